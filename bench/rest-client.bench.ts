@@ -1,0 +1,36 @@
+import { startBackendDouble } from "../dev/backend/server";
+import { BackendAuth } from "../src/app/services/v2/backend-auth";
+import { BackendConfig } from "../src/app/services/v2/backend-config";
+import { V2ApiClient } from "../src/app/services/v2/v2-api-client";
+
+/**
+ * The REST client's round trip on loopback against a bare fetch of the same
+ * reply. Prints the median of each and their ratio.
+ */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2000);
+const double = await startBackendDouble();
+BackendConfig.overrideApiOrigin(double.url);
+const api = new V2ApiClient({ auth: new BackendAuth(async () => undefined) });
+const url = `${double.url}/v1/health`;
+
+async function time(label: string, call: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 200; i++) await call();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await call();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  const median = samples[Math.floor(samples.length / 2)] ?? 0;
+  console.log(`${label.padEnd(12)} median ${(median * 1000).toFixed(0)} µs over ${rounds} calls`);
+  return median;
+}
+
+const bare = await time("bare fetch", async () => {
+  const res = await fetch(url, { headers: { accept: "application/json" } });
+  return res.json();
+});
+const client = await time("V2ApiClient", () => api.get("/health"));
+console.log(`ratio ${(client / bare).toFixed(2)} (target: at most 1.20)`);
+await double.close();

@@ -1,0 +1,50 @@
+/**
+ * Fault switches a test sets on the double. A rule applies to requests whose
+ * method (optional) and path prefix match; the newest matching rule wins and
+ * is used `times` times (forever when absent).
+ */
+export interface FaultRule {
+  method?: string;
+  path: string;
+  /** Wait this long before sending the head. */
+  delayHeadMs?: number;
+  /** Send the head, then wait this long before the body. */
+  stallBodyMs?: number;
+  /** Answer with this status, body and content type instead of the route. */
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Destroy the connection without an answer. */
+  refuse?: boolean;
+  times?: number;
+}
+
+export class Faults {
+  #rules: FaultRule[] = [];
+  logRequests = false;
+  readonly requestLog: { method: string; path: string; authorization?: string }[] = [];
+
+  add(rule: FaultRule): void {
+    this.#rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.#rules = [];
+    this.requestLog.length = 0;
+  }
+
+  take(method: string, path: string): FaultRule | undefined {
+    for (let i = this.#rules.length - 1; i >= 0; i--) {
+      const rule = this.#rules[i];
+      if (!rule) continue;
+      if (rule.method && rule.method.toUpperCase() !== method) continue;
+      if (!path.startsWith(rule.path)) continue;
+      if (rule.times !== undefined) {
+        rule.times -= 1;
+        if (rule.times <= 0) this.#rules.splice(i, 1);
+      }
+      return rule;
+    }
+    return undefined;
+  }
+}

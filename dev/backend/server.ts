@@ -1,0 +1,276 @@
+import { randomUUID } from "node:crypto";
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { type FaultRule, Faults } from "./faults";
+import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
+import { registerRoutes } from "./routes";
+import { BackendState, type Fixture, loadFixture } from "./state";
+import { verifyEmulatorToken } from "./token";
+
+export const DEFAULT_PROJECT_ID = "demo-brimly";
+
+export interface BackendDoubleOptions {
+  port?: number;
+  host?: string;
+  projectId?: string;
+  fixture?: Fixture;
+  /** A built app to serve from the same origin (the production build). */
+  staticDir?: string;
+  /** Print one line per request. */
+  logRequests?: boolean;
+}
+
+export interface BackendDouble {
+  readonly url: string;
+  readonly port: number;
+  readonly server: Server;
+  readonly state: BackendState;
+  readonly faults: Faults;
+  readonly router: Router;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
+  "access-control-allow-headers": "authorization, content-type, if-none-match",
+  "access-control-expose-headers": "ETag",
+  "access-control-max-age": "600",
+};
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".env": "text/plain; charset=utf-8",
+  ".map": "application/json",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
+};
+
+/** Starts the contract backend double on loopback. */
+export async function startBackendDouble(
+  options: BackendDoubleOptions = {},
+): Promise<BackendDouble> {
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const state = new BackendState(options.fixture ?? loadFixture());
+  const faults = new Faults();
+  faults.logRequests = options.logRequests ?? false;
+  const router = new Router();
+  registerRoutes(router, state);
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendError(res, new HttpError(500, "internal", String(error)));
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://double");
+    const method = (req.method ?? "GET").toUpperCase();
+    const path = url.pathname;
+
+    if (path.startsWith("/__double/")) return control(req, res, method, path);
+    if (!path.startsWith("/v1/") && path !== "/v1") {
+      if (method === "GET" && staticDir) return serveStatic(res, staticDir, path);
+      return sendError(res, new HttpError(404, "not_found", "Not found."));
+    }
+
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    if (method === "OPTIONS") {
+      res.writeHead(204).end();
+      return;
+    }
+    faults.requestLog.push({
+      method,
+      path: path + url.search,
+      authorization: req.headers.authorization,
+    });
+    if (faults.logRequests) console.log(`[double] ${method} ${path}${url.search}`);
+
+    const fault = faults.take(method, path.slice(3));
+    if (fault) {
+      if (await applyFault(req, res, fault)) return;
+    }
+
+    const body = await readBody(req);
+    const apiPath = path.slice(3) || "/";
+    const found = router.match(method, apiPath);
+    if (!found)
+      return sendError(res, new HttpError(404, "not_found", `No route for ${method} ${apiPath}.`));
+    if (found === "method") {
+      return sendError(res, new HttpError(405, "method_not_allowed", "Method not allowed."));
+    }
+
+    const authorization = req.headers.authorization ?? "";
+    const bearer = /^Bearer (.+)$/.exec(authorization)?.[1];
+    const caller = bearer ? verifyEmulatorToken(bearer, projectId) : undefined;
+    if (!caller && !found.route.isPublic) {
+      return sendError(res, new HttpError(401, "unauthenticated", "Sign in to continue."));
+    }
+
+    let parsed: unknown;
+    if (body.length > 0) {
+      try {
+        parsed = JSON.parse(body.toString("utf8"));
+      } catch {
+        return sendError(res, new HttpError(400, "invalid_json", "The body is not JSON."));
+      }
+    }
+    const requestId = randomUUID();
+    try {
+      const result = await found.route.handler({
+        req,
+        params: found.params,
+        query: url.searchParams,
+        body: parsed,
+        caller,
+        requestId,
+      });
+      const reply: RouteReply = isRouteReply(result) ? result : { body: (result ?? {}) as Json };
+      sendJson(res, reply.status ?? 200, reply.body, reply.headers);
+    } catch (error) {
+      if (error instanceof HttpError) return sendError(res, error, requestId);
+      throw error;
+    }
+  }
+
+  async function applyFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    fault: FaultRule,
+  ): Promise<boolean> {
+    if (fault.refuse) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.delayHeadMs) await sleep(fault.delayHeadMs);
+    if (fault.status === undefined && fault.stallBodyMs === undefined) return false;
+    await readBody(req);
+    const status = fault.status ?? 200;
+    const text = fault.body ?? "";
+    res.writeHead(status, {
+      ...(fault.contentType !== undefined ? { "content-type": fault.contentType } : {}),
+    });
+    if (fault.stallBodyMs) {
+      res.flushHeaders();
+      res.write(text.slice(0, 1));
+      await sleep(fault.stallBodyMs);
+      res.end(text.slice(1));
+    } else {
+      res.end(text);
+    }
+    return true;
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    const body = await readBody(req);
+    const json = body.length ? (JSON.parse(body.toString("utf8")) as Record<string, unknown>) : {};
+    if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);
+    else if (path === "/__double/faults" && method === "DELETE") faults.clear();
+    else if (path === "/__double/reset" && method === "POST") {
+      faults.clear();
+      state.reset();
+    } else if (path === "/__double/requests" && method === "GET") {
+      return sendJson(res, 200, faults.requestLog as unknown as Json);
+    } else return sendError(res, new HttpError(404, "not_found", "Unknown control."));
+    sendJson(res, 200, { ok: true });
+  }
+
+  await new Promise<void>((ok, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => ok());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${address.address}:${address.port}`;
+  return {
+    url,
+    port: address.port,
+    server,
+    state,
+    faults,
+    router,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => ok(Buffer.concat(chunks)));
+    req.on("error", fail);
+  });
+}
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: Json | undefined,
+  headers: Record<string, string> = {},
+) {
+  if (status === 204 || status === 304 || body === undefined) {
+    res.writeHead(status, headers).end();
+    return;
+  }
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
+  res.end(JSON.stringify(body));
+}
+
+function sendError(res: ServerResponse, error: HttpError, requestId: string = randomUUID()) {
+  sendJson(res, error.status, {
+    error: {
+      code: error.code,
+      message: error.message,
+      requestId,
+      ...(error.details !== undefined ? { details: error.details } : {}),
+    },
+  });
+}
+
+function serveStatic(res: ServerResponse, root: string, urlPath: string) {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    decoded = "/";
+  }
+  const candidate = normalize(join(root, decoded));
+  const inside = candidate === root || candidate.startsWith(root + sep);
+  let file =
+    inside && existsSync(candidate) && statSync(candidate).isFile()
+      ? candidate
+      : join(root, "index.html");
+  if (!existsSync(file)) file = "";
+  if (!file) {
+    res.writeHead(404).end();
+    return;
+  }
+  const ext = file.endsWith(".env") ? ".env" : extname(file);
+  const immutable = file.includes(`${sep}assets${sep}`);
+  res.writeHead(200, {
+    "content-type": MIME[ext] ?? "application/octet-stream",
+    "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+  });
+  createReadStream(file).pipe(res);
+}
+
+function sleep(ms: number) {
+  return new Promise((ok) => setTimeout(ok, ms));
+}

@@ -1,0 +1,39 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Json } from "./router";
+
+export type JsonRecord = { [key: string]: Json };
+
+export interface Fixture {
+  users: JsonRecord[];
+  rooms: JsonRecord[];
+  catalogs: Record<string, JsonRecord[]>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const defaultFixturePath = join(here, "fixture.json");
+
+export function loadFixture(path = defaultFixturePath): Fixture {
+  return JSON.parse(readFileSync(path, "utf8")) as Fixture;
+}
+
+/** The double's in-memory state, seeded from a fixture and reset between tests. */
+export class BackendState {
+  users = new Map<string, JsonRecord>();
+  rooms = new Map<string, JsonRecord>();
+  catalogs = new Map<string, JsonRecord[]>();
+  readonly #fixture: Fixture;
+
+  constructor(fixture: Fixture) {
+    this.#fixture = fixture;
+    this.reset();
+  }
+
+  reset(): void {
+    const copy = structuredClone(this.#fixture);
+    this.users = new Map(copy.users.map((u) => [String(u.uid), u]));
+    this.rooms = new Map(copy.rooms.map((r) => [String(r.id), r]));
+    this.catalogs = new Map(Object.entries(copy.catalogs));
+  }
+}

@@ -1,0 +1,50 @@
+import { existsSync } from "node:fs";
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./e2e/support/chromium";
+
+const port = Number(process.env.E2E_PORT ?? 4310);
+if (!existsSync("dist/index.html")) {
+  throw new Error('No production build in dist/: run "npm run build" before the browser tests.');
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: "npx firebase emulators:start --only auth --project demo-brimly",
+      url: "http://127.0.0.1:9099/",
+      reuseExistingServer: true,
+      timeout: 90_000,
+    },
+    {
+      command: `npx tsx dev/backend/main.ts --port ${port} --static dist`,
+      url: `http://127.0.0.1:${port}/v1/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});
