@@ -1,0 +1,57 @@
+import type { JsonObject } from "../services/v2/v2-api-exception";
+
+/** One entry of a public catalog, as the catalog cache hands it over. */
+export interface CatalogEntry {
+  readonly id: string;
+  readonly isActive: boolean;
+  readonly payload: JsonObject;
+}
+
+/** The two reads of the catalog cache that the typed collections use. */
+export interface CatalogSource {
+  /**
+   * The visible entries of catalog `key` whose payload passes `where`, each converted with
+   * `fromEntry`, in catalog order, as a list that cannot grow.
+   */
+  catalogEntriesOr<T>(
+    key: string,
+    fromEntry: (entry: CatalogEntry) => T,
+    where: (payload: JsonObject) => boolean,
+  ): Promise<readonly T[]>;
+  /** The visible entry `id` of catalog `key` converted with `fromEntry`, or undefined. */
+  catalogEntryOr<T>(
+    id: string,
+    key: string,
+    fromEntry: (entry: CatalogEntry) => T,
+  ): Promise<T | undefined>;
+}
+
+const notConnected: CatalogSource = {
+  catalogEntriesOr: () => Promise.reject(new Error("the catalog cache is not connected")),
+  catalogEntryOr: () => Promise.reject(new Error("the catalog cache is not connected")),
+};
+
+let source: CatalogSource = notConnected;
+
+/** Sets where the collections read catalogs from (the catalog cache; tests hand their own). */
+export function setCatalogSource(next: CatalogSource): CatalogSource {
+  const previous = source;
+  source = next;
+  return previous;
+}
+
+export function catalogEntriesOr<T>(
+  key: string,
+  fromEntry: (entry: CatalogEntry) => T,
+  where: (payload: JsonObject) => boolean,
+): Promise<readonly T[]> {
+  return source.catalogEntriesOr(key, fromEntry, where);
+}
+
+export function catalogEntryOr<T>(
+  id: string,
+  key: string,
+  fromEntry: (entry: CatalogEntry) => T,
+): Promise<T | undefined> {
+  return source.catalogEntryOr(id, key, fromEntry);
+}

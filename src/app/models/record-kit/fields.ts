@@ -1,0 +1,235 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "../../services/v2/v2-api-exception";
+import { truncate } from "./coercers";
+import { type DateCodec, jsonDateString, userDateTimeFromJson } from "./date-codecs";
+import { type Enumeration, type EnumValue, enumFromWire } from "./enumeration";
+import { Field, fail } from "./field";
+import { jsonKind } from "./json-kind";
+import { RecordReadError } from "./record-read-error";
+
+// Builders of the strict field kinds. Each reads null and an absent key as none (undefined),
+// accepts only its own JSON type and fails the read on any other.
+
+/** A record type that can be nested: read by its strict `fromJson`, written by `toJson`. */
+export interface NestedRecordType<R> {
+  fromJson(json: unknown): R;
+}
+export interface JsonWritable {
+  toJson(): JsonObject;
+}
+
+/** Text, unchanged (not trimmed). */
+export function text(): Field<string | undefined> {
+  return new Field({
+    read: (raw) => (typeof raw === "string" ? raw : expect("text", raw)),
+    write: same,
+  });
+}
+
+/** A whole number: a JSON number truncated toward zero (2.9 gives 2, -2.9 gives -2). */
+export function int(): Field<number | undefined> {
+  return new Field({
+    read: (raw) => (typeof raw === "number" ? truncate(raw) : expect("a number", raw)),
+    write: same,
+  });
+}
+
+/** A JSON number of either kind, unchanged. */
+export function num(): Field<number | undefined> {
+  return new Field({
+    read: (raw) => (typeof raw === "number" ? raw : expect("a number", raw)),
+    write: same,
+  });
+}
+
+/** JSON true or false (1 and "true" fail). */
+export function bool(): Field<boolean | undefined> {
+  return new Field({
+    read: (raw) => (typeof raw === "boolean" ? raw : expect("a boolean", raw)),
+    write: same,
+  });
+}
+
+/**
+ * A member of `members`, given by its wire value. A text that is no wire value fails the read,
+ * or reads as `fallback` when one is given; a value of another JSON type always fails.
+ */
+export function oneOf<E extends Enumeration>(
+  members: E,
+  options: { fallback?: EnumValue<E> } = {},
+): Field<EnumValue<E> | undefined> {
+  return new Field<EnumValue<E> | undefined>({
+    read: (raw) => {
+      if (raw === null || raw === undefined) return undefined;
+      if (typeof raw !== "string") return expect("text", raw);
+      return enumFromWire(members, raw) ?? options.fallback ?? fail(`unknown value ${quote(raw)}`);
+    },
+    write: same,
+  });
+}
+
+/** An object read by the nested record's strict reader, written by its writer. */
+export function nested<R extends JsonWritable>(type: NestedRecordType<R>): Field<R | undefined> {
+  return new Field<R | undefined>({
+    read: (raw) => (isJsonObject(raw) ? type.fromJson(raw) : expect("an object", raw)),
+    write: (record) => record.toJson(),
+  });
+}
+
+/** A list whose every element is an object read by the record's strict reader. */
+export function list<R extends JsonWritable>(
+  type: NestedRecordType<R>,
+): Field<readonly R[] | undefined> {
+  return new Field<readonly R[] | undefined>({
+    read: (raw) => listOf(raw, "an object", isJsonObject, (element) => type.fromJson(element)),
+    write: (records) => records.map((record) => record.toJson()),
+  });
+}
+
+/**
+ * A list read without regard to its shape: elements that are not objects are skipped and a
+ * value that is no list reads as none; each object is still read by the strict reader.
+ */
+export function lenientList<R extends JsonWritable>(
+  type: NestedRecordType<R>,
+): Field<readonly R[] | undefined> {
+  return new Field<readonly R[] | undefined>({
+    read: (raw) => {
+      if (!Array.isArray(raw)) return undefined;
+      const records: R[] = [];
+      raw.forEach((element: unknown, index) => {
+        if (isJsonObject(element)) records.push(withIndex(index, () => type.fromJson(element)));
+      });
+      return records;
+    },
+    write: (records) => records.map((record) => record.toJson()),
+  });
+}
+
+/** A list whose every element is text. */
+export function texts(): Field<readonly string[] | undefined> {
+  return new Field<readonly string[] | undefined>({
+    read: (raw) =>
+      listOf(
+        raw,
+        "text",
+        (e): e is string => typeof e === "string",
+        (e) => e,
+      ),
+    write: (values) => [...values],
+  });
+}
+
+/** A JSON object, copied. */
+export function object(): Field<JsonObject | undefined> {
+  return new Field<JsonObject | undefined>({
+    read: (raw) => (isJsonObject(raw) ? { ...raw } : expect("an object", raw)),
+    write: (value) => ({ ...value }),
+  });
+}
+
+/** A list whose every element is a JSON object, each copied. */
+export function objects(): Field<readonly JsonObject[] | undefined> {
+  return new Field<readonly JsonObject[] | undefined>({
+    read: (raw) => listOf(raw, "an object", isJsonObject, (element) => ({ ...element })),
+    write: (values) => values.map((value) => ({ ...value })),
+  });
+}
+
+/**
+ * A date-time through `codec`. Whatever the codec cannot read is none; only epoch milliseconds
+ * beyond the representable range fail the read.
+ */
+export function date(codec: DateCodec): Field<Date | undefined> {
+  return new Field<Date | undefined>({
+    read: (raw) => {
+      try {
+        return codec.read(raw);
+      } catch (error) {
+        if (error instanceof RangeError) fail(error.message);
+        throw error;
+      }
+    },
+    write: (value) => codec.write(value),
+  });
+}
+
+/**
+ * A map from each key of an object to `userDateTimeFromJson` of its value; entries that read as
+ * none are left out. Missing or null gives an empty map; another JSON type fails. Written as an
+ * object of UTC ISO-8601 texts.
+ */
+export function timeMap(): Field<ReadonlyMap<string, Date>, true> {
+  return new Field<ReadonlyMap<string, Date> | undefined>({
+    read: (raw) => {
+      if (raw === null || raw === undefined) return undefined;
+      if (!isJsonObject(raw)) return expect("an object", raw);
+      const map = new Map<string, Date>();
+      for (const [key, value] of Object.entries(raw)) {
+        const time = userDateTimeFromJson(value);
+        if (time !== undefined) map.set(key, time);
+      }
+      return map;
+    },
+    write: (map) => Object.fromEntries([...map].map(([key, time]) => [key, jsonDateString(time)])),
+  }).or(new Map());
+}
+
+/**
+ * A field read and written by hand-made functions. `read` gets the raw value (undefined when
+ * the key is absent) and returns undefined for none; it fails with `fail`.
+ */
+export function custom<V>(
+  read: (raw: unknown) => V | undefined,
+  write: (value: V) => JsonValue,
+): Field<V | undefined> {
+  return new Field<V | undefined>({ read, write });
+}
+
+/** A field that the table neither reads nor writes, such as an id the caller sets after reading. */
+export function offWire<V>(): Field<V | undefined, false, false> {
+  return new Field<V | undefined, false, false>({
+    read: () => undefined,
+    write: () => null,
+    onWire: false,
+  });
+}
+
+function same<T extends JsonValue>(value: T): T {
+  return value;
+}
+
+function listOf<E, T>(
+  raw: unknown,
+  elementKind: string,
+  accepts: (element: unknown) => element is E,
+  convert: (element: E) => T,
+): readonly T[] | undefined {
+  if (raw === null || raw === undefined) return undefined;
+  if (!Array.isArray(raw)) return expect("a list", raw);
+  return raw.map((element: unknown, index) =>
+    withIndex(index, () =>
+      accepts(element)
+        ? convert(element)
+        : fail(`expected ${elementKind}, got ${jsonKind(element)}`),
+    ),
+  );
+}
+
+/** Runs the read of one list element, naming its index in a failure. */
+function withIndex<T>(index: number, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof RecordReadError ? error.within("", `[${index}]`) : error;
+  }
+}
+
+/** Absent and null read as none; any other value is of the wrong JSON type. */
+function expect(kind: string, raw: unknown): undefined {
+  if (raw === null || raw === undefined) return undefined;
+  return fail(`expected ${kind}, got ${jsonKind(raw)}`);
+}
+
+function quote(value: string): string {
+  return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+}

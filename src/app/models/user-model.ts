@@ -1,0 +1,83 @@
+import { isJsonObject } from "../services/v2/v2-api-exception";
+import { ChatBubbleSkin } from "./chat-bubble-skin";
+import { DailyReward } from "./daily-reward";
+import { Gender } from "./gender";
+import { PendingLevelUpInfo } from "./pending-level-up-info";
+import {
+  custom,
+  date,
+  defineRecord,
+  int,
+  list,
+  nested,
+  oneOf,
+  type RecordInit,
+  text,
+  texts,
+  userDateTimeCodec,
+} from "./record-kit";
+import { UserAgencyInfo } from "./user-agency-info";
+import { UserBadge } from "./user-badge";
+import { UserFlags } from "./user-flags";
+import { UserRole } from "./user-role";
+import { UserSettings } from "./user-settings";
+import { UserStats } from "./user-stats";
+import { UserWallet } from "./user-wallet";
+
+// Every field may be none in a document built in code; the defaults apply when reading.
+const fields = {
+  uid: text(),
+  username: text(),
+  displayName: text(),
+  avatarUrl: text(),
+  bio: text(),
+  email: text(),
+  country: text(),
+  language: text().readOr("en"),
+  gender: oneOf(Gender),
+  age: int(),
+  createdAt: date(userDateTimeCodec),
+  lastLoginAt: date(userDateTimeCodec),
+  role: oneOf(UserRole).readOr(UserRole.user),
+  vipLevel: int(),
+  nobleLevel: int(),
+  flags: nested(UserFlags),
+  /** None when the document has none; consumers show `UserWallet.zero` then. */
+  wallet: nested(UserWallet),
+  stats: nested(UserStats),
+  /** The display badges; the user-document reader replaces them after reading. */
+  badges: list(UserBadge),
+  chatBubbleSkin: nested(ChatBubbleSkin),
+  /** Push device tokens. */
+  fcmTokens: texts().readOr([]),
+  settings: nested(UserSettings),
+  followingCount: int().readOr(0),
+  followersCount: int().readOr(0),
+  likesCount: int().readOr(0),
+  /** User ids. */
+  blockedUsers: texts().readOr([]),
+  /** When the user last read the broadcast conversation. */
+  chatBroadcastReadAt: date(userDateTimeCodec),
+  currentExp: int().readOr(0),
+  currentLevel: int().readOr(0),
+  /** A value that is not an object reads as none; an object is read strictly. */
+  pendingLevelUp: custom(
+    (raw) => (isJsonObject(raw) ? PendingLevelUpInfo.fromJson(raw) : undefined),
+    (info: PendingLevelUpInfo) => info.toJson(),
+  ),
+  agency: nested(UserAgencyInfo),
+  dailyReward: nested(DailyReward),
+};
+
+/** The user document: profile, role, levels, flags, wallet, statistics, badges and settings. */
+export class UserModel extends defineRecord("UserModel", fields) {
+  static fromJson(json: unknown): UserModel {
+    return new UserModel(UserModel.read(json));
+  }
+
+  copyWith(
+    changes: Pick<RecordInit<typeof fields>, "badges" | "dailyReward" | "wallet">,
+  ): UserModel {
+    return this.copy(changes);
+  }
+}
