@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BackendDouble, startBackendDouble } from "../../../../dev/backend/server";
+import { Translations } from "../../../kit/translation-store";
 import { envFile } from "../../../platform/env/env-file";
 import { BackendAuth } from "./backend-auth";
 import { BackendConfig } from "./backend-config";
@@ -240,6 +241,10 @@ describe("V2ApiClient time limits", () => {
 });
 
 describe("V2ApiException.userMessage", () => {
+  // In English the message shows as sent; the Turkish rules are the error texts' own tests.
+  beforeAll(() => Translations.setLocale({ languageCode: "en", countryCode: "US" }));
+  afterAll(() => Translations.setLocale(undefined));
+
   it.each([
     ["a list of details with a message", [{ message: "Seat taken" }], "Seat taken"],
     ["an object of details", { message: "ignored" }, "Top message"],

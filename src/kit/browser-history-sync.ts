@@ -1,0 +1,74 @@
+import { reaction } from "mobx";
+import type { Navigator } from "./navigator";
+
+const stateKey = "brimlyNavigator";
+const guardState = { [stateKey]: "guard" };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === "object" && state !== null && Reflect.get(state, stateKey) === "guard";
+}
+
+/**
+ * Makes the browser's Back pop the navigator's top entry. While the
+ * navigator has something for Back to do, one guard entry sits above the
+ * launch entry in the browser's history; Back lands on the launch entry, the
+ * navigator pops (or refuses), and the guard is pushed again when still
+ * needed. When it is no longer needed it is stepped back over, so Back on
+ * the last page leaves the app. The address is never changed: it is not a
+ * route, and the launch address stays readable for incoming links.
+ */
+export class BrowserHistorySync {
+  readonly #navigator: Navigator;
+  readonly #window: Window;
+  #guarded = false;
+  /** A step back of our own is on its way; its popstate is not the user's Back. */
+  #steppingBack = false;
+
+  constructor(navigator: Navigator, window: Window) {
+    this.#navigator = navigator;
+    this.#window = window;
+  }
+
+  attach(): () => void {
+    this.#guarded = isGuard(this.#window.history.state);
+    this.#window.addEventListener("popstate", this.#onPopState);
+    const stop = reaction(
+      () => this.#navigator.handlesBack,
+      () => this.#sync(),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      this.#window.removeEventListener("popstate", this.#onPopState);
+    };
+  }
+
+  #sync(): void {
+    if (this.#steppingBack) return;
+    const wanted = this.#navigator.handlesBack;
+    if (wanted && !this.#guarded) {
+      this.#window.history.pushState(guardState, "");
+      this.#guarded = true;
+    } else if (!wanted && this.#guarded) {
+      this.#steppingBack = true;
+      this.#window.history.back();
+    }
+  }
+
+  readonly #onPopState = (event: PopStateEvent): void => {
+    if (isGuard(event.state)) {
+      // Forward onto our guard entry.
+      this.#guarded = true;
+      this.#steppingBack = false;
+      this.#sync();
+      return;
+    }
+    this.#guarded = false;
+    if (this.#steppingBack) {
+      this.#steppingBack = false;
+    } else {
+      this.#navigator.pop();
+    }
+    this.#sync();
+  };
+}

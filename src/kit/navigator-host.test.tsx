@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Controller } from "./controller";
+import { DirectionRoot } from "./direction-root";
+import { FrameScheduler } from "./frame-scheduler";
+import { toTable } from "./locale-tables";
+import { type Binding, Navigator, type RoutePage } from "./navigator";
+import { NavigatorHost } from "./navigator-host";
+import { useFind, usePopScope, useRoute } from "./route-context";
+import { ServiceRegistry } from "./service-registry";
+import { TranslationStore } from "./translation-store";
+
+class WithdrawalController extends Controller {
+  closes = 0;
+  label = "accounts";
+  constructor() {
+    super();
+    makeObservable(this, { label: observable });
+  }
+  protected override onClose() {
+    this.closes += 1;
+  }
+}
+
+class WithdrawalBinding implements Binding {
+  static runs = 0;
+  dependencies(registry: ServiceRegistry) {
+    WithdrawalBinding.runs += 1;
+    registry.lazyPut(WithdrawalController, () => new WithdrawalController());
+  }
+}
+
+const mounts = new Map<string, number>();
+
+function useCountMount(name: string) {
+  useEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name]);
+}
+
+const WithdrawalView = observer(function WithdrawalView() {
+  const controller = useFind(WithdrawalController);
+  const route = useRoute();
+  useCountMount(route.name);
+  return <p>{`${route.name}: ${controller.label}`}</p>;
+});
+
+const translations = new TranslationStore({
+  order: ["en_US", "ar_SA", "tr_TR"],
+  loader: async (key) =>
+    ({
+      en_US: toTable({ Home: "Home" }),
+      ar_SA: toTable({ Home: "الرئيسية" }),
+      tr_TR: toTable({ Home: "Ana Sayfa" }),
+    })[key],
+});
+
+const HomeView = observer(function HomeView() {
+  useCountMount("/home");
+  return <h1>{translations.tr("Home")}</h1>;
+});
+
+function UpdateRequiredView() {
+  usePopScope(false);
+  return <p>update required</p>;
+}
+
+function renderApp() {
+  const frames = new FrameScheduler();
+  frames.enableManualFrames();
+  const registry = new ServiceRegistry({ frames });
+  const nav = new Navigator({ registry });
+  const binding = new WithdrawalBinding();
+  const routes: RoutePage[] = [
+    { name: "/home", page: () => <HomeView /> },
+    { name: "/withdrawal", page: () => <WithdrawalView />, binding },
+    { name: "/withdrawal-accounts", page: () => <WithdrawalView />, binding },
+    { name: "/update-required", page: () => <UpdateRequiredView /> },
+  ];
+  render(
+    <DirectionRoot translations={translations}>
+      <NavigatorHost navigator={nav} routes={routes} initialRoute="/home" syncHistory={false} />
+    </DirectionRoot>,
+  );
+  return { nav, registry };
+}
+
+const routeOf = (text: string) => screen.getByText(text).closest<HTMLElement>(".kit-route");
+
+describe("NavigatorHost", () => {
+  afterEach(() => {
+    cleanup();
+    mounts.clear();
+    translations.reset({ order: ["en_US", "ar_SA", "tr_TR"] });
+  });
+
+  it("keeps the pages below the top mounted but hidden, and shares one controller between routes of one binding", () => {
+    const { nav, registry } = renderApp();
+    WithdrawalBinding.runs = 0;
+    act(() => void nav.push("/withdrawal"));
+    act(() => void nav.push("/withdrawal-accounts"));
+    expect(WithdrawalBinding.runs).toBe(2);
+    const controller = registry.find(WithdrawalController);
+    act(() => runInAction(() => (controller.label = "shared")));
+    expect(screen.getByText("/withdrawal: shared")).toBeTruthy();
+    expect(screen.getByText("/withdrawal-accounts: shared")).toBeTruthy();
+    expect(routeOf("/withdrawal: shared")?.style.visibility).toBe("hidden");
+    expect(routeOf("/withdrawal-accounts: shared")?.style.visibility).toBe("visible");
+
+    act(() => void nav.pop());
+    expect(controller.isClosed).toBe(false);
+    expect(screen.queryByText("/withdrawal-accounts: shared")).toBeNull();
+    act(() => void nav.pop());
+    expect(controller.closes).toBe(1);
+    expect(screen.queryByText("/withdrawal: shared")).toBeNull();
+    expect(mounts.get("/home")).toBe(1);
+    expect(routeOf("Home")?.style.visibility).toBe("visible");
+  });
+
+  it("keeps a page that refuses to be popped", () => {
+    const { nav } = renderApp();
+    act(() => void nav.push("/update-required"));
+    expect(nav.pop()).toBe(false);
+    expect(nav.handlesBack).toBe(true);
+    expect(screen.getByText("update required")).toBeTruthy();
+  });
+
+  it("shows dialogs over the page, counts them as routes and closes them by the barrier", async () => {
+    const { nav } = renderApp();
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = nav.showDialog<string>((close) => (
+        <button type="button" onClick={() => close("yes")}>
+          confirm
+        </button>
+      ));
+    });
+    expect(nav.isDialogOpen).toBe(true);
+    expect(routeOf("Home")?.style.visibility).toBe("visible");
+    act(() => fireEvent.click(screen.getByText("confirm")));
+    expect(await answer).toBe("yes");
+
+    let dismissed: Promise<unknown> = Promise.resolve("not yet");
+    act(() => {
+      dismissed = nav.showBottomSheet(() => <p>sheet</p>);
+    });
+    expect(nav.isBottomSheetOpen).toBe(true);
+    act(() => fireEvent.click(screen.getByTestId("kit-barrier")));
+    expect(await dismissed).toBeUndefined();
+    expect(screen.queryByText("sheet")).toBeNull();
+  });
+
+  it("switches the language in place, without rebuilding the stack, and mirrors right-to-left languages", async () => {
+    const { nav } = renderApp();
+    act(() => void nav.push("/withdrawal"));
+    for (const [languageCode, countryCode] of [
+      ["tr", "TR"],
+      ["ar", "SA"],
+    ] as const) {
+      await translations.load({ languageCode, countryCode });
+    }
+    act(() => translations.setLocale({ languageCode: "tr", countryCode: "TR" }));
+    expect(screen.getByText("Ana Sayfa")).toBeTruthy();
+    expect(screen.getByText("Ana Sayfa").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    act(() => translations.setLocale({ languageCode: "ar", countryCode: "SA" }));
+    expect(screen.getByText("الرئيسية").closest("[dir]")?.getAttribute("dir")).toBe("rtl");
+    expect(mounts.get("/home")).toBe(1);
+    expect(mounts.get("/withdrawal")).toBe(1);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/home", "/withdrawal"]);
+  });
+
+  it("lays overlay items over every page once it is shown", () => {
+    const nav = new Navigator({ registry: new ServiceRegistry() });
+    expect(nav.overlay.insert(() => <p>early toast</p>)).toBeUndefined();
+    const { nav: shown } = renderApp();
+    let toast: ReturnType<typeof shown.overlay.insert>;
+    act(() => {
+      toast = shown.overlay.insert(() => <p>toast</p>);
+    });
+    expect(screen.getByText("toast")).toBeTruthy();
+    act(() => toast?.remove());
+    expect(screen.queryByText("toast")).toBeNull();
+    expect(toast?.isMounted).toBe(false);
+  });
+});

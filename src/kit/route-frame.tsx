@@ -1,0 +1,49 @@
+import { type CSSProperties, memo, Suspense } from "react";
+import { RouteContext, useNavigator } from "./route-context";
+import type { RouteEntry } from "./route-entry";
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+const placement: Record<RouteEntry["kind"], CSSProperties> = {
+  page: {},
+  dialog: { display: "flex", alignItems: "center", justifyContent: "center" },
+  bottomSheet: { display: "flex", flexDirection: "column", justifyContent: "flex-end" },
+  popup: {},
+};
+
+/**
+ * One stack entry on screen: a page fills the navigator; a dialog, sheet or
+ * popup lies over what is below, above its barrier. An entry that is covered
+ * by a page above it stays mounted, hidden and inert.
+ */
+export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; covered: boolean }) {
+  const { entry, covered } = props;
+  const navigator = useNavigator();
+  const dismiss = () => {
+    if (entry.barrierDismissible) navigator.closeRoute(entry);
+  };
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        className={`kit-route kit-${entry.kind}`}
+        data-route={entry.isPage ? entry.name : entry.kind}
+        style={{ ...fill, ...placement[entry.kind], visibility: covered ? "hidden" : "visible" }}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
+        {entry.isPage ? null : (
+          <div
+            className="kit-barrier"
+            data-testid="kit-barrier"
+            style={{ ...fill, background: entry.barrierColor }}
+            onClick={dismiss}
+            aria-hidden
+          />
+        )}
+        <div style={entry.isPage ? fill : { position: "relative" }}>
+          <Suspense fallback={null}>{entry.content}</Suspense>
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+});
