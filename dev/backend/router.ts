@@ -20,6 +20,8 @@ export interface RouteContext {
   params: Record<string, string>;
   query: URLSearchParams;
   body: unknown;
+  /** The body's bytes as received (the only body of routes added with `rawBody`). */
+  rawBody: Buffer;
   /** The signed-in caller; routes marked public may have none. */
   caller: TokenClaims | undefined;
   requestId: string;
@@ -29,6 +31,8 @@ export interface RouteReply {
   status?: number;
   body?: Json;
   headers?: Record<string, string>;
+  /** Bytes sent as they are instead of a JSON body. */
+  raw?: Uint8Array;
 }
 
 export type RouteHandler = (
@@ -40,6 +44,7 @@ interface Route {
   segments: string[];
   handler: RouteHandler;
   isPublic: boolean;
+  rawBody: boolean;
 }
 
 /** A small table of "METHOD /path/:param" routes. */
@@ -50,13 +55,14 @@ export class Router {
     method: string,
     pattern: string,
     handler: RouteHandler,
-    options: { public?: boolean } = {},
+    options: { public?: boolean; rawBody?: boolean } = {},
   ): void {
     this.#routes.push({
       method: method.toUpperCase(),
       segments: pattern.split("/").filter(Boolean),
       handler,
       isPublic: options.public ?? false,
+      rawBody: options.rawBody ?? false,
     });
   }
 
@@ -104,6 +110,8 @@ export function isRouteReply(value: unknown): value is RouteReply {
     value !== null &&
     !Array.isArray(value) &&
     ("status" in value || "headers" in value) &&
-    Object.keys(value).every((k) => k === "status" || k === "body" || k === "headers")
+    Object.keys(value).every(
+      (k) => k === "status" || k === "body" || k === "headers" || k === "raw",
+    )
   );
 }

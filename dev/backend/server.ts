@@ -4,6 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type FaultRule, Faults } from "./faults";
+import { Gateway } from "./gateway";
+import { gatewayControl } from "./gateway-control";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { BackendState, type Fixture, loadFixture } from "./state";
@@ -29,6 +31,8 @@ export interface BackendDouble {
   readonly state: BackendState;
   readonly faults: Faults;
   readonly router: Router;
+  /** The Socket.IO gateway on the same origin, path "/socket.io". */
+  readonly gateway: Gateway;
   close(): Promise<void>;
 }
 
@@ -76,6 +80,8 @@ export async function startBackendDouble(
     });
   });
 
+  const gateway = new Gateway(server, { projectId, state });
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://double");
     const method = (req.method ?? "GET").toUpperCase();
@@ -121,7 +127,7 @@ export async function startBackendDouble(
     }
 
     let parsed: unknown;
-    if (body.length > 0) {
+    if (body.length > 0 && !found.route.rawBody) {
       try {
         parsed = JSON.parse(body.toString("utf8"));
       } catch {
@@ -135,11 +141,13 @@ export async function startBackendDouble(
         params: found.params,
         query: url.searchParams,
         body: parsed,
+        rawBody: body,
         caller,
         requestId,
       });
       const reply: RouteReply = isRouteReply(result) ? result : { body: (result ?? {}) as Json };
-      sendJson(res, reply.status ?? 200, reply.body, reply.headers);
+      if (reply.raw) res.writeHead(reply.status ?? 200, reply.headers).end(reply.raw);
+      else sendJson(res, reply.status ?? 200, reply.body, reply.headers);
     } catch (error) {
       if (error instanceof HttpError) return sendError(res, error, requestId);
       throw error;
@@ -177,11 +185,16 @@ export async function startBackendDouble(
   async function control(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
     const body = await readBody(req);
     const json = body.length ? (JSON.parse(body.toString("utf8")) as Record<string, unknown>) : {};
+    if (path.startsWith("/__double/gateway/")) {
+      const answer = gatewayControl(gateway, method, path.slice("/__double/gateway/".length), json);
+      return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
+    }
     if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);
     else if (path === "/__double/faults" && method === "DELETE") faults.clear();
     else if (path === "/__double/reset" && method === "POST") {
       faults.clear();
       state.reset();
+      gateway.reset();
     } else if (path === "/__double/requests" && method === "GET") {
       return sendJson(res, 200, faults.requestLog as unknown as Json);
     } else return sendError(res, new HttpError(404, "not_found", "Unknown control."));
@@ -201,8 +214,10 @@ export async function startBackendDouble(
     state,
     faults,
     router,
+    gateway,
     close: () =>
       new Promise<void>((ok) => {
+        gateway.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

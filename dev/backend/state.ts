@@ -9,6 +9,9 @@ export interface Fixture {
   users: JsonRecord[];
   rooms: JsonRecord[];
   catalogs: Record<string, JsonRecord[]>;
+  liveStreams?: JsonRecord[];
+  /** The minimum app version per platform. */
+  appVersion?: Record<string, JsonRecord>;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -23,6 +26,8 @@ export class BackendState {
   users = new Map<string, JsonRecord>();
   rooms = new Map<string, JsonRecord>();
   catalogs = new Map<string, JsonRecord[]>();
+  liveStreams = new Map<string, JsonRecord>();
+  appVersion: Record<string, JsonRecord> = {};
   readonly #fixture: Fixture;
 
   constructor(fixture: Fixture) {
@@ -35,5 +40,7 @@ export class BackendState {
     this.users = new Map(copy.users.map((u) => [String(u.uid), u]));
     this.rooms = new Map(copy.rooms.map((r) => [String(r.id), r]));
     this.catalogs = new Map(Object.entries(copy.catalogs));
+    this.liveStreams = new Map((copy.liveStreams ?? []).map((s) => [String(s.liveId), s]));
+    this.appVersion = copy.appVersion ?? {};
   }
 }

@@ -1,9 +1,21 @@
 import type { Router } from "../router";
 import type { BackendState } from "../state";
 import { registerAccountRoutes } from "./account";
+import { registerCatalogRoutes } from "./catalogs";
+import { registerDeviceRoutes } from "./devices";
+import { registerPublicListRoutes } from "./public-lists";
+import { registerUploadRoutes } from "./uploads";
+import { registerUserRoutes } from "./users";
+import { registerWalletRoutes } from "./wallet";
 
 /** Every area of the backend contract the double speaks. */
 export function registerRoutes(router: Router, state: BackendState): void {
   router.add("GET", "/health", () => ({ ok: true }), { public: true });
   registerAccountRoutes(router, state);
+  registerCatalogRoutes(router, state);
+  registerDeviceRoutes(router, state);
+  registerPublicListRoutes(router, state);
+  registerUploadRoutes(router, state);
+  registerUserRoutes(router, state);
+  registerWalletRoutes(router, state);
 }

@@ -1,3 +1,4 @@
+import * as backendCatalogs from "../services/v2/backend-catalogs";
 import type { JsonObject } from "../services/v2/v2-api-exception";
 
 /** One entry of a public catalog, as the catalog cache hands it over. */
@@ -26,12 +27,10 @@ export interface CatalogSource {
   ): Promise<T | undefined>;
 }
 
-const notConnected: CatalogSource = {
-  catalogEntriesOr: () => Promise.reject(new Error("the catalog cache is not connected")),
-  catalogEntryOr: () => Promise.reject(new Error("the catalog cache is not connected")),
+let source: CatalogSource = {
+  catalogEntriesOr: backendCatalogs.catalogEntriesOr,
+  catalogEntryOr: backendCatalogs.catalogEntryOr,
 };
-
-let source: CatalogSource = notConnected;
 
 /** Sets where the collections read catalogs from (the catalog cache; tests hand their own). */
 export function setCatalogSource(next: CatalogSource): CatalogSource {

@@ -12,9 +12,14 @@ export interface IdentityUser {
 export interface IdentityService {
   /** The signed-in user, or null. Resolves once the persisted session is restored. */
   currentUser(): Promise<IdentityUser | null>;
+  /** The signed-in user's uid as known at this moment, without waiting; undefined when signed out. */
+  currentUid(): string | undefined;
 }
 
-const signedOut: IdentityService = { currentUser: async () => null };
+const signedOut: IdentityService = {
+  currentUser: async () => null,
+  currentUid: () => undefined,
+};
 
 let current: IdentityService = signedOut;
 

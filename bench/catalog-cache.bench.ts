@@ -1,0 +1,50 @@
+import { BackendAuth } from "../src/app/services/v2/backend-auth";
+import { BackendCatalogs } from "../src/app/services/v2/backend-catalogs";
+import { V2ApiClient } from "../src/app/services/v2/v2-api-client";
+import { generateCatalogReply } from "./catalog-batch";
+
+/**
+ * Filling the catalog cache from one reply of the 22 catalogs (about 2,000
+ * entries): decoding, reading every entry and building the index, against
+ * `JSON.parse` of the same bytes. The reply is handed over in memory, so
+ * the network is not measured. Prints the medians and their ratio.
+ */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 300);
+const bytes = generateCatalogReply(2000);
+const api = new V2ApiClient({
+  auth: new BackendAuth(async () => undefined),
+  fetch: async () =>
+    new Response(bytes, {
+      status: 200,
+      headers: { "content-type": "application/json; charset=utf-8", etag: '"bench"' },
+    }),
+});
+const catalogs = new BackendCatalogs({ api });
+
+async function time(label: string, call: () => unknown): Promise<number> {
+  for (let i = 0; i < 30; i++) await call();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await call();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  const median = samples[Math.floor(samples.length / 2)] ?? 0;
+  console.log(`${label.padEnd(16)} median ${median.toFixed(3)} ms over ${rounds} rounds`);
+  return median;
+}
+
+catalogs.invalidate();
+const counts = await Promise.all(BackendCatalogs.keys.map((key) => catalogs.entries(key)));
+const entries = counts.reduce((sum, list) => sum + list.length, 0);
+console.log(
+  `${entries} visible entries in ${BackendCatalogs.keys.length} catalogs, ${bytes.length} bytes`,
+);
+
+const parse = await time("JSON.parse", () => JSON.parse(new TextDecoder().decode(bytes)));
+const cache = await time("BackendCatalogs", async () => {
+  catalogs.invalidate();
+  await catalogs.entries("gifts");
+});
+console.log(`ratio ${(cache / parse).toFixed(2)} (cache fill / JSON.parse)`);

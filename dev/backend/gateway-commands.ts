@@ -1,0 +1,430 @@
+import { randomUUID } from "node:crypto";
+import type { Server, Socket } from "socket.io";
+import type { Json } from "./router";
+import type { BackendState, JsonRecord } from "./state";
+
+/** Who sent a command, and where to answer and broadcast. */
+export interface CommandContext {
+  uid: string;
+  socket: Socket;
+  io: Server;
+}
+
+interface LiveMember {
+  uid: string;
+  displayName: string | null;
+  avatarUrl: string | null;
+  role: "host" | "audience";
+  joinedAt: string;
+}
+
+/** The live part of a voice room: who is in it, who sits where, presence and chat. */
+interface LiveRoom {
+  members: Map<string, LiveMember>;
+  /** The uid on each seat, or null. */
+  seats: (string | null)[];
+  muteStates: Record<string, boolean>;
+  giftCoins: Record<string, number>;
+  chat: JsonRecord[];
+  clearedAt: number | null;
+}
+
+const CHAT_KEPT = 100;
+
+function ok(data: { [key: string]: Json } = {}): Json {
+  return { ok: true, data };
+}
+
+function refuse(code: string, reason: string, message: string): Json {
+  return { error: { code, reason, message } };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+function whole(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+function channel(roomId: string): string {
+  return `room:${roomId}`;
+}
+
+export function presenceChannel(uid: string): string {
+  return `presence:${uid}`;
+}
+
+export function userChannel(uid: string): string {
+  return `user:${uid}`;
+}
+
+/**
+ * Answers the room, seat, chat, gift and presence commands from in-memory
+ * state, enough for the client's flows; anything else is refused as
+ * unsupported. Room records live in `state.rooms`, the live part here.
+ */
+export class GatewayCommands {
+  readonly #state: BackendState;
+  #live = new Map<string, LiveRoom>();
+
+  constructor(state: BackendState) {
+    this.#state = state;
+  }
+
+  reset(): void {
+    this.#live = new Map();
+  }
+
+  /** The status a presence watcher sees for a user. */
+  presenceOf(uid: string, io: Server): string {
+    if ((io.sockets.adapter.rooms.get(userChannel(uid))?.size ?? 0) === 0) return "offline";
+    for (const room of this.#live.values()) if (room.members.has(uid)) return "in_room";
+    return "online";
+  }
+
+  /** The acknowledgement of one command. */
+  handle(event: string, payload: unknown, ctx: CommandContext): Json {
+    const body = (typeof payload === "object" && payload !== null ? payload : {}) as JsonRecord;
+    switch (event) {
+      case "live-room:create":
+        return this.#create(body, ctx);
+      case "live-room:join":
+        return this.#join(body, ctx);
+      case "live-room:watch":
+        return this.#watch(body, ctx);
+      case "live-room:leave":
+        return this.#leave(body, ctx);
+      case "live-seat:claim":
+        return this.#claim(body, ctx);
+      case "live-seat:release":
+        return this.#release(body, ctx);
+      case "live-presence:mute":
+        return this.#mute(body, ctx);
+      case "live-chat:send":
+      case "live-chat:image":
+        return this.#chat(event, body, ctx);
+      case "live-chat:clear":
+        return this.#clearChat(body, ctx);
+      case "live-room:gift":
+        return this.#gift(body, ctx);
+      case "presence:watch":
+        return this.#watchPresence(body, ctx);
+      case "presence:unwatch":
+        return this.#unwatchPresence(body, ctx);
+      default:
+        return refuse("unsupported", "unsupported", `The double does not handle "${event}".`);
+    }
+  }
+
+  #room(roomId: string | undefined): { record: JsonRecord; live: LiveRoom } | undefined {
+    if (roomId === undefined) return undefined;
+    const record = this.#state.rooms.get(roomId);
+    if (!record) return undefined;
+    let live = this.#live.get(roomId);
+    if (!live) {
+      const seatCount = whole(record.seatCount) ?? 8;
+      live = {
+        members: new Map(),
+        seats: Array.from({ length: seatCount }, () => null),
+        muteStates: {},
+        giftCoins: {},
+        chat: [],
+        clearedAt: null,
+      };
+      this.#live.set(roomId, live);
+    }
+    return { record, live };
+  }
+
+  #snapshot(roomId: string, record: JsonRecord, live: LiveRoom): { [key: string]: Json } {
+    const members: Json[] = [...live.members.values()].map((m) => {
+      const seatIndex = live.seats.indexOf(m.uid);
+      return {
+        uid: m.uid,
+        displayName: m.displayName,
+        avatarUrl: m.avatarUrl,
+        role: m.role,
+        seatIndex: seatIndex >= 0 ? seatIndex : null,
+        isMuted: live.muteStates[m.uid] === true,
+        joinedAt: m.joinedAt,
+      };
+    });
+    const { password: _password, ...room } = record;
+    return {
+      roomId,
+      members,
+      room: { ...room, memberCount: live.members.size },
+      presence: {
+        onlineUids: [...live.members.keys()],
+        muteStates: { ...live.muteStates },
+        giftCoins: { ...live.giftCoins },
+      },
+      chat: { messages: [...live.chat], clearedAt: live.clearedAt },
+    };
+  }
+
+  #broadcastState(roomId: string, record: JsonRecord, live: LiveRoom, ctx: CommandContext): void {
+    ctx.io.to(channel(roomId)).emit("live-room:state", this.#snapshot(roomId, record, live));
+  }
+
+  #create(body: JsonRecord, ctx: CommandContext): Json {
+    const roomId = `room-${randomUUID().slice(0, 8)}`;
+    const user = this.#state.users.get(ctx.uid);
+    this.#state.rooms.set(roomId, {
+      id: roomId,
+      name: text(body.name) ?? "Room",
+      category: text(body.category) ?? null,
+      description: text(body.description) ?? null,
+      coverImage: text(body.coverImage) ?? null,
+      seatCount: whole(body.seatCount) ?? 8,
+      isLocked: body.isLocked === true,
+      password: text(body.password) ?? null,
+      hostId: ctx.uid,
+      hostName: text(user?.displayName) ?? null,
+      status: "live",
+      createdAt: new Date().toISOString(),
+    });
+    return ok({ roomId });
+  }
+
+  #join(body: JsonRecord, ctx: CommandContext): Json {
+    const roomId = text(body.roomId);
+    const found = this.#room(roomId);
+    if (!roomId || !found) return refuse("not_found", "room_not_found", "Room not found.");
+    const { record, live } = found;
+    const isHost = record.hostId === ctx.uid;
+    const password = text(record.password);
+    if (
+      record.isLocked === true &&
+      !isHost &&
+      password !== undefined &&
+      body.password !== password
+    ) {
+      return refuse("forbidden", "wrong_room_password", "Wrong room password.");
+    }
+    const already = live.members.has(ctx.uid);
+    if (!already) {
+      const user = this.#state.users.get(ctx.uid);
+      live.members.set(ctx.uid, {
+        uid: ctx.uid,
+        displayName: text(user?.displayName) ?? null,
+        avatarUrl: text(user?.avatarUrl) ?? null,
+        role: isHost ? "host" : "audience",
+        joinedAt: new Date().toISOString(),
+      });
+    }
+    ctx.socket.join(channel(roomId));
+    this.#broadcastState(roomId, record, live, ctx);
+    const seatIndex = live.seats.indexOf(ctx.uid);
+    return ok({
+      ...this.#snapshot(roomId, record, live),
+      seatIndex: seatIndex >= 0 ? seatIndex : null,
+      isHost,
+      already,
+      serverMs: Date.now(),
+    });
+  }
+
+  #watch(body: JsonRecord, ctx: CommandContext): Json {
+    const roomId = text(body.roomId);
+    const found = this.#room(roomId);
+    if (!roomId || !found) return refuse("not_found", "room_not_found", "Room not found.");
+    if (!found.live.members.has(ctx.uid)) {
+      return refuse("forbidden", "not_a_member", "You are not in this room.");
+    }
+    ctx.socket.join(channel(roomId));
+    return ok(this.#snapshot(roomId, found.record, found.live));
+  }
+
+  #leave(body: JsonRecord, ctx: CommandContext): Json {
+    const roomId = text(body.roomId);
+    const found = this.#room(roomId);
+    if (!roomId || !found) return refuse("not_found", "room_not_found", "Room not found.");
+    const { record, live } = found;
+    live.members.delete(ctx.uid);
+    live.seats = live.seats.map((uid) => (uid === ctx.uid ? null : uid));
+    delete live.muteStates[ctx.uid];
+    ctx.socket.leave(channel(roomId));
+    this.#broadcastState(roomId, record, live, ctx);
+    return ok();
+  }
+
+  #member(
+    body: JsonRecord,
+    ctx: CommandContext,
+  ): { refusal: Json } | { roomId: string; record: JsonRecord; live: LiveRoom } {
+    const roomId = text(body.roomId);
+    const found = this.#room(roomId);
+    if (!roomId || !found) {
+      return { refusal: refuse("not_found", "room_not_found", "Room not found.") };
+    }
+    if (!found.live.members.has(ctx.uid)) {
+      return { refusal: refuse("forbidden", "not_a_member", "You are not in this room.") };
+    }
+    return { roomId, ...found };
+  }
+
+  #claim(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    const seatIndex = whole(body.seatIndex);
+    if (seatIndex === undefined || seatIndex < 0 || seatIndex >= live.seats.length) {
+      return refuse("invalid_argument", "invalid_seat", "There is no such seat.");
+    }
+    const holder = live.seats[seatIndex];
+    if (holder !== null && holder !== ctx.uid) {
+      return refuse("conflict", "seat_occupied", "This seat is occupied.");
+    }
+    const changed = holder !== ctx.uid;
+    live.seats = live.seats.map((uid, i) =>
+      i === seatIndex ? ctx.uid : uid === ctx.uid ? null : uid,
+    );
+    this.#broadcastState(roomId, record, live, ctx);
+    return ok({
+      seatIndex,
+      isMuted: live.muteStates[ctx.uid] === true,
+      changed,
+      serverMs: Date.now(),
+    });
+  }
+
+  #release(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    const changed = live.seats.includes(ctx.uid);
+    live.seats = live.seats.map((uid) => (uid === ctx.uid ? null : uid));
+    this.#broadcastState(roomId, record, live, ctx);
+    return ok({
+      seatIndex: null,
+      isMuted: live.muteStates[ctx.uid] === true,
+      changed,
+      serverMs: Date.now(),
+    });
+  }
+
+  #mute(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    live.muteStates[ctx.uid] = body.isMuted === true;
+    this.#broadcastState(roomId, record, live, ctx);
+    return ok();
+  }
+
+  #chat(event: string, body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, live } = found;
+    const sender = live.members.get(ctx.uid);
+    const message: JsonRecord = {
+      id: randomUUID(),
+      sentAt: Date.now(),
+      senderUid: ctx.uid,
+      senderName: sender?.displayName ?? null,
+      senderAvatarUrl: sender?.avatarUrl ?? null,
+    };
+    if (event === "live-chat:image") {
+      const imageUrl = text(body.imageUrl);
+      if (!imageUrl) return refuse("invalid_argument", "missing_image", "No picture given.");
+      Object.assign(message, { type: "imageChat", imageUrl });
+    } else {
+      const said = typeof body.text === "string" ? body.text.trim() : "";
+      if (said === "") return refuse("invalid_argument", "empty_text", "Write a message first.");
+      const mentions = Array.isArray(body.mentions)
+        ? body.mentions.filter((uid): uid is string => typeof uid === "string")
+        : [];
+      Object.assign(message, {
+        type: "userChat",
+        text: said,
+        mentions: mentions.map((uid) => ({
+          uid,
+          name: text(this.#state.users.get(uid)?.displayName) ?? uid,
+        })),
+      });
+    }
+    live.chat = [...live.chat, message].slice(-CHAT_KEPT);
+    ctx.io.to(channel(roomId)).emit("live-chat:message", { roomId, message });
+    return ok();
+  }
+
+  #clearChat(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, live } = found;
+    live.chat = [];
+    live.clearedAt = Date.now();
+    ctx.io.to(channel(roomId)).emit("live-chat:cleared", { roomId, clearedAt: live.clearedAt });
+    return ok();
+  }
+
+  #gift(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, live } = found;
+    const giftId = text(body.giftId);
+    const entry = (this.#state.catalogs.get("gifts") ?? []).find((e) => e.id === giftId);
+    const gift = (entry?.payload ?? {}) as JsonRecord;
+    const price = whole(gift.price);
+    if (!giftId || price === undefined) {
+      return refuse("not_found", "gift_not_found", "This gift is not available.");
+    }
+    const quantity = Math.max(whole(body.quantity) ?? 1, 1);
+    const recipients = Array.isArray(body.recipientUids)
+      ? body.recipientUids.filter((uid): uid is string => typeof uid === "string")
+      : [];
+    if (recipients.length === 0) {
+      return refuse("invalid_argument", "no_recipients", "Choose who receives the gift.");
+    }
+    const user = this.#state.users.get(ctx.uid) ?? { uid: ctx.uid };
+    const wallet = (user.wallet ?? {}) as JsonRecord;
+    const coins = whole(wallet.coins) ?? 0;
+    const totalCoins = price * quantity * recipients.length;
+    if (coins < totalCoins) {
+      return refuse("failed_precondition", "insufficient_coins", "Not enough coins.");
+    }
+    const senderCoins = coins - totalCoins;
+    this.#state.users.set(ctx.uid, { ...user, wallet: { ...wallet, coins: senderCoins } });
+    for (const uid of recipients) {
+      live.giftCoins[uid] = (live.giftCoins[uid] ?? 0) + price * quantity;
+    }
+    const sender = live.members.get(ctx.uid);
+    const transactionGroupId = randomUUID();
+    ctx.io.to(channel(roomId)).emit("live-room:gift-sent", {
+      roomId,
+      pushKey: transactionGroupId,
+      senderId: ctx.uid,
+      senderName: sender?.displayName ?? "",
+      senderAvatarUrl: sender?.avatarUrl ?? null,
+      giftId,
+      giftName: text(gift.name) ?? "",
+      displayType: text(gift.displayType) ?? "image",
+      imageUrl: text(gift.imageUrl) ?? "",
+      vapUrl: text(gift.vapUrl) ?? null,
+      recipientIds: recipients,
+      quantity,
+      sentAt: Date.now(),
+    });
+    return ok({ totalCoins, totalDiamondsCredited: totalCoins, transactionGroupId, senderCoins });
+  }
+
+  #watchPresence(body: JsonRecord, ctx: CommandContext): Json {
+    const uids = Array.isArray(body.uids)
+      ? body.uids.filter((uid): uid is string => typeof uid === "string")
+      : [];
+    const statuses: { [uid: string]: Json } = {};
+    for (const uid of uids) {
+      ctx.socket.join(presenceChannel(uid));
+      statuses[uid] = this.presenceOf(uid, ctx.io);
+    }
+    return ok({ statuses });
+  }
+
+  #unwatchPresence(body: JsonRecord, ctx: CommandContext): Json {
+    const uids = Array.isArray(body.uids) ? body.uids : [];
+    for (const uid of uids) if (typeof uid === "string") ctx.socket.leave(presenceChannel(uid));
+    return ok();
+  }
+}

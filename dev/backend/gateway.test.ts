@@ -1,0 +1,128 @@
+import { filter, firstValueFrom } from "rxjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ChatHistory } from "../../src/app/services/chat-history";
+import { BackendAuth } from "../../src/app/services/v2/backend-auth";
+import { isJsonObject } from "../../src/app/services/v2/v2-api-exception";
+import { V2RealtimeClient } from "../../src/app/services/v2/v2-realtime-client";
+import { ChatParser } from "../../src/app/utils/chat-parser";
+import { type BackendDouble, startBackendDouble } from "./server";
+import { testIdToken } from "./test-token";
+
+const PROJECT = "demo-brimly";
+const ROOM = "room-evening";
+let double: BackendDouble;
+const clients: V2RealtimeClient[] = [];
+
+function clientOf(uid: string): V2RealtimeClient {
+  const client = new V2RealtimeClient({
+    url: double.url,
+    auth: new BackendAuth(async () => testIdToken(uid, PROJECT)),
+  });
+  clients.push(client);
+  return client;
+}
+
+async function control(method: string, action: string, body?: object): Promise<unknown> {
+  const res = await fetch(`${double.url}/__double/gateway/${action}`, {
+    method,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return res.json();
+}
+
+beforeAll(async () => {
+  double = await startBackendDouble({ projectId: PROJECT });
+});
+afterAll(async () => {
+  await double.close();
+});
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.disconnect();
+  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+});
+
+describe("the gateway's room commands", () => {
+  it("joins, seats and chats from in-memory state, broadcasting to the room", async () => {
+    const host = clientOf("seed-host-1");
+    const guest = clientOf("seed-user-2");
+    expect((await host.liveJoinRoom(ROOM)).data).toMatchObject({ isHost: true, already: false });
+
+    const hostSeesGuest = firstValueFrom(
+      host.liveRoomStates.pipe(filter((s) => Array.isArray(s.members) && s.members.length === 2)),
+    );
+    const joined = await guest.liveJoinRoom(ROOM);
+    expect(joined.data?.isHost).toBe(false);
+    expect((await hostSeesGuest).roomId).toBe(ROOM);
+
+    expect((await guest.liveClaimSeat(ROOM, 1)).data).toMatchObject({
+      seatIndex: 1,
+      changed: true,
+    });
+    expect(await host.liveClaimSeat(ROOM, 1)).toMatchObject({ ok: false, reason: "seat_occupied" });
+
+    const history = new ChatHistory();
+    const line = firstValueFrom(host.liveChatMessages);
+    expect((await guest.liveChatSend(ROOM, "merhaba")).ok).toBe(true);
+    const { message } = await line;
+    if (!isJsonObject(message)) throw new Error("no message");
+    history.append(ChatParser.parseSnapshot({ [String(message.id)]: message }));
+    const snapshot = history.snapshot();
+    expect(snapshot.length).toBe(1);
+    expect(snapshot.at(0)).toMatchObject({
+      type: "userChat",
+      text: "merhaba",
+      senderUid: "seed-user-2",
+    });
+
+    const presence = await host.watchPresence(["seed-user-2", "nobody"]);
+    expect(presence.data?.statuses).toEqual({ "seed-user-2": "in_room", nobody: "offline" });
+  });
+
+  it("charges a room gift and announces it to the room", async () => {
+    const host = clientOf("seed-host-1");
+    await host.liveJoinRoom(ROOM);
+    const sent = firstValueFrom(host.liveGiftEvents);
+    const ack = await host.liveRoomGift(ROOM, "rose", 3, ["seed-user-2"]);
+    expect(ack.data).toMatchObject({ totalCoins: 3, senderCoins: 12_497 });
+    expect(await sent).toMatchObject({ roomId: ROOM, giftId: "rose", quantity: 3 });
+    expect(await host.liveRoomGift(ROOM, "no-such-gift", 1, ["seed-user-2"])).toMatchObject({
+      ok: false,
+      reason: "gift_not_found",
+    });
+  });
+});
+
+describe("the gateway's HTTP controls", () => {
+  it("refuses handshakes, scripts answers, emits events and lists commands", async () => {
+    await control("POST", "handshake", { mode: "refuse", code: "account_banned" });
+    const banned = clientOf("seed-user-3");
+    await expect(banned.connect()).rejects.toThrow("account_banned");
+
+    await control("POST", "handshake", { mode: "accept" });
+    const client = clientOf("seed-user-3");
+    await control("POST", "acks", {
+      event: "live-room:bans",
+      reply: { kind: "error", code: "forbidden", reason: "not_host" },
+      times: 1,
+    });
+    expect(await client.liveRoomBans(ROOM)).toMatchObject({
+      code: "forbidden",
+      reason: "not_host",
+    });
+
+    const ended = firstValueFrom(client.liveStreamEnded);
+    expect(
+      await control("POST", "emit", {
+        event: "live-stream:ended",
+        payload: { liveId: "l1" },
+        to: { uid: "seed-user-3" },
+      }),
+    ).toEqual({ sent: 1 });
+    expect(await ended).toEqual({ liveId: "l1" });
+
+    const commands = await control("GET", "commands");
+    expect(commands).toEqual([
+      expect.objectContaining({ event: "live-room:bans", uid: "seed-user-3" }),
+    ]);
+  });
+});

@@ -1,0 +1,45 @@
+import { createHash } from "node:crypto";
+import { HttpError, type Json, type Router } from "../router";
+import type { BackendState } from "../state";
+
+/**
+ * The public catalogs in one read: "/catalogs?keys=a,b". The reply carries
+ * an ETag over its content; a matching If-None-Match is answered 304.
+ */
+export function registerCatalogRoutes(router: Router, state: BackendState): void {
+  router.add(
+    "GET",
+    "/catalogs",
+    ({ query, req }) => {
+      const keys = (query.get("keys") ?? "")
+        .split(",")
+        .map((k) => k.trim())
+        .filter((k) => k !== "");
+      if (keys.length === 0 || keys.length > 50) {
+        throw new HttpError(400, "invalid_keys", "Name 1 to 50 catalog keys.");
+      }
+      const catalogs: Json[] = [];
+      const missing: Json[] = [];
+      for (const key of new Set(keys)) {
+        const entries = state.catalogs.get(key);
+        if (entries) catalogs.push({ key, entries });
+        else missing.push(key);
+      }
+      const body: Json = { catalogs, missing };
+      const etag = `"${createHash("sha256").update(JSON.stringify(body)).digest("base64url").slice(0, 27)}"`;
+      const headers = { etag, "cache-control": "no-cache" };
+      if (matches(req.headers["if-none-match"], etag)) return { status: 304, headers };
+      return { status: 200, body, headers };
+    },
+    { public: true },
+  );
+}
+
+/** If-None-Match: "*" or a list of tags; a weak tag compares by its opaque part. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === "*" || tag === etag);
+}

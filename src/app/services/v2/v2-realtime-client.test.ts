@@ -1,0 +1,523 @@
+import { filter, firstValueFrom, type Observable } from "rxjs";
+import { io, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { ScriptedAck } from "../../../../dev/backend/gateway";
+import type { Json } from "../../../../dev/backend/router";
+import { type BackendDouble, startBackendDouble } from "../../../../dev/backend/server";
+import { testIdToken } from "../../../../dev/backend/test-token";
+import { BackendAuth, BackendAuthException } from "./backend-auth";
+import type { V2Ack } from "./v2-ack";
+import type { JsonObject } from "./v2-api-exception";
+import { V2RealtimeClient, type V2SocketOptions, type V2Timers } from "./v2-realtime-client";
+
+const PROJECT = "demo-brimly";
+
+/** Deadlines that run only when a test fires them. */
+class ManualTimers implements V2Timers {
+  readonly pending: { ms: number; fire: () => void }[] = [];
+
+  setTimeout = (fire: () => void, ms: number) => {
+    const timer = { ms, fire };
+    this.pending.push(timer);
+    return timer;
+  };
+
+  clearTimeout = (handle: unknown) => {
+    const index = this.pending.indexOf(handle as { ms: number; fire: () => void });
+    if (index >= 0) this.pending.splice(index, 1);
+  };
+
+  /** Runs the oldest pending deadline and gives its length. */
+  fireNext(): number {
+    const timer = this.pending.shift();
+    if (!timer) throw new Error("no pending timer");
+    timer.fire();
+    return timer.ms;
+  }
+}
+
+/** Lets the event loop turn once (delivery of broadcast items, socket I/O already under way). */
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let double: BackendDouble;
+const clients: V2RealtimeClient[] = [];
+
+beforeAll(async () => {
+  double = await startBackendDouble({ projectId: PROJECT });
+});
+afterAll(async () => {
+  await double.close();
+});
+afterEach(() => {
+  for (const client of clients.splice(0)) client.disconnect();
+  double.gateway.reset();
+});
+
+function setup(options: { token?: (n: number) => Promise<string | undefined> } = {}) {
+  const timers = new ManualTimers();
+  const tokenCalls: boolean[] = [];
+  const tokens: string[] = [];
+  let signedIn = true;
+  const auth = new BackendAuth((force) => {
+    tokenCalls.push(force);
+    const n = tokenCalls.length;
+    if (options.token) return options.token(n);
+    const token = testIdToken("u1", PROJECT, n);
+    tokens.push(token);
+    return Promise.resolve(signedIn ? token : undefined);
+  });
+  const sockets: { options: V2SocketOptions; socket: Socket }[] = [];
+  const client = new V2RealtimeClient({
+    auth,
+    url: double.url,
+    timers,
+    // Short reconnection delays keep the drop test fast; every other option is the client's.
+    socketFactory: (url, socketOptions) => {
+      const socket = io(url, { ...socketOptions, reconnectionDelay: 10, reconnectionDelayMax: 20 });
+      sockets.push({ options: socketOptions, socket });
+      return socket;
+    },
+  });
+  clients.push(client);
+  const statuses: string[] = [];
+  client.connection.subscribe((status) => statuses.push(String(status)));
+  return {
+    client,
+    auth,
+    timers,
+    tokenCalls,
+    tokens,
+    sockets,
+    statuses,
+    signOut: () => {
+      signedIn = false;
+    },
+  };
+}
+
+function next<T>(stream: Observable<T>, test: (item: T) => boolean = () => true): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(test)));
+}
+
+function settledFlag(promise: Promise<unknown>): { settled: boolean } {
+  const flag = { settled: false };
+  promise.then(
+    () => {
+      flag.settled = true;
+    },
+    () => {
+      flag.settled = true;
+    },
+  );
+  return flag;
+}
+
+describe("V2RealtimeClient.connect", () => {
+  it("opens one socket for two concurrent callers, then completes at once while connected", async () => {
+    const { client, sockets, statuses, timers } = setup();
+    await Promise.all([client.connect(), client.connect()]);
+    await flush();
+
+    expect(sockets).toHaveLength(1);
+    expect(double.gateway.handshakes).toHaveLength(1);
+    expect(statuses).toEqual(["connecting", "connected"]);
+    expect(timers.pending).toEqual([]);
+    expect(sockets[0]?.options).toMatchObject({
+      path: "/socket.io",
+      transports: ["websocket"],
+      auth: { token: double.gateway.handshakes[0]?.token },
+      forceNew: true,
+      reconnection: true,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 8000,
+      randomizationFactor: 0.5,
+      autoConnect: false,
+    });
+
+    await client.connect();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(statuses).toEqual(["connecting", "connected"]);
+  });
+
+  it("fails each caller of a stalled handshake at its own deadline", async () => {
+    const { client, sockets, timers } = setup();
+    double.gateway.handshakeMode = { mode: "stall" };
+    const first = client.connect();
+    await double.gateway.until(() => double.gateway.handshakes.length === 1);
+    const second = client.connect();
+    const secondState = settledFlag(second);
+    expect(timers.pending.map((t) => t.ms)).toEqual([8000, 8000]);
+
+    timers.fireNext();
+    await expect(first).rejects.toMatchObject({ name: "TimeoutError" });
+    await flush();
+    expect(secondState.settled).toBe(false);
+    expect(sockets[0]?.socket.active).toBe(false);
+
+    timers.fireNext();
+    await expect(second).rejects.toMatchObject({ name: "TimeoutError" });
+  });
+
+  it("publishes the states and one ban signal when the gateway refuses a banned account", async () => {
+    const { client, statuses } = setup();
+    let bans = 0;
+    client.accountBans.subscribe(() => bans++);
+    double.gateway.handshakeMode = { mode: "refuse", code: "account_banned" };
+
+    const failure = await client.connect().catch((error: unknown) => error);
+    await flush();
+    expect(failure).toBeInstanceOf(BackendAuthException);
+    expect(String(failure)).toBe(
+      "BackendAuthException: Realtime connection refused: account_banned",
+    );
+    expect(statuses).toEqual(["connecting", "error(account_banned)"]);
+    expect(bans).toBe(1);
+  });
+
+  it("without a signed-in user fails with no token, and commands answer not_connected", async () => {
+    const { client, sockets, statuses, signOut } = setup();
+    signOut();
+    await expect(client.connect()).rejects.toThrow(
+      "Cannot connect to the realtime gateway: no token.",
+    );
+    const ack = await client.liveLeaveRoom("r1");
+    await flush();
+    expect(ack).toMatchObject({
+      ok: false,
+      code: "not_connected",
+      rawMessage: "BackendAuthException: Cannot connect to the realtime gateway: no token.",
+    });
+    expect(sockets).toHaveLength(0);
+    expect(statuses).toEqual(Array(3).fill("error(Not signed in.)"));
+  });
+
+  it("never connects with the token of a user who signed out while it was on its way", async () => {
+    let deliver: (token: string | undefined) => void = () => {};
+    const { client, auth, sockets, statuses, timers, tokenCalls } = setup({
+      token: (n) =>
+        n === 1
+          ? new Promise((resolve) => {
+              deliver = resolve;
+            })
+          : Promise.resolve(undefined),
+    });
+    const starter = client.connect();
+    const joined = client.connect();
+    client.disconnect();
+    deliver(testIdToken("u1", PROJECT));
+    await flush();
+
+    expect(sockets).toHaveLength(0);
+    expect(double.gateway.handshakes).toHaveLength(0);
+    expect(statuses).toEqual(["disconnected(signed out)"]);
+    expect(auth.forceRefresh).toBe(true);
+    expect(timers.pending.map((t) => t.ms)).toEqual([8000, 8000]);
+    timers.fireNext();
+    timers.fireNext();
+    await expect(starter).rejects.toMatchObject({ name: "TimeoutError" });
+    await expect(joined).rejects.toMatchObject({ name: "TimeoutError" });
+
+    await expect(client.connect()).rejects.toThrow(BackendAuthException);
+    expect(tokenCalls).toEqual([false, true]);
+  });
+
+  it("disconnect reports the client close, then signed out; the next connect forces a token", async () => {
+    const { client, sockets, statuses, tokenCalls } = setup();
+    await client.connect();
+    client.disconnect();
+    await flush();
+    expect(statuses.slice(-2)).toEqual([
+      "disconnected(io client disconnect)",
+      "disconnected(signed out)",
+    ]);
+    await client.connect();
+    expect(sockets).toHaveLength(2);
+    expect(tokenCalls).toEqual([false, true]);
+  });
+
+  it("reconnects a dropped transport with the newest token; subscriptions keep delivering", async () => {
+    const { client, sockets, statuses, tokens } = setup();
+    await client.connect();
+    const firstLine = next(client.liveChatMessages);
+    double.gateway.emit("live-chat:message", { roomId: "r1", message: { id: "m1" } });
+    expect(await firstLine).toEqual({ roomId: "r1", message: { id: "m1" } });
+
+    const back = next(client.connection, (s) => s.state === "connected");
+    const secondLine = next(client.liveChatMessages, (p) => p.roomId === "r2");
+    expect(double.gateway.drop()).toBe(1);
+    await back;
+    double.gateway.emit("live-chat:message", { roomId: "r2", message: { id: "m2" } });
+    expect(await secondLine).toEqual({ roomId: "r2", message: { id: "m2" } });
+
+    expect(sockets).toHaveLength(1);
+    expect(statuses.slice(2)).toEqual([
+      "reconnecting(transport close)",
+      "reconnecting(attempt 1)",
+      "connected",
+    ]);
+    const [first, second] = double.gateway.handshakes;
+    expect(first?.token).toBe(tokens[0]);
+    expect(second?.token).toBe(tokens[1]);
+  });
+});
+
+describe("V2RealtimeClient commands", () => {
+  it("resends an unanswered command once on a new socket with a forced token", async () => {
+    const { client, sockets, statuses, timers, tokenCalls } = setup();
+    await client.connect();
+    const states = next(client.liveRoomStates);
+    double.gateway.script("live-room:leave", { kind: "none" });
+
+    const result = client.liveLeaveRoom("r1");
+    await double.gateway.until(() => double.gateway.commands.length === 1);
+    expect(timers.fireNext()).toBe(8000);
+    await double.gateway.until(() => double.gateway.commands.length === 2);
+    const [firstSend, resend] = double.gateway.commands;
+    expect(resend?.socketId).not.toBe(firstSend?.socketId);
+    expect(resend?.payload).toEqual({ roomId: "r1" });
+    expect(tokenCalls).toEqual([false, true]);
+
+    expect(timers.fireNext()).toBe(8000);
+    expect(await result).toMatchObject({
+      ok: false,
+      code: "not_connected",
+      rawMessage: 'The server did not respond to "live-room:leave".',
+    });
+    expect(sockets).toHaveLength(2);
+    expect(statuses).toEqual([
+      "connecting",
+      "connected",
+      "disconnected(io client disconnect)",
+      "connecting",
+      "connected",
+    ]);
+
+    // The subscription taken on the first socket receives events of the second.
+    double.gateway.emit("live-room:state", { roomId: "r1" });
+    expect(await states).toEqual({ roomId: "r1" });
+  });
+
+  it("keeps the socket when a one-attempt command times out", async () => {
+    const { client, sockets, statuses, timers } = setup();
+    await client.connect();
+    double.gateway.script("live-chat:clear", { kind: "none" });
+    const result = client.liveChatClear("r1");
+    await double.gateway.until(() => double.gateway.commands.length === 1);
+    timers.fireNext();
+    expect(await result).toMatchObject({
+      code: "not_connected",
+      rawMessage: 'The server did not respond to "live-chat:clear".',
+    });
+    await flush();
+    expect(sockets[0]?.socket.connected).toBe(true);
+    expect(statuses).toEqual(["connecting", "connected"]);
+  });
+
+  it.each<[string, ScriptedAck, Partial<V2Ack>]>([
+    ["ok with data", { kind: "ok", data: { roomId: "r9" } }, { ok: true, data: { roomId: "r9" } }],
+    ["ok without data", { kind: "raw", value: { ok: true } }, { ok: true, data: undefined }],
+    [
+      "a refusal with only a code",
+      { kind: "error", code: "forbidden" },
+      {
+        ok: false,
+        code: "forbidden",
+        reason: undefined,
+        rawMessage: undefined,
+        message: undefined,
+      },
+    ],
+    [
+      "a refusal with code, reason and message",
+      { kind: "error", code: "forbidden", reason: "not_a_member", message: "Join first." },
+      { ok: false, code: "forbidden", reason: "not_a_member", rawMessage: "Join first." },
+    ],
+    [
+      "a list",
+      { kind: "raw", value: [1, 2] },
+      { ok: false, code: "no_ack", rawMessage: "No response from server." },
+    ],
+    [
+      "an object without ok or error",
+      { kind: "raw", value: { done: true } },
+      { ok: false, code: "unknown", rawMessage: "Command failed." },
+    ],
+  ])("reads %s at once, without a retry", async (_name, reply, expected) => {
+    const { client } = setup();
+    double.gateway.script("live-room:watch", reply);
+    const ack = await client.liveWatchRoom("r1");
+    expect(ack).toMatchObject(expected);
+    expect(double.gateway.commands).toHaveLength(1);
+  });
+
+  it.each<[string, (c: V2RealtimeClient) => Promise<V2Ack>, string, JsonObject]>([
+    ["join without password", (c) => c.liveJoinRoom("r1"), "live-room:join", { roomId: "r1" }],
+    [
+      "join with empty password",
+      (c) => c.liveJoinRoom("r1", ""),
+      "live-room:join",
+      { roomId: "r1" },
+    ],
+    [
+      "join with password",
+      (c) => c.liveJoinRoom("r1", "pw"),
+      "live-room:join",
+      { roomId: "r1", password: "pw" },
+    ],
+    [
+      "chat without mentions",
+      (c) => c.liveChatSend("r1", "hi"),
+      "live-chat:send",
+      {
+        roomId: "r1",
+        text: "hi",
+      },
+    ],
+    [
+      "chat with mentions",
+      (c) => c.liveChatSend("r1", "hi", ["u2"]),
+      "live-chat:send",
+      {
+        roomId: "r1",
+        text: "hi",
+        mentions: ["u2"],
+      },
+    ],
+    ["stream start without title", (c) => c.liveStreamStart(""), "live-stream:start", {}],
+    [
+      "stream start with title",
+      (c) => c.liveStreamStart("Show"),
+      "live-stream:start",
+      {
+        title: "Show",
+      },
+    ],
+    [
+      "pk answer without invite",
+      (c) => c.pkRespond(true),
+      "live-stream:pk-respond",
+      {
+        accept: true,
+      },
+    ],
+    [
+      "pk answer with invite",
+      (c) => c.pkRespond(false, "i1"),
+      "live-stream:pk-respond",
+      {
+        accept: false,
+        inviteId: "i1",
+      },
+    ],
+    [
+      "seat kick without target",
+      (c) => c.liveKickFromSeat("r1"),
+      "live-seat:kick",
+      {
+        roomId: "r1",
+      },
+    ],
+    [
+      "seat kick with target",
+      (c) => c.liveKickFromSeat("r1", "u2"),
+      "live-seat:kick",
+      {
+        roomId: "r1",
+        targetUid: "u2",
+      },
+    ],
+    [
+      "settings replacing a room id in place",
+      (c) => c.liveRoomSettings("r1", { name: "A", roomId: "old", isLocked: true }),
+      "live-room:settings",
+      { name: "A", roomId: "r1", isLocked: true },
+    ],
+    [
+      "settings adding the room id last",
+      (c) => c.liveRoomSettings("r1", { name: "A" }),
+      "live-room:settings",
+      { name: "A", roomId: "r1" },
+    ],
+    [
+      "music",
+      (c) => c.liveRoomMusic("r1", true, "Song"),
+      "live-room:music",
+      {
+        roomId: "r1",
+        title: "Song",
+        playing: true,
+      },
+    ],
+    [
+      "seat state",
+      (c) => c.liveSeatState("r1", 2.7, "toggleLocked"),
+      "live-seat:state",
+      {
+        roomId: "r1",
+        seatIndex: 2,
+        action: "toggleLocked",
+      },
+    ],
+  ])("sends %s with exactly its keys", async (_name, send, event, payload) => {
+    const { client } = setup();
+    double.gateway.script(event, { kind: "ok" });
+    await send(client);
+    const sent = double.gateway.commands.at(-1);
+    expect(sent?.event).toBe(event);
+    expect(sent?.payload).toEqual(payload);
+    expect(Object.keys(sent?.payload ?? {})).toEqual(Object.keys(payload));
+  });
+});
+
+describe("V2RealtimeClient events", () => {
+  it.each<[string, Json, (c: V2RealtimeClient) => Observable<unknown>, unknown]>([
+    ["live-room:state", { roomId: "r1" }, (c) => c.liveRoomStates, { roomId: "r1" }],
+    ["dm:read", { event: "other", id: "m1" }, (c) => c.dmEvents, { event: "dm:read", id: "m1" }],
+    [
+      "announcement:remove",
+      { id: "a1" },
+      (c) => c.announcementEvents,
+      { id: "a1", event: "announcement:remove" },
+    ],
+    [
+      "presence:changed",
+      { uid: "u2", status: "online" },
+      (c) => c.presenceChanges,
+      {
+        uid: "u2",
+        status: "online",
+      },
+    ],
+    ["room:member-left", { userId: "u9" }, (c) => c.roomMemberLeaves, "u9"],
+  ])(
+    "publishes %s; a payload that is not an object publishes nothing",
+    async (event, payload, stream, item) => {
+      const { client } = setup();
+      await client.connect();
+      const seen: unknown[] = [];
+      stream(client).subscribe((value) => seen.push(value));
+      const arrived = next(stream(client));
+      double.gateway.emit(event, [payload]);
+      double.gateway.emit(event, "text");
+      double.gateway.emit(event, payload);
+      expect(await arrived).toEqual(item);
+      await flush();
+      expect(seen).toEqual([item]);
+    },
+  );
+
+  it("fires the ban signal once per account:banned, with or without a payload", async () => {
+    const { client } = setup();
+    await client.connect();
+    let bans = 0;
+    client.accountBans.subscribe(() => bans++);
+    const second = next(client.presenceChanges);
+    double.gateway.emit("account:banned", { reason: "spam" });
+    double.gateway.emit("account:banned");
+    double.gateway.emit("presence:changed", { uid: "sentinel" });
+    await second;
+    await flush();
+    expect(bans).toBe(2);
+  });
+});
