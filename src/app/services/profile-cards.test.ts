@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type BackendDouble,
-  DEFAULT_PROJECT_ID,
-  startBackendDouble,
-} from "../../../dev/backend/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_PROJECT_ID } from "../../../dev/backend/server";
 import { testIdToken } from "../../../dev/backend/test-token";
+import { withBackendDouble } from "../../../dev/test/backend-double-fixture";
 import { ProfileCards } from "./profile-cards";
 import { BackendAuth } from "./v2/backend-auth";
-import { BackendConfig } from "./v2/backend-config";
 import { V2ApiClient } from "./v2/v2-api-client";
 
-let double: BackendDouble;
 let now: number;
 let paths: string[];
 let held: Promise<void>[];
@@ -31,7 +26,7 @@ function cards(): ProfileCards {
   const api = new V2ApiClient({
     auth: new BackendAuth(async () => testIdToken("seed-user-2", DEFAULT_PROJECT_ID)),
     fetch: async (input, init) => {
-      paths.push(input.slice(double.url.length));
+      paths.push(input.slice(fixture.double.url.length));
       const gate = held.shift();
       const reply = await fetch(input, init);
       answered += 1;
@@ -43,18 +38,11 @@ function cards(): ProfileCards {
 }
 
 function rename(uid: string, displayName: string): void {
-  const user = double.state.users.get(uid);
+  const user = fixture.double.state.users.get(uid);
   if (user) user.displayName = displayName;
 }
 
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
-});
-afterAll(async () => {
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
-});
+const fixture = withBackendDouble();
 beforeEach(() => {
   now = 5_000_000;
   paths = [];
@@ -62,8 +50,8 @@ beforeEach(() => {
   answered = 0;
 });
 afterEach(() => {
-  double.faults.clear();
-  double.state.reset();
+  fixture.double.faults.clear();
+  fixture.double.state.reset();
 });
 
 describe("ProfileCards", () => {
@@ -93,7 +81,7 @@ describe("ProfileCards", () => {
 
   it("does not cache a failure, which reaches every waiting caller", async () => {
     const cache = cards();
-    double.faults.add({ path: "/users/seed-host-1", status: 500, body: "", times: 1 });
+    fixture.double.faults.add({ path: "/users/seed-host-1", status: 500, body: "", times: 1 });
     const calls = [cache.card("seed-host-1"), cache.card("seed-host-1")];
     for (const call of calls) await expect(call).rejects.toMatchObject({ status: 500 });
     expect((await cache.card("seed-host-1"))?.id).toBe("seed-host-1");

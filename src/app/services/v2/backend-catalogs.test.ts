@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type BackendDouble, startBackendDouble } from "../../../../dev/backend/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { setLogSink } from "../../utils/log";
 import { BackendAuth } from "./backend-auth";
 import { BackendCatalogs, catalogEntriesOr, catalogEntryOr } from "./backend-catalogs";
-import { BackendConfig } from "./backend-config";
 import { V2ApiClient } from "./v2-api-client";
 import { V2ApiException } from "./v2-api-exception";
 
-let double: BackendDouble;
 /** The if-none-match header of every catalog request sent, in order ("" for none). */
 let sent: string[];
 let now: number;
@@ -43,7 +41,7 @@ function cache(): BackendCatalogs {
 }
 
 function setGifts(...ids: string[]): void {
-  double.state.catalogs.set(
+  fixture.double.state.catalogs.set(
     "gifts",
     ids.map((id) => ({ id, isActive: true, payload: { name: id } })),
   );
@@ -51,14 +49,7 @@ function setGifts(...ids: string[]): void {
 
 const ids = (entries: readonly { id: string }[]) => entries.map((e) => e.id);
 
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
-});
-afterAll(async () => {
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
-});
+const fixture = withBackendDouble();
 beforeEach(() => {
   sent = [];
   now = 1_000_000;
@@ -69,8 +60,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(restoreLog);
-  double.faults.clear();
-  double.state.reset();
+  fixture.double.faults.clear();
+  fixture.double.state.reset();
 });
 
 describe("BackendCatalogs freshness", () => {
@@ -80,7 +71,7 @@ describe("BackendCatalogs freshness", () => {
       Array.from({ length: 10 }, (_, i) => catalogs.entries(i % 2 ? "gifts" : "stickers")),
     );
     expect(sent).toHaveLength(1);
-    expect(double.faults.requestLog[0]?.path).toBe(
+    expect(fixture.double.faults.requestLog[0]?.path).toBe(
       `/v1/catalogs?keys=${BackendCatalogs.keys.join(",")}`,
     );
     expect(ids(results[1] ?? [])).toEqual(["rose", "heart", "sports-car", "castle"]);
@@ -113,7 +104,7 @@ describe("BackendCatalogs freshness", () => {
     const catalogs = cache();
     const first = await catalogs.entries("gifts");
     now += 300_000;
-    double.faults.add({ path: "/catalogs", status: 503, body: "down", times: 1 });
+    fixture.double.faults.add({ path: "/catalogs", status: 503, body: "down", times: 1 });
     expect(await catalogs.entries("gifts")).toEqual(first);
     expect(lines).toEqual([
       "[V2] catalog revalidation failed, keeping the copy: V2ApiException(503 http_503): down",
@@ -125,7 +116,7 @@ describe("BackendCatalogs freshness", () => {
 
   it("fails every waiting caller when the first fetch fails, and fetches again next time", async () => {
     const catalogs = cache();
-    double.faults.add({ path: "/catalogs", status: 500, body: "", times: 1 });
+    fixture.double.faults.add({ path: "/catalogs", status: 500, body: "", times: 1 });
     const calls = [catalogs.entries("gifts"), catalogs.entry("gifts", "rose")];
     for (const call of calls) await expect(call).rejects.toBeInstanceOf(V2ApiException);
     expect(sent).toHaveLength(1);
@@ -135,7 +126,7 @@ describe("BackendCatalogs freshness", () => {
   });
 
   it("logs a failed warm-up and completes", async () => {
-    double.faults.add({ path: "/catalogs", refuse: true, times: 1 });
+    fixture.double.faults.add({ path: "/catalogs", refuse: true, times: 1 });
     await expect(cache().warmUp()).resolves.toBeUndefined();
     expect(lines[0]).toMatch(/^\[V2\] catalog warm-up failed: V2ApiException\(0 network_error\)/);
   });
@@ -187,19 +178,21 @@ describe("BackendCatalogs visibility", () => {
     ["_legacyDeleted", true, false],
     ["_legacyDeleted", 1, true],
   ])("an entry with %s = %j is visible: %s", async (flag, value, visible) => {
-    double.state.catalogs.set("gifts", [{ id: "g", isActive: false, payload: { [flag]: value } }]);
+    fixture.double.state.catalogs.set("gifts", [
+      { id: "g", isActive: false, payload: { [flag]: value } },
+    ]);
     const catalogs = cache();
     expect(ids(await catalogs.entries("gifts"))).toEqual(visible ? ["g"] : []);
     expect((await catalogs.entry("gifts", "g")) !== undefined).toBe(visible);
   });
 
   it("gives an empty list for a catalog missing from the reply", async () => {
-    double.state.catalogs.delete("songs");
+    fixture.double.state.catalogs.delete("songs");
     expect(await cache().entries("songs")).toEqual([]);
   });
 
   it("indexes the last entry of a repeated id and hands out lists that cannot grow", async () => {
-    double.state.catalogs.set("gifts", [
+    fixture.double.state.catalogs.set("gifts", [
       { id: "g", payload: { n: 1 } },
       { id: "g", payload: { n: 2 } },
     ]);

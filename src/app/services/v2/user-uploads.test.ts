@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type BackendDouble,
-  DEFAULT_PROJECT_ID,
-  startBackendDouble,
-} from "../../../../dev/backend/server";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
 import { testIdToken } from "../../../../dev/backend/test-token";
+import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { setLogSink } from "../../utils/log";
 import { BackendAuth } from "./backend-auth";
-import { BackendConfig } from "./backend-config";
 import { UploadHttpException } from "./upload-http-exception";
 import { type UploadFile, UserUploads } from "./user-uploads";
 import { V2ApiClient } from "./v2-api-client";
@@ -18,7 +14,6 @@ interface Put {
   body: unknown;
 }
 
-let double: BackendDouble;
 let tickets: unknown[];
 let puts: Put[];
 let lines: string[];
@@ -53,7 +48,7 @@ function uploads(): UserUploads {
 }
 
 function ticketReply(ticket: object): void {
-  double.faults.add({
+  fixture.double.faults.add({
     method: "POST",
     path: "/me/uploads",
     status: 200,
@@ -64,7 +59,7 @@ function ticketReply(ticket: object): void {
 }
 
 function stallPuts(times: number): void {
-  double.faults.add({
+  fixture.double.faults.add({
     method: "PUT",
     path: "/upload-target",
     delayHeadMs: 300,
@@ -73,14 +68,7 @@ function stallPuts(times: number): void {
   });
 }
 
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
-});
-afterAll(async () => {
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
-});
+const fixture = withBackendDouble();
 beforeEach(() => {
   tickets = [];
   puts = [];
@@ -89,8 +77,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(restoreLog);
-  double.faults.clear();
-  double.state.reset();
+  fixture.double.faults.clear();
+  fixture.double.state.reset();
 });
 
 describe("UserUploads.uploadImage", () => {
@@ -140,8 +128,8 @@ describe("UserUploads.uploadImage", () => {
 
   it("fails at once on a refused PUT", async () => {
     ticketReply({
-      uploadUrl: `${double.url}/v1/upload-target/forged?expires=9999999999999&signature=00`,
-      publicUrl: `${double.url}/v1/uploads/files/forged`,
+      uploadUrl: `${fixture.double.url}/v1/upload-target/forged?expires=9999999999999&signature=00`,
+      publicUrl: `${fixture.double.url}/v1/uploads/files/forged`,
       headers: { "content-type": "image/jpeg" },
     });
     const error = await uploads()
@@ -172,7 +160,7 @@ describe("UserUploads.uploadImage", () => {
   });
 
   it("repeats a PUT whose connection broke and keeps the signed address out of the log", async () => {
-    double.faults.add({ method: "PUT", path: "/upload-target", refuse: true, times: 1 });
+    fixture.double.faults.add({ method: "PUT", path: "/upload-target", refuse: true, times: 1 });
     await uploads().uploadImage(picture("a.jpg"), "avatar");
     expect(puts).toHaveLength(2);
     expect(lines).toHaveLength(1);
@@ -223,7 +211,7 @@ describe("room covers", () => {
     const id = await uploader.recordRoomCover("https://cdn.brimly.test/covers/mine.jpg");
     expect(id).toMatch(/^cover-/);
     await uploader.attachRoomCover(id ?? "", "room-evening");
-    expect(double.state.rooms.get("room-evening")?.coverImage).toBe(
+    expect(fixture.double.state.rooms.get("room-evening")?.coverImage).toBe(
       "https://cdn.brimly.test/covers/mine.jpg",
     );
     expect(lines).toEqual([]);
@@ -231,7 +219,7 @@ describe("room covers", () => {
 
   it("logs and swallows the failures of both operations", async () => {
     const uploader = uploads();
-    double.faults.add({ path: "/me/room-covers", status: 500, body: "", times: 1 });
+    fixture.double.faults.add({ path: "/me/room-covers", status: 500, body: "", times: 1 });
     expect(await uploader.recordRoomCover("https://cdn.brimly.test/x.jpg")).toBeUndefined();
     await uploader.attachRoomCover("missing/../cover", "room-evening");
     expect(lines).toEqual([

@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BackendDouble, startBackendDouble } from "../../../../dev/backend/server";
+import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { Translations } from "../../../kit/translation-store";
 import { envFile } from "../../../platform/env/env-file";
 import { BackendAuth } from "./backend-auth";
-import { BackendConfig } from "./backend-config";
 import { decodeBody, V2ApiClient } from "./v2-api-client";
 import { V2ApiException } from "./v2-api-exception";
 
-let double: BackendDouble;
 let tokenCalls: boolean[];
 let signedIn: boolean;
 
@@ -30,21 +28,14 @@ async function failure(call: Promise<unknown>): Promise<V2ApiException> {
   throw new Error("expected the call to fail");
 }
 
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
-});
-afterAll(async () => {
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
-});
+const fixture = withBackendDouble();
 beforeEach(() => {
   tokenCalls = [];
   signedIn = true;
   envFile.loadText("V2_TIMEOUT_SECONDS=1");
 });
 afterEach(() => {
-  double.faults.clear();
+  fixture.double.faults.clear();
   envFile.unload();
 });
 
@@ -54,12 +45,12 @@ describe("V2ApiClient replies", () => {
     ["200 with an empty JSON list", 200, "[]", "application/json"],
     ["200 with text that is not JSON", 200, "hello", "text/plain"],
   ])("%s gives an empty object", async (_name, status, body, contentType) => {
-    double.faults.add({ path: "/probe", status, body, contentType });
+    fixture.double.faults.add({ path: "/probe", status, body, contentType });
     await expect(client().get("/probe")).resolves.toEqual({});
   });
 
   it("returns the decoded object of a 2xx reply", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/probe",
       status: 201,
       body: '{"a":1}',
@@ -102,13 +93,13 @@ describe("V2ApiClient replies", () => {
       "Boom",
     ],
   ])("%s", async (_name, status, body, contentType, code, message) => {
-    double.faults.add({ path: "/probe", status, body, contentType });
+    fixture.double.faults.add({ path: "/probe", status, body, contentType });
     const error = await failure(client().get("/probe"));
     expect([error.status, error.code, error.message]).toEqual([status, code, message]);
   });
 
   it("reads the ban reply", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/me",
       status: 403,
       contentType: "application/json",
@@ -130,7 +121,7 @@ describe("V2ApiClient replies", () => {
   });
 
   it("treats a request id that is not a text as an unreadable reply", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/probe",
       status: 400,
       contentType: "application/json",
@@ -141,7 +132,7 @@ describe("V2ApiClient replies", () => {
   });
 
   it("decodes by the charset of the content type, strictly", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/latin",
       status: 418,
       contentType: "text/plain",
@@ -168,7 +159,7 @@ describe("V2ApiClient replies", () => {
 
 describe("V2ApiClient authorisation", () => {
   it("retries a 401 once with a forced token and then gives up", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/probe",
       status: 401,
       contentType: "application/json",
@@ -177,7 +168,7 @@ describe("V2ApiClient authorisation", () => {
     const error = await failure(client().get("/probe"));
     expect(error.status).toBe(401);
     expect(tokenCalls).toEqual([false, true]);
-    const sent = double.faults.requestLog.map((r) => r.authorization);
+    const sent = fixture.double.faults.requestLog.map((r) => r.authorization);
     expect(sent).toEqual(["Bearer token-1", "Bearer token-2"]);
   });
 
@@ -185,14 +176,17 @@ describe("V2ApiClient authorisation", () => {
     signedIn = false;
     const error = await failure(client().get("/me"));
     expect(error.status).toBe(401);
-    expect(double.faults.requestLog.map((r) => r.authorization)).toEqual([undefined, undefined]);
+    expect(fixture.double.faults.requestLog.map((r) => r.authorization)).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it("does not retry a 401 of a public read", async () => {
-    double.faults.add({ path: "/catalogs", status: 401, body: "" });
+    fixture.double.faults.add({ path: "/catalogs", status: 401, body: "" });
     const reply = await client()._getPublic("/catalogs");
     expect(reply.status).toBe(401);
-    expect(double.faults.requestLog).toHaveLength(1);
+    expect(fixture.double.faults.requestLog).toHaveLength(1);
     expect(tokenCalls).toEqual([]);
   });
 
@@ -205,7 +199,7 @@ describe("V2ApiClient authorisation", () => {
 
 describe("V2ApiClient time limits", () => {
   it("times out a slow head", async () => {
-    double.faults.add({ path: "/slow", delayHeadMs: 1500, status: 200, body: "{}" });
+    fixture.double.faults.add({ path: "/slow", delayHeadMs: 1500, status: 200, body: "{}" });
     const error = await failure(client().get("/slow"));
     expect([error.status, error.code, error.message]).toEqual([
       0,
@@ -215,7 +209,7 @@ describe("V2ApiClient time limits", () => {
   });
 
   it("lets an authenticated call read a slow body past the limit", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/slow",
       stallBodyMs: 1300,
       status: 200,
@@ -226,17 +220,24 @@ describe("V2ApiClient time limits", () => {
   });
 
   it("limits the whole exchange of a public read", async () => {
-    double.faults.add({ path: "/slow", stallBodyMs: 1300, status: 200, body: '{"ok":true}' });
+    fixture.double.faults.add({
+      path: "/slow",
+      stallBodyMs: 1300,
+      status: 200,
+      body: '{"ok":true}',
+    });
     const error = await failure(client()._getPublic("/slow"));
     expect(error.code).toBe("timeout");
   });
 
   it("reports a refused connection as a network error naming the backend", async () => {
-    double.faults.add({ path: "/gone", refuse: true });
+    fixture.double.faults.add({ path: "/gone", refuse: true });
     const error = await failure(client().get("/gone"));
     expect(error.status).toBe(0);
     expect(error.code).toBe("network_error");
-    expect(error.message).toContain(`Cannot reach the backend at ${double.url}/v1. Is it running`);
+    expect(error.message).toContain(
+      `Cannot reach the backend at ${fixture.double.url}/v1. Is it running`,
+    );
   });
 });
 

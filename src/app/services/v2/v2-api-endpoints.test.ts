@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type BackendDouble,
-  DEFAULT_PROJECT_ID,
-  startBackendDouble,
-} from "../../../../dev/backend/server";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
 import { testIdToken } from "../../../../dev/backend/test-token";
+import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { BackendAuth } from "./backend-auth";
-import { BackendConfig } from "./backend-config";
 import { V2ApiClient } from "./v2-api-client";
 import { type JsonObject, V2ApiException } from "./v2-api-exception";
 import type { V2CatalogBatch } from "./v2-catalog-batch";
@@ -25,7 +21,6 @@ interface Sent {
   cache: RequestCache | undefined;
 }
 
-let double: BackendDouble;
 let sent: Sent[];
 let uid: string;
 
@@ -35,7 +30,7 @@ function client(): V2ApiClient {
     fetch: (input, init) => {
       sent.push({
         method: init.method ?? "GET",
-        path: input.slice(`${double.url}/v1`.length),
+        path: input.slice(`${fixture.double.url}/v1`.length),
         body: typeof init.body === "string" ? init.body : undefined,
         headers: { ...(init.headers as Record<string, string>) },
         cache: init.cache,
@@ -47,7 +42,7 @@ function client(): V2ApiClient {
 
 /** Answers the next request of that method and path with a JSON object instead of the route. */
 function answer(method: string, path: string, reply: JsonObject | string, status = 200): void {
-  double.faults.add({
+  fixture.double.faults.add({
     method,
     path,
     status,
@@ -57,30 +52,14 @@ function answer(method: string, path: string, reply: JsonObject | string, status
   });
 }
 
-async function failure(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected the call to fail");
-}
-
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
-});
-afterAll(async () => {
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
-});
+const fixture = withBackendDouble();
 beforeEach(() => {
   sent = [];
   uid = "seed-host-1";
 });
 afterEach(() => {
-  double.faults.clear();
-  double.state.reset();
+  fixture.double.faults.clear();
+  fixture.double.state.reset();
 });
 
 type Case = {
@@ -298,7 +277,9 @@ const cases: Case[] = [
     body: { token: "push-1", platform: "android" },
     check: (r) => {
       expect(r).toBeUndefined();
-      expect(double.state.users.get("seed-host-1")?.devices).toMatchObject([{ token: "push-1" }]);
+      expect(fixture.double.state.users.get("seed-host-1")?.devices).toMatchObject([
+        { token: "push-1" },
+      ]);
     },
   },
   {
@@ -430,12 +411,12 @@ describe("V2ApiClient named endpoints", () => {
   });
 
   it("lets a browser send If-None-Match and read the ETag across origins", async () => {
-    const preflight = await fetch(`${double.url}/v1/catalogs?keys=gifts`, {
+    const preflight = await fetch(`${fixture.double.url}/v1/catalogs?keys=gifts`, {
       method: "OPTIONS",
       headers: { origin: "http://app.test", "access-control-request-headers": "if-none-match" },
     });
     expect(preflight.headers.get("access-control-allow-headers")).toContain("if-none-match");
-    const reply = await fetch(`${double.url}/v1/catalogs?keys=gifts`);
+    const reply = await fetch(`${fixture.double.url}/v1/catalogs?keys=gifts`);
     expect(reply.headers.get("access-control-expose-headers")).toMatch(/etag/i);
     expect(reply.headers.get("etag")).toMatch(/^".+"$/);
   });
@@ -496,7 +477,7 @@ describe("V2ApiClient reply reading", () => {
     expect(sent[0]?.headers["if-none-match"]).toBeUndefined();
     expect(await api.catalogs(["gifts"], first?.etag)).toBeUndefined();
     expect(sent[1]?.headers["if-none-match"]).toBe(first?.etag);
-    double.state.catalogs.set("gifts", []);
+    fixture.double.state.catalogs.set("gifts", []);
     const changed = await api.catalogs(["gifts"], first?.etag);
     expect(changed?.catalogs.get("gifts")).toEqual([]);
     expect(changed?.etag).not.toBe(first?.etag);
