@@ -1,0 +1,38 @@
+import { commissionBasis, commissionReason, optionalCommissionText } from "./commission-fields";
+import { jsonDateAsHeldCodec } from "./record-field-extras";
+import { date, defineRecord, int, text } from "./record-kit";
+
+/** One commission row of an agency: a gift's commission, a goal bonus or an adjustment. */
+export class AgencyCommissionModel extends defineRecord("AgencyCommissionModel", {
+  id: text(),
+  agencyId: text().or(""),
+  agencyName: text().or(""),
+  /** The agency owner. */
+  ownerId: text().or(""),
+  /** The member who received the gift. */
+  recipientUid: text().or(""),
+  giftId: text().or(""),
+  giftName: text().or(""),
+  quantity: int().or(1),
+  /** The coin value of the gifts. */
+  giftCoins: int().or(0),
+  /** The diamonds the member received for them. */
+  recipientDiamonds: int().or(0),
+  ratePercent: int().or(0),
+  /** The commission credited, in diamonds. */
+  amountDiamonds: int().or(0),
+  /** "gift", "target_bonus" or "admin_adjustment". */
+  reason: commissionReason(),
+  /** What the rate applied to: "tcoins" (the gift's coins) or "diamonds" (the member's). */
+  basis: commissionBasis(),
+  /** The goal of a goal bonus, and its month as the backend words it. */
+  targetId: optionalCommissionText(),
+  month: optionalCommissionText(),
+  note: optionalCommissionText(),
+  /** Written as held: the backend may rely on that form. */
+  createdAt: date(jsonDateAsHeldCodec),
+}) {
+  static fromJson(json: unknown): AgencyCommissionModel {
+    return new AgencyCommissionModel(AgencyCommissionModel.read(json));
+  }
+}

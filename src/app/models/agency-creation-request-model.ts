@@ -1,0 +1,37 @@
+import type { JsonObject } from "../services/v2/v2-api-exception";
+import { withoutKeys } from "./record-field-extras";
+import { date, defineRecord, jsonDateCodec, text } from "./record-kit";
+
+/** A user's request to found an agency. */
+export class AgencyCreationRequestModel extends defineRecord("AgencyCreationRequestModel", {
+  id: text(),
+  applicantId: text().or(""),
+  applicantName: text().or(""),
+  applicantAvatarUrl: text(),
+  /** The name asked for. */
+  agencyName: text().or(""),
+  description: text().or(""),
+  contactInfo: text().or(""),
+  contactPhone: text(),
+  reason: text().or(""),
+  status: text().or("pending"),
+  /** The BD partner whose invitation was redeemed, and its code. */
+  invitedByBdId: text(),
+  invitationCode: text(),
+  recruitmentSource: text(),
+  submittedAt: date(jsonDateCodec),
+  reviewedAt: date(jsonDateCodec),
+}) {
+  static fromJson(json: unknown): AgencyCreationRequestModel {
+    return new AgencyCreationRequestModel(AgencyCreationRequestModel.read(json));
+  }
+
+  /** Every field but `id`. */
+  override toJson(): JsonObject {
+    return withoutKeys(super.toJson(), "id");
+  }
+
+  get isPending(): boolean {
+    return this.status === "pending";
+  }
+}

@@ -1,0 +1,46 @@
+import type { JsonObject } from "../services/v2/v2-api-exception";
+import { commissionReason } from "./commission-fields";
+import { jsonDateAsHeldCodec, withoutKeys } from "./record-field-extras";
+import { date, defineRecord, int, text } from "./record-kit";
+
+/** One commission row of a BD partner, from an agency it manages. */
+export class BdCommissionModel extends defineRecord("BdCommissionModel", {
+  /** Unread, but a value that is no text still fails the read. */
+  id: text(),
+  bdId: text().or(""),
+  bdUserId: text().or(""),
+  /** The agency the commission came from. */
+  agencyId: text().or(""),
+  agencyName: text().or(""),
+  ownerId: text().or(""),
+  recipientUid: text().or(""),
+  giftId: text().or(""),
+  giftName: text().or(""),
+  quantity: int().or(1),
+  giftCoins: int().or(0),
+  recipientDiamonds: int().or(0),
+  /** The agency's share of the same gift. */
+  agencyCut: int().or(0),
+  ratePercent: int().or(0),
+  /** The commission credited to the partner, in diamonds. */
+  amountDiamonds: int().or(0),
+  /** The gift transaction the row derives from. */
+  sourceTransactionId: text().or(""),
+  reason: commissionReason(),
+  /** Written as held: the backend may rely on that form. */
+  createdAt: date(jsonDateAsHeldCodec),
+}) {
+  static fromJson(json: unknown): BdCommissionModel {
+    return new BdCommissionModel(BdCommissionModel.read(json));
+  }
+
+  /** Every field but `id`. */
+  override toJson(): JsonObject {
+    return withoutKeys(super.toJson(), "id");
+  }
+
+  /** Always "diamonds": a BD row carries no basis of its own. */
+  get basis(): "diamonds" {
+    return "diamonds";
+  }
+}
