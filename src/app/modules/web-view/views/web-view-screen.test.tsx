@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Nav, Translations } from "../../../../kit";
+import { RecordingWebViewController } from "../../../../platform/web-view/recording-web-view-controller";
+import { setWebViewFactory } from "../../../../platform/web-view/web-view-factory";
+import { renderAppRoot, resetAppRoot } from "../../../widgets/testing/render-app-root";
+import { WebViewScreen } from "./web-view-screen";
+
+let webViews: RecordingWebViewController[];
+
+beforeEach(async () => {
+  const english = { languageCode: "en", countryCode: "US" };
+  await Translations.load(english);
+  Translations.setLocale(english);
+  webViews = [];
+  setWebViewFactory(() => {
+    const webView = new RecordingWebViewController();
+    webViews.push(webView);
+    return webView;
+  });
+  renderAppRoot();
+});
+
+afterEach(() => {
+  resetAppRoot();
+  setWebViewFactory(undefined);
+});
+
+function open(url: string, title?: string): Promise<unknown> {
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = Nav.pushPage(() => <WebViewScreen url={url} title={title} />);
+  });
+  return closed;
+}
+
+function spinner(): Element | null {
+  return document.querySelector(".web-view-screen__spinner");
+}
+
+describe("WebViewScreen", () => {
+  it("opens a legal page with its title and a spinner while each page loads", () => {
+    open("https://brimly.test/privacy", "Privacy Policy");
+    expect(screen.getByRole("heading").textContent).toBe("Privacy Policy");
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    const [webView] = webViews;
+    expect(webView?.loads).toEqual(["https://brimly.test/privacy"]);
+    expect(webView?.javaScriptMode).toBe("unrestricted");
+    expect(webView?.backgroundColor).toBe("#ffffff");
+    expect(webView?.container).toBe(screen.getByTestId("web-view-host"));
+    expect(spinner()).not.toBeNull();
+
+    act(() => webView?.pageFinished());
+    expect(spinner()).toBeNull();
+    act(() => webView?.pageStarted("https://brimly.test/terms"));
+    expect(spinner()).not.toBeNull();
+    act(() => webView?.pageFinished("https://brimly.test/terms"));
+    expect(spinner()).toBeNull();
+  });
+
+  it("opens a banner link without a title bar or spinner, and its close button closes it", async () => {
+    const closed = open("https://brimly.test/event");
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(spinner()).toBeNull();
+    act(() => webViews[0]?.pageStarted());
+    expect(spinner()).toBeNull();
+
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Close" })));
+    await expect(closed).resolves.toBeUndefined();
+    expect(Nav.stack).toHaveLength(1);
+    expect(webViews[0]?.container).toBeUndefined();
+  });
+
+  it("closes from the title bar's back arrow", async () => {
+    const closed = open("https://brimly.test/terms", "Terms of Service");
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+    await expect(closed).resolves.toBeUndefined();
+    expect(Nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    "javascript:alert(document.cookie)",
+    " JAVASCRIPT:fetch('/steal')",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/hosts",
+    "not a link",
+    "",
+  ])("refuses %j: empty state with the close button, no web view", (url) => {
+    open(url);
+    expect(webViews).toEqual([]);
+    expect(screen.queryByTestId("web-view-host")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("Nothing here");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(Nav.stack).toHaveLength(1);
+  });
+
+  it("with a title, refuses with the title bar and no spinner", () => {
+    open("javascript:alert(1)", "Privacy Policy");
+    expect(screen.getByRole("status").textContent).toBe("Nothing here");
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,77 @@
+import { observer } from "mobx-react-lite";
+import { useContext, useEffect, useRef, useState } from "react";
+import { RouteContext, tr, useNavigator } from "../../../../kit";
+import { AppIcon } from "../../../widgets/app-icon";
+import { ProgressRing } from "../../../widgets/progress-ring";
+import { WebViewScreenController } from "../controllers/web-view-screen-controller";
+import "../../../widgets/widgets.css";
+import "./web-view-screen.css";
+
+export interface WebViewScreenProps {
+  /** The address to show; only http and https addresses are loaded. */
+  readonly url: string;
+  /** With a title the page has a title bar; without one, a round close button. */
+  readonly title?: string;
+}
+
+/**
+ * A web page inside the app, full screen. Callers push it as an unnamed page:
+ * `Nav.pushPage(() => <WebViewScreen url={url} title={title} />)`.
+ */
+export const WebViewScreen = observer(function WebViewScreen(props: WebViewScreenProps) {
+  const [controller] = useState(() => new WebViewScreenController(props.url));
+  const host = useRef<HTMLDivElement>(null);
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const hasAppBar = props.title !== undefined;
+
+  useEffect(() => (host.current ? controller.attach(host.current) : undefined), [controller]);
+
+  const close = () => {
+    if (route) navigator.closeRoute(route);
+    else navigator.pop();
+  };
+
+  return (
+    <div className="web-view-screen">
+      {hasAppBar ? (
+        <header className="web-view-screen__bar">
+          <button
+            type="button"
+            className="web-view-screen__back"
+            aria-label={tr("Back")}
+            onClick={close}
+          >
+            <AppIcon name="back" />
+          </button>
+          <h1 className="web-view-screen__title">{props.title}</h1>
+        </header>
+      ) : null}
+      <div className="web-view-screen__body">
+        {controller.address ? (
+          <div ref={host} className="web-view-screen__frame" data-testid="web-view-host" />
+        ) : (
+          <div className="web-view-screen__empty" role="status">
+            <AppIcon name="brokenImage" size={48} />
+            <p>{tr("Nothing here")}</p>
+          </div>
+        )}
+        {hasAppBar && controller.address && controller.loading ? (
+          <div className="web-view-screen__spinner">
+            <ProgressRing />
+          </div>
+        ) : null}
+        {hasAppBar ? null : (
+          <button
+            type="button"
+            className="round-close-button web-view-screen__close"
+            aria-label={tr("Close")}
+            onClick={close}
+          >
+            <AppIcon name="close" size={22} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});

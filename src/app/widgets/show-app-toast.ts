@@ -1,0 +1,55 @@
+import { createElement } from "react";
+import { Nav, type OverlayHandle, tr } from "../../kit";
+import { AppError } from "../data/app-error";
+import { V2ApiException } from "../services/v2/v2-api-exception";
+import { localizedErrorMessage } from "../utils/localized-error-message";
+import { AppToast } from "./app-toast";
+
+const toastDuration = 2000;
+
+/** The one toast on screen, with its removal timer. */
+let active:
+  | { readonly entry: OverlayHandle; readonly timer: ReturnType<typeof setTimeout> }
+  | undefined;
+
+/** The text an error toast shows for any error value. */
+function errorText(error: unknown): string {
+  if (error instanceof V2ApiException || error instanceof AppError) return error.userMessage;
+  if (error instanceof Error) return localizedErrorMessage(error.message);
+  return localizedErrorMessage(error === undefined || error === null ? undefined : String(error));
+}
+
+/**
+ * Shows a short message for 2 s above the bottom of the screen, replacing the
+ * toast on screen at once. A plain message is translated; with `isError` the
+ * message may be any error value and shows as its localised error text.
+ * Before the app's navigator is shown, nothing happens.
+ */
+export function showAppToast(message: unknown, options: { isError?: boolean } = {}): void {
+  const overlay = Nav.overlay;
+  if (!overlay.isAttached) return;
+  if (active) {
+    clearTimeout(active.timer);
+    active.entry.remove();
+    active = undefined;
+  }
+  const isError = options.isError ?? false;
+  const text = isError ? errorText(message) : tr(String(message));
+  const entry = overlay.insert(() => createElement(AppToast, { text, isError }));
+  if (!entry) return;
+  const toast = {
+    entry,
+    timer: setTimeout(() => {
+      // A later toast has already taken this one's place (and removed it).
+      if (active !== toast) return;
+      active = undefined;
+      entry.remove();
+    }, toastDuration),
+  };
+  active = toast;
+}
+
+/** Another name of `showAppToast`. */
+export function showAppSnackbar(message: unknown, options: { isError?: boolean } = {}): void {
+  showAppToast(message, options);
+}

@@ -1,0 +1,53 @@
+import { parseWebAddress } from "./web-address";
+import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./web-view-controller";
+
+/** A web view for tests: records what it is asked and lets the test play the page's loads. */
+export class RecordingWebViewController implements WebViewController {
+  javaScriptMode: JavaScriptMode = "disabled";
+  backgroundColor: string | undefined;
+  delegate: NavigationDelegate = {};
+  /** Every address loaded, in order. */
+  readonly loads: string[] = [];
+  /** Every address refused, in order. */
+  readonly refused: string[] = [];
+  /** The container while mounted. */
+  container: HTMLElement | undefined;
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this.javaScriptMode = mode;
+  }
+
+  setBackgroundColor(color: string): void {
+    this.backgroundColor = color;
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  loadRequest(url: URL): boolean {
+    if (!parseWebAddress(url.href)) {
+      this.refused.push(url.href);
+      return false;
+    }
+    this.loads.push(url.href);
+    return true;
+  }
+
+  mount(container: HTMLElement): () => void {
+    this.container = container;
+    return () => {
+      if (this.container === container) this.container = undefined;
+    };
+  }
+
+  /** Plays the start of a load (by default of the last loaded address). */
+  pageStarted(url = this.loads.at(-1) ?? ""): void {
+    this.delegate.onPageStarted?.(url);
+  }
+
+  /** Plays the end of a load (by default of the last loaded address). */
+  pageFinished(url = this.loads.at(-1) ?? ""): void {
+    this.delegate.onPageFinished?.(url);
+  }
+}
