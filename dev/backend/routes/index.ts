@@ -5,6 +5,7 @@ import { registerCatalogRoutes } from "./catalogs";
 import { registerDeviceRoutes } from "./devices";
 import { registerPublicListRoutes } from "./public-lists";
 import { registerUploadRoutes } from "./uploads";
+import { registerUserDocumentRoutes } from "./user-documents";
 import { registerUserRoutes } from "./users";
 import { registerWalletRoutes } from "./wallet";
 
@@ -17,5 +18,6 @@ export function registerRoutes(router: Router, state: BackendState): void {
   registerPublicListRoutes(router, state);
   registerUploadRoutes(router, state);
   registerUserRoutes(router, state);
+  registerUserDocumentRoutes(router, state);
   registerWalletRoutes(router, state);
 }

@@ -1,0 +1,33 @@
+import { HttpError, type Router } from "../router";
+import type { BackendState, JsonRecord } from "../state";
+
+/** Keys of a user record that its document carries as they are. */
+const DOCUMENT_KEYS = [
+  "uid",
+  "username",
+  "displayName",
+  "avatarUrl",
+  "bio",
+  "email",
+  "gender",
+  "age",
+  "createdAt",
+  "role",
+  "wallet",
+] as const;
+
+/** Users' documents, looked up by identity uid. */
+export function registerUserDocumentRoutes(router: Router, state: BackendState): void {
+  router.add("GET", "/users/:uid/document", ({ params }) => {
+    const user = state.users.get(params.uid ?? "");
+    if (!user) throw new HttpError(404, "user_not_found", "No such user.");
+    return { user: userDocument(user) };
+  });
+}
+
+function userDocument(user: JsonRecord): JsonRecord {
+  const document: JsonRecord = {};
+  for (const key of DOCUMENT_KEYS) if (user[key] !== undefined) document[key] = user[key];
+  if (user.countryCode !== undefined) document.country = user.countryCode;
+  return document;
+}

@@ -1,0 +1,34 @@
+import { compareOrdinal } from "../models/compare-ordinal";
+import { GiftCategoryModel } from "../models/gift-category-model";
+import { hasOrderKey, payloadWithEntryId } from "./catalog-payload";
+import { catalogEntriesOr } from "./catalog-source";
+
+/** The gift drawer's tabs, catalog "gift_categories". */
+export class GiftCategoryCollection {
+  static #instance: GiftCategoryCollection | undefined;
+
+  static get instance(): GiftCategoryCollection {
+    GiftCategoryCollection.#instance ??= new GiftCategoryCollection();
+    return GiftCategoryCollection.#instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * The categories whose payload has the key "order", by order and then id; fails as a whole
+   * when one category fails to read.
+   */
+  async getAllOrdered(): Promise<GiftCategoryModel[]> {
+    const categories = await catalogEntriesOr(
+      "gift_categories",
+      (entry) => GiftCategoryModel.fromJson(payloadWithEntryId(entry)),
+      hasOrderKey,
+    );
+    return [...categories].sort((a, b) => a.order - b.order || compareOrdinal(a.id, b.id));
+  }
+
+  /** The ordered categories whose status is on. */
+  async getActiveCategories(): Promise<GiftCategoryModel[]> {
+    return (await this.getAllOrdered()).filter((category) => category.status);
+  }
+}

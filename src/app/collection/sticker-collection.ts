@@ -1,0 +1,28 @@
+import { StickerModel } from "../models/sticker-model";
+import type { JsonObject } from "../services/v2/v2-api-exception";
+import { type CatalogEntry, catalogEntriesOr } from "./catalog-source";
+
+/** The stickers of the catalog "stickers". */
+export class StickerCollection {
+  static #instance: StickerCollection | undefined;
+
+  static get instance(): StickerCollection {
+    StickerCollection.#instance ??= new StickerCollection();
+    return StickerCollection.#instance;
+  }
+
+  private constructor() {}
+
+  /** The stickers of one category in catalog order; fails as a whole when one fails to read. */
+  getStickersByCategory(categoryId: string): Promise<readonly StickerModel[]> {
+    return catalogEntriesOr(
+      "stickers",
+      StickerCollection.#fromEntry,
+      (payload: JsonObject) => payload.categoryId === categoryId,
+    );
+  }
+
+  static #fromEntry(entry: CatalogEntry): StickerModel {
+    return StickerModel.fromJson({ ...entry.payload }).withOffWire({ id: entry.id });
+  }
+}

@@ -1,0 +1,81 @@
+import { GoogleSignInApi } from "../../platform/google-sign-in/google-sign-in-api";
+import { IdentityError } from "../../platform/identity/identity-error";
+import { type IdentityUser, identityService } from "../../platform/identity/identity-service";
+import { log } from "../utils/log";
+import { AppError } from "./app-error";
+
+/**
+ * A thin layer over the identity service the app is configured with: sign-in
+ * flows, phone verification and sign-out. Holds nothing.
+ */
+export class FirebaseAuthProvider {
+  /** The signed-in user at this moment, or none. */
+  get currentUser(): IdentityUser | undefined {
+    return identityService().currentUserNow();
+  }
+
+  signInAnonymously(): Promise<IdentityUser> {
+    return identityService().signInAnonymously();
+  }
+
+  signInWithEmail(email: string, password: string): Promise<IdentityUser> {
+    return identityService().signInWithEmail(email, password);
+  }
+
+  registerWithEmail(email: string, password: string): Promise<IdentityUser> {
+    return identityService().registerWithEmail(email, password);
+  }
+
+  /** The interactive Google sign-in, then the identity service's sign-in with its ID token. */
+  async signInWithGoogle(): Promise<IdentityUser> {
+    const account = await GoogleSignInApi.login();
+    return identityService().signInWithCredential({
+      provider: "google.com",
+      idToken: account.idToken,
+    });
+  }
+
+  signInWithPhoneCredential(smsCode: string, verificationId: string): Promise<IdentityUser> {
+    return identityService().signInWithCredential({
+      provider: "phone",
+      verificationId,
+      code: smsCode,
+    });
+  }
+
+  /**
+   * Starts a phone verification and completes once the code was sent (after
+   * `codeSent`) or the service refused (after `verificationFailed`). The web
+   * service has no resend token: a resend is a new verification, and
+   * `codeSent` receives none.
+   */
+  async verifyPhoneNumber(request: {
+    phoneNumber: string;
+    codeSent: (verificationId: string, resendToken: number | undefined) => void;
+    verificationFailed: (error: AppError) => void;
+  }): Promise<void> {
+    let verificationId: string;
+    try {
+      verificationId = await identityService().verifyPhoneNumber(request.phoneNumber);
+    } catch (error) {
+      if (!(error instanceof IdentityError)) throw error;
+      request.verificationFailed(AppError.fromFirebaseAuth(error.code, error.message));
+      return;
+    }
+    request.codeSent(verificationId, undefined);
+  }
+
+  /**
+   * Google's sign-out, then the identity service's. A failed Google sign-out
+   * is logged and does not keep the user signed in here.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await GoogleSignInApi.logout();
+    } catch (error) {
+      log(`[Auth] Google sign-out failed: ${String(error)}`);
+    } finally {
+      await identityService().signOut();
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { GiftWallItem } from "./gift-wall-item";
+import { lenient } from "./lenient-field";
+import { asIntOrZero, asMap, defineRecord, lenientList } from "./record-kit";
+
+/** The gifts a user received, as the profile page shows them. Reading never fails. */
+export class GiftWall extends defineRecord("GiftWall", {
+  totalQuantity: lenient(asIntOrZero),
+  items: lenientList(GiftWallItem).or([]),
+}) {
+  static fromJson(value: unknown): GiftWall {
+    return new GiftWall(GiftWall.read(asMap(value)));
+  }
+}

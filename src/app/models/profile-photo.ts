@@ -1,0 +1,11 @@
+import { lenient } from "./lenient-field";
+import { asMap, asString, defineRecord } from "./record-kit";
+
+/** One profile photo. Reading never fails; the object's "id" is not kept. */
+export class ProfilePhoto extends defineRecord("ProfilePhoto", {
+  url: lenient(asString),
+}) {
+  static fromJson(value: unknown): ProfilePhoto {
+    return new ProfilePhoto(ProfilePhoto.read(asMap(value)));
+  }
+}
