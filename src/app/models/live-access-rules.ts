@@ -1,7 +1,11 @@
 import { custom, defineRecord, int } from "./record-kit";
 
 /** True only for the JSON value true; anything else, of any type, is false. */
-const flag = () => custom<boolean>((raw) => raw === true, (value) => value).or(false);
+const flag = () =>
+  custom<boolean>(
+    (raw) => raw === true,
+    (value) => value,
+  ).or(false);
 
 /** Who may ask for live streaming: the "liveAccess" entry of the public settings. */
 export class LiveAccessRules extends defineRecord("LiveAccessRules", {
