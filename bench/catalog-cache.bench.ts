@@ -2,6 +2,7 @@ import { BackendAuth } from "../src/app/services/v2/backend-auth";
 import { BackendCatalogs } from "../src/app/services/v2/backend-catalogs";
 import { V2ApiClient } from "../src/app/services/v2/v2-api-client";
 import { generateCatalogReply } from "./catalog-batch";
+import { medianTime } from "./support/median-time";
 
 /**
  * Filling the catalog cache from one reply of the 22 catalogs (about 2,000
@@ -22,15 +23,7 @@ const api = new V2ApiClient({
 const catalogs = new BackendCatalogs({ api });
 
 async function time(label: string, call: () => unknown): Promise<number> {
-  for (let i = 0; i < 30; i++) await call();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await call();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)] ?? 0;
+  const median = await medianTime(call, { warmUp: 30, rounds });
   console.log(`${label.padEnd(16)} median ${median.toFixed(3)} ms over ${rounds} rounds`);
   return median;
 }

@@ -8,6 +8,7 @@ import type * as BackendAuthModule from "../src/app/services/v2/backend-auth";
 import type * as ApiExceptionModule from "../src/app/services/v2/v2-api-exception";
 import type * as RealtimeModule from "../src/app/services/v2/v2-realtime-client";
 import type * as ChatParserModule from "../src/app/utils/chat-parser";
+import { median } from "./support/median-time";
 
 /**
  * "live-chat:message" events from the gateway through the client's stream,
@@ -109,9 +110,6 @@ async function bareRound(): Promise<number> {
   await done;
   return performance.now() - start;
 }
-
-const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0;
 
 await clientRound();
 await bareRound();

@@ -2,6 +2,7 @@ import { startBackendDouble } from "../dev/backend/server";
 import { BackendAuth } from "../src/app/services/v2/backend-auth";
 import { BackendConfig } from "../src/app/services/v2/backend-config";
 import { V2ApiClient } from "../src/app/services/v2/v2-api-client";
+import { medianTime } from "./support/median-time";
 
 /**
  * The REST client's round trip on loopback against a bare fetch of the same
@@ -14,15 +15,7 @@ const api = new V2ApiClient({ auth: new BackendAuth(async () => undefined) });
 const url = `${double.url}/v1/health`;
 
 async function time(label: string, call: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 200; i++) await call();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await call();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)] ?? 0;
+  const median = await medianTime(call, { warmUp: 200, rounds });
   console.log(`${label.padEnd(12)} median ${(median * 1000).toFixed(0)} µs over ${rounds} calls`);
   return median;
 }

@@ -1,8 +1,137 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
 
-test("the first page loads from the production build", async ({ page }) => {
+/** Sets a switch of the backend double that serves the app. */
+async function double(page: Page, path: string, body?: unknown): Promise<void> {
+  const res = await page.request.post(path, { data: body ?? {} });
+  expect(res.ok()).toBe(true);
+}
+
+const banned = {
+  method: "GET",
+  path: "/me",
+  status: 403,
+  contentType: "application/json",
+  body: JSON.stringify({
+    error: {
+      code: "account_banned",
+      message: "This account is banned.",
+      details: { reason: "Spam in voice rooms", bannedUntil: "2099-05-04T18:30:00Z" },
+    },
+  }),
+};
+
+const shownRoute = (page: Page) =>
+  page.locator(".kit-route.kit-page").last().getAttribute("data-route");
+
+/** Browser Back; done once the navigator has handled it (refusing puts its history guard back). */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return typeof state === "object" && state !== null && "brimlyNavigator" in state;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await double(page, "/__double/reset");
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post("/__double/reset");
+});
+
+test("a signed-out cold start shows the splash, then the sign-in page", async ({ page }) => {
+  // A slow version check keeps the splash up long enough to look at it.
+  await double(page, "/__double/faults", { path: "/app/version", delayHeadMs: 1500, times: 1 });
+  const started = Date.now();
   await page.goto("/");
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Brimly" })).toBeVisible();
+  const logo = page.getByTestId("splash-visible-logo");
+  await expect(logo).toBeVisible();
+  await expect(logo.locator("img")).toHaveJSProperty("complete", true);
   await page.screenshot({ path: "e2e/screenshots/splash.png" });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+  await expect(page.getByRole("heading", { name: "Brimly", level: 2 })).toBeVisible();
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  await page.screenshot({ path: "e2e/screenshots/login-placeholder.png" });
+});
+
+test("a signed-in user with a complete profile reaches the dashboard", async ({
+  page,
+  baseURL,
+}) => {
+  const user = await createEmulatorUser();
+  await completeProfile(baseURL ?? "", user);
+  await signInOnNextLoad(page, user);
+  await page.goto("/");
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Ana Sayfa");
+  expect(await shownRoute(page)).toBe("/dashboard");
+});
+
+test("a signed-in user without a profile reaches the profile set-up page", async ({ page }) => {
+  await signInOnNextLoad(page, await createEmulatorUser());
+  await page.goto("/");
+  await expect(page.locator('[data-route="/register"]')).toBeVisible({ timeout: 15_000 });
+});
+
+test("an outdated app stops on the update page, even for a banned account, and Back stays there", async ({
+  page,
+}) => {
+  await double(page, "/__double/app-version", {
+    minVersion: "9.0.0",
+    storeUrl: "https://play.google.com/store/apps/details?id=app.brimly",
+  });
+  await double(page, "/__double/faults", banned);
+  await signInOnNextLoad(page, await createEmulatorUser());
+  await page.goto("/");
+  const update = page.locator('[data-route="/update-required"]');
+  await expect(update).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: "Güncelleme gerekli" })).toBeVisible();
+  await expect(page.getByText("Senin sürümün: 1.4.2  ·  Gereken sürüm: 9.0.0")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Şimdi güncelle" })).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/update-required.png" });
+
+  await back(page);
+  await expect(update).toBeVisible();
+  expect(await shownRoute(page)).toBe("/update-required");
+  await expect(page.locator('[data-route="/banned"]')).toHaveCount(0);
+});
+
+test("an update page without a store address has no button", async ({ page }) => {
+  await double(page, "/__double/app-version", { minVersion: "2.0.0-beta", storeUrl: "" });
+  await page.goto("/");
+  await expect(page.locator('[data-route="/update-required"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button")).toHaveCount(0);
+});
+
+test("a banned account reaches the ban page", async ({ page }) => {
+  await double(page, "/__double/faults", banned);
+  await signInOnNextLoad(page, await createEmulatorUser());
+  await page.goto("/");
+  await expect(page.locator('[data-route="/banned"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: "Hesap askıya alındı" })).toBeVisible();
+  await expect(page.getByText("Spam in voice rooms")).toBeVisible();
+  await expect(page.getByText("2099")).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/banned.png" });
+  await back(page);
+  expect(await shownRoute(page)).toBe("/banned");
+});
+
+test("a share link that opens the app, and one handed over by another tab, wait as pending links", async ({
+  page,
+}) => {
+  await page.goto("/u/Shared42");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`brimly.${k}`), key);
+  expect(await stored("pending_shared_user_id")).toBe('"Shared42"');
+
+  await page.evaluate(() => {
+    const channel = new BroadcastChannel("brimly-app-links");
+    channel.postMessage(`${location.origin}/p/Post7`);
+    channel.close();
+  });
+  await expect.poll(() => stored("pending_shared_post_id")).toBe('"Post7"');
+  expect(Number(await stored("pending_shared_post_at"))).toBeGreaterThan(Date.now() - 60_000);
 });

@@ -1,23 +1,62 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { BrandingService } from "./app/services/branding-service";
+import { CosmeticsService } from "./app/services/cosmetics-service";
+import { DeepLinkService } from "./app/services/deep-link-service";
+import { FollowService } from "./app/services/follow-service";
+import { GooglePlayBillingService } from "./app/services/google-play-billing-service";
+import { LocalizationService } from "./app/services/localization-service";
+import { PresenceService } from "./app/services/presence-service";
+import { Environment } from "./app/utils/environment";
 import { log } from "./app/utils/log";
+import { App } from "./app/widgets/root/app";
+import { Registry } from "./kit";
+import { StripeSettings } from "./platform/card-payments/stripe-settings";
 import { envFile } from "./platform/env/env-file";
+import { initializeCloud } from "./platform/firebase/firebase-cloud";
+import { FirebaseIdentityService } from "./platform/identity/firebase-identity-service";
+import { setIdentityService } from "./platform/identity/identity-service";
+import { lockPortrait } from "./platform/orientation/orientation-lock";
 import "./styles.css";
 
+/** Configures card payments from the environment file, or leaves them off without a key. */
+function initStripe(): void {
+  const key = Environment.stripePublishableKey;
+  if (key === "") {
+    log("[main] STRIPE_PUBLISHABLE_KEY missing — Stripe disabled");
+    return;
+  }
+  StripeSettings.publishableKey = key;
+  StripeSettings.merchantIdentifier = "Brimly";
+}
+
+/**
+ * Starts the app, in this order: portrait lock, environment file, cloud
+ * services, branding, the permanent services, the stored language, incoming
+ * links, card payments, store billing; then shows the root view on "/splash".
+ */
 async function main(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element");
+  await lockPortrait();
   try {
     await envFile.load("/app.env");
   } catch (error) {
-    log(`[main] env load failed: ${String(error)}`);
+    log(`[main] dotenv load failed: ${String(error)} — copy .env_example to .env`);
   }
-  const root = document.getElementById("root");
-  if (!root) return;
+  await initializeCloud();
+  setIdentityService(new FirebaseIdentityService());
+  BrandingService.instance.start();
+  Registry.put(FollowService, () => new FollowService(), { permanent: true });
+  Registry.put(PresenceService, () => new PresenceService(), { permanent: true });
+  Registry.put(CosmeticsService, () => new CosmeticsService(), { permanent: true });
+  await LocalizationService.init();
+  await DeepLinkService.start();
+  initStripe();
+  void GooglePlayBillingService.instance.start();
   createRoot(root).render(
     <StrictMode>
-      <main className="splash" data-route="/splash">
-        <img className="splash__logo" src="/icon.svg" alt="Brimly" width={96} height={96} />
-        <h1 className="splash__name">Brimly</h1>
-      </main>
+      <App />
     </StrictMode>,
   );
 }

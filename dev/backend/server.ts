@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { setAppVersion } from "./app-version-control";
 import { type FaultRule, Faults } from "./faults";
 import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
@@ -187,6 +188,10 @@ export async function startBackendDouble(
     const json = body.length ? (JSON.parse(body.toString("utf8")) as Record<string, unknown>) : {};
     if (path.startsWith("/__double/gateway/")) {
       const answer = gatewayControl(gateway, method, path.slice("/__double/gateway/".length), json);
+      return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
+    }
+    if (path === "/__double/app-version" && method === "POST") {
+      const answer = setAppVersion(state, json);
       return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
     }
     if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);

@@ -31,12 +31,24 @@ export function withBackendDouble(options: BackendDoubleOptions = {}): {
   };
 }
 
-/** The error a call fails with; fails the test when the call succeeds. */
-export async function failure(call: Promise<unknown>): Promise<unknown> {
+/**
+ * The error a call fails with; fails the test when the call succeeds, and, when `type` is
+ * given, rethrows an error of any other type.
+ */
+export async function failure(call: Promise<unknown>): Promise<unknown>;
+export async function failure<E>(
+  call: Promise<unknown>,
+  type: abstract new (...args: never[]) => E,
+): Promise<E>;
+export async function failure<E>(
+  call: Promise<unknown>,
+  type?: abstract new (...args: never[]) => E,
+): Promise<unknown> {
   try {
     await call;
   } catch (error) {
-    return error;
+    if (type === undefined || error instanceof type) return error;
+    throw error;
   }
   throw new Error("expected the call to fail");
 }

@@ -1,34 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/v2/v2-api-exception";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BannerCollection } from "./banner-collection";
-import { type CatalogEntry, type CatalogSource, setCatalogSource } from "./catalog-source";
 import { CoinPlanCollection } from "./coin-plan-collection";
 import { ExchangeRateTierCollection } from "./exchange-rate-tier-collection";
 import { PaymentGatewayCollection } from "./payment-gateway-collection";
 import { SongCollection } from "./song-collection";
+import { catalogEntry as entry, withFakeCatalogs } from "./testing/fake-catalog-source";
 
-const entry = (id: string, payload: JsonObject): CatalogEntry => ({ id, isActive: true, payload });
-
-let catalogs: Record<string, CatalogEntry[]>;
-let previous: CatalogSource;
-beforeEach(() => {
-  catalogs = {};
-  previous = setCatalogSource({
-    catalogEntriesOr: async (key, fromEntry, where) =>
-      (catalogs[key] ?? []).filter((e) => where(e.payload)).map(fromEntry),
-    catalogEntryOr: async (id, key, fromEntry) => {
-      const found = catalogs[key]?.find((e) => e.id === id);
-      return found && fromEntry(found);
-    },
-  });
-});
-afterEach(() => {
-  setCatalogSource(previous);
-});
+const source = withFakeCatalogs();
 
 describe("SongCollection", () => {
   beforeEach(() => {
-    catalogs.songs = [
+    source.catalogs.songs = [
       entry("old", { title: "Old", createdAt: "2024-01-01T00:00:00Z" }),
       entry("undated", { title: "Undated", createdAt: null }),
       entry("missing", { title: "Missing" }),
@@ -49,7 +31,7 @@ describe("SongCollection", () => {
 
 describe("catalog filters and ids", () => {
   it("lists the banners whose status is active, in catalog order", async () => {
-    catalogs.banners = [
+    source.catalogs.banners = [
       entry("b2", { status: "active", image: "https://x", order: 2.7 }),
       entry("b1", { image: "a.png" }),
       entry("b3", { status: "Active" }),
@@ -63,7 +45,7 @@ describe("catalog filters and ids", () => {
   });
 
   it("lists the active plans under their entry ids", async () => {
-    catalogs.coin_plans = [
+    source.catalogs.coin_plans = [
       entry("p1", { id: "other", status: "active", coinsAmount: 100 }),
       entry("p2", { coinsAmount: 200 }),
       entry("p3", { status: "paused" }),
@@ -73,7 +55,7 @@ describe("catalog filters and ids", () => {
   });
 
   it("fails the whole list when one plan does not read", async () => {
-    catalogs.coin_plans = [
+    source.catalogs.coin_plans = [
       entry("p1", { status: "active" }),
       entry("p2", { status: "active", prices: { USD: "9.99" } }),
     ];
@@ -83,7 +65,7 @@ describe("catalog filters and ids", () => {
   });
 
   it("lists only the gateways whose payload says isActive true", async () => {
-    catalogs.payment_gateways = [
+    source.catalogs.payment_gateways = [
       entry("g1", { name: "Card" }),
       entry("g2", { name: "Play", isActive: true, type: "google_play" }),
     ];
@@ -92,7 +74,7 @@ describe("catalog filters and ids", () => {
   });
 
   it("sorts the tiers that read as active by sortOrder", async () => {
-    catalogs.exchange_rate_tiers = [
+    source.catalogs.exchange_rate_tiers = [
       entry("t3", { sortOrder: 3 }),
       entry("t1", { sortOrder: 1, isActive: true }),
       entry("off", { sortOrder: 0, isActive: false }),

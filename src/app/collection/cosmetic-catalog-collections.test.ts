@@ -1,62 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/v2/v2-api-exception";
+import { describe, expect, it } from "vitest";
 import { AvatarFrameCatalogCollection } from "./avatar-frame-catalog-collection";
-import { type CatalogEntry, type CatalogSource, setCatalogSource } from "./catalog-source";
 import { ChatBubbleCatalogCollection } from "./chat-bubble-catalog-collection";
 import { EntranceBadgeCatalogCollection } from "./entrance-badge-catalog-collection";
 import { EntranceEffectCatalogCollection } from "./entrance-effect-catalog-collection";
+import { catalogEntry as entry, withFakeCatalogs } from "./testing/fake-catalog-source";
 
-/** A catalog source over fixed catalogs that counts its reads. */
-class FakeCatalogs implements CatalogSource {
-  reads = 0;
-  failure: Error | undefined;
-  constructor(readonly catalogs: Record<string, CatalogEntry[]>) {}
-
-  async catalogEntriesOr<T>(
-    key: string,
-    fromEntry: (entry: CatalogEntry) => T,
-    where: (payload: JsonObject) => boolean,
-  ): Promise<readonly T[]> {
-    this.reads++;
-    if (this.failure) throw this.failure;
-    return Object.freeze((this.catalogs[key] ?? []).filter((e) => where(e.payload)).map(fromEntry));
-  }
-
-  async catalogEntryOr<T>(
-    id: string,
-    key: string,
-    fromEntry: (entry: CatalogEntry) => T,
-  ): Promise<T | undefined> {
-    this.reads++;
-    await Promise.resolve();
-    if (this.failure) throw this.failure;
-    const entry = this.catalogs[key]?.find((e) => e.id === id);
-    return entry && fromEntry(entry);
-  }
-}
-
-const entry = (id: string, payload: JsonObject): CatalogEntry => ({ id, isActive: true, payload });
-
-let catalogs: FakeCatalogs;
-let previous: CatalogSource;
-beforeEach(() => {
-  catalogs = new FakeCatalogs({
-    avatar_frames: [
-      entry("f1", { displayName: "One", inStore: true, priceInCoins: 100 }),
-      entry("f2", { displayName: "Two" }),
-      entry("f3", { inStore: false }),
-      entry("f4", { inStore: "true" }),
-      entry("f5", { displayName: "Five", inStore: true }),
-    ],
-    chat_bubbles: [entry("b1", { zipUrl: "https://z", inStore: true })],
-    entrance_badges: [entry("g1", { packageVersion: 3 })],
-    entrance_effects: [entry("x1", { vapVideoUrl: "https://v" })],
-  });
-  previous = setCatalogSource(catalogs);
-});
-afterEach(() => {
-  setCatalogSource(previous);
-});
+const catalogs = withFakeCatalogs(() => ({
+  avatar_frames: [
+    entry("f1", { displayName: "One", inStore: true, priceInCoins: 100 }),
+    entry("f2", { displayName: "Two" }),
+    entry("f3", { inStore: false }),
+    entry("f4", { inStore: "true" }),
+    entry("f5", { displayName: "Five", inStore: true }),
+  ],
+  chat_bubbles: [entry("b1", { zipUrl: "https://z", inStore: true })],
+  entrance_badges: [entry("g1", { packageVersion: 3 })],
+  entrance_effects: [entry("x1", { vapVideoUrl: "https://v" })],
+}));
 
 describe("cosmetic catalog collections", () => {
   it("lists the entries whose payload has inStore true, in catalog order, with their ids", async () => {

@@ -1,5 +1,5 @@
-import { compareOrdinal } from "../models/compare-ordinal";
 import { GiftCategoryModel } from "../models/gift-category-model";
+import { compareOrdinal } from "../models/record-kit";
 import { hasOrderKey, payloadWithEntryId } from "./catalog-payload";
 import { catalogEntriesOr } from "./catalog-source";
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GameModel } from "../models/game-model";
 import type { JsonObject } from "../services/v2/v2-api-exception";
-import { type CatalogEntry, type CatalogSource, setCatalogSource } from "./catalog-source";
+import type { CatalogEntry } from "./catalog-source";
 import { GameCollection } from "./game-collection";
 import { GiftCategoryCollection } from "./gift-category-collection";
 import { GiftCollection } from "./gift-collection";
@@ -11,28 +11,9 @@ import { RoomCategoryCollection } from "./room-category-collection";
 import { RoomCoverCollection } from "./room-cover-collection";
 import { StickerCategoryCollection } from "./sticker-category-collection";
 import { StickerCollection } from "./sticker-collection";
+import { catalogEntry as entry, withFakeCatalogs } from "./testing/fake-catalog-source";
 import { VipTierCollection } from "./vip-tier-collection";
 
-/** A catalog source over fixed catalogs, in their order; `failure` fails every read. */
-class FakeCatalogs implements CatalogSource {
-  failure: Error | undefined;
-  constructor(readonly catalogs: Record<string, CatalogEntry[]>) {}
-
-  async catalogEntriesOr<T>(
-    key: string,
-    fromEntry: (entry: CatalogEntry) => T,
-    where: (payload: JsonObject) => boolean,
-  ): Promise<readonly T[]> {
-    if (this.failure) throw this.failure;
-    return Object.freeze((this.catalogs[key] ?? []).filter((e) => where(e.payload)).map(fromEntry));
-  }
-
-  catalogEntryOr<T>(): Promise<T | undefined> {
-    throw new Error("not used");
-  }
-}
-
-const entry = (id: string, payload: JsonObject): CatalogEntry => ({ id, isActive: true, payload });
 const gift = (extra: JsonObject): JsonObject => ({
   name: "Rose",
   imageUrl: "https://i",
@@ -103,15 +84,7 @@ const fixture = (): Record<string, CatalogEntry[]> => ({
   ],
 });
 
-let catalogs: FakeCatalogs;
-let previous: CatalogSource;
-beforeEach(() => {
-  catalogs = new FakeCatalogs(fixture());
-  previous = setCatalogSource(catalogs);
-});
-afterEach(() => {
-  setCatalogSource(previous);
-});
+const catalogs = withFakeCatalogs(fixture);
 
 type Listing = () => Promise<readonly { readonly id?: string; readonly name?: string }[]>;
 

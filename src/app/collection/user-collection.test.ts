@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type BackendDouble,
-  DEFAULT_PROJECT_ID,
-  startBackendDouble,
-} from "../../../dev/backend/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_PROJECT_ID } from "../../../dev/backend/server";
 import { testIdToken } from "../../../dev/backend/test-token";
+import { withBackendDouble } from "../../../dev/test/backend-double-fixture";
 import { envFile } from "../../platform/env/env-file";
 import { RecordReadError } from "../models/record-kit";
 import { UserBadge } from "../models/user-badge";
 import type { UserModel } from "../models/user-model";
 import type { PollEvent } from "../services/backend-partners";
 import { BackendAuth } from "../services/v2/backend-auth";
-import { BackendConfig } from "../services/v2/backend-config";
 import { V2ApiClient } from "../services/v2/v2-api-client";
 import { V2ApiException } from "../services/v2/v2-api-exception";
 import { type DisplayBadgeResolver, UserCollection } from "./user-collection";
@@ -19,15 +15,7 @@ import { type DisplayBadgeResolver, UserCollection } from "./user-collection";
 const PERIOD = 15_000;
 const resolved = new UserBadge({ id: "vip", type: "vip", level: 3 });
 
-let double: BackendDouble;
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
-});
-afterAll(async () => {
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
-});
+const fixture = withBackendDouble();
 beforeEach(() => {
   // Long enough that no request times out while fake time runs ahead.
   envFile.loadText("V2_TIMEOUT_SECONDS=600");
@@ -35,8 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  double.faults.clear();
-  double.state.reset();
+  fixture.double.faults.clear();
+  fixture.double.state.reset();
   envFile.unload();
 });
 
@@ -79,7 +67,7 @@ function collection() {
 }
 
 const documentPaths = () =>
-  double.faults.requestLog.map((r) => r.path).filter((p) => p.endsWith("/document"));
+  fixture.double.faults.requestLog.map((r) => r.path).filter((p) => p.endsWith("/document"));
 
 describe("UserCollection.read", () => {
   it("reads a user's document and replaces its badges with the resolved ones", async () => {
@@ -96,7 +84,7 @@ describe("UserCollection.read", () => {
   });
 
   it("sends the uid as one encoded path segment", async () => {
-    double.state.users.set("a/b?c", { uid: "a/b?c", displayName: "Odd" });
+    fixture.double.state.users.set("a/b?c", { uid: "a/b?c", displayName: "Odd" });
     const { users } = collection();
     expect((await users.read("a/b?c"))?.displayName).toBe("Odd");
     expect(documentPaths()).toEqual(["/v1/users/a%2Fb%3Fc/document"]);
@@ -114,7 +102,7 @@ describe("UserCollection.read", () => {
     ["a user that is no object", 200, '{"user":[]}', RecordReadError, 'no "user" object'],
     ["a malformed document", 200, '{"user":{"age":"9"}}', RecordReadError, "UserModel.age"],
   ])("fails on %s", async (_name, status, body, type, message) => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/users/u9/document",
       status,
       body,
@@ -126,7 +114,7 @@ describe("UserCollection.read", () => {
   });
 
   it("keeps the document's badges when they cannot be resolved, and asks by the requested uid", async () => {
-    double.faults.add({
+    fixture.double.faults.add({
       path: "/users/u9/document",
       status: 200,
       body: '{"user":{"displayName":"Nine","badges":[{"id":"b1"}]}}',
@@ -176,17 +164,17 @@ describe("UserCollection.watch", () => {
 
   it("reads at once and every 15 s; a failure arrives only before the first delivery", async () => {
     const path = "/users/seed-host-1/document";
-    double.faults.add({ path, status: 500, times: 1 });
+    fixture.double.faults.add({ path, status: 500, times: 1 });
     const w = watch(collection().users, "seed-host-1");
     await w.settled();
     expect(summary(w.events)).toEqual(["error 500"]);
 
     await vi.advanceTimersByTimeAsync(PERIOD);
     await w.settled();
-    double.faults.add({ path, status: 500, times: 1 });
+    fixture.double.faults.add({ path, status: 500, times: 1 });
     await vi.advanceTimersByTimeAsync(PERIOD);
     await w.settled();
-    double.state.users.delete("seed-host-1");
+    fixture.double.state.users.delete("seed-host-1");
     await vi.advanceTimersByTimeAsync(PERIOD);
     await w.settled();
 
@@ -222,7 +210,7 @@ describe("UserCollection.watch", () => {
     const { users } = collection();
     const first = watch(users, "seed-host-1");
     await first.settled();
-    double.faults.add({ path: "/users/seed-host-1/document", status: 500 });
+    fixture.double.faults.add({ path: "/users/seed-host-1/document", status: 500 });
     const second = users.watch("seed-host-1");
     const secondEvents: PollEvent<UserModel | undefined>[] = [];
     const subscription = second.subscribe((event) => secondEvents.push(event));

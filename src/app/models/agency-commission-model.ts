@@ -1,23 +1,15 @@
-import { commissionBasis, commissionReason, optionalCommissionText } from "./commission-fields";
-import { jsonDateAsHeldCodec } from "./record-field-extras";
-import { date, defineRecord, int, text } from "./record-kit";
+import {
+  commissionBasis,
+  commissionReason,
+  giftCommissionFields,
+  optionalCommissionText,
+} from "./commission-fields";
+import { date, defineRecord, int, jsonDateAsHeldCodec, text } from "./record-kit";
 
 /** One commission row of an agency: a gift's commission, a goal bonus or an adjustment. */
 export class AgencyCommissionModel extends defineRecord("AgencyCommissionModel", {
   id: text(),
-  agencyId: text().or(""),
-  agencyName: text().or(""),
-  /** The agency owner. */
-  ownerId: text().or(""),
-  /** The member who received the gift. */
-  recipientUid: text().or(""),
-  giftId: text().or(""),
-  giftName: text().or(""),
-  quantity: int().or(1),
-  /** The coin value of the gifts. */
-  giftCoins: int().or(0),
-  /** The diamonds the member received for them. */
-  recipientDiamonds: int().or(0),
+  ...giftCommissionFields,
   ratePercent: int().or(0),
   /** The commission credited, in diamonds. */
   amountDiamonds: int().or(0),

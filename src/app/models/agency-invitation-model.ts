@@ -1,6 +1,5 @@
 import type { JsonObject } from "../services/v2/v2-api-exception";
-import { withoutKeys } from "./record-field-extras";
-import { date, defineRecord, jsonDateCodec, text } from "./record-kit";
+import { date, defineRecord, jsonDateCodec, text, withoutKeys } from "./record-kit";
 
 /** A BD partner's invitation to found an agency; its id is the code the partner hands out. */
 export class AgencyInvitationModel extends defineRecord("AgencyInvitationModel", {

@@ -1,5 +1,4 @@
-import { jsonDateAsHeldCodec } from "./record-field-extras";
-import { date, defineRecord, text } from "./record-kit";
+import { date, defineRecord, jsonDateAsHeldCodec, text } from "./record-kit";
 
 /**
  * One membership of a user in an agency, current or past. Its dates are written as held: the

@@ -1,5 +1,4 @@
-import { jsonDateAsHeldCodec } from "./record-field-extras";
-import { date, defineRecord, int, text } from "./record-kit";
+import { date, defineRecord, int, jsonDateAsHeldCodec, text } from "./record-kit";
 
 /** One move of diamonds from the agency wallet to the owner's own wallet. */
 export class AgencyTransferModel extends defineRecord("AgencyTransferModel", {

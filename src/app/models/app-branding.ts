@@ -1,5 +1,4 @@
-import { lenient } from "./lenient-field";
-import { asMap, defineRecord, isTrue, trimmedText } from "./record-kit";
+import { asMap, defineRecord, isTrue, lenient, trimmedText } from "./record-kit";
 
 const DEFAULT_APP_NAME = "Brimly";
 const DEFAULT_LOGIN_TAGLINE = "Sesinle bağlan. Birlikte parılda.";

@@ -1,14 +1,10 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { withTimeZone } from "../../../dev/test/time-zone-fixture";
 import { ComplaintRequestModel } from "./complaint-request-model";
 import { HomeBannerModel } from "./home-banner-model";
 import { isUtcDate, RecordReadError } from "./record-kit";
 
-const savedTz = process.env.TZ;
-process.env.TZ = "Europe/Istanbul";
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+withTimeZone("Europe/Istanbul");
 
 describe("HomeBannerModel", () => {
   it.each([

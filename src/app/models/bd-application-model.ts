@@ -1,6 +1,5 @@
 import type { JsonObject } from "../services/v2/v2-api-exception";
-import { withoutKeys } from "./record-field-extras";
-import { date, defineRecord, jsonDateCodec, text } from "./record-kit";
+import { date, defineRecord, jsonDateCodec, text, withoutKeys } from "./record-kit";
 
 /** A user's application to become a BD partner. */
 export class BDApplicationModel extends defineRecord("BDApplicationModel", {

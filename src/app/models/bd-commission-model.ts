@@ -1,7 +1,6 @@
 import type { JsonObject } from "../services/v2/v2-api-exception";
-import { commissionReason } from "./commission-fields";
-import { jsonDateAsHeldCodec, withoutKeys } from "./record-field-extras";
-import { date, defineRecord, int, text } from "./record-kit";
+import { commissionReason, giftCommissionFields } from "./commission-fields";
+import { date, defineRecord, int, jsonDateAsHeldCodec, text, withoutKeys } from "./record-kit";
 
 /** One commission row of a BD partner, from an agency it manages. */
 export class BdCommissionModel extends defineRecord("BdCommissionModel", {
@@ -9,16 +8,7 @@ export class BdCommissionModel extends defineRecord("BdCommissionModel", {
   id: text(),
   bdId: text().or(""),
   bdUserId: text().or(""),
-  /** The agency the commission came from. */
-  agencyId: text().or(""),
-  agencyName: text().or(""),
-  ownerId: text().or(""),
-  recipientUid: text().or(""),
-  giftId: text().or(""),
-  giftName: text().or(""),
-  quantity: int().or(1),
-  giftCoins: int().or(0),
-  recipientDiamonds: int().or(0),
+  ...giftCommissionFields,
   /** The agency's share of the same gift. */
   agencyCut: int().or(0),
   ratePercent: int().or(0),

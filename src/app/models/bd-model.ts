@@ -1,6 +1,5 @@
 import type { JsonObject } from "../services/v2/v2-api-exception";
 import { BDWallet } from "./bd-wallet";
-import { withoutKeys } from "./record-field-extras";
 import {
   custom,
   date,
@@ -11,6 +10,7 @@ import {
   num,
   text,
   texts,
+  withoutKeys,
 } from "./record-kit";
 
 /** true is "active"; a non-empty text stays; anything else is "inactive". Never fails. */

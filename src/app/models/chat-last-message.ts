@@ -1,6 +1,5 @@
 import { ChatMessageType } from "./chat-message-type";
-import { oneOfOr } from "./record-field-extras";
-import { date, defineRecord, text, userDateTimeCodec } from "./record-kit";
+import { date, defineRecord, oneOfOr, text, userDateTimeCodec } from "./record-kit";
 
 /** The preview of a conversation's newest message. */
 export class ChatLastMessage extends defineRecord("ChatLastMessage", {

@@ -1,7 +1,15 @@
 import { ChatMessageAction } from "./chat-message-action";
 import { ChatMessageType } from "./chat-message-type";
-import { oneOfOr } from "./record-field-extras";
-import { bool, date, defineRecord, nested, offWire, text, userDateTimeCodec } from "./record-kit";
+import {
+  bool,
+  date,
+  defineRecord,
+  nested,
+  offWire,
+  oneOfOr,
+  text,
+  userDateTimeCodec,
+} from "./record-kit";
 
 /** One message of a direct-message conversation. */
 export class ChatMessageModel extends defineRecord("ChatMessageModel", {

@@ -1,14 +1,15 @@
 import { ChatLastMessage } from "./chat-last-message";
 import { ChatParticipantInfo } from "./chat-participant-info";
 import { ChatRoomType } from "./chat-room-type";
-import { mapOf, oneOfOr } from "./record-field-extras";
 import {
   DateTime,
   date,
   defineRecord,
   int,
+  mapOf,
   nested,
   offWire,
+  oneOfOr,
   texts,
   timeMap,
   userDateTimeCodec,

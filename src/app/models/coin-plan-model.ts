@@ -1,6 +1,5 @@
 import { ExactRational } from "./exact-rational";
-import { mapOf } from "./record-field-extras";
-import { date, defineRecord, int, jsonDateCodec, num, text } from "./record-kit";
+import { date, defineRecord, int, jsonDateCodec, mapOf, num, text } from "./record-kit";
 
 /** A coin package offered for sale. */
 export class CoinPlanModel extends defineRecord("CoinPlanModel", {

@@ -1,22 +1,36 @@
-import { custom, optionalText } from "./record-kit";
+import { int, lenient, optionalText, text } from "./record-kit";
 
-// The commission fields that never fail the read.
+// The fields that the commission rows of agencies and of BD partners share.
 
-/** A non-empty text stays; anything else is "gift". */
+/** The gift a commission row derives from, and who received it; in the rows' wire order. */
+export const giftCommissionFields = {
+  /** The agency the commission came from. */
+  agencyId: text().or(""),
+  agencyName: text().or(""),
+  /** The agency owner. */
+  ownerId: text().or(""),
+  /** The member who received the gift. */
+  recipientUid: text().or(""),
+  giftId: text().or(""),
+  giftName: text().or(""),
+  quantity: int().or(1),
+  /** The coin value of the gifts. */
+  giftCoins: int().or(0),
+  /** The diamonds the member received for them. */
+  recipientDiamonds: int().or(0),
+};
+
+/** A non-empty text stays; anything else is "gift". Never fails. */
 export function commissionReason() {
-  return custom<string>((raw) => optionalText(raw) ?? "gift", same).or("gift");
+  return lenient<string>((raw) => optionalText(raw) ?? "gift");
 }
 
-/** "tcoins" stays; anything else is "diamonds". */
+/** "tcoins" stays; anything else is "diamonds". Never fails. */
 export function commissionBasis() {
-  return custom<string>((raw) => (raw === "tcoins" ? "tcoins" : "diamonds"), same).or("diamonds");
+  return lenient<string>((raw) => (raw === "tcoins" ? "tcoins" : "diamonds"));
 }
 
-/** A non-empty text; anything else is none. */
+/** A non-empty text; anything else is none. Never fails. */
 export function optionalCommissionText() {
-  return custom<string>(optionalText, same);
-}
-
-function same(value: string): string {
-  return value;
+  return lenient<string | undefined>(optionalText);
 }

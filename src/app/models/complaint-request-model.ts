@@ -1,6 +1,13 @@
 import type { JsonObject } from "../services/v2/v2-api-exception";
-import { withoutKeys } from "./record-field-extras";
-import { type DateCodec, date, defineRecord, jsonDate, jsonDateString, text } from "./record-kit";
+import {
+  type DateCodec,
+  date,
+  defineRecord,
+  jsonDate,
+  jsonDateString,
+  text,
+  withoutKeys,
+} from "./record-kit";
 
 /** ISO-8601 text made local; anything else, a number included, is no time. */
 const isoTextCodec: DateCodec = {

@@ -1,14 +1,10 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { withTimeZone } from "../../../dev/test/time-zone-fixture";
 import { ChatMessageModel } from "./chat-message-model";
 import { ChatRoomModel } from "./chat-room-model";
 import { DateTime, isUtcDate, RecordReadError } from "./record-kit";
 
-const savedTz = process.env.TZ;
-process.env.TZ = "Europe/Istanbul";
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+withTimeZone("Europe/Istanbul");
 
 describe("ChatRoomModel", () => {
   it.each([

@@ -1,6 +1,13 @@
 import { tr } from "../../kit/translation-store";
-import { intOrZero, lenient } from "./lenient-field";
-import { asString, date, defineRecord, jsonDateCodec, text } from "./record-kit";
+import {
+  asString,
+  date,
+  defineRecord,
+  intOrZero,
+  jsonDateCodec,
+  lenient,
+  text,
+} from "./record-kit";
 
 /** One row of the user's EXP history. Numbers never fail; a text field that is not text does. */
 export class ExpHistoryEntry extends defineRecord("ExpHistoryEntry", {

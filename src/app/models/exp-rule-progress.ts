@@ -1,7 +1,6 @@
 import { tr, trParams } from "../../kit/translation-store";
 import { isJsonObject } from "../services/v2/v2-api-exception";
-import { intOrZero, numberOrZero } from "./lenient-field";
-import { bool, custom, defineRecord, text, truncate } from "./record-kit";
+import { bool, custom, defineRecord, intOrZero, numberOrZero, text, truncate } from "./record-kit";
 
 /** The user's progress on a rule in the current window. */
 export interface ExpProgress {

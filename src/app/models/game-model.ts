@@ -1,7 +1,15 @@
 import { tr } from "../../kit/translation-store";
 import { GameDisplay } from "./game-display";
-import { lenient } from "./lenient-field";
-import { bool, custom, defineRecord, object, offWire, optionalText, text } from "./record-kit";
+import {
+  bool,
+  custom,
+  defineRecord,
+  lenient,
+  object,
+  offWire,
+  optionalText,
+  text,
+} from "./record-kit";
 
 const HOSTED_ID_PREFIX = "hosted:";
 

@@ -1,6 +1,5 @@
 import { GiftDisplayType } from "./gift-display-type";
-import { lenient } from "./lenient-field";
-import { asString, defineRecord, int, oneOf, text } from "./record-kit";
+import { asString, defineRecord, int, lenient, oneOf, text } from "./record-kit";
 
 /**
  * A gift sent in a voice room or a live stream. Nothing is required; only a present value of

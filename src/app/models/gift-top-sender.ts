@@ -1,5 +1,4 @@
-import { lenient } from "./lenient-field";
-import { asMap, asString, defineRecord } from "./record-kit";
+import { asMap, asString, defineRecord, lenient } from "./record-kit";
 
 /** Who sent the most of one gift of a gift wall. Reading never fails. */
 export class GiftTopSender extends defineRecord("GiftTopSender", {

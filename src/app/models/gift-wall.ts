@@ -1,6 +1,5 @@
 import { GiftWallItem } from "./gift-wall-item";
-import { lenient } from "./lenient-field";
-import { asIntOrZero, asMap, defineRecord, lenientList } from "./record-kit";
+import { asIntOrZero, asMap, defineRecord, lenient, lenientList } from "./record-kit";
 
 /** The gifts a user received, as the profile page shows them. Reading never fails. */
 export class GiftWall extends defineRecord("GiftWall", {

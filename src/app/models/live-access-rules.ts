@@ -1,16 +1,10 @@
-import { custom, defineRecord, int } from "./record-kit";
-
-/** True only for the JSON value true; anything else, of any type, is false. */
-const flag = () =>
-  custom<boolean>(
-    (raw) => raw === true,
-    (value) => value,
-  ).or(false);
+import { defineRecord, flagOr, int } from "./record-kit";
 
 /** Who may ask for live streaming: the "liveAccess" entry of the public settings. */
 export class LiveAccessRules extends defineRecord("LiveAccessRules", {
-  vip: flag(),
-  hosts: flag(),
+  /** True only for the JSON value true; anything else, of any type, is false. */
+  vip: flagOr(false),
+  hosts: flagOr(false),
   minLevel: int().or(0),
 }) {
   /** The rules when the backend publishes none. */

@@ -1,16 +1,16 @@
 import { tr, trParams } from "../../kit";
 import type { JsonObject } from "../services/v2/v2-api-exception";
 import { LiveStreamStatus } from "./live-stream-status";
-import { withoutKeys } from "./record-field-extras";
 import {
-  custom,
   type DateCodec,
   date,
   defineRecord,
   int,
   jsonDate,
   jsonDateString,
+  oneOfOr,
   text,
+  withoutKeys,
 } from "./record-kit";
 
 /** Epoch milliseconds presented in local time; any value that is not a number is no time. */
@@ -28,10 +28,7 @@ export class LiveStreamModel extends defineRecord("LiveStreamModel", {
   title: text(),
   coverImage: text(),
   /** `live` only for the text "live"; anything else, absence included, is `ended`. */
-  status: custom<LiveStreamStatus>(
-    (raw) => (raw === LiveStreamStatus.live ? LiveStreamStatus.live : LiveStreamStatus.ended),
-    (status) => status,
-  ).or(LiveStreamStatus.ended),
+  status: oneOfOr(LiveStreamStatus, LiveStreamStatus.ended),
   startedAt: date(epochMsCodec),
   endedAt: date(epochMsCodec),
   updatedAt: date(epochMsCodec),

@@ -1,7 +1,6 @@
 import { LiveSessionGiftTally } from "./live-session-gift-tally";
 import { LiveSessionPkSummary } from "./live-session-pk-summary";
-import { mapOf } from "./record-field-extras";
-import { date, defineRecord, int, jsonDateCodec, nested, text } from "./record-kit";
+import { date, defineRecord, int, jsonDateCodec, mapOf, nested, text } from "./record-kit";
 
 /** One past or running livestream of the signed-in host. */
 export class LiveStreamSessionModel extends defineRecord("LiveStreamSessionModel", {

@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { withTimeZone } from "../../../dev/test/time-zone-fixture";
 import { AgencyApplicationModel } from "./agency-application-model";
 import { AgencyCommissionModel } from "./agency-commission-model";
 import { AgencyCreationRequestModel } from "./agency-creation-request-model";
@@ -11,11 +12,7 @@ import { BdCommissionModel } from "./bd-commission-model";
 import { BDModel } from "./bd-model";
 import { RecordReadError } from "./record-kit";
 
-const savedTz = process.env.TZ;
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+withTimeZone();
 
 describe("AgencyModel", () => {
   it("reads {} as a pending agency without wallet or own percentage", () => {

@@ -1,8 +1,16 @@
 import { isJsonObject } from "../services/v2/v2-api-exception";
 import { PkMatchState } from "./pk-match-state";
 import { PkResult } from "./pk-result";
-import { wholeNumberOrNone } from "./record-field-extras";
-import { custom, defineRecord, int, num, offWire, oneOf, text } from "./record-kit";
+import {
+  defineRecord,
+  int,
+  lenientNested,
+  num,
+  offWire,
+  oneOf,
+  text,
+  wholeNumberOrNone,
+} from "./record-kit";
 
 // The keys read before the payload is known to describe a match.
 const head = defineRecord("PkLiveState", {
@@ -41,10 +49,7 @@ export class PkLiveState extends defineRecord("PkLiveState", {
    */
   scores: offWire<ReadonlyMap<string, number>>().or(new Map()),
   /** A value that is not an object is no result. */
-  result: custom(
-    (raw) => (isJsonObject(raw) ? PkResult.fromJson(raw) : undefined),
-    (result: PkResult) => result.toJson(),
-  ),
+  result: lenientNested(PkResult),
 }) {
   /**
    * The state of the "pk" value of a PK state event, or undefined when it is no object or

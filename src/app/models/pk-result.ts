@@ -1,5 +1,4 @@
-import { flagOr } from "./record-field-extras";
-import { defineRecord, text } from "./record-kit";
+import { defineRecord, flagOr, text } from "./record-kit";
 
 /** How a PK match ended. */
 export class PkResult extends defineRecord("PkResult", {

@@ -1,6 +1,5 @@
 import { PostContentType } from "./post-content-type";
 import { PostStatus } from "./post-status";
-import { oneOfOr } from "./record-field-extras";
 import {
   bool,
   date,
@@ -8,6 +7,7 @@ import {
   int,
   lenientList,
   offWire,
+  oneOfOr,
   type RecordInit,
   text,
   userDateTimeCodec,

@@ -1,5 +1,4 @@
-import { lenient } from "./lenient-field";
-import { asMap, asString, defineRecord } from "./record-kit";
+import { asMap, asString, defineRecord, lenient } from "./record-kit";
 
 /** One profile photo. Reading never fails; the object's "id" is not kept. */
 export class ProfilePhoto extends defineRecord("ProfilePhoto", {

@@ -1,10 +1,10 @@
-import { lenient } from "./lenient-field";
 import {
   asString,
   date,
   defineRecord,
   jsonDate,
   jsonDateString,
+  lenient,
   optionalText,
   text,
 } from "./record-kit";

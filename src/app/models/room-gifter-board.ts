@@ -1,6 +1,5 @@
 import { isJsonObject } from "../services/v2/v2-api-exception";
-import { compareOrdinal } from "./compare-ordinal";
-import { truncate } from "./record-kit";
+import { compareOrdinal, truncate } from "./record-kit";
 import { RoomGifter } from "./room-gifter";
 
 /** Entries a board keeps. */

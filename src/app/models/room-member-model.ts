@@ -1,6 +1,15 @@
 import { isJsonObject } from "../services/v2/v2-api-exception";
-import { oneOfOr } from "./record-field-extras";
-import { bool, date, defineRecord, int, jsonDateCodec, list, offWire, text } from "./record-kit";
+import {
+  bool,
+  date,
+  defineRecord,
+  int,
+  jsonDateCodec,
+  list,
+  offWire,
+  oneOfOr,
+  text,
+} from "./record-kit";
 import { RoomMemberRole } from "./room-member-role";
 import { UserBadge } from "./user-badge";
 

@@ -1,10 +1,10 @@
-import { oneOfOr } from "./record-field-extras";
 import {
   bool,
   date,
   defineRecord,
   int,
   offWire,
+  oneOfOr,
   type RecordInit,
   text,
   userDateTimeCodec,

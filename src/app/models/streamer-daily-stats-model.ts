@@ -1,5 +1,4 @@
-import { jsonDateAsHeldCodec } from "./record-field-extras";
-import { date, defineRecord, int, text } from "./record-kit";
+import { date, defineRecord, int, jsonDateAsHeldCodec, text } from "./record-kit";
 
 /** One streamer's totals for one day. */
 export class StreamerDailyStatsModel extends defineRecord("StreamerDailyStatsModel", {

@@ -1,13 +1,12 @@
-import { isJsonObject } from "../services/v2/v2-api-exception";
 import { ChatBubbleSkin } from "./chat-bubble-skin";
 import { DailyReward } from "./daily-reward";
 import { Gender } from "./gender";
 import { PendingLevelUpInfo } from "./pending-level-up-info";
 import {
-  custom,
   date,
   defineRecord,
   int,
+  lenientNested,
   list,
   nested,
   oneOf,
@@ -61,10 +60,7 @@ const fields = {
   currentExp: int().readOr(0),
   currentLevel: int().readOr(0),
   /** A value that is not an object reads as none; an object is read strictly. */
-  pendingLevelUp: custom(
-    (raw) => (isJsonObject(raw) ? PendingLevelUpInfo.fromJson(raw) : undefined),
-    (info: PendingLevelUpInfo) => info.toJson(),
-  ),
+  pendingLevelUp: lenientNested(PendingLevelUpInfo),
   agency: nested(UserAgencyInfo),
   dailyReward: nested(DailyReward),
 };

@@ -1,6 +1,5 @@
 import type { JsonObject } from "../services/v2/v2-api-exception";
-import { asDateCodec, flagOr } from "./record-field-extras";
-import { date, defineRecord, oneOf, text } from "./record-kit";
+import { asDateCodec, date, defineRecord, flagOr, oneOf, text } from "./record-kit";
 import { WithdrawalMethodType } from "./withdrawal-method-type";
 
 /** One payout account of the user; the add-account form builds one without an id. */

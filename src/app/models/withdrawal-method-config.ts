@@ -1,5 +1,4 @@
-import { flagOr } from "./record-field-extras";
-import { custom, defineRecord, text } from "./record-kit";
+import { custom, defineRecord, flagOr, text } from "./record-kit";
 
 /** The payout settings of one withdrawal method. */
 export class WithdrawalMethodConfig extends defineRecord("WithdrawalMethodConfig", {

@@ -1,5 +1,4 @@
-import { asDateCodec } from "./record-field-extras";
-import { date, defineRecord, int, num, oneOf, text } from "./record-kit";
+import { asDateCodec, date, defineRecord, int, num, oneOf, text } from "./record-kit";
 import { WithdrawalMethodType } from "./withdrawal-method-type";
 import { WithdrawalStatus } from "./withdrawal-status";
 

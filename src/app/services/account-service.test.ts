@@ -1,74 +1,48 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type BackendDouble,
-  DEFAULT_PROJECT_ID,
-  startBackendDouble,
-} from "../../../dev/backend/server";
+import { DEFAULT_PROJECT_ID } from "../../../dev/backend/server";
 import { testIdToken } from "../../../dev/backend/test-token";
+import { withBackendDouble } from "../../../dev/test/backend-double-fixture";
+import { HeldReplies } from "../../../dev/test/held-replies";
 import { setIdentityService } from "../../platform/identity/identity-service";
 import { AccountService } from "./account-service";
 import { BackendAuth } from "./v2/backend-auth";
-import { BackendConfig } from "./v2/backend-config";
 import { V2ApiClient } from "./v2/v2-api-client";
 
-let double: BackendDouble;
 /** The uid signed in with the identity service; undefined when signed out. */
 let signedIn: string | undefined;
 let requests: number;
-let held: Promise<void>[];
-/** Replies that reached the client (held ones included). */
-let answered: number;
-
-/** Holds the reply of the next request until the returned function is called. */
-function holdNextReply(): () => void {
-  let release = () => {};
-  held.push(
-    new Promise((resolve) => {
-      release = resolve;
-    }),
-  );
-  return release;
-}
+let replies: HeldReplies;
 
 function service(): AccountService {
   const api = new V2ApiClient({
     auth: new BackendAuth(async () =>
       signedIn ? testIdToken(signedIn, DEFAULT_PROJECT_ID) : undefined,
     ),
-    fetch: async (input, init) => {
-      requests += 1;
-      const gate = held.shift();
-      const reply = await fetch(input, init);
-      answered += 1;
-      if (gate) await gate;
-      return reply;
-    },
+    fetch: replies.fetch,
   });
   return new AccountService({ api });
 }
 
-beforeAll(async () => {
-  double = await startBackendDouble();
-  BackendConfig.overrideApiOrigin(double.url);
+const fixture = withBackendDouble();
+beforeAll(() => {
   setIdentityService({
     currentUser: async () => null,
     currentUid: () => signedIn,
   });
 });
-afterAll(async () => {
+afterAll(() => {
   setIdentityService(undefined);
-  BackendConfig.overrideApiOrigin(undefined);
-  await double.close();
 });
 beforeEach(() => {
   signedIn = "seed-host-1";
   requests = 0;
-  held = [];
-  answered = 0;
+  replies = new HeldReplies(() => {
+    requests += 1;
+  });
 });
 afterEach(() => {
-  double.faults.clear();
-  double.state.reset();
+  fixture.double.faults.clear();
+  fixture.double.state.reset();
 });
 
 describe("AccountService", () => {
@@ -90,9 +64,9 @@ describe("AccountService", () => {
 
   it("does not remember a reply when the user switched while it was on its way", async () => {
     const accounts = service();
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const forA = accounts.me();
-    await vi.waitFor(() => expect(answered).toBe(1));
+    await vi.waitFor(() => expect(replies.answered).toBe(1));
     signedIn = "seed-user-2";
     release();
     expect((await forA).id).toBe("100001");
@@ -106,9 +80,9 @@ describe("AccountService", () => {
 
   it("keeps B's account when A's late reply arrives after B's", async () => {
     const accounts = service();
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const forA = accounts.me();
-    await vi.waitFor(() => expect(answered).toBe(1));
+    await vi.waitFor(() => expect(replies.answered).toBe(1));
     signedIn = "seed-user-2";
     const b = await accounts.me();
     release();
@@ -119,9 +93,9 @@ describe("AccountService", () => {
   it("remembers the latest request of one user, not the one that answered last", async () => {
     signedIn = "seed-user-3";
     const accounts = service();
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const stale = accounts.me();
-    await vi.waitFor(() => expect(answered).toBe(1));
+    await vi.waitFor(() => expect(replies.answered).toBe(1));
     const completed = await accounts.completeProfile({ displayName: "Selin" });
     release();
     expect((await stale).profileComplete).toBe(false);
@@ -135,9 +109,9 @@ describe("AccountService", () => {
     accounts.clear();
     expect(accounts.current).toBeUndefined();
 
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const pending = accounts.acceptAgeGate();
-    await vi.waitFor(() => expect(answered).toBe(2));
+    await vi.waitFor(() => expect(replies.answered).toBe(2));
     accounts.clear();
     release();
     await pending;
@@ -147,7 +121,7 @@ describe("AccountService", () => {
   it("keeps the remembered account when an update fails", async () => {
     const accounts = service();
     const before = await accounts.me();
-    double.faults.add({ method: "PATCH", path: "/me", status: 500, body: "", times: 1 });
+    fixture.double.faults.add({ method: "PATCH", path: "/me", status: 500, body: "", times: 1 });
     await expect(accounts.updateMe({ bio: "x" })).rejects.toMatchObject({ status: 500 });
     expect(accounts.current).toBe(before);
   });
@@ -155,11 +129,11 @@ describe("AccountService", () => {
   it("registers and removes the push token", async () => {
     const accounts = service();
     await accounts.registerDevice("push-7");
-    expect(double.state.users.get("seed-host-1")?.devices).toMatchObject([
+    expect(fixture.double.state.users.get("seed-host-1")?.devices).toMatchObject([
       { token: "push-7", platform: "android" },
     ]);
     await accounts.removeDevice("push-7");
-    expect(double.state.users.get("seed-host-1")?.devices).toEqual([]);
+    expect(fixture.double.state.users.get("seed-host-1")?.devices).toEqual([]);
     expect(accounts.current).toBeUndefined();
   });
 });

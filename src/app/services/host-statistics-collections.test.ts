@@ -1,13 +1,5 @@
-import {
-  afterAll,
-  afterEach,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { withTimeZone } from "../../../dev/test/time-zone-fixture";
 import { LiveStreamSessionModel } from "../models/live-stream-session-model";
 import { StreamerDailyStatsModel } from "../models/streamer-daily-stats-model";
 import { GiftRevenueCollection } from "./gift-revenue-collection";
@@ -17,11 +9,7 @@ import { BackendService } from "./v2/backend-service";
 import type { JsonObject } from "./v2/v2-api-exception";
 import { V2ApiException } from "./v2/v2-api-exception";
 
-const savedTz = process.env.TZ;
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+withTimeZone();
 
 let get: MockInstance<(path: string) => Promise<JsonObject>>;
 let reply: JsonObject;

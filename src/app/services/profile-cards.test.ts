@@ -2,37 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_PROJECT_ID } from "../../../dev/backend/server";
 import { testIdToken } from "../../../dev/backend/test-token";
 import { withBackendDouble } from "../../../dev/test/backend-double-fixture";
+import { HeldReplies } from "../../../dev/test/held-replies";
 import { ProfileCards } from "./profile-cards";
 import { BackendAuth } from "./v2/backend-auth";
 import { V2ApiClient } from "./v2/v2-api-client";
 
 let now: number;
 let paths: string[];
-let held: Promise<void>[];
-/** Replies that reached the client (held ones included). */
-let answered: number;
-
-function holdNextReply(): () => void {
-  let release = () => {};
-  held.push(
-    new Promise((resolve) => {
-      release = resolve;
-    }),
-  );
-  return release;
-}
+let replies: HeldReplies;
 
 function cards(): ProfileCards {
   const api = new V2ApiClient({
     auth: new BackendAuth(async () => testIdToken("seed-user-2", DEFAULT_PROJECT_ID)),
-    fetch: async (input, init) => {
-      paths.push(input.slice(fixture.double.url.length));
-      const gate = held.shift();
-      const reply = await fetch(input, init);
-      answered += 1;
-      if (gate) await gate;
-      return reply;
-    },
+    fetch: replies.fetch,
   });
   return new ProfileCards({ api, now: () => now });
 }
@@ -46,8 +28,7 @@ const fixture = withBackendDouble();
 beforeEach(() => {
   now = 5_000_000;
   paths = [];
-  held = [];
-  answered = 0;
+  replies = new HeldReplies((input) => paths.push(input.slice(fixture.double.url.length)));
 });
 afterEach(() => {
   fixture.double.faults.clear();
@@ -90,9 +71,9 @@ describe("ProfileCards", () => {
 
   it("sends a fresh request past one in flight and keeps the newer one registered", async () => {
     const cache = cards();
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const older = cache.card("seed-host-1");
-    await vi.waitFor(() => expect(answered).toBe(1));
+    await vi.waitFor(() => expect(replies.answered).toBe(1));
     rename("seed-host-1", "Deniz B.");
     const fresh = cache.card("seed-host-1", { fresh: true });
     const sharing = cache.card("seed-host-1");
@@ -110,9 +91,9 @@ describe("ProfileCards", () => {
     ["clear", (cache: ProfileCards) => cache.clear()],
   ])("lets no reply started before %s fill the cache", async (_name, drop) => {
     const cache = cards();
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const before = cache.card("seed-host-1");
-    await vi.waitFor(() => expect(answered).toBe(1));
+    await vi.waitFor(() => expect(replies.answered).toBe(1));
     drop(cache);
     rename("seed-host-1", "Deniz B.");
     release();

@@ -96,6 +96,13 @@ export function asDate(value: unknown): Date | undefined {
 export const jsonDateCodec: DateCodec = { read: jsonDate, write: jsonDateString };
 /** Read with `userDateTimeFromJson`, written with `jsonDateString`. */
 export const userDateTimeCodec: DateCodec = { read: userDateTimeFromJson, write: jsonDateString };
+/**
+ * Read with `jsonDate`, written as the ISO-8601 text of the time as held: a time read from the
+ * wire is local, so its text carries no zone designator.
+ */
+export const jsonDateAsHeldCodec: DateCodec = { read: jsonDate, write: jsonDateStringAsHeld };
+/** Read with `asDate` (ISO-8601 text only, UTC when it names a zone), written as UTC text. */
+export const asDateCodec: DateCodec = { read: asDate, write: jsonDateString };
 
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -75,6 +75,19 @@ export function nested<R extends JsonWritable>(type: NestedRecordType<R>): Field
   });
 }
 
+/**
+ * An object read by the nested record's strict reader, written by its writer; a value that is
+ * no object reads as none.
+ */
+export function lenientNested<R extends JsonWritable>(
+  type: NestedRecordType<R>,
+): Field<R | undefined> {
+  return new Field<R | undefined>({
+    read: (raw) => (isJsonObject(raw) ? type.fromJson(raw) : undefined),
+    write: (record) => record.toJson(),
+  });
+}
+
 /** A list whose every element is an object read by the record's strict reader. */
 export function list<R extends JsonWritable>(
   type: NestedRecordType<R>,
@@ -171,6 +184,33 @@ export function timeMap(): Field<ReadonlyMap<string, Date>, true> {
       return map;
     },
     write: (map) => Object.fromEntries([...map].map(([key, time]) => [key, jsonDateString(time)])),
+  }).or(new Map());
+}
+
+/**
+ * An object read as a `Map` from each key to its value read through `element` (make it
+ * `.required()` when null must fail), in the object's order. Missing or null gives an empty
+ * map; a value that is no object, or a value that `element` refuses, fails the read. Written
+ * as an object of the values written through `element`.
+ */
+export function mapOf<V>(
+  element: Field<NonNullable<V>, boolean>,
+): Field<ReadonlyMap<string, NonNullable<V>>, true> {
+  return new Field<ReadonlyMap<string, NonNullable<V>> | undefined>({
+    read: (raw) => {
+      if (raw === null || raw === undefined) return undefined;
+      if (!isJsonObject(raw)) return expect("an object", raw);
+      const map = new Map<string, NonNullable<V>>();
+      for (const [key, value] of Object.entries(raw)) {
+        try {
+          map.set(key, element.read(value));
+        } catch (error) {
+          throw error instanceof RecordReadError ? error.within("", key) : error;
+        }
+      }
+      return map;
+    },
+    write: (map) => Object.fromEntries([...map].map(([key, value]) => [key, element.write(value)])),
   }).or(new Map());
 }
 

@@ -1,10 +1,10 @@
 /**
- * The record kit: field tables for strict readers and writers, lenient coercers, enumerations
- * and date codecs. Records are short field tables (`defineRecord`) rather than hand-written
- * loops. No schema library is used: the rules here (absent reads like null, integers truncate,
- * only JSON true is true, enumeration fallbacks for texts only, per-codec date handling, the
- * writer's key order and its none-as-null or left-out choice) are finer than such libraries
- * offer, and each record's own rules read best as one table.
+ * The record kit: field tables for strict readers and writers, lenient field kinds and
+ * coercers, enumerations and date codecs. Records are short field tables (`defineRecord`)
+ * rather than hand-written loops. No schema library is used: the rules here (absent reads like
+ * null, integers truncate, only JSON true is true, enumeration fallbacks for texts only,
+ * per-codec date handling, the writer's key order and its none-as-null or left-out choice) are
+ * finer than such libraries offer, and each record's own rules read best as one table.
  */
 export {
   asDouble,
@@ -19,10 +19,13 @@ export {
   trimmedText,
   truncate,
 } from "./coercers";
+export { compareOrdinal } from "./compare-ordinal";
 export {
   asDate,
+  asDateCodec,
   type DateCodec,
   jsonDate,
+  jsonDateAsHeldCodec,
   jsonDateCodec,
   jsonDateString,
   jsonDateStringAsHeld,
@@ -40,7 +43,9 @@ export {
   int,
   type JsonWritable,
   lenientList,
+  lenientNested,
   list,
+  mapOf,
   type NestedRecordType,
   nested,
   num,
@@ -53,6 +58,14 @@ export {
   timeMap,
 } from "./fields";
 export {
+  flagOr,
+  intOrZero,
+  lenient,
+  numberOrZero,
+  oneOfOr,
+  wholeNumberOrNone,
+} from "./lenient-fields";
+export {
   defineRecord,
   type FieldLike,
   type FieldTable,
@@ -63,3 +76,4 @@ export {
   type RecordValues,
 } from "./record-base";
 export { RecordReadError } from "./record-read-error";
+export { withoutKeys } from "./without-keys";

@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
 import {
   asDate,
   asDouble,
@@ -13,20 +14,25 @@ import {
   date,
   defineRecord,
   type FieldLike,
+  flagOr,
   int,
+  intOrZero,
   isTrue,
   isUtcDate,
   jsonDate,
   jsonDateCodec,
   jsonDateString,
   jsonDateStringAsHeld,
+  lenient,
   list,
+  mapOf,
   nested,
   num,
   object,
   objects,
   offWire,
   oneOf,
+  oneOfOr,
   optionalText,
   RecordReadError,
   text,
@@ -34,15 +40,11 @@ import {
   timeMap,
   trimmedText,
   userDateTimeFromJson,
+  wholeNumberOrNone,
 } from "./index";
 
 // The tables below are built at collection time, so the zone is set before them: UTC+3 all year.
-const savedTz = process.env.TZ;
-process.env.TZ = "Europe/Istanbul";
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+withTimeZone("Europe/Istanbul");
 
 const Color = { red: "red", darkBlue: "dark_blue" } as const;
 
@@ -119,6 +121,12 @@ describe("strict field readers", () => {
     ["texts default", texts().or([]), null, []],
     ["object", object(), { a: 1 }, { a: 1 }],
     ["objects", objects(), [{ a: 1 }], [{ a: 1 }]],
+    [
+      "map of a non-object",
+      mapOf(int().required()),
+      [1],
+      "fails: Probe.v: expected an object, got a list",
+    ],
     ["date through its codec", date(jsonDateCodec), 0, new Date(0)],
     ["date codec none", date(jsonDateCodec), true, undefined],
     [
@@ -208,6 +216,26 @@ describe("defineRecord", () => {
   it("leaves out every none field when the record says so", () => {
     const Sparse = defineRecord("Sparse", { a: text(), b: int() }, { omitNone: true });
     expect(new Sparse({ b: 1 }).toJson()).toEqual({ b: 1 });
+  });
+});
+
+describe("lenient field kinds", () => {
+  class Loose extends defineRecord("Loose", {
+    name: lenient((raw) => (typeof raw === "string" ? raw : "anonymous")),
+    on: flagOr(true),
+    color: oneOfOr(Color, Color.red),
+    count: intOrZero(),
+    endsAt: wholeNumberOrNone(),
+  }) {}
+
+  it("hold in a record built in code what an absent key reads as", () => {
+    expect(new Loose({}).toJson()).toStrictEqual({
+      name: "anonymous",
+      on: true,
+      color: "red",
+      count: 0,
+      endsAt: null,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { HeldReplies } from "../../../../dev/test/held-replies";
 import { setLogSink } from "../../utils/log";
 import { BackendAuth } from "./backend-auth";
 import { BackendCatalogs, catalogEntriesOr, catalogEntryOr } from "./backend-catalogs";
@@ -11,31 +12,12 @@ let sent: string[];
 let now: number;
 let lines: string[];
 let restoreLog: ReturnType<typeof setLogSink>;
-/** When set, the next reply is held until the promise resolves. */
-let hold: Promise<void> | undefined;
-/** Replies that reached the client (a held one included). */
-let answered: number;
-
-function holdNextReply(): () => void {
-  let release = () => {};
-  hold = new Promise((resolve) => {
-    release = resolve;
-  });
-  return release;
-}
+let replies: HeldReplies;
 
 function cache(): BackendCatalogs {
   const api = new V2ApiClient({
     auth: new BackendAuth(async () => undefined),
-    fetch: async (input, init) => {
-      sent.push((init.headers as Record<string, string>)["if-none-match"] ?? "");
-      const held = hold;
-      hold = undefined;
-      const reply = await fetch(input, init);
-      answered += 1;
-      if (held) await held;
-      return reply;
-    },
+    fetch: replies.fetch,
   });
   return new BackendCatalogs({ api, now: () => now });
 }
@@ -54,8 +36,9 @@ beforeEach(() => {
   sent = [];
   now = 1_000_000;
   lines = [];
-  hold = undefined;
-  answered = 0;
+  replies = new HeldReplies((_input, init) =>
+    sent.push((init.headers as Record<string, string>)["if-none-match"] ?? ""),
+  );
   restoreLog = setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
@@ -144,9 +127,9 @@ describe("BackendCatalogs invalidation during a fetch", () => {
   it("lets no fetch started before an invalidate fill the cache", async () => {
     const catalogs = cache();
     setGifts("old");
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const early = catalogs.entries("gifts");
-    await vi.waitFor(() => expect(answered).toBe(1));
+    await vi.waitFor(() => expect(replies.answered).toBe(1));
     catalogs.invalidate();
     setGifts("new");
     const late = catalogs.entries("gifts");
@@ -160,9 +143,9 @@ describe("BackendCatalogs invalidation during a fetch", () => {
     const catalogs = cache();
     await catalogs.entries("gifts");
     now += 300_000;
-    const release = holdNextReply();
+    const release = replies.holdNextReply();
     const waiting = catalogs.entries("gifts");
-    await vi.waitFor(() => expect(answered).toBe(2));
+    await vi.waitFor(() => expect(replies.answered).toBe(2));
     expect(sent[1]).not.toBe("");
     catalogs.invalidate();
     release();

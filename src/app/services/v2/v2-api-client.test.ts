@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { Translations } from "../../../kit/translation-store";
 import { envFile } from "../../../platform/env/env-file";
 import { BackendAuth } from "./backend-auth";
@@ -16,16 +16,6 @@ function client(): V2ApiClient {
       return signedIn ? `token-${tokenCalls.length}` : undefined;
     }),
   });
-}
-
-async function failure(call: Promise<unknown>): Promise<V2ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof V2ApiException) return error;
-    throw error;
-  }
-  throw new Error("expected the call to fail");
 }
 
 const fixture = withBackendDouble();
@@ -94,7 +84,7 @@ describe("V2ApiClient replies", () => {
     ],
   ])("%s", async (_name, status, body, contentType, code, message) => {
     fixture.double.faults.add({ path: "/probe", status, body, contentType });
-    const error = await failure(client().get("/probe"));
+    const error = await failure(client().get("/probe"), V2ApiException);
     expect([error.status, error.code, error.message]).toEqual([status, code, message]);
   });
 
@@ -112,7 +102,7 @@ describe("V2ApiClient replies", () => {
         },
       }),
     });
-    const error = await failure(client().get("/me"));
+    const error = await failure(client().get("/me"), V2ApiException);
     expect(error.isBanned).toBe(true);
     expect(error.banReason).toBe("Spam");
     expect(error.bannedUntil?.toISOString()).toBe("2027-01-02T03:04:05.000Z");
@@ -127,7 +117,7 @@ describe("V2ApiClient replies", () => {
       contentType: "application/json",
       body: '{"error":{"requestId":7}}',
     });
-    const error = await failure(client().get("/probe"));
+    const error = await failure(client().get("/probe"), V2ApiException);
     expect([error.status, error.code]).toEqual([0, "network_error"]);
   });
 
@@ -139,7 +129,7 @@ describe("V2ApiClient replies", () => {
       body: "caf\u00e9",
     });
     // The double writes UTF-8 bytes; read as ISO-8859-1 they are two characters.
-    expect((await failure(client().get("/latin"))).message).toBe("caf\u00c3\u00a9");
+    expect((await failure(client().get("/latin"), V2ApiException)).message).toBe("caf\u00c3\u00a9");
     expect(() => decodeBody(new Uint8Array([0x7b, 0xff, 0x7d]), "application/json")).toThrow();
     expect(decodeBody(new Uint8Array([0x63, 0xe9]), "text/plain")).toBe("c\u00e9");
     expect(decodeBody(new Uint8Array([0xc3, 0xa9]), "text/plain; charset=UTF-8")).toBe("\u00e9");
@@ -152,7 +142,7 @@ describe("V2ApiClient replies", () => {
       fetch: async () =>
         new Response(badBytes, { status: 200, headers: { "content-type": "application/json" } }),
     });
-    const error = await failure(api.get("/probe"));
+    const error = await failure(api.get("/probe"), V2ApiException);
     expect(error.code).toBe("network_error");
   });
 });
@@ -165,7 +155,7 @@ describe("V2ApiClient authorisation", () => {
       contentType: "application/json",
       body: '{"error":{"code":"unauthenticated","message":"no"}}',
     });
-    const error = await failure(client().get("/probe"));
+    const error = await failure(client().get("/probe"), V2ApiException);
     expect(error.status).toBe(401);
     expect(tokenCalls).toEqual([false, true]);
     const sent = fixture.double.faults.requestLog.map((r) => r.authorization);
@@ -174,7 +164,7 @@ describe("V2ApiClient authorisation", () => {
 
   it("sends no authorization header when signed out, and retries the 401 once", async () => {
     signedIn = false;
-    const error = await failure(client().get("/me"));
+    const error = await failure(client().get("/me"), V2ApiException);
     expect(error.status).toBe(401);
     expect(fixture.double.faults.requestLog.map((r) => r.authorization)).toEqual([
       undefined,
@@ -200,7 +190,7 @@ describe("V2ApiClient authorisation", () => {
 describe("V2ApiClient time limits", () => {
   it("times out a slow head", async () => {
     fixture.double.faults.add({ path: "/slow", delayHeadMs: 1500, status: 200, body: "{}" });
-    const error = await failure(client().get("/slow"));
+    const error = await failure(client().get("/slow"), V2ApiException);
     expect([error.status, error.code, error.message]).toEqual([
       0,
       "timeout",
@@ -226,13 +216,13 @@ describe("V2ApiClient time limits", () => {
       status: 200,
       body: '{"ok":true}',
     });
-    const error = await failure(client()._getPublic("/slow"));
+    const error = await failure(client()._getPublic("/slow"), V2ApiException);
     expect(error.code).toBe("timeout");
   });
 
   it("reports a refused connection as a network error naming the backend", async () => {
     fixture.double.faults.add({ path: "/gone", refuse: true });
-    const error = await failure(client().get("/gone"));
+    const error = await failure(client().get("/gone"), V2ApiException);
     expect(error.status).toBe(0);
     expect(error.code).toBe("network_error");
     expect(error.message).toContain(

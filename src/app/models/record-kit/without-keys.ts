@@ -1,0 +1,6 @@
+import type { JsonObject } from "../../services/v2/v2-api-exception";
+
+/** `json` without the given keys, the other keys in their order: for writers that leave some out. */
+export function withoutKeys(json: JsonObject, ...keys: string[]): JsonObject {
+  return Object.fromEntries(Object.entries(json).filter(([key]) => !keys.includes(key)));
+}

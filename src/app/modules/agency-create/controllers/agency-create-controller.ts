@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Create an Agency page. */
+export class AgencyCreateController extends Controller {}

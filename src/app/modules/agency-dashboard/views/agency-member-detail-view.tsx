@@ -1,0 +1,9 @@
+import { useFind } from "../../../../kit";
+import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
+import { AgencyDashboardController } from "../controllers/agency-dashboard-controller";
+
+/** The Agency Dashboard page. */
+export function AgencyMemberDetailView() {
+  useFind(AgencyDashboardController);
+  return <PlaceholderPage title="Agency Dashboard" />;
+}

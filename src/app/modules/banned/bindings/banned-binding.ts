@@ -1,0 +1,13 @@
+import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
+import { BanModel } from "../../../models/ban-model";
+import { BannedController } from "../controllers/banned-controller";
+
+/** Registers the ban page's controller at once, made with the route's `BanModel`. */
+export class BannedBinding implements Binding {
+  dependencies(registry: ServiceRegistry): void {
+    const args = Nav.arguments;
+    const ban =
+      args instanceof BanModel ? args : new BanModel({ uid: "", reason: "", hoursRemaining: -1 });
+    registry.put(BannedController, () => new BannedController(ban));
+  }
+}

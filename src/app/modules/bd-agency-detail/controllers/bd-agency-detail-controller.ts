@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Agency page. */
+export class BdAgencyDetailController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Invitations page. */
+export class BdInvitationsController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Blocked Users page. */
+export class BlockedUsersController extends Controller {}

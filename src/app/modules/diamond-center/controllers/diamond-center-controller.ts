@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Diamonds page. */
+export class DiamondCenterController extends Controller {}

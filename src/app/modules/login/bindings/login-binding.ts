@@ -1,0 +1,9 @@
+import type { Binding, ServiceRegistry } from "../../../../kit";
+import { LoginController } from "../controllers/login-controller";
+
+/** Registers the sign-in page's controller at once when its route opens. */
+export class LoginBinding implements Binding {
+  dependencies(registry: ServiceRegistry): void {
+    registry.put(LoginController, () => new LoginController());
+  }
+}

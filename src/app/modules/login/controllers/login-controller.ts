@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the login page. */
+export class LoginController extends Controller {}

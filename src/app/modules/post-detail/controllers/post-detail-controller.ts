@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Post details page. */
+export class PostDetailController extends Controller {}

@@ -1,0 +1,9 @@
+import type { Binding, ServiceRegistry } from "../../../../kit";
+import { RegisterController } from "../controllers/register-controller";
+
+/** Registers the profile set-up page's controller at once when its route opens. */
+export class RegisterBinding implements Binding {
+  dependencies(registry: ServiceRegistry): void {
+    registry.put(RegisterController, () => new RegisterController());
+  }
+}

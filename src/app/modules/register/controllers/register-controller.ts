@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the profile set-up page. */
+export class RegisterController extends Controller {}

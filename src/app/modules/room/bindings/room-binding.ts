@@ -1,0 +1,43 @@
+import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
+import { RoomMusicService } from "../../../services/room-music-service";
+import { isJsonObject } from "../../../services/v2/v2-api-exception";
+import { ZegoEngineService } from "../../../services/zego-engine-service";
+import { ZegoVoiceService } from "../../../services/zego-voice-service";
+import { RoomController } from "../controllers/room-controller";
+
+/**
+ * Opens a voice room: makes sure the audio engine, the voice service and the
+ * room music exist for the app's life, then resumes the room when it is the
+ * one already running, or replaces whatever room controller there is.
+ */
+export class RoomBinding implements Binding {
+  readonly #create: (roomId: string) => RoomController;
+
+  constructor(create: (roomId: string) => RoomController) {
+    this.#create = create;
+  }
+
+  dependencies(registry: ServiceRegistry): void {
+    if (!registry.isRegistered(ZegoEngineService)) {
+      registry.put(ZegoEngineService, () => new ZegoEngineService(), { permanent: true });
+    }
+    const voice =
+      registry.maybeFind(ZegoVoiceService) ??
+      registry.put(ZegoVoiceService, () => new ZegoVoiceService(), { permanent: true });
+    if (!registry.isRegistered(RoomMusicService)) {
+      registry.put(RoomMusicService, () => new RoomMusicService(voice), { permanent: true });
+    }
+    const args = Nav.arguments;
+    const roomId = isJsonObject(args) && typeof args.roomId === "string" ? args.roomId : "";
+    const active = registry.isCreated(RoomController) ? registry.find(RoomController) : undefined;
+    if (active && !active.isClosed) {
+      if (roomId !== "" && active.roomId === roomId) {
+        active.restore();
+        return;
+      }
+      active.leaveInBackground();
+    }
+    registry.delete(RoomController);
+    registry.lazyPut(RoomController, () => this.#create(roomId));
+  }
+}

@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Report an Issue page. */
+export class ReportIssueController extends Controller {}

@@ -1,0 +1,146 @@
+import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "../../../../kit";
+import {
+  type IdentityService,
+  identityService,
+} from "../../../../platform/identity/identity-service";
+import { AccountService } from "../../../services/account-service";
+import { AppVersionCheck } from "../../../services/app-version-check";
+import type { V2User } from "../../../services/v2/v2-user";
+import { PostAuthRouter } from "../../auth/post-auth-router";
+import { splashLogoUrl } from "../splash-logo";
+
+const minimumMs = 250;
+const sessionRestoreMs = 5000;
+const logoWaitMs = 1000;
+
+export interface SplashControllerOptions {
+  readonly router?: PostAuthRouter;
+  readonly versionCheck?: Pick<AppVersionCheck, "requiredUpdate">;
+  readonly identity?: () => IdentityService;
+  readonly readAccount?: () => Promise<V2User>;
+  readonly navigator?: Navigator;
+  readonly frames?: FrameScheduler;
+  /** Completes when the splash logo is decoded (or failed to); the browser's decoder by default. */
+  readonly decodeLogo?: () => Promise<unknown>;
+}
+
+/**
+ * Decides where the app opens: while the splash shows, restores the signed-in
+ * user, starts reading the account and asks whether this version is still
+ * supported; after at least 250 ms and the drawn logo it opens exactly one of
+ * "/update-required", "/login", "/banned", "/register" or "/dashboard".
+ */
+export class SplashController extends Controller {
+  readonly router: PostAuthRouter;
+  readonly #versionCheck: Pick<AppVersionCheck, "requiredUpdate">;
+  readonly #identity: () => IdentityService;
+  readonly #readAccount: () => Promise<V2User>;
+  readonly #navigator: Navigator;
+  readonly #frames: FrameScheduler;
+  readonly #decode: () => Promise<unknown>;
+  #elapsedMinimum: Promise<void> | undefined;
+  #brandedFrame: Promise<void> | undefined;
+
+  constructor(options: SplashControllerOptions = {}) {
+    super();
+    this.router = options.router ?? new PostAuthRouter();
+    this.#versionCheck = options.versionCheck ?? AppVersionCheck.instance;
+    this.#identity = options.identity ?? identityService;
+    this.#readAccount = options.readAccount ?? (() => AccountService.instance.me());
+    this.#navigator = options.navigator ?? Nav;
+    this.#frames = options.frames ?? Frames;
+    this.#decode = options.decodeLogo ?? (() => decodeImage(splashLogoUrl));
+  }
+
+  /** Starts after the splash's first frame, so that nothing it loads holds up that frame. */
+  protected override onReady(): void {
+    void this.#resolveRoute();
+  }
+
+  async #resolveRoute(): Promise<void> {
+    try {
+      const user = this.#restoreSession();
+      const account = this.#loadAccount(user);
+      // The account read's failure is seen by whoever awaits it (the router), not here.
+      account.catch(() => {});
+      const [, update] = await Promise.all([
+        this.#minimum(),
+        this.#versionCheck.requiredUpdate(),
+        this.#logoFrame(),
+      ]);
+      if (this.isClosed) return;
+      if (update) {
+        void this.#navigator.clearAndPush("/update-required", update);
+        return;
+      }
+      if ((await user) === undefined) {
+        await this.#goLogin();
+        return;
+      }
+      if (this.isClosed) return;
+      await this.router.route({ account, quiet: true });
+    } catch {
+      await this.#goLogin();
+    }
+  }
+
+  /** The signed-in uid: the restored session, or whoever is signed in after 5 s or a failure. */
+  #restoreSession(): Promise<string | undefined> {
+    const identity = this.#identity();
+    return new Promise((resolve) => {
+      const cancel = this.owned.setTimeout(() => resolve(identity.currentUid()), sessionRestoreMs);
+      identity.currentUser().then(
+        (user) => {
+          cancel();
+          resolve(user?.uid);
+        },
+        () => {
+          cancel();
+          resolve(identity.currentUid());
+        },
+      );
+    });
+  }
+
+  async #loadAccount(user: Promise<string | undefined>): Promise<V2User | undefined> {
+    return (await user) === undefined ? undefined : this.#readAccount();
+  }
+
+  async #goLogin(): Promise<void> {
+    await Promise.all([this.#minimum(), this.#logoFrame()]);
+    if (!this.isClosed && this.#navigator.currentRoute === "/splash") {
+      void this.#navigator.clearAndPush("/login");
+    }
+  }
+
+  #minimum(): Promise<void> {
+    this.#elapsedMinimum ??= new Promise((resolve) => {
+      this.owned.setTimeout(resolve, minimumMs);
+    });
+    return this.#elapsedMinimum;
+  }
+
+  /** The logo decoded (or failed, or 1 s passed), then one more drawn frame. */
+  #logoFrame(): Promise<void> {
+    this.#brandedFrame ??= this.#decodeLogo().then(() => this.#frames.endOfFrame());
+    return this.#brandedFrame;
+  }
+
+  #decodeLogo(): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.owned.setTimeout(resolve, logoWaitMs);
+      const done = () => {
+        cancel();
+        resolve();
+      };
+      this.#decode().then(done, done);
+    });
+  }
+}
+
+function decodeImage(url: string): Promise<unknown> {
+  if (typeof Image !== "function") return Promise.resolve();
+  const image = new Image();
+  image.src = url;
+  return image.decode();
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
+
+/** The Store page of one item. */
+export function StoreItemDetailView() {
+  return <PlaceholderPage title="Store" />;
+}

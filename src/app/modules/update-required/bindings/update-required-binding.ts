@@ -1,0 +1,15 @@
+import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
+import { RequiredUpdate } from "../../../models/required-update";
+import { UpdateRequiredController } from "../controllers/update-required-controller";
+
+/** Registers the update page's controller at once, made with the route's `RequiredUpdate`. */
+export class UpdateRequiredBinding implements Binding {
+  dependencies(registry: ServiceRegistry): void {
+    const args = Nav.arguments;
+    const update =
+      args instanceof RequiredUpdate
+        ? args
+        : new RequiredUpdate({ installedVersion: "", minVersion: "" });
+    registry.put(UpdateRequiredController, () => new UpdateRequiredController(update));
+  }
+}

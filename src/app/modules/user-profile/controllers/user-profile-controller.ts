@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Profile page. */
+export class UserProfileController extends Controller {}

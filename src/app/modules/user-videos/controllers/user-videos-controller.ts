@@ -1,0 +1,4 @@
+import { Controller } from "../../../../kit";
+
+/** The state of the Videos page. */
+export class UserVideosController extends Controller {}

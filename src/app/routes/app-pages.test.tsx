@@ -1,0 +1,318 @@
+import { isValidElement, type ReactElement } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Nav, Registry, type ServiceKey } from "../../kit";
+import { BanModel } from "../models/ban-model";
+import { RequiredUpdate } from "../models/required-update";
+import { AboutController } from "../modules/about/controllers/about-controller";
+import { AgencyCreateController } from "../modules/agency-create/controllers/agency-create-controller";
+import { AgencyDashboardController } from "../modules/agency-dashboard/controllers/agency-dashboard-controller";
+import { AgencyDirectoryController } from "../modules/agency-directory/controllers/agency-directory-controller";
+import { AgencyEditController } from "../modules/agency-edit/controllers/agency-edit-controller";
+import { AgencyProfileController } from "../modules/agency-profile/controllers/agency-profile-controller";
+import { BackpackController } from "../modules/backpack/controllers/backpack-controller";
+import { BannedController } from "../modules/banned/controllers/banned-controller";
+import { BdAgencyDetailController } from "../modules/bd-agency-detail/controllers/bd-agency-detail-controller";
+import { BdCenterController } from "../modules/bd-center/controllers/bd-center-controller";
+import { BdEarningsController } from "../modules/bd-earnings/controllers/bd-earnings-controller";
+import { BdInvitationsController } from "../modules/bd-invitations/controllers/bd-invitations-controller";
+import { BdRecruitController } from "../modules/bd-recruit/controllers/bd-recruit-controller";
+import { BlockedUsersController } from "../modules/blocked-users/controllers/blocked-users-controller";
+import { ChatRoomController } from "../modules/chat-room/controllers/chat-room-controller";
+import { CoinMarketplaceController } from "../modules/coin-marketplace/controllers/coin-marketplace-controller";
+import { CreatePostController } from "../modules/create-post/controllers/create-post-controller";
+import { CreateRoomController } from "../modules/create-room/controllers/create-room-controller";
+import { CreateVideoController } from "../modules/create-video/controllers/create-video-controller";
+import { DailyRewardController } from "../modules/daily-reward/controllers/daily-reward-controller";
+import { DashboardController } from "../modules/dashboard/controllers/dashboard-controller";
+import { DiamondCenterController } from "../modules/diamond-center/controllers/diamond-center-controller";
+import { DiamondExchangeController } from "../modules/diamond-exchange/controllers/diamond-exchange-controller";
+import { EditProfileController } from "../modules/edit-profile/controllers/edit-profile-controller";
+import { FollowListController } from "../modules/follow-list/controllers/follow-list-controller";
+import { ForgotPasswordController } from "../modules/forgot-password/controllers/forgot-password-controller";
+import { HostCenterController } from "../modules/host-center/controllers/host-center-controller";
+import { LevelCenterController } from "../modules/level-center/controllers/level-center-controller";
+import { LiveStreamController } from "../modules/live/controllers/live-stream-controller";
+import { LivestreamHistoryController } from "../modules/livestream-history/controllers/livestream-history-controller";
+import { LivestreamSessionDetailController } from "../modules/livestream-history/controllers/livestream-session-detail-controller";
+import { LoginController } from "../modules/login/controllers/login-controller";
+import { LoginWithEmailController } from "../modules/login-with-email/controllers/login-with-email-controller";
+import { LoginWithPhoneController } from "../modules/login-with-phone/controllers/login-with-phone-controller";
+import { MyAgencyController } from "../modules/my-agency/controllers/my-agency-controller";
+import { MyVideosController } from "../modules/my-videos/controllers/my-videos-controller";
+import { PostDetailController } from "../modules/post-detail/controllers/post-detail-controller";
+import { RegisterController } from "../modules/register/controllers/register-controller";
+import { RoomController } from "../modules/room/controllers/room-controller";
+import { RoomLeaderboardController } from "../modules/room-leaderboard/controllers/room-leaderboard-controller";
+import { SellerApplyController } from "../modules/seller-apply/controllers/seller-apply-controller";
+import { SellerDashboardController } from "../modules/seller-dashboard/controllers/seller-dashboard-controller";
+import { SellerProfileController } from "../modules/seller-profile/controllers/seller-profile-controller";
+import { LanguageController } from "../modules/settings/controllers/language-controller";
+import { MyReportedIssuesController } from "../modules/settings/controllers/my-reported-issues-controller";
+import { ReportIssueController } from "../modules/settings/controllers/report-issue-controller";
+import { SettingsController } from "../modules/settings/controllers/settings-controller";
+import { SoundController } from "../modules/sound/controllers/sound-controller";
+import { SoundLibraryController } from "../modules/sound-library/controllers/sound-library-controller";
+import { SplashBinding } from "../modules/splash/bindings/splash-binding";
+import { StoreController } from "../modules/store/controllers/store-controller";
+import { TcoinCenterController } from "../modules/tcoin-center/controllers/tcoin-center-controller";
+import { UpdateRequiredController } from "../modules/update-required/controllers/update-required-controller";
+import { UserProfileController } from "../modules/user-profile/controllers/user-profile-controller";
+import { UserSearchController } from "../modules/user-search/controllers/user-search-controller";
+import { UserVideosController } from "../modules/user-videos/controllers/user-videos-controller";
+import { VipCenterController } from "../modules/vip-center/controllers/vip-center-controller";
+import { WithdrawalController } from "../modules/withdrawal/controllers/withdrawal-controller";
+import { RoomMusicService } from "../services/room-music-service";
+import { ZegoEngineService } from "../services/zego-engine-service";
+import { ZegoVoiceService } from "../services/zego-voice-service";
+import { AppPages } from "./app-pages";
+import { LazyRoute } from "./lazy-route";
+
+const settingsControllers = [
+  SettingsController,
+  LanguageController,
+  ReportIssueController,
+  MyReportedIssuesController,
+];
+
+/** Each route (but the splash) and what pushing it registers. */
+const registrations: ReadonlyArray<readonly [string, readonly ServiceKey<unknown>[]]> = [
+  ["/reset-password", []],
+  ["/login", [LoginController]],
+  ["/login_with_email", [LoginWithEmailController]],
+  ["/login_with_phone", [LoginWithPhoneController]],
+  ["/forgot-password", [ForgotPasswordController]],
+  ["/register", [RegisterController]],
+  ["/dashboard", [DashboardController]],
+  ["/create-room", [CreateRoomController]],
+  ["/create-post", [CreatePostController]],
+  ["/post-detail", [PostDetailController]],
+  ["/create-video", [CreateVideoController]],
+  ["/sound", [SoundController]],
+  ["/sound-library", [SoundLibraryController]],
+  ["/my-videos", [MyVideosController]],
+  ["/user-videos", [UserVideosController]],
+  ["/livestream-history", [LivestreamHistoryController]],
+  ["/livestream-history/session", [LivestreamSessionDetailController]],
+  ["/user-profile", [UserProfileController]],
+  ["/follow-list", [FollowListController]],
+  ["/blocked-users", [BlockedUsersController]],
+  ["/room", [RoomController, ZegoEngineService, ZegoVoiceService, RoomMusicService]],
+  ["/live", [LiveStreamController, ZegoEngineService]],
+  ["/chat-room", [ChatRoomController]],
+  ["/banned", [BannedController]],
+  ["/update-required", [UpdateRequiredController]],
+  ["/edit-profile", [EditProfileController]],
+  ["/store", [StoreController]],
+  ["/store/detail", []],
+  ["/backpack", [BackpackController]],
+  ["/vip-center", [VipCenterController]],
+  ["/level", [LevelCenterController]],
+  ["/agency-center", [AgencyDashboardController]],
+  ["/agency-directory", [AgencyDirectoryController]],
+  ["/agency-profile", [AgencyProfileController]],
+  ["/my-agency", [MyAgencyController]],
+  ["/agency-create", [AgencyCreateController]],
+  ["/agency-edit", [AgencyEditController]],
+  ["/agency-member-detail", [AgencyDashboardController]],
+  ["/bd-center", [BdCenterController]],
+  ["/bd-agency-detail", [BdAgencyDetailController]],
+  ["/bd-recruit", [BdRecruitController]],
+  ["/bd-invitations", [BdInvitationsController]],
+  ["/bd-earnings", [BdEarningsController]],
+  ["/host-center", [HostCenterController]],
+  ["/coin-seller", [CoinMarketplaceController]],
+  ["/seller-profile", [SellerProfileController]],
+  ["/seller-apply", [SellerApplyController]],
+  ["/seller-dashboard", [SellerDashboardController]],
+  ["/about", [AboutController]],
+  ["/tcoin-center", [TcoinCenterController]],
+  ["/tcoin-history", [TcoinCenterController]],
+  ["/diamond-center", [DiamondCenterController]],
+  ["/withdrawal", [WithdrawalController]],
+  ["/withdrawal-accounts", [WithdrawalController]],
+  ["/withdrawal-history", [WithdrawalController]],
+  ["/diamond-exchange", [DiamondExchangeController]],
+  ["/settings", settingsControllers],
+  ["/settings/report-issue", settingsControllers],
+  ["/settings/my-reported-issues", settingsControllers],
+  ["/settings/language", settingsControllers],
+  ["/leaderboard", [RoomLeaderboardController]],
+  ["/daily-reward", [DailyRewardController]],
+  ["/search", [UserSearchController]],
+];
+
+function push(name: string, args?: unknown): void {
+  void Nav.push(name, args);
+}
+
+function propsOfPage(): Record<string, unknown> {
+  const content = Nav.top?.content;
+  if (!isValidElement(content)) throw new Error("the page is no element");
+  return (content as ReactElement<Record<string, unknown>>).props;
+}
+
+describe("AppPages", () => {
+  beforeAll(async () => {
+    await Promise.all(
+      AppPages.routes.map((route) => (route instanceof LazyRoute ? route.load() : undefined)),
+    );
+  });
+
+  afterEach(() => {
+    Nav.reset();
+    Registry.reset();
+  });
+
+  it("holds the 64 named routes in order, built once, the splash page's code eager", () => {
+    expect(AppPages.routes.map((route) => route.name)).toEqual([
+      "/reset-password",
+      "/splash",
+      "/login",
+      "/login_with_email",
+      "/login_with_phone",
+      "/forgot-password",
+      "/register",
+      "/dashboard",
+      "/create-room",
+      "/create-post",
+      "/post-detail",
+      "/create-video",
+      "/sound",
+      "/sound-library",
+      "/my-videos",
+      "/user-videos",
+      "/livestream-history",
+      "/livestream-history/session",
+      "/user-profile",
+      "/follow-list",
+      "/blocked-users",
+      "/room",
+      "/live",
+      "/chat-room",
+      "/banned",
+      "/update-required",
+      "/edit-profile",
+      "/store",
+      "/store/detail",
+      "/backpack",
+      "/vip-center",
+      "/level",
+      "/agency-center",
+      "/agency-directory",
+      "/agency-profile",
+      "/my-agency",
+      "/agency-create",
+      "/agency-edit",
+      "/agency-member-detail",
+      "/bd-center",
+      "/bd-agency-detail",
+      "/bd-recruit",
+      "/bd-invitations",
+      "/bd-earnings",
+      "/host-center",
+      "/coin-seller",
+      "/seller-profile",
+      "/seller-apply",
+      "/seller-dashboard",
+      "/about",
+      "/tcoin-center",
+      "/tcoin-history",
+      "/diamond-center",
+      "/withdrawal",
+      "/withdrawal-accounts",
+      "/withdrawal-history",
+      "/diamond-exchange",
+      "/settings",
+      "/settings/report-issue",
+      "/settings/my-reported-issues",
+      "/settings/language",
+      "/leaderboard",
+      "/daily-reward",
+      "/search",
+    ]);
+    expect(AppPages.routes).toBe(AppPages.routes);
+    const splash = AppPages.routes[1];
+    expect(splash).not.toBeInstanceOf(LazyRoute);
+    expect(splash?.binding).toBeInstanceOf(SplashBinding);
+  });
+
+  it.each(registrations)("%s registers what its binding names, and only that", (name, types) => {
+    Nav.configure({ routes: AppPages.routes });
+    push(name);
+    expect(Nav.currentRoute).toBe(name);
+    for (const type of types) expect(Registry.isRegistered(type), type.name).toBe(true);
+    const registered = registrations
+      .flatMap(([, all]) => all)
+      .filter((type) => Registry.isRegistered(type));
+    expect(new Set(registered)).toEqual(new Set(types));
+  });
+
+  it.each([
+    ["/login", LoginController],
+    ["/register", RegisterController],
+    ["/banned", BannedController],
+    ["/update-required", UpdateRequiredController],
+  ] as const)("%s creates its controller at once", (name, type) => {
+    Nav.configure({ routes: AppPages.routes });
+    push(name);
+    expect(Registry.isCreated(type)).toBe(true);
+  });
+
+  it("disposes a route's controller when the route leaves, and keeps the permanent services", () => {
+    Nav.configure({ routes: AppPages.routes });
+    push("/login");
+    push("/room", { roomId: "r1" });
+    const room = Registry.find(RoomController);
+    expect(room.roomId).toBe("r1");
+    Nav.pop();
+    expect(room.isClosed).toBe(true);
+    expect(Registry.isRegistered(RoomController)).toBe(false);
+    expect(Registry.isRegistered(ZegoEngineService)).toBe(true);
+    expect(Registry.isRegistered(RoomMusicService)).toBe(true);
+  });
+
+  it.each([
+    ["a text", "oob-123", "oob-123"],
+    ["a map", { oobCode: "oob-123" }, ""],
+    ["nothing", undefined, ""],
+  ])("opens the reset page with %s as its code", (_, args, code) => {
+    Nav.configure({ routes: AppPages.routes });
+    push("/reset-password", args);
+    expect(Nav.currentRoute).toBe("/reset-password");
+    expect(propsOfPage().code).toBe(code);
+  });
+
+  it.each([
+    ["/seller-profile?sellerId=s-42", "s-42"],
+    ["/seller-profile", ""],
+  ])("%s opens the seller page for %j", (location, sellerId) => {
+    Nav.configure({ routes: AppPages.routes });
+    push(location);
+    expect(Registry.find(SellerProfileController).sellerId).toBe(sellerId);
+  });
+
+  it("hands the ban and update pages their records, with empty defaults without one", () => {
+    Nav.configure({ routes: AppPages.routes });
+    const ban = new BanModel({ uid: "u1", reason: "spam", hoursRemaining: 3 });
+    push("/banned", ban);
+    expect(Registry.find(BannedController).ban).toBe(ban);
+    const update = new RequiredUpdate({ installedVersion: "1.0.0", minVersion: "2.0.0" });
+    Nav.clearAndPush("/update-required", update);
+    expect(Registry.find(UpdateRequiredController).update).toBe(update);
+    Nav.clearAndPush("/banned", { reason: "not a ban" });
+    expect(Registry.find(BannedController).ban).toEqual(
+      new BanModel({ uid: "", reason: "", hoursRemaining: -1 }),
+    );
+    Nav.clearAndPush("/update-required");
+    expect(Registry.find(UpdateRequiredController).update.minVersion).toBe("");
+  });
+
+  it("makes the language page's controller with the language options and no selection", () => {
+    Nav.configure({ routes: AppPages.routes });
+    push("/settings/language");
+    const language = Registry.find(LanguageController);
+    expect(language.options.map((option) => option.code)).toContain("tr");
+    expect(language.options).toHaveLength(17);
+    expect(language.selectedCode).toBe("");
+  });
+});

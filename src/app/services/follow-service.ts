@@ -1,0 +1,2 @@
+/** The followed user ids of the signed-in user; one per app, kept for its whole life. */
+export class FollowService {}

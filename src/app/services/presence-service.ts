@@ -1,0 +1,2 @@
+/** Counted watches of users' online presence; one per app, kept for its whole life. */
+export class PresenceService {}

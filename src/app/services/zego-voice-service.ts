@@ -1,0 +1,2 @@
+/** Publishes the user's voice in a room and plays the others'; one per app. */
+export class ZegoVoiceService {}
