@@ -8,18 +8,28 @@ import { isTimeout } from "../../utils/with-timeout";
 import { showAppToast } from "../../widgets/show-app-toast";
 import { banFromError } from "../banned/ban-from-error";
 
+/** How `PostAuthRouter.route` runs. */
+export interface PostAuthRouteOptions {
+  /** The account read already started (the splash page's); none reads it now. */
+  readonly account?: Promise<V2User | undefined>;
+  /** The splash page's mode: a failure shows nothing and leaves only "/splash". */
+  readonly quiet?: boolean;
+}
+
 /**
  * Where a signed-in user goes: the dashboard when the profile is complete,
  * the profile set-up page when not, the ban page when the backend refuses
- * the account as banned; the whole stack is replaced each time.
+ * the account as banned, the sign-in page when the account cannot be read.
+ * Each outcome replaces the whole stack. Holds nothing; every call stands
+ * alone. The user stays signed in to the identity service after a failure.
  */
 export class PostAuthRouter {
   /**
-   * Routes after a sign-in, with the account read already started (or none
-   * to read it now). Quiet (the splash page): a failure goes back to "/login"
-   * only while "/splash" is still shown, without a message. Never fails.
+   * Routes once the account is known. Quiet (the splash page), a failure
+   * goes to "/login" only while "/splash" is still shown, without a message;
+   * otherwise it shows an error toast and goes to "/login". Never fails.
    */
-  async route(options: { account?: Promise<V2User | undefined>; quiet?: boolean } = {}) {
+  async route(options: PostAuthRouteOptions = {}): Promise<void> {
     try {
       await this.#route(options.account);
     } catch (error) {
@@ -28,22 +38,24 @@ export class PostAuthRouter {
   }
 
   async #route(pending: Promise<V2User | undefined> | undefined): Promise<void> {
+    let account: V2User;
     try {
-      const account = (await pending) ?? (await AccountService.instance.me());
-      Nav.clearAndPush(account.profileComplete ? "/dashboard" : "/register");
+      account = (await pending) ?? (await AccountService.instance.me());
     } catch (error) {
       if (!(error instanceof V2ApiException) || !error.isBanned) throw error;
-      Nav.clearAndPush("/banned", banFromError(error, identityService().currentUid() ?? ""));
+      void Nav.clearAndPush("/banned", banFromError(error, identityService().currentUid() ?? ""));
+      return;
     }
+    void Nav.clearAndPush(account.profileComplete ? "/dashboard" : "/register");
   }
 
   #fail(error: unknown, quiet: boolean): void {
     if (quiet) {
-      if (Nav.currentRoute === "/splash") Nav.clearAndPush("/login");
+      if (Nav.currentRoute === "/splash") void Nav.clearAndPush("/login");
       return;
     }
     showAppToast(shownError(error), { isError: true });
-    Nav.clearAndPush("/login");
+    void Nav.clearAndPush("/login");
   }
 }
 

@@ -49,8 +49,9 @@ export class BanWatch {
     try {
       await this.#readAccount();
     } catch (error) {
+      // A watch disposed meanwhile (its dashboard closed) reports nothing.
       const subscribed = this.#subscription !== undefined;
-      if (error instanceof V2ApiException && error.isBanned && subscribed && !this.#reported) {
+      if (error instanceof V2ApiException && error.isBanned && subscribed) {
         this.#reported = true;
         this.#onBanned(banFromError(error, this.#currentUserId()));
       }

@@ -1,9 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, useFind, usePopScope } from "../../../../kit";
+import { tr, useFind, usePopScope } from "../../../../kit";
 import { BannedController } from "../controllers/banned-controller";
+import { BanContactArea } from "./widgets/ban-contact-area";
 import "./banned-view.css";
 
-/** The ban page: why and until when the account is suspended; the only way out is signing out. */
+/**
+ * The ban page: why and until when the account is suspended, and how to
+ * appeal; Back does not leave it, only the contact link and signing out do.
+ */
 export const BannedView = observer(function BannedView() {
   const controller = useFind(BannedController);
   usePopScope(false);
@@ -27,8 +31,9 @@ export const BannedView = observer(function BannedView() {
           <h2 className="banned__label">{tr("Ban expires")}</h2>
           <p className="banned__value">{controller.expiryLabel}</p>
         </section>
+        <BanContactArea controller={controller} />
       </div>
-      <button type="button" className="banned__sign-out" onClick={() => Nav.clearAndPush("/login")}>
+      <button type="button" className="banned__sign-out" onClick={() => void controller.signOut()}>
         {tr("Sign out")}
       </button>
     </main>

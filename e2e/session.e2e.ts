@@ -1,0 +1,167 @@
+import { expect, type Page, test } from "@playwright/test";
+import { createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
+
+const emulator = "http://127.0.0.1:9099";
+const apiKey = "demo-api-key";
+const actionLink = "https://demo-brimly.firebaseapp.com/__/auth/action";
+
+const banned = {
+  method: "GET",
+  path: "/me",
+  status: 403,
+  contentType: "application/json",
+  body: JSON.stringify({
+    error: {
+      code: "account_banned",
+      message: "This account is banned.",
+      details: { reason: "Spam in voice rooms", bannedUntil: "2099-05-04T18:30:00Z" },
+    },
+  }),
+};
+
+/** Sets a switch of the backend double that serves the app. */
+async function double(page: Page, path: string, body?: unknown): Promise<void> {
+  const res = await page.request.post(path, { data: body ?? {} });
+  expect(res.ok()).toBe(true);
+}
+
+/** Hands a link to the running app, as another tab of the app would. */
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((url) => {
+    const channel = new BroadcastChannel("brimly-app-links");
+    channel.postMessage(url);
+    channel.close();
+  }, link);
+}
+
+/** Asks the emulator for a reset e-mail and returns the code it "sent". */
+async function resetCode(email: string): Promise<string> {
+  const sent = await fetch(
+    `${emulator}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=${apiKey}`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ requestType: "PASSWORD_RESET", email }),
+    },
+  );
+  expect(sent.ok).toBe(true);
+  const reply = (await (
+    await fetch(`${emulator}/emulator/v1/projects/demo-brimly/oobCodes`)
+  ).json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
+  const code = reply.oobCodes
+    .filter((c) => c.email === email && c.requestType === "PASSWORD_RESET")
+    .at(-1)?.oobCode;
+  if (code === undefined) throw new Error("The emulator sent no reset code.");
+  return code;
+}
+
+/** Whether the emulator signs the account in with this password. */
+async function signsIn(email: string, password: string): Promise<boolean> {
+  const res = await fetch(
+    `${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return res.ok;
+}
+
+test.beforeEach(async ({ page }) => {
+  await double(page, "/__double/reset");
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post("/__double/reset");
+});
+
+test("the ban page shows the ban, appeals on WhatsApp and signs out", async ({ page }) => {
+  const user = await createEmulatorUser();
+  await double(page, "/__double/faults", banned);
+  await signInOnNextLoad(page, user);
+  await page
+    .context()
+    .route("https://wa.me/**", (route) =>
+      route.fulfill({ contentType: "text/plain", body: "WhatsApp" }),
+    );
+  await page.goto("/");
+
+  await expect(page.locator('[data-route="/banned"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: "Hesap askıya alındı" })).toBeVisible();
+  await expect(page.getByText("Spam in voice rooms")).toBeVisible();
+  await expect(page.getByText(/2099/)).toBeVisible();
+  const contact = page.getByRole("button", { name: "+90 (555) 010 20 30" });
+  await expect(contact).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/session-banned.png" });
+
+  const chat = page.context().waitForEvent("page");
+  await contact.click();
+  const opened = await chat;
+  await opened.waitForURL(/^https:\/\/wa\.me\//);
+  const address = new URL(opened.url());
+  expect(address.pathname).toBe("/905550102030");
+  expect(address.searchParams.get("text")).toContain(`: ${user.uid}`);
+  await opened.close();
+
+  await page.getByRole("button", { name: "Çıkış yap" }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes("authUser"))))
+    .toBe(false);
+});
+
+test("a reset link opens the reset page, and the new password signs in", async ({ page }) => {
+  const user = await createEmulatorUser();
+  const code = await resetCode(user.email);
+  await page.goto("/");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+
+  await openLink(page, `${actionLink}?mode=resetPassword&oobCode=${code}&lang=tr`);
+  await expect(page.locator('[data-route="/reset-password"]')).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Yeni şifrenizi belirleyin" })).toBeVisible();
+  const password = page.getByLabel("Yeni şifre", { exact: true });
+  const repeat = page.getByLabel("Yeni şifreyi tekrar yazın");
+  await expect(password).toBeVisible();
+  await page.screenshot({ path: "e2e/screenshots/session-reset-password.png" });
+
+  await password.fill("new-secret-456");
+  await repeat.fill("new-secret-45");
+  await page.getByRole("button", { name: "Şifreyi kaydet" }).click();
+  await expect(page.getByRole("alert")).toHaveText("Şifreler birbiriyle eşleşmiyor.");
+  await page.screenshot({ path: "e2e/screenshots/session-reset-password-mismatch.png" });
+
+  await repeat.fill("new-secret-456");
+  await page.getByRole("button", { name: "Şifreyi kaydet" }).click();
+  await expect(page.locator('[data-route="/login_with_email"]')).toBeVisible();
+  await expect(page.locator(".kit-route.kit-page")).toHaveCount(1);
+  expect(await signsIn(user.email, "new-secret-456")).toBe(true);
+  expect(await signsIn(user.email, "secret-123")).toBe(false);
+});
+
+test("a used reset link offers a new one", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await openLink(page, `${actionLink}?mode=resetPassword&oobCode=used-or-made-up`);
+  await expect(
+    page.getByText(
+      "Bu bağlantının süresi dolmuş veya bağlantı zaten kullanılmış. Yeni bir sıfırlama e-postası isteyin.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByLabel("Yeni şifre", { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: "e2e/screenshots/session-reset-password-used.png" });
+  await page.getByRole("button", { name: "Yeni bağlantı iste" }).click();
+  await expect(page.locator('[data-route="/forgot-password"]')).toBeVisible();
+});
+
+test("the return link of a reset made in the browser opens the e-mail sign-in page", async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto("/");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  const origin = new URL(baseURL ?? "").host;
+  await openLink(page, `https://${origin}/auth/password-reset-complete`);
+  await expect(page.locator('[data-route="/login_with_email"]')).toBeVisible();
+  await expect(page.locator(".kit-route.kit-page")).toHaveCount(1);
+});
