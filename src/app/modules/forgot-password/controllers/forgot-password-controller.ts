@@ -1,4 +1,80 @@
-import { Controller } from "../../../../kit";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Controller, Nav, tr } from "../../../../kit";
+import { IdentityError } from "../../../../platform/identity/identity-error";
+import { identityService } from "../../../../platform/identity/identity-service";
+import { localizedAuthError } from "../../../utils/localized-error-message";
+import { PasswordResetLinks } from "../../auth/password-reset-links";
+import { showTopSnackbar } from "../../auth/widgets/show-top-snackbar";
 
-/** The state of the Forgot Password page. */
-export class ForgotPasswordController extends Controller {}
+/** How long the "Email Sent" notice stays, in ms. */
+const sentNoticeMs = 4000;
+
+/**
+ * The forgotten-password page: asks the identity service to e-mail a reset
+ * link, in Turkish, whose continue address leads back to the app.
+ */
+export class ForgotPasswordController extends Controller {
+  email = "";
+  /** The request runs. */
+  isLoading = false;
+  errorMessage: string | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      email: observable,
+      isLoading: observable,
+      errorMessage: observable,
+      setEmail: action,
+    });
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  /** Sends the reset e-mail to the trimmed address; on success the page closes with a notice. */
+  async sendResetEmail(): Promise<void> {
+    if (this.isLoading) return;
+    const email = this.email.trim();
+    if (email === "") {
+      runInAction(() => {
+        this.errorMessage = tr("Please enter your email address");
+      });
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = undefined;
+    });
+    try {
+      const identity = identityService();
+      identity.setLanguageCode("tr");
+      await identity.sendPasswordResetEmail(email, {
+        url: PasswordResetLinks.returnUri.href,
+        handleCodeInApp: false,
+      });
+      Nav.pop();
+      showTopSnackbar(
+        tr("Email Sent"),
+        tr("Check your inbox for password reset instructions."),
+        sentNoticeMs,
+      );
+    } catch (error) {
+      runInAction(() => {
+        this.errorMessage = messageOf(error);
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (!(error instanceof IdentityError)) return tr("Something went wrong. Please try again.");
+  if (error.code === "invalid-email") return tr("Please enter a valid email address");
+  if (error.code === "user-not-found") return tr("No account found with this email");
+  return localizedAuthError(error.code, error.message);
+}

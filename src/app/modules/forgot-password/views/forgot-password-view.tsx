@@ -1,9 +1,45 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
+import { observer } from "mobx-react-lite";
+import { Nav, tr, useFind } from "../../../../kit";
+import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
+import { AuthFormPage } from "../../auth/widgets/auth-form-page";
+import { AuthSubmitButton } from "../../auth/widgets/auth-submit-button";
+import { AuthTextField } from "../../auth/widgets/auth-text-field";
 import { ForgotPasswordController } from "../controllers/forgot-password-controller";
 
-/** The Forgot Password page. */
-export function ForgotPasswordView() {
-  useFind(ForgotPasswordController);
-  return <PlaceholderPage title="Forgot Password" />;
-}
+/** Asks for a password-reset e-mail to an address. */
+export const ForgotPasswordView = observer(function ForgotPasswordView() {
+  const controller = useFind(ForgotPasswordController);
+  const { isLoading } = controller;
+  return (
+    <AuthFormPage
+      title={tr("Forgot Password")}
+      subtitle={tr("Enter your email and we'll send you a reset link")}
+      onBack={() => Nav.pop()}
+    >
+      {controller.errorMessage !== undefined ? (
+        <AuthErrorBanner message={controller.errorMessage} />
+      ) : null}
+      <AuthTextField
+        glyph="mail"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder="name@example.com"
+        aria-label={tr("Email")}
+        value={controller.email}
+        onValue={(text) => controller.setEmail(text)}
+        disabled={isLoading}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") void controller.sendResetEmail();
+        }}
+      />
+      <AuthSubmitButton
+        label={tr("Send Reset Link")}
+        busy={isLoading}
+        onTap={() => void controller.sendResetEmail()}
+      />
+    </AuthFormPage>
+  );
+});

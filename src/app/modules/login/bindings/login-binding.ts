@@ -1,7 +1,7 @@
 import type { Binding, ServiceRegistry } from "../../../../kit";
 import { LoginController } from "../controllers/login-controller";
 
-/** Registers the sign-in page's controller at once when its route opens. */
+/** Registers the login page's controller at once when its route opens. */
 export class LoginBinding implements Binding {
   dependencies(registry: ServiceRegistry): void {
     registry.put(LoginController, () => new LoginController());

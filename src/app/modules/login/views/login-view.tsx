@@ -1,23 +1,93 @@
 import { observer } from "mobx-react-lite";
 import { tr, useFind } from "../../../../kit";
 import { BrandingService } from "../../../services/branding-service";
-import { PageBar } from "../../../widgets/root/page-bar";
+import { ProgressRing } from "../../../widgets/progress-ring";
+import { AuthDividerLabel } from "../../auth/widgets/auth-divider-label";
+import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
+import { AuthSocialButton } from "../../auth/widgets/auth-social-button";
+import { BrandBackground } from "../../auth/widgets/brand-background";
+import { BrandLogo } from "../../auth/widgets/brand-logo";
+import { GoogleMark } from "../../auth/widgets/google-mark";
 import { LoginController } from "../controllers/login-controller";
+import "./login-view.css";
 
-/** The sign-in page, under the server's branding: its name and tagline. */
+/**
+ * Where every signed-out user starts: the server's branding, Google and
+ * Quick Login, and the ways to the e-mail, phone and password pages.
+ */
 export const LoginView = observer(function LoginView() {
-  useFind(LoginController);
+  const controller = useFind(LoginController);
   const branding = BrandingService.instance.branding;
+  const { busy } = controller;
   return (
-    <div className="app-page">
-      <PageBar title={tr("Sign In")} />
-      <main className="placeholder-page">
-        <div className="placeholder-page__badge" aria-hidden="true">
-          <span>{branding.appName.slice(0, 1)}</span>
+    <div className="login-page">
+      <BrandBackground branding={branding} />
+      <div className="login-page__scroll">
+        <div className="login-page__column">
+          <button
+            type="button"
+            className="login-page__forgot"
+            disabled={busy}
+            onClick={() => controller.navigateToForgotPassword()}
+          >
+            {tr("Forgot your password?")}
+          </button>
+          <div className="login-page__brand">
+            <BrandLogo branding={branding} size={88} />
+            <h2 className="login-page__name">{branding.appName}</h2>
+            <p className="login-page__tagline">{branding.loginTagline}</p>
+          </div>
+          <div className="login-page__actions">
+            {controller.errorText !== undefined ? (
+              <AuthErrorBanner message={controller.errorText} />
+            ) : null}
+            <AuthSocialButton
+              label={tr("Continue with Google")}
+              picture={<GoogleMark />}
+              primary
+              busy={busy}
+              onTap={() => void controller.signInWithGoogle()}
+            />
+            <AuthSocialButton
+              label={tr("Quick Login")}
+              glyph="bolt"
+              busy={busy}
+              onTap={() => void controller.quickLogin()}
+            />
+            <AuthDividerLabel label="Or continue with" />
+            <AuthSocialButton
+              label={tr("Login with Email")}
+              glyph="at"
+              busy={busy}
+              onTap={() => controller.navigateToEmail()}
+            />
+            {branding.phoneLoginEnabled ? (
+              <AuthSocialButton
+                label={tr("Phone Number")}
+                glyph="phone"
+                busy={busy}
+                onTap={() => controller.navigateToPhone()}
+              />
+            ) : null}
+          </div>
+          {branding.termsOfServiceUrl !== "" ? (
+            <button
+              type="button"
+              className="login-page__terms"
+              onClick={() => controller.openTerms(branding.termsOfServiceUrl)}
+            >
+              {tr("Terms And Condition")}
+            </button>
+          ) : (
+            <p className="login-page__motto">Bir ses. Yeni bir başlangıç.</p>
+          )}
         </div>
-        <h2 className="placeholder-page__title">{branding.appName}</h2>
-        <p className="placeholder-page__note">{branding.loginTagline}</p>
-      </main>
+      </div>
+      {controller.quickLoginVeil ? (
+        <div className="login-page__veil" data-testid="quick-login-veil">
+          <ProgressRing size={44} />
+        </div>
+      ) : null}
     </div>
   );
 });

@@ -1,0 +1,98 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Nav } from "../../../../kit";
+import { IdentityError } from "../../../../platform/identity/identity-error";
+import { setIdentityService } from "../../../../platform/identity/identity-service";
+import { MemoryIdentityService } from "../../../../platform/identity/memory-identity-service";
+import { PasswordResetLinks } from "../../auth/password-reset-links";
+import { signInTestKit } from "../../login/testing/sign-in-test-kit";
+import { ForgotPasswordController } from "./forgot-password-controller";
+
+const kit = signInTestKit(["/login", "/forgot-password"]);
+
+describe("ForgotPasswordController", () => {
+  let identity: MemoryIdentityService;
+  let detachOverlay: () => void;
+  beforeEach(async () => {
+    identity = new MemoryIdentityService();
+    setIdentityService(identity);
+    await identity.registerWithEmail("a@example.com", "secret-1");
+    await identity.signOut();
+    detachOverlay = Nav.overlay.attach();
+  });
+  afterEach(() => {
+    detachOverlay();
+    setIdentityService(undefined);
+  });
+
+  function open(): ForgotPasswordController {
+    kit.open("/login");
+    void Nav.push("/forgot-password");
+    return new ForgotPasswordController();
+  }
+
+  it("asks for an address before sending anything", async () => {
+    const controller = open();
+    controller.setEmail("   ");
+    await controller.sendResetEmail();
+    expect(controller.errorMessage).toBe("Please enter your email address");
+    expect(identity.languageCode).toBeUndefined();
+  });
+
+  it("sends the e-mail in Turkish to the trimmed address, closes the page and shows a notice for 4 s", async () => {
+    vi.useFakeTimers();
+    const controller = open();
+    controller.setEmail("  a@example.com ");
+    const sent = controller.sendResetEmail();
+    expect(controller.isLoading).toBe(true);
+    await sent;
+    expect(identity.languageCode).toBe("tr");
+    expect([...identity.resetCodes.values()]).toEqual([
+      {
+        email: "a@example.com",
+        settings: { url: PasswordResetLinks.returnUri.href, handleCodeInApp: false },
+      },
+    ]);
+    expect(Nav.currentRoute).toBe("/login");
+    const notice = Nav.overlay.items.map(
+      (item) => (item.render() as ReactElement<{ title: string; message: string }>).props,
+    );
+    expect(notice).toEqual([
+      { title: "Email Sent", message: "Check your inbox for password reset instructions." },
+    ]);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(Nav.overlay.items).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.overlay.items).toHaveLength(0);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      "a malformed address",
+      new IdentityError("invalid-email"),
+      "Please enter a valid email address",
+    ],
+    ["no account", new IdentityError("user-not-found"), "No account found with this email"],
+    [
+      "too many requests",
+      new IdentityError("too-many-requests", "Try later"),
+      "Too many attempts. Please try again later.",
+    ],
+    [
+      "another code",
+      new IdentityError("internal-error", "The server failed."),
+      "The server failed.",
+    ],
+    ["no identity error", new TypeError("fetch failed"), "Something went wrong. Please try again."],
+  ])("stays on the page with the message for %s", async (_, error, message) => {
+    identity.failNext("sendPasswordResetEmail", error);
+    const controller = open();
+    controller.setEmail("a@example.com");
+    await controller.sendResetEmail();
+    expect(controller.errorMessage).toBe(message);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.email).toBe("a@example.com");
+    expect(Nav.currentRoute).toBe("/forgot-password");
+  });
+});

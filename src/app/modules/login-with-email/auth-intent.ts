@@ -1,0 +1,5 @@
+/** What the e-mail form does. */
+export enum AuthIntent {
+  signIn = "signIn",
+  signUp = "signUp",
+}
