@@ -16,6 +16,7 @@ import { envFile } from "./platform/env/env-file";
 import { initializeCloud } from "./platform/firebase/firebase-cloud";
 import { FirebaseIdentityService } from "./platform/identity/firebase-identity-service";
 import { setIdentityService } from "./platform/identity/identity-service";
+import { registerServiceWorker } from "./platform/local-notifications/register-service-worker";
 import { lockPortrait } from "./platform/orientation/orientation-lock";
 import "./styles.css";
 
@@ -38,6 +39,7 @@ function initStripe(): void {
 async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
+  registerServiceWorker();
   await lockPortrait();
   try {
     await envFile.load("/app.env");

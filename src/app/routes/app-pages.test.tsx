@@ -82,7 +82,7 @@ const registrations: ReadonlyArray<readonly [string, readonly ServiceKey<unknown
   ["/login_with_phone", [LoginWithPhoneController]],
   ["/forgot-password", [ForgotPasswordController]],
   ["/register", [RegisterController]],
-  ["/dashboard", [DashboardController]],
+  ["/dashboard", [DashboardController, ZegoEngineService, ZegoVoiceService]],
   ["/create-room", [CreateRoomController]],
   ["/create-post", [CreatePostController]],
   ["/post-detail", [PostDetailController]],

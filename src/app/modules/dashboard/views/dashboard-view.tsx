@@ -1,9 +1,59 @@
+import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
 import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { DashboardController } from "../controllers/dashboard-controller";
+import { ChatController } from "../../chat/controllers/chat-controller";
+import { ChatView } from "../../chat/views/chat-view";
+import { FeedView } from "../../feed/views/feed-view";
+import { HomeView } from "../../home/views/home-view";
+import { MeView } from "../../me/views/me-view";
+import { DashboardController, DashboardTab } from "../controllers/dashboard-controller";
+import { dashboardNavItems } from "./widgets/bottom-nav-item";
+import { DashboardBottomNav } from "./widgets/dashboard-bottom-nav";
+import "./dashboard-view.css";
 
-/** The Home page. */
-export function DashboardView() {
-  useFind(DashboardController);
-  return <PlaceholderPage title="Home" />;
-}
+const tabs: readonly { readonly name: string; readonly View: ComponentType }[] = [
+  { name: "home", View: HomeView },
+  { name: "feed", View: FeedView },
+  { name: "chat", View: ChatView },
+  { name: "me", View: MeView },
+];
+
+const noDots: ReadonlySet<number> = new Set();
+const chatDot: ReadonlySet<number> = new Set([DashboardTab.chat]);
+
+/**
+ * The page of "/dashboard": the four tabs built at once and stacked so that
+ * only the selected one shows while the others keep their state, over the
+ * night backdrop (plain black behind the Feed), and the bottom bar with the
+ * Chat tab's unread dot.
+ */
+export const DashboardView = observer(function DashboardView() {
+  const controller = useFind(DashboardController);
+  const chat = useFind(ChatController);
+  const selected = controller.selectedIndex;
+  const onFeed = selected === DashboardTab.feed;
+  return (
+    <div className={`dashboard${onFeed ? " dashboard--feed" : ""}`}>
+      <div className="dashboard__backdrop" aria-hidden="true" />
+      <div className="dashboard__tabs">
+        {tabs.map(({ name, View }, index) => (
+          <section
+            key={name}
+            role="tabpanel"
+            className={`dashboard__tab${index === selected ? "" : " dashboard__tab--hidden"}`}
+            inert={index !== selected}
+            data-tab={name}
+          >
+            <View />
+          </section>
+        ))}
+      </div>
+      <DashboardBottomNav
+        selectedIndex={selected}
+        onTap={(index) => controller.changePage(index)}
+        items={dashboardNavItems}
+        dots={chat.totalUnread > 0 ? chatDot : noDots}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,22 @@
+import { Controller, Nav, type Navigator } from "../../../../kit";
+import { DeepLinkService } from "../../../services/deep-link-service";
+import { DashboardController } from "../../dashboard/controllers/dashboard-controller";
+
+/** The short videos of the Feed tab. */
+export class FeedVideoController extends Controller {
+  /** The shared video to show first, taken when the tab opened. */
+  initialVideoId: string | undefined;
+  readonly #navigator: Navigator;
+
+  constructor(options: { navigator?: Navigator } = {}) {
+    super();
+    this.#navigator = options.navigator ?? Nav;
+  }
+
+  protected override onInit(): void {
+    this.initialVideoId = DeepLinkService.takePending();
+    if (this.initialVideoId !== undefined) {
+      this.#navigator.registry.maybeFind(DashboardController)?.markDeepLinkEntry();
+    }
+  }
+}
