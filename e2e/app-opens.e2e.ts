@@ -1,25 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-/** Sets a switch of the backend double that serves the app. */
-async function double(page: Page, path: string, body?: unknown): Promise<void> {
-  const res = await page.request.post(path, { data: body ?? {} });
-  expect(res.ok()).toBe(true);
-}
-
-const banned = {
-  method: "GET",
-  path: "/me",
-  status: 403,
-  contentType: "application/json",
-  body: JSON.stringify({
-    error: {
-      code: "account_banned",
-      message: "This account is banned.",
-      details: { reason: "Spam in voice rooms", bannedUntil: "2099-05-04T18:30:00Z" },
-    },
-  }),
-};
+import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
+import { bannedMeFault } from "./support/banned-me-fault";
+import { createEmulatorUser, signInOnNextLoad, signInWithProfile } from "./support/signed-in-user";
 
 const shownRoute = (page: Page) =>
   page.locator(".kit-route.kit-page").last().getAttribute("data-route");
@@ -33,13 +15,7 @@ async function back(page: Page): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  await double(page, "/__double/reset");
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post("/__double/reset");
-});
+resetDoubleAroundEachTest();
 
 test("a signed-out cold start shows the splash, then the sign-in page", async ({ page }) => {
   // A slow version check keeps the splash up long enough to look at it.
@@ -61,9 +37,7 @@ test("a signed-in user with a complete profile reaches the dashboard", async ({
   page,
   baseURL,
 }) => {
-  const user = await createEmulatorUser();
-  await completeProfile(baseURL ?? "", user);
-  await signInOnNextLoad(page, user);
+  await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Ana Sayfa");
@@ -83,7 +57,7 @@ test("an outdated app stops on the update page, even for a banned account, and B
     minVersion: "9.0.0",
     storeUrl: "https://play.google.com/store/apps/details?id=app.brimly",
   });
-  await double(page, "/__double/faults", banned);
+  await double(page, "/__double/faults", bannedMeFault);
   await signInOnNextLoad(page, await createEmulatorUser());
   await page.goto("/");
   const update = page.locator('[data-route="/update-required"]');
@@ -107,7 +81,7 @@ test("an update page without a store address has no button", async ({ page }) =>
 });
 
 test("a banned account reaches the ban page", async ({ page }) => {
-  await double(page, "/__double/faults", banned);
+  await double(page, "/__double/faults", bannedMeFault);
   await signInOnNextLoad(page, await createEmulatorUser());
   await page.goto("/");
   await expect(page.locator('[data-route="/banned"]')).toBeVisible({ timeout: 15_000 });
@@ -127,11 +101,7 @@ test("a share link that opens the app, and one handed over by another tab, wait 
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`brimly.${k}`), key);
   expect(await stored("pending_shared_user_id")).toBe('"Shared42"');
 
-  await page.evaluate(() => {
-    const channel = new BroadcastChannel("brimly-app-links");
-    channel.postMessage(`${location.origin}/p/Post7`);
-    channel.close();
-  });
+  await openLink(page, `${new URL(page.url()).origin}/p/Post7`);
   await expect.poll(() => stored("pending_shared_post_id")).toBe('"Post7"');
   expect(Number(await stored("pending_shared_post_at"))).toBeGreaterThan(Date.now() - 60_000);
 });

@@ -1,17 +1,11 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { signInWithProfile } from "./support/signed-in-user";
 
 test.use({ permissions: ["notifications"] });
 
-test.beforeEach(async ({ page }) => {
-  const res = await page.request.post("/__double/reset", { data: {} });
-  expect(res.ok()).toBe(true);
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post("/__double/reset");
-});
+resetDoubleAroundEachTest();
 
 /** A push message arriving while the app is open, handed over as another tab of the app would. */
 async function deliverPush(page: Page, message: unknown): Promise<void> {
@@ -29,12 +23,6 @@ function shownNotifications(page: Page) {
     const shown = await registration.getNotifications();
     return shown.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
   });
-}
-
-/** Sets a switch of the backend double that serves the app. */
-async function double(page: Page, path: string, body: unknown): Promise<void> {
-  const res = await page.request.post(path, { data: body });
-  expect(res.ok()).toBe(true);
 }
 
 /** The double's catalogs with the start-up notice switched on, served in place of its own. */
@@ -71,9 +59,7 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
   context,
   baseURL,
 }) => {
-  const user = await createEmulatorUser();
-  await completeProfile(baseURL ?? "", user);
-  await signInOnNextLoad(page, user);
+  await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
   const dashboard = page.locator('[data-route="/dashboard"]');
   await expect(dashboard).toBeVisible({ timeout: 15_000 });
@@ -141,8 +127,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
   page,
   baseURL,
 }) => {
-  const user = await createEmulatorUser();
-  await completeProfile(baseURL ?? "", user);
+  const user = await signInWithProfile(page, baseURL ?? "");
   await publishStartupNotice(page, {
     enabled: true,
     title: " Bu akşam büyük yarışma! ",
@@ -170,7 +155,6 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
       },
     }),
   });
-  await signInOnNextLoad(page, user);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
 

@@ -1,84 +1,20 @@
-import { expect, type Page, test } from "@playwright/test";
-import { createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
+import { expect, test } from "@playwright/test";
+import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
+import { bannedMeFault } from "./support/banned-me-fault";
+import {
+  createEmulatorUser,
+  requestResetCode,
+  signInOnNextLoad,
+  signsIn,
+} from "./support/signed-in-user";
 
-const emulator = "http://127.0.0.1:9099";
-const apiKey = "demo-api-key";
 const actionLink = "https://demo-brimly.firebaseapp.com/__/auth/action";
 
-const banned = {
-  method: "GET",
-  path: "/me",
-  status: 403,
-  contentType: "application/json",
-  body: JSON.stringify({
-    error: {
-      code: "account_banned",
-      message: "This account is banned.",
-      details: { reason: "Spam in voice rooms", bannedUntil: "2099-05-04T18:30:00Z" },
-    },
-  }),
-};
-
-/** Sets a switch of the backend double that serves the app. */
-async function double(page: Page, path: string, body?: unknown): Promise<void> {
-  const res = await page.request.post(path, { data: body ?? {} });
-  expect(res.ok()).toBe(true);
-}
-
-/** Hands a link to the running app, as another tab of the app would. */
-async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((url) => {
-    const channel = new BroadcastChannel("brimly-app-links");
-    channel.postMessage(url);
-    channel.close();
-  }, link);
-}
-
-/** Asks the emulator for a reset e-mail and returns the code it "sent". */
-async function resetCode(email: string): Promise<string> {
-  const sent = await fetch(
-    `${emulator}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=${apiKey}`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ requestType: "PASSWORD_RESET", email }),
-    },
-  );
-  expect(sent.ok).toBe(true);
-  const reply = (await (
-    await fetch(`${emulator}/emulator/v1/projects/demo-brimly/oobCodes`)
-  ).json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
-  const code = reply.oobCodes
-    .filter((c) => c.email === email && c.requestType === "PASSWORD_RESET")
-    .at(-1)?.oobCode;
-  if (code === undefined) throw new Error("The emulator sent no reset code.");
-  return code;
-}
-
-/** Whether the emulator signs the account in with this password. */
-async function signsIn(email: string, password: string): Promise<boolean> {
-  const res = await fetch(
-    `${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return res.ok;
-}
-
-test.beforeEach(async ({ page }) => {
-  await double(page, "/__double/reset");
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post("/__double/reset");
-});
+resetDoubleAroundEachTest();
 
 test("the ban page shows the ban, appeals on WhatsApp and signs out", async ({ page }) => {
   const user = await createEmulatorUser();
-  await double(page, "/__double/faults", banned);
+  await double(page, "/__double/faults", bannedMeFault);
   await signInOnNextLoad(page, user);
   await page
     .context()
@@ -113,7 +49,7 @@ test("the ban page shows the ban, appeals on WhatsApp and signs out", async ({ p
 
 test("a reset link opens the reset page, and the new password signs in", async ({ page }) => {
   const user = await createEmulatorUser();
-  const code = await resetCode(user.email);
+  const code = await requestResetCode(user.email);
   await page.goto("/");
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
 

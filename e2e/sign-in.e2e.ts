@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { AUTH_EMULATOR_URL, PROJECT_ID } from "../dev/emulator";
 import { emulatorResetCode, uniqueEmail } from "../src/platform/identity/testing/emulator-identity";
+import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { createEmulatorUser } from "./support/signed-in-user";
 
 const emulatorApi = `${AUTH_EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}`;
 
@@ -53,9 +55,9 @@ async function smsCodeFor(phoneNumber: string): Promise<string> {
   return sent.code;
 }
 
+resetDoubleAroundEachTest();
+
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post("/__double/reset", { data: {} });
-  expect(reset.ok()).toBe(true);
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { routesSeen: string[] }).routesSeen = seen;
@@ -65,10 +67,6 @@ test.beforeEach(async ({ page }) => {
       if (route && seen.at(-1) !== route) seen.push(route);
     }).observe(document, { childList: true, subtree: true });
   });
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post("/__double/reset");
 });
 
 test("a new user signs in with Quick Login, completes the profile and stays signed in", async ({
@@ -235,15 +233,7 @@ test("Google sign-in with the emulator's Google account", async ({ page }) => {
 
 test("a forgotten password: an unknown address, then a reset e-mail", async ({ page }) => {
   const email = uniqueEmail("forgot");
-  const signUp = await fetch(
-    `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email, password: "secret-123" }),
-    },
-  );
-  expect(signUp.ok).toBe(true);
+  await createEmulatorUser(email);
 
   await page.goto("/");
   await expectRoute(page, "/login");

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { AUTH_EMULATOR_URL } from "../../dev/emulator";
+import { emulatorResetCode } from "../../src/platform/identity/testing/emulator-identity";
 
-const emulator = "http://127.0.0.1:9099";
+const identityToolkit = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
 /** The app's default cloud options when no build constant sets them (the demo project). */
 const apiKey = "demo-api-key";
 
@@ -13,22 +15,48 @@ export interface EmulatorUser {
 
 let count = 0;
 
-/** Creates an e-mail account on the Auth emulator and returns its tokens. */
-export async function createEmulatorUser(): Promise<EmulatorUser> {
+/** Calls an account endpoint of the emulator's identity API with a JSON body. */
+function accounts(action: string, body: object): Promise<Response> {
+  return fetch(`${identityToolkit}/accounts:${action}?key=${apiKey}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Creates an e-mail account (password "secret-123") on the Auth emulator and
+ * returns its tokens; the address is made up unless given.
+ */
+export async function createEmulatorUser(email?: string): Promise<EmulatorUser> {
   count += 1;
-  const email = `start-${Date.now()}-${count}@example.test`;
-  const res = await fetch(
-    `${emulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${apiKey}`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email, password: "secret-123", returnSecureToken: true }),
-    },
-  );
+  const address = email ?? `start-${Date.now()}-${count}@example.test`;
+  const res = await accounts("signUp", {
+    email: address,
+    password: "secret-123",
+    returnSecureToken: true,
+  });
   if (!res.ok)
     throw new Error(`The emulator refused the sign-up: ${res.status} ${await res.text()}`);
   const body = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
-  return { uid: body.localId, email, idToken: body.idToken, refreshToken: body.refreshToken };
+  return {
+    uid: body.localId,
+    email: address,
+    idToken: body.idToken,
+    refreshToken: body.refreshToken,
+  };
+}
+
+/** Whether the emulator signs the account in with this password. */
+export async function signsIn(email: string, password: string): Promise<boolean> {
+  return (await accounts("signInWithPassword", { email, password, returnSecureToken: true })).ok;
+}
+
+/** Asks the emulator for a reset e-mail to the address and returns the code it "sent". */
+export async function requestResetCode(email: string): Promise<string> {
+  const sent = await accounts("sendOobCode", { requestType: "PASSWORD_RESET", email });
+  if (!sent.ok) throw new Error(`The emulator refused the reset e-mail: ${sent.status}`);
+  return (await emulatorResetCode(email)).code;
 }
 
 /** Completes the account's profile on the backend double, as the profile set-up page would. */
@@ -82,4 +110,12 @@ export async function signInOnNextLoad(page: Page, user: EmulatorUser): Promise<
     },
     [`firebase:authUser:${apiKey}:[DEFAULT]`, JSON.stringify(persisted)] as const,
   );
+}
+
+/** A new account with a complete profile, signed in for the next page load. */
+export async function signInWithProfile(page: Page, baseURL: string): Promise<EmulatorUser> {
+  const user = await createEmulatorUser();
+  await completeProfile(baseURL, user);
+  await signInOnNextLoad(page, user);
+  return user;
 }

@@ -1,3 +1,5 @@
+import { IconSvg } from "./icon-svg";
+
 const paths = {
   close:
     "M6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6L19 6.4 17.6 5 12 10.6z",
@@ -7,22 +9,15 @@ const paths = {
     "M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2m-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4z",
 } as const;
 
+const fill = { fill: "currentColor" } as const;
+
 export type AppIconName = keyof typeof paths;
 
 /** A small single-colour icon in the current text colour. */
 export function AppIcon(props: { name: AppIconName; size?: number; className?: string }) {
-  const size = props.size ?? 24;
   return (
-    <svg
-      className={props.className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <IconSvg size={props.size ?? 24} className={props.className} paint={fill}>
       <path d={paths[props.name]} />
-    </svg>
+    </IconSvg>
   );
 }

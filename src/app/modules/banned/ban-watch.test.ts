@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
 import { testIdToken } from "../../../../dev/backend/test-token";
 import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { bannedMeFault } from "../../../../e2e/support/banned-me-fault";
 import type { BanModel } from "../../models/ban-model";
 import { AccountService } from "../../services/account-service";
 import { BackendAuth } from "../../services/v2/backend-auth";
@@ -92,20 +93,7 @@ describe("BanWatch against the backend double", () => {
 
   /** The double refuses "/me" as banned from now on (after `delayHeadMs`, when given). */
   function banMe(delayHeadMs?: number): void {
-    fixture.double.faults.add({
-      method: "GET",
-      path: "/me",
-      delayHeadMs,
-      status: 403,
-      contentType: "application/json",
-      body: JSON.stringify({
-        error: {
-          code: "account_banned",
-          message: "This account is banned.",
-          details: { reason: "Spam in voice rooms", bannedUntil: "2099-05-04T18:30:00Z" },
-        },
-      }),
-    });
+    fixture.double.faults.add({ ...bannedMeFault, delayHeadMs });
   }
 
   it('confirms "account:banned" with one read at a time and reports the ban once', async () => {

@@ -1,3 +1,5 @@
+import { IconSvg } from "../../../widgets/icon-svg";
+
 /** The line icons of the sign-in pages, drawn on a 24 × 24 grid with round strokes. */
 const glyphs = {
   bolt: <path d="M13 2 4.5 13.5H11L10 22l8.5-11.5H12z" fill="currentColor" strokeWidth="1.2" />,
@@ -74,26 +76,21 @@ const glyphs = {
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
 } as const;
 
+const strokes = {
+  fill: "none",
+  stroke: "currentColor",
+  strokeWidth: "2",
+  strokeLinecap: "round",
+  strokeLinejoin: "round",
+} as const;
+
 export type AuthGlyphName = keyof typeof glyphs;
 
 /** One sign-in icon in the current text colour. */
 export function AuthGlyph(props: { name: AuthGlyphName; size?: number; className?: string }) {
-  const size = props.size ?? 22;
   return (
-    <svg
-      className={props.className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <IconSvg size={props.size ?? 22} className={props.className} paint={strokes}>
       {glyphs[props.name]}
-    </svg>
+    </IconSvg>
   );
 }

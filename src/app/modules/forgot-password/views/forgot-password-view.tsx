@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { Nav, tr, useFind } from "../../../../kit";
+import { AuthEmailField } from "../../auth/widgets/auth-email-field";
 import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
 import { AuthFormPage } from "../../auth/widgets/auth-form-page";
 import { AuthSubmitButton } from "../../auth/widgets/auth-submit-button";
-import { AuthTextField } from "../../auth/widgets/auth-text-field";
 import { ForgotPasswordController } from "../controllers/forgot-password-controller";
 
 /** Asks for a password-reset e-mail to an address. */
@@ -19,15 +19,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
       {controller.errorMessage !== undefined ? (
         <AuthErrorBanner message={controller.errorMessage} />
       ) : null}
-      <AuthTextField
-        glyph="mail"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        autoCapitalize="off"
-        spellCheck={false}
-        placeholder="name@example.com"
-        aria-label={tr("Email")}
+      <AuthEmailField
         value={controller.email}
         onValue={(text) => controller.setEmail(text)}
         disabled={isLoading}

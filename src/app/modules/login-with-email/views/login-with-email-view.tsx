@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Nav, tr, useFind } from "../../../../kit";
+import { AuthEmailField } from "../../auth/widgets/auth-email-field";
 import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
 import { AuthFormPage } from "../../auth/widgets/auth-form-page";
 import { AuthGlyph } from "../../auth/widgets/auth-glyph";
@@ -24,15 +25,7 @@ export const LoginWithEmailView = observer(function LoginWithEmailView() {
         intent={controller.intent}
         onIntent={(intent: AuthIntent) => controller.setIntent(intent)}
       />
-      <AuthTextField
-        glyph="mail"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        autoCapitalize="off"
-        spellCheck={false}
-        placeholder="name@example.com"
-        aria-label={tr("Email")}
+      <AuthEmailField
         value={controller.email}
         onValue={(text) => controller.setEmail(text)}
         disabled={busy}
