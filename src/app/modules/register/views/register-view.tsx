@@ -29,17 +29,17 @@ export const RegisterView = observer(function RegisterView() {
       <div className="register-page__backdrop" aria-hidden="true">
         <BrandNightArtwork />
       </div>
-      <header className="register-page__bar">
+      <header className="page-bar register-page__bar">
         <button
           type="button"
-          className="register-page__back"
+          className="page-bar__back register-page__back"
           aria-label={tr("Back")}
           disabled={busy}
           onClick={() => void controller.goBack()}
         >
           <AuthGlyph name="back" size={24} />
         </button>
-        <h1 className="register-page__title">{tr("Create profile")}</h1>
+        <h1 className="page-bar__title">{tr("Create profile")}</h1>
       </header>
       <main className="register-page__form" ref={form}>
         <h2 className="register-page__heading">{tr("Set up your profile")}</h2>
@@ -55,7 +55,7 @@ export const RegisterView = observer(function RegisterView() {
         <FormSection title={tr("Display Name")}>
           <div className="register-field">
             <input
-              className="register-field__input"
+              className="auth-text-field__input register-field__input"
               type="text"
               autoCapitalize="words"
               autoComplete="nickname"
