@@ -3,8 +3,10 @@ import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/support/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
-if (!existsSync("dist/index.html")) {
-  throw new Error('No production build in dist/: run "npm run build" before the browser tests.');
+/** The production build the tests run against (default dist/). */
+const dist = process.env.E2E_DIST ?? "dist";
+if (!existsSync(`${dist}/index.html`)) {
+  throw new Error(`No production build in ${dist}/: run "npm run build" before the browser tests.`);
 }
 
 export default defineConfig({
@@ -41,7 +43,7 @@ export default defineConfig({
       timeout: 90_000,
     },
     {
-      command: `npx tsx dev/backend/main.ts --port ${port} --static dist`,
+      command: `npx tsx dev/backend/main.ts --port ${port} --static ${dist}`,
       url: `http://127.0.0.1:${port}/v1/health`,
       reuseExistingServer: false,
       timeout: 30_000,

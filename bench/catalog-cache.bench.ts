@@ -1,6 +1,6 @@
-import { BackendAuth } from "../src/app/services/v2/backend-auth";
-import { BackendCatalogs } from "../src/app/services/v2/backend-catalogs";
-import { V2ApiClient } from "../src/app/services/v2/v2-api-client";
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
+import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { generateCatalogReply } from "./catalog-batch";
 import { medianTime } from "./support/median-time";
 

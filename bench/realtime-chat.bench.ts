@@ -1,13 +1,13 @@
 import { io, type Socket } from "socket.io-client";
 import { createServer } from "vite";
+import type * as ChatHistoryModule from "#/app/services/room/chat-history";
+import type { ChatSnapshot } from "#/app/services/room/chat-snapshot";
+import type * as BackendAuthModule from "#/app/services/v2/backend-auth";
+import type * as ApiExceptionModule from "#/app/services/v2/v2-api-exception";
+import type * as RealtimeModule from "#/app/services/v2/v2-realtime-client";
+import type * as ChatParserModule from "#/app/utils/chat-parser";
 import { DEFAULT_PROJECT_ID, startBackendDouble } from "../dev/backend/server";
 import { testIdToken } from "../dev/backend/test-token";
-import type * as ChatHistoryModule from "../src/app/services/chat-history";
-import type { ChatSnapshot } from "../src/app/services/chat-snapshot";
-import type * as BackendAuthModule from "../src/app/services/v2/backend-auth";
-import type * as ApiExceptionModule from "../src/app/services/v2/v2-api-exception";
-import type * as RealtimeModule from "../src/app/services/v2/v2-realtime-client";
-import type * as ChatParserModule from "../src/app/utils/chat-parser";
 import { median } from "./support/median-time";
 
 /**

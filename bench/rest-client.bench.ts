@@ -1,7 +1,7 @@
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { BackendConfig } from "#/app/services/v2/backend-config";
+import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { startBackendDouble } from "../dev/backend/server";
-import { BackendAuth } from "../src/app/services/v2/backend-auth";
-import { BackendConfig } from "../src/app/services/v2/backend-config";
-import { V2ApiClient } from "../src/app/services/v2/v2-api-client";
 import { medianTime } from "./support/median-time";
 
 /**

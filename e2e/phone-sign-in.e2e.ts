@@ -6,7 +6,7 @@ import { dirname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { build } from "vite";
-import { emulatorSmsCode } from "../src/platform/identity/testing/emulator-identity";
+import { emulatorSmsCode } from "#/platform/identity/testing/emulator-identity";
 
 const here = dirname(fileURLToPath(import.meta.url));
 let outDir: string;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { emulatorResetCode, uniqueEmail } from "#/platform/identity/testing/emulator-identity";
 import { AUTH_EMULATOR_URL, PROJECT_ID } from "../dev/emulator";
-import { emulatorResetCode, uniqueEmail } from "../src/platform/identity/testing/emulator-identity";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { createEmulatorUser } from "./support/signed-in-user";
 

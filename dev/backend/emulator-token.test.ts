@@ -1,9 +1,9 @@
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, signInAnonymously } from "firebase/auth";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { BackendAuth } from "../../src/app/services/v2/backend-auth";
-import { BackendConfig } from "../../src/app/services/v2/backend-config";
-import { V2ApiClient } from "../../src/app/services/v2/v2-api-client";
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { BackendConfig } from "#/app/services/v2/backend-config";
+import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { AUTH_EMULATOR_URL, PROJECT_ID } from "../emulator";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { verifyEmulatorToken } from "./token";

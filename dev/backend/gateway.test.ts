@@ -1,10 +1,10 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ChatHistory } from "../../src/app/services/chat-history";
-import { BackendAuth } from "../../src/app/services/v2/backend-auth";
-import { isJsonObject } from "../../src/app/services/v2/v2-api-exception";
-import { V2RealtimeClient } from "../../src/app/services/v2/v2-realtime-client";
-import { ChatParser } from "../../src/app/utils/chat-parser";
+import { ChatHistory } from "#/app/services/room/chat-history";
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { ChatParser } from "#/app/utils/chat-parser";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { testIdToken } from "./test-token";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from "vitest";
-import { BackendConfig } from "../../src/app/services/v2/backend-config";
+import { BackendConfig } from "#/app/services/v2/backend-config";
 import {
   type BackendDouble,
   type BackendDoubleOptions,

@@ -1,4 +1,4 @@
-import type { HttpFetch } from "../../src/app/services/v2/v2-api-client";
+import type { HttpFetch } from "#/app/services/v2/v2-api-client";
 
 /**
  * A fetch for the app's clients that sends each request on to the network, counts the replies

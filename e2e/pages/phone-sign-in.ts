@@ -1,6 +1,6 @@
-import { AuthRepository } from "../../src/app/data/auth-repository";
-import { FirebaseIdentityService } from "../../src/platform/identity/firebase-identity-service";
-import { setIdentityService } from "../../src/platform/identity/identity-service";
+import { AuthRepository } from "#/app/data/auth-repository";
+import { FirebaseIdentityService } from "#/platform/identity/firebase-identity-service";
+import { setIdentityService } from "#/platform/identity/identity-service";
 
 /** What the phone sign-in test drives on this page. */
 export interface PhoneSignInPage {

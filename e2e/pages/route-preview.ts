@@ -1,6 +1,6 @@
 import { when } from "mobx";
-import { Nav } from "../../src/kit";
-import "../../src/main";
+import { Nav } from "#/kit";
+import "#/main";
 
 // The app as it starts, then, once the splash has chosen its page, the route
 // named by the "route" query parameter pushed on top: a way to show pages that

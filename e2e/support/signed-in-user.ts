@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
+import { emulatorResetCode } from "#/platform/identity/testing/emulator-identity";
 import { AUTH_EMULATOR_URL } from "../../dev/emulator";
-import { emulatorResetCode } from "../../src/platform/identity/testing/emulator-identity";
 
 const identityToolkit = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
 /** The app's default cloud options when no build constant sets them (the demo project). */

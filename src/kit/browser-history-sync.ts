@@ -1,5 +1,10 @@
 import { reaction } from "mobx";
-import type { Navigator } from "./navigator";
+
+/** What the history follows: whether the app handles Back, and its Back. */
+export interface HistoryOwner {
+  readonly handlesBack: boolean;
+  pop(): void;
+}
 
 const stateKey = "brimlyNavigator";
 const guardState = { [stateKey]: "guard" };
@@ -18,13 +23,13 @@ function isGuard(state: unknown): boolean {
  * route, and the launch address stays readable for incoming links.
  */
 export class BrowserHistorySync {
-  readonly #navigator: Navigator;
+  readonly #navigator: HistoryOwner;
   readonly #window: Window;
   #guarded = false;
   /** A step back of our own is on its way; its popstate is not the user's Back. */
   #steppingBack = false;
 
-  constructor(navigator: Navigator, window: Window) {
+  constructor(navigator: HistoryOwner, window: Window) {
     this.#navigator = navigator;
     this.#window = window;
   }

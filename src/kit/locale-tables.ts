@@ -1,4 +1,4 @@
-import { log } from "../app/utils/log";
+import { log } from "#/app/utils/log";
 
 /** One locale's texts, keyed by translation key. */
 export type TranslationTable = ReadonlyMap<string, string>;

@@ -1,4 +1,4 @@
-import { localizedAuthError, localizedErrorMessage } from "../utils/localized-error-message";
+import { localizedAuthError, localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { ErrorCode } from "./error-code";
 
 const GENERIC = "Something went wrong. Please try again.";

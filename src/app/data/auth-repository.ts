@@ -1,15 +1,19 @@
 import { type Observable, of } from "rxjs";
-import { IdentityError } from "../../platform/identity/identity-error";
-import type { IdentityUser } from "../../platform/identity/identity-service";
-import { UserCollection } from "../collection/user-collection";
-import type { UserModel } from "../models/user-model";
-import { AccountService } from "../services/account-service";
-import type { PollEvent } from "../services/backend-partners";
-import { BackendRooms } from "../services/backend-rooms";
-import { ProfileCards } from "../services/profile-cards";
-import { UploadKind } from "../services/v2/upload-kind";
-import { type UploadFile, UserUploads } from "../services/v2/user-uploads";
-import { type JsonObject, type JsonValue, V2ApiException } from "../services/v2/v2-api-exception";
+import { UserCollection } from "#/app/collection/user/user-collection";
+import type { UserModel } from "#/app/models/user/user-model";
+import type { PollEvent } from "#/app/services/partner/backend-partners";
+import { BackendRooms } from "#/app/services/room/backend-rooms";
+import { AccountService } from "#/app/services/user/account-service";
+import { ProfileCards } from "#/app/services/user/profile-cards";
+import { UploadKind } from "#/app/services/v2/upload-kind";
+import { type UploadFile, UserUploads } from "#/app/services/v2/user-uploads";
+import {
+  type JsonObject,
+  type JsonValue,
+  V2ApiException,
+} from "#/app/services/v2/v2-api-exception";
+import { IdentityError } from "#/platform/identity/identity-error";
+import type { IdentityUser } from "#/platform/identity/identity-service";
 import { AppError } from "./app-error";
 import { AuthValidators } from "./auth-validators";
 import { type Either, left, right } from "./either";

@@ -1,7 +1,7 @@
-import { GoogleSignInApi } from "../../platform/google-sign-in/google-sign-in-api";
-import { IdentityError } from "../../platform/identity/identity-error";
-import { type IdentityUser, identityService } from "../../platform/identity/identity-service";
-import { log } from "../utils/log";
+import { log } from "#/app/utils/log";
+import { GoogleSignInApi } from "#/platform/google-sign-in/google-sign-in-api";
+import { IdentityError } from "#/platform/identity/identity-error";
+import { type IdentityUser, identityService } from "#/platform/identity/identity-service";
 import { AppError } from "./app-error";
 
 /**

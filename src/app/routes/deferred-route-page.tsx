@@ -1,15 +1,15 @@
 import { when } from "mobx";
 import { type ReactNode, useEffect, useState } from "react";
-import { tr, useNavigator, useRoute } from "../../kit";
-import { log } from "../utils/log";
-import type { LazyRoute } from "./lazy-route";
+import { log } from "#/app/utils/log";
+import { tr, useNavigator, useRoute } from "#/kit";
+import type { LoadableRoute } from "./route-code";
 
 /**
  * The page of a route whose code was not loaded when it was pushed: empty
  * while the code loads, then, once its route is the current page (still on
  * the stack), the binding runs for that route and the page is built.
  */
-export function DeferredRoutePage(props: { route: LazyRoute }) {
+export function DeferredRoutePage(props: { route: LoadableRoute }) {
   const { route } = props;
   const navigator = useNavigator();
   const entry = useRoute();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { setLogSink } from "#/app/utils/log";
 import {
   Controller,
   FrameScheduler,
@@ -9,8 +10,7 @@ import {
   ServiceRegistry,
   useFind,
   useRoute,
-} from "../../kit";
-import { setLogSink } from "../utils/log";
+} from "#/kit";
 import { LazyRoute, type RouteCode } from "./lazy-route";
 
 class ShopController extends Controller {

@@ -1,13 +1,9 @@
 import type { ReactNode } from "react";
-import type { Binding, RoutePage, ServiceRegistry } from "../../kit";
+import type { Binding, RoutePage, ServiceRegistry } from "#/kit";
 import { DeferredRoutePage } from "./deferred-route-page";
+import type { RouteCode } from "./route-code";
 
-/** What a route's code gives once loaded: its binding, when it has one, and its page builder. */
-export interface RouteCode {
-  readonly binding?: Binding;
-  /** Builds the page while its route is the current one (its arguments readable then). */
-  readonly page: () => ReactNode;
-}
+export type { RouteCode } from "./route-code";
 
 /**
  * A named route whose binding and page are loaded on demand, so only the

@@ -1,4 +1,4 @@
-import type { UserBadge } from "../models/user-badge";
+import type { UserBadge } from "#/app/models/user/user-badge";
 
 /** The kind of a room or live-stream chat line; the values are the entries' "type" texts. */
 export const ChatMessageType = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Translations } from "../../kit/translation-store";
-import type { JsonObject } from "../services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import { Translations } from "#/kit/translation-store";
 import { ChatParser } from "./chat-parser";
 
 const NOW = Date.UTC(2026, 2, 1, 12, 0, 0);

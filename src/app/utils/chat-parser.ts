@@ -1,7 +1,7 @@
-import { tr } from "../../kit/translation-store";
-import { asString } from "../models/record-kit";
-import { UserBadge } from "../models/user-badge";
-import { isJsonObject, type JsonObject, type JsonValue } from "../services/v2/v2-api-exception";
+import { asString } from "#/app/models/record-kit";
+import { UserBadge } from "#/app/models/user/user-badge";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
+import { tr } from "#/kit/translation-store";
 import { type ChatMention, ChatMessage, ChatMessageType } from "./chat-message";
 
 /** The text form of a value: none when missing or null, else its text. */

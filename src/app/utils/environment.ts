@@ -1,4 +1,4 @@
-import { envFile } from "../../platform/env/env-file";
+import { envFile } from "#/platform/env/env-file";
 
 /** Keys of outside services from the environment file; empty when absent, never stripped. */
 export const Environment = {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Translations } from "../../kit";
+import { Translations } from "#/kit";
 import {
   formatCoinAmount,
   formatDateTime,

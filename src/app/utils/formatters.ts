@@ -1,4 +1,4 @@
-import { tr, trParams } from "../../kit/translation-store";
+import { tr, trParams } from "#/kit/translation-store";
 
 const MONTH_KEYS = [
   "Jan",

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Locale } from "../../kit/locale";
-import { loadLocaleTable, toTable } from "../../kit/locale-tables";
-import { Translations } from "../../kit/translation-store";
+import type { Locale } from "#/kit/locale";
+import { loadLocaleTable, toTable } from "#/kit/locale-tables";
+import { Translations } from "#/kit/translation-store";
 import {
   canonicalErrorSentences,
   localizedAuthError,

@@ -1,5 +1,5 @@
-import type { TranslationTable } from "../../kit/locale-tables";
-import { Translations } from "../../kit/translation-store";
+import type { TranslationTable } from "#/kit/locale-tables";
+import { Translations } from "#/kit/translation-store";
 
 const something = "Something went wrong. Please try again.";
 const noInternet = "No internet connection. Please check your network and try again.";

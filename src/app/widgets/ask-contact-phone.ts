@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { Nav } from "../../kit";
+import { Nav } from "#/kit";
 import { ContactPhoneDialog } from "./contact-phone-dialog";
 import { dialogBarrierColor } from "./show-confirm-dialog";
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from "react";
-import { tr } from "../../kit";
+import { tr } from "#/kit";
 import { DialogButton } from "./dialog-button";
 import "./widgets.css";
 

@@ -1,5 +1,5 @@
 import { type FormEvent, useId, useState } from "react";
-import { tr } from "../../kit";
+import { tr } from "#/kit";
 import { isContactPhone } from "./contact-phone";
 import { DialogButton } from "./dialog-button";
 import "./widgets.css";

@@ -1,4 +1,4 @@
-import { whatsAppChatAddress } from "../../platform/url-launcher/launch-addresses";
+import { whatsAppChatAddress } from "#/platform/url-launcher/launch-addresses";
 
 const contactPhonePattern = /^\+[1-9][0-9 ()-]{7,19}$/;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Nav, Translations } from "../../kit";
+import { Nav, Translations } from "#/kit";
 import { askContactPhone } from "./ask-contact-phone";
 import { isContactPhone, whatsAppUri } from "./contact-phone";
 import { showConfirmDialog } from "./show-confirm-dialog";

@@ -1,5 +1,5 @@
 import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
-import { tr } from "../../kit";
+import { tr } from "#/kit";
 import { AppIcon } from "./app-icon";
 import { type Box, type ImageZoom, panBy, unzoomed, zoomAbout } from "./image-zoom";
 import { ProgressRing } from "./progress-ring";

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { Nav } from "../../kit";
+import { Nav } from "#/kit";
 import { FullScreenImageView } from "./full-screen-image-view";
 
 /** The picture viewer over the current page. */

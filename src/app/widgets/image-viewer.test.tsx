@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav } from "../../kit";
+import { Nav } from "#/kit";
 import { FullScreenImageViewer } from "./full-screen-image-viewer";
 import { progressFraction } from "./image-download";
 import { type Box, maxZoom, panBy, unzoomed, zoomAbout } from "./image-zoom";

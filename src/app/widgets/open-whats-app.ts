@@ -1,5 +1,5 @@
-import { tr } from "../../kit";
-import { urlLauncher } from "../../platform/url-launcher/url-launcher";
+import { tr } from "#/kit";
+import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { whatsAppUri } from "./contact-phone";
 import { showAppToast } from "./show-app-toast";
 

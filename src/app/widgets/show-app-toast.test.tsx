@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Translations } from "../../kit";
-import { V2ApiException } from "../services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { Translations } from "#/kit";
 import { showAppSnackbar, showAppToast } from "./show-app-toast";
 import { renderAppRoot, resetAppRoot } from "./testing/render-app-root";
 

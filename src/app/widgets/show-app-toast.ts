@@ -1,8 +1,8 @@
 import { createElement } from "react";
-import { Nav, type OverlayHandle, tr } from "../../kit";
-import { AppError } from "../data/app-error";
-import { V2ApiException } from "../services/v2/v2-api-exception";
-import { localizedErrorMessage } from "../utils/localized-error-message";
+import { AppError } from "#/app/data/app-error";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { localizedErrorMessage } from "#/app/utils/localized-error-message";
+import { Nav, type OverlayHandle, tr } from "#/kit";
 import { AppToast } from "./app-toast";
 
 const toastDuration = 2000;

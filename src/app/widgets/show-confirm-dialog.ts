@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { Nav } from "../../kit";
+import { Nav } from "#/kit";
 import { ConfirmDialog } from "./confirm-dialog";
 
 /** The barrier behind the app's dialogs: black at 60 %. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { envFile } from "../env/env-file";
+import { envFile } from "#/platform/env/env-file";
 import { GoogleSignInApi } from "./google-sign-in-api";
 import type { GoogleSignInClient } from "./google-sign-in-client";
 

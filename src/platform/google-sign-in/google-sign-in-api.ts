@@ -1,5 +1,5 @@
-import { Environment } from "../../app/utils/environment";
-import { authEmulatorUrl } from "../firebase/default-firebase-options";
+import { Environment } from "#/app/utils/environment";
+import { authEmulatorUrl } from "#/platform/firebase/default-firebase-options";
 import { EmulatorGoogleSignIn } from "./emulator-google-sign-in";
 import type { GoogleAccount, GoogleSignInClient } from "./google-sign-in-client";
 

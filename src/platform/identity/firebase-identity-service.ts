@@ -1,8 +1,8 @@
 import { type FirebaseApp, FirebaseError } from "firebase/app";
 import type { ApplicationVerifier, Auth, User } from "firebase/auth";
 import { Observable } from "rxjs";
-import { authEmulatorUrl } from "../firebase/default-firebase-options";
-import { initializeCloud } from "../firebase/firebase-cloud";
+import { authEmulatorUrl } from "#/platform/firebase/default-firebase-options";
+import { initializeCloud } from "#/platform/firebase/firebase-cloud";
 import { IdentityError } from "./identity-error";
 import type {
   IdentityCredential,

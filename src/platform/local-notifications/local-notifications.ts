@@ -1,5 +1,3 @@
-import { ServiceWorkerLocalNotifications } from "./service-worker-local-notifications";
-
 export type NotificationImportance = "high" | "default" | "low";
 
 export type NotificationPriority = "high" | "default";
@@ -49,17 +47,4 @@ export interface LocalNotifications {
     details: LocalNotificationDetails,
     payload?: string,
   ): Promise<void>;
-}
-
-let current: LocalNotifications | undefined;
-
-/** The app's local notifications: the service worker's unless start-up or a test set others. */
-export function localNotifications(): LocalNotifications {
-  current ??= new ServiceWorkerLocalNotifications();
-  return current;
-}
-
-/** Replaces the app's local notifications (tests); undefined restores the default. */
-export function setLocalNotifications(notifications: LocalNotifications | undefined): void {
-  current = notifications;
 }

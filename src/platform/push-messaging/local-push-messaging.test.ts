@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore } from "../key-value-store/memory-key-value-store";
+import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { LocalPushMessaging } from "./local-push-messaging";
 import type { PushMessage } from "./push-messaging";
 import { readPushMessage } from "./read-push-message";

@@ -1,5 +1,6 @@
 import { type Observable, Subject } from "rxjs";
-import { type KeyValueStore, keyValueStore } from "../key-value-store/key-value-store";
+import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
+import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
 import type {
   BackgroundMessageHandler,
   PushMessage,

@@ -1,5 +1,4 @@
 import type { Observable } from "rxjs";
-import { LocalPushMessaging, pushChannelName } from "./local-push-messaging";
 
 /** The Android part of a push notification; its presence marks a message meant for display. */
 export interface AndroidNotificationPart {
@@ -55,20 +54,4 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | undefined>;
   /** The one handler of messages received while the app is in the background or closed. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
-}
-
-let current: PushMessaging | undefined;
-
-/**
- * The app's push messaging: the local implementation, listening for handed-over
- * messages, unless start-up or a test set another.
- */
-export function pushMessaging(): PushMessaging {
-  current ??= new LocalPushMessaging({ channelName: pushChannelName });
-  return current;
-}
-
-/** Replaces the app's push messaging (tests); undefined restores the default. */
-export function setPushMessaging(messaging: PushMessaging | undefined): void {
-  current = messaging;
 }

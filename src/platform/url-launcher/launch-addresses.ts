@@ -1,4 +1,4 @@
-import { parseWebAddress } from "../web-view/web-address";
+import { parseWebAddress } from "#/platform/web-view/web-address";
 
 /** WhatsApp's click-to-chat host: https://wa.me/<digits> opens a chat with that number. */
 export const whatsAppChatHost = "wa.me";

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach } from "vitest";
-import type { JsonObject } from "../../services/v2/v2-api-exception";
-import { type CatalogEntry, type CatalogSource, setCatalogSource } from "../catalog-source";
+import {
+  type CatalogEntry,
+  type CatalogSource,
+  setCatalogSource,
+} from "#/app/collection/catalog-source";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 /**
  * A catalog source over fixed catalogs, in their order, that counts its reads; `failure` fails

@@ -1,4 +1,4 @@
-import { MAX_EPOCH_MS, parseIsoDateTimeParts } from "../../utils/iso-date-time";
+import { MAX_EPOCH_MS, parseIsoDateTimeParts } from "#/app/utils/iso-date-time";
 import { DateTime, isUtcDate } from "./date-time";
 
 /** How a date-time field is read from and written to JSON. */

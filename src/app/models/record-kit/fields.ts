@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../../services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
 import { truncate } from "./coercers";
 import { type DateCodec, jsonDateString, userDateTimeFromJson } from "./date-codecs";
 import { type Enumeration, type EnumValue, enumFromWire } from "./enumeration";

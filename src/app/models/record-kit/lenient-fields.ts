@@ -1,4 +1,4 @@
-import type { JsonValue } from "../../services/v2/v2-api-exception";
+import type { JsonValue } from "#/app/services/v2/v2-api-exception";
 import { truncate } from "./coercers";
 import { type Enumeration, type EnumValue, enumFromWire } from "./enumeration";
 import { Field } from "./field";

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../../services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
 import type { Field } from "./field";
 import { jsonKind } from "./json-kind";
 import { RecordReadError } from "./record-read-error";

@@ -41,7 +41,7 @@ import {
   trimmedText,
   userDateTimeFromJson,
   wholeNumberOrNone,
-} from "./index";
+} from ".";
 
 // The tables below are built at collection time, so the zone is set before them: UTC+3 all year.
 withTimeZone("Europe/Istanbul");

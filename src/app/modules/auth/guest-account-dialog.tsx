@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { tr } from "../../../kit";
-import { DialogButton } from "../../widgets/dialog-button";
+import { DialogButton } from "#/app/widgets/dialog-button";
+import { tr } from "#/kit";
 
 /** Tells a guest that a feature needs a real account; "OK" closes it. */
 export const GuestAccountDialog = observer(function GuestAccountDialog(props: {

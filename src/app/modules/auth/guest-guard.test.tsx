@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Nav } from "../../../kit";
-import { setIdentityService } from "../../../platform/identity/identity-service";
-import { MemoryIdentityService } from "../../../platform/identity/memory-identity-service";
-import { renderAppRoot, resetAppRoot } from "../../widgets/testing/render-app-root";
+import { renderAppRoot, resetAppRoot } from "#/app/widgets/testing/render-app-root";
+import { Nav } from "#/kit";
+import { setIdentityService } from "#/platform/identity/identity-service";
+import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
 import { guardGuest, isGuest } from "./guest-guard";
 
 let identity: MemoryIdentityService;

@@ -1,7 +1,7 @@
 import { createElement } from "react";
-import { Nav } from "../../../kit";
-import { identityService } from "../../../platform/identity/identity-service";
-import { dialogBarrierColor } from "../../widgets/show-confirm-dialog";
+import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
+import { Nav } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
 import { GuestAccountDialog } from "./guest-account-dialog";
 
 /** Whether the signed-in user is a guest (a Quick Login account); nobody signed in is not. */

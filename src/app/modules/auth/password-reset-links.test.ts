@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { envFile } from "../../../platform/env/env-file";
-import { BackendConfig } from "../../services/v2/backend-config";
+import { BackendConfig } from "#/app/services/v2/backend-config";
+import { envFile } from "#/platform/env/env-file";
 import { PasswordResetLinks } from "./password-reset-links";
 
 const action = "https://demo-brimly.firebaseapp.com/__/auth/action";

@@ -1,5 +1,5 @@
-import { DefaultFirebaseOptions } from "../../../platform/firebase/default-firebase-options";
-import { BackendConfig } from "../../services/v2/backend-config";
+import { BackendConfig } from "#/app/services/v2/backend-config";
+import { DefaultFirebaseOptions } from "#/platform/firebase/default-firebase-options";
 
 const actionPath = "/__/auth/action";
 const returnPath = "/auth/password-reset-complete";

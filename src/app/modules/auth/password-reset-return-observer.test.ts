@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Frames, Nav, Registry } from "../../../kit";
-import { setAppLinks } from "../../../platform/app-links/app-links";
-import { MemoryAppLinks } from "../../../platform/app-links/memory-app-links";
-import { RecordingUrlLauncher } from "../../../platform/url-launcher/recording-url-launcher";
-import { setUrlLauncher } from "../../../platform/url-launcher/url-launcher";
-import { DeepLinkService } from "../../services/deep-link-service";
-import { BackendConfig } from "../../services/v2/backend-config";
+import { DeepLinkService } from "#/app/services/app/deep-link-service";
+import { BackendConfig } from "#/app/services/v2/backend-config";
+import { Frames, Nav, Registry } from "#/kit";
+import { setAppLinks } from "#/platform/app-links/app-links-default";
+import { MemoryAppLinks } from "#/platform/app-links/memory-app-links";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { PasswordResetReturnObserver } from "./password-reset-return-observer";
 
 const action = "https://demo-brimly.firebaseapp.com/__/auth/action";

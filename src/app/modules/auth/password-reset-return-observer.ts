@@ -1,6 +1,6 @@
-import { afterNextFrame, Nav, type Navigator, type NavigatorObserver } from "../../../kit";
-import { urlLauncher } from "../../../platform/url-launcher/url-launcher";
-import { DeepLinkService } from "../../services/deep-link-service";
+import { DeepLinkService } from "#/app/services/app/deep-link-service";
+import { afterNextFrame, Nav, type Navigator, type NavigatorObserver } from "#/kit";
+import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { PasswordResetLinks } from "./password-reset-links";
 
 /** Pages that a password-reset link must not interrupt; the link waits for the next change. */

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav, NavigatorHost, Registry, Translations } from "../../../kit";
-import { setIdentityService } from "../../../platform/identity/identity-service";
-import { AppError } from "../../data/app-error";
-import { ErrorCode } from "../../data/error-code";
-import { BanModel } from "../../models/ban-model";
-import { AccountService } from "../../services/account-service";
-import { V2ApiException } from "../../services/v2/v2-api-exception";
-import { V2User } from "../../services/v2/v2-user";
+import { AppError } from "#/app/data/app-error";
+import { ErrorCode } from "#/app/data/error-code";
+import { BanModel } from "#/app/models/user/ban-model";
+import { AccountService } from "#/app/services/user/account-service";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2User } from "#/app/services/v2/v2-user";
+import { Nav, NavigatorHost, Registry, Translations } from "#/kit";
+import { setIdentityService } from "#/platform/identity/identity-service";
 import { PostAuthRouter } from "./post-auth-router";
 
 const routes = ["/splash", "/login", "/login_with_email", "/dashboard", "/register", "/banned"];

@@ -1,12 +1,12 @@
-import { Nav } from "../../../kit";
-import { identityService } from "../../../platform/identity/identity-service";
-import { AppError } from "../../data/app-error";
-import { AccountService } from "../../services/account-service";
-import { V2ApiException } from "../../services/v2/v2-api-exception";
-import type { V2User } from "../../services/v2/v2-user";
-import { isTimeout } from "../../utils/with-timeout";
-import { showAppToast } from "../../widgets/show-app-toast";
-import { banFromError } from "../banned/ban-from-error";
+import { AppError } from "#/app/data/app-error";
+import { banFromError } from "#/app/modules/banned/ban-from-error";
+import { AccountService } from "#/app/services/user/account-service";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import type { V2User } from "#/app/services/v2/v2-user";
+import { isTimeout } from "#/app/utils/with-timeout";
+import { showAppToast } from "#/app/widgets/show-app-toast";
+import { Nav } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
 
 /** How `PostAuthRouter.route` runs. */
 export interface PostAuthRouteOptions {

@@ -1,5 +1,5 @@
-import { BanModel } from "../../models/ban-model";
-import type { V2ApiException } from "../../services/v2/v2-api-exception";
+import { BanModel } from "#/app/models/user/ban-model";
+import type { V2ApiException } from "#/app/services/v2/v2-api-exception";
 
 const hour = 3_600_000;
 

@@ -1,15 +1,15 @@
 import { firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import type { BanModel } from "#/app/models/user/ban-model";
+import { AccountService } from "#/app/services/user/account-service";
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
 import { testIdToken } from "../../../../dev/backend/test-token";
 import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { bannedMeFault } from "../../../../e2e/support/banned-me-fault";
-import type { BanModel } from "../../models/ban-model";
-import { AccountService } from "../../services/account-service";
-import { BackendAuth } from "../../services/v2/backend-auth";
-import { V2ApiClient } from "../../services/v2/v2-api-client";
-import { V2ApiException } from "../../services/v2/v2-api-exception";
-import { V2RealtimeClient } from "../../services/v2/v2-realtime-client";
 import { banFromError } from "./ban-from-error";
 import { BanWatch } from "./ban-watch";
 

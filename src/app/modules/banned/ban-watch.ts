@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from "rxjs";
-import type { BanModel } from "../../models/ban-model";
-import { V2ApiException } from "../../services/v2/v2-api-exception";
+import type { BanModel } from "#/app/models/user/ban-model";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { banFromError } from "./ban-from-error";
 
 /**

@@ -1,4 +1,4 @@
-import { identityService } from "../../../platform/identity/identity-service";
+import { identityService } from "#/platform/identity/identity-service";
 
 export type TokenSource = (forceRefresh: boolean) => Promise<string | undefined>;
 

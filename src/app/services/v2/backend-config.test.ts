@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { envFile } from "../../../platform/env/env-file";
-import { Environment } from "../../utils/environment";
+import { Environment } from "#/app/utils/environment";
+import { envFile } from "#/platform/env/env-file";
 import { BackendConfig, PRODUCTION_API_HOST } from "./backend-config";
 
 afterEach(() => {

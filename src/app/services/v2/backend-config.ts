@@ -1,4 +1,4 @@
-import { envFile } from "../../../platform/env/env-file";
+import { envFile } from "#/platform/env/env-file";
 
 /** Host of the production API; the environment banner shows whenever the API is elsewhere. */
 export const PRODUCTION_API_HOST = "api.brimly.app";

@@ -1,4 +1,4 @@
-import type { EnumValue } from "../../models/record-kit";
+import type { EnumValue } from "#/app/models/record-kit";
 
 /** What an upload is for; the value is the wire value sent in the ticket request. */
 export const UploadKind = {

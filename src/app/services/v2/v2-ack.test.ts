@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localizedErrorMessage } from "../../utils/localized-error-message";
+import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { V2Ack } from "./v2-ack";
 
 describe("V2Ack", () => {

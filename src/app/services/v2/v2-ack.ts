@@ -1,4 +1,4 @@
-import { localizedErrorMessage } from "../../utils/localized-error-message";
+import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { isJsonObject, type JsonObject } from "./v2-api-exception";
 
 function nonEmptyText(value: unknown): string | undefined {

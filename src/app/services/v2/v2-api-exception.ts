@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from "../../utils/iso-date-time";
-import { localizedErrorMessage } from "../../utils/localized-error-message";
+import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };

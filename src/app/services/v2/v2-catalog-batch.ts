@@ -1,4 +1,4 @@
-import { asMap, asString } from "../../models/record-kit";
+import { asMap, asString } from "#/app/models/record-kit";
 import { isJsonObject, type JsonValue } from "./v2-api-exception";
 import { V2CatalogEntry } from "./v2-catalog-entry";
 

@@ -1,4 +1,4 @@
-import { asMap, asString } from "../../models/record-kit";
+import { asMap, asString } from "#/app/models/record-kit";
 import { isJsonObject, type JsonObject } from "./v2-api-exception";
 
 /** One entry of a public catalog. Reading never fails. */

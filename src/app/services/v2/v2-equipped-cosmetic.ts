@@ -1,4 +1,4 @@
-import { asMap, asString } from "../../models/record-kit";
+import { asMap, asString } from "#/app/models/record-kit";
 import type { JsonObject } from "./v2-api-exception";
 
 /** A cosmetic a user wears in one slot ("avatar_frame", "entrance_badge", "entrance_effect"). */

@@ -1,4 +1,4 @@
-import { asInt, asMap, asString } from "../../models/record-kit";
+import { asInt, asMap, asString } from "#/app/models/record-kit";
 
 /** The reply of a diamond-to-coin exchange; missing amounts read as 0. */
 export class V2ExchangeResult {

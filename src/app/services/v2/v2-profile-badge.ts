@@ -1,4 +1,4 @@
-import { asMap, asString } from "../../models/record-kit";
+import { asMap, asString } from "#/app/models/record-kit";
 import type { JsonObject } from "./v2-api-exception";
 
 /** A badge granted to a user: its badge catalog entry and that entry's payload. */

@@ -1,4 +1,4 @@
-import { asMap, asObjectList, asString, optionalText } from "../../models/record-kit";
+import { asMap, asObjectList, asString, optionalText } from "#/app/models/record-kit";
 import { V2EquippedCosmetic } from "./v2-equipped-cosmetic";
 import { V2ProfileBadge } from "./v2-profile-badge";
 import { V2ProfileLevel } from "./v2-profile-level";

@@ -1,4 +1,4 @@
-import { asString, optionalText } from "../../models/record-kit";
+import { asString, optionalText } from "#/app/models/record-kit";
 import type { JsonObject } from "./v2-api-exception";
 
 /** The look shared by the level and VIP chips of a profile card. */

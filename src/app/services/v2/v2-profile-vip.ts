@@ -1,4 +1,4 @@
-import { asInt } from "../../models/record-kit";
+import { asInt } from "#/app/models/record-kit";
 import { isJsonObject, type JsonObject } from "./v2-api-exception";
 import { V2ProfileChip } from "./v2-profile-chip";
 

@@ -1,6 +1,6 @@
 import type { Observable } from "rxjs";
 import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
-import { BroadcastStream } from "../../utils/broadcast-stream";
+import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { BackendAuth, BackendAuthException } from "./backend-auth";
 import { BackendConfig } from "./backend-config";
 import { V2Ack } from "./v2-ack";

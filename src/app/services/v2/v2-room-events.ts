@@ -7,7 +7,7 @@ import {
   type EnumValue,
   enumFromWire,
   isTrue,
-} from "../../models/record-kit";
+} from "#/app/models/record-kit";
 import type { JsonObject } from "./v2-api-exception";
 
 /*

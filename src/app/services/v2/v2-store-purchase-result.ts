@@ -1,4 +1,4 @@
-import { asDate, asInt, asMap, asString } from "../../models/record-kit";
+import { asDate, asInt, asMap, asString } from "#/app/models/record-kit";
 
 /** The reply of a store purchase. */
 export class V2StorePurchaseResult {

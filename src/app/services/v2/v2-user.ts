@@ -1,4 +1,4 @@
-import { asMap, asString, isTrue } from "../../models/record-kit";
+import { asMap, asString, isTrue } from "#/app/models/record-kit";
 
 /** The signed-in account as "/me" returns it. Reading never fails. */
 export class V2User {

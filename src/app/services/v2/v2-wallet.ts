@@ -1,4 +1,4 @@
-import { asDouble, asMap } from "../../models/record-kit";
+import { asDouble, asMap } from "#/app/models/record-kit";
 
 /** The user's balances; a missing or unreadable amount reads as 0. */
 export class V2Wallet {

@@ -1,7 +1,7 @@
-import { DirectionRoot, LoadingLayer, NavigatorHost, type NavigatorObserver } from "../../../kit";
-import { PasswordResetReturnObserver } from "../../modules/auth/password-reset-return-observer";
-import { AppPages } from "../../routes/app-pages";
-import { MinimizedRoom } from "../../services/minimized-room";
+import { PasswordResetReturnObserver } from "#/app/modules/auth/password-reset-return-observer";
+import { AppPages } from "#/app/routes/app-pages";
+import { MinimizedRoom } from "#/app/services/room/minimized-room";
+import { DirectionRoot, LoadingLayer, NavigatorHost, type NavigatorObserver } from "#/kit";
 import { AnnouncementOverlay } from "./announcement-overlay";
 import { EnvironmentBanner } from "./environment-banner";
 import { MinimizedRoomOverlay } from "./minimized-room-overlay";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BackendConfig } from "../../services/v2/backend-config";
+import { BackendConfig } from "#/app/services/v2/backend-config";
 import { EnvironmentBanner } from "./environment-banner";
 
 describe("EnvironmentBanner", () => {

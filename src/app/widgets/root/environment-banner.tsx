@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { BackendConfig } from "../../services/v2/backend-config";
+import { BackendConfig } from "#/app/services/v2/backend-config";
 
 /** Marks every page with a "DEV" ribbon in the top end corner unless the production API is in use. */
 export function EnvironmentBanner(props: { children?: ReactNode }) {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr, useNavigator, useRoute } from "../../../kit";
-import { AppIcon } from "../app-icon";
+import { AppIcon } from "#/app/widgets/app-icon";
+import { tr, useNavigator, useRoute } from "#/kit";
 
 /** A page's top bar: a back button while there is a page to go back to, and the centred title. */
 export const PageBar = observer(function PageBar(props: { title: string }) {

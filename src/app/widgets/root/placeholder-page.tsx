@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../kit";
+import { tr } from "#/kit";
 import { PageBar } from "./page-bar";
 
 /** A page that is not built yet: its title in the bar, and a note that it is on its way. */

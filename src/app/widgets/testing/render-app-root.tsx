@@ -1,5 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { DirectionRoot, Nav, NavigatorHost, Translations } from "../../../kit";
+import { DirectionRoot, Nav, NavigatorHost, Translations } from "#/kit";
 
 /**
  * Renders the app's navigator inside the direction root, on one empty page,

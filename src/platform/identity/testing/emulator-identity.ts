@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from "firebase/app";
+import { FirebaseIdentityService } from "#/platform/identity/firebase-identity-service";
 import { AUTH_EMULATOR_URL, PROJECT_ID } from "../../../../dev/emulator";
-import { FirebaseIdentityService } from "../firebase-identity-service";
 
 let apps = 0;
 

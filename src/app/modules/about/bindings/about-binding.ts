@@ -1,6 +1,6 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { PublicSettingsService } from "../../../services/public-settings-service";
-import { AboutController } from "../controllers/about-controller";
+import { AboutController } from "#/app/modules/about/controllers/about-controller";
+import { PublicSettingsService } from "#/app/services/app/public-settings-service";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the About page's controller, with its own public settings reader. */
 export class AboutBinding implements Binding {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FrameScheduler } from "../../../../kit";
-import { AboutData } from "../../../models/about-data";
+import { AboutData } from "#/app/models/app/about-data";
+import { FrameScheduler } from "#/kit";
 import { AboutController } from "./about-controller";
 
 function controllerWith(read: () => Promise<AboutData>): AboutController {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { Controller } from "../../../../kit";
-import type { AboutData } from "../../../models/about-data";
-import type { PublicSettingsService } from "../../../services/public-settings-service";
+import type { AboutData } from "#/app/models/app/about-data";
+import type { PublicSettingsService } from "#/app/services/app/public-settings-service";
+import { Controller } from "#/kit";
 
 export type AboutState =
   | { readonly kind: "loading" }

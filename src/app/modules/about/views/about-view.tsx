@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { tr, useFind } from "../../../../kit";
-import type { AboutData } from "../../../models/about-data";
-import { PageBar } from "../../../widgets/root/page-bar";
-import { AboutController } from "../controllers/about-controller";
+import type { AboutData } from "#/app/models/app/about-data";
+import { AboutController } from "#/app/modules/about/controllers/about-controller";
+import { PageBar } from "#/app/widgets/root/page-bar";
+import { tr, useFind } from "#/kit";
 import { InfoCard } from "./widgets/info-card";
 import "./about-view.css";
 

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { AgencyCreateController } from "../controllers/agency-create-controller";
+import { AgencyCreateController } from "#/app/modules/agency-create/controllers/agency-create-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Create an Agency page. */
 export function AgencyCreateView() {

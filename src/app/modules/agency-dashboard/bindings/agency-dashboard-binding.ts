@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { AgencyDashboardController } from "../controllers/agency-dashboard-controller";
+import { AgencyDashboardController } from "#/app/modules/agency-dashboard/controllers/agency-dashboard-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Agency Dashboard page's controller when its route opens. */
 export class AgencyDashboardBinding implements Binding {

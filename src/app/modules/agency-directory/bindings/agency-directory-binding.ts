@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { AgencyDirectoryController } from "../controllers/agency-directory-controller";
+import { AgencyDirectoryController } from "#/app/modules/agency-directory/controllers/agency-directory-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Find an Agency page's controller when its route opens. */
 export class AgencyDirectoryBinding implements Binding {

@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Find an Agency page. */
 export class AgencyDirectoryController extends Controller {}

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { AgencyDirectoryController } from "../controllers/agency-directory-controller";
+import { AgencyDirectoryController } from "#/app/modules/agency-directory/controllers/agency-directory-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Find an Agency page. */
 export function AgencyDirectoryView() {

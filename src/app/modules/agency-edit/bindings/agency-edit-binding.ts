@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { AgencyEditController } from "../controllers/agency-edit-controller";
+import { AgencyEditController } from "#/app/modules/agency-edit/controllers/agency-edit-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Edit Agency page's controller when its route opens. */
 export class AgencyEditBinding implements Binding {

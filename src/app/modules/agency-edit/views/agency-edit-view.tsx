@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { AgencyEditController } from "../controllers/agency-edit-controller";
+import { AgencyEditController } from "#/app/modules/agency-edit/controllers/agency-edit-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Edit Agency page. */
 export function AgencyEditView() {

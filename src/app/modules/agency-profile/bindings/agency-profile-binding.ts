@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { AgencyProfileController } from "../controllers/agency-profile-controller";
+import { AgencyProfileController } from "#/app/modules/agency-profile/controllers/agency-profile-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Agency page's controller when its route opens. */
 export class AgencyProfileBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { AgencyProfileController } from "../controllers/agency-profile-controller";
+import { AgencyProfileController } from "#/app/modules/agency-profile/controllers/agency-profile-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Agency page. */
 export function AgencyProfileView() {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../kit";
+import { tr } from "#/kit";
 import "./auth.css";
 
 /** A thin rule, a small translated label, a thin rule. */

@@ -1,5 +1,5 @@
 import type { KeyboardEventHandler } from "react";
-import { tr } from "../../../../kit";
+import { tr } from "#/kit";
 import { AuthTextField } from "./auth-text-field";
 
 /** The e-mail address field of the sign-in forms. */

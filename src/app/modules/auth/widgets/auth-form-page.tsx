@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { tr } from "../../../../kit";
+import { tr } from "#/kit";
 import { appIconUrl } from "./app-icon-url";
 import { AuthAnimatedBackground } from "./auth-animated-background";
 import { AuthGlyph } from "./auth-glyph";

@@ -1,4 +1,4 @@
-import { IconSvg } from "../../../widgets/icon-svg";
+import { IconSvg } from "#/app/widgets/icon-svg";
 
 /** The line icons of the sign-in pages, drawn on a 24 × 24 grid with round strokes. */
 const glyphs = {

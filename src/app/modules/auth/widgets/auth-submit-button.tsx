@@ -1,4 +1,4 @@
-import { ProgressRing } from "../../../widgets/progress-ring";
+import { ProgressRing } from "#/app/widgets/progress-ring";
 import "./auth.css";
 
 /** The full-width main button of a sign-in form: a small spinner and no taps while busy. */

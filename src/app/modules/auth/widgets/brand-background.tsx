@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { AppBranding } from "../../../models/app-branding";
+import type { AppBranding } from "#/app/models/app/app-branding";
 import { BrandNightArtwork } from "./brand-night-artwork";
 import "./auth.css";
 

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { Nav } from "../../../../kit";
+import { Nav } from "#/kit";
 import { TopSnackbar } from "./top-snackbar";
 
 /** Shows a green notice at the top of the screen for `durationMs`; nothing before the app is shown. */

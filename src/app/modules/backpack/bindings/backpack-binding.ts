@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { BackpackController } from "../controllers/backpack-controller";
+import { BackpackController } from "#/app/modules/backpack/controllers/backpack-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Backpack page's controller when its route opens. */
 export class BackpackBinding implements Binding {

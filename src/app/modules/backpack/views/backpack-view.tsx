@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { BackpackController } from "../controllers/backpack-controller";
+import { BackpackController } from "#/app/modules/backpack/controllers/backpack-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Backpack page. */
 export function BackpackView() {

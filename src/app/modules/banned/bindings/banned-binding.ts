@@ -1,6 +1,6 @@
-import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
-import { BanModel } from "../../../models/ban-model";
-import { BannedController } from "../controllers/banned-controller";
+import { BanModel } from "#/app/models/user/ban-model";
+import { BannedController } from "#/app/modules/banned/controllers/banned-controller";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
 /** Registers the ban page's controller at once, made with the route's `BanModel`. */
 export class BannedBinding implements Binding {

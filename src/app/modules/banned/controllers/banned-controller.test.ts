@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PublicContactSettings } from "#/app/models/app/public-contact-settings";
+import { BanModel } from "#/app/models/user/ban-model";
+import type { UserModel } from "#/app/models/user/user-model";
+import { showAppSnackbar } from "#/app/widgets/show-app-toast";
+import { Nav, Registry } from "#/kit";
+import { setIdentityService } from "#/platform/identity/identity-service";
+import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { withTimeZone } from "../../../../../dev/test/time-zone-fixture";
-import { Nav, Registry } from "../../../../kit";
-import { setIdentityService } from "../../../../platform/identity/identity-service";
-import { MemoryIdentityService } from "../../../../platform/identity/memory-identity-service";
-import { RecordingUrlLauncher } from "../../../../platform/url-launcher/recording-url-launcher";
-import { setUrlLauncher } from "../../../../platform/url-launcher/url-launcher";
-import { BanModel } from "../../../models/ban-model";
-import { PublicContactSettings } from "../../../models/public-contact-settings";
-import type { UserModel } from "../../../models/user-model";
-import { showAppSnackbar } from "../../../widgets/show-app-toast";
 import { BannedController, type BannedControllerOptions } from "./banned-controller";
 
-vi.mock("../../../widgets/show-app-toast", () => ({ showAppSnackbar: vi.fn() }));
+vi.mock("#/app/widgets/show-app-toast", () => ({ showAppSnackbar: vi.fn() }));
 withTimeZone("UTC");
 
 const ban = new BanModel({ uid: "banned-1", reason: "spam", hoursRemaining: -1 });

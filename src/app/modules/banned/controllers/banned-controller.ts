@@ -1,14 +1,14 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { Controller, Nav, tr } from "../../../../kit";
-import { identityService } from "../../../../platform/identity/identity-service";
-import { UserCollection } from "../../../collection/user-collection";
-import { AuthRepository } from "../../../data/auth-repository";
-import type { BanModel } from "../../../models/ban-model";
-import { PublicContactSettings } from "../../../models/public-contact-settings";
-import { LocalizationService } from "../../../services/localization-service";
-import { PublicSettingsService } from "../../../services/public-settings-service";
-import { launchSupportContact, withSupportIdentity } from "../../../services/support-contact";
-import { showAppSnackbar } from "../../../widgets/show-app-toast";
+import { UserCollection } from "#/app/collection/user/user-collection";
+import { AuthRepository } from "#/app/data/auth-repository";
+import { PublicContactSettings } from "#/app/models/app/public-contact-settings";
+import type { BanModel } from "#/app/models/user/ban-model";
+import { LocalizationService } from "#/app/services/app/localization-service";
+import { PublicSettingsService } from "#/app/services/app/public-settings-service";
+import { launchSupportContact, withSupportIdentity } from "#/app/services/app/support-contact";
+import { showAppSnackbar } from "#/app/widgets/show-app-toast";
+import { Controller, Nav, tr } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
 
 /** What the ban page reads and does outside itself; tests hand their own. */
 export interface BannedControllerOptions {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr, useFind, usePopScope } from "../../../../kit";
-import { BannedController } from "../controllers/banned-controller";
+import { BannedController } from "#/app/modules/banned/controllers/banned-controller";
+import { tr, useFind, usePopScope } from "#/kit";
 import { BanContactArea } from "./widgets/ban-contact-area";
 import "./banned-view.css";
 

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { BdAgencyDetailController } from "../controllers/bd-agency-detail-controller";
+import { BdAgencyDetailController } from "#/app/modules/bd-agency-detail/controllers/bd-agency-detail-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Agency page's controller when its route opens. */
 export class BdAgencyDetailBinding implements Binding {

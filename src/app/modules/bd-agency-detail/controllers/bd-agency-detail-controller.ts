@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Agency page. */
 export class BdAgencyDetailController extends Controller {}

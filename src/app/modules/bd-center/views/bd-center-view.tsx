@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { BdCenterController } from "../controllers/bd-center-controller";
+import { BdCenterController } from "#/app/modules/bd-center/controllers/bd-center-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The BD Center page. */
 export function BdCenterView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { BdEarningsController } from "../controllers/bd-earnings-controller";
+import { BdEarningsController } from "#/app/modules/bd-earnings/controllers/bd-earnings-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Earnings page's controller when its route opens. */
 export class BdEarningsBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { BdEarningsController } from "../controllers/bd-earnings-controller";
+import { BdEarningsController } from "#/app/modules/bd-earnings/controllers/bd-earnings-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Earnings page. */
 export function BdEarningsView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { BdInvitationsController } from "../controllers/bd-invitations-controller";
+import { BdInvitationsController } from "#/app/modules/bd-invitations/controllers/bd-invitations-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Invitations page's controller when its route opens. */
 export class BdInvitationsBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { BdInvitationsController } from "../controllers/bd-invitations-controller";
+import { BdInvitationsController } from "#/app/modules/bd-invitations/controllers/bd-invitations-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Invitations page. */
 export function BdInvitationsView() {

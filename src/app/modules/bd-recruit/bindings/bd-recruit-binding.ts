@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { BdRecruitController } from "../controllers/bd-recruit-controller";
+import { BdRecruitController } from "#/app/modules/bd-recruit/controllers/bd-recruit-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Recruit an Agency page's controller when its route opens. */
 export class BdRecruitBinding implements Binding {

@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Recruit an Agency page. */
 export class BdRecruitController extends Controller {}

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { BdRecruitController } from "../controllers/bd-recruit-controller";
+import { BdRecruitController } from "#/app/modules/bd-recruit/controllers/bd-recruit-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Recruit an Agency page. */
 export function BdRecruitView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { BlockedUsersController } from "../controllers/blocked-users-controller";
+import { BlockedUsersController } from "#/app/modules/blocked-users/controllers/blocked-users-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Blocked Users page's controller when its route opens. */
 export class BlockedUsersBinding implements Binding {

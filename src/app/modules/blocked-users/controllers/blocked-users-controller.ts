@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Blocked Users page. */
 export class BlockedUsersController extends Controller {}

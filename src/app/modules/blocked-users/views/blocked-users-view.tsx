@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { BlockedUsersController } from "../controllers/blocked-users-controller";
+import { BlockedUsersController } from "#/app/modules/blocked-users/controllers/blocked-users-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Blocked Users page. */
 export function BlockedUsersView() {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { ChatRoomController } from "../controllers/chat-room-controller";
+import { ChatRoomController } from "#/app/modules/chat-room/controllers/chat-room-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Chat page. */
 export function ChatRoomView() {

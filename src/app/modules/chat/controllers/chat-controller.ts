@@ -1,5 +1,5 @@
 import { makeObservable, observable } from "mobx";
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The Chat tab: the user's conversations. */
 export class ChatController extends Controller {

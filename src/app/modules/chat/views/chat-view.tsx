@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr, useFind } from "../../../../kit";
-import { ChatController } from "../controllers/chat-controller";
+import { ChatController } from "#/app/modules/chat/controllers/chat-controller";
+import { tr, useFind } from "#/kit";
 
 /** The dashboard's Chat tab: the user's conversations. */
 export const ChatView = observer(function ChatView() {

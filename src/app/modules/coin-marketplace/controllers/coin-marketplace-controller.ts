@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Coin Seller page. */
 export class CoinMarketplaceController extends Controller {}

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { CoinMarketplaceController } from "../controllers/coin-marketplace-controller";
+import { CoinMarketplaceController } from "#/app/modules/coin-marketplace/controllers/coin-marketplace-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Coin Seller page. */
 export function CoinMarketplaceView() {

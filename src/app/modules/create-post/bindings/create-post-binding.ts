@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { CreatePostController } from "../controllers/create-post-controller";
+import { CreatePostController } from "#/app/modules/create-post/controllers/create-post-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Create Post page's controller when its route opens. */
 export class CreatePostBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { CreatePostController } from "../controllers/create-post-controller";
+import { CreatePostController } from "#/app/modules/create-post/controllers/create-post-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Create Post page. */
 export function CreatePostView() {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { CreateRoomController } from "../controllers/create-room-controller";
+import { CreateRoomController } from "#/app/modules/create-room/controllers/create-room-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Create Room page. */
 export function CreateRoomView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { CreateVideoController } from "../controllers/create-video-controller";
+import { CreateVideoController } from "#/app/modules/create-video/controllers/create-video-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the New Video page's controller when its route opens. */
 export class CreateVideoBinding implements Binding {

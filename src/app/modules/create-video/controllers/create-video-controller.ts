@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the New Video page. */
 export class CreateVideoController extends Controller {}

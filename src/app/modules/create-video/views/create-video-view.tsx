@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { CreateVideoController } from "../controllers/create-video-controller";
+import { CreateVideoController } from "#/app/modules/create-video/controllers/create-video-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The New Video page. */
 export function CreateVideoView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { DailyRewardController } from "../controllers/daily-reward-controller";
+import { DailyRewardController } from "#/app/modules/daily-reward/controllers/daily-reward-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Daily Reward page's controller when its route opens. */
 export class DailyRewardBinding implements Binding {

@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Daily Reward page. */
 export class DailyRewardController extends Controller {}

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { DailyRewardController } from "../controllers/daily-reward-controller";
+import { DailyRewardController } from "#/app/modules/daily-reward/controllers/daily-reward-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Daily Reward page. */
 export function DailyRewardView() {

@@ -1,15 +1,15 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { MinimizedRoom } from "../../../services/minimized-room";
-import { ZegoEngineService } from "../../../services/zego-engine-service";
-import { ZegoVoiceService } from "../../../services/zego-voice-service";
-import { ChatController } from "../../chat/controllers/chat-controller";
-import { FeedController } from "../../feed/controllers/feed-controller";
-import { FeedPostsController } from "../../feed/controllers/feed-posts-controller";
-import { FeedVideoController } from "../../feed/controllers/feed-video-controller";
-import { HomeController } from "../../home/controllers/home-controller";
-import { MineHistoryController } from "../../home/controllers/mine-history-controller";
-import { MeController } from "../../me/controllers/me-controller";
-import { DashboardController } from "../controllers/dashboard-controller";
+import { ChatController } from "#/app/modules/chat/controllers/chat-controller";
+import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { FeedController } from "#/app/modules/feed/controllers/feed-controller";
+import { FeedPostsController } from "#/app/modules/feed/controllers/feed-posts-controller";
+import { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
+import { HomeController } from "#/app/modules/home/controllers/home-controller";
+import { MineHistoryController } from "#/app/modules/home/controllers/mine-history-controller";
+import { MeController } from "#/app/modules/me/controllers/me-controller";
+import { MinimizedRoom } from "#/app/services/room/minimized-room";
+import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
+import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /**
  * Opens the dashboard: makes sure the audio engine and the voice service

@@ -1,13 +1,13 @@
 import { type Observable, of, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { FrameScheduler, Nav, Navigator, ServiceRegistry } from "../../../../kit";
-import { BanModel } from "../../../models/ban-model";
-import { ClaimableOfferModel } from "../../../models/claimable-offer-model";
-import { ClaimableOfferView } from "../../../models/claimable-offer-view";
-import { RewardItem } from "../../../models/reward-item";
-import { AppState } from "../../../services/app-state";
-import { type JsonObject, V2ApiException } from "../../../services/v2/v2-api-exception";
-import { V2CatalogEntry } from "../../../services/v2/v2-catalog-entry";
+import { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
+import { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
+import { RewardItem } from "#/app/models/progress/reward-item";
+import { BanModel } from "#/app/models/user/ban-model";
+import { AppState } from "#/app/services/app/app-state";
+import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
+import { FrameScheduler, Nav, Navigator, ServiceRegistry } from "#/kit";
 import { DashboardController, type DashboardControllerOptions } from "./dashboard-controller";
 
 const offer = new ClaimableOfferView(

@@ -1,5 +1,22 @@
 import { action, makeObservable, observable } from "mobx";
 import { firstValueFrom, type Observable } from "rxjs";
+import { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
+import { BanWatch } from "#/app/modules/banned/ban-watch";
+import { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import { AppState } from "#/app/services/app/app-state";
+import { DeepLinkService } from "#/app/services/app/deep-link-service";
+import { NotificationService } from "#/app/services/app/notification-service";
+import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
+import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
+import { DailyRewardService } from "#/app/services/progress/daily-reward-service";
+import { LevelService } from "#/app/services/progress/level-service";
+import { BackendRooms } from "#/app/services/room/backend-rooms";
+import { AccountService } from "#/app/services/user/account-service";
+import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
+import { BackendService } from "#/app/services/v2/backend-service";
+import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import type { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
+import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import {
   Controller,
   type FrameScheduler,
@@ -7,28 +24,8 @@ import {
   Nav,
   type Navigator,
   type ServiceRegistry,
-} from "../../../../kit";
-import {
-  type IdentityService,
-  identityService,
-} from "../../../../platform/identity/identity-service";
-import { PendingLevelUpInfo } from "../../../models/pending-level-up-info";
-import { AccountService } from "../../../services/account-service";
-import { AppState } from "../../../services/app-state";
-import { BackendRooms } from "../../../services/backend-rooms";
-import { CosmeticsService } from "../../../services/cosmetics-service";
-import { DailyRewardService } from "../../../services/daily-reward-service";
-import { DeepLinkService } from "../../../services/deep-link-service";
-import { LevelService } from "../../../services/level-service";
-import { NotificationService } from "../../../services/notification-service";
-import { prepareForSharedLink } from "../../../services/prepare-for-shared-link";
-import { BackendCatalogs } from "../../../services/v2/backend-catalogs";
-import { BackendService } from "../../../services/v2/backend-service";
-import { isJsonObject } from "../../../services/v2/v2-api-exception";
-import type { V2CatalogEntry } from "../../../services/v2/v2-catalog-entry";
-import { showAppSnackbar } from "../../../widgets/show-app-toast";
-import { BanWatch } from "../../banned/ban-watch";
-import { StartupNotice } from "../startup-notice";
+} from "#/kit";
+import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { type DashboardPopups, dashboardPopups } from "./dashboard-popups";
 
 /** The dashboard's tabs, in bar order. */

@@ -1,13 +1,13 @@
 import { createElement } from "react";
-import type { Navigator } from "../../../../kit";
-import type { ClaimableOfferView } from "../../../models/claimable-offer-view";
-import type { PendingLevelUpInfo } from "../../../models/pending-level-up-info";
-import { DailyRewardPopup } from "../../../services/daily-reward-popup";
-import { GetStartedRewardsPopup } from "../../../services/get-started-rewards-popup";
-import { showLevelUpPopup } from "../../../services/level-up-popup";
-import { dialogBarrierColor } from "../../../widgets/show-confirm-dialog";
-import type { StartupNotice } from "../startup-notice";
-import { StartupNoticeDialog } from "../views/widgets/startup-notice-dialog";
+import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
+import type { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
+import { DailyRewardPopup } from "#/app/modules/daily-reward/daily-reward-popup";
+import type { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import { StartupNoticeDialog } from "#/app/modules/dashboard/views/widgets/startup-notice-dialog";
+import { GetStartedRewardsPopup } from "#/app/widgets/get-started-rewards-popup";
+import { showLevelUpPopup } from "#/app/widgets/level-up-popup";
+import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
+import type { Navigator } from "#/kit";
 
 /** The popups the dashboard offers; each completes when it closes. */
 export interface DashboardPopups {

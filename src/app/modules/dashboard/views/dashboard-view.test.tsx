@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Frames, Nav, NavigatorHost, Registry, Translations } from "../../../../kit";
-import { ChatController } from "../../chat/controllers/chat-controller";
-import { DashboardBinding } from "../bindings/dashboard-binding";
-import { DashboardController } from "../controllers/dashboard-controller";
+import { ChatController } from "#/app/modules/chat/controllers/chat-controller";
+import { DashboardBinding } from "#/app/modules/dashboard/bindings/dashboard-binding";
+import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { Frames, Nav, NavigatorHost, Registry, Translations } from "#/kit";
 import { DashboardView } from "./dashboard-view";
 
 beforeEach(async () => {

@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
-import { useFind } from "../../../../kit";
-import { ChatController } from "../../chat/controllers/chat-controller";
-import { ChatView } from "../../chat/views/chat-view";
-import { FeedView } from "../../feed/views/feed-view";
-import { HomeView } from "../../home/views/home-view";
-import { MeView } from "../../me/views/me-view";
-import { DashboardController, DashboardTab } from "../controllers/dashboard-controller";
+import { ChatController } from "#/app/modules/chat/controllers/chat-controller";
+import { ChatView } from "#/app/modules/chat/views/chat-view";
+import {
+  DashboardController,
+  DashboardTab,
+} from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { FeedView } from "#/app/modules/feed/views/feed-view";
+import { HomeView } from "#/app/modules/home/views/home-view";
+import { MeView } from "#/app/modules/me/views/me-view";
+import { useFind } from "#/kit";
 import { dashboardNavItems } from "./widgets/bottom-nav-item";
 import { DashboardBottomNav } from "./widgets/dashboard-bottom-nav";
 import "./dashboard-view.css";

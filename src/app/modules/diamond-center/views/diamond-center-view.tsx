@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { DiamondCenterController } from "../controllers/diamond-center-controller";
+import { DiamondCenterController } from "#/app/modules/diamond-center/controllers/diamond-center-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Diamonds page. */
 export function DiamondCenterView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { DiamondExchangeController } from "../controllers/diamond-exchange-controller";
+import { DiamondExchangeController } from "#/app/modules/diamond-exchange/controllers/diamond-exchange-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Diamond Exchange page's controller when its route opens. */
 export class DiamondExchangeBinding implements Binding {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { EditProfileController } from "../controllers/edit-profile-controller";
+import { EditProfileController } from "#/app/modules/edit-profile/controllers/edit-profile-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Edit Profile page's controller when its route opens. */
 export class EditProfileBinding implements Binding {

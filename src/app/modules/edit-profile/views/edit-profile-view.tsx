@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { EditProfileController } from "../controllers/edit-profile-controller";
+import { EditProfileController } from "#/app/modules/edit-profile/controllers/edit-profile-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Edit Profile page. */
 export function EditProfileView() {

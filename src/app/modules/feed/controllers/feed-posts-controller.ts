@@ -1,8 +1,8 @@
-import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "../../../../kit";
-import { DeepLinkService } from "../../../services/deep-link-service";
-import { prepareForSharedLink } from "../../../services/prepare-for-shared-link";
-import { isJsonObject } from "../../../services/v2/v2-api-exception";
-import { DashboardController } from "../../dashboard/controllers/dashboard-controller";
+import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { DeepLinkService } from "#/app/services/app/deep-link-service";
+import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
+import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
 
 /** The posts of the Feed tab, and the shared post links it opens. */
 export class FeedPostsController extends Controller {

@@ -1,6 +1,6 @@
-import { Controller, Nav, type Navigator } from "../../../../kit";
-import { DeepLinkService } from "../../../services/deep-link-service";
-import { DashboardController } from "../../dashboard/controllers/dashboard-controller";
+import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { DeepLinkService } from "#/app/services/app/deep-link-service";
+import { Controller, Nav, type Navigator } from "#/kit";
 
 /** The short videos of the Feed tab. */
 export class FeedVideoController extends Controller {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, useFind } from "../../../../kit";
-import { FeedController } from "../controllers/feed-controller";
-import { FeedPostsController } from "../controllers/feed-posts-controller";
-import { FeedVideoController } from "../controllers/feed-video-controller";
+import { FeedController } from "#/app/modules/feed/controllers/feed-controller";
+import { FeedPostsController } from "#/app/modules/feed/controllers/feed-posts-controller";
+import { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
+import { Nav, tr, useFind } from "#/kit";
 
 /** The dashboard's Feed tab: the posts of the people around, and a way to post. */
 export const FeedView = observer(function FeedView() {

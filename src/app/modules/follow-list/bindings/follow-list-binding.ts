@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { FollowListController } from "../controllers/follow-list-controller";
+import { FollowListController } from "#/app/modules/follow-list/controllers/follow-list-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Following page's controller when its route opens. */
 export class FollowListBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { FollowListController } from "../controllers/follow-list-controller";
+import { FollowListController } from "#/app/modules/follow-list/controllers/follow-list-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Following page. */
 export function FollowListView() {

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav } from "../../../../kit";
-import { IdentityError } from "../../../../platform/identity/identity-error";
-import { setIdentityService } from "../../../../platform/identity/identity-service";
-import { MemoryIdentityService } from "../../../../platform/identity/memory-identity-service";
-import { PasswordResetLinks } from "../../auth/password-reset-links";
-import { signInTestKit } from "../../login/testing/sign-in-test-kit";
+import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
+import { signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import { Nav } from "#/kit";
+import { IdentityError } from "#/platform/identity/identity-error";
+import { setIdentityService } from "#/platform/identity/identity-service";
+import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
 import { ForgotPasswordController } from "./forgot-password-controller";
 
 const kit = signInTestKit(["/login", "/forgot-password"]);

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Controller, Nav, tr } from "../../../../kit";
-import { IdentityError } from "../../../../platform/identity/identity-error";
-import { identityService } from "../../../../platform/identity/identity-service";
-import { localizedAuthError } from "../../../utils/localized-error-message";
-import { PasswordResetLinks } from "../../auth/password-reset-links";
-import { showTopSnackbar } from "../../auth/widgets/show-top-snackbar";
+import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
+import { showTopSnackbar } from "#/app/modules/auth/widgets/show-top-snackbar";
+import { localizedAuthError } from "#/app/utils/localized-error-message";
+import { Controller, Nav, tr } from "#/kit";
+import { IdentityError } from "#/platform/identity/identity-error";
+import { identityService } from "#/platform/identity/identity-service";
 
 /** How long the "Email Sent" notice stays, in ms. */
 const sentNoticeMs = 4000;

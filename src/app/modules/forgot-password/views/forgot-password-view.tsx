@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, useFind } from "../../../../kit";
-import { AuthEmailField } from "../../auth/widgets/auth-email-field";
-import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
-import { AuthFormPage } from "../../auth/widgets/auth-form-page";
-import { AuthSubmitButton } from "../../auth/widgets/auth-submit-button";
-import { ForgotPasswordController } from "../controllers/forgot-password-controller";
+import { AuthEmailField } from "#/app/modules/auth/widgets/auth-email-field";
+import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
+import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
+import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
+import { ForgotPasswordController } from "#/app/modules/forgot-password/controllers/forgot-password-controller";
+import { Nav, tr, useFind } from "#/kit";
 
 /** Asks for a password-reset e-mail to an address. */
 export const ForgotPasswordView = observer(function ForgotPasswordView() {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The Home tab's sections, in order. */
 export const HomeTab = { mine: 0, explore: 1, live: 2 } as const;

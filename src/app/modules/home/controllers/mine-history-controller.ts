@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The visit history of the Home tab's Mine section, shown while that section and page are on top. */
 export class MineHistoryController extends Controller {

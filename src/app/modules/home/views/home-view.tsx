@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, useFind } from "../../../../kit";
-import { HomeController, HomeTab } from "../controllers/home-controller";
+import { HomeController, HomeTab } from "#/app/modules/home/controllers/home-controller";
+import { Nav, tr, useFind } from "#/kit";
 
 const sections = [
   { index: HomeTab.mine, label: "Mine", empty: "Nothing here" },

@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Host Center page. */
 export class HostCenterController extends Controller {}

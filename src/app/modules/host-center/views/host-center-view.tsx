@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { HostCenterController } from "../controllers/host-center-controller";
+import { HostCenterController } from "#/app/modules/host-center/controllers/host-center-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Host Center page. */
 export function HostCenterView() {

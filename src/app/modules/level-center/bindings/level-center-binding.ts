@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { LevelCenterController } from "../controllers/level-center-controller";
+import { LevelCenterController } from "#/app/modules/level-center/controllers/level-center-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Level page's controller when its route opens. */
 export class LevelCenterBinding implements Binding {

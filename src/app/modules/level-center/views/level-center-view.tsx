@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { LevelCenterController } from "../controllers/level-center-controller";
+import { LevelCenterController } from "#/app/modules/level-center/controllers/level-center-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Level page. */
 export function LevelCenterView() {

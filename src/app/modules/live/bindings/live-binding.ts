@@ -1,6 +1,6 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { ZegoEngineService } from "../../../services/zego-engine-service";
-import { LiveStreamController } from "../controllers/live-stream-controller";
+import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
+import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Makes sure the audio and video engine exists for the app's life, then registers the live page's controller. */
 export class LiveBinding implements Binding {

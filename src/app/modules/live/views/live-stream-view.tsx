@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { LiveStreamController } from "../controllers/live-stream-controller";
+import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Live page. */
 export function LiveStreamView() {

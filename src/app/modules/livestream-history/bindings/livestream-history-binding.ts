@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { LivestreamHistoryController } from "../controllers/livestream-history-controller";
+import { LivestreamHistoryController } from "#/app/modules/livestream-history/controllers/livestream-history-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Livestream History page's controller when its route opens. */
 export class LivestreamHistoryBinding implements Binding {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { LivestreamSessionDetailController } from "../controllers/livestream-session-detail-controller";
+import { LivestreamSessionDetailController } from "#/app/modules/livestream-history/controllers/livestream-session-detail-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the live session page's controller when its route opens. */
 export class LivestreamSessionDetailBinding implements Binding {

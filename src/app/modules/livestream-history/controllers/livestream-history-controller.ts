@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Livestream History page. */
 export class LivestreamHistoryController extends Controller {}

@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the page of one past live session. */
 export class LivestreamSessionDetailController extends Controller {}

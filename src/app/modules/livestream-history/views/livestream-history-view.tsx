@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { LivestreamHistoryController } from "../controllers/livestream-history-controller";
+import { LivestreamHistoryController } from "#/app/modules/livestream-history/controllers/livestream-history-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Livestream History page. */
 export function LivestreamHistoryView() {

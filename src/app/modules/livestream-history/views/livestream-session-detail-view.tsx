@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { LivestreamSessionDetailController } from "../controllers/livestream-session-detail-controller";
+import { LivestreamSessionDetailController } from "#/app/modules/livestream-history/controllers/livestream-session-detail-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The page of one past live session. */
 export function LivestreamSessionDetailView() {

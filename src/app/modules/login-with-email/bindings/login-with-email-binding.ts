@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { LoginWithEmailController } from "../controllers/login-with-email-controller";
+import { LoginWithEmailController } from "#/app/modules/login-with-email/controllers/login-with-email-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Login with Email page's controller when its route opens. */
 export class LoginWithEmailBinding implements Binding {

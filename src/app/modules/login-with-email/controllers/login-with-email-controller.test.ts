@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { Nav } from "../../../../kit";
-import type { IdentityUser } from "../../../../platform/identity/identity-service";
-import { AppError } from "../../../data/app-error";
-import { type Either, left, right } from "../../../data/either";
-import { ErrorCode } from "../../../data/error-code";
-import { deferred, signInTestKit } from "../../login/testing/sign-in-test-kit";
-import { AuthIntent } from "../auth-intent";
+import { AppError } from "#/app/data/app-error";
+import { type Either, left, right } from "#/app/data/either";
+import { ErrorCode } from "#/app/data/error-code";
+import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { Nav } from "#/kit";
+import type { IdentityUser } from "#/platform/identity/identity-service";
 import { LoginWithEmailController } from "./login-with-email-controller";
 
 const kit = signInTestKit(["/login", "/login_with_email", "/login_with_phone"]);

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Controller, Nav, tr } from "../../../../kit";
-import { AuthRepository } from "../../../data/auth-repository";
-import { AuthValidators } from "../../../data/auth-validators";
-import { routeAfterAuth } from "../../login/route-after-auth";
-import { AuthIntent } from "../auth-intent";
+import { AuthRepository } from "#/app/data/auth-repository";
+import { AuthValidators } from "#/app/data/auth-validators";
+import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { Controller, Nav, tr } from "#/kit";
 
 /** What the e-mail page signs in and signs up with. */
 export type EmailRepository = Pick<AuthRepository, "signInWithEmail" | "registerWithEmail">;

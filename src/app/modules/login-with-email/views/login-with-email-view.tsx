@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, useFind } from "../../../../kit";
-import { AuthEmailField } from "../../auth/widgets/auth-email-field";
-import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
-import { AuthFormPage } from "../../auth/widgets/auth-form-page";
-import { AuthGlyph } from "../../auth/widgets/auth-glyph";
-import { AuthSubmitButton } from "../../auth/widgets/auth-submit-button";
-import { AuthTextField } from "../../auth/widgets/auth-text-field";
-import type { AuthIntent } from "../auth-intent";
-import { LoginWithEmailController } from "../controllers/login-with-email-controller";
+import { AuthEmailField } from "#/app/modules/auth/widgets/auth-email-field";
+import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
+import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
+import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
+import { AuthTextField } from "#/app/modules/auth/widgets/auth-text-field";
+import type { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { LoginWithEmailController } from "#/app/modules/login-with-email/controllers/login-with-email-controller";
+import { Nav, tr, useFind } from "#/kit";
 import { IntentSwitch } from "./widgets/intent-switch";
 
 /** Signs in with an e-mail address and a password, or creates an account with them. */

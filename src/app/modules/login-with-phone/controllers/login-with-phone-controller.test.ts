@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { IdentityUser } from "../../../../platform/identity/identity-service";
-import { AppError } from "../../../data/app-error";
-import { type Either, left, right } from "../../../data/either";
-import { ErrorCode } from "../../../data/error-code";
-import { deferred, signInTestKit } from "../../login/testing/sign-in-test-kit";
+import { AppError } from "#/app/data/app-error";
+import { type Either, left, right } from "#/app/data/either";
+import { ErrorCode } from "#/app/data/error-code";
+import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import type { IdentityUser } from "#/platform/identity/identity-service";
 import { LoginWithPhoneController, type PhoneRepository } from "./login-with-phone-controller";
 
 const kit = signInTestKit(["/login", "/login_with_phone", "/login_with_email"]);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Controller, Nav, tr } from "../../../../kit";
-import { AuthRepository } from "../../../data/auth-repository";
-import { routeAfterAuth } from "../../login/route-after-auth";
+import { AuthRepository } from "#/app/data/auth-repository";
+import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { Controller, Nav, tr } from "#/kit";
 
 /** What the phone page signs in with. */
 export type PhoneRepository = Pick<AuthRepository, "sendPhoneOtp" | "verifyPhoneOtp">;

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, trParams, useFind } from "../../../../kit";
-import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
-import { AuthFormPage } from "../../auth/widgets/auth-form-page";
-import { AuthSubmitButton } from "../../auth/widgets/auth-submit-button";
-import { AuthTextField } from "../../auth/widgets/auth-text-field";
-import { LoginWithPhoneController } from "../controllers/login-with-phone-controller";
+import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
+import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
+import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
+import { AuthTextField } from "#/app/modules/auth/widgets/auth-text-field";
+import { LoginWithPhoneController } from "#/app/modules/login-with-phone/controllers/login-with-phone-controller";
+import { Nav, tr, trParams, useFind } from "#/kit";
 import "./login-with-phone-view.css";
 
 const codeLength = 6;

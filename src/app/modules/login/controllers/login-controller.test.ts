@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { Nav } from "../../../../kit";
-import type { IdentityUser } from "../../../../platform/identity/identity-service";
-import { AppError } from "../../../data/app-error";
-import { type Either, left, right } from "../../../data/either";
-import { deferred, signInTestKit } from "../testing/sign-in-test-kit";
+import { AppError } from "#/app/data/app-error";
+import { type Either, left, right } from "#/app/data/either";
+import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import { Nav } from "#/kit";
+import type { IdentityUser } from "#/platform/identity/identity-service";
 import { LoginController } from "./login-controller";
 
 const kit = signInTestKit(["/login", "/login_with_email", "/login_with_phone", "/forgot-password"]);

@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { Controller, Nav } from "../../../../kit";
-import type { IdentityUser } from "../../../../platform/identity/identity-service";
-import { urlLauncher } from "../../../../platform/url-launcher/url-launcher";
-import type { AppError } from "../../../data/app-error";
-import { AuthRepository } from "../../../data/auth-repository";
-import type { Either } from "../../../data/either";
-import { routeAfterAuth } from "../route-after-auth";
+import type { AppError } from "#/app/data/app-error";
+import { AuthRepository } from "#/app/data/auth-repository";
+import type { Either } from "#/app/data/either";
+import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { Controller, Nav } from "#/kit";
+import type { IdentityUser } from "#/platform/identity/identity-service";
+import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 
 /** What the login page signs in with. */
 export type LoginRepository = Pick<AuthRepository, "signInAnonymously" | "signInWithGoogle">;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, vi } from "vitest";
-import { Frames, Nav, Registry, Translations } from "../../../../kit";
-import { PostAuthRouter } from "../../auth/post-auth-router";
+import { PostAuthRouter } from "#/app/modules/auth/post-auth-router";
+import { Frames, Nav, Registry, Translations } from "#/kit";
 
 /** A promise with its resolver, to hold a call open while a test looks at the page's state. */
 export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {

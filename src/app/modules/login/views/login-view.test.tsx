@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { Nav, NavigatorHost, Registry } from "../../../../kit";
-import type { IdentityUser } from "../../../../platform/identity/identity-service";
-import type { AppError } from "../../../data/app-error";
-import { right } from "../../../data/either";
-import { AppBranding } from "../../../models/app-branding";
-import { BrandingService } from "../../../services/branding-service";
-import { LoginController } from "../controllers/login-controller";
+import type { AppError } from "#/app/data/app-error";
+import { right } from "#/app/data/either";
+import { AppBranding } from "#/app/models/app/app-branding";
+import { LoginController } from "#/app/modules/login/controllers/login-controller";
+import { BrandingService } from "#/app/services/app/branding-service";
+import { Nav, NavigatorHost, Registry } from "#/kit";
+import type { IdentityUser } from "#/platform/identity/identity-service";
 import { LoginView } from "./login-view";
 
 function showBranding(json: Record<string, unknown>): void {

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { tr, useFind } from "../../../../kit";
-import { BrandingService } from "../../../services/branding-service";
-import { ProgressRing } from "../../../widgets/progress-ring";
-import { AuthDividerLabel } from "../../auth/widgets/auth-divider-label";
-import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
-import { AuthSocialButton } from "../../auth/widgets/auth-social-button";
-import { BrandBackground } from "../../auth/widgets/brand-background";
-import { BrandLogo } from "../../auth/widgets/brand-logo";
-import { GoogleMark } from "../../auth/widgets/google-mark";
-import { LoginController } from "../controllers/login-controller";
+import { AuthDividerLabel } from "#/app/modules/auth/widgets/auth-divider-label";
+import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
+import { AuthSocialButton } from "#/app/modules/auth/widgets/auth-social-button";
+import { BrandBackground } from "#/app/modules/auth/widgets/brand-background";
+import { BrandLogo } from "#/app/modules/auth/widgets/brand-logo";
+import { GoogleMark } from "#/app/modules/auth/widgets/google-mark";
+import { LoginController } from "#/app/modules/login/controllers/login-controller";
+import { BrandingService } from "#/app/services/app/branding-service";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { tr, useFind } from "#/kit";
 import "./login-view.css";
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Navigator, ServiceRegistry } from "../../../../kit";
-import { NotificationService } from "../../../services/notification-service";
+import { NotificationService } from "#/app/services/app/notification-service";
+import { Navigator, ServiceRegistry } from "#/kit";
 import { MeController } from "./me-controller";
 
 describe("MeController.logout", () => {

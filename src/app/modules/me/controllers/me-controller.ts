@@ -1,13 +1,13 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { Controller, Nav, type Navigator, tr } from "../../../../kit";
-import { identityService } from "../../../../platform/identity/identity-service";
-import { AuthRepository } from "../../../data/auth-repository";
-import type { UserModel } from "../../../models/user-model";
-import { AppState } from "../../../services/app-state";
-import { NotificationService } from "../../../services/notification-service";
-import { UserService } from "../../../services/user-service";
-import { showConfirmDialog } from "../../../widgets/show-confirm-dialog";
-import { DashboardController } from "../../dashboard/controllers/dashboard-controller";
+import { AuthRepository } from "#/app/data/auth-repository";
+import type { UserModel } from "#/app/models/user/user-model";
+import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { AppState } from "#/app/services/app/app-state";
+import { NotificationService } from "#/app/services/app/notification-service";
+import { UserService } from "#/app/services/user/user-service";
+import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
+import { Controller, Nav, type Navigator, tr } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
 
 export interface MeControllerOptions {
   readonly navigator?: Navigator;

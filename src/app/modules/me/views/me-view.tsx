@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { Nav, tr, useFind } from "../../../../kit";
-import { AppAvatarImage } from "../../../widgets/app-avatar-image";
-import { MeController } from "../controllers/me-controller";
+import { MeController } from "#/app/modules/me/controllers/me-controller";
+import { AppAvatarImage } from "#/app/widgets/app-avatar-image";
+import { Nav, tr, useFind } from "#/kit";
 import "./me-view.css";
 import { MeRow } from "./widgets/me-row";
 

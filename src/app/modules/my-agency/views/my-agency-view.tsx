@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { MyAgencyController } from "../controllers/my-agency-controller";
+import { MyAgencyController } from "#/app/modules/my-agency/controllers/my-agency-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The My Agency page. */
 export function MyAgencyView() {

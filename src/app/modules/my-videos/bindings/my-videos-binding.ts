@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { MyVideosController } from "../controllers/my-videos-controller";
+import { MyVideosController } from "#/app/modules/my-videos/controllers/my-videos-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the My Videos page's controller when its route opens. */
 export class MyVideosBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { MyVideosController } from "../controllers/my-videos-controller";
+import { MyVideosController } from "#/app/modules/my-videos/controllers/my-videos-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The My Videos page. */
 export function MyVideosView() {

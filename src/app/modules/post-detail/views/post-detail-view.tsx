@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { PostDetailController } from "../controllers/post-detail-controller";
+import { PostDetailController } from "#/app/modules/post-detail/controllers/post-detail-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Post details page. */
 export function PostDetailView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { RegisterController } from "../controllers/register-controller";
+import { RegisterController } from "#/app/modules/register/controllers/register-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the profile set-up page's controller at once when its route opens. */
 export class RegisterBinding implements Binding {

@@ -1,14 +1,14 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav } from "../../../../kit";
-import { setIdentityService } from "../../../../platform/identity/identity-service";
-import { MemoryIdentityService } from "../../../../platform/identity/memory-identity-service";
-import type { ImagePicker } from "../../../../platform/image-picker/image-picker";
-import { AppError } from "../../../data/app-error";
-import { type Either, left, right } from "../../../data/either";
-import { ErrorCode } from "../../../data/error-code";
-import { Gender } from "../../../models/gender";
-import { deferred, signInTestKit } from "../../login/testing/sign-in-test-kit";
+import { AppError } from "#/app/data/app-error";
+import { type Either, left, right } from "#/app/data/either";
+import { ErrorCode } from "#/app/data/error-code";
+import { Gender } from "#/app/models/user/gender";
+import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import { Nav } from "#/kit";
+import { setIdentityService } from "#/platform/identity/identity-service";
+import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
+import type { ImagePicker } from "#/platform/image-picker/image-picker";
 import { RegisterController, type RegisterRepository } from "./register-controller";
 
 const kit = signInTestKit(["/login", "/register", "/dashboard"]);

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { Controller, Nav, tr } from "../../../../kit";
-import { identityService } from "../../../../platform/identity/identity-service";
-import { BrowserImagePicker } from "../../../../platform/image-picker/browser-image-picker";
-import type { ImagePicker } from "../../../../platform/image-picker/image-picker";
-import { AuthRepository } from "../../../data/auth-repository";
-import { AuthValidators } from "../../../data/auth-validators";
-import { ErrorCode } from "../../../data/error-code";
-import type { Gender } from "../../../models/gender";
-import { localizedErrorMessage } from "../../../utils/localized-error-message";
-import { showAppSnackbar } from "../../../widgets/show-app-toast";
-import { isGuest } from "../../auth/guest-guard";
+import { AuthRepository } from "#/app/data/auth-repository";
+import { AuthValidators } from "#/app/data/auth-validators";
+import { ErrorCode } from "#/app/data/error-code";
+import type { Gender } from "#/app/models/user/gender";
+import { isGuest } from "#/app/modules/auth/guest-guard";
+import { localizedErrorMessage } from "#/app/utils/localized-error-message";
+import { showAppSnackbar } from "#/app/widgets/show-app-toast";
+import { Controller, Nav, tr } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
+import { BrowserImagePicker } from "#/platform/image-picker/browser-image-picker";
+import type { ImagePicker } from "#/platform/image-picker/image-picker";
 
 /** What the profile set-up page completes the account with. */
 export type RegisterRepository = Pick<

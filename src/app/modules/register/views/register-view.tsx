@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { tr, useFind } from "../../../../kit";
-import { ProgressRing } from "../../../widgets/progress-ring";
-import { AuthErrorBanner } from "../../auth/widgets/auth-error-banner";
-import { AuthGlyph } from "../../auth/widgets/auth-glyph";
-import { BrandNightArtwork } from "../../auth/widgets/brand-night-artwork";
-import { RegisterController } from "../controllers/register-controller";
+import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
+import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { BrandNightArtwork } from "#/app/modules/auth/widgets/brand-night-artwork";
+import { RegisterController } from "#/app/modules/register/controllers/register-controller";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { tr, useFind } from "#/kit";
 import { AdultConfirmation } from "./widgets/adult-confirmation";
 import { DateOfBirthField } from "./widgets/date-of-birth-field";
 import { FormSection } from "./widgets/form-section";

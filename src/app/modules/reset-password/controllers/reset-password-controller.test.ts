@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IdentityError } from "../../../../platform/identity/identity-error";
+import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
+import { IdentityError } from "#/platform/identity/identity-error";
 import {
   emulatorIdentity,
   emulatorResetCode,
   uniqueEmail,
-} from "../../../../platform/identity/testing/emulator-identity";
-import { PasswordResetLinks } from "../../auth/password-reset-links";
+} from "#/platform/identity/testing/emulator-identity";
 import { ResetPasswordController, type ResetPasswordOperations } from "./reset-password-controller";
 
 const usedLink =

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Controller, Nav } from "../../../../kit";
-import { IdentityError } from "../../../../platform/identity/identity-error";
-import { identityService } from "../../../../platform/identity/identity-service";
-import { withTimeout } from "../../../utils/with-timeout";
+import { withTimeout } from "#/app/utils/with-timeout";
+import { Controller, Nav } from "#/kit";
+import { IdentityError } from "#/platform/identity/identity-error";
+import { identityService } from "#/platform/identity/identity-service";
 
 /** The longest wait for the identity service to check a code or save a password (ms). */
 const requestTimeoutMs = 20_000;

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Nav } from "../../../../kit";
-import { AppIcon } from "../../../widgets/app-icon";
-import { ProgressRing } from "../../../widgets/progress-ring";
-import { ResetPasswordController } from "../controllers/reset-password-controller";
+import { ResetPasswordController } from "#/app/modules/reset-password/controllers/reset-password-controller";
+import { AppIcon } from "#/app/widgets/app-icon";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { Nav } from "#/kit";
 import "./reset-password-view.css";
 
 const lockReset =

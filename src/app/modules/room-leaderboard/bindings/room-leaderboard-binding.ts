@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { RoomLeaderboardController } from "../controllers/room-leaderboard-controller";
+import { RoomLeaderboardController } from "#/app/modules/room-leaderboard/controllers/room-leaderboard-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Leaderboard page's controller when its route opens. */
 export class RoomLeaderboardBinding implements Binding {

@@ -1,9 +1,9 @@
-import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
-import { RoomMusicService } from "../../../services/room-music-service";
-import { isJsonObject } from "../../../services/v2/v2-api-exception";
-import { ZegoEngineService } from "../../../services/zego-engine-service";
-import { ZegoVoiceService } from "../../../services/zego-voice-service";
-import { RoomController } from "../controllers/room-controller";
+import { RoomController } from "#/app/modules/room/controllers/room-controller";
+import { RoomMusicService } from "#/app/services/room/room-music-service";
+import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
+import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
+import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
 /**
  * Opens a voice room: makes sure the audio engine, the voice service and the

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of an open (or minimised) voice room. */
 export class RoomController extends Controller {

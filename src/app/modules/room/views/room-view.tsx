@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { RoomController } from "../controllers/room-controller";
+import { RoomController } from "#/app/modules/room/controllers/room-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Room page. */
 export function RoomView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { SellerApplyController } from "../controllers/seller-apply-controller";
+import { SellerApplyController } from "#/app/modules/seller-apply/controllers/seller-apply-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Become a Seller page's controller when its route opens. */
 export class SellerApplyBinding implements Binding {

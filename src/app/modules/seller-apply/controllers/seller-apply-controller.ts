@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Become a Seller page. */
 export class SellerApplyController extends Controller {}

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { SellerApplyController } from "../controllers/seller-apply-controller";
+import { SellerApplyController } from "#/app/modules/seller-apply/controllers/seller-apply-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Become a Seller page. */
 export function SellerApplyView() {

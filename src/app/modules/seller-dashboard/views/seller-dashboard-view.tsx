@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { SellerDashboardController } from "../controllers/seller-dashboard-controller";
+import { SellerDashboardController } from "#/app/modules/seller-dashboard/controllers/seller-dashboard-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Seller Dashboard page. */
 export function SellerDashboardView() {

@@ -1,5 +1,5 @@
-import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
-import { SellerProfileController } from "../controllers/seller-profile-controller";
+import { SellerProfileController } from "#/app/modules/seller-profile/controllers/seller-profile-controller";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
 /** Registers the seller profile's controller for the route's "sellerId" query parameter. */
 export class SellerProfileBinding implements Binding {

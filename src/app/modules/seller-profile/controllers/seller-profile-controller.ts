@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of a coin seller's profile page. */
 export class SellerProfileController extends Controller {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { SellerProfileController } from "../controllers/seller-profile-controller";
+import { SellerProfileController } from "#/app/modules/seller-profile/controllers/seller-profile-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Reseller info page. */
 export function SellerProfileView() {

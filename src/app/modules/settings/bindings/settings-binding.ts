@@ -1,9 +1,9 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { LocalizationService } from "../../../services/localization-service";
-import { LanguageController } from "../controllers/language-controller";
-import { MyReportedIssuesController } from "../controllers/my-reported-issues-controller";
-import { ReportIssueController } from "../controllers/report-issue-controller";
-import { SettingsController } from "../controllers/settings-controller";
+import { LanguageController } from "#/app/modules/settings/controllers/language-controller";
+import { MyReportedIssuesController } from "#/app/modules/settings/controllers/my-reported-issues-controller";
+import { ReportIssueController } from "#/app/modules/settings/controllers/report-issue-controller";
+import { SettingsController } from "#/app/modules/settings/controllers/settings-controller";
+import { LocalizationService } from "#/app/services/app/localization-service";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the controllers of the settings pages when one of their routes opens. */
 export class SettingsBinding implements Binding {

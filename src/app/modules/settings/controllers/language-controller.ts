@@ -1,5 +1,5 @@
-import { Controller } from "../../../../kit";
-import type { LanguageOption } from "../../../services/localization-service";
+import type { LanguageOption } from "#/app/services/app/localization-service";
+import { Controller } from "#/kit";
 
 /** The state of the language page: the languages offered and the one picked. */
 export class LanguageController extends Controller {

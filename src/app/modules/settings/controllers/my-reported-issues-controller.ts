@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the My Reported Issues page. */
 export class MyReportedIssuesController extends Controller {}

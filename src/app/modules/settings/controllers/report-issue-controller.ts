@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Report an Issue page. */
 export class ReportIssueController extends Controller {}

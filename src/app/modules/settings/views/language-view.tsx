@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { LanguageController } from "../controllers/language-controller";
+import { LanguageController } from "#/app/modules/settings/controllers/language-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Language page. */
 export function LanguageView() {

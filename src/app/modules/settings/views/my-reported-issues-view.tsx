@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { MyReportedIssuesController } from "../controllers/my-reported-issues-controller";
+import { MyReportedIssuesController } from "#/app/modules/settings/controllers/my-reported-issues-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The My Reported Issues page. */
 export function MyReportedIssuesView() {

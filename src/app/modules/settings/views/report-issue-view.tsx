@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { ReportIssueController } from "../controllers/report-issue-controller";
+import { ReportIssueController } from "#/app/modules/settings/controllers/report-issue-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Report an Issue page. */
 export function ReportIssueView() {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { SettingsController } from "../controllers/settings-controller";
+import { SettingsController } from "#/app/modules/settings/controllers/settings-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Settings page. */
 export function SettingsView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { SoundLibraryController } from "../controllers/sound-library-controller";
+import { SoundLibraryController } from "#/app/modules/sound-library/controllers/sound-library-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Sounds page's controller when its route opens. */
 export class SoundLibraryBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { SoundLibraryController } from "../controllers/sound-library-controller";
+import { SoundLibraryController } from "#/app/modules/sound-library/controllers/sound-library-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Sounds page. */
 export function SoundLibraryView() {

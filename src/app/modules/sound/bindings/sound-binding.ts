@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { SoundController } from "../controllers/sound-controller";
+import { SoundController } from "#/app/modules/sound/controllers/sound-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Sound page's controller when its route opens. */
 export class SoundBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { SoundController } from "../controllers/sound-controller";
+import { SoundController } from "#/app/modules/sound/controllers/sound-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Sound page. */
 export function SoundView() {

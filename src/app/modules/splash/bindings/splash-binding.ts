@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { SplashController } from "../controllers/splash-controller";
+import { SplashController } from "#/app/modules/splash/controllers/splash-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the splash page's controller at once, which starts deciding where to go. */
 export class SplashBinding implements Binding {

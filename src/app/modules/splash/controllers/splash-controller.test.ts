@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FrameScheduler, Frames, Nav, Registry } from "../../../../kit";
+import { RequiredUpdate } from "#/app/models/app/required-update";
+import { BanModel } from "#/app/models/user/ban-model";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2User } from "#/app/services/v2/v2-user";
+import { type FrameScheduler, Frames, Nav, Registry } from "#/kit";
 import {
   type IdentityService,
   type IdentityUser,
   setIdentityService,
-} from "../../../../platform/identity/identity-service";
-import { BanModel } from "../../../models/ban-model";
-import { RequiredUpdate } from "../../../models/required-update";
-import { V2ApiException } from "../../../services/v2/v2-api-exception";
-import { V2User } from "../../../services/v2/v2-user";
+} from "#/platform/identity/identity-service";
 import { SplashController, type SplashControllerOptions } from "./splash-controller";
 
 const routes = ["/login", "/dashboard", "/register", "/banned", "/update-required"];

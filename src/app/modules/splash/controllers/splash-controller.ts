@@ -1,13 +1,10 @@
-import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "../../../../kit";
-import {
-  type IdentityService,
-  identityService,
-} from "../../../../platform/identity/identity-service";
-import { AccountService } from "../../../services/account-service";
-import { AppVersionCheck } from "../../../services/app-version-check";
-import type { V2User } from "../../../services/v2/v2-user";
-import { PostAuthRouter } from "../../auth/post-auth-router";
-import { splashLogoUrl } from "../splash-logo";
+import { PostAuthRouter } from "#/app/modules/auth/post-auth-router";
+import { splashLogoUrl } from "#/app/modules/splash/splash-logo";
+import { AppVersionCheck } from "#/app/services/app/app-version-check";
+import { AccountService } from "#/app/services/user/account-service";
+import type { V2User } from "#/app/services/v2/v2-user";
+import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
+import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 
 const minimumMs = 250;
 const sessionRestoreMs = 5000;

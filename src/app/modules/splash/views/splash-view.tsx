@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { SplashController } from "../controllers/splash-controller";
-import { splashLogoUrl } from "../splash-logo";
+import { SplashController } from "#/app/modules/splash/controllers/splash-controller";
+import { splashLogoUrl } from "#/app/modules/splash/splash-logo";
+import { useFind } from "#/kit";
 
 /** The first page of every start: the logo mark over the app's gradient, and a small spinner. */
 export function SplashView() {

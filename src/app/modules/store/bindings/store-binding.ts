@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { StoreController } from "../controllers/store-controller";
+import { StoreController } from "#/app/modules/store/controllers/store-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Store page's controller when its route opens. */
 export class StoreBinding implements Binding {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
 
 /** The Store page of one item. */
 export function StoreItemDetailView() {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { StoreController } from "../controllers/store-controller";
+import { StoreController } from "#/app/modules/store/controllers/store-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Store page. */
 export function StoreView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { TcoinCenterController } from "../controllers/tcoin-center-controller";
+import { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tcoin-center-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the TCoin Center page's controller when its route opens. */
 export class TcoinCenterBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { TcoinCenterController } from "../controllers/tcoin-center-controller";
+import { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tcoin-center-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Purchase History page. */
 export function TcoinHistoryView() {

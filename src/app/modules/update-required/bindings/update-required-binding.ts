@@ -1,6 +1,6 @@
-import { type Binding, Nav, type ServiceRegistry } from "../../../../kit";
-import { RequiredUpdate } from "../../../models/required-update";
-import { UpdateRequiredController } from "../controllers/update-required-controller";
+import { RequiredUpdate } from "#/app/models/app/required-update";
+import { UpdateRequiredController } from "#/app/modules/update-required/controllers/update-required-controller";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
 /** Registers the update page's controller at once, made with the route's `RequiredUpdate`. */
 export class UpdateRequiredBinding implements Binding {

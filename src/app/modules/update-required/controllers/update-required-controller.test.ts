@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Nav } from "../../../../kit";
-import { RecordingUrlLauncher } from "../../../../platform/url-launcher/recording-url-launcher";
-import { setUrlLauncher } from "../../../../platform/url-launcher/url-launcher";
-import { RequiredUpdate } from "../../../models/required-update";
+import { RequiredUpdate } from "#/app/models/app/required-update";
+import { Nav } from "#/kit";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { UpdateRequiredController } from "./update-required-controller";
 
 describe("UpdateRequiredController.openStore", () => {

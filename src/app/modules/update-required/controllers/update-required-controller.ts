@@ -1,7 +1,7 @@
-import { Controller } from "../../../../kit";
-import { urlLauncher } from "../../../../platform/url-launcher/url-launcher";
-import type { RequiredUpdate } from "../../../models/required-update";
-import { showAppToast } from "../../../widgets/show-app-toast";
+import type { RequiredUpdate } from "#/app/models/app/required-update";
+import { showAppToast } from "#/app/widgets/show-app-toast";
+import { Controller } from "#/kit";
+import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 
 /** The state of the page that blocks an outdated app: the update it asks for. */
 export class UpdateRequiredController extends Controller {

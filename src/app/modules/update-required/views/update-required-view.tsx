@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr, useFind, usePopScope } from "../../../../kit";
-import { UpdateRequiredController } from "../controllers/update-required-controller";
+import { UpdateRequiredController } from "#/app/modules/update-required/controllers/update-required-controller";
+import { tr, useFind, usePopScope } from "#/kit";
 import "./update-required-view.css";
 
 /** Blocks an outdated app: there is no way back, only the store link. */

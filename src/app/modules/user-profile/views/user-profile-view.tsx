@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { UserProfileController } from "../controllers/user-profile-controller";
+import { UserProfileController } from "#/app/modules/user-profile/controllers/user-profile-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Profile page. */
 export function UserProfileView() {

@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { UserSearchController } from "../controllers/user-search-controller";
+import { UserSearchController } from "#/app/modules/user-search/controllers/user-search-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Search users page's controller when its route opens. */
 export class UserSearchBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { UserSearchController } from "../controllers/user-search-controller";
+import { UserSearchController } from "#/app/modules/user-search/controllers/user-search-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Search users page. */
 export function UserSearchView() {

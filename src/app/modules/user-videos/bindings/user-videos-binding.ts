@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { UserVideosController } from "../controllers/user-videos-controller";
+import { UserVideosController } from "#/app/modules/user-videos/controllers/user-videos-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Videos page's controller when its route opens. */
 export class UserVideosBinding implements Binding {

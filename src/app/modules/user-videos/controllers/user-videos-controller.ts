@@ -1,4 +1,4 @@
-import { Controller } from "../../../../kit";
+import { Controller } from "#/kit";
 
 /** The state of the Videos page. */
 export class UserVideosController extends Controller {}

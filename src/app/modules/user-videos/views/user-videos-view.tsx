@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { UserVideosController } from "../controllers/user-videos-controller";
+import { UserVideosController } from "#/app/modules/user-videos/controllers/user-videos-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Videos page. */
 export function UserVideosView() {

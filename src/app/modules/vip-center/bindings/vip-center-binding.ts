@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { VipCenterController } from "../controllers/vip-center-controller";
+import { VipCenterController } from "#/app/modules/vip-center/controllers/vip-center-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the VIP Center page's controller when its route opens. */
 export class VipCenterBinding implements Binding {

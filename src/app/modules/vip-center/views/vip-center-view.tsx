@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { VipCenterController } from "../controllers/vip-center-controller";
+import { VipCenterController } from "#/app/modules/vip-center/controllers/vip-center-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The VIP Center page. */
 export function VipCenterView() {

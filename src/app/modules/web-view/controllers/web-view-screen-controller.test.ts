@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { RecordingWebViewController } from "../../../../platform/web-view/recording-web-view-controller";
-import { setWebViewFactory } from "../../../../platform/web-view/web-view-factory";
+import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
+import { setWebViewFactory } from "#/platform/web-view/web-view-factory";
 import { WebViewScreenController } from "./web-view-screen-controller";
 
 afterEach(() => setWebViewFactory(undefined));

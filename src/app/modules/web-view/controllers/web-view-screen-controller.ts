@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { parseWebAddress } from "../../../../platform/web-view/web-address";
-import { createWebViewController } from "../../../../platform/web-view/web-view-factory";
+import { parseWebAddress } from "#/platform/web-view/web-address";
+import { createWebViewController } from "#/platform/web-view/web-view-factory";
 
 /**
  * The state of the in-app web page: the address it shows (only http and

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useRef, useState } from "react";
-import { RouteContext, tr, useNavigator } from "../../../../kit";
-import { AppIcon } from "../../../widgets/app-icon";
-import { ProgressRing } from "../../../widgets/progress-ring";
-import { WebViewScreenController } from "../controllers/web-view-screen-controller";
-import "../../../widgets/widgets.css";
+import { WebViewScreenController } from "#/app/modules/web-view/controllers/web-view-screen-controller";
+import { AppIcon } from "#/app/widgets/app-icon";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { RouteContext, tr, useNavigator } from "#/kit";
+import "#/app/widgets/widgets.css";
 import "./web-view-screen.css";
 
 export interface WebViewScreenProps {

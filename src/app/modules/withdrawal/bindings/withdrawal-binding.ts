@@ -1,5 +1,5 @@
-import type { Binding, ServiceRegistry } from "../../../../kit";
-import { WithdrawalController } from "../controllers/withdrawal-controller";
+import { WithdrawalController } from "#/app/modules/withdrawal/controllers/withdrawal-controller";
+import type { Binding, ServiceRegistry } from "#/kit";
 
 /** Registers the Withdraw page's controller when its route opens. */
 export class WithdrawalBinding implements Binding {

@@ -1,6 +1,6 @@
-import { useFind } from "../../../../kit";
-import { PlaceholderPage } from "../../../widgets/root/placeholder-page";
-import { WithdrawalController } from "../controllers/withdrawal-controller";
+import { WithdrawalController } from "#/app/modules/withdrawal/controllers/withdrawal-controller";
+import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { useFind } from "#/kit";
 
 /** The Withdrawal History page. */
 export function WithdrawalHistoryView() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { urlLauncher } from "../../../../../platform/url-launcher/url-launcher";
+import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 
 /** Opens the address only when the platform can open it; anything else does nothing. */
 function openAddress(address: string): void {

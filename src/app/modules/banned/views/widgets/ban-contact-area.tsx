@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../../kit";
-import { AppIcon } from "../../../../widgets/app-icon";
-import { ProgressRing } from "../../../../widgets/progress-ring";
-import type { BannedController } from "../../controllers/banned-controller";
-import "../banned-view.css";
+import type { BannedController } from "#/app/modules/banned/controllers/banned-controller";
+import { AppIcon } from "#/app/widgets/app-icon";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { tr } from "#/kit";
+import "#/app/modules/banned/views/banned-view.css";
 
 const envelope =
   "M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2m0 4-8 5-8-5V6l8 5 8-5z";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../../kit";
+import { tr } from "#/kit";
 import type { BottomNavItem } from "./bottom-nav-item";
 
 /** One cell of the bottom bar: the icon, brighter and larger when selected, and an optional dot. */

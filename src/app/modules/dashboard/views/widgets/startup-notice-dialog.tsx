@@ -1,6 +1,6 @@
 import { useId } from "react";
-import type { StartupNotice } from "../../startup-notice";
-import "../../../../widgets/widgets.css";
+import type { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import "#/app/widgets/widgets.css";
 import "./startup-notice-dialog.css";
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../../kit";
-import { AuthIntent } from "../../auth-intent";
+import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { tr } from "#/kit";
 import "./intent-switch.css";
 
 const segments = [

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../../kit";
-import { AuthGlyph } from "../../../auth/widgets/auth-glyph";
+import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { tr } from "#/kit";
 
 /** The "18 or older" checkbox row with its subtitle. */
 export const AdultConfirmation = observer(function AdultConfirmation(props: {

@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { tr } from "../../../../../kit";
-import { LocalizationService } from "../../../../services/localization-service";
-import { AuthGlyph } from "../../../auth/widgets/auth-glyph";
-import { calendarDateText, type DateOfBirthRange } from "../../controllers/register-controller";
+import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import {
+  calendarDateText,
+  type DateOfBirthRange,
+} from "#/app/modules/register/controllers/register-controller";
+import { LocalizationService } from "#/app/services/app/localization-service";
+import { tr } from "#/kit";
 
 /** A date input's "YYYY-MM-DD" as a local date; none for an empty or malformed value. */
 function localDate(value: string): Date | undefined {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../../../../kit";
-import { Gender } from "../../../../models/gender";
-import { AuthGlyph } from "../../../auth/widgets/auth-glyph";
+import { Gender } from "#/app/models/user/gender";
+import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { tr } from "#/kit";
 
 const chips = [
   [Gender.male, "Male"],

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { tr } from "../../../../../kit";
-import { AuthGlyph } from "../../../auth/widgets/auth-glyph";
+import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { tr } from "#/kit";
 
 /** The picture of a chosen file, as an address that lives while the file is shown. */
 function usePreviewUrl(file: File | undefined): string | undefined {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { buildsViews, importCircles } from "./source-rules";
+
+describe("importCircles", () => {
+  it("finds each circle once, whatever its length, and ignores chains and diamonds", () => {
+    const graph = new Map<string, string[]>([
+      ["a", ["b"]],
+      ["b", ["c"]],
+      ["c", ["a", "d"]],
+      ["d", ["e", "f"]],
+      ["e", ["g"]],
+      ["f", ["g"]],
+      ["g", []],
+      ["self", ["self"]],
+    ]);
+    const circles = importCircles(graph).map((circle) => [...circle].sort());
+    expect(circles).toEqual(expect.arrayContaining([["a", "b", "c"], ["self"]]));
+    expect(circles).toHaveLength(2);
+  });
+});
+
+describe("buildsViews", () => {
+  it.each([
+    ["a.tsx", "export const x = 1;", true],
+    ["a.ts", 'import { createElement } from "react";', true],
+    ["a.ts", 'import { observer } from "mobx-react-lite";', true],
+    ["a.ts", 'import "./popup.css";', true],
+    ["a.ts", 'import { Subject } from "rxjs";\n// react to changes', false],
+  ])("%s with %j → %s", (path, text, expected) => {
+    expect(buildsViews(path, text)).toBe(expected);
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * Rules of the source layout that the compiler and the linter do not check, run by `npm run lint`:
+ * - no files under `src/` import each other in a circle at run time (type-only imports,
+ *   `import type` and `export type … from`, are erased by the build and do not count);
+ * - services hold no views: no file under `src/app/services/` imports React or holds JSX.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const src = join(root, "src");
+
+function sourceFiles(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) sourceFiles(path, out);
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
+function resolveImport(from: string, spec: string): string | undefined {
+  let base: string;
+  if (spec.startsWith("#/")) base = join(src, spec.slice(2));
+  else if (spec.startsWith(".")) base = resolve(dirname(from), spec);
+  else return undefined;
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (existsSync(candidate) && statSync(candidate).isFile() && /\.tsx?$/.test(candidate)) {
+      return candidate;
+    }
+  }
+  return undefined;
+}
+
+const statement =
+  /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+
+export function runtimeImports(file: string, text: string): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(statement)) {
+    if (match[2]) continue;
+    const spec = match[3] ?? match[4];
+    if (match[1] === "export" && !/\sfrom\s/.test(match[0])) continue;
+    const target = spec ? resolveImport(file, spec) : undefined;
+    if (target) found.push(target);
+  }
+  return found;
+}
+
+/** Strongly connected groups of more than one file (or a file importing itself). */
+export function importCircles(graph: Map<string, string[]>): string[][] {
+  let index = 0;
+  const indices = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const visit = (node: string): void => {
+    indices.set(node, index);
+    low.set(node, index);
+    index++;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!indices.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, indices.get(next)!));
+      }
+    }
+    if (low.get(node) === indices.get(node)) {
+      const group: string[] = [];
+      let member: string;
+      do {
+        member = stack.pop()!;
+        onStack.delete(member);
+        group.push(member);
+      } while (member !== node);
+      if (group.length > 1 || (graph.get(node) ?? []).includes(node)) circles.push(group);
+    }
+  };
+  for (const node of graph.keys()) if (!indices.has(node)) visit(node);
+  return circles;
+}
+
+/** Whether a file's text builds views: it imports React or a React stylesheet, or holds JSX. */
+export function buildsViews(path: string, text: string): boolean {
+  return (
+    path.endsWith(".tsx") ||
+    /from\s+["'](react|react-dom|mobx-react-lite)(\/[^"']*)?["']/.test(text) ||
+    /import\s+["'][^"']+\.css["']/.test(text)
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const problems: string[] = [];
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(src)) {
+    const text = readFileSync(file, "utf8");
+    graph.set(file, runtimeImports(file, text));
+    if (file.startsWith(join(src, "app/services/")) && buildsViews(file, text)) {
+      problems.push(`a view in services: ${relative(root, file)}`);
+    }
+  }
+  for (const circle of importCircles(graph)) {
+    problems.push(`import circle: ${circle.map((f) => relative(root, f)).join(" → ")}`);
+  }
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) process.exit(1);
+  console.log(`source rules hold for ${graph.size} files`);
+}

@@ -1,0 +1,28 @@
+import { type CatalogEntry, catalogEntriesOr } from "#/app/collection/catalog-source";
+import { StickerModel } from "#/app/models/gift/sticker-model";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+
+/** The stickers of the catalog "stickers". */
+export class StickerCollection {
+  static #instance: StickerCollection | undefined;
+
+  static get instance(): StickerCollection {
+    StickerCollection.#instance ??= new StickerCollection();
+    return StickerCollection.#instance;
+  }
+
+  private constructor() {}
+
+  /** The stickers of one category in catalog order; fails as a whole when one fails to read. */
+  getStickersByCategory(categoryId: string): Promise<readonly StickerModel[]> {
+    return catalogEntriesOr(
+      "stickers",
+      StickerCollection.#fromEntry,
+      (payload: JsonObject) => payload.categoryId === categoryId,
+    );
+  }
+
+  static #fromEntry(entry: CatalogEntry): StickerModel {
+    return StickerModel.fromJson({ ...entry.payload }).withOffWire({ id: entry.id });
+  }
+}

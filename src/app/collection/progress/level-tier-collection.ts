@@ -1,0 +1,25 @@
+import { isActivePayload } from "#/app/collection/catalog-payload";
+import { catalogEntriesOr } from "#/app/collection/catalog-source";
+import { LevelTierModel } from "#/app/models/progress/level-tier-model";
+
+/** The user levels of the catalog "level_tiers". */
+export class LevelTierCollection {
+  static #instance: LevelTierCollection | undefined;
+
+  static get instance(): LevelTierCollection {
+    LevelTierCollection.#instance ??= new LevelTierCollection();
+    return LevelTierCollection.#instance;
+  }
+
+  private constructor() {}
+
+  /** The active levels by order; fails as a whole when one level fails to read. */
+  async getActiveTiers(): Promise<LevelTierModel[]> {
+    const tiers = await catalogEntriesOr(
+      "level_tiers",
+      (entry) => LevelTierModel.fromMap(entry.payload),
+      isActivePayload,
+    );
+    return [...tiers].sort((a, b) => a.order - b.order);
+  }
+}

@@ -1,5 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-/** A two-person conversation, the system room or an official room. */
-export const ChatRoomType = { dm: "dm", system: "system", official: "official" } as const;
-export type ChatRoomType = EnumValue<typeof ChatRoomType>;

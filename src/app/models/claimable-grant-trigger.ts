@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const ClaimableGrantTrigger = { manual: "manual", signup: "signup" } as const;
-export type ClaimableGrantTrigger = EnumValue<typeof ClaimableGrantTrigger>;

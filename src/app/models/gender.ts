@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const Gender = { male: "male", female: "female" } as const;
-export type Gender = EnumValue<typeof Gender>;

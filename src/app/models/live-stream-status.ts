@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const LiveStreamStatus = { live: "live", ended: "ended" } as const;
-export type LiveStreamStatus = EnumValue<typeof LiveStreamStatus>;

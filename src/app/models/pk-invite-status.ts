@@ -1,8 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const PkInviteStatus = {
-  pending: "pending",
-  accepted: "accepted",
-  declined: "declined",
-} as const;
-export type PkInviteStatus = EnumValue<typeof PkInviteStatus>;

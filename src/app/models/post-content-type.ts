@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const PostContentType = { text: "text", image: "image", video: "video" } as const;
-export type PostContentType = EnumValue<typeof PostContentType>;

@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const PostStatus = { live: "live", draft: "draft", hidden: "hidden" } as const;
-export type PostStatus = EnumValue<typeof PostStatus>;

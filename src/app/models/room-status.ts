@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const RoomStatus = { live: "live", closed: "closed" } as const;
-export type RoomStatus = EnumValue<typeof RoomStatus>;

@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const UserRole = { user: "user", moderator: "moderator", admin: "admin" } as const;
-export type UserRole = EnumValue<typeof UserRole>;

@@ -1,0 +1,79 @@
+import { ChatBubbleSkin } from "#/app/models/progress/chat-bubble-skin";
+import { DailyReward } from "#/app/models/progress/daily-reward";
+import { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
+import {
+  date,
+  defineRecord,
+  int,
+  lenientNested,
+  list,
+  nested,
+  oneOf,
+  type RecordInit,
+  text,
+  texts,
+  userDateTimeCodec,
+} from "#/app/models/record-kit";
+import { UserWallet } from "#/app/models/wallet/user-wallet";
+import { Gender } from "./gender";
+import { UserAgencyInfo } from "./user-agency-info";
+import { UserBadge } from "./user-badge";
+import { UserFlags } from "./user-flags";
+import { UserRole } from "./user-role";
+import { UserSettings } from "./user-settings";
+import { UserStats } from "./user-stats";
+
+// Every field may be none in a document built in code; the defaults apply when reading.
+const fields = {
+  uid: text(),
+  username: text(),
+  displayName: text(),
+  avatarUrl: text(),
+  bio: text(),
+  email: text(),
+  country: text(),
+  language: text().readOr("en"),
+  gender: oneOf(Gender),
+  age: int(),
+  createdAt: date(userDateTimeCodec),
+  lastLoginAt: date(userDateTimeCodec),
+  role: oneOf(UserRole).readOr(UserRole.user),
+  vipLevel: int(),
+  nobleLevel: int(),
+  flags: nested(UserFlags),
+  /** None when the document has none; consumers show `UserWallet.zero` then. */
+  wallet: nested(UserWallet),
+  stats: nested(UserStats),
+  /** The display badges; the user-document reader replaces them after reading. */
+  badges: list(UserBadge),
+  chatBubbleSkin: nested(ChatBubbleSkin),
+  /** Push device tokens. */
+  fcmTokens: texts().readOr([]),
+  settings: nested(UserSettings),
+  followingCount: int().readOr(0),
+  followersCount: int().readOr(0),
+  likesCount: int().readOr(0),
+  /** User ids. */
+  blockedUsers: texts().readOr([]),
+  /** When the user last read the broadcast conversation. */
+  chatBroadcastReadAt: date(userDateTimeCodec),
+  currentExp: int().readOr(0),
+  currentLevel: int().readOr(0),
+  /** A value that is not an object reads as none; an object is read strictly. */
+  pendingLevelUp: lenientNested(PendingLevelUpInfo),
+  agency: nested(UserAgencyInfo),
+  dailyReward: nested(DailyReward),
+};
+
+/** The user document: profile, role, levels, flags, wallet, statistics, badges and settings. */
+export class UserModel extends defineRecord("UserModel", fields) {
+  static fromJson(json: unknown): UserModel {
+    return new UserModel(UserModel.read(json));
+  }
+
+  copyWith(
+    changes: Pick<RecordInit<typeof fields>, "badges" | "dailyReward" | "wallet">,
+  ): UserModel {
+    return this.copy(changes);
+  }
+}

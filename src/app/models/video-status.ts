@@ -1,4 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-export const VideoStatus = { processing: "processing", ready: "ready", failed: "failed" } as const;
-export type VideoStatus = EnumValue<typeof VideoStatus>;

@@ -1,9 +1,0 @@
-import type { EnumValue } from "./record-kit";
-
-/** The review state of a withdrawal request. */
-export const WithdrawalStatus = {
-  pending: "pending",
-  accepted: "accepted",
-  declined: "declined",
-} as const;
-export type WithdrawalStatus = EnumValue<typeof WithdrawalStatus>;
