@@ -1,38 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { build } from "vite";
-import { type BackendDouble, startBackendDouble } from "../dev/backend/server";
-
-const here = dirname(fileURLToPath(import.meta.url));
-let outDir: string;
-let backend: BackendDouble;
+import { servePreviewPage } from "./support/preview-build";
 
 // The production build of the app with one addition: a page to open by its
 // route name on top of the sign-in page, served by a double of its own.
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "route-pages-"));
-  await build({
-    root: join(here, ".."),
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(here, "pages", "route-preview.html") },
-    },
-  });
-  backend = await startBackendDouble({ staticDir: outDir });
-});
-
-test.afterAll(async () => {
-  await backend.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const served = servePreviewPage("route-preview.html");
 
 async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`${backend.url}/e2e/pages/route-preview.html?route=${encodeURIComponent(route)}`);
+  await page.goto(
+    `${served.backend.url}/e2e/pages/route-preview.html?route=${encodeURIComponent(route)}`,
+  );
   await expect(page.locator(".kit-route.kit-page").last()).toHaveAttribute("data-route", route);
 }
 
@@ -52,15 +28,15 @@ test("the About page shows the published about settings and their links", async 
 });
 
 test("the About page offers a retry when the settings cannot be read", async ({ page }) => {
-  backend.faults.add({ path: "/catalogs", status: 503, body: "unavailable" });
+  served.backend.faults.add({ path: "/catalogs", status: 503, body: "unavailable" });
   try {
     await open(page, "/about");
     await expect(page.getByText("Bir sorun oluştu")).toBeVisible();
-    backend.faults.clear();
+    served.backend.faults.clear();
     await page.getByRole("button", { name: "Tekrar dene" }).click();
     await expect(page.getByRole("heading", { name: "Brimly", level: 2 })).toBeVisible();
   } finally {
-    backend.faults.clear();
+    served.backend.faults.clear();
   }
 });
 

@@ -27,6 +27,7 @@ export { OverlayLayer } from "./overlay-layer";
 export {
   NavigatorContext,
   RouteContext,
+  RouteCoveredContext,
   useFind,
   useNavigator,
   usePopScope,

@@ -9,6 +9,12 @@ export const NavigatorContext = createContext<Navigator>(Nav);
 /** The entry a view belongs to. */
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
+/**
+ * True while the view's page is covered by a page above it: mounted, hidden
+ * and inert. Animations stand still while it is true.
+ */
+export const RouteCoveredContext = createContext(false);
+
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
 }

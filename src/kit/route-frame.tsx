@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, Suspense } from "react";
-import { RouteContext, useNavigator } from "./route-context";
+import { RouteContext, RouteCoveredContext, useNavigator } from "./route-context";
 import type { RouteEntry } from "./route-entry";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
@@ -41,7 +41,9 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
           />
         )}
         <div style={entry.isPage ? fill : { position: "relative" }}>
-          <Suspense fallback={null}>{entry.content}</Suspense>
+          <RouteCoveredContext.Provider value={covered}>
+            <Suspense fallback={null}>{entry.content}</Suspense>
+          </RouteCoveredContext.Provider>
         </div>
       </div>
     </RouteContext.Provider>

@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import type { BackendState } from "../state";
 import { registerAccountRoutes } from "./account";
+import { registerAnimationRoutes } from "./animations";
 import { registerCatalogRoutes } from "./catalogs";
 import { registerDeviceRoutes } from "./devices";
 import { registerPublicListRoutes } from "./public-lists";
@@ -13,6 +14,7 @@ import { registerWalletRoutes } from "./wallet";
 export function registerRoutes(router: Router, state: BackendState): void {
   router.add("GET", "/health", () => ({ ok: true }), { public: true });
   registerAccountRoutes(router, state);
+  registerAnimationRoutes(router);
   registerCatalogRoutes(router, state);
   registerDeviceRoutes(router, state);
   registerPublicListRoutes(router, state);

@@ -1,0 +1,171 @@
+import { expect, type Page, test } from "@playwright/test";
+import { servePreviewPage } from "./support/preview-build";
+
+// The production build of the gift animation layers on a page of their own,
+// served with the animation files by a double of its own.
+const preview = servePreviewPage("gift-animations.html");
+
+function animation(name: string): string {
+  return `${preview.backend.url}/v1/media/animations/${name}`;
+}
+
+async function open(page: Page, query = ""): Promise<void> {
+  await page.goto(`${preview.backend.url}/e2e/pages/gift-animations.html${query}`);
+  await page.waitForFunction(() => "giftPreview" in window);
+}
+
+/** A fingerprint of what the SVGA canvas shows now. */
+function svgaPixels(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>("canvas.svga-animation__canvas");
+    const data = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!data) return "";
+    let sum = 0;
+    for (let i = 3; i < data.length; i += 4) sum += data[i] ?? 0;
+    return String(sum);
+  });
+}
+
+function lines(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { giftPreview: { lines: string[] } }).giftPreview.lines,
+  );
+}
+
+test("an SVGA file draws on its canvas and stands still while heavy effects are held", async ({
+  page,
+}) => {
+  await open(page, `?svga=${encodeURIComponent(animation("gift.svga"))}`);
+  const canvas = page.locator("canvas.svga-animation__canvas");
+  await expect(canvas).toBeVisible();
+  await expect.poll(() => svgaPixels(page)).not.toBe("0");
+  const first = await svgaPixels(page);
+  await expect.poll(() => svgaPixels(page)).not.toBe(first);
+  await page.screenshot({ path: "/tmp/h7-svga.png" });
+
+  await page.evaluate(() =>
+    (window as unknown as { giftPreview: { holdEffects(): void } }).giftPreview.holdEffects(),
+  );
+  await page.waitForTimeout(100);
+  const held = await svgaPixels(page);
+  await page.waitForTimeout(400);
+  expect(await svgaPixels(page)).toBe(held);
+
+  await page.evaluate(() =>
+    (window as unknown as { giftPreview: { releaseEffects(): void } }).giftPreview.releaseEffects(),
+  );
+  await expect.poll(() => svgaPixels(page)).not.toBe(held);
+});
+
+test("a VAP gift plays full screen with its alpha and reports that it finished", async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(
+    (url) =>
+      (
+        window as unknown as { giftPreview: { playGift(id: string, url: string): void } }
+      ).giftPreview.playGift("g1", url),
+    animation("long.mp4"),
+  );
+  const player = page.locator("canvas.vap-player");
+  await expect(player).toBeVisible();
+  await expect(player).toHaveCSS("object-fit", "cover");
+  const box = await player.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+  const pixels = async () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>("canvas.vap-player");
+      const gl = canvas?.getContext("webgl");
+      if (!canvas || !gl) return undefined;
+      const at = (x: number, y: number) => {
+        const out = new Uint8Array(4);
+        gl.readPixels(x, canvas.height - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+        return Array.from(out);
+      };
+      return { corner: at(4, 4), body: at(24, 24) };
+    });
+  await expect.poll(async () => (await pixels())?.body[3]).toBe(255);
+  const drawn = await pixels();
+  expect(drawn?.corner).toEqual([0, 0, 0, 0]);
+  expect(drawn?.body[2]).toBeGreaterThan(200);
+  await page.screenshot({ path: "/tmp/h7-vap.png" });
+
+  await expect.poll(() => lines(page), { timeout: 10_000 }).toContain("[GiftVap] VAP finished");
+  await expect(player).toHaveCount(0);
+});
+
+test("broken and refused VAP files move the queue on", async ({ page }) => {
+  await open(page);
+  await page.evaluate(
+    ([broken, plain, good]) => {
+      const preview = (
+        window as unknown as { giftPreview: { playGift(id: string, url: string): void } }
+      ).giftPreview;
+      preview.playGift("g2", broken ?? "");
+      preview.playGift("g3", plain ?? "");
+      preview.playGift("g4", good ?? "");
+    },
+    [animation("broken.mp4"), animation("no-vapc.mp4"), animation("gift.mp4")],
+  );
+  await expect.poll(() => lines(page), { timeout: 10_000 }).toContain("[GiftVap] VAP finished");
+  const log = await lines(page);
+  expect(log.find((line) => line.startsWith("[GiftVap] VAP FAILED ["))).toBeDefined();
+  expect(log).toContain("[GiftVap] invalid VAP file for g3 - missing vapc box");
+  expect(log).toContain("[GiftVap] skipped g3: no file");
+});
+
+test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({ page }) => {
+  await page.clock.install();
+  await open(page);
+  await page.clock.pauseAt(Date.now() + 1_000);
+  const send = (quantity: number, giftId = "rose") =>
+    page.evaluate(
+      ([q, id]) =>
+        (
+          window as unknown as { giftPreview: { sendGift(json: unknown): void } }
+        ).giftPreview.sendGift({
+          senderId: "u1",
+          senderName: "Mira",
+          giftId: id,
+          giftName: id === "rose" ? "Rose" : "Castle",
+          displayType: "vap",
+          imageUrl: "",
+          quantity: q,
+        }),
+      [quantity, giftId] as const,
+    );
+  await send(1);
+  await send(5);
+  await send(10);
+  const cards = page.getByTestId("gift-combo-card");
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText("Mira");
+  await expect(cards.first()).toContainText("×16");
+  await send(2, "castle");
+  await expect(cards).toHaveCount(2);
+  await page.clock.runFor(300);
+  await page.screenshot({ path: "/tmp/h7-combo.png" });
+  await page.clock.runFor(5_600);
+  await expect(cards).toHaveCount(2);
+  await page.clock.runFor(200);
+  await expect(cards).toHaveCount(0);
+});
+
+test("a PK reveal whose file cannot be played ends at once instead of at its watchdog", async ({
+  page,
+}) => {
+  await open(page);
+  type Reveals = { giftPreview: { showReveal(name: string): void; revealing: boolean } };
+  await page.evaluate(() => {
+    const preview = (window as unknown as Reveals).giftPreview;
+    preview.showReveal("assets/animations/pk-battle/live_pk_start.pag");
+    preview.showReveal("assets/animations/pk-battle/pk_result_win.pag");
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Reveals).giftPreview.revealing), {
+      timeout: 5_000,
+    })
+    .toBe(false);
+  expect((await lines(page)).filter((line) => line === "[PkReveal] done")).toHaveLength(2);
+});

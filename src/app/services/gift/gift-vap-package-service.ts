@@ -1,0 +1,184 @@
+import { fnv1aHex } from "#/app/utils/fnv1a";
+import { log } from "#/app/utils/log";
+import { StreamedDownload } from "#/app/utils/streamed-download";
+import { filePath } from "#/platform/file-store/file-path";
+import type { FileStore } from "#/platform/file-store/file-store";
+import { fileStore } from "#/platform/file-store/file-store-default";
+import { isSvgaSource } from "./is-svga-source";
+import { SvgaAssetService } from "./svga-asset-service";
+import { VapcBoxScanner } from "./vapc-box-scanner";
+
+const folder = "support/gift_vap";
+const maxPrefetches = 2;
+
+/** A completed download that is no VAP file: no "vapc" box, or more bytes than a VAP may have. */
+class InvalidVapError extends Error {}
+
+export interface GiftVapPackageOptions {
+  files?: () => FileStore;
+  svga?: () => SvgaAssetService;
+  fetch?: typeof fetch;
+  /** The most bytes a VAP file may declare or bring (64 MiB by default). */
+  maxBytes?: number;
+  /** Time limits of one download. */
+  limits?: { headMs: number; idleMs: number; totalMs: number };
+}
+
+/**
+ * Animated gifts' files on disk: VAP files downloaded once into the support
+ * folder, kept for good and trusted once there; SVGA files through the SVGA
+ * asset cache. Work is shared per key; failures give none and are logged.
+ */
+export class GiftVapPackageService {
+  static #instance: GiftVapPackageService | undefined;
+  readonly #inFlight = new Map<string, Promise<string | null>>();
+  readonly #pathByKey = new Map<string, string>();
+  readonly #urlByGift = new Map<string, string>();
+  readonly #prefetchQueue: Array<{ giftId: string; url: string }> = [];
+  #runningPrefetches = 0;
+  readonly #files: () => FileStore;
+  readonly #svga: () => SvgaAssetService;
+  readonly #fetch: typeof fetch | undefined;
+  readonly #maxBytes: number;
+  readonly #limits: { headMs: number; idleMs: number; totalMs: number };
+
+  constructor(options: GiftVapPackageOptions = {}) {
+    this.#files = options.files ?? fileStore;
+    this.#svga = options.svga ?? (() => SvgaAssetService.instance);
+    this.#fetch = options.fetch;
+    this.#maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
+    this.#limits = options.limits ?? { headMs: 60_000, idleMs: 60_000, totalMs: 120_000 };
+  }
+
+  static get instance(): GiftVapPackageService {
+    GiftVapPackageService.#instance ??= new GiftVapPackageService();
+    return GiftVapPackageService.#instance;
+  }
+
+  /** The key of a gift's animation: the gift id, "-", the FNV-1a hash of the URL. */
+  static key(giftId: string, url: string): string {
+    return `${giftId}-${fnv1aHex(url)}`;
+  }
+
+  /** The local path of the gift's animation, downloading it when needed; null on any failure. */
+  ensureCached(giftId: string, url: string): Promise<string | null> {
+    const id = giftId.trim();
+    const source = url.trim();
+    if (!id || !source) return Promise.resolve(null);
+    this.#urlByGift.set(id, source);
+    const key = GiftVapPackageService.key(id, source);
+    const known = this.#pathByKey.get(key);
+    if (known && !isSvgaSource(source)) return Promise.resolve(known);
+    const running = this.#inFlight.get(key);
+    if (running) return running;
+    const work = this.#ensureCachedImpl(id, source, key).finally(() => this.#inFlight.delete(key));
+    this.#inFlight.set(key, work);
+    return work;
+  }
+
+  /** Queues a background `ensureCached`; at most two run at a time, in queue order. */
+  prefetch(giftId: string, url: string): void {
+    const id = giftId.trim();
+    const source = url.trim();
+    if (!id || !source) return;
+    this.#urlByGift.set(id, source);
+    if (this.#pathByKey.has(GiftVapPackageService.key(id, source)) && !isSvgaSource(source)) return;
+    this.#prefetchQueue.push({ giftId: id, url: source });
+    this.#pumpPrefetches();
+  }
+
+  /** The path already known for the gift's last URL; none for SVGA, whose cache may evict it. */
+  getCachedPath(giftId: string): string | null {
+    const id = giftId.trim();
+    const url = this.#urlByGift.get(id);
+    if (url === undefined || isSvgaSource(url)) return null;
+    return this.#pathByKey.get(GiftVapPackageService.key(id, url)) ?? null;
+  }
+
+  #pumpPrefetches(): void {
+    while (this.#runningPrefetches < maxPrefetches) {
+      const next = this.#prefetchQueue.shift();
+      if (!next) return;
+      this.#runningPrefetches += 1;
+      void this.ensureCached(next.giftId, next.url).finally(() => {
+        this.#runningPrefetches -= 1;
+        this.#pumpPrefetches();
+      });
+    }
+  }
+
+  async #ensureCachedImpl(giftId: string, url: string, key: string): Promise<string | null> {
+    try {
+      if (isSvgaSource(url)) {
+        const path = await this.#svga().ensureCached(url);
+        this.#pathByKey.set(key, path);
+        return path;
+      }
+      const files = this.#files();
+      const path = filePath(folder, `${key}.mp4`);
+      if (await files.info(path)) {
+        this.#pathByKey.set(key, path);
+        return path;
+      }
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        try {
+          await this.#download(files, url, path);
+          this.#pathByKey.set(key, path);
+          return path;
+        } catch (error) {
+          if (error instanceof InvalidVapError) {
+            log(`[GiftVap] invalid VAP file for ${giftId} - ${error.message}`);
+            return null;
+          }
+          log(`[GiftVap] download attempt ${attempt} failed for ${giftId}: ${describe(error)}`);
+        }
+      }
+      return null;
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? "") : "";
+      log(`[GiftVap] ensureCached failed for ${giftId}: ${describe(error)}\n${stack}`);
+      return null;
+    }
+  }
+
+  async #download(files: FileStore, url: string, path: string): Promise<void> {
+    const part = `${path}.part`;
+    await files.remove(part);
+    let download: StreamedDownload | undefined;
+    try {
+      download = await StreamedDownload.open(url, this.#limits, this.#fetch);
+      if (download.status !== 200) {
+        throw new Error(`Gift VAP download failed (${download.status}): ${url}`);
+      }
+      if ((download.declaredLength ?? 0) > this.#maxBytes) {
+        throw new InvalidVapError(`larger than ${this.#maxBytes} bytes`);
+      }
+      const scanner = new VapcBoxScanner();
+      const sink = await files.openSink(part);
+      let total = 0;
+      try {
+        for await (const chunk of download.chunks()) {
+          total += chunk.length;
+          if (total > this.#maxBytes)
+            throw new InvalidVapError(`larger than ${this.#maxBytes} bytes`);
+          scanner.push(chunk);
+          await sink.write(chunk);
+        }
+        await sink.close();
+      } catch (error) {
+        await sink.abort().catch(() => {});
+        throw error;
+      }
+      if (!scanner.found) throw new InvalidVapError("missing vapc box");
+      await files.remove(path);
+      await files.rename(part, path);
+    } finally {
+      download?.close();
+      await files.remove(part).catch(() => {});
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
