@@ -9,6 +9,7 @@ import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
+import { agencyControl } from "./routes/agencies";
 import { BackendState, type Fixture, loadFixture } from "./state";
 import { verifyEmulatorToken } from "./token";
 
@@ -193,6 +194,12 @@ export async function startBackendDouble(
     if (path === "/__double/app-version" && method === "POST") {
       const answer = setAppVersion(state, json);
       return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
+    }
+    const agencyAnswer = agencyControl(state, method, path, json);
+    if (agencyAnswer !== undefined) {
+      return agencyAnswer instanceof HttpError
+        ? sendError(res, agencyAnswer)
+        : sendJson(res, 200, agencyAnswer);
     }
     if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);
     else if (path === "/__double/faults" && method === "DELETE") faults.clear();

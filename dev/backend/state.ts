@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { PartnerBook } from "./partner-state";
 import type { Json } from "./router";
 
 export type JsonRecord = { [key: string]: Json };
@@ -28,6 +29,8 @@ export class BackendState {
   catalogs = new Map<string, JsonRecord[]>();
   liveStreams = new Map<string, JsonRecord>();
   appVersion: Record<string, JsonRecord> = {};
+  /** Agencies and their records; seeded in code over the fresh users. */
+  readonly partners = new PartnerBook();
   readonly #fixture: Fixture;
 
   constructor(fixture: Fixture) {
@@ -42,5 +45,6 @@ export class BackendState {
     this.catalogs = new Map(Object.entries(copy.catalogs));
     this.liveStreams = new Map((copy.liveStreams ?? []).map((s) => [String(s.liveId), s]));
     this.appVersion = copy.appVersion ?? {};
+    this.partners.reset(this.users);
   }
 }

@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import type { BackendState } from "../state";
 import { registerAccountRoutes } from "./account";
+import { registerAgencyRoutes } from "./agencies";
 import { registerAnimationRoutes } from "./animations";
 import { registerCatalogRoutes } from "./catalogs";
 import { registerDeviceRoutes } from "./devices";
@@ -15,6 +16,7 @@ export function registerRoutes(router: Router, state: BackendState): void {
   router.add("GET", "/health", () => ({ ok: true }), { public: true });
   registerAccountRoutes(router, state);
   registerAnimationRoutes(router);
+  registerAgencyRoutes(router, state);
   registerCatalogRoutes(router, state);
   registerDeviceRoutes(router, state);
   registerPublicListRoutes(router, state);

@@ -14,6 +14,7 @@ const DOCUMENT_KEYS = [
   "createdAt",
   "role",
   "wallet",
+  "agency",
 ] as const;
 
 /** Users' documents, looked up by identity uid. */

@@ -1,9 +1,10 @@
 import { AgencyProfileController } from "#/app/modules/agency-profile/controllers/agency-profile-controller";
-import type { Binding, ServiceRegistry } from "#/kit";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
-/** Registers the Agency page's controller when its route opens. */
+/** Registers the agency profile's controller, made with the route's argument, when its route opens. */
 export class AgencyProfileBinding implements Binding {
   dependencies(registry: ServiceRegistry): void {
-    registry.lazyPut(AgencyProfileController, () => new AgencyProfileController());
+    const args = Nav.arguments;
+    registry.lazyPut(AgencyProfileController, () => new AgencyProfileController(args));
   }
 }

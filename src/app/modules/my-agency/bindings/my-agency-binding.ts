@@ -1,9 +1,10 @@
 import { MyAgencyController } from "#/app/modules/my-agency/controllers/my-agency-controller";
-import type { Binding, ServiceRegistry } from "#/kit";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
-/** Registers the My Agency page's controller when its route opens. */
+/** Registers the My Agency page's controller, made with the route's argument, when its route opens. */
 export class MyAgencyBinding implements Binding {
   dependencies(registry: ServiceRegistry): void {
-    registry.lazyPut(MyAgencyController, () => new MyAgencyController());
+    const args = Nav.arguments;
+    registry.lazyPut(MyAgencyController, () => new MyAgencyController(args));
   }
 }

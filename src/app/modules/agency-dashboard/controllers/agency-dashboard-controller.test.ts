@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AgencyApplicationModel } from "#/app/models/partner/agency-application-model";
+import { AgencyMemberRecordModel } from "#/app/models/partner/agency-member-record-model";
+import { AgencyModel } from "#/app/models/partner/agency-model";
+import { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
+import { AgencyService } from "#/app/services/partner/agency-service";
+import { BackendPartners } from "#/app/services/partner/backend-partners";
+import { FrameScheduler, Navigator } from "#/kit";
+import { AgencyDashboardController } from "./agency-dashboard-controller";
+
+const NOW = new Date("2025-03-15T10:00:00Z");
+const agency = (diamonds = 500) =>
+  AgencyModel.fromJson({ id: "ag-1", name: "Moon", wallet: { diamonds }, commissionPercent: 12 });
+const application = (id: string, status = "pending") =>
+  AgencyApplicationModel.fromJson({
+    id,
+    agencyId: "ag-1",
+    applicantName: `Applicant ${id}`,
+    status,
+  });
+const stats = (uid: string, diamondsEarned: number) => [
+  StreamerDailyStatsModel.fromJson({ uid, date: "2025-03-10", diamondsEarned, streamMs: 60_000 }),
+];
+
+/** A deferred answer a test settles by hand. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A service over scripted answers; every call is recorded. */
+function fakeService() {
+  const calls: string[] = [];
+  const state = {
+    agency: agency() as AgencyModel | undefined,
+    applications: [application("p1"), application("r1", "rejected")],
+    stats: (_from?: Date, _to?: Date): Promise<readonly StreamerDailyStatsModel[]> =>
+      Promise.resolve(stats("m1", 100)),
+    transfer: (): Promise<void> => Promise.resolve(),
+    reread: undefined as (() => Promise<AgencyModel | undefined>) | undefined,
+  };
+  const service = new AgencyService({ uid: () => "owner" });
+  vi.spyOn(service, "getMyAgency").mockImplementation(async () => {
+    calls.push("getMyAgency");
+    if (state.reread && calls.filter((c) => c === "getMyAgency").length > 1) return state.reread();
+    return state.agency;
+  });
+  vi.spyOn(service, "watchAgencyApplications").mockImplementation(() => {
+    calls.push("watch");
+    return BackendPartners.poll(async () => {
+      calls.push("poll");
+      return state.applications;
+    });
+  });
+  vi.spyOn(service, "getAgencyStats").mockImplementation((_id, from, to) => {
+    calls.push(`stats ${from?.toISOString().slice(0, 10)}..${to?.toISOString().slice(0, 10)}`);
+    return state.stats(from, to);
+  });
+  vi.spyOn(service, "getMemberRecords").mockResolvedValue([
+    AgencyMemberRecordModel.fromJson({ uid: "m1", displayName: "Mia" }),
+  ]);
+  vi.spyOn(service, "getAgencyCommissions").mockResolvedValue([]);
+  vi.spyOn(service, "getAgencyTransfers").mockResolvedValue([]);
+  vi.spyOn(service, "transferAgencyFunds").mockImplementation(async () => {
+    calls.push("transfer");
+    return state.transfer();
+  });
+  vi.spyOn(service, "acceptApplication").mockImplementation(async () => {
+    calls.push("accept");
+  });
+  return { service, calls, state };
+}
+
+function controllerOver(service: AgencyService) {
+  const snackbars: string[] = [];
+  const navigator = new Navigator();
+  navigator.configure({
+    routes: [
+      { name: "/", page: () => null },
+      { name: "/agency-edit", page: () => null },
+    ],
+  });
+  navigator.start("/");
+  const controller = new AgencyDashboardController({
+    service,
+    navigator,
+    now: () => NOW,
+    snackbar: (message) => snackbars.push(message),
+  });
+  const frames = new FrameScheduler();
+  frames.enableManualFrames();
+  controller.startLifecycle(frames);
+  return { controller, snackbars, navigator };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("AgencyDashboardController", () => {
+  it("loads the agency, the applications poll and the range against its previous window", async () => {
+    const { service, calls } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isLoading).toBe(false);
+    expect(calls).toEqual([
+      "getMyAgency",
+      "watch",
+      "poll",
+      "stats 2025-02-14..2025-03-15",
+      "stats 2025-01-15..2025-02-13",
+    ]);
+    expect(controller.pendingApplications.map((a) => a.id)).toEqual(["p1"]);
+    expect(controller.rejectedApplications.map((a) => a.id)).toEqual(["r1"]);
+    expect(controller.commissionPercent).toBe(12);
+    expect(controller.summary).toEqual({ diamonds: 100, streamMs: 60_000, activeDays: 1 });
+    expect(controller.earningsTrend).toBe(0);
+    expect(controller.memberById("m1")?.displayName).toBe("Mia");
+    controller.closeLifecycle();
+  });
+
+  it("keeps one poll after a reload and stops every poll at close", async () => {
+    const { service, calls } = fakeService();
+    const { controller, navigator } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    // Returning from the edit page reloads everything.
+    controller.navigateToEdit();
+    navigator.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(calls.filter((c) => c === "poll")).toHaveLength(1);
+    controller.closeLifecycle();
+    calls.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual([]);
+  });
+
+  it("drops a late answer of an older range", async () => {
+    const { service, state } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    const older = deferred<readonly StreamerDailyStatsModel[]>();
+    state.stats = () => older.promise;
+    controller.selectRange("last7Days");
+    state.stats = () => Promise.resolve(stats("m1", 999));
+    controller.selectRange("thisMonth");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.summary.diamonds).toBe(999);
+    older.resolve(stats("m1", 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.summary.diamonds).toBe(999);
+    expect(controller.isStatsLoading).toBe(false);
+    controller.closeLifecycle();
+  });
+
+  it("keeps the spinner while a newer load runs after an older one finished", async () => {
+    const { service, state } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    const newer = deferred<readonly StreamerDailyStatsModel[]>();
+    controller.selectRange("last7Days");
+    state.stats = () => newer.promise;
+    controller.selectRange("thisMonth");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isStatsLoading).toBe(true);
+    newer.resolve(stats("m1", 3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isStatsLoading).toBe(false);
+    expect(controller.range).toBe("thisMonth");
+    controller.closeLifecycle();
+  });
+
+  it("asks nothing for all time but the current rows and gives no trend", async () => {
+    const { service, calls } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
+    controller.selectRange("allTime");
+    controller.selectRange("allTime");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["stats undefined..undefined"]);
+    expect(controller.previousSummary).toEqual({ diamonds: 0, streamMs: 0, activeDays: 0 });
+    expect([
+      controller.earningsTrend,
+      controller.hoursTrend,
+      controller.memberEarningsTrend("m1"),
+    ]).toEqual([undefined, undefined, undefined]);
+    controller.closeLifecycle();
+  });
+
+  it("reports a transfer whose agency re-read failed as done, keeping the old balance", async () => {
+    const { service, state, calls } = fakeService();
+    const { controller, snackbars } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    state.reread = () => Promise.reject(new Error("offline"));
+    const done = controller.transferToWallet(200);
+    expect(controller.isTransferring).toBe(true);
+    await expect(done).resolves.toBe(true);
+    expect(snackbars).toEqual(["Transferred 200 diamonds to your wallet."]);
+    expect(controller.walletDiamonds).toBe(500);
+    expect(controller.isTransferring).toBe(false);
+    expect(calls.filter((c) => c.startsWith("stats"))).toHaveLength(4);
+    controller.closeLifecycle();
+  });
+
+  it.each([
+    ["more than the wallet", 501, "Insufficient agency balance."],
+    ["nothing", 0, undefined],
+  ])("sends no transfer of %s", async (_name, amount, message) => {
+    const { service, calls } = fakeService();
+    const { controller, snackbars } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(controller.transferToWallet(amount)).resolves.toBe(false);
+    expect(calls).not.toContain("transfer");
+    expect(snackbars).toEqual(message ? [message] : []);
+    controller.closeLifecycle();
+  });
+
+  it("shows a refused transfer as an error with the server's message", async () => {
+    const { service, state } = fakeService();
+    const { controller, snackbars } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    const { AgencyException } = await import("#/app/services/partner/agency-exception");
+    state.transfer = () => Promise.reject(new AgencyException("Insufficient agency balance."));
+    await expect(controller.transferToWallet(100)).resolves.toBe(false);
+    expect(snackbars).toEqual(["Error: Insufficient agency balance."]);
+    controller.closeLifecycle();
+  });
+
+  it("ignores a second accept while one runs, then reloads the members", async () => {
+    const { service, calls } = fakeService();
+    const { controller, snackbars } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
+    const first = controller.accept(application("p1"));
+    void controller.accept(application("p1"));
+    await first;
+    expect(calls.filter((c) => c === "accept")).toHaveLength(1);
+    expect(snackbars).toEqual(["Applicant p1 accepted as member."]);
+    expect(calls.filter((c) => c.startsWith("stats"))).toHaveLength(2);
+    controller.closeLifecycle();
+  });
+
+  it("shows the no-agency state when the agency cannot be loaded", async () => {
+    const { service } = fakeService();
+    vi.mocked(service.getMyAgency).mockRejectedValue(new Error("Not authenticated"));
+    const { controller, snackbars } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.agency).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expect(snackbars).toEqual(["Failed to load agency: Error: Not authenticated"]);
+    controller.closeLifecycle();
+  });
+});
