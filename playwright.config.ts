@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/support/chromium";
@@ -5,6 +6,14 @@ import { findChromium } from "./e2e/support/chromium";
 const port = Number(process.env.E2E_PORT ?? 4310);
 /** The production build the tests run against (default dist/). */
 const dist = process.env.E2E_DIST ?? "dist";
+/** The media server of this run: rooms are created by the backend double with this key. */
+const janusPort = Number(process.env.JANUS_PORT ?? port + 10_000);
+process.env.JANUS_ADMIN_KEY ??= randomBytes(16).toString("hex");
+const media = {
+  JANUS_PORT: String(janusPort),
+  JANUS_URL: `ws://127.0.0.1:${janusPort}`,
+  JANUS_ADMIN_KEY: process.env.JANUS_ADMIN_KEY,
+};
 if (!existsSync(`${dist}/index.html`)) {
   throw new Error(`No production build in ${dist}/: run "npm run build" before the browser tests.`);
 }
@@ -43,8 +52,16 @@ export default defineConfig({
       timeout: 90_000,
     },
     {
+      command: "npx tsx dev/media/janus-main.ts",
+      port: janusPort,
+      env: media,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `npx tsx dev/backend/main.ts --port ${port} --static ${dist}`,
       url: `http://127.0.0.1:${port}/v1/health`,
+      env: media,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
-import { sourceAlias } from "./vite.config";
+import { localeCoverage, sourceAlias } from "./vite.config";
 
 export default defineConfig({
+  plugins: [localeCoverage()],
   resolve: { alias: sourceAlias },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],

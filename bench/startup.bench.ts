@@ -1,34 +1,72 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startBackendDouble } from "../dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
 
 /**
- * Start-up of the production build in headless Chromium, each round in a
- * fresh browser context (empty cache): the gzipped JavaScript the app has
- * loaded when the splash page first paints, and the time from navigation to
- * that paint against an empty page built the same way, as a ratio.
+ * Start-up of the production build in headless Chromium, each round in a fresh browser context
+ * (empty cache), served by the backend double as the app is served:
+ * - navigation → first paint of the splash, against an empty page built the same way (≤ 1.5 ×);
+ * - the gzipped JavaScript loaded by the time the sign-in page is interactive, against the
+ *   library floor: a page with React, firebase/auth, socket.io-client, MobX and RxJS and
+ *   nothing else (≤ 1.4 ×);
+ * - one run on a throttled phone (4 × CPU, 1.6 Mbit/s, 150 ms): splash paint and the sign-in
+ *   page interactive.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const appDir = mkdtempSync(join(tmpdir(), "startup-app-"));
-const emptyRoot = mkdtempSync(join(tmpdir(), "startup-empty-"));
-const emptyDir = join(emptyRoot, "dist");
+// Inside the project (its node_modules/.cache), so that the pages built here find the libraries.
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const work = mkdtempSync(join(cache, "startup-bench-"));
+const appDir = join(work, "app");
 
-// The empty page: the app's page head and a module that puts one element on it.
-const head = readFileSync(join(root, "index.html"), "utf8").replace(
-  '<script type="module" src="/src/main.tsx"></script>',
-  '<script type="module" src="/main.ts"></script>',
-);
-writeFileSync(join(emptyRoot, "index.html"), head);
-writeFileSync(
-  join(emptyRoot, "main.ts"),
+const splashPainted = "#boot-splash";
+const loginInteractive = ".login-page__actions button:enabled";
+
+/** A page of its own: the app's page shell without its splash, and `main.ts` as its only module. */
+function pageRoot(name: string, main: string): { root: string; dir: string } {
+  const folder = join(work, name);
+  const html = readFileSync(join(root, "index.html"), "utf8")
+    .replace(/<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>/, "")
+    .replace(
+      '<script type="module" src="/src/main.tsx"></script>',
+      '<script type="module" src="/main.ts"></script>',
+    );
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, "index.html"), html);
+  writeFileSync(join(folder, "main.ts"), main);
+  return { root: folder, dir: join(folder, "dist") };
+}
+
+const empty = pageRoot(
+  "empty",
   'document.getElementById("root")?.append(Object.assign(document.createElement("main"), { className: "empty" }));\n',
+);
+// Each library used for real, so that the build keeps what an app of them needs at start.
+const floor = pageRoot(
+  "floor",
+  `import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { initializeApp } from "firebase/app";
+import { getAuth, onAuthStateChanged } from "firebase/auth";
+import { io } from "socket.io-client";
+import { observable, reaction } from "mobx";
+import { BehaviorSubject } from "rxjs";
+const auth = getAuth(initializeApp({ apiKey: "bench", projectId: "demo-bench", appId: "bench" }));
+const state = observable({ ready: false });
+const signedIn = new BehaviorSubject(false);
+const socket = io(location.origin, { autoConnect: false, transports: ["websocket"] });
+reaction(() => state.ready, () => socket.disconnect());
+onAuthStateChanged(auth, (user) => signedIn.next(user !== null));
+createRoot(document.getElementById("root")!).render(
+  createElement("main", { className: "floor" }, createElement("button", null, "ready")),
+);
+`,
 );
 
 // Production builds, also when the bench runner has set up a development environment.
@@ -36,79 +74,134 @@ const environment = process.env.NODE_ENV;
 process.env.NODE_ENV = "production";
 try {
   await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-  await build({
-    root: emptyRoot,
-    configFile: join(root, "vite.config.ts"),
-    publicDir: false,
-    logLevel: "warn",
-    build: { outDir: emptyDir, emptyOutDir: true },
-  });
+  for (const page of [empty, floor]) {
+    await build({
+      root: page.root,
+      configFile: join(root, "vite.config.ts"),
+      publicDir: false,
+      logLevel: "warn",
+      build: { outDir: page.dir, emptyOutDir: true },
+    });
+  }
 } finally {
   if (environment === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = environment;
 }
 
-/** Set by the page after the frame in which `selector` first appears has been painted. */
+/** Set by the page after the frame in which each watched selector first appears was painted. */
 declare global {
   interface Window {
-    firstPaintAt?: number;
+    paintedAt?: Record<string, number>;
   }
 }
 
 interface Sample {
-  readonly paint: number;
-  readonly scripts: readonly string[];
+  /** Milliseconds from navigation to the paint of each selector. */
+  readonly at: Readonly<Record<string, number>>;
+  /** The scripts that had arrived by the paint of each selector. */
+  readonly scripts: Readonly<Record<string, readonly string[]>>;
 }
 
-async function sample(browser: Browser, url: string, selector: string): Promise<Sample> {
+/** Watches for `selectors`, each one's time noted after the frame that first shows it. */
+async function watch(page: Page, selectors: readonly string[]): Promise<void> {
+  await page.addInitScript((wanted: readonly string[]) => {
+    window.paintedAt = {};
+    const waiting = new Set(wanted);
+    const check = () => {
+      for (const selector of [...waiting]) {
+        if (!document.querySelector(selector)) continue;
+        waiting.delete(selector);
+        requestAnimationFrame(() => {
+          setTimeout(() => {
+            if (window.paintedAt) window.paintedAt[selector] = performance.now();
+          }, 0);
+        });
+      }
+      if (waiting.size === 0) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, selectors);
+}
+
+async function sample(
+  browser: Browser,
+  url: string,
+  selectors: readonly string[],
+  throttled = false,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript((wanted) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(wanted)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          setTimeout(() => {
-            window.firstPaintAt = performance.now();
-          }, 0);
-        });
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
       });
-      observer.observe(document, { childList: true, subtree: true });
-    }, selector);
+    }
+    await watch(page, selectors);
     await page.goto(url);
-    await page.waitForFunction(() => window.firstPaintAt !== undefined, undefined, {
-      timeout: 15_000,
-    });
-    return await page.evaluate(() => {
-      const paint = window.firstPaintAt ?? 0;
-      const scripts = performance
+    await page.waitForFunction(
+      (wanted: readonly string[]) => wanted.every((s) => window.paintedAt?.[s] !== undefined),
+      selectors,
+      { timeout: throttled ? 60_000 : 15_000 },
+    );
+    return await page.evaluate((wanted: readonly string[]) => {
+      const at = window.paintedAt ?? {};
+      const resources = performance
         .getEntriesByType("resource")
-        .filter((entry) => new URL(entry.name).pathname.endsWith(".js"))
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint)
-        .map((entry) => new URL(entry.name).pathname);
-      return { paint, scripts };
-    });
+        .filter((entry) =>
+          new URL(entry.name).pathname.endsWith(".js"),
+        ) as PerformanceResourceTiming[];
+      const scripts: Record<string, string[]> = {};
+      for (const selector of wanted) {
+        scripts[selector] = resources
+          .filter((entry) => entry.responseEnd <= (at[selector] ?? 0))
+          .map((entry) => new URL(entry.name).pathname);
+      }
+      return { at, scripts };
+    }, selectors);
   } finally {
     await context.close();
   }
 }
 
-async function measure(browser: Browser, dir: string, selector: string) {
+interface Measured {
+  /** Median milliseconds to each selector's paint. */
+  readonly median: Readonly<Record<string, number>>;
+  /** Gzipped JavaScript that had arrived by each selector's paint, in every round. */
+  readonly gzip: Readonly<Record<string, number>>;
+  readonly scripts: Readonly<Record<string, readonly string[]>>;
+}
+
+const gzipOf = (dir: string, paths: readonly string[]) =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
+
+async function measure(browser: Browser, dir: string, selectors: readonly string[]) {
   const server = await startBackendDouble({ staticDir: dir });
   try {
-    await sample(browser, server.url, selector);
+    await sample(browser, server.url, selectors);
     const samples: Sample[] = [];
-    for (let i = 0; i < rounds; i++) samples.push(await sample(browser, server.url, selector));
-    const paints = samples.map((s) => s.paint).sort((a, b) => a - b);
-    const scripts = [...new Set(samples.flatMap((s) => s.scripts))].sort();
-    const gzip = scripts.reduce(
-      (sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length,
-      0,
-    );
-    return { median: paints[Math.floor(paints.length / 2)] ?? 0, scripts, gzip };
-  } finally {
+    for (let i = 0; i < rounds; i++) samples.push(await sample(browser, server.url, selectors));
+    const median: Record<string, number> = {};
+    const gzip: Record<string, number> = {};
+    const scripts: Record<string, string[]> = {};
+    for (const selector of selectors) {
+      const times = samples.map((s) => s.at[selector] ?? 0).sort((a, b) => a - b);
+      median[selector] = times[Math.floor(times.length / 2)] ?? 0;
+      scripts[selector] = [...new Set(samples.flatMap((s) => s.scripts[selector] ?? []))].sort();
+      gzip[selector] = gzipOf(dir, scripts[selector] ?? []);
+    }
+    const measured: Measured = { median, gzip, scripts };
+    return { measured, url: server.url, close: () => server.close() };
+  } catch (error) {
     await server.close();
+    throw error;
   }
 }
 
@@ -116,24 +209,47 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ratio: number, limit: number) =>
+  `${ratio.toFixed(2)} (limit ${limit}: ${ratio <= limit ? "met" : "NOT MET"})`;
 try {
-  const app = await measure(browser, appDir, '[data-testid="splash-visible-logo"]');
-  const empty = await measure(browser, emptyDir, "main.empty");
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const app = await measure(browser, appDir, [splashPainted, loginInteractive]);
+  const emptyPage = await measure(browser, empty.dir, ["main.empty"]);
+  const floorPage = await measure(browser, floor.dir, ["main.floor button"]);
+  await emptyPage.close();
+  await floorPage.close();
+
+  const splash = app.measured.median[splashPainted] ?? 0;
+  const emptyPaint = emptyPage.measured.median["main.empty"] ?? 0;
   console.log(
-    `JavaScript loaded before the splash shows: ${kb(app.gzip)} gzip in ${app.scripts.length} files`,
+    `navigation to first paint, median of ${rounds}: splash ${splash.toFixed(1)} ms, empty page ${emptyPaint.toFixed(1)} ms`,
   );
-  for (const path of app.scripts) {
+  console.log(`ratio ${verdict(splash / emptyPaint, 1.5)} (splash / empty page)`);
+
+  const loginScripts = app.measured.scripts[loginInteractive] ?? [];
+  const loginJs = app.measured.gzip[loginInteractive] ?? 0;
+  const floorJs = floorPage.measured.gzip["main.floor button"] ?? 0;
+  console.log(
+    `JavaScript loaded when the sign-in page is interactive: ${kb(loginJs)} gzip in ${loginScripts.length} files`,
+  );
+  for (const path of loginScripts) {
     const size = gzipSync(readFileSync(join(appDir, path))).length;
-    console.log(`  ${path.replace("/assets/", "").padEnd(36)} ${kb(size).padStart(9)}`);
+    console.log(`  ${path.replace("/assets/", "").padEnd(40)} ${kb(size).padStart(9)}`);
   }
-  console.log(`empty page's JavaScript: ${kb(empty.gzip)} gzip`);
   console.log(
-    `navigation to first paint, median of ${rounds}: splash ${app.median.toFixed(1)} ms, empty page ${empty.median.toFixed(1)} ms`,
+    `library floor (React, firebase/auth, socket.io-client, MobX, RxJS): ${kb(floorJs)} gzip`,
   );
-  console.log(`ratio ${(app.median / empty.median).toFixed(2)} (splash / empty page)`);
+  console.log(`ratio ${verdict(loginJs / floorJs, 1.4)} (sign-in page / library floor)`);
+  console.log(
+    `sign-in page interactive, median of ${rounds}: ${(app.measured.median[loginInteractive] ?? 0).toFixed(1)} ms`,
+  );
+
+  const phone = await sample(browser, app.url, [splashPainted, loginInteractive], true);
+  console.log(
+    `throttled phone (4× CPU, 1.6 Mbit/s, 150 ms): splash painted at ${(phone.at[splashPainted] ?? 0).toFixed(0)} ms, sign-in page interactive at ${(phone.at[loginInteractive] ?? 0).toFixed(0)} ms`,
+  );
+  await app.close();
 } finally {
   await browser.close();
-  rmSync(appDir, { recursive: true, force: true });
-  rmSync(emptyRoot, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }

@@ -1,12 +1,16 @@
 import { createServer } from "vite";
 import { startBackendDouble } from "./backend/server";
 import { ensureAuthEmulator } from "./emulator";
+import { startJanus } from "./media/janus";
 
-/** `npm start`: the Auth emulator, the backend double and the app, all on loopback. */
+/** `npm start`: the Auth emulator, the media server, the backend double and the app, all on loopback. */
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 const stopEmulator = await ensureAuthEmulator();
+const janus = await startJanus({ port: Number(process.env.JANUS_PORT ?? 8188) });
+process.env.JANUS_URL = janus.url;
+process.env.JANUS_ADMIN_KEY = janus.adminKey;
 const backend = await startBackendDouble({ port: backendPort });
 const target = `http://127.0.0.1:${backendPort}`;
 const vite = await createServer({
@@ -17,6 +21,7 @@ const vite = await createServer({
     proxy: {
       "/v1": { target, changeOrigin: true },
       "/socket.io": { target, ws: true, changeOrigin: true },
+      "/janus": { target: janus.url, ws: true, changeOrigin: true },
     },
   },
 });
@@ -26,6 +31,7 @@ console.log(`Brimly is running at http://127.0.0.1:${appPort}/`);
 const stop = async () => {
   await vite.close();
   await backend.close();
+  await janus.stop();
   await stopEmulator();
   process.exit(0);
 };

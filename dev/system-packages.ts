@@ -37,6 +37,20 @@ export const systemPackages: SystemPackage[] = [
       }
     },
   },
+  {
+    name: "fonts-noto-color-emoji",
+    neededFor: "emoji in the browser tests' screenshots",
+    runs: ["test"],
+    present: () =>
+      spawnSync("sh", ["-c", "fc-list | grep -qi 'Noto Color Emoji'"], { stdio: "ignore" })
+        .status === 0,
+  },
+  {
+    name: "janus",
+    neededFor: "real-time audio in voice rooms",
+    runs: ["test", "start"],
+    present: () => onPath("janus"),
+  },
 ];
 
 /** Installs what `run` needs and the machine lacks. */

@@ -75,7 +75,7 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
   const pages = [
     ["Ana Sayfa", "Ana Sayfa", "home"],
     ["Akış", "Akış", "feed"],
-    ["Sohbet", "Mesajlar", "chat"],
+    ["Sohbet", "Sohbet", "chat"],
     ["Ben", "Ben", "me"],
   ] as const;
   await expect(tabs.getByRole("tab")).toHaveCount(4);

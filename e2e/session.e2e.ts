@@ -88,6 +88,10 @@ test("a used reset link offers a new one", async ({ page }) => {
   await page.screenshot({ path: "e2e/screenshots/session-reset-password-used.png" });
   await page.getByRole("button", { name: "Yeni bağlantı iste" }).click();
   await expect(page.locator('[data-route="/forgot-password"]')).toBeVisible();
+  // The only page: its back arrow leads to the sign-in page, not nowhere.
+  await expect(page.locator(".kit-route.kit-page")).toHaveCount(1);
+  await page.getByRole("button", { name: "Geri" }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
 });
 
 test("the return link of a reset made in the browser opens the e-mail sign-in page", async ({
@@ -100,4 +104,7 @@ test("the return link of a reset made in the browser opens the e-mail sign-in pa
   await openLink(page, `https://${origin}/auth/password-reset-complete`);
   await expect(page.locator('[data-route="/login_with_email"]')).toBeVisible();
   await expect(page.locator(".kit-route.kit-page")).toHaveCount(1);
+  await page.getByRole("button", { name: "Geri" }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.getByRole("button", { name: "Hızlı Giriş" })).toBeVisible();
 });

@@ -4,13 +4,17 @@ import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
 import { CosmeticsService } from "./app/services/progress/cosmetics-service";
+import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-user-cache";
 import { FollowService } from "./app/services/user/follow-service";
 import { PresenceService } from "./app/services/user/presence-service";
+import { BackendConfig } from "./app/services/v2/backend-config";
 import { GooglePlayBillingService } from "./app/services/wallet/google-play-billing-service";
 import { Environment } from "./app/utils/environment";
 import { log } from "./app/utils/log";
 import { App } from "./app/widgets/root/app";
 import { Registry } from "./kit";
+import { cardPayments, setCardPayments } from "./platform/card-payments/card-payments-default";
+import { LocalCardPayments } from "./platform/card-payments/local-card-payments";
 import { StripeSettings } from "./platform/card-payments/stripe-settings";
 import { envFile } from "./platform/env/env-file";
 import { initializeCloud } from "./platform/firebase/firebase-cloud";
@@ -18,6 +22,11 @@ import { FirebaseIdentityService } from "./platform/identity/firebase-identity-s
 import { setIdentityService } from "./platform/identity/identity-service";
 import { registerServiceWorker } from "./platform/local-notifications/register-service-worker";
 import { lockPortrait } from "./platform/orientation/orientation-lock";
+import { JanusRtcEngine } from "./platform/rtc/janus-rtc-engine";
+import { janusSettings } from "./platform/rtc/janus-settings";
+import { setRtcEngineFactory } from "./platform/rtc/rtc-engine-default";
+import { LocalStoreBilling } from "./platform/store-billing/local-store-billing";
+import { setStoreBilling } from "./platform/store-billing/store-billing-default";
 import "./styles.css";
 
 /** Configures card payments from the environment file, or leaves them off without a key. */
@@ -29,6 +38,7 @@ function initStripe(): void {
   }
   StripeSettings.publishableKey = key;
   StripeSettings.merchantIdentifier = "Brimly";
+  cardPayments().configure({ publishableKey: key, merchantIdentifier: "Brimly" });
 }
 
 /**
@@ -47,14 +57,26 @@ async function main(): Promise<void> {
     log(`[main] dotenv load failed: ${String(error)} — copy .env_example to .env`);
   }
   await initializeCloud();
-  setIdentityService(new FirebaseIdentityService());
+  const identity = new FirebaseIdentityService();
+  setIdentityService(identity);
+  setRtcEngineFactory(
+    () => new JanusRtcEngine(janusSettings(Environment._maybe("RTC_SERVER_URL"), window.location)),
+  );
+  emptyCurrentUserOnAccountChange(identity.authStateChanges());
   BrandingService.instance.start();
   Registry.put(FollowService, () => new FollowService(), { permanent: true });
   Registry.put(PresenceService, () => new PresenceService(), { permanent: true });
   Registry.put(CosmeticsService, () => new CosmeticsService(), { permanent: true });
   await LocalizationService.init();
   await DeepLinkService.start();
+  // The local store and card sheet stand in for the platform's; both talk to the backend's host.
+  setCardPayments(
+    new LocalCardPayments({ providerUrl: () => `${BackendConfig.apiBaseUrl}/card-provider` }),
+  );
   initStripe();
+  setStoreBilling(
+    new LocalStoreBilling({ baseUrl: () => `${BackendConfig.apiBaseUrl}/store-billing` }),
+  );
   void GooglePlayBillingService.instance.start();
   createRoot(root).render(
     <StrictMode>

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Server, Socket } from "socket.io";
+import { roomMediaOf } from "./room-media";
 import type { Json } from "./router";
 import type { BackendState, JsonRecord } from "./state";
 
@@ -70,10 +71,24 @@ export class GatewayCommands {
 
   constructor(state: BackendState) {
     this.#state = state;
+    roomMediaOf(state).access = {
+      mayListen: (uid, roomId) =>
+        this.#live.get(roomId)?.members.has(uid) === true ||
+        state.rooms.get(roomId)?.hostId === uid,
+      mayPublish: (roomId) => {
+        const seated = new Set(
+          (this.#live.get(roomId)?.seats ?? []).filter((uid): uid is string => uid !== null),
+        );
+        const host = state.rooms.get(roomId)?.hostId;
+        if (typeof host === "string") seated.add(host);
+        return seated;
+      },
+    };
   }
 
   reset(): void {
     this.#live = new Map();
+    void roomMediaOf(this.#state).reset();
   }
 
   /** The status a presence watcher sees for a user. */
@@ -106,6 +121,8 @@ export class GatewayCommands {
         return this.#chat(event, body, ctx);
       case "live-chat:clear":
         return this.#clearChat(body, ctx);
+      case "live-seat:state":
+        return this.#seatState(body, ctx);
       case "live-room:gift":
         return this.#gift(body, ctx);
       case "presence:watch":
@@ -215,6 +232,7 @@ export class GatewayCommands {
       });
     }
     ctx.socket.join(channel(roomId));
+    roomMediaOf(this.#state).joined(ctx.uid, roomId);
     this.#broadcastState(roomId, record, live, ctx);
     const seatIndex = live.seats.indexOf(ctx.uid);
     return ok({
@@ -246,6 +264,9 @@ export class GatewayCommands {
     live.seats = live.seats.map((uid) => (uid === ctx.uid ? null : uid));
     delete live.muteStates[ctx.uid];
     ctx.socket.leave(channel(roomId));
+    const media = roomMediaOf(this.#state);
+    media.revoke(ctx.uid, roomId);
+    if (live.members.size === 0) void media.emptied(roomId);
     this.#broadcastState(roomId, record, live, ctx);
     return ok();
   }
@@ -353,10 +374,45 @@ export class GatewayCommands {
   #clearChat(body: JsonRecord, ctx: CommandContext): Json {
     const found = this.#member(body, ctx);
     if ("refusal" in found) return found.refusal;
-    const { roomId, live } = found;
+    const { roomId, record, live } = found;
+    if (record.hostId !== ctx.uid) {
+      return refuse("permission_denied", "not_host", "Only the host can do this.");
+    }
     live.chat = [];
     live.clearedAt = Date.now();
     ctx.io.to(channel(roomId)).emit("live-chat:cleared", { roomId, clearedAt: live.clearedAt });
+    return ok();
+  }
+
+  /** The host locks or mutes a seat: "toggleLocked" or "toggleSeatMuted". */
+  #seatState(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    if (record.hostId !== ctx.uid) {
+      return refuse("permission_denied", "not_host", "Only the host can do this.");
+    }
+    const seatIndex = whole(body.seatIndex);
+    if (seatIndex === undefined || seatIndex < 0 || seatIndex >= live.seats.length) {
+      return refuse("invalid_argument", "invalid_seat", "There is no such seat.");
+    }
+    const key =
+      body.action === "toggleLocked"
+        ? "locked"
+        : body.action === "toggleSeatMuted"
+          ? "seatMuted"
+          : undefined;
+    if (!key) return refuse("invalid_argument", "invalid_action", "Unknown seat action.");
+    const states = Array.from({ length: live.seats.length }, (_, i) => {
+      const current = Array.isArray(record.seatStates) ? record.seatStates[i] : undefined;
+      const state =
+        typeof current === "object" && current !== null && !Array.isArray(current) ? current : {};
+      return { locked: state.locked === true, seatMuted: state.seatMuted === true };
+    });
+    const seat = states[seatIndex];
+    if (seat) seat[key] = !seat[key];
+    record.seatStates = states;
+    this.#broadcastState(roomId, record, live, ctx);
     return ok();
   }
 

@@ -72,6 +72,9 @@ export class Gateway {
   constructor(server: HttpServer, options: { projectId: string; state: BackendState }) {
     this.#projectId = options.projectId;
     this.#answers = new GatewayCommands(options.state);
+    options.state.emitToUser = (uid, event, payload) => {
+      this.io.to(userChannel(uid)).emit(event, payload);
+    };
     this.io = new Server(server, { path: "/socket.io", serveClient: false });
     this.io.use((socket, next) => this.#handshake(socket, next));
     this.io.on("connection", (socket) => this.#connected(socket));

@@ -1,15 +1,19 @@
 import { randomUUID } from "node:crypto";
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { setAppVersion } from "./app-version-control";
 import { type FaultRule, Faults } from "./faults";
 import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
+import { attachMediaProxy } from "./media-proxy";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { agencyControl } from "./routes/agencies";
+import { cosmeticsControl } from "./routes/cosmetics";
+import { purchaseControl } from "./routes/purchases";
 import { BackendState, type Fixture, loadFixture } from "./state";
 import { verifyEmulatorToken } from "./token";
 
@@ -83,6 +87,7 @@ export async function startBackendDouble(
   });
 
   const gateway = new Gateway(server, { projectId, state });
+  attachMediaProxy(server);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://double");
@@ -91,7 +96,7 @@ export async function startBackendDouble(
 
     if (path.startsWith("/__double/")) return control(req, res, method, path);
     if (!path.startsWith("/v1/") && path !== "/v1") {
-      if (method === "GET" && staticDir) return serveStatic(res, staticDir, path);
+      if (method === "GET" && staticDir) return serveStatic(req, res, staticDir, path);
       return sendError(res, new HttpError(404, "not_found", "Not found."));
     }
 
@@ -201,6 +206,18 @@ export async function startBackendDouble(
         ? sendError(res, agencyAnswer)
         : sendJson(res, 200, agencyAnswer);
     }
+    const ledgerAnswer = purchaseControl(state, method, path, json);
+    if (ledgerAnswer !== undefined) {
+      return ledgerAnswer instanceof HttpError
+        ? sendError(res, ledgerAnswer)
+        : sendJson(res, 200, ledgerAnswer);
+    }
+    const cosmeticsAnswer = cosmeticsControl(state, method, path, json);
+    if (cosmeticsAnswer !== undefined) {
+      return cosmeticsAnswer instanceof HttpError
+        ? sendError(res, cosmeticsAnswer)
+        : sendJson(res, 200, cosmeticsAnswer);
+    }
     if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);
     else if (path === "/__double/faults" && method === "DELETE") faults.clear();
     else if (path === "/__double/reset" && method === "POST") {
@@ -271,7 +288,40 @@ function sendError(res: ServerResponse, error: HttpError, requestId: string = ra
   });
 }
 
-function serveStatic(res: ServerResponse, root: string, urlPath: string) {
+/** Compressed copies of the served files, by encoding, path and modification time. */
+const compressedFiles = new Map<string, Buffer>();
+
+/** The encoding a reply of this type is sent in for that request: brotli, gzip or none. */
+function encodingFor(req: IncomingMessage, contentType: string): "br" | "gzip" | undefined {
+  if (!/^text\/|javascript|json|svg|wasm/.test(contentType)) return undefined;
+  const accepted = String(req.headers["accept-encoding"] ?? "")
+    .split(",")
+    .map((part) => part.trim().split(";")[0]);
+  if (accepted.includes("br")) return "br";
+  if (accepted.includes("gzip")) return "gzip";
+  return undefined;
+}
+
+function compressedFile(file: string, encoding: "br" | "gzip"): Buffer {
+  const key = `${encoding} ${statSync(file).mtimeMs} ${file}`;
+  let bytes = compressedFiles.get(key);
+  if (!bytes) {
+    const plain = readFileSync(file);
+    bytes =
+      encoding === "br"
+        ? brotliCompressSync(plain, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+            },
+          })
+        : gzipSync(plain, { level: 9 });
+    compressedFiles.set(key, bytes);
+  }
+  return bytes;
+}
+
+function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string) {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -291,10 +341,24 @@ function serveStatic(res: ServerResponse, root: string, urlPath: string) {
   }
   const ext = file.endsWith(".env") ? ".env" : extname(file);
   const immutable = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
-    "content-type": MIME[ext] ?? "application/octet-stream",
+  const contentType = MIME[ext] ?? "application/octet-stream";
+  const headers = {
+    "content-type": contentType,
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-  });
+    vary: "accept-encoding",
+  };
+  const encoding = encodingFor(req, contentType);
+  if (encoding) {
+    const bytes = compressedFile(file, encoding);
+    res.writeHead(200, {
+      ...headers,
+      "content-encoding": encoding,
+      "content-length": String(bytes.length),
+    });
+    res.end(bytes);
+    return;
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }
 

@@ -1,7 +1,10 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DirectMessageBook } from "./direct-message-book";
+import { FeedBook } from "./feed-book";
 import { PartnerBook } from "./partner-state";
+import { PurchaseLedger } from "./purchase-ledger";
 import type { Json } from "./router";
 
 export type JsonRecord = { [key: string]: Json };
@@ -31,6 +34,14 @@ export class BackendState {
   appVersion: Record<string, JsonRecord> = {};
   /** Agencies and their records; seeded in code over the fresh users. */
   readonly partners = new PartnerBook();
+  /** Store orders, card top-ups, coin transactions and coin sellers' stores. */
+  readonly purchases = new PurchaseLedger();
+  /** Direct-message rooms, the broadcast conversation and blocks between users. */
+  readonly messages = new DirectMessageBook();
+  /** Short videos with their files, comments, likes and saves, and follows between users. */
+  readonly feed = new FeedBook();
+  /** Sends a server event to every socket of a user; the gateway sets it. */
+  emitToUser: (uid: string, event: string, payload: Json) => void = () => {};
   readonly #fixture: Fixture;
 
   constructor(fixture: Fixture) {
@@ -46,5 +57,8 @@ export class BackendState {
     this.liveStreams = new Map((copy.liveStreams ?? []).map((s) => [String(s.liveId), s]));
     this.appVersion = copy.appVersion ?? {};
     this.partners.reset(this.users);
+    this.purchases.reset();
+    this.messages.reset();
+    this.feed.reset();
   }
 }

@@ -34,8 +34,16 @@ export class BrowserHistorySync {
     this.#window = window;
   }
 
+  get window(): Window {
+    return this.#window;
+  }
+
+  /**
+   * Starts following; may be called again after a detach. A step back still on its way keeps
+   * its meaning across a detach and a new attach, so it is neither repeated nor taken for Back.
+   */
   attach(): () => void {
-    this.#guarded = isGuard(this.#window.history.state);
+    if (!this.#steppingBack) this.#guarded = isGuard(this.#window.history.state);
     this.#window.addEventListener("popstate", this.#onPopState);
     const stop = reaction(
       () => this.#navigator.handlesBack,

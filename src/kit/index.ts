@@ -1,4 +1,4 @@
-export { Controller } from "./controller";
+export { Controller, type WhileOpen } from "./controller";
 export { DirectionRoot } from "./direction-root";
 export { afterNextFrame, FrameScheduler, Frames } from "./frame-scheduler";
 export { LoadingLayer } from "./loading-layer";

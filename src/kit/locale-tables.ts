@@ -1,3 +1,4 @@
+import coverage from "virtual:locale-coverage";
 import { log } from "#/app/utils/log";
 
 /** One locale's texts, keyed by translation key. */
@@ -5,6 +6,11 @@ export type TranslationTable = ReadonlyMap<string, string>;
 
 /** Loads one locale's table by its key ("tr_TR"); undefined when there is no such table. */
 export type TableLoader = (localeKey: string) => Promise<TranslationTable | undefined>;
+
+/** Whether the shipped table `key` holds every key of the shipped table `other`. */
+export function shippedTableCovers(key: string, other: string): boolean {
+  return coverage[key]?.includes(other) ?? false;
+}
 
 /** The tables shipped in src/locales, each its own chunk, fetched only when asked for. */
 const tableFiles = import.meta.glob<unknown>("../locales/*_*.json", { import: "default" });

@@ -166,11 +166,45 @@ describe("NavigatorHost", () => {
     act(() => translations.setLocale({ languageCode: "tr", countryCode: "TR" }));
     expect(screen.getByText("Ana Sayfa")).toBeTruthy();
     expect(screen.getByText("Ana Sayfa").closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    expect(document.documentElement.lang).toBe("tr");
     act(() => translations.setLocale({ languageCode: "ar", countryCode: "SA" }));
     expect(screen.getByText("الرئيسية").closest("[dir]")?.getAttribute("dir")).toBe("rtl");
+    expect(document.documentElement.lang).toBe("ar");
     expect(mounts.get("/home")).toBe(1);
     expect(mounts.get("/withdrawal")).toBe(1);
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/home", "/withdrawal"]);
+  });
+
+  it("gives a dialog the focus, keeps Tab inside, closes it on Escape and gives the focus back", () => {
+    const { nav } = renderApp();
+    const opener = screen.getByText(translations.tr("Home"));
+    opener.tabIndex = 0;
+    opener.focus();
+    act(
+      () =>
+        void nav.showDialog(() => (
+          <div>
+            <h2>Leave the room?</h2>
+            <button type="button">Stay</button>
+            <button type="button">Leave</button>
+          </div>
+        )),
+    );
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(dialog.getAttribute("aria-labelledby")).toBe(
+      screen.getByText("Leave the room?").getAttribute("id"),
+    );
+    expect(document.activeElement).toBe(screen.getByText("Stay"));
+    screen.getByText("Leave").focus();
+    fireEvent.keyDown(document.activeElement as Element, { key: "Tab" });
+    expect(document.activeElement).toBe(screen.getByText("Stay"));
+    fireEvent.keyDown(document.activeElement as Element, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText("Leave"));
+
+    act(() => void fireEvent.keyDown(document.activeElement as Element, { key: "Escape" }));
+    expect(nav.isDialogOpen).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 
   it("lays overlay items over every page once it is shown", () => {

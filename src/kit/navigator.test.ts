@@ -179,6 +179,30 @@ describe("Navigator", () => {
     expect([nav.isDialogOpen, nav.isBottomSheetOpen]).toEqual([false, false]);
   });
 
+  it("still reports a dialog or sheet with a popup above it, but not under a page pushed over it", () => {
+    const { nav } = setup();
+    void nav.push("/dashboard");
+    void nav.showBottomSheet(() => "sheet");
+    void nav.showDialog(() => "dialog");
+    void nav.showPopup(() => "popup");
+    expect([nav.isDialogOpen, nav.isBottomSheetOpen]).toEqual([true, true]);
+    void nav.push("/history");
+    expect([nav.isDialogOpen, nav.isBottomSheetOpen]).toEqual([false, false]);
+  });
+
+  it("pops with the back arrow, or replaces the only page with the given route", () => {
+    const { nav } = setup();
+    void nav.push("/dashboard");
+    nav.popOrReplace("/history");
+    expect(nav.stack.map(label)).toEqual(["/splash"]);
+    nav.popOrReplace("/history");
+    expect(nav.stack.map(label)).toEqual(["/history"]);
+    void nav.push("/dashboard");
+    nav.top?.setCanPop(false);
+    nav.popOrReplace("/history");
+    expect(nav.stack.map(label)).toEqual(["/history", "/dashboard"]);
+  });
+
   it("closes a dialog from its own close with a result", async () => {
     const { nav } = setup();
     let close: (result?: boolean) => void = () => {};

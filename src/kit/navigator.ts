@@ -18,6 +18,8 @@ export interface RoutePage {
   /** Builds the page view; called once per push, after the binding. */
   readonly page: () => ReactNode;
   readonly binding?: Binding;
+  /** Fetches the route's code ahead of its first push, for routes whose code loads on demand. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /**
@@ -92,6 +94,7 @@ export class Navigator {
   #observers: readonly NavigatorObserver[] = [];
   #pending: RouteEntry | undefined;
   #nextId = 1;
+  #history: BrowserHistorySync | undefined;
 
   constructor(options: { registry?: ServiceRegistry } = {}) {
     this.registry = options.registry ?? Registry;
@@ -142,12 +145,14 @@ export class Navigator {
     return this.topPage?.parameter(name) ?? "";
   }
 
+  /** Whether a dialog is open over the current page, under other overlays or on top. */
   get isDialogOpen(): boolean {
-    return this.top?.kind === "dialog";
+    return this.#overlayOpen("dialog");
   }
 
+  /** Whether a bottom sheet is open over the current page, under other overlays or on top. */
   get isBottomSheetOpen(): boolean {
-    return this.top?.kind === "bottomSheet";
+    return this.#overlayOpen("bottomSheet");
   }
 
   /** Whether a page of that name is anywhere on the stack. */
@@ -222,13 +227,33 @@ export class Navigator {
   /** Pops the top entry with a result; false when it refuses or is the last one. */
   pop(result?: unknown): boolean {
     const top = this.top;
-    if (!top || this.stack.length < 2 || !top.canPop) return false;
+    if (top && !top.canPop) {
+      top.popRefused();
+      return false;
+    }
+    if (!top || this.stack.length < 2) return false;
     this.#commit(
       () => this.stack.pop(),
       [{ kind: "pop", route: top, previous: this.stack.at(-2) }],
       [{ entry: top, result }],
     );
     return true;
+  }
+
+  /** Fetches a route's code ahead of time, when it loads on demand; a failure is only logged. */
+  preload(name: string): void {
+    this.#route(name)
+      ?.preload?.()
+      .catch((error: unknown) => log(`[Nav] preloading ${name} failed: ${String(error)}`));
+  }
+
+  /**
+   * The back arrow of a page that may be the only one (opened from a link, or after the stack
+   * was replaced): pops it, or when nothing lies below it, replaces it with the named route.
+   */
+  popOrReplace(name: string): void {
+    if (this.stack.length < 2) void this.replace(name);
+    else this.pop();
   }
 
   /** Pops entries, dialogs and sheets included, until a page of that name is on top. */
@@ -293,10 +318,14 @@ export class Navigator {
     return this.#showOverlay("popup", build, options);
   }
 
-  /** Lets browser Back pop the top entry; the returned function detaches. */
+  /**
+   * Lets browser Back pop the top entry; the returned function detaches. Attaching again to the
+   * same window (React's development double mount) goes on with the same history state.
+   */
   attachHistory(window: Window): () => void {
     this.launchUrl ??= window.location.href;
-    return new BrowserHistorySync(this, window).attach();
+    if (this.#history?.window !== window) this.#history = new BrowserHistorySync(this, window);
+    return this.#history.attach();
   }
 
   /** Empties the stack without telling observers and forgets routes and observers (tests). */
@@ -311,6 +340,15 @@ export class Navigator {
     this.#observers = [];
     this.launchUrl = undefined;
     for (const item of this.overlay.items) this.overlay.remove(item);
+  }
+
+  #overlayOpen(kind: RouteKind): boolean {
+    for (let at = this.stack.length - 1; at >= 0; at--) {
+      const entry = this.stack[at];
+      if (!entry || entry.isPage) return false;
+      if (entry.kind === kind) return true;
+    }
+    return false;
   }
 
   #route(location: string): RoutePage | undefined {

@@ -66,6 +66,25 @@ export class RouteEntry {
     this.canPop = canPop;
   }
 
+  readonly #popRefusedListeners: Array<() => void> = [];
+
+  /**
+   * Tells `listener` when this entry refuses a pop (Back included); only the
+   * most recently added listener is told. The returned function removes it.
+   */
+  onPopRefused(listener: () => void): () => void {
+    this.#popRefusedListeners.push(listener);
+    return () => {
+      const at = this.#popRefusedListeners.lastIndexOf(listener);
+      if (at >= 0) this.#popRefusedListeners.splice(at, 1);
+    };
+  }
+
+  /** The navigator refused to pop this entry. */
+  popRefused(): void {
+    this.#popRefusedListeners.at(-1)?.();
+  }
+
   /** Hands over the result; only the first call counts. */
   complete(result: unknown): void {
     this.#complete(result);

@@ -1,4 +1,5 @@
-import { type CSSProperties, memo, Suspense } from "react";
+import { type CSSProperties, memo, Suspense, useRef } from "react";
+import { useModalFocus } from "./modal-focus";
 import { RouteContext, RouteCoveredContext, useNavigator } from "./route-context";
 import type { RouteEntry } from "./route-entry";
 
@@ -19,6 +20,14 @@ const placement: Record<RouteEntry["kind"], CSSProperties> = {
 export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; covered: boolean }) {
   const { entry, covered } = props;
   const navigator = useNavigator();
+  const modal = entry.kind === "dialog" || entry.kind === "bottomSheet";
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, entry, navigator, modal && !covered);
+  const body = (
+    <RouteCoveredContext.Provider value={covered}>
+      <Suspense fallback={null}>{entry.content}</Suspense>
+    </RouteCoveredContext.Provider>
+  );
   const dismiss = () => {
     if (entry.barrierDismissible) navigator.closeRoute(entry);
   };
@@ -40,11 +49,13 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
             aria-hidden
           />
         )}
-        <div style={entry.isPage ? fill : { position: "relative" }}>
-          <RouteCoveredContext.Provider value={covered}>
-            <Suspense fallback={null}>{entry.content}</Suspense>
-          </RouteCoveredContext.Provider>
-        </div>
+        {modal ? (
+          <div ref={box} style={{ position: "relative", outline: "none" }} tabIndex={-1}>
+            {body}
+          </div>
+        ) : (
+          <div style={entry.isPage ? fill : { position: "relative" }}>{body}</div>
+        )}
       </div>
     </RouteContext.Provider>
   );

@@ -1,7 +1,12 @@
 import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import type { Locale } from "./locale";
-import { loadLocaleTable, type TranslationTable, toTable } from "./locale-tables";
+import {
+  loadLocaleTable,
+  shippedTableCovers,
+  type TranslationTable,
+  toTable,
+} from "./locale-tables";
 import { TranslationStore } from "./translation-store";
 
 const order = ["en_US", "fr_FR", "ar_SA", "pt_BR", "pt_PT", "ur_PK", "tr_TR"];
@@ -141,6 +146,33 @@ describe("TranslationStore.trParams", () => {
     expect(store.trParams("@count of @countMax seats, @who", { count: 3, countMax: 8 })).toBe(
       "3 / 8 koltuk, @who",
     );
+  });
+});
+
+describe("TranslationStore fallback tables", () => {
+  it.each([
+    ["a table that holds every English key", { languageCode: "tr", countryCode: "TR" }, ["tr_TR"]],
+    [
+      "a table that lacks some English keys",
+      { languageCode: "pt", countryCode: "BR" },
+      ["en_US", "pt_BR"],
+    ],
+    [
+      "a table that lacks keys of its language's and English",
+      { languageCode: "pt", countryCode: "PT" },
+      ["en_US", "pt_PT"],
+    ],
+  ])("loads for %s only the fallbacks it needs", async (_, locale, loaded) => {
+    const loader = vi.fn(loadLocaleTable);
+    const store = new TranslationStore({ loader, covers: shippedTableCovers, order });
+    await store.load(locale);
+    expect(loader.mock.calls.map(([key]) => key).sort()).toEqual(loaded);
+  });
+
+  it("reads the coverage of the shipped tables", () => {
+    expect(shippedTableCovers("tr_TR", "en_US")).toBe(true);
+    expect(shippedTableCovers("pt_BR", "en_US")).toBe(false);
+    expect(shippedTableCovers("xx_XX", "en_US")).toBe(false);
   });
 });
 

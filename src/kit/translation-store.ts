@@ -1,6 +1,11 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { canonicalLanguageCode, isRightToLeft, type Locale, localeKey } from "./locale";
-import { loadLocaleTable, type TableLoader, type TranslationTable } from "./locale-tables";
+import {
+  loadLocaleTable,
+  shippedTableCovers,
+  type TableLoader,
+  type TranslationTable,
+} from "./locale-tables";
 
 /** The locale whose table answers when neither the current locale nor its language has a text. */
 export const fallbackLocaleKey = "en_US";
@@ -10,7 +15,14 @@ export interface TranslationStoreOptions {
   readonly loader?: TableLoader;
   /** The locale keys of the translation table, in its order. */
   readonly order?: readonly string[];
+  /**
+   * Whether table `key` holds every key of table `other`, so `other` is never needed behind it.
+   * The shipped tables' coverage by default; with a loader of one's own, none is assumed.
+   */
+  readonly covers?: (key: string, other: string) => boolean;
 }
+
+const coversNothing = () => false;
 
 const placeholder = /@[A-Za-z_][A-Za-z_0-9]*/g;
 
@@ -25,11 +37,13 @@ const placeholder = /@[A-Za-z_][A-Za-z_0-9]*/g;
 export class TranslationStore {
   locale: Locale | undefined = undefined;
   #loader: TableLoader;
+  #covers: (key: string, other: string) => boolean;
   #order: readonly string[];
   readonly #tables = new Map<string, TranslationTable>();
 
   constructor(options: TranslationStoreOptions = {}) {
     this.#loader = options.loader ?? loadLocaleTable;
+    this.#covers = options.covers ?? (options.loader ? coversNothing : shippedTableCovers);
     this.#order = options.order ?? [];
     makeObservable(this, {
       locale: observableRef,
@@ -46,10 +60,19 @@ export class TranslationStore {
 
   /**
    * Loads, once each, the tables the lookup for `locale` reads: its own, its
-   * same-language table and en_US. A table that does not exist is skipped.
+   * same-language table and en_US, leaving out a fallback whose every key a
+   * table before it in the lookup holds. A table that does not exist is skipped.
    */
   async load(locale: Locale): Promise<void> {
-    const keys = new Set([localeKey(locale), this.#sameLanguageKey(locale), fallbackLocaleKey]);
+    const own = localeKey(locale);
+    const keys = new Set<string | undefined>([own]);
+    const sibling = this.#sameLanguageKey(locale);
+    const withSibling = sibling !== undefined && sibling !== own && !this.#covers(own, sibling);
+    if (withSibling) keys.add(sibling);
+    const englishCovered =
+      this.#covers(own, fallbackLocaleKey) ||
+      (withSibling && this.#covers(sibling, fallbackLocaleKey));
+    if (!englishCovered) keys.add(fallbackLocaleKey);
     await Promise.all(
       [...keys].map(async (key) => {
         if (key === undefined || this.#tables.has(key)) return;
@@ -105,6 +128,7 @@ export class TranslationStore {
   reset(options: TranslationStoreOptions = {}): void {
     this.#tables.clear();
     this.#loader = options.loader ?? loadLocaleTable;
+    this.#covers = options.covers ?? (options.loader ? coversNothing : shippedTableCovers);
     this.#order = options.order ?? [];
     this.locale = undefined;
   }

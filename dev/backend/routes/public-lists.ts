@@ -17,13 +17,13 @@ export function registerPublicListRoutes(router: Router, state: BackendState): v
   // Before "/live-rooms/:id", which would otherwise take "mine" as an id.
   router.add("GET", "/live-rooms/mine", ({ caller }) => {
     const room = [...state.rooms.values()].find((r) => r.hostId === caller!.uid);
-    return { room: room ?? null };
+    return { room: room ? publicRoom(room) : null };
   });
 
   router.add(
     "GET",
     "/live-rooms",
-    ({ query }) => ({ rooms: live(state.rooms.values(), limitOf(query)) }),
+    ({ query }) => ({ rooms: live(state.rooms.values(), limitOf(query)).map(publicRoom) }),
     { public: true },
   );
 
@@ -33,7 +33,7 @@ export function registerPublicListRoutes(router: Router, state: BackendState): v
     ({ params }) => {
       const room = state.rooms.get(params.id ?? "");
       if (!room) throw new HttpError(404, "room_not_found", "No such room.");
-      return { room };
+      return { room: publicRoom(room) };
     },
     { public: true },
   );
@@ -67,4 +67,10 @@ function limitOf(query: URLSearchParams): number {
 
 function live(items: Iterable<JsonRecord>, limit: number): JsonRecord[] {
   return [...items].filter((item) => item.status === "live").slice(0, limit);
+}
+
+/** A room as others may read it: never its password. */
+function publicRoom(room: JsonRecord): JsonRecord {
+  const { password: _password, ...shown } = room;
+  return shown;
 }

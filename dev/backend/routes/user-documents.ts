@@ -14,6 +14,8 @@ const DOCUMENT_KEYS = [
   "createdAt",
   "role",
   "wallet",
+  "dailyReward",
+  "settings",
   "agency",
 ] as const;
 

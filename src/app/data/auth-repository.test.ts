@@ -1,9 +1,11 @@
-import { firstValueFrom, NEVER, toArray } from "rxjs";
+import { firstValueFrom, NEVER, of, toArray } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "#/app/models/user/user-model";
+import { AppState } from "#/app/services/app/app-state";
 import { BackendRooms } from "#/app/services/room/backend-rooms";
 import { AccountService } from "#/app/services/user/account-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
+import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { UserUploads } from "#/app/services/v2/user-uploads";
 import { setLogSink } from "#/app/utils/log";
 import { Translations } from "#/kit/translation-store";
@@ -157,11 +159,14 @@ describe("AuthRepository against the Auth emulator and the backend double", () =
     const clearAccount = vi.spyOn(AccountService.instance, "clear");
     const clearCards = vi.spyOn(ProfileCards.instance, "clear");
     const disconnect = vi.spyOn(BackendRooms, "disconnect");
+    AppState.currentUserModel = new UserModel({ uid: identity.currentUid() ?? "me" });
 
     const result = await repository.signOut();
 
     expect(result.isRight).toBe(true);
     expect(identity.currentUid()).toBeUndefined();
+    // The next user never reads this user's document.
+    expect(AppState.currentUserModel).toBeUndefined();
     expect([clearAccount, clearCards, disconnect].map((spy) => spy.mock.calls.length)).toEqual([
       1, 1, 1,
     ]);
@@ -219,8 +224,11 @@ describe("AuthRepository with an in-memory identity service", () => {
     expect(codeSent).not.toHaveBeenCalled();
   });
 
-  it("turns a lost connection of the identity service into no internet", async () => {
-    identity.failNext("signInAnonymously", new IdentityError("network-request-failed"));
+  it.each([
+    ["the identity service's lost connection", new IdentityError("network-request-failed")],
+    ["the browser's refused request", new TypeError("Failed to fetch")],
+  ])("turns %s into no internet", async (_, error) => {
+    identity.failNext("signInAnonymously", error);
     expect(leftOf(await new AuthRepository().signInAnonymously())).toEqual({
       code: ErrorCode.networkUnavailable,
       message: NO_INTERNET,
@@ -241,6 +249,32 @@ describe("AuthRepository with an in-memory identity service", () => {
     expect(leftOf(await repository.uploadProfilePhoto(photo(10)))).toEqual(signInAgain);
     expect(read).not.toHaveBeenCalled();
     expect(upload).not.toHaveBeenCalled();
+  });
+
+  it("takes a session still being restored for not yet known, not for signed out", async () => {
+    identity.signInAs("seed-host-1");
+    const restore = holdRestoration(identity);
+    const users: UserDocuments = {
+      read: async (uid) => new UserModel({ uid }),
+      watch: (uid) => of({ ok: true, value: new UserModel({ uid }) }),
+    };
+    const repository = new AuthRepository({ users });
+    const reads = Promise.all([
+      repository.getCurrentUserProfile(),
+      firstValueFrom(repository.watchCurrentUserProfile()),
+      repository.updateProfileFields({ bio: "restored" }),
+      new UserBadgeService({ repository }).resolveDisplayBadges(),
+      AccountService.instance.cachedMe(),
+    ]);
+    restore();
+    const [profile, watched, update, badges, account] = await reads;
+    expect(rightOf(profile)?.uid).toBe("seed-host-1");
+    expect(watched).toMatchObject({ ok: true, value: { uid: "seed-host-1" } });
+    expect(update.isRight).toBe(true);
+    expect(fixture.double.state.users.get("seed-host-1")?.bio).toBe("restored");
+    expect(badges.map((badge) => badge.id)).toEqual(["level", "vip", "badge-early", "badge-host"]);
+    expect(account.id).toBe("100001");
+    expect(AccountService.instance.current?.id).toBe("100001");
   });
 
   it.each([
@@ -329,6 +363,27 @@ describe("AuthRepository with an in-memory identity service", () => {
     expect(leftOf(await new AuthRepository().acceptAgeGate())).toEqual(want);
   });
 
+  it("goes on to the identity sign-out when Google's never settles", async () => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    GoogleSignInApi.setClient({
+      initialize: async () => {},
+      authenticate: async () => ({ idToken: "", email: "" }) as never,
+      signOut: () => new Promise<void>(() => {}),
+    });
+    await GoogleSignInApi.ensureInitialized();
+    identity.signInAs("seed-host-1");
+    const clearAccount = vi.spyOn(AccountService.instance, "clear");
+    const signingOut = new AuthRepository().signOut();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect((await signingOut).isRight).toBe(true);
+    expect(identity.currentUid()).toBeUndefined();
+    expect(clearAccount).toHaveBeenCalledTimes(1);
+    expect(lines).toContain("[Auth] Google sign-out failed: Error: no answer within 5 s");
+    setLogSink(restoreLog);
+  });
+
   it("cleans up and reports a failed identity sign-out", async () => {
     identity.signInAs("seed-host-1");
     identity.failNext("signOut", new Error("storage locked"));
@@ -344,6 +399,29 @@ describe("AuthRepository with an in-memory identity service", () => {
     expect(cleanUps.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });
+
+/**
+ * Makes the service act as the identity SDK right after start: nobody is known to be signed in
+ * until the returned function lets the persisted session be restored.
+ */
+function holdRestoration(identity: MemoryIdentityService): () => void {
+  let restore = () => {};
+  const restored = new Promise<void>((resolve) => {
+    restore = resolve;
+  });
+  let known = false;
+  const uid = identity.currentUid.bind(identity);
+  const userNow = identity.currentUserNow.bind(identity);
+  const user = identity.currentUser.bind(identity);
+  vi.spyOn(identity, "currentUid").mockImplementation(() => (known ? uid() : undefined));
+  vi.spyOn(identity, "currentUserNow").mockImplementation(() => (known ? userNow() : undefined));
+  vi.spyOn(identity, "currentUser").mockImplementation(async () => {
+    await restored;
+    known = true;
+    return user();
+  });
+  return restore;
+}
 
 /** A picture of `size` bytes. */
 function photo(size: number) {

@@ -1,6 +1,7 @@
-import { type Observable, of } from "rxjs";
+import { defer, type Observable, of, switchMap } from "rxjs";
 import { UserCollection } from "#/app/collection/user/user-collection";
 import type { UserModel } from "#/app/models/user/user-model";
+import { AppState } from "#/app/services/app/app-state";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { BackendRooms } from "#/app/services/room/backend-rooms";
 import { AccountService } from "#/app/services/user/account-service";
@@ -103,7 +104,7 @@ export class AuthRepository {
 
   /** The signed-in user's document, none when signed out or when it does not exist. */
   async getCurrentUserProfile(): Result<UserModel | undefined> {
-    const uid = this.#provider.currentUser?.uid;
+    const uid = (await this.#provider.restoredUser())?.uid;
     if (uid === undefined) return right(undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<"timed out">((resolve) => {
@@ -121,9 +122,13 @@ export class AuthRepository {
 
   /** The signed-in user's document, polled; signed out, one none and the end. */
   watchCurrentUserProfile(): Observable<PollEvent<UserModel | undefined>> {
-    const uid = this.#provider.currentUser?.uid;
-    if (uid === undefined) return of({ ok: true, value: undefined });
-    return this.#users().watch(uid);
+    return defer(() => this.#provider.restoredUser()).pipe(
+      switchMap((user) =>
+        user === undefined
+          ? of<PollEvent<UserModel | undefined>>({ ok: true, value: undefined })
+          : this.#users().watch(user.uid),
+      ),
+    );
   }
 
   /**
@@ -132,7 +137,7 @@ export class AuthRepository {
    * not at all, other nones as null.
    */
   async updateProfileFields(fields: Readonly<Record<string, JsonValue | undefined>>): Result<void> {
-    if (this.#provider.currentUser === undefined) return left(signInAgain());
+    if ((await this.#provider.restoredUser()) === undefined) return left(signInAgain());
     if (Object.keys(fields).length === 0) return right(undefined);
     const patch: JsonObject = {};
     for (const [name, value] of Object.entries(fields)) {
@@ -148,7 +153,7 @@ export class AuthRepository {
 
   /** Uploads a new avatar (at most 5 MiB) and makes it the account's; its public URL. */
   async uploadProfilePhoto(file: UploadFile): Result<string> {
-    if (this.#provider.currentUser === undefined) return left(signInAgain());
+    if ((await this.#provider.restoredUser()) === undefined) return left(signInAgain());
     if (file.size > MAX_PHOTO_BYTES) {
       return left(
         new AppError(
@@ -206,6 +211,7 @@ export class AuthRepository {
     } catch (error) {
       return left(AppError.unknown(textOf(error)));
     } finally {
+      AppState.currentUserModel = undefined;
       AccountService.instance.clear();
       ProfileCards.instance.clear();
       BackendRooms.disconnect();
@@ -236,11 +242,22 @@ async function backend<T>(call: () => Promise<T>): Result<T> {
 
 function errorFromCaught(error: unknown): AppError {
   if (error instanceof AppError) return error;
+  if (isTransportFailure(error)) return AppError.network();
   if (error instanceof V2ApiException) return errorFromBackend(error);
   if (error instanceof IdentityError) {
     return AppError.unknown(error.message.trim() || AppError._userFacingOrFallback(error.code));
   }
   return AppError.unknown(textOf(error));
+}
+
+/** The browser's refusal of a request that never reached the server ("Failed to fetch" …). */
+function isTransportFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError &&
+    /failed to fetch|fetch failed|networkerror|network request failed|load failed/i.test(
+      error.message,
+    )
+  );
 }
 
 /** A reply's error by its code; no reply at all is no internet. */

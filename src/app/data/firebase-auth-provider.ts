@@ -1,8 +1,15 @@
 import { log } from "#/app/utils/log";
 import { GoogleSignInApi } from "#/platform/google-sign-in/google-sign-in-api";
 import { IdentityError } from "#/platform/identity/identity-error";
-import { type IdentityUser, identityService } from "#/platform/identity/identity-service";
+import {
+  type IdentityUser,
+  identityService,
+  sessionRestored,
+} from "#/platform/identity/identity-service";
 import { AppError } from "./app-error";
+
+/** How long Google's sign-out may take before the identity service's goes on without it. */
+const GOOGLE_SIGN_OUT_MS = 5_000;
 
 /**
  * A thin layer over the identity service the app is configured with: sign-in
@@ -11,6 +18,12 @@ import { AppError } from "./app-error";
 export class FirebaseAuthProvider {
   /** The signed-in user at this moment, or none. */
   get currentUser(): IdentityUser | undefined {
+    return identityService().currentUserNow();
+  }
+
+  /** The signed-in user once the persisted session is restored, or none. */
+  async restoredUser(): Promise<IdentityUser | undefined> {
+    await sessionRestored();
     return identityService().currentUserNow();
   }
 
@@ -66,15 +79,24 @@ export class FirebaseAuthProvider {
   }
 
   /**
-   * Google's sign-out, then the identity service's. A failed Google sign-out
-   * is logged and does not keep the user signed in here.
+   * Google's sign-out, then the identity service's. A failed Google sign-out,
+   * or one that has not settled within 5 s, is logged and does not keep the
+   * user signed in here.
    */
   async signOut(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer within ${GOOGLE_SIGN_OUT_MS / 1000} s`)),
+        GOOGLE_SIGN_OUT_MS,
+      );
+    });
     try {
-      await GoogleSignInApi.logout();
+      await Promise.race([GoogleSignInApi.logout(), timedOut]);
     } catch (error) {
       log(`[Auth] Google sign-out failed: ${String(error)}`);
     } finally {
+      clearTimeout(timer);
       await identityService().signOut();
     }
   }

@@ -258,13 +258,16 @@ describe("AppPages", () => {
     expect(Registry.isCreated(type)).toBe(true);
   });
 
-  it("disposes a route's controller when the route leaves, and keeps the permanent services", () => {
+  it("keeps the room controller past its route until its page is gone, and keeps the permanent services", async () => {
     Nav.configure({ routes: AppPages.routes });
     push("/login");
     push("/room", { roomId: "r1" });
     const room = Registry.find(RoomController);
     expect(room.roomId).toBe("r1");
     Nav.pop();
+    expect(room.isClosed).toBe(false);
+    room.detachScreen(undefined);
+    await Promise.resolve();
     expect(room.isClosed).toBe(true);
     expect(Registry.isRegistered(RoomController)).toBe(false);
     expect(Registry.isRegistered(ZegoEngineService)).toBe(true);

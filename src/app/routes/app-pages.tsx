@@ -167,7 +167,7 @@ function buildRoutes(): readonly RoutePage[] {
       import("#/app/modules/room/views/room-view"),
     ]);
     return {
-      binding: new RoomBinding((roomId) => new RoomController(roomId)),
+      binding: new RoomBinding((routeArguments) => new RoomController({ routeArguments })),
       page: view(<RoomView />),
     };
   });

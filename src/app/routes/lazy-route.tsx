@@ -42,6 +42,8 @@ export class LazyRoute implements RoutePage {
     return this.#loading;
   }
 
+  readonly preload = (): Promise<RouteCode> => this.load();
+
   readonly page = (): ReactNode => {
     const code = this.#code;
     return code ? code.page() : <DeferredRoutePage route={this} />;

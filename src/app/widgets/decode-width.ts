@@ -3,7 +3,15 @@ export interface DecodeOptions {
   readonly pixelRatio?: number;
 }
 
-function quantisedDeviceExtent(extent: number, headroom: number, options: DecodeOptions) {
+/**
+ * Any logical extent in device pixels times `headroom`, rounded up to a
+ * multiple of 64; undefined for an extent that is not above 0.
+ */
+export function quantisedDeviceExtent(
+  extent: number,
+  headroom = 1,
+  options: DecodeOptions = {},
+): number | undefined {
   if (!Number.isFinite(extent) || extent <= 0) return undefined;
   const px = extent * (options.pixelRatio ?? (globalThis.devicePixelRatio || 1)) * headroom;
   if (!Number.isFinite(px) || px <= 0) return undefined;

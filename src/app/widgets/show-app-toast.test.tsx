@@ -67,6 +67,15 @@ describe("showAppToast", () => {
     expect(document.querySelectorAll(".app-toast")).toHaveLength(1);
   });
 
+  it("shows a titled snackbar at the bottom with its title above the message", () => {
+    renderAppRoot();
+    act(() => showAppSnackbar("No rewards available right now.", { title: "Rewards" }));
+    const toast = screen.getByRole("status");
+    expect(toast.querySelector(".app-toast__title")?.textContent).toBe("Rewards");
+    expect(toast.textContent).toBe("RewardsNo rewards available right now.");
+    expect(toast.className).toBe("app-toast");
+  });
+
   it("lies inside the root layers, so right to left applies to it", () => {
     Translations.setLocale({ languageCode: "ar", countryCode: "SA" });
     renderAppRoot();

@@ -7,6 +7,12 @@ import { AppToast } from "./app-toast";
 
 const toastDuration = 2000;
 
+export interface ToastOptions {
+  readonly isError?: boolean;
+  /** A title above the message, translated like it. */
+  readonly title?: string;
+}
+
 /** The one toast on screen, with its removal timer. */
 let active:
   | { readonly entry: OverlayHandle; readonly timer: ReturnType<typeof setTimeout> }
@@ -22,10 +28,11 @@ function errorText(error: unknown): string {
 /**
  * Shows a short message for 2 s above the bottom of the screen, replacing the
  * toast on screen at once. A plain message is translated; with `isError` the
- * message may be any error value and shows as its localised error text.
- * Before the app's navigator is shown, nothing happens.
+ * message may be any error value and shows as its localised error text; a
+ * `title` (translated) shows above the message. Before the app's navigator is
+ * shown, nothing happens.
  */
-export function showAppToast(message: unknown, options: { isError?: boolean } = {}): void {
+export function showAppToast(message: unknown, options: ToastOptions = {}): void {
   const overlay = Nav.overlay;
   if (!overlay.isAttached) return;
   if (active) {
@@ -35,7 +42,8 @@ export function showAppToast(message: unknown, options: { isError?: boolean } = 
   }
   const isError = options.isError ?? false;
   const text = isError ? errorText(message) : tr(String(message));
-  const entry = overlay.insert(() => createElement(AppToast, { text, isError }));
+  const title = options.title === undefined ? undefined : tr(options.title);
+  const entry = overlay.insert(() => createElement(AppToast, { text, isError, title }));
   if (!entry) return;
   const toast = {
     entry,
@@ -50,6 +58,6 @@ export function showAppToast(message: unknown, options: { isError?: boolean } = 
 }
 
 /** Another name of `showAppToast`. */
-export function showAppSnackbar(message: unknown, options: { isError?: boolean } = {}): void {
+export function showAppSnackbar(message: unknown, options: ToastOptions = {}): void {
   showAppToast(message, options);
 }

@@ -11,7 +11,8 @@ interface LaunchQueue {
 
 /**
  * Incoming links in a browser. The launch link is the page's address when
- * this object is made (at start-up, before the navigator touches history).
+ * this object is made (at start-up, before the navigator touches history);
+ * it is consumed then, so a reload does not open it again.
  * Later links arrive from another tab of the app on a broadcast channel of
  * the same origin (a text message holding the address), and, in the
  * installed app, from its launch queue when a link is opened in the
@@ -24,6 +25,7 @@ export class BrowserAppLinks implements AppLinks {
   constructor(window: Window = globalThis.window) {
     this.#window = window;
     this.#launchUrl = window.location.href;
+    consumeLaunchAddress(window);
   }
 
   readonly links: Observable<string> = new Observable<string>((subscriber) => {
@@ -47,4 +49,16 @@ export class BrowserAppLinks implements AppLinks {
       queue?.setConsumer(() => {});
     };
   });
+}
+
+/** Puts the app's own start address in place of a link's, in the same history entry. */
+function consumeLaunchAddress(window: Window): void {
+  const base: string = import.meta.env?.BASE_URL ?? "/";
+  const start = new URL(base, window.location.href);
+  if (window.location.href === start.href) return;
+  try {
+    window.history.replaceState(window.history.state, "", start.href);
+  } catch {
+    // An address the history refuses to change stays; the link is then opened again on reload.
+  }
 }

@@ -88,6 +88,18 @@ export function identityService(): IdentityService {
 }
 
 /**
+ * Completes once the identity service has restored the persisted session, signed in or not.
+ * Reads of "who is signed in" that must not take "not yet known" for "signed out" await it.
+ */
+export async function sessionRestored(): Promise<void> {
+  try {
+    await current.currentUser();
+  } catch {
+    // A session that cannot be restored leaves the service signed out: that is the answer.
+  }
+}
+
+/**
  * Sets the identity service; undefined goes back to the signed-out one. A
  * plain object may hold only some operations (tests hand what they use):
  * the others act as when signed out.

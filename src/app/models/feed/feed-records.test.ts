@@ -20,7 +20,11 @@ describe("PostModel", () => {
   });
 
   it("reads badges from a list's objects only and leaves out none when writing", () => {
-    const listed = PostModel.fromJson({ badges: [{ id: "vip" }, 3, { id: "level" }] });
+    const listed = PostModel.fromJson({
+      post: "hi",
+      badges: [{ id: "vip" }, 3, { id: 7 }, { id: "x", type: "no-such-type" }, { id: "level" }],
+    });
+    expect(listed.post).toBe("hi");
     expect(listed.badges?.map((badge) => badge.id)).toEqual(["vip", "level"]);
     expect(listed.toJson().badges).toEqual([{ id: "vip" }, { id: "level" }]);
     const notAList = PostModel.fromJson({ badges: { id: "vip" } });

@@ -2,8 +2,8 @@ import {
   bool,
   date,
   defineRecord,
+  forgivingList,
   int,
-  lenientList,
   offWire,
   oneOfOr,
   type RecordInit,
@@ -25,8 +25,8 @@ const fields = {
   displayName: text().or(""),
   avatarUrl: text().or(""),
   avatarFrameUrl: text().or(""),
-  /** The object elements of a list; a value that is no list gives none. Left out when none. */
-  badges: lenientList(UserBadge).omittedWhenNone(),
+  /** The readable badges of a list (a bad one is dropped, never the post); left out when none. */
+  badges: forgivingList(UserBadge).omittedWhenNone(),
   /** The like count. */
   like: int().or(0),
   commentCount: int().or(0),

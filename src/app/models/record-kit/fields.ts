@@ -118,6 +118,31 @@ export function lenientList<R extends JsonWritable>(
   });
 }
 
+/**
+ * A list in which no element can fail the read: elements that are not objects, or that the
+ * strict reader refuses, are dropped; a value that is no list reads as none.
+ */
+export function forgivingList<R extends JsonWritable>(
+  type: NestedRecordType<R>,
+): Field<readonly R[] | undefined> {
+  return new Field<readonly R[] | undefined>({
+    read: (raw) => {
+      if (!Array.isArray(raw)) return undefined;
+      const records: R[] = [];
+      for (const element of raw) {
+        if (!isJsonObject(element)) continue;
+        try {
+          records.push(type.fromJson(element));
+        } catch (error) {
+          if (!(error instanceof RecordReadError)) throw error;
+        }
+      }
+      return records;
+    },
+    write: (records) => records.map((record) => record.toJson()),
+  });
+}
+
 /** A list whose every element is text. */
 export function texts(): Field<readonly string[] | undefined> {
   return new Field<readonly string[] | undefined>({

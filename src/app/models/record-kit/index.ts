@@ -40,6 +40,7 @@ export {
   bool,
   custom,
   date,
+  forgivingList,
   int,
   type JsonWritable,
   lenientList,

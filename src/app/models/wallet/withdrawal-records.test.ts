@@ -22,6 +22,9 @@ describe("WithdrawalSettings arithmetic", () => {
     [100, 2.5, 2, 0.02], // 1.95 cents
     [0, 10, 1000, 0],
     [-5, 0, 1000, 0],
+    [100, 10, Number.NaN, 0],
+    [100, 10, Number.POSITIVE_INFINITY, 0],
+    [100, 10, Number.NEGATIVE_INFINITY, 0],
   ])("at %d per dollar with a %d %% fee, %d diamonds pay %d", (perUsd, fee, diamonds, usd) => {
     expect(settings(perUsd, fee).usdFor(diamonds)).toBe(usd);
   });

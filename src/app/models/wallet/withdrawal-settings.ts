@@ -58,10 +58,10 @@ export class WithdrawalSettings extends defineRecord("WithdrawalSettings", {
   /**
    * The payout in dollars for `diamonds`, less the fee, in whole cents with halves rounded away
    * from zero: 115 diamonds at 100 per dollar and a 10 % fee pay 1.04 (103.5 cents). 0 while the
-   * settings are not configured.
+   * settings are not configured or for a count that is not a finite number.
    */
   usdFor(diamonds: number): number {
-    if (!this.isConfigured) return 0;
+    if (!this.isConfigured || !Number.isFinite(diamonds)) return 0;
     const cents = ExactRational.of(diamonds)
       .times(ExactRational.of(100).minus(ExactRational.of(this.feePercent)))
       .dividedBy(ExactRational.of(this.diamondsPerUsd))

@@ -7,10 +7,12 @@ import { DailyRewardDialog } from "./daily-reward-dialog";
 /** The daily reward popup. */
 export const DailyRewardPopup = {
   /**
-   * Opens the daily reward dialog (dismissible, over black at 65 %) with a
-   * `DailyRewardController` registered; "Claim Reward" opens the daily reward
-   * page. Returns at once on the password-reset page or while a reset link
-   * is pending. Completes when the dialog closes.
+   * Opens the daily reward dialog (dismissible, over black at 65 %). It uses
+   * the registered `DailyRewardController`, registering one only when none
+   * is (that one belongs to the page on top, as the registry has it), so a
+   * reopened dialog shows the last state, celebration included. Returns at
+   * once on the password-reset page or while a reset link is pending.
+   * Completes when the dialog closes.
    */
   async show(navigator: Navigator = Nav): Promise<void> {
     if (navigator.currentRoute === "/reset-password" || DeepLinkService.hasPendingPasswordReset) {
@@ -20,14 +22,10 @@ export const DailyRewardPopup = {
     if (!registry.isRegistered(DailyRewardController)) {
       registry.lazyPut(DailyRewardController, () => new DailyRewardController());
     }
-    const open = await navigator.showDialog<boolean>(
-      (close) =>
-        createElement(DailyRewardDialog, {
-          onOpen: () => close(true),
-          onClose: () => close(false),
-        }),
+    registry.find(DailyRewardController);
+    await navigator.showDialog<void>(
+      (close) => createElement(DailyRewardDialog, { navigator, onClose: () => close() }),
       { barrierColor: "rgba(0, 0, 0, 0.65)" },
     );
-    if (open === true) void navigator.push("/daily-reward");
   },
 };

@@ -36,9 +36,13 @@ describe("prepareForSharedLink", () => {
 
   it("minimises an open voice room that can be, then goes back to the dashboard", () => {
     navigator = stack("/dashboard", "/room");
-    const room = navigator.registry.put(RoomController, () => new JoinedRoom("r1"), {
-      permanent: true,
-    });
+    const room = navigator.registry.put(
+      RoomController,
+      () => new JoinedRoom({ routeArguments: { roomId: "r1" } }),
+      {
+        permanent: true,
+      },
+    );
     expect(sharedLinkExit(navigator)).toBe(SharedLinkExit.minimizeThenUnwind);
     expect(prepareForSharedLink(navigator)).toBe(true);
     expect(room.isMinimized).toBe(true);
@@ -49,7 +53,11 @@ describe("prepareForSharedLink", () => {
 
   it.each([
     ["a live stream", () => new LiveStreamController(), LiveStreamController],
-    ["a room that cannot be minimised", () => new RoomController("r1"), RoomController],
+    [
+      "a room that cannot be minimised",
+      () => new RoomController({ routeArguments: { roomId: "r1" } }),
+      RoomController,
+    ],
   ] as const)("changes nothing while %s is open", (_, make, type) => {
     navigator = stack("/dashboard", "/room");
     navigator.registry.put(type, make);

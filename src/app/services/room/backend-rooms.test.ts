@@ -1,28 +1,236 @@
-import { firstValueFrom } from "rxjs";
-import { afterEach, expect, it } from "vitest";
+import { firstValueFrom, take, toArray } from "rxjs";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { setLogSink } from "#/app/utils/log";
+import { BackendRoomException } from "./backend-room-exception";
 import { BackendRooms } from "./backend-rooms";
+import { FakeRealtime, roomSnapshot } from "./testing/fake-realtime";
 
-let restore: ReturnType<typeof setLogSink> | undefined;
-afterEach(() => {
-  if (restore) setLogSink(restore);
+/** Lets the broadcast channels deliver. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let realtime: FakeRealtime;
+let rooms: BackendRooms;
+let logged: string[];
+
+beforeEach(() => {
+  realtime = new FakeRealtime();
+  rooms = new BackendRooms({ realtime: () => realtime.client, now: () => 1_000 });
+  logged = [];
+  setLogSink((line) => logged.push(line));
 });
 
-it("logs a failed warm-up and carries on", async () => {
-  const logged = new Promise<string>((resolve) => {
-    restore = setLogSink(resolve);
+function answerJoin(snapshot = roomSnapshot("r1"), extra = {}) {
+  realtime.answers.set("live-room:join", (payload) => ({
+    ok: true,
+    data: { ...roomSnapshot(String(payload.roomId)), ...snapshot, ...extra },
+  }));
+}
+
+describe("commands", () => {
+  it.each([
+    ["no password", undefined, { roomId: "r1" }],
+    ["an empty password", "", { roomId: "r1" }],
+    ["a password of blanks, as typed", "  ", { roomId: "r1", password: "  " }],
+  ])("joins with %s", async (_, password, payload) => {
+    answerJoin();
+    await rooms.join("r1", password);
+    expect(realtime.payloadsOf("live-room:join")).toEqual([payload]);
   });
-  BackendRooms.warmUp();
-  expect(await logged).toBe(
-    "[V2] room socket warm-up failed: BackendAuthException: Cannot connect to the realtime gateway: no token.",
-  );
+
+  it("reads the join reply: only exact true flags, the server time truncated", async () => {
+    answerJoin(roomSnapshot("r1"), { isHost: "yes", already: true, serverMs: 12.9 });
+    const result = await rooms.join("r1");
+    expect(result).toMatchObject({ isHost: false, already: true, serverMs: 12 });
+    expect(rooms.currentRoomId).toBe("r1");
+  });
+
+  it.each([
+    [
+      { code: "forbidden", reason: "wrong_room_password", message: "Wrong" },
+      "failed-precondition",
+      "wrong_room_password",
+    ],
+    [{ code: "rate_limited" }, "resource-exhausted", "rate_limited"],
+    [{ code: "account_banned", message: "Banned" }, "permission-denied", "account_banned"],
+    [{ code: "unknown" }, "internal", "unknown"],
+    [{ message: "x" }, "internal", undefined],
+  ])("turns a refusal %j into its error", async (error, general, reason) => {
+    realtime.answers.set("live-room:join", { error });
+    const thrown = await rooms.join("r1").catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(BackendRoomException);
+    expect((thrown as BackendRoomException).code).toBe(general);
+    expect((thrown as BackendRoomException).details).toEqual({ code: reason });
+    expect(rooms.currentRoomId).toBeUndefined();
+  });
+
+  it("writes a refusal without message as the fallback text, code first", async () => {
+    realtime.answers.set("live-chat:send", { error: { code: "rate_limited" } });
+    const thrown = await rooms.sendChat("r1", "hi").catch((e: unknown) => e);
+    expect(String(thrown)).toBe("[resource-exhausted] Something went wrong.");
+    expect(logged.at(-1)).toBe("[V2] chatSend over the socket failed: error(rate_limited): null");
+  });
+
+  it("makes only the latest join current, while each publishes its own snapshot", async () => {
+    let answerA: (() => void) | undefined;
+    realtime.answers.set("live-room:join", (payload) =>
+      payload.roomId === "A"
+        ? new Promise((resolve) => {
+            answerA = () =>
+              resolve({ ok: true, data: roomSnapshot("A", { members: [{ uid: "a1" }] }) });
+          })
+        : { ok: true, data: roomSnapshot("B") },
+    );
+    const membersA = firstValueFrom(rooms.watchMembers("A"));
+    const joinA = rooms.join("A");
+    await rooms.join("B");
+    answerA?.();
+    await joinA;
+    expect(rooms.currentRoomId).toBe("B");
+    expect((await membersA).map((m) => m.uid)).toEqual(["a1"]);
+  });
+
+  it("leaves a room: forgets it and its caches, never throws", async () => {
+    answerJoin();
+    await rooms.join("r1");
+    realtime.answers.set("live-room:leave", { error: { code: "internal", message: "down" } });
+    await rooms.leave("r1");
+    expect(rooms.currentRoomId).toBeUndefined();
+    const replayed: unknown[] = [];
+    const sub = rooms.watchRoomView("r1").subscribe((v) => replayed.push(v));
+    await settle();
+    sub.unsubscribe();
+    expect(replayed).toEqual([]);
+    expect(logged.at(-1)).toMatch(
+      /^\[V2\] leaving room r1 over the socket failed: error\(internal\)/,
+    );
+  });
+
+  it("builds the create payload in order, without blank description or an unused password", async () => {
+    realtime.answers.set("live-room:create", { ok: true, data: {} });
+    const id = await rooms.createRoom({
+      category: "music",
+      coverImage: undefined,
+      description: "   ",
+      isLocked: false,
+      name: "Night",
+      password: "p",
+      seatCount: 8,
+    });
+    expect(id).toBe("");
+    expect(Object.keys(realtime.payloadsOf("live-room:create")[0] ?? {})).toEqual([
+      "name",
+      "category",
+      "seatCount",
+      "coverImage",
+      "isLocked",
+    ]);
+  });
+
+  it("reads bans and the room password leniently", async () => {
+    realtime.answers.set("live-room:bans", {
+      ok: true,
+      data: { bans: [{ uid: 42, bannedAt: "2024-05-01T10:00:00Z" }, "x"] },
+    });
+    realtime.answers.set("live-room:password", { ok: true, data: { password: "" } });
+    const bans = await rooms.bans("r1");
+    expect(bans.map((b) => b.uid)).toEqual(["42"]);
+    expect(bans[0]?.bannedAt?.getTime()).toBe(Date.UTC(2024, 4, 1, 10));
+    expect(await rooms.roomPassword("r1")).toBeUndefined();
+  });
 });
 
-it("signs the shared real-time client out on disconnect", async () => {
-  const realtime = BackendService.instance.realtime;
-  const status = firstValueFrom(realtime.connection);
-  BackendRooms.disconnect();
-  expect(String(await status)).toBe("disconnected(signed out)");
-  expect(realtime.auth.forceRefresh).toBe(true);
+describe("streams", () => {
+  it("replays view, presence and chat to a late listener, but not the members", async () => {
+    answerJoin(
+      roomSnapshot("r1", {
+        members: [{ uid: "u1" }],
+        presence: { onlineUids: ["u1"], muteStates: { u1: "yes" }, giftCoins: { u1: 12.9 } },
+        chat: { messages: [{ id: 1, type: "userChat", text: "hi", sentAt: 5 }], clearedAt: 3 },
+      }),
+    );
+    await rooms.join("r1");
+    const presence = await firstValueFrom(rooms.watchPresence("r1"));
+    expect(presence.muteStates.get("u1")).toBe(false);
+    expect(presence.giftCoins.get("u1")).toBe(12);
+    expect((await firstValueFrom(rooms.watchChat("r1"))).map((l) => l.text)).toEqual(["hi"]);
+    expect(await firstValueFrom(rooms.watchChatClearedAt("r1"))).toBe(3);
+    expect((await firstValueFrom(rooms.watchRoomView("r1"))).status).toBe("live");
+    const members: unknown[] = [];
+    const sub = rooms.watchMembers("r1").subscribe((m) => members.push(m));
+    await settle();
+    sub.unsubscribe();
+    expect(members).toEqual([]);
+  });
+
+  it("keeps the last view when a push is mistyped, and drops events without a text room id", async () => {
+    answerJoin(roomSnapshot("r1", { room: { name: "First", status: "live" } }));
+    await rooms.join("r1");
+    const views: (string | undefined)[] = [];
+    const sub = rooms.watchRoomView("r1").subscribe((v) => views.push(v.name));
+    realtime.emit("live-room:state", { roomId: "r1", room: { name: 7 } });
+    realtime.emit("live-room:state", { roomId: 1, room: { name: "Other" } });
+    realtime.emit("live-room:state", { roomId: "r1", room: { name: "Second" } });
+    await settle();
+    sub.unsubscribe();
+    expect(views).toEqual(["First", "Second"]);
+  });
+
+  it("appends chat lines, keyed by the room id without an id, and empties on a clear", async () => {
+    const snapshots = firstValueFrom(rooms.watchChat("r1").pipe(take(3), toArray()));
+    realtime.emit("live-chat:message", {
+      roomId: "r1",
+      message: { type: "userChat", text: "one", sentAt: 1 },
+    });
+    await settle();
+    realtime.emit("live-chat:message", {
+      roomId: "r1",
+      message: { id: "m2", type: "userChat", text: "two", sentAt: 2 },
+    });
+    await settle();
+    realtime.emit("live-chat:cleared", { roomId: "r1" });
+    const [first, second, cleared] = await snapshots;
+    expect(first?.map((l) => l.id)).toEqual(["r1"]);
+    expect(second?.map((l) => l.text)).toEqual(["one", "two"]);
+    expect(cleared).toEqual([]);
+  });
+
+  it("watches the current room again on every passage into connected, not before a join", async () => {
+    rooms._listen();
+    realtime.connected();
+    await settle();
+    expect(realtime.payloadsOf("live-room:watch")).toEqual([]);
+    answerJoin();
+    await rooms.join("r1");
+    realtime.connectionState("reconnecting");
+    await settle();
+    realtime.connected();
+    await settle();
+    realtime.connected();
+    await settle();
+    expect(realtime.payloadsOf("live-room:watch")).toEqual([{ roomId: "r1" }]);
+  });
+
+  it.each([
+    ["not_a_member", true],
+    ["rate_limited", false],
+  ])("treats a re-watch refused with %s", async (reason, forgets) => {
+    answerJoin();
+    await rooms.join("r1");
+    realtime.answers.set("live-room:watch", { error: { code: "forbidden", reason } });
+    const members: unknown[][] = [];
+    const sub = rooms.watchMembers("r1").subscribe((m) => members.push(m));
+    await rooms._rewatch("r1");
+    await settle();
+    sub.unsubscribe();
+    expect(rooms.currentRoomId).toBe(forgets ? undefined : "r1");
+    expect(members).toEqual(forgets ? [[]] : []);
+  });
+});
+
+it("keeps the static warm-up: a failure is only logged", async () => {
+  const line = new Promise<string>((resolve) => setLogSink(resolve));
+  BackendRooms.warmUp();
+  expect(await line).toMatch(/^\[V2\] room socket warm-up failed: /);
+  expect(BackendService.instance.realtime).toBeDefined();
 });

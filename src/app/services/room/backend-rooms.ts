@@ -1,21 +1,460 @@
-import { membersFromBackend } from "#/app/models/room/room-member-model";
+import { Observable, type Subscription } from "rxjs";
+import { GiftEvent } from "#/app/models/gift/gift-event";
+import { StickerEvent } from "#/app/models/gift/sticker-event";
+import { RoomBanEntry } from "#/app/models/room/room-ban-entry";
+import { membersFromBackend, type RoomMemberModel } from "#/app/models/room/room-member-model";
+import { RoomPresence } from "#/app/models/room/room-presence";
 import { BackendService } from "#/app/services/v2/backend-service";
+import type { V2Ack } from "#/app/services/v2/v2-ack";
+import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { V2ConnectionState } from "#/app/services/v2/v2-connection-status";
+import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { BroadcastStream } from "#/app/utils/broadcast-stream";
+import type { ChatMessage } from "#/app/utils/chat-message";
+import { ChatParser } from "#/app/utils/chat-parser";
 import { log } from "#/app/utils/log";
+import { BackendJoinResult } from "./backend-join-result";
+import { BackendRoomException } from "./backend-room-exception";
+import { BackendRoomView } from "./backend-room-view";
+import { BackendSeatResult } from "./backend-seat-result";
+import { ChatHistory } from "./chat-history";
 
-/** The voice-room facade over the shared real-time client. */
-export const BackendRooms = {
+/** One event of a per-room channel. */
+interface RoomEvent<T> {
+  readonly roomId: string;
+  readonly value: T;
+}
+
+export interface CreateRoomInput {
+  readonly category: string;
+  readonly coverImage: string | undefined;
+  readonly description: string | undefined;
+  readonly isLocked: boolean;
+  readonly name: string;
+  readonly password: string | undefined;
+  readonly seatCount: number;
+}
+
+function roomIdOf(payload: JsonObject): string | undefined {
+  return typeof payload.roomId === "string" ? payload.roomId : undefined;
+}
+
+/**
+ * The voice-room facade over the shared real-time client: every room command
+ * with its acknowledgement read into a result or a `BackendRoomException`,
+ * and the room's state, presence, chat and cleared-at time kept per room and
+ * offered as streams (the replaying ones hand the last value to a new
+ * listener first). One per process.
+ */
+export class BackendRooms {
+  static #instance: BackendRooms | undefined;
+
+  static get instance(): BackendRooms {
+    BackendRooms.#instance ??= new BackendRooms();
+    return BackendRooms.#instance;
+  }
+
   /** The members of a backend members list, each with its uid; see `membersFromBackend`. */
-  membersFromBackend,
+  static readonly membersFromBackend = membersFromBackend;
 
-  /** Connects the real-time client ahead of the first room; a failure is only logged. Not awaited. */
-  warmUp(): void {
-    BackendService.instance.realtime.connect().catch((error: unknown) => {
+  /** `warmUp` of the process-wide facade; not awaited by its callers. */
+  static warmUp(): void {
+    void BackendRooms.instance.warmUp();
+  }
+
+  /** `disconnect` of the process-wide facade (sign-out). */
+  static disconnect(): void {
+    BackendRooms.instance.disconnect();
+  }
+
+  readonly #realtime: () => V2RealtimeClient;
+  readonly #now: () => number;
+
+  /** The room whose join was acknowledged while it was the latest; re-watched after reconnects. */
+  currentRoomId: string | undefined;
+  /** The room of the latest `join`. */
+  pendingJoinId: string | undefined;
+
+  readonly #views = new Map<string, BackendRoomView>();
+  readonly #presences = new Map<string, RoomPresence>();
+  readonly #histories = new Map<string, ChatHistory>();
+  readonly #clearedAt = new Map<string, number>();
+
+  readonly #members = new BroadcastStream<RoomEvent<RoomMemberModel[]>>();
+  readonly #viewEvents = new BroadcastStream<RoomEvent<BackendRoomView>>();
+  readonly #presenceEvents = new BroadcastStream<RoomEvent<RoomPresence>>();
+  readonly #chatEvents = new BroadcastStream<RoomEvent<readonly ChatMessage[]>>();
+  readonly #clearedEvents = new BroadcastStream<RoomEvent<number>>();
+
+  #subscriptions: Subscription[] | undefined;
+  #connected = false;
+
+  constructor(options: { realtime?: () => V2RealtimeClient; now?: () => number } = {}) {
+    this.#realtime = options.realtime ?? (() => BackendService.instance.realtime);
+    this.#now = options.now ?? (() => Date.now());
+  }
+
+  // ---- Commands ----
+
+  async join(roomId: string, password?: string): Promise<BackendJoinResult> {
+    this._listen();
+    this.pendingJoinId = roomId;
+    const data = this.#dataOrThrow(
+      await this.#realtime().liveJoinRoom(roomId, password !== "" ? password : undefined),
+      "joinRoom",
+    );
+    if (this.pendingJoinId === roomId) this.currentRoomId = roomId;
+    this.#publish(roomId, data.members, data.room);
+    this.#publishPresence(roomId, data.presence);
+    this.#applyChatSnapshot(roomId, data.chat);
+    return BackendJoinResult.fromReply(data);
+  }
+
+  async leave(roomId: string): Promise<void> {
+    if (this.currentRoomId === roomId) this.currentRoomId = undefined;
+    this.#views.delete(roomId);
+    this.#presences.delete(roomId);
+    this.#histories.delete(roomId);
+    this.#clearedAt.delete(roomId);
+    try {
+      const ack = await this.#realtime().liveLeaveRoom(roomId);
+      if (!ack.ok) log(`[V2] leaving room ${roomId} over the socket failed: ${ack}`);
+    } catch (error) {
+      log(`[V2] leaving room ${roomId} over the socket failed: ${String(error)}`);
+    }
+  }
+
+  async claimSeat(roomId: string, seatIndex: number): Promise<BackendSeatResult> {
+    const ack = await this.#realtime().liveClaimSeat(roomId, seatIndex);
+    return BackendSeatResult.fromReply(this.#dataOrThrow(ack, "takeSeat"));
+  }
+
+  async releaseSeat(roomId: string): Promise<BackendSeatResult> {
+    const ack = await this.#realtime().liveReleaseSeat(roomId);
+    return BackendSeatResult.fromReply(this.#dataOrThrow(ack, "leaveSeat"));
+  }
+
+  async toggleSeatLocked(roomId: string, seatIndex: number): Promise<void> {
+    const ack = await this.#realtime().liveSeatState(roomId, seatIndex, "toggleLocked");
+    this.#dataOrThrow(ack, "updateSeatState");
+  }
+
+  async toggleSeatMuted(roomId: string, seatIndex: number): Promise<void> {
+    const ack = await this.#realtime().liveSeatState(roomId, seatIndex, "toggleSeatMuted");
+    this.#dataOrThrow(ack, "updateSeatState");
+  }
+
+  async changeSeatCount(roomId: string, seatCount: number): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveSeatCount(roomId, seatCount), "changeSeatCount");
+  }
+
+  async kickFromSeat(roomId: string, targetUid?: string): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveKickFromSeat(roomId, targetUid), "kickFromSeat");
+  }
+
+  async kickFromRoom(roomId: string, targetUid: string): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveKickFromRoom(roomId, targetUid), "kickFromRoom");
+  }
+
+  async setSelfMuted(roomId: string, muted: boolean): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().livePresenceMute(roomId, muted), "presenceMute");
+  }
+
+  async sendChat(roomId: string, text: string, mentions: readonly string[] = []): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveChatSend(roomId, text, mentions), "chatSend");
+  }
+
+  async sendChatImage(roomId: string, imageUrl: string): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveChatImage(roomId, imageUrl), "chatImage");
+  }
+
+  async clearChat(roomId: string): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveChatClear(roomId), "chatClear");
+  }
+
+  async sendSticker(
+    roomId: string,
+    animationUrl: string,
+    durationMs: number,
+    stickerId: string,
+    seatIndex: number,
+  ): Promise<void> {
+    const ack = await this.#realtime().liveRoomSticker(
+      roomId,
+      seatIndex,
+      stickerId,
+      animationUrl,
+      durationMs,
+    );
+    this.#dataOrThrow(ack, "sendSticker");
+  }
+
+  async updateMusic(roomId: string, playing: boolean, title: string): Promise<void> {
+    this.#dataOrThrow(
+      await this.#realtime().liveRoomMusic(roomId, playing, title),
+      "updateRoomMusic",
+    );
+  }
+
+  async updateSettings(roomId: string, changes: JsonObject): Promise<void> {
+    const ack = await this.#realtime().liveRoomSettings(roomId, changes);
+    this.#dataOrThrow(ack, "updateRoomSettings");
+  }
+
+  async bans(roomId: string): Promise<RoomBanEntry[]> {
+    const data = this.#dataOrThrow(await this.#realtime().liveRoomBans(roomId), "roomBans");
+    return Array.isArray(data.bans)
+      ? data.bans.filter(isJsonObject).map((entry) => RoomBanEntry.fromJson(entry))
+      : [];
+  }
+
+  async unban(roomId: string, targetUid: string): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().liveRoomUnban(roomId, targetUid), "unbanFromRoom");
+  }
+
+  async roomPassword(roomId: string): Promise<string | undefined> {
+    const data = this.#dataOrThrow(await this.#realtime().liveRoomPassword(roomId), "roomPassword");
+    return typeof data.password === "string" && data.password !== "" ? data.password : undefined;
+  }
+
+  async createRoom(input: CreateRoomInput): Promise<string> {
+    this._listen();
+    const payload: JsonObject = {
+      name: input.name,
+      category: input.category,
+      seatCount: Math.trunc(input.seatCount),
+    };
+    const description = input.description?.trim() ?? "";
+    if (description !== "") payload.description = description;
+    payload.coverImage = input.coverImage ?? null;
+    payload.isLocked = input.isLocked;
+    if (input.isLocked && input.password !== undefined) payload.password = input.password;
+    const data = this.#dataOrThrow(await this.#realtime().liveRoomCreate(payload), "createRoom");
+    return typeof data.roomId === "string" ? data.roomId : "";
+  }
+
+  /** Opens the event subscriptions and the connection; a failure is only logged. */
+  async warmUp(): Promise<void> {
+    this._listen();
+    try {
+      await this.#realtime().connect();
+    } catch (error) {
       log(`[V2] room socket warm-up failed: ${String(error)}`);
-    });
-  },
+    }
+  }
 
-  /** Signs the room channel out: disconnects the shared real-time client. Never fails. */
+  /** Sign-out: forgets the current room and every room's caches, and disconnects. */
   disconnect(): void {
-    BackendService.instance.realtime.disconnect();
-  },
-};
+    this.currentRoomId = undefined;
+    this.#views.clear();
+    this.#presences.clear();
+    this.#histories.clear();
+    this.#clearedAt.clear();
+    this.#realtime().disconnect();
+  }
+
+  #dataOrThrow(ack: V2Ack, label: string): JsonObject {
+    if (ack.ok) return ack.data ?? {};
+    log(`[V2] ${label} over the socket failed: ${ack}`);
+    throw BackendRoomException.fromAck(ack);
+  }
+
+  // ---- Streams ----
+
+  watchRoomView(roomId: string): Observable<BackendRoomView> {
+    return this.#replaying(roomId, this.#viewEvents, () => this.#views.get(roomId));
+  }
+
+  watchMembers(roomId: string): Observable<RoomMemberModel[]> {
+    return this.#replaying(roomId, this.#members, () => undefined);
+  }
+
+  watchPresence(roomId: string): Observable<RoomPresence> {
+    return this.#replaying(roomId, this.#presenceEvents, () => this.#presences.get(roomId));
+  }
+
+  watchChat(roomId: string): Observable<readonly ChatMessage[]> {
+    return this.#replaying(roomId, this.#chatEvents, () => {
+      const history = this.#histories.get(roomId);
+      return history ? [...history.snapshot()] : undefined;
+    });
+  }
+
+  watchChatClearedAt(roomId: string): Observable<number> {
+    return this.#replaying(roomId, this.#clearedEvents, () => this.#clearedAt.get(roomId));
+  }
+
+  watchGifts(roomId: string): Observable<GiftEvent> {
+    return new Observable<GiftEvent>((subscriber) => {
+      this._listen();
+      return this.#realtime().liveGiftEvents.subscribe((payload) => {
+        if (roomIdOf(payload) === roomId) subscriber.next(GiftEvent.fromMap(payload));
+      });
+    });
+  }
+
+  watchStickers(roomId: string): Observable<StickerEvent> {
+    return new Observable<StickerEvent>((subscriber) =>
+      this.#realtime().liveStickerEvents.subscribe((payload) => {
+        if (roomIdOf(payload) === roomId) subscriber.next(StickerEvent.fromMap(payload));
+      }),
+    );
+  }
+
+  #replaying<T>(
+    roomId: string,
+    channel: BroadcastStream<RoomEvent<T>>,
+    cached: () => T | undefined,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      this._listen();
+      const subscription = channel.stream.subscribe((event) => {
+        if (event.roomId === roomId) subscriber.next(event.value);
+      });
+      const value = cached();
+      if (value !== undefined) subscriber.next(value);
+      return subscription;
+    });
+  }
+
+  // ---- Server events ----
+
+  /** Opens the four subscriptions once, for the life of the process. */
+  _listen(): void {
+    if (this.#subscriptions) return;
+    const realtime = this.#realtime();
+    this.#subscriptions = [
+      realtime.liveRoomStates.subscribe((payload) => {
+        const roomId = roomIdOf(payload);
+        if (roomId === undefined) return;
+        this.#publish(roomId, payload.members, payload.room);
+        this.#publishPresence(roomId, payload.presence);
+      }),
+      realtime.connection.subscribe((status) => {
+        const connected = status.state === V2ConnectionState.connected;
+        if (connected && !this.#connected && this.currentRoomId !== undefined) {
+          void this._rewatch(this.currentRoomId);
+        }
+        this.#connected = connected;
+      }),
+      realtime.liveChatMessages.subscribe((payload) => {
+        const roomId = roomIdOf(payload);
+        if (roomId !== undefined && isJsonObject(payload.message)) {
+          this.#appendChat(roomId, { ...payload.message });
+        }
+      }),
+      realtime.liveChatCleared.subscribe((payload) => {
+        const roomId = roomIdOf(payload);
+        if (roomId === undefined) return;
+        this.#resetChat(roomId);
+        if (typeof payload.clearedAt === "number") {
+          this.#applyClearedAt(roomId, Math.trunc(payload.clearedAt));
+        }
+      }),
+    ];
+  }
+
+  #publish(roomId: string, members: unknown, room: unknown): void {
+    if (isJsonObject(room)) {
+      let view: BackendRoomView | undefined;
+      try {
+        view = BackendRoomView.fromJson(room);
+      } catch (error) {
+        log(`[V2] room ${roomId} sent an unreadable room: ${String(error)}`);
+      }
+      if (view) {
+        this.#views.set(roomId, view);
+        this.#viewEvents.add({ roomId, value: view });
+      }
+    }
+    if (Array.isArray(members)) {
+      let list: RoomMemberModel[] | undefined;
+      try {
+        list = membersFromBackend(members);
+      } catch (error) {
+        log(`[V2] room ${roomId} sent an unreadable roster: ${String(error)}`);
+      }
+      if (list) this.#members.add({ roomId, value: list });
+    }
+  }
+
+  #publishPresence(roomId: string, presence: unknown): void {
+    if (!isJsonObject(presence)) return;
+    const value = RoomPresence.fromJson(presence, this.#now());
+    this.#presences.set(roomId, value);
+    this.#presenceEvents.add({ roomId, value });
+  }
+
+  #historyOf(roomId: string): ChatHistory {
+    let history = this.#histories.get(roomId);
+    if (!history) {
+      history = new ChatHistory();
+      this.#histories.set(roomId, history);
+    }
+    return history;
+  }
+
+  #applyChatSnapshot(roomId: string, chat: unknown): void {
+    if (!isJsonObject(chat)) return;
+    const entries: JsonObject = {};
+    if (Array.isArray(chat.messages)) {
+      for (const message of chat.messages) {
+        if (isJsonObject(message) && message.id !== undefined && message.id !== null) {
+          entries[String(message.id)] = message;
+        }
+      }
+    }
+    this.#historyOf(roomId).seed(ChatParser.parseSnapshot(entries));
+    this.#publishChat(roomId);
+    if (typeof chat.clearedAt === "number")
+      this.#applyClearedAt(roomId, Math.trunc(chat.clearedAt));
+  }
+
+  #appendChat(roomId: string, message: JsonObject): void {
+    const key = message.id !== undefined && message.id !== null ? String(message.id) : roomId;
+    const lines = ChatParser.parseSnapshot({ [key]: message });
+    if (lines.length === 0) return;
+    this.#historyOf(roomId).append(lines);
+    this.#publishChat(roomId);
+  }
+
+  #resetChat(roomId: string): void {
+    this.#historyOf(roomId).reset();
+    this.#publishChat(roomId);
+  }
+
+  #publishChat(roomId: string): void {
+    const history = this.#histories.get(roomId);
+    this.#chatEvents.add({ roomId, value: history ? [...history.snapshot()] : [] });
+  }
+
+  #applyClearedAt(roomId: string, ms: number): void {
+    this.#clearedAt.set(roomId, ms);
+    this.#clearedEvents.add({ roomId, value: ms });
+  }
+
+  /** Watches the current room again after a reconnect. Never throws. */
+  async _rewatch(roomId: string): Promise<void> {
+    try {
+      const ack = await this.#realtime().liveWatchRoom(roomId);
+      if (ack.ok) {
+        const data = ack.data ?? {};
+        this.#publish(roomId, data.members, data.room);
+        this.#publishPresence(roomId, data.presence);
+        this.#applyChatSnapshot(roomId, data.chat);
+        return;
+      }
+      if (ack.reason === "not_a_member" || ack.reason === "room_not_found") {
+        log(`[V2] re-watching room ${roomId} was refused: ${ack.code}/${ack.reason}`);
+        if (this.currentRoomId === roomId) this.currentRoomId = undefined;
+        this.#members.add({ roomId, value: [] });
+        return;
+      }
+      log(
+        `[V2] re-watching room ${roomId} did not get through: ${ack.code} ${ack.reason} ${ack.message}`,
+      );
+    } catch (error) {
+      log(`[V2] re-watching room ${roomId} failed: ${String(error)}`);
+    }
+  }
+}

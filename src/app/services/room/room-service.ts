@@ -1,41 +1,87 @@
-import { BackendService } from "#/app/services/v2/backend-service";
-import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { showAppToast } from "#/app/widgets/show-app-toast";
-import { Nav, type Navigator } from "#/kit";
+import { EMPTY, map, type Observable } from "rxjs";
+import type { GiftEvent } from "#/app/models/gift/gift-event";
+import type { StickerEvent } from "#/app/models/gift/sticker-event";
+import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
+import type { RoomMemberModel } from "#/app/models/room/room-member-model";
+import type { RoomModel } from "#/app/models/room/room-model";
+import type { RoomMusicState } from "#/app/models/room/room-music-state";
+import type { RoomPresence } from "#/app/models/room/room-presence";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { ChatMessage } from "#/app/utils/chat-message";
+import { log } from "#/app/utils/log";
+import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
+import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { Nav, type Navigator, tr } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
+import { BackendRoomDiscovery } from "./backend-room-discovery";
+import { type BackendRooms, BackendRooms as Rooms } from "./backend-rooms";
+import { MinimizedRoom } from "./minimized-room";
 
 export interface RoomServiceOptions {
   readonly navigator?: Navigator;
-  readonly api?: () => Pick<V2ApiClient, "liveRoom">;
+  readonly rooms?: () => BackendRooms;
+  readonly discovery?: () => BackendRoomDiscovery;
+  readonly uid?: () => string | undefined;
+  readonly askPassword?: (errorText?: string) => Promise<string | undefined>;
+  readonly minimized?: () => MinimizedRoom;
 }
 
-/** Opens voice rooms by id: the room page when the room exists, else the room-ended notice. */
+/**
+ * The entry to voice rooms for pages and controllers: entering a room (the
+ * password of a locked room, the minimised room), reading rooms, every room
+ * command and stream of the room facade. Holds no state.
+ */
 export class RoomService {
   readonly #navigator: Navigator;
-  readonly #api: () => Pick<V2ApiClient, "liveRoom">;
+  readonly #rooms: () => BackendRooms;
+  readonly #discovery: () => BackendRoomDiscovery;
+  readonly #uid: () => string | undefined;
+  readonly #askPassword: (errorText?: string) => Promise<string | undefined>;
+  readonly #minimized: () => MinimizedRoom;
 
   constructor(options: RoomServiceOptions = {}) {
     this.#navigator = options.navigator ?? Nav;
-    this.#api = options.api ?? (() => BackendService.instance.api);
+    this.#rooms = options.rooms ?? (() => Rooms.instance);
+    this.#discovery = options.discovery ?? (() => BackendRoomDiscovery.instance);
+    this.#uid = options.uid ?? (() => identityService().currentUid());
+    this.#askPassword = options.askPassword ?? ((text) => RoomPasswordPromptDialog.show(text));
+    this.#minimized = options.minimized ?? (() => MinimizedRoom.instance);
   }
 
-  /** The room, or none when the backend has no such room. */
-  async getRoom(roomId: string): Promise<JsonObject | undefined> {
-    try {
-      return await this.#api().liveRoom(roomId);
-    } catch (error) {
-      if (error instanceof V2ApiException && error.status === 404) return undefined;
-      throw error;
+  // ---- Entering ----
+
+  needsPassword(room: RoomModel): boolean {
+    return room.isLocked && (room.hostId === undefined || room.hostId !== this.#uid());
+  }
+
+  async enterRoom(
+    room: RoomModel,
+    password?: string,
+    options: { replace?: boolean } = {},
+  ): Promise<void> {
+    const roomId = room.roomId ?? "";
+    if (roomId === "") return;
+    const minimized = this.#minimized();
+    if (minimized.roomId === roomId) {
+      minimized.restore();
+      return;
     }
+    let known = password;
+    if (known === undefined && this.needsPassword(room)) {
+      known = await this.#askPassword();
+      if (known === undefined) return;
+    }
+    await minimized.end();
+    const args: JsonObject = { roomId };
+    if (known !== undefined) args.password = known;
+    void (options.replace
+      ? this.#navigator.replace("/room", args)
+      : this.#navigator.push("/room", args));
   }
 
-  /**
-   * Fetches the room and enters it (in place of the current page with
-   * `replace`), or shows the room-ended notice when it no longer exists. A
-   * failed fetch shows its error. Never fails.
-   */
+  /** Enters the room by id, or tells that it ended; a failed read shows its error. Never fails. */
   async navigateToRoom(roomId: string, options: { replace?: boolean } = {}): Promise<void> {
-    let room: JsonObject | undefined;
+    let room: RoomModel | undefined;
     try {
       room = await this.getRoom(roomId);
     } catch (error) {
@@ -43,15 +89,219 @@ export class RoomService {
       return;
     }
     if (room === undefined) this.showRoomEnded();
-    else this.enterRoom(roomId, options.replace ?? false);
+    else await this.enterRoom(room, undefined, options);
   }
 
   showRoomEnded(): void {
-    showAppToast("This room is no longer available");
+    showAppSnackbar(`${tr("Room Ended")} · ${tr("This room is no longer available.")}`);
   }
 
-  enterRoom(roomId: string, replace: boolean): void {
-    const args = { roomId };
-    void (replace ? this.#navigator.replace("/room", args) : this.#navigator.push("/room", args));
+  getRoom(roomId: string): Promise<RoomModel | undefined> {
+    return this.#discovery().getRoom(roomId);
+  }
+
+  // ---- Join and seats ----
+
+  async joinRoom(roomId: string, password?: string): Promise<void> {
+    const result = await this.#rooms().join(roomId, password);
+    log(
+      `[V2] joined room ${roomId} over the socket (server ${result.serverMs} ms, host=${result.isHost}, rejoin=${result.already})`,
+    );
+  }
+
+  async takeSeat(roomId: string, seatIndex: number): Promise<void> {
+    const result = await this.#rooms().claimSeat(roomId, seatIndex);
+    log(`[V2] seat ${seatIndex} over the socket (server ${result.serverMs} ms)`);
+  }
+
+  async leaveSeat(roomId: string): Promise<void> {
+    const result = await this.#rooms().releaseSeat(roomId);
+    log(`[V2] left the seat over the socket (server ${result.serverMs} ms)`);
+  }
+
+  // ---- Derived streams ----
+
+  watchRoom(roomId: string): Observable<RoomModel | undefined> {
+    return this.#rooms()
+      .watchRoomView(roomId)
+      .pipe(map((view) => view.toRoomModel(roomId)));
+  }
+
+  watchNowPlaying(roomId: string): Observable<RoomMusicState | undefined> {
+    return this.#rooms()
+      .watchRoomView(roomId)
+      .pipe(map((view) => view.music));
+  }
+
+  watchLiveCount(roomId: string): Observable<number> {
+    return this.#rooms()
+      .watchPresence(roomId)
+      .pipe(map((presence) => presence.onlineUids.size));
+  }
+
+  watchMyRoom(): Observable<RoomModel | undefined> {
+    if (this.#uid() === undefined) return EMPTY;
+    return this.#discovery().watchMyRoom();
+  }
+
+  watchLiveRooms(): Observable<RoomModel[]> {
+    return this.#discovery().watchLiveRooms();
+  }
+
+  // ---- Forwarding ----
+
+  leaveLiveRoom(roomId: string): Promise<void> {
+    return this.#rooms().leave(roomId);
+  }
+
+  createRoom(input: {
+    category: string;
+    coverImage: string | undefined;
+    description: string | undefined;
+    isLocked: boolean;
+    name: string;
+    password: string | undefined;
+    seatCount: number;
+  }): Promise<string> {
+    return this.#rooms().createRoom(input);
+  }
+
+  updateRoomSettings(roomId: string, changes: JsonObject): Promise<void> {
+    return this.#rooms().updateSettings(roomId, changes);
+  }
+
+  updateCustomBackground(roomId: string, path: string): Promise<void> {
+    return this.updateRoomSettings(roomId, {
+      backgroundId: "custom_upload",
+      customBackgroundPath: path,
+    });
+  }
+
+  updateBackgroundId(roomId: string, backgroundId: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { backgroundId });
+  }
+
+  updateRoomCoverImage(roomId: string, url: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { coverImage: url });
+  }
+
+  updateSeatStyle(roomId: string, style: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { seatStyle: style });
+  }
+
+  updateAnnouncementPicture(roomId: string, path: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { announcementPicturePath: path });
+  }
+
+  updateRoomAnnouncement(roomId: string, text: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { announcement: text });
+  }
+
+  updateRoomCategory(roomId: string, category: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { category });
+  }
+
+  updateRoomDescription(roomId: string, text: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { description: text });
+  }
+
+  updateRoomCardBanner(roomId: string, url: string): Promise<void> {
+    return this.updateRoomSettings(roomId, { cardBannerUrl: url });
+  }
+
+  updateRoomLock(roomId: string, isLocked: boolean, password?: string): Promise<void> {
+    const changes: JsonObject = { isLocked };
+    if (password !== undefined) changes.password = password;
+    return this.updateRoomSettings(roomId, changes);
+  }
+
+  changeSeatCount(roomId: string, count: number): Promise<void> {
+    return this.#rooms().changeSeatCount(roomId, count);
+  }
+
+  listRoomBans(roomId: string): Promise<RoomBanEntry[]> {
+    return this.#rooms().bans(roomId);
+  }
+
+  unbanFromRoom(roomId: string, uid: string): Promise<void> {
+    return this.#rooms().unban(roomId, uid);
+  }
+
+  getRoomPassword(roomId: string): Promise<string | undefined> {
+    return this.#rooms().roomPassword(roomId);
+  }
+
+  clearChat(roomId: string): Promise<void> {
+    return this.#rooms().clearChat(roomId);
+  }
+
+  toggleSeatLocked(roomId: string, seatIndex: number): Promise<void> {
+    return this.#rooms().toggleSeatLocked(roomId, seatIndex);
+  }
+
+  toggleSeatMuted(roomId: string, seatIndex: number): Promise<void> {
+    return this.#rooms().toggleSeatMuted(roomId, seatIndex);
+  }
+
+  kickFromRoom(roomId: string, targetUid: string): Promise<void> {
+    return this.#rooms().kickFromRoom(roomId, targetUid);
+  }
+
+  kickFromSeat(roomId: string, targetUid?: string): Promise<void> {
+    return this.#rooms().kickFromSeat(roomId, targetUid);
+  }
+
+  updateMuteState(roomId: string, isMuted: boolean): Promise<void> {
+    return this.#rooms().setSelfMuted(roomId, isMuted);
+  }
+
+  sendChatMessage(
+    roomId: string,
+    text: string,
+    mentionUids: readonly string[] = [],
+  ): Promise<void> {
+    return this.#rooms().sendChat(roomId, text, mentionUids);
+  }
+
+  sendImageChatMessage(roomId: string, imageUrl: string): Promise<void> {
+    return this.#rooms().sendChatImage(roomId, imageUrl);
+  }
+
+  sendSticker(
+    roomId: string,
+    animationUrl: string,
+    durationMs: number,
+    stickerId: string,
+    targetSeatIndex: number,
+  ): Promise<void> {
+    return this.#rooms().sendSticker(roomId, animationUrl, durationMs, stickerId, targetSeatIndex);
+  }
+
+  updateMusic(roomId: string, playing: boolean, title: string): Promise<void> {
+    return this.#rooms().updateMusic(roomId, playing, title);
+  }
+
+  watchMembers(roomId: string): Observable<RoomMemberModel[]> {
+    return this.#rooms().watchMembers(roomId);
+  }
+
+  watchPresence(roomId: string): Observable<RoomPresence> {
+    return this.#rooms().watchPresence(roomId);
+  }
+
+  watchChat(roomId: string): Observable<readonly ChatMessage[]> {
+    return this.#rooms().watchChat(roomId);
+  }
+
+  watchChatClearedAt(roomId: string): Observable<number> {
+    return this.#rooms().watchChatClearedAt(roomId);
+  }
+
+  watchGifts(roomId: string): Observable<GiftEvent> {
+    return this.#rooms().watchGifts(roomId);
+  }
+
+  watchStickers(roomId: string): Observable<StickerEvent> {
+    return this.#rooms().watchStickers(roomId);
   }
 }

@@ -1,2 +1,240 @@
-/** The real-time audio and video engine shared by voice rooms and live streams; one per app. */
-export class ZegoEngineService {}
+import { BackendService } from "#/app/services/v2/backend-service";
+import type { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
+import { Environment } from "#/app/utils/environment";
+import { log } from "#/app/utils/log";
+import { identityService } from "#/platform/identity/identity-service";
+import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
+import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
+import type { RtcEngine } from "#/platform/rtc/rtc-engine";
+import { rtcEngine } from "#/platform/rtc/rtc-engine-default";
+import { ZegoAuthException } from "./zego-auth-exception";
+
+const TOKEN = "zego_token";
+const EXPIRES_AT = "zego_token_expires_at_ms";
+const UID = "zego_token_uid";
+const APP_ID = "zego_token_app_id";
+const ROOM_ID = "zego_token_room_id";
+const CACHE_KEYS = [TOKEN, EXPIRES_AT, UID, APP_ID, ROOM_ID] as const;
+const LEGACY_KEYS = [
+  "zego_room_token",
+  "zego_room_token_expires_at_ms",
+  "zego_room_token_uid",
+  "zego_room_token_app_id",
+] as const;
+/** A cached token is reused only while this much of its life remains. */
+const RENEW_MARGIN_MS = 300_000;
+
+const NOT_CONFIGURED = "ZEGO_APP_ID is missing or invalid in .env — ZEGO is not configured.";
+const SIGN_IN_REQUIRED = "Sign in required before starting a ZEGO session.";
+
+export interface ZegoEngineServiceOptions {
+  readonly engine?: () => RtcEngine;
+  readonly store?: () => KeyValueStore;
+  readonly mintToken?: (roomId: string) => Promise<V2ZegoToken>;
+  readonly appIdText?: () => string;
+  readonly uid?: () => string | undefined;
+  readonly now?: () => number;
+}
+
+type Listener = () => void;
+
+/**
+ * The one owner of the real-time audio engine and of the cached room token.
+ * The engine is created on first demand and torn down by a rebuild or at
+ * sign-out; listeners learn of every creation and teardown. A token is
+ * issued for one user and one room and reused until 300 s before it expires.
+ */
+export class ZegoEngineService {
+  readonly #engine: () => RtcEngine;
+  readonly #store: () => KeyValueStore;
+  readonly #mint: (roomId: string) => Promise<V2ZegoToken>;
+  readonly #appIdText: () => string;
+  readonly #uid: () => string | undefined;
+  readonly #now: () => number;
+
+  isEngineCreated = false;
+  #pendingCreation: Promise<void> | undefined;
+  #pendingToken: { roomId: string; token: Promise<string> } | undefined;
+  readonly #created: Listener[] = [];
+  readonly #destroyed: Listener[] = [];
+
+  constructor(options: ZegoEngineServiceOptions = {}) {
+    this.#engine = options.engine ?? rtcEngine;
+    this.#store = options.store ?? keyValueStore;
+    this.#mint = options.mintToken ?? ((roomId) => BackendService.instance.api.zegoToken(roomId));
+    this.#appIdText = options.appIdText ?? (() => Environment.zegoAppId);
+    this.#uid = options.uid ?? (() => identityService().currentUid());
+    this.#now = options.now ?? (() => Date.now());
+  }
+
+  /** The engine the services drive; valid while `isEngineCreated`. */
+  get engine(): RtcEngine {
+    return this.#engine();
+  }
+
+  get #configured(): string {
+    return this.#appIdText().trim();
+  }
+
+  get appId(): number {
+    const text = this.#configured;
+    const id = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+    if (!Number.isFinite(id) || id <= 0) throw new ZegoAuthException(NOT_CONFIGURED);
+    return id;
+  }
+
+  get isConfigured(): boolean {
+    return /^[+-]?\d+$/.test(this.#configured);
+  }
+
+  ensureEngine(): Promise<void> {
+    if (this.isEngineCreated) return Promise.resolve();
+    if (this.#pendingCreation) return this.#pendingCreation;
+    const creation = this.#createEngine().finally(() => {
+      if (this.#pendingCreation === creation) this.#pendingCreation = undefined;
+    });
+    this.#pendingCreation = creation;
+    return creation;
+  }
+
+  async resetEngine(): Promise<void> {
+    await this.#teardown();
+    await this.ensureEngine();
+  }
+
+  async destroyEngine(): Promise<void> {
+    if (this.isEngineCreated) await this.#teardown();
+  }
+
+  addEngineListener(onDestroyed: Listener, options: { onCreated?: Listener } = {}): void {
+    this.#destroyed.push(onDestroyed);
+    const onCreated = options.onCreated;
+    if (onCreated) {
+      this.#created.push(onCreated);
+      if (this.isEngineCreated) this.#run(onCreated, "onCreated");
+    }
+  }
+
+  async #createEngine(): Promise<void> {
+    const appID = this.appId;
+    await this.#engine().createEngineWithProfile({ appID, scenario: "Broadcast" });
+    this.isEngineCreated = true;
+    log(`[ZegoEngine] engine created appId=${appID}`);
+    for (const listener of this.#created) this.#run(listener, "onCreated");
+  }
+
+  async #teardown(): Promise<void> {
+    this.isEngineCreated = false;
+    try {
+      await this.#engine().destroyEngine();
+    } catch (error) {
+      log(`[ZegoEngine] destroyEngine failed: ${String(error)}`);
+    }
+    for (const listener of this.#destroyed) this.#run(listener, "onDestroyed");
+    log("[ZegoEngine] engine destroyed");
+  }
+
+  #run(callback: Listener, label: string): void {
+    try {
+      callback();
+    } catch (error) {
+      log(`[ZegoEngine] ${label} callback failed: ${String(error)}`);
+    }
+  }
+
+  // ---- Token ----
+
+  /** The cached token for this user, app and room, or a new one; callers for one room share a load. */
+  token(roomId: string): Promise<string> {
+    const pending = this.#pendingToken;
+    if (pending && pending.roomId === roomId) return pending.token;
+    const token = this.#loadOrFetch(roomId).finally(() => {
+      if (this.#pendingToken?.token === token) this.#pendingToken = undefined;
+    });
+    this.#pendingToken = { roomId, token };
+    return token;
+  }
+
+  /** Forgets the cache and fetches a new token for the room. */
+  async freshToken(roomId: string): Promise<string> {
+    await this.clearToken();
+    const uid = this.#signedIn();
+    return this.#fetchAndCache(uid, roomId, this.#store());
+  }
+
+  /**
+   * Kept for the pages that warm the audio layer up. Tokens are issued per
+   * room, and a page that knows no room has none to fetch: nothing happens,
+   * nothing is awaited, nothing fails.
+   */
+  prefetchToken(): void {}
+
+  async clearToken(): Promise<void> {
+    const store = this.#store();
+    for (const key of CACHE_KEYS) await store.remove(key);
+  }
+
+  async clearSession(): Promise<void> {
+    await this.destroyEngine();
+    await this.clearToken();
+    log("[ZegoEngine] session cleared");
+  }
+
+  #signedIn(): string {
+    const uid = this.#uid();
+    if (uid === undefined || uid === "") throw new ZegoAuthException(SIGN_IN_REQUIRED);
+    return uid;
+  }
+
+  async #loadOrFetch(roomId: string): Promise<string> {
+    const uid = this.#signedIn();
+    const store = this.#store();
+    for (const key of LEGACY_KEYS) await store.remove(key);
+    const cachedUid = await store.getString(UID);
+    const cachedAppId = await store.getString(APP_ID);
+    const cachedRoom = await store.getString(ROOM_ID);
+    const cachedToken = await store.getString(TOKEN);
+    const expiresAt = (await store.getInt(EXPIRES_AT)) ?? 0;
+    const current = this.#configured;
+    if (
+      cachedUid === uid &&
+      cachedAppId === current &&
+      cachedRoom === roomId &&
+      cachedToken !== undefined &&
+      cachedToken !== "" &&
+      !this.#isExpired(expiresAt)
+    ) {
+      log("[ZegoEngine] reused cached token");
+      return cachedToken;
+    }
+    if (cachedToken !== undefined && cachedAppId !== current) {
+      log(`[ZegoEngine] cached token is for appId=${cachedAppId}, now ${current} — refetching`);
+      await this.clearToken();
+    }
+    return this.#fetchAndCache(uid, roomId, store);
+  }
+
+  #isExpired(expiresAtMs: number): boolean {
+    if (expiresAtMs < 1) return true;
+    return this.#now() > expiresAtMs - RENEW_MARGIN_MS;
+  }
+
+  async #fetchAndCache(uid: string, roomId: string, store: KeyValueStore): Promise<string> {
+    log("[ZegoEngine] requesting a token from the backend…");
+    const reply = await this.#mint(roomId);
+    const configured = this.#configured;
+    if (configured !== "" && String(reply.appId) !== configured) {
+      throw new ZegoAuthException(
+        `Backend ZEGO_APP_ID (${reply.appId}) differs from the app (${configured}).`,
+      );
+    }
+    const expiresAt = this.#now() + reply.expiresIn * 1000;
+    await store.setString(TOKEN, reply.token);
+    await store.setInt(EXPIRES_AT, expiresAt);
+    await store.setString(UID, uid);
+    await store.setString(APP_ID, configured);
+    await store.setString(ROOM_ID, roomId);
+    log(`[ZegoEngine] token cached (expiresIn=${reply.expiresIn}s)`);
+    return reply.token;
+  }
+}

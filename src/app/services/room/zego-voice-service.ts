@@ -1,2 +1,508 @@
-/** Publishes the user's voice in a room and plays the others'; one per app. */
-export class ZegoVoiceService {}
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { log } from "#/app/utils/log";
+import { Controller, Registry } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
+import type { MicrophonePermission } from "#/platform/microphone-permission/microphone-permission";
+import { microphonePermission } from "#/platform/microphone-permission/microphone-permission-default";
+import type {
+  RtcEngine,
+  RtcRoomConfig,
+  RtcRoomStateReason,
+  RtcStream,
+  RtcStreamUpdateType,
+} from "#/platform/rtc/rtc-engine";
+import { VoiceConnectionState } from "./voice-connection-state";
+import { ZegoEngineService } from "./zego-engine-service";
+
+/** The login code after which the same token is tried again. */
+const RETRY_SAME_TOKEN = 1000020;
+/** Levels at or above this count as speaking. */
+const SPEAKING_LEVEL = 8.0;
+
+export interface ZegoVoiceServiceOptions {
+  readonly engineService?: ZegoEngineService;
+  readonly uid?: () => string | undefined;
+  readonly microphone?: () => MicrophonePermission;
+}
+
+/**
+ * Connects the signed-in user to the voice room's audio room, plays every
+ * other member's stream, publishes the microphone while the user holds a
+ * seat, and keeps the set of uids speaking now. One per app.
+ */
+export class ZegoVoiceService extends Controller {
+  state: VoiceConnectionState = VoiceConnectionState.idle;
+  /** The uids (stream ids) speaking now; reassigned only when it changes. */
+  speakingUids: ReadonlySet<string> = new Set();
+
+  roomId: string | undefined;
+  userId: string | undefined;
+  displayName: string | undefined;
+  seatIndex: number | undefined;
+  soundMonitorOn = false;
+  publishing = false;
+  muted = false;
+  connecting = false;
+  loggedIn = false;
+  wantsMusic = false;
+  musicOnly = false;
+
+  readonly #speaking = new Set<string>();
+  readonly #engines: ZegoEngineService;
+  readonly #uid: () => string | undefined;
+  readonly #microphone: () => MicrophonePermission;
+
+  constructor(options: ZegoVoiceServiceOptions = {}) {
+    super();
+    this.#engines = options.engineService ?? Registry.find(ZegoEngineService);
+    this.#uid = options.uid ?? (() => identityService().currentUid());
+    this.#microphone = options.microphone ?? microphonePermission;
+    makeObservable(this, {
+      state: observable,
+      speakingUids: observableRef,
+      _setState: action,
+      _assignSpeaking: action,
+    });
+  }
+
+  get isConnected(): boolean {
+    return (
+      this.state === VoiceConnectionState.listening ||
+      this.state === VoiceConnectionState.speaking ||
+      this.state === VoiceConnectionState.reconnecting
+    );
+  }
+
+  get #engine(): RtcEngine {
+    return this.#engines.engine;
+  }
+
+  protected override onInit(): void {
+    this.#engines.addEngineListener(() => this.#onEngineLost(), {
+      onCreated: () => this.#bindHandlers(),
+    });
+  }
+
+  protected override onClose(): void {
+    void this.disconnect();
+  }
+
+  _setState(state: VoiceConnectionState): void {
+    this.state = state;
+  }
+
+  _assignSpeaking(): void {
+    this.speakingUids = new Set(this.#speaking);
+  }
+
+  #setError(message: string): void {
+    this._setState(VoiceConnectionState.error);
+    log(`[ZegoVoice] ERROR ${message}`);
+  }
+
+  #connectedState(): VoiceConnectionState {
+    return this.publishing && !this.musicOnly
+      ? VoiceConnectionState.speaking
+      : VoiceConnectionState.listening;
+  }
+
+  // ---- Connect ----
+
+  async connectToRoom(displayName: string | undefined, roomId: string): Promise<void> {
+    if (roomId === "") return;
+    if (roomId === this.roomId && this.loggedIn && !this.connecting) {
+      this._setState(this.#connectedState());
+      return;
+    }
+    if (this.connecting) return;
+    const uid = this.#uid();
+    if (uid === undefined || uid === "") {
+      this.#setError("Sign in required before joining voice.");
+      return;
+    }
+    this.connecting = true;
+    this._setState(VoiceConnectionState.connecting);
+    try {
+      if (this.roomId !== undefined && this.roomId !== roomId) await this.disconnect();
+      const engine = this.#engines.ensureEngine();
+      const token = this.#engines.token(roomId);
+      engine.catch(() => {});
+      token.catch(() => {});
+      await engine;
+      let current = await token;
+      await this.#prepareVoiceRoom();
+      this.roomId = roomId;
+      this.userId = uid;
+      this.seatIndex = undefined;
+      this.publishing = false;
+      if (this.displayName === undefined) {
+        const name = displayName?.trim() ?? "";
+        this.displayName = name !== "" ? name : uid;
+      }
+      const user = { userID: uid, userName: this.displayName };
+      const config = (token: string): RtcRoomConfig => ({
+        maxMemberCount: 0,
+        isUserStatusNotify: true,
+        token,
+      });
+      let result = await this.#engine.loginRoom(roomId, user, config(current));
+      if (result.errorCode !== 0) {
+        log(`[ZegoVoice] loginRoom failed (${result.errorCode}) — resetting session`);
+        await this.#safeLogout(roomId);
+        if (result.errorCode !== RETRY_SAME_TOKEN) current = await this.#engines.freshToken(roomId);
+        result = await this.#engine.loginRoom(roomId, user, config(current));
+      }
+      if (result.errorCode !== 0) {
+        log(
+          `[ZegoVoice] login still failing (${result.errorCode}) — rebuilding engine and retrying once`,
+        );
+        await this.#engines.resetEngine();
+        await this.#prepareVoiceRoom();
+        current = await this.#engines.freshToken(roomId);
+        result = await this.#engine.loginRoom(roomId, user, config(current));
+      }
+      if (result.errorCode !== 0) {
+        this.roomId = undefined;
+        this.userId = undefined;
+        await this.#engines.clearToken();
+        this.#setError(`Zego login failed (${result.errorCode})`);
+        return;
+      }
+      this.loggedIn = true;
+      this._setState(VoiceConnectionState.listening);
+      await this.#startSoundMonitor();
+      if (this.wantsMusic) void this.startMusicPublishing();
+      log(`[ZegoVoice] joined room ${roomId} as listener`);
+    } catch (error) {
+      this.#setError(
+        error instanceof V2ApiException ? `Voice token: ${error.userMessage}` : String(error),
+      );
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  async #prepareVoiceRoom(): Promise<void> {
+    try {
+      await this.#engine.setRoomScenario("StandardChatroom");
+    } catch (error) {
+      log(`[ZegoVoice] setRoomScenario failed: ${String(error)}`);
+    }
+    await this.#applyAudioOnlyMode();
+  }
+
+  async #applyAudioOnlyMode(): Promise<void> {
+    const engine = this.#engine;
+    try {
+      await engine.setDummyCaptureImagePath("");
+    } catch (error) {
+      log(`[ZegoVoice] clear camera standby failed: ${String(error)}`);
+    }
+    try {
+      await engine.enableCamera(false);
+      await engine.mutePublishStreamVideo(true);
+      await engine.muteAllPlayVideoStreams(true);
+    } catch (error) {
+      log(`[ZegoVoice] audio-only setup failed: ${String(error)}`);
+    }
+  }
+
+  async #ensureMicPermission(): Promise<boolean> {
+    const permission = this.#microphone();
+    const status = await permission.status();
+    if (status === "granted") return true;
+    if (status === "denied") return false;
+    return permission.request();
+  }
+
+  // ---- Seats ----
+
+  async promoteToSpeaker(): Promise<void> {
+    const userId = this.userId;
+    if (this.roomId === undefined || !this.loggedIn || userId === undefined) return;
+    if (!this.publishing) {
+      if (!(await this.#ensureMicPermission())) {
+        this.#setError("Microphone permission is required to speak.");
+        return;
+      }
+      log("[ZegoVoice] promoting to speaker…");
+      await this.#applyAudioOnlyMode();
+      await this.#engine.startPublishingStream(userId);
+      this.publishing = true;
+      await this.#engine.muteMicrophone(this.muted);
+      this._setState(VoiceConnectionState.speaking);
+      log("[ZegoVoice] now speaking");
+    } else if (this.musicOnly) {
+      this.musicOnly = false;
+      await this.#engine.muteMicrophone(this.muted);
+      this._setState(VoiceConnectionState.speaking);
+      log("[ZegoVoice] music stream adopted by the seat");
+    }
+  }
+
+  async demoteToListener(): Promise<void> {
+    if (this.roomId === undefined || !this.publishing) return;
+    if (this.wantsMusic) {
+      await this.#engine.muteMicrophone(true);
+      this.musicOnly = true;
+      this.#updateSpeaking(this.userId ?? "", false);
+      this._setState(VoiceConnectionState.listening);
+      log("[ZegoVoice] left seat; music keeps publishing");
+      return;
+    }
+    log("[ZegoVoice] demoting to listener…");
+    await this.#engine.stopPublishingStream();
+    await this.#engine.muteMicrophone(true);
+    this.publishing = false;
+    this.#updateSpeaking(this.userId ?? "", false);
+    this._setState(VoiceConnectionState.listening);
+  }
+
+  async demoteAfterStandUp(): Promise<void> {
+    if (this.roomId !== undefined && this.isConnected) {
+      if (this.publishing) await this.demoteToListener();
+      else this._setState(VoiceConnectionState.listening);
+    }
+    this.seatIndex = undefined;
+    this.muted = false;
+  }
+
+  async syncSeatIndex(seatIndex: number | undefined): Promise<void> {
+    if (this.roomId === undefined || seatIndex === this.seatIndex) return;
+    const previous = this.seatIndex;
+    this.seatIndex = seatIndex;
+    if (seatIndex !== undefined && previous === undefined) await this.promoteToSpeaker();
+    else if (seatIndex === undefined) await this.demoteToListener();
+    else if (!this.publishing) await this.promoteToSpeaker();
+  }
+
+  async setMuted(muted: boolean): Promise<void> {
+    this.muted = muted;
+    if (this.roomId !== undefined && this.publishing) await this.#engine.muteMicrophone(muted);
+  }
+
+  // ---- Music hooks ----
+
+  async startMusicPublishing(): Promise<boolean> {
+    const userId = this.userId;
+    if (this.roomId === undefined || !this.loggedIn || userId === undefined) return false;
+    if (this.publishing) {
+      this.wantsMusic = true;
+      return true;
+    }
+    if (!(await this.#ensureMicPermission())) return false;
+    await this.#applyAudioOnlyMode();
+    try {
+      await this.#engine.startPublishingStream(userId);
+      await this.#engine.muteMicrophone(true);
+    } catch (error) {
+      log(`[ZegoVoice] music publish failed: ${String(error)}`);
+      return false;
+    }
+    this.wantsMusic = true;
+    this.publishing = true;
+    this.musicOnly = true;
+    this._setState(VoiceConnectionState.listening);
+    log("[ZegoVoice] music publishing");
+    return true;
+  }
+
+  async stopMusicPublishing(): Promise<void> {
+    this.wantsMusic = false;
+    if (!this.musicOnly) return;
+    this.musicOnly = false;
+    try {
+      await this.#engine.stopPublishingStream();
+      await this.#engine.muteMicrophone(true);
+    } catch (error) {
+      log(`[ZegoVoice] music unpublish failed: ${String(error)}`);
+    }
+    this.publishing = false;
+    this._setState(VoiceConnectionState.listening);
+  }
+
+  async #republishMusicAudio(): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined) return;
+    try {
+      await this.#engine.startPublishingStream(userId);
+      await this.#engine.muteMicrophone(true);
+    } catch (error) {
+      log(`[ZegoVoice] music re-publish failed: ${String(error)}`);
+    }
+  }
+
+  // ---- Reconnection and teardown ----
+
+  async retryReconnect(): Promise<void> {
+    if (this.roomId !== undefined && !this.loggedIn) {
+      await this.connectToRoom(this.displayName, this.roomId);
+    }
+  }
+
+  ensureConnected(): void {
+    if (this.roomId !== undefined && !this.loggedIn) {
+      log("[ZegoVoice] ensureConnected — voice dead, reconnecting");
+      void this.connectToRoom(this.displayName, this.roomId);
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    const engine = this.#engines.isEngineCreated ? this.#engine : undefined;
+    if (engine) {
+      if (this.publishing) await engine.stopPublishingStream().catch(() => {});
+      if (this.soundMonitorOn) {
+        await engine.stopSoundLevelMonitor().then(
+          () => {
+            this.soundMonitorOn = false;
+          },
+          () => {},
+        );
+      }
+      if (this.roomId !== undefined) await engine.logoutRoom(this.roomId).catch(() => {});
+    }
+    this.loggedIn = false;
+    this.publishing = false;
+    this.musicOnly = false;
+    this.wantsMusic = false;
+    this.muted = false;
+    this.roomId = undefined;
+    this.userId = undefined;
+    this.displayName = undefined;
+    this.seatIndex = undefined;
+    this.#clearSpeaking();
+    if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
+  }
+
+  async clearSession(): Promise<void> {
+    this.displayName = undefined;
+    await this.#engines.clearSession();
+    log("[ZegoVoice] session cleared");
+  }
+
+  async #safeLogout(roomId: string): Promise<void> {
+    try {
+      await this.#engine.logoutRoom(roomId);
+    } catch (error) {
+      log(`[ZegoVoice] logoutRoom(${roomId}) failed: ${String(error)}`);
+    }
+  }
+
+  #onEngineLost(): void {
+    this.soundMonitorOn = false;
+    this.loggedIn = false;
+    this.publishing = false;
+    this.musicOnly = false;
+    this.wantsMusic = false;
+  }
+
+  // ---- Engine events ----
+
+  #bindHandlers(): void {
+    this.#engine.setEventHandlers({
+      onRoomStateChanged: (roomID, reason, errorCode) =>
+        this.#onRoomState(roomID, reason, errorCode),
+      onRoomStreamUpdate: (roomID, type, streams) => this.#onStreams(roomID, type, streams),
+      onRoomTokenWillExpire: (roomID) => void this.#renewToken(roomID),
+      onRemoteSoundLevelInfoUpdate: (levels) => {
+        for (const [id, level] of levels) this.#updateSpeaking(id, level >= SPEAKING_LEVEL);
+      },
+      onCapturedSoundLevelInfoUpdate: (level) => {
+        if (this.userId !== undefined && this.publishing) {
+          this.#updateSpeaking(this.userId, level >= SPEAKING_LEVEL);
+        }
+      },
+    });
+  }
+
+  #onRoomState(roomID: string, reason: RtcRoomStateReason, errorCode: number): void {
+    if (roomID !== this.roomId) return;
+    switch (reason) {
+      case "Logining":
+        this._setState(VoiceConnectionState.connecting);
+        break;
+      case "Logined":
+        this.loggedIn = true;
+        this._setState(this.#connectedState());
+        void this.#startSoundMonitor();
+        break;
+      case "LoginFailed":
+        this.loggedIn = false;
+        this.#setError(`Zego login failed (${errorCode})`);
+        break;
+      case "Reconnecting":
+        this._setState(VoiceConnectionState.reconnecting);
+        break;
+      case "Reconnected":
+        this.loggedIn = true;
+        this._setState(this.#connectedState());
+        if (this.wantsMusic && this.musicOnly) void this.#republishMusicAudio();
+        break;
+      case "ReconnectFailed":
+        this.loggedIn = false;
+        this.#setError(`Zego reconnect failed (${errorCode})`);
+        break;
+      case "KickOut":
+        this.loggedIn = false;
+        this.#setError(`Removed from the voice room (${errorCode})`);
+        break;
+      case "Logout":
+        this.loggedIn = false;
+        break;
+      case "LogoutFailed":
+        break;
+    }
+  }
+
+  #onStreams(roomID: string, type: RtcStreamUpdateType, streams: readonly RtcStream[]): void {
+    if (roomID !== this.roomId) return;
+    for (const stream of streams) {
+      const id = stream.streamID;
+      if (id === "" || id === this.userId) continue;
+      if (type === "Add") {
+        this.#engine.startPlayingStream(id).catch((error: unknown) => {
+          log(`[ZegoVoice] startPlayingStream(${id}) failed: ${String(error)}`);
+        });
+      } else {
+        this.#engine.stopPlayingStream(id).catch(() => {});
+        this.#updateSpeaking(id, false);
+      }
+    }
+  }
+
+  async #renewToken(roomID: string): Promise<void> {
+    try {
+      const token = await this.#engines.freshToken(roomID);
+      await this.#engine.renewToken(roomID, token);
+      log("[ZegoVoice] room token renewed");
+    } catch (error) {
+      log(`[ZegoVoice] token renew failed: ${String(error)}`);
+    }
+  }
+
+  async #startSoundMonitor(): Promise<void> {
+    if (this.soundMonitorOn) return;
+    try {
+      await this.#engine.startSoundLevelMonitor({ millisecond: 200, enableVAD: true });
+      this.soundMonitorOn = true;
+    } catch (error) {
+      log(`[ZegoVoice] startSoundLevelMonitor failed: ${String(error)}`);
+    }
+  }
+
+  #updateSpeaking(id: string, speaking: boolean): void {
+    if (id === "") return;
+    const had = this.#speaking.has(id);
+    if (speaking === had) return;
+    if (speaking) this.#speaking.add(id);
+    else this.#speaking.delete(id);
+    this._assignSpeaking();
+  }
+
+  #clearSpeaking(): void {
+    if (this.#speaking.size === 0 && this.speakingUids.size === 0) return;
+    this.#speaking.clear();
+    this._assignSpeaking();
+  }
+}

@@ -69,7 +69,7 @@ describe("AccountService", () => {
     await vi.waitFor(() => expect(replies.answered).toBe(1));
     signedIn = "seed-user-2";
     release();
-    expect((await forA).id).toBe("100001");
+    await expect(forA).rejects.toMatchObject({ status: 401, code: "unauthenticated" });
     expect(accounts.current).toBeUndefined();
 
     signedIn = "seed-host-1";
@@ -86,8 +86,38 @@ describe("AccountService", () => {
     signedIn = "seed-user-2";
     const b = await accounts.me();
     release();
-    await forA;
+    await expect(forA).rejects.toMatchObject({ code: "unauthenticated" });
     expect(accounts.current).toBe(b);
+  });
+
+  it("never reads B's first account with a token asked for A", async () => {
+    let releaseToken = () => {};
+    const tokenGate = new Promise<void>((resolve) => {
+      releaseToken = resolve;
+    });
+    let asked = 0;
+    const api = new V2ApiClient({
+      // Like the identity SDK: the token belongs to the user signed in when it was asked for.
+      auth: new BackendAuth(async () => {
+        asked += 1;
+        const uid = signedIn;
+        await tokenGate;
+        return uid ? testIdToken(uid, DEFAULT_PROJECT_ID) : undefined;
+      }),
+      fetch: replies.fetch,
+    });
+    const accounts = new AccountService({ api });
+    const forA = accounts.me();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    signedIn = undefined;
+    accounts.clear();
+    signedIn = "seed-user-2";
+    const forB = accounts.cachedMe();
+    releaseToken();
+    await expect(forA).rejects.toMatchObject({ code: "unauthenticated" });
+    expect((await forB).id).toBe("100002");
+    expect(accounts.current?.id).toBe("100002");
+    expect(requests).toBe(1);
   });
 
   it("remembers the latest request of one user, not the one that answered last", async () => {

@@ -2,7 +2,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import type { V2User } from "#/app/services/v2/v2-user";
-import { identityService } from "#/platform/identity/identity-service";
+import { identityService, sessionRestored } from "#/platform/identity/identity-service";
 
 /**
  * The signed-in account as the backend last returned it, remembered for the
@@ -40,6 +40,7 @@ export class AccountService {
 
   /** The remembered account, or a request when there is none for the current user. */
   async cachedMe(): Promise<V2User> {
+    await sessionRestored();
     return this.current ?? this.me();
   }
 
@@ -81,6 +82,7 @@ export class AccountService {
    */
   async #remember(request: () => Promise<V2User>): Promise<V2User> {
     const sequence = ++this.#sequence;
+    await sessionRestored();
     const uid = identityService().currentUid();
     const account = await request();
     if (sequence === this.#sequence && uid === identityService().currentUid()) {

@@ -3,7 +3,7 @@ import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
 import type { V2ProfileBadge } from "#/app/services/v2/v2-profile-badge";
 import type { V2ProfileCard } from "#/app/services/v2/v2-profile-card";
-import { identityService } from "#/platform/identity/identity-service";
+import { identityService, sessionRestored } from "#/platform/identity/identity-service";
 import { DisplayBadges } from "./display-badges";
 import type { ProfileCards } from "./profile-cards";
 
@@ -30,6 +30,7 @@ export class UserBadgeService {
     user?: UserModel,
     options: { uid?: string } = {},
   ): Promise<UserBadge[]> {
+    await sessionRestored();
     const signedIn = identityService().currentUid();
     const uid = options.uid ?? signedIn;
     if (uid === undefined || uid === "") return [];

@@ -77,3 +77,37 @@ describe("BackendAuth", () => {
     expect(calls).toHaveLength(2);
   });
 });
+
+describe("BackendAuth and a change of user", () => {
+  it("starts a new request for the new user and hands the old answer to nobody", async () => {
+    const { calls, source } = manualSource();
+    let uid: string | undefined = "A";
+    const auth = new BackendAuth(source, () => uid);
+    const forA = auth.issue();
+    uid = undefined;
+    const signedOut = auth.issue();
+    uid = "B";
+    const forB = auth.issue();
+    const joinedB = auth.issue();
+    expect(calls).toHaveLength(3);
+    calls[0]?.resolve("token-A");
+    calls[1]?.resolve("token-A");
+    calls[2]?.resolve("token-B");
+    expect(await forA).toEqual({ token: undefined, uid: "A" });
+    expect(await signedOut).toEqual({ token: undefined, uid: undefined });
+    expect(await Promise.all([forB, joinedB])).toEqual([
+      { token: "token-B", uid: "B" },
+      { token: "token-B", uid: "B" },
+    ]);
+  });
+
+  it("drops a failure of the old user's request as well", async () => {
+    const { calls, source } = manualSource();
+    let uid: string | undefined = "A";
+    const auth = new BackendAuth(source, () => uid);
+    const forA = auth.token();
+    uid = "B";
+    calls[0]?.reject(new Error("identity down"));
+    expect(await forA).toBeUndefined();
+  });
+});

@@ -21,49 +21,88 @@ export async function firebaseIdToken(forceRefresh: boolean): Promise<string | u
   return user.getIdToken(forceRefresh);
 }
 
+/** A token with the uid that was signed in when it was handed out (none for both when signed out). */
+export interface IssuedToken {
+  readonly token: string | undefined;
+  readonly uid: string | undefined;
+}
+
+interface PendingToken {
+  readonly uid: string | undefined;
+  readonly forced: boolean;
+  request: Promise<IssuedToken>;
+}
+
 /**
  * Hands the backend clients the bearer token. Concurrent callers share one
- * request; a raised force-refresh flag is honoured by exactly one next call.
+ * request while the same user is signed in; a change of user starts a new
+ * one, and a token that arrives after the user changed is never handed out
+ * (the callers of that user get none).
+ * A raised force-refresh flag is honoured by exactly one next call.
  */
 export class BackendAuth {
   /** Raised by the owning client when the next token must be freshly issued. */
   forceRefresh = false;
-  #pending: Promise<string | undefined> | undefined;
-  #pendingForced = false;
+  #pending: PendingToken | undefined;
   readonly #source: TokenSource;
+  readonly #owner: () => string | undefined;
 
-  constructor(source: TokenSource = firebaseIdToken) {
+  constructor(
+    source: TokenSource = firebaseIdToken,
+    owner: () => string | undefined = () => identityService().currentUid(),
+  ) {
     this.#source = source;
+    this.#owner = owner;
+  }
+
+  /** The uid signed in at this moment, as the tokens are keyed. */
+  currentUid(): string | undefined {
+    return this.#owner();
   }
 
   token(): Promise<string | undefined> {
+    return this.issue().then((issued) => issued.token);
+  }
+
+  /** The token of the user signed in now, with that user's uid. */
+  issue(): Promise<IssuedToken> {
     // The check, the flag change and the remembering happen with no await in between.
-    if (this.#pending && (!this.forceRefresh || this.#pendingForced)) {
+    const uid = this.#owner();
+    const pending = this.#pending;
+    if (pending && pending.uid === uid && (!this.forceRefresh || pending.forced)) {
       this.forceRefresh = false;
-      return this.#pending;
+      return pending.request;
     }
     const forced = this.forceRefresh;
     this.forceRefresh = false;
-    let request: Promise<string | undefined>;
-    try {
-      request = this.#source(forced);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    this.#pending = request;
-    this.#pendingForced = forced;
-    const forget = () => {
-      if (this.#pending === request) {
-        this.#pending = undefined;
-        this.#pendingForced = false;
-      }
+    const entry: PendingToken = {
+      uid,
+      forced,
+      request: Promise.resolve({ token: undefined, uid }),
     };
-    request.then(forget, forget);
-    return request;
+    entry.request = this.#ask(uid, forced);
+    this.#pending = entry;
+    const forget = () => {
+      if (this.#pending === entry) this.#pending = undefined;
+    };
+    entry.request.then(forget, forget);
+    return entry.request;
   }
 
   dispose(): void {
     this.#pending = undefined;
-    this.#pendingForced = false;
+  }
+
+  async #ask(uid: string | undefined, forced: boolean): Promise<IssuedToken> {
+    let outcome: { ok: true; token: string | undefined } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, token: await this.#source(forced) };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    // After a change of user the answer may be the other user's token: it is handed to nobody.
+    if (this.#owner() !== uid) return { token: undefined, uid };
+    if (!outcome.ok) throw outcome.error;
+    return { token: outcome.token, uid };
   }
 }

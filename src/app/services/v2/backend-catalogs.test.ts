@@ -29,6 +29,8 @@ function setGifts(...ids: string[]): void {
   );
 }
 
+const NO_LIST = "V2ApiException(200 invalid_response): The catalog reply held no catalogs list.";
+
 const ids = (entries: readonly { id: string }[]) => entries.map((e) => e.id);
 
 const fixture = withBackendDouble();
@@ -83,19 +85,24 @@ describe("BackendCatalogs freshness", () => {
     expect(sent).toEqual(["", sent[1], ""]);
   });
 
-  it("keeps the stale copy when a revalidation fails and tries again on the next call", async () => {
-    const catalogs = cache();
-    const first = await catalogs.entries("gifts");
-    now += 300_000;
-    fixture.double.faults.add({ path: "/catalogs", status: 503, body: "down", times: 1 });
-    expect(await catalogs.entries("gifts")).toEqual(first);
-    expect(lines).toEqual([
-      "[V2] catalog revalidation failed, keeping the copy: V2ApiException(503 http_503): down",
-    ]);
-    setGifts("new-gift");
-    expect(ids(await catalogs.entries("gifts"))).toEqual(["new-gift"]);
-    expect(sent).toHaveLength(3);
-  });
+  it.each([
+    ["a 503", 503, "down", "text/plain", "V2ApiException(503 http_503): down"],
+    ["a 200 that is not JSON", 200, "<html>", "text/html", NO_LIST],
+    ["a 200 without a catalogs list", 200, '{"ok":true}', "application/json", NO_LIST],
+  ])(
+    "keeps the stale copy after %s and tries again on the next call",
+    async (_name, status, body, contentType, logged) => {
+      const catalogs = cache();
+      const first = await catalogs.entries("gifts");
+      now += 300_000;
+      fixture.double.faults.add({ path: "/catalogs", status, body, contentType, times: 1 });
+      expect(await catalogs.entries("gifts")).toEqual(first);
+      expect(lines).toEqual([`[V2] catalog revalidation failed, keeping the copy: ${logged}`]);
+      setGifts("new-gift");
+      expect(ids(await catalogs.entries("gifts"))).toEqual(["new-gift"]);
+      expect(sent).toHaveLength(3);
+    },
+  );
 
   it("fails every waiting caller when the first fetch fails, and fetches again next time", async () => {
     const catalogs = cache();
@@ -184,6 +191,27 @@ describe("BackendCatalogs visibility", () => {
     const list = await catalogs.entries("gifts");
     expect(list).toHaveLength(2);
     expect(Object.isFrozen(list)).toBe(true);
+  });
+
+  it("hands every reader payloads that nobody can change", async () => {
+    fixture.double.state.catalogs.set("gifts", [
+      { id: "rose", isActive: true, payload: { name: "Rose", tags: ["red"], art: { url: "a" } } },
+    ]);
+    const catalogs = cache();
+    const [rose] = await catalogs.entries("gifts");
+    const payload = rose?.payload as { name: string; tags: string[]; art: { url: string } };
+    expect(() => {
+      payload.name = "Tulip";
+    }).toThrow(TypeError);
+    expect(() => payload.tags.push("blue")).toThrow(TypeError);
+    expect(() => {
+      payload.art.url = "b";
+    }).toThrow(TypeError);
+    expect((await catalogs.entry("gifts", "rose"))?.payload).toEqual({
+      name: "Rose",
+      tags: ["red"],
+      art: { url: "a" },
+    });
   });
 });
 

@@ -156,8 +156,12 @@ export class BackendCatalogs {
         this.#fetchedAt = this.#now();
         return;
       }
+      // A 200 whose body is no catalog reply (a proxy's page, a truncated body) confirms nothing.
+      if (!batch.listed) throw unreadableReply();
       const index = new Map<string, Map<string, V2CatalogEntry>>();
       for (const [key, list] of batch.catalogs) {
+        // Every reader shares these objects: none of them may change what the next one gets.
+        for (const entry of list) deepFreeze(entry);
         index.set(key, new Map(list.map((entry) => [entry.id, entry])));
       }
       this.#lists = new Map(batch.catalogs);
@@ -186,6 +190,21 @@ function unexpectedNotModified(): V2ApiException {
     code: "invalid_response",
     message: "The backend confirmed a catalog copy that the app does not hold.",
   });
+}
+
+function unreadableReply(): V2ApiException {
+  return new V2ApiException({
+    status: 200,
+    code: "invalid_response",
+    message: "The catalog reply held no catalogs list.",
+  });
+}
+
+/** Freezes an object and everything it holds. */
+function deepFreeze(value: unknown): void {
+  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const child of Object.values(value)) deepFreeze(child);
 }
 
 /**

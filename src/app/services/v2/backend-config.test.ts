@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Environment } from "#/app/utils/environment";
+import { setLogSink } from "#/app/utils/log";
 import { envFile } from "#/platform/env/env-file";
 import { BackendConfig, PRODUCTION_API_HOST } from "./backend-config";
 
@@ -18,6 +19,28 @@ describe("BackendConfig", () => {
   ])("reads the timeout from %j", (text, expected) => {
     if (text !== undefined) envFile.loadText(text);
     expect(BackendConfig.requestTimeout).toBe(expected);
+  });
+
+  it.each([
+    ["0", 1_000],
+    ["-5", 1_000],
+    ["3000000", 300_000],
+    ["99999999999999999999", 300_000],
+  ])("keeps V2_TIMEOUT_SECONDS=%s within range and says so once", (text, expected) => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      envFile.loadText(`V2_TIMEOUT_SECONDS=${text}`);
+      expect([BackendConfig.requestTimeout, BackendConfig.requestTimeout]).toEqual([
+        expected,
+        expected,
+      ]);
+      expect(lines).toEqual([
+        `[V2] V2_TIMEOUT_SECONDS=${text} is outside 1–300 s; using ${expected / 1000} s`,
+      ]);
+    } finally {
+      setLogSink(restore);
+    }
   });
 
   it("strips values and falls back when they are blank", () => {

@@ -1,3 +1,4 @@
+import { log } from "#/app/utils/log";
 import { envFile } from "#/platform/env/env-file";
 
 /** Host of the production API; the environment banner shows whenever the API is elsewhere. */
@@ -5,6 +6,10 @@ export const PRODUCTION_API_HOST = "api.brimly.app";
 
 const buildApiOrigin: string = (import.meta.env?.VITE_API_ORIGIN as string | undefined) ?? "";
 let apiOriginOverride: string | undefined;
+const MIN_TIMEOUT_SECONDS = 1;
+const MAX_TIMEOUT_SECONDS = 300;
+/** The out-of-range timeout last reported, so the log says it once, not on every request. */
+let clampLogged: string | undefined;
 
 function apiOrigin(): string {
   if (apiOriginOverride !== undefined) return apiOriginOverride;
@@ -27,11 +32,19 @@ export const BackendConfig = {
     return stripped === "" ? fallback : stripped;
   },
 
-  /** REST request timeout in milliseconds (whole seconds in the file). */
+  /**
+   * REST request timeout in milliseconds (whole seconds in the file), kept within 1–300 s: a
+   * timer cannot hold more than 2³¹−1 ms, and 0 or less would fail every call at once.
+   */
   get requestTimeout(): number {
     const text = BackendConfig._env("V2_TIMEOUT_SECONDS", "15");
     const seconds = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 15;
-    return seconds * 1000;
+    const kept = Math.min(Math.max(seconds, MIN_TIMEOUT_SECONDS), MAX_TIMEOUT_SECONDS);
+    if (kept !== seconds && text !== clampLogged) {
+      clampLogged = text;
+      log(`[V2] V2_TIMEOUT_SECONDS=${text} is outside 1–300 s; using ${kept} s`);
+    }
+    return kept * 1000;
   },
 
   get realtimePath(): string {

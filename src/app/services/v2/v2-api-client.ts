@@ -23,6 +23,14 @@ const TIMEOUT_MESSAGE = "The server took too long to respond. Check your connect
 
 class TimedOut extends Error {}
 
+function userChanged(): V2ApiException {
+  return new V2ApiException({
+    status: 401,
+    code: "unauthenticated",
+    message: "The signed-in user changed while the request ran.",
+  });
+}
+
 /**
  * The REST client: JSON over HTTPS with the bearer ID token, a timeout, one
  * retry after a 401 with a freshly issued token, and every failure turned
@@ -62,16 +70,19 @@ export class V2ApiClient {
     const url = BackendConfig.apiBaseUrl + path;
     const payload = body === undefined ? undefined : JSON.stringify(body);
     for (let attempt = 1; ; attempt++) {
-      const token = await this.auth.token();
+      const { token, uid } = await this.auth.issue();
+      if (this.auth.currentUid() !== uid) throw userChanged();
       try {
         const headers: Record<string, string> = { accept: "application/json" };
         if (token) headers.authorization = `Bearer ${token}`;
         if (payload !== undefined) headers["content-type"] = "application/json";
         const res = await this.#exchange(url, { method, headers, body: payload }, false);
+        // A reply obtained with the token of a user who is no longer signed in is nobody's now.
+        if (this.auth.currentUid() !== uid) throw userChanged();
         return this._decode(res);
       } catch (error) {
         if (error instanceof V2ApiException) {
-          if (error.status === 401 && attempt === 1) {
+          if (error.status === 401 && attempt === 1 && this.auth.currentUid() === uid) {
             this.auth.forceRefresh = true;
             continue;
           }
@@ -210,8 +221,9 @@ export class V2ApiClient {
     );
   }
 
-  async zegoToken(): Promise<V2ZegoToken> {
-    return V2ZegoToken.fromReply(await this.post("/zego/token"));
+  /** A token for the real-time audio room of one voice room (or live stream). */
+  async zegoToken(roomId: string): Promise<V2ZegoToken> {
+    return V2ZegoToken.fromReply(await this.post("/zego/token", { roomId }));
   }
 
   /** The reply object; callers read its "transactions" list. */

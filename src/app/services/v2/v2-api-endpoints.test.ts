@@ -141,9 +141,10 @@ const cases: Case[] = [
   },
   {
     name: "zegoToken",
-    call: (api) => api.zegoToken(),
+    call: (api) => api.zegoToken("room-1"),
     method: "POST",
     path: "/zego/token",
+    body: { roomId: "room-1" },
     reply: { appId: 1234.9, token: "zego-token" },
     check: (r) =>
       expect(r).toEqual(new V2ZegoToken({ appId: 1234, expiresIn: 3600, token: "zego-token" })),
@@ -448,7 +449,7 @@ describe("V2ApiClient reply reading", () => {
     ["no token", { appId: 1 }, "invalid_response"],
   ])("fails zegoToken with %s", async (_name, reply, code) => {
     answer("POST", "/zego/token", reply);
-    const error = await failure(client().zegoToken());
+    const error = await failure(client().zegoToken("room-1"));
     expect(error).toBeInstanceOf(V2ApiException);
     expect(error).toMatchObject({
       status: 0,
@@ -459,7 +460,7 @@ describe("V2ApiClient reply reading", () => {
 
   it("fails zegoToken on a number of the wrong type", async () => {
     answer("POST", "/zego/token", { token: "t", expiresIn: "3600" });
-    expect(await failure(client().zegoToken())).toBeInstanceOf(TypeError);
+    expect(await failure(client().zegoToken("room-1"))).toBeInstanceOf(TypeError);
   });
 
   it("keeps only the objects of a public list, and none for a non-object item", async () => {

@@ -6,17 +6,24 @@ import { V2CatalogEntry } from "./v2-catalog-entry";
 export class V2CatalogBatch {
   readonly catalogs: ReadonlyMap<string, readonly V2CatalogEntry[]>;
   readonly etag: string | undefined;
+  /** False when the reply held no "catalogs" list at all (not even an empty one). */
+  readonly listed: boolean;
 
-  constructor(catalogs: ReadonlyMap<string, readonly V2CatalogEntry[]>, etag?: string) {
+  constructor(
+    catalogs: ReadonlyMap<string, readonly V2CatalogEntry[]>,
+    etag?: string,
+    listed = true,
+  ) {
     this.catalogs = catalogs;
     this.etag = etag;
+    this.listed = listed;
   }
 
   /** A key that occurs twice keeps its last list; "catalogs" that is not a list gives none. */
   static fromJson(value: unknown, etag?: string): V2CatalogBatch {
     const json = asMap(value);
     const catalogs = new Map<string, readonly V2CatalogEntry[]>();
-    if (!Array.isArray(json.catalogs)) return new V2CatalogBatch(catalogs, etag);
+    if (!Array.isArray(json.catalogs)) return new V2CatalogBatch(catalogs, etag, false);
     for (const catalog of json.catalogs) {
       if (!isJsonObject(catalog)) continue;
       catalogs.set(asString(catalog.key), entriesOf(catalog.entries));

@@ -262,6 +262,30 @@ describe("V2RealtimeClient.connect", () => {
   });
 });
 
+describe("V2RealtimeClient set-up failures", () => {
+  it("ends the attempt when making the socket throws, so the next connect starts afresh", async () => {
+    const timers = new ManualTimers();
+    let made = 0;
+    const client = new V2RealtimeClient({
+      auth: new BackendAuth(async () => testIdToken("u1", PROJECT)),
+      url: double.url,
+      timers,
+      socketFactory: (url, options) => {
+        made += 1;
+        if (made === 1) throw new Error("no WebSocket here");
+        return io(url, options);
+      },
+    });
+    clients.push(client);
+    await expect(client.connect()).rejects.toThrow("no WebSocket here");
+    expect(client.status.state).toBe("error");
+    await client.connect();
+    expect(made).toBe(2);
+    expect(client.status.state).toBe("connected");
+    expect(timers.pending).toEqual([]);
+  });
+});
+
 describe("V2RealtimeClient commands", () => {
   it("resends an unanswered command once on a new socket with a forced token", async () => {
     const { client, sockets, statuses, timers, tokenCalls } = setup();
@@ -491,7 +515,7 @@ describe("V2RealtimeClient events", () => {
     ],
     ["room:member-left", { userId: "u9" }, (c) => c.roomMemberLeaves, "u9"],
   ])(
-    "publishes %s; a payload that is not an object publishes nothing",
+    "publishes %s; a payload that is not an object (binary data included) publishes nothing",
     async (event, payload, stream, item) => {
       const { client } = setup();
       await client.connect();
@@ -500,6 +524,8 @@ describe("V2RealtimeClient events", () => {
       const arrived = next(stream(client));
       double.gateway.emit(event, [payload]);
       double.gateway.emit(event, "text");
+      double.gateway.emit(event, Buffer.from([1, 2]) as unknown as Json);
+      double.gateway.emit(event, new Uint8Array([3]).buffer as unknown as Json);
       double.gateway.emit(event, payload);
       expect(await arrived).toEqual(item);
       await flush();

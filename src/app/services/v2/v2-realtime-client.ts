@@ -56,6 +56,11 @@ const defaultTimers: V2Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** An event's payload as a JSON object; binary data (ArrayBuffer, typed array, Buffer) is none. */
+function isEventObject(value: unknown): value is JsonObject {
+  return isJsonObject(value) && !(value instanceof ArrayBuffer) && !ArrayBuffer.isView(value);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -195,7 +200,42 @@ export class V2RealtimeClient {
       throw error;
     }
 
-    this._emitStatus(V2ConnectionState.connecting);
+    let socket: Socket;
+    try {
+      this._emitStatus(V2ConnectionState.connecting);
+      socket = this.#open(token, attempt);
+    } catch (error) {
+      // A set-up that throws ends the attempt, or every later connect would wait on it.
+      const made = this.#socket;
+      this.#socket = undefined;
+      if (made) {
+        try {
+          this.#dispose(made);
+        } catch {
+          // Half made: nothing more to close.
+        }
+      }
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+      attempt.reject(error);
+      this._emitStatus(V2ConnectionState.error, errorText(error));
+      throw error;
+    }
+
+    try {
+      await this.#within(attempt.outcome, this.#connectTimeoutMs);
+    } catch (error) {
+      if (this.#socket === socket) {
+        this.#socket = undefined;
+        this.#dispose(socket);
+      }
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+      throw error;
+    }
+    if (this.#isPending(attempt)) this.#attempt = undefined;
+  }
+
+  /** Makes the socket of an attempt, registers its handlers and starts connecting. */
+  #open(token: string, attempt: Attempt): Socket {
     const socket = this.#socketFactory(this.#url ?? BackendConfig.realtimeUrl, {
       path: BackendConfig.realtimePath,
       transports: ["websocket"],
@@ -209,22 +249,11 @@ export class V2RealtimeClient {
       timeout: 20_000,
       autoConnect: false,
     });
+    this.#socket = socket;
     this.#registerLifecycle(socket, attempt);
     this.#registerEvents(socket);
-    this.#socket = socket;
     socket.connect();
-
-    try {
-      await this.#within(attempt.outcome, this.#connectTimeoutMs);
-    } catch (error) {
-      if (this.#socket === socket) {
-        this.#socket = undefined;
-        this.#dispose(socket);
-      }
-      if (this.#isPending(attempt)) this.#attempt = undefined;
-      throw error;
-    }
-    if (this.#isPending(attempt)) this.#attempt = undefined;
+    return socket;
   }
 
   #registerLifecycle(socket: Socket, attempt: Attempt): void {
@@ -336,7 +365,7 @@ export class V2RealtimeClient {
     const payload = (event: string) => {
       const stream = this.#payloadStreams.get(event);
       socket.on(event, (value: unknown) => {
-        if (isJsonObject(value)) stream?.add({ ...value });
+        if (isEventObject(value)) stream?.add({ ...value });
       });
     };
     const record = <T>(
@@ -345,12 +374,12 @@ export class V2RealtimeClient {
       stream: BroadcastStream<T>,
     ) => {
       socket.on(event, (value: unknown) => {
-        if (isJsonObject(value)) stream.add(read(value));
+        if (isEventObject(value)) stream.add(read(value));
       });
     };
     const textOf = (event: string, key: string, stream: BroadcastStream<string>) => {
       socket.on(event, (value: unknown) => {
-        const text = isJsonObject(value) ? value[key] : undefined;
+        const text = isEventObject(value) ? value[key] : undefined;
         if (typeof text === "string") stream.add(text);
       });
     };
@@ -380,12 +409,12 @@ export class V2RealtimeClient {
     }
     for (const event of V2_DM_EVENTS) {
       socket.on(event, (value: unknown) => {
-        if (isJsonObject(value)) this.#dmEvents.add({ ...value, event });
+        if (isEventObject(value)) this.#dmEvents.add({ ...value, event });
       });
     }
     for (const event of V2_ANNOUNCEMENT_EVENTS) {
       socket.on(event, (value: unknown) => {
-        if (isJsonObject(value)) this.#announcementEvents.add({ ...value, event });
+        if (isEventObject(value)) this.#announcementEvents.add({ ...value, event });
       });
     }
     socket.on("account:banned", () => this.#accountBans.add());

@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 
-/** Marks every page with a "DEV" ribbon in the top end corner unless the production API is in use. */
+/**
+ * Marks every page with a small "DEV" tag at the top centre unless the production API is in use;
+ * it stays clear of the pages' top controls.
+ */
 export function EnvironmentBanner(props: { children?: ReactNode }) {
   if (BackendConfig.isProductionApi) return <>{props.children}</>;
   return (

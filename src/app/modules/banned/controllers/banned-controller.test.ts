@@ -93,6 +93,24 @@ describe("BannedController", () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it("loads nothing more once the page has closed", async () => {
+    let answer: (settings: PublicContactSettings) => void = () => {};
+    const settings = new Promise<PublicContactSettings>((resolve) => {
+      answer = resolve;
+    });
+    const read = vi.fn(async () => ({ username: "ayla" }) as UserModel);
+    const controller = new BannedController(ban, {
+      settings: { getContactSettings: () => settings },
+      users: () => ({ read }),
+    });
+    controller.startLifecycle();
+    controller.closeLifecycle();
+    answer(contact({ supportEmail: "help@brimly.test" }));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect([controller.hasContact, controller.isLoadingContact]).toEqual([false, true]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it("reads the username of the signed-in user, else of the banned one, and ignores a failure", async () => {
     const reads: string[] = [];
     const users = () => ({

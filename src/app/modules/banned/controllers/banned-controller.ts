@@ -115,10 +115,11 @@ export class BannedController extends Controller {
     return identityService().currentUid() || this.ban.uid;
   }
 
-  async #loadContact(): Promise<void> {
+  /** The contact, then the username for the appeal; nothing of it runs on after the page closed. */
+  readonly #loadContact = this.action(async (whileOpen) => {
     let contact: PublicContactSettings;
     try {
-      contact = await this.#settings.getContactSettings();
+      contact = await whileOpen(this.#settings.getContactSettings());
     } catch {
       runInAction(() => {
         this.isLoadingContact = false;
@@ -130,19 +131,15 @@ export class BannedController extends Controller {
       this.supportMessage = contact.supportMessage;
       this.isLoadingContact = false;
     });
-    await this.#loadUsername();
-  }
-
-  async #loadUsername(): Promise<void> {
     try {
-      const user = await this.#users().read(this.#uid);
+      const user = await whileOpen(this.#users().read(this.#uid));
       runInAction(() => {
         this.username = user?.username ?? "";
       });
     } catch {
       // The appeal then goes without a username.
     }
-  }
+  });
 }
 
 async function copyToClipboard(text: string): Promise<void> {

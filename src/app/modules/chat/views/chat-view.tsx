@@ -1,25 +1,24 @@
 import { observer } from "mobx-react-lite";
 import { ChatController } from "#/app/modules/chat/controllers/chat-controller";
 import { tr, useFind } from "#/kit";
+import { ChatListEmpty } from "./widgets/chat-list-empty";
+import { ChatRoomList } from "./widgets/chat-room-list";
+import "./chat.css";
 
-/** The dashboard's Chat tab: the user's conversations. */
+/** The dashboard's Chat tab: the user's conversations, following the server's events. */
 export const ChatView = observer(function ChatView() {
-  useFind(ChatController);
+  const controller = useFind(ChatController);
   return (
-    <div className="tab-page">
+    <div className="tab-page chat-page">
       <header className="tab-page__header">
-        <h1 className="tab-page__title">{tr("Messages")}</h1>
+        <h1 className="chat-page__title">{tr("Chat")}</h1>
       </header>
-      <div className="tab-page__body">
-        <div className="tab-empty">
-          <div className="tab-empty__badge" aria-hidden="true">
-            <svg viewBox="0 0 24 24" width="40" height="40" fill="currentColor" aria-hidden="true">
-              <path d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2M6 9h12v2H6zm8 5H6v-2h8zm4-6H6V6h12z" />
-            </svg>
-          </div>
-          <p className="tab-empty__title">{tr("No conversations yet")}</p>
-          <p className="tab-empty__note">{tr("Message someone from their profile")}</p>
-        </div>
+      <div className="chat-page__list">
+        <ChatRoomList
+          controller={controller}
+          onOpen={(room) => controller.openRoom(room)}
+          empty={<ChatListEmpty />}
+        />
       </div>
     </div>
   );

@@ -1,4 +1,335 @@
-import { Controller } from "#/kit";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { DailyReward } from "#/app/models/progress/daily-reward";
+import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
+import { UserModel } from "#/app/models/user/user-model";
+import { AppState } from "#/app/services/app/app-state";
+import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
+import { DailyRewardService, emptyDailyReward } from "#/app/services/progress/daily-reward-service";
+import { instantClaim } from "#/app/services/progress/instant-claim";
+import { RewardItems } from "#/app/services/progress/reward-items";
+import { BackendService } from "#/app/services/v2/backend-service";
+import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { showAppToast } from "#/app/widgets/show-app-toast";
+import { Controller, Nav, tr } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
+import { ClaimResult } from "./claim-result";
+import { DailyRewardState } from "./daily-reward-state";
 
-/** The state of the Daily Reward page. */
-export class DailyRewardController extends Controller {}
+/** Which view the daily reward screens show. */
+export type DailyRewardStatus =
+  | { readonly kind: "loading" }
+  | { readonly kind: "empty" }
+  | { readonly kind: "error"; readonly message: string }
+  | { readonly kind: "success" };
+
+export interface DailyRewardControllerOptions {
+  readonly service?: DailyRewardService;
+  readonly api?: () => Pick<V2ApiClient, "post">;
+  readonly cosmetics?: () => Pick<CosmeticsService, "equipReward">;
+  readonly uid?: () => string | undefined;
+  readonly toast?: (message: unknown) => void;
+}
+
+/** The equip waited for a claim that was not granted: nothing is sent and nothing shown. */
+class ClaimNotGranted extends Error {}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function optionalInt(reply: JsonObject, key: string): number | undefined {
+  const value = reply[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new Error(`claim reply "${key}" is not a whole number`);
+  }
+  return Math.trunc(value);
+}
+
+function optionalText(reply: JsonObject, key: string): string | undefined {
+  const value = reply[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new Error(`claim reply "${key}" is not text`);
+  return value;
+}
+
+function optionalBool(reply: JsonObject, key: string): boolean | undefined {
+  const value = reply[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") throw new Error(`claim reply "${key}" is not a truth value`);
+  return value;
+}
+
+/** The user with this daily-reward block, none included. */
+function withBlock(user: UserModel, block: DailyReward | undefined): UserModel {
+  if (block !== undefined) return user.copyWith({ dailyReward: block });
+  const init = { ...user } as unknown as ConstructorParameters<typeof UserModel>[0];
+  return new UserModel({ ...init, dailyReward: undefined });
+}
+
+/**
+ * The daily reward behind both of its screens, the page and the popup: the
+ * user's standing and today's prize, the optimistic claim with the server's
+ * answer merged in, wearing the prize, and the countdown to the next day.
+ * A claim or equip in flight runs on after close.
+ */
+export class DailyRewardController extends Controller {
+  state: DailyRewardState | undefined = undefined;
+  status: DailyRewardStatus = { kind: "loading" };
+  claimResult: ClaimResult | undefined = undefined;
+  equipped = false;
+  countdown = "";
+  config: DailyRewardConfig = DailyRewardConfig.fromJson({});
+  /** The last claim started; true once it was granted. */
+  pendingClaim: Promise<boolean> | undefined;
+
+  readonly service: DailyRewardService;
+  readonly #api: () => Pick<V2ApiClient, "post">;
+  readonly #cosmetics: () => Pick<CosmeticsService, "equipReward">;
+  readonly #uid: () => string | undefined;
+  readonly #toast: (message: unknown) => void;
+  #loads = 0;
+
+  constructor(options: DailyRewardControllerOptions = {}) {
+    super();
+    this.service = options.service ?? new DailyRewardService({ rewardItems: RewardItems.instance });
+    this.#api = options.api ?? (() => BackendService.instance.api);
+    this.#cosmetics = options.cosmetics ?? (() => Nav.registry.find(CosmeticsService));
+    this.#uid = options.uid ?? (() => identityService().currentUid());
+    this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));
+    makeObservable(this, {
+      state: observableRef,
+      status: observableRef,
+      claimResult: observableRef,
+      equipped: observable,
+      countdown: observable,
+      publish: action,
+    });
+  }
+
+  protected override onInit(): void {
+    void this.load();
+    this.#startCountdownTimer();
+  }
+
+  /** Publishes a state (or none) with its status. */
+  publish(state: DailyRewardState | undefined, status: DailyRewardStatus): void {
+    this.state = state;
+    this.status = status;
+  }
+
+  /** Reads the settings, the user's block and today's prize; the Retry buttons call it. */
+  async load(): Promise<void> {
+    const load = ++this.#loads;
+    this.publish(undefined, { kind: "loading" });
+    try {
+      const config = await this.service.getConfig();
+      if (load !== this.#loads) return;
+      this.config = config;
+      if (config.enabled !== true) {
+        this.publish(undefined, { kind: "empty" });
+        return;
+      }
+      // Opened before anything read the user's document (a cold start on this
+      // page), the claim would look open after today's claim: read it first.
+      await this.service.signedInUser();
+      if (load !== this.#loads) return;
+      const block = this.service.currentBlock();
+      const canClaim = this.service.canClaim(config, block);
+      const pick = await this.service.todaysPick(config, block);
+      if (load !== this.#loads) return;
+      const state = new DailyRewardState({
+        canClaim,
+        currentStreak: block.currentStreak ?? 0,
+        totalDaysClaimed: block.totalDaysClaimed ?? 0,
+        freezeCount: block.freezeCount ?? 0,
+        pick,
+      });
+      this.publish(state, { kind: "success" });
+    } catch (error) {
+      if (load === this.#loads) this.publish(undefined, { kind: "error", message: textOf(error) });
+    }
+  }
+
+  /** Claims today's prize: shown at once, then confirmed by the server or undone. */
+  async claim(): Promise<void> {
+    const before = this.state;
+    if (before === undefined || before.canClaim !== true) return;
+    const pick = before.pick;
+    if (pick === undefined) {
+      this.publish(
+        before.copyWith({ error: tr("No rewards available for your current streak.") }),
+        {
+          kind: "success",
+        },
+      );
+      return;
+    }
+    const claimer = this.#uid();
+    const newStreak = before.currentStreak + 1;
+    const newTotal = before.totalDaysClaimed + 1;
+    const reward = pick.reward;
+    const claimDay = this.service.claimDay(this.config.resetHourUtc ?? 15);
+    let preClaimBlock: DailyReward | undefined;
+    let touchedUser = false;
+    const claimersUser = () => {
+      const user = AppState.currentUserModel;
+      return user !== undefined && claimer !== undefined && user.uid === claimer ? user : undefined;
+    };
+    const claimed = instantClaim(
+      () =>
+        this.#api().post("/me/daily-reward/claim", {
+          catalog: pick.item.catalog,
+          itemId: pick.item.itemId,
+        }),
+      action(() => {
+        this.equipped = false;
+        this.claimResult = new ClaimResult({
+          type: reward.type,
+          catalogItemId: reward.catalogItemId,
+          displayName: reward.title,
+          previewImageUrl: reward.imageUrl,
+          rarity: reward.rarity,
+          streakDay: newStreak,
+          currentStreak: newStreak,
+          totalDaysClaimed: newTotal,
+          freezeCount: before.freezeCount,
+          freezeConsumed: false,
+        });
+        this.publish(
+          before.copyWith({
+            canClaim: false,
+            currentStreak: newStreak,
+            totalDaysClaimed: newTotal,
+          }),
+          { kind: "success" },
+        );
+        const user = claimersUser();
+        if (user !== undefined) {
+          touchedUser = true;
+          preClaimBlock = user.dailyReward;
+          const block = (user.dailyReward ?? emptyDailyReward).copyWith({
+            currentStreak: newStreak,
+            totalDaysClaimed: newTotal,
+            lastRewardDate: claimDay,
+            lastRewardedCatalog: pick.item.catalog,
+            lastRewardedCatalogItemId: pick.item.itemId,
+          });
+          AppState.currentUserModel = user.copyWith({ dailyReward: block });
+        }
+      }),
+      action((error: unknown) => {
+        const user = claimersUser();
+        if (touchedUser && user !== undefined) {
+          AppState.currentUserModel = withBlock(user, preClaimBlock);
+        }
+        this.claimResult = undefined;
+        this.publish(
+          new DailyRewardState({
+            canClaim: before.canClaim,
+            currentStreak: before.currentStreak,
+            totalDaysClaimed: before.totalDaysClaimed,
+            freezeCount: before.freezeCount,
+            pick: before.pick,
+            error: textOf(error),
+          }),
+          { kind: "success" },
+        );
+      }),
+      { confirm: (reply) => this.#reconcileWithServer(reply, claimersUser) },
+    );
+    this.pendingClaim = claimed;
+    await claimed;
+  }
+
+  /** Merges the claim reply: the granted prize and the server's numbers. Throws on a mistyped reply. */
+  #reconcileWithServer(reply: JsonObject, claimersUser: () => UserModel | undefined): void {
+    const streak = optionalInt(reply, "currentStreak");
+    const total = optionalInt(reply, "totalDaysClaimed");
+    const freezes = optionalInt(reply, "freezeCount");
+    const streakDay = optionalInt(reply, "streakDay");
+    const catalog = optionalText(reply, "catalog");
+    const catalogItemId = optionalText(reply, "catalogItemId");
+    const displayName = optionalText(reply, "displayName");
+    const previewImageUrl = optionalText(reply, "previewImageUrl");
+    const rarity = optionalText(reply, "rarity");
+    const freezeConsumed = optionalBool(reply, "freezeConsumed");
+    optionalText(reply, "expiresAt");
+    action(() => {
+      const held = this.claimResult;
+      if (held !== undefined) {
+        const grantedType = catalog ? RewardItems.typeOfPoolCatalog(catalog) : "";
+        this.claimResult = new ClaimResult({
+          type: grantedType || held.type,
+          catalogItemId: catalogItemId || held.catalogItemId,
+          displayName: displayName || held.displayName,
+          previewImageUrl: previewImageUrl || held.previewImageUrl,
+          rarity: rarity ?? held.rarity,
+          streakDay: streakDay ?? held.streakDay,
+          currentStreak: streak ?? held.currentStreak,
+          totalDaysClaimed: total ?? held.totalDaysClaimed,
+          freezeCount: freezes ?? held.freezeCount,
+          freezeConsumed: freezeConsumed ?? false,
+        });
+      }
+      const user = claimersUser();
+      if (user !== undefined) {
+        const block = user.dailyReward ?? emptyDailyReward;
+        AppState.currentUserModel = user.copyWith({
+          dailyReward: block.copyWith({
+            currentStreak: streak ?? block.currentStreak ?? 0,
+            totalDaysClaimed: total ?? block.totalDaysClaimed ?? 0,
+            freezeCount: freezes ?? block.freezeCount,
+          }),
+        });
+      }
+      const state = this.state;
+      if (state !== undefined) {
+        this.publish(
+          state.copyWith({ currentStreak: streak, totalDaysClaimed: total, freezeCount: freezes }),
+          { kind: "success" },
+        );
+      }
+    })();
+  }
+
+  /** Wears the claimed prize, once the claim is granted. */
+  async equip(): Promise<void> {
+    const result = this.claimResult;
+    if (result === undefined || this.equipped) return;
+    const pending = this.pendingClaim;
+    await instantClaim(
+      async () => {
+        if (pending !== undefined && !(await pending)) throw new ClaimNotGranted();
+        await this.#cosmetics().equipReward((this.claimResult ?? result).reward);
+      },
+      action(() => {
+        this.equipped = true;
+      }),
+      action((error: unknown) => {
+        this.equipped = false;
+        if (error instanceof ClaimNotGranted) return;
+        this.#toast(
+          error instanceof V2ApiException ? error.userMessage : tr("Could not equip this item"),
+        );
+      }),
+    );
+  }
+
+  #startCountdownTimer(): void {
+    this.owned.setInterval(
+      action(() => {
+        const left = this.service.timeUntilNextReset(this.config.resetHourUtc ?? 15);
+        this.countdown = left < 0 ? "" : formatCountdown(left);
+      }),
+      1000,
+    );
+  }
+}
+
+/** Whole hours and minutes: "5h 7m", "0h 0m" in the last minute. */
+export function formatCountdown(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}

@@ -378,7 +378,9 @@ describe("DashboardController", () => {
     cosmeticOffers = () => of([]);
     await controller.showGetStartedRewards();
     expect(popups.getStartedRewards).not.toHaveBeenCalled();
-    expect(Nav.overlay.items).toHaveLength(1);
+    expect(Nav.overlay.items.map((item) => (item.render() as { props: object }).props)).toEqual([
+      { text: "No rewards available right now.", isError: false, title: "Rewards" },
+    ]);
     Nav.reset();
     detach();
     cosmeticOffers = () => of([offer]);

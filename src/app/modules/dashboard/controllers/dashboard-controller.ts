@@ -135,7 +135,7 @@ export class DashboardController extends Controller {
       defaultValue: [],
     });
     if (offers.length === 0) {
-      showAppSnackbar("No rewards available right now.");
+      showAppSnackbar("No rewards available right now.", { title: "Rewards" });
       return;
     }
     await this.#popups.getStartedRewards(offers);

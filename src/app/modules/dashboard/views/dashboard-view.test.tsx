@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -60,12 +60,14 @@ describe("DashboardView", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Chat" }));
     expect(Registry.find(DashboardController).selectedIndex).toBe(2);
     expect(shownPanels()).toEqual(["chat"]);
-    expect(screen.getByRole("heading", { level: 1, name: "Messages" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1, name: "Chat" })).toBeTruthy();
   });
 
   it("has plain black behind the Feed tab and the night behind the others", () => {
     const page = document.querySelector(".dashboard");
-    fireEvent.click(screen.getByRole("tab", { name: "Feed" }));
+    // The Feed tab's own header has a "Feed" sub-tab too: take the bottom bar's.
+    const bar = document.querySelector(".dashboard-nav") as HTMLElement;
+    fireEvent.click(within(bar).getByRole("tab", { name: "Feed" }));
     expect(page?.classList.contains("dashboard--feed")).toBe(true);
     fireEvent.click(screen.getByRole("tab", { name: "Me" }));
     expect(page?.classList.contains("dashboard--feed")).toBe(false);
@@ -78,9 +80,9 @@ describe("DashboardView", () => {
         d.getAttribute("data-testid"),
       );
     expect(dots()).toEqual([]);
-    act(() => runInAction(() => (chat.totalUnread = 3)));
+    act(() => runInAction(() => (chat.broadcastUnread = 3)));
     expect(dots()).toEqual(["nav-dot-2"]);
-    act(() => runInAction(() => (chat.totalUnread = 0)));
+    act(() => runInAction(() => (chat.broadcastUnread = 0)));
     expect(dots()).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
-import { signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
-import { Nav } from "#/kit";
+import { ForgotPasswordBinding } from "#/app/modules/forgot-password/bindings/forgot-password-binding";
+import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import { Nav, Registry } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
 import { setIdentityService } from "#/platform/identity/identity-service";
 import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
@@ -65,6 +66,49 @@ describe("ForgotPasswordController", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(Nav.overlay.items).toHaveLength(0);
     expect(controller.isLoading).toBe(false);
+  });
+
+  /** The page as the app opens it: its controller made by its binding, closed with its route. */
+  function openBound(stack: readonly string[]): ForgotPasswordController {
+    Nav.configure({
+      routes: ["/login", "/login_with_email", "/forgot-password"].map((name) => ({
+        name,
+        page: () => null,
+        binding: name === "/forgot-password" ? new ForgotPasswordBinding() : undefined,
+      })),
+    });
+    for (const name of stack) void Nav.push(name);
+    return Registry.find(ForgotPasswordController);
+  }
+
+  it.each([
+    ["above the sign-in page", ["/login", "/forgot-password"], ["/login"]],
+    ["as the only page (from a reset link)", ["/forgot-password"], ["/login"]],
+  ])("leaves after the send and by the back arrow when opened %s", async (_, stack, after) => {
+    const controller = openBound(stack);
+    controller.setEmail("a@example.com");
+    await controller.sendResetEmail();
+    expect(Nav.stack.map((entry) => entry.name)).toEqual(after);
+    expect(Nav.overlay.items).toHaveLength(1);
+
+    Nav.reset();
+    openBound(stack).goBack();
+    expect(Nav.stack.map((entry) => entry.name)).toEqual(after);
+  });
+
+  it("changes nothing when the reply arrives after its page has gone", async () => {
+    const reply = deferred<void>();
+    vi.spyOn(identity, "sendPasswordResetEmail").mockReturnValue(reply.promise);
+    const controller = openBound(["/login", "/forgot-password"]);
+    controller.setEmail("a@example.com");
+    const sending = controller.sendResetEmail();
+    Nav.pop();
+    void Nav.push("/login_with_email");
+    await sending;
+    reply.resolve();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(Nav.stack.map((entry) => entry.name)).toEqual(["/login", "/login_with_email"]);
+    expect(Nav.overlay.items).toHaveLength(0);
   });
 
   it.each([

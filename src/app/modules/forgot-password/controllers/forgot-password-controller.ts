@@ -33,9 +33,11 @@ export class ForgotPasswordController extends Controller {
     this.email = text;
   }
 
-  /** Sends the reset e-mail to the trimmed address; on success the page closes with a notice. */
-  async sendResetEmail(): Promise<void> {
-    if (this.isLoading) return;
+  /**
+   * Sends the reset e-mail to the trimmed address; on success the page closes with a notice.
+   * Once the page is gone, the reply changes nothing.
+   */
+  readonly sendResetEmail = this.action(async (whileOpen) => {
     const email = this.email.trim();
     if (email === "") {
       runInAction(() => {
@@ -50,11 +52,13 @@ export class ForgotPasswordController extends Controller {
     try {
       const identity = identityService();
       identity.setLanguageCode("tr");
-      await identity.sendPasswordResetEmail(email, {
-        url: PasswordResetLinks.returnUri.href,
-        handleCodeInApp: false,
-      });
-      Nav.pop();
+      await whileOpen(
+        identity.sendPasswordResetEmail(email, {
+          url: PasswordResetLinks.returnUri.href,
+          handleCodeInApp: false,
+        }),
+      );
+      this.goBack();
       showTopSnackbar(
         tr("Email Sent"),
         tr("Check your inbox for password reset instructions."),
@@ -69,6 +73,11 @@ export class ForgotPasswordController extends Controller {
         this.isLoading = false;
       });
     }
+  });
+
+  /** Closes the page; opened from a reset link with nothing below, it gives way to "/login". */
+  goBack(): void {
+    Nav.popOrReplace("/login");
   }
 }
 

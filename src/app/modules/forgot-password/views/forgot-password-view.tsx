@@ -4,7 +4,7 @@ import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
 import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
 import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
 import { ForgotPasswordController } from "#/app/modules/forgot-password/controllers/forgot-password-controller";
-import { Nav, tr, useFind } from "#/kit";
+import { tr, useFind } from "#/kit";
 
 /** Asks for a password-reset e-mail to an address. */
 export const ForgotPasswordView = observer(function ForgotPasswordView() {
@@ -14,7 +14,7 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
     <AuthFormPage
       title={tr("Forgot Password")}
       subtitle={tr("Enter your email and we'll send you a reset link")}
-      onBack={() => Nav.pop()}
+      onBack={() => controller.goBack()}
     >
       {controller.errorMessage !== undefined ? (
         <AuthErrorBanner message={controller.errorMessage} />

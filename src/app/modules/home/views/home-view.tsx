@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { HomeController, HomeTab } from "#/app/modules/home/controllers/home-controller";
 import { Nav, tr, useFind } from "#/kit";
+import { ExploreRoomList } from "./widgets/explore-room-list";
 
 const sections = [
   { index: HomeTab.mine, label: "Mine", empty: "Nothing here" },
@@ -12,6 +13,17 @@ const sections = [
 export const HomeView = observer(function HomeView() {
   const controller = useFind(HomeController);
   const section = sections.find((s) => s.index === controller.homeTabIndex) ?? sections[1];
+  const emptyState = (
+    <div className="tab-empty">
+      <div className="tab-empty__badge" aria-hidden="true">
+        <svg viewBox="0 0 24 24" width="40" height="40" fill="currentColor" aria-hidden="true">
+          <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3m5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z" />
+        </svg>
+      </div>
+      <p className="tab-empty__title">{tr(section.empty)}</p>
+      <p className="tab-empty__note">{tr("Explore live rooms")}</p>
+    </div>
+  );
   return (
     <div className="tab-page">
       <header className="tab-page__header">
@@ -42,15 +54,7 @@ export const HomeView = observer(function HomeView() {
         ))}
       </div>
       <div className="tab-page__body">
-        <div className="tab-empty">
-          <div className="tab-empty__badge" aria-hidden="true">
-            <svg viewBox="0 0 24 24" width="40" height="40" fill="currentColor" aria-hidden="true">
-              <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3m5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z" />
-            </svg>
-          </div>
-          <p className="tab-empty__title">{tr(section.empty)}</p>
-          <p className="tab-empty__note">{tr("Explore live rooms")}</p>
-        </div>
+        {section.index === HomeTab.explore ? <ExploreRoomList empty={emptyState} /> : emptyState}
       </div>
     </div>
   );

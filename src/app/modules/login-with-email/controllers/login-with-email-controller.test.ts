@@ -90,4 +90,14 @@ describe("LoginWithEmailController", () => {
     expect(controller.errorText).toBeUndefined();
     expect(controller.password).toBe("secret-1");
   });
+
+  it.each([
+    ["above the sign-in page", ["/login", "/login_with_email"], ["/login"]],
+    ["as the only page (after a password reset)", ["/login_with_email"], ["/login"]],
+  ])("leaves by the back arrow when opened %s", (_, stack, after) => {
+    kit.open(stack[0] ?? "");
+    for (const name of stack.slice(1)) void Nav.push(name);
+    new LoginWithEmailController().goBack();
+    expect(Nav.stack.map((entry) => entry.name)).toEqual(after);
+  });
 });

@@ -65,6 +65,11 @@ export class LoginWithEmailController extends Controller {
     this.errorText = undefined;
   }
 
+  /** The back arrow; after a password reset this is the only page, and it gives way to "/login". */
+  goBack(): void {
+    Nav.popOrReplace("/login");
+  }
+
   navigateToPhone(): void {
     if (!this.busy) void Nav.push("/login_with_phone");
   }

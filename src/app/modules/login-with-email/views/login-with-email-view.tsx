@@ -7,7 +7,7 @@ import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button"
 import { AuthTextField } from "#/app/modules/auth/widgets/auth-text-field";
 import type { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
 import { LoginWithEmailController } from "#/app/modules/login-with-email/controllers/login-with-email-controller";
-import { Nav, tr, useFind } from "#/kit";
+import { tr, useFind } from "#/kit";
 import { IntentSwitch } from "./widgets/intent-switch";
 
 /** Signs in with an e-mail address and a password, or creates an account with them. */
@@ -18,7 +18,7 @@ export const LoginWithEmailView = observer(function LoginWithEmailView() {
     <AuthFormPage
       title={tr(isSignUp ? "Create Account" : "Welcome back")}
       subtitle={tr(isSignUp ? "Sign up with your email" : "Sign in with your email")}
-      onBack={() => Nav.pop()}
+      onBack={() => controller.goBack()}
       termsLine
     >
       <IntentSwitch

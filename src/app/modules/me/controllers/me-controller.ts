@@ -4,6 +4,7 @@ import type { UserModel } from "#/app/models/user/user-model";
 import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { AppState } from "#/app/services/app/app-state";
 import { NotificationService } from "#/app/services/app/notification-service";
+import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { UserService } from "#/app/services/user/user-service";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Controller, Nav, type Navigator, tr } from "#/kit";
@@ -57,14 +58,19 @@ export class MeController extends Controller {
   }
 
   /**
-   * After the user confirms: the sign-in page replaces every page, this
-   * device's push token leaves the account (still signed in), then the user
-   * is signed out.
+   * After the user confirms: the voice session is cleared and left, the
+   * sign-in page replaces every page, this device's push token leaves the
+   * account (still signed in), then the user is signed out.
    */
   async logout(): Promise<void> {
     if (!(await this.#confirm())) return;
-    void this.#navigator.clearAndPush("/login");
     const registry = this.#navigator.registry;
+    if (registry.isRegistered(ZegoVoiceService)) {
+      const voice = registry.find(ZegoVoiceService);
+      await voice.clearSession().catch(() => {});
+      await voice.disconnect().catch(() => {});
+    }
+    void this.#navigator.clearAndPush("/login");
     if (registry.isRegistered(NotificationService)) {
       await registry.find(NotificationService).unregisterForUser();
     }

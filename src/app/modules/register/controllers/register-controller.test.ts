@@ -74,6 +74,7 @@ describe("RegisterController", () => {
     controller.setDisplayName("Deniz");
     await controller.submitRegistration();
     expect(controller.errorText).toBe("You must confirm you are 18 or older");
+    expect(controller.ageConfirmationRefusals).toBe(1);
     expect(repository.claimUsername).not.toHaveBeenCalled();
   });
 
@@ -172,6 +173,26 @@ describe("RegisterController", () => {
     expect(repository.signOut).not.toHaveBeenCalled();
     expect(controller.gender).toBeUndefined();
     expect(Nav.currentRoute).toBe("/dashboard");
+  });
+
+  it("opens no dashboard when the page closed while the profile was being saved", async () => {
+    const { repository, calls } = fakeRepository();
+    const held = deferred<Either<AppError, undefined>>();
+    repository.claimUsername.mockReturnValueOnce(held.promise);
+    const controller = open({ repository });
+    controller.setDisplayName("Deniz");
+    controller.setAdultConfirmed(true);
+    const submitted = controller.submitRegistration();
+    // A password-reset link replaces the stack meanwhile: the page and its controller are gone.
+    void Nav.clearAndPush("/login");
+    controller.closeLifecycle();
+    await submitted;
+    held.resolve(right(undefined));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(Nav.currentRoute).toBe("/login");
+    expect(calls).toEqual([]);
+    expect(repository.acceptAgeGate).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 
   it.each([

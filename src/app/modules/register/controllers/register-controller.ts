@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { AppError } from "#/app/data/app-error";
 import { AuthRepository } from "#/app/data/auth-repository";
 import { AuthValidators } from "#/app/data/auth-validators";
+import type { Either } from "#/app/data/either";
 import { ErrorCode } from "#/app/data/error-code";
 import type { Gender } from "#/app/models/user/gender";
 import { isGuest } from "#/app/modules/auth/guest-guard";
@@ -53,6 +55,8 @@ export class RegisterController extends Controller {
   /** The completion or a sign-out runs. */
   busy = false;
   errorText: string | undefined = undefined;
+  /** Counts the submissions refused for the unticked 18+ box; the page then brings it into view. */
+  ageConfirmationRefusals = 0;
   /** The "18 or older" box; unticked until the user ticks it. */
   adultConfirmed = false;
   photo: File | undefined = undefined;
@@ -70,6 +74,7 @@ export class RegisterController extends Controller {
       displayName: observable,
       busy: observable,
       errorText: observable,
+      ageConfirmationRefusals: observable,
       adultConfirmed: observable,
       photo: observableRef,
       gender: observable,
@@ -154,15 +159,22 @@ export class RegisterController extends Controller {
   /**
    * Checks the name and the age box, then completes the profile, uploads the
    * photo and accepts the age gate, stopping at the first failure (what was
-   * done stays done; the next submission repeats every call).
+   * done stays done; the next submission repeats every call). Once the page is gone, the
+   * replies change nothing and the dashboard does not open.
    */
-  async submitRegistration(): Promise<void> {
+  readonly submitRegistration = this.action(async (whileOpen) => {
     if (this.busy) return;
     const displayName = this.displayName.trim();
     if (!AuthValidators.isValidDisplayName(displayName)) {
       return this.#fail(tr("Display name is required (max 30 characters)"));
     }
-    if (!this.adultConfirmed) return this.#fail(tr("You must confirm you are 18 or older"));
+    if (!this.adultConfirmed) {
+      runInAction(() => {
+        this.errorText = tr("You must confirm you are 18 or older");
+        this.ageConfirmationRefusals += 1;
+      });
+      return;
+    }
     const photo = this.photo;
     const profile = {
       displayName,
@@ -173,13 +185,13 @@ export class RegisterController extends Controller {
       this.busy = true;
       this.errorText = undefined;
     });
-    const steps = [
+    const steps: (() => Promise<Either<AppError, unknown>>)[] = [
       () => this.#repository.claimUsername(profile),
       ...(photo ? [() => this.#repository.uploadProfilePhoto(photo)] : []),
       () => this.#repository.acceptAgeGate(),
     ];
     for (const step of steps) {
-      const result = await step();
+      const result = await whileOpen(step());
       if (result.isLeft) {
         runInAction(() => {
           this.busy = false;
@@ -194,7 +206,7 @@ export class RegisterController extends Controller {
       isGuest() ? "You're exploring as a guest — this account is temporary" : "Welcome to Brimly!",
     );
     void Nav.clearAndPush("/dashboard");
-  }
+  });
 
   /** Signs out and goes back to "/login"; a failure stays on the page with its message. */
   async signOut(): Promise<void> {

@@ -90,6 +90,7 @@ export const RegisterView = observer(function RegisterView() {
           <AdultConfirmation
             checked={controller.adultConfirmed}
             disabled={busy}
+            attention={controller.ageConfirmationRefusals}
             onChange={(checked) => controller.setAdultConfirmed(checked)}
           />
         </FormSection>

@@ -7,13 +7,14 @@ import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
 /**
  * Opens a voice room: makes sure the audio engine, the voice service and the
- * room music exist for the app's life, then resumes the room when it is the
- * one already running, or replaces whatever room controller there is.
+ * room music exist for the app's life, then reuses the room controller of
+ * the same room (restoring it when minimised), or leaves any other room in
+ * the background and registers a new, permanent, lazily made controller.
  */
 export class RoomBinding implements Binding {
-  readonly #create: (roomId: string) => RoomController;
+  readonly #create: (routeArguments: unknown) => RoomController;
 
-  constructor(create: (roomId: string) => RoomController) {
+  constructor(create: (routeArguments: unknown) => RoomController) {
     this.#create = create;
   }
 
@@ -30,14 +31,14 @@ export class RoomBinding implements Binding {
     const args = Nav.arguments;
     const roomId = isJsonObject(args) && typeof args.roomId === "string" ? args.roomId : "";
     const active = registry.isCreated(RoomController) ? registry.find(RoomController) : undefined;
-    if (active && !active.isClosed) {
+    if (active && !active.hasEnded) {
       if (roomId !== "" && active.roomId === roomId) {
-        active.restore();
+        active.restoreFromMinimized();
         return;
       }
-      active.leaveInBackground();
+      void active.leaveInBackground();
     }
-    registry.delete(RoomController);
-    registry.lazyPut(RoomController, () => this.#create(roomId));
+    registry.delete(RoomController, { force: true });
+    registry.lazyPut(RoomController, () => this.#create(args), { permanent: true });
   }
 }

@@ -1,36 +1,1021 @@
-import { action, makeObservable, observable } from "mobx";
-import { Controller } from "#/kit";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import type { Observable, Subscription } from "rxjs";
+import { RoomMemberModel } from "#/app/models/room/room-member-model";
+import { RoomMemberRole } from "#/app/models/room/room-member-role";
+import type { RoomModel } from "#/app/models/room/room-model";
+import type { RoomMusicState } from "#/app/models/room/room-music-state";
+import { RoomPresence } from "#/app/models/room/room-presence";
+import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
+import { RoomExitReason, roomExitToast } from "#/app/modules/room/models/room-exit-reason";
+import { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
+import { SeatSheetAction } from "#/app/modules/room/models/seat-sheet-action";
+import { HeavyEffects, type HeavyEffectsHold } from "#/app/services/gift/heavy-effects";
+import { BackendRoomException } from "#/app/services/room/backend-room-exception";
+import { MinimizedRoom } from "#/app/services/room/minimized-room";
+import { RoomService } from "#/app/services/room/room-service";
+import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
+import { UserService } from "#/app/services/user/user-service";
+import { UploadKind } from "#/app/services/v2/upload-kind";
+import { UserUploads } from "#/app/services/v2/user-uploads";
+import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
+import { log } from "#/app/utils/log";
+import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
+import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
+import { LeaveRoomDialog } from "#/app/widgets/leave-room-dialog";
+import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
+import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { Controller, Nav, type Navigator, Registry, type RouteEntry, tr, trParams } from "#/kit";
+import {
+  AppLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from "#/platform/app-lifecycle/app-lifecycle";
+import { IdentityError } from "#/platform/identity/identity-error";
+import { identityService } from "#/platform/identity/identity-service";
+import type { WakeLock } from "#/platform/wake-lock/wake-lock";
+import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
+import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 
-/** The state of an open (or minimised) voice room. */
-export class RoomController extends Controller {
-  /** The room shown; "" when the route named none. */
-  readonly roomId: string;
-  /** Whether the room runs on behind other pages (observable). */
-  isMinimized = false;
+/** Spacing between two text lines of one user. */
+const CHAT_SPACING_MS = 2000;
+/** Mentions older than this when first seen are not toasted. */
+const MENTION_FRESH_MS = 120_000;
+const WELCOME_MS = 5000;
+const HOUR_MS = 3_600_000;
 
-  constructor(roomId: string) {
+export interface RoomControllerOptions {
+  /** The route's arguments: "roomId" and "password". */
+  readonly routeArguments?: unknown;
+  readonly rooms?: RoomService;
+  readonly voice?: () => ZegoVoiceService;
+  readonly navigator?: Navigator;
+  readonly uid?: () => string | undefined;
+  readonly wakeLock?: () => WakeLock;
+  readonly lifecycle?: () => AppLifecycle;
+  readonly loadProfile?: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
+  readonly seatSheets?: () => Promise<SeatActionSheetApi>;
+  readonly leaveDialog?: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
+  readonly passwordPrompt?: (errorText: string) => Promise<string | undefined>;
+  readonly uploadImage?: (
+    file: PickedImage,
+    contentType: string,
+    roomId: string,
+  ) => Promise<string>;
+  readonly now?: () => number;
+}
+
+const emptyPresence = RoomPresence.fromJson({});
+
+/**
+ * The voice room the signed-in user is in: joins it on the backend and
+ * connects the voice side by side, mirrors the room, its roster and presence,
+ * carries seat taps and chat to the room service, and takes the user out by
+ * leaving, leaving in the background, minimising or eviction. Permanent in
+ * the registry; it goes when its last page is gone and it is not minimised.
+ */
+export class RoomController extends Controller implements ChatSurface, AppLifecycleObserver {
+  static #voiceTeardown: Promise<void> = Promise.resolve();
+  static #voiceTeardownsInFlight = 0;
+
+  /** The live room controller: registered, created, neither leaving nor closed. */
+  static get active(): RoomController | undefined {
+    if (!Registry.isCreated(RoomController)) return undefined;
+    const controller = Registry.find(RoomController);
+    return controller.hasEnded ? undefined : controller;
+  }
+
+  /** `active` while its room page is still on the navigator. */
+  static get onScreen(): RoomController | undefined {
+    const active = RoomController.active;
+    return active?._screenRoute ? active : undefined;
+  }
+
+  readonly rooms: RoomService;
+  readonly #voiceOf: () => ZegoVoiceService;
+  readonly #navigator: Navigator;
+  readonly #uidOf: () => string | undefined;
+  readonly #wakeLock: () => WakeLock;
+  readonly #lifecycle: () => AppLifecycle;
+  readonly #loadProfile: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
+  readonly #seatSheets: () => Promise<SeatActionSheetApi>;
+  readonly #leaveDialog: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
+  readonly #passwordPrompt: (errorText: string) => Promise<string | undefined>;
+  readonly #uploadImage: (
+    file: PickedImage,
+    contentType: string,
+    roomId: string,
+  ) => Promise<string>;
+  readonly #now: () => number;
+  readonly #routeArguments: unknown;
+
+  roomId = "";
+  password: string | undefined;
+  room: RoomModel | undefined = undefined;
+  members: readonly RoomMemberModel[] = [];
+  presence: RoomPresence = emptyPresence;
+  liveCount = 0;
+  nowPlaying: RoomMusicState | undefined = undefined;
+
+  joining = true;
+  #joined = false;
+  #leaving = false;
+  #leaveDialogOpen = false;
+  minimized = false;
+  #minimizedHold: HeavyEffectsHold | undefined;
+  #seenSelfInRoster = false;
+  #welcomeShown = false;
+  /** The routes of the room pages that show this controller. */
+  readonly _screenRoutes: RouteEntry[] = [];
+
+  #voiceConnecting = false;
+  #voiceConnect: Promise<void> | undefined;
+  #voiceDisconnectStarted = false;
+
+  #localDisplayName: string | undefined;
+  #localAvatarUrl: string | undefined;
+
+  seatActionBusy = false;
+  /** A seat tap is being handled (its sheet is open); a second tap waits for nothing. */
+  #seatTapOpen = false;
+  isMuted = false;
+  /** The sticker animation shown on each seat (observable). */
+  seatStickers: ReadonlyMap<number, string> = new Map();
+
+  chatMessages: readonly ChatMessage[] = [];
+  giftChatLog: readonly ChatMessage[] = [];
+  chatOverlayOpen = false;
+  chatDraft: string | undefined = undefined;
+  systemBannerText: string | undefined = undefined;
+  #systemBannerTimer: (() => void) | undefined;
+  #lastChatSentAt: number | undefined;
+  readonly #mentionTargets = new Map<string, string>();
+  readonly #toastedMentionIds = new Set<string>();
+  #mentionsPrimed = false;
+  chatClearedAt = 0;
+  _clearedAnnouncement: string | undefined = undefined;
+  #pinnedAnnouncementAt: Date | undefined;
+
+  constructor(options: RoomControllerOptions = {}) {
     super();
-    this.roomId = roomId;
-    makeObservable(this, { isMinimized: observable, minimize: action, restore: action });
+    this.#routeArguments = options.routeArguments;
+    this.rooms = options.rooms ?? new RoomService();
+    this.#voiceOf = options.voice ?? (() => this.#navigator.registry.find(ZegoVoiceService));
+    this.#navigator = options.navigator ?? Nav;
+    this.#uidOf = options.uid ?? (() => identityService().currentUid());
+    this.#wakeLock = options.wakeLock ?? wakeLock;
+    this.#lifecycle = options.lifecycle ?? (() => AppLifecycle.instance);
+    this.#loadProfile = options.loadProfile ?? loadOwnProfile;
+    this.#seatSheets =
+      options.seatSheets ??
+      (async () =>
+        (await import("#/app/modules/room/views/widgets/seat-action-sheet")).SeatActionSheet);
+    this.#leaveDialog =
+      options.leaveDialog ?? ((canMinimize) => LeaveRoomDialog.show({ canMinimize }));
+    this.#passwordPrompt =
+      options.passwordPrompt ?? ((errorText) => RoomPasswordPromptDialog.show(errorText));
+    this.#uploadImage =
+      options.uploadImage ??
+      ((file, contentType, roomId) =>
+        UserUploads.instance.uploadImage(file, UploadKind.roomChatImage, {
+          contentType,
+          contextId: roomId,
+        }));
+    this.#now = options.now ?? (() => Date.now());
+    const args = options.routeArguments;
+    if (isJsonObject(args)) {
+      this.roomId = typeof args.roomId === "string" ? args.roomId : "";
+      this.password = typeof args.password === "string" ? args.password : undefined;
+    }
+    makeObservable<this, "_setRoom">(this, {
+      room: observableRef,
+      members: observableRef,
+      presence: observableRef,
+      liveCount: observable,
+      nowPlaying: observableRef,
+      joining: observable,
+      minimized: observable,
+      seatActionBusy: observable,
+      isMuted: observable,
+      seatStickers: observableRef,
+      chatMessages: observableRef,
+      giftChatLog: observableRef,
+      chatOverlayOpen: observable,
+      chatDraft: observable,
+      systemBannerText: observable,
+      chatClearedAt: observable,
+      _clearedAnnouncement: observable,
+      _setRoom: action,
+      openChatOverlay: action,
+      closeChatOverlay: action,
+      takeChatDraft: action,
+      dismissSystemBanner: action,
+      _applyChatCleared: action,
+    });
   }
 
-  /** Whether the room can be minimised now: joined and loaded. */
+  /** The route arguments this controller was made with (the binding compares them). */
+  get routeArguments(): unknown {
+    return this.#routeArguments;
+  }
+
+  // ---- Derived values ----
+
+  get #uid(): string | undefined {
+    return this.#uidOf();
+  }
+
+  get #voice(): ZegoVoiceService {
+    return this.#voiceOf();
+  }
+
+  get isHost(): boolean {
+    const hostId = this.room?.hostId;
+    return hostId !== undefined && hostId !== "" && hostId === this.#uid;
+  }
+
+  get myMember(): RoomMemberModel | undefined {
+    const uid = this.#uid;
+    if (uid === undefined) return undefined;
+    return this.members.find((member) => member.uid === uid);
+  }
+
+  get hasEnded(): boolean {
+    return this.#leaving || this.isClosed;
+  }
+
+  get _roomActionsReady(): boolean {
+    return this.#joined && !this.joining;
+  }
+
   get canMinimize(): boolean {
-    return false;
+    return this._roomActionsReady && !this.#leaving && this.room !== undefined;
   }
 
-  /** Keeps the room running behind other pages, when it can. */
+  /** The uids speaking now (the voice service's observable set). */
+  get speakingUids(): ReadonlySet<string> {
+    return this.#voice.speakingUids;
+  }
+
+  get isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  // ---- Lifecycle ----
+
+  protected override onInit(): void {
+    this.#wakeLock()
+      .enable()
+      .catch(() => {});
+    this.#lifecycle().addObserver(this);
+    const roomId = this.roomId;
+    if (roomId !== "") {
+      this.#own(this.rooms.watchRoom(roomId), (room) => this._setRoom({ room }));
+      this.#own(this.rooms.watchNowPlaying(roomId), (nowPlaying) => this._setRoom({ nowPlaying }));
+      this.#own(this.rooms.watchMembers(roomId), (members) => this._setRoom({ members }));
+      this.#own(
+        this.rooms.watchLiveCount(roomId),
+        (liveCount) => this._setRoom({ liveCount }),
+        () => this._setRoom({ liveCount: 0 }),
+      );
+      this.#own(
+        this.rooms.watchPresence(roomId),
+        (presence) => this._setRoom({ presence }),
+        () => this._setRoom({ presence: emptyPresence }),
+      );
+    }
+    this.owned.add(
+      reaction(
+        () => this.joining,
+        (joining) => {
+          if (!joining && this.#joined && this.room && !this.#welcomeShown) {
+            this.#welcomeShown = true;
+            this.#showWelcomeBanner();
+          }
+        },
+      ),
+    );
+    this.owned.add(
+      reaction(
+        () => this.members,
+        (members) => this.#onMembers(members),
+      ),
+    );
+    this.owned.add(
+      reaction(
+        () => this.room,
+        (room) => this.#onRoom(room),
+      ),
+    );
+    void this.#loadOwnProfile();
+    void this.join();
+    void this._tryConnectVoice();
+    if (roomId !== "") {
+      this.#own(
+        this.rooms.watchChat(roomId),
+        (lines) => {
+          runInAction(() => {
+            this.chatMessages = lines;
+          });
+          this.#toastNewMentions(lines);
+        },
+        () =>
+          runInAction(() => {
+            this.chatMessages = [];
+          }),
+      );
+      this.#own(
+        this.rooms.watchChatClearedAt(roomId),
+        (ms) => this._applyChatCleared(ms),
+        () => {},
+      );
+    }
+  }
+
+  protected override onClose(): void {
+    this.#lifecycle().removeObserver(this);
+    this.#wakeLock()
+      .disable()
+      .catch(() => {});
+    if (!this.#leaving && this.#joined && this.roomId !== "") this.#serverLeave();
+    void this.#disconnectVoice().catch(() => {});
+    this.#releaseMinimized();
+    this.#systemBannerTimer?.();
+    this.#systemBannerTimer = undefined;
+  }
+
+  #own<T>(
+    source: Observable<T>,
+    next: (value: T) => void,
+    error?: (error: unknown) => void,
+  ): Subscription {
+    return this.owned.subscribe(source, { next, error: error ?? (() => {}) });
+  }
+
+  _setRoom(values: {
+    room?: RoomModel | undefined;
+    members?: readonly RoomMemberModel[];
+    presence?: RoomPresence;
+    liveCount?: number;
+    nowPlaying?: RoomMusicState | undefined;
+  }): void {
+    if ("room" in values) this.room = values.room;
+    if (values.members) this.members = values.members;
+    if (values.presence) this.presence = values.presence;
+    if (values.liveCount !== undefined) this.liveCount = values.liveCount;
+    if ("nowPlaying" in values) this.nowPlaying = values.nowPlaying;
+  }
+
+  async #loadOwnProfile(): Promise<void> {
+    try {
+      const profile = await this.#loadProfile();
+      this.#localDisplayName = profile?.name;
+      this.#localAvatarUrl = profile?.avatarUrl;
+    } catch (error) {
+      log(`[RoomController] own profile failed: ${String(error)}`);
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "resumed") return;
+    log("[RoomController] app resumed — retrying voice connection");
+    void Promise.resolve()
+      .then(() => this.#voice.retryReconnect())
+      .catch(() => {});
+  }
+
+  // ---- Join ----
+
+  async join(): Promise<boolean> {
+    if (this.roomId === "") {
+      runInAction(() => {
+        this.joining = false;
+      });
+      showAppToast("Room not found", { isError: true });
+      this.owned.setTimeout(() => void this.leave(), 500);
+      return false;
+    }
+    try {
+      return await this.#joinOnServer();
+    } catch (error) {
+      if (this.hasEnded) return false;
+      if (error instanceof BackendRoomException && error.reason === "wrong_room_password") {
+        void this.#retryWithPassword();
+      } else if (error instanceof BackendRoomException) {
+        showAppToast(error, { isError: true });
+        this.owned.setTimeout(() => void this.leave(), 600);
+      } else {
+        showAppToast("Could not join room", { isError: true });
+        this.owned.setTimeout(() => void this.leave(), 600);
+      }
+      return false;
+    } finally {
+      runInAction(() => {
+        this.joining = false;
+      });
+    }
+  }
+
+  async #joinOnServer(): Promise<boolean> {
+    await this.rooms.joinRoom(this.roomId, this.password);
+    this.#joined = true;
+    if (this.hasEnded) {
+      if (RoomController.active?.roomId !== this.roomId) this.#serverLeave();
+      return false;
+    }
+    return true;
+  }
+
+  async #retryWithPassword(): Promise<void> {
+    const roomId = this.roomId;
+    await this.leave();
+    // Not a timer of this controller: the page (and with it this controller) is gone by then.
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 300));
+    const password = await this.#passwordPrompt(tr("Incorrect password. Try again."));
+    if (password !== undefined) void this.#navigator.push("/room", { roomId, password });
+  }
+
+  #serverLeave(): void {
+    this.rooms.leaveLiveRoom(this.roomId).catch(() => {});
+  }
+
+  // ---- Voice ----
+
+  async _tryConnectVoice(): Promise<void> {
+    if (this.roomId === "" || this.#leaving || this.#voiceConnecting) return;
+    this.#voiceConnecting = true;
+    try {
+      const voice = this.#voice;
+      if (voice.isConnected && RoomController.#voiceTeardownsInFlight === 0) return;
+      if (RoomController.#voiceTeardownsInFlight > 0) {
+        await RoomController.#voiceTeardown.catch(() => {});
+      }
+      if (this.hasEnded || voice.isConnected) return;
+      const connect = voice.connectToRoom(this.#localDisplayName, this.roomId);
+      this.#voiceConnect = connect;
+      await connect;
+      if (this.hasEnded) return;
+      await this.#syncVoiceSeat();
+    } catch {
+      // The next room push tries again.
+    } finally {
+      this.#voiceConnect = undefined;
+      this.#voiceConnecting = false;
+    }
+  }
+
+  async #syncVoiceSeat(): Promise<void> {
+    if (!this._roomActionsReady || this.#leaving) return;
+    const voice = this.#voice;
+    if (voice.isConnected) await voice.syncSeatIndex(this.myMember?.seatIndex);
+  }
+
+  #disconnectVoice(): Promise<void> {
+    if (this.#voiceDisconnectStarted) return RoomController.#voiceTeardown;
+    this.#voiceDisconnectStarted = true;
+    const teardown = this.#logoutVoice();
+    teardown.catch(() => {});
+    RoomController.#voiceTeardown = teardown;
+    return teardown;
+  }
+
+  async #logoutVoice(): Promise<void> {
+    RoomController.#voiceTeardownsInFlight += 1;
+    try {
+      await this.#voiceConnect?.catch(() => {});
+      let voice: ZegoVoiceService | undefined;
+      try {
+        voice = this.#voice;
+      } catch {
+        // No voice service was ever made: nothing to log out of.
+      }
+      await voice?.disconnect();
+    } finally {
+      RoomController.#voiceTeardownsInFlight -= 1;
+    }
+  }
+
+  // ---- Watchers ----
+
+  #onRoom(room: RoomModel | undefined): void {
+    if (
+      room &&
+      room.status !== "live" &&
+      this._roomActionsReady &&
+      (!this.isHost || this.minimized) &&
+      !this.#leaving
+    ) {
+      this.#evict(RoomExitReason.roomEnded);
+      return;
+    }
+    if (room && !this.#welcomeShown && !this.joining) {
+      this.#welcomeShown = true;
+      this.#showWelcomeBanner();
+    }
+    void this._tryConnectVoice();
+  }
+
+  #onMembers(members: readonly RoomMemberModel[]): void {
+    const roster = new Set(members.flatMap((m) => (m.uid ? [m.uid] : [])));
+    const uid = this.#uid;
+    if (uid !== undefined && this._roomActionsReady && !this.#leaving) {
+      if (roster.has(uid)) this.#seenSelfInRoster = true;
+      else if (this.#seenSelfInRoster) {
+        this.#evict(
+          roster.size === 0 ? RoomExitReason.connectionLost : RoomExitReason.kickedByHost,
+        );
+        return;
+      }
+    }
+    void this.#syncVoiceSeat().catch(() => {});
+  }
+
+  // ---- Leaving ----
+
+  #evict(reason: RoomExitReason): void {
+    if (this.#leaving) return;
+    this.#leaving = true;
+    void this.#disconnectVoice();
+    if (this.minimized) {
+      this.#releaseMinimized();
+      this.#deleteSelf();
+    } else {
+      const navigator = this.#navigator;
+      while (navigator.stack.length > 1) {
+        const top = navigator.top;
+        if (!top || !navigator.closeRoute(top)) break;
+      }
+    }
+    if (this.roomId !== "") this.#serverLeave();
+    showAppToast(roomExitToast[reason], { isError: true });
+  }
+
+  leave(): Promise<void> {
+    if (this.hasEnded) return RoomController.#voiceTeardown;
+    this.#leaving = true;
+    const teardown = this.#disconnectVoice();
+    this.#closeScreen();
+    if (this.#joined && this.roomId !== "") this.#serverLeave();
+    return teardown;
+  }
+
+  leaveInBackground(): Promise<void> {
+    if (this.#leaving) return RoomController.#voiceTeardown;
+    this.#leaving = true;
+    const teardown = this.#disconnectVoice();
+    if (this.#joined && this.roomId !== "") this.#serverLeave();
+    this.#releaseMinimized();
+    this.#deleteSelf();
+    return teardown;
+  }
+
+  async confirmAndLeave(): Promise<void> {
+    if (this.#leaving || this.#leaveDialogOpen) return;
+    this.#leaveDialogOpen = true;
+    let choice: LeaveRoomChoice;
+    try {
+      choice = await this.#leaveDialog(this.canMinimize);
+    } finally {
+      this.#leaveDialogOpen = false;
+    }
+    if (choice === LeaveRoomChoice.leave) await this.leave();
+    else if (choice === LeaveRoomChoice.minimize) this.minimize();
+  }
+
   minimize(): void {
-    if (this.canMinimize && !this.isMinimized) this.isMinimized = true;
+    if (!this.canMinimize || this.minimized) return;
+    runInAction(() => {
+      this.minimized = true;
+      this.seatStickers = new Map();
+    });
+    this.#minimizedHold = HeavyEffects.instance.hold("room:minimized");
+    this.closeChatOverlay();
+    this.dismissSystemBanner();
+    MinimizedRoom.instance.hold(this);
+    this.#closeScreen();
   }
 
-  /** Brings a minimised room back to its page. */
+  restoreFromMinimized(): void {
+    if (!this.minimized) return;
+    runInAction(() => {
+      this.minimized = false;
+    });
+    this.#releaseMinimized();
+  }
+
+  /** Another name of `restoreFromMinimized`. */
   restore(): void {
-    this.isMinimized = false;
+    this.restoreFromMinimized();
   }
 
-  /** Leaves the room without waiting for it. */
-  leaveInBackground(): void {
-    this.closeLifecycle();
+  #releaseMinimized(): void {
+    const hold = this.#minimizedHold;
+    this.#minimizedHold = undefined;
+    hold?.release();
+    if (!this.minimized || this.isClosed) MinimizedRoom.instance.clear(this);
   }
+
+  // ---- Screen bookkeeping ----
+
+  get _screenRoute(): RouteEntry | undefined {
+    return this._screenRoutes.find((route) => this.#navigator.stack.includes(route));
+  }
+
+  showScreen(): void {
+    const route = this._screenRoute;
+    if (!route) return;
+    const navigator = this.#navigator;
+    while (navigator.top !== route && navigator.stack.length > 1) {
+      const top = navigator.top;
+      if (!top || !navigator.closeRoute(top)) break;
+    }
+  }
+
+  #closeScreen(): void {
+    const route = this._screenRoute;
+    if (!route) return;
+    this.showScreen();
+    const navigator = this.#navigator;
+    if (navigator.topPage !== route) return;
+    if (navigator.stack.length > 1) navigator.closeRoute(route);
+    else void navigator.clearAndPush("/dashboard");
+  }
+
+  /** The room page is gone; the controller goes with the last one unless minimised. */
+  detachScreen(route: RouteEntry | undefined): void {
+    const at = route ? this._screenRoutes.indexOf(route) : -1;
+    if (at >= 0) this._screenRoutes.splice(at, 1);
+    // A page that is only being remounted attaches again before this runs.
+    queueMicrotask(() => {
+      if (this._screenRoute === undefined && !this.minimized && !this.isClosed) this.#deleteSelf();
+    });
+  }
+
+  /** The room page shows this controller on `route`. */
+  attachScreen(route: RouteEntry | undefined): void {
+    if (route && !this._screenRoutes.includes(route)) this._screenRoutes.push(route);
+  }
+
+  #deleteSelf(): void {
+    if (this.isClosed) return;
+    const registry = this.#navigator.registry;
+    if (registry.isCreated(RoomController) && registry.find(RoomController) === this) {
+      registry.delete(RoomController, { force: true });
+    } else {
+      this.closeLifecycle();
+    }
+  }
+
+  // ---- Seats ----
+
+  get seatSlots(): RoomSeatSlot[] {
+    const room = this.room;
+    if (!room) return [];
+    return RoomSeatSlot.build({
+      giftCoins: this.presence.giftCoins,
+      isDemo: room.isDemo,
+      members: this._membersForSeatGrid,
+      muteStates: this.presence.muteStates,
+      onlineUids: this.presence.onlineUids,
+      seatCount: room.seatCount ?? 8,
+      seatStates: room.normalizedSeatStates,
+    });
+  }
+
+  get _membersForSeatGrid(): readonly RoomMemberModel[] {
+    const uid = this.#uid;
+    const avatar = this.#localAvatarUrl?.trim() ?? "";
+    if (uid === undefined || avatar === "") return this.members;
+    return this.members.map((member) =>
+      member.uid === uid && (member.avatarUrl ?? "").trim() === ""
+        ? new RoomMemberModel({ ...memberInit(member), avatarUrl: avatar }).withOffWire({ uid })
+        : member,
+    );
+  }
+
+  get hostMembers(): RoomMemberModel[] {
+    return this._membersForSeatGrid.filter((m) => m.role === RoomMemberRole.host);
+  }
+
+  get audienceMembers(): RoomMemberModel[] {
+    return this._membersForSeatGrid.filter((m) => m.role !== RoomMemberRole.host);
+  }
+
+  static hasSeatedSpeaker(
+    speaking: ReadonlySet<string>,
+    members: readonly RoomMemberModel[],
+  ): boolean {
+    if (speaking.size === 0) return false;
+    return members.some(
+      (m) => m.uid !== undefined && m.seatIndex !== undefined && speaking.has(m.uid),
+    );
+  }
+
+  async onSeatTapped(slot: RoomSeatSlot): Promise<void> {
+    if (this.seatActionBusy || this.#seatTapOpen) return;
+    this.#seatTapOpen = true;
+    try {
+      await this.#onSeatTapped(slot);
+    } finally {
+      this.#seatTapOpen = false;
+    }
+  }
+
+  async #onSeatTapped(slot: RoomSeatSlot): Promise<void> {
+    const sheets = () => this.#seatSheets();
+    if (slot.status === LiveSeatStatus.occupied) {
+      const member = slot.member;
+      if (!member?.uid || member.uid !== this.#uid) return;
+      const action = await (await sheets()).showForSelf(this.isMuted, slot);
+      if (action === undefined || this.hasEnded) return;
+      if (action === SeatSheetAction.toggleSelfMute) await this.toggleMute();
+      else if (action === SeatSheetAction.standUp) await this.standUpFromSeat();
+      return;
+    }
+    if (!this._roomActionsReady) {
+      showAppSnackbar("Still joining…");
+      return;
+    }
+    if (slot.status === LiveSeatStatus.disabled && !this.isHost) return;
+    const action = await (await sheets()).show(this.isHost, slot);
+    if (action !== undefined) await this.#handleSeatAction(slot, action);
+  }
+
+  async #handleSeatAction(slot: RoomSeatSlot, action: SeatSheetAction): Promise<void> {
+    switch (action) {
+      case SeatSheetAction.takeSeat: {
+        this.#voice.ensureConnected();
+        const ok = await this.#runSeatAction(() => this.rooms.takeSeat(this.roomId, slot.index));
+        if (ok && this.#voice.isConnected) {
+          await this.#voice.syncSeatIndex(slot.index).catch(() => {});
+        }
+        return;
+      }
+      case SeatSheetAction.toggleMute:
+        await this.#runSeatAction(() => this.rooms.toggleSeatMuted(this.roomId, slot.index));
+        return;
+      case SeatSheetAction.toggleClose:
+        await this.#runSeatAction(() => this.rooms.toggleSeatLocked(this.roomId, slot.index));
+        return;
+      default:
+        return;
+    }
+  }
+
+  async #runSeatAction(run: () => Promise<void>): Promise<boolean> {
+    this.#setBusy(true);
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      if (error instanceof BackendRoomException) {
+        if (await this.#trySilentRejoin()) {
+          try {
+            await run();
+            return true;
+          } catch {
+            // The first error tells the user what went wrong.
+          }
+        }
+        showAppToast(error, { isError: true });
+      } else {
+        showAppToast("Action failed", { isError: true });
+      }
+      return false;
+    } finally {
+      this.#setBusy(false);
+    }
+  }
+
+  #setBusy(busy: boolean): void {
+    runInAction(() => {
+      this.seatActionBusy = busy;
+    });
+  }
+
+  async #trySilentRejoin(): Promise<boolean> {
+    if (this.roomId === "" || this.#leaving) return false;
+    try {
+      return await this.#joinOnServer();
+    } catch {
+      return false;
+    }
+  }
+
+  async standUpFromSeat(): Promise<void> {
+    if (this.roomId === "" || this.myMember?.seatIndex === undefined) return;
+    this.#setBusy(true);
+    try {
+      await this.rooms.leaveSeat(this.roomId);
+      runInAction(() => {
+        this.isMuted = false;
+      });
+      await this.#voice.demoteAfterStandUp().catch(() => {});
+    } catch (error) {
+      showAppToast(error instanceof BackendRoomException ? error : "Action failed", {
+        isError: true,
+      });
+    } finally {
+      this.#setBusy(false);
+    }
+  }
+
+  async toggleMute(): Promise<void> {
+    if (this.roomId === "") return;
+    const before = this.isMuted;
+    runInAction(() => {
+      this.isMuted = !before;
+    });
+    try {
+      await this.rooms.updateMuteState(this.roomId, !before);
+    } catch {
+      runInAction(() => {
+        this.isMuted = before;
+      });
+      return;
+    }
+    await this.#voice.setMuted(!before).catch(() => {});
+  }
+
+  // ---- Chat ----
+
+  get displayChatMessages(): ChatMessage[] {
+    const announcement = this.room?.settings?.announcement?.trim();
+    const cleared = this._clearedAnnouncement;
+    const pinned =
+      cleared === undefined || cleared !== (announcement ?? "")
+        ? this.#pinnedAnnouncement(announcement)
+        : undefined;
+    const clearedAt = this.chatClearedAt;
+    const lines = [
+      ...(pinned ? [pinned] : []),
+      ...this.chatMessages,
+      ...this.giftChatLog.filter((line) => line.sentAt.getTime() > clearedAt),
+    ];
+    return lines.sort((a, b) => a.sentAt.getTime() - b.sentAt.getTime());
+  }
+
+  #pinnedAnnouncement(text: string | undefined): ChatMessage | undefined {
+    if (text === undefined || text === "") return undefined;
+    this.#pinnedAnnouncementAt ??= new Date(this.#now() - HOUR_MS);
+    return new ChatMessage({
+      id: "pinned_announcement",
+      type: ChatMessageType.roomAnnouncementChat,
+      sentAt: this.#pinnedAnnouncementAt,
+      text,
+      title: tr("Room Announcement"),
+      imageUrl: this.room?.settings?.announcementPicturePath,
+    });
+  }
+
+  openChatOverlay(): void {
+    this.chatOverlayOpen = true;
+  }
+
+  closeChatOverlay(): void {
+    this.chatOverlayOpen = false;
+    this.#mentionTargets.clear();
+    this.chatDraft = undefined;
+  }
+
+  takeChatDraft(): void {
+    this.chatDraft = undefined;
+  }
+
+  async sendChat(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === "") return;
+    if (!this._roomActionsReady) {
+      showAppSnackbar("Still joining…");
+      return;
+    }
+    const now = this.#now();
+    if (this.#lastChatSentAt !== undefined && now - this.#lastChatSentAt < CHAT_SPACING_MS) {
+      showAppSnackbar("Please wait before sending another message");
+      return;
+    }
+    const mentions = [...this.#mentionTargets].flatMap(([uid, name]) =>
+      trimmed.includes(`@${name}`) ? [uid] : [],
+    );
+    try {
+      await this.rooms.sendChatMessage(this.roomId, trimmed, mentions);
+    } catch (error) {
+      if (error instanceof BackendRoomException && error.reason === "rate_limited") {
+        showAppSnackbar("Please wait before sending another message");
+      } else if (error instanceof BackendRoomException) {
+        showAppToast(error, { isError: true });
+      } else {
+        showAppToast("Could not send message", { isError: true });
+      }
+      return;
+    }
+    this.#lastChatSentAt = now;
+    this.closeChatOverlay();
+  }
+
+  async sendImageChat(file: PickedImage): Promise<void> {
+    if (!this._roomActionsReady) {
+      showAppSnackbar("Still joining…");
+      return;
+    }
+    if (this.#uid === undefined) return;
+    const extension = (file.name.split(".").pop() ?? "").toLowerCase();
+    try {
+      const url = await this.#uploadImage(file, `image/${extension}`, this.roomId);
+      await this.rooms.sendImageChatMessage(this.roomId, url);
+    } catch (error) {
+      if (error instanceof IdentityError && error.message !== "") {
+        showAppToast(error, { isError: true });
+      } else {
+        showAppToast("Could not send image", { isError: true });
+      }
+      return;
+    }
+    this.closeChatOverlay();
+  }
+
+  dismissSystemBanner(): void {
+    this.#systemBannerTimer?.();
+    this.#systemBannerTimer = undefined;
+    this.systemBannerText = undefined;
+  }
+
+  showSenderProfile(_message: ChatMessage): void {}
+
+  async _clearChat(): Promise<void> {
+    try {
+      await this.rooms.clearChat(this.roomId);
+    } catch {
+      showAppToast("Could not clear chat", { isError: true });
+      return;
+    }
+    this._applyChatCleared(this.#now());
+  }
+
+  _applyChatCleared(ms: number): void {
+    if (this.chatClearedAt >= ms) return;
+    this.chatClearedAt = ms;
+    this.giftChatLog = this.giftChatLog.filter((line) => line.sentAt.getTime() > ms);
+    this._clearedAnnouncement = this.room?.settings?.announcement?.trim() ?? "";
+    this.dismissSystemBanner();
+  }
+
+  #toastNewMentions(lines: readonly ChatMessage[]): void {
+    const uid = this.#uid;
+    if (uid === undefined || uid === "") return;
+    const primed = this.#mentionsPrimed;
+    this.#mentionsPrimed = true;
+    const now = this.#now();
+    for (const line of lines) {
+      if (line.senderUid === uid) continue;
+      if (!line.mentions?.some((mention) => mention.uid === uid)) continue;
+      const seen = this.#toastedMentionIds.has(line.id);
+      this.#toastedMentionIds.add(line.id);
+      if (!seen && primed && now - line.sentAt.getTime() <= MENTION_FRESH_MS) {
+        const name = line.senderName?.trim() ?? "";
+        showAppToast(trParams("@name mentioned you", { name: name !== "" ? name : tr("Someone") }));
+      }
+    }
+  }
+
+  #showWelcomeBanner(): void {
+    runInAction(() => {
+      this.systemBannerText = tr(
+        "Welcome to the live room. Please follow regulations and enjoy the moment.",
+      );
+    });
+    this.#systemBannerTimer?.();
+    this.#systemBannerTimer = this.owned.setTimeout(() => {
+      this.#systemBannerTimer = undefined;
+      runInAction(() => {
+        this.systemBannerText = undefined;
+      });
+    }, WELCOME_MS);
+  }
+}
+
+function memberInit(member: RoomMemberModel) {
+  return {
+    displayName: member.displayName,
+    avatarUrl: member.avatarUrl,
+    avatarFrameUrl: member.avatarFrameUrl,
+    entranceCatalogId: member.entranceCatalogId,
+    entranceEffectCatalogId: member.entranceEffectCatalogId,
+    badges: member.badges,
+    role: member.role,
+    seatIndex: member.seatIndex,
+    isMuted: member.isMuted,
+    joinedAt: member.joinedAt,
+  };
+}
+
+async function loadOwnProfile(): Promise<{ name?: string; avatarUrl?: string } | undefined> {
+  const user = await UserService.instance.getUserModel();
+  if (!user) return undefined;
+  const display = user.displayName?.trim() ?? "";
+  const username = user.username?.trim() ?? "";
+  return {
+    name: display !== "" ? display : username !== "" ? username : undefined,
+    avatarUrl: user.avatarUrl?.trim(),
+  };
 }

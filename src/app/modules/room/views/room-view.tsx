@@ -1,9 +1,113 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
-import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
-import { useFind } from "#/kit";
+import { ChatList } from "#/app/widgets/chat/chat-list";
+import { ChatListSlot } from "#/app/widgets/chat/chat-list-slot";
+import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";
+import { ChatScope } from "#/app/widgets/chat/chat-scope";
+import { ChatSystemBanner } from "#/app/widgets/chat/chat-system-banner";
+import { tr, useFind, usePopScope, useRoute } from "#/kit";
+import { RoomBottomBar } from "./widgets/room-bottom-bar";
+import { RoomHeader } from "./widgets/room-header";
+import { RoomSeatsGrid } from "./widgets/room-seats-grid";
+import "./room-view.css";
 
-/** The Room page. */
-export function RoomView() {
-  useFind(RoomController);
-  return <PlaceholderPage title="Room" />;
+/** The default room picture under whatever a page puts over it. */
+function DefaultRoomBackground(props: { children?: React.ReactNode }) {
+  return <div className="room-background">{props.children}</div>;
 }
+
+const JoiningRoomOverlay = function JoiningRoomOverlay() {
+  return (
+    <DefaultRoomBackground>
+      <div className="room-joining" role="status">
+        <span className="room-spinner" />
+        <p className="room-joining__title">{tr("Joining room…")}</p>
+        <p className="room-joining__note">{tr("Setting up your seat")}</p>
+      </div>
+    </DefaultRoomBackground>
+  );
+};
+
+function RoomMissing(props: { controller: RoomController }) {
+  return (
+    <DefaultRoomBackground>
+      <div className="room-missing">
+        <p>{tr("Room not found")}</p>
+        <button
+          type="button"
+          className="room-missing__back"
+          onClick={() => void props.controller.leave()}
+        >
+          {tr("Go back")}
+        </button>
+      </div>
+    </DefaultRoomBackground>
+  );
+}
+
+const RoomBody = observer(function RoomBody(props: { controller: RoomController }) {
+  const { controller } = props;
+  const overlayOpen = controller.chatOverlayOpen;
+  return (
+    <div className="room-body">
+      <DefaultRoomBackground />
+      <div className="room-body__veil" />
+      <div className="room-body__column">
+        <RoomHeader controller={controller} />
+        <div className="room-body__seats">
+          <RoomSeatsGrid controller={controller} />
+        </div>
+        <div className="room-chat">
+          <div
+            className={
+              overlayOpen ? "room-chat__banner room-chat__banner--hidden" : "room-chat__banner"
+            }
+          >
+            <ChatSystemBanner surface={controller} />
+          </div>
+          <div className="room-chat__box">
+            {overlayOpen ? null : <ChatListSlot className="room-chat__list" />}
+          </div>
+        </div>
+        <RoomBottomBar controller={controller} />
+      </div>
+      <ChatOverlayLayer surface={controller} />
+      {controller.seatActionBusy ? (
+        <div className="room-busy" role="progressbar">
+          <span className="room-spinner" />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** The page of "/room": the room controller's room, or joining, or a missing room. */
+export const RoomView = observer(function RoomView() {
+  const controller = useFind(RoomController);
+  const route = useRoute();
+  usePopScope(false);
+  useEffect(() => {
+    controller.attachScreen(route);
+    const stop = route.onPopRefused(() => void controller.confirmAndLeave());
+    return () => {
+      stop();
+      controller.detachScreen(route);
+    };
+  }, [controller, route]);
+  const content = controller.room ? (
+    <RoomBody controller={controller} />
+  ) : controller.joining ? (
+    <JoiningRoomOverlay />
+  ) : (
+    <RoomMissing controller={controller} />
+  );
+  return (
+    <ChatScope>
+      <div className="room-page" data-room={controller.roomId}>
+        {content}
+        <ChatList surface={controller} />
+      </div>
+    </ChatScope>
+  );
+});

@@ -29,6 +29,7 @@ const signedIn = (uid: string) => Promise.resolve({ uid } as IdentityUser);
 describe("SplashController", () => {
   let frames: FrameScheduler;
   let reads: number;
+  let preload: (name: string) => Promise<void>;
 
   function start(options: SplashControllerOptions): void {
     Nav.configure({
@@ -41,7 +42,7 @@ describe("SplashController", () => {
               registry.put(SplashController, () => new SplashController({ frames, ...options })),
           },
         },
-        ...routes.map((name) => ({ name, page: () => null })),
+        ...routes.map((name) => ({ name, page: () => null, preload: () => preload(name) })),
       ],
     });
     void Nav.push("/splash");
@@ -61,6 +62,7 @@ describe("SplashController", () => {
     frames = Frames;
     frames.enableManualFrames();
     reads = 0;
+    preload = vi.fn(async () => {});
   });
 
   afterEach(() => {
@@ -102,6 +104,12 @@ describe("SplashController", () => {
       expect(reads).toBe(expectedReads);
     },
   );
+
+  it("fetches the sign-in page's code as soon as it starts waiting, and nothing else", async () => {
+    start({ identity: identity(new Promise(() => {})), versionCheck: noUpdate, decodeLogo: logo });
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preload).toHaveBeenCalledWith("/login");
+  });
 
   it("never leaves before the frame after the decoded logo is drawn", async () => {
     start({ identity: identity(Promise.resolve(null)), versionCheck: noUpdate, decodeLogo: logo });

@@ -51,6 +51,8 @@ export class SplashController extends Controller {
 
   /** Starts after the splash's first frame, so that nothing it loads holds up that frame. */
   protected override onReady(): void {
+    // The sign-in page's code arrives while the splash waits, so no empty frame comes between.
+    this.#navigator.preload("/login");
     void this.#resolveRoute();
   }
 

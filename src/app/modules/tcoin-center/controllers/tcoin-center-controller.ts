@@ -1,4 +1,442 @@
-import { Controller } from "#/kit";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { filter, firstValueFrom, map, race, take, timer } from "rxjs";
+import type { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
+import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
+import type { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
+import { UserWallet } from "#/app/models/wallet/user-wallet";
+import { AppState } from "#/app/services/app/app-state";
+import { CoinMarketplaceService } from "#/app/services/wallet/coin-marketplace-service";
+import { CoinPurchaseError } from "#/app/services/wallet/coin-purchase-error";
+import { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service";
+import { GooglePlayBillingService } from "#/app/services/wallet/google-play-billing-service";
+import { StripePaymentService } from "#/app/services/wallet/stripe-payment-service";
+import { WalletService } from "#/app/services/wallet/wallet-service";
+import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
+import { CardPaymentError, type CardPayments } from "#/platform/card-payments/card-payments";
+import { cardPayments } from "#/platform/card-payments/card-payments-default";
+import type { StoreProductDetails } from "#/platform/store-billing/store-billing";
+import { formatPrice } from "./format-price";
 
-/** The state of the TCoin Center page. */
-export class TcoinCenterController extends Controller {}
+/** The longest the card flow watches a paid top-up's status, in ms. */
+export const CARD_STATUS_LIMIT_MS = 120_000;
+
+/** The coin history's periods. */
+export type DateFilter = "today" | "week" | "month" | "all";
+
+export interface TcoinCenterControllerOptions {
+  readonly purchases?: CoinPurchaseService;
+  readonly stripe?: StripePaymentService;
+  readonly marketplace?: CoinMarketplaceService;
+  readonly wallet?: Pick<WalletService, "fetchWallet">;
+  readonly billing?: Pick<GooglePlayBillingService, "isAvailable" | "loadProducts" | "buy">;
+  readonly cards?: () => CardPayments;
+  readonly navigator?: Navigator;
+  readonly toast?: (message: unknown, options?: { isError?: boolean }) => void;
+  readonly snackbar?: (message: string) => void;
+  readonly now?: () => Date;
+}
+
+/**
+ * The coin centre and the coin history: plans, gateways, prices, the
+ * selected plan, purchases through the store, a card or the test gateway,
+ * and the purchase list. Personal mode buys for the user's wallet; reseller
+ * mode for the user's coin-seller store (no store billing there).
+ */
+export class TcoinCenterController extends Controller {
+  plans: readonly CoinPlanModel[] = [];
+  gateways: readonly PaymentGatewayModel[] = [];
+  currencyCode = "USD";
+  testPaymentEnabled = false;
+  loading = true;
+  purchasing = false;
+  playProducts: ReadonlyMap<string, StoreProductDetails> = new Map();
+  balance = 0;
+  selectedPlan: CoinPlanModel | undefined = undefined;
+  resellerMode = false;
+  storeBalance = 0;
+  transactions: readonly CoinTransactionModel[] = [];
+  historyLoading = false;
+  historyError = "";
+  dateFilter: DateFilter = "all";
+
+  readonly #purchases: CoinPurchaseService;
+  readonly #stripe: StripePaymentService;
+  readonly #marketplace: CoinMarketplaceService;
+  readonly #wallet: Pick<WalletService, "fetchWallet">;
+  readonly #billing: Pick<GooglePlayBillingService, "isAvailable" | "loadProducts" | "buy">;
+  readonly #cards: () => CardPayments;
+  readonly #navigator: Navigator;
+  readonly #toast: (message: unknown, options?: { isError?: boolean }) => void;
+  readonly #snackbar: (message: string) => void;
+  readonly #now: () => Date;
+  #closeSheet: (() => void) | undefined;
+
+  constructor(options: TcoinCenterControllerOptions = {}) {
+    super();
+    this.#purchases = options.purchases ?? new CoinPurchaseService();
+    this.#stripe = options.stripe ?? new StripePaymentService();
+    this.#marketplace = options.marketplace ?? new CoinMarketplaceService();
+    this.#wallet = options.wallet ?? WalletService.instance;
+    this.#billing = options.billing ?? GooglePlayBillingService.instance;
+    this.#cards = options.cards ?? cardPayments;
+    this.#navigator = options.navigator ?? Nav;
+    this.#toast = options.toast ?? showAppToast;
+    this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
+    this.#now = options.now ?? (() => new Date());
+    makeObservable(this, {
+      plans: observableRef,
+      gateways: observableRef,
+      currencyCode: observable,
+      testPaymentEnabled: observable,
+      loading: observable,
+      purchasing: observable,
+      playProducts: observableRef,
+      balance: observable,
+      selectedPlan: observableRef,
+      resellerMode: observable,
+      storeBalance: observable,
+      transactions: observableRef,
+      historyLoading: observable,
+      historyError: observable,
+      dateFilter: observable,
+      selectPlan: action,
+    });
+  }
+
+  protected override onInit(): void {
+    const args = this.#navigator.arguments;
+    const reseller =
+      typeof args === "object" &&
+      args !== null &&
+      (args as Record<string, unknown>).resellerMode === true;
+    void this.init(reseller);
+  }
+
+  /** Sets the mode and loads everything the coin centre shows. */
+  async init(resellerMode: boolean): Promise<void> {
+    runInAction(() => (this.resellerMode = resellerMode));
+    await this.loadAll();
+  }
+
+  get _canUseGooglePlay(): boolean {
+    return !this.resellerMode;
+  }
+
+  /** Plans, gateways, the currency, the test switch, the store's products and the balance. */
+  async loadAll(): Promise<void> {
+    runInAction(() => (this.loading = true));
+    try {
+      const [plans, gateways, currencyCode, testPaymentEnabled] = await Promise.all([
+        this.#purchases.getActivePlans(),
+        this.#purchases.getActiveGateways(),
+        this.#purchases.getActiveCurrencyCode(),
+        this.#purchases.isTestPaymentEnabled(),
+      ]);
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.plans = plans;
+        // Only gateway kinds the app can pay through; a test gateway only while test payments are on.
+        this.gateways = gateways.filter(
+          (g) =>
+            (g.type === "google_play" && this._canUseGooglePlay) ||
+            g.type === "stripe" ||
+            (g.type === "test" && testPaymentEnabled),
+        );
+        this.currencyCode = currencyCode;
+        this.testPaymentEnabled = testPaymentEnabled;
+      });
+      await this._loadPlayProducts();
+      if (this.resellerMode) await this._refreshResellerBalance();
+      else await this._refreshPersonalBalance();
+    } catch {
+      if (!this.isClosed) this.#toast(tr("Failed to load packages"), { isError: true });
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.loading = false));
+    }
+  }
+
+  async _loadPlayProducts(): Promise<void> {
+    if (!this.gateways.some((g) => g.type === "google_play")) return;
+    let products = new Map<string, StoreProductDetails>();
+    try {
+      if (await this.#billing.isAvailable()) {
+        products = await this.#billing.loadProducts(
+          new Set(this.plans.map((p) => p.googlePlayProductId)),
+        );
+      }
+    } catch {
+      products = new Map();
+    }
+    runInAction(() => {
+      this.playProducts = products;
+      if (products.size === 0)
+        this.gateways = this.gateways.filter((g) => g.type !== "google_play");
+    });
+  }
+
+  async _refreshPersonalBalance(): Promise<void> {
+    try {
+      const wallet = await this.#wallet.fetchWallet();
+      runInAction(() => (this.balance = wallet.coins ?? 0));
+    } catch {
+      // The balance shown stays.
+    }
+  }
+
+  async _refreshResellerBalance(): Promise<void> {
+    let coins = 0;
+    try {
+      coins = (await this.#marketplace.getCurrentUserSellerProfile())?.coin ?? 0;
+    } catch {
+      coins = 0;
+    }
+    runInAction(() => (this.storeBalance = coins));
+  }
+
+  /** True when every offered gateway is the store: its prices are then the ones shown. */
+  get usesPlayPrices(): boolean {
+    return this.gateways.length > 0 && this.gateways.every((g) => g.type === "google_play");
+  }
+
+  playProductFor(plan: CoinPlanModel): StoreProductDetails | undefined {
+    return this.playProducts.get(plan.googlePlayProductId);
+  }
+
+  /** The plan's price for the gateway (or for the offered gateways): the store's text, else the catalog's. */
+  priceLabel(plan: CoinPlanModel, options: { gateway?: PaymentGatewayModel } = {}): string {
+    const storePrice =
+      options.gateway !== undefined ? options.gateway.type === "google_play" : this.usesPlayPrices;
+    const product = storePrice ? this.playProductFor(plan) : undefined;
+    if (product !== undefined) return product.price;
+    return formatPrice(this.currencyCode, plan.discountedPriceFor(this.currencyCode, this.#now()));
+  }
+
+  /** Whether the plan's card shows its discount; a store price never does. */
+  showsDiscount(plan: CoinPlanModel): boolean {
+    if (!plan.hasDiscount(this.#now())) return false;
+    return !(this.usesPlayPrices && this.playProductFor(plan) !== undefined);
+  }
+
+  formatPrice(currencyCode: string, amount: number): string {
+    return formatPrice(currencyCode, amount);
+  }
+
+  /** Selects the plan, or clears the selection when it is the selected one. */
+  selectPlan(plan: CoinPlanModel): void {
+    this.selectedPlan = this.selectedPlan?.id === plan.id ? undefined : plan;
+  }
+
+  /** The payment-method sheet the page opened; the purchase flows close it. */
+  attachGatewaySheet(close: (() => void) | undefined): void {
+    this.#closeSheet = close;
+  }
+
+  /** Buys the plan through the gateway; one purchase at a time; every failure becomes a toast. */
+  async purchasePlan(plan: CoinPlanModel, gateway: PaymentGatewayModel): Promise<void> {
+    if (this.purchasing) return;
+    runInAction(() => (this.purchasing = true));
+    try {
+      if (gateway.type === "stripe") await this._purchaseWithStripe(plan, gateway);
+      else if (gateway.type === "google_play") await this._purchaseWithGooglePlay(plan, gateway);
+      else if (gateway.type === "test" && this.testPaymentEnabled) {
+        await this._purchaseWithTestGateway(plan, gateway);
+      } else throw new CoinPurchaseError(tr("Your payment was not completed."));
+    } catch (error) {
+      if (error instanceof CardPaymentError) {
+        if (error.code === "Canceled") this.#toast(tr("Payment canceled."));
+        else
+          this.#toast(error.localizedMessage ?? tr("Your payment was not completed."), {
+            isError: true,
+          });
+      } else if (error instanceof Error) {
+        this.#toast(error.message.replace("Exception: ", ""), { isError: true });
+      } else {
+        throw error;
+      }
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.purchasing = false));
+    }
+  }
+
+  async _purchaseWithGooglePlay(plan: CoinPlanModel, gateway: PaymentGatewayModel): Promise<void> {
+    const product = this.playProductFor(plan);
+    if (product === undefined) {
+      throw new CoinPurchaseError(tr("This package is not on sale in Google Play yet."));
+    }
+    const outcome = await this.#billing.buy(product, gateway.id ?? "");
+    switch (outcome.kind) {
+      case "completed": {
+        if (outcome.granted === false || outcome.coinsGranted === 0) {
+          // Granted before (a repeated token): show the backend's balance, add nothing.
+          const balance = outcome.newBalance ?? (await this.#fetchCoins());
+          if (balance !== undefined) this._applyWalletUpdate(balance, 0);
+          this.#endPurchase();
+          return;
+        }
+        const coins =
+          (outcome.coinsGranted ?? 0) >= 1 ? (outcome.coinsGranted ?? 0) : plan.coinsAmount;
+        this._applyWalletUpdate(outcome.newBalance ?? this.balance + coins, coins);
+        this.#endPurchase();
+        this.#snackbar(trParams("+@count TCoins added to your wallet!", { count: String(coins) }));
+        return;
+      }
+      case "pending":
+        this.#closeGatewaySheet();
+        this.#snackbar(
+          outcome.message ??
+            tr("Your payment is pending. Your TCoins will arrive once Google Play confirms it."),
+        );
+        return;
+      case "canceled":
+        this.#snackbar(tr("Payment canceled."));
+        return;
+      case "failed":
+        throw new CoinPurchaseError(outcome.message ?? tr("Your payment was not completed."));
+    }
+  }
+
+  async _purchaseWithStripe(plan: CoinPlanModel, gateway: PaymentGatewayModel): Promise<void> {
+    const walletKind = this.resellerMode ? "reseller" : undefined;
+    const reply = await this.#stripe.createTopup(plan.id ?? "", gateway.id ?? "", walletKind);
+    const clientSecret = reply.clientSecret;
+    const transactionId = reply.transactionId;
+    if (
+      typeof clientSecret !== "string" ||
+      clientSecret === "" ||
+      typeof transactionId !== "string" ||
+      transactionId === ""
+    ) {
+      throw new CoinPurchaseError(tr("Payment could not be initialized."));
+    }
+    const cards = this.#cards();
+    await cards.initPaymentSheet({
+      paymentIntentClientSecret: clientSecret,
+      merchantDisplayName: "Brimly",
+      customFlow: false,
+      allowsDelayedPaymentMethods: false,
+    });
+    await cards.presentPaymentSheet();
+    const status = await firstValueFrom(
+      race(
+        this.#stripe.watchTransactionStatus(transactionId).pipe(filter((s) => s !== "pending")),
+        timer(CARD_STATUS_LIMIT_MS).pipe(map(() => "pending")),
+      ).pipe(take(1)),
+      { defaultValue: "unknown" },
+    );
+    if (status === "failed") throw new CoinPurchaseError(tr("Your payment was not completed."));
+    if (status !== "completed") {
+      // Still pending (or an unknown status): paid, so never one tap from a second charge.
+      this.#endPurchase();
+      this.#snackbar(tr("Payment received — your TCoins will arrive shortly."));
+      return;
+    }
+    const coins = wholeOr(reply.coinsGranted, plan.coinsAmount);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await this.#completeNonStore(coins, undefined);
+  }
+
+  async _purchaseWithTestGateway(plan: CoinPlanModel, gateway: PaymentGatewayModel): Promise<void> {
+    const walletKind = this.resellerMode ? "reseller" : undefined;
+    const reply = await this.#purchases.completeCoinPurchase(
+      gateway.id ?? "",
+      plan.id ?? "",
+      walletKind,
+    );
+    const coins = wholeOr(reply.coinsGranted, plan.coinsAmount);
+    const newBalance =
+      typeof reply.newBalance === "number" ? Math.trunc(reply.newBalance) : undefined;
+    await this.#completeNonStore(coins, newBalance ?? this.balance + coins);
+  }
+
+  /**
+   * Applies a completed top-up: the shown balance, and in the current-user
+   * cache the new coins with `totalSpent` grown by the coins bought.
+   */
+  _applyWalletUpdate(newBalance: number, coinsBought: number): void {
+    runInAction(() => (this.balance = newBalance));
+    const cached = AppState.currentUserModel;
+    if (cached === undefined) return;
+    const wallet = cached.wallet;
+    AppState.currentUserModel = cached.copyWith({
+      wallet: new UserWallet({
+        coins: newBalance,
+        diamonds: wallet?.diamonds ?? 0,
+        totalSpent: (wallet?.totalSpent ?? 0) + coinsBought,
+      }),
+    });
+  }
+
+  /** Stores the filter and reloads the history. */
+  setDateFilter(key: DateFilter): void {
+    runInAction(() => (this.dateFilter = key));
+    void this.loadTransactions();
+  }
+
+  /** Loads the purchases of the current period; never fails. */
+  async loadTransactions(): Promise<void> {
+    runInAction(() => {
+      this.historyLoading = true;
+      this.historyError = "";
+    });
+    try {
+      const { from, to } = this._dateRangeForFilter(this.dateFilter);
+      const transactions = await this.#purchases.getUserTransactions(from, to);
+      runInAction(() => (this.transactions = transactions));
+    } catch {
+      runInAction(() => {
+        this.transactions = [];
+        this.historyError = tr("Could not load your purchase history");
+      });
+    } finally {
+      runInAction(() => (this.historyLoading = false));
+    }
+  }
+
+  /** Where a period starts (local midnight, now − 7 days, the month's first day); never an end. */
+  _dateRangeForFilter(key: string): { from?: Date; to?: Date } {
+    const now = this.#now();
+    if (key === "today")
+      return { from: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
+    if (key === "week") return { from: new Date(now.getTime() - 604_800_000) };
+    if (key === "month") return { from: new Date(now.getFullYear(), now.getMonth(), 1) };
+    return {};
+  }
+
+  async #completeNonStore(coins: number, personalBalance: number | undefined): Promise<void> {
+    if (this.resellerMode) {
+      await this._refreshResellerBalance();
+      this.#endPurchase();
+      this.#snackbar(trParams("+@count TCoins added to your store!", { count: String(coins) }));
+      return;
+    }
+    const balance = personalBalance ?? (await this.#fetchCoins()) ?? this.balance + coins;
+    this._applyWalletUpdate(balance, coins);
+    this.#endPurchase();
+    this.#snackbar(trParams("+@count TCoins added to your wallet!", { count: String(coins) }));
+  }
+
+  async #fetchCoins(): Promise<number | undefined> {
+    try {
+      return (await this.#wallet.fetchWallet()).coins ?? 0;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Clears the selection and closes the payment-method sheet. */
+  #endPurchase(): void {
+    runInAction(() => (this.selectedPlan = undefined));
+    this.#closeGatewaySheet();
+  }
+
+  #closeGatewaySheet(): void {
+    const close = this.#closeSheet;
+    this.#closeSheet = undefined;
+    close?.();
+  }
+}
+
+function wholeOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}

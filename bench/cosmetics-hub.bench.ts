@@ -1,0 +1,114 @@
+import { Subject } from "rxjs";
+import { OwnedAvatarFrame } from "#/app/models/progress/owned-avatar-frame";
+import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
+import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
+import type { CosmeticsFetch } from "#/app/services/progress/backend-cosmetics";
+import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
+import type { IdentityService } from "#/platform/identity/identity-service";
+import { medianTime } from "./support/median-time";
+
+/**
+ * The cosmetics hub with 500 owned items and 25 listeners on each of the four
+ * bags: how many inventory and loadout reads one refresh costs, and how long
+ * recomputing the bags takes against a plain map of the same items into
+ * owned records. Prints the medians and their ratio (target: at most 3).
+ */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
+const types = ["avatar_frame", "entrance_badge", "entrance_effect", "chat_bubble"] as const;
+const keys = ["avatar_frames", "entrance_badges", "entrance_effects", "chat_bubbles"];
+const items = Array.from({ length: 500 }, (_, i) => {
+  const t = i % 4;
+  return new UserInventoryItemModel({
+    id: `${keys[t]}/e${i}`,
+    itemType: types[t] as (typeof types)[number],
+    catalogItemId: `e${i}`,
+    source: "claim",
+  });
+});
+const reply: CosmeticsFetch = {
+  items,
+  loadout: new UserLoadoutModel({ avatarFrameInventoryId: "avatar_frames/e0" }),
+};
+const record = {
+  displayName: "Name",
+  previewImageUrl: "https://cdn.test/p.png",
+  frameUrl: "https://cdn.test/f.png",
+};
+const look = async () => record;
+let reads = 0;
+const changes = new Subject<void>();
+const hub = new CosmeticsService({
+  backend: () => ({
+    fetch: async () => {
+      reads += 2;
+      return reply;
+    },
+    equip: async () => {},
+    clear: async () => {},
+    claimAll: async () => ({}),
+    unclaimedOffers: async () => [],
+    changes,
+  }),
+  identity: () =>
+    ({
+      currentUid: () => "bench",
+      authStateChanges: () => new Subject(),
+    }) as unknown as IdentityService,
+  catalogs: { avatar_frame: look, entrance_badge: look, entrance_effect: look, chat_bubble: look },
+});
+
+let delivered = 0;
+let wake: (() => void) | undefined;
+const watch = [
+  () => hub.watchAvatarFrameBag(),
+  () => hub.watchEntranceBadgeBag(),
+  () => hub.watchEntranceEffectBag(),
+  () => hub.watchChatBubbleBag(),
+];
+const subscriptions = watch.flatMap((stream) =>
+  Array.from({ length: Number(process.env.LISTENERS ?? 25) }, () =>
+    stream().subscribe(() => {
+      delivered += 1;
+      if (delivered % (4 * Number(process.env.LISTENERS ?? 25)) === 0) wake?.();
+    }),
+  ),
+);
+const refreshed = () =>
+  new Promise<void>((resolve) => {
+    wake = resolve;
+  });
+
+await refreshed();
+reads = 0;
+const next = refreshed();
+changes.next();
+await next;
+console.log(
+  `one refresh: ${reads} GETs for 100 listeners of 4 bags (${delivered} bags delivered in all)`,
+);
+
+const plain = await medianTime(
+  async () => {
+    const owned = [];
+    for (const item of items) {
+      const found = await look();
+      owned.push(
+        new OwnedAvatarFrame({ inventoryId: item.id, entryId: item.catalogItemId, ...found }),
+      );
+    }
+    return owned;
+  },
+  { warmUp: 20, rounds },
+);
+const hubTime = await medianTime(
+  async () => {
+    const next = refreshed();
+    changes.next();
+    await next;
+  },
+  { warmUp: 20, rounds },
+);
+console.log(`plain map  median ${plain.toFixed(3)} ms`);
+console.log(`hub refresh median ${hubTime.toFixed(3)} ms`);
+console.log(`ratio ${(hubTime / plain).toFixed(2)} (hub / plain map)`);
+for (const subscription of subscriptions) subscription.unsubscribe();

@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { UserBadgeCatalogModel } from "#/app/models/user/user-badge-catalog-model";
+import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { loadFixture } from "./state";
+
+const fixture = loadFixture();
+
+describe("the double's fixture", () => {
+  it("seeds badges that the app resolves to something it shows", () => {
+    const seeded = fixture.users.flatMap((user) =>
+      Array.isArray(user.badges) ? (user.badges as JsonObject[]) : [],
+    );
+    const catalog = (fixture.catalogs.user_badges ?? []).map((entry) => ({
+      entryId: String(entry.id),
+      payload: isJsonObject(entry.payload) ? entry.payload : {},
+    }));
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const entries of [seeded as { entryId: string; payload: JsonObject }[], catalog]) {
+      const badges = UserBadgeCatalogModel.resolveGranted(entries);
+      expect(badges.map((badge) => badge.id)).toEqual(entries.map((entry) => entry.entryId));
+      for (const badge of badges) expect(badge.imageUrl).toMatch(/^https:\/\//);
+    }
+  });
+});

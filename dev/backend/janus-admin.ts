@@ -1,0 +1,128 @@
+import WebSocket from "ws";
+
+type Message = { [key: string]: unknown };
+
+/**
+ * The double's own session on the media server: creates and destroys rooms
+ * (with the plugin's admin key and each room's secret), keeps each room's
+ * list of tokens, lists and removes participants. Node has no global
+ * WebSocket before 22, hence `ws`.
+ */
+export class JanusAdmin {
+  readonly #url: string;
+  readonly #adminKey: string;
+  #socket: WebSocket | undefined;
+  #opening: Promise<void> | undefined;
+  #session = 0;
+  #handle = 0;
+  #next = 0;
+  readonly #pending = new Map<string, { resolve(m: Message): void; reject(e: Error): void }>();
+  #keepalive: ReturnType<typeof setInterval> | undefined;
+
+  constructor(url: string, adminKey: string) {
+    this.#url = url;
+    this.#adminKey = adminKey;
+  }
+
+  #open(): Promise<void> {
+    if (this.#socket?.readyState === WebSocket.OPEN) return Promise.resolve();
+    this.#opening ??= (async () => {
+      const socket = new WebSocket(this.#url, "janus-protocol");
+      await new Promise<void>((resolve, reject) => {
+        socket.once("open", () => resolve());
+        socket.once("error", reject);
+      });
+      socket.on("message", (raw) => this.#receive(String(raw)));
+      socket.on("close", () => {
+        if (this.#socket === socket) this.#socket = undefined;
+        clearInterval(this.#keepalive);
+        for (const p of this.#pending.values()) p.reject(new Error("media server closed"));
+        this.#pending.clear();
+      });
+      this.#socket = socket;
+      const created = await this.#send({ janus: "create" });
+      this.#session = Number((created.data as Message).id);
+      const attached = await this.#send({
+        janus: "attach",
+        session_id: this.#session,
+        plugin: "janus.plugin.videoroom",
+      });
+      this.#handle = Number((attached.data as Message).id);
+      this.#keepalive = setInterval(() => {
+        void this.#send({ janus: "keepalive", session_id: this.#session }).catch(() => {});
+      }, 25_000);
+      this.#keepalive.unref();
+    })().finally(() => {
+      this.#opening = undefined;
+    });
+    return this.#opening;
+  }
+
+  #send(message: Message): Promise<Message> {
+    const socket = this.#socket;
+    if (!socket) return Promise.reject(new Error("media server not connected"));
+    this.#next += 1;
+    const transaction = `a${this.#next}`;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(transaction, { resolve, reject });
+      socket.send(JSON.stringify({ ...message, transaction }));
+    });
+  }
+
+  #receive(raw: string): void {
+    let message: Message;
+    try {
+      message = JSON.parse(raw) as Message;
+    } catch {
+      return;
+    }
+    const transaction = message.transaction;
+    if (typeof transaction !== "string" || message.janus === "ack") return;
+    const pending = this.#pending.get(transaction);
+    if (!pending) return;
+    this.#pending.delete(transaction);
+    pending.resolve(message);
+  }
+
+  /** A synchronous VideoRoom request; its data, or an error with the plugin's code. */
+  async request(body: Message): Promise<Message> {
+    await this.#open();
+    const reply = await this.#send({
+      janus: "message",
+      session_id: this.#session,
+      handle_id: this.#handle,
+      body,
+    });
+    const data = ((reply.plugindata as Message | undefined)?.data ?? {}) as Message;
+    if (reply.janus === "error" || typeof data.error_code === "number") {
+      const code = Number(data.error_code ?? (reply.error as Message | undefined)?.code ?? 0);
+      throw Object.assign(new Error(String(data.error ?? "media server error")), { code });
+    }
+    return data;
+  }
+
+  createRoom(roomId: string, secret: string, allowed: readonly string[]): Promise<Message> {
+    return this.request({
+      request: "create",
+      admin_key: this.#adminKey,
+      room: roomId,
+      secret,
+      permanent: false,
+      is_private: true,
+      allowed: [...allowed],
+      publishers: 64,
+      audiocodec: "opus",
+      videocodec: "vp8",
+      audiolevel_event: true,
+      audio_active_packets: 50,
+      audio_level_average: 40,
+      notify_joining: false,
+    });
+  }
+
+  close(): void {
+    clearInterval(this.#keepalive);
+    this.#socket?.close();
+    this.#socket = undefined;
+  }
+}

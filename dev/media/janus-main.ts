@@ -1,0 +1,18 @@
+/**
+ * Runs Janus for the browser tests until stopped: `tsx dev/media/janus-main.ts`.
+ * The port comes from JANUS_PORT (default 8188), the admin key from
+ * JANUS_ADMIN_KEY (the backend double reads the same setting).
+ */
+import { startJanus } from "./janus";
+
+const janus = await startJanus({
+  port: Number(process.env.JANUS_PORT ?? 8188),
+  adminKey: process.env.JANUS_ADMIN_KEY,
+});
+console.log(`Janus is running at ${janus.url} (log ${janus.logFile})`);
+const stop = async () => {
+  await janus.stop();
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

@@ -1,0 +1,200 @@
+/**
+ * Starts Janus (Debian's package) on loopback for development and the browser
+ * tests: a config folder of our own in a temporary directory (WebSocket
+ * transport on 127.0.0.1 only, the VideoRoom plugin alone, rooms created by
+ * the backend double with the admin key), and the loopback library built with
+ * the machine's C compiler and preloaded.
+ */
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createConnection } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface JanusOptions {
+  /** The WebSocket port on 127.0.0.1 (default 8188). */
+  readonly port?: number;
+  /** The key the backend double creates rooms with; a fresh random one by default. */
+  readonly adminKey?: string;
+}
+
+export interface RunningJanus {
+  readonly url: string;
+  readonly adminKey: string;
+  readonly logFile: string;
+  stop(): Promise<void>;
+}
+
+function pluginFolder(): string {
+  for (const candidate of [
+    "/usr/lib/x86_64-linux-gnu/janus",
+    "/usr/lib/aarch64-linux-gnu/janus",
+    "/usr/lib/janus",
+  ]) {
+    try {
+      readFileSync(join(candidate, "plugins", "libjanus_videoroom.so"));
+      return candidate;
+    } catch {}
+  }
+  const found = execFileSync("sh", [
+    "-c",
+    "dirname $(dirname $(ls /usr/lib/*/janus/plugins/libjanus_videoroom.so | head -1))",
+  ]);
+  return found.toString().trim();
+}
+
+/** Builds the loopback library into `folder`; returns its path. */
+export function buildLoopbackLibrary(folder: string): string {
+  const output = join(folder, "loopback-only.so");
+  execFileSync("cc", [
+    "-shared",
+    "-fPIC",
+    "-O2",
+    "-o",
+    output,
+    join(here, "loopback-only.c"),
+    "-ldl",
+  ]);
+  return output;
+}
+
+function writeConfig(
+  folder: string,
+  port: number,
+  adminKey: string,
+  libs: string,
+  logFile: string,
+): void {
+  const config = join(folder, "config");
+  mkdirSync(config, { recursive: true });
+  writeFileSync(
+    join(config, "janus.jcfg"),
+    `general: {
+  configs_folder = "${config}"
+  plugins_folder = "${libs}/plugins"
+  transports_folder = "${libs}/transports"
+  events_folder = "${libs}/events"
+  loggers_folder = "${libs}/loggers"
+  interface = "127.0.0.1"
+  debug_level = 4
+  log_to_file = "${logFile}"
+  admin_secret = "${randomBytes(16).toString("hex")}"
+  session_timeout = 60
+  server_name = "brimly-dev"
+}
+certificates: {
+}
+media: {
+  ipv6 = false
+  rtp_port_range = "20000-20999"
+}
+nat: {
+  ice_lite = false
+  ice_tcp = false
+  ignore_mdns = true
+  full_trickle = false
+  ice_enforce_list = "lo"
+}
+plugins: {
+  disable = "libjanus_audiobridge.so,libjanus_duktape.so,libjanus_echotest.so,libjanus_lua.so,libjanus_nosip.so,libjanus_recordplay.so,libjanus_sip.so,libjanus_streaming.so,libjanus_textroom.so,libjanus_videocall.so,libjanus_voicemail.so"
+}
+transports: {
+  disable = "libjanus_http.so,libjanus_mqtt.so,libjanus_nanomsg.so,libjanus_pfunix.so,libjanus_rabbitmq.so"
+}
+events: {
+  broadcast = false
+}
+loggers: {
+  disable = "libjanus_jsonlog.so"
+}
+`,
+  );
+  writeFileSync(
+    join(config, "janus.transport.websockets.jcfg"),
+    `general: {
+  json = "indented"
+  ws = true
+  ws_port = ${port}
+  ws_ip = "127.0.0.1"
+  wss = false
+}
+admin: {
+  admin_ws = false
+  admin_wss = false
+}
+`,
+  );
+  writeFileSync(
+    join(config, "janus.plugin.videoroom.jcfg"),
+    `general: {
+  admin_key = "${adminKey}"
+  string_ids = true
+  events = false
+}
+`,
+  );
+}
+
+function waitForPort(port: number, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const socket = createConnection({ host: "127.0.0.1", port });
+      socket.once("connect", () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once("error", () => {
+        socket.destroy();
+        if (Date.now() > deadline) reject(new Error(`Janus did not listen on ${port}`));
+        else setTimeout(attempt, 50);
+      });
+    };
+    attempt();
+  });
+}
+
+/** Starts Janus and waits until its WebSocket port answers. */
+export async function startJanus(options: JanusOptions = {}): Promise<RunningJanus> {
+  const port = options.port ?? 8188;
+  const adminKey = options.adminKey ?? randomBytes(16).toString("hex");
+  const folder = mkdtempSync(join(tmpdir(), "brimly-janus-"));
+  const logFile = join(folder, "janus.log");
+  writeConfig(folder, port, adminKey, pluginFolder(), logFile);
+  const preload = buildLoopbackLibrary(folder);
+  const child: ChildProcess = spawn(
+    "janus",
+    ["-F", join(folder, "config"), "-o", "-N", "-L", logFile],
+    { env: { ...process.env, LD_PRELOAD: preload }, stdio: "ignore" },
+  );
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  try {
+    await Promise.race([
+      waitForPort(port, 10_000),
+      exited.then(() => {
+        throw new Error(`Janus exited at start; see ${logFile}`);
+      }),
+    ]);
+  } catch (error) {
+    child.kill("SIGKILL");
+    throw error;
+  }
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    adminKey,
+    logFile,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill("SIGTERM");
+        const killer = setTimeout(() => child.kill("SIGKILL"), 3000);
+        await exited;
+        clearTimeout(killer);
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

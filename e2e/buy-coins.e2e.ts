@@ -1,0 +1,277 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { build } from "vite";
+import { type BackendDouble, startBackendDouble } from "../dev/backend/server";
+import {
+  completeProfile,
+  createEmulatorUser,
+  type EmulatorUser,
+  signInOnNextLoad,
+} from "./support/signed-in-user";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const shots = "/tmp/h4";
+let outDir: string;
+let backend: BackendDouble;
+
+// The coin centre has no link yet from a built page: the production build with
+// the route-preview page opens it by name, served by a double of its own.
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), "buy-coins-"));
+  await build({
+    root: join(here, ".."),
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(here, "pages", "route-preview.html") },
+    },
+  });
+  backend = await startBackendDouble({ staticDir: outDir });
+});
+
+test.afterAll(async () => {
+  await backend?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+test.beforeEach(() => {
+  backend.faults.clear();
+  backend.state.reset();
+});
+
+/** A new account with a complete profile and `coins` in its wallet. */
+async function userWithCoins(coins: number): Promise<EmulatorUser> {
+  const user = await createEmulatorUser();
+  await completeProfile(backend.url, user);
+  await control("/__double/ledger/wallet", { uid: user.uid, coins, diamonds: 40, totalSpent: 0 });
+  return user;
+}
+
+async function control(path: string, body: object = {}): Promise<unknown> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return res.json();
+}
+
+/** A new tab of the same browser (the same device: same store account) signed in as `user`. */
+async function openCoinCentre(context: BrowserContext, user: EmulatorUser): Promise<Page> {
+  const page = await context.newPage();
+  await signInOnNextLoad(page, user);
+  await page.goto(coinCentreUrl());
+  await expect(page.locator(".kit-route.kit-page").last()).toHaveAttribute(
+    "data-route",
+    "/tcoin-center",
+  );
+  return page;
+}
+
+const coinCentreUrl = () => `${backend.url}/e2e/pages/route-preview.html?route=/tcoin-center`;
+
+/** Opens the app again, as after a restart (the address bar shows the app's own path). */
+async function reopen(page: Page): Promise<void> {
+  await page.goto(coinCentreUrl());
+}
+
+const balance = (page: Page) => page.getByTestId("tcoin-balance");
+const sheet = (page: Page) => page.getByRole("dialog", { name: "Ödeme Yöntemi Seç" });
+
+/** Selects the 100-coin plan and opens the payment-method sheet. */
+async function openSheet(page: Page): Promise<void> {
+  await page.locator(".tcoin-plan", { hasText: /^100/ }).click();
+  await page.getByRole("button", { name: /^Bakiye Yükle/ }).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+async function confirm(page: Page): Promise<void> {
+  await expect(page.getByText("100 TCoins satın alınsın mı?", { exact: false })).toBeVisible();
+  await page.getByRole("button", { name: "Onayla" }).click();
+}
+
+function userTransactions(uid: string) {
+  return backend.state.purchases.transactions.filter(
+    (t) => t.uid === uid && t.walletKind === "user",
+  );
+}
+
+function walletCoins(uid: string): number {
+  return Number((backend.state.users.get(uid)?.wallet as { coins?: number } | undefined)?.coins);
+}
+
+test("buys coins through the store, a card and the test gateway, each once", async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const user = await userWithCoins(1200);
+  const page = await openCoinCentre(context, user);
+  await expect(balance(page)).toHaveText("1,200");
+  await expect(page.locator(".tcoin-plan")).toHaveCount(3);
+  await page.screenshot({ path: `${shots}/coin-centre-plans.png` });
+
+  // The store: its own dialog, its own price, no confirmation of ours.
+  await openSheet(page);
+  await expect(sheet(page).getByRole("button", { name: /Google Play/ })).toBeVisible();
+  await page.screenshot({ path: `${shots}/coin-centre-gateways.png` });
+  await sheet(page)
+    .getByRole("button", { name: /Google Play/ })
+    .click();
+  const store = page.getByRole("dialog", { name: "Store purchase" });
+  await expect(store).toContainText("₺34,99");
+  await page.screenshot({ path: `${shots}/store-dialog.png` });
+  await store.getByRole("button", { name: "Buy" }).click();
+  await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeVisible();
+  await expect(balance(page)).toHaveText("1,300");
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeHidden();
+
+  // A card: our confirmation, then the card sheet with its test cards.
+  await openSheet(page);
+  await sheet(page).getByRole("button", { name: /Card/ }).click();
+  await confirm(page);
+  const card = page.getByRole("dialog", { name: "Card payment" });
+  await expect(card).toBeVisible();
+  await card.getByRole("button", { name: "Visa · succeeds" }).click();
+  await page.screenshot({ path: `${shots}/card-sheet.png` });
+  await card.getByRole("button", { name: "Pay" }).click();
+  await expect(card).toBeHidden();
+  await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeVisible({ timeout: 10_000 });
+  await expect(balance(page)).toHaveText("1,400");
+
+  // The test gateway.
+  await openSheet(page);
+  await sheet(page)
+    .getByRole("button", { name: /Test gateway/ })
+    .click();
+  await confirm(page);
+  await expect(balance(page)).toHaveText("1,500");
+  expect(userTransactions(user.uid)).toHaveLength(3);
+
+  // A reload signs in again (the store restores): nothing changes.
+  await reopen(page);
+  await expect(balance(page)).toHaveText("1,500");
+  await page.waitForTimeout(500);
+  expect(walletCoins(user.uid)).toBe(1500);
+  expect(backend.state.purchases.orders.size).toBe(1);
+  expect([...backend.state.purchases.orders.values()][0]?.consumed).toBe(true);
+
+  await page.getByRole("button", { name: "Satın Alma Geçmişi" }).click();
+  await expect(page.locator(".tcoin-tx")).toHaveCount(3);
+  await expect(page.locator(".tcoin-tx").first()).toContainText("+100 TCoins");
+  await page.screenshot({ path: `${shots}/coin-history.png` });
+  await page.getByRole("tab", { name: "Bugün" }).click();
+  await expect(page.locator(".tcoin-tx")).toHaveCount(3);
+});
+
+/** The local store's unconsumed purchases of the device's store account. */
+const STORE_KEY = "store-billing.unconsumed.device";
+
+/**
+ * The same phone with another app session: a fresh browser profile that
+ * carries over only the store's own data, as the platform store keeps it
+ * apart from the app's sign-in.
+ */
+async function sameDevice(browser: Browser, store: string | null): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ([key, value]) => {
+      if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [STORE_KEY, store] as const,
+  );
+  return context;
+}
+
+const storeOf = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+const order = () => [...backend.state.purchases.orders.values()][0];
+
+test("an unconsumed store purchase credits neither the next user nor its owner twice", async ({
+  browser,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const owner = await userWithCoins(1200);
+  const next = await userWithCoins(500);
+  // The backend grants the coins but its answer is lost.
+  await control("/__double/ledger/switches", { dropVerifyAnswers: 1 });
+  const first = await openCoinCentre(context, owner);
+  await expect(balance(first)).toHaveText("1,200");
+  await openSheet(first);
+  await sheet(first)
+    .getByRole("button", { name: /Google Play/ })
+    .click();
+  await first
+    .getByRole("dialog", { name: "Store purchase" })
+    .getByRole("button", { name: "Buy" })
+    .click();
+  await expect(
+    first.getByText("Ödeme alındı — TCoins kısa süre içinde hesabına geçecek."),
+  ).toBeVisible();
+  await expect(sheet(first)).toBeHidden();
+  expect(walletCoins(owner.uid)).toBe(1300);
+  expect(order()?.consumed).toBe(false);
+
+  // Another user on the same device: the store reports the owner's purchase again.
+  const nextDevice = await sameDevice(browser, await storeOf(first));
+  const second = await openCoinCentre(nextDevice, next);
+  await expect(balance(second)).toHaveText("500");
+  await second.waitForTimeout(1500);
+  expect(walletCoins(next.uid)).toBe(500);
+  expect(order()?.consumed).toBe(false);
+  const carried = await storeOf(second);
+  await nextDevice.close();
+
+  // The owner again: delivered, already granted, consumed now; nothing added.
+  const ownerDevice = await sameDevice(browser, carried);
+  const again = await openCoinCentre(ownerDevice, owner);
+  await expect(balance(again)).toHaveText("1,300");
+  await expect.poll(() => order()?.consumed).toBe(true);
+  expect(walletCoins(owner.uid)).toBe(1300);
+  expect(userTransactions(owner.uid)).toHaveLength(1);
+  await expect(again.getByText("+100 TCoins cüzdanına eklendi!")).toHaveCount(0);
+  await ownerDevice.close();
+});
+
+test("a card payment still pending after 120 s closes the sheet; its later completion counts once", async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const user = await userWithCoins(1200);
+  await control("/__double/ledger/switches", { topups: "hold" });
+  const page = await context.newPage();
+  await page.clock.install();
+  await signInOnNextLoad(page, user);
+  await page.goto(coinCentreUrl());
+  await expect(balance(page)).toHaveText("1,200");
+  await openSheet(page);
+  await sheet(page).getByRole("button", { name: /Card/ }).click();
+  await confirm(page);
+  const card = page.getByRole("dialog", { name: "Card payment" });
+  await card.getByRole("button", { name: "Visa · succeeds" }).click();
+  await card.getByRole("button", { name: "Pay" }).click();
+  await expect(card).toBeHidden();
+  await page.clock.runFor(121_000);
+  await expect(
+    page.getByText("Ödeme alındı — TCoins kısa süre içinde hesabına geçecek."),
+  ).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole("button", { name: /^Bakiye Yükle/ })).toHaveCount(0);
+  await expect(balance(page)).toHaveText("1,200");
+
+  await control("/__double/ledger/topups/settle");
+  await reopen(page);
+  await expect(balance(page)).toHaveText("1,300");
+  expect(userTransactions(user.uid)).toHaveLength(1);
+});

@@ -1,0 +1,204 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { servePreviewPage } from "./support/preview-build";
+import { createEmulatorUser, type EmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
+
+const shots = process.env.E2E_SCREENSHOTS ?? "/tmp/direct-messages";
+
+// A page that opens a conversation by the peer's uid (no profile page links to one yet) and
+// offers the voice room's messages drawer.
+const served = servePreviewPage("direct-messages.html");
+
+async function userNamed(name: string): Promise<EmulatorUser> {
+  const backend = served.backend;
+  const user = await createEmulatorUser();
+  const res = await fetch(`${backend.url}/v1/me/profile`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({ displayName: name }),
+  });
+  expect(res.ok).toBe(true);
+  return user;
+}
+
+async function phone(browser: Browser, user: EmulatorUser, query = ""): Promise<Page> {
+  const backend = served.backend;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // The daily reward greets a new account whenever it shows up; it is not what this test is about.
+  const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
+  await page.addLocatorHandler(reward, () => reward.getByRole("button", { name: "Kapat" }).click());
+  await signInOnNextLoad(page, user);
+  await page.goto(`${backend.url}/e2e/pages/direct-messages.html${query}`);
+  await expect(page.locator('[data-route="/dashboard"]')).toBeAttached({ timeout: 15_000 });
+  return page;
+}
+
+/** The bubble of a message in the open conversation. */
+function bubble(page: Page, text: string) {
+  return page.locator(".chat-bubble-row").filter({ hasText: text }).last();
+}
+
+test("two users write to each other live, from the chat tab, the conversation page and the room drawer", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const backend = served.backend;
+  const ayla = await userNamed("Ayla");
+  const berk = await userNamed("Berk");
+
+  // Ayla opens a conversation with Berk and writes.
+  const a = await phone(browser, ayla, `?peer=${berk.uid}&name=Berk`);
+  await expect(a.locator('[data-route="/chat-room"]')).toBeVisible();
+  await expect(a.locator(".chat-peer-header__name")).toHaveText("Berk");
+  await expect(a.getByText("Selam ver")).toBeVisible();
+  await a.getByPlaceholder("Bir mesaj yaz").fill("Merhaba Berk");
+  await a.getByRole("button", { name: "Gönder" }).click();
+  await expect(bubble(a, "Merhaba Berk")).toBeVisible();
+  await expect(bubble(a, "Merhaba Berk").locator(".chat-tick")).toHaveAttribute(
+    "data-seen",
+    "false",
+  );
+
+  // Berk's chat tab lists the conversation with one unread message, and the tab has its dot.
+  const b = await phone(browser, berk);
+  await expect(b.getByTestId("nav-dot-2")).toBeVisible();
+  await b.getByRole("tab", { name: "Sohbet" }).click();
+  const row = b.locator(".chat-room-tile").filter({ hasText: "Ayla" });
+  await expect(row).toContainText("Merhaba Berk");
+  await expect(row.locator(".chat-unread-badge")).toHaveText("1");
+  await b.screenshot({ path: `${shots}/chat-tab.png` });
+
+  // Berk opens it: Ayla's tick turns to seen.
+  await row.click();
+  await expect(b.locator('[data-route="/chat-room"]')).toBeVisible();
+  await expect(bubble(b, "Merhaba Berk")).toBeVisible();
+  await expect(bubble(a, "Merhaba Berk").locator(".chat-tick")).toHaveAttribute(
+    "data-seen",
+    "true",
+  );
+
+  // Berk answers with a text and a picture; Ayla sees both without reloading.
+  await b.getByPlaceholder("Bir mesaj yaz").fill("Selam Ayla");
+  await b.getByRole("button", { name: "Gönder" }).click();
+  // The picture: a corner of Berk's own screen, as a PNG from his gallery.
+  const picture = await b.screenshot({ clip: { x: 0, y: 0, width: 120, height: 90 } });
+  const chooser = b.waitForEvent("filechooser");
+  await b.getByRole("button", { name: "Fotoğraf" }).click();
+  await (await chooser).setFiles({ name: "corner.png", mimeType: "image/png", buffer: picture });
+  await expect(bubble(a, "Selam Ayla")).toBeVisible();
+  await expect(a.locator(".chat-bubble--image img")).toBeVisible();
+  await expect(b.locator(".chat-bubble--image img")).toBeVisible();
+  await a.screenshot({ path: `${shots}/conversation.png` });
+
+  // A message sent while Ayla's connection is down reaches her when it comes back.
+  backend.gateway.drop({ uid: ayla.uid });
+  await backend.gateway.until(() => backend.gateway.sockets({ uid: ayla.uid }).length === 0);
+  const sent = await fetch(`${backend.url}/v1/chat/dm/${ayla.uid}/messages`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${berk.idToken}` },
+    body: JSON.stringify({ type: "text", text: "Bağlantın gelince gör" }),
+  });
+  expect(sent.ok).toBe(true);
+  await expect(bubble(a, "Bağlantın gelince gör")).toBeVisible({ timeout: 15_000 });
+
+  // Berk deletes his text for everyone; Ayla sees it marked in place.
+  await bubble(b, "Selam Ayla").locator(".chat-bubble").click({ button: "right" });
+  const sheet = b.getByRole("menu");
+  await expect(sheet.getByRole("menuitem")).toHaveText([
+    "Kopyala",
+    "Herkesten sil",
+    "Benden sil",
+    "İptal",
+  ]);
+  await b.screenshot({ path: `${shots}/action-sheet.png` });
+  await sheet.getByRole("menuitem", { name: "Herkesten sil" }).click();
+  await expect(a.getByText("Bu mesaj silindi")).toBeVisible();
+  await expect(b.getByText("Bu mesaj silindi")).toBeVisible();
+
+  // Inside a voice room, the messages drawer lists the same conversation and opens it in place.
+  await b.getByRole("button", { name: "Geri" }).click();
+  await b.evaluate(() =>
+    (
+      globalThis as { brimlyTest?: { openMessagesDrawer(): void } }
+    ).brimlyTest?.openMessagesDrawer(),
+  );
+  const drawer = b.locator(".messages-drawer");
+  await expect(drawer.getByRole("heading", { name: "Mesajlar" })).toBeVisible();
+  const drawerRow = drawer.locator(".chat-room-tile").filter({ hasText: "Ayla" });
+  await expect(drawerRow).toContainText("Bağlantın gelince gör");
+  await b.screenshot({ path: `${shots}/room-drawer.png` });
+  await drawerRow.click();
+  await expect(drawer.locator(".chat-peer-header__name")).toHaveText("Ayla");
+  await expect(drawer.getByText("Bu mesaj silindi")).toBeVisible();
+  await drawer.getByRole("button", { name: "Geri" }).click();
+  await expect(drawer.getByRole("heading", { name: "Mesajlar" })).toBeVisible();
+
+  // Ayla blocks Berk: her composer gives way to the notice with its way back.
+  await a.getByRole("button", { name: "Daha fazla" }).click();
+  await a.getByRole("menuitem", { name: "Kullanıcıyı engelle" }).click();
+  await a.getByRole("dialog").getByRole("button", { name: "Engelle" }).click();
+  await expect(a.getByText("Bu kullanıcıyı engelledin")).toBeVisible();
+  await a.screenshot({ path: `${shots}/blocked-composer.png` });
+  await a.getByRole("button", { name: "Engeli kaldır" }).click();
+  await expect(a.getByPlaceholder("Bir mesaj yaz")).toBeVisible();
+});
+
+test("a conversation of 2,000 messages pages in and scrolls without long tasks", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const backend = served.backend;
+  const ayla = await userNamed("Ayla");
+  const berk = await userNamed("Berk");
+  const book = backend.state.messages;
+  const room = book.roomOf(ayla.uid, berk.uid, true);
+  if (!room) throw new Error("no room");
+  for (let i = 0; i < 2000; i++) {
+    const senderId = i % 3 === 0 ? ayla.uid : berk.uid;
+    room.messages.unshift(book.newMessage({ senderId, type: "text", text: `Mesaj ${i}` }));
+  }
+
+  const a = await phone(browser, ayla, `?peer=${berk.uid}&name=Berk`);
+  await expect(bubble(a, "Mesaj 1999")).toBeVisible();
+  await a.evaluate(() => {
+    const store = globalThis as { longTasks?: number[] };
+    store.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) store.longTasks?.push(entry.duration);
+    }).observe({ type: "longtask" });
+  });
+  // Towards the oldest message, page after page, until the first one is in.
+  const list = a.getByTestId("chat-messages");
+  for (let step = 0; step < 200; step++) {
+    if ((await a.getByText("Mesaj 0", { exact: true }).count()) > 0) break;
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await a.waitForTimeout(30);
+  }
+  await expect(a.getByText("Mesaj 0", { exact: true })).toBeVisible();
+  // And back down to the newest, a screen at a time.
+  for (let step = 0; step < 400; step++) {
+    const atNewest = await list.evaluate((element) => {
+      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight);
+      return element.scrollTop === 0;
+    });
+    if (atNewest) break;
+    await a.waitForTimeout(8);
+  }
+  await expect(bubble(a, "Mesaj 1999")).toBeVisible();
+  const rows = await a.locator(".chat-messages__row").count();
+  const longTasks = await a.evaluate(
+    () => (globalThis as { longTasks?: number[] }).longTasks ?? [],
+  );
+  console.log(
+    `2,000 messages: ${rows} rows built at once, long tasks ${JSON.stringify(longTasks)}`,
+  );
+  expect(rows).toBeLessThan(80);
+  expect(Math.max(0, ...longTasks)).toBeLessThan(50);
+});

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { createEmulatorUser, signInOnNextLoad, signInWithProfile } from "./support/signed-in-user";
+
+resetDoubleAroundEachTest();
+
+/** Whether two on-screen boxes share any point. */
+function overlaps(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not on screen`);
+  return found;
+}
+
+test("the page itself paints the splash, with no script at all", async ({ page }) => {
+  await page.route(/\.js(\?.*)?$/, (route) => route.abort());
+  await page.goto("/");
+  const splash = page.locator("#boot-splash");
+  await expect(splash).toBeVisible();
+  await expect(splash.locator("img")).toHaveJSProperty("complete", true);
+  expect(
+    await page.locator("#boot-splash img").evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await page.screenshot({ path: "/tmp/first-screen-boot-splash.png" });
+});
+
+test("the app takes the splash over and reaches the sign-in page, served compressed", async ({
+  page,
+}) => {
+  const encodings = new Map<string, string>();
+  page.on("response", (response) => {
+    if (/\.(js|css|html)$|\/$/.test(new URL(response.url()).pathname)) {
+      encodings.set(new URL(response.url()).pathname, response.headers()["content-encoding"] ?? "");
+    }
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("#boot-splash")).toHaveCount(0);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("tr");
+  const scripts = [...encodings].filter(([path]) => path.endsWith(".js"));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const [path, encoding] of [...encodings]) expect([path, encoding]).toEqual([path, "br"]);
+  // The Turkish table holds every English text: no English table is fetched.
+  expect(scripts.some(([path]) => /en_US/.test(path))).toBe(false);
+});
+
+test("a shared link is opened once: the address goes back to the app's start", async ({ page }) => {
+  await page.goto("/u/100002");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).pathname).toBe("/");
+  await page.reload();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).pathname).toBe("/");
+});
+
+test("right to left: the language sets the page's language and each text keeps its own direction", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("brimly.selected_language", JSON.stringify("ar"));
+    localStorage.setItem("brimly.selected_country", JSON.stringify("SA"));
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("ar");
+  const forgot = page.locator(".login-page__forgot");
+  expect(await forgot.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe(
+    "plaintext",
+  );
+  await page.screenshot({ path: "/tmp/first-screen-login-rtl.png" });
+});
+
+test("on the profile page a refused submit brings the 18+ box into view and focus", async ({
+  page,
+}) => {
+  await signInOnNextLoad(page, await createEmulatorUser());
+  await page.goto("/");
+  await expect(page.locator('[data-route="/register"]')).toBeVisible({ timeout: 15_000 });
+  const consent = page.getByRole("checkbox", { name: /18 yaşında veya daha büyük/ });
+  await page.getByRole("textbox", { name: "Görünen Ad" }).fill("Deniz");
+  await page.getByRole("button", { name: "Hadi Başlayalım" }).click();
+  await expect(consent).toBeFocused();
+  // The row in view, its tick box clear of the fixed button.
+  const row = page.locator(".adult-confirmation");
+
+  await expect(row).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(
+      async () =>
+        (await box(page, ".adult-confirmation")).y +
+        (await box(page, ".adult-confirmation")).height,
+    )
+    .toBeLessThanOrEqual((await box(page, ".register-page__actions")).y);
+  await page.screenshot({ path: "/tmp/first-screen-register-consent.png" });
+});
+
+test("the dashboard's dialog takes focus and closes on Escape; the DEV tag covers no top control", async ({
+  page,
+  baseURL,
+}) => {
+  await signInWithProfile(page, baseURL ?? "");
+  await page.goto("/");
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
+  await expect(reward).toBeVisible();
+  expect(await reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press("Tab");
+  expect(await reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect(reward).toHaveCount(0);
+
+  const tag = await box(page, ".environment-banner__ribbon");
+  expect(overlaps(tag, await box(page, ".tab-page__action"))).toBe(false);
+  await page.screenshot({ path: "/tmp/first-screen-home-dev.png" });
+  await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
+  for (const action of await page.locator(".feed-page__action").all()) {
+    const area = await action.boundingBox();
+    if (area) expect(overlaps(tag, area)).toBe(false);
+  }
+  await page.screenshot({ path: "/tmp/first-screen-feed-dev.png" });
+});

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { expect, test } from "@playwright/test";
+import { build } from "vite";
+import { type BackendDouble, startBackendDouble } from "../dev/backend/server";
+import { findChromium } from "./support/chromium";
+import { nameAccount, publishVideo, recordTinyWebm } from "./support/short-videos";
+import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
+
+const here = dirname(fileURLToPath(import.meta.url));
+let outDir: string;
+let backend: BackendDouble;
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+  },
+});
+
+// The production build with a page that opens "/user-videos" for a given user, on a double of its own.
+test.beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "user-videos-"));
+  await build({
+    root: join(here, ".."),
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(here, "pages", "user-videos-preview.html") },
+    },
+  });
+  backend = await startBackendDouble({ staticDir: outDir });
+});
+
+test.afterAll(async () => {
+  await backend.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+test("a user's videos show in a grid with a follow button, and a tile plays full screen", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const viewer = await createEmulatorUser();
+  await completeProfile(backend.url, viewer);
+  await signInOnNextLoad(page, viewer);
+  const author = await createEmulatorUser();
+  await nameAccount(backend.url, author, "Deniz");
+  await page.goto(`${backend.url}/v1/health`);
+  const clip = await recordTinyWebm(page, 1200);
+  for (const description of ["Sunset walk", "Street music"]) {
+    await publishVideo(backend.url, author, clip, { description });
+  }
+
+  const query = new URLSearchParams({ userId: author.uid, userName: "Deniz" });
+  await page.goto(`${backend.url}/e2e/pages/user-videos-preview.html?${query}`);
+  const videosPage = page.locator('[data-route="/user-videos"]');
+  await expect(videosPage.getByRole("heading", { name: "@Deniz" })).toBeVisible({
+    timeout: 15_000,
+  });
+  const tiles = videosPage.locator(".video-tile");
+  await expect(tiles).toHaveCount(2);
+  const follow = videosPage.getByRole("button", { name: "Takip et" });
+  await follow.click();
+  await expect(videosPage.getByRole("button", { name: "Takip edilenler" })).toBeVisible();
+  await page.screenshot({ path: "/tmp/short-videos-user-videos.png" });
+
+  await tiles.first().click();
+  const preview = page.getByTestId("video-preview");
+  await expect(preview.getByText("Street music")).toBeVisible();
+  await expect
+    .poll(() => preview.locator("video").evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.2);
+  await page.screenshot({ path: "/tmp/short-videos-preview.png" });
+  await preview.getByRole("button", { name: "Geri" }).click();
+  await expect(preview).toHaveCount(0);
+  await expect(page.locator("video")).toHaveCount(0);
+});

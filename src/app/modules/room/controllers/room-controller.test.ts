@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
+import { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
+import { SeatSheetAction } from "#/app/modules/room/models/seat-sheet-action";
+import { SeatsLayoutConfig } from "#/app/modules/room/models/seats-layout-config";
+import { BackendRoomException } from "#/app/services/room/backend-room-exception";
+import { BackendRooms } from "#/app/services/room/backend-rooms";
+import { RoomService } from "#/app/services/room/room-service";
+import { FakeRealtime, roomSnapshot } from "#/app/services/room/testing/fake-realtime";
+import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
+import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
+import { setLogSink } from "#/app/utils/log";
+import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
+import * as toasts from "#/app/widgets/show-app-toast";
+import { Navigator, ServiceRegistry } from "#/kit";
+import { RoomController } from "./room-controller";
+import type { SeatActionSheetApi } from "./seat-action-sheet-api";
+
+/** A voice service that records what it was asked. */
+class FakeVoice {
+  readonly calls: string[] = [];
+  state: VoiceConnectionState = VoiceConnectionState.idle;
+  speakingUids: ReadonlySet<string> = new Set();
+  connectGate: Promise<void> = Promise.resolve();
+  get isConnected(): boolean {
+    return this.state === VoiceConnectionState.listening;
+  }
+  async connectToRoom(_name: string | undefined, roomId: string): Promise<void> {
+    this.calls.push(`connect ${roomId}`);
+    await this.connectGate;
+    this.state = VoiceConnectionState.listening;
+  }
+  async syncSeatIndex(seat: number | undefined): Promise<void> {
+    this.calls.push(`seat ${seat}`);
+  }
+  async disconnect(): Promise<void> {
+    this.calls.push("disconnect");
+    this.state = VoiceConnectionState.idle;
+  }
+  async setMuted(muted: boolean): Promise<void> {
+    this.calls.push(`muted ${muted}`);
+  }
+  async demoteAfterStandUp(): Promise<void> {
+    this.calls.push("stand up");
+  }
+  async retryReconnect(): Promise<void> {}
+  ensureConnected(): void {}
+}
+
+let realtime: FakeRealtime;
+let voice: FakeVoice;
+let navigator: Navigator;
+let toast: ReturnType<typeof vi.spyOn>;
+let sheets: { show: ReturnType<typeof vi.fn>; showForSelf: ReturnType<typeof vi.fn> };
+
+function controller(args: unknown = { roomId: "r1" }, uid = "me"): RoomController {
+  const rooms = new BackendRooms({ realtime: () => realtime.client });
+  const room = new RoomController({
+    routeArguments: args,
+    rooms: new RoomService({ rooms: () => rooms, uid: () => uid, navigator }),
+    voice: () => voice as unknown as ZegoVoiceService,
+    navigator,
+    uid: () => uid,
+    wakeLock: () => ({ enable: async () => {}, disable: async () => {} }),
+    loadProfile: async () => ({ name: "Me" }),
+    seatSheets: async () => sheets as unknown as SeatActionSheetApi,
+    leaveDialog: async () => LeaveRoomChoice.leave,
+    passwordPrompt: async () => undefined,
+  });
+  navigator.registry.put(RoomController, () => room, { permanent: true });
+  return room;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+};
+
+function joinAnswer(members: { uid: string; seatIndex?: number }[] = [{ uid: "me" }]) {
+  realtime.answers.set("live-room:join", {
+    ok: true,
+    data: roomSnapshot("r1", { members }),
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  realtime = new FakeRealtime();
+  voice = new FakeVoice();
+  navigator = new Navigator({ registry: new ServiceRegistry() });
+  navigator.configure({
+    routes: ["/dashboard", "/room"].map((name) => ({ name, page: () => null })),
+  });
+  void navigator.push("/dashboard");
+  toast = vi.spyOn(toasts, "showAppToast").mockImplementation(() => {});
+  vi.spyOn(toasts, "showAppSnackbar").mockImplementation(() => {});
+  sheets = { show: vi.fn(), showForSelf: vi.fn() };
+  setLogSink(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("joining", () => {
+  it("joins and connects the voice side by side, then syncs the seat", async () => {
+    let open!: () => void;
+    voice.connectGate = new Promise((resolve) => {
+      open = resolve;
+    });
+    joinAnswer([{ uid: "me", seatIndex: 3 }]);
+    const room = controller();
+    await flush();
+    expect(voice.calls).toEqual(["connect r1"]);
+    expect(room.joining).toBe(false);
+    open();
+    await flush();
+    expect(voice.calls).toContain("seat 3");
+    expect(room.room?.name).toBe("Room r1");
+  });
+
+  it.each([
+    ["a route without a room", {}, undefined, "Room not found", 500],
+    [
+      "a refusal",
+      { roomId: "r1" },
+      { error: { code: "not_found", message: "Gone" } },
+      "exception",
+      600,
+    ],
+  ])("shows %s and leaves after its delay", async (_, args, answer, shown, delay) => {
+    if (answer) realtime.answers.set("live-room:join", answer);
+    const room = controller(args);
+    const leave = vi.spyOn(room, "leave");
+    await flush();
+    const first = toast.mock.calls[0]?.[0];
+    if (shown === "exception") expect(first).toBeInstanceOf(BackendRoomException);
+    else expect(first).toBe(shown);
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(leave).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a blank password as typed", async () => {
+    joinAnswer();
+    controller({ roomId: "r1", password: "  " });
+    await flush();
+    expect(realtime.payloadsOf("live-room:join")).toEqual([{ roomId: "r1", password: "  " }]);
+  });
+});
+
+describe("evictions and leaving", () => {
+  it("evicts only after the user was seen once: kicked, or the connection lost on an empty roster", async () => {
+    joinAnswer([{ uid: "other" }]);
+    const room = controller();
+    await flush();
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "other" }] }));
+    await flush();
+    expect(room.hasEnded).toBe(false);
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "me" }] }));
+    await flush();
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [] }));
+    await flush();
+    expect(room.hasEnded).toBe(true);
+    expect(toast.mock.calls.at(-1)?.[0]).toBe("You lost connection and left this room.");
+    expect(voice.calls).toContain("disconnect");
+  });
+
+  it("leaving twice is one teardown and one server leave", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    const first = room.leave();
+    const second = room.leave();
+    await Promise.all([first, second]);
+    await flush();
+    expect(voice.calls.filter((c) => c === "disconnect")).toHaveLength(1);
+    expect(realtime.payloadsOf("live-room:leave")).toHaveLength(1);
+  });
+
+  it("orders room A's voice logout before room B's login", async () => {
+    joinAnswer();
+    const a = controller();
+    await flush();
+    let release!: () => void;
+    voice.disconnect = async () => {
+      voice.calls.push("disconnect A");
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      voice.state = VoiceConnectionState.idle;
+    };
+    void a.leaveInBackground();
+    const b = controller({ roomId: "r2" });
+    await flush();
+    expect(voice.calls.at(-1)).toBe("disconnect A");
+    expect(voice.calls).not.toContain("connect r2");
+    release();
+    await flush();
+    expect(voice.calls.indexOf("connect r2")).toBeGreaterThan(voice.calls.indexOf("disconnect A"));
+    expect(a.isClosed).toBe(true);
+    b.closeLifecycle();
+  });
+
+  it("stops every subscription and timer when it closes", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    navigator.registry.delete(RoomController, { force: true });
+    expect(room.isClosed).toBe(true);
+    expect((room as unknown as { owned: { size: number } }).owned.size).toBe(0);
+    expect(realtime.payloadsOf("live-room:leave")).toHaveLength(1);
+  });
+});
+
+describe("seats", () => {
+  it("rejoins silently once when a seat command is refused, then shows the first error", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    realtime.answers.set("live-seat:claim", { error: { code: "conflict", message: "Taken" } });
+    sheets.show.mockResolvedValue(SeatSheetAction.takeSeat);
+    const slot = room.seatSlots[2] as RoomSeatSlot;
+    const first = room.onSeatTapped(slot);
+    void room.onSeatTapped(slot);
+    await first;
+    await flush();
+    expect(realtime.payloadsOf("live-seat:claim")).toHaveLength(2);
+    expect(realtime.payloadsOf("live-room:join")).toHaveLength(2);
+    const shown = toast.mock.calls.at(-1)?.[0] as BackendRoomException;
+    expect(shown).toBeInstanceOf(BackendRoomException);
+    expect(shown.details).toEqual({ code: "conflict" });
+    expect(room.seatActionBusy).toBe(false);
+  });
+
+  it("rolls the own mute back when the server refuses it", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    realtime.answers.set("live-presence:mute", { error: { code: "internal" } });
+    await room.toggleMute();
+    expect(room.isMuted).toBe(false);
+    expect(voice.calls).not.toContain("muted true");
+  });
+});
+
+describe("chat", () => {
+  it("spaces sends 2 s from the last success, without an in-flight guard", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    await room.sendChat("  one ");
+    await room.sendChat("two");
+    await vi.advanceTimersByTimeAsync(2000);
+    await room.sendChat("three");
+    expect(realtime.payloadsOf("live-chat:send").map((p) => p.text)).toEqual(["one", "three"]);
+  });
+
+  it("pins the announcement an hour before its first use and hides it after a clear", async () => {
+    realtime.answers.set("live-room:join", {
+      ok: true,
+      data: roomSnapshot("r1", {
+        members: [{ uid: "me" }],
+        room: {
+          status: "live",
+          settings: { announcement: " Be kind ", announcementPicturePath: "https://cdn/a.png" },
+        },
+      }),
+    });
+    const room = controller();
+    await flush();
+    const pinned = room.displayChatMessages[0];
+    expect(pinned?.text).toBe("Be kind");
+    expect(pinned?.imageUrl).toBe("https://cdn/a.png");
+    expect(pinned?.sentAt.getTime()).toBe(Date.now() - 3_600_000);
+    room._applyChatCleared(Date.now());
+    expect(room.displayChatMessages).toEqual([]);
+  });
+
+  it("shows the welcome banner once for 5 s", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    expect(room.systemBannerText).toBeDefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.systemBannerText).toBeUndefined();
+  });
+});
+
+describe("seat layout and slots", () => {
+  it.each([
+    [5, 2, 3, 56],
+    [8, 2, 4, 56],
+    [12, 3, 4, 52],
+    [3, 1, 3, 72],
+    [6, 2, 3, 72],
+    [7, 2, 4, 56],
+    [10, 2, 5, 48],
+    [11, 3, 5, 48],
+    [16, 4, 5, 48],
+  ])("%i seats: %i rows of %i at %i", (count, rows, columns, size) => {
+    expect(SeatsLayoutConfig.forCount(count)).toEqual({ rows, columns, seatSize: size });
+  });
+
+  it("builds slots: the later of two members on a seat, closed seats, presence and mutes", () => {
+    const member = (uid: string, seatIndex: number, isMuted = false) =>
+      ({ uid, seatIndex, isMuted, role: "audience" }) as never;
+    const slots = RoomSeatSlot.build({
+      giftCoins: new Map([["b", 9]]),
+      isDemo: false,
+      members: [member("a", 2), member("b", 2), member("c", 0)],
+      muteStates: new Map(),
+      onlineUids: new Set(["b"]),
+      seatCount: 4,
+      seatStates: [
+        { locked: false, seatMuted: true },
+        { locked: true, seatMuted: false },
+        { locked: false, seatMuted: false },
+        { locked: false, seatMuted: false },
+      ] as never,
+    });
+    expect(slots.map((s) => s.status)).toEqual([
+      LiveSeatStatus.occupied,
+      LiveSeatStatus.disabled,
+      LiveSeatStatus.occupied,
+      LiveSeatStatus.open,
+    ]);
+    expect(slots[2]?.member?.uid).toBe("b");
+    expect(slots[2]?.giftCoins).toBe(9);
+    expect(slots[0]?.present).toBe(false);
+    expect(slots[0]?.muted).toBe(false);
+    expect(slots[1]?.label).toBe("2");
+  });
+});

@@ -1,0 +1,103 @@
+import { observer } from "mobx-react-lite";
+import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
+import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
+import { formatCoinAmount } from "#/app/utils/formatters";
+import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
+import { RoomIcon } from "#/app/widgets/room-icon";
+import { VoiceWaves } from "#/app/widgets/voice-waves";
+import { tr } from "#/kit";
+
+const RING_COLOR = [255, 255, 255, 0.7] as const;
+
+/** The rings of one seat: they follow the speaking set on their own. */
+const SeatWaves = observer(function SeatWaves(props: {
+  uid: string;
+  speaking: () => ReadonlySet<string>;
+  size: number;
+}) {
+  return (
+    <VoiceWaves speaking={props.speaking().has(props.uid)} size={props.size} color={RING_COLOR} />
+  );
+});
+
+/** One seat: the occupant's avatar with rings, crown and badges, or an empty or closed seat. */
+export function LiveSeatWidget(props: {
+  slot: RoomSeatSlot;
+  seatSize: number;
+  emptySeatPicture: string;
+  speaking: () => ReadonlySet<string>;
+  onTap: () => void;
+}) {
+  const { slot, seatSize } = props;
+  const width = seatSize + 16;
+  const box = width * 0.9;
+  const member = slot.member;
+  const occupied = slot.status === LiveSeatStatus.occupied;
+  const name = member?.displayName?.trim() ?? "";
+  const label = occupied && name !== "" ? name : slot.label;
+  const picture = slot.muted ? "/assets/icons/seat-muted.svg" : props.emptySeatPicture;
+  return (
+    <button
+      type="button"
+      className={`live-seat live-seat--${slot.status}`}
+      style={{ width }}
+      aria-label={`${tr("Seat")} ${slot.label}${occupied && name !== "" ? `: ${name}` : ""}`}
+      data-seat={slot.index}
+      onClick={props.onTap}
+    >
+      <span className="live-seat__box" style={{ width: box, height: box }}>
+        {occupied && member?.uid ? (
+          <SeatWaves uid={member.uid} speaking={props.speaking} size={box * 0.72 * 1.25} />
+        ) : null}
+        {occupied ? (
+          <span className="live-seat__avatar" style={{ opacity: slot.present ? 1 : 0.35 }}>
+            <AppAvatarWithFrame
+              avatarUrl={member?.avatarUrl}
+              name={name !== "" ? name : slot.label}
+              frameUrl={member?.avatarFrameUrl}
+              size={box}
+              avatarFactor={0.72}
+              frameScale={1.32}
+            />
+          </span>
+        ) : (
+          <img
+            className="live-seat__empty"
+            src={picture}
+            alt=""
+            width={box * 0.8}
+            height={box * 0.8}
+            decoding="async"
+          />
+        )}
+        {slot.isHost && occupied ? (
+          <span className="live-seat__crown" aria-hidden="true">
+            <RoomIcon name="crown" size={10.8} />
+          </span>
+        ) : null}
+        {occupied ? (
+          <span
+            className={`live-seat__mic${slot.muted ? " live-seat__mic--muted" : ""}`}
+            aria-hidden="true"
+          >
+            <RoomIcon name={slot.muted ? "micOff" : "mic"} size={9} />
+          </span>
+        ) : null}
+        {slot.status === LiveSeatStatus.disabled ? (
+          <span className="live-seat__lock" aria-hidden="true">
+            <RoomIcon name="lock" size={12.6} />
+          </span>
+        ) : null}
+      </span>
+      <span className="live-seat__label" style={{ width }}>
+        {label}
+      </span>
+      {occupied ? (
+        <span className="live-seat__coins">
+          <img src="/assets/icons/small-heart.svg" alt="" width={10} height={10} />
+          <span>{formatCoinAmount(slot.giftCoins)}</span>
+        </span>
+      ) : null}
+    </button>
+  );
+}

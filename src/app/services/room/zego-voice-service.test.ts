@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
+import { setLogSink } from "#/app/utils/log";
+import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
+import type { MicrophonePermissionStatus } from "#/platform/microphone-permission/microphone-permission";
+import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { VoiceConnectionState } from "./voice-connection-state";
+import { ZegoEngineService } from "./zego-engine-service";
+import { ZegoVoiceService } from "./zego-voice-service";
+
+let engine: MemoryRtcEngine;
+let tokens: number;
+let mic: MicrophonePermissionStatus;
+let asked: number;
+
+function voice(): ZegoVoiceService {
+  const engines = new ZegoEngineService({
+    engine: () => engine,
+    store: () => new MemoryKeyValueStore(),
+    uid: () => "me",
+    appIdText: () => "42",
+    mintToken: async () => {
+      tokens += 1;
+      return new V2ZegoToken({ appId: 42, expiresIn: 3600, token: `tok${tokens}` });
+    },
+  });
+  const service = new ZegoVoiceService({
+    engineService: engines,
+    uid: () => "me",
+    microphone: () => ({
+      status: async () => mic,
+      request: async () => {
+        asked += 1;
+        return mic !== "denied";
+      },
+    }),
+  });
+  service.startLifecycle({ afterNextFrame: () => () => {} } as never);
+  return service;
+}
+
+const logins = () => engine.calls.filter((c) => c.startsWith("loginRoom"));
+
+beforeEach(() => {
+  engine = new MemoryRtcEngine();
+  tokens = 0;
+  mic = "granted";
+  asked = 0;
+  setLogSink(() => {});
+});
+
+describe("connect", () => {
+  it("logs in as a listener and drops an overlapping connect, whatever room it names", async () => {
+    const service = voice();
+    const first = service.connectToRoom(" Ann ", "r1");
+    const second = service.connectToRoom("Bob", "r2");
+    await Promise.all([first, second]);
+    expect(logins()).toEqual(["loginRoom r1 me Ann tok1"]);
+    expect(service.state).toBe(VoiceConnectionState.listening);
+    expect(engine.monitorOn).toBe(true);
+    await service.connectToRoom("x", "r1");
+    expect(logins().length).toBe(1);
+  });
+
+  it.each([
+    ["1000020 retries with the same token", [1000020], ["tok1", "tok1"]],
+    ["another code takes a fresh token", [5], ["tok1", "tok2"]],
+    ["a second failure rebuilds the engine", [5, 5], ["tok1", "tok2", "tok3"]],
+  ])("a first login failing with %s", async (_, codes, used) => {
+    engine.loginCodes.push(...codes);
+    const service = voice();
+    await service.connectToRoom("Ann", "r1");
+    expect(logins().map((c) => c.split(" ").at(-1))).toEqual(used);
+    expect(service.state).toBe(VoiceConnectionState.listening);
+    expect(engine.calls.includes("destroyEngine")).toBe(codes.length === 2);
+  });
+
+  it("ends in the error state after three failed logins; disconnect keeps it", async () => {
+    engine.loginCodes.push(5, 5, 5);
+    const service = voice();
+    await service.connectToRoom("Ann", "r1");
+    expect(service.state).toBe(VoiceConnectionState.error);
+    expect(service.roomId).toBeUndefined();
+    await service.disconnect();
+    expect(service.state).toBe(VoiceConnectionState.error);
+  });
+
+  it("recovers from a revoked cached token through the ladder's fresh token", async () => {
+    engine.refusedTokens.add("tok1");
+    const service = voice();
+    await service.connectToRoom("Ann", "r1");
+    expect(service.isConnected).toBe(true);
+    expect(logins().map((c) => c.split(" ").at(-1))).toEqual(["tok1", "tok2"]);
+  });
+});
+
+describe("seats and speaking", () => {
+  async function connected(): Promise<ZegoVoiceService> {
+    const service = voice();
+    await service.connectToRoom("Ann", "r1");
+    return service;
+  }
+
+  it("promotes once per seat, ignores a move while publishing, demotes without a seat", async () => {
+    const service = await connected();
+    await service.syncSeatIndex(2);
+    await service.syncSeatIndex(2);
+    await service.syncSeatIndex(5);
+    expect(engine.calls.filter((c) => c.startsWith("startPublishing"))).toEqual([
+      "startPublishingStream me",
+    ]);
+    expect(service.state).toBe(VoiceConnectionState.speaking);
+    await service.syncSeatIndex(undefined);
+    expect(engine.publishing).toBeUndefined();
+    expect(service.state).toBe(VoiceConnectionState.listening);
+  });
+
+  it("never asks again for a microphone denied for good", async () => {
+    mic = "denied";
+    const service = await connected();
+    await service.syncSeatIndex(1);
+    expect(asked).toBe(0);
+    expect(engine.publishing).toBeUndefined();
+    expect(service.state).toBe(VoiceConnectionState.error);
+  });
+
+  it("opens the microphone again on the next seat after muting and standing up", async () => {
+    const service = await connected();
+    await service.syncSeatIndex(0);
+    await service.setMuted(true);
+    expect(engine.microphoneMuted).toBe(true);
+    await service.demoteAfterStandUp();
+    await service.syncSeatIndex(3);
+    expect(engine.microphoneMuted).toBe(false);
+  });
+
+  it("marks speakers from 8.0 on, reassigns the set only on change, drops a deleted stream at once", async () => {
+    const service = await connected();
+    engine.streamUpdate("r1", "Add", "ann");
+    engine.streamUpdate("r1", "Add", "me");
+    expect([...engine.playing]).toEqual(["ann"]);
+    engine.setLevel("ann", 7.9);
+    engine.tick();
+    expect(service.speakingUids.size).toBe(0);
+    engine.setLevel("ann", 8);
+    engine.tick();
+    const set = service.speakingUids;
+    expect([...set]).toEqual(["ann"]);
+    engine.tick();
+    expect(service.speakingUids).toBe(set);
+    engine.streamUpdate("r1", "Delete", "ann");
+    expect(service.speakingUids.size).toBe(0);
+  });
+
+  it("drops the login on a kick-out and logs in again on ensureConnected", async () => {
+    const service = await connected();
+    engine.kickOut("r1");
+    expect(service.state).toBe(VoiceConnectionState.error);
+    service.ensureConnected();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logins().length).toBe(2);
+    expect(service.isConnected).toBe(true);
+  });
+});

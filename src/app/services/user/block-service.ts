@@ -1,0 +1,51 @@
+import { AppState } from "#/app/services/app/app-state";
+import { BackendService } from "#/app/services/v2/backend-service";
+import { pathSegment } from "#/app/services/v2/path-segment";
+import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { identityService } from "#/platform/identity/identity-service";
+import { BlockStatus } from "./block-status";
+
+export interface BlockServiceOptions {
+  readonly api?: () => Pick<V2ApiClient, "get" | "post">;
+  readonly currentUid?: () => string | undefined;
+  /** The uids the cached signed-in user has blocked. */
+  readonly cachedBlocked?: () => readonly string[];
+}
+
+/** Blocking and unblocking users, and the block relation with one user. Holds no state. */
+export class BlockService {
+  readonly #api: () => Pick<V2ApiClient, "get" | "post">;
+  readonly #currentUid: () => string | undefined;
+  readonly #cachedBlocked: () => readonly string[];
+
+  constructor(options: BlockServiceOptions = {}) {
+    this.#api = options.api ?? (() => BackendService.instance.api);
+    this.#currentUid = options.currentUid ?? (() => identityService().currentUid());
+    this.#cachedBlocked =
+      options.cachedBlocked ?? (() => AppState.currentUserModel?.blockedUsers ?? []);
+  }
+
+  /** Nothing signed out, for an empty uid or for oneself; a refused request fails. */
+  async block(uid: string): Promise<void> {
+    const me = this.#currentUid();
+    if (me === undefined || uid === "" || uid === me) return;
+    await this.#api().post(`/users/${pathSegment(uid)}/block`);
+  }
+
+  /** Nothing signed out or for an empty uid; a refused request fails. */
+  async unblock(uid: string): Promise<void> {
+    if (this.#currentUid() === undefined || uid === "") return;
+    await this.#api().post(`/users/${pathSegment(uid)}/unblock`);
+  }
+
+  /** Never fails: when the backend cannot say, the cached block list answers `iBlocked`. */
+  async status(uid: string): Promise<BlockStatus> {
+    if (this.#currentUid() === undefined || uid === "") return BlockStatus.none;
+    try {
+      const reply = await this.#api().get(`/users/${pathSegment(uid)}/block-status`);
+      return new BlockStatus(reply.iBlocked === true, reply.blockedMe === true);
+    } catch {
+      return new BlockStatus(this.#cachedBlocked().includes(uid), false);
+    }
+  }
+}

@@ -1,0 +1,139 @@
+import { observer } from "mobx-react-lite";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import type { ChatMessage } from "#/app/utils/chat-message";
+import { ChatMessageType } from "#/app/utils/chat-message";
+import { RoomIcon } from "#/app/widgets/room-icon";
+import { Translations, tr } from "#/kit";
+import { ChatBubble } from "./chat-bubble";
+import { useChatScope } from "./chat-scope";
+import type { ChatSurface } from "./chat-surface";
+import "./chat.css";
+
+/** Scrolled further than this from the newest line, the list holds still. */
+const AWAY_PX = 16;
+
+const tappable = new Set<string>([
+  ChatMessageType.userChat,
+  ChatMessageType.giftChat,
+  ChatMessageType.joinChat,
+  ChatMessageType.followChat,
+]);
+
+/** The count the new-messages pill shows. */
+export function pendingLabel(count: number): string {
+  return count >= 100 ? "99+" : String(count);
+}
+
+/** The lines shown and how many arrived while held. */
+export function visibleLines(
+  lines: readonly ChatMessage[],
+  held: readonly ChatMessage[] | undefined,
+  heldIds: ReadonlySet<string> | undefined,
+): { visible: readonly ChatMessage[]; pending: number; stale: boolean } {
+  if (!held || !heldIds) return { visible: lines, pending: 0, stale: false };
+  if (lines.length < held.length) return { visible: lines, pending: 0, stale: true };
+  const pending =
+    heldIds.size === 0 ? lines.length : lines.filter((line) => !heldIds.has(line.id)).length;
+  return { visible: held, pending, stale: false };
+}
+
+const Lines = memo(function Lines(props: {
+  lines: readonly ChatMessage[];
+  surface: ChatSurface;
+  language: string;
+}) {
+  return (
+    <>
+      {[...props.lines].reverse().map((line) => (
+        <li key={line.id} className="chat-list__item">
+          <ChatBubble
+            message={line}
+            onTap={
+              tappable.has(line.type) && line.senderUid
+                ? () => props.surface.showSenderProfile(line)
+                : undefined
+            }
+          />
+        </li>
+      ))}
+    </>
+  );
+});
+
+/**
+ * The chat lines, newest at the bottom. While the user reads older lines the
+ * list holds still (new lines only raise the pill's count). Within a chat
+ * scope it is one list that moves between the page's places.
+ */
+export const ChatList = observer(function ChatList(props: { surface: ChatSurface }) {
+  const scope = useChatScope();
+  const content = <ChatListContent surface={props.surface} />;
+  return scope ? createPortal(content, scope.listHost) : content;
+});
+
+const ChatListContent = observer(function ChatListContent(props: { surface: ChatSurface }) {
+  const lines = props.surface.displayChatMessages;
+  const language = Translations.languageCode ?? "";
+  const scroller = useRef<HTMLDivElement>(null);
+  const [hold, setHold] = useState<
+    { lines: readonly ChatMessage[]; ids: ReadonlySet<string> } | undefined
+  >(undefined);
+  const latest = useRef(lines);
+  latest.current = lines;
+
+  const setAway = useCallback((away: boolean) => {
+    setHold((current) => {
+      if (away === (current !== undefined)) return current;
+      return away
+        ? { lines: latest.current, ids: new Set(latest.current.map((line) => line.id)) }
+        : undefined;
+    });
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => setAway(Math.abs(element.scrollTop) > AWAY_PX);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => element.removeEventListener("scroll", onScroll);
+  }, [setAway]);
+
+  const { visible, pending, stale } = visibleLines(lines, hold?.lines, hold?.ids);
+  useEffect(() => {
+    if (!stale) return;
+    const element = scroller.current;
+    const away = element ? Math.abs(element.scrollTop) > AWAY_PX : false;
+    setHold(
+      away ? { lines: latest.current, ids: new Set(latest.current.map((l) => l.id)) } : undefined,
+    );
+  }, [stale]);
+
+  const built = useMemo(
+    () => <Lines lines={visible} surface={props.surface} language={language} />,
+    [visible, props.surface, language],
+  );
+
+  if (visible.length === 0) return <div className="chat-list chat-list--empty" />;
+  return (
+    <div className="chat-list">
+      <div ref={scroller} className="chat-list__scroll">
+        <ul className="chat-list__lines">{built}</ul>
+      </div>
+      {pending > 0 ? (
+        <button
+          type="button"
+          className="chat-list__pill"
+          aria-label={`${pending} ${tr("new messages")}`}
+          onClick={() => {
+            setHold(undefined);
+            if (scroller.current) scroller.current.scrollTop = 0;
+          }}
+        >
+          <span>{pendingLabel(pending)}</span>
+          <RoomIcon name="arrowDown" size={14} />
+        </button>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,313 @@
+import {
+  JanusClient,
+  JanusError,
+  type JanusMessage,
+  type Jsep,
+  jsepOf,
+  pluginData,
+} from "./janus-client";
+
+const VIDEOROOM = "janus.plugin.videoroom";
+const GATHERING_MS = 3000;
+
+export interface JanusRoomEvents {
+  /** Publishers that became active (their ids are user ids). */
+  onPublishers(ids: readonly string[]): void;
+  onUnpublished(id: string): void;
+  /** The server removed this user from the room. */
+  onKicked(): void;
+  /** The connection to the server is gone. */
+  onLost(): void;
+}
+
+/** Keeps only loopback candidates in a session description. */
+export function loopbackCandidatesOnly(sdp: string): string {
+  return sdp
+    .split("\r\n")
+    .filter((line) => {
+      if (!line.startsWith("a=candidate:")) return true;
+      const address = line.split(" ")[4] ?? "";
+      return address.startsWith("127.") || address === "::1";
+    })
+    .join("\r\n");
+}
+
+async function gathered(pc: RTCPeerConnection): Promise<void> {
+  if (pc.iceGatheringState === "complete") return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, GATHERING_MS);
+    pc.addEventListener("icegatheringstatechange", () => {
+      if (pc.iceGatheringState === "complete") {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+}
+
+/**
+ * One user's presence in one VideoRoom: a publisher handle that joins at
+ * once (and publishes the user's stream while seated) and one subscriber
+ * handle for every stream the user plays, each remote track on a playing
+ * audio element.
+ */
+export class JanusRoom {
+  readonly #client: JanusClient;
+  readonly #roomId: string;
+  readonly #userId: string;
+  readonly #events: JanusRoomEvents;
+  readonly #loopbackOnly: boolean;
+  #publisher = 0;
+  #privateId: number | undefined;
+  #publishPc: RTCPeerConnection | undefined;
+  #subscriber: number | undefined;
+  #subscribePc: RTCPeerConnection | undefined;
+  /** Subscriber operations run one after another. */
+  #queue: Promise<unknown> = Promise.resolve();
+  readonly #subscribed = new Set<string>();
+  readonly #feedOfMid = new Map<string, string>();
+  readonly #feedOfTrack = new Map<string, string>();
+  readonly #players = new Map<string, HTMLAudioElement>();
+  #left = false;
+
+  private constructor(
+    client: JanusClient,
+    roomId: string,
+    userId: string,
+    events: JanusRoomEvents,
+    loopbackOnly: boolean,
+  ) {
+    this.#client = client;
+    this.#roomId = roomId;
+    this.#userId = userId;
+    this.#events = events;
+    this.#loopbackOnly = loopbackOnly;
+    client.onLost = () => {
+      if (!this.#left) events.onLost();
+    };
+  }
+
+  /** Joins the room as a publisher that does not publish yet; throws `JanusError` when refused. */
+  static async join(options: {
+    url: string;
+    roomId: string;
+    userId: string;
+    displayName: string;
+    token: string;
+    events: JanusRoomEvents;
+    loopbackOnly: boolean;
+  }): Promise<JanusRoom> {
+    const client = await JanusClient.connect(options.url);
+    const room = new JanusRoom(
+      client,
+      options.roomId,
+      options.userId,
+      options.events,
+      options.loopbackOnly,
+    );
+    try {
+      room.#publisher = await client.attach(VIDEOROOM, (event) => room.#onPublisherNotice(event));
+      const joined = await client.message(room.#publisher, {
+        request: "join",
+        ptype: "publisher",
+        room: options.roomId,
+        id: options.userId,
+        display: options.displayName,
+        token: options.token,
+      });
+      room.#privateId =
+        typeof joined.data.private_id === "number" ? joined.data.private_id : undefined;
+      room.#announce(joined.data);
+      return room;
+    } catch (error) {
+      client.close();
+      throw error;
+    }
+  }
+
+  #announce(data: JanusMessage): void {
+    const publishers = Array.isArray(data.publishers) ? (data.publishers as JanusMessage[]) : [];
+    const ids = publishers
+      .map((p) => String(p.id ?? ""))
+      .filter((id) => id !== "" && id !== this.#userId);
+    if (ids.length > 0) this.#events.onPublishers(ids);
+  }
+
+  #onPublisherNotice(message: JanusMessage): void {
+    if (message.janus !== "event") return;
+    const data = pluginData(message);
+    if (data.videoroom === "destroyed") {
+      this.#events.onKicked();
+      return;
+    }
+    if (data.leaving === "ok" && data.reason === "kicked") {
+      this.#events.onKicked();
+      return;
+    }
+    this.#announce(data);
+    for (const key of ["unpublished", "leaving", "kicked"]) {
+      const id = data[key];
+      if ((typeof id === "string" || typeof id === "number") && id !== "ok") {
+        this.#events.onUnpublished(String(id));
+      }
+    }
+  }
+
+  // ---- Publishing ----
+
+  async publish(track: MediaStreamTrack): Promise<void> {
+    await this.unpublish();
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    this.#publishPc = pc;
+    pc.addTransceiver(track, { direction: "sendonly" });
+    await pc.setLocalDescription(await pc.createOffer());
+    await gathered(pc);
+    const offer = this.#localJsep(pc);
+    const answer = await this.#client.message(
+      this.#publisher,
+      { request: "publish", audio: true, video: false, display: this.#userId },
+      offer,
+    );
+    if (!answer.jsep) throw new JanusError(0, "The media server sent no answer");
+    await pc.setRemoteDescription(answer.jsep);
+  }
+
+  async unpublish(): Promise<void> {
+    const pc = this.#publishPc;
+    if (!pc) return;
+    this.#publishPc = undefined;
+    pc.close();
+    await this.#client.message(this.#publisher, { request: "unpublish" }).catch(() => {});
+  }
+
+  #localJsep(pc: RTCPeerConnection): Jsep {
+    const description = pc.localDescription;
+    if (!description) throw new JanusError(0, "No local description");
+    const sdp = this.#loopbackOnly ? loopbackCandidatesOnly(description.sdp) : description.sdp;
+    return { type: description.type === "answer" ? "answer" : "offer", sdp };
+  }
+
+  // ---- Playing ----
+
+  subscribe(feed: string): Promise<void> {
+    return this.#enqueue(async () => {
+      if (this.#subscribed.has(feed) || this.#left) return;
+      this.#subscribed.add(feed);
+      if (this.#subscriber === undefined) {
+        this.#subscriber = await this.#client.attach(VIDEOROOM, (event) => {
+          if (event.janus === "event") void this.#enqueue(() => this.#onSubscriberEvent(event));
+        });
+        const reply = await this.#client.message(this.#subscriber, {
+          request: "join",
+          ptype: "subscriber",
+          room: this.#roomId,
+          streams: [{ feed }],
+          ...(this.#privateId !== undefined ? { private_id: this.#privateId } : {}),
+        });
+        await this.#negotiate(reply.data, reply.jsep);
+      } else {
+        const reply = await this.#client.message(this.#subscriber, {
+          request: "subscribe",
+          streams: [{ feed }],
+        });
+        await this.#negotiate(reply.data, reply.jsep);
+      }
+    });
+  }
+
+  unsubscribe(feed: string): Promise<void> {
+    return this.#enqueue(async () => {
+      this.#dropPlayer(feed);
+      if (!this.#subscribed.delete(feed) || this.#subscriber === undefined) return;
+      const reply = await this.#client
+        .message(this.#subscriber, { request: "unsubscribe", streams: [{ feed }] })
+        .catch(() => undefined);
+      if (reply) await this.#negotiate(reply.data, reply.jsep);
+    });
+  }
+
+  #enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.#queue.then(work, work);
+    this.#queue = next.catch(() => {});
+    return next;
+  }
+
+  async #onSubscriberEvent(message: JanusMessage): Promise<void> {
+    await this.#negotiate(pluginData(message), jsepOf(message));
+  }
+
+  /** Reads the subscription's layout and answers an offer when one came. */
+  async #negotiate(data: JanusMessage, jsep: Jsep | undefined): Promise<void> {
+    if (Array.isArray(data.streams)) {
+      for (const stream of data.streams as JanusMessage[]) {
+        if (typeof stream.mid === "string" && stream.feed_id !== undefined) {
+          this.#feedOfMid.set(stream.mid, String(stream.feed_id));
+        }
+      }
+    }
+    if (jsep?.type !== "offer" || this.#subscriber === undefined) return;
+    const pc = this.#subscriberPc();
+    await pc.setRemoteDescription(jsep);
+    await pc.setLocalDescription(await pc.createAnswer());
+    await gathered(pc);
+    await this.#client.message(this.#subscriber, { request: "start" }, this.#localJsep(pc));
+  }
+
+  #subscriberPc(): RTCPeerConnection {
+    if (this.#subscribePc) return this.#subscribePc;
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    pc.ontrack = (event) => {
+      const mid = event.transceiver.mid ?? "";
+      const feed = this.#feedOfMid.get(mid);
+      if (feed === undefined || event.track.kind !== "audio") return;
+      this.#feedOfTrack.set(event.track.id, feed);
+      this.#dropPlayer(feed);
+      const audio = new Audio();
+      audio.autoplay = true;
+      audio.srcObject = new MediaStream([event.track]);
+      audio.dataset.feed = feed;
+      this.#players.set(feed, audio);
+      void audio.play().catch(() => {});
+    };
+    this.#subscribePc = pc;
+    return pc;
+  }
+
+  #dropPlayer(feed: string): void {
+    const audio = this.#players.get(feed);
+    if (!audio) return;
+    this.#players.delete(feed);
+    audio.pause();
+    audio.srcObject = null;
+  }
+
+  /** The level of each played stream now, 0–100, by user id. */
+  async levels(): Promise<Map<string, number>> {
+    const levels = new Map<string, number>();
+    const pc = this.#subscribePc;
+    if (!pc) return levels;
+    const stats = await pc.getStats();
+    stats.forEach(
+      (report: { type?: string; kind?: string; trackIdentifier?: string; audioLevel?: number }) => {
+        if (report.type !== "inbound-rtp" || report.kind !== "audio") return;
+        const feed = report.trackIdentifier
+          ? this.#feedOfTrack.get(report.trackIdentifier)
+          : undefined;
+        if (feed === undefined || !this.#players.has(feed)) return;
+        levels.set(feed, Math.min(100, (report.audioLevel ?? 0) * 100));
+      },
+    );
+    return levels;
+  }
+
+  /** Leaves the room and closes everything. */
+  async leave(): Promise<void> {
+    if (this.#left) return;
+    this.#left = true;
+    for (const feed of [...this.#players.keys()]) this.#dropPlayer(feed);
+    this.#publishPc?.close();
+    this.#subscribePc?.close();
+    await this.#client.message(this.#publisher, { request: "leave" }).catch(() => {});
+    this.#client.close();
+  }
+}

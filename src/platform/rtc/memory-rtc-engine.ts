@@ -1,0 +1,263 @@
+import type {
+  RtcEngine,
+  RtcEventHandlers,
+  RtcLoginResult,
+  RtcMediaPlayer,
+  RtcMediaPlayerState,
+  RtcRoomConfig,
+  RtcScenario,
+  RtcUser,
+} from "./rtc-engine";
+
+/** The login code of a token the fake refuses. */
+export const TOKEN_REFUSED = 1002033;
+
+/** A media player that only records what it was asked. */
+class MemoryMediaPlayer implements RtcMediaPlayer {
+  readonly calls: string[] = [];
+  onMediaPlayerPlayingProgress?: (millisecond: number) => void;
+  onMediaPlayerStateUpdate?: (state: RtcMediaPlayerState, errorCode: number) => void;
+
+  async loadResource(path: string): Promise<number> {
+    this.calls.push(`loadResource ${path}`);
+    return 0;
+  }
+  async start(): Promise<void> {
+    this.calls.push("start");
+  }
+  async pause(): Promise<void> {
+    this.calls.push("pause");
+  }
+  async resume(): Promise<void> {
+    this.calls.push("resume");
+  }
+  async stop(): Promise<void> {
+    this.calls.push("stop");
+  }
+  async seekTo(millisecond: number): Promise<number> {
+    this.calls.push(`seekTo ${millisecond}`);
+    return 0;
+  }
+  async setPlayVolume(volume: number): Promise<void> {
+    this.calls.push(`setPlayVolume ${volume}`);
+  }
+  async setPublishVolume(volume: number): Promise<void> {
+    this.calls.push(`setPublishVolume ${volume}`);
+  }
+  async enableAux(enable: boolean): Promise<void> {
+    this.calls.push(`enableAux ${enable}`);
+  }
+  async setProgressInterval(millisecond: number): Promise<void> {
+    this.calls.push(`setProgressInterval ${millisecond}`);
+  }
+  async getTotalDuration(): Promise<number> {
+    return 0;
+  }
+}
+
+/**
+ * An in-memory engine for tests: it records every call, answers logins from a
+ * script of codes (0 when the script is empty; any refused token fails), and
+ * lets a test play the server's part: remote streams, sound levels, a kick-out
+ * and a dropped link.
+ */
+export class MemoryRtcEngine implements RtcEngine {
+  /** Every call, as "name arg…", in order. */
+  readonly calls: string[] = [];
+  /** The codes of the next logins, first one first. */
+  readonly loginCodes: number[] = [];
+  /** Tokens whose logins fail with `TOKEN_REFUSED`. */
+  readonly refusedTokens = new Set<string>();
+  /** Makes the next `createEngineWithProfile` fail with this error. */
+  createError: Error | undefined;
+  handlers: RtcEventHandlers = {};
+  created = false;
+  rooms = new Set<string>();
+  publishing: string | undefined;
+  microphoneMuted = false;
+  monitorOn = false;
+  readonly playing = new Set<string>();
+  readonly levels = new Map<string, number>();
+  capturedLevel = 0;
+  readonly players: MemoryMediaPlayer[] = [];
+
+  #check(): void {
+    if (!this.created) throw new Error("The engine is not created.");
+  }
+
+  async createEngineWithProfile(profile: { appID: number; scenario: RtcScenario }): Promise<void> {
+    this.calls.push(`createEngineWithProfile ${profile.appID} ${profile.scenario}`);
+    const error = this.createError;
+    if (error) {
+      this.createError = undefined;
+      throw error;
+    }
+    this.created = true;
+  }
+
+  async destroyEngine(): Promise<void> {
+    this.calls.push("destroyEngine");
+    this.created = false;
+    this.rooms.clear();
+    this.playing.clear();
+    this.publishing = undefined;
+    this.monitorOn = false;
+  }
+
+  setEventHandlers(handlers: RtcEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  async setRoomScenario(scenario: RtcScenario): Promise<void> {
+    this.#check();
+    this.calls.push(`setRoomScenario ${scenario}`);
+  }
+
+  async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
+    this.#check();
+    this.calls.push(`loginRoom ${roomID} ${user.userID} ${user.userName} ${config.token}`);
+    const scripted = this.loginCodes.shift() ?? 0;
+    const errorCode =
+      scripted !== 0 ? scripted : this.refusedTokens.has(config.token) ? TOKEN_REFUSED : 0;
+    if (errorCode === 0) this.rooms.add(roomID);
+    return { errorCode, extendedData: "" };
+  }
+
+  async logoutRoom(roomID: string): Promise<void> {
+    this.#check();
+    this.calls.push(`logoutRoom ${roomID}`);
+    this.rooms.delete(roomID);
+    this.playing.clear();
+  }
+
+  async renewToken(roomID: string, token: string): Promise<void> {
+    this.#check();
+    this.calls.push(`renewToken ${roomID} ${token}`);
+  }
+
+  async setDummyCaptureImagePath(path: string): Promise<void> {
+    this.#check();
+    this.calls.push(`setDummyCaptureImagePath ${path}`);
+  }
+
+  async enableCamera(enable: boolean): Promise<void> {
+    this.#check();
+    this.calls.push(`enableCamera ${enable}`);
+  }
+
+  async mutePublishStreamVideo(mute: boolean): Promise<void> {
+    this.#check();
+    this.calls.push(`mutePublishStreamVideo ${mute}`);
+  }
+
+  async muteAllPlayVideoStreams(mute: boolean): Promise<void> {
+    this.#check();
+    this.calls.push(`muteAllPlayVideoStreams ${mute}`);
+  }
+
+  async startPublishingStream(streamID: string): Promise<void> {
+    this.#check();
+    this.calls.push(`startPublishingStream ${streamID}`);
+    this.publishing = streamID;
+  }
+
+  async stopPublishingStream(): Promise<void> {
+    this.#check();
+    this.calls.push("stopPublishingStream");
+    this.publishing = undefined;
+  }
+
+  async muteMicrophone(mute: boolean): Promise<void> {
+    this.#check();
+    this.calls.push(`muteMicrophone ${mute}`);
+    this.microphoneMuted = mute;
+  }
+
+  async startPlayingStream(streamID: string): Promise<void> {
+    this.#check();
+    this.calls.push(`startPlayingStream ${streamID}`);
+    this.playing.add(streamID);
+  }
+
+  async stopPlayingStream(streamID: string): Promise<void> {
+    this.#check();
+    this.calls.push(`stopPlayingStream ${streamID}`);
+    this.playing.delete(streamID);
+  }
+
+  async startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void> {
+    this.#check();
+    this.calls.push(`startSoundLevelMonitor ${config.millisecond} ${config.enableVAD}`);
+    this.monitorOn = true;
+  }
+
+  async stopSoundLevelMonitor(): Promise<void> {
+    this.#check();
+    this.calls.push("stopSoundLevelMonitor");
+    this.monitorOn = false;
+  }
+
+  async createMediaPlayer(): Promise<RtcMediaPlayer | undefined> {
+    this.#check();
+    const player = new MemoryMediaPlayer();
+    this.players.push(player);
+    return player;
+  }
+
+  async destroyMediaPlayer(player: RtcMediaPlayer): Promise<void> {
+    const at = this.players.indexOf(player as MemoryMediaPlayer);
+    if (at >= 0) this.players.splice(at, 1);
+  }
+
+  // ---- The server's part ----
+
+  /** Another user starts (or stops) publishing in a room. */
+  streamUpdate(roomID: string, type: "Add" | "Delete", userID: string): void {
+    this.handlers.onRoomStreamUpdate?.(
+      roomID,
+      type,
+      [{ streamID: userID, user: { userID, userName: userID } }],
+      "",
+    );
+  }
+
+  roomState(
+    roomID: string,
+    reason: Parameters<NonNullable<RtcEventHandlers["onRoomStateChanged"]>>[1],
+    errorCode = 0,
+  ): void {
+    this.handlers.onRoomStateChanged?.(roomID, reason, errorCode, "");
+  }
+
+  /** The server removes the user from a room. */
+  kickOut(roomID: string, errorCode = 63000002): void {
+    this.rooms.delete(roomID);
+    this.roomState(roomID, "KickOut", errorCode);
+  }
+
+  /** The link to the server drops and cannot be restored. */
+  dropLink(roomID: string, errorCode = 1002099): void {
+    this.roomState(roomID, "Reconnecting");
+    this.rooms.delete(roomID);
+    this.roomState(roomID, "ReconnectFailed", errorCode);
+  }
+
+  /** The level a stream (or, with the own user id while publishing, the microphone) reports next. */
+  setLevel(streamID: string, level: number): void {
+    this.levels.set(streamID, level);
+  }
+
+  /** One sampling period of the sound monitor: reports the levels set. */
+  tick(): void {
+    if (!this.monitorOn) return;
+    const remote = new Map<string, number>();
+    for (const id of this.playing) remote.set(id, this.levels.get(id) ?? 0);
+    this.handlers.onRemoteSoundLevelInfoUpdate?.(remote);
+    if (this.publishing !== undefined) {
+      const level = this.microphoneMuted
+        ? 0
+        : (this.levels.get(this.publishing) ?? this.capturedLevel);
+      this.handlers.onCapturedSoundLevelInfoUpdate?.(level);
+    }
+  }
+}

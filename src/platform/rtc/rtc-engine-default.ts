@@ -1,0 +1,26 @@
+import type { RtcEngine } from "./rtc-engine";
+
+let current: RtcEngine | undefined;
+let factory: (() => RtcEngine) | undefined;
+
+/**
+ * The app's real-time audio engine. Start-up sets the browser's (WebRTC
+ * against the media server); tests set the in-memory one.
+ */
+export function rtcEngine(): RtcEngine {
+  if (current) return current;
+  if (!factory) throw new Error("No real-time audio engine is configured.");
+  current = factory();
+  return current;
+}
+
+/** Sets how the engine is made (start-up), created on first use. */
+export function setRtcEngineFactory(create: (() => RtcEngine) | undefined): void {
+  factory = create;
+  current = undefined;
+}
+
+/** Replaces the engine (tests); undefined forgets it. */
+export function setRtcEngine(engine: RtcEngine | undefined): void {
+  current = engine;
+}

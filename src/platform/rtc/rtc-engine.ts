@@ -1,0 +1,122 @@
+/** The scenarios an engine or a room is tuned for. */
+export type RtcScenario = "Broadcast" | "StandardChatroom";
+
+/** Why a room's state changed, as the engine reports it. */
+export type RtcRoomStateReason =
+  | "Logining"
+  | "Logined"
+  | "LoginFailed"
+  | "Reconnecting"
+  | "Reconnected"
+  | "ReconnectFailed"
+  | "KickOut"
+  | "Logout"
+  | "LogoutFailed";
+
+export type RtcStreamUpdateType = "Add" | "Delete";
+
+export interface RtcUser {
+  readonly userID: string;
+  readonly userName: string;
+}
+
+export interface RtcRoomConfig {
+  /** 0: no limit. */
+  readonly maxMemberCount: number;
+  readonly isUserStatusNotify: boolean;
+  readonly token: string;
+}
+
+export interface RtcStream {
+  /** The publisher's user id. */
+  readonly streamID: string;
+  readonly user: RtcUser;
+}
+
+/** The result of a room login: 0 on success, else the engine's error code. */
+export interface RtcLoginResult {
+  readonly errorCode: number;
+  readonly extendedData: string;
+}
+
+/** The engine's process-wide event handlers; one handler per event, replaced when set again. */
+export interface RtcEventHandlers {
+  onRoomStateChanged?(
+    roomID: string,
+    reason: RtcRoomStateReason,
+    errorCode: number,
+    extendedData: string,
+  ): void;
+  onRoomStreamUpdate?(
+    roomID: string,
+    updateType: RtcStreamUpdateType,
+    streamList: readonly RtcStream[],
+    extendedData: string,
+  ): void;
+  onRoomTokenWillExpire?(roomID: string, remainTimeInSecond: number): void;
+  /** The local microphone's level, 0–100. */
+  onCapturedSoundLevelInfoUpdate?(soundLevel: number): void;
+  /** The level of each played stream, 0–100, by stream id. */
+  onRemoteSoundLevelInfoUpdate?(soundLevels: ReadonlyMap<string, number>): void;
+}
+
+export type RtcMediaPlayerState = "NoPlay" | "Playing" | "Pausing" | "PlayEnded";
+
+/** A media player whose sound can be mixed into the published stream. */
+export interface RtcMediaPlayer {
+  /** 0 on success. */
+  loadResource(path: string): Promise<number>;
+  start(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  /** 0 on success. */
+  seekTo(millisecond: number): Promise<number>;
+  /** 0–200 on the local speaker. */
+  setPlayVolume(volume: number): Promise<void>;
+  /** 0–200 in the published stream. */
+  setPublishVolume(volume: number): Promise<void>;
+  /** True: the player's sound is mixed into the published stream. */
+  enableAux(enable: boolean): Promise<void>;
+  setProgressInterval(millisecond: number): Promise<void>;
+  getTotalDuration(): Promise<number>;
+  onMediaPlayerPlayingProgress?: (millisecond: number) => void;
+  onMediaPlayerStateUpdate?: (state: RtcMediaPlayerState, errorCode: number) => void;
+}
+
+/**
+ * The real-time audio engine: one per process, rooms named by the voice room
+ * id, one published stream per user named by the user id, remote streams
+ * played by id, sound levels per stream id, and a media player mixed into
+ * the published stream. Calls before `createEngineWithProfile` or after
+ * `destroyEngine` fail.
+ */
+export interface RtcEngine {
+  createEngineWithProfile(profile: { appID: number; scenario: RtcScenario }): Promise<void>;
+  destroyEngine(): Promise<void>;
+  /** Sets the process-wide handlers (replacing earlier ones). */
+  setEventHandlers(handlers: RtcEventHandlers): void;
+
+  setRoomScenario(scenario: RtcScenario): Promise<void>;
+  loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult>;
+  logoutRoom(roomID: string): Promise<void>;
+  renewToken(roomID: string, token: string): Promise<void>;
+
+  setDummyCaptureImagePath(path: string): Promise<void>;
+  enableCamera(enable: boolean): Promise<void>;
+  mutePublishStreamVideo(mute: boolean): Promise<void>;
+  muteAllPlayVideoStreams(mute: boolean): Promise<void>;
+
+  startPublishingStream(streamID: string): Promise<void>;
+  stopPublishingStream(): Promise<void>;
+  muteMicrophone(mute: boolean): Promise<void>;
+  startPlayingStream(streamID: string): Promise<void>;
+  stopPlayingStream(streamID: string): Promise<void>;
+
+  startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void>;
+  stopSoundLevelMonitor(): Promise<void>;
+
+  /** None when the engine has no player left. */
+  createMediaPlayer(): Promise<RtcMediaPlayer | undefined>;
+  destroyMediaPlayer(player: RtcMediaPlayer): Promise<void>;
+}
