@@ -55,6 +55,8 @@ export default defineConfig({
       command: "npx tsx dev/media/janus-main.ts",
       port: janusPort,
       env: media,
+      // Lets the launcher stop Janus and remove its temporary config folder.
+      gracefulShutdown: { signal: "SIGTERM", timeout: 5000 },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -183,6 +183,7 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
     .toContainEqual(expect.objectContaining({ path: `/v1/users/${author.uid}/follow` }));
   await page.reload();
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await closeDailyReward(page);
   await bottom.getByRole("tab", { name: "Akış" }).click();
   await feedTabs.getByRole("tab", { name: "Video" }).click();
   await expect

@@ -22,6 +22,13 @@ export class PartnerBook {
   commissions: JsonRecord[] = [];
   transfers: JsonRecord[] = [];
   stats: JsonRecord[] = [];
+  /** BD partners by their user id. */
+  bds = new Map<string, JsonRecord>();
+  bdApplications: JsonRecord[] = [];
+  bdCommissions: JsonRecord[] = [];
+  /** Invitation codes; a code is its record's id. */
+  invitations: JsonRecord[] = [];
+  creationRequests: JsonRecord[] = [];
   #users = new Map<string, JsonRecord>();
   #serial = 0;
 
@@ -40,6 +47,11 @@ export class PartnerBook {
     this.commissions = [];
     this.transfers = [];
     this.stats = [];
+    this.bds = new Map();
+    this.bdApplications = [];
+    this.bdCommissions = [];
+    this.invitations = [];
+    this.creationRequests = [];
     const agency: JsonRecord = {
       id: SEED_AGENCY_ID,
       name: "Moonlight Agency",

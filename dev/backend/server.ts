@@ -14,6 +14,7 @@ import { registerRoutes } from "./routes";
 import { agencyControl } from "./routes/agencies";
 import { cosmeticsControl } from "./routes/cosmetics";
 import { purchaseControl } from "./routes/purchases";
+import { progressControl } from "./routes/vip-levels";
 import { BackendState, type Fixture, loadFixture } from "./state";
 import { verifyEmulatorToken } from "./token";
 
@@ -211,6 +212,12 @@ export async function startBackendDouble(
       return ledgerAnswer instanceof HttpError
         ? sendError(res, ledgerAnswer)
         : sendJson(res, 200, ledgerAnswer);
+    }
+    const progressAnswer = progressControl(state, method, path, json);
+    if (progressAnswer !== undefined) {
+      return progressAnswer instanceof HttpError
+        ? sendError(res, progressAnswer)
+        : sendJson(res, 200, progressAnswer);
     }
     const cosmeticsAnswer = cosmeticsControl(state, method, path, json);
     if (cosmeticsAnswer !== undefined) {

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, Suspense, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
 import { useModalFocus } from "./modal-focus";
 import { RouteContext, RouteCoveredContext, useNavigator } from "./route-context";
 import type { RouteEntry } from "./route-entry";
@@ -11,6 +11,32 @@ const placement: Record<RouteEntry["kind"], CSSProperties> = {
   bottomSheet: { display: "flex", flexDirection: "column", justifyContent: "flex-end" },
   popup: {},
 };
+
+/**
+ * A page's box, which is its main landmark unless the page marks its own main content; it
+ * follows the page as its content arrives or changes.
+ */
+function PageLandmark(props: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const mark = () => {
+      const own = element.querySelector('main, [role="main"]') !== null;
+      if (own && element.getAttribute("role") === "main") element.removeAttribute("role");
+      if (!own && element.getAttribute("role") !== "main") element.setAttribute("role", "main");
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={fill}>
+      {props.children}
+    </div>
+  );
+}
 
 /**
  * One stack entry on screen: a page fills the navigator; a dialog, sheet or
@@ -53,8 +79,10 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
           <div ref={box} style={{ position: "relative", outline: "none" }} tabIndex={-1}>
             {body}
           </div>
+        ) : entry.isPage ? (
+          <PageLandmark>{body}</PageLandmark>
         ) : (
-          <div style={entry.isPage ? fill : { position: "relative" }}>{body}</div>
+          <div style={{ position: "relative" }}>{body}</div>
         )}
       </div>
     </RouteContext.Provider>

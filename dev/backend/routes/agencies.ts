@@ -1,6 +1,7 @@
 import { SEED_AGENCY_ID } from "../partner-state";
 import { HttpError, type Json, type RouteContext, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
+import { bdControl, isContactPhone, registerBdRoutes } from "./bd";
 
 function objectBody(body: unknown): Record<string, unknown> {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
@@ -30,6 +31,7 @@ function inRange(ctx: RouteContext, rows: JsonRecord[]): JsonRecord[] {
 export function registerAgencyRoutes(router: Router, state: BackendState): void {
   const book = state.partners;
   const uidOf = (ctx: RouteContext) => ctx.caller?.uid ?? "";
+  registerBdRoutes(router, state);
 
   // The owner's commands and the member's own relations.
   router.add("POST", "/me/agencies/leave", (ctx) => {
@@ -51,6 +53,16 @@ export function registerAgencyRoutes(router: Router, state: BackendState): void 
   router.add("PATCH", "/me/agencies/:id", (ctx) => {
     const agency = book.ownedBy(ctx.params.id ?? "", uidOf(ctx));
     const body = objectBody(ctx.body);
+    if (typeof body.name === "string" && body.name.trim() === "") {
+      throw new HttpError(400, "invalid_argument", "Agency name cannot be empty.");
+    }
+    if (typeof body.contactPhone === "string" && !isContactPhone(body.contactPhone)) {
+      throw new HttpError(
+        400,
+        "invalid_argument",
+        "Enter a WhatsApp number in international format, like +1 555 0100 000.",
+      );
+    }
     for (const key of ["name", "description", "contactInfo", "contactPhone", "imageUrl"]) {
       if (typeof body[key] === "string") agency[key] = body[key] as string;
     }
@@ -178,8 +190,6 @@ export function registerAgencyRoutes(router: Router, state: BackendState): void 
     return { ok: true };
   });
 
-  router.add("GET", "/me/agency-creation-requests/latest", () => ({ request: null }));
-
   router.add("GET", "/me/streamer-stats", (ctx) => ({
     stats: inRange(
       ctx,
@@ -241,7 +251,8 @@ export function registerAgencyRoutes(router: Router, state: BackendState): void 
 
 /**
  * Seeding controls: POST "/__double/agencies/owner" {uid, displayName?} makes
- * a user the owner of the seed agency. Undefined for any other path.
+ * a user the owner of the seed agency; the BD controls of `bdControl`.
+ * Undefined for any other path.
  */
 export function agencyControl(
   state: BackendState,
@@ -249,7 +260,9 @@ export function agencyControl(
   path: string,
   body: Record<string, unknown>,
 ): Json | HttpError | undefined {
-  if (path !== "/__double/agencies/owner" || method !== "POST") return undefined;
+  if (path !== "/__double/agencies/owner" || method !== "POST") {
+    return bdControl(state, method, path, body);
+  }
   if (typeof body.uid !== "string" || body.uid === "") {
     return new HttpError(400, "invalid_argument", 'Name the owner as "uid".');
   }

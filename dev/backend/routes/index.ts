@@ -13,9 +13,11 @@ import { registerMessageRoutes } from "./messages";
 import { registerPublicListRoutes } from "./public-lists";
 import { registerPurchaseRoutes } from "./purchases";
 import { registerReportRoutes } from "./reports";
+import { registerStoreRoutes } from "./store";
 import { registerUploadRoutes } from "./uploads";
 import { registerUserDocumentRoutes } from "./user-documents";
 import { registerUserSettingsRoutes } from "./user-settings";
+import { registerVipLevelRoutes } from "./vip-levels";
 import { registerUserRoutes } from "./users";
 import { registerWalletRoutes } from "./wallet";
 import { registerZegoTokenRoutes } from "./zego-token";
@@ -36,10 +38,12 @@ export function registerRoutes(router: Router, state: BackendState): void {
   registerPublicListRoutes(router, state);
   registerPurchaseRoutes(router, state);
   registerReportRoutes(router, state);
+  registerStoreRoutes(router, state);
   registerUploadRoutes(router, state);
   registerUserRoutes(router, state);
   registerUserDocumentRoutes(router, state);
   registerUserSettingsRoutes(router, state);
+  registerVipLevelRoutes(router, state);
   registerWalletRoutes(router, state);
   registerZegoTokenRoutes(router, state);
 }

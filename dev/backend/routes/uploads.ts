@@ -18,7 +18,15 @@ const KINDS = [
   "complaint_image",
   "profile_photo",
 ];
-const CONTENT_TYPES = ["image/jpeg", "image/png", "image/webp", "image/gif", "image/heic"];
+// "image/jpg" too: the room chat names a picture's type after its file extension.
+const CONTENT_TYPES = [
+  "image/jpeg",
+  "image/jpg",
+  "image/png",
+  "image/webp",
+  "image/gif",
+  "image/heic",
+];
 const MAX_SIZE = 10 * 1024 * 1024;
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
 

@@ -191,6 +191,12 @@ function identityUser(user: User): IdentityUser {
     get displayName() {
       return user.displayName;
     },
+    get email() {
+      return user.email;
+    },
+    get phoneNumber() {
+      return user.phoneNumber;
+    },
     getIdToken: async (forceRefresh) => {
       try {
         return await user.getIdToken(forceRefresh);

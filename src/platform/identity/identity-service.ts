@@ -8,6 +8,10 @@ export interface IdentityUser {
   readonly isAnonymous: boolean;
   /** Null when the account has none. */
   readonly displayName: string | null;
+  /** The account's e-mail address; null (or absent) when it has none. */
+  readonly email?: string | null;
+  /** The account's phone number; null (or absent) when it has none. */
+  readonly phoneNumber?: string | null;
   /** The user's ID token; freshly issued when `forceRefresh` is true. */
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }

@@ -45,8 +45,16 @@ export class MemoryIdentityService implements IdentityService {
   }
 
   /** Signs in an account of this uid (made when missing) without any check. */
-  signInAs(uid: string, init: { isAnonymous?: boolean; displayName?: string } = {}): IdentityUser {
-    const account = this.#accounts.find((a) => a.uid === uid) ?? this.#add(uid, init);
+  signInAs(
+    uid: string,
+    init: { isAnonymous?: boolean; displayName?: string; email?: string; phoneNumber?: string } = {},
+  ): IdentityUser {
+    const account =
+      this.#accounts.find((a) => a.uid === uid) ??
+      Object.assign(this.#add(uid, init), {
+        ...(init.email === undefined ? {} : { email: init.email }),
+        ...(init.phoneNumber === undefined ? {} : { phoneNumber: init.phoneNumber }),
+      });
     return this.#enter(account);
   }
 
@@ -183,6 +191,12 @@ export class MemoryIdentityService implements IdentityService {
       isAnonymous: account.isAnonymous,
       get displayName() {
         return account.displayName;
+      },
+      get email() {
+        return account.email ?? null;
+      },
+      get phoneNumber() {
+        return account.phoneNumber ?? null;
       },
       getIdToken: async (forceRefresh = false) => idToken(account.uid, forceRefresh),
     };

@@ -13,9 +13,9 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { type UploadFile, UserUploads } from "#/app/services/v2/user-uploads";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { identityService } from "#/platform/identity/identity-service";
-import { AgencyException } from "./agency-exception";
+import { guardAgencyWrite as guard } from "./agency-exception";
 import { BackendPartners, type PollEvent } from "./backend-partners";
 import { StreamerDailyStatsCollection } from "./streamer-daily-stats-collection";
 
@@ -24,6 +24,7 @@ export interface AgencyServiceOptions {
   readonly api?: V2ApiClient;
   readonly stats?: Pick<StreamerDailyStatsCollection, "getForAgency" | "getForMember">;
   readonly users?: Pick<UserCollection, "read">;
+  readonly uploads?: Pick<UserUploads, "uploadImage">;
   /** The signed-in user's id at this moment (the identity service's by default). */
   readonly uid?: () => string | undefined;
   /** The payload of a public settings entry (the catalog's by default). */
@@ -41,6 +42,7 @@ export class AgencyService {
   readonly #api: () => V2ApiClient;
   readonly #stats: Pick<StreamerDailyStatsCollection, "getForAgency" | "getForMember">;
   readonly #users: Pick<UserCollection, "read">;
+  readonly #uploads: Pick<UserUploads, "uploadImage">;
   readonly #uid: () => string | undefined;
   readonly #publicSetting: (id: string) => Promise<JsonObject | undefined>;
 
@@ -53,6 +55,7 @@ export class AgencyService {
     this.#users =
       options.users ??
       (api ? new UserCollection({ api, badges: noBadges }) : UserCollection.instance);
+    this.#uploads = options.uploads ?? (api ? new UserUploads({ api }) : UserUploads.instance);
     this.#uid = options.uid ?? (() => identityService().currentUserNow()?.uid);
     this.#publicSetting =
       options.publicSetting ??
@@ -195,7 +198,7 @@ export class AgencyService {
       contactPhone: fields.contactPhone,
     };
     if (fields.image) {
-      body.imageUrl = await UserUploads.instance.uploadImage(fields.image, UploadKind.agencyImage, {
+      body.imageUrl = await this.#uploads.uploadImage(fields.image, UploadKind.agencyImage, {
         contextId: agencyId,
       });
     }
@@ -229,16 +232,6 @@ export class AgencyService {
 
 /** A client of its own resolves no display badges: the agency pages read only "agency". */
 const noBadges = { resolveDisplayBadges: async () => [] };
-
-/** Runs one backend step; a REST refusal becomes an `AgencyException` with the user's text. */
-async function guard<T>(step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    if (error instanceof V2ApiException) throw new AgencyException(error.userMessage);
-    throw error;
-  }
-}
 
 function required(value: string | undefined, name: string): string {
   if (value === undefined) throw new TypeError(`The ${name} is missing`);

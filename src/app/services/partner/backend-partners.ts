@@ -9,6 +9,7 @@ import { AgencyTransferModel } from "#/app/models/partner/agency-transfer-model"
 import { BDApplicationModel } from "#/app/models/partner/bd-application-model";
 import { BdCommissionModel } from "#/app/models/partner/bd-commission-model";
 import { BDModel } from "#/app/models/partner/bd-model";
+import { ActiveVipInfo } from "#/app/models/progress/active-vip-info";
 import { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
@@ -110,6 +111,13 @@ export class BackendPartners {
 
   async myBd(): Promise<BDModel | undefined> {
     return BackendPartners._one((await this.#get("/me/bd")).bd, BDModel.fromJson);
+  }
+
+  /** The signed-in user's running VIP ("/me/vip"), or none without a "vip" object. */
+  async myActiveVip(): Promise<ActiveVipInfo | undefined> {
+    return BackendPartners._one((await this.#get("/me/vip")).vip, (json) =>
+      ActiveVipInfo.fromJson(json),
+    );
   }
 
   /** The signed-in user's coin-seller record ("/me/reseller"), or none without a "seller" object. */

@@ -1,7 +1,9 @@
+import type { Observable } from "rxjs";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { identityService } from "#/platform/identity/identity-service";
 import { BlockStatus } from "./block-status";
 
@@ -12,8 +14,14 @@ export interface BlockServiceOptions {
   readonly cachedBlocked?: () => readonly string[];
 }
 
+/** One app-wide signal of every successful block and unblock, whichever instance made it. */
+const blockChanges = new BroadcastStream<void>();
+
 /** Blocking and unblocking users, and the block relation with one user. Holds no state. */
 export class BlockService {
+  /** Fires, on a later turn, after each successful block or unblock. */
+  static readonly changes: Observable<void> = blockChanges.stream;
+
   readonly #api: () => Pick<V2ApiClient, "get" | "post">;
   readonly #currentUid: () => string | undefined;
   readonly #cachedBlocked: () => readonly string[];
@@ -30,12 +38,14 @@ export class BlockService {
     const me = this.#currentUid();
     if (me === undefined || uid === "" || uid === me) return;
     await this.#api().post(`/users/${pathSegment(uid)}/block`);
+    blockChanges.add();
   }
 
   /** Nothing signed out or for an empty uid; a refused request fails. */
   async unblock(uid: string): Promise<void> {
     if (this.#currentUid() === undefined || uid === "") return;
     await this.#api().post(`/users/${pathSegment(uid)}/unblock`);
+    blockChanges.add();
   }
 
   /** Never fails: when the backend cannot say, the cached block list answers `iBlocked`. */

@@ -24,10 +24,15 @@ export class ReportService {
     details: string,
     subject: ReportSubject = {},
   ): Promise<void> {
-    const body: JsonObject = { category };
+    // The keys go out in this order: who, why, what was said, then where it happened.
+    const body: JsonObject = {};
+    if (subject.reportedUserId !== undefined && subject.reportedUserId !== "") {
+      body.reportedUserId = subject.reportedUserId;
+    }
+    body.category = category;
     const description = details.trim();
     if (description !== "") body.description = description;
-    for (const key of ["reportedUserId", "roomId", "postId", "videoId"] as const) {
+    for (const key of ["roomId", "postId", "videoId"] as const) {
       const value = subject[key];
       if (value !== undefined && value !== "") body[key] = value;
     }

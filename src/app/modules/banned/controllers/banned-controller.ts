@@ -8,6 +8,7 @@ import { PublicSettingsService } from "#/app/services/app/public-settings-servic
 import { launchSupportContact, withSupportIdentity } from "#/app/services/app/support-contact";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, tr } from "#/kit";
+import { clipboard } from "#/platform/clipboard/clipboard-default";
 import { identityService } from "#/platform/identity/identity-service";
 
 /** What the ban page reads and does outside itself; tests hand their own. */
@@ -38,7 +39,7 @@ export class BannedController extends Controller {
     this.ban = ban;
     this.#settings = options.settings ?? new PublicSettingsService();
     this.#users = options.users ?? (() => UserCollection.instance);
-    this.#copyText = options.copyText ?? copyToClipboard;
+    this.#copyText = options.copyText ?? ((text) => clipboard().writeText(text));
     makeObservable(this, {
       contact: observableRef,
       supportMessage: observable,
@@ -142,8 +143,3 @@ export class BannedController extends Controller {
   });
 }
 
-async function copyToClipboard(text: string): Promise<void> {
-  const clipboard = globalThis.navigator?.clipboard;
-  if (!clipboard) throw new Error("No clipboard");
-  await clipboard.writeText(text);
-}

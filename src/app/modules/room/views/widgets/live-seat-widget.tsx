@@ -1,4 +1,6 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import { formatCoinAmount } from "#/app/utils/formatters";
@@ -9,15 +11,18 @@ import { tr } from "#/kit";
 
 const RING_COLOR = [255, 255, 255, 0.7] as const;
 
-/** The rings of one seat: they follow the speaking set on their own. */
+/**
+ * The rings of one seat: they follow the speaking set on their own, and
+ * re-render only when this seat's member starts or stops speaking.
+ */
 const SeatWaves = observer(function SeatWaves(props: {
   uid: string;
   speaking: () => ReadonlySet<string>;
   size: number;
 }) {
-  return (
-    <VoiceWaves speaking={props.speaking().has(props.uid)} size={props.size} color={RING_COLOR} />
-  );
+  const { uid, speaking } = props;
+  const isSpeaking = useMemo(() => computed(() => speaking().has(uid)), [uid, speaking]);
+  return <VoiceWaves speaking={isSpeaking.get()} size={props.size} color={RING_COLOR} />;
 });
 
 /** One seat: the occupant's avatar with rings, crown and badges, or an empty or closed seat. */

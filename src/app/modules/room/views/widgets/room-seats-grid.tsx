@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
 import type { RoomController } from "#/app/modules/room/controllers/room-controller";
 import { SeatsLayoutConfig } from "#/app/modules/room/models/seats-layout-config";
 import { LiveSeatWidget } from "./live-seat-widget";
@@ -13,6 +14,7 @@ export const RoomSeatsGrid = observer(function RoomSeatsGrid(props: {
   controller: RoomController;
 }) {
   const { controller } = props;
+  const speaking = useCallback(() => controller.speakingUids, [controller]);
   const room = controller.room;
   const slots = controller.seatSlots;
   if (!room || slots.length === 0) return null;
@@ -21,7 +23,6 @@ export const RoomSeatsGrid = observer(function RoomSeatsGrid(props: {
     slots.slice(layout.columns * i, Math.min(layout.columns * (i + 1), slots.length)),
   );
   const picture = seatPictureFor(room.settings?.seatStyle);
-  const speaking = () => controller.speakingUids;
   return (
     <div className="seats-grid">
       {rows.map((row) => (

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { JanusClient, JanusError, type JanusSocket } from "./janus-client";
+import { loopbackCandidatesOnly } from "./janus-room";
+
+/** A socket whose server side the test plays. */
+class FakeSocket implements JanusSocket {
+  readonly sent: Record<string, unknown>[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onopen: ((event: unknown) => void) | null = null;
+  closed = false;
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as Record<string, unknown>);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  reply(message: Record<string, unknown>): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  last(): Record<string, unknown> {
+    return this.sent.at(-1) ?? {};
+  }
+}
+
+let socket: FakeSocket;
+
+async function connected(): Promise<JanusClient> {
+  socket = new FakeSocket();
+  const connecting = JanusClient.connect("ws://127.0.0.1:1/janus", () => socket);
+  socket.onopen?.({});
+  await Promise.resolve();
+  socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: 77 } });
+  return connecting;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("JanusClient", () => {
+  it("opens a session, keeps it alive every 25 s and matches answers by transaction", async () => {
+    const client = await connected();
+    expect(socket.sent[0]).toMatchObject({ janus: "create" });
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(socket.last()).toMatchObject({ janus: "keepalive", session_id: 77 });
+    const attach = client.attach("janus.plugin.videoroom", () => {});
+    socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: 5 } });
+    expect(await attach).toBe(5);
+  });
+
+  it("waits past the ack for a plugin's event, with its session description", async () => {
+    const client = await connected();
+    const joined = client.message(5, { request: "join" });
+    const transaction = socket.last().transaction;
+    socket.reply({ janus: "ack", transaction });
+    socket.reply({
+      janus: "event",
+      transaction,
+      sender: 5,
+      plugindata: { data: { videoroom: "joined", publishers: [] } },
+      jsep: { type: "offer", sdp: "v=0" },
+    });
+    expect(await joined).toEqual({
+      data: { videoroom: "joined", publishers: [] },
+      jsep: { type: "offer", sdp: "v=0" },
+    });
+  });
+
+  it("fails a refused request with the plugin's code, and every pending one when the link drops", async () => {
+    const client = await connected();
+    const refused = client.message(5, { request: "join" });
+    socket.reply({
+      janus: "event",
+      transaction: socket.last().transaction,
+      plugindata: { data: { error_code: 433, error: "Unauthorized" } },
+    });
+    await expect(refused).rejects.toMatchObject({ code: 433 });
+    const lost = vi.fn();
+    client.onLost = lost;
+    const pending = client.message(5, { request: "publish" });
+    socket.onclose?.({});
+    await expect(pending).rejects.toBeInstanceOf(JanusError);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands notices without a pending transaction to their handle", async () => {
+    const client = await connected();
+    const notices: unknown[] = [];
+    const attach = client.attach("janus.plugin.videoroom", (event) => notices.push(event));
+    socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: 9 } });
+    await attach;
+    socket.reply({ janus: "event", sender: 9, plugindata: { data: { unpublished: "u1" } } });
+    socket.reply({ janus: "event", sender: 10, plugindata: { data: { unpublished: "u2" } } });
+    expect(notices).toHaveLength(1);
+  });
+});
+
+it("keeps only loopback candidates", () => {
+  const sdp = [
+    "v=0",
+    "a=candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host",
+    "a=candidate:2 1 udp 2122194687 127.0.0.1 50001 typ host",
+    "a=end-of-candidates",
+  ].join("\r\n");
+  expect(loopbackCandidatesOnly(sdp)).toBe(
+    ["v=0", "a=candidate:2 1 udp 2122194687 127.0.0.1 50001 typ host", "a=end-of-candidates"].join(
+      "\r\n",
+    ),
+  );
+});
