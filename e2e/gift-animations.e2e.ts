@@ -55,6 +55,16 @@ test("an SVGA file draws on its canvas and stands still while heavy effects are 
     (window as unknown as { giftPreview: { releaseEffects(): void } }).giftPreview.releaseEffects(),
   );
   await expect.poll(() => svgaPixels(page)).not.toBe(held);
+
+  // The downloaded file is described in the SQLite index of the file cache, kept on the device.
+  const indexed = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle("support");
+    const file = await (await support.getFileHandle("file_cache_index.sqlite")).getFile();
+    const header = new TextDecoder().decode(await file.slice(0, 15).arrayBuffer());
+    return { header, mentions: (await file.text()).includes("brimly_svga_v1") };
+  });
+  expect(indexed).toEqual({ header: "SQLite format 3", mentions: true });
 });
 
 test("a VAP gift plays full screen with its alpha and reports that it finished", async ({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sha256Hex } from "#/app/utils/sha256-hex";
+import { SqliteFileCacheIndex } from "#/platform/file-cache-index/sqlite-file-cache-index";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { svgaFile } from "../../../../dev/fixtures/svga-file";
 import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
@@ -199,6 +200,30 @@ describe("SvgaAssetService disk trim", () => {
     expect(names).not.toContain(`${"0".repeat(64)}.svga`);
     expect(names).toContain(path.slice(folder.length + 1));
     expect(names).toContain("left.svga.part");
+  });
+
+  it("trims by the time the cache index recorded, and forgets what it removed", async () => {
+    await fill(40);
+    const survivor = `${folder}/${"0".repeat(64)}.svga`;
+    const victim = `${folder}/${"39".padStart(64, "0")}.svga`;
+    const index = new SqliteFileCacheIndex(new MemoryFileStore());
+    await index.record(survivor, 1, 10_000);
+    await index.record(victim, 1, 1);
+    const fetchImpl = (async () =>
+      new Response(svgaFile() as Uint8Array<ArrayBuffer>, { status: 200 })) as typeof fetch;
+    const path = await new SvgaAssetService({
+      files: () => files,
+      runner: () => new InlineSvgaRunner(),
+      fetch: fetchImpl,
+      index: () => index,
+    }).ensureCached("https://cdn.test/indexed.svga");
+    for (let i = 0; i < 20; i++) await settle();
+    const names = await files.list(folder);
+    expect(names).toContain(`${"0".repeat(64)}.svga`);
+    expect(names).not.toContain(`${"39".padStart(64, "0")}.svga`);
+    expect((await index.entriesOf(folder)).map((entry) => entry.path).sort()).toEqual(
+      [survivor, path].sort(),
+    );
   });
 
   it("never deletes the new file, even when it is the oldest", async () => {

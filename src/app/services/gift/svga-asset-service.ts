@@ -1,5 +1,8 @@
 import { sha256Hex } from "#/app/utils/sha256-hex";
 import { StreamedDownload } from "#/app/utils/streamed-download";
+import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
+import { fileCacheIndex } from "#/platform/file-cache-index/file-cache-index-default";
+import { SqliteFileCacheIndex } from "#/platform/file-cache-index/sqlite-file-cache-index";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";
@@ -21,15 +24,22 @@ export class SvgaAssetService {
   readonly #files: () => FileStore;
   readonly #runner: () => SvgaPayloadRunner;
   readonly #fetch: typeof fetch | undefined;
+  readonly #index: () => FileCacheIndex;
 
   constructor(
     options: {
       files?: () => FileStore;
       runner?: () => SvgaPayloadRunner;
       fetch?: typeof fetch;
+      index?: () => FileCacheIndex;
     } = {},
   ) {
     this.#files = options.files ?? fileStore;
+    // The index describes the files of this service's store: its own store gets its own index.
+    let own: FileCacheIndex | undefined;
+    this.#index =
+      options.index ??
+      (options.files ? () => (own ??= new SqliteFileCacheIndex(this.#files())) : fileCacheIndex);
     this.#runner = options.runner ?? svgaPayloadRunner;
     this.#fetch = options.fetch;
   }
@@ -77,6 +87,10 @@ export class SvgaAssetService {
       await files.write(part, bytes);
       await files.remove(path);
       await files.rename(part, path);
+      const storedMs = (await files.info(path))?.modifiedMs ?? Date.now();
+      await this.#index()
+        .record(path, bytes.length, storedMs)
+        .catch(() => {});
       void this.#trimDisk(files, path);
       return path;
     } finally {
@@ -85,19 +99,30 @@ export class SvgaAssetService {
     }
   }
 
+  /** Keeps the newest files by their stored time in the index (else their modification time). */
   async #trimDisk(files: FileStore, keep: string): Promise<void> {
     try {
       const names = (await files.list(folder)).filter((name) => name.endsWith(".svga"));
       if (names.length <= keptFiles) return;
+      const index = this.#index();
+      const stored = new Map(
+        (await index.entriesOf(folder).catch(() => [])).map((entry) => [
+          entry.path,
+          entry.storedMs,
+        ]),
+      );
       const dated = await Promise.all(
         names.map(async (name) => {
           const path = filePath(folder, name);
-          return { path, modifiedMs: (await files.info(path))?.modifiedMs ?? 0 };
+          const storedMs = stored.get(path) ?? (await files.info(path))?.modifiedMs ?? 0;
+          return { path, storedMs };
         }),
       );
-      dated.sort((a, b) => a.modifiedMs - b.modifiedMs);
+      dated.sort((a, b) => a.storedMs - b.storedMs);
       for (const file of dated.slice(0, dated.length - keptFiles)) {
-        if (file.path !== keep) await files.remove(file.path);
+        if (file.path === keep) continue;
+        await files.remove(file.path);
+        await index.forget(file.path).catch(() => {});
       }
     } catch {
       // A trim that fails leaves the folder for the next download to trim.
