@@ -1,69 +1,16 @@
-import { readFileSync } from "node:fs";
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { createEmulatorUser, type EmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
+import { openMe, shot as screenshot, signedInPage, t, topPage } from "./support/partner-pages";
 
 resetDoubleAroundEachTest();
 
-/** The app's texts in its default language. */
-const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
-const t = (key: string, params: Record<string, string> = {}) =>
-  Object.entries(params).reduce(
-    (text, [name, value]) => text.replace(`@${name}`, value),
-    table[key] ?? key,
-  );
-
-/** A fresh account with a profile of that name, signed in on a page of its own. */
-async function signedInPage(
-  browser: Browser,
-  baseURL: string,
-  displayName: string,
-): Promise<{ page: Page; user: EmulatorUser }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const user = await createEmulatorUser();
-  const res = await fetch(`${baseURL}/v1/me/profile`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName }),
-  });
-  expect(res.ok).toBe(true);
-  await signInOnNextLoad(page, user);
-  return { page, user };
-}
-
 /** Opens the dashboard, puts the daily reward aside and opens the Me tab's agency entry. */
 async function openAgencyEntry(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  // The daily reward is offered shortly after the dashboard shows, at most once per start.
-  if (
-    await reward.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
-  await page.getByRole("tab", { name: t("Me"), exact: true }).click();
+  await openMe(page);
   await page.getByRole("button", { name: t("Agency Center") }).click();
 }
 
-const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
-
-/**
- * A screenshot of the phone screen. The development ribbon reaches past the
- * app's root, so Playwright's scrolling into view can pan the root sideways:
- * it is put back first.
- */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.getElementById("root");
-    if (root) root.scrollLeft = 0;
-  });
-  await page.screenshot({ path: `/tmp/h6/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, "/tmp/h6", name);
 
 test("a user applies to the seed agency; its owner accepts, transfers and sees the member", async ({
   browser,

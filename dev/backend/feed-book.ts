@@ -1,3 +1,4 @@
+import { HttpError } from "./router";
 import type { JsonRecord } from "./state";
 
 /** One short video as the double keeps it, with its file once uploaded. */
@@ -12,11 +13,22 @@ export interface StoredComment {
   record: JsonRecord;
 }
 
+export interface StoredPostComment {
+  postId: string;
+  record: JsonRecord;
+}
+
 /**
- * Short videos in memory: the videos with their files, comments, likes and
- * saves per user, views, and whom each user follows.
+ * The feed in memory: posts with their comments and likes, short videos with
+ * their files, comments, likes and saves per user, views, and whom each user
+ * follows.
  */
 export class FeedBook {
+  /** Posts in the order written (oldest first). */
+  posts = new Map<string, JsonRecord>();
+  postComments: StoredPostComment[] = [];
+  /** uid → liked post ids. */
+  postLikes = new Map<string, Set<string>>();
   videos = new Map<string, StoredVideo>();
   comments: StoredComment[] = [];
   /** uid → liked video ids. */
@@ -49,6 +61,9 @@ export class FeedBook {
   }
 
   reset(): void {
+    this.posts = new Map();
+    this.postComments = [];
+    this.postLikes = new Map();
     this.videos = new Map();
     this.comments = [];
     this.likes = new Map();
@@ -57,4 +72,24 @@ export class FeedBook {
     this.#serial = 0;
     this.#lastTime = 0;
   }
+}
+
+const COMMENT_PAGE_MAX = 50;
+
+/** The comments after the query's "after" time and "afterId", at most "limit" (20) of them. */
+export function commentPage(records: readonly JsonRecord[], query: URLSearchParams): JsonRecord[] {
+  const limit = Math.min(COMMENT_PAGE_MAX, Math.max(1, Number(query.get("limit") ?? 20) || 20));
+  const after = query.get("after");
+  const afterId = query.get("afterId") ?? "";
+  const afterMs = after === null ? undefined : Date.parse(after);
+  if (afterMs !== undefined && Number.isNaN(afterMs)) {
+    throw new HttpError(400, "invalid_cursor", "after must be an ISO-8601 time.");
+  }
+  return records
+    .filter((record) => {
+      if (afterMs === undefined) return true;
+      const at = Date.parse(String(record.createdAt));
+      return at > afterMs || (at === afterMs && String(record.id) > afterId);
+    })
+    .slice(0, limit);
 }

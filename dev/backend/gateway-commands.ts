@@ -28,7 +28,15 @@ interface LiveRoom {
   giftCoins: Record<string, number>;
   chat: JsonRecord[];
   clearedAt: number | null;
+  /** Those the host removed from the room; they cannot join again until the room closes. */
+  bans: Map<string, JsonRecord>;
+  /** Coins and gifts given by each sender during the current board period. */
+  gifters: Map<string, { coins: number; gifts: number }>;
+  giftersEndsAt: number | null;
 }
+
+/** How long a top-gifter board runs from its first gift. */
+const BOARD_PERIOD_MS = 24 * 3_600_000;
 
 const CHAT_KEPT = 100;
 
@@ -123,6 +131,14 @@ export class GatewayCommands {
         return this.#clearChat(body, ctx);
       case "live-seat:state":
         return this.#seatState(body, ctx);
+      case "live-seat:kick":
+        return this.#kickFromSeat(body, ctx);
+      case "live-room:kick":
+        return this.#kickFromRoom(body, ctx);
+      case "live-room:bans":
+        return this.#bans(body, ctx);
+      case "live-room:unban":
+        return this.#unban(body, ctx);
       case "live-room:gift":
         return this.#gift(body, ctx);
       case "presence:watch":
@@ -148,6 +164,9 @@ export class GatewayCommands {
         giftCoins: {},
         chat: [],
         clearedAt: null,
+        bans: new Map(),
+        gifters: new Map(),
+        giftersEndsAt: null,
       };
       this.#live.set(roomId, live);
     }
@@ -176,9 +195,57 @@ export class GatewayCommands {
         onlineUids: [...live.members.keys()],
         muteStates: { ...live.muteStates },
         giftCoins: { ...live.giftCoins },
+        ...this.#board(live),
       },
       chat: { messages: [...live.chat], clearedAt: live.clearedAt },
     };
+  }
+
+  /** The top gifters of the running board period, best first. */
+  #board(live: LiveRoom): { topGifters: Json[]; topGiftersEndsAt: number | null } {
+    if (live.giftersEndsAt !== null && live.giftersEndsAt <= Date.now()) {
+      live.gifters = new Map();
+      live.giftersEndsAt = null;
+    }
+    const topGifters = [...live.gifters]
+      .map(([uid, given]) => ({ uid, coins: given.coins, gifts: given.gifts }))
+      .sort((a, b) => b.coins - a.coins || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0))
+      .slice(0, 20);
+    return { topGifters, topGiftersEndsAt: live.giftersEndsAt };
+  }
+
+  /** Makes the user the room's host (tests); false for an unknown room. */
+  setRoomHost(roomId: string, hostUid: string): boolean {
+    const record = this.#state.rooms.get(roomId);
+    if (!record) return false;
+    const user = this.#state.users.get(hostUid);
+    record.hostId = hostUid;
+    record.hostName = text(user?.displayName) ?? null;
+    record.hostAvatar = text(user?.avatarUrl) ?? null;
+    return true;
+  }
+
+  /** A gift given in the room counts on its board (also the tests' way to record one). */
+  recordGift(roomId: string, senderUid: string, coins: number, gifts: number, io: Server): boolean {
+    const found = this.#room(roomId);
+    if (!found) return false;
+    const { record, live } = found;
+    this.#countGift(live, senderUid, coins, gifts);
+    io.to(channel(roomId)).emit("live-room:state", this.#snapshot(roomId, record, live));
+    return true;
+  }
+
+  #countGift(live: LiveRoom, senderUid: string, coins: number, gifts: number): void {
+    this.#board(live);
+    live.giftersEndsAt ??= Date.now() + BOARD_PERIOD_MS;
+    const given = live.gifters.get(senderUid) ?? { coins: 0, gifts: 0 };
+    live.gifters.set(senderUid, { coins: given.coins + coins, gifts: given.gifts + gifts });
+  }
+
+  #presenceChanged(uid: string, ctx: CommandContext): void {
+    ctx.io
+      .to(presenceChannel(uid))
+      .emit("presence:changed", { uid, status: this.presenceOf(uid, ctx.io) });
   }
 
   #broadcastState(roomId: string, record: JsonRecord, live: LiveRoom, ctx: CommandContext): void {
@@ -220,6 +287,9 @@ export class GatewayCommands {
     ) {
       return refuse("forbidden", "wrong_room_password", "Wrong room password.");
     }
+    if (live.bans.has(ctx.uid)) {
+      return refuse("permission_denied", "banned_from_room", "You were removed from this room.");
+    }
     const already = live.members.has(ctx.uid);
     if (!already) {
       const user = this.#state.users.get(ctx.uid);
@@ -234,6 +304,7 @@ export class GatewayCommands {
     ctx.socket.join(channel(roomId));
     roomMediaOf(this.#state).joined(ctx.uid, roomId);
     this.#broadcastState(roomId, record, live, ctx);
+    if (!already) this.#presenceChanged(ctx.uid, ctx);
     const seatIndex = live.seats.indexOf(ctx.uid);
     return ok({
       ...this.#snapshot(roomId, record, live),
@@ -268,6 +339,80 @@ export class GatewayCommands {
     media.revoke(ctx.uid, roomId);
     if (live.members.size === 0) void media.emptied(roomId);
     this.#broadcastState(roomId, record, live, ctx);
+    this.#presenceChanged(ctx.uid, ctx);
+    return ok();
+  }
+
+  /** The caller as the host of a room he is in, or the refusal. */
+  #host(
+    body: JsonRecord,
+    ctx: CommandContext,
+  ): { refusal: Json } | { roomId: string; record: JsonRecord; live: LiveRoom } {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found;
+    if (found.record.hostId !== ctx.uid) {
+      return { refusal: refuse("permission_denied", "not_host", "Only the host can do this.") };
+    }
+    return found;
+  }
+
+  #kickFromSeat(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    const target = text(body.targetUid);
+    if (!target || target === ctx.uid) {
+      return refuse("invalid_argument", "invalid_target", "Choose whom to remove.");
+    }
+    live.seats = live.seats.map((uid) => (uid === target ? null : uid));
+    this.#broadcastState(roomId, record, live, ctx);
+    return ok();
+  }
+
+  /**
+   * The host removes a member: he goes from the room, its seats and its media room, and cannot
+   * come back until the room closes. His sockets get the state without him before they leave
+   * the room's channel, so that he learns of it.
+   */
+  #kickFromRoom(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    const target = text(body.targetUid);
+    if (!target || target === ctx.uid) {
+      return refuse("invalid_argument", "invalid_target", "Choose whom to remove.");
+    }
+    const member = live.members.get(target);
+    const user = this.#state.users.get(target);
+    live.bans.set(target, {
+      uid: target,
+      displayName: member?.displayName ?? text(user?.displayName) ?? null,
+      avatarUrl: member?.avatarUrl ?? text(user?.avatarUrl) ?? null,
+      userId: text(user?.userId) ?? text(user?.id) ?? null,
+      bannedAt: new Date().toISOString(),
+    });
+    live.members.delete(target);
+    live.seats = live.seats.map((uid) => (uid === target ? null : uid));
+    delete live.muteStates[target];
+    roomMediaOf(this.#state).revoke(target, roomId);
+    this.#broadcastState(roomId, record, live, ctx);
+    ctx.io.in(userChannel(target)).socketsLeave(channel(roomId));
+    this.#presenceChanged(target, ctx);
+    return ok();
+  }
+
+  #bans(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    return ok({ bans: [...found.live.bans.values()] });
+  }
+
+  #unban(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const target = text(body.targetUid);
+    if (!target) return refuse("invalid_argument", "invalid_target", "Choose whom to let back.");
+    found.live.bans.delete(target);
     return ok();
   }
 
@@ -340,16 +485,31 @@ export class GatewayCommands {
     if ("refusal" in found) return found.refusal;
     const { roomId, live } = found;
     const sender = live.members.get(ctx.uid);
+    const user = this.#state.users.get(ctx.uid);
+    const equipped = Array.isArray(user?.equipped) ? user.equipped : [];
+    const bubble = equipped.find(
+      (item): item is JsonRecord =>
+        typeof item === "object" &&
+        item !== null &&
+        !Array.isArray(item) &&
+        item.slot === "chat_bubble",
+    );
     const message: JsonRecord = {
       id: randomUUID(),
       sentAt: Date.now(),
       senderUid: ctx.uid,
       senderName: sender?.displayName ?? null,
       senderAvatarUrl: sender?.avatarUrl ?? null,
+      senderBadges: Array.isArray(user?.badges) ? user.badges : [],
+      chatBubbleCatalogId: text(bubble?.entryId) ?? null,
     };
     if (event === "live-chat:image") {
       const imageUrl = text(body.imageUrl);
       if (!imageUrl) return refuse("invalid_argument", "missing_image", "No picture given.");
+      // Every client loads the address: only pictures uploaded through this backend go out.
+      if (!this.#state.issuedUploadUrls.has(imageUrl)) {
+        return refuse("invalid_argument", "invalid_image_url", "This picture cannot be sent.");
+      }
       Object.assign(message, { type: "imageChat", imageUrl });
     } else {
       const said = typeof body.text === "string" ? body.text.trim() : "";
@@ -409,9 +569,17 @@ export class GatewayCommands {
         typeof current === "object" && current !== null && !Array.isArray(current) ? current : {};
       return { locked: state.locked === true, seatMuted: state.seatMuted === true };
     });
-    const seat = states[seatIndex];
-    if (seat) seat[key] = !seat[key];
-    record.seatStates = states;
+    const seated = live.seats[seatIndex];
+    if (key === "seatMuted" && seated) {
+      // An occupied seat is muted through its member, at the media server too.
+      const muted = live.muteStates[seated] !== true;
+      live.muteStates[seated] = muted;
+      roomMediaOf(this.#state).setMuted(seated, roomId, muted);
+    } else {
+      const seat = states[seatIndex];
+      if (seat) seat[key] = !seat[key];
+      record.seatStates = states;
+    }
     this.#broadcastState(roomId, record, live, ctx);
     return ok();
   }
@@ -446,6 +614,7 @@ export class GatewayCommands {
     for (const uid of recipients) {
       live.giftCoins[uid] = (live.giftCoins[uid] ?? 0) + price * quantity;
     }
+    this.#countGift(live, ctx.uid, totalCoins, quantity * recipients.length);
     const sender = live.members.get(ctx.uid);
     const transactionGroupId = randomUUID();
     ctx.io.to(channel(roomId)).emit("live-room:gift-sent", {

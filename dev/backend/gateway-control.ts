@@ -14,6 +14,8 @@ function target(body: Record<string, unknown>): GatewayTarget {
  * - POST acks {"event", "reply": ScriptedAck, "times"?}
  * - POST emit {"event", "payload"?, "to"?: {"socketId"?, "uid"?, "room"?}} → {"sent": n}
  * - POST drop {"to"?} → {"dropped": n}
+ * - POST gifts {"roomId", "senderUid", "coins", "gifts"?}: counts a gift on the room's board
+ * - POST room-host {"roomId", "hostUid"}: makes the user the room's host
  * - GET commands, GET handshakes: what the gateway received
  */
 export function gatewayControl(
@@ -31,6 +33,26 @@ export function gatewayControl(
       gateway.handshakeMode = { mode } as HandshakeMode;
     } else {
       return new HttpError(400, "invalid_argument", 'Use "accept", "refuse" or "stall".');
+    }
+    return { ok: true };
+  }
+  if (method === "POST" && action === "room-host") {
+    const { roomId, hostUid } = body;
+    if (typeof roomId !== "string" || typeof hostUid !== "string") {
+      return new HttpError(400, "invalid_argument", "Give roomId and hostUid.");
+    }
+    if (!gateway.setRoomHost(roomId, hostUid))
+      return new HttpError(404, "not_found", "No such room.");
+    return { ok: true };
+  }
+  if (method === "POST" && action === "gifts") {
+    const { roomId, senderUid, coins, gifts } = body;
+    if (typeof roomId !== "string" || typeof senderUid !== "string" || typeof coins !== "number") {
+      return new HttpError(400, "invalid_argument", "Give roomId, senderUid and coins.");
+    }
+    const counted = typeof gifts === "number" ? gifts : 1;
+    if (!gateway.recordGift(roomId, senderUid, Math.trunc(coins), Math.trunc(counted))) {
+      return new HttpError(404, "not_found", "No such room.");
     }
     return { ok: true };
   }

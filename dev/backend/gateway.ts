@@ -95,6 +95,16 @@ export class Gateway {
     return sockets.length;
   }
 
+  /** Makes the user the host of the room (tests); false for an unknown room. */
+  setRoomHost(roomId: string, hostUid: string): boolean {
+    return this.#answers.setRoomHost(roomId, hostUid);
+  }
+
+  /** Counts a gift on a room's top-gifter board and tells the room; false for an unknown room. */
+  recordGift(roomId: string, senderUid: string, coins: number, gifts: number): boolean {
+    return this.#answers.recordGift(roomId, senderUid, coins, gifts, this.io);
+  }
+
   /** Closes the target's transports without a disconnect packet, so their clients reconnect. */
   drop(to: GatewayTarget = {}): number {
     const sockets = this.sockets(to);

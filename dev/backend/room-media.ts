@@ -124,6 +124,26 @@ export class RoomMedia {
     })();
   }
 
+  /** Mutes or unmutes the user's published audio in the room's media room. */
+  setMuted(uid: string, roomId: string, muted: boolean): void {
+    const room = this.#rooms.get(roomId);
+    const admin = this.#admin;
+    if (!room || !admin) return;
+    void (async () => {
+      await room.created?.catch(() => {});
+      await admin
+        .request({
+          request: "moderate",
+          room: roomId,
+          secret: room.secret,
+          id: uid,
+          mid: "0",
+          mute: muted,
+        })
+        .catch(() => {});
+    })();
+  }
+
   /** Whether a token is one the double issued for that user and room (tests). */
   isValid(token: string, uid: string, roomId: string): boolean {
     const issued = this.#tokens.get(token);

@@ -12,6 +12,7 @@ import { attachMediaProxy } from "./media-proxy";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { agencyControl } from "./routes/agencies";
+import { announcementControl } from "./routes/announcements";
 import { cosmeticsControl } from "./routes/cosmetics";
 import { purchaseControl } from "./routes/purchases";
 import { progressControl } from "./routes/vip-levels";
@@ -200,6 +201,12 @@ export async function startBackendDouble(
     if (path === "/__double/app-version" && method === "POST") {
       const answer = setAppVersion(state, json);
       return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
+    }
+    const announcementAnswer = announcementControl(state, gateway, method, path, json);
+    if (announcementAnswer !== undefined) {
+      return announcementAnswer instanceof HttpError
+        ? sendError(res, announcementAnswer)
+        : sendJson(res, 200, announcementAnswer);
     }
     const agencyAnswer = agencyControl(state, method, path, json);
     if (agencyAnswer !== undefined) {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DirectMessageBook } from "./direct-message-book";
+import { AnnouncementBook } from "./routes/announcements";
 import { FeedBook } from "./feed-book";
 import { PartnerBook } from "./partner-state";
 import { PurchaseLedger } from "./purchase-ledger";
@@ -40,6 +41,10 @@ export class BackendState {
   readonly messages = new DirectMessageBook();
   /** Short videos with their files, comments, likes and saves, and follows between users. */
   readonly feed = new FeedBook();
+  /** Platform announcements sent, for the recent list. */
+  readonly announcements = new AnnouncementBook();
+  /** The public addresses of the pictures uploaded through this double. */
+  issuedUploadUrls = new Set<string>();
   /** Sends a server event to every socket of a user; the gateway sets it. */
   emitToUser: (uid: string, event: string, payload: Json) => void = () => {};
   readonly #fixture: Fixture;
@@ -56,9 +61,11 @@ export class BackendState {
     this.catalogs = new Map(Object.entries(copy.catalogs));
     this.liveStreams = new Map((copy.liveStreams ?? []).map((s) => [String(s.liveId), s]));
     this.appVersion = copy.appVersion ?? {};
+    this.issuedUploadUrls = new Set();
     this.partners.reset(this.users);
     this.purchases.reset();
     this.messages.reset();
     this.feed.reset();
+    this.announcements.reset();
   }
 }

@@ -70,7 +70,15 @@ describe("centre slices", () => {
       guideOf169,
       [30, 24, 135, 96],
     ],
-    ["the standard slice of a plain 167 × 122", "bubble.png", {}, 167, 122, undefined, [31, 25, 136, 97]],
+    [
+      "the standard slice of a plain 167 × 122",
+      "bubble.png",
+      {},
+      167,
+      122,
+      undefined,
+      [31, 25, 136, 97],
+    ],
     [
       "the standard slice instead of a 10-pixel guide",
       "bubble.png",
@@ -110,7 +118,9 @@ describe("centre slices", () => {
   });
 
   it("finds no guide without marks on both the top row and the left column", () => {
-    expect(BubbleSkinConfig.parseNinePatchGuide(50, 50, (x, y) => y === 0 && x > 0)).toBeUndefined();
+    expect(
+      BubbleSkinConfig.parseNinePatchGuide(50, 50, (x, y) => y === 0 && x > 0),
+    ).toBeUndefined();
     expect(BubbleSkinConfig.parseNinePatchGuide(50, 50, () => false)).toBeUndefined();
   });
 });
@@ -136,12 +146,26 @@ describe("nineSlicePieces", () => {
   });
 
   it("drops the middle column when the destination is narrower than both sides", () => {
-    const pieces = nineSlicePieces(100, 60, { left: 30, top: 20, right: 70, bottom: 40 }, 20, 30, 0.5);
+    const pieces = nineSlicePieces(
+      100,
+      60,
+      { left: 30, top: 20, right: 70, bottom: 40 },
+      20,
+      30,
+      0.5,
+    );
     expect(pieces.every((p) => p.srcLeft !== 30)).toBe(true);
   });
 
   it("covers 15 logical pixels with a 30-pixel cap on a 3.0 screen", () => {
-    const pieces = nineSlicePieces(100, 60, { left: 30, top: 20, right: 70, bottom: 40 }, 600, 90, 1.5);
+    const pieces = nineSlicePieces(
+      100,
+      60,
+      { left: 30, top: 20, right: 70, bottom: 40 },
+      600,
+      90,
+      1.5,
+    );
     expect(pieces[0]?.dstWidth).toBe(45);
   });
 });

@@ -181,4 +181,3 @@ export class BubbleSkinConfig {
     return rect;
   }
 }
-

@@ -1,4 +1,4 @@
-import { type BubbleSkinManifest, BubbleSkinConfig } from "./bubble-skin-config";
+import { BubbleSkinConfig, type BubbleSkinManifest } from "./bubble-skin-config";
 import type { SliceRect } from "./slice-rect";
 
 /** How a bubble picture is painted: without its guide border when it has one. */

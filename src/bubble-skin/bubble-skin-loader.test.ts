@@ -5,7 +5,11 @@ import { BubbleSkinLoader } from "./bubble-skin-loader";
 import type { DecodedBubblePicture } from "./bubble-skin-picture";
 
 /** A picture file of this test: width and height (16 bits each), then straight RGBA. */
-function picture(width: number, height: number, guide?: { x: [number, number]; y: [number, number] }) {
+function picture(
+  width: number,
+  height: number,
+  guide?: { x: [number, number]; y: [number, number] },
+) {
   const bytes = new Uint8Array(4 + width * height * 4);
   new DataView(bytes.buffer).setUint16(0, width);
   new DataView(bytes.buffer).setUint16(2, height);
@@ -33,11 +37,19 @@ async function decode(bytes: Uint8Array, label = "picture"): Promise<DecodedBubb
     pixels: (x, y, w, h) => {
       const out = new Uint8ClampedArray(w * h * 4);
       for (let row = 0; row < h; row++) {
-        out.set(rgba.subarray(((y + row) * width + x) * 4, ((y + row) * width + x + w) * 4), row * w * 4);
+        out.set(
+          rgba.subarray(((y + row) * width + x) * 4, ((y + row) * width + x + w) * 4),
+          row * w * 4,
+        );
       }
       return out;
     },
-    crop: async (_x, _y, w, h) => ({ width: w, height: h, image: {} as CanvasImageSource, close: () => closed.push("cropped") }),
+    crop: async (_x, _y, w, h) => ({
+      width: w,
+      height: h,
+      image: {} as CanvasImageSource,
+      close: () => closed.push("cropped"),
+    }),
   };
 }
 
@@ -63,7 +75,11 @@ function folderOf(files: Record<string, Uint8Array | string>): BubbleSkinFiles {
 }
 
 function loaderOf(files: Record<string, Uint8Array | string>, lines: string[] = []) {
-  return new BubbleSkinLoader({ files: folderOf(files), decode: (b) => decode(b), log: (l) => lines.push(l) });
+  return new BubbleSkinLoader({
+    files: folderOf(files),
+    decode: (b) => decode(b),
+    log: (l) => lines.push(l),
+  });
 }
 
 const manifest = (extra: Record<string, unknown> = {}) =>
@@ -99,7 +115,10 @@ describe("BubbleSkinLoader.loadDirectory", () => {
     ],
     [
       "three padding numbers",
-      { "p/bubble_android.json": manifest({ bubblePadding: [1, 2, 3] }), "p/bubble.9.png": picture(9, 9) },
+      {
+        "p/bubble_android.json": manifest({ bubblePadding: [1, 2, 3] }),
+        "p/bubble.9.png": picture(9, 9),
+      },
     ],
   ])("gives none without a line for %s", async (_case, files) => {
     const lines: string[] = [];
@@ -141,7 +160,10 @@ describe("BubbleSkinCache", () => {
     const resolve = vi.fn(async (id: string) => (id === "ok" ? "p" : undefined));
     const cache = new BubbleSkinCache(
       resolve,
-      loaderOf({ "p/bubble_android.json": manifest({ bubbleName: "b.png" }), "p/b.png": picture(20, 20) }),
+      loaderOf({
+        "p/bubble_android.json": manifest({ bubbleName: "b.png" }),
+        "p/b.png": picture(20, 20),
+      }),
     );
     const first = cache.load(" ok ");
     expect(cache.cached("ok")).toBeUndefined();

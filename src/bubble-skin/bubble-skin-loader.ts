@@ -1,4 +1,4 @@
-import { type BubbleSkinManifest, BubbleSkinConfig } from "./bubble-skin-config";
+import { BubbleSkinConfig, type BubbleSkinManifest } from "./bubble-skin-config";
 import type { BubbleSkinFiles } from "./bubble-skin-files";
 import { resolveBubbleImage, resolvePackageFile } from "./bubble-skin-geometry";
 import type { BubbleSkinPicture, BubbleSkinPictureCodec } from "./bubble-skin-picture";
@@ -70,7 +70,9 @@ export class BubbleSkinLoader {
     const manifestPath = await this.#findManifest(folder);
     if (!manifestPath) return undefined;
     const root = parentPath(manifestPath);
-    const json: unknown = JSON.parse(new TextDecoder().decode(await this.#files.read(manifestPath)));
+    const json: unknown = JSON.parse(
+      new TextDecoder().decode(await this.#files.read(manifestPath)),
+    );
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
       throw new Error(`${bubbleSkinManifestName} is not a JSON object`);
     }
@@ -122,7 +124,10 @@ export class BubbleSkinLoader {
       // Corner pictures lie directly in the package root; nothing else is read for them.
       if (!fileNames.includes(file)) continue;
       try {
-        corners.set(decoration.name, await this.#decode(await this.#files.read(joinPath(root, file))));
+        corners.set(
+          decoration.name,
+          await this.#decode(await this.#files.read(joinPath(root, file))),
+        );
       } catch (error) {
         this.#log(`[tarvo_bubble_skin] corner ${decoration.name}: ${describe(error)}`);
       }

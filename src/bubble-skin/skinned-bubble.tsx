@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { isLeftCorner, isTopCorner } from "./bubble-corner";
 import { type BubbleCornerBox, BubbleSkinMetrics } from "./bubble-skin-metrics";
 import type { BubbleSkinPicture } from "./bubble-skin-picture";
@@ -27,7 +34,7 @@ function usePaintedCanvas(
   canvas: React.RefObject<HTMLCanvasElement | null>,
   sized: React.RefObject<HTMLElement | null>,
   paint: (context: CanvasRenderingContext2D, width: number, height: number, ratio: number) => void,
-  deps: readonly unknown[],
+  key: unknown,
 ): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: repainted when the caller's inputs change
   useLayoutEffect(() => {
@@ -53,7 +60,7 @@ function usePaintedCanvas(
       stop();
       window.removeEventListener("resize", draw);
     };
-  }, deps);
+  }, [key]);
 }
 
 /** The picture fitted inside the area keeping its aspect ratio, centred. */
@@ -97,14 +104,13 @@ function Corner(props: {
     canvas,
     canvas,
     (context, width, height) => paintContained(context, props.picture, width, height),
-    [props.picture],
+    props.picture,
   );
   return (
     <canvas
       ref={canvas}
       className="skinned-bubble__corner"
       data-corner={props.box.corner}
-      aria-hidden="true"
       style={cornerStyle(props.box, props.direction)}
     />
   );
@@ -125,6 +131,7 @@ export function SkinnedBubble(props: SkinnedBubbleProps) {
   const bubble = useRef<HTMLSpanElement>(null);
   const background = useRef<HTMLCanvasElement>(null);
   const [direction, setDirection] = useState<TextDirection>("ltr");
+  const backgroundKey = useMemo(() => ({ skin, skinScale }), [skin, skinScale]);
 
   useLayoutEffect(() => {
     const element = outer.current;
@@ -145,7 +152,7 @@ export function SkinnedBubble(props: SkinnedBubbleProps) {
         height,
         ratio * skinScale,
       ),
-    [skin, skinScale],
+    backgroundKey,
   );
 
   const painted = metrics.cornerBoxes.filter((box) => skin.corners.has(box.name));
@@ -189,7 +196,6 @@ export function SkinnedBubble(props: SkinnedBubbleProps) {
         <canvas
           ref={background}
           className="skinned-bubble__background"
-          aria-hidden="true"
           style={{
             position: "absolute",
             inset: 0,
@@ -198,7 +204,10 @@ export function SkinnedBubble(props: SkinnedBubbleProps) {
             pointerEvents: "none",
           }}
         />
-        <span className="skinned-bubble__content" style={{ position: "relative", display: "block" }}>
+        <span
+          className="skinned-bubble__content"
+          style={{ position: "relative", display: "block" }}
+        >
           {props.children}
         </span>
       </span>

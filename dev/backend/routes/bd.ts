@@ -242,14 +242,14 @@ export function registerBdRoutes(router: Router, state: BackendState): void {
     const request = book.creationRequests.find(
       (row) => row.id === body.requestId && row.applicantId === uidOf(ctx),
     );
-    if (!request || request.status !== "pending") {
+    if (request?.status !== "pending") {
       throw new HttpError(409, "failed_precondition", "You have no pending agency request.");
     }
     if (typeof request.invitationCode === "string") {
       throw new HttpError(409, "failed_precondition", "An invitation code is already applied.");
     }
     const invitation = book.invitations.find((row) => row.id === code);
-    if (!invitation || invitation.status !== "pending" || isLapsed(invitation)) {
+    if (invitation?.status !== "pending" || isLapsed(invitation)) {
       throw new HttpError(400, "invalid_argument", "This invitation code is not valid.");
     }
     const now = new Date().toISOString();
@@ -314,7 +314,12 @@ function approveBd(book: PartnerBook, uid: string, commission: Json): Json {
       ratePercent: 5,
       amountDiamonds: 60,
     });
-    row(2, { reason: "target_bonus", recipientDiamonds: 20_000, ratePercent: 2, amountDiamonds: 400 });
+    row(2, {
+      reason: "target_bonus",
+      recipientDiamonds: 20_000,
+      ratePercent: 2,
+      amountDiamonds: 400,
+    });
     row(30, { reason: "admin_adjustment", amountDiamonds: -2500 });
   }
   return bd;

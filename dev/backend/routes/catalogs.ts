@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { IncomingMessage } from "node:http";
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState } from "../state";
 
@@ -25,7 +26,8 @@ export function registerCatalogRoutes(router: Router, state: BackendState): void
         if (entries) catalogs.push({ key, entries });
         else missing.push(key);
       }
-      const body: Json = { catalogs, missing };
+      // Media the double serves itself are named "{origin}/v1/…" in the fixture.
+      const body = withOrigin({ catalogs, missing }, originOf(req));
       const etag = `"${createHash("sha256").update(JSON.stringify(body)).digest("base64url").slice(0, 27)}"`;
       const headers = { etag, "cache-control": "no-cache" };
       if (matches(req.headers["if-none-match"], etag)) return { status: 304, headers };
@@ -33,6 +35,16 @@ export function registerCatalogRoutes(router: Router, state: BackendState): void
     },
     { public: true },
   );
+}
+
+/** The reply with every "{origin}" replaced by the origin the request reached. */
+function withOrigin(body: Json, origin: string): Json {
+  return JSON.parse(JSON.stringify(body).replaceAll("{origin}", origin)) as Json;
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.socket.localAddress ?? "127.0.0.1";
+  return `http://${host.includes(":") ? `[${host}]` : host}:${req.socket.localPort}`;
 }
 
 /** If-None-Match: "*" or a list of tags; a weak tag compares by its opaque part. */

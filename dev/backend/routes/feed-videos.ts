@@ -1,13 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
-import type { StoredVideo } from "../feed-book";
+import { commentPage, type StoredVideo } from "../feed-book";
 import { HttpError, type RouteReply, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
 
 const VISIBILITIES = ["public", "private", "hidden", "draft", "banned"];
 const MAX_VIDEO_SIZE = 100 * 1024 * 1024;
-const COMMENT_PAGE_MAX = 50;
 const MEDIA_TYPES: Record<string, string> = {
   mp4: "video/mp4",
   mov: "video/quicktime",
@@ -129,22 +128,13 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
 
   router.add("GET", "/feed/videos/:id/comments", ({ params, query }) => {
     const video = videoOf(params.id);
-    const limit = Math.min(COMMENT_PAGE_MAX, Math.max(1, Number(query.get("limit") ?? 20) || 20));
-    const after = query.get("after");
-    const afterId = query.get("afterId") ?? "";
-    const afterMs = after === null ? undefined : Date.parse(after);
-    if (afterMs !== undefined && Number.isNaN(afterMs)) {
-      throw new HttpError(400, "invalid_cursor", "after must be an ISO-8601 time.");
-    }
-    const page = book()
-      .comments.filter((c) => c.videoId === video.record.id)
-      .filter((c) => {
-        if (afterMs === undefined) return true;
-        const at = Date.parse(String(c.record.createdAt));
-        return at > afterMs || (at === afterMs && String(c.record.id) > afterId);
-      })
-      .slice(0, limit);
-    return { comments: page.map((c) => c.record) };
+    const page = commentPage(
+      book()
+        .comments.filter((c) => c.videoId === video.record.id)
+        .map((c) => c.record),
+      query,
+    );
+    return { comments: page };
   });
 
   router.add("POST", "/feed/videos/:id/comments", ({ params, body, caller }) => {

@@ -73,9 +73,11 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
     const expires = String(expiresAt);
     const signature = sign(id, expires).toString("hex");
     const origin = originOf(req);
+    const publicUrl = `${origin}/v1/uploads/files/${id}`;
+    state.issuedUploadUrls.add(publicUrl);
     return {
       uploadUrl: `${origin}/v1/upload-target/${id}?expires=${expires}&signature=${signature}`,
-      publicUrl: `${origin}/v1/uploads/files/${id}`,
+      publicUrl,
       headers: { "content-type": contentType },
       expiresAt: new Date(expiresAt).toISOString(),
     };

@@ -24,13 +24,20 @@ export function registerUserDocumentRoutes(router: Router, state: BackendState):
   router.add("GET", "/users/:uid/document", ({ params }) => {
     const user = state.users.get(params.uid ?? "");
     if (!user) throw new HttpError(404, "user_not_found", "No such user.");
-    return { user: userDocument(user) };
+    return { user: userDocument(state, user) };
   });
 }
 
-function userDocument(user: JsonRecord): JsonRecord {
+function userDocument(state: BackendState, user: JsonRecord): JsonRecord {
   const document: JsonRecord = {};
   for (const key of DOCUMENT_KEYS) if (user[key] !== undefined) document[key] = user[key];
   if (user.countryCode !== undefined) document.country = user.countryCode;
+  // The social counters and the block list follow the double's follows and blocks.
+  const uid = String(user.uid ?? "");
+  document.followingCount = state.feed.follows.get(uid)?.size ?? 0;
+  let followers = 0;
+  for (const followed of state.feed.follows.values()) if (followed.has(uid)) followers += 1;
+  document.followersCount = followers;
+  document.blockedUsers = [...(state.messages.blocks.get(uid) ?? [])];
   return document;
 }

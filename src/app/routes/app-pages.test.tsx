@@ -310,12 +310,13 @@ describe("AppPages", () => {
     expect(Registry.find(UpdateRequiredController).update.minVersion).toBe("");
   });
 
-  it("makes the language page's controller with the language options and no selection", () => {
+  it("makes the language page's controller with the language options, the current one selected", () => {
     Nav.configure({ routes: AppPages.routes });
     push("/settings/language");
     const language = Registry.find(LanguageController);
     expect(language.options.map((option) => option.code)).toContain("tr");
     expect(language.options).toHaveLength(17);
-    expect(language.selectedCode).toBe("");
+    // No locale applied yet: the localisation service's own (Turkish) is the current one.
+    expect(language.selectedCode).toBe("tr_TR");
   });
 });

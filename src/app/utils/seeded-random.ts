@@ -13,7 +13,12 @@ function fnv1a(text: string): number {
  * the same text gives the same sequence in every process. Not cryptographic.
  */
 export function seededRandom(seed: string): () => number {
-  let state = fnv1a(seed);
+  return seededRandomFrom(fnv1a(seed));
+}
+
+/** The same generator seeded by a 32-bit number (mulberry32). */
+export function seededRandomFrom(seed: number): () => number {
+  let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;

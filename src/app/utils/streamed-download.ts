@@ -21,6 +21,8 @@ export class StreamedDownload {
   readonly status: number;
   /** The declared Content-Length, or undefined when the answer declares none. */
   readonly declaredLength: number | undefined;
+  /** The declared Content-Type, or undefined when the answer declares none. */
+  readonly contentType: string | undefined;
   readonly #response: Response;
   readonly #abort: AbortController;
   readonly #limits: DownloadLimits;
@@ -40,6 +42,7 @@ export class StreamedDownload {
     const length = response.headers.get("content-length");
     this.declaredLength =
       length !== null && /^\d+$/.test(length.trim()) ? Number(length) : undefined;
+    this.contentType = response.headers.get("content-type") ?? undefined;
   }
 
   /** Sends the request and waits for the head. */

@@ -2,18 +2,22 @@ import { createElement } from "react";
 import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import { Nav } from "#/kit";
 import { GetStartedRewardsDialog } from "./get-started-rewards-dialog";
-import { dialogBarrierColor } from "./show-confirm-dialog";
+
+/** The barrier behind the welcome rewards: black at 65 %. */
+const barrierColor = "rgba(0, 0, 0, 0.65)";
 
 /** The welcome-offer popup. */
 export const GetStartedRewardsPopup = {
   /**
-   * Shows the offers; completes when the popup closes. `onAllClaimed` runs
-   * once every offer has been claimed, which this popup does not offer yet.
+   * Shows the offers and claims them all with one tap; completes when the
+   * popup closes. `onAllClaimed` runs when every offer was granted, and
+   * again when "Awesome!" closes the celebration.
    */
-  async show(offers: readonly ClaimableOfferView[], _onAllClaimed?: () => void): Promise<void> {
+  async show(offers: readonly ClaimableOfferView[], onAllClaimed?: () => void): Promise<void> {
     await Nav.showDialog<void>(
-      (close) => createElement(GetStartedRewardsDialog, { offers, onClose: () => close() }),
-      { barrierColor: dialogBarrierColor },
+      (close) =>
+        createElement(GetStartedRewardsDialog, { offers, onAllClaimed, onClose: () => close() }),
+      { barrierColor },
     );
   },
 };

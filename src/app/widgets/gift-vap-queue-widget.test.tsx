@@ -7,9 +7,9 @@ import { setLogSink } from "#/app/utils/log";
 import { Frames } from "#/kit";
 import { setFileStore } from "#/platform/file-store/file-store-default";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
-import type { VapPlayEvents } from "#/platform/vap-player/vap-player";
 import { setVapPlayerFactory } from "#/platform/vap-player/vap-player-default";
 import { GiftVapQueueWidget } from "./gift-vap-queue-widget";
+import { type FakeVapPlayer, installFakeVapPlayers } from "./testing/fake-vap-players";
 
 function event(giftId: string, path: string | null = `support/gift_vap/${giftId}.mp4`) {
   return new GiftVapEvent({ giftId, pathFuture: Promise.resolve(path) });
@@ -47,7 +47,7 @@ describe("GiftVapQueueController", () => {
 });
 
 describe("GiftVapQueueWidget", () => {
-  let players: Array<{ events?: VapPlayEvents; stopped: boolean }>;
+  let players: FakeVapPlayer[];
   let lines: string[];
   let restoreLog: ReturnType<typeof setLogSink>;
   let files: MemoryFileStore;
@@ -55,26 +55,13 @@ describe("GiftVapQueueWidget", () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     Frames.enableManualFrames();
-    players = [];
     lines = [];
     restoreLog = setLogSink((line) => lines.push(line));
     files = new MemoryFileStore();
     setFileStore(files);
     for (const id of ["a", "b", "c"])
       await files.write(`support/gift_vap/${id}.mp4`, new Uint8Array([1]));
-    setVapPlayerFactory(() => {
-      const player: { events?: VapPlayEvents; stopped: boolean } = { stopped: false };
-      players.push(player);
-      return {
-        element: document.createElement("canvas"),
-        play: (_file, events) => {
-          player.events = events;
-        },
-        stop: () => {
-          player.stopped = true;
-        },
-      };
-    });
+    players = installFakeVapPlayers();
   });
 
   afterEach(() => {

@@ -38,4 +38,8 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** Names of the files directly in a folder (no subfolders); a missing folder lists nothing. */
   list(folder: string): Promise<string[]>;
+  /** Paths relative to the folder of every file below it, at any depth; a missing folder lists nothing. */
+  listTree(folder: string): Promise<string[]>;
+  /** Deletes the folder with everything in it; a missing folder is no error. */
+  removeFolder(folder: string): Promise<void>;
 }

@@ -37,4 +37,15 @@ describe("MemoryFileStore", () => {
     await aborted.abort();
     expect(await files.info("support/a/y")).toBeUndefined();
   });
+
+  it("lists a folder's whole tree and removes a folder with everything below it", async () => {
+    const files = new MemoryFileStore();
+    for (const path of ["support/p/v1/a.json", "support/p/v1/art/b.png", "support/p/v10/c"]) {
+      await files.write(path, new Uint8Array([1]));
+    }
+    expect(await files.listTree("support/p/v1")).toEqual(["a.json", "art/b.png"]);
+    await files.removeFolder("support/p/v1");
+    await files.removeFolder("support/p/missing");
+    expect(await files.listTree("support/p")).toEqual(["v10/c"]);
+  });
 });

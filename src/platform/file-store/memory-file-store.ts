@@ -69,6 +69,20 @@ export class MemoryFileStore implements FileStore {
       .map((path) => path.slice(prefix.length));
   }
 
+  async listTree(folder: string): Promise<string[]> {
+    const prefix = `${checked(folder)}/`;
+    return [...this.#files.keys()]
+      .filter((path) => path.startsWith(prefix))
+      .map((path) => path.slice(prefix.length));
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    const prefix = `${checked(folder)}/`;
+    for (const path of [...this.#files.keys()]) {
+      if (path.startsWith(prefix)) this.#files.delete(path);
+    }
+  }
+
   /** Sets a file's modification time (tests of age-based trimming). */
   touch(path: string, modifiedMs: number): void {
     this.#get(path).modifiedMs = modifiedMs;

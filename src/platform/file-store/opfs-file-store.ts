@@ -101,6 +101,36 @@ export class OpfsFileStore implements FileStore {
     return found;
   }
 
+  async listTree(folderPath: string): Promise<string[]> {
+    const { area, names } = splitFilePath(folderPath);
+    const folder = await this.#folder(area, names, false);
+    const found: string[] = [];
+    const walk = async (at: FileSystemDirectoryHandle, prefix: string) => {
+      const entries = at as FileSystemDirectoryHandle & {
+        entries(): AsyncIterable<[string, FileSystemHandle]>;
+      };
+      for await (const [name, handle] of entries.entries()) {
+        if (handle.kind === "file") found.push(`${prefix}${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+      }
+    };
+    if (folder) await walk(folder, "");
+    return found;
+  }
+
+  async removeFolder(folderPath: string): Promise<void> {
+    const { area, names } = splitFilePath(folderPath);
+    const name = names.at(-1);
+    if (!name) throw new Error(`Not a folder path: ${folderPath}`);
+    const parent = await this.#folder(area, names.slice(0, -1), false);
+    if (!parent) return;
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
   async #file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
     const { area, names } = splitFilePath(path);
     const name = names.at(-1);

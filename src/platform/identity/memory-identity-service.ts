@@ -47,7 +47,12 @@ export class MemoryIdentityService implements IdentityService {
   /** Signs in an account of this uid (made when missing) without any check. */
   signInAs(
     uid: string,
-    init: { isAnonymous?: boolean; displayName?: string; email?: string; phoneNumber?: string } = {},
+    init: {
+      isAnonymous?: boolean;
+      displayName?: string;
+      email?: string;
+      phoneNumber?: string;
+    } = {},
   ): IdentityUser {
     const account =
       this.#accounts.find((a) => a.uid === uid) ??

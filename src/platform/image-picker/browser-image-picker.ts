@@ -15,6 +15,7 @@ export class BrowserImagePicker implements ImagePicker {
       const input = document.createElement("input");
       input.type = "file";
       input.accept = "image/*";
+      if (options.source === "camera") input.capture = "environment";
       input.hidden = true;
       input.dataset.picker = "image";
       const close = (file: File | undefined) => {

@@ -4,6 +4,8 @@ export interface ImagePickOptions {
   readonly maxHeight: number;
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
+  /** Where the picture comes from; the gallery unless the camera is asked for. */
+  readonly source?: "gallery" | "camera";
 }
 
 /** The gallery picker of the profile photo. */

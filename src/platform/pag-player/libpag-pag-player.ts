@@ -40,6 +40,10 @@ export class LibpagPagPlayer implements PagPlayer {
     });
   }
 
+  loop(bytes: Uint8Array): void {
+    void this.#loop(bytes).catch(() => {});
+  }
+
   stop(): void {
     this.#stopped = true;
     this.#view?.destroy();
@@ -49,24 +53,39 @@ export class LibpagPagPlayer implements PagPlayer {
   async #play(assetName: string, events: PagPlayEvents): Promise<void> {
     const response = await fetch(new URL(assetName, document.baseURI));
     if (!response.ok) throw new Error(`PAG asset ${assetName}: ${response.status}`);
-    const bytes = await response.arrayBuffer();
+    const view = await this.#open(await response.arrayBuffer(), assetName);
+    if (!view) return;
+    view.setRepeatCount(1);
+    view.addListener("onAnimationEnd", () => events.onEnd());
+    view.addListener("onAnimationCancel", () => events.onCancel());
+    await view.play();
+  }
+
+  async #loop(bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    const view = await this.#open(copy.buffer, "loop");
+    if (!view) return;
+    // 0 repeats without end.
+    view.setRepeatCount(0);
+    await view.play();
+  }
+
+  /** A view of the file on the canvas at its device size; none once stopped. */
+  async #open(bytes: ArrayBuffer, name: string) {
     const module = await loadPag();
-    if (this.#stopped) return;
+    if (this.#stopped) return undefined;
     const file = await module.PAGFile.load(bytes);
     const rect = this.element.getBoundingClientRect();
     const ratio = globalThis.devicePixelRatio || 1;
     this.element.width = Math.max(1, Math.round(rect.width * ratio));
     this.element.height = Math.max(1, Math.round(rect.height * ratio));
     const view = await module.PAGView.init(file, this.element);
-    if (!view) throw new Error(`PAG asset ${assetName} cannot be shown`);
+    if (!view) throw new Error(`PAG asset ${name} cannot be shown`);
     if (this.#stopped) {
       view.destroy();
-      return;
+      return undefined;
     }
     this.#view = view;
-    view.setRepeatCount(1);
-    view.addListener("onAnimationEnd", () => events.onEnd());
-    view.addListener("onAnimationCancel", () => events.onCancel());
-    await view.play();
+    return view;
   }
 }

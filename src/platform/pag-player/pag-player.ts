@@ -11,5 +11,7 @@ export interface PagPlayEvents {
 export interface PagPlayer {
   readonly element: HTMLElement;
   play(assetName: string, events: PagPlayEvents): void;
+  /** Plays the bytes of a PAG file from the start, looping until stopped; a failure shows nothing. */
+  loop(bytes: Uint8Array): void;
   stop(): void;
 }

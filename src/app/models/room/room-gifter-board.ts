@@ -1,9 +1,7 @@
-import { compareOrdinal, truncate } from "#/app/models/record-kit";
+import { truncate } from "#/app/models/record-kit";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
-import { RoomGifter } from "./room-gifter";
-
-/** Entries a board keeps. */
-const BOARD_SIZE = 20;
+import { parseTopGifters } from "./parse-top-gifters";
+import type { RoomGifter } from "./room-gifter";
 
 /** A room's top gifters while the board runs; a board without entries has no end. */
 export class RoomGifterBoard {
@@ -18,34 +16,12 @@ export class RoomGifterBoard {
     this.topGiftersEndsAt = endsAt;
   }
 
-  /**
-   * The board of a presence object at `nowMs`: empty when the board has no end, has ended or
-   * carries no list; else the entries with a uid and coins above 0, by coins descending and
-   * then uid, the first 20. Never fails.
-   */
+  /** The board of a presence object at `nowMs` (see `parseTopGifters`). Never fails. */
   static fromPresence(presence: unknown, nowMs: number): RoomGifterBoard {
     if (!isJsonObject(presence)) return RoomGifterBoard.empty;
     const rawEnd = presence.topGiftersEndsAt;
     const endsAt = typeof rawEnd === "number" ? truncate(rawEnd) : undefined;
-    const list = presence.topGifters;
-    if (endsAt === undefined || endsAt <= nowMs || !Array.isArray(list)) {
-      return RoomGifterBoard.empty;
-    }
-    const gifters = list
-      .filter(isJsonObject)
-      .flatMap(({ uid, coins, gifts }) =>
-        typeof uid === "string" && uid !== "" && typeof coins === "number" && coins > 0
-          ? [
-              new RoomGifter({
-                uid,
-                coins: truncate(coins),
-                gifts: typeof gifts === "number" && gifts > 0 ? truncate(gifts) : 0,
-              }),
-            ]
-          : [],
-      )
-      .sort((a, b) => b.coins - a.coins || compareOrdinal(a.uid, b.uid))
-      .slice(0, BOARD_SIZE);
+    const gifters = parseTopGifters(presence.topGifters, nowMs, endsAt);
     return gifters.length === 0 ? RoomGifterBoard.empty : new RoomGifterBoard(gifters, endsAt);
   }
 }

@@ -60,7 +60,7 @@ describe("prepareForSharedLink", () => {
     ],
   ] as const)("changes nothing while %s is open", (_, make, type) => {
     navigator = stack("/dashboard", "/room");
-    navigator.registry.put(type, make);
+    navigator.registry.put<object>(type, make);
     expect(sharedLinkExit(navigator)).toBe(SharedLinkExit.pushOnTop);
     expect(prepareForSharedLink(navigator)).toBe(false);
     expect(navigator.currentRoute).toBe("/room");

@@ -2,12 +2,11 @@ import { SongCollection } from "#/app/collection/room/song-collection";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import type { VideoCommentModel } from "#/app/models/feed/video-comment-model";
 import type { VideoVisibility } from "#/app/models/feed/video-visibility";
-import { jsonDateString } from "#/app/models/record-kit";
 import type { SongModel } from "#/app/models/room/song-model";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { identityService } from "#/platform/identity/identity-service";
 import { BackendFeed } from "./backend-feed";
-import type { CommentCursor } from "./comment-cursor";
+import { type CommentCursor, nextCommentCursor } from "./comment-cursor";
 import type { VideoFile } from "./video-transfer";
 
 /** One page of a video's comments. */
@@ -126,12 +125,11 @@ export class ShortVideoService {
     options: { cursor?: CommentCursor } = {},
   ): Promise<VideoCommentsPage> {
     const comments = await this.#feed().videoComments(videoId, options.cursor);
-    const last = comments.at(-1);
-    const nextCursor =
-      last?.createdAt !== undefined && last.id !== undefined
-        ? { after: jsonDateString(last.createdAt), afterId: last.id }
-        : undefined;
-    return { comments, nextCursor, hasMore: comments.length === commentPageSize };
+    return {
+      comments,
+      nextCursor: nextCommentCursor(comments),
+      hasMore: comments.length === commentPageSize,
+    };
   }
 
   /** Posts the trimmed text; none without a request when signed out or blank. */

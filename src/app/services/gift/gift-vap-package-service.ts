@@ -1,18 +1,14 @@
 import { fnv1aHex } from "#/app/utils/fnv1a";
 import { log } from "#/app/utils/log";
-import { StreamedDownload } from "#/app/utils/streamed-download";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";
 import { isSvgaSource } from "./is-svga-source";
 import { SvgaAssetService } from "./svga-asset-service";
-import { VapcBoxScanner } from "./vapc-box-scanner";
+import { defaultVapMaxBytes, downloadVapFile, InvalidVapError } from "./vap-file-download";
 
 const folder = "support/gift_vap";
 const maxPrefetches = 2;
-
-/** A completed download that is no VAP file: no "vapc" box, or more bytes than a VAP may have. */
-class InvalidVapError extends Error {}
 
 export interface GiftVapPackageOptions {
   files?: () => FileStore;
@@ -46,7 +42,7 @@ export class GiftVapPackageService {
     this.#files = options.files ?? fileStore;
     this.#svga = options.svga ?? (() => SvgaAssetService.instance);
     this.#fetch = options.fetch;
-    this.#maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
+    this.#maxBytes = options.maxBytes ?? defaultVapMaxBytes;
     this.#limits = options.limits ?? { headMs: 60_000, idleMs: 60_000, totalMs: 120_000 };
   }
 
@@ -141,41 +137,13 @@ export class GiftVapPackageService {
     }
   }
 
-  async #download(files: FileStore, url: string, path: string): Promise<void> {
-    const part = `${path}.part`;
-    await files.remove(part);
-    let download: StreamedDownload | undefined;
-    try {
-      download = await StreamedDownload.open(url, this.#limits, this.#fetch);
-      if (download.status !== 200) {
-        throw new Error(`Gift VAP download failed (${download.status}): ${url}`);
-      }
-      if ((download.declaredLength ?? 0) > this.#maxBytes) {
-        throw new InvalidVapError(`larger than ${this.#maxBytes} bytes`);
-      }
-      const scanner = new VapcBoxScanner();
-      const sink = await files.openSink(part);
-      let total = 0;
-      try {
-        for await (const chunk of download.chunks()) {
-          total += chunk.length;
-          if (total > this.#maxBytes)
-            throw new InvalidVapError(`larger than ${this.#maxBytes} bytes`);
-          scanner.push(chunk);
-          await sink.write(chunk);
-        }
-        await sink.close();
-      } catch (error) {
-        await sink.abort().catch(() => {});
-        throw error;
-      }
-      if (!scanner.found) throw new InvalidVapError("missing vapc box");
-      await files.remove(path);
-      await files.rename(part, path);
-    } finally {
-      download?.close();
-      await files.remove(part).catch(() => {});
-    }
+  #download(files: FileStore, url: string, path: string): Promise<void> {
+    return downloadVapFile(files, url, path, {
+      fetch: this.#fetch,
+      limits: this.#limits,
+      maxBytes: this.#maxBytes,
+      statusError: (status) => new Error(`Gift VAP download failed (${status}): ${url}`),
+    });
   }
 }
 

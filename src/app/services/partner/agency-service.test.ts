@@ -223,3 +223,70 @@ describe("AgencyService", () => {
     await expect(service.getEffectiveCommissionPercent(agency)).resolves.toBe(percent);
   });
 });
+
+describe("AgencyService.updateAgency", () => {
+  const fields = {
+    name: "Moonlight Two",
+    description: "",
+    contactInfo: "@moon",
+    contactPhone: "+1 555 0100 000",
+  };
+
+  it.each([
+    ["without a picture", undefined, ["name", "description", "contactInfo", "contactPhone"]],
+    [
+      "with a picture, uploaded first",
+      new File(["jpeg"], "moon.jpg"),
+      ["name", "description", "contactInfo", "contactPhone", "imageUrl"],
+    ],
+  ])("sends the edit %s", async (_name, image, keys) => {
+    const sent: { path: string; body: unknown }[] = [];
+    const uploads: string[] = [];
+    const client = api("seed-host-1");
+    const patch = client.patch.bind(client);
+    client.patch = (path, body) => {
+      sent.push({ path, body });
+      return patch(path, body);
+    };
+    const service = new AgencyService({
+      api: client,
+      uid: () => "seed-host-1",
+      uploads: {
+        uploadImage: async (_file, kind, options) => {
+          uploads.push(`${kind} ${options?.contextId}`);
+          expect(sent).toEqual([]);
+          return "https://cdn.example.test/moon.jpg";
+        },
+      },
+    });
+    await service.updateAgency(AGENCY, { ...fields, image });
+    expect(Object.keys(sent[0]?.body as object)).toEqual(keys);
+    expect(uploads).toEqual(image ? [`agency_image ${AGENCY}`] : []);
+    const agency = await service.getAgency(AGENCY);
+    expect([agency?.name, agency?.imageUrl]).toEqual([
+      "Moonlight Two",
+      image ? "https://cdn.example.test/moon.jpg" : undefined,
+    ]);
+  });
+
+  it("sends no edit after a failed upload, and the double refuses a bad number", async () => {
+    const client = api("seed-host-1");
+    const service = new AgencyService({
+      api: client,
+      uid: () => "seed-host-1",
+      uploads: { uploadImage: () => Promise.reject(new Error("upload failed")) },
+    });
+    const image = new File(["x"], "x.jpg");
+    expect((await failure(service.updateAgency(AGENCY, { ...fields, image }), Error)).message).toBe(
+      "upload failed",
+    );
+    expect(requests.filter((r) => r.startsWith("PATCH"))).toEqual([]);
+    const refusal = await failure(
+      service.updateAgency(AGENCY, { ...fields, contactPhone: "0555" }),
+      AgencyException,
+    );
+    expect(String(refusal)).toBe(
+      "Enter a WhatsApp number in international format, like +1 555 0100 000.",
+    );
+  });
+});

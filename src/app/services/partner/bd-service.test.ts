@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgencyModel } from "#/app/models/partner/agency-model";
 import { BDModel } from "#/app/models/partner/bd-model";
 import { RecordReadError } from "#/app/models/record-kit";
@@ -13,9 +13,9 @@ import { testIdToken } from "../../../../dev/backend/test-token";
 import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
 import { AgencyException } from "./agency-exception";
 import { AgencyService } from "./agency-service";
+import { BackendPartners } from "./backend-partners";
 import { BDApplicationService } from "./bd-application-service";
 import { BdService } from "./bd-service";
-import { BackendPartners } from "./backend-partners";
 
 const fixture = withBackendDouble();
 let requests: string[];
@@ -94,11 +94,16 @@ describe("BdService against the double", () => {
     });
     const requestId = await requestAgency("seed-user-3");
     const founder = bdAs("seed-user-3");
-    const refused = await failure(founder.redeemInvitation(code.toLowerCase(), requestId), AgencyException);
+    const refused = await failure(
+      founder.redeemInvitation(code.toLowerCase(), requestId),
+      AgencyException,
+    );
     expect(String(refused)).toBe("This invitation code is not valid.");
     const redemption = await founder.redeemInvitation(code, requestId);
     expect(redemption.agencyName).toBe("Sunrise");
-    expect((await agenciesAs("seed-user-3").getMyPendingCreationRequest())?.invitationCode).toBe(code);
+    expect((await agenciesAs("seed-user-3").getMyPendingCreationRequest())?.invitationCode).toBe(
+      code,
+    );
     await failure(founder.redeemInvitation(code, requestId), AgencyException);
     const [listed] = await bd.getMyInvitations();
     expect([listed?.id, listed?.status, listed?.isAccepted]).toEqual([code, "accepted", true]);
@@ -119,7 +124,10 @@ describe("BdService against the double", () => {
   it("refuses a code on no pending request, and one request per user", async () => {
     makeBd("seed-user-2");
     const code = await issue(bdAs("seed-user-2"));
-    const refusal = await failure(bdAs("seed-user-3").redeemInvitation(code, "nope"), AgencyException);
+    const refusal = await failure(
+      bdAs("seed-user-3").redeemInvitation(code, "nope"),
+      AgencyException,
+    );
     expect(String(refusal)).toBe("You have no pending agency request.");
     await requestAgency("seed-user-3");
     await failure(requestAgency("seed-user-3"), AgencyException);
@@ -149,8 +157,20 @@ describe("BdService against the double", () => {
   });
 
   it.each([
-    ["an invitation reply without a text code", "/me/bd/invitations", "POST", '{"code": 7}', TypeError],
-    ["a list element whose id is no text", "/me/bd/invitations", "GET", '{"invitations": [{"id": 3}]}', RecordReadError],
+    [
+      "an invitation reply without a text code",
+      "/me/bd/invitations",
+      "POST",
+      '{"code": 7}',
+      TypeError,
+    ],
+    [
+      "a list element whose id is no text",
+      "/me/bd/invitations",
+      "GET",
+      '{"invitations": [{"id": 3}]}',
+      RecordReadError,
+    ],
   ])("fails on %s", async (_name, path, method, body, type) => {
     makeBd("seed-user-2");
     const bd = bdAs("seed-user-2");
@@ -158,7 +178,13 @@ describe("BdService against the double", () => {
     fixture.double.faults.add({ path, method, status: 200, body, contentType: "application/json" });
     const call =
       method === "POST"
-        ? bd.createInvitation({ agencyName: "A", bd: record, expiryDays: 7, invitedName: "", invitedContact: "" })
+        ? bd.createInvitation({
+            agencyName: "A",
+            bd: record,
+            expiryDays: 7,
+            invitedName: "",
+            invitedContact: "",
+          })
         : bd.getMyInvitations();
     await failure(call, type);
   });
@@ -185,13 +211,20 @@ describe("BdService against the double", () => {
     const order: string[] = [];
     const service = new BdService({ partners, uid: () => "seed-user-2" });
     const members = partners.members.bind(partners);
+    let releaseSlow: () => void = () => {};
+    const slow = new Promise<void>((done) => {
+      releaseSlow = done;
+    });
     partners.members = async (id: string) => {
-      if (id === "slow") await new Promise((done) => setTimeout(done, 20));
+      if (id === "slow") await slow;
       order.push(id);
       return id === "agency-moonlight" ? members(id) : [];
     };
     const agencies = ["slow", "agency-moonlight"].map((id) => AgencyModel.fromJson({ id }));
-    const records = await service.getMyAgencyMembers(agencies);
+    const pending = service.getMyAgencyMembers(agencies);
+    await vi.waitFor(() => expect(order).toEqual(["agency-moonlight"]));
+    releaseSlow();
+    const records = await pending;
     expect(order).toEqual(["agency-moonlight", "slow"]);
     expect(records.map((m) => m.uid)).toEqual(["seed-host-1", "seed-user-2", "seed-user-3"]);
     requests = [];
@@ -228,7 +261,10 @@ describe("BDApplicationService against the double", () => {
 
   it("sends all eight keys, then reads the application back; a second is refused with the server's text", async () => {
     const uid = "seed-user-3";
-    const service = new BDApplicationService({ partners: new BackendPartners(api(uid)), uid: () => uid });
+    const service = new BDApplicationService({
+      partners: new BackendPartners(api(uid)),
+      uid: () => uid,
+    });
     await expect(service.getMyApplication()).resolves.toBeUndefined();
     await service.submitApplication(fields);
     expect(Object.keys(bodies.at(-1) as object)).toEqual([
@@ -249,8 +285,13 @@ describe("BDApplicationService against the double", () => {
   });
 
   it("asks nothing while signed out", async () => {
-    const service = new BDApplicationService({ partners: new BackendPartners(api("x")), uid: () => undefined });
-    expect((await failure(service.submitApplication(fields), Error)).message).toBe("Not authenticated");
+    const service = new BDApplicationService({
+      partners: new BackendPartners(api("x")),
+      uid: () => undefined,
+    });
+    expect((await failure(service.submitApplication(fields), Error)).message).toBe(
+      "Not authenticated",
+    );
     expect((await failure(service.getMyApplication(), Error)).message).toBe("Not authenticated");
     expect(requests).toEqual([]);
   });

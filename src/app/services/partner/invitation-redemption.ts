@@ -10,7 +10,10 @@ export class InvitationRedemption {
   /** A reply that is no object reads as empty; "bdId" or "agencyName" neither text nor null fails. */
   static fromReply(reply: unknown): InvitationRedemption {
     const json = isJsonObject(reply) ? reply : {};
-    return new InvitationRedemption(optionalText(json.bdId, "bdId"), optionalText(json.agencyName, "agencyName"));
+    return new InvitationRedemption(
+      optionalText(json.bdId, "bdId"),
+      optionalText(json.agencyName, "agencyName"),
+    );
   }
 }
 

@@ -2,7 +2,7 @@ import { catchError, EMPTY, from, type Observable, switchMap, timer } from "rxjs
 import type { RoomModel } from "#/app/models/room/room-model";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { log } from "#/app/utils/log";
 import { BackendRoomView } from "./backend-room-view";
 
@@ -41,9 +41,15 @@ export class BackendRoomDiscovery {
     this.#api = api;
   }
 
-  /** The room, or none when the reply holds none; REST errors are thrown. */
+  /** The room, or none when the reply holds none or the backend knows none (404); other REST errors are thrown. */
   async getRoom(roomId: string): Promise<RoomModel | undefined> {
-    const json = await this.#api().liveRoom(roomId);
+    let json: JsonObject | undefined;
+    try {
+      json = await this.#api().liveRoom(roomId);
+    } catch (error) {
+      if (error instanceof V2ApiException && error.status === 404) return undefined;
+      throw error;
+    }
     return json ? roomFromBackend({ id: roomId, ...json }) : undefined;
   }
 

@@ -4,6 +4,8 @@ import { Nav, type Navigator, type NavigatorObserver } from "#/kit";
 /** What the minimised room keeps of its room controller. */
 export interface MinimizableRoom {
   readonly roomId: string;
+  /** Whether the signed-in user hosts the room. */
+  readonly isHost?: boolean;
   /** Leaves without navigating; completes with the voice teardown. */
   leaveInBackground(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
@@ -38,6 +39,7 @@ export class BlockService {
     const me = this.#currentUid();
     if (me === undefined || uid === "" || uid === me) return;
     await this.#api().post(`/users/${pathSegment(uid)}/block`);
+    rememberBlocked(me, uid);
     blockChanges.add();
   }
 
@@ -58,4 +60,15 @@ export class BlockService {
       return new BlockStatus(this.#cachedBlocked().includes(uid), false);
     }
   }
+}
+
+/** Adds the uid to the cached signed-in user's blocked list, when that user is cached. */
+function rememberBlocked(me: string, uid: string): void {
+  const cached = AppState.currentUserModel;
+  const blocked = cached?.blockedUsers ?? [];
+  if (cached?.uid !== me || blocked.includes(uid)) return;
+  AppState.currentUserModel = new UserModel({
+    ...cached,
+    blockedUsers: [...blocked, uid],
+  } as unknown as ConstructorParameters<typeof UserModel>[0]);
 }

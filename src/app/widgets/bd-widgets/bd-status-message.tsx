@@ -14,7 +14,10 @@ export function BdStatusMessage(props: {
     <div className="bd-status-message">
       <span
         className="bd-status-message__badge"
-        style={{ color: props.color, background: `color-mix(in srgb, ${props.color} 12%, transparent)` }}
+        style={{
+          color: props.color,
+          background: `color-mix(in srgb, ${props.color} 12%, transparent)`,
+        }}
       >
         <PartnerIcon name={props.icon} size={44} />
       </span>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type FormEvent, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { TextFieldValue } from "#/app/utils/text-field-value";
 import "./bd-pages.css";
 
@@ -26,24 +26,30 @@ export const BdTextField = observer(function BdTextField(props: {
   const capitalization = props.capitalization ?? "none";
   const caret = useRef<number | undefined>(undefined);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const field = useRef(props.field);
+  field.current = props.field;
   useLayoutEffect(() => {
     if (caret.current === undefined || !input.current) return;
     input.current.setSelectionRange(caret.current, caret.current);
     caret.current = undefined;
   });
-  const onBeforeInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (capitalization !== "characters") return;
-    const native = event.nativeEvent as InputEvent;
-    const data = native.data;
-    if (native.inputType !== "insertText" || !data || data === data.toUpperCase()) return;
-    event.preventDefault();
-    const target = event.currentTarget;
-    const start = target.selectionStart ?? target.value.length;
-    const end = target.selectionEnd ?? start;
-    const upper = data.toUpperCase();
-    props.field.set(target.value.slice(0, start) + upper + target.value.slice(end));
-    caret.current = start + upper.length;
-  };
+  useEffect(() => {
+    const element = input.current;
+    if (capitalization !== "characters" || !element) return;
+    // Typed letters only: a paste arrives as "insertFromPaste" and stays as pasted.
+    const capitalise = (event: InputEvent) => {
+      const data = event.data;
+      if (event.inputType !== "insertText" || !data || data === data.toUpperCase()) return;
+      event.preventDefault();
+      const start = element.selectionStart ?? element.value.length;
+      const end = element.selectionEnd ?? start;
+      const upper = data.toUpperCase();
+      caret.current = start + upper.length;
+      field.current.set(element.value.slice(0, start) + upper + element.value.slice(end));
+    };
+    element.addEventListener("beforeinput", capitalise);
+    return () => element.removeEventListener("beforeinput", capitalise);
+  }, [capitalization]);
   const common = {
     ref: input,
     id: props.id,
@@ -56,7 +62,6 @@ export const BdTextField = observer(function BdTextField(props: {
     spellCheck: true,
     dir: props.dir,
     style: props.textAlign ? { textAlign: props.textAlign } : undefined,
-    onBeforeInput,
     onChange: (event: { currentTarget: { value: string } }) =>
       props.field.set(event.currentTarget.value),
   } as const;

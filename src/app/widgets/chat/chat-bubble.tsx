@@ -1,42 +1,43 @@
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { ChatMessageType } from "#/app/utils/chat-message";
-import { AppAvatarImage } from "#/app/widgets/app-avatar-image";
+import { FollowChatBubble } from "./follow-chat-bubble";
+import { GiftChatBubble } from "./gift-chat-bubble";
+import { ImageChatBubble } from "./image-chat-bubble";
+import { JoinChatBubble } from "./join-chat-bubble";
+import { RoomAnnouncementBubble } from "./room-announcement-bubble";
+import { SystemChatBubble } from "./system-chat-bubble";
+import { UserChatBubble } from "./user-chat-bubble";
+import "./chat-bubbles.css";
 
-/** One chat line: its sender and text, an announcement card, or a system note. */
+/** One chat line, drawn by its type; user, join, gift and follow lines take a sender tap. */
 export function ChatBubble(props: { message: ChatMessage; onTap?: () => void }) {
-  const { message } = props;
-  if (message.type === ChatMessageType.roomAnnouncementChat) {
-    return (
-      <div className="chat-line chat-line--announcement">
-        {message.title ? <div className="chat-line__title">{message.title}</div> : null}
-        <div className="chat-line__text">{message.text}</div>
-      </div>
-    );
+  const { message, onTap } = props;
+  let bubble: React.ReactNode;
+  switch (message.type) {
+    case ChatMessageType.roomAnnouncementChat:
+      bubble = <RoomAnnouncementBubble message={message} />;
+      break;
+    case ChatMessageType.joinChat:
+      bubble = <JoinChatBubble message={message} onTap={onTap} />;
+      break;
+    case ChatMessageType.giftChat:
+      bubble = <GiftChatBubble message={message} onTap={onTap} />;
+      break;
+    case ChatMessageType.imageChat:
+      bubble = <ImageChatBubble message={message} />;
+      break;
+    case ChatMessageType.followChat:
+      bubble = <FollowChatBubble message={message} onTap={onTap} />;
+      break;
+    case ChatMessageType.systemChat:
+      bubble = <SystemChatBubble message={message} />;
+      break;
+    default:
+      bubble = <UserChatBubble message={message} onTap={onTap} />;
   }
-  if (message.type === ChatMessageType.systemChat) {
-    return <div className="chat-line chat-line--system">{message.text}</div>;
-  }
-  const name = message.senderName?.trim() || "?";
-  const sender = (
-    <>
-      <AppAvatarImage avatar={message.senderAvatarUrl} name={name} size={28} />
-      <span className="chat-line__name">{name}</span>
-    </>
-  );
   return (
-    <div className="chat-line" data-line={message.id}>
-      {props.onTap ? (
-        <button type="button" className="chat-line__sender" onClick={props.onTap}>
-          {sender}
-        </button>
-      ) : (
-        <span className="chat-line__sender">{sender}</span>
-      )}
-      {message.type === ChatMessageType.imageChat && message.imageUrl ? (
-        <img className="chat-line__image" src={message.imageUrl} alt="" loading="lazy" />
-      ) : (
-        <span className="chat-line__text">{message.text}</span>
-      )}
+    <div className="chat-line" data-line={message.id} data-type={message.type}>
+      {bubble}
     </div>
   );
 }

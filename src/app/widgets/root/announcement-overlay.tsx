@@ -1,6 +1,66 @@
-import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { AnnouncementService } from "#/app/services/gift/announcement-service";
+import { AnnouncementBanner } from "#/app/widgets/announcement/announcement-banner";
+import "#/app/widgets/announcement/announcement.css";
 
-/** Lays the current platform announcement over every page; the page fills the screen below it. */
+/** The width of an element, followed as it changes. */
+function useWidth(element: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    setWidth(target.clientWidth);
+    if (typeof ResizeObserver !== "function") return;
+    const watcher = new ResizeObserver(() => setWidth(target.clientWidth));
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [element]);
+  return width;
+}
+
+const BannerLayer = observer(function BannerLayer(props: {
+  readonly service: AnnouncementService;
+  readonly screenWidth: number;
+}) {
+  const { service } = props;
+  const prepared = service.showing;
+  const announcement = prepared?.announcement;
+  return (
+    <div
+      className="announcement-overlay__layer"
+      style={{ top: `calc(env(safe-area-inset-top, 0px) + ${service.topOffset}px)` }}
+    >
+      {prepared && announcement && service.visible && props.screenWidth > 0 ? (
+        <AnnouncementBanner
+          key={announcement.id}
+          prepared={prepared}
+          paused={service.tapBusy}
+          onTap={announcement.isTappable ? () => void service.onTap(announcement) : undefined}
+          onFinished={() => service.shown(announcement.id)}
+          onDismissed={() => service.dismissed(announcement.id)}
+          sideMargin={service.sideMargin}
+          screenWidth={props.screenWidth}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+/**
+ * Lays platform announcements over every page: the pages fill the screen below, the banner runs
+ * at the top safe-area inset plus the settings' offset and takes touches only on itself.
+ * Starts the announcement service.
+ */
 export function AnnouncementOverlay(props: { children?: ReactNode }) {
-  return <div className="announcement-overlay">{props.children}</div>;
+  const root = useRef<HTMLDivElement>(null);
+  const width = useWidth(root);
+  const [service] = useState(() => AnnouncementService.instance);
+  useEffect(() => service.start(), [service]);
+  return (
+    <div ref={root} className="announcement-overlay">
+      {props.children}
+      <BannerLayer service={service} screenWidth={width} />
+    </div>
+  );
 }

@@ -142,4 +142,3 @@ export class BannedController extends Controller {
     }
   });
 }
-

@@ -1,9 +1,10 @@
 import { BdAgencyDetailController } from "#/app/modules/bd-agency-detail/controllers/bd-agency-detail-controller";
-import type { Binding, ServiceRegistry } from "#/kit";
+import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
-/** Registers the Agency page's controller when its route opens. */
+/** Registers the BD agency detail's controller, made with the route's agency, when its route opens. */
 export class BdAgencyDetailBinding implements Binding {
   dependencies(registry: ServiceRegistry): void {
-    registry.lazyPut(BdAgencyDetailController, () => new BdAgencyDetailController());
+    const args = Nav.arguments;
+    registry.lazyPut(BdAgencyDetailController, () => new BdAgencyDetailController(args));
   }
 }

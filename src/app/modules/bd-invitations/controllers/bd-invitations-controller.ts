@@ -1,4 +1,101 @@
-import { Controller } from "#/kit";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AgencyInvitationModel } from "#/app/models/partner/agency-invitation-model";
+import { copyInvitationCode } from "#/app/modules/bd-recruit/controllers/bd-recruit-controller";
+import { BdService } from "#/app/services/partner/bd-service";
+import { showAppToast } from "#/app/widgets/show-app-toast";
+import { Controller, Nav, type Navigator } from "#/kit";
+import type { Clipboard } from "#/platform/clipboard/clipboard";
+import { clipboard } from "#/platform/clipboard/clipboard-default";
 
-/** The state of the Invitations page. */
-export class BdInvitationsController extends Controller {}
+export interface BdInvitationsOptions {
+  readonly service?: BdService;
+  readonly navigator?: Navigator;
+  readonly clipboard?: () => Clipboard;
+  readonly toast?: (message: string) => void;
+  readonly errorToast?: (error: unknown) => void;
+}
+
+/** The codes a BD has issued, with copying and cancelling a pending one. */
+export class BdInvitationsController extends Controller {
+  invitations: readonly AgencyInvitationModel[] = [];
+  loading = true;
+  /** Ids of the codes whose cancellation runs. */
+  readonly cancelling = observable.set<string>();
+  readonly #service: BdService;
+  readonly #navigator: Navigator;
+  readonly #clipboard: () => Clipboard;
+  readonly #toast: (message: string) => void;
+  readonly #errorToast: (error: unknown) => void;
+
+  constructor(options: BdInvitationsOptions = {}) {
+    super();
+    this.#service = options.service ?? new BdService();
+    this.#navigator = options.navigator ?? Nav;
+    this.#clipboard = options.clipboard ?? clipboard;
+    this.#toast = options.toast ?? ((message) => showAppToast(message));
+    this.#errorToast = options.errorToast ?? ((error) => showAppToast(error, { isError: true }));
+    makeObservable(this, { invitations: observableRef, loading: observable });
+  }
+
+  protected override onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    runInAction(() => {
+      this.loading = true;
+    });
+    try {
+      await this.#replaceList();
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  refreshInvitations(): Promise<void> {
+    return this.#replaceList();
+  }
+
+  /** Cancels one pending code; the card is rewritten as cancelled, nothing is reloaded. */
+  async cancel(invitation: AgencyInvitationModel): Promise<void> {
+    const id = invitation.id;
+    if (!id || this.cancelling.has(id)) return;
+    runInAction(() => this.cancelling.add(id));
+    try {
+      await this.#service.cancelInvitation(id);
+      runInAction(() => {
+        // A refresh meanwhile replaced the record: its own status stands.
+        const index = this.invitations.indexOf(invitation);
+        if (index < 0) return;
+        const next = [...this.invitations];
+        next[index] = new AgencyInvitationModel({ ...invitation, status: "cancelled" });
+        this.invitations = next;
+      });
+    } catch (error) {
+      this.#errorToast(error);
+    } finally {
+      runInAction(() => this.cancelling.delete(id));
+    }
+  }
+
+  copyCode(code: string): Promise<void> {
+    return copyInvitationCode(this.#clipboard(), code, this.#toast, this.#errorToast);
+  }
+
+  openRecruit(): void {
+    void this.#navigator.push("/bd-recruit");
+  }
+
+  async #replaceList(): Promise<void> {
+    try {
+      const invitations = await this.#service.getMyInvitations();
+      runInAction(() => {
+        this.invitations = invitations;
+      });
+    } catch (error) {
+      this.#errorToast(error);
+    }
+  }
+}

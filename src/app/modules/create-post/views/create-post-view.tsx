@@ -1,9 +1,83 @@
-import { CreatePostController } from "#/app/modules/create-post/controllers/create-post-controller";
-import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
-import { useFind } from "#/kit";
+import { observer } from "mobx-react-lite";
+import {
+  CreatePostController,
+  maxPostLength,
+} from "#/app/modules/create-post/controllers/create-post-controller";
+import { FeedIcon } from "#/app/modules/feed/views/widgets/feed-icon";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { useObjectUrl } from "#/app/widgets/use-object-url";
+import { tr, useFind, useNavigator, useRoute } from "#/kit";
+import "./create-post-view.css";
 
-/** The Create Post page. */
-export function CreatePostView() {
-  useFind(CreatePostController);
-  return <PlaceholderPage title="Create Post" />;
-}
+/** The page of "/create-post": the text, an optional picture and the "Post" button. */
+export const CreatePostView = observer(function CreatePostView() {
+  const controller = useFind(CreatePostController);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const preview = useObjectUrl(controller.image);
+  const canPost = controller.hasText && !controller.isSubmitting;
+
+  return (
+    <div className="create-post">
+      <header className="create-post__bar">
+        <button
+          type="button"
+          className="create-post__close"
+          aria-label={tr("Close")}
+          onClick={() => navigator.closeRoute(route)}
+        >
+          <FeedIcon name="close" />
+        </button>
+        <h1 className="create-post__title">{tr("Create Post")}</h1>
+        <button
+          type="button"
+          className="create-post__post"
+          disabled={!canPost}
+          aria-busy={controller.isSubmitting}
+          onClick={() => void controller.submit()}
+        >
+          {controller.isSubmitting ? <ProgressRing size={16} /> : tr("Post")}
+        </button>
+      </header>
+      <div className="create-post__body">
+        <label className="create-post__field">
+          <textarea
+            // biome-ignore lint/a11y/noAutofocus: the page exists to write this text
+            autoFocus
+            rows={4}
+            maxLength={maxPostLength}
+            placeholder={tr("What's on your mind?")}
+            aria-label={tr("What's on your mind?")}
+            value={controller.text}
+            onChange={(event) => controller.setText(event.target.value)}
+          />
+          <span className="create-post__counter">{`${controller.text.length}/${maxPostLength}`}</span>
+        </label>
+        {controller.image === undefined ? (
+          <div className="create-post__pick">
+            <button type="button" onClick={() => void controller.pickImage("gallery")}>
+              <FeedIcon name="gallery" size={22} />
+              {tr("Gallery")}
+            </button>
+            <button type="button" onClick={() => void controller.pickImage("camera")}>
+              <FeedIcon name="camera" size={22} />
+              {tr("Camera")}
+            </button>
+          </div>
+        ) : (
+          <div className="create-post__image">
+            {preview && <img src={preview} alt="" />}
+            <button
+              type="button"
+              className="create-post__remove"
+              aria-label={tr("Remove")}
+              onClick={() => controller.removeImage()}
+            >
+              <FeedIcon name="close" size={16} />
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

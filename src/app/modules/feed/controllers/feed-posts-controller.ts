@@ -1,18 +1,73 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import type { PostModel } from "#/app/models/feed/post-model";
 import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
+import { PostService } from "#/app/services/feed/post-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
 
-/** The posts of the Feed tab, and the shared post links it opens. */
+/** Counts stay within 0 and 2^31. */
+const maxCount = 2 ** 31;
+
+export function clampCount(count: number): number {
+  return Math.min(maxCount, Math.max(0, count));
+}
+
+export interface FeedPostsControllerOptions {
+  readonly navigator?: Navigator;
+  readonly frames?: FrameScheduler;
+  readonly service?: Pick<
+    PostService,
+    "getFeedPage" | "getLikedPostIds" | "setLiked" | "deletePost"
+  >;
+  readonly toast?: (message: string) => void;
+  readonly snackbar?: (message: string) => void;
+}
+
+/**
+ * The posts of the Feed tab and every action on them: pages of 10 newest
+ * first, optimistic likes, the user's own deletions, the counts the detail
+ * page and the comments sheet report, new posts on top, and the shared post
+ * links it opens.
+ */
 export class FeedPostsController extends Controller {
+  posts: PostModel[] = [];
+  readonly likedIds = observable.set<string>();
+  isLoading = true;
+  isLoadingMore = false;
+  hasMore = true;
+
+  #cursor: string | undefined;
+  readonly #likesInFlight = new Set<string>();
   readonly #navigator: Navigator;
   readonly #frames: FrameScheduler;
+  readonly #service: NonNullable<FeedPostsControllerOptions["service"]>;
+  readonly #toast: (message: string) => void;
+  readonly #snackbar: (message: string) => void;
 
-  constructor(options: { navigator?: Navigator; frames?: FrameScheduler } = {}) {
+  constructor(options: FeedPostsControllerOptions = {}) {
     super();
     this.#navigator = options.navigator ?? Nav;
     this.#frames = options.frames ?? Frames;
+    this.#service = options.service ?? new PostService();
+    this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));
+    this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
+    makeObservable(this, {
+      posts: observableShallow,
+      isLoading: observable,
+      isLoadingMore: observable,
+      hasMore: observable,
+      addCreatedPost: action,
+      applyLike: action,
+      adjustCommentCount: action,
+    });
+  }
+
+  get currentUid(): string | undefined {
+    return identityService().currentUid();
   }
 
   protected override onInit(): void {
@@ -22,6 +77,150 @@ export class FeedPostsController extends Controller {
       this.owned.add(this.#frames.afterNextFrame(() => this.#openSharedPost(pending)));
     }
     this.owned.subscribe(DeepLinkService.postLinks, (id) => this.#openSharedPost(id));
+    void this.loadInitial();
+  }
+
+  /** Loads the newest page in place of the list. */
+  async loadInitial(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const page = await this.#service.getFeedPage();
+      runInAction(() => {
+        this.posts = [...page.posts];
+        this.#cursor = page.nextCursor;
+        this.hasMore = page.hasMore;
+      });
+      const liked = await this.#service.getLikedPostIds(page.posts);
+      runInAction(() => this.likedIds.replace([...liked]));
+    } catch {
+      this.#toast("Could not load feed");
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The pull-to-refresh action. */
+  async refreshFeed(): Promise<void> {
+    this.#cursor = undefined;
+    runInAction(() => {
+      this.hasMore = true;
+    });
+    await this.loadInitial();
+  }
+
+  /**
+   * Appends the page before the last post. Pages go by creation time and the
+   * backend's "before" includes the cursor's time, so posts already listed
+   * are dropped; a page that adds nothing and leaves the cursor where it was
+   * ends the paging, or the same request would repeat on every scroll.
+   */
+  async loadMore(): Promise<void> {
+    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+    runInAction(() => {
+      this.isLoadingMore = true;
+    });
+    try {
+      const before = this.#cursor;
+      const page = await this.#service.getFeedPage({ cursor: before });
+      const listed = new Set(
+        this.posts.flatMap((post) => (post.id === undefined ? [] : [post.id])),
+      );
+      const fresh = page.posts.filter((post) => post.id === undefined || !listed.has(post.id));
+      const cursor = page.nextCursor ?? before;
+      runInAction(() => {
+        if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
+        this.#cursor = cursor;
+        this.hasMore = page.hasMore && !(fresh.length === 0 && cursor === before);
+      });
+      const liked = await this.#service.getLikedPostIds(fresh);
+      runInAction(() => {
+        for (const id of liked) this.likedIds.add(id);
+      });
+    } catch {
+      this.#toast("Could not load feed");
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+    }
+  }
+
+  /** Puts a post just published on top. */
+  addCreatedPost(post: PostModel): void {
+    this.posts = [post, ...this.posts];
+  }
+
+  isOwnPost(post: PostModel): boolean {
+    const uid = this.currentUid;
+    return uid !== undefined && post.userId === uid;
+  }
+
+  isLiked(post: PostModel): boolean {
+    return post.id !== undefined && this.likedIds.has(post.id);
+  }
+
+  /** Likes or unlikes at once; a refused request is undone with "Something went wrong". */
+  async toggleLike(post: PostModel): Promise<void> {
+    const id = post.id;
+    if (id === undefined || this.#likesInFlight.has(id)) return;
+    if (this.currentUid === undefined) {
+      this.#toast("Please sign in to like posts");
+      return;
+    }
+    const liked = !this.isLiked(post);
+    this.#likesInFlight.add(id);
+    this.applyLike(id, liked);
+    const answer = await this.#service.setLiked(id, liked);
+    this.#likesInFlight.delete(id);
+    if (answer === undefined) {
+      this.applyLike(id, !liked);
+      this.#toast("Something went wrong");
+    }
+  }
+
+  /** The liked state of one post and its count, by one. */
+  applyLike(postId: string, liked: boolean): void {
+    if (liked) this.likedIds.add(postId);
+    else this.likedIds.delete(postId);
+    this.#replace(postId, (post) =>
+      post.copyWith({ like: clampCount(post.like + (liked ? 1 : -1)) }),
+    );
+  }
+
+  adjustCommentCount(postId: string, delta: number): void {
+    this.#replace(postId, (post) =>
+      post.copyWith({ commentCount: clampCount(post.commentCount + delta) }),
+    );
+  }
+
+  /** Deletes one of the user's own posts; true once deleted. */
+  async deletePost(post: PostModel): Promise<boolean> {
+    const id = post.id;
+    if (id === undefined || !this.isOwnPost(post)) return false;
+    try {
+      await this.#service.deletePost(id);
+    } catch {
+      this.#toast("Something went wrong");
+      return false;
+    }
+    runInAction(() => {
+      this.posts = this.posts.filter((held) => held.id !== id);
+    });
+    this.#snackbar("Post deleted");
+    return true;
+  }
+
+  #replace(postId: string, change: (post: PostModel) => PostModel): void {
+    const index = this.posts.findIndex((post) => post.id === postId);
+    const post = this.posts[index];
+    if (post === undefined) return;
+    const next = [...this.posts];
+    next[index] = change(post);
+    this.posts = next;
   }
 
   #dashboard(): DashboardController | undefined {
@@ -41,6 +240,7 @@ export class FeedPostsController extends Controller {
       return;
     }
     prepareForSharedLink(this.#navigator);
-    void this.#navigator.push("/post-detail", { postId });
+    const post = this.posts.find((held) => held.id === postId);
+    void this.#navigator.push("/post-detail", { postId, post });
   }
 }

@@ -1,15 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { FeedController, FeedTab } from "#/app/modules/feed/controllers/feed-controller";
-import { FeedPostsController } from "#/app/modules/feed/controllers/feed-posts-controller";
 import { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
 import { Nav, tr, useFind } from "#/kit";
+import { FeedPostsView } from "./feed-posts-view";
 import { FeedVideoView } from "./feed-video-view";
+import { FeedHeader } from "./widgets/feed-header";
 import "./feed-view.css";
-
-const tabs = [
-  { index: FeedTab.video, label: "Video" },
-  { index: FeedTab.feed, label: "Feed" },
-] as const;
 
 /**
  * The dashboard's Feed tab: its two sub-tabs, the short-video pager and the
@@ -18,7 +14,6 @@ const tabs = [
  */
 export const FeedView = observer(function FeedView() {
   const feed = useFind(FeedController);
-  useFind(FeedPostsController);
   const pager = useFind(FeedVideoController);
   const selected = feed.selectedTab;
   const onVideo = selected === FeedTab.video;
@@ -44,67 +39,19 @@ export const FeedView = observer(function FeedView() {
         inert={onVideo}
         data-feed-tab="feed"
       >
-        <div className="tab-page">
-          <h1 className="feed-page__title">{tr("Feed")}</h1>
-          <div className="tab-page__body">
-            <div className="tab-empty">
-              <p className="tab-empty__title">{tr("No posts yet")}</p>
-              <button
-                type="button"
-                className="tab-empty__button"
-                onClick={() => void Nav.push("/create-post")}
-              >
-                {tr("Create Post")}
-              </button>
-            </div>
-          </div>
-        </div>
+        <h1 className="feed-page__title">{tr("Feed")}</h1>
+        <FeedPostsView />
       </div>
       <div className="feed-page__scrim" aria-hidden="true" />
       <header className="feed-page__header">
-        <div className="feed-page__tabs" role="tablist" aria-label={tr("Feed")}>
-          {tabs.map((tab) => (
-            <button
-              key={tab.index}
-              type="button"
-              role="tab"
-              aria-selected={selected === tab.index}
-              className={`feed-page__tab-label${selected === tab.index ? " feed-page__tab-label--selected" : ""}`}
-              onClick={() => feed.selectTab(tab.index)}
-            >
-              {tr(tab.label)}
-            </button>
-          ))}
-        </div>
-        <div className="feed-page__actions">
-          {onVideo && (
-            <button
-              type="button"
-              className="feed-page__action"
-              aria-label={tr("Sounds")}
-              onClick={() => void openOverPager("/sound-library")}
-            >
-              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                <path fill="currentColor" d="M12 3v10.6A4 4 0 1 0 14 17V7h4V3z" />
-              </svg>
-            </button>
-          )}
-          <button
-            type="button"
-            className="feed-page__action"
-            aria-label={tr(onVideo ? "Create Video" : "Create Post")}
-            onClick={() =>
-              void (onVideo ? openOverPager("/create-video") : Nav.push("/create-post"))
-            }
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m5 11h-4v4h-2v-4H7v-2h4V7h2v4h4z"
-              />
-            </svg>
-          </button>
-        </div>
+        <FeedHeader
+          selectedTab={selected}
+          onSelectTab={(index) => feed.selectTab(index)}
+          onOpenSoundLibrary={() => void openOverPager("/sound-library")}
+          onCreate={() =>
+            void (onVideo ? openOverPager("/create-video") : Nav.push("/create-post"))
+          }
+        />
       </header>
     </div>
   );

@@ -8,12 +8,11 @@ import { ProgressRing } from "#/app/widgets/progress-ring";
 import { tr, useFind } from "#/kit";
 import { AdultConfirmation } from "./widgets/adult-confirmation";
 import { DateOfBirthField } from "./widgets/date-of-birth-field";
+import { DisplayNameField } from "./widgets/display-name-field";
 import { FormSection } from "./widgets/form-section";
 import { GenderChips } from "./widgets/gender-chips";
 import { PhotoPicker } from "./widgets/photo-picker";
 import "./register-view.css";
-
-const maxNameLength = 30;
 
 /** The profile set-up page: name, photo, gender, date of birth and the age confirmation. */
 export const RegisterView = observer(function RegisterView() {
@@ -53,22 +52,10 @@ export const RegisterView = observer(function RegisterView() {
           />
         </FormSection>
         <FormSection title={tr("Display Name")}>
-          <div className="register-field">
-            <input
-              className="auth-text-field__input register-field__input"
-              type="text"
-              autoCapitalize="words"
-              autoComplete="nickname"
-              placeholder={tr("Your Name")}
-              aria-label={tr("Display Name")}
-              maxLength={maxNameLength}
-              value={controller.displayName}
-              onChange={(event) => controller.setDisplayName(event.target.value)}
-            />
-            <span className="register-field__counter">
-              {controller.displayName.length}/{maxNameLength}
-            </span>
-          </div>
+          <DisplayNameField
+            value={controller.displayName}
+            onChange={(text) => controller.setDisplayName(text)}
+          />
         </FormSection>
         <FormSection title={tr("Gender")} note={tr("Optional")}>
           <GenderChips

@@ -15,37 +15,7 @@ import * as toasts from "#/app/widgets/show-app-toast";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { RoomController } from "./room-controller";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
-
-/** A voice service that records what it was asked. */
-class FakeVoice {
-  readonly calls: string[] = [];
-  state: VoiceConnectionState = VoiceConnectionState.idle;
-  speakingUids: ReadonlySet<string> = new Set();
-  connectGate: Promise<void> = Promise.resolve();
-  get isConnected(): boolean {
-    return this.state === VoiceConnectionState.listening;
-  }
-  async connectToRoom(_name: string | undefined, roomId: string): Promise<void> {
-    this.calls.push(`connect ${roomId}`);
-    await this.connectGate;
-    this.state = VoiceConnectionState.listening;
-  }
-  async syncSeatIndex(seat: number | undefined): Promise<void> {
-    this.calls.push(`seat ${seat}`);
-  }
-  async disconnect(): Promise<void> {
-    this.calls.push("disconnect");
-    this.state = VoiceConnectionState.idle;
-  }
-  async setMuted(muted: boolean): Promise<void> {
-    this.calls.push(`muted ${muted}`);
-  }
-  async demoteAfterStandUp(): Promise<void> {
-    this.calls.push("stand up");
-  }
-  async retryReconnect(): Promise<void> {}
-  ensureConnected(): void {}
-}
+import { FakeVoice } from "./testing/fake-voice";
 
 let realtime: FakeRealtime;
 let voice: FakeVoice;

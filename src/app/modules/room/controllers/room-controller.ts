@@ -1,19 +1,25 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
+import { ChatRoomModel } from "#/app/models/message/chat-room-model";
+import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
+import type { RoomGifter } from "#/app/models/room/room-gifter";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
 import type { RoomModel } from "#/app/models/room/room-model";
 import type { RoomMusicState } from "#/app/models/room/room-music-state";
 import { RoomPresence } from "#/app/models/room/room-presence";
+import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
 import { RoomExitReason, roomExitToast } from "#/app/modules/room/models/room-exit-reason";
 import { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import { SeatSheetAction } from "#/app/modules/room/models/seat-sheet-action";
 import { HeavyEffects, type HeavyEffectsHold } from "#/app/services/gift/heavy-effects";
+import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { RoomService } from "#/app/services/room/room-service";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
+import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserService } from "#/app/services/user/user-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { UserUploads } from "#/app/services/v2/user-uploads";
@@ -24,6 +30,7 @@ import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { LeaveRoomDialog } from "#/app/widgets/leave-room-dialog";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
+import { RoomPlaceholderSheet } from "#/app/widgets/room-placeholder-sheet";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, Registry, type RouteEntry, tr, trParams } from "#/kit";
 import {
@@ -35,6 +42,8 @@ import { IdentityError } from "#/platform/identity/identity-error";
 import { identityService } from "#/platform/identity/identity-service";
 import type { WakeLock } from "#/platform/wake-lock/wake-lock";
 import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
+import { offeredMemberActions } from "./member-actions";
+import type { RoomMemberSheetsApi } from "./room-member-sheets-api";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 
 /** Spacing between two text lines of one user. */
@@ -55,6 +64,15 @@ export interface RoomControllerOptions {
   readonly lifecycle?: () => AppLifecycle;
   readonly loadProfile?: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
   readonly seatSheets?: () => Promise<SeatActionSheetApi>;
+  readonly memberSheets?: () => Promise<RoomMemberSheetsApi>;
+  /** A user's name and avatar from the profile card cache; none when he has no card. */
+  readonly profileCard?: (
+    uid: string,
+  ) => Promise<{ displayName?: string; avatarUrl?: string } | undefined>;
+  /** The display name the identity provider holds for the signed-in user. */
+  readonly identityName?: () => string | undefined;
+  /** The signed-in user's avatar frames; none without a cosmetics service. */
+  readonly avatarFrames?: () => Observable<AvatarFrameBag> | undefined;
   readonly leaveDialog?: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
   readonly passwordPrompt?: (errorText: string) => Promise<string | undefined>;
   readonly uploadImage?: (
@@ -99,6 +117,13 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   readonly #lifecycle: () => AppLifecycle;
   readonly #loadProfile: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
   readonly #seatSheets: () => Promise<SeatActionSheetApi>;
+  readonly #memberSheets: () => Promise<RoomMemberSheetsApi>;
+  readonly #profileCard: (
+    uid: string,
+  ) => Promise<{ displayName?: string; avatarUrl?: string } | undefined>;
+  readonly #identityName: () => string | undefined;
+  readonly #avatarFrames: () => Observable<AvatarFrameBag> | undefined;
+  #wornAvatarFrameUrl: string | undefined;
   readonly #leaveDialog: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
   readonly #passwordPrompt: (errorText: string) => Promise<string | undefined>;
   readonly #uploadImage: (
@@ -116,6 +141,14 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   presence: RoomPresence = emptyPresence;
   liveCount = 0;
   nowPlaying: RoomMusicState | undefined = undefined;
+  topGifters: readonly RoomGifter[] = [];
+  gifterProfiles: readonly GifterProfile[] = [];
+  readonly #gifterProfileCache = new Map<
+    string,
+    { avatarUrl: string | undefined; name: string | undefined }
+  >();
+  #gifterProfileLimit = 3;
+  #topGiftersTimer: (() => void) | undefined;
 
   joining = true;
   #joined = false;
@@ -170,6 +203,16 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       options.seatSheets ??
       (async () =>
         (await import("#/app/modules/room/views/widgets/seat-action-sheet")).SeatActionSheet);
+    this.#memberSheets =
+      options.memberSheets ??
+      (async () =>
+        (await import("#/app/modules/room/views/widgets/room-member-sheets")).RoomMemberSheets);
+    this.#profileCard = options.profileCard ?? ((uid) => ProfileCards.instance.card(uid));
+    this.#identityName =
+      options.identityName ?? (() => identityService().currentUserNow()?.displayName ?? undefined);
+    this.#avatarFrames =
+      options.avatarFrames ??
+      (() => this.#navigator.registry.maybeFind(CosmeticsService)?.watchAvatarFrameBag());
     this.#leaveDialog =
       options.leaveDialog ?? ((canMinimize) => LeaveRoomDialog.show({ canMinimize }));
     this.#passwordPrompt =
@@ -193,6 +236,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       presence: observableRef,
       liveCount: observable,
       nowPlaying: observableRef,
+      topGifters: observableRef,
+      gifterProfiles: observableRef,
       joining: observable,
       minimized: observable,
       seatActionBusy: observable,
@@ -206,6 +251,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       chatClearedAt: observable,
       _clearedAnnouncement: observable,
       _setRoom: action,
+      mentionInChat: action,
       openChatOverlay: action,
       closeChatOverlay: action,
       takeChatDraft: action,
@@ -280,8 +326,14 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       );
       this.#own(
         this.rooms.watchPresence(roomId),
-        (presence) => this._setRoom({ presence }),
-        () => this._setRoom({ presence: emptyPresence }),
+        (presence) => {
+          this._setRoom({ presence });
+          this._applyTopGifters(presence.topGifters, presence.topGiftersEndsAt);
+        },
+        () => {
+          this._setRoom({ presence: emptyPresence, liveCount: 0 });
+          this._applyTopGifters([], undefined);
+        },
       );
     }
     this.owned.add(
@@ -307,6 +359,12 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         (room) => this.#onRoom(room),
       ),
     );
+    const frames = this.#avatarFrames();
+    if (frames) {
+      this.#own(frames, (bag) => {
+        this.#wornAvatarFrameUrl = bag.wornFrameUrl;
+      });
+    }
     void this.#loadOwnProfile();
     void this.join();
     void this._tryConnectVoice();
@@ -342,6 +400,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.#releaseMinimized();
     this.#systemBannerTimer?.();
     this.#systemBannerTimer = undefined;
+    this.#topGiftersTimer?.();
+    this.#topGiftersTimer = undefined;
   }
 
   #own<T>(
@@ -725,11 +785,16 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     const sheets = () => this.#seatSheets();
     if (slot.status === LiveSeatStatus.occupied) {
       const member = slot.member;
-      if (!member?.uid || member.uid !== this.#uid) return;
+      if (!member) return;
+      if (!member.uid || member.uid !== this.#uid) {
+        this._showMemberProfile(member);
+        return;
+      }
       const action = await (await sheets()).showForSelf(this.isMuted, slot);
       if (action === undefined || this.hasEnded) return;
       if (action === SeatSheetAction.toggleSelfMute) await this.toggleMute();
       else if (action === SeatSheetAction.standUp) await this.standUpFromSeat();
+      else if (action === SeatSheetAction.viewProfile) this._showMemberProfile(member);
       return;
     }
     if (!this._roomActionsReady) {
@@ -940,8 +1005,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.systemBannerText = undefined;
   }
 
-  showSenderProfile(_message: ChatMessage): void {}
-
   async _clearChat(): Promise<void> {
     try {
       await this.rooms.clearChat(this.roomId);
@@ -958,6 +1021,337 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.giftChatLog = this.giftChatLog.filter((line) => line.sentAt.getTime() > ms);
     this._clearedAnnouncement = this.room?.settings?.announcement?.trim() ?? "";
     this.dismissSystemBanner();
+  }
+
+  // ---- Bar sheets ----
+
+  openStickerDrawer(): void {
+    void RoomPlaceholderSheet.show(tr("Stickers"));
+  }
+
+  openGameCenter(): void {
+    void RoomPlaceholderSheet.show(tr("Games"));
+  }
+
+  /** The settings drawer, on `initialPage` ("music") when given. */
+  openRoomSettings(initialPage?: string): void {
+    void RoomPlaceholderSheet.show(tr(initialPage === "music" ? "Music" : "Room settings"));
+  }
+
+  // ---- Members, gifters and their actions ----
+
+  /** The roster split for the members drawer; frozen when the drawer opens. */
+  showMembersDrawer(): void {
+    const hosts = this.hostMembers;
+    const audience = this.audienceMembers;
+    void this.#memberSheets()
+      .then((sheets) =>
+        sheets.showMembers(hosts, audience, (member) => this._openUserProfilePage(member)),
+      )
+      .catch(() => {});
+  }
+
+  showTopGiftersDrawer(): void {
+    this.#gifterProfileLimit = 20;
+    void this._resolveGifterProfiles();
+    void this.#memberSheets()
+      .then((sheets) =>
+        sheets.showGifters(
+          () => this.gifterProfiles,
+          (gifter) =>
+            this._openUserProfilePage(
+              new RoomMemberModel({
+                displayName: gifter.name,
+                avatarUrl: gifter.avatarUrl,
+              }).withOffWire({ uid: gifter.uid }),
+            ),
+        ),
+      )
+      .catch(() => {});
+  }
+
+  _applyTopGifters(list: readonly RoomGifter[], endsAt: number | undefined): void {
+    runInAction(() => {
+      this.topGifters = list;
+      this.gifterProfiles = this._publishGifterProfiles();
+    });
+    this.#topGiftersTimer?.();
+    this.#topGiftersTimer = undefined;
+    void this._resolveGifterProfiles();
+    if (list.length > 0 && endsAt !== undefined) {
+      this.#topGiftersTimer = this.owned.setTimeout(
+        () => {
+          this.#topGiftersTimer = undefined;
+          runInAction(() => {
+            this.topGifters = [];
+            this.gifterProfiles = [];
+          });
+        },
+        Math.max(0, endsAt - this.#now()),
+      );
+    }
+  }
+
+  async _resolveGifterProfiles(): Promise<void> {
+    const uids = this.topGifters
+      .slice(0, this.#gifterProfileLimit)
+      .map((gifter) => gifter.uid)
+      .filter((uid) => !this.#gifterProfileCache.has(uid));
+    if (uids.length === 0) return;
+    await Promise.all(
+      uids.map(async (uid) => {
+        const member = this.members.find((m) => m.uid === uid);
+        if (member) {
+          this.#gifterProfileCache.set(uid, {
+            avatarUrl: member.avatarUrl,
+            name: member.displayName,
+          });
+          return;
+        }
+        try {
+          const card = await this.#profileCard(uid);
+          this.#gifterProfileCache.set(uid, {
+            avatarUrl: card?.avatarUrl,
+            name: card?.displayName,
+          });
+        } catch {
+          this.#gifterProfileCache.set(uid, { avatarUrl: undefined, name: undefined });
+        }
+      }),
+    );
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.gifterProfiles = this._publishGifterProfiles();
+    });
+  }
+
+  _publishGifterProfiles(): GifterProfile[] {
+    return this._joinGifterProfiles();
+  }
+
+  _joinGifterProfiles(): GifterProfile[] {
+    return this.topGifters.map((gifter) => {
+      const cached = this.#gifterProfileCache.get(gifter.uid);
+      return {
+        uid: gifter.uid,
+        coins: gifter.coins,
+        gifts: gifter.gifts,
+        name: cached?.name,
+        avatarUrl: cached?.avatarUrl,
+      };
+    });
+  }
+
+  showSenderProfile(message: ChatMessage): void {
+    const uid = message.senderUid ?? "";
+    let member: RoomMemberModel | undefined;
+    if (uid !== "") {
+      try {
+        member = this.members.find((m) => m.uid === uid);
+      } catch {
+        member = undefined;
+      }
+    }
+    member ??= new RoomMemberModel({
+      displayName: message.senderName,
+      avatarUrl: message.senderAvatarUrl,
+      badges: message.badges,
+      role: RoomMemberRole.audience,
+      isMuted: false,
+    }).withOffWire({ uid: message.senderUid });
+    this._showMemberProfile(member);
+  }
+
+  /** Opens the profile drawer on `target` with the actions this viewer is offered. */
+  _showMemberProfile(target: RoomMemberModel): void {
+    const ownUid = this.#uid;
+    const uid = target.uid ?? "";
+    const own = uid !== "" && uid === ownUid;
+    const rosterMember = own ? undefined : this.members.find((m) => m.uid === target.uid);
+    const mentionName = rosterMember?.displayName?.trim() ?? "";
+    const offered = offeredMemberActions({ isHost: this.isHost, ownUid, target, mentionName });
+    const roomId = this.roomId;
+    const closeDrawer = () => this.#navigator.pop();
+    const withUid = (run: () => void) => () => {
+      if (uid !== "") run();
+    };
+    const callbacks = {
+      onOpenProfile: () => {
+        closeDrawer();
+        this._openUserProfilePage(target);
+      },
+      onOpenChat: offered.openChat
+        ? withUid(() => {
+            closeDrawer();
+            void this.#openMessagesWith(target, uid);
+          })
+        : undefined,
+      onMention: offered.mention
+        ? () => {
+            closeDrawer();
+            this.mentionInChat(rosterMember?.uid ?? uid, mentionName);
+          }
+        : undefined,
+      onSendGift: offered.sendGift
+        ? withUid(() => {
+            closeDrawer();
+            void this.#memberSheets()
+              .then((sheets) => sheets.openGift(uid))
+              .catch(() => {});
+          })
+        : undefined,
+      onBlock: offered.block ? withUid(() => void this.#blockUser(uid)) : undefined,
+      onReport: offered.report
+        ? withUid(() => {
+            closeDrawer();
+            void this.#reportUser(target, uid, roomId);
+          })
+        : undefined,
+      onMuteSeat: offered.muteSeat
+        ? () => {
+            closeDrawer();
+            void this.#muteSeatOf(uid);
+          }
+        : undefined,
+      onKickFromSeat: offered.kickFromSeat
+        ? () => {
+            closeDrawer();
+            void this.#kickFromSeat(uid);
+          }
+        : undefined,
+      onKickFromRoom: offered.kickFromRoom
+        ? () => {
+            closeDrawer();
+            void this.#kickFromRoom(target, uid);
+          }
+        : undefined,
+    };
+    const frameUrl = this._resolveAvatarFrameUrl(target);
+    void this.#memberSheets()
+      .then((sheets) =>
+        sheets.showProfile({
+          member: target,
+          callbacks,
+          contextId: roomId,
+          contextType: "room",
+          frameUrl,
+        }),
+      )
+      .catch(() => {});
+  }
+
+  _openUserProfilePage(member: RoomMemberModel): void {
+    const uid = member.uid ?? "";
+    if (uid === "") return;
+    void this.#navigator.push("/user-profile", {
+      userId: uid,
+      ...(member.displayName !== undefined ? { userName: member.displayName } : {}),
+      ...(member.avatarUrl !== undefined ? { avatarUrl: member.avatarUrl } : {}),
+    });
+  }
+
+  /** Puts "@name " into the chat input and opens it; the mention goes out with the next line. */
+  mentionInChat(uid: string, name: string): void {
+    this.#mentionTargets.set(uid, name);
+    this.chatDraft = `@${name} `;
+    this.chatOverlayOpen = true;
+  }
+
+  async #openMessagesWith(target: RoomMemberModel, uid: string): Promise<void> {
+    const own = this.#uid ?? "";
+    const conversation = {
+      roomId: ChatRoomModel.dmRoomId(own, uid),
+      peerUid: uid,
+      peerName: target.displayName ?? "",
+      peerAvatarUrl: target.avatarUrl ?? "",
+    };
+    try {
+      await (await this.#memberSheets()).openMessages(conversation);
+    } catch {
+      // The drawer could not be shown: nothing was started.
+    }
+  }
+
+  async #blockUser(uid: string): Promise<void> {
+    const sheets = await this.#memberSheets();
+    const confirmed = await sheets.confirm(
+      tr("Block user"),
+      tr("Blocked users can no longer message you."),
+      tr("Block"),
+    );
+    if (!confirmed) return;
+    try {
+      await sheets.block(uid);
+      showAppSnackbar("User blocked");
+    } catch {
+      showAppToast("Action failed", { isError: true });
+    }
+  }
+
+  async #reportUser(target: RoomMemberModel, uid: string, roomId: string): Promise<void> {
+    const sheets = await this.#memberSheets();
+    const sent = await sheets.report(target.displayName ?? tr("User"), uid, roomId);
+    if (sent === true) showAppSnackbar("Report submitted. Thank you.");
+  }
+
+  async #muteSeatOf(uid: string): Promise<void> {
+    const seatIndex = this._liveSeatIndexOf(uid);
+    if (seatIndex === undefined) {
+      showAppSnackbar("They are no longer on a seat.");
+      return;
+    }
+    await this.#runSeatAction(() => this.rooms.toggleSeatMuted(this.roomId, seatIndex));
+  }
+
+  async #kickFromSeat(uid: string): Promise<void> {
+    if (await this.#runSeatAction(() => this.rooms.kickFromSeat(this.roomId, uid))) {
+      showAppSnackbar("Removed from seat");
+    }
+  }
+
+  async #kickFromRoom(target: RoomMemberModel, uid: string): Promise<void> {
+    const name = this._resolveDisplayName(target) ?? tr("this user");
+    const sheets = await this.#memberSheets();
+    const confirmed = await sheets.confirm(
+      tr("Remove from room"),
+      trParams("@name will be removed and cannot rejoin until the room closes.", { name }),
+      tr("Remove"),
+    );
+    if (!confirmed) return;
+    if (await this.#runSeatAction(() => this.rooms.kickFromRoom(this.roomId, uid))) {
+      showAppSnackbar("Removed from room");
+    }
+  }
+
+  /** The member's name for texts: his own unless a guest placeholder, else the user's own. */
+  _resolveDisplayName(member: RoomMemberModel): string | undefined {
+    const name = member.displayName?.trim() ?? "";
+    if (name !== "" && !this._isPlaceholderGuestName(name)) return name;
+    const self = member.uid !== undefined && member.uid === this.#uid;
+    if (self) {
+      const local = this.#localDisplayName?.trim() ?? "";
+      if (local !== "") return local;
+      const identity = this.#identityName()?.trim() ?? "";
+      if (identity !== "") return identity;
+    }
+    return name !== "" ? name : undefined;
+  }
+
+  _isPlaceholderGuestName(name: string): boolean {
+    const lower = name.toLowerCase();
+    return lower === "guest" || lower === tr("guest").toLowerCase();
+  }
+
+  _resolveAvatarFrameUrl(member: RoomMemberModel): string | undefined {
+    const own = member.avatarFrameUrl?.trim() ?? "";
+    if (own !== "") return own;
+    const worn = member.uid === this.#uid ? (this.#wornAvatarFrameUrl?.trim() ?? "") : "";
+    return worn !== "" ? worn : undefined;
+  }
+
+  /** The seat the uid sits on in the current roster, or none. */
+  _liveSeatIndexOf(uid: string): number | undefined {
+    return this.members.find((m) => m.uid === uid)?.seatIndex;
   }
 
   #toastNewMentions(lines: readonly ChatMessage[]): void {

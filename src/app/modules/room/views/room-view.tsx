@@ -1,14 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
+import { BottomBar } from "#/app/modules/room/widgets/bottom-bar/bottom-bar";
 import { ChatList } from "#/app/widgets/chat/chat-list";
 import { ChatListSlot } from "#/app/widgets/chat/chat-list-slot";
 import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";
 import { ChatScope } from "#/app/widgets/chat/chat-scope";
 import { ChatSystemBanner } from "#/app/widgets/chat/chat-system-banner";
 import { tr, useFind, usePopScope, useRoute } from "#/kit";
-import { RoomBottomBar } from "./widgets/room-bottom-bar";
 import { RoomHeader } from "./widgets/room-header";
+import { RoomNowPlayingChip } from "./widgets/room-now-playing-chip";
 import { RoomSeatsGrid } from "./widgets/room-seats-grid";
 import "./room-view.css";
 
@@ -70,7 +71,8 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
             {overlayOpen ? null : <ChatListSlot className="room-chat__list" />}
           </div>
         </div>
-        <RoomBottomBar controller={controller} />
+        <RoomNowPlayingChip controller={controller} />
+        <BottomBar controller={controller} />
       </div>
       <ChatOverlayLayer surface={controller} />
       {controller.seatActionBusy ? (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ReportCategory } from "#/app/services/user/report-category";
 import { ReportService } from "#/app/services/user/report-service";
 import { ProgressRing } from "#/app/widgets/progress-ring";
@@ -36,28 +36,41 @@ export const ReportUserSheet = {
   },
 };
 
-const ReportUserPanel = observer(function ReportUserPanel(props: {
+/**
+ * The sheet's form: a reason is required; while the report goes out everything is disabled; a
+ * failure keeps the reason and the details for another try.
+ */
+export const ReportUserPanel = observer(function ReportUserPanel(props: {
   name: string;
   uid: string;
   target: ReportTarget;
   onSent: () => void;
+  reports?: Pick<ReportService, "submitReport">;
 }) {
   const [reason, setReason] = useState<ReportCategory>();
   const [details, setDetails] = useState("");
   const [busy, setBusy] = useState(false);
+  const [reports] = useState(() => props.reports ?? new ReportService());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const submit = async () => {
     if (reason === undefined || busy) return;
     setBusy(true);
     try {
-      await new ReportService().submitReport(reason, details, {
+      await reports.submitReport(reason, details, {
         reportedUserId: props.uid,
         ...props.target,
       });
-      props.onSent();
+      if (shown.current) props.onSent();
     } catch {
-      showAppSnackbar("Could not submit report. Please try again.");
+      if (shown.current) showAppSnackbar("Could not submit report. Please try again.");
     } finally {
-      setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
   return (
@@ -97,6 +110,8 @@ const ReportUserPanel = observer(function ReportUserPanel(props: {
       <button
         type="button"
         className="report-sheet__submit"
+        aria-label={tr("Submit report")}
+        aria-busy={busy}
         disabled={reason === undefined || busy}
         onClick={() => void submit()}
       >

@@ -1,9 +1,48 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { StoreController } from "#/app/modules/store/controllers/store-controller";
-import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
-import { useFind } from "#/kit";
+import { FixedWidthTabBar } from "#/app/widgets/fixed-width-tab-bar";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { PageBar } from "#/app/widgets/root/page-bar";
+import { TabPager } from "#/app/widgets/tab-pager";
+import { tr, useFind } from "#/kit";
+import { PurchaseHistoryList } from "./widgets/purchase-history-list";
+import { StoreGrid } from "./widgets/store-grid";
+import "./store.css";
 
-/** The Store page. */
-export function StoreView() {
-  useFind(StoreController);
-  return <PlaceholderPage title="Store" />;
-}
+const tabs = ["Frames", "Badges", "Effects", "Bubbles", "My Purchases"] as const;
+
+/** The page of "/store": the cosmetics on sale in four tabs and the user's purchases in a fifth. */
+export const StoreView = observer(function StoreView() {
+  const controller = useFind(StoreController);
+  const [tab, setTab] = useState(0);
+  const loading = controller.isLoading && controller.isLoadingHistory;
+  return (
+    <div className="app-page store-page">
+      <PageBar title={tr("Store")} />
+      <FixedWidthTabBar
+        labels={tabs.map((label) => tr(label))}
+        selected={tab}
+        onSelect={setTab}
+        label={tr("Store")}
+      />
+      {loading ? (
+        <main className="store-page__centre">
+          <ProgressRing size={36} />
+        </main>
+      ) : (
+        <TabPager
+          selected={tab}
+          onSelect={setTab}
+          pages={[
+            <StoreGrid key="frames" items={controller.frames} />,
+            <StoreGrid key="badges" items={controller.badges} />,
+            <StoreGrid key="effects" items={controller.effects} />,
+            <StoreGrid key="bubbles" items={controller.bubbles} />,
+            <PurchaseHistoryList key="history" items={controller.purchaseHistory} />,
+          ]}
+        />
+      )}
+    </div>
+  );
+});

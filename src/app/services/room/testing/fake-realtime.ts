@@ -49,6 +49,10 @@ export class FakeRealtime {
       liveChatClear: (roomId: string) => command("live-chat:clear", { roomId }),
       liveKickFromSeat: (roomId: string, targetUid?: string) =>
         command("live-seat:kick", { roomId, ...(targetUid !== undefined ? { targetUid } : {}) }),
+      liveSeatState: (roomId: string, seatIndex: number, action: string) =>
+        command("live-seat:state", { roomId, seatIndex, action }),
+      liveKickFromRoom: (roomId: string, targetUid: string) =>
+        command("live-room:kick", { roomId, targetUid }),
       liveRoomPassword: (roomId: string) => command("live-room:password", { roomId }),
       liveRoomBans: (roomId: string) => command("live-room:bans", { roomId }),
       liveRoomCreate: (payload: JsonObject) => command("live-room:create", payload),

@@ -49,6 +49,7 @@ describe("PagAnimationOverlay", () => {
           record = { asset, events, stopped: false };
           plays.push(record);
         },
+        loop: () => {},
         stop: () => {
           if (record) record.stopped = true;
         },

@@ -4,7 +4,7 @@ import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
 import { tr } from "#/kit";
 
 /** The picture of a chosen file, as an address that lives while the file is shown. */
-function usePreviewUrl(file: File | undefined): string | undefined {
+export function usePreviewUrl(file: File | undefined): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (file === undefined) {

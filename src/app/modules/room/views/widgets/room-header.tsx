@@ -1,32 +1,47 @@
 import { observer } from "mobx-react-lite";
 import type { RoomController } from "#/app/modules/room/controllers/room-controller";
-import { AppAvatarImage } from "#/app/widgets/app-avatar-image";
-import { RoomIcon } from "#/app/widgets/room-icon";
+import { ProfileHeader } from "#/app/modules/room/widgets/profile-header";
 import { tr } from "#/kit";
+import { RoomHeaderIcon } from "./room-header-icon";
+import { RoomTopGiftersStrip } from "./room-top-gifters-strip";
+import { RoomTopRightActions } from "./room-top-right-actions";
+import "./room-header.css";
 
-/** The room's name, host and live count, and the way out. */
+/** The room's header row: the host's header, the lock badge, the gifters, live count and close. */
 export const RoomHeader = observer(function RoomHeader(props: { controller: RoomController }) {
   const { controller } = props;
   const room = controller.room;
+  if (!room) return null;
   return (
     <header className="room-header">
-      <div className="room-header__room">
-        <AppAvatarImage avatar={room?.coverImage ?? room?.hostAvatar} name={room?.name} size={38} />
-        <div className="room-header__names">
-          <h1 className="room-header__title">{room?.name ?? ""}</h1>
-          <span className="room-header__meta">
-            ID {controller.roomId} · {controller.liveCount}
-          </span>
-        </div>
-      </div>
-      <button
-        type="button"
-        className="room-header__leave"
-        aria-label={tr("Leave room")}
-        onClick={() => void controller.confirmAndLeave()}
-      >
-        <RoomIcon name="logout" size={20} />
-      </button>
+      <ProfileHeader
+        title={room.name ?? ""}
+        idText={controller.roomId}
+        followContextType="room"
+        avatarUrl={room.hostAvatar}
+        avatarSize={32}
+        width={150}
+        isSelf={controller.isHost}
+        followTargetUid={room.hostId}
+      />
+      {room.isLocked ? (
+        <span className="room-header__lock">
+          <RoomHeaderIcon name="lock" size={11} />
+          <span>{tr("Locked")}</span>
+        </span>
+      ) : null}
+      <span className="room-header__gap" />
+      <RoomTopRightActions
+        liveCount={controller.liveCount}
+        onClose={() => void controller.confirmAndLeave()}
+        onCountTap={() => controller.showMembersDrawer()}
+        leading={
+          <RoomTopGiftersStrip
+            gifters={controller.gifterProfiles}
+            onTap={() => controller.showTopGiftersDrawer()}
+          />
+        }
+      />
     </header>
   );
 });

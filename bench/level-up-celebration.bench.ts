@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { startBackendDouble } from "../dev/backend/server";
+import { findChromium } from "../e2e/support/chromium";
+
+/**
+ * The level-up celebration in headless Chromium at phone size: over the 3.4 s of confetti
+ * (entrance, rays, glow, shimmer and burst together), no long task of 50 ms or more, and the
+ * median of the script each frame runs below 4 ms.
+ */
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const outDir = mkdtempSync(join(cache, "level-up-bench-"));
+await build({
+  root,
+  logLevel: "warn",
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: join(root, "e2e", "pages", "level-up-preview.html") },
+  },
+});
+const backend = await startBackendDouble({ staticDir: outDir });
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  // Times every animation-frame callback the page runs, frame by frame.
+  await page.addInitScript(() => {
+    const frames = new Map<number, number>();
+    const longTasks: { start: number; duration: number }[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: "longtask", buffered: true });
+    const original = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      original((time) => {
+        const start = performance.now();
+        callback(time);
+        frames.set(time, (frames.get(time) ?? 0) + performance.now() - start);
+      });
+    Object.assign(window, { celebrationBench: { frames, longTasks } });
+  });
+  await page.goto(`${backend.url}/e2e/pages/level-up-preview.html`);
+  await page.waitForSelector(".level-up");
+  await page.waitForTimeout(3850);
+  // Long tasks count from the celebration's first frame (loading the page comes before it).
+  const { frameTimes, longTasks } = await page.evaluate(() => {
+    const bench = (
+      window as unknown as {
+        celebrationBench: {
+          frames: Map<number, number>;
+          longTasks: { start: number; duration: number }[];
+        };
+      }
+    ).celebrationBench;
+    const first = Math.min(...bench.frames.keys());
+    return {
+      frameTimes: [...bench.frames.values()],
+      longTasks: bench.longTasks.filter((task) => task.start >= first).map((task) => task.duration),
+    };
+  });
+  const sorted = [...frameTimes].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const worst = sorted[sorted.length - 1] ?? 0;
+  const longest = Math.max(0, ...longTasks);
+  console.log(
+    `celebration: ${frameTimes.length} frames, median frame script ${median.toFixed(2)} ms (limit 4), ` +
+      `slowest ${worst.toFixed(2)} ms; ${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (limit: none ≥ 50)`,
+  );
+  if (median >= 4 || longTasks.some((ms) => ms >= 50)) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await backend.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { findChromium } from "../e2e/support/chromium";
+
+/**
+ * The posts feed in Chromium at 390 × 844, from a production build: 200
+ * posts paged in tens while the list is scrolled to its end one screen per
+ * frame. Prints the posts shown (target: 200) and the long tasks on the
+ * page's thread (target: none of 50 ms or more).
+ */
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = mkdtempSync(join(tmpdir(), "posts-scroll-"));
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+};
+await build({
+  root: join(here, ".."),
+  logLevel: "error",
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: join(here, "support", "posts-scroll.html") },
+  },
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const origin = "http://bench.localhost";
+  await page.route(`${origin}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    try {
+      const body = readFileSync(join(outDir, path === "/" ? "bench/support/posts-scroll.html" : path));
+      return route.fulfill({ body, contentType: types[extname(path)] ?? "application/octet-stream" });
+    } catch {
+      return route.fulfill({ status: 404, body: "" });
+    }
+  });
+  await page.goto(`${origin}/bench/support/posts-scroll.html`);
+  await page.waitForFunction(() => "runBench" in window);
+  const result = (await page.evaluate("window.runBench()")) as {
+    posts: number;
+    longTasks: number[];
+    ms: number;
+  };
+  const slowest = Math.max(0, ...result.longTasks);
+  console.log(
+    `${result.posts} posts (target 200) scrolled in ${(result.ms / 1000).toFixed(1)} s; ` +
+      `${result.longTasks.length} long tasks, slowest ${slowest.toFixed(0)} ms (target < 50 ms)`,
+  );
+} finally {
+  await browser.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

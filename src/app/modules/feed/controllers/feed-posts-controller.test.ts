@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PostModel } from "#/app/models/feed/post-model";
+import type { FeedPage } from "#/app/services/feed/post-service";
+import { FrameScheduler, Navigator, ServiceRegistry } from "#/kit";
+import { setIdentityService } from "#/platform/identity/identity-service";
+import { clampCount, FeedPostsController } from "./feed-posts-controller";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let uid: string | undefined;
+
+const post = (id: string | undefined, fields: Record<string, unknown> = {}) =>
+  PostModel.fromJson({ createdAt: "2024-05-01T10:00:00.000Z", ...fields }).withOffWire({ id });
+
+const page = (
+  posts: PostModel[],
+  nextCursor?: string,
+  hasMore = posts.length === 10,
+): FeedPage => ({
+  posts,
+  nextCursor,
+  hasMore,
+});
+
+function open(options: {
+  pages: (cursor: string | undefined) => Promise<FeedPage>;
+  liked?: (posts: readonly PostModel[]) => Promise<ReadonlySet<string>>;
+  setLiked?: (id: string, liked: boolean) => Promise<boolean | undefined>;
+  deletePost?: (id: string) => Promise<void>;
+}) {
+  const asked: (string | undefined)[] = [];
+  const toasts: string[] = [];
+  const snackbars: string[] = [];
+  const controller = new FeedPostsController({
+    navigator: new Navigator({ registry: new ServiceRegistry() }),
+    frames: new FrameScheduler(),
+    service: {
+      getFeedPage: async (o = {}) => {
+        asked.push(o.cursor);
+        return options.pages(o.cursor);
+      },
+      getLikedPostIds: options.liked ?? (async () => new Set()),
+      setLiked: options.setLiked ?? (async (_id, liked) => liked),
+      deletePost: options.deletePost ?? (async () => undefined),
+    },
+    toast: (message) => toasts.push(message),
+    snackbar: (message) => snackbars.push(message),
+  });
+  controller.startLifecycle(new FrameScheduler());
+  return { controller, asked, toasts, snackbars };
+}
+
+const ten = (from: number, createdAt = "2024-05-01T10:00:00.000Z") =>
+  Array.from({ length: 10 }, (_, i) => post(`p${from + i}`, { createdAt }));
+
+beforeEach(() => {
+  uid = "me";
+  setIdentityService({ currentUid: () => uid });
+});
+afterEach(() => setIdentityService(undefined));
+
+describe("FeedPostsController paging", () => {
+  it("asks for the page before the last post, then stops at an empty page", async () => {
+    const { controller, asked } = open({
+      pages: async (cursor) => (cursor === undefined ? page(ten(0), "T1") : page([], undefined)),
+    });
+    await settle();
+    expect([controller.posts.length, controller.hasMore, controller.isLoading]).toEqual([
+      10,
+      true,
+      false,
+    ]);
+    await controller.loadMore();
+    await controller.loadMore();
+    expect(asked).toEqual([undefined, "T1"]);
+    expect(controller.hasMore).toBe(false);
+  });
+
+  it("never asks again after a short first page", async () => {
+    const { controller, asked } = open({ pages: async () => page([post("a")], "T") });
+    await settle();
+    await controller.loadMore();
+    expect(asked).toEqual([undefined]);
+  });
+
+  it("runs one next page at a time", async () => {
+    let release: (p: FeedPage) => void = () => {};
+    const { controller, asked } = open({
+      pages: (cursor) =>
+        cursor === undefined
+          ? Promise.resolve(page(ten(0), "T1"))
+          : new Promise((resolve) => {
+              release = resolve;
+            }),
+    });
+    await settle();
+    const first = controller.loadMore();
+    void controller.loadMore();
+    release(page([]));
+    await first;
+    expect(asked).toEqual([undefined, "T1"]);
+  });
+
+  it("drops posts already listed when the page repeats the cursor's time", async () => {
+    const { controller } = open({
+      pages: async (cursor) =>
+        cursor === undefined
+          ? page(ten(0), "T1")
+          : page([post("p9"), post("p10"), post("p11")], "T2", false),
+    });
+    await settle();
+    await controller.loadMore();
+    expect(controller.posts.map((p) => p.id)).toEqual([...ten(0).map((p) => p.id), "p10", "p11"]);
+  });
+
+  it("stops when a full page of one time adds nothing and keeps the cursor", async () => {
+    const { controller, asked } = open({ pages: async () => page(ten(0), "T1") });
+    await settle();
+    await controller.loadMore();
+    await controller.loadMore();
+    expect([asked, controller.hasMore, controller.posts.length]).toEqual([
+      [undefined, "T1"],
+      false,
+      10,
+    ]);
+  });
+
+  it("adds the liked ids of each new page to the old ones", async () => {
+    const { controller } = open({
+      pages: async (cursor) =>
+        cursor === undefined ? page(ten(0), "T1") : page([post("q1")], undefined),
+      liked: async (posts) => new Set(posts.map((p) => p.id ?? "").filter((id) => id !== "p1")),
+    });
+    await settle();
+    await controller.loadMore();
+    expect([controller.isLiked(post("p0")), controller.isLiked(post("p1"))]).toEqual([true, false]);
+    expect(controller.isLiked(post("q1"))).toBe(true);
+  });
+
+  it("says so when a page fails, keeping the list and the paging", async () => {
+    let fail = false;
+    const { controller, toasts } = open({
+      pages: async () => {
+        if (fail) throw new Error("offline");
+        return page(ten(0), "T1");
+      },
+    });
+    await settle();
+    fail = true;
+    await controller.loadMore();
+    await controller.refreshFeed();
+    expect([toasts, controller.posts.length, controller.hasMore]).toEqual([
+      ["Could not load feed", "Could not load feed"],
+      10,
+      true,
+    ]);
+  });
+});
+
+describe("FeedPostsController actions", () => {
+  it("likes at once and undoes a refused like", async () => {
+    const { controller, toasts } = open({
+      pages: async () => page([post("a", { like: 0 })]),
+      setLiked: async () => undefined,
+    });
+    await settle();
+    const liking = controller.toggleLike(controller.posts[0] as PostModel);
+    expect([controller.posts[0]?.like, controller.isLiked(post("a"))]).toEqual([1, true]);
+    await liking;
+    expect([controller.posts[0]?.like, controller.isLiked(post("a")), toasts]).toEqual([
+      0,
+      false,
+      ["Something went wrong"],
+    ]);
+  });
+
+  it("ignores a second tap while a like runs, posts without id, and asks to sign in", async () => {
+    const sent: string[] = [];
+    const { controller, toasts } = open({
+      pages: async () => page([post("a")]),
+      setLiked: async (id, liked) => {
+        sent.push(`${id} ${liked}`);
+        return liked;
+      },
+    });
+    await settle();
+    const a = controller.posts[0] as PostModel;
+    const first = controller.toggleLike(a);
+    await controller.toggleLike(a);
+    await first;
+    await controller.toggleLike(post(undefined));
+    uid = undefined;
+    await controller.toggleLike(a);
+    expect([sent, toasts]).toEqual([["a true"], ["Please sign in to like posts"]]);
+  });
+
+  it.each([
+    { like: 0, liked: false, shown: 0 },
+    { like: 2 ** 31, liked: true, shown: 2 ** 31 },
+  ])("holds counts between 0 and 2^31 ($like, liked $liked)", async ({ like, liked, shown }) => {
+    const { controller } = open({ pages: async () => page([post("a", { like })]) });
+    await settle();
+    controller.applyLike("a", liked);
+    expect(controller.posts[0]?.like).toBe(shown);
+    expect(clampCount(-3)).toBe(0);
+  });
+
+  it("moves comment counts and puts a new post on top", async () => {
+    const { controller } = open({ pages: async () => page([]) });
+    await settle();
+    controller.addCreatedPost(post("n", { commentCount: 1 }));
+    controller.adjustCommentCount("n", 1);
+    controller.adjustCommentCount("n", -5);
+    controller.adjustCommentCount("missing", 1);
+    expect(controller.posts.map((p) => [p.id, p.commentCount])).toEqual([["n", 0]]);
+  });
+
+  it("deletes only the user's own posts, saying how it went", async () => {
+    let fail = false;
+    const deleted: string[] = [];
+    const { controller, toasts, snackbars } = open({
+      pages: async () => page([post("mine", { userId: "me" }), post("theirs", { userId: "u2" })]),
+      deletePost: async (id) => {
+        if (fail) throw new Error("500");
+        deleted.push(id);
+      },
+    });
+    await settle();
+    const [mine, theirs] = controller.posts as [PostModel, PostModel];
+    expect(await controller.deletePost(theirs)).toBe(false);
+    fail = true;
+    expect(await controller.deletePost(mine)).toBe(false);
+    fail = false;
+    expect(await controller.deletePost(mine)).toBe(true);
+    expect([deleted, toasts, snackbars, controller.posts.map((p) => p.id)]).toEqual([
+      ["mine"],
+      ["Something went wrong"],
+      ["Post deleted"],
+      ["theirs"],
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
+
+/** A voice service that records what it was asked. */
+export class FakeVoice {
+  readonly calls: string[] = [];
+  state: VoiceConnectionState = VoiceConnectionState.idle;
+  speakingUids: ReadonlySet<string> = new Set();
+  connectGate: Promise<void> = Promise.resolve();
+  get isConnected(): boolean {
+    return this.state === VoiceConnectionState.listening;
+  }
+  async connectToRoom(_name: string | undefined, roomId: string): Promise<void> {
+    this.calls.push(`connect ${roomId}`);
+    await this.connectGate;
+    this.state = VoiceConnectionState.listening;
+  }
+  async syncSeatIndex(seat: number | undefined): Promise<void> {
+    this.calls.push(`seat ${seat}`);
+  }
+  async disconnect(): Promise<void> {
+    this.calls.push("disconnect");
+    this.state = VoiceConnectionState.idle;
+  }
+  async setMuted(muted: boolean): Promise<void> {
+    this.calls.push(`muted ${muted}`);
+  }
+  async demoteAfterStandUp(): Promise<void> {
+    this.calls.push("stand up");
+  }
+  async retryReconnect(): Promise<void> {}
+  ensureConnected(): void {}
+}

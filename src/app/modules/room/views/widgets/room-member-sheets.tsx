@@ -1,0 +1,24 @@
+import type { RoomMemberSheetsApi } from "#/app/modules/room/controllers/room-member-sheets-api";
+import { RoomGiftTarget } from "#/app/modules/room/models/room-gift-target";
+import { RoomMessagesDrawer } from "#/app/modules/room/widgets/messages-drawer/room-messages-drawer";
+import { ReportUserSheet } from "#/app/modules/room/widgets/report-user-sheet";
+import { RoomGiftersDrawer } from "#/app/modules/room/widgets/room-gifters-drawer";
+import { RoomMembersDrawer } from "#/app/modules/room/widgets/room-members-drawer";
+import { UserProfileDrawer } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer";
+import { BlockService } from "#/app/services/user/block-service";
+import { GiftDrawer } from "#/app/widgets/gift-drawer";
+import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
+
+/** The room page's drawers, sheets and dialogs for its members. */
+export const RoomMemberSheets: RoomMemberSheetsApi = {
+  showProfile: (input) => UserProfileDrawer.show(input),
+  showMembers: (hosts, audience, onTap) => RoomMembersDrawer.show(hosts, audience, onTap),
+  showGifters: (gifters, onTap) => RoomGiftersDrawer.show(onTap, gifters),
+  report: async (name, uid, roomId) => (await ReportUserSheet.show(name, uid, { roomId })) === true,
+  confirm: (title, message, confirmLabel) =>
+    showConfirmDialog(title, message, confirmLabel, { isDestructive: true }),
+  openMessages: (conversation) => RoomMessagesDrawer.show({ conversation }),
+  openGift: (recipientUid) =>
+    GiftDrawer.show(new RoomGiftTarget(RoomGiftTarget.fromGet().contextId, recipientUid)),
+  block: (uid) => new BlockService().block(uid),
+};

@@ -1,0 +1,100 @@
+import { useState } from "react";
+import { firstGrapheme } from "#/app/utils/first-grapheme";
+import { isHttpImageUrl } from "#/app/widgets/avatar-values";
+import { FollowButton } from "#/app/widgets/follow-button";
+import { FollowButtonStyle } from "#/app/widgets/follow-button-style";
+import { MarqueeText } from "#/app/widgets/marquee-text";
+import { trParams } from "#/kit";
+import "./profile-header.css";
+
+/** The square avatar: the picture over http(s), else (and while it loads or fails) the initial. */
+function SquareAvatar(props: { url: string | undefined; title: string; size: number }) {
+  const url = props.url?.trim() ?? "";
+  const [state, setState] = useState<{ url: string; loaded: boolean; failed: boolean }>({
+    url,
+    loaded: false,
+    failed: false,
+  });
+  const current = state.url === url ? state : { url, loaded: false, failed: false };
+  const initial = firstGrapheme(props.title)?.toUpperCase() ?? "?";
+  const box = { width: props.size, height: props.size };
+  return (
+    <span className="profile-header__avatar" style={box}>
+      {current.loaded ? null : (
+        <span className="profile-header__placeholder" aria-hidden="true">
+          {initial}
+        </span>
+      )}
+      {isHttpImageUrl(url) && !current.failed ? (
+        <img
+          className="profile-header__picture"
+          src={url}
+          alt=""
+          style={current.loaded ? box : { ...box, opacity: 0 }}
+          onLoad={() => setState({ url, loaded: true, failed: false })}
+          onError={() => setState({ url, loaded: false, failed: true })}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+/** A host's compact header: square avatar, title over its id line, and the follow button. */
+export function ProfileHeader(props: {
+  title: string;
+  idText: string;
+  followContextType: string;
+  subtitle?: string;
+  avatarUrl?: string;
+  avatarSize: number;
+  width: number;
+  isSelf: boolean;
+  followTargetUid?: string;
+  onTap?: () => void;
+}) {
+  const subtitle = props.subtitle?.trim() ?? "";
+  const target = props.followTargetUid ?? "";
+  const content = (
+    <>
+      <SquareAvatar url={props.avatarUrl} title={props.title} size={props.avatarSize} />
+      <span className="profile-header__texts">
+        <span className="profile-header__title">
+          <MarqueeText text={props.title} durationMs={10_000} />
+        </span>
+        <span className="profile-header__id">
+          {subtitle !== "" ? subtitle : trParams("No: @id", { id: props.idText })}
+        </span>
+      </span>
+      {!props.isSelf && target !== "" ? (
+        <span className="profile-header__follow">
+          <FollowButton
+            targetUserId={target}
+            contextType={props.followContextType}
+            contextId={props.idText}
+            style={FollowButtonStyle.roomHeader}
+          />
+        </span>
+      ) : null}
+    </>
+  );
+  const style = { width: props.width };
+  return props.onTap ? (
+    // biome-ignore lint/a11y/useSemanticElements: the header holds the follow button, which cannot sit inside a button.
+    <div
+      className="profile-header profile-header--tappable"
+      style={style}
+      role="button"
+      tabIndex={0}
+      onClick={props.onTap}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") props.onTap?.();
+      }}
+    >
+      {content}
+    </div>
+  ) : (
+    <div className="profile-header" style={style}>
+      {content}
+    </div>
+  );
+}

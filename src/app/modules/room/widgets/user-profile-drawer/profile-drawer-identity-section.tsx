@@ -1,0 +1,77 @@
+import type { UserModel } from "#/app/models/user/user-model";
+import { MarqueeText } from "#/app/widgets/marquee-text";
+import { showAppToast } from "#/app/widgets/show-app-toast";
+import { tr, trParams } from "#/kit";
+import { clipboard } from "#/platform/clipboard/clipboard-default";
+import { ProfileDrawerIcon } from "./profile-drawer-icon";
+
+/** The id shown when the user's public id is not known. */
+export const missingId = "—";
+
+async function copyId(id: string): Promise<void> {
+  if (id === missingId) return;
+  try {
+    await clipboard().writeText(id);
+  } catch {
+    return;
+  }
+  showAppToast("User ID copied to clipboard");
+}
+
+/** A marquee as wide as its text, up to the box's largest width, scrolling beyond it. */
+function FittedMarquee(props: { className: string; text: string }) {
+  return (
+    <span className={`profile-drawer__fitted ${props.className}`}>
+      <span className="profile-drawer__ghost" aria-hidden="true">
+        {props.text}
+      </span>
+      <MarqueeText text={props.text} durationMs={10_000} />
+    </span>
+  );
+}
+
+function StatChip(props: { value: number; label: string }) {
+  return (
+    <div className="profile-drawer__stat">
+      <strong>{props.value}</strong>
+      <span>{tr(props.label)}</span>
+    </div>
+  );
+}
+
+/** The name, the copyable public id with the country, and the follower counts. */
+export function ProfileDrawerIdentitySection(props: { user: UserModel; idText: string }) {
+  const { user, idText } = props;
+  const name = user.displayName ?? tr("User");
+  const hasCounts = user.followersCount !== undefined || user.followingCount !== undefined;
+  return (
+    <section className="profile-drawer__identity">
+      <div className="profile-drawer__name">
+        <MarqueeText text={name} durationMs={12_000} align="center" />
+      </div>
+      <div className="profile-drawer__id-row">
+        <button
+          type="button"
+          className="profile-drawer__id"
+          aria-label={trParams("No: @id", { id: idText })}
+          onClick={() => void copyId(idText)}
+        >
+          <FittedMarquee
+            className="profile-drawer__id-text"
+            text={trParams("No: @id", { id: idText })}
+          />
+          <ProfileDrawerIcon name="copy" size={12} />
+        </button>
+        <span className="profile-drawer__divider" aria-hidden="true" />
+        <FittedMarquee className="profile-drawer__country" text={user.country ?? missingId} />
+      </div>
+      {hasCounts ? (
+        <div className="profile-drawer__stats">
+          <StatChip value={user.followersCount ?? 0} label="Followers" />
+          <span className="profile-drawer__divider" aria-hidden="true" />
+          <StatChip value={user.followingCount ?? 0} label="Following" />
+        </div>
+      ) : null}
+    </section>
+  );
+}

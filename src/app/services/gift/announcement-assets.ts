@@ -1,0 +1,147 @@
+import { fnv1aHex } from "#/app/utils/fnv1a";
+import { log } from "#/app/utils/log";
+import { StreamedDownload } from "#/app/utils/streamed-download";
+import { filePath } from "#/platform/file-store/file-path";
+import type { FileStore } from "#/platform/file-store/file-store";
+import { fileStore } from "#/platform/file-store/file-store-default";
+
+const folder = "temporary/announcement_assets";
+const limitMs = 20_000;
+const retryAfterMs = 300_000;
+const maxBytes = 8 * 1024 * 1024;
+const keptFiles = 200;
+
+/** File extensions by content type, so a stored picture is drawn with its type. */
+const extensions: ReadonlyMap<string, string> = new Map([
+  ["image/png", "png"],
+  ["image/jpeg", "jpg"],
+  ["image/webp", "webp"],
+  ["image/gif", "gif"],
+  ["image/svg+xml", "svg"],
+]);
+
+/** The content type of a stored announcement file, by its extension. */
+export function announcementFileType(path: string): string | undefined {
+  const ext = path.slice(path.lastIndexOf(".") + 1);
+  for (const [type, known] of extensions) if (known === ext) return type;
+  return undefined;
+}
+
+/**
+ * The pictures and PAG backgrounds of announcements, downloaded into a temporary folder (the
+ * 200 newest kept) within 20 s each. A URL that failed is not asked again for 300 s. Only http
+ * and https addresses are fetched.
+ */
+export class AnnouncementAssets {
+  static #instance: AnnouncementAssets | undefined;
+
+  static get instance(): AnnouncementAssets {
+    AnnouncementAssets.#instance ??= new AnnouncementAssets();
+    return AnnouncementAssets.#instance;
+  }
+
+  /** When each URL last failed (epoch ms). */
+  readonly failedAt = new Map<string, number>();
+  readonly #inFlight = new Map<string, Promise<string | undefined>>();
+  readonly #files: () => FileStore;
+  readonly #now: () => number;
+  readonly #fetch: typeof fetch | undefined;
+
+  constructor(options: { files?: () => FileStore; now?: () => number; fetch?: typeof fetch } = {}) {
+    this.#files = options.files ?? fileStore;
+    this.#now = options.now ?? Date.now;
+    this.#fetch = options.fetch;
+  }
+
+  /** The local file of the URL (cached, else downloaded), or none; never fails. */
+  file(url: string): Promise<string | undefined> {
+    if (url === "") return Promise.resolve(undefined);
+    const failed = this.failedAt.get(url);
+    if (failed !== undefined && this.#now() - failed < retryAfterMs) {
+      return Promise.resolve(undefined);
+    }
+    const running = this.#inFlight.get(url);
+    if (running) return running;
+    const work = this.#fetchFile(url).finally(() => this.#inFlight.delete(url));
+    this.#inFlight.set(url, work);
+    return work;
+  }
+
+  /** The bytes of a stored file. */
+  read(path: string): Promise<Uint8Array> {
+    return this.#files().read(path);
+  }
+
+  async #fetchFile(url: string): Promise<string | undefined> {
+    try {
+      const path = await this.#download(url);
+      this.failedAt.delete(url);
+      return path;
+    } catch (error) {
+      log(`[Announcement] download failed ${url}: ${String(error)}`);
+      this.failedAt.set(url, this.#now());
+      return undefined;
+    }
+  }
+
+  async #download(url: string): Promise<string> {
+    const parsed = new URL(url);
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
+      throw new Error("Only http and https addresses are fetched.");
+    }
+    const files = this.#files();
+    const base = fnv1aHex(url);
+    const kept = (await files.list(folder)).find((name) => name.startsWith(`${base}.`));
+    if (kept !== undefined) return filePath(folder, kept);
+    const download = await StreamedDownload.open(
+      url,
+      { headMs: limitMs, idleMs: limitMs, totalMs: limitMs },
+      this.#fetch,
+    );
+    try {
+      if (download.status !== 200) throw new Error(`HTTP ${download.status}`);
+      if ((download.declaredLength ?? 0) > maxBytes) throw new Error("File too large.");
+      const chunks: Uint8Array[] = [];
+      let total = 0;
+      for await (const chunk of download.chunks()) {
+        total += chunk.length;
+        if (total > maxBytes) throw new Error("File too large.");
+        chunks.push(chunk);
+      }
+      if (total === 0) throw new Error("Empty file.");
+      const bytes = new Uint8Array(total);
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.length;
+      }
+      const type = download.contentType?.split(";")[0]?.trim().toLowerCase() ?? "";
+      const isPag = /\.pag(?:[?#]|$)/i.test(url);
+      const path = filePath(folder, `${base}.${isPag ? "pag" : (extensions.get(type) ?? "bin")}`);
+      await files.write(path, bytes);
+      void this.#trim(files, path);
+      return path;
+    } finally {
+      download.close();
+    }
+  }
+
+  async #trim(files: FileStore, keep: string): Promise<void> {
+    try {
+      const names = await files.list(folder);
+      if (names.length <= keptFiles) return;
+      const dated = await Promise.all(
+        names.map(async (name) => {
+          const path = filePath(folder, name);
+          return { path, modifiedMs: (await files.info(path))?.modifiedMs ?? 0 };
+        }),
+      );
+      dated.sort((a, b) => a.modifiedMs - b.modifiedMs);
+      for (const file of dated.slice(0, dated.length - keptFiles)) {
+        if (file.path !== keep) await files.remove(file.path);
+      }
+    } catch {
+      // A trim that fails leaves the folder for the next download.
+    }
+  }
+}

@@ -1,0 +1,11 @@
+import type { ChatMessage } from "#/app/utils/chat-message";
+import { tr, trParams } from "#/kit";
+
+/** What a follow line says: "followed you" for the signed-in user, else "followed @name". */
+export function followActionText(message: ChatMessage, signedInUid: string | undefined): string {
+  const targetName = message.targetName?.trim() ?? "";
+  if (targetName === "") return tr(message.text !== "" ? message.text : "followed you");
+  const targetUid = message.targetUid?.trim() ?? "";
+  if (targetUid !== "" && targetUid === signedInUid) return tr("followed you");
+  return trParams("followed @name", { name: targetName });
+}

@@ -1,0 +1,52 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import "./tab-pager.css";
+
+/**
+ * The pages of a tab bar side by side: a sideways swipe snaps to the next
+ * page and selects its tab; selecting a tab scrolls to its page. Pages keep
+ * their own vertical scrolling.
+ */
+export function TabPager(props: {
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  readonly pages: readonly ReactNode[];
+}) {
+  const track = useRef<HTMLDivElement>(null);
+  const { selected, onSelect } = props;
+
+  useEffect(() => {
+    const element = track.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = selected * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "smooth" });
+  }, [selected]);
+
+  useEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    const settle = () => {
+      if (element.clientWidth === 0) return;
+      const index = Math.round(element.scrollLeft / element.clientWidth);
+      if (index !== selected) onSelect(index);
+    };
+    element.addEventListener("scrollend", settle);
+    return () => element.removeEventListener("scrollend", settle);
+  }, [selected, onSelect]);
+
+  return (
+    <div className="tab-pager" ref={track}>
+      {props.pages.map((page, index) => (
+        <section
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed, one per tab
+          key={index}
+          className="tab-pager__page"
+          role="tabpanel"
+          aria-hidden={index !== selected}
+          inert={index !== selected}
+        >
+          {page}
+        </section>
+      ))}
+    </div>
+  );
+}
