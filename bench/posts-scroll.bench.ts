@@ -20,8 +20,12 @@ const types: Record<string, string> = {
   ".css": "text/css",
   ".png": "image/png",
 };
+// The benchmark runner's dev server has set NODE_ENV; this page is built as users get it.
+const nodeEnv = process.env.NODE_ENV;
+process.env.NODE_ENV = "production";
 await build({
   root: join(here, ".."),
+  mode: "production",
   logLevel: "error",
   build: {
     outDir,
@@ -29,6 +33,7 @@ await build({
     rollupOptions: { input: join(here, "support", "posts-scroll.html") },
   },
 });
+process.env.NODE_ENV = nodeEnv;
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -36,8 +41,13 @@ try {
   await page.route(`${origin}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     try {
-      const body = readFileSync(join(outDir, path === "/" ? "bench/support/posts-scroll.html" : path));
-      return route.fulfill({ body, contentType: types[extname(path)] ?? "application/octet-stream" });
+      const body = readFileSync(
+        join(outDir, path === "/" ? "bench/support/posts-scroll.html" : path),
+      );
+      return route.fulfill({
+        body,
+        contentType: types[extname(path)] ?? "application/octet-stream",
+      });
     } catch {
       return route.fulfill({ status: 404, body: "" });
     }

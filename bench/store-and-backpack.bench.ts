@@ -40,74 +40,79 @@ const frame = (i: number, inStore: boolean) => ({
   isActive: true,
   payload: {
     displayName: `Frame ${i}`,
-    frameUrl: process.env.BENCH_NOPIC
-      ? `frames/${i}.png`
-      : `${double.url}/v1/media/cosmetics/${i % 2 ? "gold" : "sakura"}-frame.svg?n=${i}`,
+    frameUrl: `${double.url}/v1/media/cosmetics/gold-frame.png?n=${i}`,
     priceInCoins: 100 + i,
     durationDays: 30,
     inStore,
   },
 });
 
-/**
- * From the page's start: every long task, and the moment the route's page
- * first appears; `longest` counts the tasks that end after that moment.
- */
-async function watchLongTasks(page: Page, route: string): Promise<void> {
-  await page.addInitScript((name) => {
-    const seen = { tasks: [] as Array<[number, number]>, routeAt: Number.POSITIVE_INFINITY };
-    (window as unknown as { bench: typeof seen }).bench = seen;
+/** Every long task of the page from its start, as [start, duration] in page time. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: Array<[number, number]> = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: "longtask", buffered: true });
-    new MutationObserver((_changes, observer) => {
-      if (!document.querySelector(`[data-route="${name}"]`)) return;
-      seen.routeAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, route);
+  });
 }
 
-/** The longest task that ended after `since` (page time), or after the route appeared. */
-async function longest(page: Page, since?: number): Promise<number> {
+/** The longest task that ended after `since` (page time). */
+async function longestSince(page: Page, since: number): Promise<number> {
   return page.evaluate((from) => {
-    const { tasks, routeAt } = (
-      window as unknown as { bench: { tasks: Array<[number, number]>; routeAt: number } }
-    ).bench;
-    const start = from ?? routeAt;
-    return Math.max(0, ...tasks.filter(([at, d]) => at + d >= start).map(([, d]) => d));
+    const tasks = (window as unknown as { longTasks: Array<[number, number]> }).longTasks;
+    return Math.max(0, ...tasks.filter(([at, d]) => at + d >= from).map(([, d]) => d));
   }, since);
 }
 
-/** Scrolls the visible tab page to its end and back, a screen at a time. */
-async function scrollThrough(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const pages = [...document.querySelectorAll<HTMLElement>(".tab-pager__page")];
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Scrolls the top page's visible tab to its end and back, a screen at a time;
+ * answers the text of the last tile built at the end.
+ */
+async function scrollThrough(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const top = [...document.querySelectorAll<HTMLElement>(".kit-route.kit-page")].at(-1);
+    const pages = [...(top?.querySelectorAll<HTMLElement>(".tab-pager__page") ?? [])];
     const shown = pages.find((p) => p.getAttribute("aria-hidden") !== "true");
-    if (!shown) return;
+    if (!shown) return "";
     const frame = () => new Promise((ok) => requestAnimationFrame(ok));
-    for (let top = 0; top < shown.scrollHeight; top += 600) {
-      shown.scrollTop = top;
+    for (let y = 0; y < shown.scrollHeight; y += 600) {
+      shown.scrollTop = y;
       await frame();
     }
-    for (let top = shown.scrollHeight; top > 0; top -= 600) {
-      shown.scrollTop = top;
+    shown.scrollTop = shown.scrollHeight;
+    await frame();
+    await frame();
+    const cells = shown.querySelectorAll("li");
+    const last = cells[cells.length - 1]?.textContent ?? "";
+    for (let y = shown.scrollHeight; y > 0; y -= 600) {
+      shown.scrollTop = y;
       await frame();
     }
+    return last;
   });
+}
+
+function report(what: string, ms: number): void {
+  console.log(
+    `${what}: longest task ${ms.toFixed(0)} ms (target < 50 ms: ${ms < 50 ? "met" : "NOT MET"})`,
+  );
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
 try {
   double.state.catalogs.set("avatar_frames", [
-    ...Array.from({ length: Number(process.env.BENCH_FRAMES ?? 300) }, (_, i) => frame(i, i < 200)),
+    ...Array.from({ length: 300 }, (_, i) => frame(i, i < 200)),
   ]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const user = await createEmulatorUser();
   await completeProfile(double.url, user);
   const record = double.state.users.get(user.uid) as JsonRecord;
-  record.inventory = Array.from({ length: Number(process.env.BENCH_FRAMES ?? 300) }, (_, i) => ({
+  record.inventory = Array.from({ length: 300 }, (_, i) => ({
     id: `avatar_frames/frame-${i}`,
     catalogKey: "avatar_frames",
     entryId: `frame-${i}`,
@@ -128,39 +133,38 @@ try {
   // One visit leaves the session in the origin's storage for the pages measured below.
   await page.goto(`${double.url}/e2e/pages/route-preview.html`);
   await page.locator('[data-route="/dashboard"]').waitFor({ state: "attached", timeout: 20_000 });
-  // The same start without the page on top: what the app's own start costs on this machine.
-  const baseline = await context.newPage();
-  await watchLongTasks(baseline, "/dashboard");
-  await baseline.goto(`${double.url}/e2e/pages/route-preview.html`);
-  await baseline.locator('[data-route="/dashboard"]').waitFor({ timeout: 20_000 });
-  await baseline.waitForTimeout(3000);
-  console.log(
-    `the dashboard alone: longest task while opening ${(await longest(baseline)).toFixed(0)} ms`,
+  // The backpack's frames arrive 3 s after the app has started, so that their first render
+  // is measured on its own; the store then opens from the backpack's store button.
+  double.faults.add({ path: "/me/inventory", method: "GET", delayHeadMs: 3000 });
+  const tab = await context.newPage();
+  await watchLongTasks(tab);
+  await tab.goto(`${double.url}/e2e/pages/route-preview.html?route=/backpack`);
+  const backpack = tab.locator('[data-route="/backpack"]');
+  await backpack.locator(".kit-route, .backpack-tab").first().waitFor({ timeout: 20_000 });
+  await tab.waitForTimeout(2000);
+  const beforeTiles = await now(tab);
+  await backpack.locator(".backpack-tile").first().waitFor({ timeout: 20_000 });
+  await tab.waitForTimeout(500);
+  report("/backpack, 300 frames: first render", await longestSince(tab, beforeTiles));
+  let before = await now(tab);
+  const lastFrame = await scrollThrough(tab);
+  report(
+    `/backpack, 300 frames: scrolling (last tile "${lastFrame}")`,
+    await longestSince(tab, before),
   );
-  await baseline.close();
-  for (const [route, tile, count] of [
-    ["/backpack", ".backpack-tile", 300],
-    ["/store", ".store-card", 200],
-  ] as const) {
-    const tab = await context.newPage();
-    await watchLongTasks(tab, route);
-    await tab.goto(`${double.url}/e2e/pages/route-preview.html?route=${route}`);
-    await tab
-      .locator(`[data-route="${route}"] ${tile}`)
-      .nth(Math.min(count, Number(process.env.BENCH_FRAMES ?? 300)) - 1)
-      .waitFor({ state: "attached", timeout: 20_000 });
-    const render = await longest(tab);
-    // Let the pictures and the rest of the start settle, then scroll.
-    await tab.waitForTimeout(1500);
-    const before = await tab.evaluate(() => performance.now());
-    await scrollThrough(tab);
-    const scrolled = await longest(tab, before);
-    await tab.close();
-    const verdict = (ms: number) => `${ms.toFixed(0)} ms (${ms < 50 ? "met" : "NOT MET"})`;
-    console.log(
-      `${route}, ${count} tiles: longest task while opening ${verdict(render)}, while scrolling ${verdict(scrolled)} (target < 50 ms)`,
-    );
-  }
+
+  before = await now(tab);
+  await backpack.getByRole("button", { name: /./ }).last().waitFor();
+  await tab.locator(".backpack-page__store").click();
+  await tab.locator('[data-route="/store"] .store-card').first().waitFor({ timeout: 20_000 });
+  await tab.waitForTimeout(500);
+  report("/store, 200 frames: opening", await longestSince(tab, before));
+  before = await now(tab);
+  const lastItem = await scrollThrough(tab);
+  report(
+    `/store, 200 frames: scrolling (last card "${lastItem}")`,
+    await longestSince(tab, before),
+  );
   await context.close();
 } finally {
   await browser.close();

@@ -250,3 +250,27 @@ test("right to left: the banner keeps its layout, texts read in the language", a
   await expect(shown).toContainText(ar.sent ?? "sent");
   await page.screenshot({ path: "/tmp/announcement-rtl.png" });
 });
+
+test("signing out ends the banner on screen, and none shows on the sign-in page", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const page = await userOnDashboard(browser, base);
+  await send(page, {
+    event: "new",
+    announcement: giftAnnouncement(base, "long", { style: { holdMs: 15_000 } }),
+  });
+  await expect(banner(page, "long")).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("tab", { name: t("Me"), exact: true }).click();
+  const me = page.locator(".me-page");
+  await me.getByRole("button", { name: t("Log Out") }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("Log Out") })
+    .click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(banner(page)).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(banner(page)).toHaveCount(0);
+});

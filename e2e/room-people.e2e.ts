@@ -117,6 +117,8 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await expect(a.getByRole("dialog", { name: "Bea Guest" })).toBeVisible();
   await expect(drawer(a)).toHaveAttribute("data-loading", "false", { timeout: 10_000 });
   await expect(drawer(a).getByText(t("Host controls"))).toBeVisible();
+  // The long public id scrolls in from the right: let it come into view for the picture.
+  await a.waitForTimeout(3000);
   await a.screenshot({ path: "/tmp/room-people-profile-drawer-host.png" });
 
   // Mute seat: the drawer closes and B's seat badge turns muted for both.
@@ -183,10 +185,25 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   const members = a.getByRole("dialog", { name: t("Who is in this room") });
   await expect(members.getByRole("tab", { name: `${t("Host")} (1)` })).toBeVisible();
   await members.getByRole("tab", { name: `${t("Audience")} (1)` }).click();
-  await expect(members.getByText("Bea Guest")).toBeVisible();
+  await expect(members.getByText("Bea Guest")).toBeInViewport();
+  await a.waitForTimeout(400);
   await a.screenshot({ path: "/tmp/room-people-members-drawer.png" });
   await a.goBack();
   await expect(members).toHaveCount(0);
+
+  // Every bar button opens its sheet; the settings sheet leads to the messages drawer.
+  for (const label of ["Stickers", "Gift", "Games"]) {
+    await room(a).getByRole("button", { name: t(label), exact: true }).click();
+    await expect(a.locator(".room-placeholder-sheet")).toBeVisible();
+    await a.goBack();
+    await expect(a.locator(".room-placeholder-sheet")).toHaveCount(0);
+  }
+  await room(a).getByRole("button", { name: t("Room settings"), exact: true }).click();
+  await a.locator(".room-placeholder-sheet").getByRole("button", { name: t("Messages") }).click();
+  await expect(a.locator(".messages-drawer")).toBeVisible();
+  await expect(a.locator(".room-placeholder-sheet")).toHaveCount(0);
+  await a.goBack();
+  await expect(a.locator(".messages-drawer")).toHaveCount(0);
 
   // A picture A sends shows at B; a line whose address is not http shows the placeholder.
   await room(a)

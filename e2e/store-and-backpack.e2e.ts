@@ -25,6 +25,7 @@ test.beforeEach(() => {
 });
 
 const media = (name: string) => `${preview.backend.url}/v1/media/cosmetics/${name}`;
+const pkg = (name: string) => `${preview.backend.url}/v1/media/packages/${name}`;
 const entry = (id: string, payload: JsonRecord) => ({ id, sortOrder: 1, isActive: true, payload });
 
 /** The cosmetics on sale, with their media served by the double; today's daily reward is off. */
@@ -57,7 +58,7 @@ function seedStore(): void {
     entry("badge-crown", {
       displayName: "Crown",
       previewImageUrl: media("crown-badge.svg"),
-      zipUrl: media("crown-entrance.zip"),
+      zipUrl: pkg("crown-entrance.zip"),
       priceInCoins: 2500,
       durationDays: 30,
       inStore: true,
@@ -67,7 +68,7 @@ function seedStore(): void {
     entry("effect-comet", {
       displayName: "Comet",
       previewImageUrl: media("comet-effect.svg"),
-      vapVideoUrl: `${preview.backend.url}/v1/media/animations/gift.mp4`,
+      vapVideoUrl: pkg("comet-effect.mp4"),
       priceInCoins: 5000,
       durationDays: 0,
       inStore: true,
@@ -77,7 +78,7 @@ function seedStore(): void {
     entry("bubble-ocean", {
       displayName: "Ocean",
       previewImageUrl: media("ocean-bubble.svg"),
-      zipUrl: media("ocean-bubble.zip"),
+      zipUrl: pkg("ocean-bubble.zip"),
       priceInCoins: 800,
       durationDays: 90,
       inStore: true,
@@ -128,6 +129,26 @@ async function open(page: Page, route: string) {
 
 const top = (page: Page) => page.locator(".kit-route.kit-page").last();
 
+/** Waits until the top page's tab pages have come to rest on one page. */
+async function pagerAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pager = [...document.querySelectorAll<HTMLElement>(".kit-route.kit-page")]
+          .at(-1)
+          ?.querySelector<HTMLElement>(".tab-pager");
+        return pager
+          ? Math.abs(
+              pager.scrollLeft -
+                Math.round(pager.scrollLeft / pager.clientWidth) * pager.clientWidth,
+            ) < 1
+          : true;
+      }),
+    )
+    .toBe(true);
+  await page.waitForTimeout(150);
+}
+
 test("a user buys a frame in the store, wears it from the backpack, and sees it in the previews", async ({
   browser,
 }) => {
@@ -149,7 +170,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   ] as const) {
     await store.getByRole("tab", { name: t(tab) }).click();
     await expect(store.getByRole("tab", { name: t(tab) })).toHaveAttribute("aria-selected", "true");
-    await page.waitForTimeout(400);
+    await pagerAtRest(page);
     await page.screenshot({ path: `${shots}/${name}.png` });
   }
   await store.getByRole("tab", { name: t("Frames") }).click();
@@ -177,6 +198,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   await expect(history.locator(".store-history__time")).toHaveText(
     /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
   );
+  await pagerAtRest(page);
   await page.screenshot({ path: `${shots}/store-purchases.png` });
 
   // Too dear: the backend refuses and the store says why.
@@ -210,7 +232,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   expect(JSON.stringify(await card.json())).toContain("gold-frame.svg");
   await backpack.getByRole("tab", { name: t("Entrance Badges") }).click();
   await expect(backpack.getByText(t("No entrance badges yet"))).toBeVisible();
-  await page.waitForTimeout(400);
+  await pagerAtRest(page);
   await page.screenshot({ path: `${shots}/backpack-empty.png` });
 
   // The entrance badge preview: the banner carries the worn frame.
@@ -249,7 +271,9 @@ test("a new user claims the welcome rewards from the popup and finds them in the
   record().offers = [welcomeFrame, welcomeBubble];
   await page.goto(`${preview.backend.url}${appPage}`);
   const popup = page.locator(".welcome-rewards");
-  await expect(page.getByRole("dialog", { name: t("Welcome rewards") })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("dialog", { name: t("Welcome rewards") })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(popup.getByText("Welcome frame")).toBeVisible();
   await page.screenshot({ path: `${shots}/welcome-list.png` });
   await popup.getByRole("button", { name: t("Claim all") }).click();
@@ -264,7 +288,7 @@ test("a new user claims the welcome rewards from the popup and finds them in the
   await expect(backpack.getByRole("button", { name: /Sakura/ })).toBeVisible();
   await backpack.getByRole("tab", { name: t("Chat Bubbles") }).click();
   await expect(backpack.getByRole("button", { name: /Ocean/ })).toContainText(t("Permanent"));
-  await page.waitForTimeout(400);
+  await pagerAtRest(page);
   await page.screenshot({ path: `${shots}/backpack-bubbles.png` });
 });
 

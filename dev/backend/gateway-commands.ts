@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Server, Socket } from "socket.io";
+import { LiveCommands } from "./live-commands";
 import { roomMediaOf } from "./room-media";
 import type { Json } from "./router";
 import type { BackendState, JsonRecord } from "./state";
@@ -76,19 +77,24 @@ export function userChannel(uid: string): string {
 export class GatewayCommands {
   readonly #state: BackendState;
   #live = new Map<string, LiveRoom>();
+  /** The camera lives; a live's media room is named by its host's uid. */
+  readonly lives: LiveCommands;
 
   constructor(state: BackendState) {
     this.#state = state;
+    this.lives = new LiveCommands(state);
     roomMediaOf(state).access = {
       mayListen: (uid, roomId) =>
         this.#live.get(roomId)?.members.has(uid) === true ||
-        state.rooms.get(roomId)?.hostId === uid,
+        state.rooms.get(roomId)?.hostId === uid ||
+        (!state.rooms.has(roomId) && (uid === roomId || this.lives.isLive(roomId))),
       mayPublish: (roomId) => {
         const seated = new Set(
           (this.#live.get(roomId)?.seats ?? []).filter((uid): uid is string => uid !== null),
         );
         const host = state.rooms.get(roomId)?.hostId;
         if (typeof host === "string") seated.add(host);
+        if (!state.rooms.has(roomId)) seated.add(roomId);
         return seated;
       },
     };
@@ -96,7 +102,14 @@ export class GatewayCommands {
 
   reset(): void {
     this.#live = new Map();
+    this.lives.reset();
     void roomMediaOf(this.#state).reset();
+  }
+
+  /** The voice room the user is a member of right now, if any. */
+  roomOf(uid: string): string | undefined {
+    for (const [roomId, room] of this.#live) if (room.members.has(uid)) return roomId;
+    return undefined;
   }
 
   /** The status a presence watcher sees for a user. */
@@ -146,7 +159,10 @@ export class GatewayCommands {
       case "presence:unwatch":
         return this.#unwatchPresence(body, ctx);
       default:
-        return refuse("unsupported", "unsupported", `The double does not handle "${event}".`);
+        return (
+          this.lives.handle(event, body, ctx) ??
+          refuse("unsupported", "unsupported", `The double does not handle "${event}".`)
+        );
     }
   }
 

@@ -72,6 +72,7 @@ export class Gateway {
   constructor(server: HttpServer, options: { projectId: string; state: BackendState }) {
     this.#projectId = options.projectId;
     this.#answers = new GatewayCommands(options.state);
+    options.state.roomOfUser = (uid) => this.#answers.roomOf(uid);
     options.state.emitToUser = (uid, event, payload) => {
       this.io.to(userChannel(uid)).emit(event, payload);
     };
@@ -185,6 +186,7 @@ export class Gateway {
     socket.onAny((event: string, ...args: unknown[]) => this.#command(socket, uid, event, args));
     socket.on("disconnect", () => {
       if (this.#answers.presenceOf(uid, this.io) === "offline") this.#presenceChanged(uid);
+      this.#answers.lives.socketGone(uid, this.io);
       this.#notify();
     });
     this.#notify();

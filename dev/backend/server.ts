@@ -8,6 +8,7 @@ import { setAppVersion } from "./app-version-control";
 import { type FaultRule, Faults } from "./faults";
 import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
+import { liveControl } from "./live-commands";
 import { attachMediaProxy } from "./media-proxy";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -207,6 +208,10 @@ export async function startBackendDouble(
       return announcementAnswer instanceof HttpError
         ? sendError(res, announcementAnswer)
         : sendJson(res, 200, announcementAnswer);
+    }
+    const liveAnswer = liveControl(state, method, path, json);
+    if (liveAnswer !== undefined) {
+      return liveAnswer instanceof HttpError ? sendError(res, liveAnswer) : sendJson(res, 200, liveAnswer);
     }
     const agencyAnswer = agencyControl(state, method, path, json);
     if (agencyAnswer !== undefined) {

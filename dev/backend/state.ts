@@ -45,6 +45,10 @@ export class BackendState {
   readonly announcements = new AnnouncementBook();
   /** The public addresses of the pictures uploaded through this double. */
   issuedUploadUrls = new Set<string>();
+  /** uid → the profiles that user visited, oldest first. */
+  profileVisits = new Map<string, string[]>();
+  /** The voice room a user is in right now; the gateway sets it. */
+  roomOfUser: (uid: string) => string | undefined = () => undefined;
   /** Sends a server event to every socket of a user; the gateway sets it. */
   emitToUser: (uid: string, event: string, payload: Json) => void = () => {};
   readonly #fixture: Fixture;
@@ -62,6 +66,7 @@ export class BackendState {
     this.liveStreams = new Map((copy.liveStreams ?? []).map((s) => [String(s.liveId), s]));
     this.appVersion = copy.appVersion ?? {};
     this.issuedUploadUrls = new Set();
+    this.profileVisits = new Map();
     this.partners.reset(this.users);
     this.purchases.reset();
     this.messages.reset();

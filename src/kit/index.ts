@@ -1,6 +1,7 @@
 export { Controller, type WhileOpen } from "./controller";
 export { DirectionRoot } from "./direction-root";
 export { afterNextFrame, FrameScheduler, Frames } from "./frame-scheduler";
+export { loadOnce } from "./load-once";
 export { LoadingLayer } from "./loading-layer";
 export { Loading, LoadingOverlay } from "./loading-overlay";
 export {

@@ -16,6 +16,7 @@ import { registerFeedVideoRoutes } from "./feed-videos";
 import { registerFollowRoutes } from "./follows";
 import { registerMessageRoutes } from "./messages";
 import { registerProfilePhotoRoutes } from "./profile-photos";
+import { registerProfileRoutes } from "./profiles";
 import { registerPublicListRoutes } from "./public-lists";
 import { registerPurchaseRoutes } from "./purchases";
 import { registerReportRoutes } from "./reports";
@@ -47,6 +48,8 @@ export function registerRoutes(router: Router, state: BackendState): void {
   registerFollowRoutes(router, state);
   registerMessageRoutes(router, state);
   registerProfilePhotoRoutes(router, state);
+  // Before the user routes, whose "/users/:uid" would take "search" as a uid.
+  registerProfileRoutes(router, state);
   registerPublicListRoutes(router, state);
   registerPurchaseRoutes(router, state);
   registerReportRoutes(router, state);

@@ -17,6 +17,7 @@ const DOCUMENT_KEYS = [
   "dailyReward",
   "settings",
   "agency",
+  "flags",
 ] as const;
 
 /** Users' documents, looked up by identity uid. */
@@ -28,7 +29,7 @@ export function registerUserDocumentRoutes(router: Router, state: BackendState):
   });
 }
 
-function userDocument(state: BackendState, user: JsonRecord): JsonRecord {
+export function userDocument(state: BackendState, user: JsonRecord): JsonRecord {
   const document: JsonRecord = {};
   for (const key of DOCUMENT_KEYS) if (user[key] !== undefined) document[key] = user[key];
   if (user.countryCode !== undefined) document.country = user.countryCode;

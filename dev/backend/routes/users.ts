@@ -22,7 +22,7 @@ export function registerUserRoutes(router: Router, state: BackendState): void {
   });
 }
 
-function profileCard(user: JsonRecord): JsonRecord {
+export function profileCard(user: JsonRecord): JsonRecord {
   const card: JsonRecord = { id: user.uid ?? null };
   for (const key of CARD_KEYS) if (user[key] !== undefined) card[key] = user[key];
   return card;

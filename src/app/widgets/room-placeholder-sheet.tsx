@@ -1,8 +1,21 @@
 import { Nav, tr } from "#/kit";
 import "./room-placeholder-sheet.css";
 
-/** A room sheet whose content is not offered yet: its title and "Coming soon". */
-export function RoomPlaceholderSheet(props: { title: string }) {
+/** One entry of a placeholder sheet that already works. */
+export interface RoomPlaceholderAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/**
+ * A room sheet whose content is not offered yet: its title, the entries that already work (each
+ * closes the sheet first) and "Coming soon".
+ */
+export function RoomPlaceholderSheet(props: {
+  title: string;
+  actions?: readonly RoomPlaceholderAction[];
+  onClose?: () => void;
+}) {
   return (
     <div
       className="room-placeholder-sheet"
@@ -12,10 +25,28 @@ export function RoomPlaceholderSheet(props: { title: string }) {
     >
       <span className="room-placeholder-sheet__handle" aria-hidden="true" />
       <h2 className="room-placeholder-sheet__title">{props.title}</h2>
+      {(props.actions ?? []).map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className="room-placeholder-sheet__action"
+          onClick={() => {
+            props.onClose?.();
+            action.onTap();
+          }}
+        >
+          {tr(action.label)}
+        </button>
+      ))}
       <p className="room-placeholder-sheet__note">{tr("Coming soon")}</p>
     </div>
   );
 }
 
-RoomPlaceholderSheet.show = (title: string): Promise<void> =>
-  Nav.showBottomSheet<void>(() => <RoomPlaceholderSheet title={title} />).then(() => undefined);
+RoomPlaceholderSheet.show = (
+  title: string,
+  actions: readonly RoomPlaceholderAction[] = [],
+): Promise<void> =>
+  Nav.showBottomSheet<void>((close) => (
+    <RoomPlaceholderSheet title={title} actions={actions} onClose={() => close()} />
+  )).then(() => undefined);

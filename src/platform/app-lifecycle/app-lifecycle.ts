@@ -1,5 +1,8 @@
-/** The app's life-cycle states: in the foreground (`resumed`) or not (`hidden`). */
-export type AppLifecycleState = "resumed" | "hidden";
+/**
+ * The app's life-cycle states: in the foreground (`resumed`), not (`hidden`),
+ * or the page going away for good (`detached`).
+ */
+export type AppLifecycleState = "resumed" | "hidden" | "detached";
 
 export interface AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void;
@@ -8,7 +11,7 @@ export interface AppLifecycleObserver {
 /**
  * Tells observers when the app comes back to the foreground or leaves it:
  * the page's visibility changes, and a page restored from the browser's
- * back-forward cache counts as resumed.
+ * back-forward cache counts as resumed; a page hidden for good is detached.
  */
 export class AppLifecycle {
   static #instance: AppLifecycle | undefined;
@@ -25,6 +28,9 @@ export class AppLifecycle {
     });
     window?.addEventListener("pageshow", (event: PageTransitionEvent) => {
       if (event.persisted) this.#tell("resumed");
+    });
+    window?.addEventListener("pagehide", (event: PageTransitionEvent) => {
+      if (!event.persisted) this.#tell("detached");
     });
   }
 

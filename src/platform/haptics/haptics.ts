@@ -4,6 +4,10 @@ export interface Haptics {
   selectionClick(): void;
   /** One strong knock, as for a celebration. */
   heavyImpact(): void;
+  /** A medium knock. */
+  mediumImpact(): void;
+  /** A light knock. */
+  lightImpact(): void;
 }
 
 function vibrate(ms: number): void {
@@ -18,6 +22,8 @@ function vibrate(ms: number): void {
 export const browserHaptics: Haptics = {
   selectionClick: () => vibrate(10),
   heavyImpact: () => vibrate(40),
+  mediumImpact: () => vibrate(25),
+  lightImpact: () => vibrate(15),
 };
 
 let current: Haptics = browserHaptics;

@@ -14,6 +14,15 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./we
  * it; the start of such a followed link's load and its address stay hidden.
  * So `onPageStarted` comes only for loads the app asks for, and every
  * `onPageFinished` names the address the app last asked for.
+ *
+ * JavaScript channels: the page's bridge script posts `{ channel, text }` to
+ * the app's window and receives `{ call, text }` from it. A message counts only
+ * when it comes from this frame's own window. A page with channels on another
+ * origin than the app's also gets same-origin rights in its sandbox (harmless
+ * across origins, and it gives the page a real origin): its messages must then
+ * come from the origin of the address loaded, and calls go to that origin only.
+ * A page on the app's own origin stays opaque (its messages say "null"): it is
+ * known by its window alone, and calls to it are addressed to "*".
  */
 export class IframeWebViewController implements WebViewController {
   readonly #document: Document;
@@ -22,6 +31,7 @@ export class IframeWebViewController implements WebViewController {
   #delegate: NavigationDelegate = {};
   #address: string | undefined;
   #frame: HTMLIFrameElement | undefined;
+  readonly #channels = new Map<string, (text: string) => void>();
 
   constructor(document: Document = globalThis.document) {
     this.#document = document;
@@ -41,15 +51,53 @@ export class IframeWebViewController implements WebViewController {
   }
 
   loadRequest(url: URL): boolean {
-    const address = parseWebAddress(url.href);
+    const blank = url.href === "about:blank";
+    const address = blank ? url : parseWebAddress(url.href);
     if (!address) {
       log(`[WebView] refused a non-web address (${url.protocol})`);
+      return false;
+    }
+    if (this.#delegate.onNavigationRequest?.(address.href) === false) {
+      log("[WebView] navigation refused by the page's rule");
       return false;
     }
     this.#address = address.href;
     if (this.#frame) this.#navigate(this.#frame, address.href);
     return true;
   }
+
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+    this.#channels.set(name, onMessage);
+  }
+
+  callPage(target: string, text: string): boolean {
+    const page = this.#frame?.contentWindow;
+    if (!page || this.#address === undefined) return false;
+    const origin = this.#pageOrigin();
+    page.postMessage({ call: target, text }, origin ?? "*");
+    return true;
+  }
+
+  /** The origin of a page with channels on another origin than the app's; none otherwise. */
+  #pageOrigin(): string | undefined {
+    if (this.#channels.size === 0 || this.#address === undefined) return undefined;
+    const address = parseWebAddress(this.#address);
+    if (!address) return undefined;
+    const own = this.#document.defaultView?.location.origin;
+    return address.origin === own ? undefined : address.origin;
+  }
+
+  #onWindowMessage = (event: MessageEvent): void => {
+    const frame = this.#frame;
+    if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+    const origin = this.#pageOrigin();
+    if (origin !== undefined && event.origin !== origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== "object" || data === null) return;
+    const { channel, text } = data as { channel?: unknown; text?: unknown };
+    if (typeof channel !== "string" || typeof text !== "string") return;
+    this.#channels.get(channel)?.(text);
+  };
 
   mount(container: HTMLElement): () => void {
     const frame = this.#document.createElement("iframe");
@@ -72,7 +120,10 @@ export class IframeWebViewController implements WebViewController {
     else frame.setAttribute("sandbox", this.#sandbox());
     container.append(frame);
     frame.addEventListener("load", onLoad);
+    const view = this.#document.defaultView;
+    view?.addEventListener("message", this.#onWindowMessage);
     return () => {
+      view?.removeEventListener("message", this.#onWindowMessage);
       frame.removeEventListener("load", onLoad);
       frame.remove();
       if (this.#frame === frame) this.#frame = undefined;
@@ -89,6 +140,7 @@ export class IframeWebViewController implements WebViewController {
   #sandbox(): string {
     const flags = ["allow-forms", "allow-popups"];
     if (this.#javaScriptMode === "unrestricted") flags.unshift("allow-scripts");
+    if (this.#pageOrigin() !== undefined) flags.push("allow-same-origin");
     return flags.join(" ");
   }
 }

@@ -10,6 +10,10 @@ export class RecordingWebViewController implements WebViewController {
   readonly loads: string[] = [];
   /** Every address refused, in order. */
   readonly refused: string[] = [];
+  /** The channels the view was given, by name. */
+  readonly channels = new Map<string, (text: string) => void>();
+  /** Every call into the page, as "target text". */
+  readonly calls: string[] = [];
   /** The container while mounted. */
   container: HTMLElement | undefined;
 
@@ -26,12 +30,30 @@ export class RecordingWebViewController implements WebViewController {
   }
 
   loadRequest(url: URL): boolean {
-    if (!parseWebAddress(url.href)) {
+    const blank = url.href === "about:blank";
+    if (
+      (!blank && !parseWebAddress(url.href)) ||
+      this.delegate.onNavigationRequest?.(url.href) === false
+    ) {
       this.refused.push(url.href);
       return false;
     }
     this.loads.push(url.href);
     return true;
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+    this.channels.set(name, onMessage);
+  }
+
+  callPage(target: string, text: string): boolean {
+    this.calls.push(`${target} ${text}`);
+    return true;
+  }
+
+  /** Plays a text the page posts on a channel. */
+  post(channel: string, text: string): void {
+    this.channels.get(channel)?.(text);
   }
 
   mount(container: HTMLElement): () => void {

@@ -5,6 +5,8 @@ export type JavaScriptMode = "unrestricted" | "disabled";
 export interface NavigationDelegate {
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
+  /** Asked before each address is loaded ("about:blank" included); false keeps the page. */
+  onNavigationRequest?(url: string): boolean;
 }
 
 /**
@@ -16,8 +18,22 @@ export interface WebViewController {
   /** A CSS colour shown behind the page. */
   setBackgroundColor(color: string): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
-  /** Loads an http or https address; anything else is refused and gives false. */
+  /**
+   * Loads an http or https address, or "about:blank"; anything else, and an address the
+   * delegate's navigation rule refuses, is refused and gives false.
+   */
   loadRequest(url: URL): boolean;
+  /**
+   * A named channel of the page: the page's bridge script hands its texts to `onMessage`
+   * (`window.<name>.postMessage(text)` in the page). Only texts from the shown page's own
+   * window count; for a page on another origin than the app's, only from that origin.
+   */
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void;
+  /**
+   * Hands a text to a function of the page (such as "TarvoGames._receive"), which the page's
+   * bridge script calls with it when the page defines it; false when no page is shown.
+   */
+  callPage(target: string, text: string): boolean;
   /** Shows the view inside `container`; the returned function takes it away for good. */
   mount(container: HTMLElement): () => void;
 }

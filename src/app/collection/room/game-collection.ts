@@ -1,9 +1,7 @@
 import { isActivePayload } from "#/app/collection/catalog-payload";
 import { catalogEntriesOr } from "#/app/collection/catalog-source";
-import { asObjectList } from "#/app/models/record-kit";
 import { GameModel } from "#/app/models/room/game-model";
-import { BackendConfig } from "#/app/services/v2/backend-config";
-import { BackendService } from "#/app/services/v2/backend-service";
+import { GameService } from "#/app/services/room/game-service";
 
 /** Where the games hosted by the backend come from. */
 export type HostedGamesSource = () => Promise<readonly GameModel[]>;
@@ -50,14 +48,7 @@ async function orNothing<T>(read: () => Promise<readonly T[]>): Promise<readonly
   }
 }
 
-/**
- * The games of GET "/games" with a slug, their icons under the API origin (the API base
- * address without its version segment).
- */
-async function listHostedGames(): Promise<GameModel[]> {
-  const reply = await BackendService.instance.api.get("/games");
-  const iconBase = BackendConfig.apiBaseUrl.replace(/\/[^/]*$/, "");
-  return asObjectList(reply.games)
-    .map((game) => GameModel.fromHosted(game, iconBase))
-    .filter((game) => game.slug !== "");
+/** The hosted games of the backend; a failure gives none (the caller catches). */
+function listHostedGames(): Promise<GameModel[]> {
+  return new GameService().listGames();
 }

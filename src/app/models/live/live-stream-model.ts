@@ -34,9 +34,6 @@ export class LiveStreamModel extends defineRecord("LiveStreamModel", {
   updatedAt: date(epochMsCodec),
   viewerCount: int().or(0),
 }) {
-  /** The live discovery marks the last known record of a stream as ended in place. */
-  declare status: LiveStreamStatus;
-
   static fromBackend(json: unknown): LiveStreamModel {
     return new LiveStreamModel(LiveStreamModel.read(json));
   }
@@ -44,6 +41,11 @@ export class LiveStreamModel extends defineRecord("LiveStreamModel", {
   /** Every field but `liveId` and `viewerCount`. */
   override toJson(): JsonObject {
     return withoutKeys(super.toJson(), "liveId", "viewerCount");
+  }
+
+  /** A new record of this live marked ended. */
+  asEnded(): LiveStreamModel {
+    return this.copy({ status: LiveStreamStatus.ended });
   }
 
   get hasCover(): boolean {

@@ -55,10 +55,11 @@ describe("LiveStreamModel", () => {
     });
   });
 
-  it("lets the discovery mark a stream ended in place", () => {
-    const stream = LiveStreamModel.fromBackend({ status: "live" });
-    stream.status = "ended";
-    expect(stream.toJson().status).toBe("ended");
+  it("makes a new ended record, leaving the live one as it was", () => {
+    const stream = LiveStreamModel.fromBackend({ status: "live", title: "Night", startedAt: 5 });
+    const ended = stream.asEnded();
+    expect(stream.status).toBe("live");
+    expect(ended.toJson()).toEqual({ ...stream.toJson(), status: "ended" });
   });
 
   it.each([

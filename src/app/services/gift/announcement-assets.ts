@@ -1,9 +1,13 @@
 import { fnv1aHex } from "#/app/utils/fnv1a";
 import { log } from "#/app/utils/log";
 import { StreamedDownload } from "#/app/utils/streamed-download";
+import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
+import { fileCacheIndex } from "#/platform/file-cache-index/file-cache-index-default";
+import { SqliteFileCacheIndex } from "#/platform/file-cache-index/sqlite-file-cache-index";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";
+import { trimCacheFolder } from "./trim-cache-folder";
 
 const folder = "temporary/announcement_assets";
 const limitMs = 20_000;
@@ -46,9 +50,22 @@ export class AnnouncementAssets {
   readonly #files: () => FileStore;
   readonly #now: () => number;
   readonly #fetch: typeof fetch | undefined;
+  readonly #index: () => FileCacheIndex;
 
-  constructor(options: { files?: () => FileStore; now?: () => number; fetch?: typeof fetch } = {}) {
+  constructor(
+    options: {
+      files?: () => FileStore;
+      now?: () => number;
+      fetch?: typeof fetch;
+      index?: () => FileCacheIndex;
+    } = {},
+  ) {
     this.#files = options.files ?? fileStore;
+    // The index describes the files of this cache's store: its own store gets its own index.
+    let own: FileCacheIndex | undefined;
+    this.#index =
+      options.index ??
+      (options.files ? () => (own ??= new SqliteFileCacheIndex(this.#files())) : fileCacheIndex);
     this.#now = options.now ?? Date.now;
     this.#fetch = options.fetch;
   }
@@ -119,29 +136,12 @@ export class AnnouncementAssets {
       const isPag = /\.pag(?:[?#]|$)/i.test(url);
       const path = filePath(folder, `${base}.${isPag ? "pag" : (extensions.get(type) ?? "bin")}`);
       await files.write(path, bytes);
-      void this.#trim(files, path);
+      const index = this.#index();
+      await index.record(path, total, this.#now()).catch(() => {});
+      void trimCacheFolder({ files, index, folder, kept: keptFiles, keep: path });
       return path;
     } finally {
       download.close();
-    }
-  }
-
-  async #trim(files: FileStore, keep: string): Promise<void> {
-    try {
-      const names = await files.list(folder);
-      if (names.length <= keptFiles) return;
-      const dated = await Promise.all(
-        names.map(async (name) => {
-          const path = filePath(folder, name);
-          return { path, modifiedMs: (await files.info(path))?.modifiedMs ?? 0 };
-        }),
-      );
-      dated.sort((a, b) => a.modifiedMs - b.modifiedMs);
-      for (const file of dated.slice(0, dated.length - keptFiles)) {
-        if (file.path !== keep) await files.remove(file.path);
-      }
-    } catch {
-      // A trim that fails leaves the folder for the next download.
     }
   }
 }

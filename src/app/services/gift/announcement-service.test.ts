@@ -287,6 +287,24 @@ describe("AnnouncementService", () => {
     expect(t.requested).toContain("https://api.test/evil.test/x.png");
   });
 
+  it("prepares at most two announcements at once, the one about to show included", async () => {
+    const stuck = new Promise<string | undefined>(() => {});
+    const files = new Map<string, Promise<string | undefined>>();
+    for (const id of ["a1", "a2", "a3", "a4"]) files.set(`https://cdn/${id}.png`, stuck);
+    const t = setup({ files });
+    t.service.start();
+    t.connect();
+    await settle();
+    for (const id of ["a1", "a2", "a3", "a4"])
+      t.emit("announcement:new", { announcement: gift(id) });
+    await settle();
+    expect(t.service.preparationsRunning).toBe(2);
+    expect(t.requested.filter((url) => url.endsWith(".png") && !url.endsWith("a.png"))).toEqual([
+      "https://cdn/a1.png",
+      "https://cdn/a2.png",
+    ]);
+  });
+
   it("takes one tap at a time and only for announcements that lead somewhere", async () => {
     const t = setup();
     let finish: () => void = () => {};

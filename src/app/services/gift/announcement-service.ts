@@ -16,7 +16,8 @@ import { log } from "#/app/utils/log";
 import { isTimeout, withTimeout } from "#/app/utils/with-timeout";
 import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
 import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
-import { AnnouncementAssets } from "./announcement-assets";
+import type { AnnouncementAssets } from "./announcement-assets";
+import { announcementAssetsOnDemand } from "./announcement-assets-on-demand";
 import { AnnouncementQueue } from "./announcement-queue";
 
 const switchKeys: Readonly<Record<AnnouncementKind, string>> = {
@@ -60,6 +61,15 @@ export interface AnnouncementServiceOptions {
   /** Opens an announcement's target (the room or live it points to). */
   readonly openTarget?: (announcement: Announcement) => Promise<void>;
 }
+
+/** A preparation of one announcement's pictures; `settled` once it has given its result. */
+interface Preparation {
+  readonly result: Promise<PreparedAnnouncement | undefined>;
+  settled: boolean;
+}
+
+/** Preparations that may run at once, the loop's own included. */
+const aheadLimit = 2;
 
 interface Signal {
   readonly promise: Promise<void>;
@@ -132,7 +142,7 @@ export class AnnouncementService {
   readonly #apiOrigin: () => string;
   readonly #openTarget: (announcement: Announcement) => Promise<void>;
   /** Preparations started and not yet taken by the loop, by announcement id. */
-  readonly #preparing = new Map<string, Promise<PreparedAnnouncement | undefined>>();
+  readonly #preparing = new Map<string, Preparation>();
   /** Switches set by the user before the stored values were read win over them. */
   readonly #setByUser = new Set<AnnouncementKind>();
   readonly #subscriptions: Subscription[] = [];
@@ -157,7 +167,7 @@ export class AnnouncementService {
       (() => catalogEntryOr("announcementBanner", "settings_public", (entry) => entry.payload));
     this.#invalidateCatalogs =
       options.invalidateCatalogs ?? (() => BackendCatalogs.instance.invalidate());
-    this.#assets = options.assets ?? (() => AnnouncementAssets.instance);
+    this.#assets = options.assets ?? (() => announcementAssetsOnDemand);
     this.#topPage = options.topPage ?? (() => MinimizedRoom.instance.topPage);
     this.#apiOrigin = options.apiOrigin ?? (() => GameService.apiOrigin);
     this.#openTarget =
@@ -202,6 +212,13 @@ export class AnnouncementService {
     this.#teardowns.push(() => clearInterval(timer));
     this.#updateVisible();
     void this.#run();
+  }
+
+  /** Preparations that have not given their result yet (the loop's own and those ahead). */
+  get preparationsRunning(): number {
+    let running = 0;
+    for (const preparation of this.#preparing.values()) if (!preparation.settled) running += 1;
+    return running;
   }
 
   isEnabled(kind: AnnouncementKind): boolean {
@@ -341,10 +358,12 @@ export class AnnouncementService {
   }
 
   #prepare(announcement: Announcement): Promise<PreparedAnnouncement | undefined> {
-    let pending = this.#preparing.get(announcement.id);
-    if (!pending) {
-      pending = withTimeout(this.#download(announcement), prepareLimitMs, "preparation").catch(
-        (error: unknown) => {
+    const running = this.#preparing.get(announcement.id);
+    if (running) return running.result;
+    const preparation: Preparation = {
+      settled: false,
+      result: withTimeout(this.#download(announcement), prepareLimitMs, "preparation")
+        .catch((error: unknown) => {
           if (isTimeout(error)) {
             log(
               `[Announcement] ${announcement.id}: pictures not ready after ${prepareLimitMs / 1000} s`,
@@ -353,18 +372,34 @@ export class AnnouncementService {
             log(`[Announcement] ${announcement.id}: ${String(error)}`);
           }
           return undefined;
-        },
-      );
-      this.#preparing.set(announcement.id, pending);
-    }
-    return pending;
+        })
+        .finally(() => {
+          preparation.settled = true;
+        }),
+    };
+    this.#preparing.set(announcement.id, preparation);
+    return preparation.result;
   }
 
-  /** Starts the preparation of the next two waiting announcements while banners may show. */
+  /**
+   * Starts the preparation of the next two waiting announcements while banners may show, at
+   * most two running at once (the loop's own counted). Preparations of announcements that no longer wait are forgotten
+   * (their downloads go on filling the file cache).
+   */
   #prepareAhead(): void {
     if (!this.visible) return;
+    const waiting = new Set(this.queue.peek(this.queue.waitingCount).map((a) => a.id));
+    let running = 0;
+    for (const [id, preparation] of this.#preparing) {
+      const kept = waiting.has(id) || id === this.#taking?.id;
+      if (!kept) this.#preparing.delete(id);
+      else if (!preparation.settled) running += 1;
+    }
     for (const announcement of this.queue.peek(2)) {
-      if (!this.#preparing.has(announcement.id)) void this.#prepare(announcement);
+      if (running >= aheadLimit) return;
+      if (this.#preparing.has(announcement.id)) continue;
+      void this.#prepare(announcement);
+      running += 1;
     }
   }
 

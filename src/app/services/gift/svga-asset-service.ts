@@ -7,6 +7,7 @@ import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";
 import { type SvgaPayloadRunner, svgaPayloadRunner } from "./svga-worker-client";
+import { trimCacheFolder } from "./trim-cache-folder";
 import { svgaMaxFileBytes } from "./validate-svga-payload";
 
 const folder = "temporary/brimly_svga_v1";
@@ -100,33 +101,15 @@ export class SvgaAssetService {
   }
 
   /** Keeps the newest files by their stored time in the index (else their modification time). */
-  async #trimDisk(files: FileStore, keep: string): Promise<void> {
-    try {
-      const names = (await files.list(folder)).filter((name) => name.endsWith(".svga"));
-      if (names.length <= keptFiles) return;
-      const index = this.#index();
-      const stored = new Map(
-        (await index.entriesOf(folder).catch(() => [])).map((entry) => [
-          entry.path,
-          entry.storedMs,
-        ]),
-      );
-      const dated = await Promise.all(
-        names.map(async (name) => {
-          const path = filePath(folder, name);
-          const storedMs = stored.get(path) ?? (await files.info(path))?.modifiedMs ?? 0;
-          return { path, storedMs };
-        }),
-      );
-      dated.sort((a, b) => a.storedMs - b.storedMs);
-      for (const file of dated.slice(0, dated.length - keptFiles)) {
-        if (file.path === keep) continue;
-        await files.remove(file.path);
-        await index.forget(file.path).catch(() => {});
-      }
-    } catch {
-      // A trim that fails leaves the folder for the next download to trim.
-    }
+  #trimDisk(files: FileStore, keep: string): Promise<void> {
+    return trimCacheFolder({
+      files,
+      index: this.#index(),
+      folder,
+      kept: keptFiles,
+      keep,
+      include: (name) => name.endsWith(".svga"),
+    });
   }
 }
 

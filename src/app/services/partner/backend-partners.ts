@@ -11,6 +11,7 @@ import { BdCommissionModel } from "#/app/models/partner/bd-commission-model";
 import { BDModel } from "#/app/models/partner/bd-model";
 import { ActiveVipInfo } from "#/app/models/progress/active-vip-info";
 import { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
+import { P2PTransactionModel } from "#/app/models/wallet/p2p-transaction-model";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
@@ -125,6 +126,23 @@ export class BackendPartners {
     return BackendPartners._one((await this.#get("/me/reseller")).seller, CoinSellerModel.fromJson);
   }
 
+  /** The approved coin sellers ("/resellers"); a "sellers" value that is no list is none. */
+  async approvedSellers(): Promise<readonly CoinSellerModel[]> {
+    return sellerList((await this.#get("/resellers")).sellers, CoinSellerModel.fromJson);
+  }
+
+  /** One coin seller, or none without a "seller" object; failures (a 404 too) pass on. */
+  async seller(sellerId: string): Promise<CoinSellerModel | undefined> {
+    const reply = await this.#get(`/resellers/${pathSegment(sellerId)}`);
+    return BackendPartners._one(reply.seller, CoinSellerModel.fromJson);
+  }
+
+  /** The signed-in seller's latest 50 sales. */
+  async mySales(): Promise<readonly P2PTransactionModel[]> {
+    const reply = await this.#get("/me/reseller/sales?limit=50");
+    return sellerList(reply.transactions, P2PTransactionModel.fromJson);
+  }
+
   async myBdAgencies(): Promise<readonly AgencyModel[]> {
     return BackendPartners._list(
       (await this.#get("/me/bd/agencies?limit=100")).agencies,
@@ -215,6 +233,11 @@ export class BackendPartners {
     if (!isJsonObject(value)) throw new TypeError("Expected a JSON object");
     return { ...value };
   }
+}
+
+/** The seller replies' lists: a value that is no list reads as empty, non-objects are skipped. */
+function sellerList<T>(value: unknown, read: (json: JsonObject) => T): readonly T[] {
+  return BackendPartners._list(Array.isArray(value) ? value : undefined, read);
 }
 
 function agencyPath(agencyId: string): string {

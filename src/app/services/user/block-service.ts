@@ -1,4 +1,6 @@
 import type { Observable } from "rxjs";
+import { asObjectList } from "#/app/models/record-kit";
+import { UserListEntry } from "#/app/models/user/user-list-entry";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendService } from "#/app/services/v2/backend-service";
@@ -14,6 +16,9 @@ export interface BlockServiceOptions {
   /** The uids the cached signed-in user has blocked. */
   readonly cachedBlocked?: () => readonly string[];
 }
+
+/** One user the signed-in user blocked, with their number. */
+export type BlockedUserEntry = UserListEntry;
 
 /** One app-wide signal of every successful block and unblock, whichever instance made it. */
 const blockChanges = new BroadcastStream<void>();
@@ -45,9 +50,22 @@ export class BlockService {
 
   /** Nothing signed out or for an empty uid; a refused request fails. */
   async unblock(uid: string): Promise<void> {
-    if (this.#currentUid() === undefined || uid === "") return;
+    const me = this.#currentUid();
+    if (me === undefined || uid === "") return;
     await this.#api().post(`/users/${pathSegment(uid)}/unblock`);
+    forgetBlocked(me, uid);
     blockChanges.add();
+  }
+
+  /** The users the signed-in user blocked, in the backend's order; a failure reaches the caller. */
+  async blockedUsers(): Promise<BlockedUserEntry[]> {
+    const reply = await this.#api().get("/me/blocks");
+    return asObjectList(reply.users).map(UserListEntry.fromJson);
+  }
+
+  /** Whether the cached signed-in user's block list holds the uid; no request. */
+  iBlocked(uid: string): boolean {
+    return this.#cachedBlocked().includes(uid);
   }
 
   /** Never fails: when the backend cannot say, the cached block list answers `iBlocked`. */
@@ -57,7 +75,7 @@ export class BlockService {
       const reply = await this.#api().get(`/users/${pathSegment(uid)}/block-status`);
       return new BlockStatus(reply.iBlocked === true, reply.blockedMe === true);
     } catch {
-      return new BlockStatus(this.#cachedBlocked().includes(uid), false);
+      return new BlockStatus(this.iBlocked(uid), false);
     }
   }
 }
@@ -67,8 +85,22 @@ function rememberBlocked(me: string, uid: string): void {
   const cached = AppState.currentUserModel;
   const blocked = cached?.blockedUsers ?? [];
   if (cached?.uid !== me || blocked.includes(uid)) return;
+  cacheBlocked(cached, [...blocked, uid]);
+}
+
+/** Takes the first occurrence of the uid out of the cached signed-in user's blocked list. */
+function forgetBlocked(me: string, uid: string): void {
+  const cached = AppState.currentUserModel;
+  const blocked = cached?.blockedUsers;
+  if (cached?.uid !== me || blocked === undefined) return;
+  const at = blocked.indexOf(uid);
+  if (at < 0) return;
+  cacheBlocked(cached, [...blocked.slice(0, at), ...blocked.slice(at + 1)]);
+}
+
+function cacheBlocked(cached: UserModel, blockedUsers: readonly string[]): void {
   AppState.currentUserModel = new UserModel({
     ...cached,
-    blockedUsers: [...blocked, uid],
+    blockedUsers,
   } as unknown as ConstructorParameters<typeof UserModel>[0]);
 }

@@ -1,8 +1,20 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AnnouncementService } from "#/app/services/gift/announcement-service";
-import { AnnouncementBanner } from "#/app/widgets/announcement/announcement-banner";
 import "#/app/widgets/announcement/announcement.css";
+
+/** The banner's code (its players and badges) is loaded when the first banner shows. */
+const AnnouncementBanner = lazy(async () => ({
+  default: (await import("#/app/widgets/announcement/announcement-banner")).AnnouncementBanner,
+}));
 
 /** The width of an element, followed as it changes. */
 function useWidth(element: React.RefObject<HTMLElement | null>): number {
@@ -32,16 +44,18 @@ const BannerLayer = observer(function BannerLayer(props: {
       style={{ top: `calc(env(safe-area-inset-top, 0px) + ${service.topOffset}px)` }}
     >
       {prepared && announcement && service.visible && props.screenWidth > 0 ? (
-        <AnnouncementBanner
-          key={announcement.id}
-          prepared={prepared}
-          paused={service.tapBusy}
-          onTap={announcement.isTappable ? () => void service.onTap(announcement) : undefined}
-          onFinished={() => service.shown(announcement.id)}
-          onDismissed={() => service.dismissed(announcement.id)}
-          sideMargin={service.sideMargin}
-          screenWidth={props.screenWidth}
-        />
+        <Suspense fallback={null}>
+          <AnnouncementBanner
+            key={announcement.id}
+            prepared={prepared}
+            paused={service.tapBusy}
+            onTap={announcement.isTappable ? () => void service.onTap(announcement) : undefined}
+            onFinished={() => service.shown(announcement.id)}
+            onDismissed={() => service.dismissed(announcement.id)}
+            sideMargin={service.sideMargin}
+            screenWidth={props.screenWidth}
+          />
+        </Suspense>
       ) : null}
     </div>
   );

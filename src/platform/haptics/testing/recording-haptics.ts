@@ -2,7 +2,7 @@ import type { Haptics } from "../haptics";
 
 /** Haptics that only record what they were asked for, in order. */
 export class RecordingHaptics implements Haptics {
-  readonly calls: ("selectionClick" | "heavyImpact")[] = [];
+  readonly calls: ("selectionClick" | "heavyImpact" | "mediumImpact" | "lightImpact")[] = [];
 
   selectionClick(): void {
     this.calls.push("selectionClick");
@@ -10,5 +10,13 @@ export class RecordingHaptics implements Haptics {
 
   heavyImpact(): void {
     this.calls.push("heavyImpact");
+  }
+
+  mediumImpact(): void {
+    this.calls.push("mediumImpact");
+  }
+
+  lightImpact(): void {
+    this.calls.push("lightImpact");
   }
 }

@@ -1,9 +1,119 @@
+import { observer } from "mobx-react-lite";
 import { DiamondExchangeController } from "#/app/modules/diamond-exchange/controllers/diamond-exchange-controller";
-import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
-import { useFind } from "#/kit";
+import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
+import { DiamondIcon } from "#/app/widgets/diamond-icon";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { PageBar } from "#/app/widgets/root/page-bar";
+import { WalletIcon } from "#/app/widgets/wallet-icon";
+import { formatDiamonds } from "#/app/utils/formatters";
+import { tr, useFind } from "#/kit";
+import "#/app/widgets/wallet-pages.css";
 
-/** The Diamond Exchange page. */
-export function DiamondExchangeView() {
-  useFind(DiamondExchangeController);
-  return <PlaceholderPage title="Diamond Exchange" />;
-}
+/** The Exchange page: diamonds into coins. */
+export const DiamondExchangeView = observer(function DiamondExchangeView() {
+  const controller = useFind(DiamondExchangeController);
+  return (
+    <div className="app-page wallet-page">
+      <PageBar title={tr("Exchange")} />
+      {controller.loading ? (
+        <div className="wallet-page__centre">
+          <ProgressRing size={36} />
+        </div>
+      ) : controller.settings === undefined ? (
+        <div className="wallet-page__centre">{tr("Exchange is not available right now.")}</div>
+      ) : (
+        <div className="wallet-page__body">
+          <section className="wallet-balance">
+            <DiamondIcon size={120} className="wallet-balance__decor" />
+            <div className="wallet-balance__main">
+              <p className="wallet-balance__label">{tr("Available Diamond Balance")}</p>
+              <p className="wallet-balance__amount">
+                <DiamondIcon size={28} />
+                <span data-testid="exchange-balance">
+                  {formatDiamonds(controller.diamondBalance)}
+                </span>
+              </p>
+            </div>
+          </section>
+          <ExchangePanel controller={controller} />
+          <RateFooter controller={controller} />
+          <button
+            type="button"
+            className="wallet-button"
+            disabled={!controller.canSubmit}
+            onClick={() => void controller.submit()}
+          >
+            {controller.submitting ? (
+              <span className="wallet-spinner-small" aria-label={tr("Exchange Now")} />
+            ) : (
+              tr("Exchange Now")
+            )}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+const ExchangePanel = observer(function ExchangePanel(props: {
+  controller: DiamondExchangeController;
+}) {
+  const { controller } = props;
+  const error = controller.validationError;
+  return (
+    <section className="wallet-card">
+      <p className="wallet-label">{tr("Diamond Amount")}</p>
+      <div className="wallet-field">
+        <DiamondIcon size={24} />
+        <input
+          inputMode="numeric"
+          placeholder="0"
+          aria-label={tr("Diamond Amount")}
+          value={controller.amountField.text}
+          onChange={(event) => controller.setAmountText(event.target.value)}
+        />
+      </div>
+      {error === undefined ? null : <p className="wallet-field__error">{error}</p>}
+      <div className="wallet-arrow">
+        <span>
+          <WalletIcon name="arrowDown" />
+        </span>
+      </div>
+      <p className="wallet-label">{tr("Coins You Receive")}</p>
+      <div
+        className={`wallet-preview ${controller.amount < 1 ? "is-empty" : ""}`}
+        data-testid="exchange-preview"
+      >
+        <TCoinIcon size={24} />
+        {controller.amount < 1 ? "0" : formatDiamonds(controller.coinsPreview)}
+      </div>
+    </section>
+  );
+});
+
+const RateFooter = observer(function RateFooter(props: { controller: DiamondExchangeController }) {
+  const { controller } = props;
+  return (
+    <section className="wallet-card">
+      <p className="wallet-label wallet-row__value">
+        {tr("Exchange Rate")} <WalletIcon name="info" size={16} />
+      </p>
+      <div className="wallet-row">
+        <span className="wallet-row__value">
+          1 <DiamondIcon size={16} />
+        </span>
+        <span className="wallet-row__value">
+          = {controller.coinsPerDiamond} <TCoinIcon size={16} />
+        </span>
+      </div>
+      {controller.minDiamonds > 0 ? (
+        <div className="wallet-row">
+          <span className="wallet-muted">{tr("Minimum")}</span>
+          <span className="wallet-row__value">
+            {controller.minDiamonds} <DiamondIcon size={16} />
+          </span>
+        </div>
+      ) : null}
+    </section>
+  );
+});

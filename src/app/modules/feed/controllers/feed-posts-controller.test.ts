@@ -1,8 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostModel } from "#/app/models/feed/post-model";
+import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import type { FeedPage } from "#/app/services/feed/post-service";
 import { FrameScheduler, Navigator, ServiceRegistry } from "#/kit";
+import { setAppLinks } from "#/platform/app-links/app-links-default";
+import { MemoryAppLinks } from "#/platform/app-links/memory-app-links";
 import { setIdentityService } from "#/platform/identity/identity-service";
+import { setKeyValueStore } from "#/platform/key-value-store/key-value-store-default";
+import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { clampCount, FeedPostsController } from "./feed-posts-controller";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -238,5 +244,68 @@ describe("FeedPostsController actions", () => {
       ["Post deleted"],
       ["theirs"],
     ]);
+  });
+});
+
+describe("FeedPostsController shared post links", () => {
+  let links: MemoryAppLinks;
+
+  beforeEach(async () => {
+    setKeyValueStore(new MemoryKeyValueStore());
+    links = new MemoryAppLinks();
+    setAppLinks(links);
+    DeepLinkService.reset();
+    await DeepLinkService.start();
+  });
+  afterEach(() => {
+    setKeyValueStore(undefined);
+    setAppLinks(undefined);
+    DeepLinkService.reset();
+  });
+
+  function openWithDashboard() {
+    const registry = new ServiceRegistry();
+    registry.put(
+      DashboardController,
+      () => ({ markDeepLinkEntry: () => {} }) as unknown as DashboardController,
+    );
+    const navigator = new Navigator({ registry });
+    const pushed: [string, unknown][] = [];
+    vi.spyOn(navigator, "push").mockImplementation(async (name, args) => {
+      pushed.push([name, args]);
+      return undefined;
+    });
+    const controller = new FeedPostsController({
+      navigator,
+      frames: new FrameScheduler(),
+      service: {
+        getFeedPage: async () => page([post("p1")]),
+        getLikedPostIds: async () => new Set(),
+        setLiked: async () => undefined,
+        deletePost: async () => undefined,
+      },
+      toast: () => {},
+      snackbar: () => {},
+    });
+    controller.startLifecycle(new FrameScheduler());
+    return { controller, navigator, pushed };
+  }
+
+  it("opens the detail with the listed post, or with the id alone, and nothing for the open one", async () => {
+    const { controller, navigator, pushed } = openWithDashboard();
+    await settle();
+    links.open("https://share.test/p/p1");
+    links.open("https://share.test/p/p7");
+    await settle();
+    expect(pushed).toEqual([
+      ["/post-detail", { postId: "p1", post: controller.posts[0] }],
+      ["/post-detail", { postId: "p7", post: undefined }],
+    ]);
+    vi.spyOn(navigator, "currentRoute", "get").mockReturnValue("/post-detail");
+    vi.spyOn(navigator, "arguments", "get").mockReturnValue({ postId: "p7" });
+    links.open("https://share.test/p/p7");
+    await settle();
+    expect(pushed).toHaveLength(2);
+    controller.closeLifecycle();
   });
 });

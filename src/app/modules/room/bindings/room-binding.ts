@@ -1,6 +1,7 @@
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
 import { RoomMusicService } from "#/app/services/room/room-music-service";
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
+import { ZegoMusicPublisher } from "#/app/services/room/zego-music-publisher";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { type Binding, Nav, type ServiceRegistry } from "#/kit";
@@ -26,7 +27,14 @@ export class RoomBinding implements Binding {
       registry.maybeFind(ZegoVoiceService) ??
       registry.put(ZegoVoiceService, () => new ZegoVoiceService(), { permanent: true });
     if (!registry.isRegistered(RoomMusicService)) {
-      registry.put(RoomMusicService, () => new RoomMusicService(voice), { permanent: true });
+      registry.put(
+        RoomMusicService,
+        () =>
+          new RoomMusicService(new ZegoMusicPublisher(voice), {
+            engines: () => registry.maybeFind(ZegoEngineService),
+          }),
+        { permanent: true },
+      );
     }
     const args = Nav.arguments;
     const roomId = isJsonObject(args) && typeof args.roomId === "string" ? args.roomId : "";

@@ -352,7 +352,8 @@ describe("top gifters", () => {
       "Card g4",
       "Card g5",
     ]);
-    expect((sheets.showGifters.mock.calls[0]?.[0] as () => unknown)()).toBe(room.gifterProfiles);
+    const [gifters] = sheets.showGifters.mock.calls[0] ?? [];
+    expect((gifters as () => unknown)()).toBe(room.gifterProfiles);
   });
 
   it("empties the board when its period ends, unless a new presence came first", async () => {

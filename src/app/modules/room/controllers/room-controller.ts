@@ -1033,9 +1033,17 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     void RoomPlaceholderSheet.show(tr("Games"));
   }
 
-  /** The settings drawer, on `initialPage` ("music") when given. */
+  /** The settings drawer, on `initialPage` ("music") when given; its messages entry works. */
   openRoomSettings(initialPage?: string): void {
-    void RoomPlaceholderSheet.show(tr(initialPage === "music" ? "Music" : "Room settings"));
+    void RoomPlaceholderSheet.show(tr(initialPage === "music" ? "Music" : "Room settings"), [
+      {
+        label: "Messages",
+        onTap: () =>
+          void this.#memberSheets()
+            .then((sheets) => sheets.openMessages(undefined))
+            .catch(() => {}),
+      },
+    ]);
   }
 
   // ---- Members, gifters and their actions ----
@@ -1196,7 +1204,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         ? withUid(() => {
             closeDrawer();
             void this.#memberSheets()
-              .then((sheets) => sheets.openGift(uid))
+              .then((sheets) => sheets.openGift(roomId, uid))
               .catch(() => {});
           })
         : undefined,

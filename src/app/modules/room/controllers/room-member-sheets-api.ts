@@ -24,7 +24,8 @@ export interface RoomMemberSheetsApi {
   /** True once a report was sent. */
   report(name: string, uid: string, roomId: string): Promise<boolean>;
   confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
-  openMessages(conversation: Readonly<Record<string, string>>): Promise<void>;
-  openGift(recipientUid: string | undefined): Promise<void>;
+  /** The room's messages drawer: the conversation list, or the given conversation. */
+  openMessages(conversation: Readonly<Record<string, string>> | undefined): Promise<void>;
+  openGift(roomId: string, recipientUid: string | undefined): Promise<void>;
   block(uid: string): Promise<void>;
 }

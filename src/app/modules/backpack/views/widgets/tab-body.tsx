@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { OwnedCosmetic } from "#/app/models/progress/owned-cosmetic";
 import { CosmeticIcon, type CosmeticIconName } from "#/app/widgets/cosmetic-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
+import { VirtualGrid } from "#/app/widgets/virtual-grid";
 import { tr } from "#/kit";
 
 export interface TabBodyProps<T extends OwnedCosmetic> {
@@ -54,20 +55,14 @@ export const TabBody = observer(function TabBody<T extends OwnedCosmetic>(props:
             </div>
           )}
           <p className="backpack-tab__hint">{tr(props.hint)}</p>
-          <ul
-            className="backpack-grid"
-            style={{ gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))` }}
-          >
-            {bag.owned.map((item, index) => (
-              <li
-                key={item.inventoryId ?? index}
-                className="backpack-grid__cell"
-                style={{ aspectRatio: String(props.aspect) }}
-              >
-                {props.tile(item, item.inventoryId === bag.wornInventoryId)}
-              </li>
-            ))}
-          </ul>
+          <VirtualGrid
+            items={bag.owned}
+            columns={props.columns}
+            gap={12}
+            aspect={props.aspect}
+            itemKey={(item, index) => item.inventoryId ?? String(index)}
+            renderItem={(item) => props.tile(item, item.inventoryId === bag.wornInventoryId)}
+          />
         </div>
       )}
       {props.busy ? (

@@ -18,7 +18,6 @@ export const RoomMemberSheets: RoomMemberSheetsApi = {
   confirm: (title, message, confirmLabel) =>
     showConfirmDialog(title, message, confirmLabel, { isDestructive: true }),
   openMessages: (conversation) => RoomMessagesDrawer.show({ conversation }),
-  openGift: (recipientUid) =>
-    GiftDrawer.show(new RoomGiftTarget(RoomGiftTarget.fromGet().contextId, recipientUid)),
+  openGift: (roomId, recipientUid) => GiftDrawer.show(new RoomGiftTarget(roomId, recipientUid)),
   block: (uid) => new BlockService().block(uid),
 };

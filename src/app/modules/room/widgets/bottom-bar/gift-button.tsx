@@ -4,9 +4,12 @@ import { tr } from "#/kit";
 import { RoomBarButton } from "./room-bar-button";
 
 /** Opens the gift drawer for the room, with no recipient chosen. */
-export function GiftButton(props: { iconSize: number }) {
+export function GiftButton(props: { iconSize: number; roomId: string }) {
   return (
-    <RoomBarButton label={tr("Gift")} onTap={() => void GiftDrawer.show(RoomGiftTarget.fromGet())}>
+    <RoomBarButton
+      label={tr("Gift")}
+      onTap={() => void GiftDrawer.show(new RoomGiftTarget(props.roomId))}
+    >
       <img
         src="/assets/icons/gift_icon.png"
         alt=""

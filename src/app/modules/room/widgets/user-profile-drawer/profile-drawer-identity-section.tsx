@@ -18,13 +18,12 @@ async function copyId(id: string): Promise<void> {
   showAppToast("User ID copied to clipboard");
 }
 
-/** A marquee as wide as its text, up to the box's largest width, scrolling beyond it. */
-function FittedMarquee(props: { className: string; text: string }) {
+/** A marquee about as wide as its text, up to `maxWidth`, scrolling beyond it. */
+function FittedMarquee(props: { text: string; maxWidth: number }) {
+  // One "ch" per character and one to spare: room enough for the digits and letters of an id.
+  const width = `min(${props.maxWidth}px, ${[...props.text].length + 1}ch)`;
   return (
-    <span className={`profile-drawer__fitted ${props.className}`}>
-      <span className="profile-drawer__ghost" aria-hidden="true">
-        {props.text}
-      </span>
+    <span className="profile-drawer__fitted" style={{ width }}>
       <MarqueeText text={props.text} durationMs={10_000} />
     </span>
   );
@@ -56,14 +55,11 @@ export function ProfileDrawerIdentitySection(props: { user: UserModel; idText: s
           aria-label={trParams("No: @id", { id: idText })}
           onClick={() => void copyId(idText)}
         >
-          <FittedMarquee
-            className="profile-drawer__id-text"
-            text={trParams("No: @id", { id: idText })}
-          />
+          <FittedMarquee text={trParams("No: @id", { id: idText })} maxWidth={160} />
           <ProfileDrawerIcon name="copy" size={12} />
         </button>
         <span className="profile-drawer__divider" aria-hidden="true" />
-        <FittedMarquee className="profile-drawer__country" text={user.country ?? missingId} />
+        <FittedMarquee text={user.country ?? missingId} maxWidth={120} />
       </div>
       {hasCounts ? (
         <div className="profile-drawer__stats">

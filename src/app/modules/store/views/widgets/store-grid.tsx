@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { StoreItemPreview } from "#/app/models/progress/store-item-preview";
+import { VirtualGrid } from "#/app/widgets/virtual-grid";
 import { Nav, tr } from "#/kit";
 import { StoreItemCard } from "./store-item-card";
 
@@ -11,12 +12,17 @@ export const StoreGrid = observer(function StoreGrid(props: {
     return <p className="store-page__empty">{tr("No items available")}</p>;
   }
   return (
-    <ul className="store-grid">
-      {props.items.map((item) => (
-        <li key={`${item.type}/${item.id}`} className="store-grid__cell">
+    <div className="store-grid">
+      <VirtualGrid
+        items={props.items}
+        columns={2}
+        gap={12}
+        aspect={0.75}
+        itemKey={(item) => `${item.type}/${item.id}`}
+        renderItem={(item) => (
           <StoreItemCard item={item} onOpen={() => void Nav.push("/store/detail", item)} />
-        </li>
-      ))}
-    </ul>
+        )}
+      />
+    </div>
   );
 });

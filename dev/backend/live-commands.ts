@@ -1,0 +1,263 @@
+import { randomUUID } from "node:crypto";
+import type { Server } from "socket.io";
+import type { CommandContext } from "./gateway-commands";
+import { HttpError, type Json } from "./router";
+import type { BackendState, JsonRecord } from "./state";
+
+const CHAT_KEPT = 100;
+
+interface Viewer {
+  uid: string;
+  displayName: string;
+  avatarUrl: string;
+  joinedAt: number;
+}
+
+/** The running part of one camera live: who watches, its chat and its gifters. */
+interface RunningLive {
+  viewers: Map<string, Viewer>;
+  chat: JsonRecord[];
+  clearedAt: number;
+  gifters: Map<string, { uid: string; name: string; avatarUrl: string; coins: number }>;
+}
+
+function ok(data: { [key: string]: Json } = {}): Json {
+  return { ok: true, data };
+}
+
+function refuse(code: string, reason: string, message: string): Json {
+  return { error: { code, reason, message } };
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function liveChannel(liveId: string): string {
+  return `live-stream:${liveId}`;
+}
+
+/** Whether the user may go live: the account's "canLivestream" flag. */
+function mayGoLive(user: JsonRecord | undefined): boolean {
+  const flags = user?.flags;
+  return (
+    typeof flags === "object" &&
+    flags !== null &&
+    !Array.isArray(flags) &&
+    (flags as JsonRecord).canLivestream === true
+  );
+}
+
+/**
+ * The camera-live commands ("live-stream:…") over the live records of
+ * `state.liveStreams`: only a host with live access starts (its live id is its
+ * uid), only the host ends it, anyone signed in joins a running live; the
+ * live's room hears state, chat and the end. A host whose last socket goes
+ * ends the live.
+ */
+export class LiveCommands {
+  readonly #state: BackendState;
+  #running = new Map<string, RunningLive>();
+
+  constructor(state: BackendState) {
+    this.#state = state;
+  }
+
+  reset(): void {
+    this.#running = new Map();
+  }
+
+  /** Whether a live of that id runs now. */
+  isLive(liveId: string): boolean {
+    return this.#state.liveStreams.get(liveId)?.status === "live";
+  }
+
+  handle(event: string, body: JsonRecord, ctx: CommandContext): Json | undefined {
+    switch (event) {
+      case "live-stream:start":
+        return this.#start(body, ctx);
+      case "live-stream:join":
+        return this.#join(body, ctx);
+      case "live-stream:leave":
+        return this.#leave(body, ctx);
+      case "live-stream:end":
+        return this.#end(ctx.uid, ctx.io, "ended") ?? ok();
+      case "live-stream:chat-send":
+        return this.#chat(body, ctx);
+      case "live-stream:chat-clear":
+        return this.#clear(body, ctx);
+      default:
+        return undefined;
+    }
+  }
+
+  /** A socket went: when it was the host's last one, the live ends. */
+  socketGone(uid: string, io: Server): void {
+    const left = io.sockets.adapter.rooms.get(`user:${uid}`)?.size ?? 0;
+    if (left === 0 && this.isLive(uid)) this.#end(uid, io, "host_disconnected");
+  }
+
+  #start(body: JsonRecord, ctx: CommandContext): Json {
+    const user = this.#state.users.get(ctx.uid);
+    if (!mayGoLive(user)) {
+      return refuse("permission_denied", "livestream_locked", "Livestreaming is locked.");
+    }
+    const now = Date.now();
+    const title = text(body.title).trim().slice(0, 60);
+    this.#state.liveStreams.set(ctx.uid, {
+      liveId: ctx.uid,
+      hostId: ctx.uid,
+      hostName: text(user?.displayName),
+      hostAvatar: text(user?.avatarUrl),
+      title,
+      coverImage: "",
+      status: "live",
+      startedAt: now,
+      updatedAt: now,
+      viewerCount: 0,
+    });
+    this.#running.set(ctx.uid, {
+      viewers: new Map(),
+      chat: [],
+      clearedAt: 0,
+      gifters: new Map(),
+    });
+    return ok({ liveId: ctx.uid, serverMs: now });
+  }
+
+  #live(body: JsonRecord): { liveId: string; live: RunningLive } | { refusal: Json } {
+    const liveId = text(body.liveId);
+    const live = this.#running.get(liveId);
+    if (!live || !this.isLive(liveId)) {
+      return { refusal: refuse("not_found", "live_not_found", "This live is no longer available.") };
+    }
+    return { liveId, live };
+  }
+
+  #stateOf(liveId: string, live: RunningLive): { [key: string]: Json } {
+    return {
+      liveId,
+      viewerCount: live.viewers.size,
+      viewers: [...live.viewers.values()].map((v) => ({ ...v })),
+      gifters: [...live.gifters.values()].map((g) => ({ ...g })),
+    };
+  }
+
+  #broadcastState(liveId: string, live: RunningLive, io: Server): void {
+    const record = this.#state.liveStreams.get(liveId);
+    if (record) {
+      record.viewerCount = live.viewers.size;
+      record.updatedAt = Date.now();
+    }
+    io.to(liveChannel(liveId)).emit("live-stream:state", this.#stateOf(liveId, live));
+  }
+
+  #join(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#live(body);
+    if ("refusal" in found) return found.refusal;
+    const { liveId, live } = found;
+    ctx.socket.join(liveChannel(liveId));
+    if (ctx.uid !== liveId && !live.viewers.has(ctx.uid)) {
+      const user = this.#state.users.get(ctx.uid);
+      live.viewers.set(ctx.uid, {
+        uid: ctx.uid,
+        displayName: text(user?.displayName),
+        avatarUrl: text(user?.avatarUrl),
+        joinedAt: Date.now(),
+      });
+      this.#broadcastState(liveId, live, ctx.io);
+    }
+    return ok({
+      ...this.#stateOf(liveId, live),
+      serverMs: Date.now(),
+      chat: { messages: [...live.chat], clearedAt: live.clearedAt },
+      pk: null,
+    });
+  }
+
+  #leave(body: JsonRecord, ctx: CommandContext): Json {
+    const liveId = text(body.liveId);
+    ctx.socket.leave(liveChannel(liveId));
+    const live = this.#running.get(liveId);
+    if (live?.viewers.delete(ctx.uid)) this.#broadcastState(liveId, live, ctx.io);
+    return ok();
+  }
+
+  /** Ends the host's own live; a refusal when it has none running. */
+  #end(hostUid: string, io: Server, reason: string): Json | undefined {
+    const record = this.#state.liveStreams.get(hostUid);
+    if (!record || record.status !== "live") {
+      return refuse("not_found", "live_not_found", "You have no live running.");
+    }
+    const now = Date.now();
+    record.status = "ended";
+    record.endedAt = now;
+    record.updatedAt = now;
+    record.viewerCount = 0;
+    this.#running.delete(hostUid);
+    io.to(liveChannel(hostUid)).emit("live-stream:ended", { liveId: hostUid, reason });
+    io.in(liveChannel(hostUid)).socketsLeave(liveChannel(hostUid));
+    return undefined;
+  }
+
+  #chat(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#live(body);
+    if ("refusal" in found) return found.refusal;
+    const { liveId, live } = found;
+    if (ctx.uid !== liveId && !live.viewers.has(ctx.uid)) {
+      return refuse("permission_denied", "not_joined", "Join the live first.");
+    }
+    const said = text(body.text).trim();
+    if (said === "") return refuse("invalid_argument", "empty_text", "Write a message first.");
+    const user = this.#state.users.get(ctx.uid);
+    const message: JsonRecord = {
+      id: randomUUID(),
+      type: "userChat",
+      sentAt: Date.now(),
+      senderUid: ctx.uid,
+      senderName: text(user?.displayName) || null,
+      senderAvatarUrl: text(user?.avatarUrl) || null,
+      senderBadges: Array.isArray(user?.badges) ? user.badges : [],
+      text: said,
+      mentions: [],
+    };
+    live.chat.push(message);
+    if (live.chat.length > CHAT_KEPT) live.chat.splice(0, live.chat.length - CHAT_KEPT);
+    ctx.io.to(liveChannel(liveId)).emit("live-stream:chat-message", { liveId, message });
+    return ok({ message });
+  }
+
+  #clear(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#live(body);
+    if ("refusal" in found) return found.refusal;
+    const { liveId, live } = found;
+    if (ctx.uid !== liveId) {
+      return refuse("permission_denied", "not_host", "Only the host clears the chat.");
+    }
+    live.chat = [];
+    live.clearedAt = Date.now();
+    ctx.io.to(liveChannel(liveId)).emit("live-stream:chat-cleared", {
+      liveId,
+      clearedAt: live.clearedAt,
+    });
+    return ok();
+  }
+}
+
+/** POST "/__double/live-access" {"uid", "canLivestream"}: sets the account's live access (tests). */
+export function liveControl(
+  state: BackendState,
+  method: string,
+  path: string,
+  body: Record<string, unknown>,
+): Json | HttpError | undefined {
+  if (path !== "/__double/live-access" || method !== "POST") return undefined;
+  const user = typeof body.uid === "string" ? state.users.get(body.uid) : undefined;
+  if (!user) return new HttpError(404, "not_found", "No such user.");
+  const flags =
+    typeof user.flags === "object" && user.flags !== null && !Array.isArray(user.flags)
+      ? (user.flags as JsonRecord)
+      : {};
+  user.flags = { ...flags, canLivestream: body.canLivestream === true };
+  return { ok: true };
+}

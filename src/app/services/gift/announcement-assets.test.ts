@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "#/app/utils/log";
+import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
+import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
+import { AnnouncementAssets, announcementFileType } from "./announcement-assets";
+import { stalledHeadFetch } from "./download-test-support";
+
+const noIndex: FileCacheIndex = {
+  record: async () => {},
+  forget: async () => {},
+  entriesOf: async () => [],
+};
+
+function setup(fetchImpl: typeof fetch) {
+  const files = new MemoryFileStore();
+  const assets = new AnnouncementAssets({
+    files: () => files,
+    fetch: fetchImpl,
+    now: () => Date.now(),
+    index: () => noIndex,
+  });
+  return { assets, files };
+}
+
+describe("AnnouncementAssets", () => {
+  let lines: string[];
+  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    lines = [];
+    restoreLog = setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => {
+    setLogSink(restoreLog);
+    vi.useRealTimers();
+  });
+
+  it("downloads a picture once, keeps it with its type, and shares a download in flight", async () => {
+    const fetchImpl = vi.fn(
+      async () =>
+        new Response("<svg/>", { status: 200, headers: { "content-type": "image/svg+xml" } }),
+    );
+    const { assets, files } = setup(fetchImpl as unknown as typeof fetch);
+    const [a, b] = await Promise.all([
+      assets.file("https://cdn.test/gift.svg"),
+      assets.file("https://cdn.test/gift.svg"),
+    ]);
+    expect(a).toBe(b);
+    expect(a && announcementFileType(a)).toBe("image/svg+xml");
+    expect(await assets.file("https://cdn.test/gift.svg")).toBe(a);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(new TextDecoder().decode(await files.read(a ?? ""))).toBe("<svg/>");
+  });
+
+  it("does not ask a failed address again for 300 s", async () => {
+    vi.useFakeTimers();
+    const fetchImpl = vi.fn(async () => new Response("gone", { status: 404 }));
+    const { assets } = setup(fetchImpl as unknown as typeof fetch);
+    expect(await assets.file("https://cdn.test/a.png")).toBeUndefined();
+    expect(lines[0]).toMatch(/^\[Announcement\] download failed https:\/\/cdn.test\/a.png: /);
+    vi.advanceTimersByTime(299_000);
+    expect(await assets.file("https://cdn.test/a.png")).toBeUndefined();
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    await assets.file("https://cdn.test/a.png");
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives up after 20 s, and fetches only http and https addresses", async () => {
+    vi.useFakeTimers();
+    const stalled = stalledHeadFetch();
+    const { assets } = setup(stalled.fetch);
+    const pending = assets.file("https://cdn.test/slow.png");
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await pending).toBeUndefined();
+    expect(await assets.file("file:///etc/passwd")).toBeUndefined();
+    expect(await assets.file("")).toBeUndefined();
+  });
+});
