@@ -4,10 +4,13 @@ import { openMe, shot as screenshot, signedInPage, t, topPage } from "./support/
 
 resetDoubleAroundEachTest();
 
-/** Opens the dashboard, puts the daily reward aside and opens the Me tab's agency entry. */
+/**
+ * Opens the dashboard, puts the daily reward aside and taps the Me tab's agency banner, which
+ * opens the page that fits the user: the directory, the owner's dashboard or the member's agency.
+ */
 async function openAgencyEntry(page: Page): Promise<void> {
   await openMe(page);
-  await page.getByRole("button", { name: t("Agency Center") }).click();
+  await page.locator(".me-agency-banner").click();
 }
 
 const shot = (page: Page, name: string) => screenshot(page, "/tmp/h6", name);

@@ -158,7 +158,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
 
-  const levelUp = page.getByRole("dialog", { name: "Tebrikler!" });
+  const levelUp = page.getByRole("dialog", { name: "Level up" });
   await expect(levelUp).toBeVisible();
   await expect(levelUp.getByText("Altın çerçeve")).toBeVisible();
   await page.screenshot({ path: "e2e/screenshots/dashboard-level-up.png" });
@@ -166,7 +166,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
   await page.waitForTimeout(2500);
   const notice = page.getByRole("dialog", { name: "Bu akşam büyük yarışma!" });
   await expect(notice).toHaveCount(0);
-  await levelUp.getByRole("button", { name: "Kapat" }).click();
+  await levelUp.getByRole("button", { name: "Harika!" }).click();
 
   await expect(notice).toBeVisible();
   await expect(notice.getByText("BRIMLY • DUYURU")).toBeVisible();

@@ -66,7 +66,7 @@ const seat = (page: Page, index: number) => room(page).locator(`[data-seat="${in
 const drawer = (page: Page) => page.locator(".profile-drawer");
 
 async function enter(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /Evening music/ }).click();
+  await page.getByRole("button", { name: /Evening music/ }).first().click();
   await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
 }
 
@@ -289,7 +289,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(a.getByText(t("Removed from room"))).toBeVisible();
-  await b.getByRole("button", { name: /Evening music/ }).click();
+  await b.getByRole("button", { name: /Evening music/ }).first().click();
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   await expect(room(b)).toHaveCount(0, { timeout: 15_000 });
 });

@@ -39,12 +39,3 @@ test("the About page offers a retry when the settings cannot be read", async ({ 
     served.backend.faults.clear();
   }
 });
-
-test("a page that is not built yet shows its title and goes back", async ({ page }) => {
-  await open(page, "/store");
-  await expect(page.getByRole("heading", { name: "Mağaza", level: 1 })).toBeVisible();
-  await expect(page.getByText("Çok yakında")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/placeholder.png" });
-  await page.goBack();
-  await expect(page.locator(".kit-route.kit-page").last()).toHaveAttribute("data-route", "/login");
-});

@@ -8,13 +8,12 @@ import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-use
 import { FollowService } from "./app/services/user/follow-service";
 import { PresenceService } from "./app/services/user/presence-service";
 import { BackendConfig } from "./app/services/v2/backend-config";
-import { GooglePlayBillingService } from "./app/services/wallet/google-play-billing-service";
 import { Environment } from "./app/utils/environment";
 import { log } from "./app/utils/log";
 import { App } from "./app/widgets/root/app";
 import { Registry } from "./kit";
 import { cardPayments, setCardPayments } from "./platform/card-payments/card-payments-default";
-import { LocalCardPayments } from "./platform/card-payments/local-card-payments";
+import { LazyCardPayments } from "./platform/card-payments/lazy-card-payments";
 import { StripeSettings } from "./platform/card-payments/stripe-settings";
 import { envFile } from "./platform/env/env-file";
 import { initializeCloud } from "./platform/firebase/firebase-cloud";
@@ -22,10 +21,10 @@ import { FirebaseIdentityService } from "./platform/identity/firebase-identity-s
 import { setIdentityService } from "./platform/identity/identity-service";
 import { registerServiceWorker } from "./platform/local-notifications/register-service-worker";
 import { lockPortrait } from "./platform/orientation/orientation-lock";
-import { JanusRtcEngine } from "./platform/rtc/janus-rtc-engine";
 import { janusSettings } from "./platform/rtc/janus-settings";
+import { LazyRtcEngine } from "./platform/rtc/lazy-rtc-engine";
 import { setRtcEngineFactory } from "./platform/rtc/rtc-engine-default";
-import { LocalStoreBilling } from "./platform/store-billing/local-store-billing";
+import { LazyStoreBilling } from "./platform/store-billing/lazy-store-billing";
 import { setStoreBilling } from "./platform/store-billing/store-billing-default";
 import "./styles.css";
 
@@ -39,6 +38,18 @@ function initStripe(): void {
   StripeSettings.publishableKey = key;
   StripeSettings.merchantIdentifier = "Brimly";
   cardPayments().configure({ publishableKey: key, merchantIdentifier: "Brimly" });
+}
+
+/** Starts store billing once its code is there; not awaited by start-up. */
+async function startStoreBilling(): Promise<void> {
+  try {
+    const { GooglePlayBillingService } = await import(
+      "./app/services/wallet/google-play-billing-service"
+    );
+    GooglePlayBillingService.instance.start();
+  } catch (error) {
+    log(`[main] store billing did not start: ${String(error)}`);
+  }
 }
 
 /**
@@ -59,8 +70,15 @@ async function main(): Promise<void> {
   await initializeCloud();
   const identity = new FirebaseIdentityService();
   setIdentityService(identity);
+  // The engine, the store and the card sheet below load their code when first used.
   setRtcEngineFactory(
-    () => new JanusRtcEngine(janusSettings(Environment._maybe("RTC_SERVER_URL"), window.location)),
+    () =>
+      new LazyRtcEngine(async () => {
+        const { JanusRtcEngine } = await import("./platform/rtc/janus-rtc-engine");
+        return new JanusRtcEngine(
+          janusSettings(Environment._maybe("RTC_SERVER_URL"), window.location),
+        );
+      }),
   );
   emptyCurrentUserOnAccountChange(identity.authStateChanges());
   BrandingService.instance.start();
@@ -71,13 +89,21 @@ async function main(): Promise<void> {
   await DeepLinkService.start();
   // The local store and card sheet stand in for the platform's; both talk to the backend's host.
   setCardPayments(
-    new LocalCardPayments({ providerUrl: () => `${BackendConfig.apiBaseUrl}/card-provider` }),
+    new LazyCardPayments(async () => {
+      const { LocalCardPayments } = await import("./platform/card-payments/local-card-payments");
+      return new LocalCardPayments({
+        providerUrl: () => `${BackendConfig.apiBaseUrl}/card-provider`,
+      });
+    }),
   );
   initStripe();
   setStoreBilling(
-    new LocalStoreBilling({ baseUrl: () => `${BackendConfig.apiBaseUrl}/store-billing` }),
+    new LazyStoreBilling(async () => {
+      const { LocalStoreBilling } = await import("./platform/store-billing/local-store-billing");
+      return new LocalStoreBilling({ baseUrl: () => `${BackendConfig.apiBaseUrl}/store-billing` });
+    }),
   );
-  void GooglePlayBillingService.instance.start();
+  void startStoreBilling();
   createRoot(root).render(
     <StrictMode>
       <App />

@@ -2,7 +2,9 @@ import { randomUUID } from "node:crypto";
 import type { Server, Socket } from "socket.io";
 import { LiveCommands } from "./live-commands";
 import { roomMediaOf } from "./room-media";
+import { RoomSettingsCommands } from "./room-settings-commands";
 import type { Json } from "./router";
+import { recordVisit } from "./routes/visits";
 import type { BackendState, JsonRecord } from "./state";
 
 /** Who sent a command, and where to answer and broadcast. */
@@ -61,6 +63,13 @@ function channel(roomId: string): string {
   return `room:${roomId}`;
 }
 
+/** The origin the command's socket reached: media the double serves are named "{origin}/v1/…". */
+function originOf(ctx: CommandContext): string {
+  const local = ctx.socket.request.socket;
+  const host = local.localAddress ?? "127.0.0.1";
+  return `http://${host.includes(":") ? `[${host}]` : host}:${local.localPort}`;
+}
+
 export function presenceChannel(uid: string): string {
   return `presence:${uid}`;
 }
@@ -79,6 +88,13 @@ export class GatewayCommands {
   #live = new Map<string, LiveRoom>();
   /** The camera lives; a live's media room is named by its host's uid. */
   readonly lives: LiveCommands;
+  readonly #roomSettings = new RoomSettingsCommands({
+    host: (body, ctx) => this.#host(body, ctx),
+    broadcast: (roomId, ctx) => {
+      const found = this.#room(roomId);
+      if (found) this.#broadcastState(roomId, found.record, found.live, ctx);
+    },
+  });
 
   constructor(state: BackendState) {
     this.#state = state;
@@ -154,6 +170,8 @@ export class GatewayCommands {
         return this.#unban(body, ctx);
       case "live-room:gift":
         return this.#gift(body, ctx);
+      case "live-room:sticker":
+        return this.#sticker(body, ctx);
       case "presence:watch":
         return this.#watchPresence(body, ctx);
       case "presence:unwatch":
@@ -161,6 +179,7 @@ export class GatewayCommands {
       default:
         return (
           this.lives.handle(event, body, ctx) ??
+          this.#roomSettings.handle(event, body, ctx) ??
           refuse("unsupported", "unsupported", `The double does not handle "${event}".`)
         );
     }
@@ -200,6 +219,7 @@ export class GatewayCommands {
         seatIndex: seatIndex >= 0 ? seatIndex : null,
         isMuted: live.muteStates[m.uid] === true,
         joinedAt: m.joinedAt,
+        ...this.#wornEntrance(m.uid),
       };
     });
     const { password: _password, ...room } = record;
@@ -269,6 +289,10 @@ export class GatewayCommands {
   }
 
   #create(body: JsonRecord, ctx: CommandContext): Json {
+    const password = typeof body.password === "string" ? body.password : "";
+    if (body.isLocked === true && (password.length < 4 || password.length > 32)) {
+      return refuse("invalid_argument", "invalid_password", "Password must be 4-32 characters");
+    }
     const roomId = `room-${randomUUID().slice(0, 8)}`;
     const user = this.#state.users.get(ctx.uid);
     this.#state.rooms.set(roomId, {
@@ -319,6 +343,7 @@ export class GatewayCommands {
     }
     ctx.socket.join(channel(roomId));
     roomMediaOf(this.#state).joined(ctx.uid, roomId);
+    recordVisit(this.#state, ctx.uid, "room", roomId);
     this.#broadcastState(roomId, record, live, ctx);
     if (!already) this.#presenceChanged(ctx.uid, ctx);
     const seatIndex = live.seats.indexOf(ctx.uid);
@@ -600,10 +625,23 @@ export class GatewayCommands {
     return ok();
   }
 
+  /**
+   * A gift paid in a voice room: the price comes from the catalog, the sender
+   * is the caller; every recipient must be in the room and not the sender.
+   */
   #gift(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, live } = found;
+    const roomId = text(body.roomId);
+    const found = this.#room(roomId);
+    if (!roomId || !found || found.record.status === "closed") {
+      return refuse("failed_precondition", "room_not_live", "This room is not live.");
+    }
+    const { live } = found;
+    if (!live.members.has(ctx.uid)) {
+      return refuse("failed_precondition", "sender_not_in_room", "You are not in this room.");
+    }
+    if (this.#state.users.get(ctx.uid)?.isBanned === true) {
+      return refuse("permission_denied", "sender_banned", "This account is restricted.");
+    }
     const giftId = text(body.giftId);
     const entry = (this.#state.catalogs.get("gifts") ?? []).find((e) => e.id === giftId);
     const gift = (entry?.payload ?? {}) as JsonRecord;
@@ -618,12 +656,18 @@ export class GatewayCommands {
     if (recipients.length === 0) {
       return refuse("invalid_argument", "no_recipients", "Choose who receives the gift.");
     }
+    if (recipients.includes(ctx.uid)) {
+      return refuse("invalid_argument", "self_gift", "You can't send a gift to yourself");
+    }
+    if (recipients.some((uid) => !live.members.has(uid))) {
+      return refuse("failed_precondition", "recipient_not_in_room", "The recipient left the room.");
+    }
     const user = this.#state.users.get(ctx.uid) ?? { uid: ctx.uid };
     const wallet = (user.wallet ?? {}) as JsonRecord;
     const coins = whole(wallet.coins) ?? 0;
     const totalCoins = price * quantity * recipients.length;
     if (coins < totalCoins) {
-      return refuse("failed_precondition", "insufficient_coins", "Not enough coins.");
+      return refuse("failed_precondition", "insufficient_balance", "Not enough coins.");
     }
     const senderCoins = coins - totalCoins;
     this.#state.users.set(ctx.uid, { ...user, wallet: { ...wallet, coins: senderCoins } });
@@ -633,6 +677,7 @@ export class GatewayCommands {
     this.#countGift(live, ctx.uid, totalCoins, quantity * recipients.length);
     const sender = live.members.get(ctx.uid);
     const transactionGroupId = randomUUID();
+    const origin = originOf(ctx);
     ctx.io.to(channel(roomId)).emit("live-room:gift-sent", {
       roomId,
       pushKey: transactionGroupId,
@@ -642,13 +687,60 @@ export class GatewayCommands {
       giftId,
       giftName: text(gift.name) ?? "",
       displayType: text(gift.displayType) ?? "image",
-      imageUrl: text(gift.imageUrl) ?? "",
-      vapUrl: text(gift.vapUrl) ?? null,
+      imageUrl: text(gift.imageUrl)?.replaceAll("{origin}", origin) ?? "",
+      vapUrl: text(gift.vapUrl)?.replaceAll("{origin}", origin) ?? null,
       recipientIds: recipients,
       quantity,
       sentAt: Date.now(),
     });
     return ok({ totalCoins, totalDiamondsCredited: totalCoins, transactionGroupId, senderCoins });
+  }
+
+  /** The ids of the entrance badge and effect the user wears; absent when none is worn. */
+  #wornEntrance(uid: string): { [key: string]: Json } {
+    const equipped = this.#state.users.get(uid)?.equipped;
+    const worn: { [key: string]: Json } = {};
+    if (!Array.isArray(equipped)) return worn;
+    for (const item of equipped) {
+      if (typeof item !== "object" || item === null || Array.isArray(item)) continue;
+      const entryId = text(item.entryId);
+      if (!entryId) continue;
+      if (item.slot === "entrance_badge") worn.entranceCatalogId = entryId;
+      if (item.slot === "entrance_effect") worn.entranceEffectCatalogId = entryId;
+    }
+    return worn;
+  }
+
+  /**
+   * A seated member's sticker, shown over his own seat: the picture and its
+   * time come from the "stickers" catalog, never from the sender.
+   */
+  #sticker(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#member(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, live } = found;
+    const seatIndex = live.seats.indexOf(ctx.uid);
+    if (seatIndex < 0) {
+      return refuse("failed_precondition", "not_seated", "Take a seat to send stickers.");
+    }
+    const stickerId = text(body.stickerId);
+    const entry = (this.#state.catalogs.get("stickers") ?? []).find((e) => e.id === stickerId);
+    const sticker = (entry?.payload ?? {}) as JsonRecord;
+    const origin = originOf(ctx);
+    const animationUrl = text(sticker.animationUrl)?.replaceAll("{origin}", origin);
+    if (!stickerId || !entry || !animationUrl) {
+      return refuse("not_found", "sticker_not_found", "This sticker is not available.");
+    }
+    ctx.io.to(channel(roomId)).emit("live-room:sticker-sent", {
+      roomId,
+      senderId: ctx.uid,
+      targetSeatIndex: seatIndex,
+      stickerId,
+      animationUrl,
+      durationMs: whole(sticker.durationMs) ?? 2000,
+      timestamp: Date.now(),
+    });
+    return ok();
   }
 
   #watchPresence(body: JsonRecord, ctx: CommandContext): Json {

@@ -81,6 +81,7 @@ describe("the gateway's room commands", () => {
   it("charges a room gift and announces it to the room", async () => {
     const host = clientOf("seed-host-1");
     await host.liveJoinRoom(ROOM);
+    await clientOf("seed-user-2").liveJoinRoom(ROOM);
     const sent = firstValueFrom(host.liveGiftEvents);
     const ack = await host.liveRoomGift(ROOM, "rose", 3, ["seed-user-2"]);
     expect(ack.data).toMatchObject({ totalCoins: 3, senderCoins: 12_497 });

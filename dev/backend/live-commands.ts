@@ -86,6 +86,8 @@ export class LiveCommands {
         return this.#chat(body, ctx);
       case "live-stream:chat-clear":
         return this.#clear(body, ctx);
+      case "live-stream:gift":
+        return this.#gift(body, ctx);
       default:
         return undefined;
     }
@@ -129,7 +131,9 @@ export class LiveCommands {
     const liveId = text(body.liveId);
     const live = this.#running.get(liveId);
     if (!live || !this.isLive(liveId)) {
-      return { refusal: refuse("not_found", "live_not_found", "This live is no longer available.") };
+      return {
+        refusal: refuse("not_found", "live_not_found", "This live is no longer available."),
+      };
     }
     return { liveId, live };
   }
@@ -225,6 +229,69 @@ export class LiveCommands {
     if (live.chat.length > CHAT_KEPT) live.chat.splice(0, live.chat.length - CHAT_KEPT);
     ctx.io.to(liveChannel(liveId)).emit("live-stream:chat-message", { liveId, message });
     return ok({ message });
+  }
+
+  /**
+   * A viewer's gift to the host: priced from the "gifts" catalog, paid from
+   * the sender's coins ("insufficient_balance" when short), heard by the
+   * live's room as "live-stream:gift-sent"; the live's gifters follow.
+   */
+  #gift(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#live(body);
+    if ("refusal" in found) return found.refusal;
+    const { liveId, live } = found;
+    if (ctx.uid === liveId) {
+      return refuse("invalid_argument", "self_gift", "You can't send a gift to yourself");
+    }
+    if (!live.viewers.has(ctx.uid)) {
+      return refuse("permission_denied", "not_joined", "Join the live first.");
+    }
+    const giftId = text(body.giftId);
+    const entry = (this.#state.catalogs.get("gifts") ?? []).find((e) => e.id === giftId);
+    const gift = (entry?.payload ?? {}) as JsonRecord;
+    const price = typeof gift.price === "number" ? Math.trunc(gift.price) : undefined;
+    if (!giftId || price === undefined) {
+      return refuse("not_found", "gift_not_found", "This gift is not available.");
+    }
+    const quantity =
+      typeof body.quantity === "number" && body.quantity >= 1 ? Math.trunc(body.quantity) : 1;
+    const user = this.#state.users.get(ctx.uid) ?? { uid: ctx.uid };
+    const wallet = (user.wallet ?? {}) as JsonRecord;
+    const coins = typeof wallet.coins === "number" ? Math.trunc(wallet.coins) : 0;
+    const totalCoins = price * quantity;
+    if (coins < totalCoins) {
+      return refuse("failed_precondition", "insufficient_balance", "Not enough coins.");
+    }
+    const senderCoins = coins - totalCoins;
+    this.#state.users.set(ctx.uid, { ...user, wallet: { ...wallet, coins: senderCoins } });
+    const given = live.gifters.get(ctx.uid);
+    live.gifters.set(ctx.uid, {
+      uid: ctx.uid,
+      name: text(user.displayName),
+      avatarUrl: text(user.avatarUrl),
+      coins: (given?.coins ?? 0) + totalCoins,
+    });
+    const local = ctx.socket.request.socket;
+    const host = local.localAddress ?? "127.0.0.1";
+    const origin = `http://${host.includes(":") ? `[${host}]` : host}:${local.localPort}`;
+    const transactionGroupId = randomUUID();
+    ctx.io.to(liveChannel(liveId)).emit("live-stream:gift-sent", {
+      liveId,
+      pushKey: transactionGroupId,
+      senderId: ctx.uid,
+      senderName: text(user.displayName),
+      senderAvatarUrl: text(user.avatarUrl) || null,
+      giftId,
+      giftName: text(gift.name),
+      displayType: text(gift.displayType) || "image",
+      imageUrl: text(gift.imageUrl).replaceAll("{origin}", origin),
+      vapUrl: text(gift.vapUrl).replaceAll("{origin}", origin) || null,
+      recipientIds: [liveId],
+      quantity,
+      sentAt: Date.now(),
+    });
+    this.#broadcastState(liveId, live, ctx.io);
+    return ok({ totalCoins, totalDiamondsCredited: totalCoins, transactionGroupId, senderCoins });
   }
 
   #clear(body: JsonRecord, ctx: CommandContext): Json {

@@ -1,3 +1,4 @@
+import { PayoutBook } from "./payout-book";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
 
@@ -75,6 +76,8 @@ export class PurchaseLedger {
   /** Coin-seller records by uid. */
   sellers = new Map<string, JsonRecord>();
   switches: LedgerSwitches = { ...defaultSwitches };
+  /** Withdrawals, received gifts and sellers' sales. */
+  readonly payouts = new PayoutBook();
   readonly products = new Map(storeProducts.map((p) => [p.productId, p]));
   #sequence = 0;
 
@@ -86,6 +89,7 @@ export class PurchaseLedger {
     this.transactions = [];
     this.sellers = new Map();
     this.switches = { ...defaultSwitches };
+    this.payouts.reset();
     this.#sequence = 0;
   }
 

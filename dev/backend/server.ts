@@ -6,9 +6,12 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { setAppVersion } from "./app-version-control";
 import { type FaultRule, Faults } from "./faults";
+import { serveGamePage } from "./game-pages";
 import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
+import { liveSessionControl } from "./routes/live-sessions";
+import { liveViewersControl } from "./routes/leaderboards";
 import { attachMediaProxy } from "./media-proxy";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -99,6 +102,7 @@ export async function startBackendDouble(
 
     if (path.startsWith("/__double/")) return control(req, res, method, path);
     if (!path.startsWith("/v1/") && path !== "/v1") {
+      if (method === "GET" && path.startsWith("/games/") && serveGamePage(res, path)) return;
       if (method === "GET" && staticDir) return serveStatic(req, res, staticDir, path);
       return sendError(res, new HttpError(404, "not_found", "Not found."));
     }
@@ -209,9 +213,16 @@ export async function startBackendDouble(
         ? sendError(res, announcementAnswer)
         : sendJson(res, 200, announcementAnswer);
     }
-    const liveAnswer = liveControl(state, method, path, json);
+    const viewersAnswer = liveViewersControl(state, method, path, json);
+    if (viewersAnswer !== undefined) {
+      return viewersAnswer instanceof HttpError ? sendError(res, viewersAnswer) : sendJson(res, 200, viewersAnswer);
+    }
+    const liveAnswer =
+      liveControl(state, method, path, json) ?? liveSessionControl(state, method, path, json);
     if (liveAnswer !== undefined) {
-      return liveAnswer instanceof HttpError ? sendError(res, liveAnswer) : sendJson(res, 200, liveAnswer);
+      return liveAnswer instanceof HttpError
+        ? sendError(res, liveAnswer)
+        : sendJson(res, 200, liveAnswer);
     }
     const agencyAnswer = agencyControl(state, method, path, json);
     if (agencyAnswer !== undefined) {

@@ -45,8 +45,8 @@ export class BackendState {
   readonly announcements = new AnnouncementBook();
   /** The public addresses of the pictures uploaded through this double. */
   issuedUploadUrls = new Set<string>();
-  /** uid → the profiles that user visited, oldest first. */
-  profileVisits = new Map<string, string[]>();
+  /** uid → the rooms that user joined and the profiles they opened, oldest first. */
+  visitLog = new Map<string, { kind: "room" | "user"; id: string; at: number }[]>();
   /** The voice room a user is in right now; the gateway sets it. */
   roomOfUser: (uid: string) => string | undefined = () => undefined;
   /** Sends a server event to every socket of a user; the gateway sets it. */
@@ -66,7 +66,7 @@ export class BackendState {
     this.liveStreams = new Map((copy.liveStreams ?? []).map((s) => [String(s.liveId), s]));
     this.appVersion = copy.appVersion ?? {};
     this.issuedUploadUrls = new Set();
-    this.profileVisits = new Map();
+    this.visitLog = new Map();
     this.partners.reset(this.users);
     this.purchases.reset();
     this.messages.reset();

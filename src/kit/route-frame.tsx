@@ -62,7 +62,13 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
       <div
         className={`kit-route kit-${entry.kind}`}
         data-route={entry.isPage ? entry.name : entry.kind}
-        style={{ ...fill, ...placement[entry.kind], visibility: covered ? "hidden" : "visible" }}
+        style={{
+          ...fill,
+          ...placement[entry.kind],
+          // Each entry stacks as a whole: a raised part of a page never shows above a later entry.
+          isolation: "isolate",
+          visibility: covered ? "hidden" : "visible",
+        }}
         inert={covered}
         aria-hidden={covered || undefined}
       >

@@ -3,6 +3,7 @@ import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
 import { userDocument } from "./user-documents";
 import { profileCard } from "./users";
+import { recordVisit } from "./visits";
 
 const PAGE = 30;
 
@@ -20,8 +21,8 @@ export function registerProfileRoutes(router: Router, state: BackendState): void
     const user = state.users.get(uid);
     if (!user) throw new HttpError(404, "user_not_found", "No such user.");
     return {
-      user: userDocument(state, user),
-      card: profileCard(user),
+      user: { ...userDocument(state, user), likesCount: user.likesCount ?? 0 },
+      card: { ...profileCard(user), id: user.id ?? user.uid ?? null },
       photos: listOf(user.profilePhotos),
       medals: listOf(user.medals),
       tags: listOf(user.tags),
@@ -52,9 +53,7 @@ export function registerProfileRoutes(router: Router, state: BackendState): void
   }));
 
   router.add("POST", "/me/visits/users/:uid", ({ params, caller }) => {
-    const visits = state.profileVisits.get(caller!.uid) ?? [];
-    visits.push(params.uid ?? "");
-    state.profileVisits.set(caller!.uid, visits);
+    recordVisit(state, caller!.uid, "user", params.uid ?? "");
     return { ok: true };
   });
 
@@ -187,15 +186,21 @@ function searchLive(state: BackendState, uid: string): Json {
   return null;
 }
 
-/** A round medal or a gift box, coloured by its name ("medal-gold.svg", "gift-rose.svg"). */
+/**
+ * A round medal, a gift box or a 4:3 landscape photo, coloured by its name ("medal-gold.svg",
+ * "gift-rose.svg", "photo-sea.svg").
+ */
 function pictureOf(name: string): string | undefined {
-  const match = /^(medal|gift)-([a-z0-9]+)\.svg$/.exec(name);
+  const match = /^(medal|gift|photo)-([a-z0-9]+)\.svg$/.exec(name);
   if (!match) return undefined;
   const [, kind, word = ""] = match;
   let hash = 0;
   for (const letter of word) hash = (hash * 31 + letter.charCodeAt(0)) % 360;
   const fill = `hsl(${hash} 80% 55%)`;
   const deep = `hsl(${hash} 75% 35%)`;
+  if (kind === "photo") {
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${fill}"/><stop offset="1" stop-color="#fde68a"/></linearGradient></defs><rect width="400" height="300" fill="url(#s)"/><circle cx="300" cy="90" r="40" fill="#fff7" /><path d="M0 230 120 140l90 70 70-50 120 90v50H0z" fill="${deep}"/></svg>`;
+  }
   const body =
     kind === "medal"
       ? `<path d="M22 4h20l-6 18H28z" fill="${deep}"/><circle cx="32" cy="40" r="20" fill="${fill}" stroke="${deep}" stroke-width="4"/><path d="m32 28 4 8 9 1-7 6 2 9-8-5-8 5 2-9-7-6 9-1z" fill="#fff"/>`

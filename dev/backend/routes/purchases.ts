@@ -3,6 +3,8 @@ import type { CardTopup, PurchaseLedger } from "../purchase-ledger";
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { accountOf, objectBody } from "./account";
+import { diamondControl } from "./diamonds";
+import { sellerControl } from "./sellers";
 
 const TEST_CARD_PAID = "4242424242424242";
 const TEST_CARD_DECLINED = "4000000000000002";
@@ -229,9 +231,8 @@ export function registerPurchaseRoutes(router: Router, state: BackendState): voi
   });
 
   router.add("GET", "/me/reseller", ({ caller }) => {
-    const seller = ledger.sellers.get(caller!.uid);
-    if (!seller) throw new HttpError(404, "reseller_not_found", "You are not a coin seller.");
-    return { seller };
+    // A user who never applied has no seller record: none, not an error.
+    return { seller: ledger.sellers.get(caller!.uid) ?? null };
   });
 }
 
@@ -285,6 +286,8 @@ export function purchaseControl(
     ledger.sellers.set(body.uid, seller);
     return seller;
   }
+  const payoutAnswer = diamondControl(state, action, body) ?? sellerControl(state, action, body);
+  if (payoutAnswer !== undefined) return payoutAnswer;
   return new HttpError(404, "not_found", "Unknown ledger control.");
 }
 

@@ -12,7 +12,9 @@ export function registerZegoTokenRoutes(router: Router, state: BackendState): vo
     }
     // A camera live's media room is named by its host's uid.
     const liveRoom = roomId === caller!.uid || state.liveStreams.has(roomId);
-    if (!state.rooms.has(roomId) && !liveRoom) throw new HttpError(404, "room_not_found", "Room not found.");
+    if (!state.rooms.has(roomId) && !liveRoom) {
+      throw new HttpError(404, "room_not_found", "Room not found.");
+    }
     try {
       return await roomMediaOf(state).issue(caller!.uid, roomId);
     } catch (error) {

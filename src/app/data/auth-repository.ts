@@ -1,18 +1,18 @@
-import { defer, type Observable, of, switchMap } from "rxjs";
-import { UserCollection } from "#/app/collection/user/user-collection";
+import { defer, from, type Observable, of, switchMap } from "rxjs";
+import type { UserCollection } from "#/app/collection/user/user-collection";
 import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
-import { BackendRooms } from "#/app/services/room/backend-rooms";
 import { AccountService } from "#/app/services/user/account-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UploadKind } from "#/app/services/v2/upload-kind";
-import { type UploadFile, UserUploads } from "#/app/services/v2/user-uploads";
+import type { UploadFile } from "#/app/services/v2/user-uploads";
 import {
   type JsonObject,
   type JsonValue,
   V2ApiException,
 } from "#/app/services/v2/v2-api-exception";
+import { loadOnce } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
 import type { IdentityUser } from "#/platform/identity/identity-service";
 import { AppError } from "./app-error";
@@ -39,6 +39,11 @@ export type UserDocuments = Pick<UserCollection, "read" | "watch">;
 
 type Result<T> = Promise<Either<AppError, T>>;
 
+/** The shared user collection, whose code is loaded at the first profile read. */
+const userCollection = loadOnce(
+  async () => (await import("#/app/collection/user/user-collection")).UserCollection.instance,
+);
+
 const signInAgain = () => new AppError(ErrorCode.unauthorized, "Please sign in again.");
 
 /**
@@ -48,12 +53,12 @@ const signInAgain = () => new AppError(ErrorCode.unauthorized, "Please sign in a
  */
 export class AuthRepository {
   readonly #provider = new FirebaseAuthProvider();
-  readonly #users: () => UserDocuments;
+  readonly #users: () => Promise<UserDocuments>;
 
   /** `users` stands in for the shared user collection. */
   constructor(options: { users?: UserDocuments } = {}) {
     const { users } = options;
-    this.#users = users ? () => users : () => UserCollection.instance;
+    this.#users = users ? async () => users : userCollection;
   }
 
   signInAnonymously(): Result<IdentityUser> {
@@ -111,7 +116,7 @@ export class AuthRepository {
       timer = setTimeout(() => resolve("timed out"), PROFILE_READ_TIMEOUT_MS);
     });
     try {
-      const read = await Promise.race([this.#users().read(uid), timedOut]);
+      const read = await Promise.race([this.#users().then((users) => users.read(uid)), timedOut]);
       return read === "timed out" ? left(AppError.network()) : right(read);
     } catch (error) {
       return left(AppError.unknown(textOf(error)));
@@ -126,7 +131,7 @@ export class AuthRepository {
       switchMap((user) =>
         user === undefined
           ? of<PollEvent<UserModel | undefined>>({ ok: true, value: undefined })
-          : this.#users().watch(user.uid),
+          : from(this.#users()).pipe(switchMap((users) => users.watch(user.uid))),
       ),
     );
   }
@@ -163,6 +168,7 @@ export class AuthRepository {
       );
     }
     return backend(async () => {
+      const { UserUploads } = await import("#/app/services/v2/user-uploads");
       const url = await UserUploads.instance.uploadImage(file, UploadKind.avatar, {
         contentType: "image/jpeg",
       });
@@ -214,9 +220,16 @@ export class AuthRepository {
       AppState.currentUserModel = undefined;
       AccountService.instance.clear();
       ProfileCards.instance.clear();
-      BackendRooms.disconnect();
+      await disconnectRooms();
     }
   }
+}
+
+/** Leaves the room channel; the rooms' code is loaded here when no page has needed it yet. */
+async function disconnectRooms(): Promise<void> {
+  const rooms = await import("#/app/services/room/backend-rooms").catch(() => undefined);
+  // Code that could not be loaded never joined a room: then there is nothing to leave.
+  rooms?.BackendRooms.disconnect();
 }
 
 /** A sign-in: the user, or the identity service's refusal as an `AppError`. */

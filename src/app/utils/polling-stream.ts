@@ -1,7 +1,8 @@
 import { Observable } from "rxjs";
 
 /** One delivery of a polling stream: a value, or a failure (only before the first value). */
-export type Polled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+export type Polled<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 /**
  * A single-listener stream that fetches at once and then every period: a

@@ -10,7 +10,10 @@ function two(n: number): string {
  * "05 Mar 2025, 14:07" with the month translated; "—" without a date. `utc` reads the date's
  * UTC fields (a time held as sent), else the device's local ones.
  */
-export function shortMonthDateTime(date: Date | undefined, options: { utc?: boolean } = {}): string {
+export function shortMonthDateTime(
+  date: Date | undefined,
+  options: { utc?: boolean } = {},
+): string {
   if (date === undefined || Number.isNaN(date.getTime())) return "—";
   const utc = options.utc === true;
   const day = utc ? date.getUTCDate() : date.getDate();

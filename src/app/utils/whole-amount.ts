@@ -9,7 +9,10 @@ export function wholeAmount(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
-/** The text of a digits-only field after an edit: every character that is no digit dropped. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, "");
+/**
+ * Whether an edit of a digits-only field is taken: only text of digits (or none). An edit
+ * holding anything else (a pasted "1.5", "-5" or a word) leaves the field as it was.
+ */
+export function isDigits(text: string): boolean {
+  return /^\d*$/.test(text);
 }

@@ -13,12 +13,16 @@ export function TabPager(props: {
 }) {
   const track = useRef<HTMLDivElement>(null);
   const { selected, onSelect } = props;
+  const placed = useRef(false);
 
   useEffect(() => {
     const element = track.current;
     if (!element || element.clientWidth === 0) return;
     const left = selected * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: "smooth" });
+    // The first page shown is there at once; later changes slide.
+    const behavior = placed.current ? "smooth" : "instant";
+    placed.current = true;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior });
   }, [selected]);
 
   useEffect(() => {

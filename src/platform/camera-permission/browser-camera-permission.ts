@@ -25,9 +25,14 @@ export class BrowserCameraPermission implements CameraPermission {
       const after = await this.status();
       // Refused without a lasting answer: not granted this time, may be asked again.
       return {
-        camera: after.camera === "granted" ? "granted" : after.camera === "denied" ? "denied" : "prompt",
+        camera:
+          after.camera === "granted" ? "granted" : after.camera === "denied" ? "denied" : "prompt",
         microphone:
-          after.microphone === "granted" ? "granted" : after.microphone === "denied" ? "denied" : "prompt",
+          after.microphone === "granted"
+            ? "granted"
+            : after.microphone === "denied"
+              ? "denied"
+              : "prompt",
       };
     }
   }

@@ -11,7 +11,7 @@ import type {
   PasswordResetSettings,
 } from "./identity-service";
 
-type AuthSdk = typeof import("firebase/auth");
+type AuthSdk = typeof import("./firebase-auth-sdk");
 
 interface Loaded {
   readonly sdk: AuthSdk;
@@ -156,7 +156,7 @@ export class FirebaseIdentityService implements IdentityService {
   }
 
   #load(): Promise<Loaded> {
-    this.#loading ??= Promise.all([import("firebase/auth"), this.#app()]).then(
+    this.#loading ??= Promise.all([import("./firebase-auth-sdk"), this.#app()]).then(
       ([sdk, app]) => {
         const auth = sdk.initializeAuth(app, {
           persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],

@@ -18,6 +18,8 @@ export interface JanusRoomEvents {
   onKicked(): void;
   /** The connection to the server is gone. */
   onLost(): void;
+  /** A played stream's video arrived (or, with none, went). */
+  onVideo?(id: string, track: MediaStreamTrack | undefined): void;
 }
 
 /** Keeps only loopback candidates in a session description. */
@@ -68,6 +70,7 @@ export class JanusRoom {
   readonly #feedOfMid = new Map<string, string>();
   readonly #feedOfTrack = new Map<string, string>();
   readonly #players = new Map<string, HTMLAudioElement>();
+  readonly #videoFeeds = new Set<string>();
   #left = false;
 
   private constructor(
@@ -155,17 +158,19 @@ export class JanusRoom {
 
   // ---- Publishing ----
 
-  async publish(track: MediaStreamTrack): Promise<void> {
+  /** Publishes the user's sound, and its video when a video track is given. */
+  async publish(...tracks: MediaStreamTrack[]): Promise<void> {
     await this.unpublish();
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#publishPc = pc;
-    pc.addTransceiver(track, { direction: "sendonly" });
+    for (const track of tracks) pc.addTransceiver(track, { direction: "sendonly" });
+    const video = tracks.some((track) => track.kind === "video");
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
     const offer = this.#localJsep(pc);
     const answer = await this.#client.message(
       this.#publisher,
-      { request: "publish", audio: true, video: false, display: this.#userId },
+      { request: "publish", audio: true, video, display: this.#userId },
       offer,
     );
     if (!answer.jsep) throw new JanusError(0, "The media server sent no answer");
@@ -259,7 +264,13 @@ export class JanusRoom {
     pc.ontrack = (event) => {
       const mid = event.transceiver.mid ?? "";
       const feed = this.#feedOfMid.get(mid);
-      if (feed === undefined || event.track.kind !== "audio") return;
+      if (feed === undefined) return;
+      if (event.track.kind === "video") {
+        this.#videoFeeds.add(feed);
+        this.#events.onVideo?.(feed, event.track);
+        return;
+      }
+      if (event.track.kind !== "audio") return;
       this.#feedOfTrack.set(event.track.id, feed);
       this.#dropPlayer(feed);
       const audio = new Audio();
@@ -274,6 +285,7 @@ export class JanusRoom {
   }
 
   #dropPlayer(feed: string): void {
+    if (this.#videoFeeds.delete(feed)) this.#events.onVideo?.(feed, undefined);
     const audio = this.#players.get(feed);
     if (!audio) return;
     this.#players.delete(feed);

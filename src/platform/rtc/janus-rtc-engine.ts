@@ -1,8 +1,12 @@
+import { fileStore } from "#/platform/file-store/file-store-default";
 import { AudioMixer } from "./audio-mixer";
+import { CameraCapture } from "./camera-capture";
 import { JanusError } from "./janus-client";
 import { JanusRoom } from "./janus-room";
 import { MediaElementPlayer } from "./media-element-player";
 import type {
+  RtcBeautyParam,
+  RtcCanvas,
   RtcEngine,
   RtcEventHandlers,
   RtcLoginResult,
@@ -11,6 +15,7 @@ import type {
   RtcScenario,
   RtcUser,
 } from "./rtc-engine";
+import { VideoView } from "./video-view";
 
 /** Login codes, in the engine's own numbering. */
 const LOGIN_CODES: Readonly<Record<number, number>> = {
@@ -22,6 +27,32 @@ const LOGIN_CODES: Readonly<Record<number, number>> = {
   436: 1002003,
 };
 const LOGIN_UNREACHABLE = 1002099;
+
+/** The user whose feed carries a stream: a camera live's "L_L_main" is user L's. */
+export function feedOfStream(streamID: string): string {
+  const match = /^(.+)_\1_main$/.exec(streamID);
+  return match?.[1] ?? streamID;
+}
+
+/** Loads the dummy capture picture named by a "file:" or "asset:" address. */
+async function loadPicture(path: string): Promise<HTMLImageElement | undefined> {
+  let url: string;
+  let revoke = false;
+  if (path.startsWith("file:")) {
+    url = URL.createObjectURL(await fileStore().blob(path.slice(5), "image/png"));
+    revoke = true;
+  } else {
+    url = `/${path.replace(/^asset:/, "").replace(/^\/+/, "")}`;
+  }
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return image;
+  } finally {
+    if (revoke) URL.revokeObjectURL(url);
+  }
+}
 
 export interface JanusRtcEngineOptions {
   /** The media server's WebSocket address. */
@@ -47,6 +78,18 @@ export class JanusRtcEngine implements RtcEngine {
   #micMuted = false;
   #monitor: ReturnType<typeof setInterval> | undefined;
   readonly #players = new Set<MediaElementPlayer>();
+  #capture: CameraCapture | undefined;
+  #preview: VideoView | undefined;
+  #cameraOn = true;
+  #front = true;
+  #effects = false;
+  #beauty: RtcBeautyParam | undefined;
+  #beautyOn = false;
+  #dummy = "";
+  #standby: HTMLImageElement | undefined;
+  /** Video views of played streams, by feed, and the video each feed has sent. */
+  readonly #views = new Map<string, VideoView>();
+  readonly #videos = new Map<string, MediaStreamTrack>();
 
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
@@ -76,6 +119,7 @@ export class JanusRtcEngine implements RtcEngine {
     await this.#leaveRoom();
     for (const player of this.#players) player.destroy();
     this.#players.clear();
+    this.#closeCamera();
     this.#mixer?.close();
     this.#mixer = undefined;
   }
@@ -103,6 +147,11 @@ export class JanusRtcEngine implements RtcEngine {
           onPublishers: (ids) => this.#streams(roomID, "Add", ids),
           onUnpublished: (id) => this.#streams(roomID, "Delete", [id]),
           onKicked: () => this.#lose(roomID, "KickOut", 1002050),
+          onVideo: (feed, track) => {
+            if (track) this.#videos.set(feed, track);
+            else this.#videos.delete(feed);
+            this.#views.get(feed)?.show(track);
+          },
           onLost: () => {
             this.#handlers.onRoomStateChanged?.(roomID, "Reconnecting", 0, "");
             this.#lose(roomID, "ReconnectFailed", LOGIN_UNREACHABLE);
@@ -141,6 +190,9 @@ export class JanusRtcEngine implements RtcEngine {
     this.#roomId = undefined;
     this.#publishing = false;
     this.#mixer?.stopMicrophone();
+    for (const view of this.#views.values()) view.detach();
+    this.#views.clear();
+    this.#videos.clear();
     await room?.leave();
   }
 
@@ -154,12 +206,92 @@ export class JanusRtcEngine implements RtcEngine {
     this.#check();
   }
 
-  async setDummyCaptureImagePath(_path: string): Promise<void> {
+  async setDummyCaptureImagePath(path: string): Promise<void> {
     this.#check();
+    this.#dummy = path;
+    const picture = path === "" ? undefined : await loadPicture(path);
+    if (this.#dummy === path) this.#capture?.setStandby(picture);
+    this.#standby = picture;
   }
 
-  async enableCamera(_enable: boolean): Promise<void> {
+  async enableCamera(enable: boolean): Promise<void> {
     this.#check();
+    this.#cameraOn = enable;
+    await this.#capture?.setEnabled(enable);
+  }
+
+  async useFrontCamera(front: boolean): Promise<void> {
+    this.#check();
+    this.#front = front;
+    if (this.#preview) this.#preview.detach();
+    await this.#capture?.setFront(front);
+    if (this.#preview && this.#capture) {
+      this.#preview = new VideoView(this.#preview.canvas, { mirrored: front });
+      this.#preview.show(this.#capture.track);
+    }
+  }
+
+  #camera(): CameraCapture {
+    if (!this.#capture) {
+      this.#capture = new CameraCapture();
+      this.#capture.setStandby(this.#standby);
+      this.#applyBeauty();
+    }
+    return this.#capture;
+  }
+
+  #closeCamera(): void {
+    this.#preview?.detach();
+    this.#preview = undefined;
+    this.#capture?.close();
+    this.#capture = undefined;
+  }
+
+  async startPreview(canvas: RtcCanvas): Promise<void> {
+    this.#check();
+    const capture = this.#camera();
+    await capture.setFront(this.#front);
+    await capture.setEnabled(this.#cameraOn);
+    this.#preview?.detach();
+    this.#preview = new VideoView(canvas, { mirrored: this.#front });
+    this.#preview.show(capture.track);
+  }
+
+  async stopPreview(): Promise<void> {
+    this.#check();
+    this.#preview?.detach();
+    this.#preview = undefined;
+    if (!this.#publishing) this.#closeCamera();
+  }
+
+  async startEffectsEnv(): Promise<void> {
+    this.#check();
+    this.#effects = true;
+    this.#applyBeauty();
+  }
+
+  async stopEffectsEnv(): Promise<void> {
+    this.#check();
+    this.#effects = false;
+    this.#applyBeauty();
+  }
+
+  async enableEffectsBeauty(enable: boolean): Promise<void> {
+    this.#check();
+    if (!this.#effects) throw new Error("The effects environment is not started.");
+    this.#beautyOn = enable;
+    this.#applyBeauty();
+  }
+
+  async setEffectsBeautyParam(param: RtcBeautyParam): Promise<void> {
+    this.#check();
+    if (!this.#effects) throw new Error("The effects environment is not started.");
+    this.#beauty = param;
+    this.#applyBeauty();
+  }
+
+  #applyBeauty(): void {
+    this.#capture?.setBeauty(this.#effects && this.#beautyOn ? this.#beauty : undefined);
   }
 
   async mutePublishStreamVideo(_mute: boolean): Promise<void> {
@@ -175,7 +307,9 @@ export class JanusRtcEngine implements RtcEngine {
     const mixer = this.#mix();
     await mixer.startMicrophone();
     mixer.setMicrophoneMuted(this.#micMuted);
-    await room.publish(mixer.track);
+    const camera = this.#capture;
+    if (camera) await room.publish(mixer.track, camera.track);
+    else await room.publish(mixer.track);
     this.#publishing = true;
   }
 
@@ -184,6 +318,7 @@ export class JanusRtcEngine implements RtcEngine {
     this.#publishing = false;
     await this.#room?.unpublish();
     this.#mixer?.stopMicrophone();
+    if (!this.#preview) this.#closeCamera();
   }
 
   async muteMicrophone(mute: boolean): Promise<void> {
@@ -192,13 +327,24 @@ export class JanusRtcEngine implements RtcEngine {
     this.#mixer?.setMicrophoneMuted(mute);
   }
 
-  async startPlayingStream(streamID: string): Promise<void> {
-    await this.#joined().subscribe(streamID);
+  async startPlayingStream(streamID: string, canvas?: RtcCanvas): Promise<void> {
+    const room = this.#joined();
+    const feed = feedOfStream(streamID);
+    if (canvas) {
+      this.#views.get(feed)?.detach();
+      const view = new VideoView(canvas);
+      this.#views.set(feed, view);
+      view.show(this.#videos.get(feed));
+    }
+    await room.subscribe(feed);
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {
     this.#check();
-    await this.#room?.unsubscribe(streamID);
+    const feed = feedOfStream(streamID);
+    this.#views.get(feed)?.detach();
+    this.#views.delete(feed);
+    await this.#room?.unsubscribe(feed);
   }
 
   async startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void> {

@@ -1,3 +1,6 @@
+import { splitFilePath } from "#/platform/file-store/file-path";
+import type { FileStore } from "#/platform/file-store/file-store";
+import { fileStore } from "#/platform/file-store/file-store-default";
 import type { AudioMixer } from "./audio-mixer";
 import type { RtcMediaPlayer, RtcMediaPlayerState } from "./rtc-engine";
 
@@ -14,11 +17,15 @@ export class MediaElementPlayer implements RtcMediaPlayer {
   #aux = false;
   #progress: ReturnType<typeof setInterval> | undefined;
   #interval = 1000;
+  /** The object address of a stored file being played, revoked when another is loaded. */
+  #objectUrl: string | undefined;
+  readonly #files: () => FileStore;
   onMediaPlayerPlayingProgress?: (millisecond: number) => void;
   onMediaPlayerStateUpdate?: (state: RtcMediaPlayerState, errorCode: number) => void;
 
-  constructor(mixer: () => AudioMixer) {
+  constructor(mixer: () => AudioMixer, files: () => FileStore = fileStore) {
     this.#mixer = mixer;
+    this.#files = files;
     this.#audio.crossOrigin = "anonymous";
     this.#audio.addEventListener("ended", () => {
       this.#stopProgress();
@@ -38,10 +45,12 @@ export class MediaElementPlayer implements RtcMediaPlayer {
     if (this.#aux) this.#publish.connect(mixer.output);
   }
 
+  /** Loads a file of the device's file store ("documents/…") or a web address. */
   async loadResource(path: string): Promise<number> {
     this.#graph();
-    this.#audio.src = path;
+    this.#releaseObjectUrl();
     try {
+      this.#audio.src = await this.#address(path);
       await new Promise<void>((resolve, reject) => {
         this.#audio.oncanplay = () => resolve();
         this.#audio.onerror = () => reject(new Error("unreadable"));
@@ -115,10 +124,28 @@ export class MediaElementPlayer implements RtcMediaPlayer {
     return Number.isFinite(duration) ? Math.trunc(duration * 1000) : 0;
   }
 
+  async #address(path: string): Promise<string> {
+    let stored = true;
+    try {
+      splitFilePath(path);
+    } catch {
+      stored = false;
+    }
+    if (!stored) return path;
+    this.#objectUrl = URL.createObjectURL(await this.#files().blob(path));
+    return this.#objectUrl;
+  }
+
+  #releaseObjectUrl(): void {
+    if (this.#objectUrl) URL.revokeObjectURL(this.#objectUrl);
+    this.#objectUrl = undefined;
+  }
+
   destroy(): void {
     this.#stopProgress();
     this.#audio.pause();
     this.#audio.removeAttribute("src");
+    this.#releaseObjectUrl();
     this.#source?.disconnect();
   }
 

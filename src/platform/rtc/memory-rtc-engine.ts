@@ -1,4 +1,6 @@
 import type {
+  RtcBeautyParam,
+  RtcCanvas,
   RtcEngine,
   RtcEventHandlers,
   RtcLoginResult,
@@ -80,6 +82,37 @@ export class MemoryRtcEngine implements RtcEngine {
   readonly levels = new Map<string, number>();
   capturedLevel = 0;
   readonly players: MemoryMediaPlayer[] = [];
+  /** The canvas each played stream shows on ("" without one). */
+  readonly playViews = new Map<string, string>();
+  previewView: string | undefined;
+  cameraEnabled = true;
+  dummyPath = "";
+  effectsStarted = false;
+  /** Makes the next call of each named operation fail with this error (camera, effects …). */
+  readonly failures = new Map<string, Error>();
+  /** Operations whose calls never complete (a hanging teardown). */
+  readonly hanging = new Set<string>();
+  /** Runs after the named operation's call is logged, before it completes (an engine loss at that await). */
+  readonly during = new Map<string, () => void | Promise<void>>();
+
+  /** Whether a test scripted the operation; unscripted calls complete without yielding. */
+  #scripted(name: string): boolean {
+    return this.during.has(name) || this.hanging.has(name) || this.failures.has(name);
+  }
+
+  async #step(name: string): Promise<void> {
+    const hook = this.during.get(name);
+    if (hook) {
+      this.during.delete(name);
+      await hook();
+    }
+    if (this.hanging.has(name)) await new Promise<never>(() => {});
+    const failure = this.failures.get(name);
+    if (failure) {
+      this.failures.delete(name);
+      throw failure;
+    }
+  }
 
   #check(): void {
     if (!this.created) throw new Error("The engine is not created.");
@@ -116,6 +149,7 @@ export class MemoryRtcEngine implements RtcEngine {
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
     this.#check();
     this.calls.push(`loginRoom ${roomID} ${user.userID} ${user.userName} ${config.token}`);
+    if (this.#scripted("loginRoom")) await this.#step("loginRoom");
     const scripted = this.loginCodes.shift() ?? 0;
     const errorCode =
       scripted !== 0 ? scripted : this.refusedTokens.has(config.token) ? TOKEN_REFUSED : 0;
@@ -126,6 +160,7 @@ export class MemoryRtcEngine implements RtcEngine {
   async logoutRoom(roomID: string): Promise<void> {
     this.#check();
     this.calls.push(`logoutRoom ${roomID}`);
+    if (this.#scripted("logoutRoom")) await this.#step("logoutRoom");
     this.rooms.delete(roomID);
     this.playing.clear();
   }
@@ -138,11 +173,63 @@ export class MemoryRtcEngine implements RtcEngine {
   async setDummyCaptureImagePath(path: string): Promise<void> {
     this.#check();
     this.calls.push(`setDummyCaptureImagePath ${path}`);
+    if (this.#scripted("setDummyCaptureImagePath")) await this.#step("setDummyCaptureImagePath");
+    this.dummyPath = path;
   }
 
   async enableCamera(enable: boolean): Promise<void> {
     this.#check();
     this.calls.push(`enableCamera ${enable}`);
+    if (this.#scripted("enableCamera")) await this.#step("enableCamera");
+    this.cameraEnabled = enable;
+  }
+
+  async useFrontCamera(front: boolean): Promise<void> {
+    this.#check();
+    this.calls.push(`useFrontCamera ${front}`);
+    if (this.#scripted("useFrontCamera")) await this.#step("useFrontCamera");
+  }
+
+  async startPreview(canvas: RtcCanvas): Promise<void> {
+    this.#check();
+    this.calls.push(`startPreview ${canvas.view}`);
+    if (this.#scripted("startPreview")) await this.#step("startPreview");
+    this.previewView = canvas.view;
+  }
+
+  async stopPreview(): Promise<void> {
+    this.#check();
+    this.calls.push("stopPreview");
+    if (this.#scripted("stopPreview")) await this.#step("stopPreview");
+    this.previewView = undefined;
+  }
+
+  async startEffectsEnv(): Promise<void> {
+    this.#check();
+    this.calls.push("startEffectsEnv");
+    if (this.#scripted("startEffectsEnv")) await this.#step("startEffectsEnv");
+    this.effectsStarted = true;
+  }
+
+  async stopEffectsEnv(): Promise<void> {
+    this.#check();
+    this.calls.push("stopEffectsEnv");
+    if (this.#scripted("stopEffectsEnv")) await this.#step("stopEffectsEnv");
+    this.effectsStarted = false;
+  }
+
+  async enableEffectsBeauty(enable: boolean): Promise<void> {
+    this.#check();
+    this.calls.push(`enableEffectsBeauty ${enable}`);
+    if (this.#scripted("enableEffectsBeauty")) await this.#step("enableEffectsBeauty");
+  }
+
+  async setEffectsBeautyParam(param: RtcBeautyParam): Promise<void> {
+    this.#check();
+    this.calls.push(
+      `setEffectsBeautyParam ${param.whitenIntensity} ${param.rosyIntensity} ${param.smoothIntensity} ${param.sharpenIntensity}`,
+    );
+    if (this.#scripted("setEffectsBeautyParam")) await this.#step("setEffectsBeautyParam");
   }
 
   async mutePublishStreamVideo(mute: boolean): Promise<void> {
@@ -158,12 +245,14 @@ export class MemoryRtcEngine implements RtcEngine {
   async startPublishingStream(streamID: string): Promise<void> {
     this.#check();
     this.calls.push(`startPublishingStream ${streamID}`);
+    if (this.#scripted("startPublishingStream")) await this.#step("startPublishingStream");
     this.publishing = streamID;
   }
 
   async stopPublishingStream(): Promise<void> {
     this.#check();
     this.calls.push("stopPublishingStream");
+    if (this.#scripted("stopPublishingStream")) await this.#step("stopPublishingStream");
     this.publishing = undefined;
   }
 
@@ -173,16 +262,20 @@ export class MemoryRtcEngine implements RtcEngine {
     this.microphoneMuted = mute;
   }
 
-  async startPlayingStream(streamID: string): Promise<void> {
+  async startPlayingStream(streamID: string, canvas?: RtcCanvas): Promise<void> {
     this.#check();
-    this.calls.push(`startPlayingStream ${streamID}`);
+    this.calls.push(`startPlayingStream ${streamID}${canvas ? ` ${canvas.view}` : ""}`);
+    if (this.#scripted("startPlayingStream")) await this.#step("startPlayingStream");
     this.playing.add(streamID);
+    this.playViews.set(streamID, canvas?.view ?? "");
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {
     this.#check();
     this.calls.push(`stopPlayingStream ${streamID}`);
+    if (this.#scripted("stopPlayingStream")) await this.#step("stopPlayingStream");
     this.playing.delete(streamID);
+    this.playViews.delete(streamID);
   }
 
   async startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void> {

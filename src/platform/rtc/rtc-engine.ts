@@ -60,6 +60,24 @@ export interface RtcEventHandlers {
   onRemoteSoundLevelInfoUpdate?(soundLevels: ReadonlyMap<string, number>): void;
 }
 
+/**
+ * Where video is shown: the id of a page element that the engine fills with
+ * its own video view. "AspectFill" covers the element (cropping), "AspectFit"
+ * shows the whole picture.
+ */
+export interface RtcCanvas {
+  readonly view: string;
+  readonly viewMode?: "AspectFill" | "AspectFit";
+}
+
+/** Intensities 0–100 of the camera's beauty filter. */
+export interface RtcBeautyParam {
+  readonly whitenIntensity: number;
+  readonly rosyIntensity: number;
+  readonly smoothIntensity: number;
+  readonly sharpenIntensity: number;
+}
+
 export type RtcMediaPlayerState = "NoPlay" | "Playing" | "Pausing" | "PlayEnded";
 
 /** A media player whose sound can be mixed into the published stream. */
@@ -85,9 +103,10 @@ export interface RtcMediaPlayer {
 }
 
 /**
- * The real-time audio engine: one per process, rooms named by the voice room
- * id, one published stream per user named by the user id, remote streams
- * played by id, sound levels per stream id, and a media player mixed into
+ * The real-time audio and video engine: one per process, rooms named by the
+ * voice room or live id, one published stream per user named by the user id
+ * (a camera live's stream "L_L_main" is user L's), remote streams played by
+ * id, video on canvases, sound levels per stream id, and a media player mixed into
  * the published stream. Calls before `createEngineWithProfile` or after
  * `destroyEngine` fail.
  */
@@ -102,15 +121,29 @@ export interface RtcEngine {
   logoutRoom(roomID: string): Promise<void>;
   renewToken(roomID: string, token: string): Promise<void>;
 
+  /**
+   * The still picture the camera stream carries while the camera is off: "file:" and a
+   * file of the device's file store, or "asset:" and an app asset; "" for none.
+   */
   setDummyCaptureImagePath(path: string): Promise<void>;
+  /** Camera off: the published video carries the dummy picture (or black) instead. */
   enableCamera(enable: boolean): Promise<void>;
+  useFrontCamera(front: boolean): Promise<void>;
+  /** Shows the local camera on the canvas; the camera's stream is published with the sound. */
+  startPreview(canvas: RtcCanvas): Promise<void>;
+  stopPreview(): Promise<void>;
+  startEffectsEnv(): Promise<void>;
+  stopEffectsEnv(): Promise<void>;
+  enableEffectsBeauty(enable: boolean): Promise<void>;
+  setEffectsBeautyParam(param: RtcBeautyParam): Promise<void>;
   mutePublishStreamVideo(mute: boolean): Promise<void>;
   muteAllPlayVideoStreams(mute: boolean): Promise<void>;
 
   startPublishingStream(streamID: string): Promise<void>;
   stopPublishingStream(): Promise<void>;
   muteMicrophone(mute: boolean): Promise<void>;
-  startPlayingStream(streamID: string): Promise<void>;
+  /** Plays a remote stream: its sound always, its video on the canvas when one is given. */
+  startPlayingStream(streamID: string, canvas?: RtcCanvas): Promise<void>;
   stopPlayingStream(streamID: string): Promise<void>;
 
   startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void>;

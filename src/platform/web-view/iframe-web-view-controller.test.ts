@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "#/app/utils/log";
 import { IframeWebViewController } from "./iframe-web-view-controller";
 import { parseWebAddress } from "./web-address";
@@ -80,5 +80,79 @@ describe("IframeWebViewController", () => {
     expect(container.querySelector("iframe")?.getAttribute("sandbox")).toBe(
       "allow-forms allow-popups",
     );
+  });
+
+  describe("JavaScript channels", () => {
+    /** A mounted bridge page at `address`, its frame's window standing in for the page. */
+    function bridged(address: string) {
+      const { controller, container } = setUp();
+      const texts: string[] = [];
+      controller.setJavaScriptMode("unrestricted");
+      controller.addJavaScriptChannel("TarvoHost", (text) => texts.push(text));
+      controller.loadRequest(new URL(address));
+      const unmount = controller.mount(container);
+      const frame = container.querySelector("iframe") as HTMLIFrameElement;
+      const page = { postMessage: vi.fn() };
+      Object.defineProperty(frame, "contentWindow", { value: page });
+      const send = (data: unknown, source: unknown, origin: string) =>
+        window.dispatchEvent(
+          new MessageEvent("message", { data, source: source as Window, origin }),
+        );
+      return { controller, frame, page, texts, send, unmount };
+    }
+
+    const message = { channel: "TarvoHost", text: "hi" };
+
+    it.each([
+      ["the frame's window, opaque origin", "own", "null", ["hi"]],
+      ["another window", "other", "null", []],
+      ["no window", "none", "null", []],
+    ])("on the app's own origin, a message from %s counts: %j", (_, from, origin, texts) => {
+      const env = bridged(`${window.location.origin}/games/ludo/`);
+      const source = from === "own" ? env.page : from === "other" ? {} : null;
+      env.send(message, source, origin);
+      env.send({ channel: "Other", text: "x" }, env.page, origin);
+      env.send("hi", env.page, origin);
+      expect(env.texts).toEqual(texts);
+      expect(env.frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+      env.controller.callPage("TarvoGames._receive", "{}");
+      expect(env.page.postMessage).toHaveBeenCalledWith(
+        { call: "TarvoGames._receive", text: "{}" },
+        "*",
+      );
+    });
+
+    it("on another origin, takes the frame's messages from that origin only and calls only it", () => {
+      const env = bridged("https://games.example.test/games/ludo/");
+      expect(env.frame.getAttribute("sandbox")).toBe(
+        "allow-scripts allow-forms allow-popups allow-same-origin",
+      );
+      env.send(message, env.page, "https://evil.example.test");
+      env.send(message, env.page, "null");
+      env.send(message, env.page, "https://games.example.test");
+      expect(env.texts).toEqual(["hi"]);
+      env.controller.callPage("TarvoGames._receive", "{}");
+      expect(env.page.postMessage).toHaveBeenCalledWith(
+        { call: "TarvoGames._receive", text: "{}" },
+        "https://games.example.test",
+      );
+      env.unmount();
+      env.send(message, env.page, "https://games.example.test");
+      expect(env.texts).toEqual(["hi"]);
+    });
+
+    it("asks the navigation rule before every load, about:blank included", () => {
+      const { controller } = setUp();
+      const asked: string[] = [];
+      controller.setNavigationDelegate({
+        onNavigationRequest: (url) => {
+          asked.push(url);
+          return url !== "https://example.test/away";
+        },
+      });
+      expect(controller.loadRequest(new URL("https://example.test/away"))).toBe(false);
+      expect(controller.loadRequest(new URL("about:blank"))).toBe(true);
+      expect(asked).toEqual(["https://example.test/away", "about:blank"]);
+    });
   });
 });

@@ -50,7 +50,7 @@ function setup(
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
   const targets = new AnnouncementTapTargets({
     minimized: () => ({
-      room: held,
+      controller: held,
       roomId: held?.roomId,
       topPage: state.top,
       restore: () => calls.push("restore"),

@@ -22,7 +22,7 @@ export interface OpenRoom {
 }
 
 export interface AnnouncementTapOptions {
-  readonly minimized?: () => Pick<MinimizedRoom, "room" | "roomId" | "topPage" | "restore">;
+  readonly minimized?: () => Pick<MinimizedRoom, "controller" | "roomId" | "topPage" | "restore">;
   readonly roomOnScreen?: () => OpenRoom | undefined;
   readonly rooms?: () => Pick<
     RoomService,
@@ -105,7 +105,7 @@ export class AnnouncementTapTargets {
       rooms.showRoomEnded();
       return;
     }
-    const current = onScreen ?? minimized.room;
+    const current = onScreen ?? minimized.controller;
     const onLive = minimized.topPage === "/live";
     if (current || onLive) {
       const confirmed = await this.#confirmLeave(
@@ -146,7 +146,7 @@ export class AnnouncementTapTargets {
       return;
     }
     const onScreen = this.#roomOnScreen();
-    const current = onScreen ?? this.#minimized().room;
+    const current = onScreen ?? this.#minimized().controller;
     const liveOpen = openLive !== undefined;
     if (current || liveOpen) {
       const confirmed = await this.#confirmLeave(name, current?.isHost ?? false, liveOpen);

@@ -1,32 +1,50 @@
+import type { Observable } from "rxjs";
+import { UserCollection } from "#/app/collection/user/user-collection";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
+import type { UserModel } from "#/app/models/user/user-model";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { log } from "#/app/utils/log";
+import type { Polled } from "#/app/utils/polling-stream";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Nav, type Navigator, Registry } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 import { BackendLiveStreamDiscovery } from "./backend-live-stream-discovery";
+import { BackendLiveStreams } from "./backend-live-streams";
+
+/** Shows the live-access locked dialog and resolves once it has closed. */
+export type LockedDialog = (userId: string, username: string | undefined) => Promise<void>;
 
 export interface LiveStreamServiceOptions {
   readonly discovery?: BackendLiveStreamDiscovery;
+  readonly lives?: BackendLiveStreams;
   readonly navigator?: Navigator;
   readonly minimized?: () => MinimizedRoom;
   readonly uid?: () => string | undefined;
   /** Whether a voice room is connected. */
   readonly voiceConnected?: () => boolean;
+  readonly readUser?: (uid: string) => Promise<UserModel | undefined>;
+  readonly lockedDialog?: LockedDialog;
+  /** Shows a snackbar with a title (both translation keys). */
+  readonly snackbar?: (message: string, title: string) => void;
 }
 
-/** The way into the live page "/live"; keeps no state of its own. */
+/** The way into the live page "/live" and to the live facades; keeps no state of its own. */
 export class LiveStreamService {
   readonly #discovery: BackendLiveStreamDiscovery;
+  readonly #lives: BackendLiveStreams;
   readonly #navigator: Navigator;
   readonly #minimized: () => MinimizedRoom;
   readonly #uid: () => string | undefined;
   readonly #voiceConnected: () => boolean;
+  readonly #readUser: (uid: string) => Promise<UserModel | undefined>;
+  readonly #lockedDialog: LockedDialog;
+  readonly #snackbar: (message: string, title: string) => void;
 
   constructor(options: LiveStreamServiceOptions = {}) {
     this.#discovery = options.discovery ?? BackendLiveStreamDiscovery.instance;
+    this.#lives = options.lives ?? BackendLiveStreams.instance;
     this.#navigator = options.navigator ?? Nav;
     this.#minimized = options.minimized ?? (() => MinimizedRoom.instance);
     this.#uid = options.uid ?? (() => identityService().currentUid());
@@ -34,24 +52,96 @@ export class LiveStreamService {
       options.voiceConnected ??
       (() =>
         Registry.isRegistered(ZegoVoiceService) && Registry.find(ZegoVoiceService).isConnected);
+    this.#snackbar = options.snackbar ?? ((message, title) => showAppSnackbar(message, { title }));
+    this.#readUser = options.readUser ?? ((uid) => UserCollection.instance.read(uid));
+    this.#lockedDialog =
+      options.lockedDialog ??
+      (async (userId, username) => {
+        const { LivestreamLockedDialog } = await import(
+          "#/app/modules/live/views/widgets/livestream-locked-dialog"
+        );
+        await LivestreamLockedDialog.show(userId, username);
+      });
   }
 
   getLiveStream(liveId: string): Promise<LiveStreamModel | undefined> {
     return this.#discovery.getLiveStream(liveId);
   }
 
+  watchLiveStreams(): Observable<Polled<LiveStreamModel[]>> {
+    return this.#discovery.watchLiveStreams();
+  }
+
+  watchLiveStream(liveId: string): Observable<Polled<LiveStreamModel | undefined>> {
+    return this.#discovery.watchLiveStream(liveId);
+  }
+
+  watchViewerCount(liveId: string): Observable<number> {
+    return this.#discovery.watchViewerCount(liveId);
+  }
+
+  startLive(title?: string): Promise<string> {
+    return this.#lives.start(title);
+  }
+
+  endLive(): Promise<void> {
+    return this.#lives.end();
+  }
+
+  clearChat(liveId: string): Promise<void> {
+    return this.#lives.clearChat(liveId);
+  }
+
+  isMine(stream: LiveStreamModel): boolean {
+    const hostId = stream.hostId ?? "";
+    return hostId !== "" && hostId === this.#uid();
+  }
+
+  isBlockedByVoiceRoom(): boolean {
+    return this.#voiceConnected();
+  }
+
+  warnIfBlockedByVoiceRoom(): boolean {
+    if (!this.isBlockedByVoiceRoom()) return false;
+    this.#snackbar(
+      "You have to leave your voice room before joining a live.",
+      "Leave your room first",
+    );
+    return true;
+  }
+
+  /** True when the account may not go live, after the locked dialog has been shown and closed. */
+  async warnIfNotGrantedLivestream(): Promise<boolean> {
+    const uid = this.#uid();
+    if (uid === undefined || uid === "") return false;
+    let user: UserModel | undefined;
+    try {
+      user = await this.#readUser(uid);
+    } catch (error) {
+      log(`[Live] could not read the user document: ${String(error)}`);
+    }
+    if (user?.flags?.canLivestream === true) return false;
+    await this.#lockedDialog(uid, user?.username);
+    return true;
+  }
+
+  /** Opens the own live as host after the gates. */
+  async openHostLive(): Promise<void> {
+    await this.#minimized().end();
+    if (this.warnIfBlockedByVoiceRoom()) return;
+    if (await this.warnIfNotGrantedLivestream()) return;
+    const uid = this.#uid();
+    if (uid === undefined || uid === "") return;
+    await this.#navigator.push("/live", { liveId: uid, isHost: true });
+  }
+
   /** Opens someone's live as viewer while it runs; the own id opens the host page. */
   async openViewerLive(liveId: string, replace = false): Promise<void> {
     await this.#minimized().end();
-    if (this.#voiceConnected()) {
-      showAppSnackbar("You have to leave your voice room before joining a live.", {
-        title: "Leave your room first",
-      });
-      return;
-    }
+    if (this.warnIfBlockedByVoiceRoom()) return;
     const uid = this.#uid();
     if (uid !== undefined && uid === liveId) {
-      await this.#navigator.push("/live", { liveId: uid, isHost: true });
+      await this.openHostLive();
       return;
     }
     let stream: LiveStreamModel | undefined;
@@ -69,6 +159,6 @@ export class LiveStreamService {
   }
 
   showEndedSnackbar(): void {
-    showAppSnackbar("This live is no longer available.", { title: "Live Ended" });
+    this.#snackbar("This live is no longer available.", "Live Ended");
   }
 }

@@ -1,5 +1,5 @@
-import { GameModel } from "#/app/models/room/game-model";
 import { asObjectList } from "#/app/models/record-kit";
+import { GameModel } from "#/app/models/room/game-model";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
@@ -19,9 +19,7 @@ export class GameService {
   readonly #api: () => V2ApiClient;
   readonly #language: () => string | undefined;
 
-  constructor(
-    options: { api?: () => V2ApiClient; language?: () => string | undefined } = {},
-  ) {
+  constructor(options: { api?: () => V2ApiClient; language?: () => string | undefined } = {}) {
     this.#api = options.api ?? (() => BackendService.instance.api);
     this.#language = options.language ?? (() => Translations.languageCode);
   }

@@ -113,7 +113,14 @@ export class RoomMusicService {
     return this.#roomId;
   }
 
-  _set(values: Partial<Pick<RoomMusicService, "tracks" | "current" | "isPlaying" | "positionMs" | "durationMs" | "volume">>): void {
+  _set(
+    values: Partial<
+      Pick<
+        RoomMusicService,
+        "tracks" | "current" | "isPlaying" | "positionMs" | "durationMs" | "volume"
+      >
+    >,
+  ): void {
     Object.assign(this, values);
   }
 
@@ -255,7 +262,10 @@ export class RoomMusicService {
       }
     } catch (error) {
       log(`[ZegoMusic] copy failed: ${String(error)}`);
-      for (const path of made) await this.#files().remove(path).catch(() => {});
+      for (const path of made)
+        await this.#files()
+          .remove(path)
+          .catch(() => {});
       throw new RoomMusicException(ADD_FAILED);
     }
     this._set({ tracks: [...this.tracks, ...added] });
@@ -284,7 +294,9 @@ export class RoomMusicService {
   async removeTrack(track: RoomMusicTrack): Promise<void> {
     if (this.current?.id === track.id) await this.stop();
     this._set({ tracks: this.tracks.filter((entry) => entry.id !== track.id) });
-    await this.#files().remove(track.path).catch(() => {});
+    await this.#files()
+      .remove(track.path)
+      .catch(() => {});
     await this.#saveLibrary();
   }
 

@@ -53,9 +53,10 @@ describe("BlockService.unblock", () => {
       const changes: string[] = [];
       const subscription = BlockService.changes.subscribe(() => changes.push("change"));
       const post = vi.fn(async () => ({}));
-      await new BlockService({ api: () => ({ get: vi.fn(), post }), currentUid: () => "me" }).unblock(
-        "bo",
-      );
+      await new BlockService({
+        api: () => ({ get: vi.fn(), post }),
+        currentUid: () => "me",
+      }).unblock("bo");
       await vi.runAllTimersAsync();
       subscription.unsubscribe();
       expect(post).toHaveBeenCalledWith("/users/bo/unblock");
@@ -75,7 +76,10 @@ describe("BlockService.unblock", () => {
       const post = vi.fn(async () => {
         throw new Error("500");
       });
-      const service = new BlockService({ api: () => ({ get: vi.fn(), post }), currentUid: () => "me" });
+      const service = new BlockService({
+        api: () => ({ get: vi.fn(), post }),
+        currentUid: () => "me",
+      });
       await expect(service.unblock("bo")).rejects.toThrow("500");
       await service.unblock("");
       await vi.runAllTimersAsync();
@@ -109,7 +113,10 @@ describe("BlockService.status", () => {
     const get = vi.fn(async () => {
       throw new Error("offline");
     });
-    const failing = new BlockService({ api: () => ({ get, post: vi.fn() }), currentUid: () => "me" });
+    const failing = new BlockService({
+      api: () => ({ get, post: vi.fn() }),
+      currentUid: () => "me",
+    });
     expect(await failing.status("bo")).toEqual({ iBlocked: true, blockedMe: false });
     expect(await failing.status("cy")).toEqual({ iBlocked: false, blockedMe: false });
     const signedOut = new BlockService({
@@ -134,7 +141,10 @@ describe("BlockService.blockedUsers", () => {
       {},
     ];
     const get = vi.fn(async () => replies.shift() ?? {});
-    const service = new BlockService({ api: () => ({ get, post: vi.fn() }), currentUid: () => "me" });
+    const service = new BlockService({
+      api: () => ({ get, post: vi.fn() }),
+      currentUid: () => "me",
+    });
     const rows = await service.blockedUsers();
     expect(get).toHaveBeenCalledWith("/me/blocks");
     expect(rows.map((row) => [row.user.uid, row.user.username, row.name, row.id])).toEqual([

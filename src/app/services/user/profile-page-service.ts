@@ -13,6 +13,8 @@ export class ProfilePageService {
 
   /** GET "/users/{uid}/profile-page"; failures reach the caller. */
   async load(uid: string): Promise<ProfilePageModel> {
-    return ProfilePageModel.fromJson(await this.#api().get(`/users/${pathSegment(uid)}/profile-page`));
+    return ProfilePageModel.fromJson(
+      await this.#api().get(`/users/${pathSegment(uid)}/profile-page`),
+    );
   }
 }

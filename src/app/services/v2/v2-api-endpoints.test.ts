@@ -387,7 +387,15 @@ const cases: Case[] = [
     method: "GET",
     path: "/live-rooms?limit=50",
     check: (r) =>
-      expect((r as JsonObject[]).map((room) => room.id)).toEqual(["room-evening", "room-chat"]),
+      expect((r as JsonObject[]).map((room) => room.id)).toEqual([
+        "room-evening",
+        "room-chat",
+        "room-dubai",
+        "room-riyadh",
+        "room-jakarta",
+        "room-kl",
+        "room-anywhere",
+      ]),
   },
 ];
 

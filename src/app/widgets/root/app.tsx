@@ -12,7 +12,7 @@ let passwordResetReturnObserver: PasswordResetReturnObserver | undefined;
 /** The navigator's observers, the same objects for the life of the app. */
 function observers(): readonly NavigatorObserver[] {
   passwordResetReturnObserver ??= new PasswordResetReturnObserver();
-  return [MinimizedRoom.instance.observer, passwordResetReturnObserver];
+  return [MinimizedRoom.instance._observer, passwordResetReturnObserver];
 }
 
 /**

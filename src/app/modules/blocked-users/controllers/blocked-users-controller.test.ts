@@ -23,7 +23,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function open(options: Partial<BlockedUsersControllerOptions> & { lists?: Array<() => Promise<UserListEntry[]>> }) {
+function open(
+  options: Partial<BlockedUsersControllerOptions> & {
+    lists?: Array<() => Promise<UserListEntry[]>>;
+  },
+) {
   const told: string[] = [];
   const lists = options.lists ?? [];
   const navigator = new Navigator({ registry: new ServiceRegistry() });
@@ -106,7 +110,10 @@ describe("BlockedUsersController.refreshList", () => {
 describe("BlockedUsersController.unblock", () => {
   it("removes the row once unblocked, turning the page empty after the last", async () => {
     const unblock = vi.fn(async () => {});
-    const { controller, told } = open({ lists: [async () => [row("bo")]], blocks: { blockedUsers: async () => [row("bo")], unblock } });
+    const { controller, told } = open({
+      lists: [async () => [row("bo")]],
+      blocks: { blockedUsers: async () => [row("bo")], unblock },
+    });
     await flush();
     const [entry] = controller.entries;
     if (!entry) throw new Error("no row");
@@ -150,8 +157,6 @@ describe("BlockedUsersController.unblock", () => {
     controller.openProfile(UserListEntry.fromJson({ displayName: "Nobody" }));
     controller.openProfile(UserListEntry.fromJson({ uid: "bo", displayName: "Bo" }));
     await flush();
-    expect(opened).toEqual([
-      ["/user-profile", { userId: "bo", userName: "Bo", avatarUrl: "" }],
-    ]);
+    expect(opened).toEqual([["/user-profile", { userId: "bo", userName: "Bo", avatarUrl: "" }]]);
   });
 });

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { BlockService, type BlockedUserEntry } from "#/app/services/user/block-service";
-import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
+import { type BlockedUserEntry, BlockService } from "#/app/services/user/block-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Controller, Nav, type Navigator, tr } from "#/kit";
 
 export const BlockedUsersState = {
@@ -40,7 +40,8 @@ export class BlockedUsersController extends Controller {
     this.#blocks = options.blocks ?? new BlockService();
     this.#confirm = options.confirm ?? showConfirmDialog;
     this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
-    this.#errorToast = options.errorToast ?? ((message) => showAppToast(message, { isError: true }));
+    this.#errorToast =
+      options.errorToast ?? ((message) => showAppToast(message, { isError: true }));
     makeObservable(this, { state: observable, entries: observableShallow });
   }
 

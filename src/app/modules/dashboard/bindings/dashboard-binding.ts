@@ -29,8 +29,8 @@ export class DashboardBinding implements Binding {
     registry.lazyPut(MineHistoryController, () => {
       const home = registry.find(HomeController);
       return new MineHistoryController(
-        () => MinimizedRoom.instance.currentPageName,
-        () => home.homeTabIndex,
+        () => MinimizedRoom.instance.topPage,
+        () => home.homeTab,
       );
     });
     registry.lazyPut(FeedController, () => new FeedController());

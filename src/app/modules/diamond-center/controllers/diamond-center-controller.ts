@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { guardGuest } from "#/app/modules/auth/guest-guard";
 import type { GiftRevenueModel } from "#/app/models/partner/gift-revenue-model";
+import { guardGuest } from "#/app/modules/auth/guest-guard";
 import { AppState } from "#/app/services/app/app-state";
 import { DiamondService } from "#/app/services/wallet/diamond-service";
 import { WalletService } from "#/app/services/wallet/wallet-service";

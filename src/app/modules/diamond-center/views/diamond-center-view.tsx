@@ -5,13 +5,13 @@ import {
   DiamondCenterController,
   revenueFilters,
 } from "#/app/modules/diamond-center/controllers/diamond-center-controller";
+import { shortMonthDateTime } from "#/app/utils/short-month-date";
+import { DiamondBalanceCard } from "#/app/widgets/diamond-balance-card";
 import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PullToRefresh } from "#/app/widgets/pull-to-refresh";
 import { PageBar } from "#/app/widgets/root/page-bar";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
-import { formatDiamonds } from "#/app/utils/formatters";
-import { shortMonthDateTime } from "#/app/utils/short-month-date";
 import { tr, useFind } from "#/kit";
 import "#/app/widgets/wallet-pages.css";
 
@@ -32,30 +32,24 @@ export const DiamondCenterView = observer(function DiamondCenterView() {
     <div className="app-page wallet-page">
       <PageBar title={tr("Diamond")} action={headset} />
       <PullToRefresh className="wallet-page__body" onRefresh={() => controller.reloadAll()}>
-        <section className="wallet-balance">
-          <DiamondIcon size={120} className="wallet-balance__decor" />
-          <div className="wallet-balance__main">
-            <p className="wallet-balance__label">{tr("Diamond Balance")}</p>
-            <p className="wallet-balance__amount">
-              <DiamondIcon size={28} />
-              <span data-testid="diamond-balance">{formatDiamonds(controller.diamondBalance)}</span>
-            </p>
-          </div>
-          <div className="wallet-balance__actions">
-            <button type="button" className="wallet-pill" onClick={() => controller.onWithdraw()}>
-              <WalletIcon name="wallet" size={16} />
-              {tr("Withdraw")}
-            </button>
-            <button
-              type="button"
-              className="wallet-pill wallet-pill--accent"
-              onClick={() => void controller.onExchange()}
-            >
-              <WalletIcon name="swap" size={16} />
-              {tr("Exchange")}
-            </button>
-          </div>
-        </section>
+        <DiamondBalanceCard
+          label={tr("Diamond Balance")}
+          balance={controller.diamondBalance}
+          testId="diamond-balance"
+        >
+          <button type="button" className="wallet-pill" onClick={() => controller.onWithdraw()}>
+            <WalletIcon name="wallet" size={16} />
+            {tr("Withdraw")}
+          </button>
+          <button
+            type="button"
+            className="wallet-pill wallet-pill--accent"
+            onClick={() => void controller.onExchange()}
+          >
+            <WalletIcon name="swap" size={16} />
+            {tr("Exchange")}
+          </button>
+        </DiamondBalanceCard>
         <div className="wallet-chips" role="tablist">
           {revenueFilters.map((f) => (
             <button

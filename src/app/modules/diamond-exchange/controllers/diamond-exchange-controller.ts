@@ -9,10 +9,10 @@ import {
   type ExchangeResult,
 } from "#/app/services/wallet/diamond-exchange-service";
 import { WalletService } from "#/app/services/wallet/wallet-service";
+import { TextFieldValue } from "#/app/utils/text-field-value";
+import { isDigits, wholeAmount } from "#/app/utils/whole-amount";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
-import { TextFieldValue } from "#/app/utils/text-field-value";
-import { digitsOnly, wholeAmount } from "#/app/utils/whole-amount";
 import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
 import { ExchangeSuccessDialog } from "../views/widgets/exchange-success-dialog";
 
@@ -53,8 +53,7 @@ export class DiamondExchangeController extends Controller {
     this.#wallet = options.wallet ?? WalletService.instance;
     this.#navigator = options.navigator ?? Nav;
     this.#snackbar =
-      options.snackbar ??
-      ((title, message) => showAppSnackbar(message, { isError: true, title }));
+      options.snackbar ?? ((title, message) => showAppSnackbar(message, { isError: true, title }));
     this.#showSuccess = options.showSuccess ?? showSuccessDialog;
     makeObservable(this, {
       loading: observable,
@@ -86,9 +85,9 @@ export class DiamondExchangeController extends Controller {
     });
   }
 
-  /** The field takes digits only. */
+  /** The field takes digits only: any other edit is refused. */
   setAmountText(text: string): void {
-    this.amountField.set(digitsOnly(text));
+    if (isDigits(text)) this.amountField.set(text);
   }
 
   get amount(): number {

@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { DiamondExchangeController } from "#/app/modules/diamond-exchange/controllers/diamond-exchange-controller";
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
+import { formatDiamonds } from "#/app/utils/formatters";
+import { DiamondBalanceCard } from "#/app/widgets/diamond-balance-card";
 import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
-import { formatDiamonds } from "#/app/utils/formatters";
+import { WalletSubmitButton } from "#/app/widgets/wallet-submit-button";
 import { tr, useFind } from "#/kit";
 import "#/app/widgets/wallet-pages.css";
 
@@ -23,32 +25,19 @@ export const DiamondExchangeView = observer(function DiamondExchangeView() {
         <div className="wallet-page__centre">{tr("Exchange is not available right now.")}</div>
       ) : (
         <div className="wallet-page__body">
-          <section className="wallet-balance">
-            <DiamondIcon size={120} className="wallet-balance__decor" />
-            <div className="wallet-balance__main">
-              <p className="wallet-balance__label">{tr("Available Diamond Balance")}</p>
-              <p className="wallet-balance__amount">
-                <DiamondIcon size={28} />
-                <span data-testid="exchange-balance">
-                  {formatDiamonds(controller.diamondBalance)}
-                </span>
-              </p>
-            </div>
-          </section>
+          <DiamondBalanceCard
+            label={tr("Available Diamond Balance")}
+            balance={controller.diamondBalance}
+            testId="exchange-balance"
+          />
           <ExchangePanel controller={controller} />
           <RateFooter controller={controller} />
-          <button
-            type="button"
-            className="wallet-button"
+          <WalletSubmitButton
+            label={tr("Exchange Now")}
+            busy={controller.submitting}
             disabled={!controller.canSubmit}
-            onClick={() => void controller.submit()}
-          >
-            {controller.submitting ? (
-              <span className="wallet-spinner-small" aria-label={tr("Exchange Now")} />
-            ) : (
-              tr("Exchange Now")
-            )}
-          </button>
+            onPress={() => void controller.submit()}
+          />
         </div>
       )}
     </div>

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
+import { GameCollection } from "#/app/collection/room/game-collection";
 import { ChatRoomModel } from "#/app/models/message/chat-room-model";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
+import type { GameModel } from "#/app/models/room/game-model";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
@@ -13,13 +15,19 @@ import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
 import { RoomExitReason, roomExitToast } from "#/app/modules/room/models/room-exit-reason";
 import { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import { SeatSheetAction } from "#/app/modules/room/models/seat-sheet-action";
+import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
+import { EntranceEffectPackageService } from "#/app/services/gift/entrance-effect-package-service";
+import { EntrancePackageService } from "#/app/services/gift/entrance-package-service";
+import { GiftService } from "#/app/services/gift/gift-service";
 import { HeavyEffects, type HeavyEffectsHold } from "#/app/services/gift/heavy-effects";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
+import { RoomMusicService } from "#/app/services/room/room-music-service";
 import { RoomService } from "#/app/services/room/room-service";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
+import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { UserService } from "#/app/services/user/user-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { UserUploads } from "#/app/services/v2/user-uploads";
@@ -30,8 +38,8 @@ import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { LeaveRoomDialog } from "#/app/widgets/leave-room-dialog";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
-import { RoomPlaceholderSheet } from "#/app/widgets/room-placeholder-sheet";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { StickerDrawer } from "#/app/widgets/sticker-drawer/sticker-drawer";
 import { Controller, Nav, type Navigator, Registry, type RouteEntry, tr, trParams } from "#/kit";
 import {
   AppLifecycle,
@@ -43,7 +51,11 @@ import { identityService } from "#/platform/identity/identity-service";
 import type { WakeLock } from "#/platform/wake-lock/wake-lock";
 import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
 import { offeredMemberActions } from "./member-actions";
+import { RoomEntrances, type RoomEntrancesOptions } from "./room-entrances";
+import { RoomGifts, type RoomGiftsOptions } from "./room-gifts";
 import type { RoomMemberSheetsApi } from "./room-member-sheets-api";
+import { RoomMusicSync } from "./room-music-sync";
+import { RoomSettingsActions } from "./room-settings-actions";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 
 /** Spacing between two text lines of one user. */
@@ -81,6 +93,21 @@ export interface RoomControllerOptions {
     roomId: string,
   ) => Promise<string>;
   readonly now?: () => number;
+  /** The gift catalog and animation files. */
+  readonly giftService?: RoomGiftsOptions["gifts"];
+  /** The worn entrance badge and effect; none without a cosmetics service. */
+  readonly entranceBags?: () =>
+    | Pick<CosmeticsService, "watchEntranceBadgeBag" | "watchEntranceEffectBag">
+    | undefined;
+  /** The banner package, effect file and own badges of entrances. */
+  readonly entranceFiles?: Pick<RoomEntrancesOptions, "badgeTheme" | "effectFile" | "ownBadges">;
+  /** The room music; none when it is not registered. */
+  readonly music?: () => RoomMusicService | undefined;
+  readonly gameCollection?: GameCollection;
+  /** The signed-in user's VIP level and effect switches. */
+  readonly loadSettingsProfile?: () => Promise<
+    { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
+  >;
 }
 
 const emptyPresence = RoomPresence.fromJson({});
@@ -172,8 +199,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   /** A seat tap is being handled (its sheet is open); a second tap waits for nothing. */
   #seatTapOpen = false;
   isMuted = false;
-  /** The sticker animation shown on each seat (observable). */
-  seatStickers: ReadonlyMap<number, string> = new Map();
+  /** Gifts, their chat lines and animations, and the seats' stickers. */
+  readonly _gifts: RoomGifts;
+  /** Who gets an entrance, and the entrance queue. */
+  readonly _entrances: RoomEntrances;
+  readonly #entranceBags: NonNullable<RoomControllerOptions["entranceBags"]>;
 
   chatMessages: readonly ChatMessage[] = [];
   giftChatLog: readonly ChatMessage[] = [];
@@ -188,6 +218,15 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   chatClearedAt = 0;
   _clearedAnnouncement: string | undefined = undefined;
   #pinnedAnnouncementAt: Date | undefined;
+
+  games: readonly GameModel[] = [];
+  gamesLoaded = false;
+  readonly #gameCollection: GameCollection;
+  readonly #musicSync: RoomMusicSync;
+  readonly settingsActions: RoomSettingsActions;
+  readonly #loadSettingsProfile: () => Promise<
+    { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
+  >;
 
   constructor(options: RoomControllerOptions = {}) {
     super();
@@ -225,6 +264,21 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
           contextId: roomId,
         }));
     this.#now = options.now ?? (() => Date.now());
+    this.#gameCollection = options.gameCollection ?? GameCollection.instance;
+    const music = options.music ?? (() => this.#navigator.registry.maybeFind(RoomMusicService));
+    this.#musicSync = new RoomMusicSync({
+      music,
+      rooms: this.rooms,
+      roomId: () => this.roomId,
+      isHost: () => this.isHost,
+      uid: () => this.#uid,
+    });
+    this.settingsActions = this.#settingsActions();
+    this._gifts = this.#roomGifts(options.giftService ?? new GiftService());
+    this._entrances = this.#roomEntrances(options.entranceFiles);
+    this.#entranceBags =
+      options.entranceBags ?? (() => this.#navigator.registry.maybeFind(CosmeticsService));
+    this.#loadSettingsProfile = options.loadSettingsProfile ?? loadSettingsProfile;
     const args = options.routeArguments;
     if (isJsonObject(args)) {
       this.roomId = typeof args.roomId === "string" ? args.roomId : "";
@@ -242,7 +296,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       minimized: observable,
       seatActionBusy: observable,
       isMuted: observable,
-      seatStickers: observableRef,
       chatMessages: observableRef,
       giftChatLog: observableRef,
       chatOverlayOpen: observable,
@@ -250,6 +303,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       systemBannerText: observable,
       chatClearedAt: observable,
       _clearedAnnouncement: observable,
+      games: observableRef,
+      gamesLoaded: observable,
       _setRoom: action,
       mentionInChat: action,
       openChatOverlay: action,
@@ -366,6 +421,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       });
     }
     void this.#loadOwnProfile();
+    this.#startMusicAndSettings();
+    this.#startGiftsAndEntrances(roomId);
     void this.join();
     void this._tryConnectVoice();
     if (roomId !== "") {
@@ -402,6 +459,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.#systemBannerTimer = undefined;
     this.#topGiftersTimer?.();
     this.#topGiftersTimer = undefined;
+    this._gifts.close();
+    this._entrances.close();
   }
 
   #own<T>(
@@ -431,6 +490,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       const profile = await this.#loadProfile();
       this.#localDisplayName = profile?.name;
       this.#localAvatarUrl = profile?.avatarUrl;
+      this._entrances.tryPlaySelf();
     } catch (error) {
       log(`[RoomController] own profile failed: ${String(error)}`);
     }
@@ -549,6 +609,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       } catch {
         // No voice service was ever made: nothing to log out of.
       }
+      await this.#musicSync.detach().catch(() => {});
       await voice?.disconnect();
     } finally {
       RoomController.#voiceTeardownsInFlight -= 1;
@@ -646,9 +707,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     if (!this.canMinimize || this.minimized) return;
     runInAction(() => {
       this.minimized = true;
-      this.seatStickers = new Map();
     });
     this.#minimizedHold = HeavyEffects.instance.hold("room:minimized");
+    this._gifts.clearForMinimize();
+    this._entrances.markSelfPlayed();
+    this._entrances.entranceQueue.clear();
     this.closeChatOverlay();
     this.dismissSystemBanner();
     MinimizedRoom.instance.hold(this);
@@ -1026,24 +1089,212 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   // ---- Bar sheets ----
 
   openStickerDrawer(): void {
-    void RoomPlaceholderSheet.show(tr("Stickers"));
+    void StickerDrawer.show((sticker) => void this._gifts.sendSticker(sticker));
   }
 
-  openGameCenter(): void {
-    void RoomPlaceholderSheet.show(tr("Games"));
+  // ---- Gifts, stickers and entrances ----
+
+  /** The sticker animation shown on each seat (observable); "" or absent: none. */
+  get seatStickers(): ReadonlyMap<number, string> {
+    return this._gifts.seatStickers;
   }
 
-  /** The settings drawer, on `initialPage` ("music") when given; its messages entry works. */
-  openRoomSettings(initialPage?: string): void {
-    void RoomPlaceholderSheet.show(tr(initialPage === "music" ? "Music" : "Room settings"), [
-      {
-        label: "Messages",
-        onTap: () =>
-          void this.#memberSheets()
-            .then((sheets) => sheets.openMessages(undefined))
-            .catch(() => {}),
+  get giftVapQueue() {
+    return this._gifts.giftVapQueue;
+  }
+
+  get giftImageStream() {
+    return this._gifts.giftImageStream;
+  }
+
+  get entranceQueue() {
+    return this._entrances.entranceQueue;
+  }
+
+  /** The seat's sticker has run its time. */
+  clearStickerAnimation(seatIndex: number): void {
+    this._gifts.clearStickerAnimation(seatIndex);
+  }
+
+  /** The trimmed name of the member with that uid, none when he is not in the room. */
+  _memberDisplayName(uid: string): string | undefined {
+    return this.members.find((member) => member.uid === uid)?.displayName?.trim();
+  }
+
+  #roomGifts(gifts: RoomGiftsOptions["gifts"]): RoomGifts {
+    return new RoomGifts({
+      rooms: this.rooms,
+      gifts,
+      names: (uid) => this._memberDisplayName(uid),
+      appendGiftLine: (append) =>
+        runInAction(() => {
+          this.giftChatLog = append(this.giftChatLog);
+        }),
+      roomId: () => this.roomId,
+      uid: () => this.#uid,
+      ownSeatIndex: () => this.myMember?.seatIndex,
+      minimized: () => this.minimized,
+      heavyEffectsOn: () => HeavyEffects.instance.active,
+      giftEffectsEnabled: () => this.settingsActions.giftEffectsEnabled,
+    });
+  }
+
+  #roomEntrances(files: RoomControllerOptions["entranceFiles"]): RoomEntrances {
+    const badges = new EntrancePackageService();
+    const effects = new EntranceEffectPackageService();
+    return new RoomEntrances({
+      members: () => this.members,
+      uid: () => this.#uid,
+      actionsReady: () => this._roomActionsReady && !this.#leaving,
+      closed: () => this.isClosed,
+      heavyEffectsOn: () => HeavyEffects.instance.active,
+      entranceEffectsEnabled: () => this.settingsActions.entranceEffectsEnabled,
+      displayName: (member) => this._resolveDisplayName(member),
+      frameUrl: (member) => this._resolveAvatarFrameUrl(member),
+      localAvatarUrl: () => this.#localAvatarUrl,
+      badgeTheme: files?.badgeTheme ?? ((id) => badges.ensureCached(id)),
+      effectFile: files?.effectFile ?? ((id) => effects.ensureCached(id)),
+      ownBadges:
+        files?.ownBadges ??
+        (async () => {
+          const user = await UserService.instance.getUserModel();
+          return user ? new UserBadgeService().resolveDisplayBadges(user, { uid: this.#uid }) : [];
+        }),
+    });
+  }
+
+  #startGiftsAndEntrances(roomId: string): void {
+    const gifts = this._gifts;
+    const entrances = this._entrances;
+    if (roomId !== "") {
+      this.#own(this.rooms.watchGifts(roomId), (event) => gifts.onGiftEvent(event));
+      this.#own(this.rooms.watchStickers(roomId), (event) => gifts.onStickerEvent(event));
+    }
+    this.owned.add(
+      reaction(
+        () => this.joining,
+        (joining) => !joining && this._roomActionsReady && entrances.onJoined(),
+      ),
+    );
+    this.owned.add(
+      reaction(
+        () => this.members,
+        (members) => entrances.onMembers(members),
+      ),
+    );
+    this.owned.add(
+      reaction(
+        () => this.settingsActions.entranceEffectsEnabled,
+        () => entrances.tryPlaySelf(),
+      ),
+    );
+    this.owned.add(
+      reaction(
+        () => HeavyEffects.instance.active,
+        (on) => {
+          if (!on) return;
+          gifts.clearQueues();
+          entrances.entranceQueue.clear();
+        },
+      ),
+    );
+    const bags = this.#entranceBags();
+    if (bags) {
+      this.#own(bags.watchEntranceBadgeBag(), (bag) => entrances.setWornBadge(bag.wornEntryId));
+      this.#own(bags.watchEntranceEffectBag(), (bag) => entrances.setWornEffect(bag.wornEntryId));
+    }
+    void gifts.loadGiftsCache();
+  }
+
+  // ---- Music, games and settings ----
+
+  #startMusicAndSettings(): void {
+    this.#musicSync.attach();
+    this.owned.add(
+      reaction(
+        () => this.nowPlaying,
+        (state) => this.#musicSync.reconcile(state),
+      ),
+    );
+    void this.#loadSettingsProfile()
+      .then((profile) => {
+        if (profile && !this.isClosed) this.settingsActions.applyProfile(profile);
+      })
+      .catch((error: unknown) => log(`[RoomController] settings profile failed: ${String(error)}`));
+  }
+
+  #settingsActions(): RoomSettingsActions {
+    const controller = this;
+    return new RoomSettingsActions({
+      get rooms() {
+        return controller.rooms;
       },
-    ]);
+      get roomId() {
+        return controller.roomId;
+      },
+      get room() {
+        return controller.room;
+      },
+      get isHost() {
+        return controller.isHost;
+      },
+      get members() {
+        return controller.members;
+      },
+      get signedIn() {
+        return controller.#uid !== undefined;
+      },
+      clearChat: () => this._clearChat(),
+      openMessages: () => {
+        this.#navigator.pop();
+        void this.#memberSheets()
+          .then((sheets) => sheets.openMessages(undefined))
+          .catch(() => {});
+      },
+      updateUserSettings: (settings) => UserService.instance.updateSettings(settings),
+    });
+  }
+
+  /** Fills `games` (hosted games first); never fails; `gamesLoaded` is true once it ends. */
+  async fetchGames(): Promise<void> {
+    try {
+      const games = await this.#gameCollection.getActiveGames();
+      runInAction(() => {
+        this.games = games;
+      });
+    } catch {
+      // The list keeps what it had.
+    } finally {
+      runInAction(() => {
+        this.gamesLoaded = true;
+      });
+    }
+  }
+
+  /** The bottom bar's game centre: opens at once, starting the first load when none ended. */
+  openGameCenter(): void {
+    if (!this.gamesLoaded) void this.fetchGames();
+    void import("#/app/modules/room/widgets/games/game-center-sheet")
+      .then(({ GameCenterSheet }) => GameCenterSheet.show(this))
+      .catch((error: unknown) => log(`[RoomController] game centre failed: ${String(error)}`));
+  }
+
+  /** The settings drawer with a snapshot of the room, on `initialPage` when given. */
+  openRoomSettings(initialPage?: RoomSettingPageId): void {
+    const config = this.settingsActions.config();
+    if (!config) return;
+    const callbacks = this.settingsActions.callbacks();
+    void import("#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer")
+      .then(({ RoomSettingDrawer }) => RoomSettingDrawer.show(callbacks, config, initialPage))
+      .catch((error: unknown) => log(`[RoomController] settings drawer failed: ${String(error)}`));
+  }
+
+  updateEntranceEffect(enabled: boolean): Promise<void> {
+    return this.settingsActions.updateEntranceEffect(enabled);
+  }
+
+  updateGiftEffect(enabled: boolean): Promise<void> {
+    return this.settingsActions.updateGiftEffect(enabled);
   }
 
   // ---- Members, gifters and their actions ----
@@ -1204,7 +1455,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         ? withUid(() => {
             closeDrawer();
             void this.#memberSheets()
-              .then((sheets) => sheets.openGift(roomId, uid))
+              .then((sheets) => sheets.openGift(this, uid))
               .catch(() => {});
           })
         : undefined,
@@ -1408,6 +1659,18 @@ function memberInit(member: RoomMemberModel) {
     seatIndex: member.seatIndex,
     isMuted: member.isMuted,
     joinedAt: member.joinedAt,
+  };
+}
+
+async function loadSettingsProfile(): Promise<
+  { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
+> {
+  const user = await UserService.instance.getUserModel();
+  if (!user) return undefined;
+  return {
+    vipLevel: user.vipLevel,
+    entranceEffectEnabled: user.settings?.entranceEffectEnabled,
+    giftEffectEnabled: user.settings?.giftEffectEnabled,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
+import type { RoomGiftSource } from "#/app/modules/room/models/room-gift-target";
 import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
 
 /** The drawers, sheets and dialogs the controller opens over the room page for its members. */
@@ -26,6 +27,7 @@ export interface RoomMemberSheetsApi {
   confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
   /** The room's messages drawer: the conversation list, or the given conversation. */
   openMessages(conversation: Readonly<Record<string, string>> | undefined): Promise<void>;
-  openGift(roomId: string, recipientUid: string | undefined): Promise<void>;
+  /** The gift drawer on this room with the member preselected. */
+  openGift(room: RoomGiftSource, recipientUid: string): Promise<void>;
   block(uid: string): Promise<void>;
 }

@@ -8,6 +8,7 @@ import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";
 import { ChatScope } from "#/app/widgets/chat/chat-scope";
 import { ChatSystemBanner } from "#/app/widgets/chat/chat-system-banner";
 import { tr, useFind, usePopScope, useRoute } from "#/kit";
+import { RoomEffectOverlays } from "./widgets/room-effect-overlays";
 import { RoomHeader } from "./widgets/room-header";
 import { RoomNowPlayingChip } from "./widgets/room-now-playing-chip";
 import { RoomSeatsGrid } from "./widgets/room-seats-grid";
@@ -74,6 +75,7 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
         <RoomNowPlayingChip controller={controller} />
         <BottomBar controller={controller} />
       </div>
+      <RoomEffectOverlays controller={controller} />
       <ChatOverlayLayer surface={controller} />
       {controller.seatActionBusy ? (
         <div className="room-busy" role="progressbar">

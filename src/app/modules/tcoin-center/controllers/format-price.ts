@@ -6,7 +6,7 @@ export function groupThousands(n: bigint | number): string {
 }
 
 /** The amount with exactly two decimals, rounded half away from zero on its exact decimal value. */
-function twoDecimals(amount: number): string {
+export function twoDecimals(amount: number): string {
   const cents = ExactRational.of(amount).times(ExactRational.of(100)).roundHalfAwayFromZero();
   const sign = cents < 0n ? "-" : "";
   const magnitude = cents < 0n ? -cents : cents;

@@ -77,9 +77,11 @@ describe("UserProfileController loading", () => {
       pages: { load: () => page.promise },
       videos: { getUserPublicVideos: () => videos.promise },
     });
-    expect([controller.user?.uid, controller.user?.displayName, controller.user?.avatarUrl]).toEqual(
-      ["u1", "Ayla", "https://a/ayla.png"],
-    );
+    expect([
+      controller.user?.uid,
+      controller.user?.displayName,
+      controller.user?.avatarUrl,
+    ]).toEqual(["u1", "Ayla", "https://a/ayla.png"]);
     expect([controller.isLoading, visits]).toEqual([true, ["u1"]]);
     videos.resolve([ShortVideoModel.fromJson({ id: "v1" })]);
     await flush();

@@ -1,4 +1,11 @@
-import { makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from "mobx";
+import {
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from "mobx";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { LiveLocationType } from "#/app/models/live/live-location-type";
 import { RoomStatus } from "#/app/models/room/room-status";
@@ -16,8 +23,8 @@ import { UserPresence } from "#/app/services/user/user-presence";
 import { VisitHistoryService } from "#/app/services/user/visit-history-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { log } from "#/app/utils/log";
-import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Controller, Nav, type Navigator, tr } from "#/kit";
 
 /** What the profile page uses of presence. */
@@ -92,7 +99,8 @@ export class UserProfileController extends Controller {
     this.#report =
       options.report ?? (async (name, uid) => (await ReportUserSheet.show(name, uid)) === true);
     this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
-    this.#errorToast = options.errorToast ?? ((message) => showAppToast(message, { isError: true }));
+    this.#errorToast =
+      options.errorToast ?? ((message) => showAppToast(message, { isError: true }));
     makeObservable(this, {
       user: observableRef,
       page: observableRef,

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
+import { UserModel } from "#/app/models/user/user-model";
 import { VideoGridTile } from "#/app/modules/short-video/views/video-grid-tile";
 import { VideoPreviewPage } from "#/app/modules/short-video/views/video-preview-page";
 import { UserProfileController } from "#/app/modules/user-profile/controllers/user-profile-controller";
@@ -7,7 +8,6 @@ import { AppState } from "#/app/services/app/app-state";
 import { ProfileShare } from "#/app/services/user/profile-share";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { Nav, tr, useFind, useNavigator, useRoute } from "#/kit";
-import { UserModel } from "#/app/models/user/user-model";
 import { ProfileBottomBar } from "./widgets/profile-bottom-bar";
 import { ProfileGiftWall } from "./widgets/profile-gift-wall";
 import { ProfileHeaderSheet } from "./widgets/profile-header-sheet";
@@ -50,6 +50,7 @@ export const UserProfileView = observer(function UserProfileView() {
     }
     setTab(next);
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each time the tab changes
   useLayoutEffect(() => {
     if (restore.current === undefined || !scroller.current) return;
     scroller.current.scrollTop = restore.current;

@@ -1,9 +1,192 @@
+import { observer } from "mobx-react-lite";
+import { WithdrawalMethodType } from "#/app/models/wallet/withdrawal-method-type";
 import { WithdrawalController } from "#/app/modules/withdrawal/controllers/withdrawal-controller";
-import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
-import { useFind } from "#/kit";
+import { formatDiamonds } from "#/app/utils/formatters";
+import { DiamondBalanceCard } from "#/app/widgets/diamond-balance-card";
+import { DiamondIcon } from "#/app/widgets/diamond-icon";
+import { ProgressRing } from "#/app/widgets/progress-ring";
+import { PageBar } from "#/app/widgets/root/page-bar";
+import { WalletIcon } from "#/app/widgets/wallet-icon";
+import { WalletSubmitButton } from "#/app/widgets/wallet-submit-button";
+import { Nav, tr, trParams, useFind } from "#/kit";
+import { shownSummary, usdText } from "./widgets/account-display";
+import "#/app/widgets/wallet-pages.css";
 
-/** The Withdraw page. */
-export function WithdrawalView() {
-  useFind(WithdrawalController);
-  return <PlaceholderPage title="Withdraw" />;
-}
+/** The Withdraw page: method, account, amount with its dollar value, and the request. */
+export const WithdrawalView = observer(function WithdrawalView() {
+  const controller = useFind(WithdrawalController);
+  const settings = controller.settings;
+  const history = (
+    <button
+      type="button"
+      className="wallet-pill"
+      style={{ minWidth: 0, padding: "6px 12px" }}
+      onClick={() => void Nav.push("/withdrawal-history")}
+    >
+      {tr("History")}
+    </button>
+  );
+  return (
+    <div className="app-page wallet-page">
+      <PageBar title={tr("Withdraw")} action={history} />
+      {controller.loading ? (
+        <div className="wallet-page__centre">
+          <ProgressRing size={36} />
+        </div>
+      ) : settings === undefined || !settings.isConfigured ? (
+        <div className="wallet-page__centre">{tr("Withdrawals are not available right now.")}</div>
+      ) : (
+        <div className="wallet-page__body">
+          <DiamondBalanceCard
+            label={tr("Diamond Balance")}
+            balance={controller.diamondBalance}
+            testId="withdrawal-balance"
+          />
+          {controller.hasPending ? (
+            <div className="wallet-banner wallet-banner--amber" role="status">
+              <WalletIcon name="hourglass" />
+              {tr("You have a pending withdrawal. You can submit a new one once it is reviewed.")}
+            </div>
+          ) : null}
+          <MethodSection controller={controller} />
+          <AccountSection controller={controller} />
+          <AmountSection controller={controller} />
+          <Instructions controller={controller} />
+          <WalletSubmitButton
+            label={tr("Withdraw")}
+            busy={controller.submitting}
+            disabled={!controller.canSubmit}
+            onPress={() => void controller.submit()}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const MethodSection = observer(function MethodSection(props: { controller: WithdrawalController }) {
+  const { controller } = props;
+  const settings = controller.settings;
+  const methods = settings?.enabledMethods ?? [];
+  return (
+    <section>
+      <h2 className="wallet-heading">{tr("Method")}</h2>
+      {methods.length === 0 ? null : (
+        <div className="wallet-chips" style={{ marginTop: 10 }}>
+          {methods.map((method) => (
+            <button
+              key={method}
+              type="button"
+              className={`wallet-chip ${controller.selectedMethod === method ? "is-selected" : ""}`}
+              aria-pressed={controller.selectedMethod === method}
+              onClick={() => controller.selectMethod(method)}
+            >
+              <WalletIcon name={method === WithdrawalMethodType.binanceUsdt ? "coin" : "bank"} />
+              {tr(settings?.methods.get(method)?.displayName ?? "")}
+            </button>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+const AccountSection = observer(function AccountSection(props: {
+  controller: WithdrawalController;
+}) {
+  const { controller } = props;
+  const accounts = controller.accountsForSelectedMethod;
+  return (
+    <section className="wallet-list" style={{ gap: 8 }}>
+      <h2 className="wallet-heading">{tr("Withdrawal Account")}</h2>
+      {accounts.map((account) => {
+        const selected = account.id === controller.selectedAccountId;
+        const summary = shownSummary(account);
+        return (
+          <button
+            key={account.id}
+            type="button"
+            className={`wallet-select ${selected ? "is-selected" : ""}`}
+            aria-pressed={selected}
+            onClick={() => controller.selectAccount(account.id)}
+          >
+            <span className="wallet-radio" />
+            <span className="wallet-tile__main">
+              <span className="wallet-tile__title">
+                {account.nickname ? account.nickname : summary}
+                {account.isPrimary ? <span className="wallet-tag">{tr("Primary")}</span> : null}
+              </span>
+              <span className="wallet-tile__sub">{summary}</span>
+            </span>
+          </button>
+        );
+      })}
+      <button
+        type="button"
+        className="wallet-select"
+        onClick={() => void Nav.push("/withdrawal-accounts")}
+      >
+        <WalletIcon name="plus" />
+        {tr(accounts.length === 0 ? "Add a withdrawal account" : "Manage accounts")}
+      </button>
+    </section>
+  );
+});
+
+const AmountSection = observer(function AmountSection(props: { controller: WithdrawalController }) {
+  const { controller } = props;
+  const settings = controller.settings;
+  const error = controller.validationError;
+  const fee = settings?.feePercent ?? 0;
+  return (
+    <section className="wallet-card">
+      <div className="wallet-row">
+        <h2 className="wallet-heading" style={{ margin: 0 }}>
+          {tr("Withdraw Amount")}
+        </h2>
+        <span className="wallet-muted">{formatDiamonds(settings?.diamondsPerUsd ?? 0)} = $1</span>
+      </div>
+      <div className="wallet-field">
+        <DiamondIcon size={24} />
+        <input
+          inputMode="numeric"
+          placeholder="0"
+          aria-label={tr("Withdraw Amount")}
+          value={controller.amountField.text}
+          onChange={(event) => controller.setAmountText(event.target.value)}
+        />
+      </div>
+      <div className="wallet-arrow">
+        <span>
+          <WalletIcon name="arrowDown" />
+        </span>
+      </div>
+      <div
+        className={`wallet-preview ${controller.amount < 1 ? "is-empty" : ""}`}
+        data-testid="usd-preview"
+      >
+        <span style={{ flex: 1 }}>{usdText(controller.usdPreview)}</span>
+        <span className="wallet-muted">USD</span>
+      </div>
+      {error === undefined ? null : <p className="wallet-field__error">{error}</p>}
+      {fee > 0 ? (
+        <p className="wallet-muted" style={{ margin: "8px 0 0" }}>
+          {trParams("A @fee% fee is deducted from your payout.", { fee: String(fee) })}
+        </p>
+      ) : null}
+    </section>
+  );
+});
+
+const Instructions = observer(function Instructions(props: { controller: WithdrawalController }) {
+  const text = props.controller.selectedMethodConfig?.instructions?.trim() ?? "";
+  if (text === "") return null;
+  return (
+    <section>
+      <h2 className="wallet-heading">{tr("Withdrawal Instructions")}</h2>
+      <div className="wallet-card" style={{ marginTop: 8, whiteSpace: "pre-wrap" }}>
+        {text}
+      </div>
+    </section>
+  );
+});

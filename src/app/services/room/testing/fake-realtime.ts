@@ -56,6 +56,8 @@ export class FakeRealtime {
       liveRoomPassword: (roomId: string) => command("live-room:password", { roomId }),
       liveRoomBans: (roomId: string) => command("live-room:bans", { roomId }),
       liveRoomCreate: (payload: JsonObject) => command("live-room:create", payload),
+      liveRoomMusic: (roomId: string, playing: boolean, title: string) =>
+        command("live-room:music", { roomId, title, playing }),
     } as unknown as V2RealtimeClient;
   }
 

@@ -1,8 +1,8 @@
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
 import type { ExchangeResult } from "#/app/services/wallet/diamond-exchange-service";
+import { formatDiamonds } from "#/app/utils/formatters";
 import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
-import { formatDiamonds } from "#/app/utils/formatters";
 import { tr } from "#/kit";
 import "#/app/widgets/wallet-pages.css";
 

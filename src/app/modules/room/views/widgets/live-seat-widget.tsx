@@ -8,6 +8,7 @@ import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
 import { RoomIcon } from "#/app/widgets/room-icon";
 import { VoiceWaves } from "#/app/widgets/voice-waves";
 import { tr } from "#/kit";
+import { SeatStickerOverlay } from "./seat-sticker-overlay";
 
 const RING_COLOR = [255, 255, 255, 0.7] as const;
 
@@ -32,6 +33,8 @@ export function LiveSeatWidget(props: {
   emptySeatPicture: string;
   speaking: () => ReadonlySet<string>;
   onTap: () => void;
+  /** The sticker playing over the seat, and its play number. */
+  sticker?: { url: string; durationMs: number; play: number; onFinished: () => void };
 }) {
   const { slot, seatSize } = props;
   const width = seatSize + 16;
@@ -92,6 +95,14 @@ export function LiveSeatWidget(props: {
           <span className="live-seat__lock" aria-hidden="true">
             <RoomIcon name="lock" size={12.6} />
           </span>
+        ) : null}
+        {props.sticker && props.sticker.url !== "" ? (
+          <SeatStickerOverlay
+            key={`${props.sticker.url}_${props.sticker.play}`}
+            url={props.sticker.url}
+            durationMs={props.sticker.durationMs}
+            onFinished={props.sticker.onFinished}
+          />
         ) : null}
       </span>
       <span className="live-seat__label" style={{ width }}>

@@ -6,7 +6,7 @@ import { RoomGiftersDrawer } from "#/app/modules/room/widgets/room-gifters-drawe
 import { RoomMembersDrawer } from "#/app/modules/room/widgets/room-members-drawer";
 import { UserProfileDrawer } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer";
 import { BlockService } from "#/app/services/user/block-service";
-import { GiftDrawer } from "#/app/widgets/gift-drawer";
+import { GiftDrawer } from "#/app/widgets/gift-drawer/gift-drawer";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 
 /** The room page's drawers, sheets and dialogs for its members. */
@@ -18,6 +18,7 @@ export const RoomMemberSheets: RoomMemberSheetsApi = {
   confirm: (title, message, confirmLabel) =>
     showConfirmDialog(title, message, confirmLabel, { isDestructive: true }),
   openMessages: (conversation) => RoomMessagesDrawer.show({ conversation }),
-  openGift: (roomId, recipientUid) => GiftDrawer.show(new RoomGiftTarget(roomId, recipientUid)),
+  openGift: (room, recipientUid) =>
+    GiftDrawer.show(new RoomGiftTarget(room), { initialRecipientUid: recipientUid }),
   block: (uid) => new BlockService().block(uid),
 };

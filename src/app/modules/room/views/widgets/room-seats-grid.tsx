@@ -23,6 +23,7 @@ export const RoomSeatsGrid = observer(function RoomSeatsGrid(props: {
     slots.slice(layout.columns * i, Math.min(layout.columns * (i + 1), slots.length)),
   );
   const picture = seatPictureFor(room.settings?.seatStyle);
+  const stickers = controller.seatStickers;
   return (
     <div className="seats-grid">
       {rows.map((row) => (
@@ -35,6 +36,12 @@ export const RoomSeatsGrid = observer(function RoomSeatsGrid(props: {
               emptySeatPicture={picture}
               speaking={speaking}
               onTap={() => void controller.onSeatTapped(slot)}
+              sticker={{
+                url: stickers.get(slot.index) ?? "",
+                durationMs: controller._gifts.stickerDuration(slot.index) ?? 2000,
+                play: controller._gifts.stickerPlayCount(slot.index),
+                onFinished: () => controller.clearStickerAnimation(slot.index),
+              }}
             />
           ))}
         </div>

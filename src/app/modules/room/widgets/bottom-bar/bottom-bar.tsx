@@ -19,7 +19,7 @@ export const BottomBar = observer(function BottomBar(props: { controller: RoomCo
         <MicButton isMuted={controller.isMuted} onTap={() => void controller.toggleMute()} />
       ) : null}
       <StickerButton iconSize={20} onTap={() => controller.openStickerDrawer()} />
-      <GiftButton iconSize={23} roomId={controller.roomId} />
+      <GiftButton iconSize={23} room={controller} />
       <GameButton iconSize={22} onTap={() => controller.openGameCenter()} />
       <RoomSettingButton iconSize={19} onTap={() => controller.openRoomSettings()} />
     </div>

@@ -4,7 +4,10 @@ import type { HeavyEffectsHold } from "#/app/services/gift/heavy-effects";
 import type { GameLaunch } from "#/app/services/room/game-launch";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { tr } from "#/kit";
-import type { AppLifecycleObserver, AppLifecycleState } from "#/platform/app-lifecycle/app-lifecycle";
+import type {
+  AppLifecycleObserver,
+  AppLifecycleState,
+} from "#/platform/app-lifecycle/app-lifecycle";
 import type { Haptics } from "#/platform/haptics/haptics";
 import type { WebViewController } from "#/platform/web-view/web-view-controller";
 
@@ -108,8 +111,7 @@ export class GameHostModel implements AppLifecycleObserver {
     } catch (error) {
       if (!this.#shown || launch !== this.#launches) return;
       this._set({
-        error:
-          error instanceof V2ApiException ? error.userMessage : tr("Something went wrong"),
+        error: error instanceof V2ApiException ? error.userMessage : tr("Something went wrong"),
       });
     }
   }

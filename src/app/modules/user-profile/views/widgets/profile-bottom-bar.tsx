@@ -25,7 +25,10 @@ export function ProfileBottomBar(props: {
       ) : (
         <>
           <div className="profile-bottom-bar__follow">
-            <FollowButton targetUserId={user.uid ?? ""} style={FollowButtonStyle.profileBottomBar} />
+            <FollowButton
+              targetUserId={user.uid ?? ""}
+              style={FollowButtonStyle.profileBottomBar}
+            />
           </div>
           <ProfileBarButton
             label={tr("Message")}

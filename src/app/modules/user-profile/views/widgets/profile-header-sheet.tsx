@@ -2,8 +2,8 @@ import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
 import { countryOf } from "#/app/utils/countries";
 import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
-import { showAppToast } from "#/app/widgets/show-app-toast";
 import { UserBadgeWidget } from "#/app/widgets/badges/user-badge-widget";
+import { showAppToast } from "#/app/widgets/show-app-toast";
 import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { tr, trParams } from "#/kit";
 import { clipboard } from "#/platform/clipboard/clipboard-default";
@@ -82,7 +82,11 @@ export function ProfileHeaderSheet(props: {
       {bio !== "" ? (
         <p className="profile-sheet__bio">{bio}</p>
       ) : props.isSelf ? (
-        <button type="button" className="profile-sheet__bio profile-sheet__bio--add" onClick={props.onEdit}>
+        <button
+          type="button"
+          className="profile-sheet__bio profile-sheet__bio--add"
+          onClick={props.onEdit}
+        >
           {tr("Add a bio")}
         </button>
       ) : (

@@ -8,7 +8,10 @@ const STILL = [0.4, 1, 0.6] as const;
 const heightOf = (level: number) => 8 + 12 * level;
 
 /** The floating live tile: three bars that rise and fall every 900 ms, and "LIVE". */
-export function ProfileLiveButton(props: { readonly onTap: () => void; readonly reduceMotion: boolean }) {
+export function ProfileLiveButton(props: {
+  readonly onTap: () => void;
+  readonly reduceMotion: boolean;
+}) {
   const bars = useRef<(HTMLSpanElement | null)[]>([]);
   useEffect(() => {
     if (props.reduceMotion) return;
@@ -25,7 +28,12 @@ export function ProfileLiveButton(props: { readonly onTap: () => void; readonly 
     return () => cancelAnimationFrame(frame);
   }, [props.reduceMotion]);
   return (
-    <button type="button" className="profile-live-button" aria-label={tr("LIVE")} onClick={props.onTap}>
+    <button
+      type="button"
+      className="profile-live-button"
+      aria-label={tr("LIVE")}
+      onClick={props.onTap}
+    >
       <span className="profile-live-button__bars" aria-hidden="true">
         {STILL.map((level, i) => (
           <span

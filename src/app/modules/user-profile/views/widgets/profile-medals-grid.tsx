@@ -16,7 +16,9 @@ export function ProfileMedalsGrid(props: { readonly medals: readonly UserBadge[]
     <section className="profile-section">
       <ProfileSectionHeader
         title={trParams("Medals (@count)", { count: String(medals.length) })}
-        onTap={more ? () => void Nav.pushPage(() => <ProfileAllMedalsPage medals={medals} />) : undefined}
+        onTap={
+          more ? () => void Nav.pushPage(() => <ProfileAllMedalsPage medals={medals} />) : undefined
+        }
       />
       <ProfileMedalCells medals={more ? medals.slice(0, SHOWN) : medals} />
     </section>

@@ -1,7 +1,10 @@
 import { ProfileIcon } from "./profile-icon";
 
 /** The title line of a profile section; with a tap action, a chevron and the whole line taps. */
-export function ProfileSectionHeader(props: { readonly title: string; readonly onTap?: () => void }) {
+export function ProfileSectionHeader(props: {
+  readonly title: string;
+  readonly onTap?: () => void;
+}) {
   if (!props.onTap) {
     return (
       <div className="profile-section-header">

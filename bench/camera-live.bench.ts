@@ -1,0 +1,120 @@
+import { performance } from "node:perf_hooks";
+import { Subject } from "rxjs";
+import type { GiftEvent } from "#/app/models/gift/gift-event";
+import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
+import { BackendLiveStreams, type LiveRealtime } from "#/app/services/live/backend-live-streams";
+import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
+import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
+import { V2Ack } from "#/app/services/v2/v2-ack";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
+import type { ChatMessage } from "#/app/utils/chat-message";
+import { setLogSink } from "#/app/utils/log";
+import type { Navigator } from "#/kit";
+import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
+import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+
+/**
+ * The camera live page: a host ends the live while the media teardown hangs
+ * (target: the page closes within 4.2 s); and 1,000 chat events into one live
+ * (target: no published list longer than 100).
+ */
+setLogSink(() => {});
+
+// ---- A hanging teardown ----
+const engine = new MemoryRtcEngine();
+const zego = new ZegoEngineService({
+  engine: () => engine,
+  store: () => new MemoryKeyValueStore(),
+  uid: () => "host",
+  appIdText: () => "42",
+  mintToken: async () => new V2ZegoToken({ appId: 42, expiresIn: 3600, token: "t" }),
+});
+let closedAt: number | undefined;
+const controller = new LiveStreamController({
+  args: { liveId: "host", isHost: true },
+  engine: new LiveStreamEngineService({
+    engineService: zego,
+    uid: () => "host",
+    permission: () => ({
+      status: async () => ({ camera: "granted", microphone: "granted" }),
+      request: async () => ({ camera: "granted", microphone: "granted" }),
+    }),
+  }),
+  lives: {
+    join: async () => {},
+    leave: async () => {},
+    sendChat: async () => {},
+    watchViewerCount: () => new Subject<number>(),
+    watchChat: () => new Subject<readonly ChatMessage[]>(),
+    sendChatImage: async () => {},
+    watchChatClearedAt: () => new Subject<number>(),
+    watchGifts: () => new Subject<GiftEvent>(),
+    serverNow: () => Date.now(),
+  },
+  gifts: {
+    loadActiveGifts: async () => [],
+    loadActiveCategories: async () => [],
+    getCachedVapPath: () => undefined,
+    ensureVapCached: async () => undefined,
+    ensureVapCachedByUrl: async () => undefined,
+  },
+  service: {
+    startLive: async () => "host",
+    endLive: async () => {},
+    clearChat: async () => {},
+    watchLiveStream: () => new Subject(),
+    showEndedSnackbar: () => {},
+  },
+  navigator: {
+    topPage: undefined,
+    closeRoute: () => false,
+    pop: () => {
+      closedAt = performance.now();
+      return true;
+    },
+  } as unknown as Navigator,
+  lifecycle: { addObserver: () => {}, removeObserver: () => {} },
+  uid: () => "host",
+  snackbar: () => {},
+});
+controller.startLifecycle({ afterNextFrame: () => () => {} } as never);
+await controller.startBroadcast();
+engine.hanging.add("stopPublishingStream");
+const endedAt = performance.now();
+await controller.onLiveEnded();
+const closeMs = (closedAt ?? Number.POSITIVE_INFINITY) - endedAt;
+console.log(`hanging teardown: page closed after ${closeMs.toFixed(0)} ms (target ≤ 4200)`);
+controller.closeLifecycle();
+
+// ---- 1,000 chat events ----
+const events = new Subject<JsonObject>();
+const idle = new Subject<JsonObject>();
+const realtime = {
+  connection: new Subject(),
+  liveStreamStates: idle,
+  liveStreamChatMessages: events,
+  liveStreamChatCleared: idle,
+  liveStreamGiftEvents: idle,
+  liveStreamEnded: idle,
+  liveStreamPkStates: idle,
+  liveStreamJoin: async () => V2Ack.fromJson({ ok: true }),
+} as unknown as LiveRealtime;
+const lives = new BackendLiveStreams({ realtime: () => realtime });
+let longest = 0;
+let publications = 0;
+lives.watchChat("L").subscribe((lines) => {
+  publications += 1;
+  longest = Math.max(longest, lines.length);
+});
+const started = performance.now();
+for (let i = 0; i < 1000; i++) {
+  events.next({
+    liveId: "L",
+    message: { id: `m${i}`, type: "userChat", sentAt: i, senderUid: "u", text: `line ${i}` },
+  });
+}
+await new Promise((resolve) => setTimeout(resolve, 0));
+console.log(
+  `1,000 chat events: ${publications} publications, longest ${longest} lines (target ≤ 100), ${(performance.now() - started).toFixed(1)} ms`,
+);

@@ -1,0 +1,103 @@
+import { firstValueFrom } from "rxjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { roomMediaOf } from "./room-media";
+import { type BackendDouble, startBackendDouble } from "./server";
+import { testIdToken } from "./test-token";
+
+const PROJECT = "demo-brimly";
+const HOST = "seed-host-1";
+const VIEWER = "seed-user-2";
+let double: BackendDouble;
+const clients: V2RealtimeClient[] = [];
+
+function clientOf(uid: string): V2RealtimeClient {
+  const client = new V2RealtimeClient({
+    url: double.url,
+    auth: new BackendAuth(async () => testIdToken(uid, PROJECT)),
+  });
+  clients.push(client);
+  return client;
+}
+
+async function token(uid: string, roomId: string): Promise<number> {
+  const res = await fetch(`${double.url}/v1/zego/token`, {
+    method: "POST",
+    headers: {
+      authorization: `Bearer ${testIdToken(uid, PROJECT)}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify({ roomId }),
+  });
+  return res.status;
+}
+
+function allowLive(uid: string): void {
+  const user = double.state.users.get(uid);
+  if (user) user.flags = { canLivestream: true };
+}
+
+beforeAll(async () => {
+  double = await startBackendDouble({ projectId: PROJECT });
+});
+afterAll(async () => {
+  await double.close();
+});
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.disconnect();
+  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+});
+
+describe("the gateway's camera-live commands", () => {
+  it("lets only a host with live access start, only the host end, and tells viewers", async () => {
+    const host = clientOf(HOST);
+    const viewer = clientOf(VIEWER);
+    expect(await host.liveStreamStart("Night")).toMatchObject({
+      ok: false,
+      reason: "livestream_locked",
+    });
+    allowLive(HOST);
+    expect((await host.liveStreamStart("Night")).data).toMatchObject({ liveId: HOST });
+    expect(double.state.liveStreams.get(HOST)).toMatchObject({ status: "live", title: "Night" });
+
+    expect((await viewer.liveStreamJoin(HOST)).data).toMatchObject({
+      viewerCount: 1,
+      chat: { messages: [] },
+    });
+    await viewer.liveStreamChatSend(HOST, "hi");
+    expect((await host.liveStreamJoin(HOST)).data?.chat).toMatchObject({
+      messages: [{ text: "hi", senderUid: VIEWER }],
+    });
+
+    // A viewer ending "its" live ends nothing.
+    expect((await viewer.liveStreamEnd()).ok).toBe(false);
+    const ended = firstValueFrom(viewer.liveStreamEnded);
+    expect((await host.liveStreamEnd()).ok).toBe(true);
+    expect(await ended).toEqual({ liveId: HOST, reason: "ended" });
+    expect(double.state.liveStreams.get(HOST)?.status).toBe("ended");
+  });
+
+  it("ends the live when the host's last socket goes", async () => {
+    allowLive(HOST);
+    const host = clientOf(HOST);
+    const viewer = clientOf(VIEWER);
+    await host.liveStreamStart("");
+    await viewer.liveStreamJoin(HOST);
+    const ended = firstValueFrom(viewer.liveStreamEnded);
+    host.disconnect();
+    expect(await ended).toEqual({ liveId: HOST, reason: "host_disconnected" });
+  });
+
+  it("grants the live's media room: the host always, others only while it is live", async () => {
+    const host = "seed-user-3";
+    const media = roomMediaOf(double.state);
+    expect(media.access.mayListen(host, host)).toBe(true);
+    expect(media.access.mayListen(VIEWER, host)).toBe(false);
+    expect([...media.access.mayPublish(host)]).toEqual([host]);
+    allowLive(host);
+    await clientOf(host).liveStreamStart("");
+    expect(media.access.mayListen(VIEWER, host)).toBe(true);
+    expect(await token(VIEWER, host)).toBe(200);
+  });
+});

@@ -1,0 +1,140 @@
+import type { CommandContext } from "./gateway-commands";
+import type { Json } from "./router";
+import type { JsonRecord } from "./state";
+
+/** What these commands need of the room gateway: the host's room, and a state push. */
+export interface RoomSettingsGateway {
+  host(
+    body: JsonRecord,
+    ctx: CommandContext,
+  ): { refusal: Json } | { roomId: string; record: JsonRecord; live: { seats: (string | null)[] } };
+  broadcast(roomId: string, ctx: CommandContext): void;
+}
+
+const SETTINGS_KEYS = new Set([
+  "backgroundId",
+  "customBackgroundPath",
+  "cardBannerUrl",
+  "announcement",
+  "announcementPicturePath",
+  "seatStyle",
+]);
+const ROOM_KEYS = new Set(["coverImage", "category", "description", "name"]);
+const SEAT_COUNTS = new Set([5, 8, 12]);
+
+function ok(data: { [key: string]: Json } = {}): Json {
+  return { ok: true, data };
+}
+
+function refuse(code: string, reason: string, message: string): Json {
+  return { error: { code, reason, message } };
+}
+
+/**
+ * The host's room commands: settings (with the lock and its password), the
+ * seat count, the password query and the now-playing state. Every one is
+ * refused to anyone but the host; the password is answered to the host only.
+ */
+export class RoomSettingsCommands {
+  readonly #gateway: RoomSettingsGateway;
+
+  constructor(gateway: RoomSettingsGateway) {
+    this.#gateway = gateway;
+  }
+
+  /** The acknowledgement, or undefined for a command these do not handle. */
+  handle(event: string, body: JsonRecord, ctx: CommandContext): Json | undefined {
+    switch (event) {
+      case "live-room:settings":
+        return this.#settings(body, ctx);
+      case "live-seat:count":
+        return this.#seatCount(body, ctx);
+      case "live-room:password":
+        return this.#password(body, ctx);
+      case "live-room:music":
+        return this.#music(body, ctx);
+      default:
+        return undefined;
+    }
+  }
+
+  #settings(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#gateway.host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record } = found;
+    const changes = (
+      typeof body.settings === "object" && body.settings !== null ? body.settings : body
+    ) as JsonRecord;
+    if (typeof changes.isLocked === "boolean") {
+      const password = changes.password;
+      if (
+        password !== undefined &&
+        (typeof password !== "string" || password.length < 4 || password.length > 32)
+      ) {
+        return refuse(
+          "invalid_argument",
+          "invalid_room_password",
+          "Password must be 4-32 characters.",
+        );
+      }
+      const next = typeof password === "string" ? password : record.password;
+      if (changes.isLocked && (typeof next !== "string" || next === "")) {
+        return refuse(
+          "invalid_argument",
+          "room_password_required",
+          "Set a password to lock the room.",
+        );
+      }
+      record.isLocked = changes.isLocked;
+      if (typeof password === "string") record.password = password;
+    }
+    const settings = { ...((record.settings ?? {}) as JsonRecord) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (SETTINGS_KEYS.has(key)) settings[key] = value;
+      if (ROOM_KEYS.has(key)) record[key] = value;
+    }
+    record.settings = settings;
+    this.#gateway.broadcast(roomId, ctx);
+    return ok();
+  }
+
+  #seatCount(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#gateway.host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record, live } = found;
+    const count = typeof body.seatCount === "number" ? Math.trunc(body.seatCount) : 0;
+    if (!SEAT_COUNTS.has(count)) {
+      return refuse("invalid_argument", "invalid_seat_count", "Choose 5, 8 or 12 seats.");
+    }
+    const seated = live.seats.filter((uid) => uid !== null);
+    if (seated.length > count) {
+      return refuse("failed_precondition", "too_many_on_seats", "Too many people are on the mic.");
+    }
+    const kept = live.seats.slice(0, count);
+    const moved = live.seats.slice(count).filter((uid): uid is string => uid !== null);
+    while (kept.length < count) kept.push(null);
+    for (const uid of moved) kept[kept.indexOf(null)] = uid;
+    live.seats.splice(0, live.seats.length, ...kept);
+    record.seatCount = count;
+    this.#gateway.broadcast(roomId, ctx);
+    return ok({ seatCount: count });
+  }
+
+  #password(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#gateway.host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const password = found.record.password;
+    return ok({ password: typeof password === "string" && password !== "" ? password : null });
+  }
+
+  /** The host's now-playing state, named by its sender; an empty title clears it. */
+  #music(body: JsonRecord, ctx: CommandContext): Json {
+    const found = this.#gateway.host(body, ctx);
+    if ("refusal" in found) return found.refusal;
+    const { roomId, record } = found;
+    const title = typeof body.title === "string" ? body.title.trim().slice(0, 200) : "";
+    record.music = title === "" ? null : { title, playing: body.playing === true, byUid: ctx.uid };
+    this.#gateway.broadcast(roomId, ctx);
+    return ok();
+  }
+}

@@ -1,0 +1,183 @@
+import { readFileSync } from "node:fs";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { findChromium } from "./support/chromium";
+import { inboundTotal, watchPeerConnections } from "./support/peer-connections";
+import { servePreviewPage } from "./support/preview-build";
+import { signInWithProfile } from "./support/signed-in-user";
+
+// The preview's own double reaches the media server of this run through its "/janus" proxy.
+process.env.JANUS_URL ??= `ws://127.0.0.1:${process.env.JANUS_PORT ?? ""}`;
+
+/** The app's texts in its default language. */
+const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
+const t = (key: string) => table[key] ?? key;
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
+      "--disable-features=WebRtcHideLocalIpsWithMdns",
+      "--allow-loopback-in-peer-connection",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  },
+});
+test.setTimeout(120_000);
+
+const preview = servePreviewPage("camera-live.html");
+const shots = "/tmp/brimly-camera-live";
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+/** Video frames decoded so far over all open connections. */
+const framesDecoded = (page: Page) => inboundTotal(page, "video", "framesDecoded");
+
+async function expectDecoding(page: Page): Promise<void> {
+  const before = await framesDecoded(page);
+  await expect.poll(() => framesDecoded(page), { timeout: 20_000 }).toBeGreaterThan(before + 10);
+}
+
+async function signedIn(
+  browser: Browser,
+  canLivestream: boolean,
+): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["camera", "microphone"],
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await watchPeerConnections(page);
+  const user = await signInWithProfile(page, preview.backend.url);
+  const record = preview.backend.state.users.get(user.uid);
+  if (record) record.flags = { canLivestream };
+  return { page, uid: user.uid };
+}
+
+async function openLive(page: Page, args?: object): Promise<void> {
+  const query = new URLSearchParams(args ? { args: JSON.stringify(args) } : {});
+  await page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?${query}`);
+  await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 20_000 });
+}
+
+const live = (page: Page) => page.locator('[data-route="/live"]');
+
+async function say(page: Page, text: string): Promise<void> {
+  await live(page)
+    .getByRole("button", { name: t("Say Hi...") })
+    .click();
+  const field = page.getByRole("textbox", { name: t("Type a message") });
+  await field.fill(text);
+  await field.press("Enter");
+}
+
+test("a host goes live on camera, a viewer watches and chats, the host ends the live", async ({
+  browser,
+}) => {
+  const host = await signedIn(browser, true);
+  const viewer = await signedIn(browser, false);
+
+  // The host's preview: the camera behind the title card and "Start Live".
+  await openLive(host.page);
+  const start = live(host.page).getByRole("button", { name: t("Start Live") });
+  await expect(start).toBeVisible({ timeout: 20_000 });
+  await expect(live(host.page).locator("video")).toHaveCount(1);
+  await expect(live(host.page).getByRole("button", { name: t("End live") })).toHaveCount(0);
+  await live(host.page)
+    .getByRole("textbox", { name: t("Add a title (optional)") })
+    .fill("Gece sohbeti");
+  await host.page.waitForTimeout(500);
+  await host.page.screenshot({ path: `${shots}/preview.png` });
+  await start.click();
+
+  await expect(live(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible();
+  await expect(live(host.page).getByRole("button", { name: t("End live") })).toBeVisible();
+  await expect.poll(() => preview.backend.state.liveStreams.get(host.uid)?.status).toBe("live");
+  expect(preview.backend.state.liveStreams.get(host.uid)?.title).toBe("Gece sohbeti");
+
+  // The viewer sees frames decoded from the host's camera.
+  await openLive(viewer.page, { liveId: host.uid, isHost: false });
+  await expect(live(viewer.page).getByText("Gece sohbeti")).toBeVisible({ timeout: 20_000 });
+  await expectDecoding(viewer.page);
+  await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1", { timeout: 10_000 });
+
+  // Chat both ways.
+  await say(viewer.page, "Merhaba yayın!");
+  await expect(live(host.page).getByText("Merhaba yayın!").first()).toBeVisible({
+    timeout: 10_000,
+  });
+  await say(host.page, "Hoş geldin");
+  await expect(live(viewer.page).getByText("Hoş geldin").first()).toBeVisible({ timeout: 10_000 });
+  await host.page.screenshot({ path: `${shots}/host.png` });
+  await viewer.page.screenshot({ path: `${shots}/viewer.png` });
+
+  // Camera off: the host sees the camera-off picture, the viewer keeps decoding it.
+  await live(host.page)
+    .getByRole("button", { name: t("Turn camera off") })
+    .click();
+  await expect(live(host.page).getByRole("button", { name: t("Turn camera on") })).toBeVisible();
+  await expect(
+    live(host.page).getByRole("img", { name: "Kamera kapalı. Sesli yayın devam ediyor." }),
+  ).toBeVisible();
+  await expectDecoding(viewer.page);
+  await host.page.waitForTimeout(800);
+  await host.page.screenshot({ path: `${shots}/camera-off.png` });
+  await viewer.page.screenshot({ path: `${shots}/viewer-camera-off.png` });
+
+  // The host ends the live; the viewer is told and leaves.
+  await live(host.page)
+    .getByRole("button", { name: t("End live") })
+    .click();
+  await host.page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("End live") })
+    .click();
+  await expect(live(host.page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(viewer.page.getByText(t("This live is no longer available."))).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(live(viewer.page)).toHaveCount(0);
+  expect(preview.backend.state.liveStreams.get(host.uid)?.status).toBe("ended");
+});
+
+test("without live access the gateway refuses the start and the host stays on the preview", async ({
+  browser,
+}) => {
+  const host = await signedIn(browser, false);
+  await openLive(host.page);
+  await live(host.page)
+    .getByRole("button", { name: t("Start Live") })
+    .click();
+  await expect(host.page.getByText(t("Could not go live"))).toBeVisible({ timeout: 10_000 });
+  await expect(live(host.page).getByRole("button", { name: t("Start Live") })).toBeVisible();
+  expect(preview.backend.state.liveStreams.get(host.uid)).toBeUndefined();
+});
+
+test("the host's way in: locked without live access, the preview with it", async ({ browser }) => {
+  const host = await signedIn(browser, false);
+  await host.page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?entry=host`);
+  const locked = host.page.getByRole("dialog", { name: t("Livestreaming is locked") });
+  await expect(locked).toBeVisible({ timeout: 20_000 });
+  await host.page.waitForTimeout(300);
+  await host.page.screenshot({ path: `${shots}/locked.png` });
+  await locked.getByRole("button", { name: t("Close") }).click();
+  await expect(locked).toHaveCount(0);
+  await expect(live(host.page)).toHaveCount(0);
+
+  const record = preview.backend.state.users.get(host.uid);
+  if (record) record.flags = { canLivestream: true };
+  await host.page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?entry=host`);
+  await expect(live(host.page).getByRole("button", { name: t("Start Live") })).toBeVisible({
+    timeout: 20_000,
+  });
+});

@@ -1,0 +1,173 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/room-user";
+
+const shots = "/tmp/home-discovery";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+
+test.use({ launchOptions: mediaLaunchOptions });
+test.setTimeout(90_000);
+resetDoubleAroundEachTest();
+
+const home = (page: Page) => page.locator('[data-route="/dashboard"]');
+const panel = (page: Page, tab: string) =>
+  home(page).getByRole("region", { name: t(tab), exact: true });
+/** Closes the daily reward whenever it comes up over the page. */
+async function signedIn(browser: Browser, baseURL: string | undefined) {
+  const signed = await userOnDashboard(browser, baseURL ?? "");
+  const reward = signed.page.getByRole("dialog", { name: t("Daily Reward") });
+  await signed.page.addLocatorHandler(reward, () =>
+    reward.getByRole("button", { name: t("Close") }).click(),
+  );
+  return signed;
+}
+
+const cards = (page: Page) => panel(page, "Explore").locator(".home-explore__cards .room-card");
+
+test("Explore: popular row, region chips and the sheet; a locked room asks for its password", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page } = await signedIn(browser, baseURL);
+  const explore = panel(page, "Explore");
+  await expect(home(page).getByRole("tab", { name: t("Explore") })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(explore.locator(".popular-room").first()).toBeVisible({ timeout: 15_000 });
+  await expect(explore.locator(".popular-room__name").first()).toHaveText("Jakarta sing-along");
+  await expect(explore.locator(".home-banners")).toBeVisible();
+  await expect(cards(page)).toHaveCount(7);
+  await shot(page, "explore");
+
+  await explore.getByRole("button", { name: new RegExp(t("Middle East")) }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText("Dubai nights");
+  await expect(cards(page).nth(1)).toContainText("Riyadh poetry");
+
+  await explore.getByRole("button", { name: t("More regions") }).click();
+  const sheet = page.getByRole("dialog", { name: t("More regions") });
+  await expect(sheet).toBeVisible();
+  await shot(page, "region-sheet");
+  await sheet.getByRole("button", { name: new RegExp(t("Indonesia")) }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("Jakarta sing-along");
+  await expect(explore.locator(".country-row .country-chip--selected")).toHaveCount(0);
+
+  await explore.getByRole("button", { name: new RegExp(t("Recommended")) }).click();
+  await cards(page).filter({ hasText: "Tea and talk" }).click();
+  await expect(page.getByRole("dialog", { name: t("Enter room password") })).toBeVisible();
+});
+
+test("Mine: the visit history by filter, and clearing it", async ({ browser, baseURL }) => {
+  const { page, user } = await signedIn(browser, baseURL);
+  await cards(page).filter({ hasText: "Evening music" }).click();
+  await expect(room(page).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await page
+    .getByRole("dialog", { name: t("Leave room") })
+    .locator('[data-choice="leave"]')
+    .click();
+  await expect(home(page)).toBeVisible();
+  const visit = await page.request.post("/v1/me/visits/users/seed-user-2", {
+    headers: { authorization: `Bearer ${user.idToken}` },
+  });
+  expect(visit.ok()).toBe(true);
+
+  await home(page)
+    .getByRole("tab", { name: t("Mine") })
+    .click();
+  const mine = panel(page, "Mine");
+  const rows = mine.locator(".mine-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText("Emre");
+  await expect(rows.nth(1)).toContainText("Evening music");
+  await shot(page, "mine");
+  await mine.locator('[data-key="history-filter-rooms"]').click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText("Evening music");
+  await mine.locator('[data-key="history-filter-people"]').click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText("Emre");
+
+  await mine.locator('[data-key="history-clear"]').click();
+  const confirm = page.getByRole("dialog", { name: t("Clear history?") });
+  await confirm.getByRole("button", { name: t("Clear"), exact: true }).click();
+  await expect(rows).toHaveCount(0);
+  await expect(mine.getByText(t("Profiles you open will show here"))).toBeVisible();
+  await mine.locator('[data-key="history-filter-all"]').click();
+  await expect(mine.getByText(t("Rooms and people you visit will show here"))).toBeVisible();
+  await expect(mine.locator('[data-key="history-clear"]')).toHaveCount(0);
+});
+
+test("Live: the seeded live with a pill that follows the poll; tapping opens it; Go Live", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page, user } = await signedIn(browser, baseURL);
+  await home(page)
+    .getByRole("tab", { name: t("Live") })
+    .click();
+  const live = panel(page, "Live");
+  const card = live.locator(".live-card");
+  await expect(card).toHaveCount(1, { timeout: 15_000 });
+  await expect(card).toContainText("Singing live");
+  await expect(card.locator(".live-card__viewers")).toHaveText("37");
+  await shot(page, "live");
+  await double(page, "/__double/live-viewers", { liveId: "seed-host-1", viewerCount: 52 });
+  await expect(card.locator(".live-card__viewers")).toHaveText("52", { timeout: 20_000 });
+
+  await card.click();
+  await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+
+  await double(page, "/__double/live-access", { uid: user.uid, canLivestream: true });
+  await page.context().grantPermissions(["camera", "microphone"]);
+  await home(page)
+    .getByRole("button", { name: t("Go Live") })
+    .first()
+    .click();
+  await expect(page.locator(".live-preview")).toBeVisible({ timeout: 15_000 });
+});
+
+test("Leaderboard: ranked rooms, Rich and Weekly, back to a stored board without a request", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page } = await signedIn(browser, baseURL);
+  await home(page)
+    .getByRole("button", { name: t("Leaderboard") })
+    .click();
+  const board = page.locator('[data-route="/leaderboard"]');
+  await expect(board.locator(".podium__slot")).toHaveCount(3, { timeout: 15_000 });
+  await expect(board.locator(".leaderboard__row").first()).toBeVisible();
+  await expect(board.locator(".leaderboard__footer")).toBeVisible();
+  await shot(page, "leaderboard");
+
+  await board.getByRole("tab", { name: t("Rich") }).click();
+  await board.getByRole("button", { name: t("Weekly") }).click();
+  await expect(board.getByRole("tab", { name: t("Rich") })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(board.locator(".podium__slot")).toHaveCount(3);
+  const boards = async () =>
+    ((await (await page.request.get("/__double/requests")).json()) as { path: string }[]).filter(
+      (r) => r.path.includes("/leaderboards?"),
+    ).length;
+  await expect.poll(boards).toBe(3);
+  await board.getByRole("button", { name: t("Daily") }).click();
+  await board.getByRole("tab", { name: t("Host") }).click();
+  await expect(board.getByRole("tab", { name: t("Host") })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(board.locator(".podium__slot")).toHaveCount(3);
+  expect(await boards()).toBe(3);
+
+  await board.getByRole("button", { name: t("Rules") }).click();
+  await expect(page.getByRole("dialog", { name: t("Leaderboard Rules") })).toBeVisible();
+  await shot(page, "rules");
+});

@@ -1,0 +1,137 @@
+import { readFileSync } from "node:fs";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { findChromium } from "./support/chromium";
+import { watchPeerConnections } from "./support/peer-connections";
+import { servePreviewPage } from "./support/preview-build";
+import { signInWithProfile } from "./support/signed-in-user";
+
+process.env.JANUS_URL ??= `ws://127.0.0.1:${process.env.JANUS_PORT ?? ""}`;
+
+const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
+const t = (key: string) => table[key] ?? key;
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
+      "--disable-features=WebRtcHideLocalIpsWithMdns",
+      "--allow-loopback-in-peer-connection",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  },
+});
+test.setTimeout(120_000);
+
+const preview = servePreviewPage("camera-live.html");
+const shots = "/tmp/brimly-live-chat-gifts";
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function signedIn(browser: Browser, canLivestream: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["camera", "microphone"],
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await watchPeerConnections(page);
+  const user = await signInWithProfile(page, preview.backend.url);
+  const record = preview.backend.state.users.get(user.uid);
+  if (record) {
+    record.flags = { canLivestream };
+    record.wallet = { ...((record.wallet as object | undefined) ?? {}), coins: 500 };
+  }
+  return { page, uid: user.uid };
+}
+
+async function openLive(page: Page, args?: object): Promise<void> {
+  const query = new URLSearchParams(args ? { args: JSON.stringify(args) } : {});
+  await page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?${query}`);
+  await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 20_000 });
+}
+
+const live = (page: Page) => page.locator('[data-route="/live"]');
+
+async function say(page: Page, text: string): Promise<void> {
+  await live(page)
+    .getByRole("button", { name: t("Say Hi...") })
+    .click();
+  const field = page.getByRole("textbox", { name: t("Type a message") });
+  await field.fill(text);
+  await field.press("Enter");
+}
+
+test("a viewer chats and sends a gift; the host sees the gift line and the viewer sheet", async ({
+  browser,
+}) => {
+  const host = await signedIn(browser, true);
+  const viewer = await signedIn(browser, false);
+
+  await openLive(host.page);
+  await live(host.page)
+    .getByRole("button", { name: t("Start Live") })
+    .click();
+  await expect(live(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await openLive(viewer.page, { liveId: host.uid, isHost: false });
+  await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1", { timeout: 20_000 });
+
+  // Chat, and the throttle on a second line at once.
+  await say(viewer.page, "Selam!");
+  await expect(live(host.page).getByText("Selam!").first()).toBeVisible({ timeout: 10_000 });
+  await say(viewer.page, "Bir daha");
+  await expect(
+    viewer.page.getByText(t("Please wait before sending another message")).first(),
+  ).toBeVisible();
+  await viewer.page.keyboard.press("Escape");
+
+  // A gift from the drawer: the coins go, the host hears it and a gift line follows.
+  await live(viewer.page)
+    .getByRole("button", { name: t("Send gift"), exact: true })
+    .click();
+  const drawer = viewer.page.locator(".gift-drawer");
+  await expect(drawer.locator('[data-gift="rose"]')).toBeVisible({ timeout: 20_000 });
+  await drawer.locator('[data-gift="rose"]').click();
+  await drawer.getByRole("button", { name: t("Send") }).click();
+  await expect
+    .poll(() => preview.backend.state.users.get(viewer.uid)?.wallet, { timeout: 10_000 })
+    .toMatchObject({ coins: expect.any(Number) });
+  await viewer.page.keyboard.press("Escape");
+  const giftLine = live(host.page).locator(".room-bubble__name--gold");
+  await expect(giftLine.first()).toBeVisible({ timeout: 15_000 });
+  await host.page.screenshot({ path: `${shots}/host-gift-line.png` });
+
+  // The viewer sheet: the viewer with the coins he gave, the host not listed.
+  await live(host.page).locator(".live-top__viewers").click();
+  const sheet = host.page.locator("[data-live-viewer-sheet]");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("tab").first()).toHaveText(`${t("Viewers")} (1)`);
+  await expect(sheet.locator(".leaderboard-score").first()).toBeVisible({ timeout: 10_000 });
+  await host.page.waitForTimeout(400);
+  await host.page.screenshot({ path: `${shots}/viewer-sheet.png` });
+  await sheet.getByRole("tab").nth(1).click();
+  await expect(sheet.getByRole("tab").nth(1)).toHaveText(`${t("Top gifters")} (1)`);
+  await host.page.waitForTimeout(400);
+  await host.page.screenshot({ path: `${shots}/viewer-sheet-gifters.png` });
+
+  // A row opens the viewer's card.
+  await sheet.getByRole("tab").first().click();
+  await sheet.locator(".room-tile").first().click();
+  await expect(host.page.locator(".profile-drawer, [data-profile-drawer]").first()).toBeVisible({
+    timeout: 10_000,
+  });
+  await host.page.waitForTimeout(400);
+  await host.page.screenshot({ path: `${shots}/participant.png` });
+});

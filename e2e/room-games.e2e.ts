@@ -1,0 +1,160 @@
+import { type Browser, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import {
+  enterEveningRoom,
+  mediaLaunchOptions,
+  room,
+  t,
+  userOnDashboard,
+} from "./support/room-user";
+import type { EmulatorUser } from "./support/signed-in-user";
+
+const ROOM = "room-evening";
+
+test.use({ launchOptions: mediaLaunchOptions });
+test.setTimeout(120_000);
+
+resetDoubleAroundEachTest();
+
+/** A user who hosts the evening room, in it, with vibrations recorded. */
+async function userInRoom(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ page: Page; user: EmulatorUser }> {
+  const { page, user } = await userOnDashboard(browser, baseURL, (page) =>
+    page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+      navigator.vibrate = ((pattern: VibratePattern) => {
+        calls.push(pattern);
+        return true;
+      }) as typeof navigator.vibrate;
+    }),
+  );
+  await double(page, "/__double/gateway/room-host", { roomId: ROOM, hostUid: user.uid });
+  await enterEveningRoom(page);
+  return { page, user };
+}
+
+const hostSheet = (page: Page) => page.locator('.game-host[data-game="test-game"]');
+const game = (page: Page): FrameLocator => hostSheet(page).frameLocator("iframe");
+const vibrations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
+
+test("the host opens the game centre and the test game: haptics, top-up, foreign messages, leaving", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page: a } = await userInRoom(browser, baseURL ?? "");
+  await expect(room(a).locator(".room-effect-overlays")).toHaveCount(1);
+
+  // The centre opens at once on six placeholders (the list is held back), then lists the games.
+  await double(a, "/__double/faults", {
+    method: "GET",
+    path: "/games",
+    delayHeadMs: 1500,
+    times: 1,
+  });
+  await room(a)
+    .getByRole("button", { name: t("Games") })
+    .click();
+  const centre = a.getByRole("dialog", { name: t("Games") });
+  await expect(centre.locator(".game-card--loading")).toHaveCount(6);
+  await a.screenshot({ path: "/tmp/room-games-centre-loading.png" });
+  await expect(centre.getByRole("button", { name: "Test game" })).toBeVisible({ timeout: 10_000 });
+  await expect(centre.getByRole("button", { name: "Ludo" })).toBeVisible();
+  await a.screenshot({ path: "/tmp/room-games-centre-full.png" });
+
+  // The hosted game: the centre closes, the sheet loads the page, animations are held off.
+  await centre.getByRole("button", { name: "Test game" }).click();
+  await expect(centre).toHaveCount(0);
+  await expect(hostSheet(a)).toBeVisible();
+  await expect(room(a).locator(".room-effect-overlays")).toHaveCount(0);
+  await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(hostSheet(a).locator(".game-cover")).toHaveCount(0);
+  await a.screenshot({ path: "/tmp/room-games-host-sheet.png" });
+
+  // Haptics: a heavy one, and one without data (light).
+  await game(a).getByRole("button", { name: "Heavy haptic" }).click();
+  await game(a).getByRole("button", { name: "Haptic without data" }).click();
+  await expect.poll(() => vibrations(a)).toBe(2);
+
+  // Top-up: the coin centre opens; closing it tells the page to refresh its balance.
+  await game(a).getByRole("button", { name: "Top up" }).click();
+  await expect(a.locator('[data-route="/tcoin-center"]')).toBeVisible();
+  await expect(game(a).locator("#received li")).toHaveCount(0);
+  await a.goBack();
+  await expect(a.locator('[data-route="/tcoin-center"]')).toHaveCount(0);
+  await expect(game(a).locator("#received li")).toHaveText([
+    JSON.stringify({ type: "refreshBalance", data: {} }),
+  ]);
+
+  // A bridge message from another frame, or from the app's own window, changes nothing.
+  await a.evaluate(() => {
+    const text = JSON.stringify({ source: "tarvo-games", type: "close", data: {} });
+    const other = document.createElement("iframe");
+    other.srcdoc = `<script>parent.postMessage({ channel: "TarvoHost", text: ${JSON.stringify(text)} }, "*");</script>`;
+    document.body.append(other);
+    window.postMessage({ channel: "TarvoHost", text }, "*");
+  });
+  await a.waitForTimeout(500);
+  await expect(a.getByRole("alertdialog", { name: t("Leave Game?") })).toHaveCount(0);
+
+  // The page's close asks first; Stay keeps the game.
+  await game(a).getByRole("button", { name: "Close" }).click();
+  const leave = a.getByRole("alertdialog", { name: t("Leave Game?") });
+  await expect(leave).toBeVisible();
+  await a.waitForTimeout(400); // the dialog's fade
+  await a.screenshot({ path: "/tmp/room-games-leave.png" });
+  await leave.getByRole("button", { name: t("Stay") }).click();
+  await expect(leave).toHaveCount(0);
+  await expect(hostSheet(a)).toBeVisible();
+
+  // Back asks too; Leave closes the game, and the animation layers return.
+  await a.goBack();
+  await expect(leave).toBeVisible();
+  await leave.getByRole("button", { name: t("Leave") }).click();
+  await expect(hostSheet(a)).toHaveCount(0);
+  await expect(room(a).locator(".room-effect-overlays")).toHaveCount(1);
+  await expect(room(a)).toBeVisible();
+});
+
+test("a session that cannot be opened shows its message; Retry opens the game", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page: a } = await userInRoom(browser, baseURL ?? "");
+  await double(a, "/__double/faults", {
+    method: "POST",
+    path: "/games/test-game/sessions",
+    delayHeadMs: 1500,
+    status: 503,
+    contentType: "application/json",
+    body: JSON.stringify({ error: { code: "unavailable", message: "Games are resting." } }),
+    times: 1,
+  });
+  await room(a)
+    .getByRole("button", { name: t("Games") })
+    .click();
+  await a
+    .getByRole("dialog", { name: t("Games") })
+    .getByRole("button", { name: "Test game" })
+    .click();
+  await expect(hostSheet(a).locator(".game-cover .game-spinner")).toBeVisible();
+  await a.screenshot({ path: "/tmp/room-games-host-loading.png" });
+  const error = hostSheet(a).locator(".game-error");
+  await expect(error).toBeVisible();
+  await a.screenshot({ path: "/tmp/room-games-host-error.png" });
+  await error.getByRole("button", { name: t("Retry") }).click();
+  await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible({
+    timeout: 10_000,
+  });
+  await a.goBack();
+  await a
+    .getByRole("alertdialog", { name: t("Leave Game?") })
+    .getByRole("button", { name: t("Leave") })
+    .click();
+  await expect(hostSheet(a)).toHaveCount(0);
+});

@@ -1,0 +1,103 @@
+import { expect, type Page, test } from "@playwright/test";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { watchPeerConnections } from "./support/peer-connections";
+import {
+  enterEveningRoom as enter,
+  mediaLaunchOptions,
+  room,
+  seat,
+  t,
+  userOnDashboard,
+} from "./support/room-user";
+import { toneWav } from "./support/tone-wav";
+
+const ROOM = "room-evening";
+
+test.use({ launchOptions: mediaLaunchOptions });
+test.setTimeout(150_000);
+
+resetDoubleAroundEachTest();
+
+/** The loudest audio level arriving now over the page's live connections. */
+function inboundLevel(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let level = 0;
+    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+      if (pc.connectionState === "closed") continue;
+      const stats = await pc.getStats();
+      stats.forEach((report: { type?: string; kind?: string; audioLevel?: number }) => {
+        if (report.type === "inbound-rtp" && report.kind === "audio") {
+          level = Math.max(level, report.audioLevel ?? 0);
+        }
+      });
+    }
+    return level;
+  });
+}
+
+test("the seated host plays a track from the device into the room; the listener hears it and the chip shows it", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const { page: a, user: host } = await userOnDashboard(browser, base, watchPeerConnections);
+  const { page: b } = await userOnDashboard(browser, base, watchPeerConnections);
+  await double(a, "/__double/gateway/room-host", { roomId: ROOM, hostUid: host.uid });
+  await enter(a);
+  await enter(b);
+
+  // The host takes a seat and mutes the microphone: nothing but music may reach B.
+  await seat(a, 1).click();
+  await a.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await room(a)
+    .getByRole("button", { name: t("Mute") })
+    .click();
+  await expect(room(a).getByRole("button", { name: t("Unmute") })).toBeVisible();
+  await expect.poll(() => inboundLevel(b), { timeout: 15_000 }).toBeLessThan(0.01);
+
+  // Settings → Music: an empty library, then a tone picked from the device.
+  await room(a)
+    .getByRole("button", { name: t("Room settings") })
+    .click();
+  await a.getByRole("button", { name: t("Music") }).click();
+  await expect(a.getByText(t("No music in library"))).toBeVisible();
+  await a.screenshot({ path: "/tmp/room-music-empty.png" });
+  const chooser = a.waitForEvent("filechooser");
+  await a.getByRole("button", { name: new RegExp(t("Add from device")) }).click();
+  await (await chooser).setFiles({
+    name: "Sea tone.wav",
+    mimeType: "audio/wav",
+    buffer: toneWav(20, { hz: 330, amplitude: 20_000, rate: 44_100 }),
+  });
+  const track = a.getByRole("button", { name: `${t("Play")} Sea tone` });
+  await expect(track).toBeVisible({ timeout: 10_000 });
+
+  // Play: B hears it, and both see the now-playing chip.
+  await track.click();
+  await expect(a.getByRole("region", { name: t("Now playing") })).toBeVisible();
+  await expect.poll(() => inboundLevel(b), { timeout: 20_000 }).toBeGreaterThan(0.05);
+  await expect(room(b).locator(".room-now-playing")).toContainText("Sea tone", { timeout: 10_000 });
+  await a.screenshot({ path: "/tmp/room-music-playing.png" });
+  await b.screenshot({ path: "/tmp/room-music-listener-chip.png" });
+
+  // Stop: the sound goes, and so does the chip.
+  await a.getByRole("button", { name: t("Stop") }).click();
+  await expect.poll(() => inboundLevel(b), { timeout: 15_000 }).toBeLessThan(0.01);
+  await expect(room(b).locator(".room-now-playing")).toHaveCount(0, { timeout: 10_000 });
+
+  // The library (its list and its copied file) survives a reload of the app.
+  await a.reload();
+  const roomAgain = room(a);
+  if (!(await roomAgain.isVisible({ timeout: 5000 }).catch(() => false))) {
+    await expect(a.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+    await enter(a);
+  }
+  await room(a)
+    .getByRole("button", { name: t("Room settings") })
+    .click();
+  await a.getByRole("button", { name: t("Music") }).click();
+  await expect(a.getByRole("button", { name: `${t("Play")} Sea tone` })).toBeVisible({
+    timeout: 10_000,
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from "vitest";
+import { UserWallet } from "#/app/models/wallet/user-wallet";
+import { Navigator, ServiceRegistry } from "#/kit";
+import { DiamondCenterController, revenueFrom } from "./diamond-center-controller";
+
+describe("revenueFrom", () => {
+  const now = new Date(2025, 2, 15, 13, 30);
+  it.each([
+    ["today", new Date(2025, 2, 15)],
+    ["week", new Date(now.getTime() - 7 * 24 * 3600 * 1000)],
+    ["month", new Date(2025, 2, 1)],
+    ["all", undefined],
+  ])("starts %s at %s", (filter, from) => {
+    expect(revenueFrom(filter, now)).toEqual(from);
+  });
+});
+
+function setUp(options: { guest?: boolean; signedIn?: boolean } = {}) {
+  const nav = new Navigator({ registry: new ServiceRegistry() });
+  nav.configure({
+    routes: ["/diamond-center", "/diamond-exchange", "/withdrawal"].map((name) => ({
+      name,
+      page: () => null,
+    })),
+  });
+  void nav.push("/diamond-center");
+  let diamonds = 1500;
+  const fetchWallet = vi.fn(async () => new UserWallet({ coins: 0, diamonds, totalSpent: 0 }));
+  const getRevenue = vi.fn(async (_from?: Date) => []);
+  const controller = new DiamondCenterController({
+    service: { getRevenue },
+    wallet: { fetchWallet },
+    navigator: nav,
+    guardGuest: () => options.guest === true,
+    signedIn: () => options.signedIn !== false,
+    now: () => new Date(2025, 2, 15, 13, 30),
+  });
+  return { controller, nav, fetchWallet, getRevenue, setDiamonds: (n: number) => (diamonds = n) };
+}
+
+describe("DiamondCenterController", () => {
+  it("loads this month at first, and only for a new filter", async () => {
+    const { controller, getRevenue } = setUp();
+    controller.startLifecycle();
+    await vi.waitFor(() => expect(controller.loading).toBe(false));
+    expect(getRevenue).toHaveBeenLastCalledWith(new Date(2025, 2, 1));
+    controller.setDateFilter("month");
+    expect(getRevenue).toHaveBeenCalledTimes(1);
+    controller.setDateFilter("today");
+    expect(getRevenue).toHaveBeenLastCalledWith(new Date(2025, 2, 15));
+    expect(controller.diamondBalance).toBe(1500);
+  });
+
+  it("sends nothing while signed out", async () => {
+    const { controller, getRevenue } = setUp({ signedIn: false });
+    await controller.loadRevenue();
+    expect(getRevenue).not.toHaveBeenCalled();
+    expect(controller.revenue).toEqual([]);
+  });
+
+  it("refreshes the balance only after an exchange that succeeded", async () => {
+    const { controller, nav, fetchWallet, setDiamonds } = setUp();
+    const cancelled = controller.onExchange();
+    expect(nav.stack.at(-1)?.name).toBe("/diamond-exchange");
+    nav.pop();
+    await cancelled;
+    expect(fetchWallet).not.toHaveBeenCalled();
+    setDiamonds(900);
+    const exchanged = controller.onExchange();
+    nav.pop(true);
+    await exchanged;
+    expect(controller.diamondBalance).toBe(900);
+  });
+
+  it("keeps guests on the page", async () => {
+    const { controller, nav } = setUp({ guest: true });
+    controller.onWithdraw();
+    await controller.onExchange();
+    expect(nav.stack.map((r) => r.name)).toEqual(["/diamond-center"]);
+  });
+});

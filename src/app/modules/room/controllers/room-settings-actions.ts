@@ -1,0 +1,223 @@
+import { action, makeObservable, observable } from "mobx";
+import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
+import type { RoomMemberModel } from "#/app/models/room/room-member-model";
+import type { RoomModel } from "#/app/models/room/room-model";
+import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-callbacks";
+import type { RoomSettingDrawerConfig } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-config";
+import { BackendRoomException } from "#/app/services/room/backend-room-exception";
+import type { RoomService } from "#/app/services/room/room-service";
+import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { tr, trParams } from "#/kit";
+
+const SHEET_HEIGHT = 0.62;
+const DEFAULT_SEAT_COUNT = 8;
+
+/** What the settings actions read of the room controller, at the time of each call. */
+export interface RoomSettingsHost {
+  readonly rooms: RoomService;
+  readonly roomId: string;
+  readonly room: RoomModel | undefined;
+  readonly isHost: boolean;
+  readonly members: readonly RoomMemberModel[];
+  readonly signedIn: boolean;
+  clearChat(): Promise<void>;
+  /** Closes the drawer and opens the room's messages drawer. */
+  openMessages(): void;
+  updateUserSettings(settings: { [key: string]: boolean }): Promise<void>;
+}
+
+/**
+ * The room's side of the settings drawer: the snapshot it shows, and every
+ * action it may call, each sending its one room command and reporting as the
+ * drawer expects (yes/no actions toast and yield false; text settings toast
+ * and swallow; the cover toasts and passes the error on; the rest pass it on).
+ */
+export class RoomSettingsActions {
+  entranceEffectsEnabled = true;
+  giftEffectsEnabled = true;
+  /** The signed-in user's VIP level, 0 until the profile has been read. */
+  vipLevel = 0;
+  readonly #host: RoomSettingsHost;
+
+  constructor(host: RoomSettingsHost) {
+    this.#host = host;
+    makeObservable<this, "_setFlag">(this, {
+      entranceEffectsEnabled: observable,
+      giftEffectsEnabled: observable,
+      _setFlag: action,
+    });
+  }
+
+  _setFlag(key: "entranceEffectsEnabled" | "giftEffectsEnabled", value: boolean): void {
+    this[key] = value;
+  }
+
+  /** Takes the VIP level and the effect switches from the signed-in user's profile. */
+  applyProfile(profile: {
+    vipLevel?: number;
+    entranceEffectEnabled?: boolean;
+    giftEffectEnabled?: boolean;
+  }): void {
+    this.vipLevel = profile.vipLevel ?? 0;
+    if (profile.entranceEffectEnabled !== undefined) {
+      this._setFlag("entranceEffectsEnabled", profile.entranceEffectEnabled);
+    }
+    if (profile.giftEffectEnabled !== undefined) {
+      this._setFlag("giftEffectsEnabled", profile.giftEffectEnabled);
+    }
+  }
+
+  /** The snapshot the drawer opens with; none before the room is loaded. */
+  config(): RoomSettingDrawerConfig | undefined {
+    const host = this.#host;
+    const room = host.room;
+    if (!room) return undefined;
+    const settings = room.settings?.copyWith() ?? new RoomSettingsModel(undefined);
+    return {
+      settings,
+      isHost: host.isHost,
+      vipLevel: this.vipLevel,
+      isRoomLocked: room.isLocked,
+      entranceEffectEnabled: this.entranceEffectsEnabled,
+      giftEffectEnabled: this.giftEffectsEnabled,
+      seatCount: room.seatCount ?? DEFAULT_SEAT_COUNT,
+      seatedMemberCount: () => host.members.filter((m) => m.seatIndex !== undefined).length,
+      roomLabel: room.name ?? "",
+      coverImagePath: room.coverImage,
+      category: room.category,
+      description: room.description,
+      sheetHeight: SHEET_HEIGHT,
+    };
+  }
+
+  callbacks(): RoomSettingDrawerCallbacks {
+    const host = this.#host;
+    const rooms = () => host.rooms;
+    const id = () => host.roomId;
+    return {
+      onClearChat: () => host.clearChat(),
+      onSaveRoomLock: (locked, password) => this.saveRoomLock(locked, password),
+      // Only the host may read the password; nobody else asks for it.
+      loadRoomPassword: async () => (host.isHost ? await rooms().getRoomPassword(id()) : undefined),
+      loadBans: () => rooms().listRoomBans(id()),
+      onUnban: (entry) => this.unban(entry),
+      onSelectBackground: (backgroundId) => rooms().updateBackgroundId(id(), backgroundId),
+      onSaveCustomBackground: (url) => rooms().updateCustomBackground(id(), url),
+      onSaveAnnouncementPicture: (url) => rooms().updateAnnouncementPicture(id(), url),
+      onUpdateCoverImage: async (url) => {
+        try {
+          await rooms().updateRoomCoverImage(id(), url);
+        } catch (error) {
+          showAppToast("Could not update room cover", { isError: true });
+          throw error;
+        }
+      },
+      onUpdateCardBanner: (url) => rooms().updateRoomCardBanner(id(), url),
+      onEntranceEffectChanged: (enabled) => this.updateEntranceEffect(enabled),
+      onGiftEffectChanged: (enabled) => this.updateGiftEffect(enabled),
+      onOpenStore: () => showAppSnackbar("Coming soon"),
+      onOpenMessages: () => host.openMessages(),
+      onUpdateCategory: (category) =>
+        this.#swallow(rooms().updateRoomCategory(id(), category), "Could not update category"),
+      onUpdateDescription: (text) =>
+        this.#swallow(rooms().updateRoomDescription(id(), text), "Could not update description"),
+      onUpdateAnnouncement: (text) =>
+        this.#swallow(rooms().updateRoomAnnouncement(id(), text), "Could not update announcement"),
+      onChangeMicMode: (seatCount) => this.changeMicMode(seatCount),
+      onChangeSeatStyle: (style) => this.changeSeatStyle(style),
+      shareText: trParams("Join my live room! Room ID: @id", { id: host.roomId }),
+    };
+  }
+
+  async #swallow(work: Promise<void>, failure: string): Promise<void> {
+    try {
+      await work;
+    } catch {
+      showAppToast(failure, { isError: true });
+    }
+  }
+
+  async saveRoomLock(locked: boolean, password: string | undefined): Promise<boolean> {
+    try {
+      await this.#host.rooms.updateRoomLock(this.#host.roomId, locked, password);
+      return true;
+    } catch (error) {
+      const reason = error instanceof BackendRoomException ? error.reason : undefined;
+      showAppToast(
+        reason === "room_password_required"
+          ? "Set a password to lock the room."
+          : reason === "invalid_room_password"
+            ? "Password must be 4-32 characters"
+            : "Could not update room lock",
+        { isError: true },
+      );
+      return false;
+    }
+  }
+
+  async changeMicMode(seatCount: number): Promise<boolean> {
+    try {
+      await this.#host.rooms.changeSeatCount(this.#host.roomId, seatCount);
+      return true;
+    } catch (error) {
+      if (error instanceof BackendRoomException && error.reason === "too_many_on_seats") {
+        showAppToast(
+          trParams(
+            "Too many people are on the mic for @seats seats. Ask some to leave their seat or remove them first.",
+            { seats: String(seatCount) },
+          ),
+          { isError: true },
+        );
+      } else {
+        showAppToast("Could not change the mic mode", { isError: true });
+      }
+      return false;
+    }
+  }
+
+  async changeSeatStyle(style: string): Promise<boolean> {
+    try {
+      await this.#host.rooms.updateSeatStyle(this.#host.roomId, style);
+      return true;
+    } catch {
+      showAppToast("Could not update seat style", { isError: true });
+      return false;
+    }
+  }
+
+  async unban(entry: RoomBanEntry): Promise<boolean> {
+    try {
+      await this.#host.rooms.unbanFromRoom(this.#host.roomId, entry.uid);
+    } catch {
+      showAppToast("Could not unban this user", { isError: true });
+      return false;
+    }
+    const name = entry.displayName.trim() === "" ? tr("Unknown user") : entry.displayName;
+    showAppSnackbar(trParams("@name can join the room again.", { name }));
+    return true;
+  }
+
+  updateEntranceEffect(enabled: boolean): Promise<void> {
+    return this.#updateEffect("entranceEffectsEnabled", "entranceEffectEnabled", enabled);
+  }
+
+  updateGiftEffect(enabled: boolean): Promise<void> {
+    return this.#updateEffect("giftEffectsEnabled", "giftEffectEnabled", enabled);
+  }
+
+  /** The switch flips at once and back, silently, when the account write fails. */
+  async #updateEffect(
+    flag: "entranceEffectsEnabled" | "giftEffectsEnabled",
+    key: string,
+    enabled: boolean,
+  ): Promise<void> {
+    this._setFlag(flag, enabled);
+    if (!this.#host.signedIn) return;
+    try {
+      await this.#host.updateUserSettings({ [key]: enabled });
+    } catch {
+      this._setFlag(flag, !enabled);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
+
+/** The room's actions the settings drawer calls, and the text its share item shares. */
+export interface RoomSettingDrawerCallbacks {
+  readonly onClearChat: () => Promise<void>;
+  readonly onSaveRoomLock: (locked: boolean, password: string | undefined) => Promise<boolean>;
+  readonly loadRoomPassword: () => Promise<string | undefined>;
+  readonly loadBans: () => Promise<RoomBanEntry[]>;
+  readonly onUnban: (entry: RoomBanEntry) => Promise<boolean>;
+  readonly onSelectBackground: (backgroundId: string) => Promise<void>;
+  readonly onSaveCustomBackground: (url: string) => Promise<void>;
+  readonly onSaveAnnouncementPicture: (url: string) => Promise<void>;
+  readonly onUpdateCoverImage: (url: string) => Promise<void>;
+  readonly onUpdateCardBanner: (url: string) => Promise<void>;
+  readonly onEntranceEffectChanged: (enabled: boolean) => Promise<void>;
+  readonly onGiftEffectChanged: (enabled: boolean) => Promise<void>;
+  readonly onOpenStore: () => void;
+  readonly onOpenMessages: () => void;
+  readonly onUpdateCategory: (category: string) => Promise<void>;
+  readonly onUpdateDescription: (text: string) => Promise<void>;
+  readonly onUpdateAnnouncement: (text: string) => Promise<void>;
+  readonly onChangeMicMode: (seatCount: number) => Promise<boolean>;
+  readonly onChangeSeatStyle: (style: string) => Promise<boolean>;
+  readonly shareText: string;
+}

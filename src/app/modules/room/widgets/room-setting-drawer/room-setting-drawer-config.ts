@@ -1,0 +1,21 @@
+import type { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+
+/** What the room hands the settings drawer when it opens it; the drawer only reads it. */
+export interface RoomSettingDrawerConfig {
+  /** A copy of the room's settings: the drawer's edits never reach the room's record. */
+  readonly settings: RoomSettingsModel;
+  readonly isHost: boolean;
+  readonly vipLevel: number;
+  readonly isRoomLocked: boolean;
+  readonly entranceEffectEnabled: boolean;
+  readonly giftEffectEnabled: boolean;
+  readonly seatCount: number;
+  /** How many members sit on a seat at the time of the call. */
+  readonly seatedMemberCount: () => number;
+  readonly roomLabel: string;
+  readonly coverImagePath: string | undefined;
+  readonly category: string | undefined;
+  readonly description: string | undefined;
+  /** The drawer's share of the screen height. */
+  readonly sheetHeight: number;
+}

@@ -1,0 +1,38 @@
+import type { WithdrawalAccount } from "#/app/models/wallet/withdrawal-account";
+import {
+  WithdrawalMethodType,
+  withdrawalMethodNames,
+} from "#/app/models/wallet/withdrawal-method-type";
+import type { WithdrawalSettings } from "#/app/models/wallet/withdrawal-settings";
+import { tr } from "#/kit";
+
+/** A bank account number with all but its last four characters hidden. */
+export function maskedNumber(number: string): string {
+  const shown = number.slice(-4);
+  return number.length <= 4 ? number : `•••• ${shown}`;
+}
+
+/** The account's summary as shown on screen: the account number masked. */
+export function shownSummary(account: WithdrawalAccount): string {
+  const parts =
+    account.type === WithdrawalMethodType.bankTransfer
+      ? [account.bankName, maskedNumber(account.accountNumber ?? "")]
+      : [account.walletAddress, account.network];
+  return parts.filter((part) => part !== undefined && part !== "").join(" • ");
+}
+
+/** A method's label: the settings' name as given, else the built-in name translated. */
+export function methodLabel(
+  method: WithdrawalMethodType,
+  settings: WithdrawalSettings | undefined,
+): string {
+  const config = settings?.methods.get(method);
+  return config ? config.displayName : tr(withdrawalMethodNames[method]);
+}
+
+/** Dollars with exactly two decimals (the amount is already whole cents or is rounded to them). */
+export function usdText(usd: number): string {
+  const cents = Number.isFinite(usd) ? Math.round(Math.abs(usd) * 100) : 0;
+  const sign = usd < 0 && cents > 0 ? "-" : "";
+  return `${sign}${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
+}

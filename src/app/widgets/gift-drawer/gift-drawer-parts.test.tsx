@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GiftCategory } from "#/app/models/gift/gift-category";
+import { RoomMemberModel } from "#/app/models/room/room-member-model";
+import { GiftRecipient } from "#/app/widgets/gift-recipient";
+import { GiftCategoryTabs } from "./gift-category-tabs";
+import { GiftGrid } from "./gift-grid";
+import { GiftRecipientRow } from "./gift-recipient-row";
+import { GiftSendBar } from "./gift-send-bar";
+
+afterEach(cleanup);
+
+describe("the gift drawer's parts", () => {
+  it("numbers the recipients, dims one's own avatar and never selects it", () => {
+    const members = ["u1", "me", "u3"].map((uid) =>
+      RoomMemberModel.fromJson({ displayName: uid }).withOffWire({ uid }),
+    );
+    const onToggle = vi.fn();
+    const { container } = render(
+      <GiftRecipientRow
+        recipients={members.map((m, i) => new GiftRecipient(i + 1, m))}
+        selectedIds={new Set(["me", "u3"])}
+        allSelected={false}
+        onToggle={onToggle}
+        onToggleAll={() => {}}
+        selfUid="me"
+      />,
+    );
+    const avatars = [...container.querySelectorAll(".gift-recipient")];
+    expect(avatars.map((a) => a.textContent)).toEqual(["1", "2", "3"]);
+    expect(avatars.map((a) => a.className.includes("--own"))).toEqual([false, true, false]);
+    expect(avatars.map((a) => a.getAttribute("aria-pressed"))).toEqual(["false", "false", "true"]);
+    fireEvent.click(avatars[1] as Element);
+    expect(onToggle).toHaveBeenCalledWith("me");
+  });
+
+  it("translates only the all-gifts tab and shows four placeholder tabs while loading", () => {
+    const tabs = [new GiftCategory("", "Gifts"), new GiftCategory("x", "Gifts")];
+    const { rerender } = render(
+      <GiftCategoryTabs categories={tabs} selectedId="" onChanged={() => {}} loading={false} />,
+    );
+    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "true",
+      "false",
+    ]);
+    rerender(<GiftCategoryTabs categories={tabs} selectedId="" onChanged={() => {}} loading />);
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(
+      Array(4).fill("Category"),
+    );
+  });
+
+  it("shows eight placeholder cards while loading and the empty text after", () => {
+    const { container, rerender } = render(
+      <GiftGrid gifts={[]} selectedId={undefined} onSelect={() => {}} loading />,
+    );
+    expect(container.querySelectorAll(".gift-card")).toHaveLength(8);
+    rerender(<GiftGrid gifts={[]} selectedId={undefined} onSelect={() => {}} loading={false} />);
+    expect(screen.getByText("No gifts in this category yet")).toBeTruthy();
+  });
+
+  it("disables the plain send control without a choice and hides it in combo mode", () => {
+    const bar = (canSend: boolean, comboMode: boolean) => (
+      <GiftSendBar
+        coins={120}
+        count={10}
+        countOptions={[1, 10]}
+        onCountChanged={() => {}}
+        canSend={canSend}
+        comboMode={comboMode}
+        comboGeneration={1}
+        comboMs={6000}
+        canAffordNextCombo={false}
+        comboImageUrl=""
+        comboCount={20}
+        onSend={() => {}}
+      />
+    );
+    const { container, rerender } = render(bar(false, false));
+    expect(container.querySelector(".gift-balance__coins")?.textContent).toBe("120");
+    expect((container.querySelector(".gift-send") as HTMLButtonElement).disabled).toBe(true);
+    rerender(bar(true, true));
+    expect((container.querySelector(".gift-send") as HTMLButtonElement).disabled).toBe(true);
+    const combo = container.querySelector(".gift-combo") as HTMLButtonElement;
+    expect([combo.disabled, combo.getAttribute("aria-label")]).toEqual([false, "COMBO X20"]);
+  });
+});
