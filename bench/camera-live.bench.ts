@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { Subject } from "rxjs";
-import type { GiftEvent } from "#/app/models/gift/gift-event";
+import { GiftEvent } from "#/app/models/gift/gift-event";
+import { LiveChatGifts } from "#/app/modules/live/controllers/live-chat-gifts";
 import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
 import { BackendLiveStreams, type LiveRealtime } from "#/app/services/live/backend-live-streams";
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
@@ -118,3 +119,60 @@ await new Promise((resolve) => setTimeout(resolve, 0));
 console.log(
   `1,000 chat events: ${publications} publications, longest ${longest} lines (target ≤ 100), ${(performance.now() - started).toFixed(1)} ms`,
 );
+
+// ---- 500 gifts in 10 bursts ----
+const giftFeed = new Subject<GiftEvent>();
+const chatGifts = new LiveChatGifts({
+  liveId: "L",
+  lives: {
+    sendChat: async () => {},
+    sendChatImage: async () => {},
+    watchChat: () => new Subject<readonly ChatMessage[]>(),
+    watchChatClearedAt: () => new Subject<number>(),
+    watchGifts: () => giftFeed,
+  },
+  gifts: {
+    loadActiveGifts: async () => [],
+    loadActiveCategories: async () => [],
+    getCachedVapPath: () => undefined,
+    ensureVapCached: async () => undefined,
+    ensureVapCachedByUrl: async () => undefined,
+  },
+  clearChat: async () => {},
+  uploadImage: async () => "",
+  signedIn: () => true,
+  names: () => undefined,
+  snackbar: () => {},
+  now: () => Date.now(),
+  serverNow: () => Date.now(),
+  onCleared: () => {},
+  onSent: () => {},
+});
+chatGifts.start();
+const handled = new Map<string, number>();
+chatGifts.giftImageStream.subscribe((event) =>
+  handled.set(event.pushKey, (handled.get(event.pushKey) ?? 0) + 1),
+);
+let longestBurst = 0;
+for (let burst = 0; burst < 10; burst++) {
+  const burstStart = performance.now();
+  for (let i = 0; i < 50; i++) {
+    giftFeed.next(
+      GiftEvent.fromMap({
+        pushKey: `g${burst}-${i}`,
+        senderId: `s${i % 7}`,
+        giftId: i % 5 === 0 ? "car" : "rose",
+        displayType: i % 5 === 0 ? "vap" : "image",
+        recipientIds: ["L"],
+        sentAt: Date.now(),
+      }),
+    );
+  }
+  longestBurst = Math.max(longestBurst, performance.now() - burstStart);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+const once = [...handled.values()].every((count) => count === 1);
+console.log(
+  `500 gifts in 10 bursts: ${handled.size} handled, each once: ${once}, longest burst ${longestBurst.toFixed(1)} ms (target < 50)`,
+);
+chatGifts.close();

@@ -145,20 +145,24 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
         displayName: "Start Test",
         currentLevel: 5,
         dailyReward: { lastRewardDate: new Date().toISOString() },
-        pendingLevelUp: {
-          levelId: "l5",
-          previousLevel: 4,
-          newLevel: 5,
-          newLevelName: "Yıldız",
-          benefits: [{ itemId: "f1", itemType: "avatar_frame", displayName: "Altın çerçeve" }],
-        },
       },
     }),
+  });
+  await double(page, "/__double/progress/level", {
+    uid: user.uid,
+    level: 5,
+    pendingLevelUp: {
+      levelId: "l5",
+      previousLevel: 4,
+      newLevel: 5,
+      newLevelName: "Yıldız",
+      benefits: [{ itemId: "f1", itemType: "avatar_frame", displayName: "Altın çerçeve" }],
+    },
   });
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
 
-  const levelUp = page.getByRole("dialog", { name: "Level up" });
+  const levelUp = page.getByRole("dialog", { name: "Seviye atla" });
   await expect(levelUp).toBeVisible();
   await expect(levelUp.getByText("Altın çerçeve")).toBeVisible();
   await page.screenshot({ path: "e2e/screenshots/dashboard-level-up.png" });

@@ -8,7 +8,7 @@ import { onDashboard, userOnDashboard } from "./support/room-users";
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
 const t = (key: string) => table[key] ?? key;
 
-const ROOM = "room-evening";
+const _ROOM = "room-evening";
 
 test.use({
   launchOptions: {

@@ -95,7 +95,12 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await expect(
     viewer.page.getByText(t("Please wait before sending another message")).first(),
   ).toBeVisible();
-  await viewer.page.keyboard.press("Escape");
+  // Two seconds on, the line goes and the overlay closes.
+  await viewer.page.waitForTimeout(2100);
+  const field = viewer.page.getByRole("textbox", { name: t("Type a message") });
+  await field.fill("Bir daha");
+  await field.press("Enter");
+  await expect(live(host.page).getByText("Bir daha").first()).toBeVisible({ timeout: 10_000 });
 
   // A gift from the drawer: the coins go, the host hears it and a gift line follows.
   await live(viewer.page)
@@ -107,7 +112,7 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await drawer.getByRole("button", { name: t("Send") }).click();
   await expect
     .poll(() => preview.backend.state.users.get(viewer.uid)?.wallet, { timeout: 10_000 })
-    .toMatchObject({ coins: expect.any(Number) });
+    .toMatchObject({ coins: 499 });
   await viewer.page.keyboard.press("Escape");
   const giftLine = live(host.page).locator(".room-bubble__name--gold");
   await expect(giftLine.first()).toBeVisible({ timeout: 15_000 });
@@ -126,7 +131,7 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await host.page.waitForTimeout(400);
   await host.page.screenshot({ path: `${shots}/viewer-sheet-gifters.png` });
 
-  // A row opens the viewer's card.
+  // A row opens the viewer's card; closing both, the host clears the chat for everyone.
   await sheet.getByRole("tab").first().click();
   await sheet.locator(".room-tile").first().click();
   await expect(host.page.locator(".profile-drawer, [data-profile-drawer]").first()).toBeVisible({
@@ -134,4 +139,21 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   });
   await host.page.waitForTimeout(400);
   await host.page.screenshot({ path: `${shots}/participant.png` });
+  await host.page.keyboard.press("Escape");
+  await host.page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await live(host.page)
+    .getByRole("button", { name: t("More"), exact: true })
+    .click();
+  await host.page
+    .getByRole("dialog", { name: t("More") })
+    .getByText(t("Clear chat"))
+    .click();
+  await host.page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("Clear chat") })
+    .click();
+  await expect(live(host.page).getByText("Selam!")).toHaveCount(0, { timeout: 10_000 });
+  await expect(giftLine).toHaveCount(0);
+  await expect(live(viewer.page).getByText("Selam!")).toHaveCount(0, { timeout: 10_000 });
 });

@@ -66,7 +66,10 @@ const seat = (page: Page, index: number) => room(page).locator(`[data-seat="${in
 const drawer = (page: Page) => page.locator(".profile-drawer");
 
 async function enter(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /Evening music/ }).first().click();
+  await page
+    .getByRole("button", { name: /Evening music/ })
+    .first()
+    .click();
   await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
 }
 
@@ -191,17 +194,28 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await a.goBack();
   await expect(members).toHaveCount(0);
 
-  // Every bar button opens its sheet; the settings sheet leads to the messages drawer.
-  for (const label of ["Stickers", "Gift", "Games"]) {
-    await room(a).getByRole("button", { name: t(label), exact: true }).click();
-    await expect(a.locator(".room-placeholder-sheet")).toBeVisible();
+  // Every bar button opens its sheet; the settings drawer leads to the messages drawer.
+  for (const [label, sheet] of [
+    ["Stickers", ".sticker-drawer"],
+    ["Gift", ".gift-drawer"],
+    ["Games", ".game-center"],
+  ] as const) {
+    await room(a)
+      .getByRole("button", { name: t(label), exact: true })
+      .click();
+    await expect(a.locator(sheet)).toBeVisible();
     await a.goBack();
-    await expect(a.locator(".room-placeholder-sheet")).toHaveCount(0);
+    await expect(a.locator(sheet)).toHaveCount(0);
   }
-  await room(a).getByRole("button", { name: t("Room settings"), exact: true }).click();
-  await a.locator(".room-placeholder-sheet").getByRole("button", { name: t("Messages") }).click();
+  await room(a)
+    .getByRole("button", { name: t("Room settings"), exact: true })
+    .click();
+  await a
+    .locator(".room-setting-drawer")
+    .getByRole("button", { name: t("Messages") })
+    .click();
   await expect(a.locator(".messages-drawer")).toBeVisible();
-  await expect(a.locator(".room-placeholder-sheet")).toHaveCount(0);
+  await expect(a.locator(".room-setting-drawer")).toHaveCount(0);
   await a.goBack();
   await expect(a.locator(".messages-drawer")).toHaveCount(0);
 
@@ -289,7 +303,10 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(a.getByText(t("Removed from room"))).toBeVisible();
-  await b.getByRole("button", { name: /Evening music/ }).first().click();
+  await b
+    .getByRole("button", { name: /Evening music/ })
+    .first()
+    .click();
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   await expect(room(b)).toHaveCount(0, { timeout: 15_000 });
 });

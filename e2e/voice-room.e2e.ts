@@ -112,7 +112,10 @@ async function userOnDashboard(browser: Browser, baseURL: string): Promise<Page>
 }
 
 async function enterFromExplore(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(name) }).first().click();
+  await page
+    .getByRole("button", { name: new RegExp(name) })
+    .first()
+    .click();
 }
 
 const room = (page: Page) => page.locator('[data-route="/room"]');

@@ -291,7 +291,11 @@ export class GatewayCommands {
   #create(body: JsonRecord, ctx: CommandContext): Json {
     const password = typeof body.password === "string" ? body.password : "";
     if (body.isLocked === true && (password.length < 4 || password.length > 32)) {
-      return refuse("invalid_argument", "invalid_password", "Password must be 4-32 characters");
+      return refuse(
+        "invalid_argument",
+        "invalid_room_password",
+        "Password must be 4-32 characters.",
+      );
     }
     const roomId = `room-${randomUUID().slice(0, 8)}`;
     const user = this.#state.users.get(ctx.uid);

@@ -78,6 +78,24 @@ describe("the gateway's room commands", () => {
     expect(presence.data?.statuses).toEqual({ "seed-user-2": "in_room", nobody: "offline" });
   });
 
+  it.each([
+    ["no password", undefined, false],
+    ["3 characters", "abc", false],
+    ["33 characters", "x".repeat(33), false],
+    ["4 characters", "abcd", true],
+  ])("creates a locked room with %s: %s", async (_, password, created) => {
+    const host = clientOf("seed-user-2");
+    const answer = await host.liveRoomCreate({
+      name: "Mine",
+      category: "Party",
+      seatCount: 8,
+      isLocked: true,
+      password: password ?? null,
+    });
+    if (created) expect(answer.data?.roomId).toMatch(/^room-/);
+    else expect(answer).toMatchObject({ ok: false, reason: "invalid_room_password" });
+  });
+
   it("charges a room gift and announces it to the room", async () => {
     const host = clientOf("seed-host-1");
     await host.liveJoinRoom(ROOM);

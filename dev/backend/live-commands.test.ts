@@ -89,6 +89,28 @@ describe("the gateway's camera-live commands", () => {
     expect(await ended).toEqual({ liveId: HOST, reason: "host_disconnected" });
   });
 
+  it("takes a viewer's gift from his coins, tells the live and counts him as a gifter", async () => {
+    allowLive(HOST);
+    const host = clientOf(HOST);
+    const viewer = clientOf(VIEWER);
+    await host.liveStreamStart("");
+    await host.liveStreamJoin(HOST);
+    await viewer.liveStreamJoin(HOST);
+    const user = double.state.users.get(VIEWER);
+    if (user) user.wallet = { coins: 3 };
+    expect(await viewer.liveStreamGift(HOST, "rose", 5)).toMatchObject({
+      ok: false,
+      reason: "insufficient_balance",
+    });
+    expect((await host.liveStreamGift(HOST, "rose", 1)).reason).toBe("self_gift");
+    const heard = firstValueFrom(host.liveStreamGiftEvents);
+    expect((await viewer.liveStreamGift(HOST, "rose", 2)).data).toMatchObject({ senderCoins: 1 });
+    expect(await heard).toMatchObject({ liveId: HOST, senderId: VIEWER, recipientIds: [HOST] });
+    expect((await viewer.liveStreamJoin(HOST)).data?.gifters).toMatchObject([
+      { uid: VIEWER, coins: 2 },
+    ]);
+  });
+
   it("grants the live's media room: the host always, others only while it is live", async () => {
     const host = "seed-user-3";
     const media = roomMediaOf(double.state);

@@ -190,7 +190,7 @@ export class LiveCommands {
   /** Ends the host's own live; a refusal when it has none running. */
   #end(hostUid: string, io: Server, reason: string): Json | undefined {
     const record = this.#state.liveStreams.get(hostUid);
-    if (!record || record.status !== "live") {
+    if (record?.status !== "live") {
       return refuse("not_found", "live_not_found", "You have no live running.");
     }
     const now = Date.now();

@@ -10,14 +10,15 @@ import { serveGamePage } from "./game-pages";
 import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
-import { liveSessionControl } from "./routes/live-sessions";
-import { liveViewersControl } from "./routes/leaderboards";
 import { attachMediaProxy } from "./media-proxy";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { agencyControl } from "./routes/agencies";
 import { announcementControl } from "./routes/announcements";
 import { cosmeticsControl } from "./routes/cosmetics";
+import { liveViewersControl } from "./routes/leaderboards";
+import { liveSessionControl } from "./routes/live-sessions";
+import { pkLeagueControl } from "./routes/pk-leagues";
 import { purchaseControl } from "./routes/purchases";
 import { progressControl } from "./routes/vip-levels";
 import { BackendState, type Fixture, loadFixture } from "./state";
@@ -215,10 +216,14 @@ export async function startBackendDouble(
     }
     const viewersAnswer = liveViewersControl(state, method, path, json);
     if (viewersAnswer !== undefined) {
-      return viewersAnswer instanceof HttpError ? sendError(res, viewersAnswer) : sendJson(res, 200, viewersAnswer);
+      return viewersAnswer instanceof HttpError
+        ? sendError(res, viewersAnswer)
+        : sendJson(res, 200, viewersAnswer);
     }
     const liveAnswer =
-      liveControl(state, method, path, json) ?? liveSessionControl(state, method, path, json);
+      liveControl(state, method, path, json) ??
+      liveSessionControl(state, method, path, json) ??
+      pkLeagueControl(state, method, path, json);
     if (liveAnswer !== undefined) {
       return liveAnswer instanceof HttpError
         ? sendError(res, liveAnswer)

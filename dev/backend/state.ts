@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DirectMessageBook } from "./direct-message-book";
-import { AnnouncementBook } from "./routes/announcements";
 import { FeedBook } from "./feed-book";
 import { PartnerBook } from "./partner-state";
 import { PurchaseLedger } from "./purchase-ledger";
 import type { Json } from "./router";
+import { AnnouncementBook } from "./routes/announcements";
 
 export type JsonRecord = { [key: string]: Json };
 

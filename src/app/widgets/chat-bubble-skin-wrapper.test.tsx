@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CachedChatBubblePackage } from "#/app/models/gift/cached-chat-bubble-package";
 import { ChatBubbleSkinLoader } from "#/app/services/gift/chat-bubble-skin-loader";
 import type { DecodedBubblePicture } from "#/bubble-skin/bubble-skin-picture";

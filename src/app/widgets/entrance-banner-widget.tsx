@@ -1,11 +1,11 @@
 import { useState } from "react";
 import type { EntranceEvent } from "#/app/models/gift/entrance-event";
 import { AppAvatarImage } from "./app-avatar-image";
-import { UserBadgeRow } from "./user-badge-row";
 import { CatalogMedia } from "./catalog-media";
 import { decodeWidth } from "./decode-width";
 import { MarqueeText } from "./marquee-text";
 import { useStoredFileUrl } from "./use-stored-file-url";
+import { UserBadgeRow } from "./user-badge-row";
 import "./entrance-banner.css";
 
 function pictureType(path: string): string | undefined {

@@ -127,7 +127,7 @@ describe("preparation", () => {
     ["prompt", "denied"],
   ] as const)(
     "a camera answer %s is %s: the message shows and nobody logs in",
-    async (answer, status) => {
+    async (answer, _status) => {
       camera = answer;
       const { controller } = make();
       await flush();

@@ -1,4 +1,4 @@
-import { RoomGiftTarget, type RoomGiftSource } from "#/app/modules/room/models/room-gift-target";
+import { type RoomGiftSource, RoomGiftTarget } from "#/app/modules/room/models/room-gift-target";
 import { GiftDrawer } from "#/app/widgets/gift-drawer/gift-drawer";
 import { tr } from "#/kit";
 import { RoomBarButton } from "./room-bar-button";

@@ -1,0 +1,133 @@
+import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+
+/** A league object, standing row, fixture or reply, as the server sent it. */
+export type LeagueMap = Record<string, unknown>;
+
+const TURKEY_OFFSET_MS = 10_800_000;
+const CHECK_IN_WINDOW_MS = 120_000;
+const MONTHS = ["Oca", "Şub", "Mar", "Nis", "May", "Haz", "Tem", "Ağu", "Eyl", "Eki", "Kas", "Ara"];
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  draft: "Hazırlanıyor",
+  registration: "Kayıtlar açık",
+  scheduled: "Takvim yayımlandı",
+  completed: "Tamamlandı",
+  cancelled: "İptal edildi",
+  running: "Tur devam ediyor",
+  missed: "Oynanmadı",
+  abandoned: "Yarıda kaldı",
+};
+
+function isMap(value: unknown): value is LeagueMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A value as text, the way it came; absent values give "". */
+export function leagueText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** The object elements of a list, in order, each copied; anything else gives an empty list. */
+export function leagueRows(value: unknown): LeagueMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isMap).map((row) => ({ ...row }));
+}
+
+/** Every element of a "rules" list in its text form. */
+export function leagueRules(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(leagueText) : [];
+}
+
+/** A league time in Turkish time (UTC+3, no daylight rule), e.g. "5 Oca · 21:00". */
+export function leagueTime(text: unknown): string {
+  const date = typeof text === "string" ? parseIsoDateTime(text) : undefined;
+  if (date === undefined) return "Saat açıklanacak";
+  const shifted = new Date(date.getTime() + TURKEY_OFFSET_MS);
+  const hh = String(shifted.getUTCHours()).padStart(2, "0");
+  const mm = String(shifted.getUTCMinutes()).padStart(2, "0");
+  return `${shifted.getUTCDate()} ${MONTHS[shifted.getUTCMonth()]} · ${hh}:${mm}`;
+}
+
+/** A league time as epoch milliseconds; absent or unparsable gives 0. */
+export function leagueEpoch(text: unknown): number {
+  const date = typeof text === "string" ? parseIsoDateTime(text) : undefined;
+  return date?.getTime() ?? 0;
+}
+
+export function leagueStatusLabel(status: unknown): string {
+  const key = leagueText(status);
+  return STATUS_LABELS[key] ?? key;
+}
+
+/**
+ * The server offset from a reference reply: its "serverNow" minus the local clock, 0 when
+ * the reply has no usable "serverNow".
+ */
+export function serverOffset(reply: LeagueMap, localNow: number): number {
+  const raw = reply.serverNow;
+  const serverNow =
+    typeof raw === "number" ? raw : typeof raw === "string" ? Number(raw) : Number.NaN;
+  return Number.isFinite(serverNow) ? Math.trunc(serverNow) - localNow : 0;
+}
+
+/**
+ * The league to show: the wanted id when a row has it, else the first league in registration
+ * or scheduled, else the first league, else none.
+ */
+export function wantedLeagueId(
+  rows: readonly LeagueMap[],
+  wanted: string | undefined,
+): string | undefined {
+  if (wanted !== undefined && rows.some((row) => row.id === wanted)) return wanted;
+  const open = rows.find((row) => row.status === "registration" || row.status === "scheduled");
+  const chosen = open ?? rows[0];
+  return chosen === undefined ? undefined : leagueText(chosen.id);
+}
+
+export function registrationOpen(league: LeagueMap, now: number): boolean {
+  return (
+    league.status === "registration" &&
+    leagueEpoch(league.startsAt) <= now &&
+    now < leagueEpoch(league.registrationClosesAt)
+  );
+}
+
+/** Registration has not opened yet: the head card says so in place of the status. */
+export function registrationUpcoming(league: LeagueMap, now: number): boolean {
+  return league.status === "registration" && now < leagueEpoch(league.startsAt);
+}
+
+export function isViewerFixture(fixture: LeagueMap, viewerId: unknown): boolean {
+  if (viewerId === undefined || viewerId === null) return false;
+  return fixture.playerA === viewerId || fixture.playerB === viewerId;
+}
+
+export function viewerCheckedIn(fixture: LeagueMap, viewerId: unknown): boolean {
+  return (fixture.playerA === viewerId ? fixture.checkedA : fixture.checkedB) === true;
+}
+
+export function checkInOpen(league: LeagueMap, fixture: LeagueMap, now: number): boolean {
+  return (
+    league.status === "scheduled" &&
+    fixture.status === "scheduled" &&
+    Math.abs(now - leagueEpoch(fixture.scheduledAt)) <= CHECK_IN_WINDOW_MS
+  );
+}
+
+/** The way to the live page: inside the check-in window or while the round runs. */
+export function liveWayOpen(league: LeagueMap, fixture: LeagueMap, now: number): boolean {
+  return checkInOpen(league, fixture, now) || fixture.status === "running";
+}
+
+export function leagueChampion(
+  league: LeagueMap,
+  standings: readonly LeagueMap[],
+): LeagueMap | undefined {
+  if (league.championId === undefined || league.championId === null) return undefined;
+  return standings.find((row) => row.userId === league.championId);
+}
+
+/** "eligible" is false only for false. */
+export function standingEligible(row: LeagueMap): boolean {
+  return row.eligible !== false;
+}
