@@ -116,12 +116,17 @@ test("the dashboard's dialog takes focus and closes on Escape; the DEV tag cover
   await expect(reward).toHaveCount(0);
 
   const tag = await box(page, ".environment-banner__ribbon");
-  expect(overlaps(tag, await box(page, ".tab-page__action"))).toBe(false);
+  const headerActionsClearOfTag = async () => {
+    const actions = await page.locator(".home-app-bar__action:visible").all();
+    expect(actions.length).toBeGreaterThan(0);
+    for (const action of actions) {
+      const area = await action.boundingBox();
+      if (area) expect(overlaps(tag, area)).toBe(false);
+    }
+  };
+  await headerActionsClearOfTag();
   await page.screenshot({ path: "/tmp/first-screen-home-dev.png" });
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
-  for (const action of await page.locator(".feed-page__action").all()) {
-    const area = await action.boundingBox();
-    if (area) expect(overlaps(tag, area)).toBe(false);
-  }
+  await headerActionsClearOfTag();
   await page.screenshot({ path: "/tmp/first-screen-feed-dev.png" });
 });
