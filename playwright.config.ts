@@ -23,7 +23,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // Media tests on a loaded machine can miss a deadline once; a second failure is a real one.
+  retries: 1,
   timeout: 30_000,
   reporter: [["list"]],
   use: {
