@@ -9,9 +9,13 @@ const dist = process.env.E2E_DIST ?? "dist";
 /** The media server of this run: rooms are created by the backend double with this key. */
 const janusPort = Number(process.env.JANUS_PORT ?? port + 10_000);
 process.env.JANUS_ADMIN_KEY ??= randomBytes(16).toString("hex");
+// Set here so that the test workers, which load this file too, reach the same media server:
+// the preview pages start backend doubles of their own.
+process.env.JANUS_PORT = String(janusPort);
+process.env.JANUS_URL = `ws://127.0.0.1:${janusPort}`;
 const media = {
-  JANUS_PORT: String(janusPort),
-  JANUS_URL: `ws://127.0.0.1:${janusPort}`,
+  JANUS_PORT: process.env.JANUS_PORT,
+  JANUS_URL: process.env.JANUS_URL,
   JANUS_ADMIN_KEY: process.env.JANUS_ADMIN_KEY,
 };
 if (!existsSync(`${dist}/index.html`)) {

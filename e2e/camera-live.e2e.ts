@@ -5,8 +5,6 @@ import { inboundTotal, watchPeerConnections } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { signInWithProfile } from "./support/signed-in-user";
 
-// The preview's own double reaches the media server of this run through its "/janus" proxy.
-process.env.JANUS_URL ??= `ws://127.0.0.1:${process.env.JANUS_PORT ?? ""}`;
 
 /** The app's texts in its default language. */
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;

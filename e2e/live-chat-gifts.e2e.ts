@@ -5,8 +5,6 @@ import { watchPeerConnections } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { signInWithProfile } from "./support/signed-in-user";
 
-process.env.JANUS_URL ??= `ws://127.0.0.1:${process.env.JANUS_PORT ?? ""}`;
-
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
 const t = (key: string) => table[key] ?? key;
 
