@@ -5,7 +5,6 @@ import { inboundTotal, watchPeerConnections } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { signInWithProfile } from "./support/signed-in-user";
 
-
 /** The app's texts in its default language. */
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
 const t = (key: string) => table[key] ?? key;
