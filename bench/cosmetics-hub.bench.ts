@@ -3,7 +3,7 @@ import { OwnedAvatarFrame } from "#/app/models/progress/owned-avatar-frame";
 import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
 import type { CosmeticsFetch } from "#/app/services/progress/backend-cosmetics";
-import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
+import { CosmeticsHub } from "#/app/services/progress/cosmetics-hub";
 import type { IdentityService } from "#/platform/identity/identity-service";
 import { medianTime } from "./support/median-time";
 
@@ -37,7 +37,7 @@ const record = {
 const look = async () => record;
 let reads = 0;
 const changes = new Subject<void>();
-const hub = new CosmeticsService({
+const hub = new CosmeticsHub({
   backend: () => ({
     fetch: async () => {
       reads += 2;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/room-user";
+import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/voice-room-users";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);

@@ -1,47 +1,25 @@
-import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { findChromium } from "./support/chromium";
-import { onDashboard, userOnDashboard } from "./support/room-users";
-
-/** The app's texts in its default language. */
-const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
-const t = (key: string) => table[key] ?? key;
+import {
+  enterEveningRoom as enter,
+  mediaLaunchOptions,
+  onDashboard,
+  room,
+  seat,
+  t,
+  userOnDashboard,
+} from "./support/voice-room-users";
 
 const _ROOM = "room-evening";
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-      "--disable-features=WebRtcHideLocalIpsWithMdns",
-      "--allow-loopback-in-peer-connection",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  },
-});
+test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 resetDoubleAroundEachTest();
 
-const room = (page: Page) => page.locator('[data-route="/room"]');
-const seat = (page: Page, index: number) => room(page).locator(`[data-seat="${index}"]`);
 const drawer = (page: Page) => page.locator(".gift-drawer");
 const balance = (page: Page) => drawer(page).locator(".gift-balance__coins");
 const giftCard = (page: Page, id: string) => drawer(page).locator(`[data-gift="${id}"]`);
-
-async function enter(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: /Evening music/ })
-    .first()
-    .click();
-  await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
-}
 
 async function takeSeat(page: Page, index: number): Promise<void> {
   await seat(page, index).click();
@@ -61,8 +39,10 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
-  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Sender");
+  const { page: b } = await userOnDashboard(browser, base, "Bea Guest", { closeAllPopups: true });
+  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Sender", {
+    closeAllPopups: true,
+  });
   await double(a, "/__double/ledger/wallet", { uid: ann.uid, coins: 2100 });
   await enter(b);
 
@@ -183,8 +163,8 @@ test("a seated user's sticker shows on his seat for both; standing, nothing is s
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
-  const { page: a } = await userOnDashboard(browser, base, "Ann Sticker");
+  const { page: b } = await userOnDashboard(browser, base, "Bea Guest", { closeAllPopups: true });
+  const { page: a } = await userOnDashboard(browser, base, "Ann Sticker", { closeAllPopups: true });
   await enter(b);
   await enter(a);
 
@@ -224,7 +204,9 @@ test("without the catalogs the sticker drawer says it has no stickers", async ({
   browser,
   baseURL,
 }) => {
-  const { page: a } = await userOnDashboard(browser, baseURL ?? "", "Ann Offline");
+  const { page: a } = await userOnDashboard(browser, baseURL ?? "", "Ann Offline", {
+    closeAllPopups: true,
+  });
   await double(a, "/__double/faults", { path: "/catalogs", status: 503, times: 20 });
   await onDashboard(a);
   await enter(a);

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/room-user";
+import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/voice-room-users";
 
 const shots = "/tmp/home-discovery";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });

@@ -1,13 +1,13 @@
 import { type Browser, expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import type { EmulatorUser } from "./support/signed-in-user";
 import {
   enterEveningRoom,
   mediaLaunchOptions,
   room,
   t,
   userOnDashboard,
-} from "./support/room-user";
-import type { EmulatorUser } from "./support/signed-in-user";
+} from "./support/voice-room-users";
 
 const ROOM = "room-evening";
 
@@ -21,16 +21,17 @@ async function userInRoom(
   browser: Browser,
   baseURL: string,
 ): Promise<{ page: Page; user: EmulatorUser }> {
-  const { page, user } = await userOnDashboard(browser, baseURL, (page) =>
-    page.addInitScript(() => {
-      const calls: unknown[] = [];
-      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
-      navigator.vibrate = ((pattern: VibratePattern) => {
-        calls.push(pattern);
-        return true;
-      }) as typeof navigator.vibrate;
-    }),
-  );
+  const { page, user } = await userOnDashboard(browser, baseURL, undefined, {
+    prepare: (page) =>
+      page.addInitScript(() => {
+        const calls: unknown[] = [];
+        (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+        navigator.vibrate = ((pattern: VibratePattern) => {
+          calls.push(pattern);
+          return true;
+        }) as typeof navigator.vibrate;
+      }),
+  });
   await double(page, "/__double/gateway/room-host", { roomId: ROOM, hostUid: user.uid });
   await enterEveningRoom(page);
   return { page, user };

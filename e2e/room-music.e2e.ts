@@ -1,15 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { watchPeerConnections } from "./support/peer-connections";
+import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom as enter,
+  inboundAudioLevel as inboundLevel,
   mediaLaunchOptions,
   room,
   seat,
   t,
   userOnDashboard,
-} from "./support/room-user";
-import { toneWav } from "./support/tone-wav";
+} from "./support/voice-room-users";
 
 const ROOM = "room-evening";
 
@@ -18,30 +18,13 @@ test.setTimeout(150_000);
 
 resetDoubleAroundEachTest();
 
-/** The loudest audio level arriving now over the page's live connections. */
-function inboundLevel(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let level = 0;
-    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
-      if (pc.connectionState === "closed") continue;
-      const stats = await pc.getStats();
-      stats.forEach((report: { type?: string; kind?: string; audioLevel?: number }) => {
-        if (report.type === "inbound-rtp" && report.kind === "audio") {
-          level = Math.max(level, report.audioLevel ?? 0);
-        }
-      });
-    }
-    return level;
-  });
-}
-
 test("the seated host plays a track from the device into the room; the listener hears it and the chip shows it", async ({
   browser,
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const { page: a, user: host } = await userOnDashboard(browser, base, watchPeerConnections);
-  const { page: b } = await userOnDashboard(browser, base, watchPeerConnections);
+  const { page: a, user: host } = await userOnDashboard(browser, base);
+  const { page: b } = await userOnDashboard(browser, base);
   await double(a, "/__double/gateway/room-host", { roomId: ROOM, hostUid: host.uid });
   await enter(a);
   await enter(b);

@@ -1,86 +1,26 @@
-import { readFileSync } from "node:fs";
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { findChromium } from "./support/chromium";
-import { type EmulatorUser, signInWithProfile } from "./support/signed-in-user";
+import {
+  enterEveningRoom as enter,
+  mediaLaunchOptions,
+  room,
+  say,
+  seat,
+  t,
+  userOnDashboard,
+} from "./support/voice-room-users";
 
-/** The app's texts in its default language. */
-const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
-const t = (key: string) => table[key] ?? key;
 const tp = (key: string, params: Record<string, string>) =>
   Object.entries(params).reduce((text, [name, value]) => text.replace(`@${name}`, value), t(key));
 
 const ROOM = "room-evening";
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-      "--disable-features=WebRtcHideLocalIpsWithMdns",
-      "--allow-loopback-in-peer-connection",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  },
-});
+test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 resetDoubleAroundEachTest();
 
-async function userOnDashboard(
-  browser: Browser,
-  baseURL: string,
-  name: string,
-): Promise<{ page: Page; user: EmulatorUser }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ["microphone"],
-  });
-  const page = await context.newPage();
-  const user = await signInWithProfile(page, baseURL);
-  const renamed = await fetch(`${baseURL}/v1/me/profile`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName: name }),
-  });
-  expect(renamed.ok).toBe(true);
-  await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  if (await reward.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
-  return { page, user };
-}
-
-const room = (page: Page) => page.locator('[data-route="/room"]');
-const seat = (page: Page, index: number) => room(page).locator(`[data-seat="${index}"]`);
 const drawer = (page: Page) => page.locator(".profile-drawer");
-
-async function enter(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: /Evening music/ })
-    .first()
-    .click();
-  await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  await room(page)
-    .getByRole("button", { name: t("Say Hi...") })
-    .click();
-  const field = room(page).getByRole("textbox", { name: t("Type a message") });
-  await field.fill(text);
-  await field.press("Enter");
-}
 
 /** A tiny PNG for the chat picture. */
 const png = Buffer.from(

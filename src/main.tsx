@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { filter, take } from "rxjs";
 import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
@@ -40,7 +41,10 @@ function initStripe(): void {
   cardPayments().configure({ publishableKey: key, merchantIdentifier: "Brimly" });
 }
 
-/** Starts store billing once its code is there; not awaited by start-up. */
+/**
+ * Starts store billing once its code is there; not awaited by start-up. It handles the store's
+ * reports only while someone is signed in, so its code is fetched at the first signed-in user.
+ */
 async function startStoreBilling(): Promise<void> {
   try {
     const { GooglePlayBillingService } = await import(
@@ -55,7 +59,8 @@ async function startStoreBilling(): Promise<void> {
 /**
  * Starts the app, in this order: portrait lock, environment file, cloud
  * services, branding, the permanent services, the stored language, incoming
- * links, card payments, store billing; then shows the root view on "/splash".
+ * links, card payments, store billing (at the first signed-in user); then shows the root view
+ * on "/splash".
  */
 async function main(): Promise<void> {
   const root = document.getElementById("root");
@@ -103,7 +108,13 @@ async function main(): Promise<void> {
       return new LocalStoreBilling({ baseUrl: () => `${BackendConfig.apiBaseUrl}/store-billing` });
     }),
   );
-  void startStoreBilling();
+  identity
+    .authStateChanges()
+    .pipe(
+      filter((user) => user !== undefined),
+      take(1),
+    )
+    .subscribe(() => void startStoreBilling());
   createRoot(root).render(
     <StrictMode>
       <App />

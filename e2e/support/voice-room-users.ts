@@ -1,7 +1,11 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
 import { findChromium } from "./chromium";
+import { inboundTotal, watchPeerConnections } from "./peer-connections";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
+import { pcmWav } from "./tone-wav";
+
+export { watchPeerConnections };
 
 /** The app's texts in its default language. */
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
@@ -14,86 +18,114 @@ export const t = (key: string) => table[key] ?? key;
  */
 export function writeSpeechLikeTone(path: string): string {
   const rate = 48_000;
-  const samples = rate * 4;
-  const data = Buffer.alloc(44 + samples * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + samples * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
+  const wav = pcmWav(rate * 4, rate, (i) => {
     const syllable = Math.floor(i / (rate * 0.4));
     const within = (i % (rate * 0.4)) / rate;
     const pitch = 300 + ((syllable * 137) % 500);
-    const value = within < 0.28 ? Math.sin((2 * Math.PI * pitch * i) / rate) * 14_000 : 0;
-    data.writeInt16LE(Math.round(value), 44 + i * 2);
-  }
-  writeFileSync(path, data);
+    return within < 0.28 ? Math.sin((2 * Math.PI * pitch * i) / rate) * 14_000 : 0;
+  });
+  writeFileSync(path, wav);
   return path;
 }
+
+const mediaArgs = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+  "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
+  "--disable-features=WebRtcHideLocalIpsWithMdns",
+  "--allow-loopback-in-peer-connection",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+/** Chromium with fake media devices and WebRTC kept on loopback. */
+export const mediaLaunchOptions = { executablePath: findChromium(), args: mediaArgs };
 
 /** Chromium with a fake microphone playing `tonePath` and WebRTC over loopback. */
 export function voiceRoomLaunchOptions(tonePath: string) {
   return {
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-audio-capture=${tonePath}`,
-      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-      "--disable-features=WebRtcHideLocalIpsWithMdns",
-      "--allow-loopback-in-peer-connection",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
+    args: [...mediaArgs, `--use-file-for-fake-audio-capture=${tonePath}`],
   };
-}
-
-/** Keeps every peer connection of the page within reach of the test. */
-export async function watchPeerConnections(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    const all: RTCPeerConnection[] = [];
-    (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs = all;
-    window.RTCPeerConnection = class extends Native {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        all.push(this);
-      }
-    } as typeof RTCPeerConnection;
-  });
 }
 
 /** Bytes of audio received so far over the page's open connections. */
 export function inboundAudioBytes(page: Page): Promise<number> {
+  return inboundTotal(page, "audio", "bytesReceived");
+}
+
+/** The loudest audio level arriving now over the page's open connections. */
+export function inboundAudioLevel(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    let bytes = 0;
+    let level = 0;
     for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
       if (pc.connectionState === "closed") continue;
       const stats = await pc.getStats();
-      stats.forEach((report: { type?: string; kind?: string; bytesReceived?: number }) => {
+      stats.forEach((report: { type?: string; kind?: string; audioLevel?: number }) => {
         if (report.type === "inbound-rtp" && report.kind === "audio") {
-          bytes += report.bytesReceived ?? 0;
+          level = Math.max(level, report.audioLevel ?? 0);
         }
       });
     }
-    return bytes;
+    return level;
   });
 }
 
-/** A new phone-sized context, signed in with a profile named `name`, on the dashboard. */
+export const room = (page: Page) => page.locator('[data-route="/room"]');
+export const seat = (page: Page, index: number) => room(page).locator(`[data-seat="${index}"]`);
+
+/** Enters the fixture's "Evening music" room from the dashboard. */
+export async function enterEveningRoom(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: /Evening music/ })
+    .first()
+    .click();
+  await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Sends `text` from the room's chat field. */
+export async function say(page: Page, text: string): Promise<void> {
+  await room(page)
+    .getByRole("button", { name: t("Say Hi...") })
+    .click();
+  const field = room(page).getByRole("textbox", { name: t("Type a message") });
+  await field.fill(text);
+  await field.press("Enter");
+}
+
+/** Opens the app on the dashboard and closes the start-up popups (daily reward, offers, notices). */
+export async function onDashboard(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  const popup = page.locator('[data-route="dialog"]');
+  await page.waitForTimeout(3000);
+  for (let tries = 0; tries < 4 && (await popup.count()) > 0; tries++) {
+    const close = popup.last().getByRole("button", { name: t("Close") });
+    if (await close.count()) await close.first().click();
+    else await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+  }
+  await expect(popup).toHaveCount(0);
+}
+
+export interface UserOnDashboardOptions {
+  /** Runs on the new page before its first load. */
+  readonly prepare?: (page: Page) => Promise<unknown>;
+  /** Closes every start-up popup (`onDashboard`) rather than the daily reward alone. */
+  readonly closeAllPopups?: boolean;
+}
+
+/**
+ * A new phone-sized context with the microphone allowed and its peer connections watched,
+ * signed in (with a profile named `name` when given), on the dashboard, the daily reward
+ * out of the way.
+ */
 export async function userOnDashboard(
   browser: Browser,
   baseURL: string,
-  name: string,
+  name?: string,
+  options: UserOnDashboardOptions = {},
 ): Promise<{ page: Page; user: EmulatorUser }> {
   const context = await browser.newContext({
     baseURL,
@@ -105,13 +137,20 @@ export async function userOnDashboard(
   });
   const page = await context.newPage();
   await watchPeerConnections(page);
+  await options.prepare?.(page);
   const user = await signInWithProfile(page, baseURL);
-  const renamed = await fetch(`${baseURL}/v1/me/profile`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName: name }),
-  });
-  expect(renamed.ok).toBe(true);
+  if (name !== undefined) {
+    const renamed = await fetch(`${baseURL}/v1/me/profile`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
+      body: JSON.stringify({ displayName: name }),
+    });
+    expect(renamed.ok).toBe(true);
+  }
+  if (options.closeAllPopups) {
+    await onDashboard(page);
+    return { page, user };
+  }
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
   const reward = page.getByRole("dialog", { name: t("Daily Reward") });

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from "node:http";
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 
@@ -8,6 +9,23 @@ const RULES = [
   "Her katılımcı diğer her katılımcıyla bir kez resmi PK turu oynar.",
   "Galibiyet 3 puan, beraberlik 1 puan.",
 ];
+
+/** The champion's frame (an SVGA animation over a picture) and badge, served by the double. */
+function rewardsAt(origin: string): JsonRecord[] {
+  const media = `${origin}/v1/media/animations`;
+  return [
+    {
+      catalogKey: "avatar_frames",
+      payload: { animationUrl: `${media}/gift.svga`, previewImageUrl: `${media}/gift-heart.svg` },
+    },
+    { catalogKey: "badges", payload: { imageUrl: `${media}/gift-castle.svg` } },
+  ];
+}
+
+function mediaOrigin(req: IncomingMessage): string {
+  const host = req.socket.localAddress ?? "127.0.0.1";
+  return `http://${host.includes(":") ? `[${host}]` : host}:${req.socket.localPort}`;
+}
 
 interface LeagueBook {
   league: JsonRecord;
@@ -74,7 +92,7 @@ export function registerPkLeagueRoutes(router: Router, state: BackendState): voi
     serverNow: Date.now(),
   }));
 
-  router.add("GET", "/pk-leagues/:id", ({ caller, params }) => {
+  router.add("GET", "/pk-leagues/:id", ({ caller, params, req }) => {
     const book = leagueOf(state, params.id);
     const standings = book.registered.map((uid, index) => ({
       userId: uid,
@@ -90,7 +108,7 @@ export function registerPkLeagueRoutes(router: Router, state: BackendState): voi
       league: book.league,
       standings,
       fixtures: book.fixtures,
-      rewards: [{ catalogKey: "avatar_frames", payload: {} }],
+      rewards: rewardsAt(mediaOrigin(req)),
       rules: RULES,
       registered: book.registered.includes(caller!.uid),
       viewerId: caller!.uid,

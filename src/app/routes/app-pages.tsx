@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { SplashBinding } from "#/app/modules/splash/bindings/splash-binding";
 import { SplashView } from "#/app/modules/splash/views/splash-view";
-import { type Binding, Nav, type RoutePage } from "#/kit";
+import { type Binding, loadOnce, Nav, type RoutePage } from "#/kit";
 import { LazyRoute } from "./lazy-route";
+import type { ModuleFile, ModuleFiles } from "./module-files";
 
 /** A page builder that always gives the page's one view object. */
 function view(element: ReactNode): () => ReactNode {
@@ -14,18 +15,15 @@ function resetCode(args: unknown): string {
   return typeof args === "string" ? args : "";
 }
 
-type Loaded = Record<string, unknown>;
-
-// Every module's bindings and views, each loaded on its own when first asked for.
-const bindingFiles = import.meta.glob<Loaded>([
-  "../modules/*/bindings/*-binding.ts",
-  "!../modules/splash/**",
+// The sign-in page's binding and view travel with the start-up code: the splash preloads them
+// while it waits. Every other module's files are listed in `module-files`, which is fetched when
+// a page first needs it, so the start-up code carries none of their paths.
+const signInFiles: ModuleFiles = import.meta.glob<ModuleFile>([
+  "../modules/login/bindings/*-binding.ts",
+  "../modules/login/views/*-view.tsx",
+  "!../modules/login/views/*.test.tsx",
 ]);
-const viewFiles = import.meta.glob<Loaded>([
-  "../modules/*/views/*-view.tsx",
-  "!../modules/*/views/*.test.tsx",
-  "!../modules/splash/**",
-]);
+const moduleFiles = loadOnce(() => import("./module-files"));
 
 /** "LoginWithEmailView" → "login-with-email-view". */
 function fileNameOf(className: string): string {
@@ -33,11 +31,11 @@ function fileNameOf(className: string): string {
 }
 
 async function loadExport<T>(
-  files: Record<string, () => Promise<Loaded>>,
+  kind: "bindingFiles" | "viewFiles",
   path: string,
   name: string,
 ): Promise<T> {
-  const load = files[path];
+  const load = signInFiles[path] ?? (await moduleFiles())[kind][path];
   if (!load) throw new Error(`no file ${path}`);
   const loaded = (await load())[name];
   if (loaded === undefined) throw new Error(`${path} has no ${name}`);
@@ -59,12 +57,12 @@ function modulePage(
       bindingName === undefined
         ? undefined
         : loadExport<new () => Binding>(
-            bindingFiles,
+            "bindingFiles",
             `../modules/${module}/bindings/${fileNameOf(bindingName)}.ts`,
             bindingName,
           ),
       loadExport<() => ReactNode>(
-        viewFiles,
+        "viewFiles",
         `../modules/${module}/views/${fileNameOf(viewName)}.tsx`,
         viewName,
       ),
@@ -161,11 +159,9 @@ function buildRoutes(): readonly RoutePage[] {
     modulePage(name, module, binding, viewName),
   );
   const room = new LazyRoute("/room", async () => {
-    const [{ RoomBinding }, { RoomController }, { RoomView }] = await Promise.all([
-      import("#/app/modules/room/bindings/room-binding"),
-      import("#/app/modules/room/controllers/room-controller"),
-      import("#/app/modules/room/views/room-view"),
-    ]);
+    const [{ RoomBinding }, { RoomController }, { RoomView }] = await (
+      await moduleFiles()
+    ).roomFiles();
     return {
       binding: new RoomBinding((routeArguments) => new RoomController({ routeArguments })),
       page: view(<RoomView />),
@@ -175,9 +171,7 @@ function buildRoutes(): readonly RoutePage[] {
   pages.splice(roomAt, 0, room);
   return Object.freeze([
     new LazyRoute("/reset-password", async () => {
-      const { ResetPasswordView } = await import(
-        "#/app/modules/reset-password/views/reset-password-view"
-      );
+      const { ResetPasswordView } = await (await moduleFiles()).resetPasswordFiles();
       return { page: () => <ResetPasswordView code={resetCode(Nav.arguments)} /> };
     }),
     { name: "/splash", binding: new SplashBinding(), page: view(<SplashView />) },

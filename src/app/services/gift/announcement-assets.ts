@@ -2,11 +2,9 @@ import { fnv1aHex } from "#/app/utils/fnv1a";
 import { log } from "#/app/utils/log";
 import { StreamedDownload } from "#/app/utils/streamed-download";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
-import { fileCacheIndex } from "#/platform/file-cache-index/file-cache-index-default";
-import { SqliteFileCacheIndex } from "#/platform/file-cache-index/sqlite-file-cache-index";
+import { indexedFileStore } from "#/platform/file-cache-index/indexed-file-store";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
-import { fileStore } from "#/platform/file-store/file-store-default";
 import { trimCacheFolder } from "./trim-cache-folder";
 
 const folder = "temporary/announcement_assets";
@@ -60,12 +58,9 @@ export class AnnouncementAssets {
       index?: () => FileCacheIndex;
     } = {},
   ) {
-    this.#files = options.files ?? fileStore;
-    // The index describes the files of this cache's store: its own store gets its own index.
-    let own: FileCacheIndex | undefined;
-    this.#index =
-      options.index ??
-      (options.files ? () => (own ??= new SqliteFileCacheIndex(this.#files())) : fileCacheIndex);
+    const store = indexedFileStore(options);
+    this.#files = store.files;
+    this.#index = store.index;
     this.#now = options.now ?? Date.now;
     this.#fetch = options.fetch;
   }

@@ -19,6 +19,7 @@ import { keyValueStore } from "#/platform/key-value-store/key-value-store-defaul
 import type { AnnouncementAssets } from "./announcement-assets";
 import { announcementAssetsOnDemand } from "./announcement-assets-on-demand";
 import { AnnouncementQueue } from "./announcement-queue";
+import type { AnnouncementTraffic } from "./announcement-start";
 
 const switchKeys: Readonly<Record<AnnouncementKind, string>> = {
   gift: "announcement_gift_enabled",
@@ -189,13 +190,16 @@ export class AnnouncementService {
     });
   }
 
-  /** Starts the service once: events, connection, page changes, the 300 s settings timer, the loop. */
-  start(): void {
+  /**
+   * Starts the service once: events, connection, page changes, the 300 s settings timer, the
+   * loop. `traffic`, when given, stands for the gateway's streams (with what came before).
+   */
+  start(traffic?: AnnouncementTraffic): void {
     if (this.#started || this.#disposed) return;
     this.#started = true;
     this.queue.allowed = (kind) => this.#allowed(kind);
     void this.#loadPrefs();
-    const realtime = this.#realtime();
+    const realtime = traffic ?? this.#realtime();
     this.#subscriptions.push(
       realtime.announcementEvents.subscribe((event) => this.#onEvent(event)),
       realtime.connection.subscribe((status) => {

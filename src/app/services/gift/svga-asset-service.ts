@@ -1,11 +1,9 @@
 import { sha256Hex } from "#/app/utils/sha256-hex";
 import { StreamedDownload } from "#/app/utils/streamed-download";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
-import { fileCacheIndex } from "#/platform/file-cache-index/file-cache-index-default";
-import { SqliteFileCacheIndex } from "#/platform/file-cache-index/sqlite-file-cache-index";
+import { indexedFileStore } from "#/platform/file-cache-index/indexed-file-store";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
-import { fileStore } from "#/platform/file-store/file-store-default";
 import { type SvgaPayloadRunner, svgaPayloadRunner } from "./svga-worker-client";
 import { trimCacheFolder } from "./trim-cache-folder";
 import { svgaMaxFileBytes } from "./validate-svga-payload";
@@ -35,12 +33,9 @@ export class SvgaAssetService {
       index?: () => FileCacheIndex;
     } = {},
   ) {
-    this.#files = options.files ?? fileStore;
-    // The index describes the files of this service's store: its own store gets its own index.
-    let own: FileCacheIndex | undefined;
-    this.#index =
-      options.index ??
-      (options.files ? () => (own ??= new SqliteFileCacheIndex(this.#files())) : fileCacheIndex);
+    const store = indexedFileStore(options);
+    this.#files = store.files;
+    this.#index = store.index;
     this.#runner = options.runner ?? svgaPayloadRunner;
     this.#fetch = options.fetch;
   }

@@ -2,13 +2,9 @@ import type { LiveStreamSessionModel } from "#/app/models/live/live-stream-sessi
 import type { GiftRevenueModel } from "#/app/models/partner/gift-revenue-model";
 import { LiveStreamSessionCollection } from "#/app/services/live/live-stream-session-collection";
 import { GiftRevenueCollection } from "#/app/services/partner/gift-revenue-collection";
-import { UserService } from "#/app/services/user/user-service";
+import { GiftSenders } from "#/app/services/partner/gift-senders";
+import type { UserService } from "#/app/services/user/user-service";
 import { identityService } from "#/platform/identity/identity-service";
-
-interface Sender {
-  readonly avatar: string | undefined;
-  readonly name: string | undefined;
-}
 
 export interface LiveStreamHistoryServiceOptions {
   readonly sessions?: Pick<LiveStreamSessionCollection, "getHostSessions" | "getSession">;
@@ -25,14 +21,13 @@ export interface LiveStreamHistoryServiceOptions {
 export class LiveStreamHistoryService {
   readonly #sessions: NonNullable<LiveStreamHistoryServiceOptions["sessions"]>;
   readonly #gifts: NonNullable<LiveStreamHistoryServiceOptions["gifts"]>;
-  readonly #users: NonNullable<LiveStreamHistoryServiceOptions["users"]>;
+  readonly #senders: GiftSenders;
   readonly #signedInUid: () => string | undefined;
-  readonly #senders = new Map<string, Promise<Sender>>();
 
   constructor(options: LiveStreamHistoryServiceOptions = {}) {
     this.#sessions = options.sessions ?? LiveStreamSessionCollection.instance;
     this.#gifts = options.gifts ?? GiftRevenueCollection.instance;
-    this.#users = options.users ?? new UserService();
+    this.#senders = new GiftSenders(options.users);
     this.#signedInUid = options.signedInUid ?? (() => identityService().currentUid());
   }
 
@@ -52,26 +47,6 @@ export class LiveStreamHistoryService {
   /** The gifts of one livestream (at most 100) with their senders; empty for an empty id. */
   async getSessionGifts(id: string): Promise<readonly GiftRevenueModel[]> {
     if (id === "") return [];
-    const gifts = await this.#gifts.getSessionGifts(id);
-    return Promise.all(
-      gifts.map(async (gift) => {
-        const sender = await this.#sender(gift.senderUid);
-        return gift.withOffWire({ senderName: sender.name, senderAvatarUrl: sender.avatar });
-      }),
-    );
-  }
-
-  #sender(uid: string): Promise<Sender> {
-    const none: Sender = { avatar: undefined, name: undefined };
-    if (uid === "") return Promise.resolve(none);
-    let sender = this.#senders.get(uid);
-    if (sender === undefined) {
-      sender = this.#users.getUserModelById(uid).then(
-        (user) => (user ? { avatar: user.avatarUrl, name: user.displayName } : none),
-        () => none,
-      );
-      this.#senders.set(uid, sender);
-    }
-    return sender;
+    return this.#senders.named(await this.#gifts.getSessionGifts(id));
   }
 }

@@ -1,246 +1,63 @@
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
-import { RewardItem } from "#/app/models/progress/reward-item";
-import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
-import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
-import type { IdentityService, IdentityUser } from "#/platform/identity/identity-service";
-import type { CosmeticsFetch } from "./backend-cosmetics";
-import { CosmeticsService } from "./cosmetics-service";
+import { setLogSink } from "#/app/utils/log";
+import { type CosmeticsHubApi, CosmeticsService } from "./cosmetics-service";
 
-const now = Date.parse("2026-05-02T12:00:00Z");
-
-const frame = (id: string, expiresAt?: string) =>
-  new UserInventoryItemModel({
-    id: `avatar_frames/${id}`,
-    itemType: "avatar_frame",
-    catalogItemId: id,
-    source: "claim",
-    expiresAt: expiresAt === undefined ? undefined : new Date(expiresAt),
-  });
-
-const data = (items: UserInventoryItemModel[], worn?: string): CosmeticsFetch => ({
-  items,
-  loadout: new UserLoadoutModel({ avatarFrameInventoryId: worn }),
-});
-
-function hub() {
-  let uid: string | undefined = "a";
-  const auth = new Subject<IdentityUser | undefined>();
-  const changes = new Subject<void>();
-  const backend = {
-    fetch: vi.fn(async (): Promise<CosmeticsFetch> => data([frame("f1")], "avatar_frames/f1")),
-    equip: vi.fn(async () => {}),
-    clear: vi.fn(async () => {}),
-    claimAll: vi.fn(async (_ids: readonly string[]) => ({}) as Record<string, never>),
-    unclaimedOffers: vi.fn(async () => []),
-    changes,
-  };
-  const invalidate = vi.fn();
-  const identity = {
-    currentUid: () => uid,
-    authStateChanges: () => auth,
-  } as unknown as IdentityService;
-  const look = async (id: string) => ({
-    displayName: `name ${id}`,
-    frameUrl: `https://cdn.test/${id}.png`,
-  });
-  const service = new CosmeticsService({
-    backend: () => backend,
-    identity: () => identity,
-    catalogs: {
-      avatar_frame: look,
-      entrance_badge: look,
-      entrance_effect: look,
-      chat_bubble: async () => undefined,
-    },
-    profileCards: () => ({ invalidate, card: async () => undefined }),
-    rewardItems: () => ({
-      resolve: async (title: string, id: string, slot: string) =>
-        new RewardItem({ type: slot, catalogItemId: id, title }),
-    }),
-    now: () => Date.now(),
-  });
-  return {
-    service,
-    backend,
-    changes,
-    invalidate,
-    signIn(next: string | undefined) {
-      uid = next;
-      auth.next(next === undefined ? undefined : ({ uid: next } as IdentityUser));
-    },
-  };
+/** A hub double: one bag stream and one action, each call recorded. */
+function fakeHub() {
+  const frames = new Subject<AvatarFrameBag>();
+  const watched = vi.fn(() => frames);
+  const equipAvatarFrame = vi.fn(async (_id: string) => {});
+  const hub = { watchAvatarFrameBag: watched, equipAvatarFrame } as unknown as CosmeticsHubApi;
+  return { hub, frames, watched, equipAvatarFrame };
 }
 
-describe("CosmeticsService bags", () => {
-  beforeEach(() => vi.useFakeTimers({ now }));
-  afterEach(() => vi.useRealTimers());
+const bag = (label: string) => ({ label }) as unknown as AvatarFrameBag;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("serves every listener from one fetch, refreshes every 15 s and on changes, and stops after the last cancel", async () => {
-    const { service, backend, changes } = hub();
-    const first: AvatarFrameBag[] = [];
-    const second: AvatarFrameBag[] = [];
-    const a = service.watchAvatarFrameBag().subscribe((bag) => first.push(bag));
-    const b = service.watchAvatarFrameBag().subscribe((bag) => second.push(bag));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(backend.fetch).toHaveBeenCalledTimes(1);
-    expect(first[0]).toMatchObject({
-      wornInventoryId: "avatar_frames/f1",
-      wornFrameUrl: "https://cdn.test/f1.png",
-    });
-    expect(second).toHaveLength(1);
+describe("CosmeticsService", () => {
+  it("fetches the hub at the first call, once, and hands it every watch and action", async () => {
+    const fake = fakeHub();
+    let arrive: (hub: CosmeticsHubApi) => void = () => {};
+    const load = vi.fn(() => new Promise<CosmeticsHubApi>((resolve) => (arrive = resolve)));
+    const service = new CosmeticsService(load);
+    expect(load).not.toHaveBeenCalled();
 
-    await vi.advanceTimersByTimeAsync(15_000);
-    changes.next();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(backend.fetch).toHaveBeenCalledTimes(3);
+    const seen: unknown[] = [];
+    service.watchAvatarFrameBag().subscribe((value) => seen.push(value));
+    const dropped = service.watchAvatarFrameBag().subscribe(() => seen.push("dropped"));
+    dropped.unsubscribe();
+    const equipped = service.equipAvatarFrame("inv-1");
+    arrive(fake.hub);
+    await equipped;
+    fake.frames.next(bag("gold"));
 
-    a.unsubscribe();
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(backend.fetch).toHaveBeenCalledTimes(4);
-    b.unsubscribe();
-    changes.next();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(backend.fetch).toHaveBeenCalledTimes(4);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.equipAvatarFrame).toHaveBeenCalledWith("inv-1");
+    expect(fake.watched).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([bag("gold")]);
   });
 
-  it("hands a later listener of the same user the last bag before any fetch", async () => {
-    const { service, backend } = hub();
-    const first = service.watchAvatarFrameBag().subscribe();
-    await vi.advanceTimersByTimeAsync(0);
-    first.unsubscribe();
-    backend.fetch.mockImplementation(() => new Promise(() => {}));
-    const seen: AvatarFrameBag[] = [];
-    const again = service.watchAvatarFrameBag().subscribe((bag) => seen.push(bag));
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.wornInventoryId).toBe("avatar_frames/f1");
-    again.unsubscribe();
-  });
+  it("fails an action and ends a watch quietly while the hub's code does not load, and tries again each call", async () => {
+    const sink = setLogSink(() => {});
+    const fake = fakeHub();
+    const lost = new TypeError("Failed to fetch");
+    const load = vi
+      .fn<() => Promise<CosmeticsHubApi>>()
+      .mockRejectedValueOnce(lost)
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(fake.hub);
+    const service = new CosmeticsService(load);
+    await expect(service.equipAvatarFrame("inv-1")).rejects.toBe(lost);
+    const ended = vi.fn();
+    service.watchAvatarFrameBag().subscribe({ complete: () => ended("complete"), error: ended });
+    await settle();
+    expect(ended).toHaveBeenCalledWith("complete");
 
-  it("never hands user A's bags to user B", async () => {
-    const { service, backend, signIn } = hub();
-    const sub = service.watchAvatarFrameBag().subscribe();
-    await vi.advanceTimersByTimeAsync(0);
-    sub.unsubscribe();
-    signIn("b");
-    let resolveB!: (value: CosmeticsFetch) => void;
-    backend.fetch.mockImplementation(() => new Promise((ok) => (resolveB = ok)));
-    const seen: AvatarFrameBag[] = [];
-    const theirs = service.watchAvatarFrameBag().subscribe((bag) => seen.push(bag));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toHaveLength(0);
-    resolveB(data([], undefined));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([{ owned: [], wornInventoryId: undefined, wornFrameUrl: undefined }]);
-    theirs.unsubscribe();
-  });
-
-  it("drops a refresh overtaken by a later one, and one that lands after the user changed", async () => {
-    const { service, backend, changes, signIn } = hub();
-    const pending: ((value: CosmeticsFetch) => void)[] = [];
-    backend.fetch.mockImplementation(() => new Promise((ok) => pending.push(ok)));
-    const seen: AvatarFrameBag[] = [];
-    const sub = service.watchAvatarFrameBag().subscribe((bag) => seen.push(bag));
-    changes.next();
-    pending[1]?.(data([frame("new")], "avatar_frames/new"));
-    await vi.advanceTimersByTimeAsync(0);
-    pending[0]?.(data([frame("old")], "avatar_frames/old"));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen.map((bag) => bag.wornInventoryId)).toEqual(["avatar_frames/new"]);
-
-    changes.next();
-    signIn("b");
-    pending[2]?.(data([frame("a-only")], "avatar_frames/a-only"));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toHaveLength(1);
-    sub.unsubscribe();
-  });
-
-  it("does not wear an item expired by now, and keeps wearing an id nobody owns", async () => {
-    const { service, backend } = hub();
-    backend.fetch.mockResolvedValueOnce(
-      data([frame("f1", "2026-05-02T12:00:00Z")], "avatar_frames/f1"),
-    );
-    const seen: AvatarFrameBag[] = [];
-    const sub = service.watchAvatarFrameBag().subscribe((bag) => seen.push(bag));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen[0]).toMatchObject({ wornInventoryId: undefined });
-    expect(seen[0]?.owned).toHaveLength(1);
-    backend.fetch.mockResolvedValueOnce(data([], "avatar_frames/gone"));
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(seen[1]).toMatchObject({
-      wornInventoryId: "avatar_frames/gone",
-      wornFrameUrl: undefined,
-    });
-    sub.unsubscribe();
-  });
-
-  it("logs a failed refresh once per 30 s and keeps the bags", async () => {
-    const { service, backend } = hub();
-    const lines: string[] = [];
-    const { setLogSink } = await import("#/app/utils/log");
-    const previous = setLogSink((line) => lines.push(line));
-    const sub = service.watchAvatarFrameBag().subscribe();
-    await vi.advanceTimersByTimeAsync(0);
-    backend.fetch.mockRejectedValue(new Error("offline"));
-    await vi.advanceTimersByTimeAsync(15_000);
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(lines).toEqual(["[V2] cosmetics fetch failed: Error: offline"]);
-    sub.unsubscribe();
-    setLogSink(previous);
-  });
-});
-
-describe("CosmeticsService actions", () => {
-  it("refuses everything while signed out, and watches end at once", async () => {
-    const { service, backend, signIn } = hub();
-    signIn(undefined);
-    await expect(service.equipAvatarFrame("avatar_frames/f1")).rejects.toThrow("Not signed in");
-    await expect(service.claimAllInventoryOffers(["o1"])).rejects.toThrow("Not signed in");
-    const done = vi.fn();
-    service.watchChatBubbleBag().subscribe({ complete: done });
-    service.watchUnclaimedManualOffers().subscribe({ complete: done });
-    expect(done).toHaveBeenCalledTimes(2);
-    expect(backend.equip).not.toHaveBeenCalled();
-  });
-
-  it("wears a reward in its slot, drops the cached card, and refuses one that is not wearable", async () => {
-    const { service, backend, invalidate } = hub();
-    await service.equipReward(
-      new RewardItem({ type: "chat_bubble", catalogItemId: "b1", title: "B" }),
-    );
-    expect(backend.equip).toHaveBeenCalledWith("chat_bubble", "chat_bubbles/b1");
-    expect(invalidate).toHaveBeenCalledWith("a");
-    await expect(
-      service.equipReward(new RewardItem({ type: "pet", catalogItemId: "p1", title: "P" })),
-    ).rejects.toThrow("Not a wearable reward: pet");
-  });
-
-  it("claims each trimmed offer id once, in first-seen order", async () => {
-    const { service, backend } = hub();
-    backend.claimAll.mockResolvedValueOnce({ failedOfferIds: ["o2"] } as never);
-    const result = await service.claimAllInventoryOffers([" o1 ", "", "o2", "o1", "  "]);
-    expect(backend.claimAll).toHaveBeenCalledWith(["o1", "o2"]);
-    expect(result.failedOfferIds).toEqual(["o2"]);
-    backend.claimAll.mockResolvedValueOnce({ results: [{ offerId: 3 }] } as never);
-    await expect(service.claimAllInventoryOffers(["o3"])).rejects.toThrow('"offerId"');
-  });
-
-  it("streams the offers again on a change, and ends the stream on a failed fetch", async () => {
-    const { service, backend, changes } = hub();
-    backend.unclaimedOffers.mockResolvedValue([]);
-    const lists = vi.fn();
-    const failed = vi.fn();
-    service.watchUnclaimedManualOffers().subscribe({ next: lists, error: failed });
-    await new Promise((ok) => setTimeout(ok, 0));
-    changes.next();
-    await new Promise((ok) => setTimeout(ok, 0));
-    expect(lists).toHaveBeenCalledTimes(2);
-    backend.unclaimedOffers.mockRejectedValueOnce(new Error("offline"));
-    changes.next();
-    await new Promise((ok) => setTimeout(ok, 0));
-    expect(failed).toHaveBeenCalledTimes(1);
+    await expect(service.equipAvatarFrame("inv-2")).resolves.toBeUndefined();
+    expect(fake.equipAvatarFrame).toHaveBeenCalledWith("inv-2");
+    expect(load).toHaveBeenCalledTimes(3);
+    setLogSink(sink);
   });
 });

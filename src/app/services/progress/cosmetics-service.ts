@@ -1,10 +1,5 @@
-import { EMPTY, Observable, type Subscription } from "rxjs";
-import { AvatarFrameCatalogCollection } from "#/app/collection/progress/avatar-frame-catalog-collection";
-import { ChatBubbleCatalogCollection } from "#/app/collection/progress/chat-bubble-catalog-collection";
-import { EntranceBadgeCatalogCollection } from "#/app/collection/progress/entrance-badge-catalog-collection";
-import { EntranceEffectCatalogCollection } from "#/app/collection/progress/entrance-effect-catalog-collection";
-import type { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
-import { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
+import { catchError, defer, EMPTY, from, type Observable, switchMap } from "rxjs";
+import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import type {
   AvatarFrameBag,
   ChatBubbleBag,
@@ -13,491 +8,102 @@ import type {
   EntranceEffectBag,
   RoomJoinAppearance,
 } from "#/app/models/progress/cosmetic-bags";
-import { InventoryItemType } from "#/app/models/progress/inventory-item-type";
-import { OwnedAvatarFrame } from "#/app/models/progress/owned-avatar-frame";
-import { OwnedChatBubble } from "#/app/models/progress/owned-chat-bubble";
-import type { OwnedCosmetic } from "#/app/models/progress/owned-cosmetic";
-import { OwnedEntranceBadge } from "#/app/models/progress/owned-entrance-badge";
-import { OwnedEntranceEffect } from "#/app/models/progress/owned-entrance-effect";
 import type { RewardItem } from "#/app/models/progress/reward-item";
-import type { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
-import type { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
-import { ProfileCards } from "#/app/services/user/profile-cards";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
-import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { log } from "#/app/utils/log";
-import { type IdentityService, identityService } from "#/platform/identity/identity-service";
-import { BackendCosmetics } from "./backend-cosmetics";
-import { RewardItems } from "./reward-items";
+import { loadOnce } from "#/kit";
+import type { CosmeticsHub } from "./cosmetics-hub";
 
-const refreshEveryMs = 15_000;
-const offersEveryMs = 60_000;
-const fetchFailureLogEveryMs = 30_000;
-
-/** What a catalog record gives an owned item. */
-interface CatalogLook {
-  readonly displayName?: string;
-  readonly previewImageUrl?: string;
-  readonly frameUrl?: string;
-}
-
-/** The hub's lookups of catalog records by entry id, one per slot. */
-export type CosmeticCatalogLookups = Readonly<
-  Record<InventoryItemType, (id: string) => Promise<CatalogLook | undefined>>
->;
-
-export interface CosmeticsServiceOptions {
-  readonly backend?: () => Pick<
-    BackendCosmetics,
-    "fetch" | "equip" | "clear" | "claimAll" | "unclaimedOffers" | "changes"
-  >;
-  readonly identity?: () => IdentityService;
-  readonly catalogs?: CosmeticCatalogLookups;
-  readonly profileCards?: () => Pick<ProfileCards, "card" | "invalidate">;
-  readonly rewardItems?: () => Pick<RewardItems, "resolve">;
-  readonly now?: () => number;
-}
-
-type Bag = AvatarFrameBag | EntranceBadgeBag | EntranceEffectBag | ChatBubbleBag;
-
-const slotOrder: readonly InventoryItemType[] = [
-  InventoryItemType.avatarFrame,
-  InventoryItemType.entranceBadge,
-  InventoryItemType.entranceEffect,
-  InventoryItemType.chatBubble,
-];
-
-const defaultCatalogs: CosmeticCatalogLookups = {
-  avatar_frame: (id) => AvatarFrameCatalogCollection.instance.getFrame(id),
-  entrance_badge: (id) => EntranceBadgeCatalogCollection.instance.getBadge(id),
-  entrance_effect: (id) => EntranceEffectCatalogCollection.instance.getEffect(id),
-  chat_bubble: (id) => ChatBubbleCatalogCollection.instance.getBubble(id),
-};
-
-function notSignedIn(): Error {
-  return new Error("Not signed in");
-}
+/** What the front hands on: every public member of the hub. */
+export type CosmeticsHubApi = Pick<CosmeticsHub, keyof CosmeticsHub>;
 
 /**
- * The app's cosmetics hub: the signed-in user's owned and worn items as four
- * bags, fresh while anybody watches (one fetch for every listener, now, on
- * every cosmetics change and every 15 s), slot changes, wearing a reward,
- * bulk offer claims and the offers still to claim. One per app, for good.
+ * The app's cosmetics hub (`CosmeticsHub`) as the service registry holds it from start-up on,
+ * without its code in the start-up bundle: every call reaches the hub, whose code is fetched at
+ * the first call. A watch taken meanwhile starts once the hub is there (and ends without a value
+ * should its code fail to load, tried again at the next call); an action waits for it (and fails
+ * with the load's error).
  */
-export class CosmeticsService {
-  readonly #backend: NonNullable<CosmeticsServiceOptions["backend"]>;
-  readonly #identity: () => IdentityService;
-  readonly #catalogs: CosmeticCatalogLookups;
-  readonly #profileCards: NonNullable<CosmeticsServiceOptions["profileCards"]>;
-  readonly #rewardItems: NonNullable<CosmeticsServiceOptions["rewardItems"]>;
-  readonly #now: () => number;
+export class CosmeticsService implements CosmeticsHubApi {
+  readonly #hub: () => Promise<CosmeticsHubApi>;
 
-  readonly #streams = new Map<InventoryItemType, BroadcastStream<Bag>>(
-    slotOrder.map((type) => [type, new BroadcastStream<Bag>()]),
-  );
-  /** The last bag of each type, with the user it belongs to. */
-  readonly #last = new Map<InventoryItemType, { uid: string; bag: Bag }>();
-  readonly #watchers = new Map<InventoryItemType, number>();
-  #items: readonly UserInventoryItemModel[] = [];
-  #loadout: UserLoadoutModel | undefined;
-  #hasData = false;
-  #hubUid: string | undefined;
-  #generation = 0;
-  #run: { seq: number; uid: string | undefined } | undefined;
-  #timer: ReturnType<typeof setInterval> | undefined;
-  #changes: Subscription | undefined;
-  #authWatch: Subscription | undefined;
-  #lastFailureLog = Number.NEGATIVE_INFINITY;
-
-  constructor(options: CosmeticsServiceOptions = {}) {
-    this.#backend = options.backend ?? (() => BackendCosmetics.instance);
-    this.#identity = options.identity ?? identityService;
-    this.#catalogs = options.catalogs ?? defaultCatalogs;
-    this.#profileCards = options.profileCards ?? (() => ProfileCards.instance);
-    this.#rewardItems = options.rewardItems ?? (() => RewardItems.instance);
-    this.#now = options.now ?? Date.now;
+  /** `hub` makes the hub once; by default the app's, with its code fetched. */
+  constructor(hub?: () => Promise<CosmeticsHubApi>) {
+    this.#hub = loadOnce(hub ?? (async () => new (await import("./cosmetics-hub")).CosmeticsHub()));
   }
 
   watchAvatarFrameBag(): Observable<AvatarFrameBag> {
-    return this.#bagStream(InventoryItemType.avatarFrame) as Observable<AvatarFrameBag>;
+    return this.#watch((hub) => hub.watchAvatarFrameBag());
   }
 
   watchEntranceBadgeBag(): Observable<EntranceBadgeBag> {
-    return this.#bagStream(InventoryItemType.entranceBadge) as Observable<EntranceBadgeBag>;
+    return this.#watch((hub) => hub.watchEntranceBadgeBag());
   }
 
   watchEntranceEffectBag(): Observable<EntranceEffectBag> {
-    return this.#bagStream(InventoryItemType.entranceEffect) as Observable<EntranceEffectBag>;
+    return this.#watch((hub) => hub.watchEntranceEffectBag());
   }
 
   watchChatBubbleBag(): Observable<ChatBubbleBag> {
-    return this.#bagStream(InventoryItemType.chatBubble) as Observable<ChatBubbleBag>;
+    return this.#watch((hub) => hub.watchChatBubbleBag());
   }
 
-  equipAvatarFrame(inventoryId: string): Promise<void> {
-    return this.#equip(InventoryItemType.avatarFrame, inventoryId);
+  watchUnclaimedManualOffers(): Observable<readonly ClaimableOfferView[]> {
+    return this.#watch((hub) => hub.watchUnclaimedManualOffers());
   }
 
-  equipEntranceBadge(inventoryId: string): Promise<void> {
-    return this.#equip(InventoryItemType.entranceBadge, inventoryId);
+  async equipAvatarFrame(inventoryId: string): Promise<void> {
+    return (await this.#hub()).equipAvatarFrame(inventoryId);
   }
 
-  equipEntranceEffect(inventoryId: string): Promise<void> {
-    return this.#equip(InventoryItemType.entranceEffect, inventoryId);
+  async equipEntranceBadge(inventoryId: string): Promise<void> {
+    return (await this.#hub()).equipEntranceBadge(inventoryId);
   }
 
-  equipChatBubble(inventoryId: string): Promise<void> {
-    return this.#equip(InventoryItemType.chatBubble, inventoryId);
+  async equipEntranceEffect(inventoryId: string): Promise<void> {
+    return (await this.#hub()).equipEntranceEffect(inventoryId);
   }
 
-  clearEquippedAvatarFrame(): Promise<void> {
-    return this.#clear(InventoryItemType.avatarFrame);
+  async equipChatBubble(inventoryId: string): Promise<void> {
+    return (await this.#hub()).equipChatBubble(inventoryId);
   }
 
-  clearEquippedEntranceBadge(): Promise<void> {
-    return this.#clear(InventoryItemType.entranceBadge);
+  async clearEquippedAvatarFrame(): Promise<void> {
+    return (await this.#hub()).clearEquippedAvatarFrame();
   }
 
-  clearEquippedEntranceEffect(): Promise<void> {
-    return this.#clear(InventoryItemType.entranceEffect);
+  async clearEquippedEntranceBadge(): Promise<void> {
+    return (await this.#hub()).clearEquippedEntranceBadge();
   }
 
-  clearEquippedChatBubble(): Promise<void> {
-    return this.#clear(InventoryItemType.chatBubble);
+  async clearEquippedEntranceEffect(): Promise<void> {
+    return (await this.#hub()).clearEquippedEntranceEffect();
   }
 
-  /** Wears a reward the user has just won, in the slot of its type. */
+  async clearEquippedChatBubble(): Promise<void> {
+    return (await this.#hub()).clearEquippedChatBubble();
+  }
+
   async equipReward(item: RewardItem): Promise<void> {
-    const inventoryId = RewardItems.inventoryIdOf(item);
-    if (inventoryId === undefined) throw new Error(`Not a wearable reward: ${item.type}`);
-    await this.#equip(item.type as InventoryItemType, inventoryId);
+    return (await this.#hub()).equipReward(item);
   }
 
-  /**
-   * Claims the offers with these ids, each trimmed id once in first-seen
-   * order (blanks dropped); answers the ids the backend could not grant.
-   */
   async claimAllInventoryOffers(
     offerIds: readonly string[],
   ): Promise<ClaimAllInventoryOffersResult> {
-    this.#requireUid();
-    const cleaned = [...new Set(offerIds.map((id) => id.trim()).filter((id) => id !== ""))];
-    const reply = await this.#backend().claimAll(cleaned);
-    const results = reply.results ?? [];
-    if (!Array.isArray(results)) throw new Error('claim reply "results" is not a list');
-    for (const result of results) {
-      if (!isJsonObject(result)) throw new Error("claim result is not an object");
-      for (const key of ["offerId", "itemType", "inventoryItemId", "catalogItemId"]) {
-        const value = result[key];
-        if (value !== undefined && value !== null && typeof value !== "string") {
-          throw new Error(`claim result "${key}" is not text`);
-        }
-      }
-      const claimed = result.alreadyClaimed;
-      if (claimed !== undefined && claimed !== null && typeof claimed !== "boolean") {
-        throw new Error('claim result "alreadyClaimed" is not a truth value');
-      }
-    }
-    const failed = reply.failedOfferIds;
-    return { failedOfferIds: Array.isArray(failed) ? failed.map((id) => String(id)) : [] };
+    return (await this.#hub()).claimAllInventoryOffers(offerIds);
   }
 
-  /**
-   * The offers the signed-in user can still claim, each with its reward
-   * item: fetched now, then again on every cosmetics change or after 60 s,
-   * for as long as the listener stays. A failed fetch ends the stream with
-   * its error. Signed out: ends at once.
-   */
-  watchUnclaimedManualOffers(): Observable<readonly ClaimableOfferView[]> {
-    if (this.#uid() === undefined) return EMPTY;
-    return new Observable<readonly ClaimableOfferView[]>((subscriber) => {
-      let closed = false;
-      let wake: (() => void) | undefined;
-      const changes = this.#backend().changes.subscribe(() => wake?.());
-      const loop = async () => {
-        while (!closed) {
-          let views: ClaimableOfferView[];
-          try {
-            const offers = await this.#backend().unclaimedOffers();
-            views = [];
-            for (const offer of offers) views.push(await this.#enrichOffer(offer));
-          } catch (error) {
-            if (!closed) subscriber.error(error);
-            return;
-          }
-          if (closed) return;
-          subscriber.next(views);
-          await new Promise<void>((resolve) => {
-            const timer = setTimeout(() => wake?.(), offersEveryMs);
-            wake = () => {
-              clearTimeout(timer);
-              wake = undefined;
-              resolve();
-            };
-          });
-        }
-      };
-      void loop();
-      return () => {
-        closed = true;
-        changes.unsubscribe();
-        wake?.();
-      };
-    });
-  }
-
-  /** The avatar frame the signed-in user joins rooms with, read fresh from the profile card. */
   async resolveRoomJoinAppearance(): Promise<RoomJoinAppearance> {
-    const uid = this.#requireUid();
-    const card = await this.#profileCards().card(uid, { fresh: true });
-    const frameUrl = card?.equippedIn(InventoryItemType.avatarFrame)?.payload.frameUrl;
-    return { avatarFrameUrl: typeof frameUrl === "string" ? frameUrl.trim() : "" };
+    return (await this.#hub()).resolveRoomJoinAppearance();
   }
 
-  #uid(): string | undefined {
-    const uid = this.#identity().currentUid();
-    return uid === undefined || uid === "" ? undefined : uid;
-  }
-
-  #requireUid(): string {
-    const uid = this.#uid();
-    if (uid === undefined) throw notSignedIn();
-    return uid;
-  }
-
-  async #equip(type: InventoryItemType, inventoryId: string): Promise<void> {
-    const uid = this.#requireUid();
-    await this.#backend().equip(type, inventoryId);
-    this.#profileCards().invalidate(uid);
-  }
-
-  async #clear(type: InventoryItemType): Promise<void> {
-    const uid = this.#requireUid();
-    await this.#backend().clear(type);
-    this.#profileCards().invalidate(uid);
-  }
-
-  async #enrichOffer(offer: ClaimableOfferModel): Promise<ClaimableOfferView> {
-    const item = await this.#rewardItems().resolve(
-      offer.title,
-      offer.catalogItemId,
-      offer.itemType,
+  #watch<T>(watch: (hub: CosmeticsHubApi) => Observable<T>): Observable<T> {
+    return defer(() => from(this.#hub())).pipe(
+      catchError((error: unknown) => {
+        log(`[Cosmetics] the hub did not load: ${String(error)}`);
+        return EMPTY;
+      }),
+      switchMap(watch),
     );
-    return new ClaimableOfferView(offer, item);
-  }
-
-  #bagStream(type: InventoryItemType): Observable<Bag> {
-    if (this.#uid() === undefined) return EMPTY;
-    return new Observable<Bag>((subscriber) => {
-      const uid = this.#uid();
-      if (uid === undefined) {
-        subscriber.complete();
-        return;
-      }
-      const last = this.#last.get(type);
-      // A bag of another user is never handed over: the hub is about to start afresh for this one.
-      if (last !== undefined && last.uid === uid) subscriber.next(last.bag);
-      const inner = this.#stream(type).stream.subscribe(subscriber);
-      this.#retain(type);
-      return () => {
-        this.#release(type);
-        inner.unsubscribe();
-      };
-    });
-  }
-
-  #stream(type: InventoryItemType): BroadcastStream<Bag> {
-    return this.#streams.get(type) as BroadcastStream<Bag>;
-  }
-
-  #retain(type: InventoryItemType): void {
-    const uid = this.#uid();
-    if (uid === undefined) return;
-    this.#watchIdentity();
-    if (uid !== this.#hubUid) {
-      this.#teardown({ clearBags: true });
-      this.#hubUid = uid;
-    }
-    const before = this.#watchers.get(type) ?? 0;
-    this.#watchers.set(type, before + 1);
-    if (this.#timer === undefined) this.#startHub();
-    else if (before === 0 && this.#hasData) void this.#recomputeBags();
-  }
-
-  #release(type: InventoryItemType): void {
-    this.#watchers.set(type, Math.max(0, (this.#watchers.get(type) ?? 1) - 1));
-    if (!this.#anyWatched()) this.#teardown({ clearBags: false });
-  }
-
-  #anyWatched(): boolean {
-    return slotOrder.some((type) => (this.#watchers.get(type) ?? 0) > 0);
-  }
-
-  /** Another user signing in ends the hub of the one before, bags and all; a sign-out alone does not. */
-  #watchIdentity(): void {
-    if (this.#authWatch !== undefined) return;
-    this.#authWatch = this.#identity()
-      .authStateChanges()
-      .subscribe((user) => {
-        const uid = user?.uid;
-        if (uid === undefined || uid === "" || this.#hubUid === undefined || uid === this.#hubUid) {
-          return;
-        }
-        this.#teardown({ clearBags: true });
-        this.#hubUid = undefined;
-      });
-  }
-
-  #startHub(): void {
-    this.#hasData = false;
-    const run = { seq: 0, uid: this.#hubUid };
-    this.#run = run;
-    const refresh = () => void this.#refresh(run);
-    this.#changes = this.#backend().changes.subscribe(refresh);
-    this.#timer = setInterval(refresh, refreshEveryMs);
-    refresh();
-  }
-
-  async #refresh(run: { seq: number; uid: string | undefined }): Promise<void> {
-    run.seq += 1;
-    const seq = run.seq;
-    try {
-      const { items, loadout } = await this.#backend().fetch();
-      if (this.#run !== run || this.#hubUid !== run.uid || run.seq !== seq || !this.#anyWatched()) {
-        return;
-      }
-      this.#items = items;
-      this.#loadout = loadout;
-      this.#hasData = true;
-      await this.#recomputeBags();
-    } catch (error) {
-      const now = this.#now();
-      if (now - this.#lastFailureLog < fetchFailureLogEveryMs) return;
-      this.#lastFailureLog = now;
-      log(`[V2] cosmetics fetch failed: ${String(error)}`);
-    }
-  }
-
-  #teardown(options: { clearBags: boolean }): void {
-    if (this.#timer !== undefined) clearInterval(this.#timer);
-    this.#timer = undefined;
-    this.#changes?.unsubscribe();
-    this.#changes = undefined;
-    this.#run = undefined;
-    this.#hasData = false;
-    this.#items = [];
-    this.#loadout = undefined;
-    this.#generation += 1;
-    if (options.clearBags) this.#last.clear();
-  }
-
-  async #recomputeBags(): Promise<void> {
-    if (!this.#hasData || !this.#anyWatched()) return;
-    this.#generation += 1;
-    const generation = this.#generation;
-    const uid = this.#hubUid;
-    const loadout = this.#loadout;
-    const byType = new Map<InventoryItemType, UserInventoryItemModel[]>();
-    for (const item of this.#items) {
-      const list = byType.get(item.itemType);
-      if (list === undefined) byType.set(item.itemType, [item]);
-      else list.push(item);
-    }
-    const builds = slotOrder
-      .filter((type) => (this.#watchers.get(type) ?? 0) > 0)
-      .map(async (type) => {
-        let bag: Bag;
-        try {
-          bag = await this.#buildBag(type, byType.get(type) ?? [], loadout);
-        } catch {
-          return;
-        }
-        if (generation !== this.#generation || uid === undefined) return;
-        this.#last.set(type, { uid, bag });
-        this.#stream(type).add(bag);
-      });
-    await Promise.all(builds);
-  }
-
-  /** The bag of `type` from that slot's items, in inventory order. */
-  async #buildBag(
-    type: InventoryItemType,
-    items: readonly UserInventoryItemModel[],
-    loadout: UserLoadoutModel | undefined,
-  ): Promise<Bag> {
-    const owned: OwnedCosmetic[] = [];
-    for (const item of items) {
-      const record = await this.#catalogs[type](item.catalogItemId);
-      if (record === undefined) continue;
-      const init = {
-        inventoryId: item.id,
-        entryId: item.catalogItemId,
-        displayName: record.displayName,
-        previewImageUrl: record.previewImageUrl,
-        expiresAt: item.expiresAt,
-      };
-      owned.push(ownedOf(type, init, record));
-    }
-    const worn = this.#wornNow(wornIdOf(type, loadout), owned);
-    const wornItem = worn === undefined ? undefined : owned.find((o) => o.inventoryId === worn);
-    switch (type) {
-      case InventoryItemType.avatarFrame: {
-        const frames = owned as OwnedAvatarFrame[];
-        const frame = frames.find((f) => f.inventoryId === worn && f.frameUrl !== undefined);
-        return { owned: frames, wornInventoryId: worn, wornFrameUrl: frame?.frameUrl };
-      }
-      case InventoryItemType.chatBubble:
-        return { owned: owned as OwnedChatBubble[], wornInventoryId: worn };
-      default:
-        return {
-          owned: owned as OwnedEntranceBadge[],
-          wornInventoryId: worn,
-          wornEntryId: wornItem?.entryId,
-          wornName: wornItem?.displayName,
-        };
-    }
-  }
-
-  /** The worn id, unless its owned item has expired by now; an id nobody owns stays worn. */
-  #wornNow(wornId: string | undefined, owned: readonly OwnedCosmetic[]): string | undefined {
-    if (wornId === undefined) return undefined;
-    const item = owned.find((o) => o.inventoryId === wornId);
-    if (item === undefined) return wornId;
-    const expiresAt = item.expiresAt;
-    return expiresAt !== undefined && expiresAt.getTime() <= this.#now() ? undefined : wornId;
-  }
-}
-
-function ownedOf(
-  type: InventoryItemType,
-  init: ConstructorParameters<typeof OwnedEntranceBadge>[0],
-  record: CatalogLook,
-): OwnedCosmetic {
-  switch (type) {
-    case InventoryItemType.avatarFrame:
-      return new OwnedAvatarFrame({ ...init, frameUrl: record.frameUrl });
-    case InventoryItemType.entranceBadge:
-      return new OwnedEntranceBadge(init);
-    case InventoryItemType.entranceEffect:
-      return new OwnedEntranceEffect(init);
-    default:
-      return new OwnedChatBubble(init);
-  }
-}
-
-function wornIdOf(
-  type: InventoryItemType,
-  loadout: UserLoadoutModel | undefined,
-): string | undefined {
-  if (loadout === undefined) return undefined;
-  switch (type) {
-    case InventoryItemType.avatarFrame:
-      return loadout.avatarFrameInventoryId;
-    case InventoryItemType.entranceBadge:
-      return loadout.entranceBadgeInventoryId;
-    case InventoryItemType.entranceEffect:
-      return loadout.entranceEffectInventoryId;
-    default:
-      return loadout.chatBubbleInventoryId;
   }
 }

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
-import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
+import type { ManagerOptions, Socket, SocketOptions } from "socket.io-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
+import { loadOnce } from "#/kit";
 import { BackendAuth, BackendAuthException } from "./backend-auth";
 import { BackendConfig } from "./backend-config";
 import { V2Ack } from "./v2-ack";
@@ -27,7 +28,7 @@ export interface V2Timers {
 export interface V2RealtimeClientOptions {
   /** The token provider; by default one of the client's own over the identity service. */
   auth?: BackendAuth;
-  /** Creates each socket; by default socket.io-client's `io`. */
+  /** Creates each socket; by default socket.io-client's `io`, fetched at the first connection. */
   socketFactory?: V2SocketFactory;
   /** The gateway origin; by default `BackendConfig.realtimeUrl`, read at each connection. */
   url?: string;
@@ -61,6 +62,11 @@ function isEventObject(value: unknown): value is JsonObject {
   return isJsonObject(value) && !(value instanceof ArrayBuffer) && !ArrayBuffer.isView(value);
 }
 
+/** socket.io-client's `io`: its code is fetched when the app first connects, not at start-up. */
+const socketIo = loadOnce(
+  async (): Promise<V2SocketFactory> => (await import("socket.io-client")).io,
+);
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -77,7 +83,7 @@ function connectTimeout(ms: number): Error {
  */
 export class V2RealtimeClient {
   readonly auth: BackendAuth;
-  readonly #socketFactory: V2SocketFactory;
+  readonly #socketFactory: V2SocketFactory | undefined;
   readonly #url: string | undefined;
   readonly #connectTimeoutMs: number;
   readonly #ackTimeoutMs: number;
@@ -101,7 +107,7 @@ export class V2RealtimeClient {
 
   constructor(options: V2RealtimeClientOptions = {}) {
     this.auth = options.auth ?? new BackendAuth();
-    this.#socketFactory = options.socketFactory ?? io;
+    this.#socketFactory = options.socketFactory;
     this.#url = options.url;
     this.#connectTimeoutMs = options.connectTimeoutMs ?? 8000;
     this.#ackTimeoutMs = options.ackTimeoutMs ?? 8000;
@@ -179,9 +185,14 @@ export class V2RealtimeClient {
     // Should the attempt be dropped before it has a socket, this caller
     // fails when its own deadline passes, like everyone who joined it.
     const dropped = this.#deadline(this.#connectTimeoutMs);
+    // The socket library's code, when it is not there yet, arrives while the token is issued.
+    const library = this.#socketFactory ? undefined : socketIo();
+    library?.catch(() => {});
     let token: string | undefined;
+    let factory = this.#socketFactory;
     try {
       token = await this.auth.token();
+      if (library) factory = await library;
     } catch (error) {
       if (!this.#isPending(attempt)) return dropped.expired;
       dropped.cancel();
@@ -203,7 +214,8 @@ export class V2RealtimeClient {
     let socket: Socket;
     try {
       this._emitStatus(V2ConnectionState.connecting);
-      socket = this.#open(token, attempt);
+      if (!factory) throw new Error("The socket library did not load.");
+      socket = this.#open(factory, token, attempt);
     } catch (error) {
       // A set-up that throws ends the attempt, or every later connect would wait on it.
       const made = this.#socket;
@@ -235,8 +247,8 @@ export class V2RealtimeClient {
   }
 
   /** Makes the socket of an attempt, registers its handlers and starts connecting. */
-  #open(token: string, attempt: Attempt): Socket {
-    const socket = this.#socketFactory(this.#url ?? BackendConfig.realtimeUrl, {
+  #open(factory: V2SocketFactory, token: string, attempt: Attempt): Socket {
+    const socket = factory(this.#url ?? BackendConfig.realtimeUrl, {
       path: BackendConfig.realtimePath,
       transports: ["websocket"],
       auth: { token },

@@ -1,11 +1,7 @@
 import type { GiftRevenueModel } from "#/app/models/partner/gift-revenue-model";
 import { GiftRevenueCollection } from "#/app/services/partner/gift-revenue-collection";
-import { UserService } from "#/app/services/user/user-service";
-
-interface Sender {
-  readonly avatar: string | undefined;
-  readonly name: string | undefined;
-}
+import { GiftSenders } from "#/app/services/partner/gift-senders";
+import type { UserService } from "#/app/services/user/user-service";
 
 /**
  * The gifts the user received, each with its sender's name and avatar. Every sender is looked
@@ -13,8 +9,7 @@ interface Sender {
  */
 export class DiamondService {
   readonly #gifts: Pick<GiftRevenueCollection, "getReceivedGifts">;
-  readonly #users: Pick<UserService, "getUserModelById">;
-  readonly #senders = new Map<string, Sender>();
+  readonly #senders: GiftSenders;
 
   constructor(
     options: {
@@ -23,33 +18,10 @@ export class DiamondService {
     } = {},
   ) {
     this.#gifts = options.gifts ?? GiftRevenueCollection.instance;
-    this.#users = options.users ?? new UserService();
+    this.#senders = new GiftSenders(options.users);
   }
 
   async getRevenue(from?: Date, to?: Date): Promise<GiftRevenueModel[]> {
-    const gifts = await this.#gifts.getReceivedGifts(from, to);
-    await this.#resolveSenders(gifts);
-    return gifts.map((gift) => {
-      const sender = this.#senders.get(gift.senderUid);
-      return gift.withOffWire({ senderName: sender?.name, senderAvatarUrl: sender?.avatar });
-    });
-  }
-
-  async #resolveSenders(gifts: readonly GiftRevenueModel[]): Promise<void> {
-    const ids = new Set(
-      gifts.map((g) => g.senderUid).filter((id) => id !== "" && !this.#senders.has(id)),
-    );
-    await Promise.all(
-      [...ids].map(async (id) => {
-        let sender: Sender = { avatar: undefined, name: undefined };
-        try {
-          const user = await this.#users.getUserModelById(id);
-          if (user) sender = { avatar: user.avatarUrl, name: user.displayName };
-        } catch {
-          // Shown as "Someone" for the rest of the visit.
-        }
-        if (!this.#senders.has(id)) this.#senders.set(id, sender);
-      }),
-    );
+    return this.#senders.named(await this.#gifts.getReceivedGifts(from, to));
   }
 }

@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { AnnouncementService } from "#/app/services/gift/announcement-service";
+import type { AnnouncementService } from "#/app/services/gift/announcement-service";
+import { AnnouncementStart } from "#/app/services/gift/announcement-start";
 import "#/app/widgets/announcement/announcement.css";
 
 /** The banner's code (its players and badges) is loaded when the first banner shows. */
@@ -32,17 +33,15 @@ function useWidth(element: React.RefObject<HTMLElement | null>): number {
 }
 
 const BannerLayer = observer(function BannerLayer(props: {
-  readonly service: AnnouncementService;
+  readonly start: AnnouncementStart;
   readonly screenWidth: number;
 }) {
-  const { service } = props;
+  const service: AnnouncementService | undefined = props.start.service;
+  if (!service) return <div className="announcement-overlay__layer" style={{ top: layerTop(0) }} />;
   const prepared = service.showing;
   const announcement = prepared?.announcement;
   return (
-    <div
-      className="announcement-overlay__layer"
-      style={{ top: `calc(env(safe-area-inset-top, 0px) + ${service.topOffset}px)` }}
-    >
+    <div className="announcement-overlay__layer" style={{ top: layerTop(service.topOffset) }}>
       {prepared && announcement && service.visible && props.screenWidth > 0 ? (
         <Suspense fallback={null}>
           <AnnouncementBanner
@@ -61,20 +60,25 @@ const BannerLayer = observer(function BannerLayer(props: {
   );
 });
 
+/** The banner layer's top: the top safe-area inset plus the settings' offset. */
+function layerTop(offset: number): string {
+  return `calc(env(safe-area-inset-top, 0px) + ${offset}px)`;
+}
+
 /**
  * Lays platform announcements over every page: the pages fill the screen below, the banner runs
  * at the top safe-area inset plus the settings' offset and takes touches only on itself.
- * Starts the announcement service.
+ * Starts the announcements (their service's code arrives with the gateway's first traffic).
  */
 export function AnnouncementOverlay(props: { children?: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   const width = useWidth(root);
-  const [service] = useState(() => AnnouncementService.instance);
-  useEffect(() => service.start(), [service]);
+  const [start] = useState(() => AnnouncementStart.instance);
+  useEffect(() => start.begin(), [start]);
   return (
     <div ref={root} className="announcement-overlay">
       {props.children}
-      <BannerLayer service={service} screenWidth={width} />
+      <BannerLayer start={start} screenWidth={width} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import type { GiftNameLookup } from "#/app/services/gift/gift-chat-message-build
 import type { GiftService } from "#/app/services/gift/gift-service";
 import { GiftVapEvent } from "#/app/services/gift/gift-vap-event";
 import { GiftVapQueueController } from "#/app/services/gift/gift-vap-queue-controller";
+import { type GiftVapFiles, vapPathFor } from "#/app/services/gift/vap-path-for";
 import { BackendCommandException } from "#/app/services/live/backend-command-exception";
 import type { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
 import type { ChatMessage } from "#/app/utils/chat-message";
@@ -31,14 +32,8 @@ export type LiveChatBackend = Pick<
   "sendChat" | "sendChatImage" | "watchChat" | "watchChatClearedAt" | "watchGifts"
 >;
 
-export type LiveGiftCatalogService = Pick<
-  GiftService,
-  | "loadActiveGifts"
-  | "loadActiveCategories"
-  | "getCachedVapPath"
-  | "ensureVapCached"
-  | "ensureVapCachedByUrl"
->;
+export type LiveGiftCatalogService = Pick<GiftService, "loadActiveGifts" | "loadActiveCategories"> &
+  GiftVapFiles;
 
 export interface LiveChatGiftsOptions {
   readonly liveId: string;
@@ -172,14 +167,8 @@ export class LiveChatGifts {
   }
 
   /** The local animation file: cached, else the catalog's gift, else the event's URL; else none. */
-  async vapPathFor(event: GiftEvent): Promise<string | undefined> {
-    const service = this.#options.gifts;
-    const cached = service.getCachedVapPath(event.giftId);
-    if (cached !== undefined) return cached;
-    const gift = this.gifts.find((candidate) => candidate.id === event.giftId);
-    if (gift) return service.ensureVapCached(gift);
-    const url = event.vapUrl?.trim() ?? "";
-    return url !== "" ? service.ensureVapCachedByUrl(event.giftId, url) : undefined;
+  vapPathFor(event: GiftEvent): Promise<string | undefined> {
+    return vapPathFor(this.#options.gifts, this.gifts, event);
   }
 
   async sendChat(text: string): Promise<void> {

@@ -12,6 +12,7 @@ import type { GiftNameLookup } from "#/app/services/gift/gift-chat-message-build
 import type { GiftService } from "#/app/services/gift/gift-service";
 import { GiftVapEvent } from "#/app/services/gift/gift-vap-event";
 import { GiftVapQueueController } from "#/app/services/gift/gift-vap-queue-controller";
+import { type GiftVapFiles, vapPathFor } from "#/app/services/gift/vap-path-for";
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ChatMessage } from "#/app/utils/chat-message";
 
@@ -24,14 +25,7 @@ const animatedTypes: ReadonlySet<string> = new Set([
 
 export interface RoomGiftsOptions {
   readonly rooms: Pick<RoomService, "sendSticker">;
-  readonly gifts: Pick<
-    GiftService,
-    | "loadActiveGifts"
-    | "loadActiveCategories"
-    | "getCachedVapPath"
-    | "ensureVapCached"
-    | "ensureVapCachedByUrl"
-  >;
+  readonly gifts: Pick<GiftService, "loadActiveGifts" | "loadActiveCategories"> & GiftVapFiles;
   readonly names: GiftNameLookup;
   /** The merged gift lines go here. */
   readonly appendGiftLine: (
@@ -118,14 +112,8 @@ export class RoomGifts {
   }
 
   /** The local animation file of a gift event: cached, else the catalog's, else the event's. */
-  async vapPathFor(event: GiftEvent): Promise<string | undefined> {
-    const service = this.#options.gifts;
-    const cached = service.getCachedVapPath(event.giftId);
-    if (cached !== undefined) return cached;
-    const gift = this.gifts.find((candidate) => candidate.id === event.giftId);
-    if (gift) return service.ensureVapCached(gift);
-    const url = event.vapUrl?.trim() ?? "";
-    return url !== "" ? service.ensureVapCachedByUrl(event.giftId, url) : undefined;
+  vapPathFor(event: GiftEvent): Promise<string | undefined> {
+    return vapPathFor(this.#options.gifts, this.gifts, event);
   }
 
   async loadGiftsCache(): Promise<void> {

@@ -111,6 +111,12 @@ describe("SplashController", () => {
     expect(preload).toHaveBeenCalledWith("/login");
   });
 
+  it("fetches the dashboard's code too once the session is restored with a user", async () => {
+    start({ identity: identity(signedIn("u1")), versionCheck: noUpdate, decodeLogo: logo });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(preload).mock.calls).toEqual([["/login"], ["/dashboard"]]);
+  });
+
   it("never leaves before the frame after the decoded logo is drawn", async () => {
     start({ identity: identity(Promise.resolve(null)), versionCheck: noUpdate, decodeLogo: logo });
     await vi.advanceTimersByTimeAsync(400);

@@ -102,7 +102,10 @@ export class SplashController extends Controller {
   }
 
   async #loadAccount(user: Promise<string | undefined>): Promise<V2User | undefined> {
-    return (await user) === undefined ? undefined : this.#readAccount();
+    if ((await user) === undefined) return undefined;
+    // Most signed-in users go on to the dashboard: its code arrives while the account is read.
+    this.#navigator.preload("/dashboard");
+    return this.#readAccount();
   }
 
   async #goLogin(): Promise<void> {

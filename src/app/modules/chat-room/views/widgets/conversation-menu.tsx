@@ -1,10 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
 import { ChatIcon } from "#/app/modules/chat/views/widgets/chat-icon";
 import type { ChatRoomController } from "#/app/modules/chat-room/controllers/chat-room-controller";
+import { PopupMenu, type PopupMenuEntry } from "#/app/widgets/popup-menu";
 import { tr } from "#/kit";
 
 type Choice = "block" | "unblock" | "report";
+
+const classes = {
+  box: "chat-menu",
+  button: "chat-menu__button",
+  popup: "chat-menu__popup",
+  item: "chat-menu__item",
+};
 
 /** The conversation's three-dot menu: block or unblock while blocking is offered, and report. */
 export const ConversationMenu = observer(function ConversationMenu(props: {
@@ -12,21 +19,10 @@ export const ConversationMenu = observer(function ConversationMenu(props: {
   onReport: () => void;
 }) {
   const { controller } = props;
-  const [entries, setEntries] = useState<readonly { value: Choice; label: string }[]>();
-  const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!entries) return;
-    const outside = (event: PointerEvent) => {
-      if (!box.current?.contains(event.target as Node)) setEntries(undefined);
-    };
-    document.addEventListener("pointerdown", outside);
-    return () => document.removeEventListener("pointerdown", outside);
-  }, [entries]);
-
-  const open = () => {
-    // Built at each opening, so the block entry matches the block status of the moment.
-    const next: { value: Choice; label: string }[] = [];
+  // Built at each opening, so the block entry matches the block status of the moment.
+  const entries = () => {
+    const next: PopupMenuEntry<Choice>[] = [];
     if (controller.canBlock) {
       next.push(
         controller.blockStatus.iBlocked
@@ -35,41 +31,20 @@ export const ConversationMenu = observer(function ConversationMenu(props: {
       );
     }
     next.push({ value: "report", label: tr("Report user") });
-    setEntries(next);
+    return next;
   };
   const choose = (value: Choice) => {
-    setEntries(undefined);
     if (value === "report") props.onReport();
     else if (value === "block") void controller.blockPeer();
     else void controller.unblockPeer();
   };
 
   return (
-    <div className="chat-menu" ref={box}>
-      <button
-        type="button"
-        className="chat-menu__button"
-        aria-label={tr("More")}
-        aria-expanded={entries !== undefined}
-        onClick={() => (entries ? setEntries(undefined) : open())}
-      >
-        <ChatIcon name="more" size={22} />
-      </button>
-      {entries ? (
-        <div className="chat-menu__popup" role="menu">
-          {entries.map((entry) => (
-            <button
-              key={entry.value}
-              type="button"
-              role="menuitem"
-              className="chat-menu__item"
-              onClick={() => choose(entry.value)}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
+    <PopupMenu
+      classes={classes}
+      icon={<ChatIcon name="more" size={22} />}
+      entries={entries}
+      onChoose={choose}
+    />
   );
 });

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { HomeController } from "#/app/modules/home/controllers/home-controller";
+import { PkLeagueEntryCard } from "#/app/modules/pk-league/views/widgets/pk-league-entry-card";
 import { tr, useFind } from "#/kit";
 import { CirclePopularRoomList } from "./circle-popular-room-list";
 import { CountryFilterBottomSheet } from "./country-filter-bottom-sheet";
@@ -25,8 +26,7 @@ export const HomeExploreView = observer(function HomeExploreView() {
   const hasBanners = controller.banners.length > 0;
   return (
     <div className="home-scroll" ref={scroller}>
-      {/* The PK league entry card's place. */}
-      <div className="home-explore__league" />
+      <PkLeagueEntryCard />
       {controller.popularRooms.length > 0 ? (
         <div className="home-explore__popular">
           <CirclePopularRoomList

@@ -1,5 +1,4 @@
-import { createElement } from "react";
-import { PlaceholderPage } from "#/app/widgets/root/placeholder-page";
+import { openPkLeaguePage } from "#/app/modules/pk-league/views/open-pk-league-page";
 import { Nav, tr } from "#/kit";
 import { LiveIcon, type LiveIconName } from "./live-icon";
 
@@ -36,8 +35,7 @@ export const LiveMoreSheet = {
       </div>
     ));
     if (choice === "league") {
-      // The weekly PK league page takes this place once it exists.
-      await Nav.pushPage(() => createElement(PlaceholderPage, { title: "Haftalık PK Ligi" }));
+      await openPkLeaguePage(true);
     } else if (choice === "clear") await actions.onClearChat();
     else if (choice === "end") await actions.onEndLive();
   },

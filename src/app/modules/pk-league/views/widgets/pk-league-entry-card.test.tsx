@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
+import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
+import { Nav, NavigatorHost, Registry } from "#/kit";
+import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
+import { PkLeagueEntryCard } from "./pk-league-entry-card";
+
+function showCard(payload: JsonObject) {
+  const batch = new V2CatalogBatch(
+    new Map([
+      ["settings_public", [new V2CatalogEntry({ id: "pkLeague", isActive: true, payload })]],
+    ]),
+  );
+  const store = new MemoryKeyValueStore();
+  const options = {
+    store: () => store,
+    readSettings: async () => batch,
+    lifecycle: { addObserver: () => {}, removeObserver: () => {} },
+  };
+  render(
+    <NavigatorHost
+      syncHistory={false}
+      initialRoute="/dashboard"
+      routes={[{ name: "/dashboard", page: () => <PkLeagueEntryCard options={options} /> }]}
+    />,
+  );
+  return store;
+}
+
+beforeEach(() => {
+  // The league page the banner opens reads an empty league list.
+  vi.stubGlobal("fetch", async () => Response.json({ leagues: [], serverNow: Date.now() }));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  cleanup();
+  act(() => Nav.reset());
+  Registry.reset();
+});
+
+describe("PkLeagueEntryCard", () => {
+  it("opens the league page, unnamed, from its banner", async () => {
+    showCard({ showHomeBanner: true });
+    fireEvent.click(await screen.findByRole("button", { name: /Haftalık PK Ligi/ }));
+    await waitFor(() => expect(Nav.stack).toHaveLength(2));
+    expect(Nav.topPage?.name).toBe("");
+    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.");
+    act(() => void Nav.pop());
+  });
+
+  it("stays an empty box while the settings hide it, and caches that", async () => {
+    const store = showCard({ showHomeBanner: false });
+    await waitFor(async () =>
+      expect(await store.getBool("brimly_pk_league_home_banner_v1")).toBe(false),
+    );
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
