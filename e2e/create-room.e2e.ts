@@ -48,17 +48,17 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   );
   await expect(create.locator(".create-room__seat-row")).toHaveCount(2);
 
-  // The cover sheet: the custom tile and the three built-in covers (the fixture's covers have no
-  // order, so the catalog offers none): the built-in cover 1 is chosen; another tile takes over.
+  // The cover sheet: the custom tile, the catalog's two covers and the three built-in covers:
+  // the catalog's first cover is chosen; another tile takes over, then the built-in cover 1.
   await create.getByRole("button", { name: t("Cover"), exact: true }).click();
   const coverSheet = page.getByRole("dialog", { name: t("Cover") });
   const tiles = coverSheet.locator(".create-room-tile");
-  await expect(tiles).toHaveCount(4);
+  await expect(tiles).toHaveCount(6);
   await expect(tiles.nth(1)).toHaveAttribute("aria-pressed", "true");
-  await tiles.nth(3).click();
-  await expect(tiles.nth(3)).toHaveAttribute("aria-pressed", "true");
+  await tiles.nth(5).click();
+  await expect(tiles.nth(5)).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: `${shots}/cover-sheet.png` });
-  await tiles.nth(1).click();
+  await tiles.nth(3).click();
   await expect(coverSheet.locator(".create-room-tile--selected")).toHaveCount(1);
   await coverSheet.getByRole("button", { name: t("Done") }).click();
   await expect(coverSheet).toBeHidden();
@@ -112,7 +112,7 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   await page.waitForTimeout(500);
   expect(sent).toEqual([]);
 
-  // The lock off again: the room starts with the defaults and the built-in cover 1.
+  // The lock off again: the room starts with the choices made, the built-in cover 1 among them.
   await create.getByRole("button", { name: t("Password") }).click();
   await passwordSheet.getByRole("switch").uncheck();
   await passwordSheet.getByRole("button", { name: t("Done") }).click();

@@ -1,4 +1,4 @@
-import type { ImagePicker, ImagePickOptions } from "./image-picker";
+import type { ImageBoxOptions, ImagePicker, ImagePickOptions } from "./image-picker";
 
 /**
  * The browser's file picker for pictures. The chosen file is decoded, scaled
@@ -22,7 +22,10 @@ export class BrowserImagePicker implements ImagePicker {
         this.#open = undefined;
         input.remove();
         if (file === undefined) resolve(undefined);
-        else resizedJpeg(file, options).then(resolve, reject);
+        else if ("asPicked" in options) {
+          if (file.type.startsWith("image/")) resolve(file);
+          else reject(new Error("The file is not a picture."));
+        } else resizedJpeg(file, options).then(resolve, reject);
       };
       input.addEventListener("change", () => close(input.files?.[0]), { once: true });
       input.addEventListener("cancel", () => close(undefined), { once: true });
@@ -33,7 +36,7 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-async function resizedJpeg(file: File, options: ImagePickOptions): Promise<File> {
+async function resizedJpeg(file: File, options: ImageBoxOptions): Promise<File> {
   const bitmap = await createImageBitmap(file);
   try {
     const scale = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);

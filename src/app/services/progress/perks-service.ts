@@ -63,6 +63,12 @@ export class PerksService {
     return perks;
   }
 
+  /** The perks last read for the signed-in user, whatever their age; none before a read. */
+  get lastLoaded(): MyPerks | undefined {
+    const cached = this.#cache;
+    return cached !== undefined && cached.uid === this.#currentUid() ? cached.perks : undefined;
+  }
+
   /** Drops the cache; reads still in flight will not store their answer. */
   invalidate(): void {
     this.#cache = undefined;

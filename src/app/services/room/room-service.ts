@@ -205,8 +205,9 @@ export class RoomService {
     return this.updateRoomSettings(roomId, { description: text });
   }
 
-  updateRoomCardBanner(roomId: string, url: string): Promise<void> {
-    return this.updateRoomSettings(roomId, { cardBannerUrl: url });
+  /** Sets the card banner, or removes it (null on the wire) when there is none. */
+  updateRoomCardBanner(roomId: string, url: string | undefined): Promise<void> {
+    return this.updateRoomSettings(roomId, { cardBannerUrl: url ?? null });
   }
 
   updateRoomLock(roomId: string, isLocked: boolean, password?: string): Promise<void> {

@@ -1,13 +1,16 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { RoomBackgroundCollection } from "#/app/collection/room/room-background-collection";
-import { RoomCategoryCollection } from "#/app/collection/room/room-category-collection";
-import { RoomCoverCollection } from "#/app/collection/room/room-cover-collection";
 import { PerkRequirement } from "#/app/models/progress/perk-requirement";
 import type { RoomBackgroundModel } from "#/app/models/room/room-background-model";
 import type { RoomCategoryModel } from "#/app/models/room/room-category-model";
 import type { RoomCoverModel } from "#/app/models/room/room-cover-model";
 import { PerksService } from "#/app/services/progress/perks-service";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
+import { RoomBackgroundService } from "#/app/services/room/room-background-service";
+import {
+  builtInRoomCategories,
+  RoomCategoryService,
+} from "#/app/services/room/room-category-service";
+import { RoomCoverService } from "#/app/services/room/room-cover-service";
 import { RoomService } from "#/app/services/room/room-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserUploads } from "#/app/services/v2/user-uploads";
@@ -30,7 +33,7 @@ export const RoomCoverPresets = {
 } as const;
 
 /** The categories offered while the catalog has none. */
-export const builtInCategories = ["Party", "Music", "Talk", "Karaoke", "Gaming"] as const;
+export const builtInCategories = builtInRoomCategories;
 
 /** Names a room gets when its name field is left empty; one is drawn per visit. */
 export const defaultRoomNames = [
@@ -131,11 +134,11 @@ export class CreateRoomController extends Controller {
     this.#uploads = options.uploads ?? UserUploads.instance;
     this.#perks = options.perks ?? PerksService.instance;
     this.#cards = options.cards ?? ProfileCards.instance;
-    this.#covers = options.covers ?? (() => RoomCoverCollection.instance.getActiveCovers());
+    this.#covers = options.covers ?? (() => new RoomCoverService().loadActiveCovers());
     this.#categories =
-      options.categories ?? (() => RoomCategoryCollection.instance.getActiveCategories());
+      options.categories ?? (() => new RoomCategoryService().loadActiveCategories());
     this.#backgrounds =
-      options.backgrounds ?? (() => RoomBackgroundCollection.instance.getActiveBackgrounds());
+      options.backgrounds ?? (() => new RoomBackgroundService().loadActiveBackgrounds());
     this.#picker = options.imagePicker ?? new BrowserImagePicker();
     this.#currentUid = options.currentUid ?? (() => identityService().currentUid());
     this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));

@@ -9,6 +9,7 @@ import {
 } from "#/app/modules/create-room/controllers/create-room-controller";
 import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
 import { ProgressRing } from "#/app/widgets/progress-ring";
+import { RoomCardBannerEditor } from "#/app/widgets/room-card-banner-editor";
 import { useObjectUrl } from "#/app/widgets/use-object-url";
 import { type Navigator, tr, useFind, useNavigator, useRoute } from "#/kit";
 import { BackgroundSheet } from "./widgets/background-sheet";
@@ -96,6 +97,7 @@ export const CreateRoomView = observer(function CreateRoomView() {
         </div>
         <div className="create-room__scroll">
           <HeaderCard controller={c} sheets={sheets} />
+          <CardBannerSetup controller={c} />
           <SeatPreview controller={c} onEmptySeat={sheets.seats} />
         </div>
         <BottomTools controller={c} sheets={sheets} />
@@ -229,6 +231,23 @@ const HeaderCard = observer(function HeaderCard(props: {
         })}
       </div>
     </section>
+  );
+});
+
+/** The room card banner: the page only holds the choice; it is sent once the room exists. */
+const CardBannerSetup = observer(function CardBannerSetup(props: {
+  controller: CreateRoomController;
+}) {
+  const c = props.controller;
+  return (
+    <div className="create-room__card-banner">
+      <RoomCardBannerEditor
+        currentImage={c.cardBannerImage}
+        enabled={!c.isSubmitting}
+        onChanged={async (url) => c.onCardBannerChanged(url)}
+        onBusyChanged={(busy) => c.onCardBannerBusy(busy)}
+      />
+    </div>
   );
 });
 

@@ -21,6 +21,7 @@ import { EntrancePackageService } from "#/app/services/gift/entrance-package-ser
 import { GiftService } from "#/app/services/gift/gift-service";
 import { HeavyEffects, type HeavyEffectsHold } from "#/app/services/gift/heavy-effects";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
+import { ActiveRoomGames } from "#/app/services/room/active-room-games";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { RoomMusicService } from "#/app/services/room/room-music-service";
@@ -1684,3 +1685,5 @@ async function loadOwnProfile(): Promise<{ name?: string; avatarUrl?: string } |
     avatarUrl: user.avatarUrl?.trim(),
   };
 }
+
+ActiveRoomGames.find = () => RoomController.active;

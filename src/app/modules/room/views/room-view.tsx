@@ -8,6 +8,7 @@ import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";
 import { ChatScope } from "#/app/widgets/chat/chat-scope";
 import { ChatSystemBanner } from "#/app/widgets/chat/chat-system-banner";
 import { tr, useFind, usePopScope, useRoute } from "#/kit";
+import { RoomBackgroundLayer } from "./widgets/room-background-layer";
 import { RoomEffectOverlays } from "./widgets/room-effect-overlays";
 import { RoomHeader } from "./widgets/room-header";
 import { RoomNowPlayingChip } from "./widgets/room-now-playing-chip";
@@ -53,7 +54,11 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
   const overlayOpen = controller.chatOverlayOpen;
   return (
     <div className="room-body">
-      <DefaultRoomBackground />
+      <RoomBackgroundLayer
+        backgroundId={controller.room?.settings?.backgroundId}
+        customBackgroundPath={controller.room?.settings?.customBackgroundPath}
+        roomId={controller.roomId}
+      />
       <div className="room-body__veil" />
       <div className="room-body__column">
         <RoomHeader controller={controller} />

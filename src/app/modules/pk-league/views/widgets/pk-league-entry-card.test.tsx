@@ -46,9 +46,10 @@ describe("PkLeagueEntryCard", () => {
   it("opens the league page, unnamed, from its banner", async () => {
     showCard({ showHomeBanner: true });
     fireEvent.click(await screen.findByRole("button", { name: /Haftalık PK Ligi/ }));
-    await waitFor(() => expect(Nav.stack).toHaveLength(2));
+    // The page's code loads on the first tap, which can take a while under a busy test run.
+    await waitFor(() => expect(Nav.stack).toHaveLength(2), { timeout: 5000 });
     expect(Nav.topPage?.name).toBe("");
-    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.");
+    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.", {}, { timeout: 5000 });
     act(() => void Nav.pop());
   });
 

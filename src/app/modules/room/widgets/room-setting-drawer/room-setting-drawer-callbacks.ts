@@ -11,7 +11,8 @@ export interface RoomSettingDrawerCallbacks {
   readonly onSaveCustomBackground: (url: string) => Promise<void>;
   readonly onSaveAnnouncementPicture: (url: string) => Promise<void>;
   readonly onUpdateCoverImage: (url: string) => Promise<void>;
-  readonly onUpdateCardBanner: (url: string) => Promise<void>;
+  /** The new card banner's address, or none to remove it. */
+  readonly onUpdateCardBanner: (url: string | undefined) => Promise<void>;
   readonly onEntranceEffectChanged: (enabled: boolean) => Promise<void>;
   readonly onGiftEffectChanged: (enabled: boolean) => Promise<void>;
   readonly onOpenStore: () => void;

@@ -1,0 +1,194 @@
+import { mkdirSync } from "node:fs";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { toneWav } from "./support/tone-wav";
+import {
+  enterEveningRoom as enter,
+  inboundAudioLevel,
+  mediaLaunchOptions,
+  room,
+  seat,
+  t,
+  userOnDashboard,
+} from "./support/voice-room-users";
+
+const ROOM = "room-evening";
+const SHOTS = "/tmp/shots-h2";
+const FOREST = "https://cdn.brimly.test/backgrounds/forest.jpg";
+
+test.use({ launchOptions: mediaLaunchOptions });
+test.setTimeout(180_000);
+
+resetDoubleAroundEachTest();
+mkdirSync(SHOTS, { recursive: true });
+
+const drawer = (page: Page) => page.locator(".room-setting-drawer");
+const title = (page: Page) => drawer(page).locator(".room-sheet-shell__title");
+
+/** A tinted picture for every address of the fixture's picture host, so catalog tiles draw. */
+async function servePictures(context: BrowserContext): Promise<void> {
+  const tints = ["#3b2a6b", "#1f5f4a", "#6b2a4a", "#2a4f6b", "#6b5a2a"];
+  await context.route("https://cdn.brimly.test/**", async (route) => {
+    const url = route.request().url();
+    const tint = tints[[...url].reduce((sum, c) => sum + c.charCodeAt(0), 0) % tints.length];
+    const name = url.split("/").pop() ?? "";
+    await route.fulfill({
+      contentType: "image/svg+xml",
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640"><rect width="360" height="640" fill="${tint}"/><circle cx="180" cy="260" r="90" fill="#ffffff22"/><text x="180" y="460" fill="#fff" font-size="34" font-family="sans-serif" text-anchor="middle">${name}</text></svg>`,
+    });
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await room(page)
+    .getByRole("button", { name: t("Room settings"), exact: true })
+    .click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+async function openTile(page: Page, id: string, pageTitle: string): Promise<void> {
+  await drawer(page).locator(`[data-item="${id}"]`).click();
+  await expect(title(page)).toHaveText(t(pageTitle));
+}
+
+async function back(page: Page): Promise<void> {
+  await drawer(page)
+    .getByRole("button", { name: t("Back") })
+    .click();
+}
+
+test("the host's settings, cover, background and game pages; a catalog background reaches the room", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const { page: a, user: host } = await userOnDashboard(browser, base, "Ann Host", {
+    prepare: async (page) => {
+      await servePictures(page.context());
+    },
+  });
+  await double(a, "/__double/gateway/room-host", { roomId: ROOM, hostUid: host.uid });
+  await enter(a);
+  const layer = room(a).locator(".room-background");
+  await expect(layer).toHaveAttribute("data-background", "");
+
+  await openSettings(a);
+  await openTile(a, "settings", "Settings");
+  await expect(drawer(a).getByText(t("Send pictures in the room"))).toBeVisible();
+  await expect(drawer(a).getByText("Requests welcome")).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/settings.png` });
+
+  // The category dialog offers the catalog's categories.
+  await drawer(a).getByText(t("Category")).click();
+  const dialog = a.getByRole("dialog", { name: t("Category") });
+  await expect(dialog.getByRole("button", { name: "Games" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Games" }).click();
+  await a.screenshot({ path: `${SHOTS}/settings-category.png` });
+  await dialog.getByRole("button", { name: t("Save") }).click();
+  await expect(drawer(a).getByText("Games")).toBeVisible();
+
+  await drawer(a).getByText(t("Room Cover")).click();
+  await expect(title(a)).toHaveText(t("Room Cover"));
+  await expect(drawer(a).getByRole("button", { name: "Wave" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(drawer(a).getByText(t("Choose card image"))).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/cover-picker.png` });
+  await back(a);
+  await back(a);
+
+  // Background: a catalog picture after "Apply" changes the room page behind the drawer.
+  await openTile(a, "background", "Background");
+  await expect(drawer(a).getByRole("button", { name: "Night city" })).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/background-grid.png` });
+  await drawer(a).getByRole("button", { name: "Forest" }).click();
+  const confirm = a.getByRole("dialog", { name: "Forest" });
+  await expect(confirm.getByText(t("Apply this as the room background?"))).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/background-confirm.png` });
+  await confirm.getByRole("button", { name: t("Apply") }).click();
+  await expect(drawer(a).getByRole("button", { name: "Forest" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(layer).toHaveAttribute("data-background", "bg-forest", { timeout: 10_000 });
+  await expect(layer.locator("img")).toHaveAttribute("src", FOREST);
+  await expect
+    .poll(() => layer.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await a.screenshot({ path: `${SHOTS}/background.png` });
+
+  // A tap on the barrier closes the drawer: the room shows its new background.
+  await a.mouse.click(195, 60);
+  await expect(drawer(a)).toHaveCount(0);
+  await a.screenshot({ path: `${SHOTS}/room-forest.png` });
+
+  // Game center: a catalog game closes the drawer and opens in its own sheet.
+  await openSettings(a);
+  await openTile(a, "game_center", "Game center");
+  await expect(drawer(a).getByText("Ludo")).toBeVisible({ timeout: 10_000 });
+  await a.screenshot({ path: `${SHOTS}/game-center.png` });
+  await drawer(a).getByText("Ludo").click();
+  await expect(drawer(a)).toHaveCount(0);
+  await expect(a.getByRole("dialog", { name: "Ludo" })).toBeVisible();
+});
+
+test("music played from the drawer reaches the listener, and both chips follow it", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const { page: a, user: host } = await userOnDashboard(browser, base, "Ann Host");
+  const { page: b } = await userOnDashboard(browser, base, "Bea Member");
+  await double(a, "/__double/gateway/room-host", { roomId: ROOM, hostUid: host.uid });
+  await enter(a);
+  await enter(b);
+
+  // The host sits and mutes the microphone: only the music may reach the listener.
+  await seat(a, 1).click();
+  await a.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await room(a)
+    .getByRole("button", { name: t("Mute") })
+    .click();
+  await expect(room(a).getByRole("button", { name: t("Unmute") })).toBeVisible();
+  await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeLessThan(0.01);
+
+  await openSettings(a);
+  await openTile(a, "music", "Music");
+  await expect(drawer(a).getByText(t("No music in library"))).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/music-empty.png` });
+  const chooser = a.waitForEvent("filechooser");
+  await drawer(a)
+    .getByRole("button", { name: t("Add from device") })
+    .click();
+  await (await chooser).setFiles({
+    name: "Harbour tone.wav",
+    mimeType: "audio/wav",
+    buffer: toneWav(30, { hz: 330, amplitude: 20_000, rate: 44_100 }),
+  });
+  const row = drawer(a).getByRole("button", { name: `${t("Play")} Harbour tone` });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+
+  await row.click();
+  const card = drawer(a).getByRole("region", { name: t("Now playing") });
+  await expect(card).toContainText("Harbour tone");
+  await expect.poll(() => inboundAudioLevel(b), { timeout: 20_000 }).toBeGreaterThan(0.05);
+  for (const page of [a, b]) {
+    await expect(room(page).locator(".room-now-playing")).toContainText("Harbour tone", {
+      timeout: 10_000,
+    });
+  }
+  await a.screenshot({ path: `${SHOTS}/music-playing.png` });
+
+  // Pause: the listener's chip turns to the paused form.
+  await card.getByRole("button", { name: t("Pause") }).click();
+  await expect(card.getByRole("button", { name: t("Play") })).toBeVisible();
+  const pausedIcon = 'path[d="M8 5v14l11-7z"]';
+  await expect(room(b).locator(`.room-now-playing ${pausedIcon}`)).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  await expect(room(b).locator(".room-now-playing")).toContainText("Harbour tone");
+  await a.screenshot({ path: `${SHOTS}/music-paused.png` });
+  await b.screenshot({ path: `${SHOTS}/listener-paused-chip.png` });
+});

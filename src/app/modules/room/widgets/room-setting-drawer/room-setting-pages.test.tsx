@@ -1,0 +1,566 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyPerks } from "#/app/models/progress/my-perks";
+import { RoomBanEntry } from "#/app/models/room/room-ban-entry";
+import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { setShareSheet } from "#/platform/share-sheet/share-sheet-default";
+import { RoomSettingBannedUsersPage } from "./room-setting-banned-users-page";
+import { RoomSettingDrawer } from "./room-setting-drawer";
+import type { RoomSettingDrawerCallbacks } from "./room-setting-drawer-callbacks";
+import type { RoomSettingDrawerConfig } from "./room-setting-drawer-config";
+import { RoomSettingDrawerSession } from "./room-setting-drawer-session";
+import { RoomSettingMicModePage } from "./room-setting-mic-mode-page";
+import { RoomSettingPageId } from "./room-setting-page-id";
+import { RoomSettingRoomLockPage } from "./room-setting-room-lock-page";
+import { RoomSettingSeatStylePage } from "./room-setting-seat-style-page";
+import { RoomSettingVisualEffectPage } from "./room-setting-visual-effect-page";
+import { RoomSettingVoiceEffectPage } from "./room-setting-voice-effect-page";
+import { TipsConfirmDialog } from "./tips-confirm-dialog";
+
+vi.mock("#/app/widgets/show-app-toast", () => ({
+  showAppToast: vi.fn(),
+  showAppSnackbar: vi.fn(),
+}));
+
+afterEach(cleanup);
+beforeEach(() => {
+  vi.mocked(showAppToast).mockClear();
+  vi.mocked(showAppSnackbar).mockClear();
+});
+
+/** A promise and the functions that settle it, for answers that come when the test says. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function config(changes: Partial<RoomSettingDrawerConfig> = {}): RoomSettingDrawerConfig {
+  return {
+    settings: new RoomSettingsModel(undefined),
+    isHost: true,
+    vipLevel: 0,
+    isRoomLocked: false,
+    entranceEffectEnabled: true,
+    giftEffectEnabled: true,
+    seatCount: 8,
+    seatedMemberCount: () => 0,
+    roomLabel: "Room",
+    coverImagePath: undefined,
+    category: undefined,
+    description: undefined,
+    sheetHeight: 0.62,
+    ...changes,
+  };
+}
+
+function callbacks(changes: Partial<RoomSettingDrawerCallbacks> = {}): RoomSettingDrawerCallbacks {
+  const none = async () => {};
+  return {
+    onClearChat: vi.fn(none),
+    onSaveRoomLock: vi.fn(async () => true),
+    loadRoomPassword: vi.fn(async () => undefined),
+    loadBans: vi.fn(async () => []),
+    onUnban: vi.fn(async () => true),
+    onSelectBackground: vi.fn(none),
+    onSaveCustomBackground: vi.fn(none),
+    onSaveAnnouncementPicture: vi.fn(none),
+    onUpdateCoverImage: vi.fn(none),
+    onUpdateCardBanner: vi.fn(none),
+    onEntranceEffectChanged: vi.fn(none),
+    onGiftEffectChanged: vi.fn(none),
+    onOpenStore: vi.fn(),
+    onOpenMessages: vi.fn(),
+    onUpdateCategory: vi.fn(none),
+    onUpdateDescription: vi.fn(none),
+    onUpdateAnnouncement: vi.fn(none),
+    onChangeMicMode: vi.fn(async () => true),
+    onChangeSeatStyle: vi.fn(async () => true),
+    shareText: "Join my live room! Room ID: r1",
+    ...changes,
+  };
+}
+
+const session = (changes: Partial<RoomSettingDrawerConfig> = {}) =>
+  RoomSettingDrawerSession.fromConfig(config(changes));
+
+const flush = () => act(async () => {});
+
+describe("RoomSettingDrawer", () => {
+  const frame = (view: ReturnType<typeof render>) => ({
+    handle: view.container.querySelector(".room-sheet-shell__handle") !== null,
+    title: view.container.querySelector(".room-sheet-shell__title")?.textContent,
+    back: view.queryByRole("button", { name: "Back" }) !== null,
+  });
+
+  it("opens on the menu with the handle alone, or on music over the menu with title and back", () => {
+    const menu = render(<RoomSettingDrawer callbacks={callbacks()} config={config()} />);
+    expect(frame(menu)).toEqual({ handle: true, title: undefined, back: false });
+    menu.unmount();
+
+    const music = render(
+      <RoomSettingDrawer
+        callbacks={callbacks()}
+        config={config()}
+        initialPage={RoomSettingPageId.music}
+      />,
+    );
+    expect(frame(music)).toEqual({ handle: false, title: "Music", back: true });
+    fireEvent.click(music.getByRole("button", { name: "Back" }));
+    expect(frame(music)).toEqual({ handle: true, title: undefined, back: false });
+  });
+
+  it("goes back after a successful lock save only, and the menu then reads Room Locked", async () => {
+    const answer = deferred<boolean>();
+    const onSaveRoomLock = vi.fn(() => answer.promise);
+    const view = render(
+      <RoomSettingDrawer callbacks={callbacks({ onSaveRoomLock })} config={config()} />,
+    );
+    expect(view.getByText("Room Open")).toBeTruthy();
+    fireEvent.click(view.getByText("Room Open"));
+    await flush();
+    fireEvent.click(view.getByRole("switch", { name: "Lock room" }));
+    fireEvent.change(view.getByLabelText("Room password"), { target: { value: "1234" } });
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    expect(onSaveRoomLock).toHaveBeenCalledWith(true, "1234");
+
+    answer.resolve(false);
+    await flush();
+    expect(view.container.querySelector(".room-sheet-shell__title")?.textContent).toBe("Room lock");
+
+    onSaveRoomLock.mockResolvedValueOnce(true);
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    await flush();
+    expect(view.getByText("Room Locked")).toBeTruthy();
+    expect(view.queryByRole("button", { name: "Back" })).toBeNull();
+  });
+
+  it("drops a lock save that ends after the drawer closed", async () => {
+    const answer = deferred<boolean>();
+    const view = render(
+      <RoomSettingDrawer
+        callbacks={callbacks({ onSaveRoomLock: () => answer.promise })}
+        config={config({ isRoomLocked: true })}
+        initialPage={RoomSettingPageId.roomLock}
+      />,
+    );
+    await flush();
+    fireEvent.click(view.getByRole("switch", { name: "Lock room" }));
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    view.unmount();
+    answer.resolve(true);
+    await flush();
+  });
+
+  it("builds a page anew when it comes back: the lock switch starts from the session again", async () => {
+    const view = render(
+      <RoomSettingDrawer
+        callbacks={callbacks()}
+        config={config()}
+        initialPage={RoomSettingPageId.roomLock}
+      />,
+    );
+    await flush();
+    const lock = () => view.getByRole("switch", { name: "Lock room" });
+    fireEvent.click(lock());
+    expect(lock().getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(view.getByRole("button", { name: "Back" }));
+    fireEvent.click(view.getByText("Room Open"));
+    await flush();
+    expect(lock().getAttribute("aria-checked")).toBe("false");
+  });
+});
+
+describe("RoomSettingDrawerSession", () => {
+  it("keeps a value that a change leaves out or gives as none", () => {
+    const first = session({ category: "music", coverImagePath: "https://cdn/c.png" });
+    const next = first.copyWith({ category: undefined, isRoomLocked: true });
+    expect([next.category, next.coverImagePath, next.isRoomLocked, next.seatCount]).toEqual([
+      "music",
+      "https://cdn/c.png",
+      true,
+      8,
+    ]);
+    expect(first.isRoomLocked).toBe(false);
+  });
+});
+
+describe("RoomSettingMainPage through the drawer", () => {
+  it("flips the sound switch in the session only, and tells Soon apart from Store", () => {
+    const given = callbacks();
+    const view = render(<RoomSettingDrawer callbacks={given} config={config()} />);
+    fireEvent.click(view.getByText("Sound on"));
+    expect(view.getByText("Sound off")).toBeTruthy();
+    fireEvent.click(view.getByText("Sound off"));
+    expect(view.getByText("Sound on")).toBeTruthy();
+
+    fireEvent.click(view.getByText("Voice Effect"));
+    expect(showAppSnackbar).toHaveBeenCalledWith("This feature is coming soon!");
+    expect(view.queryByRole("button", { name: "Back" })).toBeNull();
+
+    fireEvent.click(view.getByText("Store"));
+    expect(given.onOpenStore).toHaveBeenCalledTimes(1);
+  });
+
+  it("cleans the chat only after Confirm, and shares the share text", async () => {
+    const confirm = vi.spyOn(TipsConfirmDialog, "show");
+    const shared: string[] = [];
+    setShareSheet({
+      shareText: async (text) => {
+        shared.push(text);
+        return "shared";
+      },
+    });
+    const given = callbacks();
+    const view = render(<RoomSettingDrawer callbacks={given} config={config()} />);
+
+    confirm.mockResolvedValueOnce(false);
+    fireEvent.click(view.getByText("Clean chat"));
+    await flush();
+    expect(given.onClearChat).not.toHaveBeenCalled();
+
+    confirm.mockResolvedValueOnce(true);
+    fireEvent.click(view.getByText("Clean chat"));
+    await flush();
+    expect(confirm).toHaveBeenLastCalledWith("Are you sure you want to clean the chat?");
+    expect(given.onClearChat).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(view.getByText("Share"));
+    expect(shared).toEqual(["Join my live room! Room ID: r1"]);
+    confirm.mockRestore();
+  });
+
+  it("shows a member no host items and no Interactive features header", () => {
+    const view = render(
+      <RoomSettingDrawer callbacks={callbacks()} config={config({ isHost: false })} />,
+    );
+    expect(
+      [...view.container.querySelectorAll(".room-setting-tile")].map((t) => t.textContent),
+    ).toEqual(["Share", "Sound on", "Messages", "Store"]);
+    expect(view.queryByText("Interactive features")).toBeNull();
+  });
+});
+
+describe("RoomSettingMicModePage", () => {
+  it("refuses fewer seats than people seated at the tap, and ignores taps while one runs", async () => {
+    let seated = 6;
+    const answer = deferred<boolean>();
+    const onChangeMicMode = vi.fn(() => answer.promise);
+    const onSessionChanged = vi.fn();
+    const view = render(
+      <RoomSettingMicModePage
+        session={session()}
+        onSessionChanged={onSessionChanged}
+        seatedMemberCount={() => seated}
+        onChangeMicMode={onChangeMicMode}
+      />,
+    );
+    fireEvent.click(view.getByRole("button", { name: "5-Mic" }));
+    expect(showAppToast).toHaveBeenCalledWith(
+      "6 people are on the mic. Ask some to leave their seat or remove them to switch to 5 seats.",
+      { isError: true },
+    );
+    fireEvent.click(view.getByRole("button", { name: "8-Mic" }));
+    expect(onChangeMicMode).not.toHaveBeenCalled();
+
+    seated = 5;
+    fireEvent.click(view.getByRole("button", { name: "5-Mic" }));
+    fireEvent.click(view.getByRole("button", { name: "12-Mic" }));
+    expect(onChangeMicMode.mock.calls).toEqual([[5]]);
+    answer.resolve(true);
+    await flush();
+    expect(onSessionChanged.mock.calls[0]?.[0].seatCount).toBe(5);
+  });
+
+  it("keeps the session when the change fails or ends after the page left", async () => {
+    const onSessionChanged = vi.fn();
+    const failing = render(
+      <RoomSettingMicModePage
+        session={session()}
+        onSessionChanged={onSessionChanged}
+        seatedMemberCount={() => 0}
+        onChangeMicMode={async () => false}
+      />,
+    );
+    fireEvent.click(failing.getByRole("button", { name: "12-Mic" }));
+    await flush();
+    failing.unmount();
+
+    const answer = deferred<boolean>();
+    const late = render(
+      <RoomSettingMicModePage
+        session={session()}
+        onSessionChanged={onSessionChanged}
+        seatedMemberCount={() => 0}
+        onChangeMicMode={() => answer.promise}
+      />,
+    );
+    fireEvent.click(late.getByRole("button", { name: "12-Mic" }));
+    late.unmount();
+    answer.resolve(true);
+    await flush();
+    expect(onSessionChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe("RoomSettingSeatStylePage", () => {
+  const premium = new MyPerks({ perks: ["premium_seats"] });
+
+  it("starts from the cached perks, then takes the fresh read", async () => {
+    const read = deferred<MyPerks>();
+    const perks = { lastLoaded: premium, myPerks: () => read.promise };
+    const onChangeSeatStyle = vi.fn(async () => true);
+    const view = render(
+      <RoomSettingSeatStylePage
+        session={session()}
+        onSessionChanged={vi.fn()}
+        onChangeSeatStyle={onChangeSeatStyle}
+        perks={perks}
+      />,
+    );
+    expect(view.container.querySelector(".room-setting-choice__lock")).toBeNull();
+    expect(view.getByText("VIP")).toBeTruthy();
+    read.resolve(MyPerks.empty);
+    await flush();
+    expect(view.container.querySelector(".room-setting-choice__lock")).not.toBeNull();
+    fireEvent.click(view.getByRole("button", { name: "Premium" }));
+    expect(showAppToast).toHaveBeenCalledWith("VIP required", { isError: true });
+    expect(onChangeSeatStyle).not.toHaveBeenCalled();
+  });
+
+  it("applies one style at a time and records it on success", async () => {
+    const answer = deferred<boolean>();
+    const onChangeSeatStyle = vi.fn(() => answer.promise);
+    const onSessionChanged = vi.fn();
+    const view = render(
+      <RoomSettingSeatStylePage
+        session={session()}
+        onSessionChanged={onSessionChanged}
+        onChangeSeatStyle={onChangeSeatStyle}
+        perks={{ lastLoaded: undefined, myPerks: async () => premium }}
+      />,
+    );
+    await flush();
+    fireEvent.click(view.getByRole("button", { name: "Basic" }));
+    fireEvent.click(view.getByRole("button", { name: "Premium" }));
+    fireEvent.click(view.getByRole("button", { name: "Premium" }));
+    expect(onChangeSeatStyle.mock.calls).toEqual([["premium"]]);
+    answer.resolve(true);
+    await flush();
+    expect(onSessionChanged.mock.calls[0]?.[0].settings.seatStyle).toBe("premium");
+  });
+});
+
+describe("RoomSettingVisualEffectPage", () => {
+  it("records each switch in the session and calls the room once per change, in order", () => {
+    const calls: boolean[] = [];
+    let current = session();
+    const onSessionChanged = (next: RoomSettingDrawerSession) => {
+      current = next;
+    };
+    const view = render(
+      <RoomSettingVisualEffectPage
+        session={current}
+        onSessionChanged={onSessionChanged}
+        onEntranceEffectChanged={(value) => calls.push(value)}
+        onGiftEffectChanged={vi.fn()}
+      />,
+    );
+    const rerender = () =>
+      view.rerender(
+        <RoomSettingVisualEffectPage
+          session={current}
+          onSessionChanged={onSessionChanged}
+          onEntranceEffectChanged={(value) => calls.push(value)}
+          onGiftEffectChanged={vi.fn()}
+        />,
+      );
+    fireEvent.click(view.getByRole("switch", { name: "Entrance Effect" }));
+    rerender();
+    fireEvent.click(view.getByRole("switch", { name: "Entrance Effect" }));
+    rerender();
+    expect(calls).toEqual([false, true]);
+    expect(current.entranceEffectEnabled).toBe(true);
+  });
+});
+
+describe("RoomSettingVoiceEffectPage", () => {
+  it("selects nothing at first and moves the play mark as tapped", () => {
+    const view = render(<RoomSettingVoiceEffectPage />);
+    const pressed = () =>
+      [...view.container.querySelectorAll("[aria-pressed=true]")].map((b) => b.textContent);
+    expect(pressed()).toEqual([]);
+    fireEvent.click(view.getByRole("button", { name: "Robot" }));
+    expect(pressed()).toEqual(["Robot▶"]);
+    fireEvent.click(view.getByRole("button", { name: /Robot/ }));
+    expect(pressed()).toEqual(["Robot"]);
+    fireEvent.click(view.getByRole("button", { name: "Echo" }));
+    expect(pressed()).toEqual(["Echo▶"]);
+  });
+});
+
+describe("RoomSettingRoomLockPage", () => {
+  it("saves nothing before the password arrives, then does not send it again", async () => {
+    const load = deferred<string | undefined>();
+    const onSave = vi.fn(async () => {});
+    const view = render(
+      <RoomSettingRoomLockPage
+        initialLocked
+        onSave={onSave}
+        loadRoomPassword={() => load.promise}
+      />,
+    );
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    expect(onSave).not.toHaveBeenCalled();
+    load.resolve("secret");
+    await flush();
+    expect((view.getByLabelText("Room password") as HTMLInputElement).value).toBe("secret");
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    await flush();
+    expect(onSave).toHaveBeenLastCalledWith(true, undefined);
+  });
+
+  it("checks the text as typed, clears the error at the next edit, and sends one save at a time", async () => {
+    const answer = deferred<void>();
+    const onSave = vi.fn(() => answer.promise);
+    const view = render(
+      <RoomSettingRoomLockPage
+        initialLocked={false}
+        onSave={onSave}
+        loadRoomPassword={async () => undefined}
+      />,
+    );
+    await flush();
+    fireEvent.click(view.getByRole("switch", { name: "Lock room" }));
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    expect(view.getByRole("alert").textContent).toBe("Set a password to lock the room.");
+    const field = view.getByLabelText("Room password");
+    fireEvent.change(field, { target: { value: "abc" } });
+    expect(view.queryByRole("alert")).toBeNull();
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    expect(view.getByRole("alert").textContent).toBe("Password must be 4-32 characters");
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: "abcd" } });
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    expect(onSave.mock.calls).toEqual([[true, "abcd"]]);
+    answer.resolve();
+    await flush();
+  });
+
+  it("unlocks without a password, and after a failed load says so and still saves", async () => {
+    const onSave = vi.fn(async () => {});
+    const view = render(
+      <RoomSettingRoomLockPage
+        initialLocked
+        onSave={onSave}
+        loadRoomPassword={async () => {
+          throw new Error("offline");
+        }}
+      />,
+    );
+    await flush();
+    expect(view.getByRole("alert").textContent).toBe("Could not load the room password");
+    fireEvent.change(view.getByLabelText("Room password"), { target: { value: "new-pass" } });
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    await flush();
+    fireEvent.click(view.getByRole("switch", { name: "Lock room" }));
+    fireEvent.click(view.getByRole("button", { name: "Save" }));
+    await flush();
+    expect(onSave.mock.calls).toEqual([
+      [true, "new-pass"],
+      [false, undefined],
+    ]);
+  });
+});
+
+describe("RoomSettingBannedUsersPage", () => {
+  const entry = (uid: string, extra: Record<string, unknown> = {}) =>
+    RoomBanEntry.fromJson({ uid, displayName: `User ${uid}`, ...extra });
+
+  it("shows the second line only with a number or a date, and Unknown user for a blank name", async () => {
+    const view = render(
+      <RoomSettingBannedUsersPage
+        loadBans={async () => [
+          entry("a"),
+          entry("b", { userId: "1001" }),
+          entry("c", { displayName: "   " }),
+        ]}
+        onUnban={async () => true}
+      />,
+    );
+    await flush();
+    const rows = [...view.container.querySelectorAll(".room-setting-ban")];
+    expect(rows.map((row) => row.querySelector(".room-setting-ban__detail")?.textContent)).toEqual([
+      undefined,
+      "No: 1001",
+      undefined,
+    ]);
+    expect(view.getByText("Unknown user")).toBeTruthy();
+  });
+
+  it("keeps one busy row per uid, and a success drops every entry of that uid", async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<boolean>>>();
+    const onUnban = vi.fn((ban: RoomBanEntry) => {
+      const answer = deferred<boolean>();
+      answers.set(ban.uid, answer);
+      return answer.promise;
+    });
+    const view = render(
+      <RoomSettingBannedUsersPage
+        loadBans={async () => [entry("a"), entry("b"), entry("a")]}
+        onUnban={onUnban}
+      />,
+    );
+    await flush();
+    const buttons = () =>
+      view.container.querySelectorAll<HTMLButtonElement>(".room-setting-ban__unban");
+    fireEvent.click(buttons()[0] as HTMLButtonElement);
+    fireEvent.click(buttons()[2] as HTMLButtonElement);
+    fireEvent.click(buttons()[1] as HTMLButtonElement);
+    expect(onUnban.mock.calls.map(([ban]) => ban.uid)).toEqual(["a", "b"]);
+    answers.get("b")?.resolve(false);
+    answers.get("a")?.resolve(true);
+    await flush();
+    expect(
+      [...view.container.querySelectorAll(".room-setting-ban__name")].map((n) => n.textContent),
+    ).toEqual(["User b"]);
+    expect(buttons()[0]?.textContent).toBe("Unban");
+  });
+
+  it("offers Retry after a failed load and says when nobody is banned", async () => {
+    const loadBans = vi
+      .fn<() => Promise<RoomBanEntry[]>>()
+      .mockRejectedValueOnce(new Error("timeout"))
+      .mockResolvedValueOnce([]);
+    const view = render(<RoomSettingBannedUsersPage loadBans={loadBans} onUnban={vi.fn()} />);
+    await flush();
+    expect(view.getByText("Could not load banned users")).toBeTruthy();
+    fireEvent.click(view.getByRole("button", { name: "Retry" }));
+    await flush();
+    expect(view.getByText("No one is banned from this room.")).toBeTruthy();
+    expect(view.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it("drops an unban that ends after the page was left", async () => {
+    const answer = deferred<boolean>();
+    const view = render(
+      <RoomSettingBannedUsersPage
+        loadBans={async () => [entry("a")]}
+        onUnban={() => answer.promise}
+      />,
+    );
+    await flush();
+    fireEvent.click(view.getByRole("button", { name: "Unban" }));
+    view.unmount();
+    answer.resolve(true);
+    await flush();
+  });
+});

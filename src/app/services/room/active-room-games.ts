@@ -1,0 +1,19 @@
+import type { GameModel } from "#/app/models/room/game-model";
+
+/** What the settings drawer's game centre reads of the room it is opened in. */
+export interface RoomGamesSource {
+  readonly roomId: string;
+  /** Hosted games first, then the catalog's (observable). */
+  readonly games: readonly GameModel[];
+  /** Set once the first fetch ended, whether it worked or not (observable). */
+  readonly gamesLoaded: boolean;
+  fetchGames(): Promise<void>;
+}
+
+/**
+ * Where the drawer pages find the active room's games without importing the room's
+ * controller (which opens the drawer): the controller's module sets `find`.
+ */
+export const ActiveRoomGames: { find: () => RoomGamesSource | undefined } = {
+  find: () => undefined,
+};
