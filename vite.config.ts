@@ -1,7 +1,7 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, parseSync, Visitor } from "vite";
 
 /** `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`). */
 export const sourceAlias = [
@@ -42,8 +42,204 @@ export function localeCoverage(): Plugin {
   };
 }
 
+/** The string literals of the start-up code and the files they come from. */
+interface StartupTexts {
+  /** Every string literal of the start-up code. */
+  readonly literals: ReadonlySet<string>;
+  /** The source files read, for rebuilds when one changes. */
+  readonly files: readonly string[];
+}
+
+const codeFile = /\.tsx?$/;
+
+function resolveSpecifier(src: string, from: string, spec: string): string | undefined {
+  const path = spec.split("?")[0] ?? spec;
+  let base: string;
+  if (path.startsWith("#/")) base = join(src, path.slice(2));
+  else if (path.startsWith(".")) base = resolve(dirname(from), path);
+  else return undefined;
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (codeFile.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) {
+      return candidate;
+    }
+  }
+  return undefined;
+}
+
+function filesUnder(dir: string, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) filesUnder(path, out);
+    else out.push(path);
+  }
+  return out;
+}
+
+/** A glob pattern ("*" within a name, "**" across folders) as a pattern of whole paths. */
+function globPattern(glob: string): RegExp {
+  let source = "";
+  for (let i = 0; i < glob.length; i++) {
+    const char = glob[i] ?? "";
+    if (glob.startsWith("**/", i)) {
+      source += "(?:.*/)?";
+      i += 2;
+    } else if (glob.startsWith("**", i)) {
+      source += ".*";
+      i += 1;
+    } else if (char === "*") source += "[^/]*";
+    else source += char.replace(/[.+?^${}()|[\]\\]/g, "\\$&");
+  }
+  return new RegExp(`^${source}$`);
+}
+
+/** The code files an `import.meta.glob` in `from` lists; negated patterns take files out. */
+function globFiles(root: string, from: string, patterns: readonly string[]): string[] {
+  const absolute = (pattern: string) =>
+    pattern.startsWith("/") ? join(root, pattern) : resolve(dirname(from), pattern);
+  const wanted = patterns.filter((p) => !p.startsWith("!")).map(absolute);
+  const unwanted = patterns
+    .filter((p) => p.startsWith("!"))
+    .map((p) => globPattern(absolute(p.slice(1))));
+  const found: string[] = [];
+  for (const pattern of wanted) {
+    const fixed = pattern.split("/");
+    const wild = fixed.findIndex((segment) => segment.includes("*"));
+    const base = wild < 0 ? dirname(pattern) : fixed.slice(0, wild).join("/");
+    const matcher = globPattern(pattern);
+    for (const file of filesUnder(base)) {
+      if (codeFile.test(file) && matcher.test(file) && !unwanted.some((u) => u.test(file))) {
+        found.push(file);
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The texts the start-up screens can show. Starting at `entry` (a file under `src`), follows every
+ * import that stays in the built code (not `import type`, not `import()`) and every file an
+ * `import.meta.glob` of those files lists (the sign-in page's files the route table carries), and
+ * gathers each file's string literals. The translation keys among them are the start-up part of
+ * every table: what the first screens can show before the rest of the table is loaded.
+ */
+function startupTexts(root: string, entry: string): StartupTexts {
+  const src = join(root, "src");
+  const literals = new Set<string>();
+  const seen = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop() ?? "";
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, "utf8");
+    const parsed = parseSync(file, code);
+    if (parsed.errors.length > 0) {
+      throw new Error(`${relative(root, file)} does not parse: ${parsed.errors[0]?.message}`);
+    }
+    const follow = (spec: string) => {
+      const target = resolveSpecifier(src, file, spec);
+      if (target) queue.push(target);
+    };
+    for (const statement of parsed.module.staticImports) {
+      const typeOnly = /^import\s+type\s/.test(code.slice(statement.start, statement.end));
+      if (!typeOnly) follow(statement.moduleRequest.value);
+    }
+    for (const statement of parsed.module.staticExports) {
+      for (const entry of statement.entries) {
+        if (entry.moduleRequest && !entry.isType) follow(entry.moduleRequest.value);
+      }
+    }
+    new Visitor({
+      Literal(node) {
+        if (typeof node.value === "string") literals.add(node.value);
+      },
+      TemplateLiteral(node) {
+        const only = node.quasis.length === 1 ? node.quasis[0]?.value.cooked : undefined;
+        if (typeof only === "string") literals.add(only);
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        const isGlob =
+          callee.type === "MemberExpression" &&
+          callee.property.type === "Identifier" &&
+          callee.property.name === "glob" &&
+          callee.object.type === "MetaProperty";
+        const first = node.arguments[0];
+        if (!isGlob || !first) return;
+        const patterns =
+          first.type === "ArrayExpression"
+            ? first.elements.map((element) =>
+                element?.type === "Literal" && typeof element.value === "string"
+                  ? element.value
+                  : "",
+              )
+            : first.type === "Literal" && typeof first.value === "string"
+              ? [first.value]
+              : [];
+        queue.push(...globFiles(root, file, patterns.filter(Boolean)));
+      },
+    }).visit(parsed.program);
+  }
+  return { literals, files: [...seen].sort() };
+}
+
+const startupModule = "virtual:locale-startup";
+
+/**
+ * The module "virtual:locale-startup": for each translation table in src/locales, a loader of its
+ * start-up part, a module of its own holding only the keys the start-up code names (the entry's
+ * code and the sign-in page's, see `startupTexts`), so the first screen does not wait for the
+ * whole table. Worked out from the sources and the tables at build time.
+ */
+export function localeStartupParts(): Plugin {
+  const root = fileURLToPath(new URL("./", import.meta.url));
+  const folder = join(root, "src", "locales");
+  let texts: StartupTexts | undefined;
+  const tableKeys = () =>
+    readdirSync(folder)
+      .filter((file) => /^[a-z]+_[A-Z]+\.json$/.test(file))
+      .map((file) => file.slice(0, -5));
+  return {
+    name: "brimly-locale-startup",
+    buildStart: () => {
+      texts = undefined;
+    },
+    watchChange: () => {
+      texts = undefined;
+    },
+    resolveId: (id) =>
+      id === startupModule || id.startsWith(`${startupModule}/`) ? `\0${id}` : undefined,
+    load(id) {
+      if (id === `\0${startupModule}`) {
+        const loaders = tableKeys().map(
+          (key) => `${JSON.stringify(key)}: () => import("${startupModule}/${key}-start-up")`,
+        );
+        return `export default {\n${loaders.join(",\n")}\n};`;
+      }
+      if (!id.startsWith(`\0${startupModule}/`)) return undefined;
+      const key = id.slice(startupModule.length + 2).replace(/-start-up$/, "");
+      if (!tableKeys().includes(key)) throw new Error(`no translation table ${key}`);
+      texts ??= startupTexts(root, join(root, "src", "main.tsx"));
+      for (const file of texts.files) this.addWatchFile(file);
+      const file = join(folder, `${key}.json`);
+      this.addWatchFile(file);
+      const table: Record<string, unknown> = JSON.parse(readFileSync(file, "utf8"));
+      const literals = texts.literals;
+      const part = Object.fromEntries(Object.entries(table).filter(([text]) => literals.has(text)));
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(part))});`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [localeCoverage()],
+  plugins: [localeCoverage(), localeStartupParts()],
   resolve: { alias: sourceAlias },
   build: { target: "es2022", sourcemap: true },
   server: { host: "127.0.0.1" },

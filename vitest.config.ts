@@ -1,8 +1,8 @@
 import { defineConfig } from "vitest/config";
-import { localeCoverage, sourceAlias } from "./vite.config";
+import { localeCoverage, localeStartupParts, sourceAlias } from "./vite.config";
 
 export default defineConfig({
-  plugins: [localeCoverage()],
+  plugins: [localeCoverage(), localeStartupParts()],
   resolve: { alias: sourceAlias },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],

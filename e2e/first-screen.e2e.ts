@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { createEmulatorUser, signInOnNextLoad, signInWithProfile } from "./support/signed-in-user";
@@ -48,6 +49,43 @@ test("the app takes the splash over and reaches the sign-in page, served compres
   for (const [path, encoding] of [...encodings]) expect([path, encoding]).toEqual([path, "br"]);
   // The Turkish table holds every English text: no English table is fetched.
   expect(scripts.some(([path]) => /en_US/.test(path))).toBe(false);
+});
+
+test("the sign-in page shows with the start-up texts alone; the rest of the table follows unasked, and another page waits for it", async ({
+  page,
+}) => {
+  const turkish = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<
+    string,
+    string
+  >;
+  const tables: string[] = [];
+  page.on("request", (request) => {
+    const name = new URL(request.url()).pathname.split("/").pop() ?? "";
+    if (name.startsWith("tr_TR-")) tables.push(name);
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/tr_TR-(?!start-up-)[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  const login = page.locator('[data-route="/login"]');
+  await expect(login.getByRole("button", { name: turkish["Quick Login"] })).toBeEnabled({
+    timeout: 15_000,
+  });
+  expect(tables.filter((name) => name.startsWith("tr_TR-start-up-"))).toHaveLength(1);
+  // With the page idle, the whole table is asked for; the e-mail page stays empty until it is there.
+  await expect.poll(() => tables.length).toBe(2);
+  await login.getByRole("button", { name: turkish["Login with Email"] }).click();
+  const email = page.locator('[data-route="/login_with_email"]');
+  await page.waitForTimeout(500);
+  await expect(email.getByRole("textbox")).toHaveCount(0);
+  release();
+  await expect(email.getByRole("textbox", { name: turkish.Email })).toBeVisible();
+  expect(turkish.Email).not.toBe("Email");
 });
 
 test("a shared link is opened once: the address goes back to the app's start", async ({ page }) => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { build } from "vite";
 import { emulatorSmsCode } from "#/platform/identity/testing/emulator-identity";
-import { localeCoverage } from "../vite.config";
+import { localeCoverage, localeStartupParts } from "../vite.config";
 
 const here = dirname(fileURLToPath(import.meta.url));
 let outDir: string;
@@ -21,7 +21,7 @@ test.beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "phone-sign-in-"));
   await build({
     configFile: false,
-    plugins: [localeCoverage()],
+    plugins: [localeCoverage(), localeStartupParts()],
     root: join(here, ".."),
     logLevel: "warn",
     build: {

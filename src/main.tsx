@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { filter, take } from "rxjs";
@@ -12,7 +13,7 @@ import { BackendConfig } from "./app/services/v2/backend-config";
 import { Environment } from "./app/utils/environment";
 import { log } from "./app/utils/log";
 import { App } from "./app/widgets/root/app";
-import { Registry } from "./kit";
+import { Frames, Nav, Registry, Translations } from "./kit";
 import { cardPayments, setCardPayments } from "./platform/card-payments/card-payments-default";
 import { LazyCardPayments } from "./platform/card-payments/lazy-card-payments";
 import { StripeSettings } from "./platform/card-payments/stripe-settings";
@@ -57,10 +58,27 @@ async function startStoreBilling(): Promise<void> {
 }
 
 /**
+ * Loads the rest of the language's tables (start-up holds only the start-up screens' texts) once
+ * the first page past the splash has been drawn, when the browser is next idle; a page fetched
+ * from the module list before then brings them itself.
+ */
+function loadRestOfTextsWhenIdle(): void {
+  when(
+    () => Nav.currentRoute !== "" && Nav.currentRoute !== "/splash",
+    () =>
+      Frames.afterNextFrame(() => {
+        const load = () => void Translations.loadRest();
+        if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 1000 });
+        else setTimeout(load, 0);
+      }),
+  );
+}
+
+/**
  * Starts the app, in this order: portrait lock, environment file, cloud
  * services, branding, the permanent services, the stored language, incoming
  * links, card payments, store billing (at the first signed-in user); then shows the root view
- * on "/splash".
+ * on "/splash" and loads the rest of the language's tables after the first screen.
  */
 async function main(): Promise<void> {
   const root = document.getElementById("root");
@@ -120,6 +138,7 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  loadRestOfTextsWhenIdle();
 }
 
 void main();

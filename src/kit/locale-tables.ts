@@ -1,4 +1,5 @@
 import coverage from "virtual:locale-coverage";
+import startupParts from "virtual:locale-startup";
 import { log } from "#/app/utils/log";
 
 /** One locale's texts, keyed by translation key. */
@@ -22,6 +23,21 @@ export async function loadLocaleTable(localeKey: string): Promise<TranslationTab
     return toTable(await load());
   } catch (error) {
     log(`[Locale] table ${localeKey} failed to load: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Loads the start-up part of one locale's table: its texts that the start-up screens (the splash,
+ * the sign-in page, their dialogs and error texts) can show, a small chunk of its own.
+ */
+export async function loadStartupTable(localeKey: string): Promise<TranslationTable | undefined> {
+  const load = startupParts[localeKey];
+  if (!load) return undefined;
+  try {
+    return toTable((await load()).default);
+  } catch (error) {
+    log(`[Locale] start-up texts of ${localeKey} failed to load: ${String(error)}`);
     return undefined;
   }
 }

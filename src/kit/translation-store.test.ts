@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Locale } from "./locale";
 import {
   loadLocaleTable,
+  loadStartupTable,
   shippedTableCovers,
   type TranslationTable,
   toTable,
@@ -173,6 +174,114 @@ describe("TranslationStore fallback tables", () => {
     expect(shippedTableCovers("tr_TR", "en_US")).toBe(true);
     expect(shippedTableCovers("pt_BR", "en_US")).toBe(false);
     expect(shippedTableCovers("xx_XX", "en_US")).toBe(false);
+  });
+});
+
+describe("TranslationStore start-up parts", () => {
+  /** Each fixture table's start-up part: its "Home" only. */
+  function partLoader() {
+    return vi.fn(async (key: string): Promise<TranslationTable | undefined> => {
+      const home = fixtures[key]?.Home;
+      return home === undefined ? undefined : toTable({ Home: home });
+    });
+  }
+
+  async function startedIn(locale: Locale, loader = fixtureLoader()) {
+    const startupLoader = partLoader();
+    const store = new TranslationStore({ loader, startupLoader, order });
+    await store.loadStartup(locale);
+    store.setLocale(locale);
+    return { store, loader, startupLoader };
+  }
+
+  it("starts with the parts only, and the rest re-runs what read a text before it came", async () => {
+    const { store, loader, startupLoader } = await startedIn(pt_BR);
+    expect(startupLoader.mock.calls.map(([key]) => key).sort()).toEqual([
+      "en_US",
+      "pt_BR",
+      "pt_PT",
+    ]);
+    expect(loader).not.toHaveBeenCalled();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${store.tr("Home")} / ${store.tr("Go Live")}`));
+    await store.loadRest();
+    stop();
+    expect(seen).toEqual(["Início / Go Live", "Início / Ao vivo (BR)"]);
+    expect(store.tr("Coins")).toBe("Moedas");
+  });
+
+  it("shares one load of each whole table among callers and never loads it twice", async () => {
+    const { store, loader } = await startedIn({ languageCode: "tr", countryCode: "TR" });
+    await Promise.all([store.loadRest(), store.loadRest()]);
+    await store.loadRest();
+    await store.loadStartup({ languageCode: "tr", countryCode: "TR" });
+    expect(loader.mock.calls.map(([key]) => key).sort()).toEqual(["en_US", "tr_TR"]);
+    expect(store.tr("PK league")).toBe("PK ligi");
+  });
+
+  it.each([
+    ["has no such table", async () => undefined],
+    ["fails", async () => Promise.reject(new Error("offline"))],
+  ])(
+    "keeps the part when the whole table %s, and tries again at the next call",
+    async (_, miss) => {
+      const loader = fixtureLoader().mockImplementationOnce(miss);
+      const { store } = await startedIn({ languageCode: "fr", countryCode: "FR" }, loader);
+      await store.loadRest();
+      expect(store.tr("Home")).toBe("Accueil");
+      await store.loadRest();
+      expect(loader.mock.calls.filter(([key]) => key === "fr_FR")).toHaveLength(2);
+      expect(store.table("fr_FR")?.get("Home")).toBe("Accueil");
+    },
+  );
+
+  it("loads whole tables for a language chosen later, and nothing before a locale is set", async () => {
+    const { store, loader } = await startedIn({ languageCode: "tr", countryCode: "TR" });
+    const idle = new TranslationStore({
+      loader: fixtureLoader(),
+      startupLoader: partLoader(),
+      order,
+    });
+    await idle.loadRest();
+    expect(idle.table("tr_TR")).toBeUndefined();
+    await store.load(pt_PT);
+    store.setLocale(pt_PT);
+    expect(loader.mock.calls.map(([key]) => key).sort()).toEqual(["en_US", "pt_PT"]);
+    expect(store.tr("Go Live")).toBe("Go Live");
+    expect(store.tr("Home")).toBe("Início (PT)");
+  });
+
+  it("loads whole tables at start-up for a store with a loader of its own and no parts", async () => {
+    const loader = fixtureLoader();
+    const store = new TranslationStore({ loader, order });
+    await store.loadStartup(pt_BR);
+    store.setLocale(pt_BR);
+    expect(store.tr("Go Live")).toBe("Ao vivo (BR)");
+    await store.loadRest();
+    expect(loader).toHaveBeenCalledTimes(3);
+  });
+
+  it("drops a whole table that arrives after a reset", async () => {
+    const arrivals: Array<(table: TranslationTable) => void> = [];
+    const loader = vi.fn(
+      (_key: string) =>
+        new Promise<TranslationTable | undefined>((resolve) => {
+          arrivals.push(resolve);
+        }),
+    );
+    const { store } = await startedIn({ languageCode: "fr", countryCode: "FR" }, loader);
+    const rest = store.loadRest();
+    store.reset({ loader: fixtureLoader(), startupLoader: partLoader(), order });
+    for (const arrive of arrivals) arrive(toTable({ Home: "late" }));
+    await rest;
+    expect(store.table("fr_FR")).toBeUndefined();
+  });
+
+  it("loads the shipped start-up parts: a few of the table's texts, as the table has them", async () => {
+    const [part, whole] = await Promise.all([loadStartupTable("tr_TR"), loadLocaleTable("tr_TR")]);
+    expect(part?.get("Quick Login")).toBe(whole?.get("Quick Login"));
+    expect(part?.has("Go Live")).toBe(false);
+    expect(await loadStartupTable("xx_XX")).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { SplashBinding } from "#/app/modules/splash/bindings/splash-binding";
 import { SplashView } from "#/app/modules/splash/views/splash-view";
-import { type Binding, loadOnce, Nav, type RoutePage } from "#/kit";
+import { type Binding, loadOnce, Nav, type RoutePage, Translations } from "#/kit";
 import { LazyRoute } from "./lazy-route";
 import type { ModuleFile, ModuleFiles } from "./module-files";
 
@@ -17,13 +17,18 @@ function resetCode(args: unknown): string {
 
 // The sign-in page's binding and view travel with the start-up code: the splash preloads them
 // while it waits. Every other module's files are listed in `module-files`, which is fetched when
-// a page first needs it, so the start-up code carries none of their paths.
+// a page first needs it, so the start-up code carries none of their paths. The rest of the
+// language's tables (start-up holds only the start-up screens' texts) comes with that list, so
+// no other page shows before its texts are there.
 const signInFiles: ModuleFiles = import.meta.glob<ModuleFile>([
   "../modules/login/bindings/*-binding.ts",
   "../modules/login/views/*-view.tsx",
   "!../modules/login/views/*.test.tsx",
 ]);
-const moduleFiles = loadOnce(() => import("./module-files"));
+const moduleFiles = loadOnce(async () => {
+  const [files] = await Promise.all([import("./module-files"), Translations.loadRest()]);
+  return files;
+});
 
 /** "LoginWithEmailView" → "login-with-email-view". */
 function fileNameOf(className: string): string {

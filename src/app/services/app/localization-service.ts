@@ -90,7 +90,11 @@ export const LocalizationService = {
     return dateLanguage.get();
   },
 
-  /** Restores the stored locale (tr_TR when none or unsupported) and applies it. */
+  /**
+   * Restores the stored locale (tr_TR when none or unsupported) and applies it, with only the
+   * start-up part of its tables: the rest follows (`Translations.loadRest`) with the first page
+   * past the sign-in page or when the first screen is idle.
+   */
   async init(): Promise<void> {
     const store = keyValueStore();
     const languageCode = (await store.getString(languageKey)) ?? "tr";
@@ -98,7 +102,7 @@ export const LocalizationService = {
     const stored: Locale = { languageCode, countryCode: countryCode || undefined };
     const picked = supportedLocales.find((supported) => sameLocale(supported, stored)) ?? turkish;
     LocalizationService.locale = picked;
-    await apply(picked);
+    await apply(picked, "startup");
   },
 
   /**
@@ -113,7 +117,7 @@ export const LocalizationService = {
     await store.setString(languageKey, picked.languageCode);
     await store.setString(countryKey, picked.countryCode ?? "");
     LocalizationService.locale = picked;
-    await apply(picked);
+    await apply(picked, "whole");
   },
 
   /** The language page's options, one per locale of the translation table, in its order. */
@@ -125,7 +129,7 @@ export const LocalizationService = {
   },
 };
 
-async function apply(picked: Locale): Promise<void> {
+async function apply(picked: Locale, tables: "startup" | "whole"): Promise<void> {
   runInAction(() => dateLanguage.set(picked.languageCode === "ur" ? "en" : picked.languageCode));
   try {
     const identity: LanguageAwareIdentity = identityService();
@@ -134,6 +138,6 @@ async function apply(picked: Locale): Promise<void> {
     // The identity service's language is a courtesy; the app's own language applies regardless.
   }
   Translations.setOrder(tableKeys);
-  await Translations.load(picked);
+  await (tables === "startup" ? Translations.loadStartup(picked) : Translations.load(picked));
   Translations.setLocale(picked);
 }

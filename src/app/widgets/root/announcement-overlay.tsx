@@ -11,11 +11,19 @@ import {
 import type { AnnouncementService } from "#/app/services/gift/announcement-service";
 import { AnnouncementStart } from "#/app/services/gift/announcement-start";
 import "#/app/widgets/announcement/announcement.css";
+import { Translations } from "#/kit";
 
-/** The banner's code (its players and badges) is loaded when the first banner shows. */
-const AnnouncementBanner = lazy(async () => ({
-  default: (await import("#/app/widgets/announcement/announcement-banner")).AnnouncementBanner,
-}));
+/**
+ * The banner's code (its players and badges) is loaded when the first banner shows, together with
+ * the rest of the language's tables, which start-up may not have loaded yet.
+ */
+const AnnouncementBanner = lazy(async () => {
+  const [{ AnnouncementBanner }] = await Promise.all([
+    import("#/app/widgets/announcement/announcement-banner"),
+    Translations.loadRest(),
+  ]);
+  return { default: AnnouncementBanner };
+});
 
 /** The width of an element, followed as it changes. */
 function useWidth(element: React.RefObject<HTMLElement | null>): number {

@@ -1,0 +1,94 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { signInWithProfile } from "./support/signed-in-user";
+import { mediaLaunchOptions } from "./support/voice-room-users";
+
+const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
+const t = (key: string) => ar[key] ?? key;
+const shots = "/tmp/brimly-right-to-left";
+const tabBar = (page: Page) => page.locator(".dashboard-nav__strip");
+
+test.use({ launchOptions: mediaLaunchOptions });
+test.setTimeout(120_000);
+resetDoubleAroundEachTest();
+
+/** Nothing on the page reaches past the screen's sides. */
+async function expectNoSideOverflow(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const outside: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Horizontal scrollers and their contents may run past the edge on purpose.
+      if (element.closest("[data-scroll-x], .home-scroll-x")) continue;
+      let scroller: HTMLElement | null = element.parentElement;
+      let clipped = false;
+      while (scroller) {
+        const style = getComputedStyle(scroller);
+        if (style.overflowX !== "visible") {
+          clipped = true;
+          break;
+        }
+        scroller = scroller.parentElement;
+      }
+      if (clipped) continue;
+      if (box.left < -1 || box.right > width + 1)
+        outside.push(element.className || element.tagName);
+    }
+    return { scroll: document.documentElement.scrollWidth - width, outside: outside.slice(0, 5) };
+  });
+  expect(overflow).toEqual({ scroll: 0, outside: [] });
+}
+
+async function closePopups(page: Page): Promise<void> {
+  const popup = page.locator('[data-route="dialog"]');
+  await page.waitForTimeout(3000);
+  for (let tries = 0; tries < 4 && (await popup.count()) > 0; tries++) {
+    const close = popup.last().getByRole("button", { name: t("Close") });
+    if (await close.count()) await close.first().click();
+    else await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+  }
+}
+
+test("in Arabic the main pages read right to left and stay inside the screen", async ({
+  page,
+  baseURL,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("brimly.selected_language", JSON.stringify("ar"));
+    localStorage.setItem("brimly.selected_country", JSON.stringify("SA"));
+  });
+  await signInWithProfile(page, baseURL ?? "");
+  await page.goto("/");
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await closePopups(page);
+  await expect(page.locator(".kit-root")).toHaveAttribute("dir", "rtl");
+
+  const tabs = tabBar(page).getByRole("tab");
+  const count = await tabs.count();
+  for (let index = 0; index < count; index++) {
+    await tabs.nth(index).click();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${shots}/tab-${index}.png` });
+    await expectNoSideOverflow(page);
+  }
+
+  // A voice room and its settings drawer.
+  await tabs.first().click();
+  await page
+    .getByRole("button", { name: /Evening music/ })
+    .first()
+    .click();
+  const room = page.locator('[data-route="/room"]');
+  await expect(room.locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: `${shots}/room.png` });
+  await expectNoSideOverflow(page);
+  await room.getByRole("button", { name: t("Room settings"), exact: true }).click();
+  await expect(page.locator(".room-setting-drawer")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/room-settings.png` });
+  await expectNoSideOverflow(page);
+});
