@@ -23,8 +23,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cache = join(root, "node_modules", ".cache");
 mkdirSync(cache, { recursive: true });
 const outDir = mkdtempSync(join(cache, "store-bench-"));
+// The benchmark runner's dev server has set NODE_ENV; the pages are built as users get them.
+const nodeEnv = process.env.NODE_ENV;
+process.env.NODE_ENV = "production";
 await build({
   root,
+  mode: "production",
   logLevel: "error",
   build: {
     outDir,
@@ -32,6 +36,7 @@ await build({
     rollupOptions: { input: join(root, "e2e", "pages", "route-preview.html") },
   },
 });
+process.env.NODE_ENV = nodeEnv;
 const stopEmulator = await ensureAuthEmulator();
 const double = await startBackendDouble({ staticDir: outDir });
 const frame = (i: number, inStore: boolean) => ({

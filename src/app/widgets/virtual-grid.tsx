@@ -1,5 +1,6 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** The nearest scrolling box around the grid (a tab page), or none. */
 function scrollParent(element: HTMLElement | null): HTMLElement | null {
@@ -8,6 +9,25 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
     if (overflowY === "auto" || overflowY === "scroll") return node;
   }
   return null;
+}
+
+/**
+ * The scrolling box's size as the virtualiser takes it, read when the page has been laid out: the
+ * library's own reading lays out at once every cell just built, in the middle of their building.
+ * Until then the virtualiser goes by its initial size.
+ */
+function observeBoxAfterLayout(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === "undefined")
+    return observeElementRect(instance, report);
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 /**
@@ -27,12 +47,20 @@ export function VirtualGrid<T>(props: {
   const { items, columns, gap, aspect } = props;
   const grid = useRef<HTMLUListElement>(null);
   const [box, setBox] = useState({ width: 0, top: 0 });
+  // Found once the grid is in the page: the virtualiser asks for it on every update.
+  const scroller = useRef<HTMLElement | null | undefined>(undefined);
+  const scrollBox = () => {
+    if (scroller.current === undefined && grid.current)
+      scroller.current = scrollParent(grid.current);
+    return scroller.current ?? null;
+  };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one measuring per grid; the scroller is held in a ref
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
     const measure = () => {
-      const scroller = scrollParent(element);
+      const scroller = scrollBox();
       const top = scroller
         ? element.getBoundingClientRect().top -
           scroller.getBoundingClientRect().top +
@@ -44,12 +72,31 @@ export function VirtualGrid<T>(props: {
           : { width: element.clientWidth, top },
       );
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // The first size arrives after the page's own layout and before its paint, so measuring costs
+    // no extra layout of the freshly built cells; the grid follows it before anything is drawn.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // While `renderItem` stays the same function, a cell already drawn is handed back as it was, so
+  // scrolling draws only the rows that come into view, not again every row in view.
+  const drawn = useRef<{ render: (item: T) => ReactNode; cells: WeakMap<object, ReactNode> }>(
+    undefined,
+  );
+  if (drawn.current?.render !== props.renderItem) {
+    drawn.current = { render: props.renderItem, cells: new WeakMap() };
+  }
+  const { cells } = drawn.current;
+  const cell = (item: T): ReactNode => {
+    if (typeof item !== "object" || item === null) return props.renderItem(item);
+    if (!cells.has(item)) cells.set(item, props.renderItem(item));
+    return cells.get(item);
+  };
 
   const width = box.width > 0 ? box.width : 358;
   // Cells share the row less the gaps; the measured width sets their height.
@@ -57,7 +104,8 @@ export function VirtualGrid<T>(props: {
   const rows = Math.ceil(items.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scrollParent(grid.current),
+    getScrollElement: scrollBox,
+    observeElementRect: observeBoxAfterLayout,
     estimateSize: () => rowHeight + gap,
     scrollMargin: box.top,
     overscan: 3,
@@ -92,7 +140,7 @@ export function VirtualGrid<T>(props: {
               transform: `translateY(${row.start - box.top}px)`,
             }}
           >
-            {props.renderItem(item)}
+            {cell(item)}
           </li>
         )),
       )}

@@ -191,6 +191,55 @@ describe("CosmeticsHub bags", () => {
     sub.unsubscribe();
     setLogSink(previous);
   });
+
+  it("keeps an owned item across refreshes only while its catalog record and expiry stay the same", async () => {
+    const records = new Map([
+      ["f1", { displayName: "Gold", frameUrl: "https://cdn.test/f1.png" }],
+      ["f2", { displayName: "Silver", frameUrl: "https://cdn.test/f2.png" }],
+    ]);
+    let expiry = "2026-06-01T00:00:00Z";
+    const changes = new Subject<void>();
+    const service = new CosmeticsHub({
+      backend: () => ({
+        fetch: async () => data([frame("f1"), frame("f2", expiry)]),
+        equip: async () => {},
+        clear: async () => {},
+        claimAll: async () => ({}),
+        unclaimedOffers: async () => [],
+        changes,
+      }),
+      identity: () =>
+        ({
+          currentUid: () => "a",
+          authStateChanges: () => new Subject(),
+        }) as unknown as IdentityService,
+      catalogs: {
+        avatar_frame: async (id) => records.get(id),
+        entrance_badge: async () => undefined,
+        entrance_effect: async () => undefined,
+        chat_bubble: async () => undefined,
+      },
+      now: () => Date.now(),
+    });
+    const seen: AvatarFrameBag[] = [];
+    const sub = service.watchAvatarFrameBag().subscribe((bag) => seen.push(bag));
+    await vi.advanceTimersByTimeAsync(0);
+    changes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen[1]?.owned[0]).toBe(seen[0]?.owned[0]);
+    expect(seen[1]?.owned[1]).toBe(seen[0]?.owned[1]);
+
+    records.set("f1", { displayName: "Gold II", frameUrl: "https://cdn.test/f1b.png" });
+    expiry = "2026-07-01T00:00:00Z";
+    changes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen[2]?.owned.map((item) => [item.displayName, item.frameUrl])).toEqual([
+      ["Gold II", "https://cdn.test/f1b.png"],
+      ["Silver", "https://cdn.test/f2.png"],
+    ]);
+    expect(seen[2]?.owned[1]?.expiresAt?.toISOString()).toBe("2026-07-01T00:00:00.000Z");
+    sub.unsubscribe();
+  });
 });
 
 describe("CosmeticsHub actions", () => {

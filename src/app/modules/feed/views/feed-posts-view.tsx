@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { UIEvent } from "react";
+import { type UIEvent, useDeferredValue } from "react";
 import { PostModel } from "#/app/models/feed/post-model";
 import { FeedPostsController } from "#/app/modules/feed/controllers/feed-posts-controller";
 import { PostShare } from "#/app/services/feed/post-share";
@@ -24,6 +24,10 @@ const nothing = () => {};
  */
 export const FeedPostsView = observer(function FeedPostsView() {
   const controller = useFind(FeedPostsController);
+  // Posts that join a shown list are drawn in the background, in slices between frames, so that
+  // a page arriving while the list scrolls does not hold up the frame; a first page shows at once.
+  const deferred = useDeferredValue(controller.posts);
+  const posts = deferred.length === 0 ? controller.posts : deferred;
   if (controller.isLoading) return <FeedPostsSkeleton />;
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
@@ -33,7 +37,7 @@ export const FeedPostsView = observer(function FeedPostsView() {
     }
   };
 
-  if (controller.posts.length === 0) {
+  if (posts.length === 0) {
     return (
       <PullToRefresh className="feed-posts" onRefresh={() => controller.refreshFeed()}>
         <div className="feed-posts__empty">
@@ -49,7 +53,7 @@ export const FeedPostsView = observer(function FeedPostsView() {
     <div className="feed-posts__frame" onScrollCapture={onScroll}>
       <PullToRefresh className="feed-posts" onRefresh={() => controller.refreshFeed()}>
         <ul className="feed-posts__list">
-          {controller.posts.map((post, index) => (
+          {posts.map((post, index) => (
             <FeedPostItem
               key={post.id ?? `at-${index}`}
               post={post}

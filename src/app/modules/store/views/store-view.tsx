@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useDeferredValue, useState } from "react";
 import { StoreController } from "#/app/modules/store/controllers/store-controller";
 import { FixedWidthTabBar } from "#/app/widgets/fixed-width-tab-bar";
 import { ProgressRing } from "#/app/widgets/progress-ring";
@@ -16,7 +16,8 @@ const tabs = ["Frames", "Badges", "Effects", "Bubbles", "My Purchases"] as const
 export const StoreView = observer(function StoreView() {
   const controller = useFind(StoreController);
   const [tab, setTab] = useState(0);
-  const loading = controller.isLoading && controller.isLoadingHistory;
+  // The tabs are built in the background once the loads end, in slices between frames.
+  const loading = useDeferredValue(controller.isLoading && controller.isLoadingHistory);
   return (
     <div className="app-page store-page">
       <PageBar title={tr("Store")} />

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useDeferredValue } from "react";
 import type { OwnedCosmetic } from "#/app/models/progress/owned-cosmetic";
 import { CosmeticIcon, type CosmeticIconName } from "#/app/widgets/cosmetic-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
@@ -25,7 +25,9 @@ export interface TabBodyProps<T extends OwnedCosmetic> {
 
 /** One slot's tab: a spinner, the empty state, or the remove button, the hint and the tiles. */
 export const TabBody = observer(function TabBody<T extends OwnedCosmetic>(props: TabBodyProps<T>) {
-  const { bag } = props;
+  // A new bag is drawn in the background, in slices between frames: a bag of hundreds of items
+  // would otherwise hold the page for the whole of its first drawing.
+  const bag = useDeferredValue(props.bag);
   return (
     <div className="backpack-tab" aria-busy={props.busy}>
       {bag === undefined ? (

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useDeferredValue } from "react";
 import type { StoreItemPreview } from "#/app/models/progress/store-item-preview";
 import { VirtualGrid } from "#/app/widgets/virtual-grid";
 import { Nav, tr } from "#/kit";
@@ -8,13 +9,15 @@ import { StoreItemCard } from "./store-item-card";
 export const StoreGrid = observer(function StoreGrid(props: {
   readonly items: readonly StoreItemPreview[];
 }) {
-  if (props.items.length === 0) {
+  // A catalog that arrives is drawn in the background, in slices between frames.
+  const items = useDeferredValue(props.items);
+  if (items.length === 0) {
     return <p className="store-page__empty">{tr("No items available")}</p>;
   }
   return (
     <div className="store-grid">
       <VirtualGrid
-        items={props.items}
+        items={items}
         columns={2}
         gap={12}
         aspect={0.75}
