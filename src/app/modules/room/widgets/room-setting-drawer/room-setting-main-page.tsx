@@ -12,7 +12,7 @@ import {
   RoomSettingMenuCatalog,
   type RoomSettingMenuItemModel,
   RoomSettingMenuSection,
-  roomSettingSectionTitles,
+  roomSettingMenuSectionCaptions,
   roomSettingTargetPageIds,
 } from "./room-setting-menu-catalog";
 import { iconFor } from "./room-setting-menu-icons";
@@ -108,9 +108,11 @@ export function RoomSettingMainPage(props: RoomSettingMainPageProps) {
           <section
             key={section}
             className={`room-setting-menu-grid${compact ? " room-setting-menu-grid--compact" : ""}`}
-            aria-label={tr(roomSettingSectionTitles[section])}
+            aria-label={tr(roomSettingMenuSectionCaptions[section])}
           >
-            <h3 className="room-setting-section-header">{tr(roomSettingSectionTitles[section])}</h3>
+            <h3 className="room-setting-section-header">
+              {tr(roomSettingMenuSectionCaptions[section])}
+            </h3>
             <div className="room-setting-menu-grid__tiles">
               {items.map((item) => (
                 <RoomSettingMenuTile
@@ -161,7 +163,7 @@ export function RoomSettingMenuTile(props: {
         )}
         {item.comingSoon ? <span className="room-setting-tile__soon">{tr("Soon")}</span> : null}
       </span>
-      <span className="room-setting-tile__label">{tr(props.labelOverride ?? item.label)}</span>
+      <span className="room-setting-tile__label">{tr(props.labelOverride ?? item.title)}</span>
     </button>
   );
 }

@@ -1,45 +1,18 @@
+import { RoomSettingMenuActionType } from "#/app/models/room/room-setting-menu-action-type";
+import { RoomSettingMenuItemModel } from "#/app/models/room/room-setting-menu-item-model";
+import {
+  RoomSettingMenuSection,
+  roomSettingMenuSectionCaptions,
+} from "#/app/models/room/room-setting-menu-section";
+import type { RoomSettingTargetPage } from "#/app/models/room/room-setting-target-page";
 import { RoomSettingPageId } from "./room-setting-page-id";
 
-/** The menu's sections, in order. */
-export const RoomSettingMenuSection = {
-  interactiveFeatures: "interactiveFeatures",
-  otherTool: "otherTool",
-  others: "others",
-} as const;
-export type RoomSettingMenuSection =
-  (typeof RoomSettingMenuSection)[keyof typeof RoomSettingMenuSection];
-
-/** Each section's title (translation key). */
-export const roomSettingSectionTitles: Record<RoomSettingMenuSection, string> = {
-  interactiveFeatures: "Interactive features",
-  otherTool: "Tool",
-  others: "Others",
+export {
+  RoomSettingMenuActionType,
+  RoomSettingMenuItemModel,
+  RoomSettingMenuSection,
+  roomSettingMenuSectionCaptions,
 };
-
-export const RoomSettingMenuActionType = {
-  navigate: "navigate",
-  toggle: "toggle",
-  confirm: "confirm",
-  external: "external",
-} as const;
-export type RoomSettingMenuActionType =
-  (typeof RoomSettingMenuActionType)[keyof typeof RoomSettingMenuActionType];
-
-/** The sub-pages a menu item may open; the cover picker is reached from the settings page. */
-export const RoomSettingTargetPage = {
-  gameCenter: "gameCenter",
-  settings: "settings",
-  music: "music",
-  voiceEffect: "voiceEffect",
-  micMode: "micMode",
-  background: "background",
-  seatStyle: "seatStyle",
-  visualEffect: "visualEffect",
-  roomLock: "roomLock",
-  bannedUsers: "bannedUsers",
-} as const;
-export type RoomSettingTargetPage =
-  (typeof RoomSettingTargetPage)[keyof typeof RoomSettingTargetPage];
 
 /** The drawer page each target opens. */
 export const roomSettingTargetPageIds: Record<RoomSettingTargetPage, RoomSettingPageId> = {
@@ -55,30 +28,26 @@ export const roomSettingTargetPageIds: Record<RoomSettingTargetPage, RoomSetting
   bannedUsers: RoomSettingPageId.bannedUsers,
 };
 
-export interface RoomSettingMenuItemModel {
-  readonly id: string;
-  readonly section: RoomSettingMenuSection;
-  /** Translation key of the tile's label. */
-  readonly label: string;
-  readonly icon: string;
-  readonly actionType: RoomSettingMenuActionType;
-  readonly hostOnly: boolean;
-  readonly targetPage?: RoomSettingTargetPage;
-  /** Dimmed with a "Soon" pill; a tap only shows a notice. */
-  readonly comingSoon: boolean;
-}
-
 function item(
   id: string,
   section: RoomSettingMenuSection,
-  label: string,
+  title: string,
   icon: string,
   actionType: RoomSettingMenuActionType,
   hostOnly: boolean,
   targetPage?: RoomSettingTargetPage,
   comingSoon = false,
 ): RoomSettingMenuItemModel {
-  return { id, section, label, icon, actionType, hostOnly, targetPage, comingSoon };
+  return new RoomSettingMenuItemModel({
+    id,
+    section,
+    title,
+    icon,
+    actionType,
+    hostOnly,
+    targetPage,
+    comingSoon,
+  });
 }
 
 const { interactiveFeatures, otherTool, others } = RoomSettingMenuSection;
