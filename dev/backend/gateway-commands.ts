@@ -110,7 +110,8 @@ export class GatewayCommands {
         );
         const host = state.rooms.get(roomId)?.hostId;
         if (typeof host === "string") seated.add(host);
-        if (!state.rooms.has(roomId)) seated.add(roomId);
+        // A camera live's host, and the PK picture that host's page mixes.
+        if (!state.rooms.has(roomId)) seated.add(roomId).add(`${roomId}__mix`);
         return seated;
       },
     };

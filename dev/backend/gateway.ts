@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import { GatewayCommands, presenceChannel, userChannel } from "./gateway-commands";
+import type { PkSessions } from "./live-pk-sessions";
 import type { Json } from "./router";
 import type { BackendState } from "./state";
 import { verifyEmulatorToken } from "./token";
@@ -87,6 +88,11 @@ export class Gateway {
   }
 
   /** Emits a server event to the target's sockets; no payload sends the event without one. */
+  /** The PK sessions of the camera lives (test controls). */
+  get pkSessions(): PkSessions {
+    return this.#answers.lives.pk;
+  }
+
   emit(event: string, payload?: Json, to: GatewayTarget = {}): number {
     const sockets = this.sockets(to);
     for (const socket of sockets) {

@@ -116,7 +116,7 @@ describe("the gateway's camera-live commands", () => {
     const media = roomMediaOf(double.state);
     expect(media.access.mayListen(host, host)).toBe(true);
     expect(media.access.mayListen(VIEWER, host)).toBe(false);
-    expect([...media.access.mayPublish(host)]).toEqual([host]);
+    expect([...media.access.mayPublish(host)]).toEqual([host, `${host}__mix`]);
     allowLive(host);
     await clientOf(host).liveStreamStart("");
     expect(media.access.mayListen(VIEWER, host)).toBe(true);

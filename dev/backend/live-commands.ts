@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
 import type { CommandContext } from "./gateway-commands";
+import { PkInvites } from "./live-pk-invites";
+import { PkSessions } from "./live-pk-sessions";
 import { HttpError, type Json } from "./router";
 import type { BackendState, JsonRecord } from "./state";
 
@@ -58,13 +60,24 @@ function mayGoLive(user: JsonRecord | undefined): boolean {
 export class LiveCommands {
   readonly #state: BackendState;
   #running = new Map<string, RunningLive>();
+  /** The PK sessions coupling two lives. */
+  readonly pk: PkSessions;
+  readonly #pkInvites: PkInvites;
 
   constructor(state: BackendState) {
     this.#state = state;
+    this.pk = new PkSessions(state);
+    this.#pkInvites = new PkInvites({
+      state,
+      sessions: this.pk,
+      isLive: (hostId) => this.isLive(hostId),
+    });
   }
 
   reset(): void {
     this.#running = new Map();
+    this.pk.reset();
+    this.#pkInvites.reset();
   }
 
   /** Whether a live of that id runs now. */
@@ -89,7 +102,7 @@ export class LiveCommands {
       case "live-stream:gift":
         return this.#gift(body, ctx);
       default:
-        return undefined;
+        return this.pk.handle(event, ctx.uid, ctx.io) ?? this.#pkInvites.handle(event, body, ctx);
     }
   }
 
@@ -175,7 +188,7 @@ export class LiveCommands {
       ...this.#stateOf(liveId, live),
       serverMs: Date.now(),
       chat: { messages: [...live.chat], clearedAt: live.clearedAt },
-      pk: null,
+      pk: this.pk.pkFor(liveId),
     });
   }
 
@@ -199,6 +212,7 @@ export class LiveCommands {
     record.updatedAt = now;
     record.viewerCount = 0;
     this.#running.delete(hostUid);
+    this.pk.liveEnded(hostUid, io);
     io.to(liveChannel(hostUid)).emit("live-stream:ended", { liveId: hostUid, reason });
     io.in(liveChannel(hostUid)).socketsLeave(liveChannel(hostUid));
     return undefined;
@@ -275,7 +289,10 @@ export class LiveCommands {
     const host = local.localAddress ?? "127.0.0.1";
     const origin = `http://${host.includes(":") ? `[${host}]` : host}:${local.localPort}`;
     const transactionGroupId = randomUUID();
-    ctx.io.to(liveChannel(liveId)).emit("live-stream:gift-sent", {
+    // During a PK both lives' members hear the gift; it scores for the receiving host.
+    const partner = this.pk.partnerOf(liveId);
+    const hearers = partner ? [liveChannel(liveId), liveChannel(partner)] : liveChannel(liveId);
+    ctx.io.to(hearers).emit("live-stream:gift-sent", {
       liveId,
       pushKey: transactionGroupId,
       senderId: ctx.uid,
@@ -291,6 +308,7 @@ export class LiveCommands {
       sentAt: Date.now(),
     });
     this.#broadcastState(liveId, live, ctx.io);
+    this.pk.addGift(liveId, totalCoins, ctx.io);
     return ok({ totalCoins, totalDiamondsCredited: totalCoins, transactionGroupId, senderCoins });
   }
 

@@ -10,6 +10,7 @@ import { serveGamePage } from "./game-pages";
 import { Gateway } from "./gateway";
 import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
+import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -222,6 +223,7 @@ export async function startBackendDouble(
     }
     const liveAnswer =
       liveControl(state, method, path, json) ??
+      pkControl(gateway.pkSessions, method, path, json) ??
       liveSessionControl(state, method, path, json) ??
       pkLeagueControl(state, method, path, json);
     if (liveAnswer !== undefined) {

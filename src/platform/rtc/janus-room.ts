@@ -20,6 +20,8 @@ export interface JanusRoomEvents {
   onLost(): void;
   /** A played stream's video arrived (or, with none, went). */
   onVideo?(id: string, track: MediaStreamTrack | undefined): void;
+  /** A played stream's sound arrived (or, with none, went). */
+  onAudio?(id: string, track: MediaStreamTrack | undefined): void;
 }
 
 /** Keeps only loopback candidates in a session description. */
@@ -59,6 +61,8 @@ export class JanusRoom {
   readonly #userId: string;
   readonly #events: JanusRoomEvents;
   readonly #loopbackOnly: boolean;
+  /** Played sound stays silent on this page (a mixer's inputs). */
+  #muted = false;
   #publisher = 0;
   #privateId: number | undefined;
   #publishPc: RTCPeerConnection | undefined;
@@ -99,6 +103,7 @@ export class JanusRoom {
     token: string;
     events: JanusRoomEvents;
     loopbackOnly: boolean;
+    muted?: boolean;
   }): Promise<JanusRoom> {
     const client = await JanusClient.connect(options.url);
     const room = new JanusRoom(
@@ -108,6 +113,7 @@ export class JanusRoom {
       options.events,
       options.loopbackOnly,
     );
+    room.#muted = options.muted === true;
     try {
       room.#publisher = await client.attach(VIDEOROOM, (event) => room.#onPublisherNotice(event));
       const joined = await client.message(room.#publisher, {
@@ -151,7 +157,12 @@ export class JanusRoom {
     for (const key of ["unpublished", "leaving", "kicked"]) {
       const id = data[key];
       if ((typeof id === "string" || typeof id === "number") && id !== "ok") {
-        this.#events.onUnpublished(String(id));
+        const feed = String(id);
+        // The server drops a gone publisher's streams: a later publish is subscribed to anew.
+        void this.#enqueue(async () => {
+          if (this.#subscribed.delete(feed)) this.#dropPlayer(feed);
+        });
+        this.#events.onUnpublished(feed);
       }
     }
   }
@@ -159,18 +170,35 @@ export class JanusRoom {
   // ---- Publishing ----
 
   /** Publishes the user's sound, and its video when a video track is given. */
-  async publish(...tracks: MediaStreamTrack[]): Promise<void> {
+  publish(...tracks: MediaStreamTrack[]): Promise<void> {
+    return this.publishWith({}, ...tracks);
+  }
+
+  /** Publishes the tracks; `bitrate` (bits per second) caps what the server lets the video use. */
+  async publishWith(options: { bitrate?: number }, ...tracks: MediaStreamTrack[]): Promise<void> {
     await this.unpublish();
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#publishPc = pc;
-    for (const track of tracks) pc.addTransceiver(track, { direction: "sendonly" });
+    for (const track of tracks) {
+      const capped = track.kind === "video" && options.bitrate !== undefined;
+      pc.addTransceiver(track, {
+        direction: "sendonly",
+        ...(capped ? { sendEncodings: [{ maxBitrate: options.bitrate }] } : {}),
+      });
+    }
     const video = tracks.some((track) => track.kind === "video");
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
     const offer = this.#localJsep(pc);
     const answer = await this.#client.message(
       this.#publisher,
-      { request: "publish", audio: true, video, display: this.#userId },
+      {
+        request: "publish",
+        audio: true,
+        video,
+        display: this.#userId,
+        ...(options.bitrate !== undefined ? { bitrate: options.bitrate } : {}),
+      },
       offer,
     );
     if (!answer.jsep) throw new JanusError(0, "The media server sent no answer");
@@ -198,26 +226,43 @@ export class JanusRoom {
     return this.#enqueue(async () => {
       if (this.#subscribed.has(feed) || this.#left) return;
       this.#subscribed.add(feed);
-      if (this.#subscriber === undefined) {
-        this.#subscriber = await this.#client.attach(VIDEOROOM, (event) => {
-          if (event.janus === "event") void this.#enqueue(() => this.#onSubscriberEvent(event));
-        });
-        const reply = await this.#client.message(this.#subscriber, {
+      try {
+        await this.#subscribeFeed(feed);
+      } catch (error) {
+        // A feed that is not published yet can be asked for again once it is.
+        this.#subscribed.delete(feed);
+        throw error;
+      }
+    });
+  }
+
+  async #subscribeFeed(feed: string): Promise<void> {
+    if (this.#subscriber === undefined) {
+      const handle = await this.#client.attach(VIDEOROOM, (event) => {
+        if (event.janus === "event") void this.#enqueue(() => this.#onSubscriberEvent(event));
+      });
+      let reply: Awaited<ReturnType<JanusClient["message"]>>;
+      try {
+        reply = await this.#client.message(handle, {
           request: "join",
           ptype: "subscriber",
           room: this.#roomId,
           streams: [{ feed }],
           ...(this.#privateId !== undefined ? { private_id: this.#privateId } : {}),
         });
-        await this.#negotiate(reply.data, reply.jsep);
-      } else {
-        const reply = await this.#client.message(this.#subscriber, {
-          request: "subscribe",
-          streams: [{ feed }],
-        });
-        await this.#negotiate(reply.data, reply.jsep);
+      } catch (error) {
+        await this.#client.detach(handle).catch(() => {});
+        throw error;
       }
-    });
+      this.#subscriber = handle;
+      await this.#negotiate(reply.data, reply.jsep);
+    } else {
+      const reply = await this.#client.message(this.#subscriber, {
+        request: "subscribe",
+        streams: [{ feed }],
+      });
+      await this.#negotiate(reply.data, reply.jsep);
+    }
   }
 
   unsubscribe(feed: string): Promise<void> {
@@ -275,10 +320,12 @@ export class JanusRoom {
       this.#dropPlayer(feed);
       const audio = new Audio();
       audio.autoplay = true;
+      audio.muted = this.#muted;
       audio.srcObject = new MediaStream([event.track]);
       audio.dataset.feed = feed;
       this.#players.set(feed, audio);
       void audio.play().catch(() => {});
+      this.#events.onAudio?.(feed, event.track);
     };
     this.#subscribePc = pc;
     return pc;
@@ -289,6 +336,7 @@ export class JanusRoom {
     const audio = this.#players.get(feed);
     if (!audio) return;
     this.#players.delete(feed);
+    this.#events.onAudio?.(feed, undefined);
     audio.pause();
     audio.srcObject = null;
   }

@@ -11,10 +11,13 @@ import type {
   RtcEventHandlers,
   RtcLoginResult,
   RtcMediaPlayer,
+  RtcMixerTask,
+  RtcMixerVideoConfig,
   RtcRoomConfig,
   RtcScenario,
   RtcUser,
 } from "./rtc-engine";
+import { StreamCompositor } from "./stream-compositor";
 import { VideoView } from "./video-view";
 
 /** Login codes, in the engine's own numbering. */
@@ -27,11 +30,51 @@ const LOGIN_CODES: Readonly<Record<number, number>> = {
   436: 1002003,
 };
 const LOGIN_UNREACHABLE = 1002099;
+/** How often a wanted stream that is not published is asked for again. */
+const RETRY_MS = 1000;
+/** A mixer that could not start (an input or the output could not be reached). */
+export const MIXER_FAILED = 1005099;
+const MIX_DEFAULTS: RtcMixerVideoConfig = {
+  width: 810,
+  height: 720,
+  fps: 15,
+  bitrate: 1500,
+  quality: 23,
+  rateControlMode: "ConstantRate",
+};
 
 /** The user whose feed carries a stream: a camera live's "L_L_main" is user L's. */
 export function feedOfStream(streamID: string): string {
   const match = /^(.+)_\1_main$/.exec(streamID);
   return match?.[1] ?? streamID;
+}
+
+/**
+ * The live room a stream is published in: "L__mix" (a PK picture mixed by host L) and
+ * "L_L_main" in L's room; any other stream in the room the user is logged in to.
+ */
+export function roomOfStream(streamID: string, ownRoom: string | undefined): string | undefined {
+  const mix = /^(.+)__mix$/.exec(streamID);
+  if (mix) return mix[1];
+  const main = /^(.+)_\1_main$/.exec(streamID);
+  return main?.[1] ?? ownRoom;
+}
+
+/** A room the user is not logged in to, joined only to play (or mix) some of its streams. */
+interface RemoteRoom {
+  readonly roomId: string;
+  readonly joined: Promise<JanusRoom>;
+  /** Feeds played from it, and feeds wanted but not published yet. */
+  readonly feeds: Set<string>;
+  readonly waiting: Set<string>;
+}
+
+interface RunningMix {
+  readonly task: RtcMixerTask;
+  readonly compositor: StreamCompositor;
+  publisher: JanusRoom | undefined;
+  /** The remote feeds this mix subscribed to, by the key of their room. */
+  readonly inputs: { readonly key: string; readonly feed: string }[];
 }
 
 /** Loads the dummy capture picture named by a "file:" or "asset:" address. */
@@ -90,6 +133,18 @@ export class JanusRtcEngine implements RtcEngine {
   /** Video views of played streams, by feed, and the video each feed has sent. */
   readonly #views = new Map<string, VideoView>();
   readonly #videos = new Map<string, MediaStreamTrack>();
+  readonly #audios = new Map<string, MediaStreamTrack>();
+  /** Feeds of the logged-in room asked for before they were published. */
+  readonly #waiting = new Set<string>();
+  #retry: ReturnType<typeof setInterval> | undefined;
+  #userId: string | undefined;
+  #token = "";
+  #tokenFor: ((roomID: string) => Promise<string>) | undefined;
+  /** Rooms joined besides the logged-in one, by room id (muted ones, for mixers, apart). */
+  readonly #remote = new Map<string, RemoteRoom>();
+  readonly #mixes = new Map<string, RunningMix>();
+  /** Mixer starts and stops run one after another. */
+  #mixQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
@@ -144,14 +199,18 @@ export class JanusRtcEngine implements RtcEngine {
         token: config.token,
         loopbackOnly: this.#options.loopbackOnly,
         events: {
-          onPublishers: (ids) => this.#streams(roomID, "Add", ids),
-          onUnpublished: (id) => this.#streams(roomID, "Delete", [id]),
-          onKicked: () => this.#lose(roomID, "KickOut", 1002050),
-          onVideo: (feed, track) => {
-            if (track) this.#videos.set(feed, track);
-            else this.#videos.delete(feed);
-            this.#views.get(feed)?.show(track);
+          onPublishers: (ids) => {
+            this.#takeWaiting(ids);
+            this.#streams(roomID, "Add", ids);
           },
+          onUnpublished: (id) => {
+            // A stream played here that goes is taken again when it is published again.
+            if (this.#views.has(id) || this.#feedsMixed().has(id)) this.#waitFor(id);
+            this.#streams(roomID, "Delete", [id]);
+          },
+          onKicked: () => this.#lose(roomID, "KickOut", 1002050),
+          onVideo: (feed, track) => this.#onVideo(feed, track),
+          onAudio: (feed, track) => this.#onAudio(feed, track),
           onLost: () => {
             this.#handlers.onRoomStateChanged?.(roomID, "Reconnecting", 0, "");
             this.#lose(roomID, "ReconnectFailed", LOGIN_UNREACHABLE);
@@ -159,6 +218,8 @@ export class JanusRtcEngine implements RtcEngine {
         },
       });
       this.#roomId = roomID;
+      this.#userId = user.userID;
+      this.#token = config.token;
       return { errorCode: 0, extendedData: "" };
     } catch (error) {
       const code =
@@ -193,7 +254,171 @@ export class JanusRtcEngine implements RtcEngine {
     for (const view of this.#views.values()) view.detach();
     this.#views.clear();
     this.#videos.clear();
-    await room?.leave();
+    this.#audios.clear();
+    this.#waiting.clear();
+    clearInterval(this.#retry);
+    this.#retry = undefined;
+    const mixes = [...this.#mixes.values()];
+    this.#mixes.clear();
+    for (const mix of mixes) mix.compositor.close();
+    const remote = [...this.#remote.values()];
+    this.#remote.clear();
+    await Promise.all([
+      room?.leave(),
+      ...mixes.map((mix) => mix.publisher?.leave()),
+      ...remote.map((r) => r.joined.then((joined) => joined.leave()).catch(() => {})),
+    ]);
+  }
+
+  #onVideo(feed: string, track: MediaStreamTrack | undefined): void {
+    if (track) this.#videos.set(feed, track);
+    else this.#videos.delete(feed);
+    this.#views.get(feed)?.show(track);
+    for (const mix of this.#mixes.values()) {
+      for (const input of mix.task.inputList) {
+        if (feedOfStream(input.streamID) === feed) mix.compositor.setVideo(input.streamID, track);
+      }
+    }
+  }
+
+  #onAudio(feed: string, track: MediaStreamTrack | undefined): void {
+    if (track) this.#audios.set(feed, track);
+    else this.#audios.delete(feed);
+    for (const mix of this.#mixes.values()) {
+      for (const input of mix.task.inputList) {
+        if (feedOfStream(input.streamID) === feed) mix.compositor.setAudio(input.streamID, track);
+      }
+    }
+  }
+
+  /** The feeds the running mixers take as inputs. */
+  #feedsMixed(): Set<string> {
+    const feeds = new Set<string>();
+    for (const mix of this.#mixes.values()) {
+      for (const input of mix.task.inputList) feeds.add(feedOfStream(input.streamID));
+    }
+    return feeds;
+  }
+
+  #waitFor(feed: string): void {
+    this.#waiting.add(feed);
+    this.#armRetry();
+  }
+
+  #waitRemote(remote: RemoteRoom, feed: string): void {
+    remote.waiting.add(feed);
+    this.#armRetry();
+  }
+
+  /**
+   * Besides the publisher events, wanted feeds are asked for again every second: a publish
+   * announced while the refused request was still under way is not missed.
+   */
+  #armRetry(): void {
+    if (this.#retry) return;
+    this.#retry = setInterval(() => {
+      const remotes = [...this.#remote.values()];
+      if (this.#waiting.size === 0 && remotes.every((remote) => remote.waiting.size === 0)) {
+        clearInterval(this.#retry);
+        this.#retry = undefined;
+        return;
+      }
+      this.#takeWaiting([...this.#waiting]);
+      for (const remote of remotes) {
+        for (const feed of [...remote.waiting]) {
+          remote.waiting.delete(feed);
+          void this.#subscribeRemote(remote, feed).catch(() => {});
+        }
+      }
+    }, RETRY_MS);
+  }
+
+  /** Feeds asked for before they were published are subscribed to once they appear. */
+  #takeWaiting(ids: readonly string[]): void {
+    const room = this.#room;
+    if (!room) return;
+    for (const id of ids) {
+      if (!this.#waiting.delete(id)) continue;
+      void room.subscribe(id).catch(() => this.#waitFor(id));
+    }
+  }
+
+  async #tokenOf(roomID: string): Promise<string> {
+    if (roomID === this.#roomId) return this.#token;
+    const provider = this.#tokenFor;
+    if (!provider) throw new Error(`No token for the room ${roomID}.`);
+    return provider(roomID);
+  }
+
+  /** The room joined to play (or, muted, to mix) streams of a room the user is not logged in to. */
+  #remoteRoom(roomID: string, muted: boolean): RemoteRoom {
+    const key = muted ? `${roomID}#mix` : roomID;
+    const found = this.#remote.get(key);
+    if (found) return found;
+    const userId = this.#userId ?? "";
+    const feeds = new Set<string>();
+    const waiting = new Set<string>();
+    const joined = (async () => {
+      const token = await this.#tokenOf(roomID);
+      return JanusRoom.join({
+        url: this.#options.serverUrl,
+        roomId: roomID,
+        userId,
+        displayName: userId,
+        token,
+        loopbackOnly: this.#options.loopbackOnly,
+        muted,
+        events: {
+          onPublishers: (ids) => {
+            for (const id of ids) {
+              if (!waiting.delete(id)) continue;
+              void this.#subscribeRemote(remote, id).catch(() => {});
+            }
+          },
+          onUnpublished: (id) => {
+            if (feeds.has(id)) this.#waitRemote(remote, id);
+          },
+          onKicked: () => {
+            if (this.#remote.get(key) === remote) this.#remote.delete(key);
+          },
+          onLost: () => {
+            if (this.#remote.get(key) === remote) this.#remote.delete(key);
+          },
+          onVideo: (feed, track) => this.#onVideo(feed, track),
+          onAudio: muted ? (feed, track) => this.#onAudio(feed, track) : undefined,
+        },
+      });
+    })();
+    const remote: RemoteRoom = { roomId: roomID, joined, feeds, waiting };
+    this.#remote.set(key, remote);
+    joined.catch(() => {
+      if (this.#remote.get(key) === remote) this.#remote.delete(key);
+    });
+    return remote;
+  }
+
+  /** Subscribes to a feed of a remote room; one not published yet is taken when it appears. */
+  async #subscribeRemote(remote: RemoteRoom, feed: string): Promise<void> {
+    remote.feeds.add(feed);
+    const room = await remote.joined;
+    try {
+      await room.subscribe(feed);
+    } catch {
+      if (remote.feeds.has(feed)) this.#waitRemote(remote, feed);
+    }
+  }
+
+  async #releaseRemote(key: string, feed: string): Promise<void> {
+    const remote = this.#remote.get(key);
+    if (!remote) return;
+    remote.feeds.delete(feed);
+    remote.waiting.delete(feed);
+    const room = await remote.joined.catch(() => undefined);
+    await room?.unsubscribe(feed);
+    if (remote.feeds.size === 0 && this.#remote.get(key) === remote) {
+      this.#remote.delete(key);
+      await room?.leave();
+    }
   }
 
   async logoutRoom(roomID: string): Promise<void> {
@@ -336,7 +561,17 @@ export class JanusRtcEngine implements RtcEngine {
       this.#views.set(feed, view);
       view.show(this.#videos.get(feed));
     }
-    await room.subscribe(feed);
+    const home = roomOfStream(streamID, this.#roomId);
+    if (home !== undefined && home !== this.#roomId) {
+      await this.#subscribeRemote(this.#remoteRoom(home, false), feed);
+      return;
+    }
+    try {
+      await room.subscribe(feed);
+    } catch {
+      // Not published yet (a PK picture still starting): taken when it appears.
+      this.#waitFor(feed);
+    }
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {
@@ -344,7 +579,110 @@ export class JanusRtcEngine implements RtcEngine {
     const feed = feedOfStream(streamID);
     this.#views.get(feed)?.detach();
     this.#views.delete(feed);
+    this.#waiting.delete(feed);
+    const home = roomOfStream(streamID, this.#roomId);
+    if (home !== undefined && home !== this.#roomId) {
+      await this.#releaseRemote(home, feed);
+      return;
+    }
     await this.#room?.unsubscribe(feed);
+  }
+
+  // ---- Stream mixer ----
+
+  setRoomTokenProvider(provider: ((roomID: string) => Promise<string>) | undefined): void {
+    this.#tokenFor = provider;
+  }
+
+  #queueMix<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.#mixQueue.then(work, work);
+    this.#mixQueue = next.catch(() => {});
+    return next;
+  }
+
+  /**
+   * Composes the task's inputs in this page (the media server mixes no video) and publishes
+   * the picture in the output's room under the output's stream id. An input published by
+   * this user is taken from the camera directly; others are played, muted, from their rooms.
+   */
+  startMixerTask(task: RtcMixerTask): Promise<{ errorCode: number; extendedData: string }> {
+    return this.#queueMix(async () => {
+      this.#joined();
+      await this.#stopMix(task.taskID);
+      const config = task.videoConfig ?? MIX_DEFAULTS;
+      const target = task.outputList[0]?.target ?? task.taskID;
+      let mix: RunningMix | undefined;
+      try {
+        mix = {
+          task,
+          compositor: new StreamCompositor(config, task.inputList),
+          publisher: undefined,
+          inputs: [],
+        };
+        this.#mixes.set(task.taskID, mix);
+        for (const input of task.inputList) await this.#feedMixInput(mix, input.streamID);
+        const outputRoom = roomOfStream(target, this.#roomId) ?? "";
+        mix.publisher = await JanusRoom.join({
+          url: this.#options.serverUrl,
+          roomId: outputRoom,
+          userId: target,
+          displayName: target,
+          token: await this.#tokenOf(outputRoom),
+          loopbackOnly: this.#options.loopbackOnly,
+          events: {
+            onPublishers: () => {},
+            onUnpublished: () => {},
+            onKicked: () => {},
+            onLost: () => {},
+          },
+        });
+        const audio = mix.compositor.audioTrack;
+        const tracks = audio ? [audio, mix.compositor.videoTrack] : [mix.compositor.videoTrack];
+        await mix.publisher.publishWith({ bitrate: config.bitrate * 1000 }, ...tracks);
+        return { errorCode: 0, extendedData: "" };
+      } catch (error) {
+        if (mix) await this.#stopMix(task.taskID);
+        return {
+          errorCode: MIXER_FAILED,
+          extendedData: error instanceof Error ? error.message : String(error),
+        };
+      }
+    });
+  }
+
+  async #feedMixInput(mix: RunningMix, streamID: string): Promise<void> {
+    const feed = feedOfStream(streamID);
+    if (feed === this.#userId) {
+      mix.compositor.setVideo(streamID, this.#capture?.track);
+      mix.compositor.setAudio(streamID, this.#mixer?.track);
+      return;
+    }
+    const home = roomOfStream(streamID, this.#roomId);
+    if (home === undefined || home === this.#roomId) {
+      await this.#joined()
+        .subscribe(feed)
+        .catch(() => this.#waitFor(feed));
+    } else {
+      const key = `${home}#mix`;
+      mix.inputs.push({ key, feed });
+      await this.#subscribeRemote(this.#remoteRoom(home, true), feed);
+    }
+    mix.compositor.setVideo(streamID, this.#videos.get(feed));
+    mix.compositor.setAudio(streamID, this.#audios.get(feed));
+  }
+
+  async #stopMix(taskID: string): Promise<void> {
+    const mix = this.#mixes.get(taskID);
+    if (!mix) return;
+    this.#mixes.delete(taskID);
+    mix.compositor.close();
+    await mix.publisher?.leave();
+    for (const input of mix.inputs) await this.#releaseRemote(input.key, input.feed);
+  }
+
+  stopMixerTask(task: RtcMixerTask): Promise<void> {
+    this.#check();
+    return this.#queueMix(() => this.#stopMix(task.taskID));
   }
 
   async startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void> {

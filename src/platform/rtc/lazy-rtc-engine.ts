@@ -6,6 +6,7 @@ import type {
   RtcEventHandlers,
   RtcLoginResult,
   RtcMediaPlayer,
+  RtcMixerTask,
   RtcRoomConfig,
   RtcScenario,
   RtcUser,
@@ -21,11 +22,13 @@ export class LazyRtcEngine implements RtcEngine {
   readonly #load: () => Promise<RtcEngine>;
   #engine: RtcEngine | undefined;
   #handlers: RtcEventHandlers | undefined;
+  #tokens: ((roomID: string) => Promise<string>) | undefined;
 
   constructor(load: () => Promise<RtcEngine>) {
     this.#load = loadOnce(async () => {
       const engine = await load();
       if (this.#handlers !== undefined) engine.setEventHandlers(this.#handlers);
+      if (this.#tokens !== undefined) engine.setRoomTokenProvider(this.#tokens);
       this.#engine = engine;
       return engine;
     });
@@ -143,5 +146,18 @@ export class LazyRtcEngine implements RtcEngine {
 
   destroyMediaPlayer(player: RtcMediaPlayer): Promise<void> {
     return this.#run((engine) => engine.destroyMediaPlayer(player));
+  }
+
+  startMixerTask(task: RtcMixerTask): Promise<{ errorCode: number; extendedData: string }> {
+    return this.#run((engine) => engine.startMixerTask(task));
+  }
+
+  stopMixerTask(task: RtcMixerTask): Promise<void> {
+    return this.#run((engine) => engine.stopMixerTask(task));
+  }
+
+  setRoomTokenProvider(provider: ((roomID: string) => Promise<string>) | undefined): void {
+    this.#tokens = provider;
+    this.#engine?.setRoomTokenProvider(provider);
   }
 }

@@ -6,6 +6,7 @@ import type {
   RtcLoginResult,
   RtcMediaPlayer,
   RtcMediaPlayerState,
+  RtcMixerTask,
   RtcRoomConfig,
   RtcScenario,
   RtcUser,
@@ -90,6 +91,11 @@ export class MemoryRtcEngine implements RtcEngine {
   effectsStarted = false;
   /** Makes the next call of each named operation fail with this error (camera, effects …). */
   readonly failures = new Map<string, Error>();
+  /** The codes of the next mixer starts, first one first (0 when the script is empty). */
+  readonly mixerCodes: number[] = [];
+  /** The task ids of the mixers running. */
+  readonly mixers = new Set<string>();
+  tokenProvider: ((roomID: string) => Promise<string>) | undefined;
   /** Operations whose calls never complete (a hanging teardown). */
   readonly hanging = new Set<string>();
   /** Runs after the named operation's call is logged, before it completes (an engine loss at that await). */
@@ -300,6 +306,28 @@ export class MemoryRtcEngine implements RtcEngine {
   async destroyMediaPlayer(player: RtcMediaPlayer): Promise<void> {
     const at = this.players.indexOf(player as MemoryMediaPlayer);
     if (at >= 0) this.players.splice(at, 1);
+  }
+
+  async startMixerTask(task: RtcMixerTask): Promise<{ errorCode: number; extendedData: string }> {
+    this.#check();
+    const inputs = task.inputList.map((input) => input.streamID).join(",");
+    this.calls.push(`startMixerTask ${task.taskID} ${inputs}`);
+    if (this.#scripted("startMixerTask")) await this.#step("startMixerTask");
+    const errorCode = this.mixerCodes.shift() ?? 0;
+    if (errorCode === 0) this.mixers.add(task.taskID);
+    return { errorCode, extendedData: "" };
+  }
+
+  /** Logs every stop, also of a task that does not run; throws when a failure is scripted. */
+  async stopMixerTask(task: RtcMixerTask): Promise<void> {
+    this.#check();
+    this.calls.push(`stopMixerTask ${task.taskID}`);
+    this.mixers.delete(task.taskID);
+    if (this.#scripted("stopMixerTask")) await this.#step("stopMixerTask");
+  }
+
+  setRoomTokenProvider(provider: ((roomID: string) => Promise<string>) | undefined): void {
+    this.tokenProvider = provider;
   }
 
   // ---- The server's part ----

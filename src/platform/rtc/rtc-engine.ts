@@ -78,6 +78,49 @@ export interface RtcBeautyParam {
   readonly sharpenIntensity: number;
 }
 
+/** One input of a stream mixer: a played stream placed at a rectangle of the output picture. */
+export interface RtcMixerInput {
+  readonly streamID: string;
+  readonly contentType: "Audio" | "Video" | "VideoOnly";
+  /** Pixels of the output picture: left and top inclusive, right and bottom exclusive. */
+  readonly layout: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  };
+  readonly soundLevelID: number;
+  /** 0–100. */
+  readonly volume: number;
+  readonly isAudioFocus: boolean;
+  /** -1: the engine's default. */
+  readonly audioDirection: number;
+  /** "Fill" covers the rectangle (cropping), "Fit" shows the whole picture. */
+  readonly renderMode: "Fill" | "Fit";
+}
+
+/** The output picture of a stream mixer. */
+export interface RtcMixerVideoConfig {
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+  /** Kilobits per second. */
+  readonly bitrate: number;
+  readonly quality: number;
+  readonly rateControlMode: "ConstantRate" | "ConstantQuality";
+}
+
+/**
+ * A stream mixer: the inputs composed into one picture (and their sound
+ * into one track), published under each output's target stream id.
+ */
+export interface RtcMixerTask {
+  readonly taskID: string;
+  readonly videoConfig?: RtcMixerVideoConfig;
+  readonly inputList: readonly RtcMixerInput[];
+  readonly outputList: readonly { readonly target: string }[];
+}
+
 export type RtcMediaPlayerState = "NoPlay" | "Playing" | "Pausing" | "PlayEnded";
 
 /** A media player whose sound can be mixed into the published stream. */
@@ -148,6 +191,16 @@ export interface RtcEngine {
 
   startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void>;
   stopSoundLevelMonitor(): Promise<void>;
+
+  /** Starts a mixer; 0 on success, else the engine's error code. */
+  startMixerTask(task: RtcMixerTask): Promise<{ errorCode: number; extendedData: string }>;
+  /** Stops the mixer of the task's id; a task that does not run is a no-op. */
+  stopMixerTask(task: RtcMixerTask): Promise<void>;
+  /**
+   * How the engine gets a token for a room it is not logged in to: streams are found by id
+   * across rooms (a mixer's inputs, a stream played from another live's room).
+   */
+  setRoomTokenProvider(provider: ((roomID: string) => Promise<string>) | undefined): void;
 
   /** None when the engine has no player left. */
   createMediaPlayer(): Promise<RtcMediaPlayer | undefined>;

@@ -46,6 +46,11 @@ class FakeLiveRealtime {
       liveStreamGiftEvents: this.stream("live-stream:gift-sent"),
       liveStreamEnded: this.stream("live-stream:ended"),
       liveStreamPkStates: this.stream("live-stream:pk-state"),
+      liveStreamPkInvites: this.stream("live-stream:pk-invite-received"),
+      liveStreamPkInvitesAnswered: this.stream("live-stream:pk-invite-answered"),
+      pkInvite: (targetHostId: string) => c("live-stream:pk-invite", { targetHostId }),
+      pkRespond: (accept: boolean, inviteId?: string) =>
+        c("live-stream:pk-respond", inviteId === undefined ? { accept } : { accept, inviteId }),
       liveStreamJoin: (liveId: string) => c("live-stream:join", { liveId }),
       liveStreamStart: (title: string) => c("live-stream:start", title !== "" ? { title } : {}),
       liveStreamLeave: (liveId: string) => c("live-stream:leave", { liveId }),

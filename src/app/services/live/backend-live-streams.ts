@@ -1,5 +1,6 @@
 import { filter, map, mergeMap, Observable, type Subscription } from "rxjs";
 import { GiftEvent } from "#/app/models/gift/gift-event";
+import type { PkInviteSlot } from "#/app/models/live/pk-invite-slot";
 import { PkLiveState } from "#/app/models/live/pk-live-state";
 import { ChatHistory } from "#/app/services/room/chat-history";
 import { BackendService } from "#/app/services/v2/backend-service";
@@ -19,6 +20,7 @@ import {
   viewerCountOf,
   viewerRowsOf,
 } from "./live-participant-rows";
+import { PkInviteChannel, type PkInviteRealtime } from "./pk-invite-channel";
 
 /** What the facade uses of the real-time client. */
 export type LiveRealtime = Pick<
@@ -38,7 +40,12 @@ export type LiveRealtime = Pick<
   | "liveStreamChatImage"
   | "liveStreamChatClear"
   | "liveStreamGift"
->;
+  | "pkStart"
+  | "pkAdvance"
+  | "pkEnd"
+  | "pkEndSession"
+> &
+  PkInviteRealtime;
 
 interface LiveValue<T> {
   readonly liveId: string;
@@ -87,10 +94,16 @@ export class BackendLiveStreams {
   readonly #clearedChannel = new BroadcastStream<LiveValue<number>>();
   readonly #pkStates = new Map<string, PkLiveState | undefined>();
   readonly #pkChannel = new BroadcastStream<{ hostId: string; state: PkLiveState | undefined }>();
+  readonly #invites: PkInviteChannel;
 
   constructor(options: { realtime?: () => LiveRealtime; now?: () => number } = {}) {
     this.#realtime = options.realtime ?? (() => BackendService.instance.realtime);
     this.#now = options.now ?? (() => Date.now());
+    this.#invites = new PkInviteChannel({
+      realtime: () => this.#realtime(),
+      now: () => this.#now(),
+      dataOrThrow: (ack, operation) => this.#dataOrThrow(ack, operation),
+    });
   }
 
   // ---- Commands ----
@@ -162,6 +175,32 @@ export class BackendLiveStreams {
       await this.#realtime().liveStreamGift(liveId, giftId, quantity),
       "sendLiveGift",
     );
+  }
+
+  // ---- PK match ----
+
+  /** "live-stream:pk-start": the next round; a refusal throws. */
+  async startMatch(): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().pkStart(), "startPkMatch");
+  }
+
+  /** "live-stream:pk-advance": from the result to the cooldown; a refusal throws. */
+  async advanceState(): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().pkAdvance(), "advancePkState");
+  }
+
+  /** "live-stream:pk-end": the running round ends; a refusal throws. */
+  async endMatch(): Promise<void> {
+    this.#dataOrThrow(await this.#realtime().pkEnd(), "endPkMatch");
+  }
+
+  /** "live-stream:pk-end-session": leaves the PK; never throws. */
+  async endSession(): Promise<void> {
+    try {
+      this.#dataOrThrow(await this.#realtime().pkEndSession(), "endPkSession");
+    } catch (error) {
+      log(`[V2 PK] endSession failed: ${String(error)}`);
+    }
   }
 
   // ---- Clock ----
@@ -242,6 +281,7 @@ export class BackendLiveStreams {
 
   /** Subscribes once to the PK state broadcasts. */
   startListening(): void {
+    this.#invites.listen();
     if (this.#pkSubscription) return;
     this.#pkSubscription = this.#realtime().liveStreamPkStates.subscribe((payload) => {
       const liveId = liveIdOf(payload);
@@ -255,6 +295,33 @@ export class BackendLiveStreams {
       }
       this.#applyPk(liveId, state);
     });
+  }
+
+  // ---- PK invitations ----
+
+  /** The slots of the signed-in host's invitations made from now on. */
+  watchInviteSlot(): Observable<PkInviteSlot> {
+    this.startListening();
+    return this.#invites.slots;
+  }
+
+  /** Sends "live-stream:pk-invite"; the invite id of the reply, when it has one. */
+  inviteToPk(
+    ownHostId: string,
+    targetHostId: string,
+    targetName: string,
+  ): Promise<string | undefined> {
+    return this.#invites.invite(ownHostId, targetHostId, targetName);
+  }
+
+  /** Sends "live-stream:pk-respond"; true when the reply says the invitation was accepted. */
+  respondToInvite(accept: boolean, inviteId: string | undefined): Promise<boolean> {
+    return this.#invites.respond(accept, inviteId);
+  }
+
+  /** Forgets the sent invitation locally; nothing goes to the server. */
+  clearOutgoingInvite(): void {
+    this.#invites.clearOutgoing();
   }
 
   #watchState(liveId: string): Observable<JsonObject> {

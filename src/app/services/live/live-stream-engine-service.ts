@@ -4,7 +4,7 @@ import { Registry } from "#/kit";
 import type { CameraPermission } from "#/platform/camera-permission/camera-permission";
 import { cameraPermission } from "#/platform/camera-permission/camera-permission-default";
 import { identityService } from "#/platform/identity/identity-service";
-import type { RtcBeautyParam, RtcCanvas } from "#/platform/rtc/rtc-engine";
+import type { RtcBeautyParam, RtcCanvas, RtcMixerTask } from "#/platform/rtc/rtc-engine";
 import { LiveBeautyPreset } from "./live-beauty-preset";
 import { LivePermissionStatus } from "./live-permission-status";
 
@@ -17,6 +17,44 @@ const BEAUTY: Readonly<Record<Exclude<LiveBeautyPreset, "off">, RtcBeautyParam>>
   rosy: { whitenIntensity: 20, rosyIntensity: 70, smoothIntensity: 20, sharpenIntensity: 10 },
   sharpen: { whitenIntensity: 10, rosyIntensity: 0, smoothIntensity: 20, sharpenIntensity: 75 },
 };
+
+/** The mixed PK picture: both hosts side by side, the initiator on the left. */
+export const MIX_WIDTH = 810;
+export const MIX_HEIGHT = 720;
+export const MIX_FPS = 15;
+export const MIX_BITRATE_KBPS = 1500;
+
+/** The mixer task of a PK: the initiator's camera left, the opponent's right, out under the mix id. */
+export function pkMixTask(initiatorId: string, opponentId: string): RtcMixerTask {
+  const id = LiveStreamEngineService.mixStreamId(initiatorId);
+  const half = Math.round(MIX_WIDTH / 2);
+  const input = (streamID: string, left: number, right: number, soundLevelID: number) => ({
+    streamID,
+    contentType: "Video" as const,
+    layout: { left, top: 0, right, bottom: MIX_HEIGHT },
+    soundLevelID,
+    volume: 100,
+    isAudioFocus: false,
+    audioDirection: -1,
+    renderMode: "Fill" as const,
+  });
+  return {
+    taskID: id,
+    videoConfig: {
+      width: MIX_WIDTH,
+      height: MIX_HEIGHT,
+      fps: MIX_FPS,
+      bitrate: MIX_BITRATE_KBPS,
+      quality: 23,
+      rateControlMode: "ConstantRate",
+    },
+    inputList: [
+      input(LiveStreamEngineService.broadcastStreamId(initiatorId), 0, half, 0),
+      input(LiveStreamEngineService.broadcastStreamId(opponentId), half, MIX_WIDTH, 1),
+    ],
+    outputList: [{ target: id }],
+  };
+}
 
 export interface LiveStreamEngineOptions {
   readonly engineService?: ZegoEngineService;
@@ -52,6 +90,10 @@ export class LiveStreamEngineService {
   #playingCanvas: RtcCanvas | undefined;
   joinedRoomId: string | undefined;
   #pendingJoin: Promise<void> | undefined;
+  /** The mixer task started last and not stopped. */
+  mixTask: RtcMixerTask | undefined;
+  /** Mixer starts and stops run one after another. */
+  #mixQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: LiveStreamEngineOptions = {}) {
     this.#zego = options.engineService ?? Registry.find(ZegoEngineService);
@@ -79,6 +121,7 @@ export class LiveStreamEngineService {
   async ensureReady(liveId: string): Promise<void> {
     await this.#zego.ensureEngine();
     await this.#zego.token(liveId);
+    this.#engine.setRoomTokenProvider((roomId) => this.#zego.token(roomId));
   }
 
   async joinRoom(liveId: string): Promise<void> {
@@ -260,8 +303,53 @@ export class LiveStreamEngineService {
     }
   }
 
-  /** Stops publishing, playing and the preview, then leaves the room (the PK mixer has no part yet). */
-  async teardown(_mixOwnerId?: string): Promise<void> {
+  #queueMix<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.#mixQueue.then(work, work);
+    this.#mixQueue = next.catch(() => {});
+    return next;
+  }
+
+  /**
+   * Starts the PK mixer; throws when the engine refuses. Starts and stops run in the order they
+   * were asked, so a stop asked while a start still waits stops what that start made.
+   */
+  startMix(initiatorId: string, opponentId: string): Promise<void> {
+    return this.#queueMix(async () => {
+      const task = pkMixTask(initiatorId, opponentId);
+      const result = await this.#engine.startMixerTask(task);
+      if (result.errorCode !== 0) {
+        throw new Error(`startMixerTask failed (${result.errorCode})`);
+      }
+      this.mixTask = task;
+      log(`[LiveEngine] mixer started ${task.taskID}`);
+    });
+  }
+
+  /** Stops the held mixer, or the one named by the initiator's mix id; never throws. */
+  stopMix(initiatorId: string): Promise<void> {
+    return this.#queueMix(async () => {
+      const task = this.mixTask ?? LiveStreamEngineService.fallbackMixTask(initiatorId);
+      this.mixTask = undefined;
+      try {
+        await this.#engine.stopMixerTask(task);
+        log(`[LiveEngine] mixer stopped ${task.taskID}`);
+      } catch (error) {
+        log(`[LiveEngine] stopMixerTask failed: ${String(error)}`);
+      }
+    });
+  }
+
+  /** A task carrying only the mix id, to stop a mixer this page does not hold. */
+  static fallbackMixTask(initiatorId: string): RtcMixerTask {
+    const id = LiveStreamEngineService.mixStreamId(initiatorId);
+    return { taskID: id, inputList: [], outputList: [] };
+  }
+
+  /** Stops any mixer held, publishing, playing and the preview, then leaves the room. */
+  async teardown(mixOwnerId?: string): Promise<void> {
+    await this.#queueMix(async () => {});
+    const held = this.mixTask;
+    if (held) await this.stopMix(mixOwnerId ?? held.taskID.replace(/__mix$/, ""));
     await this.stopPublish();
     await this.stopPlay();
     await this.stopPreview();
@@ -294,6 +382,7 @@ export class LiveStreamEngineService {
   }
 
   #onEngineLost(): void {
+    this.mixTask = undefined;
     this.previewing = false;
     this.publishing = false;
     this.#effectsStarted = false;

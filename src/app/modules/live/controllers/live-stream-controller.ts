@@ -4,6 +4,7 @@ import { UserCollection } from "#/app/collection/user/user-collection";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
+import type { PkInviteState } from "#/app/models/live/pk-invite-state";
 import type { PkLiveState } from "#/app/models/live/pk-live-state";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { AppState } from "#/app/services/app/app-state";
@@ -14,6 +15,7 @@ import { LiveCameraStandbyImage } from "#/app/services/live/live-camera-standby-
 import { LivePermissionStatus } from "#/app/services/live/live-permission-status";
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
+import { PkService } from "#/app/services/live/pk-service";
 import { UserUploads } from "#/app/services/v2/user-uploads";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
@@ -31,6 +33,8 @@ import type { RtcCanvas } from "#/platform/rtc/rtc-engine";
 import { LiveChatGifts, type LiveGiftCatalogService } from "./live-chat-gifts";
 import type { LiveParticipantSheetsApi } from "./live-participant-sheets-api";
 import { LiveParticipants } from "./live-participants";
+import { PkInvitations, type PkInviteApi } from "./pk-invitations";
+import { PkMatchDriver, type PkMatchDriverOptions } from "./pk-match-driver";
 
 /** How long each half of the teardown (media, "end", "leave") may take. */
 export const TEARDOWN_MS = 4000;
@@ -81,6 +85,10 @@ export interface LiveStreamControllerOptions {
   /** The signed-in user's display names: his cached document's, then the identity's. */
   readonly ownNames?: () => { document?: string; identity?: string };
   readonly now?: () => number;
+  /** The PK invitation operations. */
+  readonly pkInvites?: PkInviteApi;
+  /** The PK match operations. */
+  readonly pkMatch?: PkMatchDriverOptions["service"];
 }
 
 /**
@@ -111,8 +119,6 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   frontCamera = true;
   beautyPreset: LiveBeautyPreset = LiveBeautyPreset.off;
   systemBannerText: string | undefined = undefined;
-  /** Present while a PK match is connected; filled by the PK driver. */
-  pkState: PkLiveState | undefined = undefined;
   chatOverlayOpen = false;
   chatDraft: string | undefined = undefined;
 
@@ -142,6 +148,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   #subscriptions: Subscription[] = [];
   readonly #chat: LiveChatGifts;
   readonly #participants: LiveParticipants;
+  readonly #pkInvites: PkInvitations;
+  readonly #pk: PkMatchDriver;
   readonly #ownNames: () => { document?: string; identity?: string };
 
   constructor(options: LiveStreamControllerOptions = {}) {
@@ -210,6 +218,27 @@ export class LiveStreamController extends Controller implements ChatSurface, App
             .LiveParticipantSheets),
       snackbar: (title, message) => this.#snackbar(title, message),
     });
+    this.#pkInvites = new PkInvitations({
+      liveId: this.liveId,
+      api: options.pkInvites ?? new PkService(),
+      isHost: this.isHost,
+      isLive: () => this.isLive,
+      isPkConnected: () => this.isPkConnected,
+      isClosing: () => this.#closed || this.#leaving,
+      snackbar: (title, message) => this.#snackbar(title, message),
+    });
+    this.#pk = new PkMatchDriver({
+      liveId: this.liveId,
+      uid: () => this.#uid() ?? "",
+      service: options.pkMatch ?? new PkService(),
+      engine: () => this.engine,
+      rebind: () => this.rebindStream(),
+      banner: (text) => this.#showSystemBanner(text),
+      snackbar: (title, message) => this.#snackbar(title, message),
+      onConnected: () => this.#pkInvites.forgetOutgoing(),
+      watchGifts: (liveId) => this.#lives.watchGifts(liveId),
+      onGift: (event) => this.handleGiftEvent(event),
+    });
     makeObservable<this, "_setReady">(this, {
       errorMessage: observable,
       permissionStatus: observable,
@@ -224,7 +253,6 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       frontCamera: observable,
       beautyPreset: observable,
       systemBannerText: observable,
-      pkState: observableRef,
       chatOverlayOpen: observable,
       chatDraft: observable,
       openChatOverlay: action,
@@ -248,8 +276,41 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     return LiveStreamEngineService.broadcastStreamId(this.liveId);
   }
 
+  /** Present while a PK match is connected on this live. */
+  get pkState(): PkLiveState | undefined {
+    return this.#pk.state;
+  }
+
   get isPkConnected(): boolean {
     return this.pkState !== undefined;
+  }
+
+  /** Milliseconds left to the deadline of the PK's current phase. */
+  get pkRemainingMs(): number {
+    return this.#pk.remainingMs;
+  }
+
+  /** The PK reveals, played full-screen one after the other. */
+  get pkRevealQueue() {
+    return this.#pk.revealQueue;
+  }
+
+  get isPkInitiator(): boolean {
+    return this.#pk.isInitiator;
+  }
+
+  get canStartPkMatch(): boolean {
+    return this.#pk.canStartMatch;
+  }
+
+  /** Starts the next round by hand (the initiator, in idle or cooldown). */
+  startPkMatch(): Promise<void> {
+    return this.#pk.startMatch();
+  }
+
+  /** Ends the PK session when one is connected. */
+  leavePk(): Promise<void> {
+    return this.#pk.leave();
   }
 
   protected override onInit(): void {
@@ -263,6 +324,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       }),
     );
     this.#chat.start();
+    this.#pkInvites.start();
+    this.#pk.start();
   }
 
   protected _setReady(): void {
@@ -678,6 +741,45 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     void this.#participants.showViewers();
   }
 
+  // ---- PK invitations ----
+
+  get incomingPkInvite(): PkInviteState | undefined {
+    return this.#pkInvites.incomingPkInvite;
+  }
+
+  get outgoingPkInvite(): PkInviteState | undefined {
+    return this.#pkInvites.outgoingPkInvite;
+  }
+
+  get pkInviteBusy(): boolean {
+    return this.#pkInvites.pkInviteBusy;
+  }
+
+  /** The host's live page, live, without a PK and without an invitation either way. */
+  get canInvitePk(): boolean {
+    return this.#pkInvites.canInvitePk;
+  }
+
+  get hasPendingOutgoingInvite(): boolean {
+    return this.#pkInvites.hasPendingOutgoingInvite;
+  }
+
+  inviteToPk(live: LiveStreamModel): Promise<void> {
+    return this.#pkInvites.inviteToPk(live);
+  }
+
+  acceptPkInvite(): Promise<void> {
+    return this.#pkInvites.acceptPkInvite();
+  }
+
+  declinePkInvite(): Promise<void> {
+    return this.#pkInvites.declinePkInvite();
+  }
+
+  cancelPkInvite(): Promise<void> {
+    return this.#pkInvites.cancelPkInvite();
+  }
+
   #showSystemBanner(text: string): void {
     runInAction(() => (this.systemBannerText = text));
     clearTimeout(this.#bannerTimer);
@@ -706,6 +808,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];
     this.#chat.close();
+    this.#pkInvites.close();
+    this.#pk.close();
     clearTimeout(this.#bannerTimer);
     this.#bannerTimer = undefined;
     void this.#engine?.stopPreview();

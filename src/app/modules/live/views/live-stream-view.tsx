@@ -28,6 +28,13 @@ import { LiveMoreSheet } from "./widgets/live-more-sheet";
 import { LivePreviewOverlay } from "./widgets/live-preview-overlay";
 import { LiveVideoCanvas } from "./widgets/live-video-canvas";
 import { LiveViewerControls } from "./widgets/live-viewer-controls";
+import { PagAnimationOverlay } from "./widgets/pag-animation-overlay";
+import { PkInviteOverlay } from "./widgets/pk-invite-overlay";
+import { PkMatchConfirmSheet } from "./widgets/pk-match-confirm-sheet";
+import { PkOpponentSheet } from "./widgets/pk-opponent-sheet";
+import { PkResultBanner } from "./widgets/pk-result-banner";
+import { PkScoreBar } from "./widgets/pk-score-bar";
+import { PkVideoStage } from "./widgets/pk-stage";
 import "./live.css";
 
 function closePage(): void {
@@ -46,6 +53,20 @@ async function confirmEndLive(controller: LiveStreamController): Promise<void> {
     { isDestructive: true },
   );
   if (confirmed) await controller.onLiveEnded();
+}
+
+async function confirmStartPk(controller: LiveStreamController): Promise<void> {
+  const pk = controller.pkState;
+  if (!pk || !controller.canStartPkMatch) return;
+  if ((await PkMatchConfirmSheet.show(pk)) === true) await controller.startPkMatch();
+}
+
+async function confirmLeavePk(controller: LiveStreamController): Promise<void> {
+  if (!controller.isPkConnected) return;
+  const confirmed = await showConfirmDialog(tr("Leave PK?"), "", tr("Leave PK"), {
+    isDestructive: true,
+  });
+  if (confirmed) await controller.leavePk();
 }
 
 async function confirmClearChat(controller: LiveStreamController): Promise<void> {
@@ -115,8 +136,14 @@ const VideoStage = observer(function VideoStage(props: { controller: LiveStreamC
   const cameraOff = controller.isHost && !controller.isPkConnected && !controller.cameraEnabled;
   return (
     <div className="live-stage" data-live-stage={controller.isHost ? "host" : "viewer"}>
-      <LiveVideoCanvas onReady={onReady} viewMode="AspectFill" />
-      {cameraOff ? <LiveCameraOffOverlay path={controller.cameraStandbyPath} /> : null}
+      <PkVideoStage
+        isPk={controller.isPkConnected}
+        canvas={<LiveVideoCanvas onReady={onReady} viewMode="AspectFill" />}
+        scoreBar={<PkScoreBar controller={controller} hostId={controller.liveId} />}
+        cameraOff={
+          cameraOff ? <LiveCameraOffOverlay path={controller.cameraStandbyPath} /> : undefined
+        }
+      />
     </div>
   );
 });
@@ -195,7 +222,11 @@ const BottomBar = observer(function BottomBar(props: { controller: LiveStreamCon
       {controller.isHost ? (
         <LiveHostControls
           controller={controller}
-          onLeavePk={() => {}}
+          onInvite={() =>
+            void PkOpponentSheet.show((live) => controller.inviteToPk(live), controller.liveId)
+          }
+          onStartPk={() => void confirmStartPk(controller)}
+          onLeavePk={() => void confirmLeavePk(controller)}
           onBeauty={() => void LiveBeautySheet.show(controller)}
           onMore={() =>
             void LiveMoreSheet.show({
@@ -251,9 +282,12 @@ const LiveStage = observer(function LiveStage(props: { controller: LiveStreamCon
         <ChatArea controller={controller} />
         <BottomBar controller={controller} />
       </div>
+      {controller.isPkConnected ? <PkResultBanner controller={controller} /> : null}
       <LiveGiftOverlays controller={controller} />
+      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" sizeFactor={1} />
       <PreviewLayer controller={controller} />
       <ChatOverlayLayer surface={controller} />
+      <PkInviteOverlay controller={controller} />
     </div>
   );
 });

@@ -7,6 +7,8 @@ import { LiveCircleButton } from "./live-circle-button";
 /** The host's row: microphone, camera, flip, the PK slot, beauty and more. */
 export const LiveHostControls = observer(function LiveHostControls(props: {
   controller: LiveStreamController;
+  onInvite: () => void;
+  onStartPk: () => void;
   onLeavePk: () => void;
   onBeauty: () => void;
   onMore: () => void;
@@ -33,15 +35,32 @@ export const LiveHostControls = observer(function LiveHostControls(props: {
         onTap={() => void controller.switchCamera()}
       />
       {controller.pkState ? (
+        controller.canStartPkMatch ? (
+          <LiveCircleButton
+            icon="pk"
+            caption={tr("Start PK")}
+            label={tr("Start PK")}
+            highlighted
+            onTap={props.onStartPk}
+          />
+        ) : (
+          <LiveCircleButton
+            icon="pk"
+            caption={tr("Leave PK")}
+            label={tr("Leave PK")}
+            highlighted
+            onTap={props.onLeavePk}
+          />
+        )
+      ) : controller.canInvitePk ? (
         <LiveCircleButton
-          icon="pk"
-          caption={tr("Leave PK")}
-          label={tr("Leave PK")}
-          highlighted
-          onTap={props.onLeavePk}
+          icon="coHost"
+          caption={tr("Co Host")}
+          label={tr("Invite Co-host")}
+          onTap={props.onInvite}
         />
       ) : (
-        // Inviting a co-host comes with PK invitations; the slot keeps its place.
+        // No invitation now: the slot keeps its place.
         <span className="live-controls__gap" />
       )}
       <LiveCircleButton

@@ -21,6 +21,8 @@ const paths = {
     "M16 11h-1V3a2 2 0 0 0-2-2h-2a2 2 0 0 0-2 2v8H8a5 5 0 0 0-5 5v7h18v-7a5 5 0 0 0-5-5m3 10h-2v-3h-2v3h-2v-3h-2v3H9v-3H7v3H5v-5a3 3 0 0 1 3-3h8a3 3 0 0 1 3 3z",
   gift: "M20 7h-2.2A3 3 0 0 0 12 3.8 3 3 0 0 0 6.2 7H4a2 2 0 0 0-2 2v3h20V9a2 2 0 0 0-2-2M9 7a1 1 0 1 1 1-1v1zm6 0h-1V6a1 1 0 1 1 1 1M3 13v7a2 2 0 0 0 2 2h6v-9zm10 9h6a2 2 0 0 0 2-2v-7h-8z",
   pk: "M13 2 4 14h7l-1 8 9-12h-7z",
+  coHost:
+    "M9 4.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7M2 19.5c0-3.2 4.6-5 7-5s7 1.8 7 5V21H2zM19 7h-2v3h-3v2h3v3h2v-3h3v-2h-3z",
 } as const;
 
 export type LiveIconName = keyof typeof paths;

@@ -1,0 +1,84 @@
+import { type BrowserContext, expect, test } from "@playwright/test";
+import {
+  answerInvite,
+  expectPkStage,
+  expectPkStateReached,
+  fakeCameraLaunch,
+  invitationCard,
+  invite,
+  liveHost,
+  livePage,
+  openOpponentSheet,
+  t,
+  tp,
+  waitingPill,
+} from "./support/pk-hosts";
+import { servePreviewPage } from "./support/preview-build";
+
+test.use({ launchOptions: fakeCameraLaunch });
+test.setTimeout(150_000);
+
+const preview = servePreviewPage("camera-live.html");
+const shots = "/tmp/brimly-pk-invitations";
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+test("a host invites another live host from the opponent sheet; the acceptance starts the PK on both lives", async ({
+  browser,
+}) => {
+  const a = await liveHost(browser, preview.backend, contexts, "Ada Host");
+  const b = await liveHost(browser, preview.backend, contexts, "Bora Host");
+
+  // The sheet lists the other live host, never the own live.
+  const sheet = await openOpponentSheet(a);
+  await expect(sheet.getByText(b.name, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.getByText(a.name, { exact: true })).toHaveCount(0);
+  await a.page.waitForTimeout(300);
+  await a.page.screenshot({ path: `${shots}/opponent-sheet.png` });
+  await a.page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  await invite(a, b);
+  await expect(livePage(a.page).getByRole("button", { name: t("Invite Co-host") })).toHaveCount(0);
+  await a.page.screenshot({ path: `${shots}/waiting-pill.png` });
+
+  await expect(invitationCard(b, a)).toBeVisible({ timeout: 10_000 });
+  await b.page.waitForTimeout(400);
+  await b.page.screenshot({ path: `${shots}/invitation-card.png` });
+  await answerInvite(b, a, true);
+
+  // The double couples both lives: each page hears its live's PK state, the inviter initiating.
+  await expectPkStateReached(a, a.uid, b.uid);
+  await expectPkStateReached(b, b.uid, a.uid);
+  expect(b.pkStates).toContainEqual(
+    expect.objectContaining({ pk: expect.objectContaining({ initiatorId: a.uid }) }),
+  );
+  await expect(waitingPill(a, b)).toHaveCount(0, { timeout: 10_000 });
+  // Both pages enter the PK; the invited host may leave it.
+  for (const host of [a, b]) await expectPkStage(host);
+  await expect(livePage(b.page).getByRole("button", { name: t("Leave PK") })).toBeVisible();
+});
+
+test("a declined invitation is announced once to the inviter, who may invite again", async ({
+  browser,
+}) => {
+  const a = await liveHost(browser, preview.backend, contexts, "Ada Host");
+  const b = await liveHost(browser, preview.backend, contexts, "Bora Host");
+
+  await invite(a, b);
+  await answerInvite(b, a, false);
+
+  const declined = a.page.getByText(t("Co-host invite declined"));
+  await expect(declined).toBeVisible({ timeout: 10_000 });
+  await expect(
+    a.page.getByText(tp("@name declined your co-host invite.", { name: b.name })),
+  ).toBeVisible();
+  await expect(waitingPill(a, b)).toHaveCount(0);
+  await a.page.waitForTimeout(1_000);
+  await expect(declined).toHaveCount(1);
+  await expect(livePage(a.page).getByRole("button", { name: t("Invite Co-host") })).toBeVisible();
+  expect(a.pkStates).toEqual([]);
+  expect(b.pkStates).toEqual([]);
+});

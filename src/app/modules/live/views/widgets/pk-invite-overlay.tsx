@@ -1,0 +1,31 @@
+import { observer } from "mobx-react-lite";
+import { PkInviteStatus } from "#/app/models/live/pk-invite-status";
+import type { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
+import { PkIncomingInviteCard } from "./pk-invitation-card";
+import { PkWaitingPill } from "./pk-waiting-pill";
+
+/** The invitation layer of the live page: the received card, else the waiting pill, else nothing. */
+export const PkInviteOverlay = observer(function PkInviteOverlay(props: {
+  controller: LiveStreamController;
+}) {
+  const { controller } = props;
+  const incoming = controller.incomingPkInvite;
+  if (incoming) {
+    return (
+      <PkIncomingInviteCard
+        fromName={incoming.fromName}
+        fromAvatar={incoming.fromAvatar}
+        busy={controller.pkInviteBusy}
+        onAccept={() => void controller.acceptPkInvite()}
+        onDecline={() => void controller.declinePkInvite()}
+      />
+    );
+  }
+  const outgoing = controller.outgoingPkInvite;
+  if (outgoing?.status !== PkInviteStatus.pending) return null;
+  return (
+    <div className="pk-waiting-slot">
+      <PkWaitingPill name={outgoing.toName} onCancel={() => void controller.cancelPkInvite()} />
+    </div>
+  );
+});
