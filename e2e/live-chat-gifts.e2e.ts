@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { findChromium } from "./support/chromium";
+import { mediaLaunchOptions } from "./support/chromium";
 import { watchPeerConnections } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { signInWithProfile } from "./support/signed-in-user";
@@ -9,19 +9,7 @@ const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Reco
 const t = (key: string) => table[key] ?? key;
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-      "--disable-features=WebRtcHideLocalIpsWithMdns",
-      "--allow-loopback-in-peer-connection",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  },
+  launchOptions: mediaLaunchOptions,
 });
 test.setTimeout(120_000);
 

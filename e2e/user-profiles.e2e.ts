@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { findChromium } from "./support/chromium";
+import { mediaLaunchOptions } from "./support/chromium";
 import { publishVideo, recordTinyWebm } from "./support/short-videos";
 import { createEmulatorUser, type EmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
 
@@ -20,18 +20,7 @@ const t = (key: string, params: Record<string, string> = {}) =>
   );
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-      "--disable-features=WebRtcHideLocalIpsWithMdns",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  },
+  launchOptions: mediaLaunchOptions,
 });
 
 resetDoubleAroundEachTest();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
 import type { BackendDouble } from "../../dev/backend/server";
-import { findChromium } from "./chromium";
+import { mediaLaunchOptions } from "./chromium";
 import { watchPeerConnections } from "./peer-connections";
 import { signInWithProfile } from "./signed-in-user";
 
@@ -12,19 +12,7 @@ export const tp = (key: string, params: Record<string, string>) =>
   t(key).replace(/@(\w+)/g, (token, name: string) => params[name] ?? token);
 
 /** Chromium with fake camera and microphone, media on loopback. */
-export const fakeCameraLaunch = {
-  executablePath: findChromium(),
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-    "--disable-features=WebRtcHideLocalIpsWithMdns",
-    "--allow-loopback-in-peer-connection",
-    "--autoplay-policy=no-user-gesture-required",
-  ],
-};
+export const fakeCameraLaunch = mediaLaunchOptions;
 
 export interface LiveUser {
   readonly page: Page;

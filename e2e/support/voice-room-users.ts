@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
-import { findChromium } from "./chromium";
+import { findChromium, mediaArgs, mediaLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
 import { pcmWav } from "./tone-wav";
@@ -28,19 +28,7 @@ export function writeSpeechLikeTone(path: string): string {
   return path;
 }
 
-const mediaArgs = [
-  "--disable-gpu",
-  "--no-first-run",
-  "--use-fake-ui-for-media-stream",
-  "--use-fake-device-for-media-stream",
-  "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-  "--disable-features=WebRtcHideLocalIpsWithMdns",
-  "--allow-loopback-in-peer-connection",
-  "--autoplay-policy=no-user-gesture-required",
-];
-
-/** Chromium with fake media devices and WebRTC kept on loopback. */
-export const mediaLaunchOptions = { executablePath: findChromium(), args: mediaArgs };
+export { mediaLaunchOptions };
 
 /** Chromium with a fake microphone playing `tonePath` and WebRTC over loopback. */
 export function voiceRoomLaunchOptions(tonePath: string) {
