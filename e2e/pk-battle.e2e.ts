@@ -110,7 +110,7 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
 
   // A starts the round from the confirm sheet.
   await livePage(a.page)
-    .getByRole("button", { name: t("Start PK"), exact: true })
+    .getByRole("button", { name: t("Start PK Battle Match"), exact: true })
     .click();
   const confirm = a.page.getByRole("dialog", { name: t("Start PK Battle Match?") });
   await expect(confirm.getByText("Bora Host")).toBeVisible();

@@ -39,7 +39,7 @@ export const LiveHostControls = observer(function LiveHostControls(props: {
           <LiveCircleButton
             icon="pk"
             caption={tr("Start PK")}
-            label={tr("Start PK")}
+            label={tr("Start PK Battle Match")}
             highlighted
             onTap={props.onStartPk}
           />
