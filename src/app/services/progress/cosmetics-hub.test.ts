@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
 import { RewardItem } from "#/app/models/progress/reward-item";
 import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
@@ -37,6 +38,7 @@ function hub() {
     changes,
   };
   const invalidate = vi.fn();
+  const prefetch = vi.fn();
   const identity = {
     currentUid: () => uid,
     authStateChanges: () => auth,
@@ -60,12 +62,14 @@ function hub() {
         new RewardItem({ type: slot, catalogItemId: id, title }),
     }),
     now: () => Date.now(),
+    prefetchPackage: prefetch,
   });
   return {
     service,
     backend,
     changes,
     invalidate,
+    prefetch,
     signIn(next: string | undefined) {
       uid = next;
       auth.next(next === undefined ? undefined : ({ uid: next } as IdentityUser));
@@ -275,6 +279,42 @@ describe("CosmeticsHub actions", () => {
     expect(result.failedOfferIds).toEqual(["o2"]);
     backend.claimAll.mockResolvedValueOnce({ results: [{ offerId: 3 }] } as never);
     await expect(service.claimAllInventoryOffers(["o3"])).rejects.toThrow('"offerId"');
+  });
+
+  it("starts caching the packages of what is worn, claimed or offered; frames have none", async () => {
+    const { service, backend, prefetch } = hub();
+    await service.equipEntranceBadge("entrance_badges/e1");
+    await service.equipAvatarFrame("avatar_frames/f1");
+    backend.equip.mockRejectedValueOnce(new Error("refused"));
+    await expect(service.equipChatBubble("chat_bubbles/b9")).rejects.toThrow("refused");
+    expect(prefetch.mock.calls).toEqual([["entrance_badge", "e1"]]);
+
+    prefetch.mockClear();
+    backend.claimAll.mockResolvedValueOnce({
+      results: [
+        { itemType: "chat_bubble", catalogItemId: "b2" },
+        { itemType: "avatar_frame", catalogItemId: "f2" },
+        { itemType: "entrance_effect", catalogItemId: "" },
+        { catalogItemId: "x" },
+      ],
+    } as never);
+    await service.claimAllInventoryOffers(["o1"]);
+    expect(prefetch.mock.calls).toEqual([["chat_bubble", "b2"]]);
+
+    prefetch.mockClear();
+    backend.unclaimedOffers.mockResolvedValueOnce([
+      new ClaimableOfferModel({
+        id: "o1",
+        title: "E",
+        itemType: "entrance_effect",
+        catalogItemId: "x1",
+      }),
+    ] as never);
+    const lists = vi.fn();
+    const watch = service.watchUnclaimedManualOffers().subscribe(lists);
+    await vi.waitFor(() => expect(lists).toHaveBeenCalled());
+    watch.unsubscribe();
+    expect(prefetch.mock.calls).toEqual([["entrance_effect", "x1"]]);
   });
 
   it("streams the offers again on a change, and ends the stream on a failed fetch", async () => {

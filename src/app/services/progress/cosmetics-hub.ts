@@ -56,6 +56,8 @@ export interface CosmeticsHubOptions {
   readonly profileCards?: () => Pick<ProfileCards, "card" | "invalidate">;
   readonly rewardItems?: () => Pick<RewardItems, "resolve">;
   readonly now?: () => number;
+  /** Starts caching the asset package of a cosmetic (slot, catalog id); never fails. */
+  readonly prefetchPackage?: (type: string, catalogId: string) => void;
 }
 
 type Bag = AvatarFrameBag | EntranceBadgeBag | EntranceEffectBag | ChatBubbleBag;
@@ -80,6 +82,47 @@ const defaultCatalogs: CosmeticCatalogLookups = {
   chat_bubble: (id) => ChatBubbleCatalogCollection.instance.getBubble(id),
 };
 
+type Prefetcher = { prefetch(id: string): void };
+const packageServices = new Map<string, Promise<Prefetcher>>();
+
+/** The package service of a slot that has packages, loaded and made once. */
+function packageServiceFor(type: string): Promise<Prefetcher> | undefined {
+  const known = packageServices.get(type);
+  if (known !== undefined) return known;
+  let made: Promise<Prefetcher> | undefined;
+  if (type === InventoryItemType.entranceBadge) {
+    made = import("#/app/services/gift/entrance-package-service").then(
+      (m) => new m.EntrancePackageService(),
+    );
+  } else if (type === InventoryItemType.entranceEffect) {
+    made = import("#/app/services/gift/entrance-effect-package-service").then(
+      (m) => new m.EntranceEffectPackageService(),
+    );
+  } else if (type === InventoryItemType.chatBubble) {
+    made = import("#/app/services/gift/chat-bubble-package-service").then(
+      (m) => new m.ChatBubblePackageService(),
+    );
+  }
+  if (made === undefined) return undefined;
+  // A failed load is forgotten, so a later prefetch tries again.
+  made.catch(() => packageServices.delete(type));
+  packageServices.set(type, made);
+  return made;
+}
+
+/** Entrance badges, entrance effects and chat bubbles have packages; avatar frames none. */
+const packageSlots: ReadonlySet<string> = new Set([
+  InventoryItemType.entranceBadge,
+  InventoryItemType.entranceEffect,
+  InventoryItemType.chatBubble,
+]);
+
+function prefetchPackage(type: string, catalogId: string): void {
+  packageServiceFor(type)
+    ?.then((service) => service.prefetch(catalogId))
+    .catch((error: unknown) => log(`[Cosmetics] package prefetch failed: ${String(error)}`));
+}
+
 function notSignedIn(): Error {
   return new Error("Not signed in");
 }
@@ -97,6 +140,7 @@ export class CosmeticsHub {
   readonly #profileCards: NonNullable<CosmeticsHubOptions["profileCards"]>;
   readonly #rewardItems: NonNullable<CosmeticsHubOptions["rewardItems"]>;
   readonly #now: () => number;
+  readonly #prefetchPackage: (type: string, catalogId: string) => void;
 
   readonly #streams = new Map<InventoryItemType, BroadcastStream<Bag>>(
     slotOrder.map((type) => [type, new BroadcastStream<Bag>()]),
@@ -127,6 +171,10 @@ export class CosmeticsHub {
     this.#profileCards = options.profileCards ?? (() => ProfileCards.instance);
     this.#rewardItems = options.rewardItems ?? (() => RewardItems.instance);
     this.#now = options.now ?? Date.now;
+    const prefetch = options.prefetchPackage ?? prefetchPackage;
+    this.#prefetchPackage = (type, catalogId) => {
+      if (packageSlots.has(type) && catalogId !== "") prefetch(type, catalogId);
+    };
   }
 
   watchAvatarFrameBag(): Observable<AvatarFrameBag> {
@@ -209,6 +257,10 @@ export class CosmeticsHub {
         throw new Error('claim result "alreadyClaimed" is not a truth value');
       }
     }
+    for (const result of results as Record<string, unknown>[]) {
+      const catalogId = typeof result.catalogItemId === "string" ? result.catalogItemId : "";
+      this.#prefetchPackage(typeof result.itemType === "string" ? result.itemType : "", catalogId);
+    }
     const failed = reply.failedOfferIds;
     return { failedOfferIds: Array.isArray(failed) ? failed.map((id) => String(id)) : [] };
   }
@@ -280,6 +332,8 @@ export class CosmeticsHub {
     const uid = this.#requireUid();
     await this.#backend().equip(type, inventoryId);
     this.#profileCards().invalidate(uid);
+    const slash = inventoryId.indexOf("/");
+    if (slash >= 0) this.#prefetchPackage(type, inventoryId.slice(slash + 1));
   }
 
   async #clear(type: InventoryItemType): Promise<void> {
@@ -289,6 +343,7 @@ export class CosmeticsHub {
   }
 
   async #enrichOffer(offer: ClaimableOfferModel): Promise<ClaimableOfferView> {
+    this.#prefetchPackage(offer.itemType, offer.catalogItemId);
     const item = await this.#rewardItems().resolve(
       offer.title,
       offer.catalogItemId,
