@@ -205,55 +205,27 @@ export async function startBackendDouble(
       const answer = gatewayControl(gateway, method, path.slice("/__double/gateway/".length), json);
       return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
     }
-    if (path === "/__double/app-version" && method === "POST") {
-      const answer = setAppVersion(state, json);
+    // Each area's controls answer the paths they know and give undefined for the others.
+    const areas: ReadonlyArray<() => Json | HttpError | undefined> = [
+      () =>
+        path === "/__double/app-version" && method === "POST"
+          ? setAppVersion(state, json)
+          : undefined,
+      () => announcementControl(state, gateway, method, path, json),
+      () => liveViewersControl(state, method, path, json),
+      () => liveControl(state, method, path, json),
+      () => pkControl(gateway.pkSessions, method, path, json),
+      () => liveSessionControl(state, method, path, json),
+      () => pkLeagueControl(state, method, path, json),
+      () => agencyControl(state, method, path, json),
+      () => purchaseControl(state, method, path, json),
+      () => progressControl(state, method, path, json),
+      () => cosmeticsControl(state, method, path, json),
+    ];
+    for (const area of areas) {
+      const answer = area();
+      if (answer === undefined) continue;
       return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
-    }
-    const announcementAnswer = announcementControl(state, gateway, method, path, json);
-    if (announcementAnswer !== undefined) {
-      return announcementAnswer instanceof HttpError
-        ? sendError(res, announcementAnswer)
-        : sendJson(res, 200, announcementAnswer);
-    }
-    const viewersAnswer = liveViewersControl(state, method, path, json);
-    if (viewersAnswer !== undefined) {
-      return viewersAnswer instanceof HttpError
-        ? sendError(res, viewersAnswer)
-        : sendJson(res, 200, viewersAnswer);
-    }
-    const liveAnswer =
-      liveControl(state, method, path, json) ??
-      pkControl(gateway.pkSessions, method, path, json) ??
-      liveSessionControl(state, method, path, json) ??
-      pkLeagueControl(state, method, path, json);
-    if (liveAnswer !== undefined) {
-      return liveAnswer instanceof HttpError
-        ? sendError(res, liveAnswer)
-        : sendJson(res, 200, liveAnswer);
-    }
-    const agencyAnswer = agencyControl(state, method, path, json);
-    if (agencyAnswer !== undefined) {
-      return agencyAnswer instanceof HttpError
-        ? sendError(res, agencyAnswer)
-        : sendJson(res, 200, agencyAnswer);
-    }
-    const ledgerAnswer = purchaseControl(state, method, path, json);
-    if (ledgerAnswer !== undefined) {
-      return ledgerAnswer instanceof HttpError
-        ? sendError(res, ledgerAnswer)
-        : sendJson(res, 200, ledgerAnswer);
-    }
-    const progressAnswer = progressControl(state, method, path, json);
-    if (progressAnswer !== undefined) {
-      return progressAnswer instanceof HttpError
-        ? sendError(res, progressAnswer)
-        : sendJson(res, 200, progressAnswer);
-    }
-    const cosmeticsAnswer = cosmeticsControl(state, method, path, json);
-    if (cosmeticsAnswer !== undefined) {
-      return cosmeticsAnswer instanceof HttpError
-        ? sendError(res, cosmeticsAnswer)
-        : sendJson(res, 200, cosmeticsAnswer);
     }
     if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);
     else if (path === "/__double/faults" && method === "DELETE") faults.clear();
