@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
-import { localeCoverage, localeStartupParts, sourceAlias } from "./vite.config";
+import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins";
+import { sourceAlias } from "./vite.config";
 
 export default defineConfig({
   plugins: [localeCoverage(), localeStartupParts()],

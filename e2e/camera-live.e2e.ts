@@ -1,13 +1,8 @@
-import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { mediaLaunchOptions } from "./support/chromium";
-import { inboundTotal, watchPeerConnections } from "./support/peer-connections";
+import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
+import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
-import { signInWithProfile } from "./support/signed-in-user";
-
-/** The app's texts in its default language. */
-const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
-const t = (key: string) => table[key] ?? key;
 
 test.use({
   launchOptions: mediaLaunchOptions,
@@ -29,42 +24,10 @@ async function expectDecoding(page: Page): Promise<void> {
   await expect.poll(() => framesDecoded(page), { timeout: 20_000 }).toBeGreaterThan(before + 10);
 }
 
-async function signedIn(
-  browser: Browser,
-  canLivestream: boolean,
-): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ["camera", "microphone"],
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  await watchPeerConnections(page);
-  const user = await signInWithProfile(page, preview.backend.url);
-  const record = preview.backend.state.users.get(user.uid);
-  if (record) record.flags = { canLivestream };
-  return { page, uid: user.uid };
-}
-
-async function openLive(page: Page, args?: object): Promise<void> {
-  const query = new URLSearchParams(args ? { args: JSON.stringify(args) } : {});
-  await page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?${query}`);
-  await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 20_000 });
-}
-
-const live = (page: Page) => page.locator('[data-route="/live"]');
-
-async function say(page: Page, text: string): Promise<void> {
-  await live(page)
-    .getByRole("button", { name: t("Say Hi...") })
-    .click();
-  const field = page.getByRole("textbox", { name: t("Type a message") });
-  await field.fill(text);
-  await field.press("Enter");
-}
+const signedIn = (browser: Browser, canLivestream: boolean) =>
+  signedInUser(browser, preview.backend, contexts, undefined, { canLivestream });
+const openLive = (page: Page, args?: object) => openLiveOf(preview.backend, page, args);
+const live = livePage;
 
 test("a host goes live on camera, a viewer watches and chats, the host ends the live", async ({
   browser,

@@ -1,12 +1,7 @@
-import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { mediaLaunchOptions } from "./support/chromium";
-import { watchPeerConnections } from "./support/peer-connections";
+import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
-import { signInWithProfile } from "./support/signed-in-user";
-
-const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
-const t = (key: string) => table[key] ?? key;
 
 test.use({
   launchOptions: mediaLaunchOptions,
@@ -21,41 +16,14 @@ test.afterEach(async () => {
 });
 
 async function signedIn(browser: Browser, canLivestream: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ["camera", "microphone"],
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  await watchPeerConnections(page);
-  const user = await signInWithProfile(page, preview.backend.url);
+  const user = await signedInUser(browser, preview.backend, contexts, undefined, { canLivestream });
   const record = preview.backend.state.users.get(user.uid);
-  if (record) {
-    record.flags = { canLivestream };
-    record.wallet = { ...((record.wallet as object | undefined) ?? {}), coins: 500 };
-  }
-  return { page, uid: user.uid };
+  if (record) record.wallet = { ...((record.wallet as object | undefined) ?? {}), coins: 500 };
+  return user;
 }
 
-async function openLive(page: Page, args?: object): Promise<void> {
-  const query = new URLSearchParams(args ? { args: JSON.stringify(args) } : {});
-  await page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?${query}`);
-  await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 20_000 });
-}
-
-const live = (page: Page) => page.locator('[data-route="/live"]');
-
-async function say(page: Page, text: string): Promise<void> {
-  await live(page)
-    .getByRole("button", { name: t("Say Hi...") })
-    .click();
-  const field = page.getByRole("textbox", { name: t("Type a message") });
-  await field.fill(text);
-  await field.press("Enter");
-}
+const openLive = (page: Page, args?: object) => openLiveOf(preview.backend, page, args);
+const live = livePage;
 
 test("a viewer chats and sends a gift; the host sees the gift line and the viewer sheet", async ({
   browser,

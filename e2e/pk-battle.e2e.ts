@@ -1,8 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { mediaLaunchOptions } from "./support/chromium";
 import {
   answerInvite,
   expectPkStage,
-  fakeCameraLaunch,
   invite,
   type LiveUser,
   liveHost,
@@ -10,10 +10,10 @@ import {
   openLive,
   signedInUser,
   t,
-} from "./support/pk-hosts";
+} from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
 
-test.use({ launchOptions: fakeCameraLaunch });
+test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(240_000);
 
 const preview = servePreviewPage("camera-live.html");

@@ -1,9 +1,9 @@
 import { type BrowserContext, expect, test } from "@playwright/test";
+import { mediaLaunchOptions } from "./support/chromium";
 import {
   answerInvite,
   expectPkStage,
   expectPkStateReached,
-  fakeCameraLaunch,
   invitationCard,
   invite,
   liveHost,
@@ -12,10 +12,10 @@ import {
   t,
   tp,
   waitingPill,
-} from "./support/pk-hosts";
+} from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
 
-test.use({ launchOptions: fakeCameraLaunch });
+test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 const preview = servePreviewPage("camera-live.html");

@@ -4,9 +4,10 @@
  *   `import type` and `export type … from`, are erased by the build and do not count);
  * - services hold no views: no file under `src/app/services/` imports React or holds JSX.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { resolveSourceImport } from "../source-imports";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const src = join(root, "src");
@@ -21,22 +22,7 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 }
 
 function resolveImport(from: string, spec: string): string | undefined {
-  let base: string;
-  if (spec.startsWith("#/")) base = join(src, spec.slice(2));
-  else if (spec.startsWith(".")) base = resolve(dirname(from), spec);
-  else return undefined;
-  for (const candidate of [
-    base,
-    `${base}.ts`,
-    `${base}.tsx`,
-    join(base, "index.ts"),
-    join(base, "index.tsx"),
-  ]) {
-    if (existsSync(candidate) && statSync(candidate).isFile() && /\.tsx?$/.test(candidate)) {
-      return candidate;
-    }
-  }
-  return undefined;
+  return resolveSourceImport(src, from, spec);
 }
 
 const statement =

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
 import type { BackendDouble } from "../../dev/backend/server";
-import { mediaLaunchOptions } from "./chromium";
 import { watchPeerConnections } from "./peer-connections";
 import { signInWithProfile } from "./signed-in-user";
 
@@ -10,9 +9,6 @@ const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Reco
 export const t = (key: string) => table[key] ?? key;
 export const tp = (key: string, params: Record<string, string>) =>
   t(key).replace(/@(\w+)/g, (token, name: string) => params[name] ?? token);
-
-/** Chromium with fake camera and microphone, media on loopback. */
-export const fakeCameraLaunch = mediaLaunchOptions;
 
 export interface LiveUser {
   readonly page: Page;
@@ -24,12 +20,15 @@ export interface LiveUser {
 
 export const livePage = (page: Page) => page.locator('[data-route="/live"]');
 
-/** A phone-sized context with camera rights, signed in as a new user with the given name. */
+/**
+ * A phone-sized context with camera rights, signed in as a new user (named `name` when given),
+ * with live access or without.
+ */
 export async function signedInUser(
   browser: Browser,
   backend: BackendDouble,
   contexts: BrowserContext[],
-  name: string,
+  name?: string,
   options: { canLivestream?: boolean } = {},
 ): Promise<LiveUser> {
   const context = await browser.newContext({
@@ -55,9 +54,9 @@ export async function signedInUser(
   const record = backend.state.users.get(user.uid);
   if (record) {
     record.flags = { canLivestream: options.canLivestream ?? false };
-    record.displayName = name;
+    if (name !== undefined) record.displayName = name;
   }
-  return { page, uid: user.uid, name, pkStates };
+  return { page, uid: user.uid, name: name ?? "", pkStates };
 }
 
 /** Opens the live page: the host's own without arguments, another's with them. */
@@ -65,6 +64,16 @@ export async function openLive(backend: BackendDouble, page: Page, args?: object
   const query = new URLSearchParams(args ? { args: JSON.stringify(args) } : {});
   await page.goto(`${backend.url}/e2e/pages/camera-live.html?${query}`);
   await expect(livePage(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Sends `text` from the live page's chat field. */
+export async function say(page: Page, text: string): Promise<void> {
+  await livePage(page)
+    .getByRole("button", { name: t("Say Hi...") })
+    .click();
+  const field = page.getByRole("textbox", { name: t("Type a message") });
+  await field.fill(text);
+  await field.press("Enter");
 }
 
 /** A new user who goes live on camera, with the given title. */
