@@ -1,9 +1,13 @@
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/support/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+/** Where each test's files go (`testInfo.outputPath`); the workers' own files go there too. */
+const outputDir = resolve(process.env.E2E_OUTPUT ?? "test-results");
+process.env.E2E_OUTPUT_DIR = outputDir;
 /** The production build the tests run against (default dist/). */
 const dist = process.env.E2E_DIST ?? "dist";
 /** The media server of this run: rooms are created by the backend double with this key. */
@@ -25,12 +29,16 @@ if (!existsSync(`${dist}/index.html`)) {
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  outputDir,
   fullyParallel: false,
   workers: 1,
   // Media tests on a loaded machine can miss a deadline once; a second failure is a real one.
   retries: 1,
   timeout: 30_000,
-  reporter: [["list"]],
+  // The list as tests end; `npm run test:e2e` also collects each shard's results for its summary.
+  reporter: process.env.E2E_REPORT_FILE
+    ? [["list"], ["json", { outputFile: process.env.E2E_REPORT_FILE }]]
+    : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -50,12 +58,18 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
-      command: "npx firebase emulators:start --only auth --project demo-brimly",
-      url: "http://127.0.0.1:9099/",
-      reuseExistingServer: true,
-      timeout: 90_000,
-    },
+    // `npm run test:e2e` hands down an emulator of its own run; a bare `playwright test`
+    // uses (or starts) the one on the default address.
+    ...(process.env.AUTH_EMULATOR_URL
+      ? []
+      : [
+          {
+            command: "npx firebase emulators:start --only auth --project demo-brimly",
+            url: "http://127.0.0.1:9099/",
+            reuseExistingServer: true,
+            timeout: 90_000,
+          },
+        ]),
     {
       command: "npx tsx dev/media/janus-main.ts",
       port: janusPort,

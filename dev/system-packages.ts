@@ -6,7 +6,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { findChromium } from "../e2e/support/chromium";
+import { findChromium } from "../e2e/support/find-chromium";
 
 interface SystemPackage {
   /** The Debian package. */

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { openMe, shot as screenshot, signedInPage, t, topPage } from "./support/partner-pages";
+import { openMe, shot, signedInPage, t, topPage } from "./support/partner-pages";
 
 resetDoubleAroundEachTest();
 
@@ -12,8 +12,6 @@ async function openAgencyEntry(page: Page): Promise<void> {
   await openMe(page);
   await page.locator(".me-agency-banner").click();
 }
-
-const shot = (page: Page, name: string) => screenshot(page, "/tmp/h6", name);
 
 test("a user applies to the seed agency; its owner accepts, transfers and sees the member", async ({
   browser,

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { mediaLaunchOptions } from "./support/chromium";
+import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 /** The app's texts in its default language. */
@@ -106,11 +107,6 @@ async function userOnDashboard(
   await signInWithProfile(page, baseURL);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  if (await reward.isVisible({ timeout: 4000 }).catch(() => false)) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
-  await expect(reward).toHaveCount(0);
   // The gateway is connected once the dashboard's chat stream is up; settings follow.
   await send(page, { event: "settings", settings: giftsOn });
   return page;
@@ -152,7 +148,7 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
   expect(box?.x).toBeCloseTo(12, 0);
   expect(box?.width).toBeCloseTo(390 - 24, 0);
   expect(box?.height).toBeCloseTo((366 * 44) / 336, 0);
-  await page.screenshot({ path: "/tmp/announcement-gift.png" });
+  await page.screenshot({ path: shotPath("announcement-gift.png") });
   // 450 ms in, 4 s hold, 350 ms out.
   await expect(first).toHaveCount(0, { timeout: 7000 });
 
@@ -162,7 +158,7 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
   await expect(game).toHaveCSS("opacity", "1", { timeout: 2000 });
   await expect(game).toContainText("12.3M");
   await expect(game.locator('[data-testid="announcement-gradient"]')).toHaveCount(0);
-  await page.screenshot({ path: "/tmp/announcement-game.png" });
+  await page.screenshot({ path: shotPath("announcement-game.png") });
   await expect(game).toHaveCount(0, { timeout: 7000 });
 
   await send(page, { event: "new", announcement: giftAnnouncement(base, "a2") });
@@ -205,7 +201,7 @@ test("a tap opens the room it points to; from a room it asks first, a locked roo
   await expect(ask).toContainText(
     t("You will leave where you are now and join @name.").replace("@name", "Deniz"),
   );
-  await page.screenshot({ path: "/tmp/announcement-tap-dialog.png" });
+  await page.screenshot({ path: shotPath("announcement-tap-dialog.png") });
   await ask.getByRole("button", { name: t("Join"), exact: true }).click();
   const prompt = page.getByRole("dialog", { name: t("Enter room password") });
   await expect(prompt).toBeVisible();
@@ -222,7 +218,7 @@ test("a tap opens the room it points to; from a room it asks first, a locked roo
   await banner(page, "l1").click();
   await expect(page.getByText(t("Live Ended"))).toBeVisible({ timeout: 5000 });
   await expect(page.getByText(t("This live is no longer available."))).toBeVisible();
-  await page.screenshot({ path: "/tmp/announcement-live-ended.png" });
+  await page.screenshot({ path: shotPath("announcement-live-ended.png") });
 });
 
 test("right to left: the banner keeps its layout, texts read in the language", async ({
@@ -236,7 +232,7 @@ test("right to left: the banner keeps its layout, texts read in the language", a
   await expect(shown).toHaveCSS("opacity", "1", { timeout: 10_000 });
   const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
   await expect(shown).toContainText(ar.sent ?? "sent");
-  await page.screenshot({ path: "/tmp/announcement-rtl.png" });
+  await page.screenshot({ path: shotPath("announcement-rtl.png") });
 });
 
 test("signing out ends the banner on screen, and none shows on the sign-in page", async ({

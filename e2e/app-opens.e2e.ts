@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
 import { bannedMeFault } from "./support/banned-me-fault";
+import { shotPath } from "./support/shots";
 import { createEmulatorUser, signInOnNextLoad, signInWithProfile } from "./support/signed-in-user";
 
 const shownRoute = (page: Page) =>
@@ -25,12 +26,12 @@ test("a signed-out cold start shows the splash, then the sign-in page", async ({
   const logo = page.getByTestId("splash-visible-logo");
   await expect(logo).toBeVisible();
   await expect(logo.locator("img")).toHaveJSProperty("complete", true);
-  await page.screenshot({ path: "e2e/screenshots/splash.png" });
+  await page.screenshot({ path: shotPath("splash.png") });
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
   await expect(page.getByRole("heading", { name: "Brimly", level: 2 })).toBeVisible();
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
-  await page.screenshot({ path: "e2e/screenshots/login-placeholder.png" });
+  await page.screenshot({ path: shotPath("login-placeholder.png") });
 });
 
 test("a signed-in user with a complete profile reaches the dashboard", async ({
@@ -65,7 +66,7 @@ test("an outdated app stops on the update page, even for a banned account, and B
   await expect(page.getByRole("heading", { name: "Güncelleme gerekli" })).toBeVisible();
   await expect(page.getByText("Senin sürümün: 1.4.2  ·  Gereken sürüm: 9.0.0")).toBeVisible();
   await expect(page.getByRole("button", { name: "Şimdi güncelle" })).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/update-required.png" });
+  await page.screenshot({ path: shotPath("update-required.png") });
 
   await back(page);
   await expect(update).toBeVisible();
@@ -88,7 +89,7 @@ test("a banned account reaches the ban page", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Hesap askıya alındı" })).toBeVisible();
   await expect(page.getByText("Spam in voice rooms")).toBeVisible();
   await expect(page.getByText("2099")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/banned.png" });
+  await page.screenshot({ path: shotPath("banned.png") });
   await back(page);
   expect(await shownRoute(page)).toBe("/banned");
 });

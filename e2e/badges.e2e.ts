@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { servePreviewPage } from "./support/preview-build";
-
-const shots = process.env.E2E_SHOTS ?? "/tmp/h10";
+import { shotPath } from "./support/shots";
 
 // Every pill kind on a page of its own, as the lists of the app show them.
 const preview = servePreviewPage("badges-preview.html");
@@ -22,5 +21,5 @@ test("every display badge kind draws: pills, animated badges with their scrollin
   const first = await label.evaluate((e) => e.getBoundingClientRect().left);
   await page.waitForTimeout(500);
   expect(await label.evaluate((e) => e.getBoundingClientRect().left)).not.toBe(first);
-  await page.screenshot({ path: `${shots}/badges.png` });
+  await page.screenshot({ path: shotPath(`badges.png`) });
 });

@@ -1,12 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { openMe, shot as screenshot, signedInPage, t, topPage } from "./support/partner-pages";
+import { openMe, shot, signedInPage, t, topPage } from "./support/partner-pages";
 
 resetDoubleAroundEachTest();
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const clipboard = { permissions: ["clipboard-read", "clipboard-write"] };
-const shot = (page: Page, name: string) => screenshot(page, "/tmp/h12", name);
 
 /** The Me tab's way to the agency directory for a user without an agency. */
 async function openDirectory(page: Page): Promise<void> {

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { build } from "vite";
-import { type BackendDouble, startBackendDouble } from "../dev/backend/server";
+import { servePreviewPage } from "./support/preview-build";
+import { shotPath } from "./support/shots";
 import {
   completeProfile,
   createEmulatorUser,
@@ -13,47 +11,26 @@ import {
 } from "./support/signed-in-user";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const shots = "/tmp/h4";
-let outDir: string;
-let backend: BackendDouble;
 
 // The coin centre has no link yet from a built page: the production build with
 // the route-preview page opens it by name, served by a double of its own.
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), "buy-coins-"));
-  await build({
-    root: join(here, ".."),
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(here, "pages", "route-preview.html") },
-    },
-  });
-  backend = await startBackendDouble({ staticDir: outDir });
-});
-
-test.afterAll(async () => {
-  await backend?.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const preview = servePreviewPage("route-preview.html");
 
 test.beforeEach(() => {
-  backend.faults.clear();
-  backend.state.reset();
+  preview.backend.faults.clear();
+  preview.backend.state.reset();
 });
 
 /** A new account with a complete profile and `coins` in its wallet. */
 async function userWithCoins(coins: number): Promise<EmulatorUser> {
   const user = await createEmulatorUser();
-  await completeProfile(backend.url, user);
+  await completeProfile(preview.backend.url, user);
   await control("/__double/ledger/wallet", { uid: user.uid, coins, diamonds: 40, totalSpent: 0 });
   return user;
 }
 
 async function control(path: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${backend.url}${path}`, {
+  const res = await fetch(`${preview.backend.url}${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
@@ -74,7 +51,8 @@ async function openCoinCentre(context: BrowserContext, user: EmulatorUser): Prom
   return page;
 }
 
-const coinCentreUrl = () => `${backend.url}/e2e/pages/route-preview.html?route=/tcoin-center`;
+const coinCentreUrl = () =>
+  `${preview.backend.url}/e2e/pages/route-preview.html?route=/tcoin-center`;
 
 /** Opens the app again, as after a restart (the address bar shows the app's own path). */
 async function reopen(page: Page): Promise<void> {
@@ -97,13 +75,15 @@ async function confirm(page: Page): Promise<void> {
 }
 
 function userTransactions(uid: string) {
-  return backend.state.purchases.transactions.filter(
+  return preview.backend.state.purchases.transactions.filter(
     (t) => t.uid === uid && t.walletKind === "user",
   );
 }
 
 function walletCoins(uid: string): number {
-  return Number((backend.state.users.get(uid)?.wallet as { coins?: number } | undefined)?.coins);
+  return Number(
+    (preview.backend.state.users.get(uid)?.wallet as { coins?: number } | undefined)?.coins,
+  );
 }
 
 test("buys coins through the store, a card and the test gateway, each once", async ({
@@ -114,18 +94,18 @@ test("buys coins through the store, a card and the test gateway, each once", asy
   const page = await openCoinCentre(context, user);
   await expect(balance(page)).toHaveText("1,200");
   await expect(page.locator(".tcoin-plan")).toHaveCount(3);
-  await page.screenshot({ path: `${shots}/coin-centre-plans.png` });
+  await page.screenshot({ path: shotPath(`coin-centre-plans.png`) });
 
   // The store: its own dialog, its own price, no confirmation of ours.
   await openSheet(page);
   await expect(sheet(page).getByRole("button", { name: /Google Play/ })).toBeVisible();
-  await page.screenshot({ path: `${shots}/coin-centre-gateways.png` });
+  await page.screenshot({ path: shotPath(`coin-centre-gateways.png`) });
   await sheet(page)
     .getByRole("button", { name: /Google Play/ })
     .click();
   const store = page.getByRole("dialog", { name: "Store purchase" });
   await expect(store).toContainText("₺34,99");
-  await page.screenshot({ path: `${shots}/store-dialog.png` });
+  await page.screenshot({ path: shotPath(`store-dialog.png`) });
   await store.getByRole("button", { name: "Buy" }).click();
   await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeVisible();
   await expect(balance(page)).toHaveText("1,300");
@@ -139,7 +119,7 @@ test("buys coins through the store, a card and the test gateway, each once", asy
   const card = page.getByRole("dialog", { name: "Card payment" });
   await expect(card).toBeVisible();
   await card.getByRole("button", { name: "Visa · succeeds" }).click();
-  await page.screenshot({ path: `${shots}/card-sheet.png` });
+  await page.screenshot({ path: shotPath(`card-sheet.png`) });
   await card.getByRole("button", { name: "Pay" }).click();
   await expect(card).toBeHidden();
   await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeVisible({ timeout: 10_000 });
@@ -159,13 +139,13 @@ test("buys coins through the store, a card and the test gateway, each once", asy
   await expect(balance(page)).toHaveText("1,500");
   await page.waitForTimeout(500);
   expect(walletCoins(user.uid)).toBe(1500);
-  expect(backend.state.purchases.orders.size).toBe(1);
-  expect([...backend.state.purchases.orders.values()][0]?.consumed).toBe(true);
+  expect(preview.backend.state.purchases.orders.size).toBe(1);
+  expect([...preview.backend.state.purchases.orders.values()][0]?.consumed).toBe(true);
 
   await page.getByRole("button", { name: "Satın Alma Geçmişi" }).click();
   await expect(page.locator(".tcoin-tx")).toHaveCount(3);
   await expect(page.locator(".tcoin-tx").first()).toContainText("+100 TCoins");
-  await page.screenshot({ path: `${shots}/coin-history.png` });
+  await page.screenshot({ path: shotPath(`coin-history.png`) });
   await page.getByRole("tab", { name: "Bugün" }).click();
   await expect(page.locator(".tcoin-tx")).toHaveCount(3);
 });
@@ -195,7 +175,7 @@ async function sameDevice(browser: Browser, store: string | null): Promise<Brows
 }
 
 const storeOf = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
-const order = () => [...backend.state.purchases.orders.values()][0];
+const order = () => [...preview.backend.state.purchases.orders.values()][0];
 
 test("an unconsumed store purchase credits neither the next user nor its owner twice", async ({
   browser,

@@ -3,6 +3,7 @@ import { mediaLaunchOptions } from "./support/chromium";
 import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
+import { settle, shotPath } from "./support/shots";
 
 test.use({
   launchOptions: mediaLaunchOptions,
@@ -10,7 +11,6 @@ test.use({
 test.setTimeout(120_000);
 
 const preview = servePreviewPage("camera-live.html");
-const shots = "/tmp/brimly-camera-live";
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -44,8 +44,8 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   await live(host.page)
     .getByRole("textbox", { name: t("Add a title (optional)") })
     .fill("Gece sohbeti");
-  await host.page.waitForTimeout(500);
-  await host.page.screenshot({ path: `${shots}/preview.png` });
+  await settle(host.page);
+  await host.page.screenshot({ path: shotPath(`preview.png`) });
   await start.click();
 
   await expect(live(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible();
@@ -66,8 +66,8 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   });
   await say(host.page, "Hoş geldin");
   await expect(live(viewer.page).getByText("Hoş geldin").first()).toBeVisible({ timeout: 10_000 });
-  await host.page.screenshot({ path: `${shots}/host.png` });
-  await viewer.page.screenshot({ path: `${shots}/viewer.png` });
+  await host.page.screenshot({ path: shotPath(`host.png`) });
+  await viewer.page.screenshot({ path: shotPath(`viewer.png`) });
 
   // Camera off: the host sees the camera-off picture, the viewer keeps decoding it.
   await live(host.page)
@@ -78,9 +78,9 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
     live(host.page).getByRole("img", { name: "Kamera kapalı. Sesli yayın devam ediyor." }),
   ).toBeVisible();
   await expectDecoding(viewer.page);
-  await host.page.waitForTimeout(800);
-  await host.page.screenshot({ path: `${shots}/camera-off.png` });
-  await viewer.page.screenshot({ path: `${shots}/viewer-camera-off.png` });
+  await settle(host.page);
+  await host.page.screenshot({ path: shotPath(`camera-off.png`) });
+  await viewer.page.screenshot({ path: shotPath(`viewer-camera-off.png`) });
 
   // The host ends the live; the viewer is told and leaves.
   await live(host.page)
@@ -116,8 +116,8 @@ test("the host's way in: locked without live access, the preview with it", async
   await host.page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?entry=host`);
   const locked = host.page.getByRole("dialog", { name: t("Livestreaming is locked") });
   await expect(locked).toBeVisible({ timeout: 20_000 });
-  await host.page.waitForTimeout(300);
-  await host.page.screenshot({ path: `${shots}/locked.png` });
+  await settle(host.page);
+  await host.page.screenshot({ path: shotPath(`locked.png`) });
   await locked.getByRole("button", { name: t("Close") }).click();
   await expect(locked).toHaveCount(0);
   await expect(live(host.page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
 import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/voice-room-users";
 
 test.use({ launchOptions: mediaLaunchOptions });
@@ -7,7 +8,6 @@ test.setTimeout(120_000);
 
 resetDoubleAroundEachTest();
 
-const shots = "/tmp/brimly-create-room";
 const page$ = (page: Page) => page.locator('[data-route="/create-room"]');
 
 /** Every "live-room:create" command the page sends over the gateway, as its payload. */
@@ -36,8 +36,8 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   const name = create.getByRole("textbox", { name: t("Room name") });
   const defaultName = await name.getAttribute("placeholder");
   expect(defaultName).toBeTruthy();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/page.png` });
+  await settle(page);
+  await page.screenshot({ path: shotPath(`page.png`) });
   // The catalog's categories replace the built-in ones; the default "Party" is kept as it is.
   await expect(create.getByRole("option")).toHaveCount(3);
   await expect(create.getByRole("option", { selected: true })).toHaveCount(0);
@@ -57,7 +57,7 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   await expect(tiles.nth(1)).toHaveAttribute("aria-pressed", "true");
   await tiles.nth(5).click();
   await expect(tiles.nth(5)).toHaveAttribute("aria-pressed", "true");
-  await page.screenshot({ path: `${shots}/cover-sheet.png` });
+  await page.screenshot({ path: shotPath(`cover-sheet.png`) });
   await tiles.nth(3).click();
   await expect(coverSheet.locator(".create-room-tile--selected")).toHaveCount(1);
   await coverSheet.getByRole("button", { name: t("Done") }).click();
@@ -69,7 +69,7 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
     .last()
     .click();
   const seatsSheet = page.getByRole("dialog", { name: t("Seats") });
-  await page.screenshot({ path: `${shots}/seats-sheet.png` });
+  await page.screenshot({ path: shotPath(`seats-sheet.png`) });
   await seatsSheet.getByRole("button", { name: `12 ${t("seats")}` }).click();
   await expect(seatsSheet).toBeHidden();
   await expect(create.locator(".create-room__seat-row")).toHaveCount(3);
@@ -79,7 +79,7 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   const styleSheet = page.getByRole("dialog", { name: t("Seat Style") });
   await styleSheet.getByRole("button", { name: t("Premium") }).click();
   await expect(styleSheet).toBeVisible();
-  await page.screenshot({ path: `${shots}/seat-style-sheet.png` });
+  await page.screenshot({ path: shotPath(`seat-style-sheet.png`) });
   await styleSheet.getByRole("button", { name: t("Done") }).click();
 
   await create.getByRole("button", { name: t("Background") }).click();
@@ -88,13 +88,13 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
     "aria-pressed",
     "true",
   );
-  await page.screenshot({ path: `${shots}/background-sheet.png` });
+  await page.screenshot({ path: shotPath(`background-sheet.png`) });
   await backgroundSheet.getByRole("button", { name: t("Done") }).click();
 
   await create.getByRole("button", { name: t("Room Announcement") }).click();
   const announcement = page.getByRole("dialog", { name: t("Room Announcement") });
   await announcement.getByRole("textbox").fill("Welcome everyone");
-  await page.screenshot({ path: `${shots}/announcement-sheet.png` });
+  await page.screenshot({ path: shotPath(`announcement-sheet.png`) });
   await announcement.getByRole("button", { name: t("Done") }).click();
 
   // Locked with 3 characters: the sheet keeps its error, and Start Live sends nothing.
@@ -104,7 +104,7 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   await passwordSheet.getByRole("textbox", { name: t("Room password") }).fill("abc");
   await passwordSheet.getByRole("button", { name: t("Done") }).click();
   await expect(passwordSheet.getByRole("alert")).toHaveText(t("Password must be 4-32 characters"));
-  await page.screenshot({ path: `${shots}/password-sheet.png` });
+  await page.screenshot({ path: shotPath(`password-sheet.png`) });
   await page.mouse.click(195, 60);
   await expect(passwordSheet).toBeHidden();
   await create.getByRole("button", { name: t("Start Live") }).click();
@@ -134,5 +134,5 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
       .filter({ visible: true })
       .first(),
   ).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${shots}/room.png` });
+  await page.screenshot({ path: shotPath(`room.png`) });
 });

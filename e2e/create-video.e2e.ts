@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { findChromium } from "./support/chromium";
+import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 test.use({
@@ -63,18 +64,6 @@ async function recordLargeWebm(page: Page, ms: number): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-/** Closes the daily reward a new account is offered once on the dashboard, if it comes. */
-async function closeDailyReward(page: Page): Promise<void> {
-  const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  try {
-    await reward.waitFor({ timeout: 6_000 });
-  } catch {
-    return;
-  }
-  await reward.getByRole("button", { name: "Kapat" }).click();
-  await expect(reward).toHaveCount(0);
-}
-
 test("a picked video is compressed, uploaded as a draft with a song, and made public in My videos", async ({
   page,
   baseURL,
@@ -91,7 +80,6 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
 
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await closeDailyReward(page);
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
   await page.getByRole("tablist", { name: "Akış" }).getByRole("tab", { name: "Video" }).click();
   await page.getByRole("button", { name: "Video Oluştur" }).click();
@@ -114,7 +102,7 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
     "aria-pressed",
     "true",
   );
-  await page.screenshot({ path: "/tmp/feed-song-picker.png" });
+  await page.screenshot({ path: shotPath("feed-song-picker.png") });
   await picker.getByRole("button", { name: /Sunrise/ }).click();
   await expect(picker).toHaveCount(0);
   await expect(create.getByText("Sunrise")).toBeVisible();
@@ -133,7 +121,7 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   });
   await create.getByRole("button", { name: "Paylaş" }).click();
   await expect(create.locator(".create-video__banner")).toBeVisible();
-  await page.screenshot({ path: "/tmp/feed-create-video-progress.png" });
+  await page.screenshot({ path: shotPath("feed-create-video-progress.png") });
   await expect(create).toHaveCount(0, { timeout: 90_000 });
   await expect(page.getByText("Video yüklendi — işlendikten sonra görünecek")).toBeVisible();
   const phases = await page.evaluate(() => (window as unknown as { phases: string[] }).phases);
@@ -161,7 +149,7 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   const tile = myVideos.locator(".video-tile");
   await expect(tile).toHaveCount(1);
   await expect(tile).toContainText("Taslak");
-  await page.screenshot({ path: "/tmp/feed-my-videos.png" });
+  await page.screenshot({ path: shotPath("feed-my-videos.png") });
   await tile.click();
   await page.getByRole("button", { name: "Herkese aç" }).click();
   await expect(tile).not.toContainText("Taslak");
@@ -174,7 +162,6 @@ test("the sound library lists the catalog's songs and opens a song's page", asyn
   await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await closeDailyReward(page);
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
   await page.getByRole("tablist", { name: "Akış" }).getByRole("tab", { name: "Video" }).click();
   await page.getByRole("button", { name: "Sesler" }).click();
@@ -184,7 +171,7 @@ test("the sound library lists the catalog's songs and opens a song's page", asyn
   await expect(sound.getByRole("heading", { name: "Sunrise" })).toBeVisible();
   await expect(sound.getByText("Brimly Sounds")).toBeVisible();
   await expect(sound.getByRole("button", { name: "Bu sesi kullan" })).toBeVisible();
-  await page.screenshot({ path: "/tmp/feed-sound.png" });
+  await page.screenshot({ path: shotPath("feed-sound.png") });
   await sound.getByRole("button", { name: "Bu sesi kullan" }).click();
   const create = page.locator('[data-route="/create-video"]');
   await expect(create.getByText("Sunrise")).toBeVisible();

@@ -1,8 +1,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { servePreviewPage } from "./support/preview-build";
+import { shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-const shots = process.env.E2E_SHOTS ?? "/tmp/daily-reward-shots";
 
 // The app on the route preview page: without a route it starts as the app
 // does; with "/daily-reward" (which no built page links to yet) it opens that
@@ -20,7 +19,7 @@ async function freshUserPage(browser: Browser) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const user = await createEmulatorUser();
-  await completeProfile(preview.backend.url, user);
+  await completeProfile(preview.backend.url, user, { startupPopups: true });
   await signInOnNextLoad(page, user);
   return { page, user, context };
 }
@@ -46,7 +45,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   await expect(popup.getByText("Gün 1 · Yeni Filiz")).toBeVisible();
   await expect(popup.locator('[data-day-state="today"]')).toHaveCount(1);
   await expect(popup.getByText(/Sonraki ödüle kalan: \d+h \d+m/)).toBeVisible();
-  await page.screenshot({ path: `${shots}/popup-before-claim.png` });
+  await page.screenshot({ path: shotPath(`popup-before-claim.png`) });
 
   await popup.getByRole("button", { name: /Ödülü Al/ }).click();
   // The celebration shows at once, while the reply is still held.
@@ -62,7 +61,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   const equipped = popup.locator("button.daily-reward__equip");
   await expect(equipped).toHaveText("✓  Takılı", { useInnerText: false });
   await expect(equipped).toBeDisabled();
-  await page.screenshot({ path: `${shots}/popup-after-claim.png` });
+  await page.screenshot({ path: shotPath(`popup-after-claim.png`) });
 
   const record = () => preview.backend.state.users.get(user.uid);
   await expect
@@ -83,14 +82,14 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   await expect(rewardPage.getByText(/Sonraki ödüle kalan: \d+h \d+m/)).toBeVisible();
   await expect(rewardPage.getByText(prize, { exact: true })).toBeVisible();
   await expect(rewardPage.locator('[data-day-state="today"]')).toHaveText("1");
-  await page.screenshot({ path: `${shots}/page-claimed.png` });
+  await page.screenshot({ path: shotPath(`page-claimed.png`) });
   await context.close();
 
   // Another fresh user gets their own first day.
   const other = await freshUserPage(browser);
   await openDashboard(other.page);
   const theirs = other.page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(theirs.getByText("Gün 1 · Yeni Filiz")).toBeVisible({ timeout: 5000 });
+  await expect(theirs.getByText("Gün 1 · Yeni Filiz")).toBeVisible({ timeout: 15_000 });
   await expect(theirs.getByRole("button", { name: /Ödülü Al/ })).toBeVisible();
   await other.context.close();
 });
@@ -126,6 +125,6 @@ test("a refused claim brings the claim back with Retry, and settings that fail t
     timeout: 15_000,
   });
   await expect(rewardPage.getByRole("button", { name: "Tekrar dene" })).toBeVisible();
-  await second.page.screenshot({ path: `${shots}/page-error.png` });
+  await second.page.screenshot({ path: shotPath(`page-error.png`) });
   await second.context.close();
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 test.use({ permissions: ["notifications"] });
@@ -59,7 +60,7 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
   context,
   baseURL,
 }) => {
-  await signInWithProfile(page, baseURL ?? "");
+  await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
   const dashboard = page.locator('[data-route="/dashboard"]');
   await expect(dashboard).toBeVisible({ timeout: 15_000 });
@@ -67,7 +68,7 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
   // A new account has today's reward waiting: the daily reward is offered once.
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
   await expect(reward).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/dashboard-daily-reward.png" });
+  await page.screenshot({ path: shotPath("dashboard-daily-reward.png") });
   await reward.getByRole("button", { name: "Kapat" }).click();
   await expect(reward).toHaveCount(0);
 
@@ -83,8 +84,8 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
     await tabs.getByRole("tab", { name: tab }).click();
     await expect(tabs.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
-    await page.waitForTimeout(400); // the selection bar's slide
-    await page.screenshot({ path: `e2e/screenshots/dashboard-${name}.png` });
+    await settle(page);
+    await page.screenshot({ path: shotPath(`dashboard-${name}.png`) });
   }
   await expect(page.getByText("Start Test")).toBeVisible();
 
@@ -165,7 +166,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
   const levelUp = page.getByRole("dialog", { name: "Seviye atla" });
   await expect(levelUp).toBeVisible();
   await expect(levelUp.getByText("Altın çerçeve")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/dashboard-level-up.png" });
+  await page.screenshot({ path: shotPath("dashboard-level-up.png") });
   // Well past the notice's 2 s: it keeps waiting while the celebration is open.
   await page.waitForTimeout(2500);
   const notice = page.getByRole("dialog", { name: "Bu akşam büyük yarışma!" });
@@ -174,7 +175,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
 
   await expect(notice).toBeVisible();
   await expect(notice.getByText("BRIMLY • DUYURU")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/dashboard-startup-notice.png" });
+  await page.screenshot({ path: shotPath("dashboard-startup-notice.png") });
   await notice.getByRole("button", { name: "Sohbete katıl" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

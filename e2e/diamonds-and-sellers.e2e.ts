@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { openMe, shot as screenshot, signedInPage, t, topPage } from "./support/partner-pages";
+import { openMe, shot, signedInPage, t, topPage } from "./support/partner-pages";
 
 resetDoubleAroundEachTest();
-
-const shot = (page: Page, name: string) => screenshot(page, "/tmp/h20", name);
 
 test("a host exchanges diamonds, adds an account, withdraws, and the double declines it", async ({
   browser,

@@ -1,8 +1,13 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { checkLongTasks, LONG_TASKS } from "./support/long-tasks";
 import { servePreviewPage } from "./support/preview-build";
-import { createEmulatorUser, type EmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-const shots = process.env.E2E_SCREENSHOTS ?? "/tmp/direct-messages";
+import { shotPath } from "./support/shots";
+import {
+  completeProfile,
+  createEmulatorUser,
+  type EmulatorUser,
+  signInOnNextLoad,
+} from "./support/signed-in-user";
 
 // A page that opens a conversation by the peer's uid (no profile page links to one yet) and
 // offers the voice room's messages drawer.
@@ -11,12 +16,7 @@ const served = servePreviewPage("direct-messages.html");
 async function userNamed(name: string): Promise<EmulatorUser> {
   const backend = served.backend;
   const user = await createEmulatorUser();
-  const res = await fetch(`${backend.url}/v1/me/profile`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName: name }),
-  });
-  expect(res.ok).toBe(true);
+  await completeProfile(backend.url, user, { profile: { displayName: name } });
   return user;
 }
 
@@ -29,9 +29,6 @@ async function phone(browser: Browser, user: EmulatorUser, query = ""): Promise<
     hasTouch: true,
   });
   const page = await context.newPage();
-  // The daily reward greets a new account whenever it shows up; it is not what this test is about.
-  const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await page.addLocatorHandler(reward, () => reward.getByRole("button", { name: "Kapat" }).click());
   await signInOnNextLoad(page, user);
   await page.goto(`${backend.url}/e2e/pages/direct-messages.html${query}`);
   await expect(page.locator('[data-route="/dashboard"]')).toBeAttached({ timeout: 15_000 });
@@ -71,7 +68,7 @@ test("two users write to each other live, from the chat tab, the conversation pa
   const row = b.locator(".chat-room-tile").filter({ hasText: "Ayla" });
   await expect(row).toContainText("Merhaba Berk");
   await expect(row.locator(".chat-unread-badge")).toHaveText("1");
-  await b.screenshot({ path: `${shots}/chat-tab.png` });
+  await b.screenshot({ path: shotPath(`chat-tab.png`) });
 
   // Berk opens it: Ayla's tick turns to seen.
   await row.click();
@@ -93,7 +90,7 @@ test("two users write to each other live, from the chat tab, the conversation pa
   await expect(bubble(a, "Selam Ayla")).toBeVisible();
   await expect(a.locator(".chat-bubble--image img")).toBeVisible();
   await expect(b.locator(".chat-bubble--image img")).toBeVisible();
-  await a.screenshot({ path: `${shots}/conversation.png` });
+  await a.screenshot({ path: shotPath(`conversation.png`) });
 
   // A message sent while Ayla's connection is down reaches her when it comes back.
   backend.gateway.drop({ uid: ayla.uid });
@@ -115,7 +112,7 @@ test("two users write to each other live, from the chat tab, the conversation pa
     "Benden sil",
     "İptal",
   ]);
-  await b.screenshot({ path: `${shots}/action-sheet.png` });
+  await b.screenshot({ path: shotPath(`action-sheet.png`) });
   await sheet.getByRole("menuitem", { name: "Herkesten sil" }).click();
   await expect(a.getByText("Bu mesaj silindi")).toBeVisible();
   await expect(b.getByText("Bu mesaj silindi")).toBeVisible();
@@ -131,7 +128,7 @@ test("two users write to each other live, from the chat tab, the conversation pa
   await expect(drawer.getByRole("heading", { name: "Mesajlar" })).toBeVisible();
   const drawerRow = drawer.locator(".chat-room-tile").filter({ hasText: "Ayla" });
   await expect(drawerRow).toContainText("Bağlantın gelince gör");
-  await b.screenshot({ path: `${shots}/room-drawer.png` });
+  await b.screenshot({ path: shotPath(`room-drawer.png`) });
   await drawerRow.click();
   await expect(drawer.locator(".chat-peer-header__name")).toHaveText("Ayla");
   await expect(drawer.getByText("Bu mesaj silindi")).toBeVisible();
@@ -143,14 +140,14 @@ test("two users write to each other live, from the chat tab, the conversation pa
   await a.getByRole("menuitem", { name: "Kullanıcıyı engelle" }).click();
   await a.getByRole("dialog").getByRole("button", { name: "Engelle" }).click();
   await expect(a.getByText("Bu kullanıcıyı engelledin")).toBeVisible();
-  await a.screenshot({ path: `${shots}/blocked-composer.png` });
+  await a.screenshot({ path: shotPath(`blocked-composer.png`) });
   await a.getByRole("button", { name: "Engeli kaldır" }).click();
   await expect(a.getByPlaceholder("Bir mesaj yaz")).toBeVisible();
 });
 
-test("a conversation of 2,000 messages pages in and scrolls without long tasks", async ({
-  browser,
-}) => {
+test("a conversation of 2,000 messages pages in and scrolls without long tasks", {
+  tag: LONG_TASKS,
+}, async ({ browser }) => {
   test.setTimeout(120_000);
   const backend = served.backend;
   const ayla = await userNamed("Ayla");
@@ -196,9 +193,6 @@ test("a conversation of 2,000 messages pages in and scrolls without long tasks",
   const longTasks = await a.evaluate(
     () => (globalThis as { longTasks?: number[] }).longTasks ?? [],
   );
-  console.log(
-    `2,000 messages: ${rows} rows built at once, long tasks ${JSON.stringify(longTasks)}`,
-  );
   expect(rows).toBeLessThan(80);
-  expect(Math.max(0, ...longTasks)).toBeLessThan(50);
+  checkLongTasks(`2,000 messages, ${rows} rows built at once`, longTasks);
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { servePreviewPage } from "./support/preview-build";
+import { shotPath } from "./support/shots";
 
 // The production build of the entrance layer and skinned chat lines on a page of their own,
 // with the catalogs, packages and effects of a double of its own.
@@ -62,14 +63,17 @@ test("a member with a badge and an effect enters: the banner slides in over the 
   await expect(banner).toBeVisible();
   await expect(banner).toContainText("Deniz Joins");
   await expect(page.locator("canvas.vap-player")).toBeVisible();
-  const arriving = await bannerBox(page);
-  await page.waitForTimeout(700);
+  // It slides in from the right and holds centred, a little below the middle of the screen.
+  const arriving = (await bannerBox(page))?.x ?? 0;
+  const offCentre = async () => {
+    const box = await bannerBox(page);
+    return box ? Math.abs(box.x + box.width / 2 - 195) : Infinity;
+  };
+  await expect.poll(offCentre, { intervals: [50] }).toBeLessThan(20);
   const held = await bannerBox(page);
-  expect(held && arriving && held.x < arriving.x).toBe(true);
-  // Centred, a little below the middle of the screen, and nothing of it clipped.
-  expect(held && Math.abs(held.x + held.width / 2 - 195)).toBeLessThan(20);
+  expect(held && held.x < arriving).toBe(true);
   expect(held && held.y > 422 && held.y < 560).toBe(true);
-  await page.screenshot({ path: "/tmp/h13-entrance-ltr.png" });
+  await page.screenshot({ path: shotPath("h13-entrance-ltr.png") });
 
   await expect
     .poll(() => logLines(page), { timeout: 15_000 })
@@ -89,10 +93,9 @@ test("in Arabic the banner enters from the left, mirrored, with its right-to-lef
   await enter(page, { ...deniz(), effectId: undefined });
   const banner = page.locator(".entrance-banner");
   await expect(banner).toBeVisible();
-  const arriving = await bannerBox(page);
-  await page.waitForTimeout(700);
-  const held = await bannerBox(page);
-  expect(held && arriving && held.x > arriving.x).toBe(true);
+  // It slides in from the left.
+  const arriving = (await bannerBox(page))?.x ?? 0;
+  await expect.poll(async () => (await bannerBox(page))?.x).toBeGreaterThan(arriving);
   const left = await page.locator(".entrance-banner__left").boundingBox();
   const right = await page.locator(".entrance-banner__right").boundingBox();
   expect(left && right && right.x < left.x).toBe(true);
@@ -107,7 +110,7 @@ test("in Arabic the banner enters from the left, mirrored, with its right-to-lef
     return Array.from(context?.getImageData(10, 28, 1, 1).data ?? []);
   });
   expect(teal).toEqual([14, 116, 144, 255]);
-  await page.screenshot({ path: "/tmp/h13-entrance-rtl.png" });
+  await page.screenshot({ path: shotPath("h13-entrance-rtl.png") });
   await expect(page.locator(".entrance-layer")).toHaveCount(0, { timeout: 6_000 });
 });
 
@@ -177,6 +180,6 @@ test("a line from a sender with a bubble shows skinned on both screens, plain un
   const [sender] = screens;
   if (!sender) throw new Error("no screen");
   await expect(sender.locator('[data-line="l0"] .skinned-bubble')).toHaveCount(0);
-  await sender.screenshot({ path: "/tmp/h13-bubbles.png" });
+  await sender.screenshot({ path: shotPath("h13-bubbles.png") });
   for (const context of contexts) await context.close();
 });

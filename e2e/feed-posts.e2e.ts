@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openLink, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
@@ -30,23 +31,10 @@ async function drawPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-/** Closes the daily reward a new account is offered once on the dashboard, if it comes. */
-async function closeDailyReward(page: Page): Promise<void> {
-  const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  try {
-    await reward.waitFor({ timeout: 6_000 });
-  } catch {
-    return;
-  }
-  await reward.getByRole("button", { name: "Kapat" }).click();
-  await expect(reward).toHaveCount(0);
-}
-
 /** Opens the dashboard's Feed tab, which shows the posts first. */
 async function openPosts(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await closeDailyReward(page);
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
 }
 
@@ -76,7 +64,7 @@ test("a post with a picture tops the feed; another user likes, comments and open
   await create.getByRole("button", { name: "Galeri" }).click();
   await (await chooser).setFiles({ name: "sunset.png", mimeType: "image/png", buffer: png });
   await expect(create.locator(".create-post__image img")).toBeVisible();
-  await page.screenshot({ path: "/tmp/feed-create-post.png" });
+  await page.screenshot({ path: shotPath("feed-create-post.png") });
   await post.click();
   await expect(create).toHaveCount(0);
   await expect(page.getByText("Gönderi yayınlandı")).toBeVisible();
@@ -90,7 +78,7 @@ test("a post with a picture tops the feed; another user likes, comments and open
     .toBe(640);
   const postId = (await card.getAttribute("data-post-id")) ?? "";
   expect(postId).not.toBe("");
-  await page.screenshot({ path: "/tmp/feed-posts.png" });
+  await page.screenshot({ path: shotPath("feed-posts.png") });
 
   // Another user likes and comments on it, and opens it through its share link.
   const other = await browser.newContext({
@@ -118,7 +106,7 @@ test("a post with a picture tops the feed; another user likes, comments and open
   await sheet.getByRole("button", { name: "Gönder" }).click();
   await expect(sheet.getByText("What a view!")).toBeVisible();
   await expect(sheet.getByRole("heading", { name: "Yorumlar (1)" })).toBeVisible();
-  await reader.screenshot({ path: "/tmp/feed-comments-sheet.png" });
+  await reader.screenshot({ path: shotPath("feed-comments-sheet.png") });
   await reader.getByTestId("kit-barrier").click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
   await expect(theirCard.getByRole("button", { name: "Yorumlar" })).toHaveText("1");
@@ -131,7 +119,7 @@ test("a post with a picture tops the feed; another user likes, comments and open
     "aria-pressed",
     "true",
   );
-  await reader.screenshot({ path: "/tmp/feed-post-detail.png" });
+  await reader.screenshot({ path: shotPath("feed-post-detail.png") });
   // Unliking on the detail page shows in the feed behind it.
   await detail.getByRole("button", { name: "Beğeniler" }).click();
   await expect(detail.getByRole("button", { name: "Beğeniler" })).toHaveAttribute(

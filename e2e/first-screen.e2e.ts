@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import { createEmulatorUser, signInOnNextLoad, signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
@@ -28,7 +29,7 @@ test("the page itself paints the splash, with no script at all", async ({ page }
   expect(
     await page.locator("#boot-splash img").evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await page.screenshot({ path: "/tmp/first-screen-boot-splash.png" });
+  await page.screenshot({ path: shotPath("first-screen-boot-splash.png") });
 });
 
 test("the app takes the splash over and reaches the sign-in page, served compressed", async ({
@@ -111,7 +112,7 @@ test("right to left: the language sets the page's language and each text keeps i
   expect(await forgot.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe(
     "plaintext",
   );
-  await page.screenshot({ path: "/tmp/first-screen-login-rtl.png" });
+  await page.screenshot({ path: shotPath("first-screen-login-rtl.png") });
 });
 
 test("on the profile page a refused submit brings the 18+ box into view and focus", async ({
@@ -135,14 +136,14 @@ test("on the profile page a refused submit brings the 18+ box into view and focu
         (await box(page, ".adult-confirmation")).height,
     )
     .toBeLessThanOrEqual((await box(page, ".register-page__actions")).y);
-  await page.screenshot({ path: "/tmp/first-screen-register-consent.png" });
+  await page.screenshot({ path: shotPath("first-screen-register-consent.png") });
 });
 
 test("the dashboard's dialog takes focus and closes on Escape; the DEV tag covers no top control", async ({
   page,
   baseURL,
 }) => {
-  await signInWithProfile(page, baseURL ?? "");
+  await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
@@ -163,8 +164,8 @@ test("the dashboard's dialog takes focus and closes on Escape; the DEV tag cover
     }
   };
   await headerActionsClearOfTag();
-  await page.screenshot({ path: "/tmp/first-screen-home-dev.png" });
+  await page.screenshot({ path: shotPath("first-screen-home-dev.png") });
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
   await headerActionsClearOfTag();
-  await page.screenshot({ path: "/tmp/first-screen-feed-dev.png" });
+  await page.screenshot({ path: shotPath("first-screen-feed-dev.png") });
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { servePreviewPage } from "./support/preview-build";
+import { shotPath } from "./support/shots";
 
 // The production build of the gift animation layers on a page of their own,
 // served with the animation files by a double of its own.
@@ -41,7 +42,7 @@ test("an SVGA file draws on its canvas and stands still while heavy effects are 
   await expect.poll(() => svgaPixels(page)).not.toBe("0");
   const first = await svgaPixels(page);
   await expect.poll(() => svgaPixels(page)).not.toBe(first);
-  await page.screenshot({ path: "/tmp/h7-svga.png" });
+  await page.screenshot({ path: shotPath("h7-svga.png") });
 
   await page.evaluate(() =>
     (window as unknown as { giftPreview: { holdEffects(): void } }).giftPreview.holdEffects(),
@@ -99,7 +100,7 @@ test("a VAP gift plays full screen with its alpha and reports that it finished",
   const drawn = await pixels();
   expect(drawn?.corner).toEqual([0, 0, 0, 0]);
   expect(drawn?.body[2]).toBeGreaterThan(200);
-  await page.screenshot({ path: "/tmp/h7-vap.png" });
+  await page.screenshot({ path: shotPath("h7-vap.png") });
 
   await expect.poll(() => lines(page), { timeout: 10_000 }).toContain("[GiftVap] VAP finished");
   await expect(player).toHaveCount(0);
@@ -155,7 +156,7 @@ test("a gift combo card counts repeated gifts and leaves 6 s after the last", as
   await send(2, "castle");
   await expect(cards).toHaveCount(2);
   await page.clock.runFor(300);
-  await page.screenshot({ path: "/tmp/h7-combo.png" });
+  await page.screenshot({ path: shotPath("h7-combo.png") });
   await page.clock.runFor(5_600);
   await expect(cards).toHaveCount(2);
   await page.clock.runFor(200);

@@ -1,9 +1,9 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/voice-room-users";
 
-const shots = "/tmp/home-discovery";
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(`${name}.png`) });
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(90_000);
@@ -12,14 +12,8 @@ resetDoubleAroundEachTest();
 const home = (page: Page) => page.locator('[data-route="/dashboard"]');
 const panel = (page: Page, tab: string) =>
   home(page).getByRole("region", { name: t(tab), exact: true });
-/** Closes the daily reward whenever it comes up over the page. */
-async function signedIn(browser: Browser, baseURL: string | undefined) {
-  const signed = await userOnDashboard(browser, baseURL ?? "");
-  const reward = signed.page.getByRole("dialog", { name: t("Daily Reward") });
-  await signed.page.addLocatorHandler(reward, () =>
-    reward.getByRole("button", { name: t("Close") }).click(),
-  );
-  return signed;
+function signedIn(browser: Browser, baseURL: string | undefined) {
+  return userOnDashboard(browser, baseURL ?? "");
 }
 
 const cards = (page: Page) => panel(page, "Explore").locator(".home-explore__cards .room-card");

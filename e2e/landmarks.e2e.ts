@@ -33,7 +33,7 @@ test("the sign-in pages and the dashboard keep their content in landmarks", asyn
   await expect(page.locator('[data-route="/login_with_email"]')).toBeVisible();
   expect(await landmarkViolations(page)).toEqual([]);
 
-  await signInWithProfile(page, baseURL ?? "");
+  await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });

@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, expect, type Page, test } from "@pla
 import { mediaLaunchOptions } from "./support/chromium";
 import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
+import { settle, shotPath } from "./support/shots";
 
 test.use({
   launchOptions: mediaLaunchOptions,
@@ -9,7 +10,6 @@ test.use({
 test.setTimeout(120_000);
 
 const preview = servePreviewPage("camera-live.html");
-const shots = "/tmp/brimly-live-chat-gifts";
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -50,7 +50,10 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
     viewer.page.getByText(t("Please wait before sending another message")).first(),
   ).toBeVisible();
   // Two seconds on, the line goes and the overlay closes.
-  await viewer.page.waitForTimeout(2100);
+  await expect(viewer.page.getByText(t("Please wait before sending another message"))).toHaveCount(
+    0,
+    { timeout: 10_000 },
+  );
   const field = viewer.page.getByRole("textbox", { name: t("Type a message") });
   await field.fill("Bir daha");
   await field.press("Enter");
@@ -70,7 +73,7 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await viewer.page.keyboard.press("Escape");
   const giftLine = live(host.page).locator(".room-bubble__name--gold");
   await expect(giftLine.first()).toBeVisible({ timeout: 15_000 });
-  await host.page.screenshot({ path: `${shots}/host-gift-line.png` });
+  await host.page.screenshot({ path: shotPath(`host-gift-line.png`) });
 
   // The viewer sheet: the viewer with the coins he gave, the host not listed.
   await live(host.page).locator(".live-top__viewers").click();
@@ -78,12 +81,12 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole("tab").first()).toHaveText(`${t("Viewers")} (1)`);
   await expect(sheet.locator(".leaderboard-score").first()).toBeVisible({ timeout: 10_000 });
-  await host.page.waitForTimeout(400);
-  await host.page.screenshot({ path: `${shots}/viewer-sheet.png` });
+  await settle(host.page);
+  await host.page.screenshot({ path: shotPath(`viewer-sheet.png`) });
   await sheet.getByRole("tab").nth(1).click();
   await expect(sheet.getByRole("tab").nth(1)).toHaveText(`${t("Top gifters")} (1)`);
-  await host.page.waitForTimeout(400);
-  await host.page.screenshot({ path: `${shots}/viewer-sheet-gifters.png` });
+  await settle(host.page);
+  await host.page.screenshot({ path: shotPath(`viewer-sheet-gifters.png`) });
 
   // A row opens the viewer's card; closing both, the host clears the chat for everyone.
   await sheet.getByRole("tab").first().click();
@@ -91,8 +94,8 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await expect(host.page.locator(".profile-drawer, [data-profile-drawer]").first()).toBeVisible({
     timeout: 10_000,
   });
-  await host.page.waitForTimeout(400);
-  await host.page.screenshot({ path: `${shots}/participant.png` });
+  await settle(host.page);
+  await host.page.screenshot({ path: shotPath(`participant.png`) });
   await host.page.keyboard.press("Escape");
   await host.page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);

@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { openMe, shot as screenshot, signedInPage, t, topPage } from "./support/partner-pages";
+import { openMe, shot, signedInPage, t, topPage } from "./support/partner-pages";
 
 resetDoubleAroundEachTest();
-
-const shot = (page: Page, name: string) => screenshot(page, "/tmp/h28", name);
 
 test("a host opens the live history, sees each livestream's totals and opens one", async ({
   browser,

@@ -1,8 +1,9 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { AUTH_EMULATOR_URL } from "../dev/emulator";
+import { authEmulatorUrl } from "../dev/emulator";
 import { paintedPng, solidPng } from "../dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import {
   completeProfile,
   createEmulatorUser,
@@ -11,9 +12,6 @@ import {
 } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
-
-const shots = "/tmp/h14";
-mkdirSync(shots, { recursive: true });
 
 const table = (key: string) =>
   JSON.parse(readFileSync(`src/locales/${key}.json`, "utf8")) as Record<string, string>;
@@ -28,7 +26,7 @@ async function shot(page: Page, name: string): Promise<void> {
     const root = document.getElementById("root");
     if (root) root.scrollLeft = 0;
   });
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await page.screenshot({ path: shotPath(`${name}.png`) });
 }
 
 /** The app starts in English for this account (its stored language). */
@@ -38,16 +36,6 @@ async function startInEnglish(page: Page): Promise<void> {
     localStorage.setItem("brimly.selected_language", '"en"');
     localStorage.setItem("brimly.selected_country", '"US"');
     sessionStorage.setItem("e2e-language", "1");
-  });
-}
-
-/** Closes the daily reward whenever it greets the account; it is not what these tests are about. */
-async function putRewardAside(page: Page, closeLabel: string): Promise<void> {
-  const reward = page.locator(".daily-reward-dialog, [role=dialog]").filter({
-    has: page.getByRole("button", { name: closeLabel, exact: true }),
-  });
-  await page.addLocatorHandler(reward, async () => {
-    await reward.getByRole("button", { name: closeLabel, exact: true }).first().click();
   });
 }
 
@@ -93,7 +81,6 @@ test("the Me tab: profile with photos, language, a support report and logging ou
     times: 2,
   });
   await startInEnglish(page);
-  await putRewardAside(page, "Close");
   await signInOnNextLoad(page, user);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
@@ -277,7 +264,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
 /** A guest (Quick Login) account, signed in for the next page load. */
 async function signInGuestOnNextLoad(page: Page, base: string): Promise<void> {
   const res = await fetch(
-    `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -285,7 +272,7 @@ async function signInGuestOnNextLoad(page: Page, base: string): Promise<void> {
     },
   );
   const guest = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
-  await completeProfile(base, { uid: guest.localId, email: "", ...guest });
+  await completeProfile(base, { uid: guest.localId, idToken: guest.idToken });
   const now = Date.now();
   const persisted = {
     uid: guest.localId,
@@ -315,7 +302,6 @@ async function signInGuestOnNextLoad(page: Page, base: string): Promise<void> {
 
 test("a guest sees the Guest pill and may not open the BD centre", async ({ page, baseURL }) => {
   await startInEnglish(page);
-  await putRewardAside(page, "Close");
   await signInGuestOnNextLoad(page, baseURL ?? "");
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });

@@ -12,12 +12,12 @@ import {
   t,
 } from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
+import { settle, shotPath } from "./support/shots";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(240_000);
 
 const preview = servePreviewPage("camera-live.html");
-const shots = "/tmp/brimly-pk-battle";
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -114,8 +114,8 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
     .click();
   const confirm = a.page.getByRole("dialog", { name: t("Start PK Battle Match?") });
   await expect(confirm.getByText("Bora Host")).toBeVisible();
-  await a.page.waitForTimeout(400);
-  await a.page.screenshot({ path: `${shots}/confirm-sheet.png` });
+  await settle(a.page);
+  await a.page.screenshot({ path: shotPath(`confirm-sheet.png`) });
   await confirm.getByRole("button", { name: t("Start PK Battle Match") }).click();
   for (const user of [a, b, v]) {
     await expect(livePage(user.page).locator("[data-pk-strip]")).toBeVisible({ timeout: 10_000 });
@@ -148,9 +148,9 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
     const left = ((session?.endsAtMs ?? 0) - Date.now()) / 1000;
     expect(Math.abs(shown - left)).toBeLessThanOrEqual(1);
   }
-  await v.page.waitForTimeout(600);
-  await v.page.screenshot({ path: `${shots}/pk-stage.png` });
-  await b.page.screenshot({ path: `${shots}/pk-stage-host.png` });
+  await settle(v.page);
+  await v.page.screenshot({ path: shotPath(`pk-stage.png`) });
+  await b.page.screenshot({ path: shotPath(`pk-stage-host.png`) });
 
   // The round ends at its deadline (A's page asks): the reveal plays and the result card shows.
   const revealsBefore = await reveals(v.page);
@@ -174,8 +174,8 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
   await expect(viewerCard).toBeVisible({ timeout: 10_000 });
   await expect(viewerCard).toContainText("Bora Host");
   await expect.poll(() => reveals(v.page), { timeout: 10_000 }).toBeGreaterThan(revealsBefore);
-  await v.page.waitForTimeout(600);
-  await v.page.screenshot({ path: `${shots}/result-card.png` });
+  await settle(v.page);
+  await v.page.screenshot({ path: shotPath(`result-card.png`) });
   // In the result the tab shows only "PK"; the initiator may leave now.
   await expect(livePage(v.page).locator("[data-pk-countdown]")).toHaveText("PK");
   expect(backend.gateway.pkSessions.sessionOf(a.uid)?.state).toBe("result");

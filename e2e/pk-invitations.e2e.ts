@@ -14,12 +14,12 @@ import {
   waitingPill,
 } from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
+import { settle, shotPath } from "./support/shots";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 const preview = servePreviewPage("camera-live.html");
-const shots = "/tmp/brimly-pk-invitations";
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -35,18 +35,18 @@ test("a host invites another live host from the opponent sheet; the acceptance s
   const sheet = await openOpponentSheet(a);
   await expect(sheet.getByText(b.name, { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(sheet.getByText(a.name, { exact: true })).toHaveCount(0);
-  await a.page.waitForTimeout(300);
-  await a.page.screenshot({ path: `${shots}/opponent-sheet.png` });
+  await settle(a.page);
+  await a.page.screenshot({ path: shotPath(`opponent-sheet.png`) });
   await a.page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);
 
   await invite(a, b);
   await expect(livePage(a.page).getByRole("button", { name: t("Invite Co-host") })).toHaveCount(0);
-  await a.page.screenshot({ path: `${shots}/waiting-pill.png` });
+  await a.page.screenshot({ path: shotPath(`waiting-pill.png`) });
 
   await expect(invitationCard(b, a)).toBeVisible({ timeout: 10_000 });
-  await b.page.waitForTimeout(400);
-  await b.page.screenshot({ path: `${shots}/invitation-card.png` });
+  await settle(b.page);
+  await b.page.screenshot({ path: shotPath(`invitation-card.png`) });
   await answerInvite(b, a, true);
 
   // The double couples both lives: each page hears its live's PK state, the inviter initiating.

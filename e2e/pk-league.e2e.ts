@@ -1,11 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
 import { mediaLaunchOptions, t, userOnDashboard } from "./support/voice-room-users";
 
-const shots = process.env.SHOTS_DIR ?? "/tmp/pk-league";
-mkdirSync(shots, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(`${name}.png`) });
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);
@@ -19,10 +18,6 @@ const entryCard = (page: Page) => home(page).getByRole("button", { name: /Haftal
 /** A signed-in host who may go live, on the dashboard, with camera and microphone allowed. */
 async function host(browser: Browser, baseURL: string | undefined) {
   const signed = await userOnDashboard(browser, baseURL ?? "");
-  const reward = signed.page.getByRole("dialog", { name: t("Daily Reward") });
-  await signed.page.addLocatorHandler(reward, () =>
-    reward.getByRole("button", { name: t("Close") }).click(),
-  );
   await double(signed.page, "/__double/live-access", {
     uid: signed.user.uid,
     canLivestream: true,
@@ -71,12 +66,12 @@ test("from Explore: the entry card opens the league; register, check in and go l
   await expect(league(page).locator(".pk-league-reward canvas, .pk-league-reward img")).toHaveCount(
     2,
   );
-  await page.waitForTimeout(500);
+  await settle(page);
   await shot(page, "league-registration");
   await league(page).getByRole("button", { name: "Ücretsiz katıl" }).click();
   const confirm = page.getByRole("dialog", { name: "PK Ligi’ne katıl" });
   await expect(confirm).toBeVisible();
-  await page.waitForTimeout(400);
+  await settle(page);
   await shot(page, "league-confirm");
   await confirm.getByRole("button", { name: "Kuralları kabul et ve katıl" }).click();
   await expect(

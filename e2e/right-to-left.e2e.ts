@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 import { mediaLaunchOptions } from "./support/voice-room-users";
 
 const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
 const t = (key: string) => ar[key] ?? key;
-const shots = "/tmp/brimly-right-to-left";
 const tabBar = (page: Page) => page.locator(".dashboard-nav__strip");
 
 test.use({ launchOptions: mediaLaunchOptions });
@@ -42,17 +42,6 @@ async function expectNoSideOverflow(page: Page): Promise<void> {
   expect(overflow).toEqual({ scroll: 0, outside: [] });
 }
 
-async function closePopups(page: Page): Promise<void> {
-  const popup = page.locator('[data-route="dialog"]');
-  await page.waitForTimeout(3000);
-  for (let tries = 0; tries < 4 && (await popup.count()) > 0; tries++) {
-    const close = popup.last().getByRole("button", { name: t("Close") });
-    if (await close.count()) await close.first().click();
-    else await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
-  }
-}
-
 test("in Arabic the main pages read right to left and stay inside the screen", async ({
   page,
   baseURL,
@@ -64,15 +53,15 @@ test("in Arabic the main pages read right to left and stay inside the screen", a
   await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  await closePopups(page);
   await expect(page.locator(".kit-root")).toHaveAttribute("dir", "rtl");
 
   const tabs = tabBar(page).getByRole("tab");
   const count = await tabs.count();
   for (let index = 0; index < count; index++) {
     await tabs.nth(index).click();
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: `${shots}/tab-${index}.png` });
+    await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
+    await settle(page);
+    await page.screenshot({ path: shotPath(`tab-${index}.png`) });
     await expectNoSideOverflow(page);
   }
 
@@ -84,11 +73,11 @@ test("in Arabic the main pages read right to left and stay inside the screen", a
     .click();
   const room = page.locator('[data-route="/room"]');
   await expect(room.locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${shots}/room.png` });
+  await page.screenshot({ path: shotPath(`room.png`) });
   await expectNoSideOverflow(page);
   await room.getByRole("button", { name: t("Room settings"), exact: true }).click();
   await expect(page.locator(".room-setting-drawer")).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/room-settings.png` });
+  await settle(page);
+  await page.screenshot({ path: shotPath(`room-settings.png`) });
   await expectNoSideOverflow(page);
 });

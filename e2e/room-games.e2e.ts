@@ -1,5 +1,6 @@
 import { type Browser, expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
 import type { EmulatorUser } from "./support/signed-in-user";
 import {
   enterEveningRoom,
@@ -61,10 +62,10 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
     .click();
   const centre = a.getByRole("dialog", { name: t("Games") });
   await expect(centre.locator(".game-card--loading")).toHaveCount(6);
-  await a.screenshot({ path: "/tmp/room-games-centre-loading.png" });
+  await a.screenshot({ path: shotPath("room-games-centre-loading.png") });
   await expect(centre.getByRole("button", { name: "Test game" })).toBeVisible({ timeout: 10_000 });
   await expect(centre.getByRole("button", { name: "Ludo" })).toBeVisible();
-  await a.screenshot({ path: "/tmp/room-games-centre-full.png" });
+  await a.screenshot({ path: shotPath("room-games-centre-full.png") });
 
   // The hosted game: the centre closes, the sheet loads the page, animations are held off.
   await centre.getByRole("button", { name: "Test game" }).click();
@@ -75,7 +76,7 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
     timeout: 10_000,
   });
   await expect(hostSheet(a).locator(".game-cover")).toHaveCount(0);
-  await a.screenshot({ path: "/tmp/room-games-host-sheet.png" });
+  await a.screenshot({ path: shotPath("room-games-host-sheet.png") });
 
   // Haptics: a heavy one, and one without data (light).
   await game(a).getByRole("button", { name: "Heavy haptic" }).click();
@@ -107,8 +108,8 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
   await game(a).getByRole("button", { name: "Close" }).click();
   const leave = a.getByRole("alertdialog", { name: t("Leave Game?") });
   await expect(leave).toBeVisible();
-  await a.waitForTimeout(400); // the dialog's fade
-  await a.screenshot({ path: "/tmp/room-games-leave.png" });
+  await settle(a);
+  await a.screenshot({ path: shotPath("room-games-leave.png") });
   await leave.getByRole("button", { name: t("Stay") }).click();
   await expect(leave).toHaveCount(0);
   await expect(hostSheet(a)).toBeVisible();
@@ -144,10 +145,10 @@ test("a session that cannot be opened shows its message; Retry opens the game", 
     .getByRole("button", { name: "Test game" })
     .click();
   await expect(hostSheet(a).locator(".game-cover .game-spinner")).toBeVisible();
-  await a.screenshot({ path: "/tmp/room-games-host-loading.png" });
+  await a.screenshot({ path: shotPath("room-games-host-loading.png") });
   const error = hostSheet(a).locator(".game-error");
   await expect(error).toBeVisible();
-  await a.screenshot({ path: "/tmp/room-games-host-error.png" });
+  await a.screenshot({ path: shotPath("room-games-host-error.png") });
   await error.getByRole("button", { name: t("Retry") }).click();
   await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible({
     timeout: 10_000,

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import {
   inboundAudioBytes,
   t,
@@ -9,7 +10,7 @@ import {
 } from "./support/voice-room-users";
 
 test.use({
-  launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("/tmp/brimly-room-bubble-tone.wav")),
+  launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("room-bubble-tone.wav")),
 });
 test.setTimeout(180_000);
 
@@ -83,7 +84,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   for (const page of [a, b]) {
     await expect(room(page).locator(".gift-vap-layer")).toBeVisible({ timeout: 15_000 });
   }
-  await a.screenshot({ path: "/tmp/room-gift-animation.png" });
+  await a.screenshot({ path: shotPath("room-gift-animation.png") });
   for (const page of [a, b]) {
     await expect(room(page).locator(".gift-vap-layer")).toHaveCount(0, { timeout: 15_000 });
   }
@@ -106,7 +107,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   const card = room(a).locator(".gift-combo-card", { hasText: "Rose" });
   await expect(card.locator(".gift-combo-count")).toHaveText("×6");
   await expect(room(a).locator(".gift-vap-layer")).toHaveCount(0);
-  await a.screenshot({ path: "/tmp/room-gift-combo.png" });
+  await a.screenshot({ path: shotPath("room-gift-combo.png") });
   const line = room(a).locator(".chat-list").getByText(/Rose/);
   await a.waitForTimeout(4000);
   await expect(line).toHaveCount(0);
@@ -128,7 +129,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
       { timeout: 10_000 },
     );
   }
-  await b.screenshot({ path: "/tmp/room-sticker.png" });
+  await b.screenshot({ path: shotPath("room-sticker.png") });
   // It goes after its time; a sticker whose address is not http(s) shows nowhere.
   await expect(seat(a, 1).locator(".live-seat__sticker")).toHaveCount(0, { timeout: 8000 });
   await emitToRoom(a, "live-room:sticker-sent", {
@@ -155,7 +156,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await expect(bubble(a)).toHaveAttribute("data-speaking", "true", { timeout: 20_000 });
   const heard = await inboundAudioBytes(a);
   await expect.poll(() => inboundAudioBytes(a), { timeout: 10_000 }).toBeGreaterThan(heard);
-  await a.screenshot({ path: "/tmp/room-bubble-speaking.png" });
+  await a.screenshot({ path: shotPath("room-bubble-speaking.png") });
 
   // A drags the bubble left of the middle: it settles on the left side.
   const from = await bubble(a).locator(".minimized-bubble__body").boundingBox();
@@ -174,7 +175,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
     .last()
     .click();
   await expect(bubble(a)).toBeVisible();
-  await a.screenshot({ path: "/tmp/room-bubble-idle.png" });
+  await a.screenshot({ path: shotPath("room-bubble-idle.png") });
   await bubble(a).locator(".minimized-bubble__body").tap();
   await expect(room(a)).toBeVisible();
   await expect(seat(a, 1)).toHaveClass(/live-seat--occupied/);
@@ -190,7 +191,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   const leave = a.getByRole("dialog", { name: t("Leave room") });
   await expect(leave).toBeVisible();
   await expect(leave.locator('[data-choice="minimize"]')).toHaveCount(0);
-  await a.screenshot({ path: "/tmp/room-bubble-leave-dialog.png" });
+  await a.screenshot({ path: shotPath("room-bubble-leave-dialog.png") });
   await leave.locator('[data-choice="leave"]').click();
   await expect(bubble(a)).toHaveCount(0);
   await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
@@ -231,5 +232,5 @@ test("a member who enters wearing an entrance badge shows his banner to those al
     .click();
   const banner = room(a).locator(".entrance-banner", { hasText: "Cem Crowned" });
   await expect(banner).toBeVisible({ timeout: 20_000 });
-  await a.screenshot({ path: "/tmp/room-entrance-banner.png" });
+  await a.screenshot({ path: shotPath("room-entrance-banner.png") });
 });

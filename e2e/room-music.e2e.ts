@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom as enter,
@@ -45,7 +46,7 @@ test("the seated host plays a track from the device into the room; the listener 
     .click();
   await a.getByRole("button", { name: t("Music") }).click();
   await expect(a.getByText(t("No music in library"))).toBeVisible();
-  await a.screenshot({ path: "/tmp/room-music-empty.png" });
+  await a.screenshot({ path: shotPath("room-music-empty.png") });
   const chooser = a.waitForEvent("filechooser");
   await a.getByRole("button", { name: new RegExp(t("Add from device")) }).click();
   await (await chooser).setFiles({
@@ -61,8 +62,8 @@ test("the seated host plays a track from the device into the room; the listener 
   await expect(a.getByRole("region", { name: t("Now playing") })).toBeVisible();
   await expect.poll(() => inboundLevel(b), { timeout: 20_000 }).toBeGreaterThan(0.05);
   await expect(room(b).locator(".room-now-playing")).toContainText("Sea tone", { timeout: 10_000 });
-  await a.screenshot({ path: "/tmp/room-music-playing.png" });
-  await b.screenshot({ path: "/tmp/room-music-listener-chip.png" });
+  await a.screenshot({ path: shotPath("room-music-playing.png") });
+  await b.screenshot({ path: shotPath("room-music-listener-chip.png") });
 
   // Stop: the sound goes, and so does the chip.
   await a.getByRole("button", { name: t("Stop") }).click();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
 import {
   enterEveningRoom as enter,
   mediaLaunchOptions,
@@ -46,23 +47,22 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await expect(header.locator(".follow-room-header")).toHaveCount(0);
   await expect(room(b).locator(".room-header .follow-room-header")).toBeVisible();
   await expect(room(a).locator(".room-top-right__count")).toHaveText("2", { timeout: 15_000 });
-  await b.screenshot({ path: "/tmp/room-people-header-bar-standing.png" });
+  await b.screenshot({ path: shotPath("room-people-header-bar-standing.png") });
 
   // B takes a seat: the microphone button appears in his bar.
   await seat(b, 1).click();
   await b.locator('.seat-sheet [data-action="takeSeat"]').click();
   await expect(seat(a, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
   await expect(room(b).getByRole("button", { name: t("Mute") })).toBeVisible();
-  await b.screenshot({ path: "/tmp/room-people-bar-seated.png" });
+  await b.screenshot({ path: shotPath("room-people-bar-seated.png") });
 
   // A taps B's seat: the profile drawer shows B's card with the host controls.
   await seat(a, 1).click();
   await expect(a.getByRole("dialog", { name: "Bea Guest" })).toBeVisible();
   await expect(drawer(a)).toHaveAttribute("data-loading", "false", { timeout: 10_000 });
   await expect(drawer(a).getByText(t("Host controls"))).toBeVisible();
-  // The long public id scrolls in from the right: let it come into view for the picture.
-  await a.waitForTimeout(3000);
-  await a.screenshot({ path: "/tmp/room-people-profile-drawer-host.png" });
+  await settle(a);
+  await a.screenshot({ path: shotPath("room-people-profile-drawer-host.png") });
 
   // Mute seat: the drawer closes and B's seat badge turns muted for both.
   await drawer(a).locator('[data-action="muteSeat"]').click();
@@ -99,7 +99,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await expect(sheet.getByRole("button", { name: t("Submit report") })).toBeDisabled();
   await sheet.getByRole("button", { name: t("Spam") }).click();
   await sheet.locator("textarea").fill("Keeps posting links");
-  await a.screenshot({ path: "/tmp/room-people-report-sheet.png" });
+  await a.screenshot({ path: shotPath("room-people-report-sheet.png") });
   await sheet.getByRole("button", { name: t("Submit report") }).click();
   await expect(a.getByText(t("Report submitted. Thank you."))).toBeVisible();
   await expect(sheet).toHaveCount(0);
@@ -114,12 +114,12 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   const strip = room(a).locator(".room-gifters-strip");
   await expect(strip.locator(`[data-gifter="${guest.uid}"]`)).toBeVisible({ timeout: 10_000 });
   await expect(strip.getByText("1.5K")).toBeVisible();
-  await a.locator(".room-header").screenshot({ path: "/tmp/room-people-header-strip.png" });
+  await a.locator(".room-header").screenshot({ path: shotPath("room-people-header-strip.png") });
   await strip.click();
   const gifters = a.getByRole("dialog", { name: t("Top gifters") });
   await expect(gifters.getByText("Bea Guest")).toBeVisible();
   await expect(gifters.getByText("12,000")).toBeVisible();
-  await a.screenshot({ path: "/tmp/room-people-gifters-drawer.png" });
+  await a.screenshot({ path: shotPath("room-people-gifters-drawer.png") });
   await a.goBack();
   await expect(gifters).toHaveCount(0);
 
@@ -129,8 +129,8 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await expect(members.getByRole("tab", { name: `${t("Host")} (1)` })).toBeVisible();
   await members.getByRole("tab", { name: `${t("Audience")} (1)` }).click();
   await expect(members.getByText("Bea Guest")).toBeInViewport();
-  await a.waitForTimeout(400);
-  await a.screenshot({ path: "/tmp/room-people-members-drawer.png" });
+  await settle(a);
+  await a.screenshot({ path: shotPath("room-people-members-drawer.png") });
   await a.goBack();
   await expect(members).toHaveCount(0);
 
@@ -188,7 +188,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   const bad = room(b).locator(".chat-list [data-line='bad-picture']");
   await expect(bad.locator("[data-placeholder='true']")).toBeVisible();
   await expect(bad.locator("img")).toHaveCount(0);
-  await b.screenshot({ path: "/tmp/room-people-picture-bubbles.png" });
+  await b.screenshot({ path: shotPath("room-people-picture-bubbles.png") });
 
   // The other line types, as the room's chat sends them.
   const lines = [
@@ -227,7 +227,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
     "@Bea Guest",
     "@Bea",
   ]);
-  await b.screenshot({ path: "/tmp/room-people-bubbles.png" });
+  await b.screenshot({ path: shotPath("room-people-bubbles.png") });
 
   // Kick from room: B is told and cannot come back.
   const beaLine = room(a)

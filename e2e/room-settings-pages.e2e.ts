@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom as enter,
@@ -13,14 +14,12 @@ import {
 } from "./support/voice-room-users";
 
 const ROOM = "room-evening";
-const SHOTS = "/tmp/shots-h2";
 const FOREST = "https://cdn.brimly.test/backgrounds/forest.jpg";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(180_000);
 
 resetDoubleAroundEachTest();
-mkdirSync(SHOTS, { recursive: true });
 
 const drawer = (page: Page) => page.locator(".room-setting-drawer");
 const title = (page: Page) => drawer(page).locator(".room-sheet-shell__title");
@@ -76,14 +75,14 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
   await openTile(a, "settings", "Settings");
   await expect(drawer(a).getByText(t("Send pictures in the room"))).toBeVisible();
   await expect(drawer(a).getByText("Requests welcome")).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/settings.png` });
+  await a.screenshot({ path: shotPath(`settings.png`) });
 
   // The category dialog offers the catalog's categories.
   await drawer(a).getByText(t("Category")).click();
   const dialog = a.getByRole("dialog", { name: t("Category") });
   await expect(dialog.getByRole("button", { name: "Games" })).toBeVisible();
   await dialog.getByRole("button", { name: "Games" }).click();
-  await a.screenshot({ path: `${SHOTS}/settings-category.png` });
+  await a.screenshot({ path: shotPath(`settings-category.png`) });
   await dialog.getByRole("button", { name: t("Save") }).click();
   await expect(drawer(a).getByText("Games")).toBeVisible();
 
@@ -94,18 +93,18 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
     "true",
   );
   await expect(drawer(a).getByText(t("Choose card image"))).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/cover-picker.png` });
+  await a.screenshot({ path: shotPath(`cover-picker.png`) });
   await back(a);
   await back(a);
 
   // Background: a catalog picture after "Apply" changes the room page behind the drawer.
   await openTile(a, "background", "Background");
   await expect(drawer(a).getByRole("button", { name: "Night city" })).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/background-grid.png` });
+  await a.screenshot({ path: shotPath(`background-grid.png`) });
   await drawer(a).getByRole("button", { name: "Forest" }).click();
   const confirm = a.getByRole("dialog", { name: "Forest" });
   await expect(confirm.getByText(t("Apply this as the room background?"))).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/background-confirm.png` });
+  await a.screenshot({ path: shotPath(`background-confirm.png`) });
   await confirm.getByRole("button", { name: t("Apply") }).click();
   await expect(drawer(a).getByRole("button", { name: "Forest" })).toHaveAttribute(
     "aria-pressed",
@@ -116,18 +115,18 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
   await expect
     .poll(() => layer.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await a.screenshot({ path: `${SHOTS}/background.png` });
+  await a.screenshot({ path: shotPath(`background.png`) });
 
   // A tap on the barrier closes the drawer: the room shows its new background.
   await a.mouse.click(195, 60);
   await expect(drawer(a)).toHaveCount(0);
-  await a.screenshot({ path: `${SHOTS}/room-forest.png` });
+  await a.screenshot({ path: shotPath(`room-forest.png`) });
 
   // Game center: a catalog game closes the drawer and opens in its own sheet.
   await openSettings(a);
   await openTile(a, "game_center", "Game center");
   await expect(drawer(a).getByText("Ludo")).toBeVisible({ timeout: 10_000 });
-  await a.screenshot({ path: `${SHOTS}/game-center.png` });
+  await a.screenshot({ path: shotPath(`game-center.png`) });
   await drawer(a).getByText("Ludo").click();
   await expect(drawer(a)).toHaveCount(0);
   await expect(a.getByRole("dialog", { name: "Ludo" })).toBeVisible();
@@ -157,7 +156,7 @@ test("music played from the drawer reaches the listener, and both chips follow i
   await openSettings(a);
   await openTile(a, "music", "Music");
   await expect(drawer(a).getByText(t("No music in library"))).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/music-empty.png` });
+  await a.screenshot({ path: shotPath(`music-empty.png`) });
   const chooser = a.waitForEvent("filechooser");
   await drawer(a)
     .getByRole("button", { name: t("Add from device") })
@@ -179,7 +178,7 @@ test("music played from the drawer reaches the listener, and both chips follow i
       timeout: 10_000,
     });
   }
-  await a.screenshot({ path: `${SHOTS}/music-playing.png` });
+  await a.screenshot({ path: shotPath(`music-playing.png`) });
 
   // Pause: the listener's chip turns to the paused form.
   await card.getByRole("button", { name: t("Pause") }).click();
@@ -189,6 +188,6 @@ test("music played from the drawer reaches the listener, and both chips follow i
     timeout: 10_000,
   });
   await expect(room(b).locator(".room-now-playing")).toContainText("Harbour tone");
-  await a.screenshot({ path: `${SHOTS}/music-paused.png` });
-  await b.screenshot({ path: `${SHOTS}/listener-paused-chip.png` });
+  await a.screenshot({ path: shotPath(`music-paused.png`) });
+  await b.screenshot({ path: shotPath(`listener-paused-chip.png`) });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { shotPath } from "./support/shots";
 import {
   t,
   userOnDashboard,
@@ -7,12 +8,11 @@ import {
 } from "./support/voice-room-users";
 
 test.use({
-  launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("/tmp/brimly-room-settings-tone.wav")),
+  launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("room-settings-tone.wav")),
 });
 test.setTimeout(180_000);
 
 const ROOM = "room-evening";
-const SHOTS = "/tmp/shots-h1";
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post("/__double/reset")).ok()).toBe(true);
@@ -42,12 +42,6 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 async function tapEveningRoom(page: Page): Promise<void> {
-  // The daily reward can come up after the sign-in helper stopped waiting for it.
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  if (await reward.isVisible().catch(() => false)) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-    await expect(reward).toHaveCount(0);
-  }
   await page
     .getByRole("button", { name: /Evening music/ })
     .first()
@@ -74,7 +68,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await expect(title(a)).toHaveCount(0);
   await expect(drawer(a).locator(".room-setting-tile")).toHaveCount(15);
   await expect(tile(a, "room_locked")).toContainText(t("Room Open"));
-  await a.screenshot({ path: `${SHOTS}/menu-host.png` });
+  await a.screenshot({ path: shotPath(`menu-host.png`) });
 
   // Room lock: three characters are refused on the page, four lock the room.
   await tile(a, "room_locked").click();
@@ -88,7 +82,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
     .getByRole("button", { name: t("Save") })
     .click();
   await expect(drawer(a).getByRole("alert")).toHaveText(t("Password must be 4-32 characters"));
-  await a.screenshot({ path: `${SHOTS}/room-lock-error.png` });
+  await a.screenshot({ path: shotPath(`room-lock-error.png`) });
   await field.fill("abcd");
   await expect(drawer(a).getByRole("alert")).toHaveCount(0);
   await drawer(a)
@@ -101,7 +95,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await tapEveningRoom(b);
   const prompt = b.getByRole("dialog").filter({ hasText: t("Enter room password") });
   await expect(prompt).toBeVisible({ timeout: 15_000 });
-  await b.screenshot({ path: `${SHOTS}/member-password-prompt.png` });
+  await b.screenshot({ path: shotPath(`member-password-prompt.png`) });
   await prompt.getByLabel(t("Password"), { exact: true }).fill("abcd");
   await prompt.getByRole("button", { name: t("Join") }).click();
   await expect(seats(b)).toHaveCount(8, { timeout: 15_000 });
@@ -110,7 +104,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await openSettings(b);
   await expect(drawer(b).locator(".room-setting-tile")).toHaveCount(4);
   await expect(drawer(b).getByText(t("Interactive features"))).toHaveCount(0);
-  await b.screenshot({ path: `${SHOTS}/menu-member.png` });
+  await b.screenshot({ path: shotPath(`menu-member.png`) });
   await b.goBack();
   await expect(drawer(b)).toHaveCount(0);
   await seats(b).nth(1).click();
@@ -125,13 +119,13 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
     "aria-pressed",
     "true",
   );
-  await a.screenshot({ path: `${SHOTS}/mic-mode.png` });
+  await a.screenshot({ path: shotPath(`mic-mode.png`) });
   await twelve.click();
   await expect(twelve).toHaveAttribute("aria-pressed", "true", { timeout: 10_000 });
   await a.goBack();
   await expect(drawer(a)).toHaveCount(0);
   for (const page of [a, b]) await expect(seats(page)).toHaveCount(12, { timeout: 10_000 });
-  await b.screenshot({ path: `${SHOTS}/room-twelve-seats.png` });
+  await b.screenshot({ path: shotPath(`room-twelve-seats.png`) });
 
   // Reopened, the menu shows the room's state as the backend pushed it; the other pages.
   await openSettings(a);
@@ -146,11 +140,11 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
     "true",
   );
   await expect(drawer(a).locator(".feature-locked-badge")).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/seat-style.png` });
+  await a.screenshot({ path: shotPath(`seat-style.png`) });
   await backToMenu(a);
   await tile(a, "visual_effect").click();
   await expect(drawer(a).getByRole("switch", { name: t("Gift Effect") })).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/visual-effect.png` });
+  await a.screenshot({ path: shotPath(`visual-effect.png`) });
   await backToMenu(a);
   await tile(a, "banned_users").click();
   await expect(drawer(a).getByText(t("No one is banned from this room."))).toBeVisible({
@@ -172,7 +166,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await expect(row.locator(".room-setting-ban__detail")).toContainText(
     t("Banned @date").replace("@date", "").trim(),
   );
-  await a.screenshot({ path: `${SHOTS}/banned-users.png` });
+  await a.screenshot({ path: shotPath(`banned-users.png`) });
   await row.getByRole("button", { name: t("Unban") }).click();
   await expect(drawer(a).getByText(t("No one is banned from this room."))).toBeVisible({
     timeout: 10_000,

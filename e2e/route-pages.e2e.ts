@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { servePreviewPage } from "./support/preview-build";
+import { shotPath } from "./support/shots";
 
 // The production build of the app with one addition: a page to open by its
 // route name on top of the sign-in page, served by a double of its own.
@@ -21,7 +22,7 @@ test("the About page shows the published about settings and their links", async 
     await expect(page.getByRole("button", { name: new RegExp(label) })).toBeVisible();
   }
   await expect(page.getByText("© 2026 Brimly. All rights reserved.")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/about.png" });
+  await page.screenshot({ path: shotPath("about.png") });
 
   await page.getByRole("button", { name: "Geri" }).click();
   await expect(page.locator(".kit-route.kit-page").last()).toHaveAttribute("data-route", "/login");

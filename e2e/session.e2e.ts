@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
 import { bannedMeFault } from "./support/banned-me-fault";
+import { shotPath } from "./support/shots";
 import {
   createEmulatorUser,
   requestResetCode,
@@ -29,7 +30,7 @@ test("the ban page shows the ban, appeals on WhatsApp and signs out", async ({ p
   await expect(page.getByText(/2099/)).toBeVisible();
   const contact = page.getByRole("button", { name: "+90 (555) 010 20 30" });
   await expect(contact).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/session-banned.png" });
+  await page.screenshot({ path: shotPath("session-banned.png") });
 
   const chat = page.context().waitForEvent("page");
   await contact.click();
@@ -59,13 +60,13 @@ test("a reset link opens the reset page, and the new password signs in", async (
   const password = page.getByLabel("Yeni şifre", { exact: true });
   const repeat = page.getByLabel("Yeni şifreyi tekrar yazın");
   await expect(password).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/session-reset-password.png" });
+  await page.screenshot({ path: shotPath("session-reset-password.png") });
 
   await password.fill("new-secret-456");
   await repeat.fill("new-secret-45");
   await page.getByRole("button", { name: "Şifreyi kaydet" }).click();
   await expect(page.getByRole("alert")).toHaveText("Şifreler birbiriyle eşleşmiyor.");
-  await page.screenshot({ path: "e2e/screenshots/session-reset-password-mismatch.png" });
+  await page.screenshot({ path: shotPath("session-reset-password-mismatch.png") });
 
   await repeat.fill("new-secret-456");
   await page.getByRole("button", { name: "Şifreyi kaydet" }).click();
@@ -85,7 +86,7 @@ test("a used reset link offers a new one", async ({ page }) => {
     ),
   ).toBeVisible();
   await expect(page.getByLabel("Yeni şifre", { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: "e2e/screenshots/session-reset-password-used.png" });
+  await page.screenshot({ path: shotPath("session-reset-password-used.png") });
   await page.getByRole("button", { name: "Yeni bağlantı iste" }).click();
   await expect(page.locator('[data-route="/forgot-password"]')).toBeVisible();
   // The only page: its back arrow leads to the sign-in page, not nowhere.

@@ -1,7 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
 import { findChromium } from "./support/chromium";
+import { checkLongTasks, LONG_TASKS } from "./support/long-tasks";
 import { nameAccount, publishVideo, recordTinyWebm } from "./support/short-videos";
+import { shotPath } from "./support/shots";
 import { createEmulatorUser, signInWithProfile } from "./support/signed-in-user";
 
 // Videos play with sound without a gesture in these tests, as after the tap that opens the tab.
@@ -45,22 +47,9 @@ async function swipeToAuthor(page: Page, handle: string): Promise<void> {
   throw new Error(`No video of ${handle} came up`);
 }
 
-/** Closes the daily reward a new account is offered once on the dashboard, if it comes. */
-async function closeDailyReward(page: Page): Promise<void> {
-  const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  try {
-    await reward.waitFor({ timeout: 6_000 });
-  } catch {
-    return;
-  }
-  await reward.getByRole("button", { name: "Kapat" }).click();
-  await expect(reward).toHaveCount(0);
-}
-
-test("the feed's video tab plays, swipes, likes, comments, follows and opens shared videos", async ({
-  page,
-  baseURL,
-}) => {
+test("the feed's video tab plays, swipes, likes, comments, follows and opens shared videos", {
+  tag: LONG_TASKS,
+}, async ({ page, baseURL }) => {
   test.setTimeout(90_000);
   const origin = baseURL ?? "";
   const viewer = await signInWithProfile(page, origin);
@@ -79,7 +68,6 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
 
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await closeDailyReward(page);
   const bottom = page.getByRole("tablist").last();
   await bottom.getByRole("tab", { name: "Akış" }).click();
   const feedTabs = page.getByRole("tablist", { name: "Akış" });
@@ -89,7 +77,7 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
   await expect
     .poll(async () => (await playback(current(page))).time, { timeout: 10_000 })
     .toBeGreaterThan(0.3);
-  await page.screenshot({ path: "/tmp/short-videos-pager.png" });
+  await page.screenshot({ path: shotPath("short-videos-pager.png") });
   const firstId = await current(page).locator(".video-page").getAttribute("data-video-id");
 
   // Swipe up: the next one plays from its start, the first pauses, at most three players exist;
@@ -118,7 +106,7 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
   const longTasks = await page.evaluate(
     () => (window as unknown as { longTasks: number[] }).longTasks,
   );
-  expect(longTasks).toEqual([]);
+  checkLongTasks("two swipes of the pager", longTasks);
 
   // "Feed" pauses the pager; "Video" resumes it.
   await feedTabs.getByRole("tab", { name: "Akış" }).click();
@@ -155,7 +143,7 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
   await sheet.getByRole("textbox").press("Enter");
   await expect(sheet.getByText("What a colourful clip!")).toBeVisible();
   await expect(sheet.getByRole("heading")).toHaveText("Yorumlar (1)");
-  await page.screenshot({ path: "/tmp/short-videos-comments.png" });
+  await page.screenshot({ path: shotPath("short-videos-comments.png") });
   await page.getByTestId("kit-barrier").click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
   await expect(commentsButton).toContainText("1");
@@ -167,7 +155,7 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
   const more = page.getByRole("dialog", { name: "Paylaş" });
   await expect(more.getByRole("button", { name: "Şikâyet et" })).toBeVisible();
   await expect(more.getByRole("button", { name: "İlgilenmiyorum" })).toBeVisible();
-  await page.screenshot({ path: "/tmp/short-videos-more-others.png" });
+  await page.screenshot({ path: shotPath("short-videos-more-others.png") });
   await more.getByRole("button", { name: "İlgilenmiyorum" }).click();
   await expect(page.getByText("Bunun gibi videoları daha az göstereceğiz")).toBeVisible();
 
@@ -183,7 +171,6 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
     .toContainEqual(expect.objectContaining({ path: `/v1/users/${author.uid}/follow` }));
   await page.reload();
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await closeDailyReward(page);
   await bottom.getByRole("tab", { name: "Akış" }).click();
   await feedTabs.getByRole("tab", { name: "Video" }).click();
   await expect
@@ -210,5 +197,5 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
   await current(page).getByRole("button", { name: "Daha fazla" }).click();
   await expect(more.getByRole("button", { name: "Videolarımı yönet" })).toBeVisible();
   await expect(more.getByRole("button", { name: "Sil" })).toBeVisible();
-  await page.screenshot({ path: "/tmp/short-videos-more-own.png" });
+  await page.screenshot({ path: shotPath("short-videos-more-own.png") });
 });

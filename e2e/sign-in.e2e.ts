@@ -1,10 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { emulatorResetCode, uniqueEmail } from "#/platform/identity/testing/emulator-identity";
-import { AUTH_EMULATOR_URL, PROJECT_ID } from "../dev/emulator";
+import { authEmulatorUrl, PROJECT_ID } from "../dev/emulator";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath } from "./support/shots";
 import { createEmulatorUser } from "./support/signed-in-user";
 
-const emulatorApi = `${AUTH_EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}`;
+const emulatorApi = `${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}`;
 
 const shownRoute = (page: Page) => page.locator(".kit-route.kit-page").last();
 
@@ -79,7 +80,7 @@ test("a new user signs in with Quick Login, completes the profile and stays sign
   // The fixture's branding has a terms address and no phone sign-in.
   await expect(page.getByRole("button", { name: "Şartlar ve Koşullar" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Telefon Numarası" })).toHaveCount(0);
-  await page.screenshot({ path: "e2e/screenshots/login.png" });
+  await page.screenshot({ path: shotPath("login.png") });
 
   // Holding the emulator's answer back a moment shows the veil over the page.
   await page.route("**/accounts:signUp**", async (route) => {
@@ -88,19 +89,19 @@ test("a new user signs in with Quick Login, completes the profile and stays sign
   });
   await page.getByRole("button", { name: "Hızlı Giriş" }).click();
   await expect(page.getByTestId("quick-login-veil")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/login-quick-veil.png" });
+  await page.screenshot({ path: shotPath("login-quick-veil.png") });
   await expectRoute(page, "/register");
   await expect(page.getByRole("heading", { name: "Profilini oluştur" })).toBeVisible();
 
   const consent = page.getByRole("checkbox", { name: /18 yaşında veya daha büyük/ });
   await expect(consent).not.toBeChecked();
-  await page.screenshot({ path: "e2e/screenshots/register.png" });
+  await page.screenshot({ path: shotPath("register.png") });
   await page.getByRole("textbox", { name: "Görünen Ad" }).fill("  Deniz Yıldız ");
   await page.getByRole("button", { name: "Hadi Başlayalım" }).click();
   await expect(
     page.getByText("18 yaşında veya daha büyük olduğunu onaylaman gerekiyor"),
   ).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/register-error.png" });
+  await page.screenshot({ path: shotPath("register-error.png") });
 
   await page.getByRole("button", { name: "Kadın" }).click();
   await page.getByLabel("Doğum tarihi").fill("2001-03-05");
@@ -115,9 +116,9 @@ test("a new user signs in with Quick Login, completes the profile and stays sign
   await expect(page.locator(".photo-picker__image")).toBeVisible();
   await expect(page.getByRole("button", { name: "Fotoğrafı kaldır" })).toBeVisible();
   await consent.check();
-  await page.screenshot({ path: "e2e/screenshots/register-filled.png", fullPage: true });
+  await page.screenshot({ path: shotPath("register-filled.png"), fullPage: true });
   await page.locator(".register-page__form").evaluate((form) => form.scrollTo(0, 10_000));
-  await page.screenshot({ path: "e2e/screenshots/register-filled-bottom.png" });
+  await page.screenshot({ path: shotPath("register-filled-bottom.png") });
 
   const profile = page.waitForRequest(
     (request) => request.method() === "POST" && request.url().endsWith("/v1/me/profile"),
@@ -136,7 +137,7 @@ test("a new user signs in with Quick Login, completes the profile and stays sign
   await ageGate;
   await expectRoute(page, "/dashboard");
   await expect(page.getByText("Misafir olarak geziniyorsun — bu hesap geçicidir")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/register-done-dashboard.png" });
+  await page.screenshot({ path: shotPath("register-done-dashboard.png") });
 
   // The photo went up as a JPEG scaled into the 800 × 800 box.
   const fileUrl = uploadUrl.pathname.replace("/v1/upload-target/", "/v1/uploads/files/");
@@ -162,7 +163,7 @@ test("e-mail sign-up, then sign-in after a wrong password", async ({ page }) => 
   await page.getByRole("button", { name: "E-posta ile Giriş Yap" }).click();
   await expectRoute(page, "/login_with_email");
   await expect(page.getByRole("heading", { name: "Tekrar hoş geldin" })).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/email-sign-in.png" });
+  await page.screenshot({ path: shotPath("email-sign-in.png") });
 
   await page.getByRole("tab", { name: "Kaydol" }).click();
   await expect(page.getByRole("heading", { name: "Hesap Oluştur" })).toBeVisible();
@@ -170,7 +171,7 @@ test("e-mail sign-up, then sign-in after a wrong password", async ({ page }) => 
   await page.getByLabel("Şifre", { exact: true }).fill("secret-123");
   await page.getByRole("button", { name: "Hesap Oluştur" }).click();
   await expect(page.getByText("Lütfen geçerli bir e-posta gir")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/email-sign-up-error.png" });
+  await page.screenshot({ path: shotPath("email-sign-up-error.png") });
 
   await page.getByRole("textbox", { name: "E-posta" }).fill(`  ${email} `);
   await page.getByRole("button", { name: "Şifreyi göster" }).click();
@@ -186,7 +187,7 @@ test("e-mail sign-up, then sign-in after a wrong password", async ({ page }) => 
   await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
   await expect(page.getByText("E-posta veya şifre yanlış.")).toBeVisible();
   await expect(page.getByRole("textbox", { name: "E-posta" })).toHaveValue(email);
-  await page.screenshot({ path: "e2e/screenshots/email-wrong-password.png" });
+  await page.screenshot({ path: shotPath("email-wrong-password.png") });
 
   await page.getByLabel("Şifre", { exact: true }).fill("secret-123");
   await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
@@ -204,20 +205,20 @@ test("phone sign-in with the code the emulator sent", async ({ page }) => {
   await expectRoute(page, "/login_with_phone");
   await page.getByRole("button", { name: "Kod Gönder" }).click();
   await expect(page.getByText("Telefon numarası gerekli")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/phone-number-error.png" });
+  await page.screenshot({ path: shotPath("phone-number-error.png") });
 
   // Typed without the plus sign, which the page adds.
   await page.getByRole("textbox", { name: "Telefon Numarası" }).fill(` ${digits} `);
   await page.getByRole("button", { name: "Kod Gönder" }).click();
   await expect(page.getByRole("heading", { name: "Telefonu Doğrula" })).toBeVisible();
   await expect(page.getByText("60 sn sonra yeniden gönder")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/phone-code.png" });
+  await page.screenshot({ path: shotPath("phone-code.png") });
 
   const code = page.getByRole("textbox", { name: "Doğrulama Kodu" });
   await code.fill("000000");
   await page.getByRole("button", { name: "Kodu Doğrula" }).click();
   await expect(page.getByText("Doğrulama kodu yanlış. Tekrar dene.")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/phone-wrong-code.png" });
+  await page.screenshot({ path: shotPath("phone-wrong-code.png") });
 
   await code.fill(await smsCodeFor(`+${digits}`));
   await page.getByRole("button", { name: "Kodu Doğrula" }).click();
@@ -242,13 +243,13 @@ test("a forgotten password: an unknown address, then a reset e-mail", async ({ p
   await page.getByRole("textbox", { name: "E-posta" }).fill(uniqueEmail("nobody"));
   await page.getByRole("button", { name: "Sıfırlama Bağlantısı Gönder" }).click();
   await expect(page.getByText("Bu e-postayla kayıtlı hesap bulunamadı")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/forgot-password-error.png" });
+  await page.screenshot({ path: shotPath("forgot-password-error.png") });
 
   await page.getByRole("textbox", { name: "E-posta" }).fill(` ${email} `);
   await page.getByRole("button", { name: "Sıfırlama Bağlantısı Gönder" }).click();
   await expectRoute(page, "/login");
   await expect(page.getByText("E-posta Gönderildi")).toBeVisible();
-  await page.screenshot({ path: "e2e/screenshots/forgot-password-sent.png" });
+  await page.screenshot({ path: shotPath("forgot-password-sent.png") });
   const { link } = await emulatorResetCode(email);
   const continueUrl = new URL(new URL(link).searchParams.get("continueUrl") ?? "");
   expect(continueUrl.pathname).toBe("/auth/password-reset-complete");

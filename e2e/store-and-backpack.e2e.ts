@@ -2,10 +2,8 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { JsonRecord } from "../dev/backend/state";
 import { servePreviewPage } from "./support/preview-build";
+import { settle, shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-const shots = process.env.E2E_SHOTS ?? "/tmp/store-shots";
-mkdirSync(shots, { recursive: true });
 
 /** The app's texts in its default language. */
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
@@ -146,7 +144,7 @@ async function pagerAtRest(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
-  await page.waitForTimeout(150);
+  await settle(page);
 }
 
 test("a user buys a frame in the store, wears it from the backpack, and sees it in the previews", async ({
@@ -162,7 +160,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   const gold = store.getByRole("button", { name: /Gold frame/ });
   await expect(gold).toContainText("3000");
   await expect(gold).toContainText(t("@count months", { count: "1" }));
-  await page.screenshot({ path: `${shots}/store-frames.png` });
+  await page.screenshot({ path: shotPath(`store-frames.png`) });
   for (const [tab, name] of [
     ["Badges", "store-badges"],
     ["Effects", "store-effects"],
@@ -171,7 +169,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
     await store.getByRole("tab", { name: t(tab) }).click();
     await expect(store.getByRole("tab", { name: t(tab) })).toHaveAttribute("aria-selected", "true");
     await pagerAtRest(page);
-    await page.screenshot({ path: `${shots}/${name}.png` });
+    await page.screenshot({ path: shotPath(`${name}.png`) });
   }
   await store.getByRole("tab", { name: t("Frames") }).click();
 
@@ -181,12 +179,12 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   await expect(
     detail.locator('[data-preview="avatar_frame"] .app-avatar-with-frame__frame img'),
   ).toBeVisible();
-  await page.screenshot({ path: `${shots}/detail-frame.png` });
+  await page.screenshot({ path: shotPath(`detail-frame.png`) });
 
   await detail.getByRole("button", { name: t("Buy"), exact: true }).click();
   const confirm = page.getByRole("dialog", { name: t("Confirm Purchase") });
   await expect(confirm).toContainText(`${t("Buy")} "Gold frame"?`);
-  await page.screenshot({ path: `${shots}/confirm.png` });
+  await page.screenshot({ path: shotPath(`confirm.png`) });
   await confirm.getByRole("button", { name: t("Confirm") }).click();
   await expect(page.getByText(t("Purchased!"))).toBeVisible();
   await expect(detail).toHaveCount(0);
@@ -199,7 +197,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
     /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
   );
   await pagerAtRest(page);
-  await page.screenshot({ path: `${shots}/store-purchases.png` });
+  await page.screenshot({ path: shotPath(`store-purchases.png`) });
 
   // Too dear: the backend refuses and the store says why.
   await store.getByRole("tab", { name: t("Frames") }).click();
@@ -222,7 +220,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   await expect(page.getByText(t("Avatar frame equipped"))).toBeVisible();
   await expect(tile).toContainText(t("Equipped"));
   await expect(backpack.getByRole("button", { name: t("Remove frame") })).toBeVisible();
-  await page.screenshot({ path: `${shots}/backpack-frames.png` });
+  await page.screenshot({ path: shotPath(`backpack-frames.png`) });
   await expect
     .poll(() => record().loadout)
     .toMatchObject({ avatar_frame: { catalogKey: "avatar_frames", entryId: "frame-gold" } });
@@ -233,32 +231,32 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   await backpack.getByRole("tab", { name: t("Entrance Badges") }).click();
   await expect(backpack.getByText(t("No entrance badges yet"))).toBeVisible();
   await pagerAtRest(page);
-  await page.screenshot({ path: `${shots}/backpack-empty.png` });
+  await page.screenshot({ path: shotPath(`backpack-empty.png`) });
 
   // The entrance badge preview: the banner carries the worn frame.
   await backpack.getByRole("button", { name: t("Store") }).click();
   await store.getByRole("tab", { name: t("Badges") }).click();
   await store.getByRole("button", { name: /Crown/ }).click();
   await expect(detail.locator(".entrance-banner__frame img")).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/detail-badge.png` });
+  await page.screenshot({ path: shotPath(`detail-badge.png`) });
   await detail.getByRole("button", { name: t("Back") }).click();
 
   await store.getByRole("tab", { name: t("Effects") }).click();
   await store.getByRole("button", { name: /Comet/ }).click();
   await detail.getByText(t("Tap to preview full animation")).click();
   await expect(detail.locator(".store-effect-overlay")).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/detail-effect-playing.png` });
+  await settle(page);
+  await page.screenshot({ path: shotPath(`detail-effect-playing.png`) });
   await detail.locator(".store-effect-overlay__close").click();
   await expect(detail.locator(".store-effect-overlay")).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/detail-effect.png` });
+  await page.screenshot({ path: shotPath(`detail-effect.png`) });
   await detail.getByRole("button", { name: t("Back") }).click();
 
   await store.getByRole("tab", { name: t("Bubbles") }).click();
   await store.getByRole("button", { name: /Ocean/ }).click();
   await expect(detail.getByText(t("Hello! This is how your chats will look ✨"))).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/detail-bubble.png` });
+  await settle(page);
+  await page.screenshot({ path: shotPath(`detail-bubble.png`) });
   expect(await top(page).getAttribute("data-route")).toBe("/store/detail");
 });
 
@@ -275,10 +273,10 @@ test("a new user claims the welcome rewards from the popup and finds them in the
     timeout: 15_000,
   });
   await expect(popup.getByText("Welcome frame")).toBeVisible();
-  await page.screenshot({ path: `${shots}/welcome-list.png` });
+  await page.screenshot({ path: shotPath(`welcome-list.png`) });
   await popup.getByRole("button", { name: t("Claim all") }).click();
   await expect(popup.getByText(t("Rewards Claimed!"))).toBeVisible();
-  await page.screenshot({ path: `${shots}/welcome-claimed.png` });
+  await page.screenshot({ path: shotPath(`welcome-claimed.png`) });
   await popup.getByRole("button", { name: t("Awesome!") }).click();
   await expect(popup).toHaveCount(0);
   expect(record().offers).toEqual([]);
@@ -289,7 +287,7 @@ test("a new user claims the welcome rewards from the popup and finds them in the
   await backpack.getByRole("tab", { name: t("Chat Bubbles") }).click();
   await expect(backpack.getByRole("button", { name: /Ocean/ })).toContainText(t("Permanent"));
   await pagerAtRest(page);
-  await page.screenshot({ path: `${shots}/backpack-bubbles.png` });
+  await page.screenshot({ path: shotPath(`backpack-bubbles.png`) });
 });
 
 test("a claim that fails shows the error phase, and Retry claims every offer again", async ({
@@ -308,7 +306,7 @@ test("a claim that fails shows the error phase, and Retry claims every offer aga
   const popup = page.locator(".welcome-rewards");
   await popup.getByRole("button", { name: t("Claim"), exact: true }).click({ timeout: 15_000 });
   await expect(page.getByText(t("Some rewards could not be claimed. Tap retry."))).toBeVisible();
-  await page.screenshot({ path: `${shots}/welcome-error.png` });
+  await page.screenshot({ path: shotPath(`welcome-error.png`) });
   await page.getByRole("button", { name: t("Retry") }).click();
   await expect(page.getByText(t("Rewards Claimed!"))).toBeVisible();
   expect(record().offers).toEqual([]);

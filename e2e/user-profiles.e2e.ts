@@ -3,10 +3,13 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { mediaLaunchOptions } from "./support/chromium";
 import { publishVideo, recordTinyWebm } from "./support/short-videos";
-import { createEmulatorUser, type EmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-const shots = process.env.E2E_SCREENSHOTS ?? "/tmp/user-profiles";
-mkdirSync(shots, { recursive: true });
+import { settle, shotPath } from "./support/shots";
+import {
+  completeProfile,
+  createEmulatorUser,
+  type EmulatorUser,
+  signInOnNextLoad,
+} from "./support/signed-in-user";
 
 const turkish = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<
   string,
@@ -47,10 +50,8 @@ async function seedProfile(base: string, body: object): Promise<void> {
 
 async function person(base: string, name: string, gender: string): Promise<EmulatorUser> {
   const user = await createEmulatorUser();
-  await api(base, user, "POST", "/me/profile", {
-    displayName: name,
-    gender,
-    dateOfBirth: "1999-05-01",
+  await completeProfile(base, user, {
+    profile: { displayName: name, gender, dateOfBirth: "1999-05-01" },
   });
   return user;
 }
@@ -65,10 +66,6 @@ async function phone(browser: Browser, base: string, user: EmulatorUser): Promis
     permissions: ["microphone", "clipboard-read", "clipboard-write"],
   });
   const page = await context.newPage();
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  await page.addLocatorHandler(reward, () =>
-    reward.getByRole("button", { name: t("Close") }).click(),
-  );
   await signInOnNextLoad(page, user);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
@@ -149,17 +146,17 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await expect(page.locator(".profile-gift-card")).toHaveCount(2);
   await expect(page.getByText(t("Lit by"))).toHaveCount(1);
   await expect(page.locator(".profile-live-button")).toHaveCount(0);
-  await b.waitForTimeout(300);
-  await b.screenshot({ path: `${shots}/profile-with-photos.png` });
+  await settle(b);
+  await b.screenshot({ path: shotPath(`profile-with-photos.png`) });
   await page.locator(".user-profile__scroller").evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
-  await b.screenshot({ path: `${shots}/profile-about.png` });
+  await b.screenshot({ path: shotPath(`profile-about.png`) });
 
   // All medals.
   await page.getByRole("button", { name: t("Medals (@count)", { count: "9" }) }).click();
   await expect(top(b).locator(".profile-medal-cells__cell")).toHaveCount(9);
-  await b.screenshot({ path: `${shots}/all-medals.png` });
+  await b.screenshot({ path: shotPath(`all-medals.png`) });
   await top(b)
     .getByRole("button", { name: t("Back") })
     .click();
@@ -167,7 +164,7 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   // The Videos tab.
   await page.getByRole("tab", { name: t("Videos") }).click();
   await expect(page.locator(".video-tile")).toHaveCount(1);
-  await b.screenshot({ path: `${shots}/profile-videos.png` });
+  await b.screenshot({ path: shotPath(`profile-videos.png`) });
   await page.getByRole("tab", { name: t("About") }).click();
 
   // Ayla enters a voice room: Berk's live button appears on the presence event.
@@ -177,7 +174,7 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await expect(a.locator('[data-route="/room"] [data-seat="0"]')).toBeVisible({ timeout: 20_000 });
   const live = page.getByRole("button", { name: t("LIVE") });
   await expect(live).toBeVisible({ timeout: 15_000 });
-  await b.screenshot({ path: `${shots}/profile-live.png` });
+  await b.screenshot({ path: shotPath(`profile-live.png`) });
 
   // Search now shows her in the room, with its card.
   await b.goBack();
@@ -187,10 +184,10 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await expect(search.locator(".user-search__live-card")).toContainText("Evening music");
   await search.getByRole("searchbox").fill("room-evening");
   await expect(search.locator(".room-card")).toContainText("Evening music");
-  await b.screenshot({ path: `${shots}/search-room.png` });
+  await b.screenshot({ path: shotPath(`search-room.png`) });
   await search.getByRole("searchbox").fill("aylaprof");
   await expect(search.locator(".user-search__live-card")).toBeVisible();
-  await b.screenshot({ path: `${shots}/search-live.png` });
+  await b.screenshot({ path: shotPath(`search-live.png`) });
   await search.locator(".person-row__main").filter({ hasText: "@aylaprof" }).click();
 
   // Berk taps the live button and lands in Ayla's room, then leaves it.
@@ -224,7 +221,7 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   ).toHaveAttribute("aria-selected", "true");
   const berkRow = followers.locator(".person-row").filter({ hasText: "Berk" });
   await expect(berkRow).toBeInViewport({ ratio: 1 });
-  await a.screenshot({ path: `${shots}/follow-list.png` });
+  await a.screenshot({ path: shotPath(`follow-list.png`) });
   await followers.getByRole("tab", { name: new RegExp(`^${t("Following")}`) }).click();
   await expect(followers.getByText(t("Not following anyone yet"))).toBeVisible();
   await followers.getByRole("tab", { name: new RegExp(`^${t("Followers")}`) }).click();
@@ -234,7 +231,7 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await expect(profile(a).locator(".profile-sheet__name")).toHaveText("Berk");
   await expect(profile(a).locator(".profile-carousel--empty")).toBeVisible();
   await expect(profile(a).getByText(t("No gifts received yet"))).toBeVisible();
-  await a.screenshot({ path: `${shots}/profile-without-photos.png` });
+  await a.screenshot({ path: shotPath(`profile-without-photos.png`) });
 
   // "Message" opens the conversation with Ayla.
   await profile(b)
@@ -269,7 +266,7 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   const blocked = b.locator('[data-route="/blocked-users"]');
   const aylaRow = blocked.locator(".person-row").filter({ hasText: "@aylaprof" });
   await expect(aylaRow).toContainText("Ayla Profil");
-  await b.screenshot({ path: `${shots}/blocked-users.png` });
+  await b.screenshot({ path: shotPath(`blocked-users.png`) });
   await aylaRow.getByRole("button", { name: t("Unblock") }).click();
   await b
     .getByRole("dialog")
@@ -277,5 +274,5 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
     .click();
   await expect(blocked.getByText(t("No blocked users"))).toBeVisible();
   await expect(b.getByText(t("User unblocked"))).toBeVisible();
-  await b.screenshot({ path: `${shots}/blocked-users-empty.png` });
+  await b.screenshot({ path: shotPath(`blocked-users-empty.png`) });
 });

@@ -1,17 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
-import { build } from "vite";
-import { type BackendDouble, startBackendDouble } from "../dev/backend/server";
 import { findChromium } from "./support/chromium";
+import { servePreviewPage } from "./support/preview-build";
 import { nameAccount, publishVideo, recordTinyWebm } from "./support/short-videos";
+import { shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
 
 const here = dirname(fileURLToPath(import.meta.url));
-let outDir: string;
-let backend: BackendDouble;
 
 test.use({
   launchOptions: {
@@ -21,42 +17,25 @@ test.use({
 });
 
 // The production build with a page that opens "/user-videos" for a given user, on a double of its own.
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "user-videos-"));
-  await build({
-    root: join(here, ".."),
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(here, "pages", "user-videos-preview.html") },
-    },
-  });
-  backend = await startBackendDouble({ staticDir: outDir });
-});
-
-test.afterAll(async () => {
-  await backend.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const served = servePreviewPage("user-videos-preview.html");
 
 test("a user's videos show in a grid with a follow button, and a tile plays full screen", async ({
   page,
 }) => {
   test.setTimeout(60_000);
   const viewer = await createEmulatorUser();
-  await completeProfile(backend.url, viewer);
+  await completeProfile(served.backend.url, viewer);
   await signInOnNextLoad(page, viewer);
   const author = await createEmulatorUser();
-  await nameAccount(backend.url, author, "Deniz");
-  await page.goto(`${backend.url}/v1/health`);
+  await nameAccount(served.backend.url, author, "Deniz");
+  await page.goto(`${served.backend.url}/v1/health`);
   const clip = await recordTinyWebm(page, 1200);
   for (const description of ["Sunset walk", "Street music"]) {
-    await publishVideo(backend.url, author, clip, { description });
+    await publishVideo(served.backend.url, author, clip, { description });
   }
 
   const query = new URLSearchParams({ userId: author.uid, userName: "Deniz" });
-  await page.goto(`${backend.url}/e2e/pages/user-videos-preview.html?${query}`);
+  await page.goto(`${served.backend.url}/e2e/pages/user-videos-preview.html?${query}`);
   const videosPage = page.locator('[data-route="/user-videos"]');
   await expect(videosPage.getByRole("heading", { name: "@Deniz" })).toBeVisible({
     timeout: 15_000,
@@ -66,7 +45,7 @@ test("a user's videos show in a grid with a follow button, and a tile plays full
   const follow = videosPage.getByRole("button", { name: "Takip et" });
   await follow.click();
   await expect(videosPage.getByRole("button", { name: "Takip edilenler" })).toBeVisible();
-  await page.screenshot({ path: "/tmp/short-videos-user-videos.png" });
+  await page.screenshot({ path: shotPath("short-videos-user-videos.png") });
 
   await tiles.first().click();
   const preview = page.getByTestId("video-preview");
@@ -74,7 +53,7 @@ test("a user's videos show in a grid with a follow button, and a tile plays full
   await expect
     .poll(() => preview.locator("video").evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.2);
-  await page.screenshot({ path: "/tmp/short-videos-preview.png" });
+  await page.screenshot({ path: shotPath("short-videos-preview.png") });
   await preview.getByRole("button", { name: "Geri" }).click();
   await expect(preview).toHaveCount(0);
   await expect(page.locator("video")).toHaveCount(0);

@@ -1,8 +1,8 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { checkLongTasks, LONG_TASKS } from "./support/long-tasks";
 import { servePreviewPage } from "./support/preview-build";
+import { shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-const shots = process.env.E2E_SHOTS ?? "/tmp/h10";
 
 // The app on the route preview page: without a route it starts as the app does; with a route
 // (the VIP centre has no link yet from a built page) it opens that page over the dashboard.
@@ -75,7 +75,7 @@ test("a user with 40,000 coins buys Gold once, however fast they tap, and sees i
   await expect(dialog).toContainText(until);
   await page.waitForTimeout(300);
   await expect(page.getByRole("dialog")).toHaveCount(1);
-  await page.screenshot({ path: `${shots}/vip-dialog.png` });
+  await page.screenshot({ path: shotPath(`vip-dialog.png`) });
 
   await dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByText("Welcome to Gold! 4 items granted.")).toBeVisible();
@@ -83,21 +83,21 @@ test("a user with 40,000 coins buys Gold once, however fast they tap, and sees i
   await expect(centre.locator(".vip-center__gold")).toContainText("Renew");
   await expect(centre.getByText(/^VIP expires in \d+ days$/)).toBeVisible();
   expect(record.wallet).toMatchObject({ coins: 10_000 });
-  await page.screenshot({ path: `${shots}/vip-current.png` });
+  await page.screenshot({ path: shotPath(`vip-current.png`) });
 
   await centre.getByRole("tab", { name: "Bronze" }).click();
   await expect(centre.getByText("Available after your VIP ends")).toBeVisible();
   await expect(centre.locator(".vip-center__gold")).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/vip-lower-tier.png` });
+  await page.screenshot({ path: shotPath(`vip-lower-tier.png`) });
 
   expect(requests("POST", "/v1/me/vip/preview")).toBe(1);
   expect(requests("POST", "/v1/me/vip/purchase")).toBe(1);
   await context.close();
 });
 
-test("a pending level-up is celebrated once; View level acknowledges it and opens the level centre", async ({
-  browser,
-}) => {
+test("a pending level-up is celebrated once; View level acknowledges it and opens the level centre", {
+  tag: LONG_TASKS,
+}, async ({ browser }) => {
   const { page, context, record } = await freshUser(browser);
   Object.assign(record, {
     currentLevel: 3,
@@ -140,8 +140,8 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
         setTimeout(() => resolve(seen), 2000);
       }),
   );
-  expect(longTasks.filter((ms) => ms >= 50)).toEqual([]);
-  await page.screenshot({ path: `${shots}/celebration.png` });
+  checkLongTasks("the level-up celebration", longTasks);
+  await page.screenshot({ path: shotPath(`celebration.png`) });
 
   await celebration.getByRole("button", { name: "View level" }).click();
   await celebration
@@ -159,7 +159,7 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
   await own.click();
   await expect(level.getByText("EXP: 450")).toBeVisible();
   await expect(level.getByText("Shining: 800 EXP")).toBeVisible();
-  await page.screenshot({ path: `${shots}/level-centre.png` });
+  await page.screenshot({ path: shotPath(`level-centre.png`) });
 
   await level.getByRole("button", { name: "How to Earn EXP" }).click();
   const guide = page.getByRole("dialog", { name: "How to Earn EXP" });
@@ -167,12 +167,12 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
   await expect(
     guide.getByText("From level 3").or(guide.getByText(/0\/10 this week/)),
   ).toBeVisible();
-  await page.screenshot({ path: `${shots}/exp-guide.png` });
+  await page.screenshot({ path: shotPath(`exp-guide.png`) });
   await guide.getByRole("tab", { name: "History" }).click();
   await expect(guide.getByText("+300 EXP")).toBeVisible();
   await expect(guide.getByText("-20 EXP")).toBeVisible();
   await expect(guide.getByText("Adjusted by an admin")).toBeVisible();
-  await page.screenshot({ path: `${shots}/exp-history.png` });
+  await page.screenshot({ path: shotPath(`exp-history.png`) });
   expect(requests("GET", "/v1/me/exp/rules")).toBe(1);
   expect(requests("GET", "/v1/me/exp/history?limit=50")).toBe(1);
 

@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { shotPath, workerFile } from "./support/shots";
 import { toneWav } from "./support/tone-wav";
 import {
   inboundAudioBytes,
@@ -14,7 +15,7 @@ import {
 } from "./support/voice-room-users";
 
 /** A steady 440 Hz tone for the fake microphone, so talk detection is deterministic. */
-const tone = "/tmp/brimly-voice-room-tone.wav";
+const tone = workerFile("voice-room-tone.wav");
 writeFileSync(tone, toneWav(4));
 
 test.use({ launchOptions: voiceRoomLaunchOptions(tone) });
@@ -46,7 +47,7 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await seat(a, 1).click();
   const sheet = a.locator(".seat-sheet");
   await expect(sheet).toBeVisible();
-  await a.screenshot({ path: "/tmp/voice-room-seat-sheet.png" });
+  await a.screenshot({ path: shotPath("voice-room-seat-sheet.png") });
   await sheet.locator('[data-action="takeSeat"]').click();
   await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
 
@@ -56,12 +57,12 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await expect(seat(b, 1).locator('canvas.voice-waves[data-speaking="true"]')).toBeVisible({
     timeout: 15_000,
   });
-  await b.screenshot({ path: "/tmp/voice-room-ring.png" });
+  await b.screenshot({ path: shotPath("voice-room-ring.png") });
 
   // Own seat sheet.
   await seat(a, 1).click();
   await expect(a.locator('.seat-sheet [data-action="standUp"]')).toBeVisible();
-  await a.screenshot({ path: "/tmp/voice-room-own-seat-sheet.png" });
+  await a.screenshot({ path: shotPath("voice-room-own-seat-sheet.png") });
   await a.goBack();
   await expect(a.locator(".seat-sheet")).toHaveCount(0);
   await expect(room(a)).toBeVisible();
@@ -79,7 +80,7 @@ test("two users in one room: one takes a seat and talks, the other hears and see
     .getByRole("button", { name: t("Say Hi...") })
     .click();
   await expect(room(b).locator(".chat-overlay--open")).toBeVisible();
-  await b.screenshot({ path: "/tmp/voice-room-chat-overlay.png" });
+  await b.screenshot({ path: shotPath("voice-room-chat-overlay.png") });
   await b.goBack();
   await expect(room(b).locator(".chat-overlay--open")).toHaveCount(0);
 
@@ -87,7 +88,7 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await a.goBack();
   const leave = a.getByRole("dialog", { name: t("Leave room") });
   await expect(leave).toBeVisible();
-  await a.screenshot({ path: "/tmp/voice-room-leave-dialog.png" });
+  await a.screenshot({ path: shotPath("voice-room-leave-dialog.png") });
   await leave.locator('[data-choice="leave"]').click();
   await expect(a.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(a)).toHaveCount(0);
@@ -111,7 +112,7 @@ test("a locked room asks for its password and says when it is wrong", async ({
   await expect(again.getByRole("alert")).toHaveText(t("Incorrect password. Try again."), {
     timeout: 15_000,
   });
-  await b.screenshot({ path: "/tmp/voice-room-wrong-password.png" });
+  await b.screenshot({ path: shotPath("voice-room-wrong-password.png") });
   await again.getByLabel(t("Password"), { exact: true }).fill("tea-time");
   await again.getByRole("button", { name: t("Join"), exact: true }).click();
   await expect(room(b).locator('[data-seat="0"]')).toBeVisible({ timeout: 15_000 });
@@ -140,11 +141,11 @@ test("a room the backend no longer has shows its notice and goes back", async ({
   });
   await enterFromExplore(b, "Evening music");
   await expect(room(b).getByText(t("Joining room…"), { exact: true })).toBeVisible();
-  await b.screenshot({ path: "/tmp/voice-room-joining.png" });
+  await b.screenshot({ path: shotPath("voice-room-joining.png") });
   await expect(room(b).getByText(t("Room not found"), { exact: true })).toBeVisible({
     timeout: 15_000,
   });
-  await b.screenshot({ path: "/tmp/voice-room-not-found.png" });
+  await b.screenshot({ path: shotPath("voice-room-not-found.png") });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(b)).toHaveCount(0);
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { AUTH_EMULATOR_URL, PROJECT_ID } from "../emulator";
+import { authEmulatorUrl, PROJECT_ID } from "../emulator";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { verifyEmulatorToken } from "./token";
 
@@ -26,7 +26,7 @@ it("accepts a real ID token of the Auth emulator and refuses others", async () =
   );
   try {
     const auth = getAuth(app);
-    connectAuthEmulator(auth, AUTH_EMULATOR_URL, { disableWarnings: true });
+    connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
     const { user } = await signInAnonymously(auth);
     const api = new V2ApiClient({ auth: new BackendAuth((force) => user.getIdToken(force)) });
     const me = await api.get("/me");

@@ -21,6 +21,7 @@ import { liveViewersControl } from "./routes/leaderboards";
 import { liveSessionControl } from "./routes/live-sessions";
 import { pkLeagueControl } from "./routes/pk-leagues";
 import { purchaseControl } from "./routes/purchases";
+import { startupPopupsControl } from "./routes/startup-popups";
 import { progressControl } from "./routes/vip-levels";
 import { BackendState, type Fixture, loadFixture } from "./state";
 import { verifyEmulatorToken } from "./token";
@@ -221,6 +222,7 @@ export async function startBackendDouble(
       () => purchaseControl(state, method, path, json),
       () => progressControl(state, method, path, json),
       () => cosmeticsControl(state, method, path, json),
+      () => startupPopupsControl(state, method, path, json),
     ];
     for (const area of areas) {
       const answer = area();

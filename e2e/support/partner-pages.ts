@@ -1,6 +1,12 @@
 import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContextOptions, expect, type Page } from "@playwright/test";
-import { createEmulatorUser, type EmulatorUser, signInOnNextLoad } from "./signed-in-user";
+import { shotPath } from "./shots";
+import {
+  completeProfile,
+  createEmulatorUser,
+  type EmulatorUser,
+  signInOnNextLoad,
+} from "./signed-in-user";
 
 /** The app's texts in its default language. */
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
@@ -21,30 +27,15 @@ export async function signedInPage(
 ): Promise<{ page: Page; user: EmulatorUser }> {
   const page = await (await browser.newContext(context)).newPage();
   const user = await createEmulatorUser();
-  const res = await fetch(`${baseURL}/v1/me/profile`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName }),
-  });
-  expect(res.ok).toBe(true);
+  await completeProfile(baseURL, user, { profile: { displayName } });
   await signInOnNextLoad(page, user);
   return { page, user };
 }
 
-/** Opens the dashboard afresh, puts the daily reward aside and shows the Me tab. */
+/** Opens the dashboard afresh and shows the Me tab. */
 export async function openMe(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  // The daily reward is offered shortly after the dashboard shows, at most once per start.
-  if (
-    await reward.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
   await page.getByRole("tab", { name: t("Me"), exact: true }).click();
 }
 
@@ -52,13 +43,13 @@ export async function openMe(page: Page): Promise<void> {
 export const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
 
 /**
- * A screenshot of the phone screen into the folder. The development ribbon reaches past the
+ * A screenshot of the phone screen into the test's output folder. The development ribbon reaches past the
  * app's root, so Playwright's scrolling into view can pan the root sideways: it is put back first.
  */
-export async function shot(page: Page, folder: string, name: string): Promise<void> {
+export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => {
     const root = document.getElementById("root");
     if (root) root.scrollLeft = 0;
   });
-  await page.screenshot({ path: `${folder}/${name}.png` });
+  await page.screenshot({ path: shotPath(`${name}.png`) });
 }

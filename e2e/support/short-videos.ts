@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { EmulatorUser } from "./signed-in-user";
+import { completeProfile, type EmulatorUser } from "./signed-in-user";
 
 /**
  * Records a tiny WebM clip in the browser (a canvas of changing colours
@@ -44,12 +44,7 @@ export async function recordTinyWebm(page: Page, ms = 1500): Promise<Buffer> {
 
 /** Gives the account a display name on the double, as the profile set-up page would. */
 export async function nameAccount(baseURL: string, user: EmulatorUser, name: string) {
-  const res = await fetch(`${baseURL}/v1/me/profile`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName: name }),
-  });
-  if (!res.ok) throw new Error(`The double refused the profile: ${res.status}`);
+  await completeProfile(baseURL, user, { profile: { displayName: name } });
 }
 
 /** Publishes a video of the user through the double's own upload contract; its id. */

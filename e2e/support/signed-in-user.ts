@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { emulatorResetCode } from "#/platform/identity/testing/emulator-identity";
-import { AUTH_EMULATOR_URL } from "../../dev/emulator";
+import { authEmulatorUrl } from "../../dev/emulator";
 
-const identityToolkit = `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1`;
+const identityToolkit = `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1`;
 /** The app's default cloud options when no build constant sets them (the demo project). */
 const apiKey = "demo-api-key";
 
@@ -59,14 +59,44 @@ export async function requestResetCode(email: string): Promise<string> {
   return (await emulatorResetCode(email)).code;
 }
 
+export interface ProfileOptions {
+  /** The profile's fields (a display name of "Start Test" unless given). */
+  readonly profile?: {
+    readonly displayName?: string;
+    readonly gender?: string;
+    readonly dateOfBirth?: string;
+  };
+  /**
+   * Whether the dashboard greets the account with its start-up popups (the daily reward
+   * among them). Only tests about those popups want them: for the others the double shows
+   * none, so no popup can come up under a tap.
+   */
+  readonly startupPopups?: boolean;
+}
+
 /** Completes the account's profile on the backend double, as the profile set-up page would. */
-export async function completeProfile(baseURL: string, user: EmulatorUser): Promise<void> {
+export async function completeProfile(
+  baseURL: string,
+  user: Pick<EmulatorUser, "uid" | "idToken">,
+  options: ProfileOptions = {},
+): Promise<void> {
   const res = await fetch(`${baseURL}/v1/me/profile`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ displayName: "Start Test" }),
+    body: JSON.stringify({ displayName: "Start Test", ...options.profile }),
   });
   if (!res.ok) throw new Error(`The double refused the profile: ${res.status} ${await res.text()}`);
+  if (options.startupPopups !== true) await withoutStartupPopups(baseURL, user.uid);
+}
+
+/** Asks the backend double to show the account none of the dashboard's start-up popups. */
+export async function withoutStartupPopups(baseURL: string, uid: string): Promise<void> {
+  const res = await fetch(`${baseURL}/__double/startup-popups`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ uid, show: false }),
+  });
+  if (!res.ok) throw new Error(`The double refused the switch: ${res.status} ${await res.text()}`);
 }
 
 /**
@@ -113,9 +143,13 @@ export async function signInOnNextLoad(page: Page, user: EmulatorUser): Promise<
 }
 
 /** A new account with a complete profile, signed in for the next page load. */
-export async function signInWithProfile(page: Page, baseURL: string): Promise<EmulatorUser> {
+export async function signInWithProfile(
+  page: Page,
+  baseURL: string,
+  options: ProfileOptions = {},
+): Promise<EmulatorUser> {
   const user = await createEmulatorUser();
-  await completeProfile(baseURL, user);
+  await completeProfile(baseURL, user, options);
   await signInOnNextLoad(page, user);
   return user;
 }

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
 import { findChromium, mediaArgs, mediaLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
+import { workerFile } from "./shots";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
 import { pcmWav } from "./tone-wav";
 
@@ -14,9 +15,10 @@ export const t = (key: string) => table[key] ?? key;
 /**
  * Writes a WAV of syllables of changing pitch with pauses between them, as
  * speech comes: the browser's noise suppression lets them through where it
- * soon silences a steady tone, so talk detection stays on for a whole test.
+ * soon silences a steady tone, so talk detection stays on for a whole test. Returns its path.
  */
-export function writeSpeechLikeTone(path: string): string {
+export function writeSpeechLikeTone(name: string): string {
+  const path = workerFile(name);
   const rate = 48_000;
   const wav = pcmWav(rate * 4, rate, (i) => {
     const syllable = Math.floor(i / (rate * 0.4));
@@ -82,32 +84,22 @@ export async function say(page: Page, text: string): Promise<void> {
   await field.press("Enter");
 }
 
-/** Opens the app on the dashboard and closes the start-up popups (daily reward, offers, notices). */
+/** Opens the app on the dashboard (the test users meet no start-up popup there). */
 export async function onDashboard(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const popup = page.locator('[data-route="dialog"]');
-  await page.waitForTimeout(3000);
-  for (let tries = 0; tries < 4 && (await popup.count()) > 0; tries++) {
-    const close = popup.last().getByRole("button", { name: t("Close") });
-    if (await close.count()) await close.first().click();
-    else await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
-  }
-  await expect(popup).toHaveCount(0);
+  // The double shows the test users no start-up popup, so nothing can come up over the page.
+  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
 }
 
 export interface UserOnDashboardOptions {
   /** Runs on the new page before its first load. */
   readonly prepare?: (page: Page) => Promise<unknown>;
-  /** Closes every start-up popup (`onDashboard`) rather than the daily reward alone. */
-  readonly closeAllPopups?: boolean;
 }
 
 /**
  * A new phone-sized context with the microphone allowed and its peer connections watched,
- * signed in (with a profile named `name` when given), on the dashboard, the daily reward
- * out of the way.
+ * signed in (with a profile named `name` when given), on the dashboard.
  */
 export async function userOnDashboard(
   browser: Browser,
@@ -126,24 +118,9 @@ export async function userOnDashboard(
   const page = await context.newPage();
   await watchPeerConnections(page);
   await options.prepare?.(page);
-  const user = await signInWithProfile(page, baseURL);
-  if (name !== undefined) {
-    const renamed = await fetch(`${baseURL}/v1/me/profile`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${user.idToken}` },
-      body: JSON.stringify({ displayName: name }),
-    });
-    expect(renamed.ok).toBe(true);
-  }
-  if (options.closeAllPopups) {
-    await onDashboard(page);
-    return { page, user };
-  }
-  await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  if (await reward.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
+  const user = await signInWithProfile(page, baseURL, {
+    profile: name !== undefined ? { displayName: name } : undefined,
+  });
+  await onDashboard(page);
   return { page, user };
 }

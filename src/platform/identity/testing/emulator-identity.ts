@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from "firebase/app";
 import { FirebaseIdentityService } from "#/platform/identity/firebase-identity-service";
-import { AUTH_EMULATOR_URL, PROJECT_ID } from "../../../../dev/emulator";
+import { authEmulatorUrl, PROJECT_ID } from "../../../../dev/emulator";
 
 let apps = 0;
 
@@ -16,7 +16,7 @@ export function emulatorIdentity(): {
   const app = initializeApp({ apiKey: "demo-key", projectId: PROJECT_ID }, `identity-${apps}`);
   const identity = new FirebaseIdentityService({
     app: async () => app,
-    emulatorUrl: AUTH_EMULATOR_URL,
+    emulatorUrl: authEmulatorUrl(),
   });
   return { identity, dispose: () => deleteApp(app) };
 }
@@ -26,7 +26,7 @@ export function uniqueEmail(label: string): string {
   return `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 }
 
-const emulatorApi = `${AUTH_EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}`;
+const emulatorApi = `${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}`;
 
 /** The SMS code the emulator "sent" for a verification id. */
 export async function emulatorSmsCode(verificationId: string): Promise<string> {

@@ -1,0 +1,170 @@
+/**
+ * `npm run test:e2e`: the browser tests with services of this run's own.
+ *
+ * Starts an Auth emulator on free ports, builds the app against it, then runs
+ * the Playwright suite in shards side by side, each shard with its own backend
+ * double and Janus on free ports (started by the Playwright config). Prints
+ * one summary (passed, flaky, failed) and stops only what it started.
+ *
+ * Settings: `E2E_SHARDS` (default: a shard per four cores, at most 4),
+ * `E2E_DIST` (run against that build instead of building; it must have been
+ * built for the emulator in `AUTH_EMULATOR_URL`), extra arguments go to
+ * Playwright (`npm run test:e2e -- e2e/voice-room.e2e.ts`).
+ */
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { type RunningEmulator, startAuthEmulator } from "../emulator";
+import { freePort } from "../free-port";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const bin = (name: string) => join(root, "node_modules", ".bin", name);
+const args = process.argv.slice(2);
+
+function run(
+  command: string,
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  prefix = "",
+): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, argv, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
+    const relay = (out: NodeJS.WriteStream) => {
+      let rest = "";
+      return (chunk: Buffer) => {
+        const lines = (rest + chunk.toString()).split("\n");
+        rest = lines.pop() ?? "";
+        for (const line of lines) out.write(`${prefix}${line}\n`);
+      };
+    };
+    child.stdout.on("data", relay(process.stdout));
+    child.stderr.on("data", relay(process.stderr));
+    child.once("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+interface JsonSpec {
+  title: string;
+  file: string;
+  line: number;
+  tests: { status: "expected" | "unexpected" | "flaky" | "skipped"; projectName: string }[];
+}
+interface JsonSuite {
+  title: string;
+  specs?: JsonSpec[];
+  suites?: JsonSuite[];
+}
+
+function specsOf(suite: JsonSuite, path: string[] = []): { title: string; spec: JsonSpec }[] {
+  const here = suite.title && !suite.title.endsWith(".ts") ? [...path, suite.title] : path;
+  return [
+    ...(suite.specs ?? []).map((spec) => ({ title: [...here, spec.title].join(" › "), spec })),
+    ...(suite.suites ?? []).flatMap((s) => specsOf(s, here)),
+  ];
+}
+
+const shardCount = Math.max(
+  1,
+  Number(process.env.E2E_SHARDS) || Math.min(4, Math.floor(availableParallelism() / 4)),
+);
+const reports = join(root, "test-results", "reports");
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let emulator: RunningEmulator | undefined;
+let exitCode = 1;
+const stopAll = async () => {
+  await emulator?.stop();
+  emulator = undefined;
+};
+process.once("SIGINT", () => void stopAll().then(() => process.exit(130)));
+process.once("SIGTERM", () => void stopAll().then(() => process.exit(143)));
+
+try {
+  const started = Date.now();
+  emulator = await startAuthEmulator();
+  console.log(`Auth emulator of this run: ${emulator.url}`);
+  // Builds made here or by the tests (their preview pages) talk to this run's emulator.
+  process.env.AUTH_EMULATOR_URL = emulator.url;
+  process.env.VITE_AUTH_EMULATOR_URL = emulator.url;
+  const env = { ...process.env };
+  let dist = process.env.E2E_DIST;
+  if (!dist) {
+    dist = "dist";
+    const built = await run(bin("vite"), ["build", "--logLevel", "warn"], env);
+    if (built !== 0) throw new Error("The production build failed.");
+  }
+  // The pages of e2e/pages/ that some tests enter the app through, built once for all shards.
+  const pagesDist = join(root, "dist-e2e-pages");
+  await build({
+    root,
+    logLevel: "warn",
+    build: {
+      outDir: pagesDist,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: readdirSync(join(root, "e2e", "pages"))
+          .filter((f) => f.endsWith(".html"))
+          .map((f) => join(root, "e2e", "pages", f)),
+      },
+    },
+  });
+  console.log(`Browser tests in ${shardCount} shard(s) from ${dist}/`);
+  const shards = await Promise.all(
+    Array.from({ length: shardCount }, async (_, i) => ({
+      index: i + 1,
+      port: await freePort(),
+      janusPort: await freePort(),
+    })),
+  );
+  const codes = await Promise.all(
+    shards.map((shard) =>
+      run(
+        bin("playwright"),
+        ["test", ...(shardCount > 1 ? [`--shard=${shard.index}/${shardCount}`] : []), ...args],
+        {
+          ...env,
+          E2E_DIST: dist,
+          E2E_PAGES_DIST: pagesDist,
+          E2E_PORT: String(shard.port),
+          E2E_OUTPUT: join(root, "test-results", `shard-${shard.index}`),
+          JANUS_PORT: String(shard.janusPort),
+          E2E_REPORT_FILE: join(reports, `shard-${shard.index}.json`),
+        },
+        shardCount > 1 ? `[${shard.index}] ` : "",
+      ),
+    ),
+  );
+
+  const all = shards.flatMap((shard) => {
+    const file = join(reports, `shard-${shard.index}.json`);
+    if (!existsSync(file)) return [];
+    const report = JSON.parse(readFileSync(file, "utf8")) as { suites: JsonSuite[] };
+    return report.suites.flatMap((s) => specsOf(s));
+  });
+  const named = (status: string) =>
+    all
+      .filter(({ spec }) => spec.tests.some((t) => t.status === status))
+      .map(({ title, spec }) => `  ${spec.file}:${spec.line} ${title}`);
+  const failed = named("unexpected");
+  const flaky = named("flaky");
+  const passed = all.filter(({ spec }) => spec.tests.every((t) => t.status === "expected"));
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  console.log(
+    `\nBrowser tests: ${passed.length} passed, ${flaky.length} flaky, ${failed.length} failed, in ${minutes} min`,
+  );
+  if (flaky.length > 0) console.log(`Flaky (passed on their retry):\n${flaky.join("\n")}`);
+  if (failed.length > 0) console.log(`Failed:\n${failed.join("\n")}`);
+  const shardFailed = codes.some((c) => c !== 0);
+  exitCode = shardFailed || failed.length > 0 ? 1 : 0;
+  if (shardFailed && failed.length === 0) console.log("A shard ended with an error (see above).");
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  exitCode = 1;
+} finally {
+  await stopAll();
+}
+process.exit(exitCode);

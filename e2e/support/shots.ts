@@ -1,0 +1,40 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { type Page, test } from "@playwright/test";
+
+/**
+ * Where a screenshot of the running test goes: the test's own output folder, or the
+ * `E2E_SHOTS` folder when set (to look at a run's screenshots side by side).
+ */
+export function shotPath(name: string): string {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return test.info().outputPath(name);
+  mkdirSync(folder, { recursive: true });
+  return join(folder, name);
+}
+
+/**
+ * A path for a file the browser of this test worker reads (a fake microphone's tone, say):
+ * in the run's output folder, named for the worker, so runs and workers never share one.
+ */
+export function workerFile(name: string): string {
+  const folder = join(process.env.E2E_OUTPUT_DIR ?? "test-results", "worker-files");
+  mkdirSync(folder, { recursive: true });
+  return join(folder, `${process.pid}-${name}`);
+}
+
+/**
+ * Waits until the page has come to rest for a picture: fonts loaded, every running
+ * animation and transition that ends has ended, and two frames drawn since.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document.getAnimations().filter((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState === "running" && typeof end === "number" && end < Infinity;
+    });
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  });
+}
