@@ -2,12 +2,13 @@ import { AgencyMemberRecordModel } from "#/app/models/partner/agency-member-reco
 import { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
 import { buildPerformances, windowTotals } from "#/app/services/partner/agency-performance";
 import { medianTime } from "./support/median-time";
+import { atMost } from "./support/target";
 
 /**
  * The agency dashboard's statistics work on 3,000 daily rows (50 members ×
  * 60 days): the member performances and both window summaries, against one
- * plain pass that sums the rows per member. Prints the medians and their
- * ratio (target: at most 2).
+ * plain pass that sums the rows per member. Target: the ratio of their
+ * medians at most 2.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const day = (n: number) => new Date(Date.UTC(2025, 0, 1 + n)).toISOString().slice(0, 10);
@@ -46,5 +47,5 @@ const dashboard = await medianTime(
 );
 console.log(`plain pass  median ${plain.toFixed(3)} ms`);
 console.log(`dashboard   median ${dashboard.toFixed(3)} ms`);
-console.log(`ratio ${(dashboard / plain).toFixed(2)} (dashboard / plain pass)`);
 console.log(`checksum ${sink}`);
+atMost("dashboard vs. plain pass", dashboard / plain, 2, "×");

@@ -3,12 +3,13 @@ import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { generateCatalogReply } from "./catalog-batch";
 import { medianTime } from "./support/median-time";
+import { atMost } from "./support/target";
 
 /**
  * Filling the catalog cache from one reply of the 22 catalogs (about 2,000
  * entries): decoding, reading every entry and building the index, against
  * `JSON.parse` of the same bytes. The reply is handed over in memory, so
- * the network is not measured. Prints the medians and their ratio.
+ * the network is not measured. Prints the medians; target: their ratio at most 2.5.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 300);
 const bytes = generateCatalogReply(2000);
@@ -40,4 +41,4 @@ const cache = await time("BackendCatalogs", async () => {
   catalogs.invalidate();
   await catalogs.entries("gifts");
 });
-console.log(`ratio ${(cache / parse).toFixed(2)} (cache fill / JSON.parse)`);
+atMost("cache fill vs. JSON.parse", cache / parse, 2.5, "×");

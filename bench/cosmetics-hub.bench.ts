@@ -6,12 +6,14 @@ import type { CosmeticsFetch } from "#/app/services/progress/backend-cosmetics";
 import { CosmeticsHub } from "#/app/services/progress/cosmetics-hub";
 import type { IdentityService } from "#/platform/identity/identity-service";
 import { medianTime } from "./support/median-time";
+import { atMost } from "./support/target";
 
 /**
  * The cosmetics hub with 500 owned items and 25 listeners on each of the four
  * bags: how many inventory and loadout reads one refresh costs, and how long
  * recomputing the bags takes against a plain map of the same items into
- * owned records. Prints the medians and their ratio (target: at most 3).
+ * owned records. Targets: one inventory and one loadout read per refresh,
+ * whatever the listeners; the ratio of the medians at most 3.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const types = ["avatar_frame", "entrance_badge", "entrance_effect", "chat_bubble"] as const;
@@ -83,9 +85,8 @@ reads = 0;
 const next = refreshed();
 changes.next();
 await next;
-console.log(
-  `one refresh: ${reads} GETs for 100 listeners of 4 bags (${delivered} bags delivered in all)`,
-);
+console.log(`one refresh: ${delivered} bags delivered in all`);
+atMost("one refresh for 100 listeners of 4 bags: GETs", reads, 2);
 
 const plain = await medianTime(
   async () => {
@@ -110,5 +111,5 @@ const hubTime = await medianTime(
 );
 console.log(`plain map  median ${plain.toFixed(3)} ms`);
 console.log(`hub refresh median ${hubTime.toFixed(3)} ms`);
-console.log(`ratio ${(hubTime / plain).toFixed(2)} (hub / plain map)`);
+atMost("hub refresh vs. plain map", hubTime / plain, 3, "×");
 for (const subscription of subscriptions) subscription.unsubscribe();

@@ -3,10 +3,11 @@ import { BackendConfig } from "#/app/services/v2/backend-config";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { startBackendDouble } from "../dev/backend/server";
 import { medianTime } from "./support/median-time";
+import { atMost } from "./support/target";
 
 /**
  * The REST client's round trip on loopback against a bare fetch of the same
- * reply. Prints the median of each and their ratio.
+ * reply. Prints the median of each; target: their ratio at most 1.2.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2000);
 const double = await startBackendDouble();
@@ -25,5 +26,5 @@ const bare = await time("bare fetch", async () => {
   return res.json();
 });
 const client = await time("V2ApiClient", () => api.get("/health"));
-console.log(`ratio ${(client / bare).toFixed(2)} (target: at most 1.20)`);
+atMost("V2ApiClient vs. bare fetch", client / bare, 1.2, "×");
 await double.close();

@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startBackendDouble } from "../dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
+import { atMost } from "./support/target";
 
 /**
  * Start-up of the production build in headless Chromium, each round in a fresh browser context
@@ -210,8 +211,6 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const verdict = (ratio: number, limit: number) =>
-  `${ratio.toFixed(2)} (limit ${limit}: ${ratio <= limit ? "met" : "NOT MET"})`;
 try {
   const app = await measure(browser, appDir, [splashPainted, loginInteractive]);
   const emptyPage = await measure(browser, empty.dir, ["main.empty"]);
@@ -224,7 +223,7 @@ try {
   console.log(
     `navigation to first paint, median of ${rounds}: splash ${splash.toFixed(1)} ms, empty page ${emptyPaint.toFixed(1)} ms`,
   );
-  console.log(`ratio ${verdict(splash / emptyPaint, 1.5)} (splash / empty page)`);
+  atMost("splash paint vs. empty page", splash / emptyPaint, 1.5, "×");
 
   const loginScripts = app.measured.scripts[loginInteractive] ?? [];
   const loginJs = app.measured.gzip[loginInteractive] ?? 0;
@@ -239,7 +238,7 @@ try {
   console.log(
     `library floor (React, firebase/auth, socket.io-client, MobX, RxJS): ${kb(floorJs)} gzip`,
   );
-  console.log(`ratio ${verdict(loginJs / floorJs, 1.4)} (sign-in page / library floor)`);
+  atMost("sign-in page's JavaScript vs. library floor", loginJs / floorJs, 1.4, "×");
   console.log(
     `sign-in page interactive, median of ${rounds}: ${(app.measured.median[loginInteractive] ?? 0).toFixed(1)} ms`,
   );

@@ -12,13 +12,15 @@ import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost } from "./support/target";
 
 /**
  * The voice room: from the tap to listening, with the backend join and the
  * audio login (each delayed) running side by side, against the larger of the
- * two alone; and 20 speakers changing every 200 ms for 60 s of sampling,
- * counting how many seat rings are told to change against the real changes
- * and the longest sampling step.
+ * two alone (target: at most 1.15 ×); and 20 speakers changing every 200 ms
+ * for 60 s of sampling (targets: no more seat-ring updates than real changes,
+ * no sampling step over 50 ms at this run's pace).
  */
 setLogSink(() => {});
 const JOIN_MS = 120;
@@ -78,8 +80,9 @@ for (let i = 0; i < 5; i++) runs.push(await tapToListening());
 const tap = [...runs].sort((a, b) => a - b)[2] ?? 0;
 const alone = Math.max(JOIN_MS, LOGIN_MS);
 console.log(
-  `tap to listening: ${tap.toFixed(1)} ms; join ${JOIN_MS} ms, login ${LOGIN_MS} ms alone; ratio ${(tap / alone).toFixed(3)} (limit 1.15)`,
+  `tap to listening: ${tap.toFixed(1)} ms; join ${JOIN_MS} ms, login ${LOGIN_MS} ms alone`,
 );
+atMost("tap to listening vs. the slower of join and login alone", tap / alone, 1.15, "×");
 
 // 20 speakers, a new random set every 200 ms, 300 samples (60 s of the monitor).
 const engine = new MemoryRtcEngine();
@@ -96,6 +99,7 @@ const stops = speakers.map((id) =>
     },
   ),
 );
+const stretch = stretchOf(measurePaceMs());
 let realChanges = 0;
 let longest = 0;
 let seed = 7;
@@ -117,6 +121,8 @@ for (let tick = 0; tick < 300; tick++) {
 }
 for (const stop of stops) stop();
 console.log(
-  `20 speakers × 300 samples: ${ringUpdates} ring updates for ${realChanges} real changes; longest sample ${longest.toFixed(2)} ms (limit 50)`,
+  `20 speakers × 300 samples: ${ringUpdates} ring updates for ${realChanges} real changes`,
 );
+atMost("ring updates vs. real speaking changes", ringUpdates / realChanges, 1, "×");
+withinBudget("longest sample", longest, 50, stretch);
 await voice.disconnect();
