@@ -12,13 +12,14 @@ import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { median } from "./support/median-time";
 import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
 import { atMost } from "./support/target";
 
 /**
  * The voice room: from the tap to listening, with the backend join and the
- * audio login (each delayed) running side by side, against the larger of the
- * two alone (target: at most 1.15 ×); and 20 speakers changing every 200 ms
+ * audio login (each delayed) running side by side, against the slower of the
+ * two delayed alone on the same path (target: at most 1.15 ×); and 20 speakers changing every 200 ms
  * for 60 s of sampling (targets: no more seat-ring updates than real changes,
  * no sampling step over 50 ms at this run's pace).
  */
@@ -28,8 +29,12 @@ const LOGIN_MS = 150;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class SlowEngine extends MemoryRtcEngine {
+  constructor(readonly loginMs: number) {
+    super();
+  }
+
   override async loginRoom(...args: Parameters<MemoryRtcEngine["loginRoom"]>) {
-    await sleep(LOGIN_MS);
+    await sleep(this.loginMs);
     return super.loginRoom(...args);
   }
 }
@@ -47,13 +52,14 @@ function voiceOver(engine: MemoryRtcEngine): ZegoVoiceService {
   return voice;
 }
 
-async function tapToListening(): Promise<number> {
+/** From the tap to listening with the backend join and the audio login delayed as given. */
+async function tapToListening(joinMs: number, loginMs: number): Promise<number> {
   const realtime = new FakeRealtime();
   realtime.answers.set("live-room:join", async () => {
-    await sleep(JOIN_MS);
+    await sleep(joinMs);
     return { ok: true, data: roomSnapshot("r1", { members: [{ uid: "me" }] }) };
   });
-  const voice = voiceOver(new SlowEngine());
+  const voice = voiceOver(new SlowEngine(loginMs));
   const navigator = new Navigator({ registry: new ServiceRegistry() });
   const rooms = new BackendRooms({ realtime: () => realtime.client });
   const room = new RoomController({
@@ -75,12 +81,20 @@ async function tapToListening(): Promise<number> {
   return elapsed;
 }
 
-const runs: number[] = [];
-for (let i = 0; i < 5; i++) runs.push(await tapToListening());
-const tap = [...runs].sort((a, b) => a - b)[2] ?? 0;
-const alone = Math.max(JOIN_MS, LOGIN_MS);
+// Both delayed, against each delayed alone on the same path, interleaved so that load hits all.
+const both: number[] = [];
+const joinAlone: number[] = [];
+const loginAlone: number[] = [];
+for (let i = 0; i < 5; i++) {
+  both.push(await tapToListening(JOIN_MS, LOGIN_MS));
+  joinAlone.push(await tapToListening(JOIN_MS, 0));
+  loginAlone.push(await tapToListening(0, LOGIN_MS));
+}
+const tap = median(both);
+const alone = Math.max(median(joinAlone), median(loginAlone));
 console.log(
-  `tap to listening: ${tap.toFixed(1)} ms; join ${JOIN_MS} ms, login ${LOGIN_MS} ms alone`,
+  `tap to listening: ${tap.toFixed(1)} ms; with only the join delayed ${median(joinAlone).toFixed(1)} ms, ` +
+    `only the login ${median(loginAlone).toFixed(1)} ms`,
 );
 atMost("tap to listening vs. the slower of join and login alone", tap / alone, 1.15, "×");
 
