@@ -5,7 +5,7 @@ import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
 import type { CosmeticsFetch } from "#/app/services/progress/backend-cosmetics";
 import { CosmeticsHub } from "#/app/services/progress/cosmetics-hub";
 import type { IdentityService } from "#/platform/identity/identity-service";
-import { medianTime } from "./support/median-time";
+import { interleavedTimes } from "./support/median-time";
 import { atMost } from "./support/target";
 
 /**
@@ -13,7 +13,8 @@ import { atMost } from "./support/target";
  * bags: how many inventory and loadout reads one refresh costs, and how long
  * recomputing the bags takes against a plain map of the same items into
  * owned records. Targets: one inventory and one loadout read per refresh,
- * whatever the listeners; the ratio of the medians at most 3.
+ * whatever the listeners; the ratio of the times (the fast tenth of
+ * interleaved rounds) at most 3.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const types = ["avatar_frame", "entrance_badge", "entrance_effect", "chat_bubble"] as const;
@@ -88,28 +89,27 @@ await next;
 console.log(`one refresh: ${delivered} bags delivered in all`);
 atMost("one refresh for 100 listeners of 4 bags: GETs", reads, 2);
 
-const plain = await medianTime(
-  async () => {
-    const owned = [];
-    for (const item of items) {
-      const found = await look();
-      owned.push(
-        new OwnedAvatarFrame({ inventoryId: item.id, entryId: item.catalogItemId, ...found }),
-      );
-    }
-    return owned;
+const { plain, hubTime } = await interleavedTimes(
+  {
+    plain: async () => {
+      const owned = [];
+      for (const item of items) {
+        const found = await look();
+        owned.push(
+          new OwnedAvatarFrame({ inventoryId: item.id, entryId: item.catalogItemId, ...found }),
+        );
+      }
+      return owned;
+    },
+    hubTime: async () => {
+      const next = refreshed();
+      changes.next();
+      await next;
+    },
   },
   { warmUp: 20, rounds },
 );
-const hubTime = await medianTime(
-  async () => {
-    const next = refreshed();
-    changes.next();
-    await next;
-  },
-  { warmUp: 20, rounds },
-);
-console.log(`plain map  median ${plain.toFixed(3)} ms`);
-console.log(`hub refresh median ${hubTime.toFixed(3)} ms`);
+console.log(`plain map  fast tenth ${plain.toFixed(3)} ms`);
+console.log(`hub refresh fast tenth ${hubTime.toFixed(3)} ms`);
 atMost("hub refresh vs. plain map", hubTime / plain, 3, "×");
 for (const subscription of subscriptions) subscription.unsubscribe();
