@@ -102,9 +102,9 @@ async function scrollThrough(page: Page): Promise<string> {
   });
 }
 
-let stretch = 1;
-function report(what: string, ms: number): void {
-  withinBudget(`${what}: longest task`, ms, 50, stretch);
+/** Checks a longest task against 50 ms at the page's pace, taken right after the step measured. */
+async function report(page: Page, what: string, ms: number): Promise<void> {
+  withinBudget(`${what}: longest task`, ms, 50, await browserStretch(page));
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
@@ -143,7 +143,6 @@ try {
   double.faults.add({ path: "/me/inventory", method: "GET", delayHeadMs: 3000 });
   const tab = await context.newPage();
   await watchLongTasks(tab);
-  stretch = await browserStretch(page);
   await tab.goto(`${double.url}/e2e/pages/route-preview.html?route=/backpack`);
   const backpack = tab.locator('[data-route="/backpack"]');
   await backpack.locator(".kit-route, .backpack-tab").first().waitFor({ timeout: 20_000 });
@@ -151,10 +150,11 @@ try {
   const beforeTiles = await now(tab);
   await backpack.locator(".backpack-tile").first().waitFor({ timeout: 20_000 });
   await tab.waitForTimeout(500);
-  report("/backpack, 300 frames: first render", await longestSince(tab, beforeTiles));
+  await report(tab, "/backpack, 300 frames: first render", await longestSince(tab, beforeTiles));
   let before = await now(tab);
   const lastFrame = await scrollThrough(tab);
-  report(
+  await report(
+    tab,
     `/backpack, 300 frames: scrolling (last tile "${lastFrame}")`,
     await longestSince(tab, before),
   );
@@ -164,10 +164,11 @@ try {
   await tab.locator(".backpack-page__store").click();
   await tab.locator('[data-route="/store"] .store-card').first().waitFor({ timeout: 20_000 });
   await tab.waitForTimeout(500);
-  report("/store, 200 frames: opening", await longestSince(tab, before));
+  await report(tab, "/store, 200 frames: opening", await longestSince(tab, before));
   before = await now(tab);
   const lastItem = await scrollThrough(tab);
-  report(
+  await report(
+    tab,
     `/store, 200 frames: scrolling (last card "${lastItem}")`,
     await longestSince(tab, before),
   );
