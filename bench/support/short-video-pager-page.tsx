@@ -53,6 +53,7 @@ export async function run(): Promise<PagerResult> {
     isSignedIn: () => true,
   });
   Nav.registry.put(FeedVideoController, () => controller);
+  document.body.style.margin = "0";
   const host = document.createElement("div");
   host.style.height = "100vh";
   document.body.append(host);
