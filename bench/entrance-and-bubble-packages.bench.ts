@@ -126,6 +126,7 @@ for (const declaredSize of [10, 60 * MiB]) {
       `"${outcome}" after ${(performance.now() - bombStart).toFixed(0)} ms, ` +
       `heap growth ${(peak / MiB).toFixed(1)} MiB`,
   );
-  holds(`1 GiB bomb declared as ${declaredSize} bytes: refused`, refused);
-  atMost(`1 GiB bomb declared as ${declaredSize} bytes: heap growth`, peak / MiB, 80, " MiB");
+  const declared = declaredSize < MiB ? `${declaredSize} bytes` : `${declaredSize / MiB} MiB`;
+  holds(`1 GiB bomb declared as ${declared}: refused`, refused);
+  atMost(`1 GiB bomb declared as ${declared}: heap growth`, peak / MiB, 80, " MiB");
 }
