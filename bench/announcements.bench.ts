@@ -6,13 +6,15 @@ import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-conn
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { setLogSink } from "#/app/utils/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost } from "./support/target";
 
 /**
  * Platform announcements under load: 1,000 announcement events arrive over the 60 s of a
  * busy minute, played five times faster (12 s). Pictures take 20–300 ms each, a banner is on
- * screen for 100 ms. Prints the most waiting entries (limit: maxWaiting), the most
- * preparations at once (limit 2, the loop's own included), how many announcements were
- * downloading at once, and the longest event handling on the app's thread (limit 50 ms).
+ * screen for 100 ms. Targets: at most maxWaiting entries waiting, at most 2 preparations at
+ * once (the loop's own included), the longest event handling on the app's thread within 50 ms
+ * (at this run's pace). Also prints how many announcements were downloading at once.
  */
 const events = new Subject<V2AnnouncementEvent>();
 const connection = new Subject<V2ConnectionStatus>();
@@ -69,6 +71,7 @@ const stopShowing = reaction(
 
 let mostWaiting = 0;
 let longest = 0;
+const stretch = stretchOf(measurePaceMs());
 const started = performance.now();
 for (let i = 0; i < 1000; i++) {
   const picture = (name: string) => `https://cdn.test/${name}.png?id=a${i}`;
@@ -95,8 +98,9 @@ AnnouncementService.resetForTests();
 setLogSink(restoreLog);
 console.log(
   `1,000 announcement events in ${(elapsed / 1000).toFixed(1)} s: ${shownCount} shown; ` +
-    `waiting at most ${mostWaiting} (limit ${maxWaiting}); at most ${mostPreparing} preparations at once ` +
-    `(limit 2, the loop's own included); announcements downloading at once at most ${mostDownloading} ` +
-    `(dropped ones finish in the background); longest event handling ${longest.toFixed(2)} ms (limit 50 ms); ` +
-    `${pendingFiles} downloads still running`,
+    `announcements downloading at once at most ${mostDownloading} ` +
+    `(dropped ones finish in the background); ${pendingFiles} downloads still running`,
 );
+atMost("entries waiting at most", mostWaiting, maxWaiting);
+atMost("preparations at once at most", mostPreparing, 2);
+withinBudget("longest event handling", longest, 50, stretch);

@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { holds } from "./support/target";
 
 /**
  * The browser tests tagged "@long-tasks" (the short-video pager's swipes, the level-up
@@ -12,7 +13,4 @@ const run = spawnSync("npx", ["tsx", "dev/test/browser-tests.ts", "--grep", "@lo
   stdio: "inherit",
   env: { ...process.env, E2E_LONG_TASK_LIMIT_MS: String(limitMs), E2E_SHARDS: "1" },
 });
-if (run.status !== 0) {
-  throw new Error(`A page had a long task of ${limitMs} ms or more, or a test failed (see above).`);
-}
-console.log(`no long task of ${limitMs} ms or more in the tagged browser tests`);
+holds(`no long task of ${limitMs} ms or more in the tagged browser tests`, run.status === 0);

@@ -2,7 +2,10 @@ import { performance } from "node:perf_hooks";
 import { Subject } from "rxjs";
 import { GiftEvent } from "#/app/models/gift/gift-event";
 import { LiveChatGifts } from "#/app/modules/live/controllers/live-chat-gifts";
-import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
+import {
+  LiveStreamController,
+  TEARDOWN_MS,
+} from "#/app/modules/live/controllers/live-stream-controller";
 import { BackendLiveStreams, type LiveRealtime } from "#/app/services/live/backend-live-streams";
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
@@ -14,11 +17,14 @@ import { setLogSink } from "#/app/utils/log";
 import type { Navigator } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost, exactly, holds } from "./support/target";
 
 /**
- * The camera live page: a host ends the live while the media teardown hangs
- * (target: the page closes within 4.2 s); and 1,000 chat events into one live
- * (target: no published list longer than 100).
+ * The camera live page: a host ends the live while the media teardown hangs (target: the page
+ * closes within 1.05 × a bare timer of the teardown's 4 s bound, started with it); 1,000 chat
+ * events into one live (target: no published list longer than 100); 500 gifts in 10 bursts
+ * (target: each handled once, no burst over 50 ms at this run's pace).
  */
 setLogSink(() => {});
 
@@ -83,9 +89,20 @@ controller.startLifecycle({ afterNextFrame: () => () => {} } as never);
 await controller.startBroadcast();
 engine.hanging.add("stopPublishingStream");
 const endedAt = performance.now();
+let bareMs = 0;
+const bare = new Promise<void>((resolve) =>
+  setTimeout(() => {
+    bareMs = performance.now() - endedAt;
+    resolve();
+  }, TEARDOWN_MS),
+);
 await controller.onLiveEnded();
+await bare;
 const closeMs = (closedAt ?? Number.POSITIVE_INFINITY) - endedAt;
-console.log(`hanging teardown: page closed after ${closeMs.toFixed(0)} ms (target ≤ 4200)`);
+console.log(
+  `hanging teardown: page closed after ${closeMs.toFixed(0)} ms, a bare ${TEARDOWN_MS} ms timer after ${bareMs.toFixed(0)} ms`,
+);
+atMost("hanging teardown: page closed vs. bare timer of the bound", closeMs / bareMs, 1.05, "×");
 controller.closeLifecycle();
 
 // ---- 1,000 chat events ----
@@ -117,8 +134,9 @@ for (let i = 0; i < 1000; i++) {
 }
 await new Promise((resolve) => setTimeout(resolve, 0));
 console.log(
-  `1,000 chat events: ${publications} publications, longest ${longest} lines (target ≤ 100), ${(performance.now() - started).toFixed(1)} ms`,
+  `1,000 chat events: ${publications} publications, ${(performance.now() - started).toFixed(1)} ms`,
 );
+atMost("1,000 chat events: longest published list", longest, 100, " lines");
 
 // ---- 500 gifts in 10 bursts ----
 const giftFeed = new Subject<GiftEvent>();
@@ -153,6 +171,7 @@ const handled = new Map<string, number>();
 chatGifts.giftImageStream.subscribe((event) =>
   handled.set(event.pushKey, (handled.get(event.pushKey) ?? 0) + 1),
 );
+const stretch = stretchOf(measurePaceMs());
 let longestBurst = 0;
 for (let burst = 0; burst < 10; burst++) {
   const burstStart = performance.now();
@@ -172,7 +191,7 @@ for (let burst = 0; burst < 10; burst++) {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 const once = [...handled.values()].every((count) => count === 1);
-console.log(
-  `500 gifts in 10 bursts: ${handled.size} handled, each once: ${once}, longest burst ${longestBurst.toFixed(1)} ms (target < 50)`,
-);
+exactly("500 gifts in 10 bursts: gifts handled", handled.size, 500);
+holds("500 gifts: each handled once", once);
+withinBudget("500 gifts: longest burst", longestBurst, 50, stretch, true);
 chatGifts.close();

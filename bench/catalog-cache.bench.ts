@@ -2,13 +2,15 @@ import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { generateCatalogReply } from "./catalog-batch";
-import { medianTime } from "./support/median-time";
+import { interleavedTimes } from "./support/median-time";
+import { atMost } from "./support/target";
 
 /**
  * Filling the catalog cache from one reply of the 22 catalogs (about 2,000
  * entries): decoding, reading every entry and building the index, against
  * `JSON.parse` of the same bytes. The reply is handed over in memory, so
- * the network is not measured. Prints the medians and their ratio.
+ * the network is not measured. Prints the times (the fast tenth of
+ * interleaved rounds); target: their ratio at most 2.5.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 300);
 const bytes = generateCatalogReply(2000);
@@ -22,12 +24,6 @@ const api = new V2ApiClient({
 });
 const catalogs = new BackendCatalogs({ api });
 
-async function time(label: string, call: () => unknown): Promise<number> {
-  const median = await medianTime(call, { warmUp: 30, rounds });
-  console.log(`${label.padEnd(16)} median ${median.toFixed(3)} ms over ${rounds} rounds`);
-  return median;
-}
-
 catalogs.invalidate();
 const counts = await Promise.all(BackendCatalogs.keys.map((key) => catalogs.entries(key)));
 const entries = counts.reduce((sum, list) => sum + list.length, 0);
@@ -35,9 +31,16 @@ console.log(
   `${entries} visible entries in ${BackendCatalogs.keys.length} catalogs, ${bytes.length} bytes`,
 );
 
-const parse = await time("JSON.parse", () => JSON.parse(new TextDecoder().decode(bytes)));
-const cache = await time("BackendCatalogs", async () => {
-  catalogs.invalidate();
-  await catalogs.entries("gifts");
-});
-console.log(`ratio ${(cache / parse).toFixed(2)} (cache fill / JSON.parse)`);
+const { parse, cache } = await interleavedTimes(
+  {
+    parse: () => JSON.parse(new TextDecoder().decode(bytes)),
+    cache: async () => {
+      catalogs.invalidate();
+      await catalogs.entries("gifts");
+    },
+  },
+  { warmUp: 30, rounds },
+);
+console.log(`JSON.parse       fast tenth ${parse.toFixed(3)} ms over ${rounds} rounds`);
+console.log(`BackendCatalogs  fast tenth ${cache.toFixed(3)} ms over ${rounds} rounds`);
+atMost("cache fill vs. JSON.parse", cache / parse, 2.5, "×");

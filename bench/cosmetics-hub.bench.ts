@@ -5,13 +5,16 @@ import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
 import type { CosmeticsFetch } from "#/app/services/progress/backend-cosmetics";
 import { CosmeticsHub } from "#/app/services/progress/cosmetics-hub";
 import type { IdentityService } from "#/platform/identity/identity-service";
-import { medianTime } from "./support/median-time";
+import { interleavedTimes } from "./support/median-time";
+import { atMost } from "./support/target";
 
 /**
  * The cosmetics hub with 500 owned items and 25 listeners on each of the four
  * bags: how many inventory and loadout reads one refresh costs, and how long
  * recomputing the bags takes against a plain map of the same items into
- * owned records. Prints the medians and their ratio (target: at most 3).
+ * owned records. Targets: one inventory and one loadout read per refresh,
+ * whatever the listeners; the ratio of the times (the fast tenth of
+ * interleaved rounds) at most 3.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const types = ["avatar_frame", "entrance_badge", "entrance_effect", "chat_bubble"] as const;
@@ -83,32 +86,30 @@ reads = 0;
 const next = refreshed();
 changes.next();
 await next;
-console.log(
-  `one refresh: ${reads} GETs for 100 listeners of 4 bags (${delivered} bags delivered in all)`,
-);
+console.log(`one refresh: ${delivered} bags delivered in all`);
+atMost("one refresh for 100 listeners of 4 bags: GETs", reads, 2);
 
-const plain = await medianTime(
-  async () => {
-    const owned = [];
-    for (const item of items) {
-      const found = await look();
-      owned.push(
-        new OwnedAvatarFrame({ inventoryId: item.id, entryId: item.catalogItemId, ...found }),
-      );
-    }
-    return owned;
+const { plain, hubTime } = await interleavedTimes(
+  {
+    plain: async () => {
+      const owned = [];
+      for (const item of items) {
+        const found = await look();
+        owned.push(
+          new OwnedAvatarFrame({ inventoryId: item.id, entryId: item.catalogItemId, ...found }),
+        );
+      }
+      return owned;
+    },
+    hubTime: async () => {
+      const next = refreshed();
+      changes.next();
+      await next;
+    },
   },
   { warmUp: 20, rounds },
 );
-const hubTime = await medianTime(
-  async () => {
-    const next = refreshed();
-    changes.next();
-    await next;
-  },
-  { warmUp: 20, rounds },
-);
-console.log(`plain map  median ${plain.toFixed(3)} ms`);
-console.log(`hub refresh median ${hubTime.toFixed(3)} ms`);
-console.log(`ratio ${(hubTime / plain).toFixed(2)} (hub / plain map)`);
+console.log(`plain map  fast tenth ${plain.toFixed(3)} ms`);
+console.log(`hub refresh fast tenth ${hubTime.toFixed(3)} ms`);
+atMost("hub refresh vs. plain map", hubTime / plain, 3, "×");
 for (const subscription of subscriptions) subscription.unsubscribe();

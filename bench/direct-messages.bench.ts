@@ -7,11 +7,14 @@ import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { DEFAULT_PROJECT_ID, startBackendDouble } from "../dev/backend/server";
 import { testIdToken } from "../dev/backend/test-token";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { exactly, holds } from "./support/target";
 
 /**
  * A burst of "dm:message" events at an open conversation list and conversation, over the real
  * REST client and gateway against the double: the final lists must hold every message, no
- * two fetches of one stream may overlap, and the event loop must never stall for 50 ms.
+ * two fetches of one stream may overlap, and the event loop must never stall for 50 ms (at
+ * this run's pace).
  */
 const burst = Number(process.env.BENCH_EVENTS ?? 200);
 const double = await startBackendDouble();
@@ -71,6 +74,7 @@ const subscriptions = [
 ];
 await realtime.connect();
 
+const stretch = stretchOf(measurePaceMs());
 const loop = monitorEventLoopDelay({ resolution: 5 });
 loop.enable();
 const start = performance.now();
@@ -104,7 +108,6 @@ BackendConfig.overrideApiOrigin(undefined);
 
 const longestMs = loop.max / 1e6;
 console.log(`${burst} events settled in ${elapsed.toFixed(0)} ms`);
-console.log(`final lists right: ${latest.length === 30 && latest[0] === newest}`);
-console.log(`overlapping fetches of one stream: ${overlaps}`);
-console.log(`longest event-loop stall: ${longestMs.toFixed(1)} ms (limit 50 ms)`);
-if (overlaps > 0 || longestMs >= 50 || latest[0] !== newest) process.exitCode = 1;
+holds("final lists hold every message", latest.length === 30 && latest[0] === newest);
+exactly("overlapping fetches of one stream", overlaps, 0);
+withinBudget("longest event-loop stall", longestMs, 50, stretch, true);

@@ -1,5 +1,8 @@
 import { performance } from "node:perf_hooks";
-import { extractZipPackage } from "#/app/services/gift/zip-package-extractor";
+import {
+  extractZipPackage,
+  ZipPackageRefusedError,
+} from "#/app/services/gift/zip-package-extractor";
 import { BubbleSkinCache } from "#/bubble-skin/bubble-skin-cache";
 import type { BubbleSkinFiles } from "#/bubble-skin/bubble-skin-files";
 import { nineSlicePieces } from "#/bubble-skin/bubble-skin-geometry";
@@ -9,12 +12,15 @@ import type { DecodedBubblePicture } from "#/bubble-skin/bubble-skin-picture";
 import { layoutSkinnedBubble } from "#/bubble-skin/skinned-bubble-layout";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { deflatedZeros, zipArchive } from "../dev/fixtures/zip-archive";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost, exactly, holds } from "./support/target";
 
 /**
  * Chat bubble skins and packages: 200 chat lines in 5 skins load each skin once, and the
- * layout and nine-slice work of each line stays far below a 50 ms task (the canvas drawing
- * itself is the browser's); an archive that inflates to 1 GiB while declaring 10 bytes stops
- * at the 64 MiB cap without holding what it inflated.
+ * layout and nine-slice work of each line stays far below a 50 ms task (at this run's pace;
+ * the canvas drawing itself is the browser's); an archive that inflates to 1 GiB while
+ * declaring 10 bytes, or 60 MiB, is refused without holding what it inflated (heap growth
+ * under 80 MiB).
  */
 const MiB = 1024 * 1024;
 
@@ -57,6 +63,7 @@ const cache = new BubbleSkinCache(
   () => {},
 );
 const skins = ["ocean", "neon", "rose", "mint", "gold"];
+const stretch = stretchOf(measurePaceMs());
 let longest = 0;
 const lineStart = performance.now();
 for (let i = 0; i < 200; i++) {
@@ -81,10 +88,9 @@ for (let i = 0; i < 200; i++) {
   );
   longest = Math.max(longest, performance.now() - t);
 }
-console.log(
-  `200 lines in 5 skins: ${resolved} package loads, longest line ${longest.toFixed(2)} ms ` +
-    `(limit 50 ms), all ${(performance.now() - lineStart).toFixed(1)} ms`,
-);
+console.log(`200 lines in 5 skins: all ${(performance.now() - lineStart).toFixed(1)} ms`);
+exactly("200 lines in 5 skins: package loads", resolved, 5);
+withinBudget("200 lines: longest line", longest, 50, stretch, true);
 
 // The bomb: 1 GiB of zeros deflated, declared as 10 bytes and as 60 MiB (under the cap, so
 // 60 MiB are inflated and written), into a store that drops what it is given.
@@ -106,16 +112,21 @@ for (const declaredSize of [10, 60 * MiB]) {
   }, 1);
   const bombStart = performance.now();
   let outcome = "extracted (wrong)";
+  let refused = false;
   try {
     await extractZipPackage(bomb, dropping, "support/entrance/bomb/v1");
   } catch (error) {
     outcome = error instanceof Error ? error.message : String(error);
+    refused = error instanceof ZipPackageRefusedError;
   }
   clearInterval(sampler);
   peak = Math.max(peak, grown());
   console.log(
     `1 GiB bomb declared as ${declaredSize} bytes (${(bomb.length / MiB).toFixed(2)} MiB zipped): ` +
       `"${outcome}" after ${(performance.now() - bombStart).toFixed(0)} ms, ` +
-      `heap growth ${(peak / MiB).toFixed(1)} MiB (limit 80 MiB)`,
+      `heap growth ${(peak / MiB).toFixed(1)} MiB`,
   );
+  const declared = declaredSize < MiB ? `${declaredSize} bytes` : `${declaredSize / MiB} MiB`;
+  holds(`1 GiB bomb declared as ${declared}: refused`, refused);
+  atMost(`1 GiB bomb declared as ${declared}: heap growth`, peak / MiB, 80, " MiB");
 }

@@ -3,35 +3,39 @@ import { GiftVapEvent } from "#/app/services/gift/gift-vap-event";
 import { GiftVapQueueController } from "#/app/services/gift/gift-vap-queue-controller";
 import { SvgaMovie } from "#/app/services/gift/svga-movie";
 import { SvgaMovieCache } from "#/app/services/gift/svga-movie-cache";
-import { validateSvgaPayload } from "#/app/services/gift/validate-svga-payload";
-import { svgaFile } from "../dev/fixtures/svga-file";
+import { openBenchPage } from "./support/bench-page";
+import { withinBudget } from "./support/pace";
+import type { ValidationResult } from "./support/svga-validation-page";
+import { atMost, holds } from "./support/target";
 
 /**
- * Gift animations: what validating a 12 MiB SVGA costs the page's own thread
- * (only handing the bytes to the worker, measured as a structured clone),
- * against the validation itself, which the worker runs; 500 gift events in
- * 10 bursts through the play queue; 50 movies shown and released.
+ * Gift animations. In Chromium, a 12 MiB SVGA validated through the app's own background worker
+ * (targets: accepted, and no task on the page's thread over 50 ms at this run's pace, the
+ * hand-over of the bytes included), against the same validation on the page's thread; 500 gift
+ * events in 10 bursts through the play queue (target: the last 20 once each, in order); 50
+ * movies shown and released (target: at most 24 MiB idle).
  */
 const MiB = 1024 * 1024;
 
-// An SVGA of nearly 12 MiB: incompressible picture bytes that are no PNG.
-const noise = new Uint8Array(11.5 * MiB);
-for (let i = 0; i < noise.length; i += 65_536)
-  crypto.getRandomValues(noise.subarray(i, i + 65_536));
-const bytes = svgaFile({ images: [["noise", noise]] });
-const started = performance.now();
-validateSvgaPayload(bytes);
-const validation = performance.now() - started;
-let handOver = 0;
-for (let round = 0; round < 5; round++) {
-  const t = performance.now();
-  structuredClone(bytes);
-  handOver = Math.max(handOver, performance.now() - t);
+const browserPage = await openBenchPage();
+try {
+  const result = await browserPage.run<ValidationResult>("/bench/support/svga-validation-page.ts");
+  const longest = (tasks: number[]) => Math.max(0, ...tasks);
+  console.log(
+    `SVGA of ${(result.bytes / MiB).toFixed(2)} MiB: in the worker ${result.worker.ms.toFixed(0)} ms, ` +
+      `${result.worker.longTasks.length} long tasks on the page; on the page's thread ` +
+      `${result.inline.ms.toFixed(0)} ms, longest task ${longest(result.inline.longTasks).toFixed(0)} ms`,
+  );
+  holds("12 MiB SVGA accepted by the worker", result.worker.ok && result.inline.ok);
+  withinBudget(
+    "12 MiB SVGA in the worker: longest task on the page",
+    longest(result.worker.longTasks),
+    50,
+    browserPage.stretch,
+  );
+} finally {
+  await browserPage.close();
 }
-console.log(
-  `SVGA of ${(bytes.length / MiB).toFixed(2)} MiB: validation ${validation.toFixed(1)} ms (in the worker); ` +
-    `longest hand-over on the page's thread ${handOver.toFixed(1)} ms (limit 50 ms)`,
-);
 
 // 500 events in 10 bursts of 50; the playing event ends between bursts.
 const queue = new GiftVapQueueController();
@@ -56,9 +60,9 @@ const expected = sent.slice(-20);
 const inOrder = tail.every((seq, i) => seq === expected[i]);
 const once = new Set(played).size === played.length;
 console.log(
-  `500 gift events in 10 bursts: ${played.length} played in ${(performance.now() - queueStart).toFixed(2)} ms; ` +
-    `the last 20 once each, in order: ${inOrder && once}`,
+  `500 gift events in 10 bursts: ${played.length} played in ${(performance.now() - queueStart).toFixed(2)} ms`,
 );
+holds("500 gift events: the last 20 played once each, in order", inOrder && once);
 
 // 50 movies of 1 to 6 MiB shown and released.
 SvgaMovieCache.configure({
@@ -79,9 +83,7 @@ for (let i = 0; i < 50; i++) {
   lease.release();
   largestIdle = Math.max(largestIdle, SvgaMovieCache.stats.idleBytes);
 }
-console.log(
-  `50 movies shown and released: at most ${(largestIdle / MiB).toFixed(1)} MiB idle (limit 24 MiB), ` +
-    `${SvgaMovieCache.stats.idleMovies} kept`,
-);
+console.log(`50 movies shown and released: ${SvgaMovieCache.stats.idleMovies} kept`);
+atMost("50 movies shown and released: idle at most", largestIdle / MiB, 24, " MiB");
 SvgaMovieCache.reset();
 SvgaMovieCache.configure();

@@ -2,11 +2,14 @@ import { performance } from "node:perf_hooks";
 import { GiftEvent } from "#/app/models/gift/gift-event";
 import { GiftChatAggregator } from "#/app/services/gift/gift-chat-aggregator";
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost, exactly } from "./support/target";
 
 /**
  * A room's gift chat under a rush: 500 gift events in 10 bursts from 20
- * senders, each to the same two people, through the chat aggregator. Counts
- * the lines, the timers alive at the peak and the longest burst.
+ * senders, each to the same two people, through the chat aggregator. Targets:
+ * one line per sender (20) counting all 500 gifts, at most one timer alive per
+ * sender, no burst over 50 ms at this run's pace.
  */
 const realSet = globalThis.setTimeout;
 const realClear = globalThis.clearTimeout;
@@ -26,6 +29,7 @@ globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout>) => {
   realClear(id);
 }) as typeof clearTimeout;
 
+const stretch = stretchOf(measurePaceMs());
 const lines: ChatMessage[] = [];
 const aggregator = new GiftChatAggregator({
   emit: (line) => lines.push(line),
@@ -58,7 +62,7 @@ try {
   globalThis.clearTimeout = realClear;
 }
 const total = lines.reduce((sum, line) => sum + Number(/(\d+)\s*$/.exec(line.text)?.[1] ?? 0), 0);
-console.log(
-  `500 gift events in 10 bursts from 20 senders: ${lines.length} lines (20 groups) counting ${total} gifts; ` +
-    `at most ${peak} timers alive; longest burst ${longest.toFixed(2)} ms (limit 50 ms)`,
-);
+exactly("500 gift events from 20 senders: chat lines", lines.length, 20);
+exactly("500 gift events: gifts counted in the lines", total, 500);
+atMost("timers alive at the peak", peak, 20);
+withinBudget("longest burst", longest, 50, stretch);

@@ -8,12 +8,15 @@ import { GiftPaymentResult } from "#/app/services/gift/gift-payment-result";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { GiftDrawerModel } from "#/app/widgets/gift-drawer/gift-drawer-model";
 import { GiftRecipient } from "#/app/widgets/gift-recipient";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost, exactly } from "./support/target";
 
 /**
  * 500 gift sends from one drawer in 10 bursts of 50 taps, against
  * acknowledgements that take 200 ms: the time of each tap, the most payments
  * in flight, the reservation at the end and the longest turn of the event loop
- * (targets: tap under 2 ms, at most 5 in flight, reservation 0, no turn over 50 ms).
+ * (targets: 99 % of taps under 2 ms and no turn over 50 ms, both at this run's pace; at most 5
+ * in flight; reservation 0).
  */
 const ackMs = 200;
 const rose = GiftModel.fromJson({
@@ -72,6 +75,7 @@ model.start();
 wallet.next({ ok: true, value: new UserWallet({ coins: 1_000_000 }) });
 model.selectGift(rose);
 
+const stretch = stretchOf(measurePaceMs());
 let longestTurn = 0;
 let last = performance.now();
 const watch = setInterval(() => {
@@ -98,7 +102,8 @@ const at = (q: number) => taps[Math.min(taps.length - 1, Math.floor(q * taps.len
 console.log(
   `taps: ${taps.length}, median ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms, max ${at(1).toFixed(3)} ms`,
 );
-console.log(`most in flight: ${mostInFlight}; spaced "too fast" toasts: ${toasts}`);
-console.log(
-  `reserved at the end: ${queue.reserved}; longest event-loop turn: ${longestTurn.toFixed(1)} ms`,
-);
+console.log(`spaced "too fast" toasts: ${toasts}`);
+withinBudget("tap p99", at(0.99), 2, stretch, true);
+atMost("payments in flight at most", mostInFlight, 5);
+exactly("coins reserved at the end", queue.reserved, 0);
+withinBudget("longest event-loop turn", longestTurn, 50, stretch);

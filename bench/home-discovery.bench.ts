@@ -1,19 +1,19 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { createServer } from "vite";
 import { LeaderboardService } from "#/app/services/room/leaderboard-service";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { setLogSink } from "#/app/utils/log";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { findChromium } from "../e2e/support/chromium";
+import { openBenchPage } from "./support/bench-page";
+import { withinBudget } from "./support/pace";
+import { atMost, exactly } from "./support/target";
 
 /**
  * The home tab. In Chromium at 390 × 844, the three tabs over 50 live rooms and 30 lives: the
  * requests of each list while the page stays open 31 s (target: one per list every 15 s,
  * whatever the number of cards), and Explore scrolled to its end one screen per frame
- * (target: no long task of 50 ms or more). Then a board of 20 rows with its own row (target:
+ * (target: no long task over 50 ms at this run's pace). Then a board of 20 rows with its own row (target:
  * one board request, at most 3 requests per row and 3 for the own row).
  */
 setLogSink(() => {});
@@ -45,26 +45,12 @@ const lives = Array.from({ length: 30 }, (_, i) => ({
 }));
 
 // ---- The home page in Chromium ----
-const vite = await createServer({
-  root,
-  mode: "production",
-  define: { "process.env.NODE_ENV": JSON.stringify("production") },
-  cacheDir: join(root, "node_modules/.vite-bench-production"),
-  server: { host: "127.0.0.1", port: 0, hmr: false },
-  logLevel: "error",
-});
-await vite.listen();
-const address = vite.httpServer?.address();
-const origin = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
+const bench = await openBenchPage();
+const { page, origin } = bench;
 const api = `${origin}/bench-api`;
 const requests = new Map<string, number[]>();
 const picture = readFileSync(join(root, "public/assets/images/app-logo-with-text-small.png"));
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(`${origin}/bench`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
-  );
   await page.route("https://cdn.brimly.test/**", (route) =>
     route.fulfill({ contentType: "image/png", body: picture }),
   );
@@ -87,23 +73,23 @@ try {
       body: JSON.stringify({ error: { code: "not_found", message: "Not here." } }),
     });
   });
-  await page.goto(`${origin}/bench`);
   const opened = Date.now();
-  await page.evaluate(`import("/bench/support/home-discovery-page.tsx")`);
-  const result = (await page.evaluate(
-    `import("/bench/support/home-discovery-page.tsx").then((m) => m.run(${JSON.stringify(api)}))`,
-  )) as {
+  const result = await bench.run<{
     roomCards: number;
     liveCards: number;
     scrolledPx: number;
     scrollMs: number;
     longTasks: number[];
-  };
-  const slowest = Math.max(0, ...result.longTasks);
+  }>("/bench/support/home-discovery-page.tsx", api);
   console.log(
     `${result.roomCards} room cards and ${result.liveCards} live cards; Explore scrolled ` +
-      `${result.scrolledPx} px in ${(result.scrollMs / 1000).toFixed(1)} s: ` +
-      `${result.longTasks.length} long tasks, slowest ${slowest.toFixed(0)} ms (target < 50 ms)`,
+      `${result.scrolledPx} px in ${(result.scrollMs / 1000).toFixed(1)} s: ${result.longTasks.length} long tasks`,
+  );
+  withinBudget(
+    "Explore scrolled to its end: longest task",
+    Math.max(0, ...result.longTasks),
+    50,
+    bench.stretch,
   );
   // From the first list request on, 31 s: the first fetch and two 15 s ticks.
   const first = Math.min(
@@ -114,8 +100,10 @@ try {
   const windows = Math.floor(seconds / 15) + 1;
   for (const path of ["/live-rooms", "/live-streams"]) {
     const count = requests.get(path)?.filter((at) => at >= first).length ?? 0;
-    console.log(
-      `${path}: ${count} requests in ${seconds.toFixed(0)} s (target ${windows}: one now, one every 15 s)`,
+    exactly(
+      `${path} requests in ${seconds.toFixed(0)} s (one now, one every 15 s)`,
+      count,
+      windows,
     );
   }
   const others = [...requests.entries()]
@@ -123,8 +111,7 @@ try {
     .map(([path, times]) => `${path} ×${times.length}`);
   console.log(`other requests: ${others.join(", ") || "none"}`);
 } finally {
-  await browser.close();
-  await vite.close();
+  await bench.close();
 }
 
 // ---- A board of 20 rows ----
@@ -162,11 +149,10 @@ try {
     if (uid !== undefined) perUser.set(uid, (perUser.get(uid) ?? 0) + 1);
   }
   const rowMax = Math.max(0, ...[...perUser].filter(([uid]) => uid !== "me").map(([, n]) => n));
-  console.log(
-    `board of ${rows} rows: ${boardRequests.filter((p) => p === "/leaderboards").length} board ` +
-      `request (target 1), at most ${rowMax} per row (target ≤ 3), ${perUser.get("me") ?? 0} ` +
-      `for the own row (target ≤ 3), ${boardRequests.length} in all`,
-  );
+  console.log(`board of ${rows} rows: ${boardRequests.length} requests in all`);
+  exactly("board requests", boardRequests.filter((p) => p === "/leaderboards").length, 1);
+  atMost("requests per board row at most", rowMax, 3);
+  atMost("requests for the own row", perUser.get("me") ?? 0, 3);
 } finally {
   globalThis.fetch = realFetch;
 }

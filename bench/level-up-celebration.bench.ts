@@ -5,11 +5,12 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { startBackendDouble } from "../dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
+import { browserStretch, withinBudget } from "./support/pace";
 
 /**
  * The level-up celebration in headless Chromium at phone size: over the 3.4 s of confetti
- * (entrance, rays, glow, shimmer and burst together), no long task of 50 ms or more, and the
- * median of the script each frame runs below 4 ms.
+ * (entrance, rays, glow, shimmer and burst together), no long task over 50 ms, and the
+ * median of the script each frame runs below 4 ms, both at this run's pace.
  */
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cache = join(root, "node_modules", ".cache");
@@ -68,15 +69,16 @@ try {
       longTasks: bench.longTasks.filter((task) => task.start >= first).map((task) => task.duration),
     };
   });
+  const stretch = await browserStretch(page);
   const sorted = [...frameTimes].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
   const worst = sorted[sorted.length - 1] ?? 0;
   const longest = Math.max(0, ...longTasks);
   console.log(
-    `celebration: ${frameTimes.length} frames, median frame script ${median.toFixed(2)} ms (limit 4), ` +
-      `slowest ${worst.toFixed(2)} ms; ${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (limit: none ≥ 50)`,
+    `celebration: ${frameTimes.length} frames, slowest frame script ${worst.toFixed(2)} ms; ${longTasks.length} long tasks`,
   );
-  if (median >= 4 || longTasks.some((ms) => ms >= 50)) process.exitCode = 1;
+  withinBudget("median frame script", median, 4, stretch, true);
+  withinBudget("longest task", longest, 50, stretch);
 } finally {
   await browser.close();
   await backend.close();

@@ -15,10 +15,12 @@ import type { Polled } from "#/app/utils/polling-stream";
 import type { Navigator } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost, exactly, holds } from "./support/target";
 
 /**
  * A PK between lives a and b seen from a viewer of a: 500 gifts in 10 bursts, half to each
- * host (target: each handled once, no burst of 50 ms or more); and the initiator's page with
+ * host (target: each handled once, no burst over 50 ms at this run's pace); and the initiator's page with
  * a passed deadline whose phase command is refused (target: at most one command a second).
  */
 setLogSink(() => {});
@@ -107,6 +109,7 @@ const handled = new Map<string, number>();
 const watch = controller.giftImageStream.subscribe((event) =>
   handled.set(event.pushKey, (handled.get(event.pushKey) ?? 0) + 1),
 );
+const stretch = stretchOf(measurePaceMs());
 let longest = 0;
 for (let burst = 0; burst < 10; burst++) {
   const started = performance.now();
@@ -132,10 +135,9 @@ for (let burst = 0; burst < 10; burst++) {
 watch.unsubscribe();
 controller.closeLifecycle();
 const once = [...handled.values()].every((count) => count === 1);
-console.log(
-  `500 gifts to both hosts in 10 bursts: ${handled.size} handled, ${once ? "each once" : "SOME TWICE"}; ` +
-    `longest burst ${longest.toFixed(2)} ms (limit 50 ms)`,
-);
+exactly("500 gifts to both hosts in 10 bursts: handled", handled.size, 500);
+holds("500 gifts: each handled once", once);
+withinBudget("500 gifts: longest burst", longest, 50, stretch);
 
 // ---- Refused phase commands ----
 const sent: number[] = [];
@@ -171,6 +173,7 @@ let busiest = 0;
 for (const at of sent)
   busiest = Math.max(busiest, sent.filter((t) => t >= at && t < at + 1000).length);
 console.log(
-  `a refused "pk-end" over 8 s: ${sent.length} commands, at most ${busiest} in any second (limit 1); ` +
+  `a refused "pk-end" over 8 s: ${sent.length} commands, ` +
     `sent at ${sent.map((t) => `${((t - began) / 1000).toFixed(1)} s`).join(", ")}`,
 );
+atMost('a refused "pk-end": commands in any second', busiest, 1);

@@ -1,41 +1,22 @@
 import { io, type Socket } from "socket.io-client";
-import { createServer } from "vite";
-import type * as ChatHistoryModule from "#/app/services/room/chat-history";
+import { ChatHistory } from "#/app/services/room/chat-history";
 import type { ChatSnapshot } from "#/app/services/room/chat-snapshot";
-import type * as BackendAuthModule from "#/app/services/v2/backend-auth";
-import type * as ApiExceptionModule from "#/app/services/v2/v2-api-exception";
-import type * as RealtimeModule from "#/app/services/v2/v2-realtime-client";
-import type * as ChatParserModule from "#/app/utils/chat-parser";
+import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { ChatParser } from "#/app/utils/chat-parser";
 import { DEFAULT_PROJECT_ID, startBackendDouble } from "../dev/backend/server";
 import { testIdToken } from "../dev/backend/test-token";
 import { median } from "./support/median-time";
+import { atLeast } from "./support/target";
 
 /**
  * "live-chat:message" events from the gateway through the client's stream,
  * the chat parser and the buffer (a fresh snapshot per line, as the room
  * facade publishes), against the same events at a bare socket.io-client
- * listener. Prints the median time of each and the ratio of their rates.
+ * listener. Prints the median time of each; target: the client's rate at
+ * least half the bare listener's.
  */
-// The app's modules load through Vite, which resolves what only a build understands
-// (the translation tables' import.meta.glob).
-const vite = await createServer({
-  server: { middlewareMode: true, hmr: false },
-  appType: "custom",
-  logLevel: "error",
-});
-const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
-const { ChatHistory } = await load<typeof ChatHistoryModule>("/src/app/services/chat-history.ts");
-const { BackendAuth } = await load<typeof BackendAuthModule>(
-  "/src/app/services/v2/backend-auth.ts",
-);
-const { isJsonObject } = await load<typeof ApiExceptionModule>(
-  "/src/app/services/v2/v2-api-exception.ts",
-);
-const { V2RealtimeClient } = await load<typeof RealtimeModule>(
-  "/src/app/services/v2/v2-realtime-client.ts",
-);
-const { ChatParser } = await load<typeof ChatParserModule>("/src/app/utils/chat-parser.ts");
-
 const count = Number(process.env.BENCH_EVENTS ?? 10_000);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const double = await startBackendDouble();
@@ -128,9 +109,8 @@ console.log(
 console.log(
   `client + chat   median ${clientMs.toFixed(1)} ms for ${count} events (${rate(clientMs)}/s), ${latest?.length ?? 0} lines shown`,
 );
-console.log(`ratio ${(bareMs / clientMs).toFixed(2)} of the bare rate (target: at least 0.50)`);
+atLeast("client rate vs. bare listener's", bareMs / clientMs, 0.5, "×");
 
 bare.disconnect();
 client.disconnect();
 await double.close();
-await vite.close();

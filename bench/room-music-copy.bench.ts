@@ -3,6 +3,7 @@ import { runInNewContext } from "node:vm";
 import { RoomMusicService } from "../src/app/services/room/room-music-service";
 import type { FileSink, FileStore } from "../src/platform/file-store/file-store";
 import { MemoryKeyValueStore } from "../src/platform/key-value-store/memory-key-value-store";
+import { exactly, target } from "./support/target";
 
 /**
  * Copying a picked 100 MiB track into the music library streams it chunk by
@@ -64,8 +65,12 @@ const started = performance.now();
 await music.addPickedFiles([picked]);
 const ms = performance.now() - started;
 const growthMiB = (peak - base) / 1024 / 1024;
-console.log(
-  `copied ${(written / 1024 / 1024).toFixed(0)} MiB in ${ms.toFixed(0)} ms; peak growth ${growthMiB.toFixed(1)} MiB (target < 16)`,
-);
-if (written !== SIZE) throw new Error("The copy lost bytes.");
-if (growthMiB >= 16) throw new Error("Copying held too much of the file at once.");
+console.log(`copied ${(written / 1024 / 1024).toFixed(0)} MiB in ${ms.toFixed(0)} ms`);
+exactly("bytes copied", written, SIZE);
+target({
+  name: "peak memory growth while copying",
+  figure: growthMiB,
+  unit: " MiB",
+  target: "< 16",
+  met: growthMiB < 16,
+});

@@ -1,44 +1,26 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { createServer } from "vite";
-import { findChromium } from "../e2e/support/chromium";
+import { openBenchPage } from "./support/bench-page";
+import { withinBudget } from "./support/pace";
+import { exactly } from "./support/target";
 
 /**
  * The room's people in Chromium at 390 × 844: the members drawer opened on 500 members (target:
- * drawn within 100 ms) and 2,000 presence watches of 500 uids in one turn (target: 3 batches,
- * no long task of 50 ms or more).
+ * drawn within 100 ms) and 2,000 presence watches of 500 uids in one turn (targets: 3 batches,
+ * no long task over 50 ms); both times at this run's pace.
  */
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const vite = await createServer({
-  root,
-  mode: "production",
-  define: { "process.env.NODE_ENV": JSON.stringify("production") },
-  cacheDir: join(root, "node_modules/.vite-bench-production"),
-  server: { host: "127.0.0.1", port: 0, hmr: false },
-  logLevel: "error",
-});
-await vite.listen();
-const address = vite.httpServer?.address();
-const origin = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+const bench = await openBenchPage();
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.route(`${origin}/bench`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
+  const result = await bench.run<{ drawerMs: number; batches: number[]; longTasks: number[] }>(
+    "/bench/support/room-people-page.tsx",
   );
-  await page.goto(`${origin}/bench`);
-  await page.evaluate(`import("/bench/support/room-people-page.tsx")`);
-  const result = (await page.evaluate(
-    `import("/bench/support/room-people-page.tsx").then((m) => m.run())`,
-  )) as { drawerMs: number; batches: number[]; longTasks: number[] };
-  const slowest = Math.max(0, ...result.longTasks);
-  console.log(
-    `members drawer of 500 drawn in ${result.drawerMs.toFixed(1)} ms (target < 100 ms); ` +
-      `presence batches [${result.batches.join(", ")}] (target 3); ` +
-      `slowest long task while watching ${slowest.toFixed(0)} ms (target < 50 ms)`,
+  console.log(`presence batches [${result.batches.join(", ")}]`);
+  withinBudget("members drawer of 500 drawn", result.drawerMs, 100, bench.stretch, true);
+  exactly("2,000 presence watches of 500 uids: batches", result.batches.length, 3);
+  withinBudget(
+    "2,000 presence watches: longest task",
+    Math.max(0, ...result.longTasks),
+    50,
+    bench.stretch,
   );
 } finally {
-  await browser.close();
-  await vite.close();
+  await bench.close();
 }

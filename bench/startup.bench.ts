@@ -6,12 +6,14 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startBackendDouble } from "../dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
+import { atMost } from "./support/target";
 
 /**
  * Start-up of the production build in headless Chromium, each round in a fresh browser context
- * (empty cache), served by the backend double as the app is served:
+ * (empty cache), served by the backend double as the app is served; the app and its two
+ * reference pages take their rounds in turn:
  * - navigation → first paint of the splash, against an empty page built the same way (≤ 1.5 ×);
- * - the gzipped JavaScript loaded by the time the sign-in page is interactive, against the
+ * - the gzipped JavaScript loaded by the time the sign-in page is interactive in every round, against the
  *   library floor: a page with React, firebase/auth, socket.io-client, MobX and RxJS and
  *   nothing else (≤ 1.4 ×);
  * - one run on a throttled phone (4 × CPU, 1.6 Mbit/s, 150 ms): splash paint and the sign-in
@@ -182,25 +184,48 @@ interface Measured {
 const gzipOf = (dir: string, paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
 
-async function measure(browser: Browser, dir: string, selectors: readonly string[]) {
-  const server = await startBackendDouble({ staticDir: dir });
+interface Site {
+  readonly dir: string;
+  readonly selectors: readonly string[];
+}
+
+/**
+ * Serves each site and samples them round by round, one site after the other in each round, so
+ * that a machine that gets busier or quieter meanwhile weighs on all of them alike.
+ */
+async function measureAll(browser: Browser, sites: readonly Site[]) {
+  const servers: Awaited<ReturnType<typeof startBackendDouble>>[] = [];
+  const close = () => Promise.all(servers.map((server) => server.close()));
   try {
-    await sample(browser, server.url, selectors);
-    const samples: Sample[] = [];
-    for (let i = 0; i < rounds; i++) samples.push(await sample(browser, server.url, selectors));
-    const median: Record<string, number> = {};
-    const gzip: Record<string, number> = {};
-    const scripts: Record<string, string[]> = {};
-    for (const selector of selectors) {
-      const times = samples.map((s) => s.at[selector] ?? 0).sort((a, b) => a - b);
-      median[selector] = times[Math.floor(times.length / 2)] ?? 0;
-      scripts[selector] = [...new Set(samples.flatMap((s) => s.scripts[selector] ?? []))].sort();
-      gzip[selector] = gzipOf(dir, scripts[selector] ?? []);
+    for (const site of sites) servers.push(await startBackendDouble({ staticDir: site.dir }));
+    const samples: Sample[][] = sites.map(() => []);
+    for (let i = 0; i <= rounds; i++) {
+      for (const [n, site] of sites.entries()) {
+        const taken = await sample(browser, servers[n]?.url ?? "", site.selectors);
+        // The first round warms the browser up.
+        if (i > 0) samples[n]?.push(taken);
+      }
     }
-    const measured: Measured = { median, gzip, scripts };
-    return { measured, url: server.url, close: () => server.close() };
+    const measured = sites.map((site, n): Measured => {
+      const median: Record<string, number> = {};
+      const gzip: Record<string, number> = {};
+      const scripts: Record<string, string[]> = {};
+      const taken = samples[n] ?? [];
+      for (const selector of site.selectors) {
+        const times = taken.map((s) => s.at[selector] ?? 0).sort((a, b) => a - b);
+        median[selector] = times[Math.floor(times.length / 2)] ?? 0;
+        // What every round needed: a preload that landed early in one round does not count.
+        const everyRound = taken.map((s) => new Set(s.scripts[selector] ?? []));
+        scripts[selector] = [...(everyRound[0] ?? [])]
+          .filter((path) => everyRound.every((set) => set.has(path)))
+          .sort();
+        gzip[selector] = gzipOf(site.dir, scripts[selector] ?? []);
+      }
+      return { median, gzip, scripts };
+    });
+    return { measured, urls: servers.map((server) => server.url), close };
   } catch (error) {
-    await server.close();
+    await close();
     throw error;
   }
 }
@@ -210,21 +235,24 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const verdict = (ratio: number, limit: number) =>
-  `${ratio.toFixed(2)} (limit ${limit}: ${ratio <= limit ? "met" : "NOT MET"})`;
 try {
-  const app = await measure(browser, appDir, [splashPainted, loginInteractive]);
-  const emptyPage = await measure(browser, empty.dir, ["main.empty"]);
-  const floorPage = await measure(browser, floor.dir, ["main.floor button"]);
-  await emptyPage.close();
-  await floorPage.close();
+  const all = await measureAll(browser, [
+    { dir: appDir, selectors: [splashPainted, loginInteractive] },
+    { dir: empty.dir, selectors: ["main.empty"] },
+    { dir: floor.dir, selectors: ["main.floor button"] },
+  ]);
+  const [appMeasured, emptyMeasured, floorMeasured] = all.measured;
+  if (!appMeasured || !emptyMeasured || !floorMeasured) throw new Error("a site was not measured");
+  const app = { measured: appMeasured, url: all.urls[0] ?? "" };
+  const emptyPage = { measured: emptyMeasured };
+  const floorPage = { measured: floorMeasured };
 
   const splash = app.measured.median[splashPainted] ?? 0;
   const emptyPaint = emptyPage.measured.median["main.empty"] ?? 0;
   console.log(
     `navigation to first paint, median of ${rounds}: splash ${splash.toFixed(1)} ms, empty page ${emptyPaint.toFixed(1)} ms`,
   );
-  console.log(`ratio ${verdict(splash / emptyPaint, 1.5)} (splash / empty page)`);
+  atMost("splash paint vs. empty page", splash / emptyPaint, 1.5, "×");
 
   const loginScripts = app.measured.scripts[loginInteractive] ?? [];
   const loginJs = app.measured.gzip[loginInteractive] ?? 0;
@@ -239,7 +267,7 @@ try {
   console.log(
     `library floor (React, firebase/auth, socket.io-client, MobX, RxJS): ${kb(floorJs)} gzip`,
   );
-  console.log(`ratio ${verdict(loginJs / floorJs, 1.4)} (sign-in page / library floor)`);
+  atMost("sign-in page's JavaScript vs. library floor", loginJs / floorJs, 1.4, "×");
   console.log(
     `sign-in page interactive, median of ${rounds}: ${(app.measured.median[loginInteractive] ?? 0).toFixed(1)} ms`,
   );
@@ -248,7 +276,7 @@ try {
   console.log(
     `throttled phone (4× CPU, 1.6 Mbit/s, 150 ms): splash painted at ${(phone.at[splashPainted] ?? 0).toFixed(0)} ms, sign-in page interactive at ${(phone.at[loginInteractive] ?? 0).toFixed(0)} ms`,
   );
-  await app.close();
+  await all.close();
 } finally {
   await browser.close();
   rmSync(work, { recursive: true, force: true });

@@ -12,12 +12,13 @@ import {
   createEmulatorUser,
   signInOnNextLoad,
 } from "../e2e/support/signed-in-user";
+import { browserStretch, withinBudget } from "./support/pace";
 
 /**
  * A backpack tab of 300 owned frames and a store tab of 200 frames on sale,
  * in the production build in headless Chromium at phone size: the longest
  * task while each page renders and while it is scrolled to the end and back
- * (target: none of 50 ms or more).
+ * (target: none over 50 ms at this run's pace).
  */
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cache = join(root, "node_modules", ".cache");
@@ -101,10 +102,9 @@ async function scrollThrough(page: Page): Promise<string> {
   });
 }
 
-function report(what: string, ms: number): void {
-  console.log(
-    `${what}: longest task ${ms.toFixed(0)} ms (target < 50 ms: ${ms < 50 ? "met" : "NOT MET"})`,
-  );
+/** Checks a longest task against 50 ms at the page's pace, taken right after the step measured. */
+async function report(page: Page, what: string, ms: number): Promise<void> {
+  withinBudget(`${what}: longest task`, ms, 50, await browserStretch(page));
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
@@ -150,10 +150,11 @@ try {
   const beforeTiles = await now(tab);
   await backpack.locator(".backpack-tile").first().waitFor({ timeout: 20_000 });
   await tab.waitForTimeout(500);
-  report("/backpack, 300 frames: first render", await longestSince(tab, beforeTiles));
+  await report(tab, "/backpack, 300 frames: first render", await longestSince(tab, beforeTiles));
   let before = await now(tab);
   const lastFrame = await scrollThrough(tab);
-  report(
+  await report(
+    tab,
     `/backpack, 300 frames: scrolling (last tile "${lastFrame}")`,
     await longestSince(tab, before),
   );
@@ -163,10 +164,11 @@ try {
   await tab.locator(".backpack-page__store").click();
   await tab.locator('[data-route="/store"] .store-card').first().waitFor({ timeout: 20_000 });
   await tab.waitForTimeout(500);
-  report("/store, 200 frames: opening", await longestSince(tab, before));
+  await report(tab, "/store, 200 frames: opening", await longestSince(tab, before));
   before = await now(tab);
   const lastItem = await scrollThrough(tab);
-  report(
+  await report(
+    tab,
     `/store, 200 frames: scrolling (last card "${lastItem}")`,
     await longestSince(tab, before),
   );

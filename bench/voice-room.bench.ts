@@ -12,13 +12,16 @@ import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { median } from "./support/median-time";
+import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
+import { atMost } from "./support/target";
 
 /**
  * The voice room: from the tap to listening, with the backend join and the
- * audio login (each delayed) running side by side, against the larger of the
- * two alone; and 20 speakers changing every 200 ms for 60 s of sampling,
- * counting how many seat rings are told to change against the real changes
- * and the longest sampling step.
+ * audio login (each delayed) running side by side, against the slower of the
+ * two delayed alone on the same path (target: at most 1.15 ×); and 20 speakers changing every 200 ms
+ * for 60 s of sampling (targets: no more seat-ring updates than real changes,
+ * no sampling step over 50 ms at this run's pace).
  */
 setLogSink(() => {});
 const JOIN_MS = 120;
@@ -26,8 +29,12 @@ const LOGIN_MS = 150;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class SlowEngine extends MemoryRtcEngine {
+  constructor(readonly loginMs: number) {
+    super();
+  }
+
   override async loginRoom(...args: Parameters<MemoryRtcEngine["loginRoom"]>) {
-    await sleep(LOGIN_MS);
+    await sleep(this.loginMs);
     return super.loginRoom(...args);
   }
 }
@@ -45,13 +52,14 @@ function voiceOver(engine: MemoryRtcEngine): ZegoVoiceService {
   return voice;
 }
 
-async function tapToListening(): Promise<number> {
+/** From the tap to listening with the backend join and the audio login delayed as given. */
+async function tapToListening(joinMs: number, loginMs: number): Promise<number> {
   const realtime = new FakeRealtime();
   realtime.answers.set("live-room:join", async () => {
-    await sleep(JOIN_MS);
+    await sleep(joinMs);
     return { ok: true, data: roomSnapshot("r1", { members: [{ uid: "me" }] }) };
   });
-  const voice = voiceOver(new SlowEngine());
+  const voice = voiceOver(new SlowEngine(loginMs));
   const navigator = new Navigator({ registry: new ServiceRegistry() });
   const rooms = new BackendRooms({ realtime: () => realtime.client });
   const room = new RoomController({
@@ -73,13 +81,22 @@ async function tapToListening(): Promise<number> {
   return elapsed;
 }
 
-const runs: number[] = [];
-for (let i = 0; i < 5; i++) runs.push(await tapToListening());
-const tap = [...runs].sort((a, b) => a - b)[2] ?? 0;
-const alone = Math.max(JOIN_MS, LOGIN_MS);
+// Both delayed, against each delayed alone on the same path, interleaved so that load hits all.
+const both: number[] = [];
+const joinAlone: number[] = [];
+const loginAlone: number[] = [];
+for (let i = 0; i < 5; i++) {
+  both.push(await tapToListening(JOIN_MS, LOGIN_MS));
+  joinAlone.push(await tapToListening(JOIN_MS, 0));
+  loginAlone.push(await tapToListening(0, LOGIN_MS));
+}
+const tap = median(both);
+const alone = Math.max(median(joinAlone), median(loginAlone));
 console.log(
-  `tap to listening: ${tap.toFixed(1)} ms; join ${JOIN_MS} ms, login ${LOGIN_MS} ms alone; ratio ${(tap / alone).toFixed(3)} (limit 1.15)`,
+  `tap to listening: ${tap.toFixed(1)} ms; with only the join delayed ${median(joinAlone).toFixed(1)} ms, ` +
+    `only the login ${median(loginAlone).toFixed(1)} ms`,
 );
+atMost("tap to listening vs. the slower of join and login alone", tap / alone, 1.15, "×");
 
 // 20 speakers, a new random set every 200 ms, 300 samples (60 s of the monitor).
 const engine = new MemoryRtcEngine();
@@ -96,6 +113,7 @@ const stops = speakers.map((id) =>
     },
   ),
 );
+const stretch = stretchOf(measurePaceMs());
 let realChanges = 0;
 let longest = 0;
 let seed = 7;
@@ -117,6 +135,8 @@ for (let tick = 0; tick < 300; tick++) {
 }
 for (const stop of stops) stop();
 console.log(
-  `20 speakers × 300 samples: ${ringUpdates} ring updates for ${realChanges} real changes; longest sample ${longest.toFixed(2)} ms (limit 50)`,
+  `20 speakers × 300 samples: ${ringUpdates} ring updates for ${realChanges} real changes`,
 );
+atMost("ring updates vs. real speaking changes", ringUpdates / realChanges, 1, "×");
+withinBudget("longest sample", longest, 50, stretch);
 await voice.disconnect();

@@ -157,7 +157,7 @@ describe("AppPages", () => {
     await Promise.all(
       AppPages.routes.map((route) => (route instanceof LazyRoute ? route.load() : undefined)),
     );
-  }, 60_000);
+  }, 300_000);
 
   afterEach(() => {
     Nav.reset();

@@ -25,7 +25,11 @@ function picture(name: string): UploadFile {
   return { name, size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
 }
 
-function uploads(): UserUploads {
+/**
+ * Each PUT attempt may take `attemptTimeoutMs`: far more than a loopback reply takes on a busy
+ * machine, except where a test stalls the double past it on purpose.
+ */
+function uploads(attemptTimeoutMs = 10_000): UserUploads {
   const api = new V2ApiClient({
     auth: new BackendAuth(async () => testIdToken("seed-host-1", DEFAULT_PROJECT_ID)),
     fetch: (input, init) => {
@@ -35,7 +39,7 @@ function uploads(): UserUploads {
   });
   return new UserUploads({
     api,
-    attemptTimeoutMs: 80,
+    attemptTimeoutMs,
     fetch: (input, init) => {
       puts.push({
         url: input,
@@ -58,11 +62,14 @@ function ticketReply(ticket: object): void {
   });
 }
 
+/** The time limit of an attempt in the stalling tests, and the stall: well past it. */
+const stalledAttemptMs = 2000;
+
 function stallPuts(times: number): void {
   fixture.double.faults.add({
     method: "PUT",
     path: "/upload-target",
-    delayHeadMs: 300,
+    delayHeadMs: stalledAttemptMs * 3,
     status: 200,
     times,
   });
@@ -143,15 +150,15 @@ describe("UserUploads.uploadImage", () => {
 
   it("repeats a stalled PUT once and logs the time-out without the signed address", async () => {
     stallPuts(1);
-    const url = await uploads().uploadImage(picture("a.jpg"), "avatar");
+    const url = await uploads(stalledAttemptMs).uploadImage(picture("a.jpg"), "avatar");
     expect(puts).toHaveLength(2);
-    expect(lines).toEqual(["[Upload] attempt 1 timed out: TimeoutError: No reply within 0.08 s."]);
+    expect(lines).toEqual(["[Upload] attempt 1 timed out: TimeoutError: No reply within 2 s."]);
     expect((await fetch(url)).status).toBe(200);
   });
 
   it("fails after a second time-out without a further log line", async () => {
     stallPuts(2);
-    const error = await uploads()
+    const error = await uploads(stalledAttemptMs)
       .uploadImage(picture("a.jpg"), "avatar")
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ name: "TimeoutError" });

@@ -22,7 +22,8 @@ const fixture = withBackendDouble();
 beforeEach(() => {
   tokenCalls = [];
   signedIn = true;
-  envFile.loadText("V2_TIMEOUT_SECONDS=1");
+  // Far more than a loopback reply takes on a busy machine; the time-limit tests set their own.
+  envFile.loadText("V2_TIMEOUT_SECONDS=30");
 });
 afterEach(() => {
   fixture.double.faults.clear();
@@ -188,8 +189,15 @@ describe("V2ApiClient authorisation", () => {
 });
 
 describe("V2ApiClient time limits", () => {
+  // A 2 s limit, and the double stalls well past it: the head of a reply that is not stalled
+  // still arrives within the limit on a busy machine.
+  const limitMs = 2000;
+  beforeEach(() => {
+    envFile.loadText(`V2_TIMEOUT_SECONDS=${limitMs / 1000}`);
+  });
+
   it("times out a slow head", async () => {
-    fixture.double.faults.add({ path: "/slow", delayHeadMs: 1500, status: 200, body: "{}" });
+    fixture.double.faults.add({ path: "/slow", delayHeadMs: limitMs * 2, status: 200, body: "{}" });
     const error = await failure(client().get("/slow"), V2ApiException);
     expect([error.status, error.code, error.message]).toEqual([
       0,
@@ -201,7 +209,7 @@ describe("V2ApiClient time limits", () => {
   it("lets an authenticated call read a slow body past the limit", async () => {
     fixture.double.faults.add({
       path: "/slow",
-      stallBodyMs: 1300,
+      stallBodyMs: limitMs * 1.5,
       status: 200,
       contentType: "application/json",
       body: '{"ok":true}',
@@ -212,7 +220,7 @@ describe("V2ApiClient time limits", () => {
   it("limits the whole exchange of a public read", async () => {
     fixture.double.faults.add({
       path: "/slow",
-      stallBodyMs: 1300,
+      stallBodyMs: limitMs * 1.5,
       status: 200,
       body: '{"ok":true}',
     });

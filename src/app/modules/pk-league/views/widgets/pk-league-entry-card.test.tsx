@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
 import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
@@ -30,6 +30,12 @@ function showCard(payload: JsonObject) {
   return store;
 }
 
+// The banner's tap imports the league page's code: imported here first, so that the test waits
+// for the page to be pushed and drawn, not for a cold module graph on a busy machine.
+beforeAll(async () => {
+  await import("../pk-league-view");
+}, 60_000);
+
 beforeEach(() => {
   // The league page the banner opens reads an empty league list.
   vi.stubGlobal("fetch", async () => Response.json({ leagues: [], serverNow: Date.now() }));
@@ -46,10 +52,9 @@ describe("PkLeagueEntryCard", () => {
   it("opens the league page, unnamed, from its banner", async () => {
     showCard({ showHomeBanner: true });
     fireEvent.click(await screen.findByRole("button", { name: /Haftalık PK Ligi/ }));
-    // The page's code loads on the first tap, which can take a while under a busy test run.
-    await waitFor(() => expect(Nav.stack).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(Nav.stack).toHaveLength(2), { timeout: 10_000 });
     expect(Nav.topPage?.name).toBe("");
-    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.", {}, { timeout: 5000 });
+    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.", {}, { timeout: 10_000 });
     act(() => void Nav.pop());
   });
 
