@@ -12,7 +12,7 @@
  * Playwright (`npm run test:e2e -- e2e/voice-room.e2e.ts`).
  */
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -64,6 +64,27 @@ function specsOf(suite: JsonSuite, path: string[] = []): { title: string; spec: 
     ...(suite.specs ?? []).map((spec) => ({ title: [...here, spec.title].join(" › "), spec })),
     ...(suite.suites ?? []).flatMap((s) => specsOf(s, here)),
   ];
+}
+
+/**
+ * The test files of each shard, the larger files first, each to the shard with the least so far
+ * (Playwright's own shards take neighbouring files together, and the media-heavy ones are
+ * neighbours). Undefined when the arguments name the files to run.
+ */
+function shardFiles(count: number): string[][] | undefined {
+  if (count < 2 || args.some((a) => !a.startsWith("-"))) return undefined;
+  const folder = join(root, "e2e");
+  const files = readdirSync(folder)
+    .filter((f) => f.endsWith(".e2e.ts"))
+    .map((f) => ({ f, size: statSync(join(folder, f)).size }))
+    .sort((a, b) => b.size - a.size || a.f.localeCompare(b.f));
+  const shards = Array.from({ length: count }, () => ({ size: 0, files: [] as string[] }));
+  for (const { f, size } of files) {
+    const least = shards.reduce((a, b) => (b.size < a.size ? b : a));
+    least.files.push(f);
+    least.size += size;
+  }
+  return shards.map((s) => s.files);
 }
 
 const shardCount = Math.max(
@@ -120,11 +141,18 @@ try {
       janusPort: await freePort(),
     })),
   );
+  const files = shardFiles(shardCount);
+  const selection = (index: number) =>
+    files
+      ? (files[index - 1] ?? []).map((f) => `e2e/${f.replaceAll(".", "\\.")}$`)
+      : shardCount > 1
+        ? [`--shard=${index}/${shardCount}`]
+        : [];
   const codes = await Promise.all(
     shards.map((shard) =>
       run(
         bin("playwright"),
-        ["test", ...(shardCount > 1 ? [`--shard=${shard.index}/${shardCount}`] : []), ...args],
+        ["test", ...selection(shard.index), ...args],
         {
           ...env,
           E2E_DIST: dist,
