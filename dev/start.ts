@@ -3,7 +3,11 @@ import { startBackendDouble } from "./backend/server";
 import { ensureAuthEmulator } from "./emulator";
 import { startJanus } from "./media/janus";
 
-/** `npm start`: the Auth emulator, the media server, the backend double and the app, all on loopback. */
+/**
+ * `npm start`: the Auth emulator, the media server, the backend double and the app, all on
+ * loopback. The media server is supervised: when it exits it is started again on the same port
+ * (`startJanus`), and the double makes its rooms there again on demand.
+ */
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 

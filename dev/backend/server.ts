@@ -12,6 +12,7 @@ import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
 import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
+import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { agencyControl } from "./routes/agencies";
@@ -221,6 +222,7 @@ export async function startBackendDouble(
       () => purchaseControl(state, method, path, json),
       () => progressControl(state, method, path, json),
       () => cosmeticsControl(state, method, path, json),
+      () => mediaControl(state, method, path, json),
     ];
     for (const area of areas) {
       const answer = area();
@@ -256,6 +258,7 @@ export async function startBackendDouble(
     close: () =>
       new Promise<void>((ok) => {
         gateway.close();
+        roomMediaOf(state).close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

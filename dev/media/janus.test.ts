@@ -1,0 +1,72 @@
+import { createServer } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { JanusAdmin } from "../backend/janus-admin";
+import { RoomMedia } from "../backend/room-media";
+import { killJanus, type RunningJanus, startJanus } from "./janus";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe("the supervised media server", () => {
+  let janus: RunningJanus | undefined;
+  let media: RoomMedia | undefined;
+  let probe: JanusAdmin | undefined;
+
+  afterEach(async () => {
+    media?.close();
+    probe?.close();
+    await janus?.stop();
+  });
+
+  it("starts a killed Janus again on its port, and the double's rooms are made again on demand", async () => {
+    const port = await freePort();
+    const lines: string[] = [];
+    janus = await startJanus({ port, log: (line) => lines.push(line) });
+    media = new RoomMedia({ janusUrl: janus.url, adminKey: janus.adminKey });
+    media.access = { mayListen: () => true, mayPublish: () => new Set() };
+    probe = new JanusAdmin(janus.url, janus.adminKey);
+    const exists = async () =>
+      (await probe?.request({ request: "exists", room: "r1" }).catch(() => undefined))?.exists;
+
+    await media.issue("u1", "r1");
+    expect(await exists()).toBe(true);
+
+    const first = janus.pid;
+    expect(killJanus(port)).toBe(first);
+    await until(() => janus?.restarts === 1, 4000);
+    expect(janus.pid).not.toBe(first);
+    expect(lines.join("\n")).toMatch(/exited \(signal SIGKILL\); starting it again/);
+    expect(lines.join("\n")).toMatch(/running again/);
+
+    // The new instance knows no rooms; the next token makes the room there.
+    expect(await exists()).toBe(false);
+    const { token } = await media.issue("u2", "r1");
+    expect(media.isValid(token, "u2", "r1")).toBe(true);
+    expect(await exists()).toBe(true);
+  });
+
+  it("stays stopped after stop()", async () => {
+    const port = await freePort();
+    janus = await startJanus({ port, log: () => {} });
+    await janus.stop();
+    expect(killJanus(port)).toBeUndefined();
+    janus = undefined;
+  });
+});
