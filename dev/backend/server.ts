@@ -96,7 +96,7 @@ export async function startBackendDouble(
   });
 
   const gateway = new Gateway(server, { projectId, state });
-  attachMediaProxy(server);
+  attachMediaProxy(server, (token, uid, roomId) => roomMediaOf(state).isValid(token, uid, roomId));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://double");
