@@ -25,7 +25,8 @@ const vite = await createServer({
     proxy: {
       "/v1": { target, changeOrigin: true },
       "/socket.io": { target, ws: true, changeOrigin: true },
-      "/janus": { target: janus.url, ws: true, changeOrigin: true },
+      // Through the double's relay, which answers token renewals itself.
+      "/janus": { target, ws: true, changeOrigin: true },
     },
   },
 });
