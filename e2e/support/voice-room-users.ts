@@ -102,6 +102,8 @@ export interface UserOnDashboardOptions {
   readonly prepare?: (page: Page) => Promise<unknown>;
   /** Closes every start-up popup (`onDashboard`) rather than the daily reward alone. */
   readonly closeAllPopups?: boolean;
+  /** Today's daily reward is already claimed, so its popup never opens. */
+  readonly rewardClaimed?: boolean;
 }
 
 /**
@@ -135,12 +137,22 @@ export async function userOnDashboard(
     });
     expect(renamed.ok).toBe(true);
   }
+  if (options.rewardClaimed) {
+    const claimed = await fetch(`${baseURL}/__double/users/${user.uid}`, {
+      method: "POST",
+      body: JSON.stringify({
+        dailyReward: { lastRewardDate: new Date().toISOString(), currentStreak: 1 },
+      }),
+    });
+    expect(claimed.ok).toBe(true);
+  }
   if (options.closeAllPopups) {
     await onDashboard(page);
     return { page, user };
   }
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  if (options.rewardClaimed) return { page, user };
   const reward = page.getByRole("dialog", { name: t("Daily Reward") });
   if (await reward.isVisible({ timeout: 3000 }).catch(() => false)) {
     await reward.getByRole("button", { name: t("Close") }).click();
