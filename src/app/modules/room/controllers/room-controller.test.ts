@@ -120,6 +120,51 @@ describe("joining", () => {
   });
 });
 
+describe("voice retries", () => {
+  /** Connects fail while `down` is true. */
+  function voiceDown(): { down: boolean } {
+    const server = { down: true };
+    voice.connectToRoom = async (_name, roomId) => {
+      voice.calls.push(`connect ${roomId}`);
+      voice.state = server.down ? VoiceConnectionState.error : VoiceConnectionState.listening;
+    };
+    return server;
+  }
+  const connects = () => voice.calls.filter((c) => c.startsWith("connect")).length;
+
+  it("tries a failed voice connect again after 0.5 s, 1 s, … and says so until it works", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const server = voiceDown();
+    joinAnswer([{ uid: "me", seatIndex: 1 }]);
+    const room = controller();
+    await flush();
+    expect(connects()).toBe(1);
+    expect(room.voiceReconnecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(connects()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connects()).toBe(3);
+    server.down = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(connects()).toBe(4);
+    expect(voice.calls.at(-1)).toBe("seat 1");
+    expect(room.voiceReconnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects()).toBe(4);
+  });
+
+  it("stops trying once the user left", async () => {
+    voiceDown();
+    joinAnswer();
+    const room = controller();
+    await flush();
+    await room.leave();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(connects()).toBe(1);
+    expect(room.voiceReconnecting).toBe(false);
+  });
+});
+
 describe("evictions and leaving", () => {
   it("evicts only after the user was seen once: kicked, or the connection lost on an empty roster", async () => {
     joinAnswer([{ uid: "other" }]);
