@@ -212,10 +212,12 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
       ["-F", join(folder, "config"), "-o", "-N", "-L", logFile],
       { env: { ...process.env, LD_PRELOAD: preload }, stdio: "ignore" },
     );
+    // Only a Janus that came up is supervised: one that fails at start fails its launch.
+    let up = false;
     const exited = new Promise<void>((resolve) =>
       child.once("exit", (code, signal) => {
         resolve();
-        if (current?.child === child) onExit(code, signal);
+        if (up && current?.child === child) onExit(code, signal);
       }),
     );
     current = { child, exited };
@@ -230,6 +232,7 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
       child.kill("SIGKILL");
       throw error;
     }
+    up = true;
     if (child.pid !== undefined) writeFileSync(pidFile, `${child.pid}\n`);
   };
 
@@ -256,7 +259,12 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     restartTimer = setTimeout(again, RESTART_DELAY_MS);
   };
 
-  await launch();
+  try {
+    await launch();
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `ws://127.0.0.1:${port}`,
     adminKey,
