@@ -272,6 +272,17 @@ describe("chat", () => {
     expect(realtime.payloadsOf("live-chat:send").map((p) => p.text)).toEqual(["one", "three"]);
   });
 
+  it("hands a line whose send failed back to the field, and sends nothing twice", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    realtime.answers.set("live-chat:send", { error: { code: "unavailable" } });
+    await room.sendChat(" while away ");
+    expect(room.chatDraft).toBe("while away");
+    expect(toast).toHaveBeenLastCalledWith(expect.anything(), { isError: true });
+    expect(realtime.payloadsOf("live-chat:send")).toHaveLength(1);
+  });
+
   it("pins the announcement an hour before its first use and hides it after a clear", async () => {
     realtime.answers.set("live-room:join", {
       ok: true,

@@ -1127,6 +1127,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       } else {
         showAppToast("Could not send message", { isError: true });
       }
+      // The line is not lost: it goes back into the field, to be sent again.
+      runInAction(() => {
+        this.chatDraft = this.chatDraft === undefined ? trimmed : `${this.chatDraft} ${trimmed}`;
+      });
       return;
     }
     this.#lastChatSentAt = now;
