@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { signInWithProfile } from "./support/signed-in-user";
 import { toneWav } from "./support/tone-wav";
 import {
@@ -102,6 +102,37 @@ async function sends(page: Page, timeout: number): Promise<void> {
 }
 
 const micOf = (page: Page, index: number) => seat(page, index).locator(".live-seat__mic");
+
+/**
+ * From now on the page notes whether seat 2's microphone is ever drawn live while the room
+ * says its audio is reconnecting.
+ */
+async function watchLiveMicWhileReconnecting(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __liveWhileDown: boolean };
+    w.__liveWhileDown = false;
+    const check = () => {
+      const room = document.querySelector('[data-route="/room"]');
+      const down = room?.querySelector(".room-voice-status") !== null;
+      const mic = room?.querySelector('[data-seat="1"] .live-seat__mic');
+      const live = mic !== null && mic !== undefined && !/--muted|--off-air/.test(mic.className);
+      if (down && live) w.__liveWhileDown = true;
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
+  });
+}
+
+const liveMicSeenWhileReconnecting = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveWhileDown: boolean }).__liveWhileDown);
+
+/** How many peer connections the page has made so far. */
+const peerConnectionsMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.length);
 const voiceStatus = (page: Page) =>
   room(page)
     .getByRole("status")
@@ -137,6 +168,7 @@ test("when the media server dies the room says so, shows no live microphone, and
   const browser = await toneBrowser((name) => testInfo.outputPath(name));
   try {
     const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "");
+    for (const page of [speaker, listener]) await watchLiveMicWhileReconnecting(page);
 
     const killed = await speaker.request.post("/__double/media/kill");
     expect(((await killed.json()) as { killed: number | null }).killed).not.toBeNull();
@@ -154,6 +186,7 @@ test("when the media server dies the room says so, shows no live microphone, and
     for (const page of [speaker, listener]) {
       await expect(voiceStatus(page)).toHaveCount(0);
       await expect(micOf(page, 1)).not.toHaveClass(/off-air|muted/);
+      expect(await liveMicSeenWhileReconnecting(page)).toBe(false);
     }
     // Chat still works on both.
     await room(listener)
@@ -220,6 +253,42 @@ test("the same account entering from a second page takes over: the first page le
       .poll(() => outboundAudioBytes(second), { timeout: 10_000, intervals: [500] })
       .toBeGreaterThan((await outboundAudioBytes(second)) + 10_000);
     expect(await outboundAudioBytes(first)).toBeLessThanOrEqual(sentByFirst);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("tokens renewed ahead of their expiry keep the room's audio without a new connection", async ({
+  baseURL,
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
+  try {
+    const speaker = await phone(browser, baseURL ?? "");
+    // Tokens of 40 s: the media server removes whoever holds none that is still valid.
+    await double(speaker, "/__double/media/token-lifetime", { seconds: 40 });
+    const listener = await phone(browser, baseURL ?? "");
+    await enterEveningRoom(speaker);
+    await enterEveningRoom(listener);
+    await takeSeat(speaker, 1);
+    await hears(listener, 15_000);
+    const made = [await peerConnectionsMade(speaker), await peerConnectionsMade(listener)];
+    const renewed = Promise.all(
+      [speaker, listener].map((page) =>
+        page.waitForRequest((request) => request.url().endsWith("/zego/token"), {
+          timeout: 30_000,
+        }),
+      ),
+    );
+    await renewed;
+    // Well past the first tokens' end.
+    const since = Date.now();
+    await expect
+      .poll(() => Date.now() - since, { timeout: 45_000, intervals: [1000] })
+      .toBeGreaterThan(35_000);
+    await hears(listener, 5000);
+    await sends(speaker, 5000);
+    expect([await peerConnectionsMade(speaker), await peerConnectionsMade(listener)]).toEqual(made);
+    await expect(voiceStatus(listener)).toHaveCount(0);
   } finally {
     await browser.close();
   }
