@@ -1,10 +1,10 @@
+import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { io } from "socket.io-client";
 import { build } from "vite";
-import { startBackendDouble } from "../dev/backend/server";
 import { testIdToken } from "../dev/backend/test-token";
 import { ensureAuthEmulator, PROJECT_ID } from "../dev/emulator";
 import { freePort, startJanus } from "../dev/media/janus";
@@ -276,16 +276,43 @@ try {
   else process.env.NODE_ENV = environment;
 }
 
+/**
+ * The double in a process of its own, as the browser tests run it (so that the bench's own
+ * work does not slow its answers), reaching this media server and relaying "/janus" to it.
+ */
+async function doubleProcess(port: number, janusUrl: string, adminKey: string) {
+  const child = spawn(
+    join(root, "node_modules", ".bin", "tsx"),
+    [join(root, "dev", "backend", "main.ts"), "--port", String(port), "--static", appDir],
+    { env: { ...process.env, JANUS_URL: janusUrl, JANUS_ADMIN_KEY: adminKey }, stdio: "ignore" },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const up = await fetch(`${url}/v1/health`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (up) break;
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill();
+      throw new Error("The backend double did not start");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  return {
+    url,
+    async close() {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
 const stopEmulator = await ensureAuthEmulator();
 const janus = await startJanus({ port: await freePort(), log: () => {} });
-const media = {
-  JANUS_URL: process.env.JANUS_URL,
-  JANUS_ADMIN_KEY: process.env.JANUS_ADMIN_KEY,
-};
-// The double reaches this media server, and relays "/janus" of its origin to it.
-process.env.JANUS_URL = janus.url;
-process.env.JANUS_ADMIN_KEY = janus.adminKey;
-const double = await startBackendDouble({ staticDir: appDir });
+const double = await doubleProcess(await freePort(), janus.url, janus.adminKey);
 const browser = await chromium.launch({ executablePath: findChromium(), args: mediaArgs });
 try {
   const speakerUid = await seatedSpeaker(browser, double.url);
@@ -317,9 +344,5 @@ try {
   await double.close();
   await janus.stop();
   await stopEmulator();
-  for (const [key, value] of Object.entries(media)) {
-    if (value === undefined) delete process.env[key];
-    else process.env[key] = value;
-  }
   rmSync(work, { recursive: true, force: true });
 }
