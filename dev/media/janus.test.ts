@@ -3,14 +3,6 @@ import { JanusAdmin } from "../backend/janus-admin";
 import { RoomMedia } from "../backend/room-media";
 import { freePort, killJanus, type RunningJanus, startJanus } from "./janus";
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 describe("the supervised media server", () => {
   let janus: RunningJanus | undefined;
   let media: RoomMedia | undefined;
@@ -37,15 +29,13 @@ describe("the supervised media server", () => {
 
     const first = janus.pid;
     expect(killJanus(port)).toBe(first);
-    await until(() => janus?.restarts === 1, 4000);
+    // A token asked for while the server is down waits for it, and the room is made there again.
+    const { token } = await media.issue("u2", "r1");
+    expect(media.isValid(token, "u2", "r1")).toBe(true);
+    expect(janus.restarts).toBe(1);
     expect(janus.pid).not.toBe(first);
     expect(lines.join("\n")).toMatch(/exited \(signal SIGKILL\); starting it again/);
     expect(lines.join("\n")).toMatch(/running again/);
-
-    // The new instance knows no rooms; the next token makes the room there.
-    expect(await exists()).toBe(false);
-    const { token } = await media.issue("u2", "r1");
-    expect(media.isValid(token, "u2", "r1")).toBe(true);
     expect(await exists()).toBe(true);
   });
 
