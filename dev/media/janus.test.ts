@@ -32,7 +32,7 @@ describe("the supervised media server", () => {
     // A token asked for while the server is down waits for it, and the room is made there again.
     const { token } = await media.issue("u2", "r1");
     expect(media.isValid(token, "u2", "r1")).toBe(true);
-    expect(janus.restarts).toBe(1);
+    await expect.poll(() => janus?.restarts).toBe(1);
     expect(janus.pid).not.toBe(first);
     expect(lines.join("\n")).toMatch(/exited \(signal SIGKILL\); starting it again/);
     expect(lines.join("\n")).toMatch(/running again/);
