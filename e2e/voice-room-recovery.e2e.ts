@@ -9,6 +9,7 @@ import {
   inboundAudioLevel,
   newPhonePage,
   room,
+  say,
   seat,
   t,
   voiceRoomLaunchOptions,
@@ -34,9 +35,55 @@ async function dismissDailyReward(page: Page): Promise<void> {
   await expect(reward).toHaveCount(0);
 }
 
+/** Keeps every WebSocket the page opens within reach of the test (`window.__sockets`). */
+async function watchSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const all: WebSocket[] = [];
+    (window as unknown as { __sockets: WebSocket[] }).__sockets = all;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        all.push(this);
+      }
+    } as typeof WebSocket;
+  });
+}
+
+/**
+ * The phone loses its network: new connections fail, and the open sockets go, as they do
+ * when a phone drops off its network (the browser's offline mode alone keeps them).
+ */
+async function loseNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.evaluate(() => {
+    for (const socket of (window as unknown as { __sockets: WebSocket[] }).__sockets) {
+      socket.close();
+    }
+  });
+}
+
+/** What each page threw, or rejected without a handler, so far. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+function collectPageErrors(page: Page): void {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => {
+    if (message.type() === "error" && /Uncaught/.test(message.text())) errors.push(message.text());
+  });
+}
+
 /** A signed-in phone on the dashboard with its peer connections watched. */
-async function phone(browser: Browser, baseURL: string): Promise<Page> {
+async function phone(
+  browser: Browser,
+  baseURL: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await newPhonePage(browser, baseURL);
+  collectPageErrors(page);
+  await prepare?.(page);
   await signInWithProfile(page, baseURL);
   await page.goto("/");
   await dismissDailyReward(page);
@@ -47,8 +94,9 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
 async function speakerAndListener(
   browser: Browser,
   baseURL: string,
+  prepareSpeaker?: (page: Page) => Promise<void>,
 ): Promise<{ speaker: Page; listener: Page }> {
-  const speaker = await phone(browser, baseURL);
+  const speaker = await phone(browser, baseURL, prepareSpeaker);
   const listener = await phone(browser, baseURL);
   await enterEveningRoom(speaker);
   await enterEveningRoom(listener);
@@ -198,6 +246,7 @@ test("when the media server dies the room says so, shows no live microphone, and
     await expect(room(speaker).locator(".chat-list").getByText("back again")).toHaveCount(1, {
       timeout: 10_000,
     });
+    expect([pageErrors.get(speaker), pageErrors.get(listener)]).toEqual([[], []]);
   } finally {
     await browser.close();
   }
@@ -205,13 +254,15 @@ test("when the media server dies the room says so, shows no live microphone, and
 
 test("a speaker whose phone is offline for 10 s is heard again within 5 s of coming back", async ({
   baseURL,
-}) => {
-  const browser = await toneBrowser((name) => test.info().outputPath(name));
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
   try {
-    const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "");
-
+    const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "", watchSockets);
     const offlineAt = Date.now();
-    await speaker.context().setOffline(true);
+    await loseNetwork(speaker);
+    await expect(voiceStatus(speaker)).toBeVisible({ timeout: 5000 });
+    await expect(micOf(listener, 1)).toHaveClass(/live-seat__mic--off-air/, { timeout: 10_000 });
+    await say(speaker, "while away");
     // The outage itself is what lasts 10 s.
     await expect
       .poll(() => Date.now() - offlineAt, { timeout: 15_000, intervals: [500] })
@@ -220,6 +271,24 @@ test("a speaker whose phone is offline for 10 s is heard again within 5 s of com
     await hears(listener, 5000);
     await sends(speaker, 5000);
     await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/);
+    await expect(voiceStatus(speaker)).toHaveCount(0, { timeout: 5000 });
+    // The line said while offline is not lost: delivered once, or back in the field to send again.
+    const field = room(speaker).getByRole("textbox", { name: t("Type a message") });
+    const delivered = room(listener).locator(".chat-list").getByText("while away", { exact: true });
+    await expect
+      .poll(
+        async () => (await delivered.count()) === 1 || (await field.inputValue()) === "while away",
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+    if ((await delivered.count()) === 0) {
+      await field.press("Enter");
+      await expect(delivered).toHaveCount(1, { timeout: 10_000 });
+    }
+    await expect(delivered).toHaveCount(1);
+    expect([pageErrors.get(speaker), pageErrors.get(listener)]).toEqual([[], []]);
   } finally {
     await browser.close();
   }
