@@ -9,7 +9,7 @@ import {
 
 const VIDEOROOM = "janus.plugin.videoroom";
 const GATHERING_MS = 3000;
-/** A peer connection that fails is given this long for the server's own word (a kick) first. */
+/** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
 const FAILED_GRACE_MS = 1000;
 /** A peer connection that stays disconnected this long counts as lost. */
 const DISCONNECTED_MS = 4000;
@@ -112,13 +112,15 @@ export class JanusRoom {
     pc.addEventListener("connectionstatechange", () => {
       clearTimeout(timer);
       const state = pc.connectionState;
-      if (state !== "failed" && state !== "disconnected") return;
+      if (state !== "failed" && state !== "disconnected" && state !== "closed") return;
+      // This room closes its own connections only after letting go of them: a current one
+      // that closes was closed from the far side.
       timer = setTimeout(
         () => {
           const current = pc === this.#publishPc || pc === this.#subscribePc;
           if (current && pc.connectionState === state) this.#dropped();
         },
-        state === "failed" ? FAILED_GRACE_MS : DISCONNECTED_MS,
+        state === "disconnected" ? DISCONNECTED_MS : FAILED_GRACE_MS,
       );
     });
   }

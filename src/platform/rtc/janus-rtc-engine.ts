@@ -357,7 +357,7 @@ export class JanusRtcEngine implements RtcEngine {
         this.#streams(link.roomId, "Delete", [id]);
       },
       onKicked: () => {
-        if (current()) void this.#end(link, "KickOut", 1002050);
+        if (current()) void this.#end(link, "KickOut", 1002050).catch(() => {});
       },
       onVideo: (feed, track) => {
         if (current()) this.#onVideo(feed, track);

@@ -153,14 +153,27 @@ describe("voice retries", () => {
     expect(connects()).toBe(4);
   });
 
-  it("stops trying once the user left", async () => {
+  it.each([
+    ["the user left", (room: RoomController) => room.leave()],
+    [
+      "the roster came empty (the account entered from another page)",
+      async () => {
+        realtime.emit("live-room:state", roomSnapshot("r1", { members: [] }));
+        await flush();
+      },
+    ],
+  ])("stops trying once %s", async (_, end) => {
     voiceDown();
     joinAnswer();
     const room = controller();
     await flush();
-    await room.leave();
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "me" }] }));
+    await flush();
+    await end(room);
+    expect(room.hasEnded).toBe(true);
+    const tries = vi.spyOn(room, "_tryConnectVoice");
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(connects()).toBe(1);
+    expect(tries).not.toHaveBeenCalled();
     expect(room.voiceReconnecting).toBe(false);
   });
 });
