@@ -3,7 +3,11 @@ import { startBackendDouble } from "./backend/server";
 import { ensureAuthEmulator } from "./emulator";
 import { startJanus } from "./media/janus";
 
-/** `npm start`: the Auth emulator, the media server, the backend double and the app, all on loopback. */
+/**
+ * `npm start`: the Auth emulator, the media server, the backend double and the app, all on
+ * loopback. The media server is supervised: when it exits it is started again on the same port
+ * (`startJanus`), and the double makes its rooms there again on demand.
+ */
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
@@ -21,7 +25,8 @@ const vite = await createServer({
     proxy: {
       "/v1": { target, changeOrigin: true },
       "/socket.io": { target, ws: true, changeOrigin: true },
-      "/janus": { target: janus.url, ws: true, changeOrigin: true },
+      // Through the double's relay, which answers token renewals itself.
+      "/janus": { target, ws: true, changeOrigin: true },
     },
   },
 });

@@ -43,6 +43,12 @@ const BOARD_PERIOD_MS = 24 * 3_600_000;
 
 const CHAT_KEPT = 100;
 
+/**
+ * How long a user whose page went without leaving keeps his seat and membership (ROOM_GRACE_MS,
+ * else 30 s): a new connection of his that watches or joins the room within it keeps everything.
+ */
+export const DEFAULT_ROOM_GRACE_MS = Number(process.env.ROOM_GRACE_MS ?? 30_000);
+
 function ok(data: { [key: string]: Json } = {}): Json {
   return { ok: true, data };
 }
@@ -70,6 +76,10 @@ function originOf(ctx: CommandContext): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${local.localPort}`;
 }
 
+function graceKey(uid: string, roomId: string): string {
+  return `${uid}\n${roomId}`;
+}
+
 export function presenceChannel(uid: string): string {
   return `presence:${uid}`;
 }
@@ -86,6 +96,10 @@ export function userChannel(uid: string): string {
 export class GatewayCommands {
   readonly #state: BackendState;
   #live = new Map<string, LiveRoom>();
+  /** How long a vanished user keeps what he held in a room. */
+  graceMs = DEFAULT_ROOM_GRACE_MS;
+  /** The running grace periods, by uid and room id. */
+  readonly #graces = new Map<string, ReturnType<typeof setTimeout>>();
   /** The camera lives; a live's media room is named by its host's uid. */
   readonly lives: LiveCommands;
   readonly #roomSettings = new RoomSettingsCommands({
@@ -118,6 +132,9 @@ export class GatewayCommands {
   }
 
   reset(): void {
+    for (const timer of this.#graces.values()) clearTimeout(timer);
+    this.#graces.clear();
+    this.graceMs = DEFAULT_ROOM_GRACE_MS;
     this.#live = new Map();
     this.lives.reset();
     void roomMediaOf(this.#state).reset();
@@ -134,6 +151,82 @@ export class GatewayCommands {
     if ((io.sockets.adapter.rooms.get(userChannel(uid))?.size ?? 0) === 0) return "offline";
     for (const room of this.#live.values()) if (room.members.has(uid)) return "in_room";
     return "online";
+  }
+
+  /**
+   * A socket went. Each room the user is a member of but no longer has a socket in starts its
+   * grace period; at its end, unless a socket of his watched or joined the room again, he
+   * leaves it: seat freed, roster and presence pushed, media session removed.
+   */
+  socketGone(uid: string, io: Server): void {
+    for (const [roomId, live] of this.#live) {
+      if (!live.members.has(uid) || this.#socketsIn(roomId, uid, io).length > 0) continue;
+      const key = graceKey(uid, roomId);
+      if (this.#graces.has(key)) continue;
+      const timer = setTimeout(() => {
+        this.#graces.delete(key);
+        if (this.#socketsIn(roomId, uid, io).length > 0) return;
+        const found = this.#room(roomId);
+        if (found?.live.members.has(uid)) this.#depart(roomId, found.record, found.live, uid, io);
+      }, this.graceMs);
+      timer.unref();
+      this.#graces.set(key, timer);
+    }
+  }
+
+  /** The running grace periods, as "uid roomId" (tests). */
+  get graces(): string[] {
+    return [...this.#graces.keys()].map((key) => key.replace("\n", " "));
+  }
+
+  /** The user's sockets in the room's channel. */
+  #socketsIn(roomId: string, uid: string, io: Server): Socket[] {
+    const ids = io.sockets.adapter.rooms.get(channel(roomId)) ?? new Set<string>();
+    return [...ids]
+      .map((id) => io.sockets.sockets.get(id))
+      .filter((s): s is Socket => s !== undefined && s.data.uid === uid);
+  }
+
+  #endGrace(uid: string, roomId: string): void {
+    const key = graceKey(uid, roomId);
+    clearTimeout(this.#graces.get(key));
+    this.#graces.delete(key);
+  }
+
+  /** The user leaves the room: seat, mute state, media session and membership go. */
+  #depart(roomId: string, record: JsonRecord, live: LiveRoom, uid: string, io: Server): void {
+    this.#endGrace(uid, roomId);
+    live.members.delete(uid);
+    live.seats = live.seats.map((held) => (held === uid ? null : held));
+    delete live.muteStates[uid];
+    const media = roomMediaOf(this.#state);
+    media.revoke(uid, roomId);
+    if (live.members.size === 0) void media.emptied(roomId);
+    this.#broadcastState(roomId, record, live, { io });
+    this.#presenceChanged(uid, { io });
+  }
+
+  /**
+   * A newer page of the user joined the room: each earlier socket of his there hears a roster
+   * without anyone (its page then leaves, as after a lost connection) before it leaves the
+   * room's channel, and the earlier media session makes way.
+   */
+  #evictEarlierPages(
+    roomId: string,
+    record: JsonRecord,
+    live: LiveRoom,
+    ctx: CommandContext,
+  ): void {
+    const earlier = this.#socketsIn(roomId, ctx.uid, ctx.io).filter((s) => s !== ctx.socket);
+    if (earlier.length === 0) return;
+    const snapshot = this.#snapshot(roomId, record, live);
+    const presence = snapshot.presence as JsonRecord;
+    const empty = { ...snapshot, members: [], presence: { ...presence, onlineUids: [] } };
+    for (const socket of earlier) {
+      socket.emit("live-room:state", empty);
+      socket.leave(channel(roomId));
+    }
+    void roomMediaOf(this.#state).removeParticipant(ctx.uid, roomId);
   }
 
   /** The acknowledgement of one command. */
@@ -279,13 +372,18 @@ export class GatewayCommands {
     live.gifters.set(senderUid, { coins: given.coins + coins, gifts: given.gifts + gifts });
   }
 
-  #presenceChanged(uid: string, ctx: CommandContext): void {
+  #presenceChanged(uid: string, ctx: Pick<CommandContext, "io">): void {
     ctx.io
       .to(presenceChannel(uid))
       .emit("presence:changed", { uid, status: this.presenceOf(uid, ctx.io) });
   }
 
-  #broadcastState(roomId: string, record: JsonRecord, live: LiveRoom, ctx: CommandContext): void {
+  #broadcastState(
+    roomId: string,
+    record: JsonRecord,
+    live: LiveRoom,
+    ctx: Pick<CommandContext, "io">,
+  ): void {
     ctx.io.to(channel(roomId)).emit("live-room:state", this.#snapshot(roomId, record, live));
   }
 
@@ -336,6 +434,8 @@ export class GatewayCommands {
       return refuse("permission_denied", "banned_from_room", "You were removed from this room.");
     }
     const already = live.members.has(ctx.uid);
+    this.#endGrace(ctx.uid, roomId);
+    this.#evictEarlierPages(roomId, record, live, ctx);
     if (!already) {
       const user = this.#state.users.get(ctx.uid);
       live.members.set(ctx.uid, {
@@ -368,6 +468,7 @@ export class GatewayCommands {
     if (!found.live.members.has(ctx.uid)) {
       return refuse("forbidden", "not_a_member", "You are not in this room.");
     }
+    this.#endGrace(ctx.uid, roomId);
     ctx.socket.join(channel(roomId));
     return ok(this.#snapshot(roomId, found.record, found.live));
   }
@@ -377,15 +478,11 @@ export class GatewayCommands {
     const found = this.#room(roomId);
     if (!roomId || !found) return refuse("not_found", "room_not_found", "Room not found.");
     const { record, live } = found;
-    live.members.delete(ctx.uid);
-    live.seats = live.seats.map((uid) => (uid === ctx.uid ? null : uid));
-    delete live.muteStates[ctx.uid];
+    const others = this.#socketsIn(roomId, ctx.uid, ctx.io).filter((s) => s !== ctx.socket);
+    // A page that a newer one replaced leaves alone: the membership is the newer page's.
+    if (!ctx.socket.rooms.has(channel(roomId)) && others.length > 0) return ok();
     ctx.socket.leave(channel(roomId));
-    const media = roomMediaOf(this.#state);
-    media.revoke(ctx.uid, roomId);
-    if (live.members.size === 0) void media.emptied(roomId);
-    this.#broadcastState(roomId, record, live, ctx);
-    this.#presenceChanged(ctx.uid, ctx);
+    this.#depart(roomId, record, live, ctx.uid, ctx.io);
     return ok();
   }
 
@@ -437,6 +534,7 @@ export class GatewayCommands {
       userId: text(user?.userId) ?? text(user?.id) ?? null,
       bannedAt: new Date().toISOString(),
     });
+    this.#endGrace(target, roomId);
     live.members.delete(target);
     live.seats = live.seats.map((uid) => (uid === target ? null : uid));
     delete live.muteStates[target];

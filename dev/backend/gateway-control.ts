@@ -16,6 +16,8 @@ function target(body: Record<string, unknown>): GatewayTarget {
  * - POST drop {"to"?} → {"dropped": n}
  * - POST gifts {"roomId", "senderUid", "coins", "gifts"?}: counts a gift on the room's board
  * - POST room-host {"roomId", "hostUid"}: makes the user the room's host
+ * - POST grace {"ms"}: how long a user whose connection went keeps his seat and membership
+ *   (until the double's reset)
  * - GET commands, GET handshakes: what the gateway received
  */
 export function gatewayControl(
@@ -43,6 +45,14 @@ export function gatewayControl(
     }
     if (!gateway.setRoomHost(roomId, hostUid))
       return new HttpError(404, "not_found", "No such room.");
+    return { ok: true };
+  }
+  if (method === "POST" && action === "grace") {
+    const ms = body.ms;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0) {
+      return new HttpError(400, "invalid_argument", "Give ms, 0 or more.");
+    }
+    gateway.graceMs = Math.trunc(ms);
     return { ok: true };
   }
   if (method === "POST" && action === "gifts") {

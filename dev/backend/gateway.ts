@@ -102,6 +102,20 @@ export class Gateway {
     return sockets.length;
   }
 
+  /** How long a user whose connection went keeps his seat and membership of a room. */
+  get graceMs(): number {
+    return this.#answers.graceMs;
+  }
+
+  set graceMs(ms: number) {
+    this.#answers.graceMs = ms;
+  }
+
+  /** The users whose connection went and who keep what they held for now, as "uid roomId". */
+  get graces(): string[] {
+    return this.#answers.graces;
+  }
+
   /** Makes the user the host of the room (tests); false for an unknown room. */
   setRoomHost(roomId: string, hostUid: string): boolean {
     return this.#answers.setRoomHost(roomId, hostUid);
@@ -192,6 +206,7 @@ export class Gateway {
     socket.onAny((event: string, ...args: unknown[]) => this.#command(socket, uid, event, args));
     socket.on("disconnect", () => {
       if (this.#answers.presenceOf(uid, this.io) === "offline") this.#presenceChanged(uid);
+      this.#answers.socketGone(uid, this.io);
       this.#answers.lives.socketGone(uid, this.io);
       this.#notify();
     });

@@ -2,11 +2,25 @@ import WebSocket from "ws";
 
 type Message = { [key: string]: unknown };
 
+/** A request whose answer never came because the connection to the media server went. */
+class SessionLost extends Error {
+  constructor() {
+    super("media server closed");
+  }
+}
+
+/** How long a request waits for the media server to answer again (it is restarted when it exits). */
+const REOPEN_WINDOW_MS = 8000;
+const REOPEN_PAUSE_MS = 200;
+
 /**
  * The double's own session on the media server: creates and destroys rooms
  * (with the plugin's admin key and each room's secret), keeps each room's
- * list of tokens, lists and removes participants. Node has no global
- * WebSocket before 22, hence `ws`.
+ * list of tokens, lists and removes participants. When the media server goes
+ * away the next request opens a new session, waiting a few seconds for the
+ * server to come back; `generation` counts those sessions, so callers know
+ * that rooms made in an earlier one are gone. Node has no global WebSocket
+ * before 22, hence `ws`.
  */
 export class JanusAdmin {
   readonly #url: string;
@@ -18,25 +32,54 @@ export class JanusAdmin {
   #next = 0;
   readonly #pending = new Map<string, { resolve(m: Message): void; reject(e: Error): void }>();
   #keepalive: ReturnType<typeof setInterval> | undefined;
+  #generation = 0;
+  #closed = false;
 
   constructor(url: string, adminKey: string) {
     this.#url = url;
     this.#adminKey = adminKey;
   }
 
+  /** The number of the session requests go through now; a new one starts after every loss. */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /** Opens the session, or waits for it; resolves with its generation. */
+  async session(): Promise<number> {
+    await this.#open();
+    return this.#generation;
+  }
+
+  async #connect(): Promise<WebSocket> {
+    const deadline = Date.now() + REOPEN_WINDOW_MS;
+    for (;;) {
+      const socket = new WebSocket(this.#url, "janus-protocol");
+      try {
+        await new Promise<void>((resolve, reject) => {
+          socket.once("open", () => resolve());
+          socket.once("error", reject);
+        });
+        return socket;
+      } catch (error) {
+        socket.terminate();
+        if (this.#closed || Date.now() + REOPEN_PAUSE_MS > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, REOPEN_PAUSE_MS));
+      }
+    }
+  }
+
   #open(): Promise<void> {
     if (this.#socket?.readyState === WebSocket.OPEN) return Promise.resolve();
     this.#opening ??= (async () => {
-      const socket = new WebSocket(this.#url, "janus-protocol");
-      await new Promise<void>((resolve, reject) => {
-        socket.once("open", () => resolve());
-        socket.once("error", reject);
-      });
+      const socket = await this.#connect();
       socket.on("message", (raw) => this.#receive(String(raw)));
+      // A server that dies resets the connection: the close that follows is what counts.
+      socket.on("error", () => {});
       socket.on("close", () => {
         if (this.#socket === socket) this.#socket = undefined;
         clearInterval(this.#keepalive);
-        for (const p of this.#pending.values()) p.reject(new Error("media server closed"));
+        for (const p of this.#pending.values()) p.reject(new SessionLost());
         this.#pending.clear();
       });
       this.#socket = socket;
@@ -48,6 +91,7 @@ export class JanusAdmin {
         plugin: "janus.plugin.videoroom",
       });
       this.#handle = Number((attached.data as Message).id);
+      this.#generation += 1;
       this.#keepalive = setInterval(() => {
         void this.#send({ janus: "keepalive", session_id: this.#session }).catch(() => {});
       }, 25_000);
@@ -84,21 +128,34 @@ export class JanusAdmin {
     pending.resolve(message);
   }
 
-  /** A synchronous VideoRoom request; its data, or an error with the plugin's code. */
+  /**
+   * A synchronous VideoRoom request; its data, or an error with the plugin's code. A request
+   * cut off by the loss of the media server is sent once more in the next session.
+   */
   async request(body: Message): Promise<Message> {
-    await this.#open();
-    const reply = await this.#send({
-      janus: "message",
-      session_id: this.#session,
-      handle_id: this.#handle,
-      body,
-    });
+    let reply: Message;
+    try {
+      reply = await this.#message(body);
+    } catch (error) {
+      if (this.#closed || !(error instanceof SessionLost)) throw error;
+      reply = await this.#message(body);
+    }
     const data = ((reply.plugindata as Message | undefined)?.data ?? {}) as Message;
     if (reply.janus === "error" || typeof data.error_code === "number") {
       const code = Number(data.error_code ?? (reply.error as Message | undefined)?.code ?? 0);
       throw Object.assign(new Error(String(data.error ?? "media server error")), { code });
     }
     return data;
+  }
+
+  async #message(body: Message): Promise<Message> {
+    await this.#open();
+    return this.#send({
+      janus: "message",
+      session_id: this.#session,
+      handle_id: this.#handle,
+      body,
+    });
   }
 
   createRoom(roomId: string, secret: string, allowed: readonly string[]): Promise<Message> {
@@ -121,6 +178,7 @@ export class JanusAdmin {
   }
 
   close(): void {
+    this.#closed = true;
     clearInterval(this.#keepalive);
     this.#socket?.close();
     this.#socket = undefined;

@@ -12,6 +12,7 @@ import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
 import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
+import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
 import { agencyControl } from "./routes/agencies";
@@ -96,7 +97,7 @@ export async function startBackendDouble(
   });
 
   const gateway = new Gateway(server, { projectId, state });
-  attachMediaProxy(server);
+  attachMediaProxy(server, (token, uid, roomId) => roomMediaOf(state).isValid(token, uid, roomId));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://double");
@@ -223,6 +224,7 @@ export async function startBackendDouble(
       () => progressControl(state, method, path, json),
       () => cosmeticsControl(state, method, path, json),
       () => startupPopupsControl(state, method, path, json),
+      () => mediaControl(state, method, path, json),
     ];
     for (const area of areas) {
       const answer = area();
@@ -258,6 +260,7 @@ export async function startBackendDouble(
     close: () =>
       new Promise<void>((ok) => {
         gateway.close();
+        roomMediaOf(state).close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

@@ -1,7 +1,8 @@
 /**
  * Runs Janus for the browser tests until stopped: `tsx dev/media/janus-main.ts`.
  * The port comes from JANUS_PORT (default 8188), the admin key from
- * JANUS_ADMIN_KEY (the backend double reads the same setting).
+ * JANUS_ADMIN_KEY (the backend double reads the same setting). A Janus that
+ * exits is started again on the same port and config (`startJanus`).
  */
 import { startJanus } from "./janus";
 
@@ -9,7 +10,7 @@ const janus = await startJanus({
   port: Number(process.env.JANUS_PORT ?? 8188),
   adminKey: process.env.JANUS_ADMIN_KEY,
 });
-console.log(`Janus is running at ${janus.url} (log ${janus.logFile})`);
+console.log(`Janus is running at ${janus.url} (pid ${janus.pid}, log ${janus.logFile})`);
 const stop = async () => {
   await janus.stop();
   process.exit(0);

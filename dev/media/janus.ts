@@ -8,7 +8,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createConnection } from "node:net";
+import { createConnection, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,12 +20,19 @@ export interface JanusOptions {
   readonly port?: number;
   /** The key the backend double creates rooms with; a fresh random one by default. */
   readonly adminKey?: string;
+  /** Where the supervisor's lines go (default the console). */
+  readonly log?: (line: string) => void;
 }
 
 export interface RunningJanus {
   readonly url: string;
   readonly adminKey: string;
   readonly logFile: string;
+  /** The id of the Janus process running now. */
+  readonly pid: number | undefined;
+  /** How often an exited Janus was started again. */
+  readonly restarts: number;
+  /** Stops Janus for good and removes its config folder. */
   stop(): Promise<void>;
 }
 
@@ -158,43 +165,148 @@ function waitForPort(port: number, timeoutMs: number): Promise<void> {
   });
 }
 
-/** Starts Janus and waits until its WebSocket port answers. */
+/** A loopback port that nothing listens on now, for a media server of one's own. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Where the media server of a port keeps the id of its running process, for tests to kill it. */
+export function janusPidFile(port: number): string {
+  return join(tmpdir(), `brimly-janus-${port}.pid`);
+}
+
+/** How long the supervisor waits before starting an exited Janus again. */
+const RESTART_DELAY_MS = 250;
+
+/**
+ * Starts Janus, waits until its WebSocket port answers, and supervises it: a
+ * Janus that exits without `stop()` is started again on the same port with the
+ * same config folder and admin key, and the log says so. The id of the running
+ * process is kept in `janusPidFile(port)` while it runs.
+ */
 export async function startJanus(options: JanusOptions = {}): Promise<RunningJanus> {
   const port = options.port ?? 8188;
   const adminKey = options.adminKey ?? randomBytes(16).toString("hex");
   const folder = mkdtempSync(join(tmpdir(), "brimly-janus-"));
   const logFile = join(folder, "janus.log");
+  const pidFile = janusPidFile(port);
   writeConfig(folder, port, adminKey, pluginFolder(), logFile);
   const preload = buildLoopbackLibrary(folder);
-  const child: ChildProcess = spawn(
-    "janus",
-    ["-F", join(folder, "config"), "-o", "-N", "-L", logFile],
-    { env: { ...process.env, LD_PRELOAD: preload }, stdio: "ignore" },
-  );
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  try {
-    await Promise.race([
-      waitForPort(port, 10_000),
-      exited.then(() => {
-        throw new Error(`Janus exited at start; see ${logFile}`);
+  const log = options.log ?? ((line: string) => console.log(line));
+  let stopping = false;
+  let restarts = 0;
+  let restartTimer: ReturnType<typeof setTimeout> | undefined;
+  let current: { child: ChildProcess; exited: Promise<void> } | undefined;
+
+  const launch = async (): Promise<void> => {
+    const child: ChildProcess = spawn(
+      "janus",
+      ["-F", join(folder, "config"), "-o", "-N", "-L", logFile],
+      { env: { ...process.env, LD_PRELOAD: preload }, stdio: "ignore" },
+    );
+    // Only a Janus that came up is supervised: one that fails at start fails its launch.
+    let up = false;
+    const exited = new Promise<void>((resolve) =>
+      child.once("exit", (code, signal) => {
+        resolve();
+        if (up && current?.child === child) onExit(code, signal);
       }),
-    ]);
+    );
+    current = { child, exited };
+    try {
+      await Promise.race([
+        waitForPort(port, 10_000),
+        exited.then(() => {
+          throw new Error(`Janus exited at start; see ${logFile}`);
+        }),
+      ]);
+    } catch (error) {
+      child.kill("SIGKILL");
+      throw error;
+    }
+    up = true;
+    if (child.pid !== undefined) writeFileSync(pidFile, `${child.pid}\n`);
+  };
+
+  const onExit = (code: number | null, signal: NodeJS.Signals | null): void => {
+    rmSync(pidFile, { force: true });
+    if (stopping) return;
+    const how = signal ? `signal ${signal}` : `code ${code}`;
+    log(`[Janus] exited (${how}); starting it again on 127.0.0.1:${port}`);
+    const again = (): void => {
+      restartTimer = undefined;
+      if (stopping) return;
+      launch().then(
+        () => {
+          restarts += 1;
+          log(`[Janus] running again on 127.0.0.1:${port} (pid ${current?.child.pid})`);
+        },
+        (error: unknown) => {
+          if (stopping) return;
+          log(`[Janus] restart failed: ${String(error)}; trying again`);
+          restartTimer = setTimeout(again, 1000);
+        },
+      );
+    };
+    restartTimer = setTimeout(again, RESTART_DELAY_MS);
+  };
+
+  try {
+    await launch();
   } catch (error) {
-    child.kill("SIGKILL");
+    rmSync(folder, { recursive: true, force: true });
     throw error;
   }
   return {
     url: `ws://127.0.0.1:${port}`,
     adminKey,
     logFile,
+    get pid() {
+      return current?.child.pid;
+    },
+    get restarts() {
+      return restarts;
+    },
     async stop() {
-      if (child.exitCode === null) {
+      stopping = true;
+      clearTimeout(restartTimer);
+      const { child, exited } = current ?? {};
+      if (child && exited && child.exitCode === null && child.signalCode === null) {
         child.kill("SIGTERM");
         const killer = setTimeout(() => child.kill("SIGKILL"), 3000);
         await exited;
         clearTimeout(killer);
       }
+      rmSync(pidFile, { force: true });
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Kills the running Janus of a port at once (SIGKILL), as a crash would; its
+ * supervisor starts it again. The process id killed, or undefined when none runs.
+ */
+export function killJanus(port: number): number | undefined {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(janusPidFile(port), "utf8").trim());
+  } catch {
+    return undefined;
+  }
+  if (!Number.isInteger(pid) || pid <= 0) return undefined;
+  try {
+    process.kill(pid, "SIGKILL");
+  } catch {
+    return undefined;
+  }
+  return pid;
 }

@@ -11,7 +11,12 @@ export const testProject = "demo-brimly";
  * signed in as any uid; after each test the clients disconnect and the double
  * goes back to its fixture.
  */
-export function withGatewayClients(): {
+export function withGatewayClients(
+  options: {
+    /** Starts the file's double (default: a plain one for the test project). */
+    readonly start?: () => Promise<BackendDouble>;
+  } = {},
+): {
   readonly double: () => BackendDouble;
   readonly clientOf: (uid: string) => V2RealtimeClient;
 } {
@@ -22,7 +27,7 @@ export function withGatewayClients(): {
     return double;
   };
   beforeAll(async () => {
-    double = await startBackendDouble({ projectId: testProject });
+    double = await (options.start?.() ?? startBackendDouble({ projectId: testProject }));
   });
   afterAll(async () => {
     await double?.close();

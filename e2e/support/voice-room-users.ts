@@ -92,6 +92,21 @@ export async function onDashboard(page: Page): Promise<void> {
   await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
 }
 
+/** A page in a new phone-sized context with the microphone allowed and its peer connections watched. */
+export async function newPhonePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["microphone"],
+  });
+  const page = await context.newPage();
+  await watchPeerConnections(page);
+  return page;
+}
+
 export interface UserOnDashboardOptions {
   /** Runs on the new page before its first load. */
   readonly prepare?: (page: Page) => Promise<unknown>;
@@ -107,16 +122,7 @@ export async function userOnDashboard(
   name?: string,
   options: UserOnDashboardOptions = {},
 ): Promise<{ page: Page; user: EmulatorUser }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ["microphone"],
-  });
-  const page = await context.newPage();
-  await watchPeerConnections(page);
+  const page = await newPhonePage(browser, baseURL);
   await options.prepare?.(page);
   const user = await signInWithProfile(page, baseURL, {
     profile: name !== undefined ? { displayName: name } : undefined,

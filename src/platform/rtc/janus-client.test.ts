@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { JanusClient, JanusError, type JanusSocket } from "./janus-client";
+import { ANSWER_TIMEOUT_MS, JanusClient, JanusError, type JanusSocket } from "./janus-client";
 import { loopbackCandidatesOnly } from "./janus-room";
 
 /** A socket whose server side the test plays. */
@@ -82,6 +82,66 @@ describe("JanusClient", () => {
     socket.onclose?.({});
     await expect(pending).rejects.toBeInstanceOf(JanusError);
     expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the server ends the session", () => socket.reply({ janus: "timeout", session_id: 77 })],
+    [
+      "a keepalive is refused",
+      async () => {
+        await vi.advanceTimersByTimeAsync(25_000);
+        socket.reply({
+          janus: "error",
+          transaction: socket.last().transaction,
+          error: { code: 458, reason: "No such session" },
+        });
+        await Promise.resolve();
+      },
+    ],
+    ["a keepalive goes unanswered", () => vi.advanceTimersByTimeAsync(25_000 + ANSWER_TIMEOUT_MS)],
+  ])("counts the session as lost when %s", async (_, happen) => {
+    const client = await connected();
+    const lost = vi.fn();
+    client.onLost = lost;
+    await happen();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(client.isClosed).toBe(true);
+    expect(socket.closed).toBe(true);
+  });
+
+  it("fails a request the server never answers", async () => {
+    const client = await connected();
+    const join = client.message(5, { request: "join" });
+    socket.reply({ janus: "ack", transaction: socket.last().transaction });
+    const failed = expect(join).rejects.toBeInstanceOf(JanusError);
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    await failed;
+  });
+
+  it.each([
+    ["never opens", (_: FakeSocket) => vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS)],
+    [
+      "closes before the session is made",
+      async (s: FakeSocket) => {
+        s.onopen?.({});
+        await Promise.resolve();
+        s.onclose?.({});
+      },
+    ],
+    [
+      "opens but never answers",
+      async (s: FakeSocket) => {
+        s.onopen?.({});
+        await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+      },
+    ],
+  ])("refuses to connect to a server that %s, and closes the socket", async (_, happen) => {
+    const s = new FakeSocket();
+    const connecting = JanusClient.connect("ws://127.0.0.1:1/janus", () => s);
+    const failed = expect(connecting).rejects.toBeInstanceOf(JanusError);
+    await happen(s);
+    await failed;
+    expect(s.closed).toBe(true);
   });
 
   it("hands notices without a pending transaction to their handle", async () => {

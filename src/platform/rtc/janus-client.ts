@@ -37,12 +37,15 @@ export interface JanusSocket {
 export type JanusSocketFactory = (url: string) => JanusSocket;
 
 const KEEPALIVE_MS = 25_000;
+/** How long the socket may take to open, and a request to be answered. */
+export const ANSWER_TIMEOUT_MS = 10_000;
 
 interface Pending {
   resolve(message: JanusMessage): void;
   reject(error: Error): void;
   /** Plugin requests answer "ack" first and their result later. */
   async: boolean;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -76,17 +79,42 @@ export class JanusClient {
   ): Promise<JanusClient> {
     const socket = factory(url);
     await new Promise<void>((resolve, reject) => {
-      socket.onopen = () => resolve();
-      socket.onerror = () => reject(new JanusError(0, `Cannot reach the media server at ${url}`));
-      socket.onclose = () => reject(new JanusError(0, `The media server at ${url} closed`));
+      const fail = (error: JanusError) => {
+        clearTimeout(timer);
+        socket.onopen = null;
+        socket.onerror = null;
+        socket.onclose = null;
+        try {
+          socket.close();
+        } catch {}
+        reject(error);
+      };
+      const timer = setTimeout(
+        () => fail(new JanusError(0, `The media server at ${url} does not answer`)),
+        ANSWER_TIMEOUT_MS,
+      );
+      socket.onopen = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      socket.onerror = () => fail(new JanusError(0, `Cannot reach the media server at ${url}`));
+      socket.onclose = () => fail(new JanusError(0, `The media server at ${url} closed`));
     });
     const client = new JanusClient(socket);
-    const created = await client.#request({ janus: "create" }, false);
-    client.#session = Number((created.data as JanusMessage | undefined)?.id);
+    try {
+      const created = await client.#request({ janus: "create" }, false);
+      const id = Number((created.data as JanusMessage | undefined)?.id);
+      if (!Number.isFinite(id)) throw new JanusError(0, "The media server opened no session");
+      client.#session = id;
+    } catch (error) {
+      client.close();
+      throw error;
+    }
     client.#keepalive = setInterval(() => {
+      // A keepalive refused or unanswered means the session is gone.
       void client
         .#request({ janus: "keepalive", session_id: client.#session }, false)
-        .catch(() => {});
+        .catch(() => client.#lost());
     }, KEEPALIVE_MS);
     return client;
   }
@@ -169,10 +197,16 @@ export class JanusClient {
     this.#next += 1;
     const transaction = `t${this.#next}`;
     return new Promise<JanusMessage>((resolve, reject) => {
-      this.#pending.set(transaction, { resolve, reject, async });
+      const timer = setTimeout(() => {
+        if (this.#pending.delete(transaction)) {
+          reject(new JanusError(0, "The media server did not answer"));
+        }
+      }, ANSWER_TIMEOUT_MS);
+      this.#pending.set(transaction, { resolve, reject, async, timer });
       try {
         this.#socket.send(JSON.stringify({ ...message, transaction }));
       } catch (error) {
+        clearTimeout(timer);
         this.#pending.delete(transaction);
         reject(error instanceof Error ? error : new JanusError(0, String(error)));
       }
@@ -191,6 +225,7 @@ export class JanusClient {
     const pending = transaction ? this.#pending.get(transaction) : undefined;
     if (pending && transaction) {
       if (kind === "ack" && pending.async) return;
+      clearTimeout(pending.timer);
       this.#pending.delete(transaction);
       const error = errorOf(message);
       if (error) pending.reject(error);
@@ -198,6 +233,11 @@ export class JanusClient {
       return;
     }
     if (kind === "ack") return;
+    if (kind === "timeout") {
+      // The server ended the session for lack of keepalives.
+      this.#lost();
+      return;
+    }
     const sender = Number(message.sender);
     this.#handles.get(sender)?.(message);
   }
@@ -206,6 +246,9 @@ export class JanusClient {
     if (this.#closed) return;
     this.#closed = true;
     clearInterval(this.#keepalive);
+    try {
+      this.#socket.close();
+    } catch {}
     this.#fail(new JanusError(0, "The media server connection was lost"));
     this.onLost?.();
   }
@@ -213,7 +256,10 @@ export class JanusClient {
   #fail(error: Error): void {
     const pending = [...this.#pending.values()];
     this.#pending.clear();
-    for (const entry of pending) entry.reject(error);
+    for (const entry of pending) {
+      clearTimeout(entry.timer);
+      entry.reject(error);
+    }
   }
 }
 

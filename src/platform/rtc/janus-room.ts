@@ -9,6 +9,10 @@ import {
 
 const VIDEOROOM = "janus.plugin.videoroom";
 const GATHERING_MS = 3000;
+/** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
+const FAILED_GRACE_MS = 1000;
+/** A peer connection that stays disconnected this long counts as lost. */
+const DISCONNECTED_MS = 4000;
 
 export interface JanusRoomEvents {
   /** Publishers that became active (their ids are user ids). */
@@ -16,7 +20,10 @@ export interface JanusRoomEvents {
   onUnpublished(id: string): void;
   /** The server removed this user from the room. */
   onKicked(): void;
-  /** The connection to the server is gone. */
+  /**
+   * The connection to the server is gone: its socket closed, its session timed out, or a
+   * peer connection failed. Told at most once.
+   */
   onLost(): void;
   /** A played stream's video arrived (or, with none, went). */
   onVideo?(id: string, track: MediaStreamTrack | undefined): void;
@@ -76,6 +83,7 @@ export class JanusRoom {
   readonly #players = new Map<string, HTMLAudioElement>();
   readonly #videoFeeds = new Set<string>();
   #left = false;
+  #lost = false;
 
   private constructor(
     client: JanusClient,
@@ -89,9 +97,50 @@ export class JanusRoom {
     this.#userId = userId;
     this.#events = events;
     this.#loopbackOnly = loopbackOnly;
-    client.onLost = () => {
-      if (!this.#left) events.onLost();
-    };
+    client.onLost = () => this.#dropped();
+  }
+
+  #dropped(): void {
+    if (this.#left || this.#lost) return;
+    this.#lost = true;
+    this.#events.onLost();
+  }
+
+  /** Counts a failed (or long disconnected) peer connection of this room as a lost connection. */
+  #watch(pc: RTCPeerConnection): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    pc.addEventListener("connectionstatechange", () => {
+      clearTimeout(timer);
+      const state = pc.connectionState;
+      if (state !== "failed" && state !== "disconnected" && state !== "closed") return;
+      // This room closes its own connections only after letting go of them: a current one
+      // that closes was closed from the far side.
+      timer = setTimeout(
+        () => {
+          const current = pc === this.#publishPc || pc === this.#subscribePc;
+          if (current && pc.connectionState === state) this.#dropped();
+        },
+        state === "disconnected" ? DISCONNECTED_MS : FAILED_GRACE_MS,
+      );
+    });
+  }
+
+  /** Whether the user's stream is published from this room. */
+  get publishing(): boolean {
+    return this.#publishPc !== undefined;
+  }
+
+  /**
+   * Hands the server a new token for the user's place in the room; throws `JanusError`
+   * when it is refused.
+   */
+  async renewToken(token: string): Promise<void> {
+    // Answered at once or after an "ack": either way its answer (or refusal) is waited for.
+    await this.#client.message(this.#publisher, {
+      request: "renew_token",
+      room: this.#roomId,
+      token,
+    });
   }
 
   /** Joins the room as a publisher that does not publish yet; throws `JanusError` when refused. */
@@ -179,6 +228,7 @@ export class JanusRoom {
     await this.unpublish();
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#publishPc = pc;
+    this.#watch(pc);
     for (const track of tracks) {
       const capped = track.kind === "video" && options.bitrate !== undefined;
       pc.addTransceiver(track, {
@@ -306,6 +356,7 @@ export class JanusRoom {
   #subscriberPc(): RTCPeerConnection {
     if (this.#subscribePc) return this.#subscribePc;
     const pc = new RTCPeerConnection({ iceServers: [] });
+    this.#watch(pc);
     pc.ontrack = (event) => {
       const mid = event.transceiver.mid ?? "";
       const feed = this.#feedOfMid.get(mid);

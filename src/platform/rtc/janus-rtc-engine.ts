@@ -4,6 +4,7 @@ import { CameraCapture } from "./camera-capture";
 import { JanusError } from "./janus-client";
 import { JanusRoom } from "./janus-room";
 import { MediaElementPlayer } from "./media-element-player";
+import { ReconnectSchedule } from "./reconnect-schedule";
 import type {
   RtcBeautyParam,
   RtcCanvas,
@@ -30,6 +31,12 @@ const LOGIN_CODES: Readonly<Record<number, number>> = {
   436: 1002003,
 };
 const LOGIN_UNREACHABLE = 1002099;
+/** Refusals after which a reconnection asks for a new token first. */
+const NEEDS_TOKEN = new Set([433, 426, 436]);
+/** How long a reconnection waits for the new token it asked for. */
+const TOKEN_WAIT_MS = 3000;
+/** The token's expiry is announced this long before it. */
+const WILL_EXPIRE_MS = 30_000;
 /** How often a wanted stream that is not published is asked for again. */
 const RETRY_MS = 1000;
 /** A mixer that could not start (an input or the output could not be reached). */
@@ -69,6 +76,44 @@ interface RemoteRoom {
   readonly waiting: Set<string>;
 }
 
+/** The instant a token expires, when it says so: it ends in "." and the Unix time in seconds. */
+export function tokenExpiry(token: string): number | undefined {
+  const match = /\.(\d{9,12})$/.exec(token);
+  return match ? Number(match[1]) * 1000 : undefined;
+}
+
+/**
+ * The user's login to one room: its token, what the user publishes and plays there, the
+ * streams published there, and the connection, which is got back on its own when lost.
+ */
+interface RoomLink {
+  readonly roomId: string;
+  readonly userId: string;
+  readonly displayName: string;
+  token: string;
+  /** The connection while it is up. */
+  room: JanusRoom | undefined;
+  /** The join under way or done whose notices count; older ones' are dropped. */
+  attempt: object | undefined;
+  /** Feeds published in the room, as the server last told. */
+  readonly published: Set<string>;
+  /** Feeds the user plays. */
+  readonly wanted: Set<string>;
+  /** The user's stream should be published. */
+  publishing: boolean;
+  /** Left, evicted or replaced: never connected again. */
+  ended: boolean;
+  /** The server refused the token (or it expired): a new one is asked for before joining. */
+  needsToken: boolean;
+  /** Told when a new token arrives. */
+  tokenArrived: (() => void) | undefined;
+  expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly schedule: ReconnectSchedule;
+}
+
+/** How the engine joins a room (tests hand their own). */
+export type JoinRoom = typeof JanusRoom.join;
+
 interface RunningMix {
   readonly task: RtcMixerTask;
   readonly compositor: StreamCompositor;
@@ -102,6 +147,11 @@ export interface JanusRtcEngineOptions {
   readonly serverUrl: string;
   /** Offer the server only loopback candidates (development and tests). */
   readonly loopbackOnly: boolean;
+  readonly joinRoom?: JoinRoom;
+  /** How the published sound's mixer is made (tests hand their own). */
+  readonly createMixer?: () => AudioMixer;
+  /** 0 ≤ n < 1, for the jitter of reconnection waits. */
+  readonly random?: () => number;
 }
 
 /**
@@ -114,10 +164,9 @@ export class JanusRtcEngine implements RtcEngine {
   readonly #options: JanusRtcEngineOptions;
   #handlers: RtcEventHandlers = {};
   #created = false;
-  #roomId: string | undefined;
-  #room: JanusRoom | undefined;
+  #link: RoomLink | undefined;
+  readonly #join: JoinRoom;
   #mixer: AudioMixer | undefined;
-  #publishing = false;
   #micMuted = false;
   #monitor: ReturnType<typeof setInterval> | undefined;
   readonly #players = new Set<MediaElementPlayer>();
@@ -137,8 +186,6 @@ export class JanusRtcEngine implements RtcEngine {
   /** Feeds of the logged-in room asked for before they were published. */
   readonly #waiting = new Set<string>();
   #retry: ReturnType<typeof setInterval> | undefined;
-  #userId: string | undefined;
-  #token = "";
   #tokenFor: ((roomID: string) => Promise<string>) | undefined;
   /** Rooms joined besides the logged-in one, by room id (muted ones, for mixers, apart). */
   readonly #remote = new Map<string, RemoteRoom>();
@@ -148,20 +195,40 @@ export class JanusRtcEngine implements RtcEngine {
 
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
+    this.#join = options.joinRoom ?? ((join) => JanusRoom.join(join));
+    // The network is back: a reconnection waiting for its next try makes it now.
+    globalThis.addEventListener?.("online", () => this.#link?.schedule.now());
   }
 
   #check(): void {
     if (!this.#created) throw new Error("The real-time audio engine is not created.");
   }
 
-  #joined(): JanusRoom {
+  /** The login in progress or done; streams asked for before it completes wait for it. */
+  #logged(): RoomLink {
     this.#check();
-    if (!this.#room) throw new Error("Not logged in to a room.");
-    return this.#room;
+    if (!this.#link) throw new Error("Not logged in to a room.");
+    return this.#link;
+  }
+
+  get #roomId(): string | undefined {
+    return this.#link?.roomId;
+  }
+
+  get #room(): JanusRoom | undefined {
+    return this.#link?.room;
+  }
+
+  get #userId(): string | undefined {
+    return this.#link?.userId;
+  }
+
+  get #publishing(): boolean {
+    return this.#link?.publishing === true;
   }
 
   #mix(): AudioMixer {
-    this.#mixer ??= new AudioMixer();
+    this.#mixer ??= this.#options.createMixer?.() ?? new AudioMixer();
     return this.#mixer;
   }
 
@@ -190,44 +257,200 @@ export class JanusRtcEngine implements RtcEngine {
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
     this.#check();
     await this.#leaveRoom();
+    const link = this.#newLink(roomID, user, config.token);
+    this.#link = link;
     try {
-      this.#room = await JanusRoom.join({
-        url: this.#options.serverUrl,
-        roomId: roomID,
-        userId: user.userID,
-        displayName: user.userName,
-        token: config.token,
-        loopbackOnly: this.#options.loopbackOnly,
-        events: {
-          onPublishers: (ids) => {
-            this.#takeWaiting(ids);
-            this.#streams(roomID, "Add", ids);
-          },
-          onUnpublished: (id) => {
-            // A stream played here that goes is taken again when it is published again.
-            if (this.#views.has(id) || this.#feedsMixed().has(id)) this.#waitFor(id);
-            this.#streams(roomID, "Delete", [id]);
-          },
-          onKicked: () => this.#lose(roomID, "KickOut", 1002050),
-          onVideo: (feed, track) => this.#onVideo(feed, track),
-          onAudio: (feed, track) => this.#onAudio(feed, track),
-          onLost: () => {
-            this.#handlers.onRoomStateChanged?.(roomID, "Reconnecting", 0, "");
-            this.#lose(roomID, "ReconnectFailed", LOGIN_UNREACHABLE);
-          },
-        },
-      });
-      this.#roomId = roomID;
-      this.#userId = user.userID;
-      this.#token = config.token;
+      await this.#connect(link);
       return { errorCode: 0, extendedData: "" };
     } catch (error) {
+      if (this.#link === link) await this.#leaveRoom();
       const code =
         error instanceof JanusError
           ? (LOGIN_CODES[error.code] ?? LOGIN_UNREACHABLE)
           : LOGIN_UNREACHABLE;
       return { errorCode: code, extendedData: error instanceof Error ? error.message : "" };
     }
+  }
+
+  #newLink(roomId: string, user: RtcUser, token: string): RoomLink {
+    const link: RoomLink = {
+      roomId,
+      userId: user.userID,
+      displayName: user.userName,
+      token,
+      room: undefined,
+      attempt: undefined,
+      published: new Set(),
+      wanted: new Set(),
+      publishing: false,
+      ended: false,
+      needsToken: false,
+      tokenArrived: undefined,
+      expiryTimer: undefined,
+      schedule: new ReconnectSchedule({
+        attempt: async () => ((await this.#reconnect(link)) ? "connected" : "failed"),
+        onReconnecting: () => this.#handlers.onRoomStateChanged?.(roomId, "Reconnecting", 0, ""),
+        onReconnected: () => this.#handlers.onRoomStateChanged?.(roomId, "Reconnected", 0, ""),
+        onFailed: () =>
+          this.#handlers.onRoomStateChanged?.(roomId, "ReconnectFailed", LOGIN_UNREACHABLE, ""),
+        random: this.#options.random,
+      }),
+    };
+    this.#armExpiry(link);
+    return link;
+  }
+
+  /**
+   * Joins the link's room, publishes when the user publishes, and plays every wanted feed
+   * that is published. Notices of an older join are dropped; streams that went while the
+   * connection was down are reported gone.
+   */
+  async #connect(link: RoomLink): Promise<void> {
+    const attempt = {};
+    link.attempt = attempt;
+    const before = [...link.published];
+    link.published.clear();
+    const room = await this.#join({
+      url: this.#options.serverUrl,
+      roomId: link.roomId,
+      userId: link.userId,
+      displayName: link.displayName,
+      token: link.token,
+      loopbackOnly: this.#options.loopbackOnly,
+      events: this.#linkEvents(link, attempt),
+    });
+    if (link.ended || link.attempt !== attempt) {
+      await room.leave();
+      throw new JanusError(0, "The login was given up");
+    }
+    const gone = before.filter((id) => !link.published.has(id));
+    if (gone.length > 0) this.#streams(link.roomId, "Delete", gone);
+    if (link.publishing) {
+      try {
+        await this.#publishOn(room);
+      } catch (error) {
+        await room.leave();
+        throw error;
+      }
+    }
+    if (link.ended || link.attempt !== attempt) {
+      await room.leave();
+      throw new JanusError(0, "The login was given up");
+    }
+    link.room = room;
+    this.#playWanted(link);
+  }
+
+  #linkEvents(link: RoomLink, attempt: object): Parameters<JoinRoom>[0]["events"] {
+    const current = () => link.attempt === attempt && !link.ended;
+    return {
+      onPublishers: (ids) => {
+        if (!current()) return;
+        for (const id of ids) link.published.add(id);
+        this.#streams(link.roomId, "Add", ids);
+        if (link.room) this.#playWanted(link);
+      },
+      onUnpublished: (id) => {
+        if (!current()) return;
+        link.published.delete(id);
+        this.#waiting.delete(id);
+        this.#streams(link.roomId, "Delete", [id]);
+      },
+      onKicked: () => {
+        if (current()) void this.#end(link, "KickOut", 1002050).catch(() => {});
+      },
+      onVideo: (feed, track) => {
+        if (current()) this.#onVideo(feed, track);
+      },
+      onAudio: (feed, track) => {
+        if (current()) this.#onAudio(feed, track);
+      },
+      onLost: () => {
+        if (current() && link.room !== undefined) this.#drop(link);
+      },
+    };
+  }
+
+  /** The connection went: it is got back on the reconnection schedule. */
+  #drop(link: RoomLink): void {
+    const room = link.room;
+    link.room = undefined;
+    link.attempt = undefined;
+    this.#waiting.clear();
+    void room?.leave().catch(() => {});
+    link.schedule.start();
+  }
+
+  /** One reconnection: a new token first when the last was refused or has run out. */
+  async #reconnect(link: RoomLink): Promise<boolean> {
+    if (link.ended) return false;
+    const expiry = tokenExpiry(link.token);
+    if (link.needsToken || (expiry !== undefined && expiry <= Date.now())) {
+      await this.#askToken(link);
+    }
+    if (link.ended) return false;
+    try {
+      await this.#connect(link);
+      link.needsToken = false;
+      return true;
+    } catch (error) {
+      if (error instanceof JanusError && NEEDS_TOKEN.has(error.code)) link.needsToken = true;
+      return false;
+    }
+  }
+
+  /** Asks the app for a new token (as for one about to expire) and waits a while for it. */
+  async #askToken(link: RoomLink): Promise<void> {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, TOKEN_WAIT_MS);
+      function done() {
+        clearTimeout(timer);
+        if (link.tokenArrived === done) link.tokenArrived = undefined;
+        resolve();
+      }
+      link.tokenArrived = done;
+      try {
+        this.#handlers.onRoomTokenWillExpire?.(link.roomId, 0);
+      } catch {
+        done();
+      }
+    });
+  }
+
+  /** Announces the token's expiry ahead of it, when the token tells its expiry. */
+  #armExpiry(link: RoomLink): void {
+    clearTimeout(link.expiryTimer);
+    link.expiryTimer = undefined;
+    const expiry = tokenExpiry(link.token);
+    if (expiry === undefined) return;
+    const wait = Math.max(0, expiry - WILL_EXPIRE_MS - Date.now());
+    link.expiryTimer = setTimeout(() => {
+      link.expiryTimer = undefined;
+      if (link.ended || this.#link !== link) return;
+      const remain = Math.max(0, Math.round((expiry - Date.now()) / 1000));
+      this.#handlers.onRoomTokenWillExpire?.(link.roomId, remain);
+    }, wait);
+  }
+
+  /** Plays every wanted feed that is published (the subscriber skips those it has). */
+  #playWanted(link: RoomLink): void {
+    const room = link.room;
+    if (!room) return;
+    for (const feed of link.wanted) {
+      if (!link.published.has(feed)) continue;
+      void room.subscribe(feed).catch(() => {
+        if (this.#link === link && link.wanted.has(feed)) this.#waitFor(feed);
+      });
+    }
+  }
+
+  async #publishOn(room: JanusRoom): Promise<void> {
+    const mixer = this.#mix();
+    await mixer.startMicrophone();
+    mixer.setMicrophoneMuted(this.#micMuted);
+    const camera = this.#capture;
+    if (camera) await room.publish(mixer.track, camera.track);
+    else await room.publish(mixer.track);
   }
 
   #streams(roomID: string, type: "Add" | "Delete", ids: readonly string[]): void {
@@ -239,17 +462,24 @@ export class JanusRtcEngine implements RtcEngine {
     );
   }
 
-  #lose(roomID: string, reason: "KickOut" | "ReconnectFailed", code: number): void {
-    if (this.#roomId !== roomID) return;
-    void this.#leaveRoom();
-    this.#handlers.onRoomStateChanged?.(roomID, reason, code, "");
+  /** The server took the user out: final, nothing is got back. */
+  async #end(link: RoomLink, reason: "KickOut", code: number): Promise<void> {
+    if (this.#link !== link) return;
+    await this.#leaveRoom();
+    this.#handlers.onRoomStateChanged?.(link.roomId, reason, code, "");
   }
 
   async #leaveRoom(): Promise<void> {
-    const room = this.#room;
-    this.#room = undefined;
-    this.#roomId = undefined;
-    this.#publishing = false;
+    const link = this.#link;
+    this.#link = undefined;
+    if (link) {
+      link.ended = true;
+      link.attempt = undefined;
+      link.schedule.stop();
+      clearTimeout(link.expiryTimer);
+      link.tokenArrived?.();
+    }
+    const room = link?.room;
     this.#mixer?.stopMicrophone();
     for (const view of this.#views.values()) view.detach();
     this.#views.clear();
@@ -291,15 +521,6 @@ export class JanusRtcEngine implements RtcEngine {
     }
   }
 
-  /** The feeds the running mixers take as inputs. */
-  #feedsMixed(): Set<string> {
-    const feeds = new Set<string>();
-    for (const mix of this.#mixes.values()) {
-      for (const input of mix.task.inputList) feeds.add(feedOfStream(input.streamID));
-    }
-    return feeds;
-  }
-
   #waitFor(feed: string): void {
     this.#waiting.add(feed);
     this.#armRetry();
@@ -333,18 +554,22 @@ export class JanusRtcEngine implements RtcEngine {
     }, RETRY_MS);
   }
 
-  /** Feeds asked for before they were published are subscribed to once they appear. */
+  /** Feeds whose subscription failed are asked for again while they are published. */
   #takeWaiting(ids: readonly string[]): void {
-    const room = this.#room;
-    if (!room) return;
+    const link = this.#link;
+    const room = link?.room;
+    if (!link || !room) return;
     for (const id of ids) {
-      if (!this.#waiting.delete(id)) continue;
-      void room.subscribe(id).catch(() => this.#waitFor(id));
+      if (!this.#waiting.delete(id) || !link.published.has(id) || !link.wanted.has(id)) continue;
+      void room.subscribe(id).catch(() => {
+        if (this.#link === link && link.wanted.has(id)) this.#waitFor(id);
+      });
     }
   }
 
   async #tokenOf(roomID: string): Promise<string> {
-    if (roomID === this.#roomId) return this.#token;
+    const link = this.#link;
+    if (link && roomID === link.roomId) return link.token;
     const provider = this.#tokenFor;
     if (!provider) throw new Error(`No token for the room ${roomID}.`);
     return provider(roomID);
@@ -426,9 +651,20 @@ export class JanusRtcEngine implements RtcEngine {
     if (this.#roomId === roomID) await this.#leaveRoom();
   }
 
-  async renewToken(_roomID: string, _token: string): Promise<void> {
-    // The media server checks a token when a user joins; a joined user keeps the room.
+  /**
+   * Takes the new token for the room: it is handed to the media server while connected
+   * (a refusal is thrown) and used by every later reconnection.
+   */
+  async renewToken(roomID: string, token: string): Promise<void> {
     this.#check();
+    const link = this.#link;
+    if (!link || link.roomId !== roomID || link.ended) return;
+    link.token = token;
+    link.needsToken = false;
+    this.#armExpiry(link);
+    link.tokenArrived?.();
+    if (link.room) await link.room.renewToken(token);
+    else link.schedule.now();
   }
 
   async setDummyCaptureImagePath(path: string): Promise<void> {
@@ -527,21 +763,29 @@ export class JanusRtcEngine implements RtcEngine {
     this.#check();
   }
 
+  /**
+   * Publishes the user's stream once: a second call while it is published (or while the
+   * connection is being got back, which publishes it) does nothing.
+   */
   async startPublishingStream(_streamID: string): Promise<void> {
-    const room = this.#joined();
-    const mixer = this.#mix();
-    await mixer.startMicrophone();
-    mixer.setMicrophoneMuted(this.#micMuted);
-    const camera = this.#capture;
-    if (camera) await room.publish(mixer.track, camera.track);
-    else await room.publish(mixer.track);
-    this.#publishing = true;
+    const link = this.#logged();
+    const room = link.room;
+    if (link.publishing && (room === undefined || room.publishing)) return;
+    link.publishing = true;
+    if (!room) return;
+    try {
+      await this.#publishOn(room);
+    } catch (error) {
+      if (link.room === room) link.publishing = false;
+      throw error;
+    }
   }
 
   async stopPublishingStream(): Promise<void> {
     this.#check();
-    this.#publishing = false;
-    await this.#room?.unpublish();
+    const link = this.#link;
+    if (link) link.publishing = false;
+    await link?.room?.unpublish();
     this.#mixer?.stopMicrophone();
     if (!this.#preview) this.#closeCamera();
   }
@@ -552,8 +796,9 @@ export class JanusRtcEngine implements RtcEngine {
     this.#mixer?.setMicrophoneMuted(mute);
   }
 
+  /** Plays the stream whenever it is published: now, once the login completes, after a reconnection. */
   async startPlayingStream(streamID: string, canvas?: RtcCanvas): Promise<void> {
-    const room = this.#joined();
+    const link = this.#logged();
     const feed = feedOfStream(streamID);
     if (canvas) {
       this.#views.get(feed)?.detach();
@@ -561,17 +806,13 @@ export class JanusRtcEngine implements RtcEngine {
       this.#views.set(feed, view);
       view.show(this.#videos.get(feed));
     }
-    const home = roomOfStream(streamID, this.#roomId);
-    if (home !== undefined && home !== this.#roomId) {
+    const home = roomOfStream(streamID, link.roomId);
+    if (home !== undefined && home !== link.roomId) {
       await this.#subscribeRemote(this.#remoteRoom(home, false), feed);
       return;
     }
-    try {
-      await room.subscribe(feed);
-    } catch {
-      // Not published yet (a PK picture still starting): taken when it appears.
-      this.#waitFor(feed);
-    }
+    link.wanted.add(feed);
+    this.#playWanted(link);
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {
@@ -585,6 +826,7 @@ export class JanusRtcEngine implements RtcEngine {
       await this.#releaseRemote(home, feed);
       return;
     }
+    this.#link?.wanted.delete(feed);
     await this.#room?.unsubscribe(feed);
   }
 
@@ -607,7 +849,7 @@ export class JanusRtcEngine implements RtcEngine {
    */
   startMixerTask(task: RtcMixerTask): Promise<{ errorCode: number; extendedData: string }> {
     return this.#queueMix(async () => {
-      this.#joined();
+      this.#logged();
       await this.#stopMix(task.taskID);
       const config = task.videoConfig ?? MIX_DEFAULTS;
       const target = task.outputList[0]?.target ?? task.taskID;
@@ -659,9 +901,9 @@ export class JanusRtcEngine implements RtcEngine {
     }
     const home = roomOfStream(streamID, this.#roomId);
     if (home === undefined || home === this.#roomId) {
-      await this.#joined()
-        .subscribe(feed)
-        .catch(() => this.#waitFor(feed));
+      const link = this.#logged();
+      link.wanted.add(feed);
+      this.#playWanted(link);
     } else {
       const key = `${home}#mix`;
       mix.inputs.push({ key, feed });

@@ -41,6 +41,12 @@ function voice(): ZegoVoiceService {
 
 const logins = () => engine.calls.filter((c) => c.startsWith("loginRoom"));
 
+async function connected(): Promise<ZegoVoiceService> {
+  const service = voice();
+  await service.connectToRoom("Ann", "r1");
+  return service;
+}
+
 beforeEach(() => {
   engine = new MemoryRtcEngine();
   tokens = 0;
@@ -95,12 +101,6 @@ describe("connect", () => {
 });
 
 describe("seats and speaking", () => {
-  async function connected(): Promise<ZegoVoiceService> {
-    const service = voice();
-    await service.connectToRoom("Ann", "r1");
-    return service;
-  }
-
   it("promotes once per seat, ignores a move while publishing, demotes without a seat", async () => {
     const service = await connected();
     await service.syncSeatIndex(2);
@@ -161,5 +161,48 @@ describe("seats and speaking", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logins().length).toBe(2);
     expect(service.isConnected).toBe(true);
+  });
+});
+
+describe("reconnection and tokens", () => {
+  async function seated(): Promise<ZegoVoiceService> {
+    const service = await connected();
+    await service.syncSeatIndex(2);
+    engine.streamUpdate("r1", "Add", "ann");
+    return service;
+  }
+
+  it("shows no seat on the air while the audio comes back, and keeps a seat taken meanwhile", async () => {
+    const service = await connected();
+    engine.streamUpdate("r1", "Add", "ann");
+    expect([service.isOnAir("me"), service.isOnAir("ann")]).toEqual([false, true]);
+    engine.roomState("r1", "Reconnecting");
+    expect(service.isConnected).toBe(true);
+    expect(service.isOnAir("ann")).toBe(false);
+    await service.syncSeatIndex(2);
+    expect(engine.publishing).toBe("me");
+    expect(service.state).toBe(VoiceConnectionState.reconnecting);
+    engine.roomState("r1", "Reconnected");
+    expect(service.state).toBe(VoiceConnectionState.speaking);
+    expect([service.isOnAir("me"), service.isOnAir("ann")]).toEqual([true, true]);
+    expect(engine.calls.filter((c) => c.startsWith("startPublishingStream"))).toHaveLength(1);
+  });
+
+  it("renews the token the engine says is about to expire, for the room it names", async () => {
+    const service = await seated();
+    engine.handlers.onRoomTokenWillExpire?.("r1", 30);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.calls.filter((c) => c.startsWith("renewToken"))).toEqual(["renewToken r1 tok2"]);
+    expect(logins()).toHaveLength(1);
+    expect(service.state).toBe(VoiceConnectionState.speaking);
+  });
+
+  it("forgets the room's streams on a kick-out, and marks it so that nobody fights back", async () => {
+    const service = await seated();
+    engine.kickOut("r1");
+    expect(service.kickedOut).toBe(true);
+    expect(service.remoteStreams.size).toBe(0);
+    await service.disconnect();
+    expect(service.kickedOut).toBe(false);
   });
 });

@@ -35,6 +35,10 @@ export class ZegoVoiceService extends Controller {
   state: VoiceConnectionState = VoiceConnectionState.idle;
   /** The uids (stream ids) speaking now; reassigned only when it changes. */
   speakingUids: ReadonlySet<string> = new Set();
+  /** The other members' streams published in the room now; reassigned when it changes. */
+  remoteStreams: ReadonlySet<string> = new Set();
+  /** The media server took the user out (another page of the account took over, or a removal). */
+  kickedOut = false;
 
   roomId: string | undefined;
   userId: string | undefined;
@@ -61,8 +65,10 @@ export class ZegoVoiceService extends Controller {
     makeObservable(this, {
       state: observable,
       speakingUids: observableRef,
+      remoteStreams: observableRef,
       _setState: action,
       _assignSpeaking: action,
+      _setRemoteStream: action,
     });
   }
 
@@ -94,6 +100,38 @@ export class ZegoVoiceService extends Controller {
 
   _assignSpeaking(): void {
     this.speakingUids = new Set(this.#speaking);
+  }
+
+  /** Adds or removes a stream of the room's published ones; undefined empties them. */
+  _setRemoteStream(id: string | undefined, published = false): void {
+    if (id === undefined) {
+      if (this.remoteStreams.size > 0) this.remoteStreams = new Set();
+      return;
+    }
+    if (this.remoteStreams.has(id) === published) return;
+    const next = new Set(this.remoteStreams);
+    if (published) next.add(id);
+    else next.delete(id);
+    this.remoteStreams = next;
+  }
+
+  /**
+   * Whether a seat's sound is on the air for this page: the user's own while it is
+   * published as a speaker, another member's while its stream is published; nobody's
+   * while the connection is down or being got back.
+   */
+  isOnAir(uid: string): boolean {
+    const state = this.state;
+    if (state !== VoiceConnectionState.listening && state !== VoiceConnectionState.speaking) {
+      return false;
+    }
+    if (uid === this.userId) return state === VoiceConnectionState.speaking;
+    return this.remoteStreams.has(uid);
+  }
+
+  /** Moves to a connected state, unless the connection is being got back (it tells when done). */
+  #settle(state: VoiceConnectionState): void {
+    if (this.state !== VoiceConnectionState.reconnecting) this._setState(state);
   }
 
   #setError(message: string): void {
@@ -170,6 +208,7 @@ export class ZegoVoiceService extends Controller {
         return;
       }
       this.loggedIn = true;
+      this.kickedOut = false;
       this._setState(VoiceConnectionState.listening);
       await this.#startSoundMonitor();
       if (this.wantsMusic) void this.startMusicPublishing();
@@ -231,12 +270,12 @@ export class ZegoVoiceService extends Controller {
       await this.#engine.startPublishingStream(userId);
       this.publishing = true;
       await this.#engine.muteMicrophone(this.muted);
-      this._setState(VoiceConnectionState.speaking);
+      this.#settle(VoiceConnectionState.speaking);
       log("[ZegoVoice] now speaking");
     } else if (this.musicOnly) {
       this.musicOnly = false;
       await this.#engine.muteMicrophone(this.muted);
-      this._setState(VoiceConnectionState.speaking);
+      this.#settle(VoiceConnectionState.speaking);
       log("[ZegoVoice] music stream adopted by the seat");
     }
   }
@@ -247,7 +286,7 @@ export class ZegoVoiceService extends Controller {
       await this.#engine.muteMicrophone(true);
       this.musicOnly = true;
       this.#updateSpeaking(this.userId ?? "", false);
-      this._setState(VoiceConnectionState.listening);
+      this.#settle(VoiceConnectionState.listening);
       log("[ZegoVoice] left seat; music keeps publishing");
       return;
     }
@@ -256,13 +295,13 @@ export class ZegoVoiceService extends Controller {
     await this.#engine.muteMicrophone(true);
     this.publishing = false;
     this.#updateSpeaking(this.userId ?? "", false);
-    this._setState(VoiceConnectionState.listening);
+    this.#settle(VoiceConnectionState.listening);
   }
 
   async demoteAfterStandUp(): Promise<void> {
     if (this.roomId !== undefined && this.isConnected) {
       if (this.publishing) await this.demoteToListener();
-      else this._setState(VoiceConnectionState.listening);
+      else this.#settle(VoiceConnectionState.listening);
     }
     this.seatIndex = undefined;
     this.muted = false;
@@ -303,7 +342,7 @@ export class ZegoVoiceService extends Controller {
     this.wantsMusic = true;
     this.publishing = true;
     this.musicOnly = true;
-    this._setState(VoiceConnectionState.listening);
+    this.#settle(VoiceConnectionState.listening);
     log("[ZegoVoice] music publishing");
     return true;
   }
@@ -319,7 +358,7 @@ export class ZegoVoiceService extends Controller {
       log(`[ZegoVoice] music unpublish failed: ${String(error)}`);
     }
     this.publishing = false;
-    this._setState(VoiceConnectionState.listening);
+    this.#settle(VoiceConnectionState.listening);
   }
 
   async #republishMusicAudio(): Promise<void> {
@@ -371,7 +410,9 @@ export class ZegoVoiceService extends Controller {
     this.userId = undefined;
     this.displayName = undefined;
     this.seatIndex = undefined;
+    this.kickedOut = false;
     this.#clearSpeaking();
+    this._setRemoteStream(undefined);
     if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
   }
 
@@ -395,6 +436,7 @@ export class ZegoVoiceService extends Controller {
     this.publishing = false;
     this.musicOnly = false;
     this.wantsMusic = false;
+    this._setRemoteStream(undefined);
   }
 
   // ---- Engine events ----
@@ -433,6 +475,7 @@ export class ZegoVoiceService extends Controller {
         break;
       case "Reconnecting":
         this._setState(VoiceConnectionState.reconnecting);
+        this.#clearSpeaking();
         break;
       case "Reconnected":
         this.loggedIn = true;
@@ -445,6 +488,9 @@ export class ZegoVoiceService extends Controller {
         break;
       case "KickOut":
         this.loggedIn = false;
+        this.kickedOut = true;
+        this._setRemoteStream(undefined);
+        this.#clearSpeaking();
         this.#setError(`Removed from the voice room (${errorCode})`);
         break;
       case "Logout":
@@ -460,6 +506,7 @@ export class ZegoVoiceService extends Controller {
     for (const stream of streams) {
       const id = stream.streamID;
       if (id === "" || id === this.userId) continue;
+      this._setRemoteStream(id, type === "Add");
       if (type === "Add") {
         this.#engine.startPlayingStream(id).catch((error: unknown) => {
           log(`[ZegoVoice] startPlayingStream(${id}) failed: ${String(error)}`);

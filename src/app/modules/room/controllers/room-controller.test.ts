@@ -120,6 +120,64 @@ describe("joining", () => {
   });
 });
 
+describe("voice retries", () => {
+  /** Connects fail while `down` is true. */
+  function voiceDown(): { down: boolean } {
+    const server = { down: true };
+    voice.connectToRoom = async (_name, roomId) => {
+      voice.calls.push(`connect ${roomId}`);
+      voice.state = server.down ? VoiceConnectionState.error : VoiceConnectionState.listening;
+    };
+    return server;
+  }
+  const connects = () => voice.calls.filter((c) => c.startsWith("connect")).length;
+
+  it("tries a failed voice connect again after 0.5 s, 1 s, … and says so until it works", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const server = voiceDown();
+    joinAnswer([{ uid: "me", seatIndex: 1 }]);
+    const room = controller();
+    await flush();
+    expect(connects()).toBe(1);
+    expect(room.voiceReconnecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(connects()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connects()).toBe(3);
+    server.down = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(connects()).toBe(4);
+    expect(voice.calls.at(-1)).toBe("seat 1");
+    expect(room.voiceReconnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects()).toBe(4);
+  });
+
+  it.each([
+    ["the user left", (room: RoomController) => room.leave()],
+    [
+      "the roster came empty (the account entered from another page)",
+      async () => {
+        realtime.emit("live-room:state", roomSnapshot("r1", { members: [] }));
+        await flush();
+      },
+    ],
+  ])("stops trying once %s", async (_, end) => {
+    voiceDown();
+    joinAnswer();
+    const room = controller();
+    await flush();
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "me" }] }));
+    await flush();
+    await end(room);
+    expect(room.hasEnded).toBe(true);
+    const tries = vi.spyOn(room, "_tryConnectVoice");
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(tries).not.toHaveBeenCalled();
+    expect(room.voiceReconnecting).toBe(false);
+  });
+});
+
 describe("evictions and leaving", () => {
   it("evicts only after the user was seen once: kicked, or the connection lost on an empty roster", async () => {
     joinAnswer([{ uid: "other" }]);
@@ -225,6 +283,17 @@ describe("chat", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await room.sendChat("three");
     expect(realtime.payloadsOf("live-chat:send").map((p) => p.text)).toEqual(["one", "three"]);
+  });
+
+  it("hands a line whose send failed back to the field, and sends nothing twice", async () => {
+    joinAnswer();
+    const room = controller();
+    await flush();
+    realtime.answers.set("live-chat:send", { error: { code: "unavailable" } });
+    await room.sendChat(" while away ");
+    expect(room.chatDraft).toBe("while away");
+    expect(toast).toHaveBeenLastCalledWith(expect.anything(), { isError: true });
+    expect(realtime.payloadsOf("live-chat:send")).toHaveLength(1);
   });
 
   it("pins the announcement an hour before its first use and hides it after a clear", async () => {

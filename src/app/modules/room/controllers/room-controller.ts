@@ -26,6 +26,7 @@ import { BackendRoomException } from "#/app/services/room/backend-room-exception
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { RoomMusicService } from "#/app/services/room/room-music-service";
 import { RoomService } from "#/app/services/room/room-service";
+import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
@@ -49,6 +50,7 @@ import {
 } from "#/platform/app-lifecycle/app-lifecycle";
 import { IdentityError } from "#/platform/identity/identity-error";
 import { identityService } from "#/platform/identity/identity-service";
+import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 import type { WakeLock } from "#/platform/wake-lock/wake-lock";
 import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
 import { offeredMemberActions } from "./member-actions";
@@ -192,6 +194,18 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   #voiceConnecting = false;
   #voiceConnect: Promise<void> | undefined;
   #voiceDisconnectStarted = false;
+  /** A voice connection attempt failed and another is scheduled. */
+  voiceRetrying = false;
+  /** Connection attempts after one that failed, on the reconnection schedule, while in the room. */
+  readonly #voiceRetry = new ReconnectSchedule({
+    attempt: async () => {
+      await this._tryConnectVoice();
+      return this.#voiceUp() ? "connected" : "failed";
+    },
+    onReconnecting: () => this._setVoiceRetrying(true),
+    onReconnected: () => this._setVoiceRetrying(false),
+    onFailed: () => log("[RoomController] voice still unreachable — retrying"),
+  });
 
   #localDisplayName: string | undefined;
   #localAvatarUrl: string | undefined;
@@ -313,6 +327,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       takeChatDraft: action,
       dismissSystemBanner: action,
       _applyChatCleared: action,
+      voiceRetrying: observable,
+      _setVoiceRetrying: action,
     });
   }
 
@@ -357,6 +373,60 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   /** The uids speaking now (the voice service's observable set). */
   get speakingUids(): ReadonlySet<string> {
     return this.#voice.speakingUids;
+  }
+
+  /** The room's audio is being got back (the page says so, and no seat shows a live microphone). */
+  get voiceReconnecting(): boolean {
+    if (this.hasEnded) return false;
+    let state: VoiceConnectionState;
+    try {
+      state = this.#voice.state;
+    } catch {
+      return false;
+    }
+    return state === VoiceConnectionState.reconnecting || this.voiceRetrying;
+  }
+
+  /** Whether the seat member's sound is on the air for this page now. */
+  seatOnAir(uid: string): boolean {
+    try {
+      return this.#voice.isOnAir(uid);
+    } catch {
+      return false;
+    }
+  }
+
+  _setVoiceRetrying(retrying: boolean): void {
+    this.voiceRetrying = retrying;
+  }
+
+  #voiceUp(): boolean {
+    const voice = this.#voice;
+    return voice.isConnected && voice.state !== VoiceConnectionState.reconnecting;
+  }
+
+  /**
+   * Schedules another voice connection attempt when the last one left the room without
+   * audio; never after a leave or once the media server took the user out.
+   */
+  #retryVoiceLater(): void {
+    if (this.roomId === "" || this.hasEnded) return;
+    let voice: ZegoVoiceService;
+    try {
+      voice = this.#voice;
+    } catch {
+      return;
+    }
+    if (voice.isConnected || voice.kickedOut) {
+      if (voice.kickedOut) this.#stopVoiceRetry();
+      return;
+    }
+    this.#voiceRetry.start();
+  }
+
+  #stopVoiceRetry(): void {
+    this.#voiceRetry.stop();
+    if (this.voiceRetrying) this._setVoiceRetrying(false);
   }
 
   get isMinimized(): boolean {
@@ -413,6 +483,25 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       reaction(
         () => this.room,
         (room) => this.#onRoom(room),
+      ),
+    );
+    this.owned.add(
+      reaction(
+        () => {
+          try {
+            return this.#voice.state;
+          } catch {
+            return undefined;
+          }
+        },
+        (state) => {
+          if (state === VoiceConnectionState.listening || state === VoiceConnectionState.speaking) {
+            this.#stopVoiceRetry();
+          } else if (state === VoiceConnectionState.error && !this.#voiceConnecting) {
+            // A login lost for good (the media layer gave up): tried again on the schedule.
+            this.#retryVoiceLater();
+          }
+        },
       ),
     );
     const frames = this.#avatarFrames();
@@ -578,10 +667,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       if (this.hasEnded) return;
       await this.#syncVoiceSeat();
     } catch {
-      // The next room push tries again.
+      // Tried again on the reconnection schedule, and on the next room push.
     } finally {
       this.#voiceConnect = undefined;
       this.#voiceConnecting = false;
+      this.#retryVoiceLater();
     }
   }
 
@@ -592,6 +682,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   #disconnectVoice(): Promise<void> {
+    this.#stopVoiceRetry();
     if (this.#voiceDisconnectStarted) return RoomController.#voiceTeardown;
     this.#voiceDisconnectStarted = true;
     const teardown = this.#logoutVoice();
@@ -1036,6 +1127,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       } else {
         showAppToast("Could not send message", { isError: true });
       }
+      // The line is not lost: it goes back into the field, to be sent again.
+      runInAction(() => {
+        this.chatDraft = this.chatDraft === undefined ? trimmed : `${this.chatDraft} ${trimmed}`;
+      });
       return;
     }
     this.#lastChatSentAt = now;

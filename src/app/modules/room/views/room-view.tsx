@@ -49,6 +49,17 @@ function RoomMissing(props: { controller: RoomController }) {
   );
 }
 
+/** Says that the room's audio is being got back, while it is. */
+const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: RoomController }) {
+  if (!props.controller.voiceReconnecting) return null;
+  return (
+    <div className="room-voice-status" role="status">
+      <span className="room-voice-status__dot" aria-hidden="true" />
+      {tr("Voice: reconnecting…")}
+    </div>
+  );
+});
+
 const RoomBody = observer(function RoomBody(props: { controller: RoomController }) {
   const { controller } = props;
   const overlayOpen = controller.chatOverlayOpen;
@@ -62,6 +73,7 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
       <div className="room-body__veil" />
       <div className="room-body__column">
         <RoomHeader controller={controller} />
+        <RoomVoiceStatus controller={controller} />
         <div className="room-body__seats">
           <RoomSeatsGrid controller={controller} />
         </div>

@@ -33,6 +33,11 @@ export function LiveSeatWidget(props: {
   emptySeatPicture: string;
   speaking: () => ReadonlySet<string>;
   onTap: () => void;
+  /**
+   * The occupant's sound is on the air for this page (false while nothing is published, or
+   * the room's audio is being got back): otherwise an unmuted microphone is drawn off the air.
+   */
+  onAir?: boolean;
   /** The sticker playing over the seat, and its play number. */
   sticker?: { url: string; durationMs: number; play: number; onFinished: () => void };
 }) {
@@ -85,10 +90,16 @@ export function LiveSeatWidget(props: {
         ) : null}
         {occupied ? (
           <span
-            className={`live-seat__mic${slot.muted ? " live-seat__mic--muted" : ""}`}
+            className={`live-seat__mic${
+              slot.muted
+                ? " live-seat__mic--muted"
+                : props.onAir === false
+                  ? " live-seat__mic--off-air"
+                  : ""
+            }`}
             aria-hidden="true"
           >
-            <RoomIcon name={slot.muted ? "micOff" : "mic"} size={9} />
+            <RoomIcon name={slot.muted || props.onAir === false ? "micOff" : "mic"} size={9} />
           </span>
         ) : null}
         {slot.status === LiveSeatStatus.disabled ? (

@@ -36,6 +36,7 @@ export const RoomSeatsGrid = observer(function RoomSeatsGrid(props: {
               emptySeatPicture={picture}
               speaking={speaking}
               onTap={() => void controller.onSeatTapped(slot)}
+              onAir={slot.member?.uid ? controller.seatOnAir(slot.member.uid) : undefined}
               sticker={{
                 url: stickers.get(slot.index) ?? "",
                 durationMs: controller._gifts.stickerDuration(slot.index) ?? 2000,

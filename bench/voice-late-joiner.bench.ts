@@ -1,0 +1,348 @@
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { io } from "socket.io-client";
+import { build } from "vite";
+import { testIdToken } from "../dev/backend/test-token";
+import { ensureAuthEmulator, PROJECT_ID } from "../dev/emulator";
+import { freePort, startJanus } from "../dev/media/janus";
+import { findChromium, mediaArgs } from "../e2e/support/chromium";
+import { watchPeerConnections } from "../e2e/support/peer-connections";
+import { signInWithProfile } from "../e2e/support/signed-in-user";
+
+/**
+ * A late joiner of a voice room in Chromium, against the real media server: from the tap on
+ * the room card to the first inbound audio byte of the seated speaker, against a bare page
+ * that subscribes to the same speaker through the media server's WebSocket API directly (its
+ * token fetched beforehand). Target: the app at most 2 × the bare page (medians of a few
+ * rounds, taken in turn in one run). A miss throws.
+ */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const LIMIT = 2;
+const ROOM = "room-evening";
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const work = mkdtempSync(join(cache, "voice-late-joiner-bench-"));
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** A phone-sized context whose peer connections the bench can read. */
+async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["microphone"],
+  });
+  return context;
+}
+
+/** A signed-in user on the dashboard, today's reward claimed so that no popup opens. */
+async function onDashboard(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ page: Page; uid: string }> {
+  const page = await (await phone(browser, baseURL)).newPage();
+  await watchPeerConnections(page);
+  const user = await signInWithProfile(page, baseURL);
+  const claimed = await fetch(`${baseURL}/__double/users/${user.uid}`, {
+    method: "POST",
+    body: JSON.stringify({ dailyReward: { lastRewardDate: new Date().toISOString() } }),
+  });
+  if (!claimed.ok) throw new Error(`The double refused the reward state: ${claimed.status}`);
+  await page.goto("/");
+  await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 20_000 });
+  return { page, uid: user.uid };
+}
+
+const roomCard = (page: Page) => page.getByRole("button", { name: /Evening music/ }).first();
+
+/** The speaker: in the room, on seat 1, until his microphone's audio leaves the page. */
+async function seatedSpeaker(browser: Browser, baseURL: string): Promise<string> {
+  const { page, uid } = await onDashboard(browser, baseURL);
+  await roomCard(page).click();
+  const seat = page.locator('[data-route="/room"] [data-seat="1"]');
+  await seat.click({ timeout: 15_000 });
+  await page.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await page.waitForFunction(
+    async () => {
+      let sent = 0;
+      for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+        (await pc.getStats()).forEach((r: { type?: string; kind?: string; bytesSent?: number }) => {
+          if (r.type === "outbound-rtp" && r.kind === "audio") sent += r.bytesSent ?? 0;
+        });
+      }
+      return sent > 0;
+    },
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
+  return uid;
+}
+
+/** The app: tap on the room card → the first inbound audio byte, in the page's own clock. */
+async function lateJoiner(browser: Browser, baseURL: string): Promise<number> {
+  const { page } = await onDashboard(browser, baseURL);
+  await roomCard(page).waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __pcs: RTCPeerConnection[];
+      __tap?: number;
+      __firstByte?: number;
+    };
+    document.addEventListener("pointerdown", () => (w.__tap ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const poll = async () => {
+      let received = 0;
+      for (const pc of w.__pcs) {
+        (await pc.getStats()).forEach(
+          (r: { type?: string; kind?: string; bytesReceived?: number }) => {
+            if (r.type === "inbound-rtp" && r.kind === "audio") received += r.bytesReceived ?? 0;
+          },
+        );
+      }
+      if (received > 0 && w.__tap !== undefined) w.__firstByte = performance.now();
+      else setTimeout(poll, 5);
+    };
+    void poll();
+  });
+  await roomCard(page).click();
+  const elapsed = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __tap?: number; __firstByte?: number };
+      return w.__firstByte !== undefined && w.__tap !== undefined ? w.__firstByte - w.__tap : false;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const ms = (await elapsed.jsonValue()) as number;
+  await page.context().close();
+  return ms;
+}
+
+/** A media token for a member of the room who is no app page: he joins over the gateway. */
+async function memberToken(baseURL: string, uid: string): Promise<string> {
+  const idToken = testIdToken(uid, PROJECT_ID);
+  const socket = io(baseURL, { path: "/socket.io", auth: { token: idToken } });
+  try {
+    const ack = (await socket.timeout(8000).emitWithAck("live-room:join", { roomId: ROOM })) as {
+      ok?: boolean;
+    };
+    if (ack.ok !== true) throw new Error(`The double refused the join: ${JSON.stringify(ack)}`);
+    const res = await fetch(`${baseURL}/v1/zego/token`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
+      body: JSON.stringify({ roomId: ROOM }),
+    });
+    if (!res.ok) throw new Error(`No media token: ${res.status} ${await res.text()}`);
+    return ((await res.json()) as { token: string }).token;
+  } finally {
+    socket.disconnect();
+  }
+}
+
+/**
+ * The bare page: a session on the media server's WebSocket API, a listener's join with the
+ * token, one subscriber handle for the speaker's feed, the answer with loopback candidates,
+ * and the first inbound audio byte; measured from its first step.
+ */
+async function barePage(
+  browser: Browser,
+  baseURL: string,
+  janusUrl: string,
+  feed: string,
+  round: number,
+): Promise<number> {
+  const uid = `bench-bare-${round}`;
+  const token = await memberToken(baseURL, uid);
+  const context = await phone(browser, baseURL);
+  const page = await context.newPage();
+  // The double's own origin on 127.0.0.1, where the browser lets pages reach loopback servers.
+  await page.goto("/v1/health");
+  const ms = await page.evaluate(
+    async ({ janusUrl, room, feed, token, uid }) => {
+      type Message = { [key: string]: unknown };
+      const start = performance.now();
+      const socket = new WebSocket(janusUrl, "janus-protocol");
+      await new Promise((resolve, reject) => {
+        socket.onopen = resolve;
+        socket.onerror = reject;
+      });
+      let next = 0;
+      const waiting = new Map<string, (m: Message) => void>();
+      socket.onmessage = (event) => {
+        const message = JSON.parse(String(event.data)) as Message;
+        const transaction = message.transaction;
+        if (typeof transaction !== "string" || message.janus === "ack") return;
+        waiting.get(transaction)?.(message);
+        waiting.delete(transaction);
+      };
+      const send = (message: Message) =>
+        new Promise<Message>((resolve) => {
+          next += 1;
+          const transaction = `b${next}`;
+          waiting.set(transaction, resolve);
+          socket.send(JSON.stringify({ ...message, transaction }));
+        });
+      const created = await send({ janus: "create" });
+      const session = (created.data as { id: number }).id;
+      const attach = async () =>
+        (
+          (await send({ janus: "attach", session_id: session, plugin: "janus.plugin.videoroom" }))
+            .data as { id: number }
+        ).id;
+      const listener = await attach();
+      const joined = await send({
+        janus: "message",
+        session_id: session,
+        handle_id: listener,
+        body: { request: "join", ptype: "publisher", room, id: uid, token },
+      });
+      const privateId = (joined.plugindata as { data: { private_id?: number } }).data.private_id;
+      const subscriber = await attach();
+      const offered = await send({
+        janus: "message",
+        session_id: session,
+        handle_id: subscriber,
+        body: {
+          request: "join",
+          ptype: "subscriber",
+          room,
+          streams: [{ feed }],
+          private_id: privateId,
+        },
+      });
+      const pc = new RTCPeerConnection();
+      pc.ontrack = (event) => {
+        const audio = new Audio();
+        audio.srcObject = event.streams[0] ?? new MediaStream([event.track]);
+        void audio.play().catch(() => {});
+      };
+      await pc.setRemoteDescription(offered.jsep as RTCSessionDescriptionInit);
+      await pc.setLocalDescription(await pc.createAnswer());
+      await new Promise<void>((resolve) => {
+        if (pc.iceGatheringState === "complete") resolve();
+        pc.onicegatheringstatechange = () => {
+          if (pc.iceGatheringState === "complete") resolve();
+        };
+      });
+      const sdp = (pc.localDescription?.sdp ?? "")
+        .split("\r\n")
+        .filter((line) => !line.startsWith("a=candidate:") || / 127\.0\.0\.1 /.test(line))
+        .join("\r\n");
+      await send({
+        janus: "message",
+        session_id: session,
+        handle_id: subscriber,
+        body: { request: "start" },
+        jsep: { type: "answer", sdp },
+      });
+      for (;;) {
+        let received = 0;
+        (await pc.getStats()).forEach(
+          (r: { type?: string; kind?: string; bytesReceived?: number }) => {
+            if (r.type === "inbound-rtp" && r.kind === "audio") received += r.bytesReceived ?? 0;
+          },
+        );
+        if (received > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const elapsed = performance.now() - start;
+      pc.close();
+      socket.close();
+      return elapsed;
+    },
+    { janusUrl, room: ROOM, feed, token, uid },
+  );
+  await context.close();
+  return ms;
+}
+
+// The production build, also when the bench runner has set up a development environment.
+const environment = process.env.NODE_ENV;
+process.env.NODE_ENV = "production";
+const appDir = join(work, "app");
+try {
+  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+} finally {
+  if (environment === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = environment;
+}
+
+/**
+ * The double in a process of its own, as the browser tests run it (so that the bench's own
+ * work does not slow its answers), reaching this media server and relaying "/janus" to it.
+ */
+async function doubleProcess(port: number, janusUrl: string, adminKey: string) {
+  const child = spawn(
+    join(root, "node_modules", ".bin", "tsx"),
+    [join(root, "dev", "backend", "main.ts"), "--port", String(port), "--static", appDir],
+    { env: { ...process.env, JANUS_URL: janusUrl, JANUS_ADMIN_KEY: adminKey }, stdio: "ignore" },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const up = await fetch(`${url}/v1/health`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (up) break;
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill();
+      throw new Error("The backend double did not start");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  return {
+    url,
+    async close() {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+const stopEmulator = await ensureAuthEmulator();
+const janus = await startJanus({ port: await freePort(), log: () => {} });
+const double = await doubleProcess(await freePort(), janus.url, janus.adminKey);
+const browser = await chromium.launch({ executablePath: findChromium(), args: mediaArgs });
+try {
+  const speakerUid = await seatedSpeaker(browser, double.url);
+  // One of each first, so that neither side pays for what the machine does once.
+  await barePage(browser, double.url, janus.url, speakerUid, 0);
+  await lateJoiner(browser, double.url);
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    bare.push(await barePage(browser, double.url, janus.url, speakerUid, round));
+    app.push(await lateJoiner(browser, double.url));
+  }
+  const appMs = median(app);
+  const bareMs = median(bare);
+  const ratio = appMs / bareMs;
+  console.log(
+    `late joiner, tap to first audio byte, median of ${rounds}: app ${appMs.toFixed(0)} ms, bare page ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit ${LIMIT}: ${ratio <= LIMIT ? "met" : "NOT MET"})`,
+  );
+  console.log(
+    `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+  );
+  if (ratio > LIMIT) {
+    throw new Error(
+      `A late joiner's first audio byte took ${appMs.toFixed(0)} ms, ${ratio.toFixed(2)} × the bare page's ${bareMs.toFixed(0)} ms: more than ${LIMIT} ×.`,
+    );
+  }
+} finally {
+  await browser.close();
+  await double.close();
+  await janus.stop();
+  await stopEmulator();
+  rmSync(work, { recursive: true, force: true });
+}

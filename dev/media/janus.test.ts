@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { JanusAdmin } from "../backend/janus-admin";
+import { RoomMedia } from "../backend/room-media";
+import { freePort, killJanus, type RunningJanus, startJanus } from "./janus";
+
+describe("the supervised media server", () => {
+  let janus: RunningJanus | undefined;
+  let media: RoomMedia | undefined;
+  let probe: JanusAdmin | undefined;
+
+  afterEach(async () => {
+    media?.close();
+    probe?.close();
+    await janus?.stop();
+  });
+
+  it("starts a killed Janus again on its port, and the double's rooms are made again on demand", async () => {
+    const port = await freePort();
+    const lines: string[] = [];
+    janus = await startJanus({ port, log: (line) => lines.push(line) });
+    media = new RoomMedia({ janusUrl: janus.url, adminKey: janus.adminKey });
+    media.access = { mayListen: () => true, mayPublish: () => new Set() };
+    probe = new JanusAdmin(janus.url, janus.adminKey);
+    const exists = async () =>
+      (await probe?.request({ request: "exists", room: "r1" }).catch(() => undefined))?.exists;
+
+    await media.issue("u1", "r1");
+    expect(await exists()).toBe(true);
+
+    const first = janus.pid;
+    expect(killJanus(port)).toBe(first);
+    // A token asked for while the server is down waits for it, and the room is made there again.
+    const { token } = await media.issue("u2", "r1");
+    expect(media.isValid(token, "u2", "r1")).toBe(true);
+    await expect.poll(() => janus?.restarts).toBe(1);
+    expect(janus.pid).not.toBe(first);
+    expect(lines.join("\n")).toMatch(/exited \(signal SIGKILL\); starting it again/);
+    expect(lines.join("\n")).toMatch(/running again/);
+    expect(await exists()).toBe(true);
+  });
+
+  it("stays stopped after stop()", async () => {
+    const port = await freePort();
+    janus = await startJanus({ port, log: () => {} });
+    await janus.stop();
+    expect(killJanus(port)).toBeUndefined();
+    janus = undefined;
+  });
+});

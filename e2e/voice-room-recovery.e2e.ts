@@ -1,0 +1,364 @@
+import { writeFileSync } from "node:fs";
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { signInWithProfile } from "./support/signed-in-user";
+import { toneWav } from "./support/tone-wav";
+import {
+  enterEveningRoom,
+  inboundAudioBytes,
+  inboundAudioLevel,
+  newPhonePage,
+  room,
+  say,
+  seat,
+  t,
+  voiceRoomLaunchOptions,
+  watchPeerConnections,
+} from "./support/voice-room-users";
+
+test.setTimeout(180_000);
+resetDoubleAroundEachTest();
+
+/** A browser whose fake microphone plays a steady tone, written into the test's own folder. */
+async function toneBrowser(outputPath: (name: string) => string): Promise<Browser> {
+  const tone = outputPath("tone.wav");
+  writeFileSync(tone, toneWav(4));
+  return chromium.launch(voiceRoomLaunchOptions(tone));
+}
+
+/** Answers the daily reward, which opens a moment after the dashboard for a new account. */
+async function dismissDailyReward(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
+  await expect(reward).toBeVisible({ timeout: 15_000 });
+  await reward.getByRole("button", { name: t("Close") }).click();
+  await expect(reward).toHaveCount(0);
+}
+
+/** Keeps every WebSocket the page opens within reach of the test (`window.__sockets`). */
+async function watchSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const all: WebSocket[] = [];
+    (window as unknown as { __sockets: WebSocket[] }).__sockets = all;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        all.push(this);
+      }
+    } as typeof WebSocket;
+  });
+}
+
+/**
+ * The phone loses its network: new connections fail, and the open sockets go, as they do
+ * when a phone drops off its network (the browser's offline mode alone keeps them).
+ */
+async function loseNetwork(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.evaluate(() => {
+    for (const socket of (window as unknown as { __sockets: WebSocket[] }).__sockets) {
+      socket.close();
+    }
+  });
+}
+
+/** What each page threw, or rejected without a handler, so far. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+function collectPageErrors(page: Page): void {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => {
+    if (message.type() === "error" && /Uncaught/.test(message.text())) errors.push(message.text());
+  });
+}
+
+/** A signed-in phone on the dashboard with its peer connections watched. */
+async function phone(
+  browser: Browser,
+  baseURL: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await newPhonePage(browser, baseURL);
+  collectPageErrors(page);
+  await prepare?.(page);
+  await signInWithProfile(page, baseURL);
+  await page.goto("/");
+  await dismissDailyReward(page);
+  return page;
+}
+
+/** A speaker on seat 2 of the evening room and a listener who hears him. */
+async function speakerAndListener(
+  browser: Browser,
+  baseURL: string,
+  prepareSpeaker?: (page: Page) => Promise<void>,
+): Promise<{ speaker: Page; listener: Page }> {
+  const speaker = await phone(browser, baseURL, prepareSpeaker);
+  const listener = await phone(browser, baseURL);
+  await enterEveningRoom(speaker);
+  await enterEveningRoom(listener);
+  await takeSeat(speaker, 1);
+  await hears(listener, 15_000);
+  return { speaker, listener };
+}
+
+async function takeSeat(page: Page, index: number): Promise<void> {
+  await seat(page, index).click();
+  await page.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+}
+
+/** Bytes of audio the page has sent so far over its open connections. */
+function outboundAudioBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+      if (pc.connectionState === "closed") continue;
+      const stats = await pc.getStats();
+      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
+        if (report.type === "outbound-rtp" && report.kind === "audio") {
+          total += report.bytesSent ?? 0;
+        }
+      });
+    }
+    return total;
+  });
+}
+
+/** Waits until audio arrives now: bytes growing, and a level above silence. */
+async function hears(page: Page, timeout: number): Promise<void> {
+  const start = Date.now();
+  const before = await inboundAudioBytes(page);
+  await expect
+    .poll(() => inboundAudioBytes(page), { timeout, intervals: [250] })
+    .toBeGreaterThan(before + 2000);
+  const left = Math.max(1000, timeout - (Date.now() - start));
+  await expect
+    .poll(() => inboundAudioLevel(page), { timeout: left, intervals: [250] })
+    .toBeGreaterThan(0.01);
+}
+
+/** Waits until the page's sent audio grows again. */
+async function sends(page: Page, timeout: number): Promise<void> {
+  const before = await outboundAudioBytes(page);
+  await expect
+    .poll(() => outboundAudioBytes(page), { timeout, intervals: [250] })
+    .toBeGreaterThan(before + 2000);
+}
+
+const micOf = (page: Page, index: number) => seat(page, index).locator(".live-seat__mic");
+
+/**
+ * From now on the page notes whether seat 2's microphone is ever drawn live while the room
+ * says its audio is reconnecting.
+ */
+async function watchLiveMicWhileReconnecting(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __liveWhileDown: boolean };
+    w.__liveWhileDown = false;
+    const check = () => {
+      const room = document.querySelector('[data-route="/room"]');
+      const down = room?.querySelector(".room-voice-status") !== null;
+      const mic = room?.querySelector('[data-seat="1"] .live-seat__mic');
+      const live = mic !== null && mic !== undefined && !/--muted|--off-air/.test(mic.className);
+      if (down && live) w.__liveWhileDown = true;
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
+  });
+}
+
+const liveMicSeenWhileReconnecting = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __liveWhileDown: boolean }).__liveWhileDown);
+
+/** How many peer connections the page has made so far. */
+const peerConnectionsMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.length);
+const voiceStatus = (page: Page) =>
+  room(page)
+    .getByRole("status")
+    .filter({ hasText: t("Voice: reconnecting…") });
+
+test("a listener who enters after the speaker sat hears him, and again after a reload", async ({
+  baseURL,
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
+  try {
+    const speaker = await phone(browser, baseURL ?? "");
+    await enterEveningRoom(speaker);
+    await takeSeat(speaker, 1);
+
+    const listener = await phone(browser, baseURL ?? "");
+    await enterEveningRoom(listener);
+    await hears(listener, 10_000);
+    await expect(micOf(listener, 1)).not.toHaveClass(/off-air/);
+    await listener.screenshot({ path: testInfo.outputPath("listener-hears.png") });
+
+    await listener.reload();
+    await dismissDailyReward(listener);
+    await enterEveningRoom(listener);
+    await hears(listener, 10_000);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("when the media server dies the room says so, shows no live microphone, and the audio comes back by itself", async ({
+  baseURL,
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
+  try {
+    const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "");
+    for (const page of [speaker, listener]) await watchLiveMicWhileReconnecting(page);
+
+    const killed = await speaker.request.post("/__double/media/kill");
+    expect(((await killed.json()) as { killed: number | null }).killed).not.toBeNull();
+
+    for (const page of [speaker, listener]) {
+      await expect(voiceStatus(page)).toBeVisible({ timeout: 10_000 });
+      await expect(micOf(page, 1)).toHaveClass(/live-seat__mic--off-air/);
+    }
+    await speaker.screenshot({ path: testInfo.outputPath("speaker-reconnecting.png") });
+    await listener.screenshot({ path: testInfo.outputPath("listener-reconnecting.png") });
+
+    // No tap anywhere: both get their media back.
+    await hears(listener, 30_000);
+    await sends(speaker, 5000);
+    for (const page of [speaker, listener]) {
+      await expect(voiceStatus(page)).toHaveCount(0);
+      await expect(micOf(page, 1)).not.toHaveClass(/off-air|muted/);
+      expect(await liveMicSeenWhileReconnecting(page)).toBe(false);
+    }
+    // Chat still works on both.
+    await room(listener)
+      .getByRole("button", { name: t("Say Hi...") })
+      .click();
+    const field = room(listener).getByRole("textbox", { name: t("Type a message") });
+    await field.fill("back again");
+    await field.press("Enter");
+    await expect(room(speaker).locator(".chat-list").getByText("back again")).toHaveCount(1, {
+      timeout: 10_000,
+    });
+    expect([pageErrors.get(speaker), pageErrors.get(listener)]).toEqual([[], []]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a speaker whose phone is offline for 10 s is heard again within 5 s of coming back", async ({
+  baseURL,
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
+  try {
+    const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "", watchSockets);
+    const offlineAt = Date.now();
+    await loseNetwork(speaker);
+    await expect(voiceStatus(speaker)).toBeVisible({ timeout: 5000 });
+    await expect(micOf(listener, 1)).toHaveClass(/live-seat__mic--off-air/, { timeout: 10_000 });
+    await say(speaker, "while away");
+    // The outage itself is what lasts 10 s.
+    await expect
+      .poll(() => Date.now() - offlineAt, { timeout: 15_000, intervals: [500] })
+      .toBeGreaterThan(10_000);
+    await speaker.context().setOffline(false);
+    await hears(listener, 5000);
+    await sends(speaker, 5000);
+    await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/);
+    await expect(voiceStatus(speaker)).toHaveCount(0, { timeout: 5000 });
+    // The line said while offline is not lost: delivered once, or back in the field to send again.
+    const field = room(speaker).getByRole("textbox", { name: t("Type a message") });
+    const delivered = room(listener).locator(".chat-list").getByText("while away", { exact: true });
+    await expect
+      .poll(
+        async () => (await delivered.count()) === 1 || (await field.inputValue()) === "while away",
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+    if ((await delivered.count()) === 0) {
+      await field.press("Enter");
+      await expect(delivered).toHaveCount(1, { timeout: 10_000 });
+    }
+    await expect(delivered).toHaveCount(1);
+    expect([pageErrors.get(speaker), pageErrors.get(listener)]).toEqual([[], []]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("the same account entering from a second page takes over: the first page leaves, the audio goes on", async ({
+  baseURL,
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
+  try {
+    const { speaker: first, listener } = await speakerAndListener(browser, baseURL ?? "");
+
+    // The same account (the same signed-in context) in a second page.
+    const second = await first.context().newPage();
+    await watchPeerConnections(second);
+    await second.goto("/");
+    await dismissDailyReward(second);
+    await enterEveningRoom(second);
+
+    await expect(room(first)).toHaveCount(0, { timeout: 15_000 });
+    await expect(first.locator('[data-route="/dashboard"]')).toBeVisible();
+    await expect(first.getByText(t("You lost connection and left this room."))).toBeVisible();
+    await first.screenshot({ path: testInfo.outputPath("first-page-left.png") });
+
+    await expect(seat(second, 1)).toHaveClass(/live-seat--occupied/);
+    await sends(second, 15_000);
+    await hears(listener, 15_000);
+    // The first page does not take the stream back.
+    const sentByFirst = await outboundAudioBytes(first);
+    await expect
+      .poll(() => outboundAudioBytes(second), { timeout: 10_000, intervals: [500] })
+      .toBeGreaterThan((await outboundAudioBytes(second)) + 10_000);
+    expect(await outboundAudioBytes(first)).toBeLessThanOrEqual(sentByFirst);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("tokens renewed ahead of their expiry keep the room's audio without a new connection", async ({
+  baseURL,
+}, testInfo) => {
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
+  try {
+    const speaker = await phone(browser, baseURL ?? "");
+    // Tokens of 40 s: the media server removes whoever holds none that is still valid.
+    await double(speaker, "/__double/media/token-lifetime", { seconds: 40 });
+    const listener = await phone(browser, baseURL ?? "");
+    await enterEveningRoom(speaker);
+    await enterEveningRoom(listener);
+    await takeSeat(speaker, 1);
+    await hears(listener, 15_000);
+    const made = [await peerConnectionsMade(speaker), await peerConnectionsMade(listener)];
+    const renewed = Promise.all(
+      [speaker, listener].map((page) =>
+        page.waitForRequest((request) => request.url().endsWith("/zego/token"), {
+          timeout: 30_000,
+        }),
+      ),
+    );
+    await renewed;
+    // Well past the first tokens' end.
+    const since = Date.now();
+    await expect
+      .poll(() => Date.now() - since, { timeout: 45_000, intervals: [1000] })
+      .toBeGreaterThan(35_000);
+    await hears(listener, 5000);
+    await sends(speaker, 5000);
+    expect([await peerConnectionsMade(speaker), await peerConnectionsMade(listener)]).toEqual(made);
+    await expect(voiceStatus(listener)).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AudioMixer } from "./audio-mixer";
+import { JanusError } from "./janus-client";
+import type { JanusRoom, JanusRoomEvents } from "./janus-room";
+import { JanusRtcEngine, type JoinRoom, tokenExpiry } from "./janus-rtc-engine";
+import type { RtcRoomStateReason } from "./rtc-engine";
+
+/** One connection of the user to the scripted media server. */
+interface FakeRoom {
+  readonly token: string;
+  readonly events: JanusRoomEvents;
+  readonly subscribed: string[];
+  publishes: number;
+  publishing: boolean;
+  left: boolean;
+  readonly renewed: string[];
+}
+
+/**
+ * The media server's part, scripted: the publishers in the room, the answer to the next
+ * joins (a refusal code, or a join that never answers), and the connections made.
+ */
+class ScriptedServer {
+  readonly publishers = new Set<string>();
+  readonly refusals: number[] = [];
+  readonly connections: FakeRoom[] = [];
+
+  readonly join: JoinRoom = async (options) => {
+    await Promise.resolve();
+    const code = this.refusals.shift();
+    if (code !== undefined) throw new JanusError(code, "refused");
+    const room: FakeRoom = {
+      token: options.token,
+      events: options.events,
+      subscribed: [],
+      publishes: 0,
+      publishing: false,
+      left: false,
+      renewed: [],
+    };
+    this.connections.push(room);
+    // As Janus does: the publishers already there come with the "joined" answer.
+    if (this.publishers.size > 0) options.events.onPublishers([...this.publishers]);
+    const fake = {
+      get publishing() {
+        return room.publishing;
+      },
+      publish: async () => {
+        room.publishes += 1;
+        room.publishing = true;
+      },
+      publishWith: async () => {},
+      unpublish: async () => {
+        room.publishing = false;
+      },
+      subscribe: async (feed: string) => {
+        if (!room.subscribed.includes(feed)) room.subscribed.push(feed);
+      },
+      unsubscribe: async (feed: string) => {
+        room.subscribed.splice(room.subscribed.indexOf(feed), 1);
+      },
+      renewToken: async (token: string) => {
+        room.renewed.push(token);
+      },
+      levels: async () => new Map<string, number>(),
+      leave: async () => {
+        room.left = true;
+      },
+    };
+    return fake as unknown as JanusRoom;
+  };
+
+  get last(): FakeRoom {
+    const room = this.connections.at(-1);
+    if (!room) throw new Error("no connection");
+    return room;
+  }
+}
+
+const mixer = {
+  startMicrophone: async () => {},
+  setMicrophoneMuted: () => {},
+  stopMicrophone: () => {},
+  close: () => {},
+  level: () => 0,
+  track: {},
+} as unknown as AudioMixer;
+
+let server: ScriptedServer;
+let engine: JanusRtcEngine;
+let states: RtcRoomStateReason[];
+let expiring: number[];
+
+async function loggedIn(token = "t1"): Promise<void> {
+  const result = await engine.loginRoom(
+    "r1",
+    { userID: "me", userName: "Me" },
+    { maxMemberCount: 0, isUserStatusNotify: true, token },
+  );
+  expect(result.errorCode).toBe(0);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  server = new ScriptedServer();
+  states = [];
+  expiring = [];
+  engine = new JanusRtcEngine({
+    serverUrl: "ws://127.0.0.1:1/janus",
+    loopbackOnly: true,
+    joinRoom: server.join,
+    createMixer: () => mixer,
+    random: () => 0,
+  });
+  await engine.createEngineWithProfile({ appID: 1, scenario: "Broadcast" });
+  engine.setEventHandlers({
+    onRoomStateChanged: (_room, reason) => states.push(reason),
+    // Like the voice service: every stream added is played.
+    onRoomStreamUpdate: (_room, type, streams) => {
+      for (const stream of streams) {
+        if (type === "Add") void engine.startPlayingStream(stream.streamID);
+        else void engine.stopPlayingStream(stream.streamID);
+      }
+    },
+    onRoomTokenWillExpire: (_room, remain) => expiring.push(remain),
+  });
+});
+
+afterEach(async () => {
+  await engine.destroyEngine();
+  vi.useRealTimers();
+});
+
+describe("JanusRtcEngine: playing", () => {
+  it("plays the publishers the join lists, though they are asked for before the login completes", async () => {
+    server.publishers.add("speaker");
+    await loggedIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last.subscribed).toEqual(["speaker"]);
+  });
+
+  it("plays a stream published later, and a stream that is published again", async () => {
+    await loggedIn();
+    server.last.events.onPublishers(["late"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last.subscribed).toEqual(["late"]);
+    server.last.events.onUnpublished("late");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last.subscribed).toEqual([]);
+    server.last.events.onPublishers(["late"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last.subscribed).toEqual(["late"]);
+  });
+});
+
+describe("JanusRtcEngine: reconnection", () => {
+  it("retries after 0.5, 1, 2, 4 and 8 s, then logs in again, publishes once and plays every stream", async () => {
+    server.publishers.add("speaker");
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    const first = server.last;
+    server.refusals.push(0, 0, 0, 0, 0);
+    first.events.onLost();
+    expect(states).toEqual(["Reconnecting"]);
+    expect(first.left).toBe(true);
+    const waits = [500, 1000, 2000, 4000, 8000];
+    for (const [n, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(server.refusals).toHaveLength(waits.length - n);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(server.refusals).toHaveLength(waits.length - n - 1);
+    }
+    // The last refusal was taken at 15.5 s; the next try comes 8 s later and succeeds.
+    await vi.advanceTimersByTimeAsync(8000);
+    const second = server.last;
+    expect(second).not.toBe(first);
+    expect(second.publishes).toBe(1);
+    expect(second.subscribed).toEqual(["speaker"]);
+    expect(states).toEqual(["Reconnecting", "Reconnected"]);
+  });
+
+  it("reports the loss as failed after a minute, once, and keeps trying every 8 s", async () => {
+    await loggedIn();
+    server.refusals.push(...Array.from({ length: 20 }, () => 0));
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(states).toEqual(["Reconnecting"]);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(states).toEqual(["Reconnecting", "ReconnectFailed"]);
+    const left = server.refusals.length;
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(server.refusals).toHaveLength(left - 2);
+    server.refusals.length = 0;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(states).toEqual(["Reconnecting", "ReconnectFailed", "Reconnected"]);
+  });
+
+  it("asks for a new token when the server refuses the old one, and logs in with it", async () => {
+    await loggedIn("old");
+    server.refusals.push(433);
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(expiring).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(expiring).toEqual([0]);
+    await engine.renewToken("r1", "new");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last.token).toBe("new");
+    expect(states).toEqual(["Reconnecting", "Reconnected"]);
+  });
+
+  it.each([
+    ["after a logout", () => engine.logoutRoom("r1")],
+    ["after the server took the user out", async () => server.last.events.onKicked()],
+  ])("never reconnects %s", async (_, end) => {
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    const joins = server.connections.length;
+    const room = server.last;
+    await end();
+    room.events.onLost();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(server.connections).toHaveLength(joins);
+    expect(states).not.toContain("Reconnecting");
+  });
+
+  it("drops what a join overtaken by a logout brings", async () => {
+    await loggedIn();
+    const room = server.last;
+    room.events.onLost();
+    const joining = vi.advanceTimersByTimeAsync(500);
+    await engine.logoutRoom("r1");
+    await joining;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.connections.slice(1).every((c) => c.left)).toBe(true);
+    expect(states).toEqual(["Reconnecting"]);
+  });
+});
+
+describe("JanusRtcEngine: publishing", () => {
+  it("publishes once however often it is asked, also while the connection is being got back", async () => {
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    await engine.startPublishingStream("me");
+    expect(server.last.publishes).toBe(1);
+    server.last.events.onLost();
+    await engine.startPublishingStream("me");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.last.publishes).toBe(1);
+    await engine.startPublishingStream("me");
+    expect(server.last.publishes).toBe(1);
+  });
+
+  it("does not publish again after a reconnection when the user stopped meanwhile", async () => {
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    server.last.events.onLost();
+    await engine.stopPublishingStream();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.last.publishes).toBe(0);
+  });
+});
+
+describe("JanusRtcEngine: tokens", () => {
+  it("reads the expiry a token carries, and none from one without it", () => {
+    expect(tokenExpiry("Ab3-_x.1798360000")).toBe(1_798_360_000_000);
+    expect(tokenExpiry("Ab3-_x")).toBeUndefined();
+    expect(tokenExpiry("a.b")).toBeUndefined();
+  });
+
+  it("announces the expiry 30 s ahead and renews at the server without leaving", async () => {
+    const expiry = Math.trunc(Date.now() / 1000) + 120;
+    await loggedIn(`abc.${expiry}`);
+    await vi.advanceTimersByTimeAsync(89_000);
+    expect(expiring).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(expiring).toHaveLength(1);
+    expect(expiring[0]).toBeGreaterThanOrEqual(29);
+    const next = `def.${expiry + 600}`;
+    await engine.renewToken("r1", next);
+    expect(server.connections).toHaveLength(1);
+    expect(server.last.renewed).toEqual([next]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(expiring).toHaveLength(1);
+  });
+
+  it("reconnects with a new token once the old one has run out", async () => {
+    const expiry = Math.trunc(Date.now() / 1000) + 60;
+    await loggedIn(`abc.${expiry}`);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expiring.length = 0;
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(expiring).toEqual([0]);
+    await engine.renewToken("r1", "fresh");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.last.token).toBe("fresh");
+  });
+});
