@@ -11,13 +11,14 @@ import { freePort, startJanus } from "../dev/media/janus";
 import { findChromium, mediaArgs } from "../e2e/support/chromium";
 import { watchPeerConnections } from "../e2e/support/peer-connections";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
+import { atMost } from "./support/target";
 
 /**
  * A late joiner of a voice room in Chromium, against the real media server: from the tap on
  * the room card to the first inbound audio byte of the seated speaker, against a bare page
  * that subscribes to the same speaker through the media server's WebSocket API directly (its
  * token fetched beforehand). Target: the app at most 2 × the bare page (medians of a few
- * rounds, taken in turn in one run). A miss throws.
+ * rounds, taken in turn in one run).
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIMIT = 2;
@@ -334,11 +335,7 @@ try {
   console.log(
     `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
   );
-  if (ratio > LIMIT) {
-    throw new Error(
-      `A late joiner's first audio byte took ${appMs.toFixed(0)} ms, ${ratio.toFixed(2)} × the bare page's ${bareMs.toFixed(0)} ms: more than ${LIMIT} ×.`,
-    );
-  }
+  atMost("late joiner: tap to first audio byte vs. bare page", ratio, LIMIT, "×");
 } finally {
   await browser.close();
   await double.close();

@@ -16,6 +16,7 @@ import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import type { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
+import { log } from "#/app/utils/log";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import {
   Controller,
@@ -108,7 +109,7 @@ export class DashboardController extends Controller {
     this.#identity = options.identity ?? identityService;
     this.#startNotifications =
       options.startNotifications ?? (() => startNotifications(this.#navigator.registry));
-    this.#warmUp = options.warmUp ?? warmUp;
+    this.#warmUp = options.warmUp ?? (() => warmUp(this.#navigator));
     makeObservable(this, { selectedIndex: observable, changePage: action });
   }
 
@@ -307,7 +308,13 @@ function startNotifications(registry: ServiceRegistry): void {
   void service.initForUser();
 }
 
-function warmUp(): void {
+function warmUp(navigator: Navigator): void {
   void BackendCatalogs.instance.warmUp();
   BackendRooms.warmUp();
+  // A voice room is what the dashboard opens most: its page and the media engine are fetched
+  // while the dashboard idles, so a tap on a room card waits for neither.
+  navigator.preload("/room");
+  void import("#/platform/rtc/janus-rtc-engine").catch((error: unknown) =>
+    log(`[Dashboard] preloading the media engine failed: ${String(error)}`),
+  );
 }
