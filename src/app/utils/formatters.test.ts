@@ -5,6 +5,7 @@ import {
   formatDateTime,
   formatDiamonds,
   formatDurationShort,
+  formatGroupedDecimal,
   formatHours,
   formatTimeOfDay,
 } from "./formatters";
@@ -51,6 +52,20 @@ describe("formatDiamonds", () => {
     [-0, "0"],
   ])("%d gives %s", (n, text) => {
     expect(formatDiamonds(n)).toBe(text);
+  });
+});
+
+describe("formatGroupedDecimal", () => {
+  it.each([
+    [2.5, "2.5"],
+    [100, "100"],
+    [12_500, "12,500"],
+    [1234.75, "1,234.75"],
+    [0.125, "0.125"],
+    [-1500.5, "-1,500.5"],
+    [Number.NaN, "0"],
+  ])("%d gives %s", (n, text) => {
+    expect(formatGroupedDecimal(n)).toBe(text);
   });
 });
 

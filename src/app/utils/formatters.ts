@@ -59,6 +59,17 @@ export function formatDiamonds(amount: number): string {
   return `${n < 0 ? "-" : ""}${groupThousands(Math.abs(n))}`;
 }
 
+/**
+ * A rate or other real number as its shortest decimal text with the whole part grouped by three:
+ * 2.5 gives "2.5", 12500 gives "12,500", 1234.75 gives "1,234.75".
+ */
+export function formatGroupedDecimal(amount: number): string {
+  if (!Number.isFinite(amount)) return "0";
+  const [whole = "0", fraction] = String(Math.abs(amount)).split(".");
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return `${amount < 0 ? "-" : ""}${grouped}${fraction === undefined ? "" : `.${fraction}`}`;
+}
+
 /** Milliseconds as hours with exactly one decimal ("1.5"). */
 export function formatHours(ms: number): string {
   const tenths = roundedQuotient(ms, 360_000);
