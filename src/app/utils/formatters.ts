@@ -27,7 +27,7 @@ function roundedQuotient(a: number, b: number): number {
 }
 
 /** A whole number ≥ 0 with its digits grouped by three with ",". */
-function groupThousands(n: number): string {
+function groupThousands(n: number | bigint): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
@@ -54,9 +54,9 @@ export function formatCoinAmount(amount: number): string {
 }
 
 /** Diamonds: every digit, grouped by three, with a leading "-" when negative. */
-export function formatDiamonds(amount: number): string {
-  const n = Math.trunc(amount);
-  return `${n < 0 ? "-" : ""}${groupThousands(Math.abs(n))}`;
+export function formatDiamonds(amount: number | bigint): string {
+  const n = typeof amount === "bigint" ? amount : Math.trunc(amount);
+  return `${n < 0 ? "-" : ""}${groupThousands(n < 0 ? -n : n)}`;
 }
 
 /**

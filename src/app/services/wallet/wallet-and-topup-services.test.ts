@@ -3,6 +3,7 @@ import type { UserWallet } from "#/app/models/wallet/user-wallet";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { V2Wallet } from "#/app/services/v2/v2-wallet";
+import { CoinPurchaseService } from "./coin-purchase-service";
 import { StripePaymentService } from "./stripe-payment-service";
 import { WalletService } from "./wallet-service";
 
@@ -108,5 +109,24 @@ describe("StripePaymentService.watchTransactionStatus", () => {
       get: async () => ({}),
     });
     await expect(stripe.createTopup("p", "g")).rejects.toMatchObject({ name: "CoinPurchaseError" });
+  });
+});
+
+describe("CoinPurchaseService.getActiveCurrencyCode", () => {
+  it.each([
+    ["a code", { activeCurrencyCode: "EUR" }, "EUR"],
+    ["an empty code", { activeCurrencyCode: "" }, ""],
+    ["no code", {}, "USD"],
+    ["a code that is no text", { activeCurrencyCode: 978 }, "USD"],
+  ])("reads %s", async (_case, settings, code) => {
+    const service = new CoinPurchaseService();
+    vi.spyOn(service, "_mainSettings").mockResolvedValue(settings);
+    expect(await service.getActiveCurrencyCode()).toBe(code);
+  });
+
+  it("falls back to USD when the settings fail", async () => {
+    const service = new CoinPurchaseService();
+    vi.spyOn(service, "_mainSettings").mockRejectedValue(new Error("offline"));
+    expect(await service.getActiveCurrencyCode()).toBe("USD");
   });
 });

@@ -102,8 +102,9 @@ export class DiamondExchangeController extends Controller {
     return this.settings?.minDiamonds ?? 0;
   }
 
-  get coinsPreview(): number {
-    return this.amount * this.coinsPerDiamond;
+  /** The coins the amount buys, exact at any size (a product past 2^53 stays whole). */
+  get coinsPreview(): bigint {
+    return BigInt(this.amount) * BigInt(Math.trunc(this.coinsPerDiamond));
   }
 
   get validationError(): string | undefined {

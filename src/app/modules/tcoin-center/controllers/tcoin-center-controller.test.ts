@@ -164,6 +164,7 @@ describe("prices", () => {
     ["USD", 1.005, "$1.01"],
     ["MYR", 10, "RM 10.00"],
     ["SGD", 2.345, "S$2.35"],
+    ["", 4.99, "4.99"],
   ])("formatPrice(%s, %s) → %s", (code, amount, label) => {
     expect(formatPrice(code, amount)).toBe(label);
   });
