@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { DailyReward } from "#/app/models/progress/daily-reward";
 import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
+import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
@@ -273,6 +274,8 @@ export class DailyRewardController extends Controller {
           freezeConsumed: freezeConsumed ?? false,
         });
       }
+      // The prize the server names as granted is the one it records for today.
+      const granted = catalog && catalogItemId ? { catalog, itemId: catalogItemId } : undefined;
       const user = claimersUser();
       if (user !== undefined) {
         const block = user.dailyReward ?? emptyDailyReward;
@@ -281,13 +284,31 @@ export class DailyRewardController extends Controller {
             currentStreak: streak ?? block.currentStreak ?? 0,
             totalDaysClaimed: total ?? block.totalDaysClaimed ?? 0,
             freezeCount: freezes ?? block.freezeCount,
+            lastRewardedCatalog: granted?.catalog ?? block.lastRewardedCatalog,
+            lastRewardedCatalogItemId: granted?.itemId ?? block.lastRewardedCatalogItemId,
           }),
         });
       }
       const state = this.state;
       if (state !== undefined) {
+        const shown = state.pick?.item;
+        const result = this.claimResult;
+        const regranted =
+          granted !== undefined &&
+          result !== undefined &&
+          (shown?.catalog !== granted.catalog || shown.itemId !== granted.itemId);
         this.publish(
-          state.copyWith({ currentStreak: streak, totalDaysClaimed: total, freezeCount: freezes }),
+          state.copyWith({
+            currentStreak: streak,
+            totalDaysClaimed: total,
+            freezeCount: freezes,
+            pick: regranted
+              ? new DailyRewardPick(
+                  DailyRewardService.poolItemOf(this.config, granted.catalog, granted.itemId),
+                  result.reward,
+                )
+              : undefined,
+          }),
           { kind: "success" },
         );
       }
