@@ -179,9 +179,20 @@ describe("GiftPaymentQueue", () => {
     const { calls, service } = fakePayments();
     const queue = new GiftPaymentQueue({ payments: service });
     const drawer = owner();
-    queue.reading(wallet(100));
+    let coins = 100;
+    queue.reading(wallet(coins));
     for (let n = 0; n < 10; n++) queue.submit(payment(10, `g${n}`), drawer);
-    return { calls, queue };
+    return {
+      calls,
+      queue,
+      /** A reading of what the backend has charged: every payment it received. */
+      read(charged = calls.length) {
+        coins = 100 - 10 * charged;
+        queue.reading(wallet(coins));
+      },
+      /** The coins the drawer would offer. */
+      available: () => Math.max(0, coins - queue.reserved),
+    };
   }
 
   function permutations(items: readonly number[]): number[][] {
@@ -198,40 +209,32 @@ describe("GiftPaymentQueue", () => {
     ["a reading after each answer", [1, 0, 3, 2, 4, 6, 5, 8, 7, 9], [0, 1, 2, 3, 4, 5, 6, 7, 8]],
     ["a reading before any answer and mid-flight", [2, 4, 0, 1, 3, 9, 5, 6, 8, 7], [-1, 3, 6]],
   ])("never shows coins that are still running: %s", async (_case, order, readings) => {
-    const { calls, queue } = tenPayments();
-    const charged = () => calls.length; // the backend charges each payment it receives
-    const available = (coins: number) => Math.max(0, coins - queue.reserved);
-    let coins = 100;
-    if (readings.includes(-1)) queue.reading(wallet((coins = 100 - 10 * charged())));
-    expect(available(coins)).toBe(0);
+    const { calls, queue, read, available } = tenPayments();
+    if (readings.includes(-1)) read();
+    expect(available()).toBe(0);
     for (const [step, at] of order.entries()) {
       await vi.waitFor(() => expect(calls[at]).toBeDefined());
       calls[at]?.accept(100 - 10 * (at + 1));
       await settle();
-      if (readings.includes(step)) {
-        coins = 100 - 10 * charged();
-        queue.reading(wallet(coins));
-      }
-      expect(available(coins), `after answer ${step + 1}`).toBe(0);
+      if (readings.includes(step)) read();
+      expect(available(), `after answer ${step + 1}`).toBe(0);
     }
-    queue.reading(wallet(0));
+    read(10);
     expect(queue.reserved).toBe(0);
   });
 
   it("never shows coins that are still running, whatever the order of answers and readings", async () => {
     for (const order of permutations([0, 1, 2, 3, 4])) {
       for (let readingAt = -1; readingAt < 5; readingAt++) {
-        const { calls, queue } = tenPayments();
-        let coins = 100;
-        // Every payment reached the backend at once; a reading holds what it has charged.
-        if (readingAt === -1) queue.reading(wallet((coins = 50)));
+        const { calls, queue, read, available } = tenPayments();
+        if (readingAt === -1) read();
         for (const [step, at] of order.entries()) {
           calls[at]?.accept();
           await settle();
-          if (step === readingAt) queue.reading(wallet((coins = 100 - 10 * calls.length)));
-          expect(Math.max(0, coins - queue.reserved), `${order} / ${readingAt}`).toBe(0);
+          if (step === readingAt) read();
+          expect(available(), `${order} / ${readingAt}`).toBe(0);
         }
-        queue.reading(wallet(0));
+        read(10);
         expect(queue.reserved).toBe(0);
       }
     }
