@@ -45,7 +45,7 @@ function setUp(
   const controller = new DiamondExchangeController({
     service: { getSettings: async () => settings, exchange },
     wallet: {
-      fetchWallet: async () => {
+      readWallet: async () => {
         if (options.walletFails) throw new Error("offline");
         return new UserWallet({ coins: 0, diamonds: options.balance ?? 500, totalSpent: 0 });
       },

@@ -110,6 +110,11 @@ function setup(options: Setup = {}) {
         },
     ),
   };
+  const readCoins = async () => {
+    if (options.walletFails) throw new Error("offline");
+    return new UserWallet({ coins, diamonds: 0, totalSpent: 0 });
+  };
+  const wallet = { fetchWallet: vi.fn(readCoins), readWallet: vi.fn(readCoins) };
   const controller = new TcoinCenterController({
     purchases: purchases as unknown as CoinPurchaseService,
     stripe: stripe as unknown as StripePaymentService,
@@ -117,12 +122,7 @@ function setup(options: Setup = {}) {
       getCurrentUserSellerProfile: async () =>
         options.seller === undefined ? undefined : { coin: options.seller },
     } as unknown as CoinMarketplaceService,
-    wallet: {
-      fetchWallet: async () => {
-        if (options.walletFails) throw new Error("offline");
-        return new UserWallet({ coins, diamonds: 0, totalSpent: 0 });
-      },
-    },
+    wallet,
     billing,
     cards: () => cards,
     toast,
@@ -140,6 +140,7 @@ function setup(options: Setup = {}) {
     stripe,
     statusReads,
     cards,
+    wallet,
   };
 }
 
@@ -239,6 +240,18 @@ describe("loading", () => {
     await controller.init(o.reseller ?? false);
     expect(controller.gateways.map((g) => g.type)).toEqual(types);
     if (o.reseller) expect(billing.loadProducts).not.toHaveBeenCalled();
+  });
+
+  it("opens on a shared wallet reading and asks afresh on a pull-to-refresh", async () => {
+    const { controller, wallet } = setup();
+    await controller.init(false);
+    expect([wallet.readWallet.mock.calls.length, wallet.fetchWallet.mock.calls.length]).toEqual([
+      1, 0,
+    ]);
+    await controller.loadAll();
+    expect([wallet.readWallet.mock.calls.length, wallet.fetchWallet.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
   });
 
   it("shows one toast when the plans cannot be read and keeps what it had", async () => {

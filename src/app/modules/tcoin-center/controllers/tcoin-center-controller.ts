@@ -28,7 +28,7 @@ export interface TcoinCenterControllerOptions {
   readonly purchases?: CoinPurchaseService;
   readonly stripe?: StripePaymentService;
   readonly marketplace?: CoinMarketplaceService;
-  readonly wallet?: Pick<WalletService, "fetchWallet">;
+  readonly wallet?: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly billing?: Pick<GooglePlayBillingService, "isAvailable" | "loadProducts" | "buy">;
   readonly cards?: () => CardPayments;
   readonly navigator?: Navigator;
@@ -63,7 +63,7 @@ export class TcoinCenterController extends Controller {
   readonly #purchases: CoinPurchaseService;
   readonly #stripe: StripePaymentService;
   readonly #marketplace: CoinMarketplaceService;
-  readonly #wallet: Pick<WalletService, "fetchWallet">;
+  readonly #wallet: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly #billing: Pick<GooglePlayBillingService, "isAvailable" | "loadProducts" | "buy">;
   readonly #cards: () => CardPayments;
   readonly #navigator: Navigator;
@@ -124,15 +124,18 @@ export class TcoinCenterController extends Controller {
   /** Sets the mode and loads everything the coin centre shows. */
   async init(resellerMode: boolean): Promise<void> {
     runInAction(() => (this.resellerMode = resellerMode));
-    await this.loadAll();
+    await this.loadAll({ opening: true });
   }
 
   get _canUseGooglePlay(): boolean {
     return !this.resellerMode;
   }
 
-  /** Plans, gateways, the currency, the test switch, the store's products and the balance. */
-  async loadAll(): Promise<void> {
+  /**
+   * Plans, gateways, the currency, the test switch, the store's products and the balance. The
+   * page's `opening` load takes a wallet reading another page has just made; a refresh asks.
+   */
+  async loadAll(options: { opening?: boolean } = {}): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
       const [plans, gateways, currencyCode, testPaymentEnabled] = await Promise.all([
@@ -156,7 +159,7 @@ export class TcoinCenterController extends Controller {
       });
       await this._loadPlayProducts();
       if (this.resellerMode) await this._refreshResellerBalance();
-      else await this._refreshPersonalBalance();
+      else await this._refreshPersonalBalance(options.opening === true);
     } catch {
       if (!this.isClosed) this.#toast(tr("Failed to load packages"), { isError: true });
     } finally {
@@ -183,9 +186,9 @@ export class TcoinCenterController extends Controller {
     });
   }
 
-  async _refreshPersonalBalance(): Promise<void> {
+  async _refreshPersonalBalance(shared = false): Promise<void> {
     try {
-      const wallet = await this.#wallet.fetchWallet();
+      const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
       runInAction(() => (this.balance = wallet.coins ?? 0));
     } catch {
       // The balance shown stays.
