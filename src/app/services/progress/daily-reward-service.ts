@@ -4,7 +4,7 @@ import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
 import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
 import { DailyRewardPoolItem } from "#/app/models/progress/daily-reward-pool-item";
 import type { UserModel } from "#/app/models/user/user-model";
-import { AppState } from "#/app/services/app/app-state";
+import { currentUserModelOf } from "#/app/services/app/app-state";
 import { UserService } from "#/app/services/user/user-service";
 import { seededRandom } from "#/app/utils/seeded-random";
 import { identityService } from "#/platform/identity/identity-service";
@@ -56,9 +56,7 @@ export class DailyRewardService {
 
   /** The app's current user, only while it is the signed-in user's document. */
   currentUser(): UserModel | undefined {
-    const user = AppState.currentUserModel;
-    const uid = this.#uid();
-    return user !== undefined && uid !== undefined && user.uid === uid ? user : undefined;
+    return currentUserModelOf(this.#uid());
   }
 
   /**

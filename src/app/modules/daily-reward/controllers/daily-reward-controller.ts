@@ -3,7 +3,7 @@ import type { DailyReward } from "#/app/models/progress/daily-reward";
 import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
 import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
 import { UserModel } from "#/app/models/user/user-model";
-import { AppState } from "#/app/services/app/app-state";
+import { AppState, currentUserModelOf } from "#/app/services/app/app-state";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { DailyRewardService, emptyDailyReward } from "#/app/services/progress/daily-reward-service";
 import { instantClaim } from "#/app/services/progress/instant-claim";
@@ -174,10 +174,7 @@ export class DailyRewardController extends Controller {
     const claimDay = this.service.claimDay(this.config.resetHourUtc ?? 15);
     let preClaimBlock: DailyReward | undefined;
     let touchedUser = false;
-    const claimersUser = () => {
-      const user = AppState.currentUserModel;
-      return user !== undefined && claimer !== undefined && user.uid === claimer ? user : undefined;
-    };
+    const claimersUser = () => currentUserModelOf(claimer);
     const claimed = instantClaim(
       () =>
         this.#api().post("/me/daily-reward/claim", {
