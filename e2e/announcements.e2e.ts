@@ -106,10 +106,11 @@ async function userOnDashboard(
   await signInWithProfile(page, baseURL);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  if (await reward.isVisible({ timeout: 4000 }).catch(() => false)) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
+  // A fresh user is offered today's daily reward about 1.5 s after the dashboard: wait for it
+  // and close it, in whatever language the page speaks.
+  const reward = page.locator(".daily-reward-popup");
+  await expect(reward).toBeVisible({ timeout: 10_000 });
+  await reward.locator(".daily-reward-popup__close").click();
   await expect(reward).toHaveCount(0);
   // The gateway is connected once the dashboard's chat stream is up; settings follow.
   await send(page, { event: "settings", settings: giftsOn });
