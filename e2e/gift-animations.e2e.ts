@@ -35,14 +35,14 @@ function lines(page: Page): Promise<string[]> {
 
 test("an SVGA file draws on its canvas and stands still while heavy effects are held", async ({
   page,
-}) => {
+}, testInfo) => {
   await open(page, `?svga=${encodeURIComponent(animation("gift.svga"))}`);
   const canvas = page.locator("canvas.svga-animation__canvas");
   await expect(canvas).toBeVisible();
   await expect.poll(() => svgaPixels(page)).not.toBe("0");
   const first = await svgaPixels(page);
   await expect.poll(() => svgaPixels(page)).not.toBe(first);
-  await page.screenshot({ path: "/tmp/h7-svga.png" });
+  await page.screenshot({ path: testInfo.outputPath("h7-svga.png") });
 
   await page.evaluate(() =>
     (window as unknown as { giftPreview: { holdEffects(): void } }).giftPreview.holdEffects(),
@@ -128,7 +128,7 @@ test("an SVGA matte shows the layers it masks only where it lies, and is not dra
 
 test("a VAP gift plays full screen with its alpha and reports that it finished", async ({
   page,
-}) => {
+}, testInfo) => {
   await open(page);
   await page.evaluate(
     (url) =>
@@ -158,7 +158,7 @@ test("a VAP gift plays full screen with its alpha and reports that it finished",
   const drawn = await pixels();
   expect(drawn?.corner).toEqual([0, 0, 0, 0]);
   expect(drawn?.body[2]).toBeGreaterThan(200);
-  await page.screenshot({ path: "/tmp/h7-vap.png" });
+  await page.screenshot({ path: testInfo.outputPath("h7-vap.png") });
 
   await expect.poll(() => lines(page), { timeout: 10_000 }).toContain("[GiftVap] VAP finished");
   await expect(player).toHaveCount(0);
@@ -184,7 +184,9 @@ test("broken and refused VAP files move the queue on", async ({ page }) => {
   expect(log).toContain("[GiftVap] skipped g3: no file");
 });
 
-test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({ page }) => {
+test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({
+  page,
+}, testInfo) => {
   await page.clock.install();
   await open(page);
   await page.clock.pauseAt(Date.now() + 1_000);
@@ -214,7 +216,7 @@ test("a gift combo card counts repeated gifts and leaves 6 s after the last", as
   await send(2, "castle");
   await expect(cards).toHaveCount(2);
   await page.clock.runFor(300);
-  await page.screenshot({ path: "/tmp/h7-combo.png" });
+  await page.screenshot({ path: testInfo.outputPath("h7-combo.png") });
   await page.clock.runFor(5_600);
   await expect(cards).toHaveCount(2);
   await page.clock.runFor(200);

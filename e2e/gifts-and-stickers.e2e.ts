@@ -27,6 +27,16 @@ async function takeSeat(page: Page, index: number): Promise<void> {
   await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
 }
 
+/** The daily reward may greet a user again whenever the dashboard opens: it is answered. */
+async function answerDailyReward(...pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    const reward = page.getByRole("dialog", { name: t("Daily Reward") });
+    await page.addLocatorHandler(reward, async () => {
+      await reward.getByRole("button", { name: t("Close") }).click();
+    });
+  }
+}
+
 async function openGiftDrawer(page: Page): Promise<void> {
   await room(page)
     .getByRole("button", { name: t("Gift"), exact: true })
@@ -37,12 +47,13 @@ async function openGiftDrawer(page: Page): Promise<void> {
 test("a seated user sends gifts with counts, combos and an animation; failures release their coins", async ({
   browser,
   baseURL,
-}) => {
+}, testInfo) => {
   const base = baseURL ?? "";
   const { page: b } = await userOnDashboard(browser, base, "Bea Guest", { closeAllPopups: true });
   const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Sender", {
     closeAllPopups: true,
   });
+  await answerDailyReward(a, b);
   await double(a, "/__double/ledger/wallet", { uid: ann.uid, coins: 2100 });
   await enter(b);
 
@@ -54,7 +65,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await openGiftDrawer(a);
   await expect(drawer(a).locator(".gift-grid.gift-skeleton .gift-card")).toHaveCount(8);
   await expect(drawer(a).locator(".gift-tabs.gift-skeleton .gift-tab")).toHaveCount(4);
-  await a.screenshot({ path: "/tmp/gifts-drawer-loading.png" });
+  await a.screenshot({ path: testInfo.outputPath("gifts-drawer-loading.png") });
   await expect(giftCard(a, "rose")).toBeVisible({ timeout: 20_000 });
 
   // Opened from the bar: B is preselected, "All" is on, A's own avatar is dimmed.
@@ -66,7 +77,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   );
   await expect(balance(a)).toHaveText("2100");
   await expect(drawer(a).getByRole("tab")).toHaveText([t("Gifts"), "Popular", "Luxury"]);
-  await a.screenshot({ path: "/tmp/gifts-drawer-list.png" });
+  await a.screenshot({ path: testInfo.outputPath("gifts-drawer-list.png") });
 
   // Rose × 10: the count menu opens just above its chip; the balance drops at once.
   await giftCard(a, "rose").click();
@@ -76,7 +87,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   const chipBox = await drawer(a).locator(".gift-count-chip").boundingBox();
   const menuBox = await menu.boundingBox();
   expect((menuBox?.y ?? 0) + (menuBox?.height ?? 0)).toBeCloseTo((chipBox?.y ?? 0) - 8, 0);
-  await a.screenshot({ path: "/tmp/gifts-count-menu.png" });
+  await a.screenshot({ path: testInfo.outputPath("gifts-count-menu.png") });
   await menu.getByRole("menuitem", { name: "10", exact: true }).click();
   await expect(drawer(a).locator(".gift-count-chip")).toHaveText("10");
   await drawer(a)
@@ -91,7 +102,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await combo.click();
   await expect(combo).toHaveAccessibleName(`${t("COMBO")} X30`);
   await expect(balance(a)).toHaveText("2070");
-  await a.screenshot({ path: "/tmp/gifts-combo.png" });
+  await a.screenshot({ path: testInfo.outputPath("gifts-combo.png") });
 
   // B sees one combo card ×30, and one gift line once the run has been quiet 6 s.
   const card = room(b).locator(".gift-combo-card");
@@ -161,10 +172,11 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
 test("a seated user's sticker shows on his seat for both; standing, nothing is sent", async ({
   browser,
   baseURL,
-}) => {
+}, testInfo) => {
   const base = baseURL ?? "";
   const { page: b } = await userOnDashboard(browser, base, "Bea Guest", { closeAllPopups: true });
   const { page: a } = await userOnDashboard(browser, base, "Ann Sticker", { closeAllPopups: true });
+  await answerDailyReward(a, b);
   await enter(b);
   await enter(a);
 
@@ -180,7 +192,7 @@ test("a seated user's sticker shows on his seat for both; standing, nothing is s
     "true",
   );
   await expect(stickerDrawer.locator('[data-sticker="laugh"] img')).toBeVisible();
-  await a.screenshot({ path: "/tmp/stickers-drawer.png" });
+  await a.screenshot({ path: testInfo.outputPath("stickers-drawer.png") });
   await stickerDrawer.locator('[data-sticker="laugh"]').click();
   await expect(stickerDrawer).toHaveCount(0);
   const commands = async () =>
@@ -203,7 +215,7 @@ test("a seated user's sticker shows on his seat for both; standing, nothing is s
 test("without the catalogs the sticker drawer says it has no stickers", async ({
   browser,
   baseURL,
-}) => {
+}, testInfo) => {
   const { page: a } = await userOnDashboard(browser, baseURL ?? "", "Ann Offline", {
     closeAllPopups: true,
   });
@@ -218,5 +230,5 @@ test("without the catalogs the sticker drawer says it has no stickers", async ({
     timeout: 20_000,
   });
   await expect(stickerDrawer.getByRole("tab")).toHaveCount(0);
-  await a.screenshot({ path: "/tmp/stickers-drawer-empty.png" });
+  await a.screenshot({ path: testInfo.outputPath("stickers-drawer-empty.png") });
 });
