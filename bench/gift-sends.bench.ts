@@ -29,9 +29,11 @@ const rose = GiftModel.fromJson({
 });
 let inFlight = 0;
 let mostInFlight = 0;
+let charged = 0;
 const queue = new GiftPaymentQueue({
   payments: {
-    sendGift: () => {
+    sendGift: (request) => {
+      charged += request.quantity * request.recipientUids.length * rose.price;
       inFlight += 1;
       mostInFlight = Math.max(mostInFlight, inFlight);
       return new Promise((resolve) =>
@@ -94,6 +96,8 @@ for (let burst = 0; burst < 10; burst++) {
   await new Promise((resolve) => setTimeout(resolve, ackMs * 2 + 50));
 }
 await new Promise((resolve) => setTimeout(resolve, ackMs * 3));
+// The wallet's next reading holds every accepted payment.
+wallet.next({ ok: true, value: new UserWallet({ coins: 1_000_000 - charged }) });
 clearInterval(watch);
 model.dispose();
 

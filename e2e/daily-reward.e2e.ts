@@ -33,7 +33,7 @@ const prizes = { Sakura: "COMMON", "Gold frame": "RARE" } as const;
 
 test("a fresh user claims today's prize in the popup, wears it, and the page shows it claimed", async ({
   browser,
-}) => {
+}, testInfo) => {
   const { page, user, context } = await freshUserPage(browser);
   preview.backend.faults.add({ path: "/me/daily-reward/claim", method: "POST", delayHeadMs: 1000 });
   await openDashboard(page);
@@ -96,7 +96,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
 
 test("a refused claim brings the claim back with Retry, and settings that fail to load show the error", async ({
   browser,
-}) => {
+}, testInfo) => {
   const { page, context } = await freshUserPage(browser);
   preview.backend.faults.add({
     path: "/me/daily-reward/claim",
@@ -127,4 +127,79 @@ test("a refused claim brings the claim back with Retry, and settings that fail t
   await expect(rewardPage.getByRole("button", { name: "Tekrar dene" })).toBeVisible();
   await second.page.screenshot({ path: shotPath(`page-error.png`) });
   await second.context.close();
+});
+
+test("a claim at which the server resets the streak shows one prize in the popup and on the page, before and after a reload", async ({
+  browser,
+}, testInfo) => {
+  // A streak of 9 can only draw the crown, a streak of 1 only the sakura frame.
+  const settings = preview.backend.state.catalogs.get("settings_public") ?? [];
+  const entry = settings.find((e) => e.id === "dailyReward");
+  if (entry === undefined) throw new Error("the fixture has no daily reward settings");
+  entry.payload = {
+    enabled: true,
+    resetHourUtc: 15,
+    pool: [
+      { catalog: "AvatarFrames", itemId: "frame-sakura", weight: 0, displayName: "Sakura" },
+      {
+        catalog: "EntranceBadges",
+        itemId: "badge-crown",
+        rarity: "legendary",
+        minStreak: 7,
+        displayName: "Crown",
+      },
+    ],
+  };
+  const { page, user, context } = await freshUserPage(browser);
+  // Eight days in a row, the last one ten days ago and no freeze: the double
+  // starts the streak again at 1 when the claim comes.
+  const tenDaysAgo = new Date(Date.now() - 10 * 24 * 60 * 60 * 1000).toISOString();
+  const seeded = await fetch(`${preview.backend.url}/__double/users/${user.uid}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      dailyReward: { lastRewardDate: tenDaysAgo, currentStreak: 8, totalDaysClaimed: 8 },
+    }),
+  });
+  expect(seeded.ok).toBe(true);
+
+  await openDashboard(page);
+  const popup = page.getByRole("dialog", { name: "Günlük Ödül" });
+  await expect(popup.getByText("Gün 9 · Alev Aldı")).toBeVisible({ timeout: 5000 });
+  await popup.getByRole("button", { name: /Ödülü Al/ }).click();
+  await expect(popup.getByText("1. gün serisi alındı")).toBeVisible();
+  await expect(popup.locator(".daily-reward-popup__prize-name")).toHaveText("Crown");
+  await popup.getByRole("button", { name: "Harika!" }).click();
+  await expect(popup).toHaveCount(0);
+  expect(preview.backend.state.users.get(user.uid)?.dailyReward).toMatchObject({
+    currentStreak: 1,
+    lastRewardedCatalogItemId: "badge-crown",
+  });
+
+  // The daily check-in opens it again with the same celebration.
+  const checkIn = page.getByRole("button", { name: "Günlük giriş" });
+  await checkIn.click();
+  await expect(popup.locator(".daily-reward-popup__prize-name")).toHaveText("Crown");
+  await popup.getByRole("button", { name: "Harika!" }).click();
+  await expect(popup).toHaveCount(0);
+
+  // After a restart: the page, then the popup of a controller of its own.
+  await page.goto(`${preview.backend.url}${appPage}?route=${encodeURIComponent("/daily-reward")}`);
+  const rewardPage = page.locator('[data-route="/daily-reward"]');
+  await expect(rewardPage.getByText("Bugün Zaten Alındı")).toBeVisible({ timeout: 15_000 });
+  const card = rewardPage.locator(".daily-reward-page__card");
+  await expect(card.getByText("Bugünkü Ödülün")).toBeVisible();
+  await expect(card.locator(".daily-reward-page__title")).toHaveText("Crown");
+  await expect(rewardPage.locator('[data-day-state="today"]')).toHaveText("1");
+  await page.screenshot({ path: testInfo.outputPath("page-after-reset-claim.png") });
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
+  await checkIn.click();
+  await expect(popup.getByText("Bugünlük alındı")).toBeVisible();
+  const prize = popup.getByRole("region", { name: "Bugünkü Ödülün" });
+  await expect(prize.locator(".daily-reward-popup__today-name")).toHaveText("Crown");
+  await expect(prize.locator(".daily-reward__rarity")).toHaveText("LEGENDARY");
+  await page.screenshot({ path: testInfo.outputPath("popup-after-reset-claim.png") });
+  await context.close();
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { svgaMatteFrames, svgaMatteSquare } from "../dev/fixtures/svga-file";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 
@@ -35,7 +36,7 @@ function lines(page: Page): Promise<string[]> {
 
 test("an SVGA file draws on its canvas and stands still while heavy effects are held", async ({
   page,
-}) => {
+}, testInfo) => {
   await open(page, `?svga=${encodeURIComponent(animation("gift.svga"))}`);
   const canvas = page.locator("canvas.svga-animation__canvas");
   await expect(canvas).toBeVisible();
@@ -68,9 +69,67 @@ test("an SVGA file draws on its canvas and stands still while heavy effects are 
   expect(indexed).toEqual({ header: "SQLite format 3", mentions: true });
 });
 
+test("an SVGA matte shows the layers it masks only where it lies, and is not drawn itself", async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  const size = 100; // the movie's view box, drawn one to one
+  const frames = svgaMatteFrames.map((_, frame) => frame);
+  const drawn = await page.evaluate(
+    ([url, frames, size]) =>
+      (
+        window as unknown as {
+          giftPreview: { drawSvgaFrames(u: string, f: number[], s: number): Promise<number[][]> };
+        }
+      ).giftPreview.drawSvgaFrames(url, frames, size),
+    [animation("matte.svga"), frames, size] as const,
+  );
+  expect(drawn).toHaveLength(frames.length);
+  const inside = (
+    r: { x: number; y: number; width: number; height: number },
+    x: number,
+    y: number,
+  ) => x >= r.x && x < r.x + r.width && y >= r.y && y < r.y + r.height;
+  // A pixel next to an edge may be blended; every other one must be exactly what is expected.
+  const nearEdge = (
+    r: { x: number; y: number; width: number; height: number },
+    x: number,
+    y: number,
+  ) =>
+    inside({ x: r.x - 1, y: r.y - 1, width: r.width + 2, height: r.height + 2 }, x, y) &&
+    !inside({ x: r.x + 1, y: r.y + 1, width: r.width - 2, height: r.height - 2 }, x, y);
+  for (const [frame, pixels] of drawn.entries()) {
+    const matte = svgaMatteFrames[frame] ?? svgaMatteFrames[0];
+    const wrong: string[] = [];
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        if (nearEdge(matte, x, y) || nearEdge(svgaMatteSquare, x, y)) continue;
+        const expected = inside(svgaMatteSquare, x, y)
+          ? [0, 0, 255, 255]
+          : inside(matte, x, y)
+            ? [255, 0, 0, Math.round(255 * matte.alpha)]
+            : [0, 0, 0, 0];
+        const at = (y * size + x) * 4;
+        const actual = pixels.slice(at, at + 4);
+        const alpha = actual[3] ?? 0;
+        const same =
+          Math.abs(alpha - (expected[3] ?? 0)) <= 2 &&
+          (alpha === 0 ||
+            actual.slice(0, 3).every((c, i) => Math.abs(c - (expected[i] ?? 0)) <= 2));
+        if (!same) wrong.push(`(${x}, ${y}) ${actual} for ${expected}`);
+      }
+    }
+    expect(wrong.slice(0, 5), `frame ${frame}: ${wrong.length} wrong pixels`).toEqual([]);
+  }
+  await open(page, `?svga=${encodeURIComponent(animation("matte.svga"))}`);
+  await expect(page.locator("canvas.svga-animation__canvas")).toBeVisible();
+  await expect.poll(() => svgaPixels(page)).not.toBe("0");
+  await page.screenshot({ path: testInfo.outputPath("svga-matte.png") });
+});
+
 test("a VAP gift plays full screen with its alpha and reports that it finished", async ({
   page,
-}) => {
+}, testInfo) => {
   await open(page);
   await page.evaluate(
     (url) =>
@@ -126,7 +185,9 @@ test("broken and refused VAP files move the queue on", async ({ page }) => {
   expect(log).toContain("[GiftVap] skipped g3: no file");
 });
 
-test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({ page }) => {
+test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({
+  page,
+}, testInfo) => {
   await page.clock.install();
   await open(page);
   await page.clock.pauseAt(Date.now() + 1_000);

@@ -13,6 +13,7 @@ import { GiftComboAnchor } from "#/app/widgets/gift-combo-anchor";
 import { GiftComboOverlay } from "#/app/widgets/gift-combo-overlay";
 import { GiftVapQueueWidget } from "#/app/widgets/gift-vap-queue-widget";
 import { SvgaAnimation } from "#/app/widgets/svga-animation";
+import { drawSvgaFrame } from "#/app/widgets/svga-renderer";
 
 // The gift animation layers on a page of their own, as a room shows them:
 // a looping SVGA picture, the full-screen gift queue and the combo cards,
@@ -50,6 +51,23 @@ const preview = {
     hold = undefined;
   },
   movieStats: () => SvgaMovieCache.stats,
+  /** Draws the given frames of a movie on a `size` square canvas, as the player does: RGBA each. */
+  async drawSvgaFrames(url: string, frames: number[], size: number): Promise<number[][]> {
+    const lease = await SvgaMovieCache.acquire(url);
+    try {
+      const canvas = document.createElement("canvas");
+      canvas.width = size;
+      canvas.height = size;
+      const context = canvas.getContext("2d");
+      if (!context) return [];
+      return frames.map((frame) => {
+        drawSvgaFrame(context, lease.movie, frame, "fill");
+        return Array.from(context.getImageData(0, 0, size, size).data);
+      });
+    } finally {
+      lease.release();
+    }
+  },
   showReveal(assetName: string) {
     reveals.show(assetName);
   },

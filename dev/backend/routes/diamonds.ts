@@ -1,6 +1,7 @@
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { accountOf, objectBody } from "./account";
+import { walletOf } from "./wallet";
 
 const MAX_ACCOUNTS = 5;
 
@@ -208,14 +209,6 @@ export function diamondControl(
 /** A whole number of a request body, or none. */
 function wholeOf(value: Json | undefined): number | undefined {
   return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
-}
-
-export function walletOf(state: BackendState, uid: string): JsonRecord {
-  const user = accountOf(state, uid);
-  if (typeof user.wallet !== "object" || user.wallet === null || Array.isArray(user.wallet)) {
-    user.wallet = { coins: 0, diamonds: 0, totalSpent: 0 };
-  }
-  return user.wallet as JsonRecord;
 }
 
 function settingsEntry(state: BackendState, id: string): JsonRecord {

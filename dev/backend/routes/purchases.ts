@@ -5,6 +5,7 @@ import type { BackendState, JsonRecord } from "../state";
 import { accountOf, objectBody } from "./account";
 import { diamondControl } from "./diamonds";
 import { sellerControl } from "./sellers";
+import { walletOf } from "./wallet";
 
 const TEST_CARD_PAID = "4242424242424242";
 const TEST_CARD_DECLINED = "4000000000000002";
@@ -315,14 +316,6 @@ function settleTopup(state: BackendState, topup: CardTopup, outcome: "complete" 
     paymentGatewayId: topup.paymentGatewayId,
     walletKind: topup.walletKind,
   });
-}
-
-function walletOf(state: BackendState, uid: string): JsonRecord {
-  const user = accountOf(state, uid);
-  if (typeof user.wallet !== "object" || user.wallet === null || Array.isArray(user.wallet)) {
-    user.wallet = { coins: 0, diamonds: 0, totalSpent: 0 };
-  }
-  return user.wallet as JsonRecord;
 }
 
 /** Adds coins to the user's wallet (and to what they bought in all); answers the new balance. */

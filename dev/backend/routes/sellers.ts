@@ -1,7 +1,7 @@
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
-import { walletOf } from "./diamonds";
+import { walletOf } from "./wallet";
 
 /**
  * Coin sellers: the approved sellers, one seller, applying, and an approved seller's sales,

@@ -5,6 +5,7 @@ import {
   formatDateTime,
   formatDiamonds,
   formatDurationShort,
+  formatGroupedDecimal,
   formatHours,
   formatTimeOfDay,
 } from "./formatters";
@@ -49,8 +50,24 @@ describe("formatDiamonds", () => {
     [1_234_567, "1,234,567"],
     [-1_234_567, "-1,234,567"],
     [-0, "0"],
+    [27_021_597_764_222_973n, "27,021,597,764,222,973"],
+    [-1234n, "-1,234"],
   ])("%d gives %s", (n, text) => {
     expect(formatDiamonds(n)).toBe(text);
+  });
+});
+
+describe("formatGroupedDecimal", () => {
+  it.each([
+    [2.5, "2.5"],
+    [100, "100"],
+    [12_500, "12,500"],
+    [1234.75, "1,234.75"],
+    [0.125, "0.125"],
+    [-1500.5, "-1,500.5"],
+    [Number.NaN, "0"],
+  ])("%d gives %s", (n, text) => {
+    expect(formatGroupedDecimal(n)).toBe(text);
   });
 });
 

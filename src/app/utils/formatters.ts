@@ -27,7 +27,7 @@ function roundedQuotient(a: number, b: number): number {
 }
 
 /** A whole number ≥ 0 with its digits grouped by three with ",". */
-function groupThousands(n: number): string {
+function groupThousands(n: number | bigint): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
@@ -54,9 +54,20 @@ export function formatCoinAmount(amount: number): string {
 }
 
 /** Diamonds: every digit, grouped by three, with a leading "-" when negative. */
-export function formatDiamonds(amount: number): string {
-  const n = Math.trunc(amount);
-  return `${n < 0 ? "-" : ""}${groupThousands(Math.abs(n))}`;
+export function formatDiamonds(amount: number | bigint): string {
+  const n = typeof amount === "bigint" ? amount : Math.trunc(amount);
+  return `${n < 0 ? "-" : ""}${groupThousands(n < 0 ? -n : n)}`;
+}
+
+/**
+ * A rate or other real number as its shortest decimal text with the whole part grouped by three:
+ * 2.5 gives "2.5", 12500 gives "12,500", 1234.75 gives "1,234.75".
+ */
+export function formatGroupedDecimal(amount: number): string {
+  if (!Number.isFinite(amount)) return "0";
+  const [whole = "0", fraction] = String(Math.abs(amount)).split(".");
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return `${amount < 0 ? "-" : ""}${grouped}${fraction === undefined ? "" : `.${fraction}`}`;
 }
 
 /** Milliseconds as hours with exactly one decimal ("1.5"). */

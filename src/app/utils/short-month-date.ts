@@ -1,3 +1,4 @@
+import { isUtcDate } from "#/app/models/record-kit";
 import { tr } from "#/kit";
 
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -7,15 +8,17 @@ function two(n: number): string {
 }
 
 /**
- * "05 Mar 2025, 14:07" with the month translated; "—" without a date. `utc` reads the date's
- * UTC fields (a time held as sent), else the device's local ones.
+ * "05 Mar 2025, 14:07" with the month translated; "—" without a date. `asHeld` shows the time as
+ * it was read: a time presented in UTC (read with a zone) by its UTC fields, a local one (read
+ * without a zone) by its local fields, so neither is moved by the device's zone. Without it,
+ * the device's local fields.
  */
 export function shortMonthDateTime(
   date: Date | undefined,
-  options: { utc?: boolean } = {},
+  options: { asHeld?: boolean } = {},
 ): string {
   if (date === undefined || Number.isNaN(date.getTime())) return "—";
-  const utc = options.utc === true;
+  const utc = options.asHeld === true && isUtcDate(date);
   const day = utc ? date.getUTCDate() : date.getDate();
   const month = utc ? date.getUTCMonth() : date.getMonth();
   const year = utc ? date.getUTCFullYear() : date.getFullYear();

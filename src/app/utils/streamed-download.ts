@@ -45,13 +45,18 @@ export class StreamedDownload {
     this.contentType = response.headers.get("content-type") ?? undefined;
   }
 
-  /** Sends the request and waits for the head. */
+  /** Sends the request and waits for the head; `signal`, when given, aborts the whole download. */
   static async open(
     url: string,
     limits: DownloadLimits,
     fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+    signal?: AbortSignal,
   ): Promise<StreamedDownload> {
     const abort = new AbortController();
+    if (signal !== undefined) {
+      if (signal.aborted) abort.abort(signal.reason);
+      else signal.addEventListener("abort", () => abort.abort(signal.reason), { once: true });
+    }
     let totalTimer: ReturnType<typeof setTimeout> | undefined;
     if (limits.totalMs !== undefined) {
       const totalMs = limits.totalMs;

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import type { RewardItem } from "#/app/models/progress/reward-item";
+import { ownEntry } from "#/app/utils/own-entry";
 import { IconSvg } from "./icon-svg";
 
 const slotIcons: Readonly<Record<string, string>> = {
@@ -36,7 +37,7 @@ export function RewardImage(props: {
         {props.fallback ?? (
           <span style={{ opacity: 0.38, color: "#fff", display: "inline-flex" }}>
             <IconSvg size={size * 0.7} paint={{ fill: "currentColor" }}>
-              <path d={slotIcons[item.type] ?? framedPicture} />
+              <path d={ownEntry(slotIcons, item.type) ?? framedPicture} />
             </IconSvg>
           </span>
         )}

@@ -3,6 +3,7 @@ import {
   type SvgaColor,
   type SvgaShape,
   SvgaShapeType,
+  type SvgaSprite,
   type SvgaTransform,
 } from "#/app/services/gift/svga-movie-entity";
 
@@ -30,14 +31,20 @@ function rgba(color: SvgaColor): string {
   return `rgba(${c(color.r)}, ${c(color.g)}, ${c(color.b)}, ${Math.max(0, Math.min(1, color.a))})`;
 }
 
-function apply(ctx: CanvasRenderingContext2D, t: SvgaTransform | undefined): void {
+function apply(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  t: SvgaTransform | undefined,
+): void {
   if (t) ctx.transform(t.a, t.b, t.c, t.d, t.tx, t.ty);
 }
 
 const caps: CanvasLineCap[] = ["butt", "round", "square"];
 const joins: CanvasLineJoin[] = ["miter", "round", "bevel"];
 
-function drawShape(ctx: CanvasRenderingContext2D, shape: SvgaShape): void {
+function drawShape(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  shape: SvgaShape,
+): void {
   const path = new Path2D();
   if (shape.type === SvgaShapeType.shape && shape.d) path.addPath(new Path2D(shape.d));
   else if (shape.type === SvgaShapeType.rect && shape.rect) {
@@ -70,9 +77,84 @@ function drawShape(ctx: CanvasRenderingContext2D, shape: SvgaShape): void {
   ctx.restore();
 }
 
-/** Draws frame `index` of the movie into the whole canvas, placed by `fit`. */
+/** A layer that only masks others: its own picture is never drawn. */
+const MATTE_SUFFIX = ".matte";
+
+type Box = ReturnType<typeof fitBox>;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** One canvas per drawing canvas for the layers a matte masks, reused frame after frame. */
+const scratches = new WeakMap<object, Context2D>();
+
+function scratchFor(ctx: Context2D): Context2D | undefined {
+  const { width, height } = ctx.canvas;
+  let scratch = scratches.get(ctx.canvas);
+  if (scratch === undefined) {
+    const canvas =
+      typeof OffscreenCanvas === "function"
+        ? new OffscreenCanvas(width, height)
+        : typeof document === "object"
+          ? document.createElement("canvas")
+          : undefined;
+    const context = canvas?.getContext("2d") as Context2D | null | undefined;
+    if (!context) return undefined;
+    scratch = context;
+    scratches.set(ctx.canvas, scratch);
+  }
+  if (scratch.canvas.width !== width) scratch.canvas.width = width;
+  if (scratch.canvas.height !== height) scratch.canvas.height = height;
+  return scratch;
+}
+
+/** The picture of a sprite: a matte layer's key names its picture with or without ".matte". */
+function bitmapOf(movie: SvgaMovie, imageKey: string) {
+  const bitmap = movie.bitmaps.get(imageKey);
+  if (bitmap !== undefined || !imageKey.endsWith(MATTE_SUFFIX)) return bitmap;
+  return movie.bitmaps.get(imageKey.slice(0, -MATTE_SUFFIX.length));
+}
+
+/** Draws one sprite's frame `index`: its picture and shapes, under its alpha, transform and clip. */
+function drawSprite(
+  ctx: Context2D,
+  movie: SvgaMovie,
+  sprite: SvgaSprite,
+  index: number,
+  box: Box,
+): void {
+  const frame = sprite.frames[index];
+  if (!frame || frame.alpha <= 0) return;
+  ctx.setTransform(box.sx, 0, 0, box.sy, box.dx, box.dy);
+  ctx.save();
+  ctx.globalAlpha = Math.min(1, frame.alpha);
+  apply(ctx, frame.transform);
+  if (frame.clipPath) ctx.clip(new Path2D(frame.clipPath));
+  const bitmap = bitmapOf(movie, sprite.imageKey);
+  const layout = frame.layout;
+  if (bitmap?.image && layout) {
+    ctx.drawImage(bitmap.image, layout.x, layout.y, layout.width, layout.height);
+  }
+  let shapes = frame.shapes;
+  if (shapes[0]?.type === SvgaShapeType.keep) {
+    for (let back = index - 1; back >= 0; back--) {
+      const earlier = sprite.frames[back]?.shapes ?? [];
+      if (earlier[0]?.type !== SvgaShapeType.keep) {
+        shapes = earlier;
+        break;
+      }
+    }
+  }
+  for (const shape of shapes) drawShape(ctx, shape);
+  ctx.restore();
+}
+
+/**
+ * Draws frame `index` of the movie into the whole canvas, placed by `fit`. Sprites are drawn in
+ * file order. A sprite whose image key ends with ".matte" is a matte: it is not drawn itself.
+ * A run of consecutive sprites naming the same `matteKey` is drawn apart and shown only where
+ * that matte (at the same frame, with its alpha) covers it; a matte the movie lacks masks nothing.
+ */
 export function drawSvgaFrame(
-  ctx: CanvasRenderingContext2D,
+  ctx: Context2D,
   movie: SvgaMovie,
   index: number,
   fit: MediaFit,
@@ -83,30 +165,38 @@ export function drawSvgaFrame(
   const { viewBoxWidth, viewBoxHeight } = movie.params;
   const box = fitBox(fit, viewBoxWidth, viewBoxHeight, width, height);
   ctx.imageSmoothingQuality = "low";
-  for (const sprite of movie.sprites) {
-    const frame = sprite.frames[index];
-    if (!frame || frame.alpha <= 0) continue;
-    ctx.setTransform(box.sx, 0, 0, box.sy, box.dx, box.dy);
-    ctx.save();
-    ctx.globalAlpha = Math.min(1, frame.alpha);
-    apply(ctx, frame.transform);
-    if (frame.clipPath) ctx.clip(new Path2D(frame.clipPath));
-    const bitmap = movie.bitmaps.get(sprite.imageKey);
-    const layout = frame.layout;
-    if (bitmap?.image && layout) {
-      ctx.drawImage(bitmap.image, layout.x, layout.y, layout.width, layout.height);
+  const sprites = movie.sprites;
+  const mattes = new Map<string, SvgaSprite>();
+  for (const sprite of sprites) {
+    if (sprite.imageKey.endsWith(MATTE_SUFFIX)) mattes.set(sprite.imageKey, sprite);
+  }
+  for (let at = 0; at < sprites.length; at++) {
+    const sprite = sprites[at] as SvgaSprite;
+    if (sprite.imageKey.endsWith(MATTE_SUFFIX)) continue;
+    const matte = sprite.matteKey === "" ? undefined : mattes.get(sprite.matteKey);
+    const layer = matte === undefined ? undefined : scratchFor(ctx);
+    if (matte === undefined || layer === undefined) {
+      drawSprite(ctx, movie, sprite, index, box);
+      continue;
     }
-    let shapes = frame.shapes;
-    if (shapes[0]?.type === SvgaShapeType.keep) {
-      for (let back = index - 1; back >= 0; back--) {
-        const earlier = sprite.frames[back]?.shapes ?? [];
-        if (earlier[0]?.type !== SvgaShapeType.keep) {
-          shapes = earlier;
-          break;
-        }
-      }
+    layer.setTransform(1, 0, 0, 1, 0, 0);
+    layer.clearRect(0, 0, width, height);
+    layer.imageSmoothingQuality = "low";
+    let last = at;
+    while (sprites[last + 1]?.matteKey === sprite.matteKey) last++;
+    for (let member = at; member <= last; member++) {
+      const masked = sprites[member] as SvgaSprite;
+      if (!masked.imageKey.endsWith(MATTE_SUFFIX)) drawSprite(layer, movie, masked, index, box);
     }
-    for (const shape of shapes) drawShape(ctx, shape);
-    ctx.restore();
+    layer.globalCompositeOperation = "destination-in";
+    drawSprite(layer, movie, matte, index, box);
+    if (!matte.frames[index] || (matte.frames[index]?.alpha ?? 0) <= 0) {
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.clearRect(0, 0, width, height);
+    }
+    layer.globalCompositeOperation = "source-over";
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(layer.canvas, 0, 0);
+    at = last;
   }
 }

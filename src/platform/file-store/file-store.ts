@@ -18,7 +18,7 @@ export interface FileSink {
 
 /**
  * The device's file storage. A path is a folder area followed by names joined
- * by "/" ("support/gift_vap/g1-1a47e90b.mp4"); names are made by the app, and
+ * by "/" ("support/gift_vap/10202895-1a47e90b.mp4"); names are made by the app, and
  * any empty, "." or ".." name is refused. Folders are made as files are
  * written. Every operation may fail (storage full or unavailable).
  */

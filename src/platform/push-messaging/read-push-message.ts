@@ -18,12 +18,14 @@ function textOf(value: unknown): string | undefined {
  */
 export function readPushMessage(value: unknown): PushMessage | undefined {
   if (!isObject(value)) return undefined;
-  const data: Record<string, string> = {};
-  if (isObject(value.data)) {
-    for (const [key, entry] of Object.entries(value.data)) {
-      if (typeof entry === "string") data[key] = entry;
-    }
-  }
+  // Made as own entries, so that a key such as "__proto__" is kept as a key.
+  const data: Record<string, string> = Object.fromEntries(
+    isObject(value.data)
+      ? Object.entries(value.data).filter(
+          (entry): entry is [string, string] => typeof entry[1] === "string",
+        )
+      : [],
+  );
   const messageId = textOf(value.messageId);
   const notification = readNotification(value.notification);
   return {

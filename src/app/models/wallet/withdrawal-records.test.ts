@@ -20,6 +20,8 @@ describe("WithdrawalSettings arithmetic", () => {
     [33, 0, 100, 3.03], // 303.03… cents
     [100, 2.5, 1, 0.01], // 0.975 cents
     [100, 2.5, 2, 0.02], // 1.95 cents
+    [100, 1, 850, 8.42], // 841.5 cents: binary floating point gives 8.41
+    [3, 2.5, 1, 0.33], // 32.5 cents
     [0, 10, 1000, 0],
     [-5, 0, 1000, 0],
     [100, 10, Number.NaN, 0],

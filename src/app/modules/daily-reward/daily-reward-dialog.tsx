@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
+import type { RewardItem } from "#/app/models/progress/reward-item";
 import type { ClaimResult } from "#/app/modules/daily-reward/controllers/claim-result";
 import { DailyRewardController } from "#/app/modules/daily-reward/controllers/daily-reward-controller";
 import type { DailyRewardState } from "#/app/modules/daily-reward/controllers/daily-reward-state";
@@ -117,6 +118,8 @@ const MainContent = observer(function MainContent(props: {
           <LottieAnimation path={giftAnimation} height={110} />
           <p>{tr("Tap claim to reveal your reward")}</p>
         </div>
+      ) : state.pick !== undefined ? (
+        <TodaysPrize reward={state.pick.reward} />
       ) : null}
       {state.error !== undefined ? (
         <button
@@ -144,6 +147,25 @@ const MainContent = observer(function MainContent(props: {
     </div>
   );
 });
+
+/** Today's prize once it is claimed: the one the server records, as the page shows it. */
+function TodaysPrize(props: { readonly reward: RewardItem }) {
+  const { reward } = props;
+  return (
+    <section className="daily-reward-popup__today" aria-label={tr("Your Reward Today")}>
+      <RewardImage
+        item={reward}
+        size={64}
+        fallback={<span className="daily-reward-popup__today-emoji">🎁</span>}
+      />
+      <div className="daily-reward-popup__today-text">
+        <p className="daily-reward-popup__today-label">{tr("Your Reward Today")}</p>
+        <p className="daily-reward-popup__today-name">{reward.title || tr("Reward")}</p>
+        <RarityChip rarity={reward.rarity} colours={popupRarityColours} bordered />
+      </div>
+    </section>
+  );
+}
 
 const Celebration = observer(function Celebration(props: {
   readonly controller: DailyRewardController;

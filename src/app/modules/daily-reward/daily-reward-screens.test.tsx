@@ -95,6 +95,17 @@ describe("DailyRewardPopup", () => {
     expect(screen.getByText(claim, { exact: false })).toBeTruthy();
   });
 
+  it("names today's prize once it is claimed, and keeps it a mystery while the claim is open", async () => {
+    const controller = await openPopup();
+    publish(controller, { canClaim: true, pick: pick("rare") });
+    expect(screen.queryByRole("region", { name: "Your Reward Today" })).toBeNull();
+    expect(screen.queryByText("Gold")).toBeNull();
+    publish(controller, { canClaim: false, currentStreak: 1, pick: pick("rare") });
+    const prize = screen.getByRole("region", { name: "Your Reward Today" });
+    expect(prize.textContent).toContain("Gold");
+    expect(prize.textContent).toContain("RARE");
+  });
+
   it("shows Retry after a failed claim, and the celebration again when reopened", async () => {
     const controller = await openPopup();
     publish(controller, { error: "offline" });

@@ -13,3 +13,12 @@ export const AppState = {
   /** The signed-in user's document as last read by `UserService.getUserModel`. */
   currentUserModel: undefined as UserModel | undefined,
 };
+
+/**
+ * `AppState.currentUserModel` only while it is the document of `uid` (the signed-in user's id,
+ * undefined when signed out): a document left from another account is nobody's to read.
+ */
+export function currentUserModelOf(uid: string | undefined): UserModel | undefined {
+  const user = AppState.currentUserModel;
+  return user !== undefined && uid !== undefined && user.uid === uid ? user : undefined;
+}

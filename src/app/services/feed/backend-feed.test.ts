@@ -146,6 +146,20 @@ describe("BackendFeed against the double", () => {
     expect(await feed().userVideos("seed-user-2")).toHaveLength(1);
   });
 
+  it("hands the transfer every header the ticket names, whatever its name", async () => {
+    const headers = JSON.parse('{"__proto__": "a", "toString": "b", "content-type": "video/mp4"}');
+    const { feed: recorded } = recording({
+      "/feed/videos": { video: { id: "v9" }, upload: { uploadUrl: "https://s/x", headers } },
+    });
+    const sent: Record<string, string>[] = [];
+    await upload(recorded(async (transfer) => void sent.push(transfer.headers)));
+    expect(Object.entries(sent[0] ?? {})).toEqual([
+      ["__proto__", "a"],
+      ["toString", "b"],
+      ["content-type", "video/mp4"],
+    ]);
+  });
+
   it("sends the file's extension, or mp4 when the name has none", async () => {
     const { requests, feed: recorded } = recording({
       "/feed/videos": { video: { id: "v9" }, upload: { uploadUrl: "https://s/x", headers: {} } },

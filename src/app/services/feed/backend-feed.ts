@@ -287,10 +287,11 @@ function textList(reply: JsonObject, key: string): string[] {
 
 function ticketHeaders(value: JsonValue | undefined): Record<string, string> {
   if (!isJsonObject(value)) throw new TypeError('"headers" of the ticket is no object');
-  const headers: Record<string, string> = {};
-  for (const [name, item] of Object.entries(value)) {
-    if (typeof item !== "string") throw new TypeError(`The ticket's header "${name}" is no text`);
-    headers[name] = item;
-  }
-  return headers;
+  // Own entries, so that every header the ticket names is sent, whatever its name.
+  return Object.fromEntries(
+    Object.entries(value).map(([name, item]) => {
+      if (typeof item !== "string") throw new TypeError(`The ticket's header "${name}" is no text`);
+      return [name, item];
+    }),
+  );
 }

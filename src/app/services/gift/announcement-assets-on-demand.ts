@@ -10,6 +10,6 @@ const assets = loadOnce(
  * when the first announcement picture is asked for.
  */
 export const announcementAssetsOnDemand: Pick<AnnouncementAssets, "file" | "read"> = {
-  file: async (url) => (await assets()).file(url),
+  file: async (url, signal) => (await assets()).file(url, signal),
   read: async (path) => (await assets()).read(path),
 };

@@ -65,6 +65,42 @@ describe("AnnouncementAssets", () => {
     expect(fetchImpl).toHaveBeenCalledTimes(2);
   });
 
+  it("aborts a download once every caller waiting for it has dropped it, unless one waits without a signal", async () => {
+    vi.useFakeTimers();
+    const url = "https://cdn.test/banner.png";
+    const signals: AbortSignal[] = [];
+    const fetchImpl = ((_url: string, init?: RequestInit) => {
+      const signal = init?.signal as AbortSignal;
+      signals.push(signal);
+      return new Promise((_, reject) => {
+        signal.addEventListener("abort", () => reject(signal.reason));
+      });
+    }) as typeof fetch;
+    const { assets } = setup(fetchImpl);
+    const [first, second] = [new AbortController(), new AbortController()];
+    const a = assets.file(url, first.signal);
+    const b = assets.file(url, second.signal);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    first.abort();
+    expect(await a).toBeUndefined();
+    expect(signals[0]?.aborted).toBe(false);
+    second.abort();
+    expect(await b).toBeUndefined();
+    expect(signals[0]?.aborted).toBe(true);
+
+    // Not counted as failed: the next caller downloads again, and one without a signal keeps it.
+    const kept = assets.file(url);
+    const third = new AbortController();
+    const c = assets.file(url, third.signal);
+    await vi.waitFor(() => expect(signals).toHaveLength(2));
+    third.abort();
+    expect(await c).toBeUndefined();
+    expect(signals[1]?.aborted).toBe(false);
+    expect(lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await kept).toBeUndefined();
+  });
+
   it("gives up after 20 s, and fetches only http and https addresses", async () => {
     vi.useFakeTimers();
     const stalled = stalledHeadFetch();

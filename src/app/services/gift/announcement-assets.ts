@@ -29,6 +29,16 @@ export function announcementFileType(path: string): string | undefined {
   return undefined;
 }
 
+/** One download of a URL and who waits for it. */
+interface Fetching {
+  readonly work: Promise<string | undefined>;
+  readonly abort: AbortController;
+  /** Callers that gave a signal and still wait. */
+  waiting: number;
+  /** A caller without a signal waits: the download is never aborted. */
+  kept: boolean;
+}
+
 /**
  * The pictures and PAG backgrounds of announcements, downloaded into a temporary folder (the
  * 200 newest kept) within 20 s each. A URL that failed is not asked again for 300 s. Only http
@@ -44,7 +54,7 @@ export class AnnouncementAssets {
 
   /** When each URL last failed (epoch ms). */
   readonly failedAt = new Map<string, number>();
-  readonly #inFlight = new Map<string, Promise<string | undefined>>();
+  readonly #inFlight = new Map<string, Fetching>();
   readonly #files: () => FileStore;
   readonly #now: () => number;
   readonly #fetch: typeof fetch | undefined;
@@ -65,18 +75,53 @@ export class AnnouncementAssets {
     this.#fetch = options.fetch;
   }
 
-  /** The local file of the URL (cached, else downloaded), or none; never fails. */
-  file(url: string): Promise<string | undefined> {
-    if (url === "") return Promise.resolve(undefined);
+  /**
+   * The local file of the URL (cached, else downloaded), or none; never fails. Callers of one
+   * URL share its download. A caller that gives a `signal` gets none as soon as it aborts; the
+   * download itself is aborted once every caller waiting for it has given one that aborted (a
+   * caller without a signal keeps it running).
+   */
+  file(url: string, signal?: AbortSignal): Promise<string | undefined> {
+    if (url === "" || signal?.aborted) return Promise.resolve(undefined);
     const failed = this.failedAt.get(url);
     if (failed !== undefined && this.#now() - failed < retryAfterMs) {
       return Promise.resolve(undefined);
     }
-    const running = this.#inFlight.get(url);
-    if (running) return running;
-    const work = this.#fetchFile(url).finally(() => this.#inFlight.delete(url));
-    this.#inFlight.set(url, work);
-    return work;
+    let fetching = this.#inFlight.get(url);
+    if (fetching === undefined) {
+      const abort = new AbortController();
+      const entry: Fetching = {
+        abort,
+        kept: false,
+        waiting: 0,
+        work: this.#fetchFile(url, abort.signal).finally(() => {
+          if (this.#inFlight.get(url) === entry) this.#inFlight.delete(url);
+        }),
+      };
+      fetching = entry;
+      this.#inFlight.set(url, entry);
+    }
+    if (signal === undefined) {
+      fetching.kept = true;
+      return fetching.work;
+    }
+    const shared = fetching;
+    shared.waiting += 1;
+    return new Promise((resolve) => {
+      const leave = () => {
+        shared.waiting -= 1;
+        if (shared.waiting === 0 && !shared.kept) {
+          if (this.#inFlight.get(url) === shared) this.#inFlight.delete(url);
+          shared.abort.abort();
+        }
+        resolve(undefined);
+      };
+      signal.addEventListener("abort", leave, { once: true });
+      void shared.work.then((path) => {
+        signal.removeEventListener("abort", leave);
+        resolve(path);
+      });
+    });
   }
 
   /** The bytes of a stored file. */
@@ -84,19 +129,21 @@ export class AnnouncementAssets {
     return this.#files().read(path);
   }
 
-  async #fetchFile(url: string): Promise<string | undefined> {
+  async #fetchFile(url: string, signal: AbortSignal): Promise<string | undefined> {
     try {
-      const path = await this.#download(url);
+      const path = await this.#download(url, signal);
       this.failedAt.delete(url);
       return path;
     } catch (error) {
+      // A download nobody waits for any more did not fail: the URL may be asked again at once.
+      if (signal.aborted) return undefined;
       log(`[Announcement] download failed ${url}: ${String(error)}`);
       this.failedAt.set(url, this.#now());
       return undefined;
     }
   }
 
-  async #download(url: string): Promise<string> {
+  async #download(url: string, signal: AbortSignal): Promise<string> {
     const parsed = new URL(url);
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
       throw new Error("Only http and https addresses are fetched.");
@@ -105,10 +152,12 @@ export class AnnouncementAssets {
     const base = fnv1aHex(url);
     const kept = (await files.list(folder)).find((name) => name.startsWith(`${base}.`));
     if (kept !== undefined) return filePath(folder, kept);
+    signal.throwIfAborted();
     const download = await StreamedDownload.open(
       url,
       { headMs: limitMs, idleMs: limitMs, totalMs: limitMs },
       this.#fetch,
+      signal,
     );
     try {
       if (download.status !== 200) throw new Error(`HTTP ${download.status}`);
@@ -121,6 +170,7 @@ export class AnnouncementAssets {
         chunks.push(chunk);
       }
       if (total === 0) throw new Error("Empty file.");
+      signal.throwIfAborted();
       const bytes = new Uint8Array(total);
       let offset = 0;
       for (const chunk of chunks) {

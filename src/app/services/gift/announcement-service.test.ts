@@ -2,6 +2,7 @@ import { observable, runInAction } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Announcement } from "#/app/models/gift/announcement";
+import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
@@ -35,6 +36,8 @@ function setup(
   const settingsEntry = vi.fn(async () => ("settings" in options ? options.settings : giftsOn));
   const invalidateCatalogs = vi.fn();
   const requested: string[] = [];
+  /** The signal each picture was asked with, by URL. */
+  const signals = new Map<string, AbortSignal | undefined>();
   const openTarget = vi.fn(async (_: Announcement) => {});
   const service = AnnouncementService.createForTests({
     now: () => Date.now(),
@@ -44,10 +47,16 @@ function setup(
     settingsEntry,
     invalidateCatalogs,
     assets: () => ({
-      file: (url: string) => {
+      file: (url: string, signal?: AbortSignal) => {
         if (url === "") return Promise.resolve(undefined);
         requested.push(url);
-        return options.files?.get(url) ?? Promise.resolve(`temporary/${url.length}.png`);
+        signals.set(url, signal);
+        const answer = options.files?.get(url) ?? Promise.resolve(`temporary/${url.length}.png`);
+        // As the file cache does: a caller whose signal aborts gets none at once.
+        const dropped = new Promise<undefined>((resolve) =>
+          signal?.addEventListener("abort", () => resolve(undefined)),
+        );
+        return Promise.race([answer, dropped]);
       },
       read: async () => new Uint8Array([1]),
     }),
@@ -71,11 +80,22 @@ function setup(
     settingsEntry,
     invalidateCatalogs,
     requested,
+    signals,
     openTarget,
   };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** A started, connected service whose gift pictures of these ids never arrive. */
+async function startedWithStuckPictures(ids: readonly string[]) {
+  const stuck = new Promise<string | undefined>(() => {});
+  const t = setup({ files: new Map(ids.map((id) => [`https://cdn/${id}.png`, stuck])) });
+  t.service.start();
+  t.connect();
+  await settle();
+  return t;
+}
 
 describe("AnnouncementService", () => {
   let lines: string[];
@@ -288,13 +308,7 @@ describe("AnnouncementService", () => {
   });
 
   it("prepares at most two announcements at once, the one about to show included", async () => {
-    const stuck = new Promise<string | undefined>(() => {});
-    const files = new Map<string, Promise<string | undefined>>();
-    for (const id of ["a1", "a2", "a3", "a4"]) files.set(`https://cdn/${id}.png`, stuck);
-    const t = setup({ files });
-    t.service.start();
-    t.connect();
-    await settle();
+    const t = await startedWithStuckPictures(["a1", "a2", "a3", "a4"]);
     for (const id of ["a1", "a2", "a3", "a4"])
       t.emit("announcement:new", { announcement: gift(id) });
     await settle();
@@ -303,6 +317,34 @@ describe("AnnouncementService", () => {
       "https://cdn/a1.png",
       "https://cdn/a2.png",
     ]);
+  });
+
+  it("aborts the picture downloads of an announcement dropped while they run", async () => {
+    const t = await startedWithStuckPictures(["a1", "a2", "a3", "a4"]);
+    t.emit("announcement:new", { announcement: gift("a1") });
+    t.emit("announcement:new", { announcement: gift("a2") });
+    await settle();
+    const aborted = (id: string) => t.signals.get(`https://cdn/${id}.png`)?.aborted;
+    expect([aborted("a1"), aborted("a2")]).toEqual([false, false]);
+
+    // Waiting, to show next: removed.
+    t.emit("announcement:remove", { id: "a2" });
+    expect([aborted("a1"), aborted("a2")]).toEqual([false, true]);
+    // The one the loop prepares to show: removed, and the loop goes on without a skip.
+    t.emit("announcement:remove", { id: "a1" });
+    expect(aborted("a1")).toBe(true);
+    await settle();
+    // Waiting when its kind is switched off.
+    t.emit("announcement:new", { announcement: gift("a3") });
+    await settle();
+    t.emit("announcement:new", { announcement: gift("a4") });
+    expect(t.service.preparationsRunning).toBe(2);
+    await t.service.setEnabled(AnnouncementKind.gift, false);
+    expect([aborted("a3"), aborted("a4")]).toEqual([false, true]);
+    // The one the loop prepares, cut at 5 s.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(aborted("a3")).toBe(true);
+    expect(lines.filter((line) => line.includes("skipped a1"))).toEqual([]);
   });
 
   it("takes one tap at a time and only for announcements that lead somewhere", async () => {

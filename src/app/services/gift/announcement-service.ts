@@ -66,6 +66,8 @@ export interface AnnouncementServiceOptions {
 /** A preparation of one announcement's pictures; `settled` once it has given its result. */
 interface Preparation {
   readonly result: Promise<PreparedAnnouncement | undefined>;
+  /** Aborts the preparation's downloads (those no other caller waits for). */
+  readonly abort: AbortController;
   settled: boolean;
 }
 
@@ -240,6 +242,7 @@ export class AnnouncementService {
       for (const waiting of this.queue.peek(this.queue.waitingCount)) {
         if (waiting.kind === kind) this.queue.remove(waiting.id);
       }
+      this.#dropPreparations();
       if (this.showing?.announcement.kind === kind) this.#finishCurrent();
     }
     this.#updateVisible();
@@ -312,12 +315,13 @@ export class AnnouncementService {
       const removed = this.#taking.removed;
       this.#taking = undefined;
       if (this.#disposed) return;
+      if (removed) continue;
       if (!prepared) {
         log(`[Announcement] skipped ${next.id}: its picture did not load`);
         await this.#delay(skipPauseMs);
         continue;
       }
-      if (!this.visible || removed) continue;
+      if (!this.visible) continue;
       this.#prepareAhead();
       const done = signal();
       this.#bannerDone = done;
@@ -364,10 +368,14 @@ export class AnnouncementService {
   #prepare(announcement: Announcement): Promise<PreparedAnnouncement | undefined> {
     const running = this.#preparing.get(announcement.id);
     if (running) return running.result;
+    const abort = new AbortController();
     const preparation: Preparation = {
       settled: false,
-      result: withTimeout(this.#download(announcement), prepareLimitMs, "preparation")
+      abort,
+      result: withTimeout(this.#download(announcement, abort.signal), prepareLimitMs, "preparation")
         .catch((error: unknown) => {
+          // The announcement is skipped: what its downloads would bring is not waited for.
+          abort.abort();
           if (isTimeout(error)) {
             log(
               `[Announcement] ${announcement.id}: pictures not ready after ${prepareLimitMs / 1000} s`,
@@ -387,18 +395,13 @@ export class AnnouncementService {
 
   /**
    * Starts the preparation of the next two waiting announcements while banners may show, at
-   * most two running at once (the loop's own counted). Preparations of announcements that no longer wait are forgotten
-   * (their downloads go on filling the file cache).
+   * most two running at once (the loop's own counted), after dropping the preparations of
+   * announcements that no longer wait.
    */
   #prepareAhead(): void {
+    this.#dropPreparations();
     if (!this.visible) return;
-    const waiting = new Set(this.queue.peek(this.queue.waitingCount).map((a) => a.id));
-    let running = 0;
-    for (const [id, preparation] of this.#preparing) {
-      const kept = waiting.has(id) || id === this.#taking?.id;
-      if (!kept) this.#preparing.delete(id);
-      else if (!preparation.settled) running += 1;
-    }
+    let running = this.preparationsRunning;
     for (const announcement of this.queue.peek(2)) {
       if (running >= aheadLimit) return;
       if (this.#preparing.has(announcement.id)) continue;
@@ -407,7 +410,24 @@ export class AnnouncementService {
     }
   }
 
-  async #download(raw: Announcement): Promise<PreparedAnnouncement | undefined> {
+  /**
+   * Forgets the preparations of announcements that no longer wait and that the loop is not
+   * taking, and aborts their downloads.
+   */
+  #dropPreparations(): void {
+    const waiting = new Set(this.queue.peek(this.queue.waitingCount).map((a) => a.id));
+    const taking = this.#taking;
+    for (const [id, preparation] of this.#preparing) {
+      if (waiting.has(id) || (taking?.id === id && !taking.removed)) continue;
+      this.#preparing.delete(id);
+      preparation.abort.abort();
+    }
+  }
+
+  async #download(
+    raw: Announcement,
+    signal: AbortSignal,
+  ): Promise<PreparedAnnouncement | undefined> {
     const announcement = this.settings.current(raw);
     const picture =
       announcement.kind === AnnouncementKind.gift
@@ -417,10 +437,11 @@ export class AnnouncementService {
     const assets = this.#assets();
     const isPag = /\.pag(?:[?#]|$)/i.test(announcement.backgroundUrl);
     const [background, avatar, icon] = await Promise.all([
-      assets.file(announcement.backgroundUrl),
-      assets.file(announcement.avatarUrl ?? ""),
-      assets.file(picture),
+      assets.file(announcement.backgroundUrl, signal),
+      assets.file(announcement.avatarUrl ?? "", signal),
+      assets.file(picture, signal),
     ]);
+    if (signal.aborted) return undefined;
     if (picture !== "" && icon === undefined) {
       log(`[Announcement] ${announcement.id}: no picture from ${picture}`);
       return undefined;
@@ -460,6 +481,7 @@ export class AnnouncementService {
       this.#finishCurrent();
       if (page === "/splash" || page === "/login") this.queue.clear();
     }
+    this.#dropPreparations();
     this.#signal();
   }
 
@@ -590,8 +612,8 @@ export class AnnouncementService {
         const id = event.id;
         if (typeof id !== "string") return;
         this.queue.remove(id);
-        this.#preparing.delete(id);
         if (this.#taking?.id === id) this.#taking.removed = true;
+        this.#dropPreparations();
         if (this.showing?.announcement.id === id) this.#finishCurrent();
         return;
       }
@@ -600,6 +622,8 @@ export class AnnouncementService {
 
   #dispose(): void {
     this.#disposed = true;
+    for (const preparation of this.#preparing.values()) preparation.abort.abort();
+    this.#preparing.clear();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     for (const teardown of this.#teardowns) teardown();
     for (const end of [...this.#delays]) end();

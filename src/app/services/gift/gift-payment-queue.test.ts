@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { GiftPaymentException } from "./gift-payment-exception";
 import { type GiftPaymentOwner, GiftPaymentQueue } from "./gift-payment-queue";
 import { GiftPaymentResult } from "./gift-payment-result";
@@ -28,8 +29,6 @@ function owner(shown = true) {
   return {
     shown,
     endCombo: vi.fn(),
-    reconcile: vi.fn(),
-    paid: vi.fn(),
     showError: vi.fn(),
   } satisfies GiftPaymentOwner;
 }
@@ -42,6 +41,8 @@ const payment = (amount: number, giftId = "rose") => ({
   quantity: 1,
   recipientUids: ["u2"],
 });
+
+const wallet = (coins: number) => new UserWallet({ coins });
 
 /** Lets the answered payments finish their continuations. */
 async function settle(): Promise<void> {
@@ -62,17 +63,22 @@ describe("GiftPaymentQueue", () => {
     expect(drawer.endCombo).toHaveBeenCalledTimes(1);
     expect(drawer.showError).toHaveBeenCalledWith("Too fast — slow down");
 
+    queue.reading(wallet(100));
     calls[2]?.accept();
     await settle();
     expect(calls.map((c) => c.request.giftId)).toEqual(["g1", "g2", "g3", "g4", "g5", "g6"]);
-    expect([queue.running, queue.waiting, queue.reserved]).toEqual([5, 4, 52]);
-    expect(drawer.paid).toHaveBeenCalledWith(3, undefined);
+    // Accepted, but not in a wallet reading yet: its coins still count.
+    expect([queue.running, queue.waiting, queue.reserved]).toEqual([5, 4, 55]);
+    queue.reading(wallet(97));
+    expect(queue.reserved).toBe(52);
 
     for (let at = 0; at < 10; at++) {
       calls[at]?.accept();
       await settle();
     }
-    expect([queue.running, queue.waiting, queue.reserved]).toEqual([0, 0, 0]);
+    expect([queue.running, queue.waiting, queue.reserved]).toEqual([0, 0, 52]);
+    queue.reading(wallet(45));
+    expect(queue.reserved).toBe(0);
   });
 
   it("spaces the refusal toasts of a shown drawer 2 s apart and ends its combo each time", async () => {
@@ -123,19 +129,130 @@ describe("GiftPaymentQueue", () => {
     for (let n = 0; n < 5; n++) queue.submit(payment(10), second);
     expect(queue.submit(payment(10), second)).toBe(false);
     expect(queue.reserved).toBe(100);
+    queue.reading(wallet(100));
     calls[0]?.accept(90);
     await settle();
+    expect(queue.reserved).toBe(100);
+    queue.reading(wallet(90));
     expect(queue.reserved).toBe(90);
-    expect(first.paid).toHaveBeenCalledWith(10, 90);
-    expect(second.paid).not.toHaveBeenCalled();
   });
 
-  it("drops the reservation when a wallet shows less than it", () => {
-    const queue = new GiftPaymentQueue({ payments: fakePayments().service });
+  it("holds a reservation that a lower wallet cannot explain", async () => {
+    const { calls, service } = fakePayments();
+    const queue = new GiftPaymentQueue({ payments: service });
+    queue.reading(wallet(50));
     queue.submit(payment(40));
-    queue.reconcile(50);
+    queue.reading(wallet(39)); // 11 coins spent elsewhere: the payment of 40 is not in it
     expect(queue.reserved).toBe(40);
-    queue.reconcile(39);
+    calls[0]?.accept();
+    await settle();
+    queue.reading(wallet(0));
+    expect(queue.reserved).toBe(40);
+    queue.reading(wallet(0));
+    expect(queue.reserved).toBe(0);
+  });
+
+  it("takes the same reading given twice (a replayed wallet) once", async () => {
+    const { calls, service } = fakePayments();
+    const queue = new GiftPaymentQueue({ payments: service });
+    const first = wallet(100);
+    queue.reading(first);
+    queue.submit(payment(10));
+    calls[0]?.accept(90);
+    await settle();
+    const stale = wallet(100);
+    queue.reading(stale);
+    queue.reading(stale);
+    expect(queue.reserved).toBe(10);
+    // The next reading was asked for after the acceptance: the payment is in it, whatever a
+    // top-up did to the figure.
+    queue.reading(wallet(600));
+    expect(queue.reserved).toBe(0);
+  });
+
+  /**
+   * Wallet 100 and ten payments of 10: five run, five wait. The backend charges the payments
+   * in the order it gets them; acknowledgements come back in the order given, each one freeing
+   * a slot for the next waiting payment, and at each step a wallet reading may come in.
+   */
+  function tenPayments() {
+    const { calls, service } = fakePayments();
+    const queue = new GiftPaymentQueue({ payments: service });
+    const drawer = owner();
+    let coins = 100;
+    queue.reading(wallet(coins));
+    for (let n = 0; n < 10; n++) queue.submit(payment(10, `g${n}`), drawer);
+    return {
+      calls,
+      queue,
+      /** A reading of what the backend has charged: every payment it received. */
+      read(charged = calls.length) {
+        coins = 100 - 10 * charged;
+        queue.reading(wallet(coins));
+      },
+      /** The coins the drawer would offer. */
+      available: () => Math.max(0, coins - queue.reserved),
+    };
+  }
+
+  function permutations(items: readonly number[]): number[][] {
+    if (items.length <= 1) return [[...items]];
+    return items.flatMap((item, index) =>
+      permutations(items.filter((_, other) => other !== index)).map((rest) => [item, ...rest]),
+    );
+  }
+
+  it.each([
+    ["payment 2 answers first, with 80 coins left", [1, 0, 2, 3, 4, 5, 6, 7, 8, 9], []],
+    ["answers in order", [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], []],
+    ["answers in reverse", [4, 3, 2, 1, 0, 9, 8, 7, 6, 5], []],
+    ["a reading after each answer", [1, 0, 3, 2, 4, 6, 5, 8, 7, 9], [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ["a reading before any answer and mid-flight", [2, 4, 0, 1, 3, 9, 5, 6, 8, 7], [-1, 3, 6]],
+  ])("never shows coins that are still running: %s", async (_case, order, readings) => {
+    const { calls, queue, read, available } = tenPayments();
+    if (readings.includes(-1)) read();
+    expect(available()).toBe(0);
+    for (const [step, at] of order.entries()) {
+      await vi.waitFor(() => expect(calls[at]).toBeDefined());
+      calls[at]?.accept(100 - 10 * (at + 1));
+      await settle();
+      if (readings.includes(step)) read();
+      expect(available(), `after answer ${step + 1}`).toBe(0);
+    }
+    read(10);
+    expect(queue.reserved).toBe(0);
+  });
+
+  it("never shows coins that are still running, whatever the order of answers and readings", async () => {
+    for (const order of permutations([0, 1, 2, 3, 4])) {
+      for (let readingAt = -1; readingAt < 5; readingAt++) {
+        const { calls, queue, read, available } = tenPayments();
+        if (readingAt === -1) read();
+        for (const [step, at] of order.entries()) {
+          calls[at]?.accept();
+          await settle();
+          if (step === readingAt) read();
+          expect(available(), `${order} / ${readingAt}`).toBe(0);
+        }
+        read(10);
+        expect(queue.reserved).toBe(0);
+      }
+    }
+  });
+
+  it("gives a refused payment's coins back, whenever the refusal comes", async () => {
+    const { calls, service } = fakePayments();
+    const queue = new GiftPaymentQueue({ payments: service });
+    queue.reading(wallet(100));
+    for (let n = 0; n < 3; n++) queue.submit(payment(10));
+    calls[1]?.accept();
+    await settle();
+    queue.reading(wallet(80)); // payments 1 and 2 charged
+    calls[2]?.refuse(new GiftPaymentException("insufficient_balance"));
+    calls[0]?.accept();
+    await settle();
+    expect(Math.max(0, 80 - queue.reserved)).toBe(80);
+    queue.reading(wallet(80));
     expect(queue.reserved).toBe(0);
   });
 });

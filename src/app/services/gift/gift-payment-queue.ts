@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import type { UserWallet } from "#/app/models/wallet/user-wallet";
 import { giftPaymentErrorMessage } from "./gift-payment-error-message";
 import { type GiftPaymentRequest, GiftPaymentService } from "./gift-payment-service";
 
@@ -8,6 +9,11 @@ export const maxRunningPayments = 5;
 export const maxQueuedPayments = 10;
 /** Spaced toasts come at most once in this time. */
 export const toastSpacingMs = 2000;
+/**
+ * An accepted payment is in the wallet by this many readings after its acceptance at the latest:
+ * the first may have been asked for before the backend charged it, the next one was not.
+ */
+const readingsToSettle = 2;
 
 /** The drawer a payment was queued from, while it may still be on screen. */
 export interface GiftPaymentOwner {
@@ -15,13 +21,6 @@ export interface GiftPaymentOwner {
   readonly shown: boolean;
   /** A payment of this drawer was refused: its combo ends. */
   endCombo(): void;
-  /** A reservation changed: the drawer checks it against its wallet. */
-  reconcile(): void;
-  /**
-   * A payment of this drawer was accepted: its coins are spent. `senderCoins` is
-   * the balance the backend reported after it, when it did.
-   */
-  paid(amount: number, senderCoins: number | undefined): void;
   /** Shows an error toast of the text (a translation key or a localised message). */
   showError(text: string): void;
 }
@@ -31,9 +30,15 @@ export interface GiftPendingPayment extends GiftPaymentRequest {
   readonly amount: number;
 }
 
-interface Queued {
+/** A payment from its submission until the wallet holds its charge or it was refused. */
+interface Entry {
   readonly payment: GiftPendingPayment;
   readonly owner: GiftPaymentOwner | undefined;
+  state: "waiting" | "running" | "accepted";
+  /** The last wallet reading already holds this payment's charge. */
+  charged: boolean;
+  /** Wallet readings that arrived since the backend accepted it. */
+  readingsSinceAccepted: number;
 }
 
 export interface GiftPaymentQueueOptions {
@@ -42,11 +47,14 @@ export interface GiftPaymentQueueOptions {
 }
 
 /**
- * The app's one queue of gift payments: the coins reserved by payments that
- * run or wait, at most 5 running and 10 in all, first in first out. Payments
- * outlive the drawer that queued them; each end releases exactly its own
- * amount. A refusal ends the combo of its drawer and shows a spaced toast
- * there while that drawer is shown, else a plain error toast.
+ * The app's one queue of gift payments, at most 5 running and 10 in all,
+ * first in first out, and the ledger of what they cost: each payment counts
+ * against the wallet from its submission until a wallet reading holds its
+ * charge (or it is refused). Readings and acknowledgements may come in any
+ * order; a reading is checked payment by payment, so a payment still running
+ * is never taken as paid because another one was. Payments outlive the drawer
+ * that queued them. A refusal ends the combo of its drawer and shows a spaced
+ * toast there while that drawer is shown, else a plain error toast.
  */
 export class GiftPaymentQueue {
   static #instance: GiftPaymentQueue | undefined;
@@ -56,10 +64,13 @@ export class GiftPaymentQueue {
     return GiftPaymentQueue.#instance;
   }
 
-  /** Coins reserved by payments running or waiting. */
+  /** Coins of payments that the last wallet reading does not hold yet: spent, or about to be. */
   reserved = 0;
   running = 0;
-  readonly #waiting: Queued[] = [];
+  /** Every payment not settled yet, in submission order. */
+  readonly #entries: Entry[] = [];
+  #lastReading: UserWallet | undefined;
+  #lastCoins: number | undefined;
   #lastToastAt: number | undefined;
   readonly #payments: Pick<GiftPaymentService, "sendGift">;
   readonly #now: () => number;
@@ -67,11 +78,12 @@ export class GiftPaymentQueue {
   constructor(options: GiftPaymentQueueOptions = {}) {
     this.#payments = options.payments ?? new GiftPaymentService();
     this.#now = options.now ?? (() => Date.now());
-    makeObservable(this, {
+    makeObservable<GiftPaymentQueue, "settle">(this, {
       reserved: observable,
       running: observable,
       submit: action,
-      reconcile: action,
+      reading: action,
+      settle: action,
     });
   }
 
@@ -81,69 +93,115 @@ export class GiftPaymentQueue {
   }
 
   get waiting(): number {
-    return this.#waiting.length;
+    return this.#entries.filter((entry) => entry.state === "waiting").length;
   }
 
   /**
    * Reserves the payment's coins and queues it; false when 10 already run or
-   * wait: the coins go back, the drawer's combo ends and "Too fast — slow down"
-   * shows as a spaced toast.
+   * wait: nothing is reserved, the drawer's combo ends and "Too fast — slow
+   * down" shows as a spaced toast.
    */
   submit(payment: GiftPendingPayment, owner?: GiftPaymentOwner): boolean {
-    this.reserved += payment.amount;
-    owner?.reconcile();
-    if (this.running + this.#waiting.length >= maxQueuedPayments) {
-      this.#release(payment.amount);
+    const queued = this.#entries.filter((entry) => entry.state !== "accepted").length;
+    if (queued >= maxQueuedPayments) {
       owner?.endCombo();
       if (owner) this.#spacedToast(owner, "Too fast — slow down");
       return false;
     }
-    this.#waiting.push({ payment, owner });
+    this.#entries.push({
+      payment,
+      owner,
+      state: "waiting",
+      charged: false,
+      readingsSinceAccepted: 0,
+    });
+    this.#total();
     this.#drain();
     return true;
   }
 
-  /** A wallet below the reservation already holds the reserved payments: the reservation goes. */
-  reconcile(walletBalance: number): void {
-    if (walletBalance < this.reserved) this.reserved = 0;
+  /**
+   * A wallet reading. What the balance fell by since the last reading is
+   * matched to the payments it can hold, oldest first: accepted ones, then
+   * running ones (a waiting payment has not reached the backend). A fall that
+   * no payment explains (coins spent elsewhere) is simply part of the
+   * balance; a rise (a top-up) holds no payment. An accepted payment no
+   * reading has matched counts as held after two readings. The same reading
+   * given again (a replayed wallet) changes nothing.
+   */
+  reading(wallet: UserWallet): void {
+    if (wallet === this.#lastReading) return;
+    const coins = wallet.coins ?? 0;
+    let fall = this.#lastCoins === undefined ? 0 : this.#lastCoins - coins;
+    this.#lastReading = wallet;
+    this.#lastCoins = coins;
+    const candidates = [
+      ...this.#entries.filter((entry) => entry.state === "accepted"),
+      ...this.#entries.filter((entry) => entry.state === "running"),
+    ];
+    for (const entry of candidates) {
+      if (entry.charged || entry.payment.amount > fall) continue;
+      entry.charged = true;
+      fall -= entry.payment.amount;
+    }
+    for (const entry of this.#entries) {
+      if (entry.state !== "accepted") continue;
+      entry.readingsSinceAccepted += 1;
+      if (entry.readingsSinceAccepted >= readingsToSettle) entry.charged = true;
+    }
+    this.#removeWhere((entry) => entry.state === "accepted" && entry.charged);
+    this.#total();
   }
 
   #drain(): void {
     while (this.running < maxRunningPayments) {
-      const next = this.#waiting.shift();
+      const next = this.#entries.find((entry) => entry.state === "waiting");
       if (!next) return;
+      next.state = "running";
       this.running += 1;
       void this.#run(next);
     }
   }
 
-  async #run({ payment, owner }: Queued): Promise<void> {
+  async #run(entry: Entry): Promise<void> {
     let failure: string | undefined;
-    let senderCoins: number | undefined;
     try {
-      senderCoins = (await this.#payments.sendGift(payment)).senderCoins;
+      await this.#payments.sendGift(entry.payment);
     } catch (error) {
       failure = giftPaymentErrorMessage(error);
     }
-    action(() => {
-      this.#release(payment.amount);
-      if (failure === undefined) owner?.paid(payment.amount, senderCoins);
-      owner?.reconcile();
-      if (failure !== undefined && owner) {
-        if (owner.shown) {
-          owner.endCombo();
-          this.#spacedToast(owner, failure);
-        } else {
-          owner.showError(failure);
-        }
-      }
-      this.running = Math.max(0, this.running - 1);
-      this.#drain();
-    })();
+    this.settle(entry, failure);
   }
 
-  #release(amount: number): void {
-    this.reserved = Math.max(0, this.reserved - amount);
+  /** A payment ended: accepted it counts until the wallet holds it; refused it is given back. */
+  private settle(entry: Entry, failure: string | undefined): void {
+    if (failure === undefined && !entry.charged) entry.state = "accepted";
+    else this.#removeWhere((other) => other === entry);
+    this.#total();
+    const owner = entry.owner;
+    if (failure !== undefined && owner) {
+      if (owner.shown) {
+        owner.endCombo();
+        this.#spacedToast(owner, failure);
+      } else {
+        owner.showError(failure);
+      }
+    }
+    this.running = Math.max(0, this.running - 1);
+    this.#drain();
+  }
+
+  #removeWhere(test: (entry: Entry) => boolean): void {
+    for (let index = this.#entries.length - 1; index >= 0; index--) {
+      const entry = this.#entries[index];
+      if (entry !== undefined && test(entry)) this.#entries.splice(index, 1);
+    }
+  }
+
+  #total(): void {
+    let total = 0;
+    for (const entry of this.#entries) if (!entry.charged) total += entry.payment.amount;
+    this.reserved = total;
   }
 
   #spacedToast(owner: GiftPaymentOwner, text: string): void {

@@ -90,7 +90,7 @@ describe("GiftVapPackageService.ensureCached", () => {
     const cache = service();
     const address = url("gift.mp4");
     const path = await cache.ensureCached(" g1 ", address);
-    expect(path).toBe(`${folder}/${GiftVapPackageService.key("g1", address)}.mp4`);
+    expect(path).toBe(`${folder}/${GiftVapPackageService.fileName("g1", address)}`);
     expect(await files.list(folder)).toEqual([path?.slice(folder.length + 1)]);
     expect(cache.getCachedPath("g1 ")).toBe(path);
     await files.remove(path ?? "");
@@ -98,9 +98,18 @@ describe("GiftVapPackageService.ensureCached", () => {
     expect(requestsFor("gift.mp4")).toBe(1);
   });
 
+  it.each([["a/b"], [".."], ["../../documents/x"]])(
+    "keeps the file of gift %j in the folder under a name of hashes",
+    async (giftId) => {
+      const path = await service().ensureCached(giftId, url("gift.mp4"));
+      expect(path).toMatch(/^support\/gift_vap\/[0-9a-f]{8}-[0-9a-f]{8}\.mp4$/);
+      expect(await files.list(folder)).toEqual([path?.slice(folder.length + 1)]);
+    },
+  );
+
   it("trusts a file already on disk without downloading", async () => {
     const address = url("gift.mp4");
-    const path = `${folder}/${GiftVapPackageService.key("g1", address)}.mp4`;
+    const path = `${folder}/${GiftVapPackageService.fileName("g1", address)}`;
     await files.write(path, new Uint8Array([1]));
     expect(await service().ensureCached("g1", address)).toBe(path);
     expect(requestsFor("gift.mp4")).toBe(0);

@@ -56,6 +56,14 @@ export class GiftVapPackageService {
     return `${giftId}-${fnv1aHex(url)}`;
   }
 
+  /**
+   * The file name of a gift's VAP file, made of hashes alone (FNV-1a of the gift id, "-",
+   * FNV-1a of the URL): a gift id from the catalog or an event never becomes part of a path.
+   */
+  static fileName(giftId: string, url: string): string {
+    return `${fnv1aHex(giftId)}-${fnv1aHex(url)}.mp4`;
+  }
+
   /** The local path of the gift's animation, downloading it when needed; null on any failure. */
   ensureCached(giftId: string, url: string): Promise<string | null> {
     const id = giftId.trim();
@@ -111,7 +119,7 @@ export class GiftVapPackageService {
         return path;
       }
       const files = this.#files();
-      const path = filePath(folder, `${key}.mp4`);
+      const path = filePath(folder, GiftVapPackageService.fileName(giftId, url));
       if (await files.info(path)) {
         this.#pathByKey.set(key, path);
         return path;

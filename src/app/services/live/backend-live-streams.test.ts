@@ -124,6 +124,16 @@ describe("join", () => {
     expect(await firstValueFrom(lives.watchChatClearedAt("L"))).toBe(7);
   });
 
+  it("keeps lines whose ids name what every object has", async () => {
+    const words = ["__proto__", "toString", "constructor"];
+    realtime.answers.set("live-stream:join", {
+      ok: true,
+      data: { chat: { messages: words.map((id, at) => message(id, at + 1)) } },
+    });
+    await lives.join("L");
+    expect((await firstValueFrom(lives.watchChat("L"))).map((line) => line.text)).toEqual(words);
+  });
+
   it("keeps the history when the reply has no chat, empties it for a chat without messages", async () => {
     lives.watchChat("L").subscribe();
     realtime.emit("live-stream:chat-message", { liveId: "L", message: message("m", 1) });

@@ -398,16 +398,17 @@ export class BackendLiveStreams {
 
   #applyChatSnapshot(liveId: string, chat: unknown): void {
     if (!isJsonObject(chat)) return;
-    const entries: JsonObject = {};
+    // Keyed through a map: a line id such as "__proto__" stays a line of its own.
+    const entries = new Map<string, JsonObject>();
     if (Array.isArray(chat.messages)) {
       for (const entry of chat.messages) {
         if (!isJsonObject(entry) || entry.id === undefined || entry.id === null) continue;
         const id = String(entry.id);
-        delete entries[id];
-        entries[id] = entry;
+        entries.delete(id);
+        entries.set(id, entry);
       }
     }
-    this.#setChat(liveId, ChatParser.parseSnapshot(entries));
+    this.#setChat(liveId, ChatParser.parseSnapshot(Object.fromEntries(entries)));
     this.#applyClearedAt(liveId, chat.clearedAt);
   }
 

@@ -160,6 +160,9 @@ describe("reading replies", () => {
     ["running", "Tur devam ediyor"],
     ["missed", "Oynanmadı"],
     ["abandoned", "Yarıda kaldı"],
+    ["toString", "toString"],
+    ["constructor", "constructor"],
+    ["__proto__", "__proto__"],
   ])("status %s is labelled %s", (status, label) => {
     expect(leagueStatusLabel(status)).toBe(label);
   });

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+import { ownEntry } from "#/app/utils/own-entry";
 
 /** A league object, standing row, fixture or reply, as the server sent it. */
 export type LeagueMap = Record<string, unknown>;
@@ -56,7 +57,7 @@ export function leagueEpoch(text: unknown): number {
 
 export function leagueStatusLabel(status: unknown): string {
   const key = leagueText(status);
-  return STATUS_LABELS[key] ?? key;
+  return ownEntry(STATUS_LABELS, key) ?? key;
 }
 
 /**

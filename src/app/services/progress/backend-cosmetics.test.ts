@@ -1,5 +1,6 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { BackendCosmetics } from "./backend-cosmetics";
 
@@ -59,6 +60,18 @@ describe("BackendCosmetics.fetch", () => {
     expect(loadout.chatBubbleInventoryId).toBeUndefined();
     expect(loadout.entranceBadgeInventoryId).toBe("/g1");
   });
+
+  it.each(["toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "reads a source or slot %j as an unknown one",
+    async (word) => {
+      const { items, loadout } = await fetchOf(
+        [{ catalogKey: "avatar_frames", entryId: "f1", source: word }],
+        [{ slot: word, catalogKey: "avatar_frames", entryId: "f1" }],
+      );
+      expect(items.map((item) => item.source)).toEqual(["claim"]);
+      expect(loadout).toEqual(new UserLoadoutModel({}));
+    },
+  );
 
   it.each([
     ["a row that is no object", [7]],

@@ -12,6 +12,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
+import { ownEntry } from "#/app/utils/own-entry";
 
 /** The user's cosmetic items and what each slot wears. */
 export interface CosmeticsFetch {
@@ -160,7 +161,7 @@ function readItems(reply: JsonObject): UserInventoryItemModel[] {
         id: `${inventoryCatalogKeys[itemType]}/${entryId}`,
         itemType,
         catalogItemId: entryId,
-        source: sources[textOr(row.source)] ?? InventoryItemSource.claim,
+        source: ownEntry(sources, row.source) ?? InventoryItemSource.claim,
         acquiredAt: dateOf(row.acquiredAt),
         expiresAt: dateOf(row.expiresAt),
       }),
@@ -174,7 +175,7 @@ function readLoadout(reply: JsonObject): UserLoadoutModel {
   for (const value of listOf(reply, "slots")) {
     const row = rowOf(value);
     if (isHidden(row)) continue;
-    const field = loadoutFields[textOr(row.slot)];
+    const field = ownEntry(loadoutFields, row.slot);
     if (field === undefined) continue;
     worn[field] = `${textOr(row.catalogKey)}/${textOr(row.entryId)}`;
   }

@@ -2,12 +2,13 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
+import type { InventoryItemType } from "#/app/models/progress/inventory-item-type";
 import { RewardItem } from "#/app/models/progress/reward-item";
 import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
 import type { IdentityService, IdentityUser } from "#/platform/identity/identity-service";
 import type { CosmeticsFetch } from "./backend-cosmetics";
-import { CosmeticsHub } from "./cosmetics-hub";
+import { type CosmeticCatalogLookups, CosmeticsHub } from "./cosmetics-hub";
 
 const now = Date.parse("2026-05-02T12:00:00Z");
 
@@ -75,6 +76,41 @@ function hub() {
       auth.next(next === undefined ? undefined : ({ uid: next } as IdentityUser));
     },
   };
+}
+
+/** A hub of user "a" over a fetch and catalog lookups of the test's own; `changes` refreshes it. */
+function hubOver(
+  fetch: () => Promise<CosmeticsFetch>,
+  catalogs: Partial<CosmeticCatalogLookups>,
+  prefetchPackage?: (type: string, catalogId: string) => void,
+) {
+  const changes = new Subject<void>();
+  const none = async () => undefined;
+  const service = new CosmeticsHub({
+    backend: () => ({
+      fetch,
+      equip: async () => {},
+      clear: async () => {},
+      claimAll: async () => ({}),
+      unclaimedOffers: async () => [],
+      changes,
+    }),
+    identity: () =>
+      ({
+        currentUid: () => "a",
+        authStateChanges: () => new Subject(),
+      }) as unknown as IdentityService,
+    catalogs: {
+      avatar_frame: none,
+      entrance_badge: none,
+      entrance_effect: none,
+      chat_bubble: none,
+      ...catalogs,
+    },
+    now: () => Date.now(),
+    prefetchPackage,
+  });
+  return { service, changes };
 }
 
 describe("CosmeticsHub bags", () => {
@@ -202,28 +238,8 @@ describe("CosmeticsHub bags", () => {
       ["f2", { displayName: "Silver", frameUrl: "https://cdn.test/f2.png" }],
     ]);
     let expiry = "2026-06-01T00:00:00Z";
-    const changes = new Subject<void>();
-    const service = new CosmeticsHub({
-      backend: () => ({
-        fetch: async () => data([frame("f1"), frame("f2", expiry)]),
-        equip: async () => {},
-        clear: async () => {},
-        claimAll: async () => ({}),
-        unclaimedOffers: async () => [],
-        changes,
-      }),
-      identity: () =>
-        ({
-          currentUid: () => "a",
-          authStateChanges: () => new Subject(),
-        }) as unknown as IdentityService,
-      catalogs: {
-        avatar_frame: async (id) => records.get(id),
-        entrance_badge: async () => undefined,
-        entrance_effect: async () => undefined,
-        chat_bubble: async () => undefined,
-      },
-      now: () => Date.now(),
+    const { service, changes } = hubOver(async () => data([frame("f1"), frame("f2", expiry)]), {
+      avatar_frame: async (id) => records.get(id),
     });
     const seen: AvatarFrameBag[] = [];
     const sub = service.watchAvatarFrameBag().subscribe((bag) => seen.push(bag));
@@ -243,6 +259,58 @@ describe("CosmeticsHub bags", () => {
     ]);
     expect(seen[2]?.owned[1]?.expiresAt?.toISOString()).toBe("2026-07-01T00:00:00.000Z");
     sub.unsubscribe();
+  });
+
+  it("starts caching the packages of owned badges, effects and bubbles when it first builds them", async () => {
+    const owned = (key: string, itemType: InventoryItemType, id: string) =>
+      new UserInventoryItemModel({
+        id: `${key}/${id}`,
+        itemType,
+        catalogItemId: id,
+        source: "purchase",
+      });
+    let items = [
+      frame("f1"),
+      owned("entrance_badges", "entrance_badge", "e1"),
+      owned("entrance_effects", "entrance_effect", "x1"),
+      owned("chat_bubbles", "chat_bubble", "b1"),
+      owned("chat_bubbles", "chat_bubble", "gone"),
+    ];
+    const prefetch = vi.fn();
+    // Catalog records are memoised, as the collections keep them.
+    const records = new Map<string, { displayName: string }>();
+    const look = async (id: string) => {
+      if (id === "gone") return undefined;
+      if (!records.has(id)) records.set(id, { displayName: id });
+      return records.get(id);
+    };
+    const { service, changes } = hubOver(
+      async () => ({ items, loadout: new UserLoadoutModel({}) }),
+      { avatar_frame: look, entrance_badge: look, entrance_effect: look, chat_bubble: look },
+      prefetch,
+    );
+    const watching = [
+      service.watchAvatarFrameBag().subscribe(),
+      service.watchEntranceBadgeBag().subscribe(),
+      service.watchEntranceEffectBag().subscribe(),
+      service.watchChatBubbleBag().subscribe(),
+    ];
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefetch.mock.calls).toEqual([
+      ["entrance_badge", "e1"],
+      ["entrance_effect", "x1"],
+      ["chat_bubble", "b1"],
+    ]);
+
+    prefetch.mockClear();
+    changes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefetch).not.toHaveBeenCalled();
+    items = [...items, owned("entrance_badges", "entrance_badge", "e2")];
+    changes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefetch.mock.calls).toEqual([["entrance_badge", "e2"]]);
+    for (const watch of watching) watch.unsubscribe();
   });
 });
 

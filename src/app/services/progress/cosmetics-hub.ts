@@ -505,11 +505,15 @@ export class CosmeticsHub {
       if (record === undefined) continue;
       const kept = before?.get(item.id);
       // An item whose record and expiry are the ones it was built from is the item built then.
-      const ownedItem =
+      const reused =
         kept !== undefined &&
         kept.record === record &&
         kept.owned.entryId === item.catalogItemId &&
-        kept.owned.expiresAt?.getTime() === item.expiresAt?.getTime()
+        kept.owned.expiresAt?.getTime() === item.expiresAt?.getTime();
+      // A newly owned badge, effect or bubble starts caching its package, so rooms find it here.
+      if (!reused) this.#prefetchPackage(type, item.catalogItemId);
+      const ownedItem =
+        reused && kept !== undefined
           ? kept.owned
           : ownedOf(
               type,

@@ -141,6 +141,53 @@ describe("DailyRewardService.todaysPick", () => {
     expect(new Set(others).size).toBeGreaterThan(1);
   });
 
+  // Streak 9 can only draw the crown, streak 1 only the frame.
+  const streakPool = [
+    { catalog: "AvatarFrames", itemId: "frame", weight: 0, displayName: "Frame" },
+    { catalog: "EntranceBadges", itemId: "crown", minStreak: 7, rarity: "legendary" },
+  ];
+  const recorded = (last: string, streak: number, catalog?: string, itemId?: string) =>
+    new DailyReward({
+      lastRewardDate: new Date(last),
+      currentStreak: streak,
+      lastRewardedCatalog: catalog,
+      lastRewardedCatalogItemId: itemId,
+    });
+  // biome-ignore format: one case per line reads as a table
+  it.each([
+    ["claimed, the server's record of a pool prize", recorded("2026-06-05T00:00:00.000Z", 1, "EntranceBadges", "crown"), ["", "crown", "entrance_badge", "legendary"]],
+    ["claimed, a recorded prize the pool no longer holds", recorded("2026-06-05T00:00:00.000Z", 1, "ChatBubbles", "gone"), ["", "gone", "chat_bubble", "common"]],
+    ["claimed, no record: drawn for the stored streak", recorded("2026-06-05T00:00:00.000Z", 1), ["Frame", "frame", "avatar_frame", "common"]],
+    ["open, yesterday's record: drawn for the coming streak", recorded("2026-06-04T00:00:00.000Z", 8, "AvatarFrames", "frame"), ["", "crown", "entrance_badge", "legendary"]],
+  ])("today's prize when %s", async (_case, standing, resolved) => {
+    const rewards = fakeRewards();
+    const service = new DailyRewardService({
+      now: at("2026-06-05T16:00:00Z"),
+      uid: () => _case,
+      rewardItems: rewards,
+    });
+    const shown = await service.todaysPick(config({ pool: streakPool }), standing);
+    expect(rewards.resolve.mock.calls).toEqual([resolved]);
+    expect(shown?.item.itemId).toBe(resolved[1]);
+  });
+
+  it("shows after the claim the prize granted before it, also when the server reset the streak", async () => {
+    const service = new DailyRewardService({
+      now: at("2026-06-06T16:00:00Z"),
+      uid: () => "reset-user",
+      rewardItems: fakeRewards(),
+    });
+    const open = await service.todaysPick(
+      config({ pool: streakPool }),
+      recorded("2026-05-20T00:00:00.000Z", 8, "AvatarFrames", "frame"),
+    );
+    const claimed = await service.todaysPick(
+      config({ pool: streakPool }),
+      recorded("2026-06-06T00:00:00.000Z", 1, "EntranceBadges", "crown"),
+    );
+    expect([open?.item.itemId, claimed?.item.itemId]).toEqual(["crown", "crown"]);
+  });
+
   it("takes the slot from itemType, else from the pool catalog, with the item's rarity", async () => {
     const rewards = fakeRewards();
     for (const [i, entry] of pool.entries()) {

@@ -2,9 +2,9 @@ import { catalogEntryOr } from "#/app/collection/catalog-source";
 import { DailyReward } from "#/app/models/progress/daily-reward";
 import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
 import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
-import type { DailyRewardPoolItem } from "#/app/models/progress/daily-reward-pool-item";
+import { DailyRewardPoolItem } from "#/app/models/progress/daily-reward-pool-item";
 import type { UserModel } from "#/app/models/user/user-model";
-import { AppState } from "#/app/services/app/app-state";
+import { currentUserModelOf } from "#/app/services/app/app-state";
 import { UserService } from "#/app/services/user/user-service";
 import { seededRandom } from "#/app/utils/seeded-random";
 import { identityService } from "#/platform/identity/identity-service";
@@ -56,9 +56,7 @@ export class DailyRewardService {
 
   /** The app's current user, only while it is the signed-in user's document. */
   currentUser(): UserModel | undefined {
-    const user = AppState.currentUserModel;
-    const uid = this.#uid();
-    return user !== undefined && uid !== undefined && user.uid === uid ? user : undefined;
+    return currentUserModelOf(this.#uid());
   }
 
   /**
@@ -92,8 +90,11 @@ export class DailyRewardService {
 
   /**
    * Today's prize for the signed-in user: the one the coming claim gives
-   * while the claim is open, the one it gave once closed. Drawn with a
-   * generator seeded by user, claim day and streak, resolved once and kept.
+   * while the claim is open, drawn with a generator seeded by user, claim day
+   * and streak. Once today's claim is closed, the prize the server records
+   * for it (the block's last rewarded catalog and item), so a streak that the
+   * server changed at the claim draws nothing new; only a block without that
+   * record draws again, with its stored streak. Resolved once and kept.
    */
   async todaysPick(
     config: DailyRewardConfig,
@@ -103,9 +104,14 @@ export class DailyRewardService {
     const streak = (block.currentStreak ?? 0) + (open ? 1 : 0);
     const day = this.claimDay(config.resetHourUtc ?? 15).toISOString();
     const uid = this.#uid() ?? "";
-    const key = `${uid}/${day}/${streak}`;
+    const granted = open ? undefined : DailyRewardService.grantedItem(config, block);
+    const key =
+      granted === undefined
+        ? `${uid}/${day}/${streak}`
+        : `${uid}/${day}/granted/${granted.catalog}/${granted.itemId}`;
     if (pickCache?.key === key) return pickCache.pick;
-    const item = DailyRewardService.weightedPick(config.pool ?? [], streak, seededRandom(key));
+    const item =
+      granted ?? DailyRewardService.weightedPick(config.pool ?? [], streak, seededRandom(key));
     let pick: DailyRewardPick | undefined;
     if (item !== undefined) {
       const slot = item.itemType || RewardItems.typeOfPoolCatalog(item.catalog);
@@ -119,6 +125,29 @@ export class DailyRewardService {
     }
     pickCache = { key, pick };
     return pick;
+  }
+
+  /** The prize the block records as last granted, as a pool item; undefined without a record. */
+  static grantedItem(
+    config: DailyRewardConfig,
+    block: DailyReward,
+  ): DailyRewardPoolItem | undefined {
+    const catalog = block.lastRewardedCatalog?.trim() ?? "";
+    const itemId = block.lastRewardedCatalogItemId?.trim() ?? "";
+    if (catalog === "" || itemId === "") return undefined;
+    return DailyRewardService.poolItemOf(config, catalog, itemId);
+  }
+
+  /** The pool's entry of a prize, else a pool item of the two ids alone. */
+  static poolItemOf(
+    config: DailyRewardConfig,
+    catalog: string,
+    itemId: string,
+  ): DailyRewardPoolItem {
+    return (
+      (config.pool ?? []).find((item) => item.catalog === catalog && item.itemId === itemId) ??
+      DailyRewardPoolItem.fromJson({ catalog, itemId })
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { isJsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { ownEntry } from "#/app/utils/own-entry";
 import { StorePurchaseException } from "./store-purchase-exception";
 import { StorePurchaseResult } from "./store-purchase-result";
 
@@ -31,7 +32,7 @@ export class StorePurchaseService {
       // A refusal without any text keeps an empty message, so the store shows its own words.
       const said = error.message.trim() !== "" || hasDetailMessage(error.details);
       throw new StorePurchaseException(
-        storeCodes[error.code] ?? error.code,
+        ownEntry(storeCodes, error.code) ?? error.code,
         said ? error.userMessage : "",
       );
     }

@@ -163,6 +163,14 @@ describe("streams", () => {
     expect(members).toEqual([]);
   });
 
+  it("keeps chat lines whose ids name what every object has", async () => {
+    const words = ["__proto__", "toString", "constructor"];
+    const messages = words.map((id, at) => ({ id, type: "userChat", text: id, sentAt: at + 1 }));
+    answerJoin(roomSnapshot("r1", { chat: { messages } }));
+    await rooms.join("r1");
+    expect((await firstValueFrom(rooms.watchChat("r1"))).map((l) => l.text)).toEqual(words);
+  });
+
   it("keeps the last view when a push is mistyped, and drops events without a text room id", async () => {
     answerJoin(roomSnapshot("r1", { room: { name: "First", status: "live" } }));
     await rooms.join("r1");

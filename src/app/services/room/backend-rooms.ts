@@ -396,15 +396,16 @@ export class BackendRooms {
 
   #applyChatSnapshot(roomId: string, chat: unknown): void {
     if (!isJsonObject(chat)) return;
-    const entries: JsonObject = {};
+    // Keyed through a map: a line id such as "__proto__" stays a line of its own.
+    const entries = new Map<string, JsonObject>();
     if (Array.isArray(chat.messages)) {
       for (const message of chat.messages) {
         if (isJsonObject(message) && message.id !== undefined && message.id !== null) {
-          entries[String(message.id)] = message;
+          entries.set(String(message.id), message);
         }
       }
     }
-    this.#historyOf(roomId).seed(ChatParser.parseSnapshot(entries));
+    this.#historyOf(roomId).seed(ChatParser.parseSnapshot(Object.fromEntries(entries)));
     this.#publishChat(roomId);
     if (typeof chat.clearedAt === "number")
       this.#applyClearedAt(roomId, Math.trunc(chat.clearedAt));

@@ -133,6 +133,21 @@ describe("UserUploads.uploadImage", () => {
     expect(puts).toEqual([]);
   });
 
+  it("sends every header the ticket names, whatever its name", async () => {
+    ticketReply({
+      uploadUrl: `${fixture.double.url}/v1/upload-target/forged?expires=9999999999999&signature=00`,
+      publicUrl: `${fixture.double.url}/v1/uploads/files/forged`,
+      headers: JSON.parse('{"__proto__": "a", "content-type": "image/jpeg"}'),
+    });
+    await uploads()
+      .uploadImage(picture("a.jpg"), "avatar")
+      .catch(() => undefined);
+    expect(Object.entries(puts[0]?.headers ?? {})).toEqual([
+      ["__proto__", "a"],
+      ["content-type", "image/jpeg"],
+    ]);
+  });
+
   it("fails at once on a refused PUT", async () => {
     ticketReply({
       uploadUrl: `${fixture.double.url}/v1/upload-target/forged?expires=9999999999999&signature=00`,

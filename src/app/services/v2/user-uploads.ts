@@ -174,11 +174,13 @@ function ticketText(value: JsonValue | undefined, key: string): string {
 function ticketHeaders(value: JsonValue | undefined): Record<string, string> {
   if (value === undefined || value === null) return {};
   if (!isJsonObject(value)) throw new TypeError('"headers" of the upload ticket is no object');
-  const headers: Record<string, string> = {};
-  for (const [key, item] of Object.entries(value)) {
-    headers[key] = typeof item === "string" ? item : JSON.stringify(item);
-  }
-  return headers;
+  // Own entries, so that every header the ticket names is sent, whatever its name.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      typeof item === "string" ? item : JSON.stringify(item),
+    ]),
+  );
 }
 
 /** An error's text with the signed upload address taken out. */

@@ -445,7 +445,7 @@ describe("V2ApiClient reply reading", () => {
   it("gives none for an unknown user or a missing wallet, and fails on other errors", async () => {
     const api = client();
     expect(await api.profileCard("no-such-user")).toBeUndefined();
-    uid = "seed-user-3";
+    uid = "no-account-yet"; // the double has a wallet for every user it knows
     expect(await api.wallet()).toBeUndefined();
     answer("GET", "/users/seed-host-1", { error: { code: "boom", message: "Boom" } }, 500);
     const error = await failure(api.profileCard("seed-host-1"));

@@ -30,23 +30,26 @@ async function asResellerAction<T>(request: () => Promise<T>): Promise<T> {
  * sales and store purchases, applying and selling. Stateless; every call is one request.
  */
 export class CoinMarketplaceService {
-  readonly #partners: () => Partial<SellerReads>;
+  readonly #partners: () => SellerReads;
   readonly #api: () => SellerApi;
   readonly #tiers: () => Pick<ExchangeRateTierCollection, "getActiveTiers">;
 
+  /** Each reader given replaces the app's whole; a reader lacking one of its calls is refused. */
   constructor(
-    partners?: Partial<SellerReads>,
-    options: { api?: SellerApi; tiers?: Pick<ExchangeRateTierCollection, "getActiveTiers"> } = {},
+    options: {
+      partners?: SellerReads;
+      api?: SellerApi;
+      tiers?: Pick<ExchangeRateTierCollection, "getActiveTiers">;
+    } = {},
   ) {
+    const { partners, api, tiers } = options;
     this.#partners = partners ? () => partners : () => BackendPartners.instance;
-    const api = options.api;
     this.#api = api ? () => api : () => BackendService.instance.api;
-    const tiers = options.tiers;
     this.#tiers = tiers ? () => tiers : () => ExchangeRateTierCollection.instance;
   }
 
   #reads(): SellerReads {
-    return this.#partners() as SellerReads;
+    return this.#partners();
   }
 
   getApprovedSellers(): Promise<readonly CoinSellerModel[]> {

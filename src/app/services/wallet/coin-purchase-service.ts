@@ -39,7 +39,7 @@ export class CoinPurchaseService {
   async getActiveCurrencyCode(): Promise<string> {
     try {
       const code = (await this._mainSettings()).activeCurrencyCode;
-      return typeof code === "string" && code !== "" ? code : "USD";
+      return typeof code === "string" ? code : "USD";
     } catch {
       return "USD";
     }

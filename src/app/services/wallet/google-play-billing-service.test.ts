@@ -108,6 +108,15 @@ describe("GooglePlayBillingService", () => {
       "Payment received — your TCoins will arrive shortly.",
       false,
     ],
+    ...[408, 429].map((status): [string, () => Promise<never>, string, string, boolean] => [
+      `a timeout or throttle (${status})`,
+      async () => {
+        throw new V2ApiException({ status, code: "busy", message: "try again" });
+      },
+      "pending",
+      "Payment received — your TCoins will arrive shortly.",
+      false,
+    ]),
     [
       "a server error (5xx)",
       async () => {

@@ -208,9 +208,10 @@ export class GooglePlayBillingService {
 
   /**
    * Has the backend verify and credit one purchase, then consumes it unless
-   * the backend did. A refusal (4xx) fails it; no answer or a server error
-   * (0, 5xx) leaves it pending and unconsumed, to be delivered again at the
-   * next restore. One delivery per token at a time.
+   * the backend did. A refusal (4xx) fails it; no answer, a timeout or a
+   * throttle (0, 408, 429) or a server error (5xx) leaves it pending and
+   * unconsumed, to be delivered again at the next restore, as the backend
+   * may still credit it. One delivery per token at a time.
    */
   async _deliver(purchase: StorePurchaseReport): Promise<void> {
     const token = purchase.token;
@@ -232,7 +233,7 @@ export class GooglePlayBillingService {
           currencyCode: product?.currencyCode,
         });
       } catch (error) {
-        if (error instanceof V2ApiException && error.status >= 400 && error.status < 500) {
+        if (error instanceof V2ApiException && isRefusal(error.status)) {
           log(`[GooglePlay] backend refused ${purchase.productId}: ${error.code}`);
           this._finish(purchase.productId, { kind: "failed", message: error.userMessage });
         } else {
@@ -296,6 +297,14 @@ export class GooglePlayBillingService {
     waiter.done = true;
     if (this.#waiters.get(productId) === waiter) this.#waiters.delete(productId);
   }
+}
+
+/**
+ * A 4xx the backend decided on: the purchase is not credited. A timeout (408)
+ * or throttle (429) says nothing about the purchase, like no answer at all.
+ */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function wholeOrUndefined(value: unknown): number | undefined {

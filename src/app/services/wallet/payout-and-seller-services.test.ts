@@ -157,9 +157,25 @@ describe("CoinMarketplaceService", () => {
     sendCoinsToBuyer: vi.fn(sell as () => Promise<never>),
   });
 
+  const reads = (over: { seller?: () => Promise<undefined> } = {}) => ({
+    mySeller: vi.fn(async () => undefined),
+    approvedSellers: vi.fn(async () => []),
+    seller: vi.fn(async () => undefined),
+    mySales: vi.fn(async () => []),
+    ...over,
+  });
+
+  it("takes only complete readers", () => {
+    // @ts-expect-error a reader without its other calls would fail only when they are made
+    new CoinMarketplaceService({ partners: { seller: async () => undefined } });
+    // @ts-expect-error the same for the REST client
+    new CoinMarketplaceService({ api: { coinTransactions: async () => ({}) } });
+    expect(() => new CoinMarketplaceService({ partners: reads() })).not.toThrow();
+  });
+
   it("finds a seller by id: none for an empty id and for 404, other failures pass", async () => {
     const seller = vi.fn(async () => undefined);
-    const service = new CoinMarketplaceService({ seller });
+    const service = new CoinMarketplaceService({ partners: reads({ seller }) });
     expect(await service.getSellerById("")).toBeUndefined();
     expect(seller).not.toHaveBeenCalled();
     seller.mockRejectedValueOnce(refused(404));
@@ -182,7 +198,7 @@ describe("CoinMarketplaceService", () => {
     ],
     ["a refusal", async () => Promise.reject(shortStore), shortStoreError],
   ])("answers %s", async (_, sell, error) => {
-    const service = new CoinMarketplaceService({}, { api: api(sell) });
+    const service = new CoinMarketplaceService({ api: api(sell) });
     const sent = service.sendCoinsToBuyer("buyer", 5000);
     if (error === undefined)
       await expect(sent).resolves.toEqual({ success: true, newStoreBalance: 0 });
@@ -194,7 +210,7 @@ describe("CoinMarketplaceService", () => {
 
   it("reads store purchases that are no list as none", async () => {
     const client = api(async () => ({}));
-    const service = new CoinMarketplaceService({}, { api: client });
+    const service = new CoinMarketplaceService({ api: client });
     expect(await service.getResellerPurchases()).toEqual([]);
     expect(client.coinTransactions).toHaveBeenCalledWith({ walletKind: "reseller" });
   });

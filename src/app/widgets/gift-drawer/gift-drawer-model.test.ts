@@ -51,7 +51,10 @@ function setup(
     contextType: "room",
     contextId: "r1",
   };
-  const payments: { request: GiftPaymentRequest; answer: (error?: unknown) => void }[] = [];
+  const payments: {
+    request: GiftPaymentRequest;
+    answer: (error?: unknown, senderCoins?: number) => void;
+  }[] = [];
   const queue =
     options.queue ??
     new GiftPaymentQueue({
@@ -60,7 +63,8 @@ function setup(
           new Promise<GiftPaymentResult>((resolve, reject) => {
             payments.push({
               request,
-              answer: (error) => (error ? reject(error) : resolve(new GiftPaymentResult())),
+              answer: (error, senderCoins) =>
+                error ? reject(error) : resolve(new GiftPaymentResult({ senderCoins })),
             });
           }),
       },
@@ -167,10 +171,54 @@ describe("GiftDrawerModel", () => {
     expect(toasts).toEqual(["Insufficient coin balance"]);
     payments[0]?.answer();
     await flush();
-    expect(queue.reserved).toBe(0);
     expect(model.availableCoins).toBe(0);
     coins(0);
+    expect(queue.reserved).toBe(0);
     expect(model.availableCoins).toBe(0);
+  });
+
+  it.each<[string, (step: number) => number | undefined]>([
+    ["no reading while they run", () => undefined],
+    ["a reading of what the backend charged after each answer", (step) => 100 - 10 * (step + 6)],
+    ["a reading of the answered ones only after each answer", (step) => 100 - 10 * (step + 1)],
+  ])("keeps ten sends reserved when answers come out of order, with %s", async (_case, read) => {
+    const { model, coins, payments } = setup({ initial: "u2" });
+    coins(100);
+    model.selectGift(rose);
+    for (let n = 0; n < 10; n++) {
+      model.send();
+      model.endCombo();
+    }
+    expect(model.availableCoins).toBe(0);
+    // Payment 2 answers first with 80 coins left; the others follow out of order.
+    for (const [step, at] of [1, 0, 4, 2, 3, 6, 5, 9, 7, 8].entries()) {
+      payments[at]?.answer(undefined, 100 - 10 * (at + 1));
+      await flush();
+      const reading = read(step);
+      if (reading !== undefined) coins(Math.max(0, reading));
+      expect(model.availableCoins, `after answer ${step + 1}`).toBe(0);
+    }
+    coins(0);
+    expect(model.availableCoins).toBe(0);
+    coins(0);
+    expect([model.walletBalance, model.availableCoins]).toEqual([0, 0]);
+  });
+
+  it("shows the balance of the last reading less the sends it does not hold yet", async () => {
+    const { model, coins, payments, queue } = setup({ initial: "u2" });
+    coins(100);
+    model.selectGift(rose);
+    model.send();
+    model.send();
+    payments[0]?.answer(undefined, 90);
+    await flush();
+    // Accepted: the coins stay off the balance shown, which still reads the last wallet.
+    expect([model.walletBalance, model.availableCoins]).toEqual([100, 80]);
+    coins(90);
+    expect([model.walletBalance, model.availableCoins, queue.reserved]).toEqual([90, 80, 10]);
+    payments[1]?.answer(new Error("lost"));
+    await flush();
+    expect(model.availableCoins).toBe(90);
   });
 
   it("repeats an image combo with its gift, count and recipients and ends it after 6 s", () => {

@@ -19,7 +19,7 @@ export const giftCountOptions: readonly number[] = [1, 10, 99, 188, 520, 1314];
 export interface GiftDrawerModelOptions {
   readonly target: GiftSendTarget;
   readonly initialRecipientUid?: string;
-  readonly queue: Pick<GiftPaymentQueue, "reserved" | "submit" | "reconcile">;
+  readonly queue: Pick<GiftPaymentQueue, "reserved" | "submit" | "reading">;
   readonly gifts: Pick<GiftService, "ensureVapCached">;
   readonly wallet: () => Observable<PollEvent<UserWallet>>;
   /** The signed-in user's uid, none when signed out. */
@@ -67,7 +67,6 @@ export class GiftDrawerModel implements GiftPaymentOwner {
 
   readonly #options: GiftDrawerModelOptions;
   readonly #target: GiftSendTarget;
-  #walletKnown = false;
   #categoryRank: ReadonlyMap<string, number> = new Map();
   #comboTimer: ReturnType<typeof setTimeout> | undefined;
   #wallet: Subscription | undefined;
@@ -101,7 +100,6 @@ export class GiftDrawerModel implements GiftPaymentOwner {
       toggleAll: action,
       send: action,
       endCombo: action,
-      paid: action,
       start: action,
       dispose: action,
       applyCache: action,
@@ -126,7 +124,7 @@ export class GiftDrawerModel implements GiftPaymentOwner {
     }
     this.#wallet?.unsubscribe();
     this.#wallet = this.#options.wallet().subscribe((event) => {
-      if (event.ok && this.shown) this.setWallet(event.value.coins ?? 0);
+      if (event.ok && this.shown) this.setWallet(event.value);
     });
     this.#giftsLoaded?.();
     this.#giftsLoaded = undefined;
@@ -297,32 +295,14 @@ export class GiftDrawerModel implements GiftPaymentOwner {
     this.comboTotal = 0;
   }
 
-  reconcile(): void {
-    if (this.#walletKnown) this.#options.queue.reconcile(this.walletBalance);
-  }
-
-  /**
-   * The spent coins leave the balance shown at once, rather than coming back
-   * until the next wallet read: the backend's figure when it sent one (the
-   * lowest wins, as answers may come out of order), else the last balance less
-   * the amount.
-   */
-  paid(amount: number, senderCoins: number | undefined): void {
-    if (!this.shown || !this.#walletKnown) return;
-    this.walletBalance =
-      senderCoins !== undefined
-        ? Math.min(this.walletBalance, Math.max(0, senderCoins))
-        : Math.max(0, this.walletBalance - amount);
-  }
-
   showError(text: string): void {
     this.#options.errorToast(text);
   }
 
-  private setWallet(coins: number): void {
-    this.walletBalance = coins;
-    this.#walletKnown = true;
-    this.reconcile();
+  /** The last wallet reading; the queue checks it against the payments it holds. */
+  private setWallet(wallet: UserWallet): void {
+    this.walletBalance = wallet.coins ?? 0;
+    this.#options.queue.reading(wallet);
   }
 
   private applyCache(): void {

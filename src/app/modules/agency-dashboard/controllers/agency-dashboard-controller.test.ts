@@ -213,6 +213,41 @@ describe("AgencyDashboardController", () => {
     controller.closeLifecycle();
   });
 
+  it("sends one transfer for two quick taps, and none while one runs", async () => {
+    const { service, state, calls } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    const answer = deferred<number | undefined>();
+    const ask = vi.fn((_wallet: number) => answer.promise);
+    const first = controller.requestTransfer(ask);
+    void controller.requestTransfer(ask);
+    expect(ask.mock.calls).toEqual([[500]]);
+    const sent = deferred<void>();
+    state.transfer = () => sent.promise;
+    answer.resolve(200);
+    await first;
+    expect(controller.isTransferring).toBe(true);
+    void controller.requestTransfer(ask);
+    await expect(controller.transferToWallet(100)).resolves.toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+    sent.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c === "transfer")).toHaveLength(1);
+    expect(controller.isTransferring).toBe(false);
+    controller.closeLifecycle();
+  });
+
+  it("transfers nothing when the dialog is dismissed, and asks again at the next tap", async () => {
+    const { service, calls } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    const ask = vi.fn(async () => undefined);
+    await controller.requestTransfer(ask);
+    await controller.requestTransfer(ask);
+    expect([ask.mock.calls.length, calls.includes("transfer")]).toEqual([2, false]);
+    controller.closeLifecycle();
+  });
+
   it.each([
     ["more than the wallet", 501, "Insufficient agency balance."],
     ["nothing", 0, undefined],

@@ -51,6 +51,8 @@ export class AgencyDashboardController extends Controller {
   commissions: readonly AgencyCommissionModel[] = [];
   transfers: readonly AgencyTransferModel[] = [];
   isTransferring = false;
+  /** The transfer dialog is open, asking for the amount. */
+  isAskingTransfer = false;
   commissionPercent = 0;
 
   #previousByUid = new Map<string, MemberAggregate>();
@@ -93,6 +95,7 @@ export class AgencyDashboardController extends Controller {
       commissions: observableRef,
       transfers: observableRef,
       isTransferring: observable,
+      isAskingTransfer: observable,
       commissionPercent: observable,
       selectRange: action,
     });
@@ -243,13 +246,36 @@ export class AgencyDashboardController extends Controller {
   }
 
   /**
+   * The transfer button: asks for the amount (the dialog, given the wallet's balance), then
+   * starts the transfer without waiting for it. A tap while the dialog is open or a transfer
+   * runs is ignored, so two quick taps send one transfer.
+   */
+  async requestTransfer(
+    askAmount: (walletDiamonds: number) => Promise<number | undefined>,
+  ): Promise<void> {
+    if (this.isAskingTransfer || this.isTransferring || this.isClosed) return;
+    runInAction(() => {
+      this.isAskingTransfer = true;
+    });
+    let amount: number | undefined;
+    try {
+      amount = await askAmount(this.walletDiamonds);
+    } finally {
+      runInAction(() => {
+        this.isAskingTransfer = false;
+      });
+    }
+    if (amount !== undefined && !this.isClosed) void this.transferToWallet(amount);
+  }
+
+  /**
    * Moves diamonds from the agency wallet to the owner's. Once the transfer
    * itself succeeded the answer is true: the agency re-read and the
    * statistics reload that follow only refresh what is shown.
    */
   async transferToWallet(amount: number): Promise<boolean> {
     const id = this.agency?.id;
-    if (id === undefined || !(amount > 0)) return false;
+    if (id === undefined || !(amount > 0) || this.isTransferring) return false;
     if (this.walletDiamonds < amount) {
       this.#snackbar(tr("Insufficient agency balance."));
       return false;

@@ -28,6 +28,7 @@ function setUp(script: (spies: ReturnType<typeof spiesOn>) => void = () => {}, u
     navigator,
     errorToast: (error) => errors.push(error),
     currentUser: () => user,
+    uid: () => "me",
   });
   const frames = new FrameScheduler();
   frames.enableManualFrames();
@@ -80,7 +81,12 @@ describe("BdCenterController", () => {
   });
 
   it("prefills e-mail and country from the account and asks for no application of a BD", async () => {
-    const user = UserModel.fromJson({ email: "s@example.test", country: "TR", displayName: "S" });
+    const user = UserModel.fromJson({
+      uid: "me",
+      email: "s@example.test",
+      country: "TR",
+      displayName: "S",
+    });
     const { controller, spies } = setUp((s) => s.bd.mockResolvedValue(bd()), user);
     expect([controller.emailController.text, controller.countryController.text]).toEqual([
       "s@example.test",
@@ -90,6 +96,15 @@ describe("BdCenterController", () => {
     await flush();
     expect(spies.application).not.toHaveBeenCalled();
     expect(spies.commissions).toHaveBeenCalledWith(20);
+  });
+
+  it.each([
+    ["another account's cached document", "someone-else"],
+    ["a cached document without an id", undefined],
+  ])("prefills nothing from %s", (_case, uid) => {
+    const user = UserModel.fromJson({ uid, email: "other@example.test", country: "DE" });
+    const { controller } = setUp(() => {}, user);
+    expect([controller.emailController.text, controller.countryController.text]).toEqual(["", ""]);
   });
 
   it("sums the figures, and a members failure only empties the members", async () => {

@@ -13,6 +13,7 @@ import { BdService } from "#/app/services/partner/bd-service";
 import { TextFieldValue } from "#/app/utils/text-field-value";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator } from "#/kit";
+import { identityService } from "#/platform/identity/identity-service";
 
 /** What the BD centre shows, decided in this order: a BD record, no application, a refusal, else review. */
 export type BdCenterState = "form" | "underReview" | "rejected" | "dashboard";
@@ -22,8 +23,10 @@ export interface BdCenterOptions {
   readonly applicationService?: BDApplicationService;
   readonly navigator?: Navigator;
   readonly errorToast?: (error: unknown) => void;
-  /** The cached signed-in user, whose e-mail and country prefill the form. */
+  /** The cached user document, whose e-mail and country prefill the form while it is the signed-in user's. */
   readonly currentUser?: () => UserModel | undefined;
+  /** The signed-in user's id, undefined when signed out. */
+  readonly uid?: () => string | undefined;
 }
 
 /**
@@ -55,6 +58,7 @@ export class BdCenterController extends Controller {
   readonly #navigator: Navigator;
   readonly #errorToast: (error: unknown) => void;
   readonly #currentUser: () => UserModel | undefined;
+  readonly #uid: () => string | undefined;
 
   constructor(options: BdCenterOptions = {}) {
     super();
@@ -63,6 +67,7 @@ export class BdCenterController extends Controller {
     this.#navigator = options.navigator ?? Nav;
     this.#errorToast = options.errorToast ?? ((error) => showAppToast(error, { isError: true }));
     this.#currentUser = options.currentUser ?? (() => AppState.currentUserModel);
+    this.#uid = options.uid ?? (() => identityService().currentUid());
     makeObservable(this, {
       isLoading: observable,
       bd: observableRef,
@@ -206,9 +211,11 @@ export class BdCenterController extends Controller {
     void this.#navigator.push("/bd-earnings");
   }
 
+  /** Only from the signed-in user's own document: one left from another account gives nothing. */
   #prefillFromAccount(): void {
     const user = this.#currentUser();
-    if (!user) return;
+    const uid = this.#uid();
+    if (!user || uid === undefined || user.uid !== uid) return;
     if (user.email) this.emailController.set(user.email);
     if (user.country) this.countryController.set(user.country);
   }

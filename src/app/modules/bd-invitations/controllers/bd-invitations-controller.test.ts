@@ -72,6 +72,23 @@ describe("BdInvitationsController", () => {
     expect(controller.invitations[0]?.status).toBe("accepted");
   });
 
+  it("shows a code cancelled during a refresh as cancelled, whichever answers first", async () => {
+    const { controller, read, cancel } = setUp([code("A"), code("B")]);
+    await flush();
+    let finish: () => void = () => {};
+    cancel.mockReturnValue(new Promise<void>((done) => (finish = done)));
+    const running = controller.cancel(controller.invitations[0] as AgencyInvitationModel);
+    await controller.refreshInvitations();
+    finish();
+    await running;
+    expect(controller.invitations.map((i) => i.status)).toEqual(["cancelled", "pending"]);
+
+    // A read that still calls it pending (made before the cancellation took effect).
+    await controller.refreshInvitations();
+    expect(controller.invitations.map((i) => i.status)).toEqual(["cancelled", "pending"]);
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
   it("keeps the list and shows the failure when a load fails", async () => {
     const { controller, read, errors } = setUp([code("A")]);
     await flush();

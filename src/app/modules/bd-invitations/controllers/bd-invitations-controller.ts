@@ -21,6 +21,8 @@ export class BdInvitationsController extends Controller {
   loading = true;
   /** Ids of the codes whose cancellation runs. */
   readonly cancelling = observable.set<string>();
+  /** Ids of the codes this page has cancelled. */
+  readonly #cancelled = new Set<string>();
   readonly #service: BdService;
   readonly #navigator: Navigator;
   readonly #clipboard: () => Clipboard;
@@ -58,20 +60,20 @@ export class BdInvitationsController extends Controller {
     return this.#replaceList();
   }
 
-  /** Cancels one pending code; the card is rewritten as cancelled, nothing is reloaded. */
+  /**
+   * Cancels one pending code; its card is rewritten as cancelled, nothing is reloaded. A code
+   * cancelled here stays cancelled in every list shown afterwards that still calls it pending
+   * (a refresh that read it before the cancellation took effect); any other status stands.
+   */
   async cancel(invitation: AgencyInvitationModel): Promise<void> {
     const id = invitation.id;
     if (!id || this.cancelling.has(id)) return;
     runInAction(() => this.cancelling.add(id));
     try {
       await this.#service.cancelInvitation(id);
+      this.#cancelled.add(id);
       runInAction(() => {
-        // A refresh meanwhile replaced the record: its own status stands.
-        const index = this.invitations.indexOf(invitation);
-        if (index < 0) return;
-        const next = [...this.invitations];
-        next[index] = new AgencyInvitationModel({ ...invitation, status: "cancelled" });
-        this.invitations = next;
+        this.invitations = this.#withCancellations(this.invitations);
       });
     } catch (error) {
       this.#errorToast(error);
@@ -92,10 +94,24 @@ export class BdInvitationsController extends Controller {
     try {
       const invitations = await this.#service.getMyInvitations();
       runInAction(() => {
-        this.invitations = invitations;
+        this.invitations = this.#withCancellations(invitations);
       });
     } catch (error) {
       this.#errorToast(error);
     }
+  }
+
+  /** The list with every code cancelled here that it still calls pending marked cancelled. */
+  #withCancellations(
+    invitations: readonly AgencyInvitationModel[],
+  ): readonly AgencyInvitationModel[] {
+    if (!invitations.some((item) => item.isPending && this.#cancelled.has(item.id ?? ""))) {
+      return invitations;
+    }
+    return invitations.map((item) =>
+      item.isPending && this.#cancelled.has(item.id ?? "")
+        ? new AgencyInvitationModel({ ...item, status: "cancelled" })
+        : item,
+    );
   }
 }

@@ -129,6 +129,35 @@ describe("DailyRewardController", () => {
     });
   });
 
+  it("shows the prize the server granted, after the claim and after a reload", async () => {
+    AppState.currentUserModel = userWith("me", 8, {
+      lastRewardDate: new Date("2026-04-20T00:00:00.000Z"),
+    });
+    post.mockResolvedValue({
+      currentStreak: 1,
+      catalog: "ChatBubbles",
+      catalogItemId: "b9",
+      displayName: "Granted bubble",
+    });
+    const controller = await started();
+    expect(controller.state?.pick?.item.itemId).toBe("f1");
+    await controller.claim();
+    expect(controller.state?.pick?.item).toMatchObject({ catalog: "ChatBubbles", itemId: "b9" });
+    expect(controller.state?.pick?.reward).toEqual(controller.claimResult?.reward);
+    expect(AppState.currentUserModel?.dailyReward).toMatchObject({
+      currentStreak: 1,
+      lastRewardedCatalog: "ChatBubbles",
+      lastRewardedCatalogItemId: "b9",
+    });
+
+    await controller.load();
+    expect(controller.state).toMatchObject({ canClaim: false, currentStreak: 1 });
+    expect(controller.state?.pick?.reward).toMatchObject({
+      type: "chat_bubble",
+      catalogItemId: "b9",
+    });
+  });
+
   it.each([
     [
       "a refused claim",

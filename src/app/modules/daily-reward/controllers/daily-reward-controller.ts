@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { DailyReward } from "#/app/models/progress/daily-reward";
 import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
+import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
 import { UserModel } from "#/app/models/user/user-model";
-import { AppState } from "#/app/services/app/app-state";
+import { AppState, currentUserModelOf } from "#/app/services/app/app-state";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { DailyRewardService, emptyDailyReward } from "#/app/services/progress/daily-reward-service";
 import { instantClaim } from "#/app/services/progress/instant-claim";
@@ -173,10 +174,7 @@ export class DailyRewardController extends Controller {
     const claimDay = this.service.claimDay(this.config.resetHourUtc ?? 15);
     let preClaimBlock: DailyReward | undefined;
     let touchedUser = false;
-    const claimersUser = () => {
-      const user = AppState.currentUserModel;
-      return user !== undefined && claimer !== undefined && user.uid === claimer ? user : undefined;
-    };
+    const claimersUser = () => currentUserModelOf(claimer);
     const claimed = instantClaim(
       () =>
         this.#api().post("/me/daily-reward/claim", {
@@ -273,6 +271,8 @@ export class DailyRewardController extends Controller {
           freezeConsumed: freezeConsumed ?? false,
         });
       }
+      // The prize the server names as granted is the one it records for today.
+      const granted = catalog && catalogItemId ? { catalog, itemId: catalogItemId } : undefined;
       const user = claimersUser();
       if (user !== undefined) {
         const block = user.dailyReward ?? emptyDailyReward;
@@ -281,13 +281,31 @@ export class DailyRewardController extends Controller {
             currentStreak: streak ?? block.currentStreak ?? 0,
             totalDaysClaimed: total ?? block.totalDaysClaimed ?? 0,
             freezeCount: freezes ?? block.freezeCount,
+            lastRewardedCatalog: granted?.catalog ?? block.lastRewardedCatalog,
+            lastRewardedCatalogItemId: granted?.itemId ?? block.lastRewardedCatalogItemId,
           }),
         });
       }
       const state = this.state;
       if (state !== undefined) {
+        const shown = state.pick?.item;
+        const result = this.claimResult;
+        const regranted =
+          granted !== undefined &&
+          result !== undefined &&
+          (shown?.catalog !== granted.catalog || shown.itemId !== granted.itemId);
         this.publish(
-          state.copyWith({ currentStreak: streak, totalDaysClaimed: total, freezeCount: freezes }),
+          state.copyWith({
+            currentStreak: streak,
+            totalDaysClaimed: total,
+            freezeCount: freezes,
+            pick: regranted
+              ? new DailyRewardPick(
+                  DailyRewardService.poolItemOf(this.config, granted.catalog, granted.itemId),
+                  result.reward,
+                )
+              : undefined,
+          }),
           { kind: "success" },
         );
       }

@@ -26,8 +26,9 @@ export class DailyRewardState {
     this.error = init.error;
   }
 
-  /** The pick is kept; an `error` left out keeps the old one. */
+  /** A `pick` or an `error` left out keeps the old one. */
   copyWith(changes: {
+    pick?: DailyRewardPick;
     canClaim?: boolean;
     currentStreak?: number;
     totalDaysClaimed?: number;
@@ -39,7 +40,7 @@ export class DailyRewardState {
       currentStreak: changes.currentStreak ?? this.currentStreak,
       totalDaysClaimed: changes.totalDaysClaimed ?? this.totalDaysClaimed,
       freezeCount: changes.freezeCount ?? this.freezeCount,
-      pick: this.pick,
+      pick: changes.pick ?? this.pick,
       error: changes.error ?? this.error,
     });
   }

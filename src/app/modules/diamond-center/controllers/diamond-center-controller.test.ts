@@ -26,16 +26,24 @@ function setUp(options: { guest?: boolean; signedIn?: boolean } = {}) {
   void nav.push("/diamond-center");
   let diamonds = 1500;
   const fetchWallet = vi.fn(async () => new UserWallet({ coins: 0, diamonds, totalSpent: 0 }));
+  const readWallet = vi.fn(async () => new UserWallet({ coins: 0, diamonds, totalSpent: 0 }));
   const getRevenue = vi.fn(async (_from?: Date) => []);
   const controller = new DiamondCenterController({
     service: { getRevenue },
-    wallet: { fetchWallet },
+    wallet: { fetchWallet, readWallet },
     navigator: nav,
     guardGuest: () => options.guest === true,
     signedIn: () => options.signedIn !== false,
     now: () => new Date(2025, 2, 15, 13, 30),
   });
-  return { controller, nav, fetchWallet, getRevenue, setDiamonds: (n: number) => (diamonds = n) };
+  return {
+    controller,
+    nav,
+    fetchWallet,
+    readWallet,
+    getRevenue,
+    setDiamonds: (n: number) => (diamonds = n),
+  };
 }
 
 describe("DiamondCenterController", () => {
@@ -56,6 +64,16 @@ describe("DiamondCenterController", () => {
     await controller.loadRevenue();
     expect(getRevenue).not.toHaveBeenCalled();
     expect(controller.revenue).toEqual([]);
+  });
+
+  it("opens on a shared wallet reading and asks afresh on a pull-to-refresh", async () => {
+    const { controller, fetchWallet, readWallet } = setUp();
+    controller.startLifecycle();
+    await vi.waitFor(() => expect(readWallet).toHaveBeenCalledTimes(1));
+    expect(fetchWallet).not.toHaveBeenCalled();
+    await controller.reloadAll();
+    expect(fetchWallet).toHaveBeenCalledTimes(1);
+    expect(readWallet).toHaveBeenCalledTimes(1);
   });
 
   it("refreshes the balance only after an exchange that succeeded", async () => {

@@ -35,7 +35,7 @@ export function revenueFrom(filter: string, now: Date): Date | undefined {
 
 export interface DiamondCenterControllerOptions {
   readonly service?: Pick<DiamondService, "getRevenue">;
-  readonly wallet?: Pick<WalletService, "fetchWallet">;
+  readonly wallet?: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly navigator?: Navigator;
   readonly guardGuest?: () => boolean;
   readonly signedIn?: () => boolean;
@@ -51,7 +51,7 @@ export class DiamondCenterController extends Controller {
   dateFilter: string = "month";
 
   readonly #service: Pick<DiamondService, "getRevenue">;
-  readonly #wallet: Pick<WalletService, "fetchWallet">;
+  readonly #wallet: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly #navigator: Navigator;
   readonly #guardGuest: () => boolean;
   readonly #signedIn: () => boolean;
@@ -79,7 +79,7 @@ export class DiamondCenterController extends Controller {
 
   protected override onInit(): void {
     this.diamondBalance = AppState.currentUserModel?.wallet?.diamonds ?? 0;
-    void this._refreshBalance();
+    void this._refreshBalance(true);
     void this.loadRevenue();
   }
 
@@ -93,9 +93,10 @@ export class DiamondCenterController extends Controller {
     void this.loadRevenue();
   }
 
-  async _refreshBalance(): Promise<void> {
+  /** The diamonds; `shared` (the page opening) takes a reading another page has just made. */
+  async _refreshBalance(shared = false): Promise<void> {
     try {
-      const wallet = await this.#wallet.fetchWallet();
+      const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
       runInAction(() => (this.diamondBalance = wallet.diamonds ?? 0));
     } catch {
       // The balance shown stays.

@@ -45,7 +45,7 @@ function setUp(
   const controller = new DiamondExchangeController({
     service: { getSettings: async () => settings, exchange },
     wallet: {
-      fetchWallet: async () => {
+      readWallet: async () => {
         if (options.walletFails) throw new Error("offline");
         return new UserWallet({ coins: 0, diamonds: options.balance ?? 500, totalSpent: 0 });
       },
@@ -75,6 +75,7 @@ describe("DiamondExchangeController", () => {
     ["1.5", undefined, false, "0"],
     ["-5", undefined, false, "0"],
     ["ten", undefined, false, "0"],
+    ["9007199254740991", "Insufficient diamond balance", false, "27021597764222973"],
   ])("amount %j: error %j, can submit %s, preview %s", async (text, error, can, preview) => {
     const { controller } = await started();
     controller.setAmountText(text);

@@ -18,7 +18,7 @@ import { ExchangeSuccessDialog } from "../views/widgets/exchange-success-dialog"
 
 export interface DiamondExchangeControllerOptions {
   readonly service?: Pick<DiamondExchangeService, "getSettings" | "exchange">;
-  readonly wallet?: Pick<WalletService, "fetchWallet">;
+  readonly wallet?: Pick<WalletService, "readWallet">;
   readonly navigator?: Navigator;
   /** An error snackbar: a title key and a message (a key or a text already localised). */
   readonly snackbar?: (title: string, message: string) => void;
@@ -42,7 +42,7 @@ export class DiamondExchangeController extends Controller {
   readonly amountField = new TextFieldValue();
 
   readonly #service: Pick<DiamondExchangeService, "getSettings" | "exchange">;
-  readonly #wallet: Pick<WalletService, "fetchWallet">;
+  readonly #wallet: Pick<WalletService, "readWallet">;
   readonly #navigator: Navigator;
   readonly #snackbar: (title: string, message: string) => void;
   readonly #showSuccess: (result: ExchangeResult) => Promise<void>;
@@ -76,7 +76,7 @@ export class DiamondExchangeController extends Controller {
     runInAction(() => (this.loading = true));
     const [settings, wallet] = await Promise.allSettled([
       this.#service.getSettings(),
-      this.#wallet.fetchWallet(),
+      this.#wallet.readWallet(),
     ]);
     runInAction(() => {
       if (settings.status === "fulfilled") this.settings = settings.value;
@@ -102,8 +102,9 @@ export class DiamondExchangeController extends Controller {
     return this.settings?.minDiamonds ?? 0;
   }
 
-  get coinsPreview(): number {
-    return this.amount * this.coinsPerDiamond;
+  /** The coins the amount buys, exact at any size (a product past 2^53 stays whole). */
+  get coinsPreview(): bigint {
+    return BigInt(this.amount) * BigInt(Math.trunc(this.coinsPerDiamond));
   }
 
   get validationError(): string | undefined {

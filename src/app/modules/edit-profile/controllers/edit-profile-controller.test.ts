@@ -22,11 +22,16 @@ function harness(
     failPut?: boolean;
     picks?: Array<File | Error | undefined>;
     meProfile?: UserModel;
+    /** The field patch answers only once this settles. */
+    fieldsHeld?: Promise<void>;
   } = {},
 ) {
   const nav = new Navigator({ registry: new ServiceRegistry() });
   nav.configure({
-    routes: ["/dashboard", "/edit-profile"].map((name) => ({ name, page: () => null })),
+    routes: ["/dashboard", "/edit-profile", "/settings"].map((name) => ({
+      name,
+      page: () => null,
+    })),
   });
   void nav.push("/dashboard");
   void nav.push("/edit-profile");
@@ -52,6 +57,7 @@ function harness(
       },
       updateProfileFields: async (fields) => {
         calls.push(["fields", fields]);
+        await options.fieldsHeld;
         return options.fields ?? right(undefined);
       },
     },
@@ -250,6 +256,26 @@ describe("EditProfileController.save", () => {
     expect(h.controller.saving).toBe(false);
     expect(h.nav.stack).toHaveLength(2);
     expect(h.controller.pickedAvatar?.name).toBe("face.jpg");
+  });
+
+  it.each([
+    ["after going back and opening Settings", (nav: Navigator) => nav.pop()],
+    ["under a page opened over it", () => {}],
+  ])("closes only its own page when a slow save ends %s", async (_, leave) => {
+    let answer = () => {};
+    const h = harness({
+      meProfile: profile,
+      fieldsHeld: new Promise<void>((done) => (answer = done)),
+    });
+    await settle();
+    const saving = h.controller.save();
+    await vi.waitFor(() => expect(h.calls).toHaveLength(1));
+    leave(h.nav);
+    void h.nav.push("/settings");
+    answer();
+    await saving;
+    expect(h.nav.stack.map((entry) => entry.name)).toEqual(["/dashboard", "/settings"]);
+    expect(snackbar).toHaveBeenCalledWith("Profile updated");
   });
 
   it("accepts a name of 30 characters and leaves a cleared gender out", async () => {

@@ -177,7 +177,10 @@ export class EditProfileController extends Controller {
     showAppSnackbar("Copied");
   }
 
-  /** Saves the avatar, the photos and the fields, in that order; closes the page when done. */
+  /**
+   * Saves the avatar, the photos and the fields, in that order; when done closes
+   * this page, if it is still open (whatever lies on top of it stays).
+   */
   async save(): Promise<void> {
     if (this.saving) return;
     const name = this.displayName.trim();
@@ -185,6 +188,8 @@ export class EditProfileController extends Controller {
       runInAction(() => (this.error = "Display name is required (max 30 characters)"));
       return;
     }
+    // The page the tap came from: only it closes when the save ends.
+    const page = this.#navigator.topPage;
     runInAction(() => {
       this.saving = true;
       this.error = undefined;
@@ -220,7 +225,7 @@ export class EditProfileController extends Controller {
         const me = this.#navigator.registry.maybeFind(MeController);
         if (me) void me.loadProfile();
         showAppSnackbar("Profile updated");
-        this.#navigator.pop();
+        if (page !== undefined) this.#navigator.closeRoute(page);
       },
     );
   }

@@ -143,6 +143,33 @@ describe("FeedPostsController paging", () => {
     expect(controller.isLiked(post("q1"))).toBe(true);
   });
 
+  it("drops a next page that was still loading when a pull-to-refresh started", async () => {
+    let refreshed = false;
+    let releaseStale: (p: FeedPage) => void = () => {};
+    const { controller, asked } = open({
+      pages: (cursor) => {
+        if (cursor === undefined) {
+          return Promise.resolve(refreshed ? page(ten(100), "F1") : page(ten(0), "T1"));
+        }
+        if (cursor === "T1") return new Promise((resolve) => (releaseStale = resolve));
+        return Promise.resolve(page([post("next")], undefined, false));
+      },
+      liked: async (posts) => new Set(posts.flatMap((p) => (p.id === "p10" ? ["p10"] : []))),
+    });
+    await settle();
+    const stale = controller.loadMore();
+    refreshed = true;
+    await controller.refreshFeed();
+    expect(controller.isLoadingMore).toBe(false);
+    releaseStale(page(ten(10), "T2"));
+    await stale;
+    expect(controller.posts.map((p) => p.id)).toEqual(ten(100).map((p) => p.id));
+    expect([controller.isLoadingMore, controller.isLiked(post("p10"))]).toEqual([false, false]);
+    await controller.loadMore();
+    expect(asked).toEqual([undefined, "T1", undefined, "F1"]);
+    expect(controller.posts.at(-1)?.id).toBe("next");
+  });
+
   it("says so when a page fails, keeping the list and the paging", async () => {
     let fail = false;
     const { controller, toasts } = open({

@@ -41,6 +41,8 @@ export class FeedPostsController extends Controller {
   hasMore = true;
 
   #cursor: string | undefined;
+  /** Raised by every first page; page loads of an older generation change nothing. */
+  #generation = 0;
   readonly #likesInFlight = new Set<string>();
   readonly #navigator: Navigator;
   readonly #frames: FrameScheduler;
@@ -80,26 +82,37 @@ export class FeedPostsController extends Controller {
     void this.loadInitial();
   }
 
-  /** Loads the newest page in place of the list. */
+  /**
+   * Loads the newest page in place of the list. Each first page starts a new
+   * generation of page loads: what an older load (a first page or a next page
+   * still running) brings afterwards is dropped.
+   */
   async loadInitial(): Promise<void> {
+    this.#generation += 1;
+    const generation = this.#generation;
     runInAction(() => {
       this.isLoading = true;
+      this.isLoadingMore = false;
     });
     try {
       const page = await this.#service.getFeedPage();
+      if (generation !== this.#generation) return;
       runInAction(() => {
         this.posts = [...page.posts];
         this.#cursor = page.nextCursor;
         this.hasMore = page.hasMore;
       });
       const liked = await this.#service.getLikedPostIds(page.posts);
+      if (generation !== this.#generation) return;
       runInAction(() => this.likedIds.replace([...liked]));
     } catch {
-      this.#toast("Could not load feed");
+      if (generation === this.#generation) this.#toast("Could not load feed");
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      if (generation === this.#generation) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
     }
   }
 
@@ -116,16 +129,19 @@ export class FeedPostsController extends Controller {
    * Appends the page before the last post. Pages go by creation time and the
    * backend's "before" includes the cursor's time, so posts already listed
    * are dropped; a page that adds nothing and leaves the cursor where it was
-   * ends the paging, or the same request would repeat on every scroll.
+   * ends the paging, or the same request would repeat on every scroll. A
+   * page that arrives after a newer first page was asked for is dropped.
    */
   async loadMore(): Promise<void> {
     if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+    const generation = this.#generation;
     runInAction(() => {
       this.isLoadingMore = true;
     });
     try {
       const before = this.#cursor;
       const page = await this.#service.getFeedPage({ cursor: before });
+      if (generation !== this.#generation) return;
       const listed = new Set(
         this.posts.flatMap((post) => (post.id === undefined ? [] : [post.id])),
       );
@@ -137,15 +153,18 @@ export class FeedPostsController extends Controller {
         this.hasMore = page.hasMore && !(fresh.length === 0 && cursor === before);
       });
       const liked = await this.#service.getLikedPostIds(fresh);
+      if (generation !== this.#generation) return;
       runInAction(() => {
         for (const id of liked) this.likedIds.add(id);
       });
     } catch {
-      this.#toast("Could not load feed");
+      if (generation === this.#generation) this.#toast("Could not load feed");
     } finally {
-      runInAction(() => {
-        this.isLoadingMore = false;
-      });
+      if (generation === this.#generation) {
+        runInAction(() => {
+          this.isLoadingMore = false;
+        });
+      }
     }
   }
 

@@ -68,16 +68,18 @@ export class ReportIssueController extends Controller {
     this.pickedImage = undefined;
   }
 
-  /** Sends the complaint, once at a time; on success the page closes and the list reloads. */
+  /** Sends the complaint, once at a time; on success its page closes (if still open) and the list reloads. */
   async submit(): Promise<void> {
     const message = this.message.trim();
     if (message === "" || this.submitting) return;
+    // The page the tap came from (the controller outlives it while Settings stays open).
+    const page = this.#navigator.topPage;
     runInAction(() => (this.submitting = true));
     try {
       await this.#complaints.submitComplaint(this.pickedImage, message);
       const list = this.#navigator.registry.maybeFind(MyReportedIssuesController);
       if (list) void list.load();
-      this.#navigator.pop();
+      if (page !== undefined) this.#navigator.closeRoute(page);
       showAppSnackbar("Your report has been submitted");
     } catch {
       showAppToast("Could not submit your report", { isError: true });

@@ -16,7 +16,10 @@ const snackbar = vi.spyOn(toasts, "showAppSnackbar").mockImplementation(() => {}
 function navigator() {
   const nav = new Navigator({ registry: new ServiceRegistry() });
   nav.configure({
-    routes: ["/settings", "/settings/report-issue"].map((name) => ({ name, page: () => null })),
+    routes: ["/settings", "/settings/report-issue", "/settings/language"].map((name) => ({
+      name,
+      page: () => null,
+    })),
   });
   void nav.push("/settings");
   return nav;
@@ -140,6 +143,36 @@ describe("ReportIssueController", () => {
     expect(list.load).toHaveBeenCalledTimes(1);
     expect(nav.stack).toHaveLength(1);
     expect(snackbar).toHaveBeenCalledWith("Your report has been submitted");
+  });
+
+  it("closes only its own page, also when opened again while Settings stayed", async () => {
+    const nav = navigator();
+    const answers: Array<() => void> = [];
+    const report = new ReportIssueController({
+      navigator: nav,
+      complaints: {
+        submitComplaint: () => new Promise<void>((done) => answers.push(done)),
+        resolveContactEmail: () => "",
+      },
+    });
+    const names = () => nav.stack.map((entry) => entry.name);
+    for (const round of [1, 2]) {
+      void nav.push("/settings/report-issue");
+      if (round === 1) report.startLifecycle(Frames);
+      report.setMessage(`report ${round}`);
+      const sending = report.submit();
+      answers.shift()?.();
+      await sending;
+      expect(names()).toEqual(["/settings"]);
+    }
+    void nav.push("/settings/report-issue");
+    const slow = report.submit();
+    nav.pop();
+    void nav.push("/settings/language");
+    answers.shift()?.();
+    await slow;
+    expect(names()).toEqual(["/settings", "/settings/language"]);
+    expect(snackbar).toHaveBeenCalledTimes(3);
   });
 
   it("keeps the page and its text when sending fails", async () => {

@@ -10,6 +10,7 @@ import { StorePurchaseService } from "#/app/services/progress/store-purchase-ser
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { ownEntry } from "#/app/utils/own-entry";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
@@ -24,7 +25,8 @@ const purchaseErrorTexts: Readonly<Record<string, string>> = {
 
 function purchaseErrorMessage(error: StorePurchaseException): string {
   return (
-    purchaseErrorTexts[error.code] ?? (error.message !== "" ? error.message : "Purchase failed")
+    ownEntry(purchaseErrorTexts, error.code) ??
+    (error.message !== "" ? error.message : "Purchase failed")
   );
 }
 

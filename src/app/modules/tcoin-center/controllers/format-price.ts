@@ -1,4 +1,5 @@
 import { ExactRational } from "#/app/models/wallet/exact-rational";
+import { formatDiamonds } from "#/app/utils/formatters";
 
 /** A whole number ≥ 0 with "," before every group of three digits from the right. */
 export function groupThousands(n: bigint | number): string {
@@ -13,6 +14,14 @@ export function twoDecimals(amount: number): string {
   const whole = magnitude / 100n;
   const fraction = String(magnitude % 100n).padStart(2, "0");
   return `${sign}${whole}.${fraction}`;
+}
+
+/**
+ * A whole amount (cut toward zero) with its digits grouped, "-" before a negative one:
+ * -1234 gives "-1,234"; "0" for what is not a finite number.
+ */
+export function groupWhole(amount: number): string {
+  return Number.isFinite(amount) ? formatDiamonds(amount) : "0";
 }
 
 /** A price label: "$4.99", "Rp 15,000" (cut, grouped), "RM 4.99", "S$4.99", else "EUR 4.50". */
@@ -30,6 +39,6 @@ export function formatPrice(currencyCode: string, amount: number): string {
     case "SGD":
       return `S$${twoDecimals(value)}`;
     default:
-      return `${currencyCode} ${twoDecimals(value)}`;
+      return currencyCode === "" ? twoDecimals(value) : `${currencyCode} ${twoDecimals(value)}`;
   }
 }

@@ -2,6 +2,7 @@ import { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "#/app/models/user/user-model";
 import { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
+import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
 import { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { AppState } from "#/app/services/app/app-state";
@@ -109,6 +110,11 @@ function setup(options: Setup = {}) {
         },
     ),
   };
+  const readCoins = async () => {
+    if (options.walletFails) throw new Error("offline");
+    return new UserWallet({ coins, diamonds: 0, totalSpent: 0 });
+  };
+  const wallet = { fetchWallet: vi.fn(readCoins), readWallet: vi.fn(readCoins) };
   const controller = new TcoinCenterController({
     purchases: purchases as unknown as CoinPurchaseService,
     stripe: stripe as unknown as StripePaymentService,
@@ -116,12 +122,7 @@ function setup(options: Setup = {}) {
       getCurrentUserSellerProfile: async () =>
         options.seller === undefined ? undefined : { coin: options.seller },
     } as unknown as CoinMarketplaceService,
-    wallet: {
-      fetchWallet: async () => {
-        if (options.walletFails) throw new Error("offline");
-        return new UserWallet({ coins, diamonds: 0, totalSpent: 0 });
-      },
-    },
+    wallet,
     billing,
     cards: () => cards,
     toast,
@@ -139,6 +140,7 @@ function setup(options: Setup = {}) {
     stripe,
     statusReads,
     cards,
+    wallet,
   };
 }
 
@@ -164,6 +166,7 @@ describe("prices", () => {
     ["USD", 1.005, "$1.01"],
     ["MYR", 10, "RM 10.00"],
     ["SGD", 2.345, "S$2.35"],
+    ["", 4.99, "4.99"],
   ])("formatPrice(%s, %s) → %s", (code, amount, label) => {
     expect(formatPrice(code, amount)).toBe(label);
   });
@@ -237,6 +240,18 @@ describe("loading", () => {
     await controller.init(o.reseller ?? false);
     expect(controller.gateways.map((g) => g.type)).toEqual(types);
     if (o.reseller) expect(billing.loadProducts).not.toHaveBeenCalled();
+  });
+
+  it("opens on a shared wallet reading and asks afresh on a pull-to-refresh", async () => {
+    const { controller, wallet } = setup();
+    await controller.init(false);
+    expect([wallet.readWallet.mock.calls.length, wallet.fetchWallet.mock.calls.length]).toEqual([
+      1, 0,
+    ]);
+    await controller.loadAll();
+    expect([wallet.readWallet.mock.calls.length, wallet.fetchWallet.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
   });
 
   it("shows one toast when the plans cannot be read and keeps what it had", async () => {
@@ -444,6 +459,27 @@ describe("card purchases", () => {
     expect(controller.balance).toBe(1200);
   });
 
+  it.each([
+    // status reads at 0 (pending) and 2 s (completed), then 500 ms to the balance read
+    ["while it reads the status", 1_000, 1],
+    ["after the completed status, before the balance read", 2_200, 2],
+  ])("stops and says nothing when the page closes %s", async (_case, closeAt, reads) => {
+    vi.useFakeTimers();
+    const { controller, snackbar, toast, statusReads } = setup({
+      statuses: ["pending", "completed"],
+    });
+    await controller.init(false);
+    const p = controller.plans[0] as CoinPlanModel;
+    const buying = controller.purchasePlan(p, controller.gateways[1] as PaymentGatewayModel);
+    await vi.advanceTimersByTimeAsync(closeAt);
+    controller.closeLifecycle();
+    await vi.advanceTimersByTimeAsync(CARD_STATUS_LIMIT_MS);
+    await buying;
+    expect(statusReads).toHaveLength(reads);
+    expect(snackbar).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it("adds the coins to the shown balance when the wallet cannot be read", async () => {
     vi.useFakeTimers();
     const { controller } = setup({
@@ -513,6 +549,32 @@ describe("history", () => {
   ])("%s starts at %s and has no end", (key, from) => {
     const { controller } = setup();
     expect(controller._dateRangeForFilter(key)).toEqual(from ? { from } : {});
+  });
+
+  it.each([
+    ["an answer", true],
+    ["a failure", false],
+  ])("drops %s of a load that a newer one overtook", async (_case, answers) => {
+    const { controller, purchases } = setup();
+    const newer = [{ id: "new" }] as unknown as CoinTransactionModel[];
+    let answerOld: () => void = () => {};
+    purchases.getUserTransactions
+      .mockImplementationOnce(
+        () =>
+          new Promise<never[]>((resolve, reject) => {
+            answerOld = () =>
+              answers ? resolve([{ id: "old" }] as never[]) : reject(new Error("offline"));
+          }),
+      )
+      .mockResolvedValueOnce(newer as never[]);
+    const older = controller.loadTransactions();
+    await controller.loadTransactions();
+    expect(controller.transactions).toBe(newer);
+    answerOld();
+    await older;
+    expect(controller.transactions).toBe(newer);
+    expect(controller.historyError).toBe("");
+    expect(controller.historyLoading).toBe(false);
   });
 
   it("reloads on every chip tap and empties the list with a message on failure", async () => {

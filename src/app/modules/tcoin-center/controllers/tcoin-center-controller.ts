@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { filter, firstValueFrom, map, race, take, timer } from "rxjs";
+import { filter, firstValueFrom, map, race, Subject, take, takeUntil, timer } from "rxjs";
 import type { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
 import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
 import type { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
@@ -28,7 +28,7 @@ export interface TcoinCenterControllerOptions {
   readonly purchases?: CoinPurchaseService;
   readonly stripe?: StripePaymentService;
   readonly marketplace?: CoinMarketplaceService;
-  readonly wallet?: Pick<WalletService, "fetchWallet">;
+  readonly wallet?: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly billing?: Pick<GooglePlayBillingService, "isAvailable" | "loadProducts" | "buy">;
   readonly cards?: () => CardPayments;
   readonly navigator?: Navigator;
@@ -63,7 +63,7 @@ export class TcoinCenterController extends Controller {
   readonly #purchases: CoinPurchaseService;
   readonly #stripe: StripePaymentService;
   readonly #marketplace: CoinMarketplaceService;
-  readonly #wallet: Pick<WalletService, "fetchWallet">;
+  readonly #wallet: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly #billing: Pick<GooglePlayBillingService, "isAvailable" | "loadProducts" | "buy">;
   readonly #cards: () => CardPayments;
   readonly #navigator: Navigator;
@@ -71,6 +71,10 @@ export class TcoinCenterController extends Controller {
   readonly #snackbar: (message: string) => void;
   readonly #now: () => Date;
   #closeSheet: (() => void) | undefined;
+  /** Fires once when the page closes: a card top-up's watch ends with it. */
+  readonly #closed = new Subject<void>();
+  /** Rises with every history load: a load that a newer one overtook stores nothing. */
+  #historyGeneration = 0;
 
   constructor(options: TcoinCenterControllerOptions = {}) {
     super();
@@ -102,6 +106,10 @@ export class TcoinCenterController extends Controller {
       dateFilter: observable,
       selectPlan: action,
     });
+    this.owned.add(() => {
+      this.#closed.next();
+      this.#closed.complete();
+    });
   }
 
   protected override onInit(): void {
@@ -116,15 +124,18 @@ export class TcoinCenterController extends Controller {
   /** Sets the mode and loads everything the coin centre shows. */
   async init(resellerMode: boolean): Promise<void> {
     runInAction(() => (this.resellerMode = resellerMode));
-    await this.loadAll();
+    await this.loadAll({ opening: true });
   }
 
   get _canUseGooglePlay(): boolean {
     return !this.resellerMode;
   }
 
-  /** Plans, gateways, the currency, the test switch, the store's products and the balance. */
-  async loadAll(): Promise<void> {
+  /**
+   * Plans, gateways, the currency, the test switch, the store's products and the balance. The
+   * page's `opening` load takes a wallet reading another page has just made; a refresh asks.
+   */
+  async loadAll(options: { opening?: boolean } = {}): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
       const [plans, gateways, currencyCode, testPaymentEnabled] = await Promise.all([
@@ -148,7 +159,7 @@ export class TcoinCenterController extends Controller {
       });
       await this._loadPlayProducts();
       if (this.resellerMode) await this._refreshResellerBalance();
-      else await this._refreshPersonalBalance();
+      else await this._refreshPersonalBalance(options.opening === true);
     } catch {
       if (!this.isClosed) this.#toast(tr("Failed to load packages"), { isError: true });
     } finally {
@@ -175,9 +186,9 @@ export class TcoinCenterController extends Controller {
     });
   }
 
-  async _refreshPersonalBalance(): Promise<void> {
+  async _refreshPersonalBalance(shared = false): Promise<void> {
     try {
-      const wallet = await this.#wallet.fetchWallet();
+      const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
       runInAction(() => (this.balance = wallet.coins ?? 0));
     } catch {
       // The balance shown stays.
@@ -243,6 +254,8 @@ export class TcoinCenterController extends Controller {
         await this._purchaseWithTestGateway(plan, gateway);
       } else throw new CoinPurchaseError(tr("Your payment was not completed."));
     } catch (error) {
+      // A page that has gone shows nothing over the page now open.
+      if (this.isClosed && error instanceof Error) return;
       if (error instanceof CardPaymentError) {
         if (error.code === "Canceled") this.#toast(tr("Payment canceled."));
         else
@@ -317,13 +330,17 @@ export class TcoinCenterController extends Controller {
       allowsDelayedPaymentMethods: false,
     });
     await cards.presentPaymentSheet();
+    if (this.isClosed) return;
     const status = await firstValueFrom(
       race(
         this.#stripe.watchTransactionStatus(transactionId).pipe(filter((s) => s !== "pending")),
         timer(CARD_STATUS_LIMIT_MS).pipe(map(() => "pending")),
-      ).pipe(take(1)),
-      { defaultValue: "unknown" },
+      ).pipe(take(1), takeUntil(this.#closed)),
+      { defaultValue: "closed" },
     );
+    // The page closed while it waited: the watch has stopped, and the coins reach the wallet
+    // without a message, as after the time limit.
+    if (status === "closed") return;
     if (status === "failed") throw new CoinPurchaseError(tr("Your payment was not completed."));
     if (status !== "completed") {
       // Still pending (or an unknown status): paid, so never one tap from a second charge.
@@ -333,6 +350,7 @@ export class TcoinCenterController extends Controller {
     }
     const coins = wholeOr(reply.coinsGranted, plan.coinsAmount);
     await new Promise((resolve) => setTimeout(resolve, 500));
+    if (this.isClosed) return;
     await this.#completeNonStore(coins, undefined);
   }
 
@@ -373,8 +391,13 @@ export class TcoinCenterController extends Controller {
     void this.loadTransactions();
   }
 
-  /** Loads the purchases of the current period; never fails. */
+  /**
+   * Loads the purchases of the current period; never fails. Only the newest load stores its
+   * answer: one that a later load (another filter, a refresh) overtook is dropped.
+   */
   async loadTransactions(): Promise<void> {
+    const generation = ++this.#historyGeneration;
+    const current = () => generation === this.#historyGeneration && !this.isClosed;
     runInAction(() => {
       this.historyLoading = true;
       this.historyError = "";
@@ -382,14 +405,16 @@ export class TcoinCenterController extends Controller {
     try {
       const { from, to } = this._dateRangeForFilter(this.dateFilter);
       const transactions = await this.#purchases.getUserTransactions(from, to);
-      runInAction(() => (this.transactions = transactions));
+      if (current()) runInAction(() => (this.transactions = transactions));
     } catch {
-      runInAction(() => {
-        this.transactions = [];
-        this.historyError = tr("Could not load your purchase history");
-      });
+      if (current()) {
+        runInAction(() => {
+          this.transactions = [];
+          this.historyError = tr("Could not load your purchase history");
+        });
+      }
     } finally {
-      runInAction(() => (this.historyLoading = false));
+      if (current()) runInAction(() => (this.historyLoading = false));
     }
   }
 

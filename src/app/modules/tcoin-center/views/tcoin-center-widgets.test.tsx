@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
 import { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
 import { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tcoin-center-controller";
+import { BalanceHeader } from "./widgets/balance-header";
 import { CoinPlanCard } from "./widgets/coin-plan-card";
 import { PaymentGatewaySheet } from "./widgets/payment-gateway-sheet";
 import { StickyPurchaseCTA } from "./widgets/sticky-purchase-cta";
@@ -25,6 +26,22 @@ function controller(
 }
 
 describe("coin centre widgets", () => {
+  it.each([
+    [1_234_567, false, "1,234,567"],
+    [-250, false, "-250"],
+    [-1500, true, "-1,500"],
+    [0, false, "0"],
+  ])("the balance header shows %d (reseller %s) as %s", (coins, resellerMode, text) => {
+    const c = controller();
+    runInAction(() => {
+      Object.assign(c, { resellerMode });
+      if (resellerMode) c.storeBalance = coins;
+      else c.balance = coins;
+    });
+    const view = render(<BalanceHeader controller={c} />);
+    expect(view.getByTestId("tcoin-balance").textContent).toBe(text);
+  });
+
   it.each([
     [
       "a running discount",

@@ -139,6 +139,27 @@ describe("VipCenterController", () => {
     expect(controller.isBusy).toBe(false);
   });
 
+  it("reports a purchase that went through when the re-read of the running VIP fails", async () => {
+    const { controller, log, stream } = setUp({
+      getCurrentUserActiveVip: vi.fn(async () => {
+        log.push("re-read");
+        throw new Error("offline");
+      }),
+    });
+    stream.next({ ok: true, value: running("silver", 2) });
+    await controller.purchaseVip(tiers[2] as VipTierModel);
+    expect(log).toEqual([
+      "purchase gold",
+      "snackbar Welcome to Gold! 3 items granted.",
+      "perks",
+      "card u1",
+      "re-read",
+    ]);
+    expect([controller.isPurchasing, controller.activeVip?.tierId]).toEqual([false, "silver"]);
+    stream.next({ ok: true, value: running("gold", 3) });
+    expect(controller.activeVip?.tierId).toBe("gold");
+  });
+
   it("runs one purchase at a time and toasts a refusal", async () => {
     const { controller, service, log } = setUp({
       purchaseVip: vi.fn(async () => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { createElement } from "react";
 import type { ActiveVipInfo } from "#/app/models/progress/active-vip-info";
 import type { VipPreview } from "#/app/models/progress/vip-preview";
+import type { VipPurchaseResult } from "#/app/models/progress/vip-purchase-result";
 import type { VipTierModel } from "#/app/models/progress/vip-tier-model";
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
 import { LocalizationService } from "#/app/services/app/localization-service";
@@ -153,22 +154,34 @@ export class VipCenterController extends Controller {
     if (confirmed && !this.isClosed) void this.purchaseVip(tier);
   }
 
-  /** Buys the tier: the snackbar, then fresh perks, card and running VIP. One at a time. */
+  /**
+   * Buys the tier: the snackbar, then fresh perks, card and running VIP. One at a time. Once
+   * the purchase itself succeeded it is reported as such: the re-read of the running VIP that
+   * follows only refreshes what is shown, and its failure leaves that to the next poll.
+   */
   async purchaseVip(tier: VipTierModel): Promise<void> {
     if (this.isPurchasing) return;
     runInAction(() => {
       this.isPurchasing = true;
     });
     try {
-      const result = await this.#service.purchaseVip(tier.id);
+      let result: VipPurchaseResult;
+      try {
+        result = await this.#service.purchaseVip(tier.id);
+      } catch (error) {
+        if (!this.isClosed && error instanceof Error) this.#toast(error);
+        return;
+      }
       this.#snackbar(vipPurchaseAnnouncement(result));
       this.#perks().invalidate();
       const uid = this.#currentUid();
       if (uid !== undefined) this.#cards().invalidate(uid);
-      const running = await this.#service.getCurrentUserActiveVip();
-      if (!this.isClosed) runInAction(() => (this.activeVip = running));
-    } catch (error) {
-      if (!this.isClosed && error instanceof Error) this.#toast(error);
+      try {
+        const running = await this.#service.getCurrentUserActiveVip();
+        if (!this.isClosed) runInAction(() => (this.activeVip = running));
+      } catch {
+        // The running VIP shown stays until the next poll brings the new one.
+      }
     } finally {
       runInAction(() => {
         this.isPurchasing = false;

@@ -66,6 +66,9 @@ function setUp(
       fetchWallet: read(
         () => new UserWallet({ coins: 0, diamonds: options.diamonds ?? 5000, totalSpent: 0 }),
       ),
+      readWallet: read(
+        () => new UserWallet({ coins: 0, diamonds: options.diamonds ?? 5000, totalSpent: 0 }),
+      ),
     },
     navigator: nav,
     toast,

@@ -30,7 +30,7 @@ type Service = Pick<
 
 export interface WithdrawalControllerOptions {
   readonly service?: Service;
-  readonly wallet?: Pick<WalletService, "fetchWallet">;
+  readonly wallet?: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly navigator?: Navigator;
   readonly toast?: (message: string) => void;
   readonly snackbar?: (message: string) => void;
@@ -61,7 +61,7 @@ export class WithdrawalController extends Controller {
   requestsLoading = false;
 
   readonly #service: Service;
-  readonly #wallet: Pick<WalletService, "fetchWallet">;
+  readonly #wallet: Pick<WalletService, "fetchWallet" | "readWallet">;
   readonly #navigator: Navigator;
   readonly #toast: (message: string) => void;
   readonly #snackbar: (message: string) => void;
@@ -98,18 +98,21 @@ export class WithdrawalController extends Controller {
 
   protected override onInit(): void {
     this.diamondBalance = AppState.currentUserModel?.wallet?.diamonds ?? 0;
-    void this.loadAll();
+    void this.loadAll({ opening: true });
   }
 
-  /** Settings, accounts, the pending flag and the balance: all four stored, or none. */
-  async loadAll(): Promise<void> {
+  /**
+   * Settings, accounts, the pending flag and the balance: all four stored, or none. The page's
+   * `opening` load takes a wallet reading another page has just made; later loads ask.
+   */
+  async loadAll(options: { opening?: boolean } = {}): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
       const [settings, accounts, hasPending, wallet] = await Promise.all([
         this.#service.getSettings(),
         this.#service.getAccounts(),
         this.#service.hasPendingRequest(),
-        this.#wallet.fetchWallet(),
+        options.opening === true ? this.#wallet.readWallet() : this.#wallet.fetchWallet(),
       ]);
       runInAction(() => {
         this.settings = settings;

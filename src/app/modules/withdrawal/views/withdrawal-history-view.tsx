@@ -70,7 +70,7 @@ function RequestTile(props: { request: WithdrawalRequest }) {
       </div>
       <div className="wallet-row wallet-muted">
         <span>${usdText(request.usdAmount)}</span>
-        <span>{shortMonthDateTime(request.createdAt, { utc: true })}</span>
+        <span>{shortMonthDateTime(request.createdAt, { asHeld: true })}</span>
       </div>
       {request.status === WithdrawalStatus.declined && reason !== "" ? (
         <p className="wallet-red" style={{ margin: "4px 0 0", fontSize: 13 }}>

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { WithdrawalMethodType } from "#/app/models/wallet/withdrawal-method-type";
 import { WithdrawalController } from "#/app/modules/withdrawal/controllers/withdrawal-controller";
-import { formatDiamonds } from "#/app/utils/formatters";
+import { formatGroupedDecimal } from "#/app/utils/formatters";
 import { DiamondBalanceCard } from "#/app/widgets/diamond-balance-card";
 import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
@@ -144,7 +144,9 @@ const AmountSection = observer(function AmountSection(props: { controller: Withd
         <h2 className="wallet-heading" style={{ margin: 0 }}>
           {tr("Withdraw Amount")}
         </h2>
-        <span className="wallet-muted">{formatDiamonds(settings?.diamondsPerUsd ?? 0)} = $1</span>
+        <span className="wallet-muted">
+          {formatGroupedDecimal(settings?.diamondsPerUsd ?? 0)} = $1
+        </span>
       </div>
       <div className="wallet-field">
         <DiamondIcon size={24} />

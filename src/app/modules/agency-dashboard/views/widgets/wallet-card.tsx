@@ -13,18 +13,13 @@ export const WalletCard = observer(function WalletCard(props: {
   controller: AgencyDashboardController;
 }) {
   const { controller } = props;
-  const enabled = controller.walletDiamonds >= 1 && !controller.isTransferring;
-  const openDialog = async () => {
-    const amount = await Nav.showDialog<number>(
-      (close) =>
-        createElement(TransferDialog, {
-          walletDiamonds: controller.walletDiamonds,
-          onDone: (value) => close(value),
-        }),
+  const enabled =
+    controller.walletDiamonds >= 1 && !controller.isTransferring && !controller.isAskingTransfer;
+  const askAmount = (walletDiamonds: number) =>
+    Nav.showDialog<number>(
+      (close) => createElement(TransferDialog, { walletDiamonds, onDone: (value) => close(value) }),
       { barrierColor: dialogBarrierColor },
     );
-    if (amount !== undefined) void controller.transferToWallet(amount);
-  };
   return (
     <section className="agency-card-box">
       <div className="agency-card-box__row">
@@ -43,7 +38,7 @@ export const WalletCard = observer(function WalletCard(props: {
         disabled={!enabled}
         aria-busy={controller.isTransferring}
         aria-label={tr("Transfer to Wallet")}
-        onClick={() => void openDialog()}
+        onClick={() => void controller.requestTransfer(askAmount)}
       >
         {controller.isTransferring ? <ProgressRing size={18} /> : tr("Transfer to Wallet")}
       </button>

@@ -1,3 +1,5 @@
+import { ownEntry } from "#/app/utils/own-entry";
+
 const pictures: Readonly<Record<string, string>> = {
   party: "assets/images/room_categories/party.webp",
   music: "assets/images/room_categories/music.webp",
@@ -10,6 +12,6 @@ const pictures: Readonly<Record<string, string>> = {
 export const RoomCategories = {
   /** The picture of a category by its name, any case; none for other names. */
   iconFor(name: string): string | undefined {
-    return Object.hasOwn(pictures, name.toLowerCase()) ? pictures[name.toLowerCase()] : undefined;
+    return ownEntry(pictures, name.toLowerCase());
   },
 };

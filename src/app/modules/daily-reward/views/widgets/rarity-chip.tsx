@@ -1,3 +1,5 @@
+import { ownEntry } from "#/app/utils/own-entry";
+
 /** The colours of one screen's rarity chips, by rarity, with the colour of any other value. */
 export interface RarityColours {
   readonly byRarity: Readonly<Record<string, string>>;
@@ -18,9 +20,7 @@ export const popupRarityColours: RarityColours = {
 
 /** The colour of a rarity on a screen. */
 export function rarityColour(rarity: string, colours: RarityColours): string {
-  return Object.hasOwn(colours.byRarity, rarity)
-    ? (colours.byRarity[rarity] as string)
-    : colours.other;
+  return ownEntry(colours.byRarity, rarity) ?? colours.other;
 }
 
 /** The rarity in capitals on a chip tinted by its colour. */

@@ -97,6 +97,7 @@ export function RoomSettingCoverPickerPage(props: RoomSettingCoverPickerPageProp
   const uploadCustomCover = async () => {
     if (changing.current) return;
     changing.current = true;
+    let preview: string | undefined;
     try {
       let file: File | undefined;
       try {
@@ -109,7 +110,8 @@ export function RoomSettingCoverPickerPage(props: RoomSettingCoverPickerPageProp
       if (deps.currentUid() === undefined) return;
       const previous = current();
       setUploading(true);
-      update(previous.copyWith({ coverImagePath: URL.createObjectURL(file) }));
+      preview = URL.createObjectURL(file);
+      update(previous.copyWith({ coverImagePath: preview }));
       const dot = file.name.lastIndexOf(".");
       const extension = file.name.slice(dot + 1).toLowerCase();
       let url: string;
@@ -135,7 +137,12 @@ export function RoomSettingCoverPickerPage(props: RoomSettingCoverPickerPageProp
       if (saved && alive.current) showAppToast("Room cover updated");
     } finally {
       changing.current = false;
-      if (alive.current) setUploading(false);
+      if (alive.current) {
+        setUploading(false);
+        // With the page still shown the session has moved on from the picked picture (to its
+        // upload, or back); one it still shows after the page left is freed with the drawer.
+        if (preview !== undefined) URL.revokeObjectURL(preview);
+      }
     }
   };
 

@@ -60,10 +60,15 @@ export function RoomSettingDrawer(props: {
   const sessionRef = useRef(_session);
   sessionRef.current = _session;
   const alive = useRef(true);
+  /** Local addresses of pictures picked for the session (the cover), freed when the drawer goes. */
+  const pickedPictures = useRef(new Set<string>());
   useEffect(() => {
     alive.current = true;
+    const picked = pickedPictures.current;
     return () => {
       alive.current = false;
+      for (const address of picked) URL.revokeObjectURL(address);
+      picked.clear();
     };
   }, []);
 
@@ -73,6 +78,8 @@ export function RoomSettingDrawer(props: {
   const goBack = () => setStack((stack) => (stack.length > 1 ? stack.slice(0, -1) : stack));
   const updateSession = (next: RoomSettingDrawerSession) => {
     if (!alive.current) return;
+    const cover = next.coverImagePath;
+    if (cover?.startsWith("blob:")) pickedPictures.current.add(cover);
     sessionRef.current = next;
     setSession(next);
   };

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ownEntry } from "#/app/utils/own-entry";
 import { IconSvg } from "#/app/widgets/icon-svg";
 
 const outline = {
@@ -113,12 +114,12 @@ const drawings: Record<string, ReactNode> = {
 export function iconFor(key: string, size = 26): ReactNode {
   return (
     <IconSvg size={size} paint={outline}>
-      {drawings[key] ?? drawings.settings}
+      {ownEntry(drawings, key) ?? drawings.settings}
     </IconSvg>
   );
 }
 
 /** Whether the key has a drawing of its own. */
 export function hasMenuIcon(key: string): boolean {
-  return key in drawings;
+  return Object.hasOwn(drawings, key);
 }

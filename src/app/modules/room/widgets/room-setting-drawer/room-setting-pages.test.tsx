@@ -24,6 +24,23 @@ vi.mock("#/app/widgets/show-app-toast", () => ({
   showAppSnackbar: vi.fn(),
 }));
 
+/** A cover page that only puts a picked picture's local address into the session. */
+vi.mock("./room-setting-cover-picker-page", () => ({
+  RoomSettingCoverPickerPage: (props: {
+    session: RoomSettingDrawerSession;
+    onSessionChanged: (next: RoomSettingDrawerSession) => void;
+  }) => (
+    <button
+      type="button"
+      onClick={() =>
+        props.onSessionChanged(props.session.copyWith({ coverImagePath: "blob:picked-cover" }))
+      }
+    >
+      Pick a cover
+    </button>
+  ),
+}));
+
 afterEach(cleanup);
 beforeEach(() => {
   vi.mocked(showAppToast).mockClear();
@@ -156,6 +173,26 @@ describe("RoomSettingDrawer", () => {
     view.unmount();
     answer.resolve(true);
     await flush();
+  });
+
+  it("frees a picked picture that the session still shows only when the drawer closes", () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    try {
+      const view = render(
+        <RoomSettingDrawer
+          callbacks={callbacks()}
+          config={config({ coverImagePath: "https://cdn/c.png" })}
+          initialPage={RoomSettingPageId.coverPicker}
+        />,
+      );
+      fireEvent.click(view.getByRole("button", { name: "Pick a cover" }));
+      fireEvent.click(view.getByRole("button", { name: "Back" }));
+      expect(revoke).not.toHaveBeenCalled();
+      view.unmount();
+      expect(revoke.mock.calls).toEqual([["blob:picked-cover"]]);
+    } finally {
+      revoke.mockRestore();
+    }
   });
 
   it("builds a page anew when it comes back: the lock switch starts from the session again", async () => {

@@ -27,6 +27,7 @@ afterEach(cleanup);
 beforeEach(() => {
   vi.mocked(showAppToast).mockClear();
   URL.createObjectURL = () => "blob:picked";
+  URL.revokeObjectURL = vi.fn();
 });
 
 function deferred<T>() {
@@ -302,6 +303,19 @@ describe("RoomSettingCoverPickerPage", () => {
     expect(toasts()).toEqual(["Room cover updated"]);
   });
 
+  it.each([
+    ["it is saved", {}],
+    ["its upload fails", { upload: () => Promise.reject(new Error("offline")) }],
+    ["its cover write fails", { setCover: () => Promise.reject(new Error("refused")) }],
+  ])("frees the picked picture's local address when %s", async (_, failing) => {
+    const page = open(session({}, "https://cdn/wave.jpg"), failing);
+    await flush();
+    fireEvent.click(page.tile("Upload custom"));
+    await flush();
+    expect(page.latest().coverImagePath).not.toBe("blob:picked");
+    expect(vi.mocked(URL.revokeObjectURL).mock.calls).toEqual([["blob:picked"]]);
+  });
+
   it("writes nothing to the room when the page is left during the upload", async () => {
     const upload = deferred<string>();
     const page = open(session({}, "https://cdn/wave.jpg"), { upload: () => upload.promise });
@@ -313,6 +327,7 @@ describe("RoomSettingCoverPickerPage", () => {
     await flush();
     expect(page.latest().coverImagePath).toBe("blob:picked");
     expect(page.calls.setCover).not.toHaveBeenCalled();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { IconSvg } from "#/app/widgets/icon-svg";
 import { tr } from "#/kit";
 import { iconFor } from "./room-setting-menu-icons";
 import "./room-setting-pages.css";
+import { ownEntry } from "#/app/utils/own-entry";
 
 /** One voice preset of the voice effect page. */
 export interface RoomVoiceEffectModel {
@@ -46,7 +47,7 @@ const ownIcons: Record<string, ReactNode> = {
 };
 
 function voiceIcon(key: string): ReactNode {
-  const own = ownIcons[key];
+  const own = ownEntry(ownIcons, key);
   if (own === undefined) return iconFor("mic", 28);
   return (
     <IconSvg size={28} paint={outline}>

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { StoreItemPreview } from "#/app/models/progress/store-item-preview";
+import { ownEntry } from "#/app/utils/own-entry";
 import { CosmeticIcon } from "#/app/widgets/cosmetic-icon";
 import { tr } from "#/kit";
 
@@ -19,7 +20,7 @@ export function durationText(item: StoreItemPreview): string {
 /** The item's name, how long it lasts and what kind of item it is. */
 export const ItemInfo = observer(function ItemInfo(props: { readonly item: StoreItemPreview }) {
   const { item } = props;
-  const typeLabel = typeLabels[item.type];
+  const typeLabel = ownEntry(typeLabels, item.type);
   return (
     <section className="store-info">
       <h2 className="store-info__name">{item.name}</h2>

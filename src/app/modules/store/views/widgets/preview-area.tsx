@@ -1,5 +1,6 @@
 import type { StoreItemPreview } from "#/app/models/progress/store-item-preview";
 import type { UserModel } from "#/app/models/user/user-model";
+import { ownEntry } from "#/app/utils/own-entry";
 import { AvatarFramePreview } from "./avatar-frame-preview";
 import { ChatBubblePreview } from "./chat-bubble-preview";
 import { EntranceBadgePreview } from "./entrance-badge-preview";
@@ -22,7 +23,7 @@ export function PreviewArea(props: {
   return (
     <section
       className="store-preview"
-      style={{ height: heights[item.type] ?? 260 }}
+      style={{ height: ownEntry(heights, item.type) ?? 260 }}
       data-preview={item.type}
     >
       {item.type === "avatar_frame" ? (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { groupThousands } from "#/app/modules/tcoin-center/controllers/format-price";
+import { groupWhole } from "#/app/modules/tcoin-center/controllers/format-price";
 import type { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tcoin-center-controller";
 import { tr } from "#/kit";
 import { TCoinIcon } from "./t-coin-icon";
@@ -22,7 +22,7 @@ export const BalanceHeader = observer(function BalanceHeader(props: {
       </p>
       <p className="tcoin-balance__amount">
         <TCoinIcon size={30} />
-        <span data-testid="tcoin-balance">{groupThousands(Math.max(0, Math.trunc(coins)))}</span>
+        <span data-testid="tcoin-balance">{groupWhole(coins)}</span>
       </p>
     </section>
   );
