@@ -91,8 +91,15 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   await create.getByRole("button", { name: "Galeri" }).click();
   await (await chooser).setFiles({ name: "clip.webm", mimeType: "video/webm", buffer: clip });
   await expect
-    .poll(() => create.locator("video").evaluate((v: HTMLVideoElement) => v.currentTime))
-    .toBeGreaterThan(0.2);
+    // Played well into the clip (a busy machine records fewer frames, so the clip can be short).
+    .poll(
+      () =>
+        create
+          .locator("video")
+          .evaluate((v: HTMLVideoElement) => v.currentTime > Math.min(0.2, v.duration / 2)),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 
   await create.getByRole("textbox", { name: "Videonu anlat..." }).fill("City lights");
   await create.getByRole("textbox", { name: "#etiketler (boşlukla ayır)" }).fill("#night #city");

@@ -49,8 +49,26 @@ const deniz = () => ({
   ],
 });
 
-async function bannerBox(page: Page) {
-  return page.locator(".entrance-banner").boundingBox();
+/**
+ * Where the banner stands at a fraction of its slide animation: the animation is held there
+ * for the measure and then goes on from where it was, so a busy machine cannot make the test
+ * miss the moment.
+ */
+async function bannerAt(page: Page, fraction: number) {
+  return page.locator(".entrance-banner").evaluate((element, at) => {
+    const slide = document
+      .getAnimations()
+      .find((a) => a instanceof CSSAnimation && a.animationName.startsWith("entrance-slide"));
+    if (!slide) return null;
+    const was = slide.currentTime;
+    const duration = Number(slide.effect?.getComputedTiming().duration ?? 0);
+    slide.pause();
+    slide.currentTime = duration * at;
+    const { x, y, width, height } = element.getBoundingClientRect();
+    slide.currentTime = was;
+    slide.play();
+    return { x, y, width, height };
+  }, fraction);
 }
 
 test("a member with a badge and an effect enters: the banner slides in over the effect, then both go", async ({
@@ -64,14 +82,10 @@ test("a member with a badge and an effect enters: the banner slides in over the 
   await expect(banner).toContainText("Deniz Joins");
   await expect(page.locator("canvas.vap-player")).toBeVisible();
   // It slides in from the right and holds centred, a little below the middle of the screen.
-  const arriving = (await bannerBox(page))?.x ?? 0;
-  const offCentre = async () => {
-    const box = await bannerBox(page);
-    return box ? Math.abs(box.x + box.width / 2 - 195) : Infinity;
-  };
-  await expect.poll(offCentre, { intervals: [50] }).toBeLessThan(20);
-  const held = await bannerBox(page);
-  expect(held && held.x < arriving).toBe(true);
+  const arriving = await bannerAt(page, 0);
+  const held = await bannerAt(page, 0.5);
+  expect(arriving && held && held.x < arriving.x).toBe(true);
+  expect(held && Math.abs(held.x + held.width / 2 - 195)).toBeLessThan(20);
   expect(held && held.y > 422 && held.y < 560).toBe(true);
   await page.screenshot({ path: shotPath("h13-entrance-ltr.png") });
 
@@ -94,8 +108,9 @@ test("in Arabic the banner enters from the left, mirrored, with its right-to-lef
   const banner = page.locator(".entrance-banner");
   await expect(banner).toBeVisible();
   // It slides in from the left.
-  const arriving = (await bannerBox(page))?.x ?? 0;
-  await expect.poll(async () => (await bannerBox(page))?.x).toBeGreaterThan(arriving);
+  const arriving = await bannerAt(page, 0);
+  const held = await bannerAt(page, 0.5);
+  expect(arriving && held && held.x > arriving.x).toBe(true);
   const left = await page.locator(".entrance-banner__left").boundingBox();
   const right = await page.locator(".entrance-banner__right").boundingBox();
   expect(left && right && right.x < left.x).toBe(true);

@@ -42,13 +42,14 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await openLive(viewer.page, { liveId: host.uid, isHost: false });
   await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1", { timeout: 20_000 });
 
-  // Chat, and the throttle on a second line at once.
+  // Chat, and the throttle on a second line at once (sent before anything else is awaited, so
+  // that a busy machine cannot let the throttle's window pass between the two).
   await say(viewer.page, "Selam!");
-  await expect(live(host.page).getByText("Selam!").first()).toBeVisible({ timeout: 10_000 });
   await say(viewer.page, "Bir daha");
   await expect(
     viewer.page.getByText(t("Please wait before sending another message")).first(),
   ).toBeVisible();
+  await expect(live(host.page).getByText("Selam!").first()).toBeVisible({ timeout: 10_000 });
   // Two seconds on, the line goes and the overlay closes.
   await expect(viewer.page.getByText(t("Please wait before sending another message"))).toHaveCount(
     0,

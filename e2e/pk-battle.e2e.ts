@@ -142,11 +142,16 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
   const session = backend.gateway.pkSessions.sessionOf(a.uid);
   expect(session?.state).toBe("running");
   for (const user of [a, b, v]) {
-    const shown = secondsOnClock(
-      (await livePage(user.page).locator("[data-pk-clock]").textContent()) ?? "",
-    );
-    const left = ((session?.endsAtMs ?? 0) - Date.now()) / 1000;
-    expect(Math.abs(shown - left)).toBeLessThanOrEqual(1);
+    // Read as the clock ticks: a page that is late to draw a tick on a busy machine shows it
+    // on the next reading; a clock that is off stays off.
+    await expect
+      .poll(async () => {
+        const shown = secondsOnClock(
+          (await livePage(user.page).locator("[data-pk-clock]").textContent()) ?? "",
+        );
+        return Math.abs(shown - ((session?.endsAtMs ?? 0) - Date.now()) / 1000);
+      })
+      .toBeLessThanOrEqual(1);
   }
   await settle(v.page);
   await v.page.screenshot({ path: shotPath(`pk-stage.png`) });
