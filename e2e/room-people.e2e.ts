@@ -3,6 +3,7 @@ import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import {
   enterEveningRoom as enter,
   mediaLaunchOptions,
+  pushChatLine,
   room,
   say,
   seat,
@@ -214,13 +215,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
       ],
     },
   ];
-  for (const message of lines) {
-    await double(a, "/__double/gateway/emit", {
-      event: "live-chat:message",
-      to: { room: `room:${ROOM}` },
-      payload: { roomId: ROOM, message: { sentAt: Date.now(), ...message } },
-    });
-  }
+  for (const message of lines) await pushChatLine(a, ROOM, message);
   const chat = room(b).locator(".chat-list");
   await expect(chat.locator("[data-line='l-follow']")).toContainText(t("followed you"));
   await expect(chat.locator("[data-line='l-mention'] .room-bubble__mention")).toHaveText([
