@@ -276,7 +276,7 @@ const PkGiftLayer = observer(function PkGiftLayer(props: { controller: LiveStrea
   const pk = controller.pkState;
   if (!pk) return null;
   return (
-    <div className="live-gift-overlays" aria-hidden="true">
+    <div className="live-gift-overlays">
       {HeavyEffects.instance.active ? null : (
         <PkComboCards controller={controller} opponentId={pk.opponentId ?? ""} />
       )}
@@ -295,7 +295,7 @@ function PkComboCards(props: { controller: LiveStreamController; opponentId: str
     [controller, opponentId],
   );
   return (
-    <div ref={host} className="live-pk-combos" dir="ltr">
+    <div ref={host} className="live-pk-combos" dir="ltr" aria-hidden="true">
       <div ref={probe} className="pk-stage__probe" />
       <div
         className="live-pk-combos__box"
