@@ -155,11 +155,12 @@ export async function userOnDashboard(
     await onDashboard(page);
     return { page, user };
   }
+  // The daily reward opens a little after the dashboard: it is closed whenever it shows up.
+  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
+  await page.addLocatorHandler(reward, () =>
+    reward.getByRole("button", { name: t("Close") }).click(),
+  );
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  if (await reward.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await reward.getByRole("button", { name: t("Close") }).click();
-  }
   return { page, user };
 }
