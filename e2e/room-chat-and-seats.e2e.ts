@@ -38,9 +38,7 @@ test("scrolled up in a busy chat, the list holds still and its pill counts the n
   browser,
   baseURL,
 }, testInfo) => {
-  const { page } = await userOnDashboard(browser, baseURL ?? "", "Bea Reader", {
-    closeAllPopups: true,
-  });
+  const { page } = await userOnDashboard(browser, baseURL ?? "", "Bea Reader");
   await enter(page);
   await pushLines(page, 1, 30);
   await expect(chatLine(page, 30)).toBeVisible();
@@ -63,9 +61,7 @@ test("a line the room refuses stays in the field, and the refusal shows above it
   browser,
   baseURL,
 }, testInfo) => {
-  const { page } = await userOnDashboard(browser, baseURL ?? "", "Bea Writer", {
-    closeAllPopups: true,
-  });
+  const { page } = await userOnDashboard(browser, baseURL ?? "", "Bea Writer");
   await enter(page);
   const field = room(page).getByRole("textbox", { name: t("Type a message") });
   // The rate limit is a snackbar; any other refusal an error toast with the server's words.
@@ -109,10 +105,8 @@ test("a gift to a seat raises that seat's counter and the top-gifter strip for b
   baseURL,
 }, testInfo) => {
   const base = baseURL ?? "";
-  const { page: b } = await userOnDashboard(browser, base, "Bea Seated", { closeAllPopups: true });
-  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Giver", {
-    closeAllPopups: true,
-  });
+  const { page: b } = await userOnDashboard(browser, base, "Bea Seated");
+  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Giver");
   await double(a, "/__double/ledger/wallet", { uid: ann.uid, coins: 500 });
   await enter(b);
   await seat(b, 2).click();

@@ -151,15 +151,15 @@ export async function userOnDashboard(
     });
     expect(renamed.ok).toBe(true);
   }
-  if (options.closeAllPopups) {
-    await onDashboard(page);
-    return { page, user };
-  }
   // The daily reward opens a little after the dashboard: it is closed whenever it shows up.
   const reward = page.getByRole("dialog", { name: t("Daily Reward") });
   await page.addLocatorHandler(reward, () =>
     reward.getByRole("button", { name: t("Close") }).click(),
   );
+  if (options.closeAllPopups) {
+    await onDashboard(page);
+    return { page, user };
+  }
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
   return { page, user };
