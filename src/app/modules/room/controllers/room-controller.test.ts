@@ -289,6 +289,7 @@ describe("chat", () => {
     expect(pinned?.text).toBe("Be kind");
     expect(pinned?.imageUrl).toBe("https://cdn/a.png");
     expect(pinned?.sentAt.getTime()).toBe(Date.now() - 3_600_000);
+    expect(room.displayChatMessages[0]).toBe(pinned);
     room._applyChatCleared(Date.now());
     expect(room.displayChatMessages).toEqual([]);
   });

@@ -221,6 +221,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   chatClearedAt = 0;
   _clearedAnnouncement: string | undefined = undefined;
   #pinnedAnnouncementAt: Date | undefined;
+  #pinnedLine: ChatMessage | undefined;
 
   games: readonly GameModel[] = [];
   gamesLoaded = false;
@@ -1002,14 +1003,22 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   #pinnedAnnouncement(text: string | undefined): ChatMessage | undefined {
     if (text === undefined || text === "") return undefined;
     this.#pinnedAnnouncementAt ??= new Date(this.#now() - HOUR_MS);
-    return new ChatMessage({
+    const title = tr("Room Announcement");
+    const imageUrl = this.room?.settings?.announcementPicturePath;
+    const last = this.#pinnedLine;
+    // The same line object while nothing of it changed: the chat list redraws only new lines.
+    if (last && last.text === text && last.title === title && last.imageUrl === imageUrl) {
+      return last;
+    }
+    this.#pinnedLine = new ChatMessage({
       id: "pinned_announcement",
       type: ChatMessageType.roomAnnouncementChat,
       sentAt: this.#pinnedAnnouncementAt,
       text,
-      title: tr("Room Announcement"),
-      imageUrl: this.room?.settings?.announcementPicturePath,
+      title,
+      imageUrl,
     });
+    return this.#pinnedLine;
   }
 
   openChatOverlay(): void {
