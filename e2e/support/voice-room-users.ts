@@ -106,7 +106,12 @@ export async function onDashboard(page: Page): Promise<void> {
   await page.waitForTimeout(3000);
   for (let tries = 0; tries < 4 && (await popup.count()) > 0; tries++) {
     const close = popup.last().getByRole("button", { name: t("Close") });
-    if (await close.count()) await close.first().click();
+    // A popup the daily reward's handler closed meanwhile is no longer there to click.
+    if (await close.count())
+      await close
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => {});
     else await page.keyboard.press("Escape");
     await page.waitForTimeout(500);
   }
@@ -151,15 +156,14 @@ export async function userOnDashboard(
     });
     expect(renamed.ok).toBe(true);
   }
-  // The daily reward opens a little after the dashboard: it is closed whenever it shows up.
+  if (options.closeAllPopups) await onDashboard(page);
+  // The daily reward opens a little after the dashboard: it is closed whenever it shows up
+  // (after `onDashboard`, which closes the start-up popups itself).
   const reward = page.getByRole("dialog", { name: t("Daily Reward") });
   await page.addLocatorHandler(reward, () =>
     reward.getByRole("button", { name: t("Close") }).click(),
   );
-  if (options.closeAllPopups) {
-    await onDashboard(page);
-    return { page, user };
-  }
+  if (options.closeAllPopups) return { page, user };
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
   return { page, user };
