@@ -11,6 +11,9 @@ test.use({
 test.setTimeout(120_000);
 
 const preview = servePreviewPage("camera-live.html");
+/** A still of the page once its transitions have run to their end. */
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -41,17 +44,18 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   await expect(start).toBeVisible({ timeout: 20_000 });
   await expect(live(host.page).locator("video")).toHaveCount(1);
   await expect(live(host.page).getByRole("button", { name: t("End live") })).toHaveCount(0);
-  await live(host.page)
-    .getByRole("textbox", { name: t("Add a title (optional)") })
-    .fill("Gece sohbeti");
-  await settle(host.page);
-  await host.page.screenshot({ path: shotPath(`preview.png`) });
+  // The title keeps 60 characters, an emoji at the limit whole and nothing after it.
+  const titleField = live(host.page).getByRole("textbox", { name: t("Add a title (optional)") });
+  const title = `Gece sohbeti ${"a".repeat(46)}🎶`;
+  await titleField.fill(`${title}🇹🇷 fazlası`);
+  await expect(titleField).toHaveValue(title);
+  await shot(host.page, "preview");
   await start.click();
 
   await expect(live(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible();
   await expect(live(host.page).getByRole("button", { name: t("End live") })).toBeVisible();
   await expect.poll(() => preview.backend.state.liveStreams.get(host.uid)?.status).toBe("live");
-  expect(preview.backend.state.liveStreams.get(host.uid)?.title).toBe("Gece sohbeti");
+  expect(preview.backend.state.liveStreams.get(host.uid)?.title).toBe(title);
 
   // The viewer sees frames decoded from the host's camera.
   await openLive(viewer.page, { liveId: host.uid, isHost: false });
@@ -66,8 +70,8 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   });
   await say(host.page, "Hoş geldin");
   await expect(live(viewer.page).getByText("Hoş geldin").first()).toBeVisible({ timeout: 10_000 });
-  await host.page.screenshot({ path: shotPath(`host.png`) });
-  await viewer.page.screenshot({ path: shotPath(`viewer.png`) });
+  await shot(host.page, "host");
+  await shot(viewer.page, "viewer");
 
   // Camera off: the host sees the camera-off picture, the viewer keeps decoding it.
   await live(host.page)
@@ -78,9 +82,8 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
     live(host.page).getByRole("img", { name: "Kamera kapalı. Sesli yayın devam ediyor." }),
   ).toBeVisible();
   await expectDecoding(viewer.page);
-  await settle(host.page);
-  await host.page.screenshot({ path: shotPath(`camera-off.png`) });
-  await viewer.page.screenshot({ path: shotPath(`viewer-camera-off.png`) });
+  await shot(host.page, "camera-off");
+  await shot(viewer.page, "viewer-camera-off");
 
   // The host ends the live; the viewer is told and leaves.
   await live(host.page)
@@ -116,8 +119,7 @@ test("the host's way in: locked without live access, the preview with it", async
   await host.page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?entry=host`);
   const locked = host.page.getByRole("dialog", { name: t("Livestreaming is locked") });
   await expect(locked).toBeVisible({ timeout: 20_000 });
-  await settle(host.page);
-  await host.page.screenshot({ path: shotPath(`locked.png`) });
+  await shot(host.page, "locked");
   await locked.getByRole("button", { name: t("Close") }).click();
   await expect(locked).toHaveCount(0);
   await expect(live(host.page)).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   type EmulatorUser,
   signInOnNextLoad,
 } from "./support/signed-in-user";
+import { t } from "./support/voice-room-users";
 
 // A page that opens a conversation by the peer's uid (no profile page links to one yet) and
 // offers the voice room's messages drawer.
@@ -195,4 +196,40 @@ test("a conversation of 2,000 messages pages in and scrolls without long tasks",
   );
   expect(rows).toBeLessThan(80);
   checkLongTasks(`2,000 messages, ${rows} rows built at once`, longTasks);
+});
+
+test("the message box stops at the server's 2,000 characters and a refusal shows above it", async ({
+  browser,
+}, testInfo) => {
+  const ayla = await userNamed("Ayla");
+  const berk = await userNamed("Berk");
+  const a = await phone(browser, ayla, `?peer=${berk.uid}&name=Berk`);
+  const field = a.getByPlaceholder("Bir mesaj yaz");
+  await field.fill("Uzun bir mektup. ".repeat(150));
+  await expect
+    .poll(() => field.evaluate((box: HTMLTextAreaElement) => box.value.length))
+    .toBe(2000);
+  await expect(a.locator(".chat-input-bar__count")).toHaveText("2000 / 2000");
+
+  served.backend.faults.add({
+    path: `/chat/dm/${berk.uid}/messages`,
+    method: "POST",
+    status: 403,
+    contentType: "application/json",
+    body: JSON.stringify({
+      error: { code: "permission_denied", message: "This user does not take messages." },
+    }),
+    times: 1,
+  });
+  await a.getByRole("button", { name: "Gönder" }).click();
+  const toast = a.getByRole("alert");
+  await expect(toast).toContainText("Mesaj gönderilemedi");
+  await expect(toast).toContainText(t("You do not have permission to perform this action."));
+  await expect
+    .poll(() => field.evaluate((box: HTMLTextAreaElement) => box.value.length))
+    .toBe(2000);
+  const toastBox = await toast.locator(".app-toast__bubble").boundingBox();
+  const barBox = await a.locator(".chat-input-bar").boundingBox();
+  expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+  await a.screenshot({ path: testInfo.outputPath("message-refused.png") });
 });

@@ -1,9 +1,17 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { solidPng } from "../dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
-import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/voice-room-users";
+import {
+  mediaLaunchOptions,
+  room,
+  t,
+  type UserOnDashboardOptions,
+  userOnDashboard,
+} from "./support/voice-room-users";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(`${name}.png`) });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(90_000);
@@ -12,8 +20,12 @@ resetDoubleAroundEachTest();
 const home = (page: Page) => page.locator('[data-route="/dashboard"]');
 const panel = (page: Page, tab: string) =>
   home(page).getByRole("region", { name: t(tab), exact: true });
-function signedIn(browser: Browser, baseURL: string | undefined) {
-  return userOnDashboard(browser, baseURL ?? "");
+function signedIn(
+  browser: Browser,
+  baseURL: string | undefined,
+  options: UserOnDashboardOptions = {},
+) {
+  return userOnDashboard(browser, baseURL ?? "", undefined, options);
 }
 
 const cards = (page: Page) => panel(page, "Explore").locator(".home-explore__cards .room-card");
@@ -31,7 +43,22 @@ test("Explore: popular row, region chips and the sheet; a locked room asks for i
   await expect(explore.locator(".popular-room").first()).toBeVisible({ timeout: 15_000 });
   await expect(explore.locator(".popular-room__name").first()).toHaveText("Jakarta sing-along");
   await expect(explore.locator(".home-banners")).toBeVisible();
-  await expect(cards(page)).toHaveCount(7);
+  // Seven rooms and the carousel, the cards built as they come near the view.
+  await expect(explore.locator(".home-explore__item")).toHaveCount(8);
+  const openMic = cards(page).filter({ hasText: "Open mic" });
+  await expect(openMic).toHaveCount(0);
+  await expect(cards(page).filter({ hasText: "Evening music" })).toHaveCount(1);
+  // Every known country shows its own flag; a room without a country the white flag.
+  const flag = (name: string) => cards(page).filter({ hasText: name }).locator(".room-card__flag");
+  await expect(flag("Evening music")).toHaveText("🇹🇷");
+  await expect(flag("Tea and talk")).toHaveText("🇩🇪");
+  await expect(flag("KL study lounge")).toHaveText("🇲🇾");
+  const scroller = explore.locator(".home-scroll");
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(openMic).toHaveCount(1);
+  await expect(flag("Open mic")).toHaveText("\u{1F3F3}\u{FE0F}");
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(cards(page).filter({ hasText: "Evening music" })).toHaveCount(1);
   await shot(page, "explore");
 
   await explore.getByRole("button", { name: new RegExp(t("Middle East")) }).click();
@@ -52,6 +79,45 @@ test("Explore: popular row, region chips and the sheet; a locked room asks for i
   await explore.getByRole("button", { name: new RegExp(t("Recommended")) }).click();
   await cards(page).filter({ hasText: "Tea and talk" }).click();
   await expect(page.getByRole("dialog", { name: t("Enter room password") })).toBeVisible();
+});
+
+test("Explore: the banner carousel loops on from the last banner to the first", async ({
+  browser,
+  baseURL,
+}) => {
+  const { page } = await signedIn(browser, baseURL);
+  const banners = panel(page, "Explore").locator(".home-banners");
+  await expect(banners).toBeVisible({ timeout: 15_000 });
+  await expect(banners.locator(".home-banners__dot")).toHaveCount(2);
+  // Every frame's scroll offset of the track, from now on.
+  await banners.locator(".home-banners__track").evaluate((track) => {
+    const offsets: number[] = [];
+    (window as unknown as { __offsets: number[] }).__offsets = offsets;
+    const sample = () => {
+      offsets.push(track.scrollLeft);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const on = banners.locator(".home-banners__dot--on");
+  await expect(banners.locator(".home-banners__dot").nth(1)).toHaveClass(/--on/, {
+    timeout: 10_000,
+  });
+  await expect(banners.locator(".home-banners__dot").nth(0)).toHaveClass(/--on/, {
+    timeout: 10_000,
+  });
+  await expect(on).toHaveCount(1);
+  const { offsets, width } = await banners.evaluate((element) => ({
+    offsets: (window as unknown as { __offsets: number[] }).__offsets,
+    width: element.clientWidth,
+  }));
+  // Forward only, but for the one jump from the copy of the first banner back to the first.
+  const backwards = offsets
+    .slice(1)
+    .map((offset, i) => offset - (offsets[i] ?? 0))
+    .filter((step) => step < -1);
+  expect(backwards).toHaveLength(1);
+  expect(Math.abs((backwards[0] ?? 0) + 2 * width)).toBeLessThan(2);
 });
 
 test("Mine: the visit history by filter, and clearing it", async ({ browser, baseURL }) => {
@@ -99,7 +165,16 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
   browser,
   baseURL,
 }) => {
-  const { page, user } = await signedIn(browser, baseURL);
+  const cover = solidPng(1600, 2200, [200, 60, 120, 255]);
+  let coverRequests = 0;
+  // The Live tab is built with the home page, so the cover is asked for before the tab is opened.
+  const { page, user } = await signedIn(browser, baseURL, {
+    prepare: (page) =>
+      page.route("https://cdn.brimly.test/lives/deniz.jpg", (route) => {
+        coverRequests += 1;
+        return route.fulfill({ status: 200, contentType: "image/png", body: Buffer.from(cover) });
+      }),
+  });
   await home(page)
     .getByRole("tab", { name: t("Live") })
     .click();
@@ -107,6 +182,18 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
   const card = live.locator(".live-card");
   await expect(card).toHaveCount(1, { timeout: 15_000 });
   await expect(card).toContainText("Singing live");
+  // The cover comes from the shared image cache, decoded at the card's size, not at full size.
+  const picture = card.locator(".network-image__picture");
+  await expect(picture).toHaveAttribute("src", /^blob:/, { timeout: 15_000 });
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const decoded = await picture.evaluate((img: HTMLImageElement) => ({
+    natural: img.naturalWidth,
+    shown: img.getBoundingClientRect().width,
+  }));
+  expect(decoded.natural).toBeLessThan(1600);
+  expect(decoded.natural).toBeGreaterThanOrEqual(decoded.shown);
   await expect(card.locator(".live-card__viewers")).toHaveText("37");
   await shot(page, "live");
   await double(page, "/__double/live-viewers", { liveId: "seed-host-1", viewerCount: 52 });
@@ -116,6 +203,8 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
   await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await expect(home(page)).toBeVisible();
+  await expect(picture).toHaveAttribute("src", /^blob:/);
+  expect(coverRequests).toBe(1);
 
   await double(page, "/__double/live-access", { uid: user.uid, canLivestream: true });
   await page.context().grantPermissions(["camera", "microphone"]);

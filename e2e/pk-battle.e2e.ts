@@ -18,6 +18,9 @@ test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(240_000);
 
 const preview = servePreviewPage("camera-live.html");
+/** A still of the page once its entrance animations have run to their end. */
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
@@ -114,8 +117,7 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
     .click();
   const confirm = a.page.getByRole("dialog", { name: t("Start PK Battle Match?") });
   await expect(confirm.getByText("Bora Host")).toBeVisible();
-  await settle(a.page);
-  await a.page.screenshot({ path: shotPath(`confirm-sheet.png`) });
+  await shot(a.page, "confirm-sheet");
   await confirm.getByRole("button", { name: t("Start PK Battle Match") }).click();
   for (const user of [a, b, v]) {
     await expect(livePage(user.page).locator("[data-pk-strip]")).toBeVisible({ timeout: 10_000 });
@@ -138,6 +140,33 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
   await expect(score(a, "right")).toHaveText("1", { timeout: 10_000 });
   await expect(score(a, "left")).toHaveText("0");
 
+  // The combo card of the gift sits over the half of the host it went to: B's own half on B's
+  // and V's pages, the opponent's half on A's; no card at the side as outside a PK.
+  const combo = (user: LiveUser, side: "Left" | "Right") =>
+    livePage(user.page).locator(`.live-pk-combos .gift-combo-halfTop${side} .gift-combo-card`);
+  await expect(combo(b, "Left")).toBeVisible({ timeout: 10_000 });
+  await expect(combo(v, "Left")).toBeVisible({ timeout: 10_000 });
+  await expect(combo(a, "Right")).toBeVisible({ timeout: 10_000 });
+  for (const user of [a, b, v]) {
+    await expect(livePage(user.page).locator(".gift-combo-sidebarLeft")).toHaveCount(0);
+  }
+  await expect(combo(a, "Left")).toHaveCount(0);
+  // Layers paint back to front: video, gift animations and combos, the controls, the reveals.
+  const layers = await livePage(v.page)
+    .locator(".live-page__stage")
+    .evaluate((stage) =>
+      [...stage.children].map((child) =>
+        child.classList.contains("live-gift-overlays")
+          ? child.querySelector(".live-pk-combos")
+            ? "pk-gifts"
+            : "gifts"
+          : child.className,
+      ),
+    );
+  expect(layers.indexOf("live-stage")).toBe(0);
+  expect(layers.indexOf("pk-gifts")).toBeGreaterThan(layers.indexOf("gifts"));
+  expect(layers.indexOf("live-column")).toBeGreaterThan(layers.indexOf("pk-gifts"));
+
   // The countdown follows the server's deadline within a second.
   const session = backend.gateway.pkSessions.sessionOf(a.uid);
   expect(session?.state).toBe("running");
@@ -153,9 +182,9 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
       })
       .toBeLessThanOrEqual(1);
   }
-  await settle(v.page);
-  await v.page.screenshot({ path: shotPath(`pk-stage.png`) });
-  await b.page.screenshot({ path: shotPath(`pk-stage-host.png`) });
+  await shot(v.page, "pk-stage");
+  await shot(b.page, "pk-stage-host");
+  await shot(a.page, "pk-stage-opponent-gift");
 
   // The round ends at its deadline (A's page asks): the reveal plays and the result card shows.
   const revealsBefore = await reveals(v.page);
@@ -179,8 +208,7 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
   await expect(viewerCard).toBeVisible({ timeout: 10_000 });
   await expect(viewerCard).toContainText("Bora Host");
   await expect.poll(() => reveals(v.page), { timeout: 10_000 }).toBeGreaterThan(revealsBefore);
-  await settle(v.page);
-  await v.page.screenshot({ path: shotPath(`result-card.png`) });
+  await shot(v.page, "result-card");
   // In the result the tab shows only "PK"; the initiator may leave now.
   await expect(livePage(v.page).locator("[data-pk-countdown]")).toHaveText("PK");
   expect(backend.gateway.pkSessions.sessionOf(a.uid)?.state).toBe("result");

@@ -4,6 +4,7 @@ import { settle, shotPath } from "./support/shots";
 import {
   enterEveningRoom as enter,
   mediaLaunchOptions,
+  pushChatLine,
   room,
   say,
   seat,
@@ -25,7 +26,7 @@ const drawer = (page: Page) => page.locator(".profile-drawer");
 
 /** A tiny PNG for the chat picture. */
 const png = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAKUlEQVR4nGP8z8Dwn4ECwESJ5lEDRg0YNWDUgFEDRg0YNWDUgMEBAM1LAh+QXHkJAAAAAElFTkSuQmCC",
+  "iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAGUlEQVR42mOosXr7nxLMMGrAqAGjBgwXAwBGOKIfCm+pOwAAAABJRU5ErkJggg==",
   "base64",
 );
 
@@ -163,27 +164,20 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await room(a)
     .getByRole("button", { name: t("Say Hi...") })
     .click();
-  await room(a).locator('input[type="file"]').setInputFiles({
-    name: "dot.png",
-    mimeType: "image/png",
-    buffer: png,
-  });
+  // The picture goes through the image picker, which sends it on as a JPEG.
+  const chooser = a.waitForEvent("filechooser");
+  await room(a)
+    .getByRole("button", { name: t("Photo") })
+    .click();
+  await (await chooser).setFiles({ name: "dot.png", mimeType: "image/png", buffer: png });
   const picture = room(b).locator(".chat-list [data-type='imageChat'] .room-bubble__thumb img");
   await expect(picture).toBeVisible({ timeout: 15_000 });
-  await double(a, "/__double/gateway/emit", {
-    event: "live-chat:message",
-    to: { room: `room:${ROOM}` },
-    payload: {
-      roomId: ROOM,
-      message: {
-        id: "bad-picture",
-        type: "imageChat",
-        sentAt: Date.now(),
-        senderUid: host.uid,
-        senderName: "Ann Host",
-        imageUrl: "file:///etc/passwd",
-      },
-    },
+  await pushChatLine(a, ROOM, {
+    id: "bad-picture",
+    type: "imageChat",
+    senderUid: host.uid,
+    senderName: "Ann Host",
+    imageUrl: "file:///etc/passwd",
   });
   const bad = room(b).locator(".chat-list [data-line='bad-picture']");
   await expect(bad.locator("[data-placeholder='true']")).toBeVisible();
@@ -214,13 +208,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
       ],
     },
   ];
-  for (const message of lines) {
-    await double(a, "/__double/gateway/emit", {
-      event: "live-chat:message",
-      to: { room: `room:${ROOM}` },
-      payload: { roomId: ROOM, message: { sentAt: Date.now(), ...message } },
-    });
-  }
+  for (const message of lines) await pushChatLine(a, ROOM, message);
   const chat = room(b).locator(".chat-list");
   await expect(chat.locator("[data-line='l-follow']")).toContainText(t("followed you"));
   await expect(chat.locator("[data-line='l-mention'] .room-bubble__mention")).toHaveText([

@@ -26,13 +26,9 @@ async function toneBrowser(outputPath: (name: string) => string): Promise<Browse
   return chromium.launch(voiceRoomLaunchOptions(tone));
 }
 
-/** Answers the daily reward, which opens a moment after the dashboard for a new account. */
-async function dismissDailyReward(page: Page): Promise<void> {
+/** Waits for the dashboard (the double shows the test users no start-up popup over it). */
+async function dashboardShown(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  const reward = page.getByRole("dialog", { name: t("Daily Reward") });
-  await expect(reward).toBeVisible({ timeout: 15_000 });
-  await reward.getByRole("button", { name: t("Close") }).click();
-  await expect(reward).toHaveCount(0);
 }
 
 /** Keeps every WebSocket the page opens within reach of the test (`window.__sockets`). */
@@ -86,7 +82,7 @@ async function phone(
   await prepare?.(page);
   await signInWithProfile(page, baseURL);
   await page.goto("/");
-  await dismissDailyReward(page);
+  await dashboardShown(page);
   return page;
 }
 
@@ -202,7 +198,7 @@ test("a listener who enters after the speaker sat hears him, and again after a r
     await listener.screenshot({ path: testInfo.outputPath("listener-hears.png") });
 
     await listener.reload();
-    await dismissDailyReward(listener);
+    await dashboardShown(listener);
     await enterEveningRoom(listener);
     await hears(listener, 10_000);
   } finally {
@@ -305,7 +301,7 @@ test("the same account entering from a second page takes over: the first page le
     const second = await first.context().newPage();
     await watchPeerConnections(second);
     await second.goto("/");
-    await dismissDailyReward(second);
+    await dashboardShown(second);
     await enterEveningRoom(second);
 
     await expect(room(first)).toHaveCount(0, { timeout: 15_000 });

@@ -778,6 +778,8 @@ export class GatewayCommands {
       live.giftCoins[uid] = (live.giftCoins[uid] ?? 0) + price * quantity;
     }
     this.#countGift(live, ctx.uid, totalCoins, quantity * recipients.length);
+    // Seats' gift counters and the top-gifter board follow at every member.
+    this.#broadcastState(roomId, found.record, live, ctx);
     const sender = live.members.get(ctx.uid);
     const transactionGroupId = randomUUID();
     const origin = originOf(ctx);

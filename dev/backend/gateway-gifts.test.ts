@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { testProject, withGatewayClients } from "../test/gateway-clients";
 import { testIdToken } from "./test-token";
@@ -27,6 +28,29 @@ describe("live-room:gift", () => {
       transactionGroupId: expect.any(String),
     });
     expect(await walletOf(HOST)).toBe(12_460);
+  });
+
+  it("pushes the room's presence to every member: the recipient's coins and the board", async () => {
+    const host = clientOf(HOST);
+    const guest = clientOf(GUEST);
+    await host.liveJoinRoom(ROOM);
+    await guest.liveJoinRoom(ROOM);
+    type Presence = { giftCoins?: Record<string, number>; topGifters?: { uid: string }[] };
+    const counted = (client: typeof host) =>
+      firstValueFrom(
+        client.liveRoomStates.pipe(
+          filter((s) => ((s.presence as Presence | undefined)?.giftCoins?.[GUEST] ?? 0) > 0),
+        ),
+      );
+    const atHost = counted(host);
+    const atGuest = counted(guest);
+    expect((await host.liveRoomGift(ROOM, "heart", 4, [GUEST])).ok).toBe(true);
+    for (const state of await Promise.all([atHost, atGuest])) {
+      expect(state.presence).toMatchObject({
+        giftCoins: { [GUEST]: 40 },
+        topGifters: [{ uid: HOST, coins: 40, gifts: 4 }],
+      });
+    }
   });
 
   it.each([

@@ -50,6 +50,12 @@ afterEach(async () => {
 });
 
 describe("the gateway's camera-live commands", () => {
+  it("keeps at most 60 characters of a title, never splitting one", async () => {
+    allowLive(HOST);
+    await clientOf(HOST).liveStreamStart(`${"a".repeat(59)}😀x`);
+    expect(double.state.liveStreams.get(HOST)?.title).toBe(`${"a".repeat(59)}😀`);
+  });
+
   it("lets only a host with live access start, only the host end, and tells viewers", async () => {
     const host = clientOf(HOST);
     const viewer = clientOf(VIEWER);

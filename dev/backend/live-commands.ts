@@ -7,6 +7,15 @@ import { HttpError, type Json } from "./router";
 import type { BackendState, JsonRecord } from "./state";
 
 const CHAT_KEPT = 100;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** A title of at most 60 characters, cut between characters, never inside one. */
+function liveTitle(text: string): string {
+  return [...graphemes.segment(text)]
+    .slice(0, 60)
+    .map((part) => part.segment)
+    .join("");
+}
 
 interface Viewer {
   uid: string;
@@ -118,7 +127,7 @@ export class LiveCommands {
       return refuse("permission_denied", "livestream_locked", "Livestreaming is locked.");
     }
     const now = Date.now();
-    const title = text(body.title).trim().slice(0, 60);
+    const title = liveTitle(text(body.title).trim());
     this.#state.liveStreams.set(ctx.uid, {
       liveId: ctx.uid,
       hostId: ctx.uid,

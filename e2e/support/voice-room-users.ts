@@ -84,6 +84,22 @@ export async function say(page: Page, text: string): Promise<void> {
   await field.press("Enter");
 }
 
+/** Has the gateway push a chat line to everyone in the room, as the room's chat sends it. */
+export async function pushChatLine(
+  page: Page,
+  roomId: string,
+  message: Record<string, unknown>,
+): Promise<void> {
+  const res = await page.request.post("/__double/gateway/emit", {
+    data: {
+      event: "live-chat:message",
+      to: { room: `room:${roomId}` },
+      payload: { roomId, message: { sentAt: Date.now(), ...message } },
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
 /** Opens the app on the dashboard (the test users meet no start-up popup there). */
 export async function onDashboard(page: Page): Promise<void> {
   await page.goto("/");

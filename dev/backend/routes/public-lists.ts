@@ -69,8 +69,10 @@ function live(items: Iterable<JsonRecord>, limit: number): JsonRecord[] {
   return [...items].filter((item) => item.status === "live").slice(0, limit);
 }
 
-/** A room as others may read it: never its password. */
+/** A room's summary as others may read it: never its password; the card banner at the top. */
 function publicRoom(room: JsonRecord): JsonRecord {
   const { password: _password, ...shown } = room;
-  return shown;
+  const settings = (room.settings ?? {}) as JsonRecord;
+  const banner = settings.cardBannerUrl;
+  return typeof banner === "string" && banner !== "" ? { ...shown, cardBannerUrl: banner } : shown;
 }

@@ -105,6 +105,7 @@ describe("IframeWebViewController", () => {
 
     it.each([
       ["the frame's window, opaque origin", "own", "null", ["hi"]],
+      ["the frame's window with the app's origin", "own", window.location.origin, []],
       ["another window", "other", "null", []],
       ["no window", "none", "null", []],
     ])("on the app's own origin, a message from %s counts: %j", (_, from, origin, texts) => {

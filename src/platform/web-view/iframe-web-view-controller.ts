@@ -21,8 +21,8 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./we
  * origin than the app's also gets same-origin rights in its sandbox (harmless
  * across origins, and it gives the page a real origin): its messages must then
  * come from the origin of the address loaded, and calls go to that origin only.
- * A page on the app's own origin stays opaque (its messages say "null"): it is
- * known by its window alone, and calls to it are addressed to "*".
+ * A page on the app's own origin stays opaque: its messages count only from
+ * its window with the origin "null", and calls to it are addressed to "*".
  */
 export class IframeWebViewController implements WebViewController {
   readonly #document: Document;
@@ -90,8 +90,10 @@ export class IframeWebViewController implements WebViewController {
   #onWindowMessage = (event: MessageEvent): void => {
     const frame = this.#frame;
     if (!frame || event.source === null || event.source !== frame.contentWindow) return;
-    const origin = this.#pageOrigin();
-    if (origin !== undefined && event.origin !== origin) return;
+    // A page on another origin speaks from that origin; one on the app's own
+    // origin is sandboxed without an origin of its own, so it speaks as "null"
+    // (anything else there is not the sandboxed page).
+    if (event.origin !== (this.#pageOrigin() ?? "null")) return;
     const data: unknown = event.data;
     if (typeof data !== "object" || data === null) return;
     const { channel, text } = data as { channel?: unknown; text?: unknown };

@@ -62,7 +62,11 @@ describe("RoomCountryFilter options", () => {
   it.each([
     ["sa", "🇸🇦"],
     ["MY", "🇲🇾"],
-    ["qa", "\u{1F3F3}\u{FE0F}"],
+    ["qa", "🇶🇦"],
+    ["tr", "🇹🇷"],
+    ["DE", "🇩🇪"],
+    ["zz", "\u{1F3F3}\u{FE0F}"],
+    ["TUR", "\u{1F3F3}\u{FE0F}"],
     ["", "\u{1F3F3}\u{FE0F}"],
     ["constructor", "\u{1F3F3}\u{FE0F}"],
   ])("the flag of %j is %s", (code, flag) => {

@@ -1,3 +1,4 @@
+import { countryFlag, isKnownCountry } from "#/app/utils/countries";
 import { RoomCountryFilterId } from "./room-country-filter-id";
 import { RoomCountryFilterOption } from "./room-country-filter-option";
 import type { RoomModel } from "./room-model";
@@ -45,18 +46,6 @@ const codes: Readonly<Record<Exclude<RoomCountryFilterId, "recommended">, readon
   southAsia: ["IN", "PK", "BD", "LK"],
 };
 
-const flags: ReadonlyMap<string, string> = new Map([
-  ["MY", "🇲🇾"],
-  ["IN", "🇮🇳"],
-  ["PK", "🇵🇰"],
-  ["ID", "🇮🇩"],
-  ["PH", "🇵🇭"],
-  ["SG", "🇸🇬"],
-  ["TH", "🇹🇭"],
-  ["AE", "🇦🇪"],
-  ["SA", "🇸🇦"],
-]);
-
 const WHITE_FLAG = "\u{1F3F3}\u{FE0F}";
 
 /** The region filter of the room lists: its choices and which rooms each one takes. */
@@ -88,8 +77,11 @@ export class RoomCountryFilter {
     return RoomCountryFilter.optionFor(filter)?.isMainRow ?? false;
   }
 
-  /** The national flag of a country code, or the white flag for codes without one here. */
+  /**
+   * The flag of a known country's code in any case, the same flag the profile's country shows;
+   * the white flag for an empty or unknown code.
+   */
   static emojiForCountryCode(code: string): string {
-    return flags.get(code.toUpperCase()) ?? WHITE_FLAG;
+    return isKnownCountry(code) ? countryFlag(code) : WHITE_FLAG;
   }
 }

@@ -1,3 +1,5 @@
+import { NetworkFileCache } from "#/app/services/app/network-file-cache";
+import { withTimeout } from "#/app/utils/with-timeout";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";
@@ -15,13 +17,18 @@ export const APP_ICON_URL = "/assets/icons/icon.svg";
 
 export interface StandbyImageOptions {
   readonly files?: () => FileStore;
-  readonly fetcher?: typeof fetch;
+  /** The cache the avatar comes from; the app's cache of network files by default. */
+  readonly networkFiles?: Pick<NetworkFileCache, "file" | "blob">;
 }
 
-/** The avatar's bytes when it is an https picture of at most 10 MiB fetched within 3 s; else none. */
+/**
+ * The avatar's bytes from the app's cache of network files (downloaded when not cached) when it
+ * is an https picture of at most 10 MiB had within 3 s; else none. A download that takes longer
+ * goes on and is cached for the next time.
+ */
 export async function fetchAvatar(
   url: string | undefined,
-  fetcher: typeof fetch = fetch,
+  networkFiles: Pick<NetworkFileCache, "file" | "blob"> = NetworkFileCache.instance,
 ): Promise<Blob | undefined> {
   let parsed: URL;
   try {
@@ -30,19 +37,15 @@ export async function fetchAvatar(
     return undefined;
   }
   if (parsed.protocol !== "https:" || parsed.hostname === "") return undefined;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), AVATAR_WAIT_MS);
   try {
-    const response = await fetcher(parsed.href, { signal: abort.signal });
-    if (!response.ok) return undefined;
-    const declared = Number(response.headers.get("content-length") ?? "0");
-    if (declared > MAX_AVATAR_BYTES) return undefined;
-    const blob = await response.blob();
+    const blob = await withTimeout(
+      networkFiles.file(url ?? "").then((path) => networkFiles.blob(path)),
+      AVATAR_WAIT_MS,
+      "avatar download",
+    );
     return blob.size <= MAX_AVATAR_BYTES ? blob : undefined;
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -84,7 +87,7 @@ export const LiveCameraStandbyImage = {
     name: string,
     options: StandbyImageOptions = {},
   ): Promise<string> {
-    const bytes = await fetchAvatar(avatarUrl, options.fetcher);
+    const bytes = await fetchAvatar(avatarUrl, options.networkFiles);
     let image: ImageBitmap | undefined;
     if (bytes) image = await decode(bytes).catch(() => undefined);
     image ??= await appIcon();

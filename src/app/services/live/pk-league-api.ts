@@ -1,20 +1,21 @@
 import { BackendAuth } from "#/app/services/v2/backend-auth";
+import { pathSegment } from "#/app/services/v2/path-segment";
 import { type HttpFetch, V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
-/** Path of the register action of a league. */
+/** Path of the register action of a league; an id that is no path segment is refused. */
 export function leagueRegisterPath(leagueId: string): string {
-  return `/pk-leagues/${encodeURIComponent(leagueId)}/register`;
+  return `/pk-leagues/${pathSegment(leagueId)}/register`;
 }
 
 /** Path of the withdraw action of a league. */
 export function leagueWithdrawPath(leagueId: string): string {
-  return `/pk-leagues/${encodeURIComponent(leagueId)}/withdraw`;
+  return `/pk-leagues/${pathSegment(leagueId)}/withdraw`;
 }
 
 /** Path of the check-in action for one fixture of a league. */
 export function leagueCheckInPath(leagueId: string, fixtureId: string): string {
-  return `/pk-leagues/${encodeURIComponent(leagueId)}/fixtures/${encodeURIComponent(fixtureId)}/check-in`;
+  return `/pk-leagues/${pathSegment(leagueId)}/fixtures/${pathSegment(fixtureId)}/check-in`;
 }
 
 /** The REST calls the league page makes. */
@@ -44,7 +45,7 @@ export class PkLeagueApi implements PkLeagueCalls {
   }
 
   detail(leagueId: string): Promise<JsonObject> {
-    return this.#client.get(`/pk-leagues/${encodeURIComponent(leagueId)}`);
+    return this.#client.get(`/pk-leagues/${pathSegment(leagueId)}`);
   }
 
   async post(path: string): Promise<void> {

@@ -23,6 +23,9 @@ export const broadcastRoomId = "system-announcements";
 /** How many messages one page holds. */
 export const messagesPageSize = 30;
 
+/** The longest text message the server takes, in characters. */
+export const directMessageMaxLength = 2000;
+
 export interface BackendChatOptions {
   readonly api?: () => Pick<V2ApiClient, "get" | "post">;
   readonly realtime?: () => Pick<V2RealtimeClient, "dmEvents" | "connection" | "connect">;

@@ -292,7 +292,7 @@ describe("ChatService operations", () => {
     });
   });
 
-  it("raises a refused send as an error with the refusal's text", async () => {
+  it("raises a refused send as the refusal itself, its text and code kept", async () => {
     fake.reply("/chat/dm/p/messages", () => {
       throw new V2ApiException({
         status: 403,
@@ -301,8 +301,11 @@ describe("ChatService operations", () => {
       });
     });
     const error = await service.sendText("p", "hi").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toContain("You can no longer message this user.");
+    expect(error).toBeInstanceOf(V2ApiException);
+    expect(error).toMatchObject({
+      code: "blocked",
+      message: "You can no longer message this user.",
+    });
   });
 
   it("refuses sends and hiding while signed out, and never fails a read mark or unread count", async () => {

@@ -5,6 +5,7 @@ import type { ChatRoomModel } from "#/app/models/message/chat-room-model";
 import { jsonDateString } from "#/app/models/record-kit";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { type UploadFile, UserUploads } from "#/app/services/v2/user-uploads";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { identityService } from "#/platform/identity/identity-service";
 import { BackendChat, broadcastRoomId, type ChatEvent, messagesPageSize } from "./backend-chat";
 import { refetchOn } from "./refetch-on";
@@ -128,7 +129,8 @@ export class ChatService {
     try {
       return await this.#backend.send(peerUid, type, options.text ?? "", options.imageUrl ?? "");
     } catch (error) {
-      throw new Error(failureText(error));
+      // A refusal keeps its code and status, so what it shows says why.
+      throw error instanceof V2ApiException ? error : new Error(failureText(error));
     }
   }
 

@@ -1,32 +1,53 @@
-import { catchError, EMPTY, from, type Observable, switchMap, timer } from "rxjs";
-import type { RoomModel } from "#/app/models/room/room-model";
+import type { Observable } from "rxjs";
+import { RoomModel } from "#/app/models/room/room-model";
+import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import { RoomStatus } from "#/app/models/room/room-status";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
-import { BackendRoomView } from "./backend-room-view";
+import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+import { type Polled, pollingStream } from "#/app/utils/polling-stream";
+import { textOf, wholeOf } from "./backend-room-view";
 
 const POLL_MS = 15_000;
 
 type RoomsApi = Pick<V2ApiClient, "liveRoom" | "liveRooms" | "myLiveRoom">;
 
-/** A room of the backend's room lists; none when it cannot be read. */
-export function roomFromBackend(json: JsonObject): RoomModel | undefined {
-  const id =
-    typeof json.id === "string" ? json.id : typeof json.roomId === "string" ? json.roomId : "";
-  if (id === "") return undefined;
-  try {
-    return BackendRoomView.fromJson(json).toRoomModel(id, {
-      memberCount: typeof json.memberCount === "number" ? Math.trunc(json.memberCount) : 0,
-      hostPresent: json.hostPresent === true,
-    });
-  } catch (error) {
-    log(`[V2] room ${id} could not be read: ${String(error)}`);
-    return undefined;
-  }
+/**
+ * A room of the backend's room lists. Text and number keys holding a value of another JSON
+ * type fail the read with a `TypeError`; "status" is closed only when exactly "closed", the
+ * flags are true only for `true`, and a "createdAt" that is no ISO date and time gives none.
+ * The list carries no seats. The id is "roomId", else the double's and older servers' "id".
+ */
+export function roomFromSummary(summary: JsonObject): RoomModel {
+  const createdAt = summary.createdAt;
+  return new RoomModel({
+    name: textOf(summary, "name"),
+    description: textOf(summary, "description"),
+    category: textOf(summary, "category"),
+    countryCode: textOf(summary, "countryCode"),
+    coverImage: textOf(summary, "coverImage"),
+    seatCount: wholeOf(summary, "seatCount"),
+    seatStates: [],
+    capacity: wholeOf(summary, "capacity") ?? 50,
+    hostId: textOf(summary, "hostId"),
+    hostName: textOf(summary, "hostName"),
+    hostAvatar: textOf(summary, "hostAvatar"),
+    status: summary.status === "closed" ? RoomStatus.closed : RoomStatus.live,
+    memberCount: wholeOf(summary, "memberCount") ?? 0,
+    hostPresent: summary.hostPresent === true,
+    isLocked: summary.isLocked === true,
+    isDemo: summary.isDemo === true,
+    settings: new RoomSettingsModel(textOf(summary, "cardBannerUrl")),
+    createdAt: typeof createdAt === "string" ? parseIsoDateTime(createdAt) : undefined,
+  }).withOffWire({ roomId: textOf(summary, "roomId") ?? textOf(summary, "id") });
 }
 
-/** Reads rooms over REST for discovery: one room, the live rooms, the user's own room. */
+/**
+ * Reads rooms over REST for discovery: one room, and the live rooms and the user's own room as
+ * polling streams (at once, then every 15 s; a failure reaches the listener only before the
+ * first value). A summary that cannot be read fails its read or poll as a whole.
+ */
 export class BackendRoomDiscovery {
   static #instance: BackendRoomDiscovery | undefined;
 
@@ -35,13 +56,15 @@ export class BackendRoomDiscovery {
     return BackendRoomDiscovery.#instance;
   }
 
+  static readonly roomFromSummary = roomFromSummary;
+
   readonly #api: () => RoomsApi;
 
   constructor(api: () => RoomsApi = () => BackendService.instance.api) {
     this.#api = api;
   }
 
-  /** The room, or none when the reply holds none or the backend knows none (404); other REST errors are thrown. */
+  /** The room, or none when the reply holds none or the backend knows none (404); other failures are thrown. */
   async getRoom(roomId: string): Promise<RoomModel | undefined> {
     let json: JsonObject | undefined;
     try {
@@ -50,34 +73,19 @@ export class BackendRoomDiscovery {
       if (error instanceof V2ApiException && error.status === 404) return undefined;
       throw error;
     }
-    return json ? roomFromBackend({ id: roomId, ...json }) : undefined;
+    return json ? roomFromSummary({ roomId, ...json }) : undefined;
   }
 
-  /** The live rooms, fetched at once and then every 15 s while listened to; a failed fetch is skipped. */
-  watchLiveRooms(): Observable<RoomModel[]> {
-    return this.#poll(async () =>
-      (await this.#api().liveRooms()).flatMap((json) => roomFromBackend(json) ?? []),
-    );
+  /** The live rooms in the reply's order. */
+  watchLiveRooms(): Observable<Polled<RoomModel[]>> {
+    return pollingStream(async () => (await this.#api().liveRooms()).map(roomFromSummary), POLL_MS);
   }
 
-  /** The signed-in user's own live room, or none; polled like the list. */
-  watchMyRoom(): Observable<RoomModel | undefined> {
-    return this.#poll(async () => {
+  /** The signed-in user's own room, or none. */
+  watchMyRoom(): Observable<Polled<RoomModel | undefined>> {
+    return pollingStream(async () => {
       const json = await this.#api().myLiveRoom();
-      return json ? roomFromBackend(json) : undefined;
-    });
-  }
-
-  #poll<T>(fetch: () => Promise<T>): Observable<T> {
-    return timer(0, POLL_MS).pipe(
-      switchMap(() =>
-        from(fetch()).pipe(
-          catchError((error: unknown) => {
-            log(`[V2] room list fetch failed: ${String(error)}`);
-            return EMPTY;
-          }),
-        ),
-      ),
-    );
+      return json ? roomFromSummary(json) : undefined;
+    }, POLL_MS);
   }
 }

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exceptio
 import { parseIsoDateTime } from "#/app/utils/iso-date-time";
 
 /** A text or none; any other value fails the read. */
-function textOf(json: JsonObject, key: string): string | undefined {
+export function textOf(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") throw new TypeError(`"${key}" is a ${typeof value}, not a text`);
@@ -15,7 +15,7 @@ function textOf(json: JsonObject, key: string): string | undefined {
 }
 
 /** A number truncated, or none; any other value fails the read. */
-function wholeOf(json: JsonObject, key: string): number | undefined {
+export function wholeOf(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "number" || !Number.isFinite(value)) {

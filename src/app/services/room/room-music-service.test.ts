@@ -293,6 +293,38 @@ describe("RoomMusicService playback", () => {
     expect(reports).toEqual([]);
   });
 
+  it.each([
+    ["stop", (music: RoomMusicService) => music.stop()],
+    ["leave", (music: RoomMusicService) => music.detachRoom()],
+  ])(
+    "a %s while the microphone permission is asked for leaves nothing published",
+    async (_, end) => {
+      const env = await library(["a.mp3"]);
+      // Like the voice service: it publishes once the permission comes, and
+      // stops only a stream it has put up.
+      let grant = () => {};
+      let published = false;
+      env.publisher.startMusicPublishing = () =>
+        new Promise<boolean>((done) => {
+          grant = () => {
+            published = true;
+            done(true);
+          };
+        });
+      env.publisher.stopMusicPublishing = async () => {
+        published = false;
+      };
+      const playing = env.music.play(env.music.tracks[0] as RoomMusicTrack);
+      await settle();
+      await end(env.music);
+      grant();
+      await playing;
+      expect(published).toBe(false);
+      expect(env.player.calls).not.toContain("play");
+      expect(env.music.current).toBeUndefined();
+    },
+  );
+
   it("next wraps around; the end of the last track stops", async () => {
     const { music, player, reports } = await library(["a.mp3", "b.mp3"]);
     const [a, b] = music.tracks as RoomMusicTrack[];

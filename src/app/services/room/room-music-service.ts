@@ -313,7 +313,9 @@ export class RoomMusicService {
       if (!(await this.#publisher.startMusicPublishing())) {
         throw new RoomMusicException("Microphone permission is required to stream music");
       }
-      if (moved()) return;
+      // A stop or a leave while the microphone permission was asked for wins:
+      // the stream that went up meanwhile comes down again.
+      if (moved()) return void (await this.#publisher.stopMusicPublishing().catch(() => {}));
       const player = this.#ensurePlayer();
       await player.enableAux();
       if (moved()) return;

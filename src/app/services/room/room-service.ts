@@ -9,6 +9,7 @@ import type { RoomPresence } from "#/app/models/room/room-presence";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { log } from "#/app/utils/log";
+import type { Polled } from "#/app/utils/polling-stream";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Nav, type Navigator, tr } from "#/kit";
@@ -139,12 +140,12 @@ export class RoomService {
       .pipe(map((presence) => presence.onlineUids.size));
   }
 
-  watchMyRoom(): Observable<RoomModel | undefined> {
+  watchMyRoom(): Observable<Polled<RoomModel | undefined>> {
     if (this.#uid() === undefined) return EMPTY;
     return this.#discovery().watchMyRoom();
   }
 
-  watchLiveRooms(): Observable<RoomModel[]> {
+  watchLiveRooms(): Observable<Polled<RoomModel[]>> {
     return this.#discovery().watchLiveRooms();
   }
 

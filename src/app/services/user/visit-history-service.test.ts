@@ -41,11 +41,16 @@ it("lists the rows of both kinds in the reply's order and drops the rest", async
   expect(bare?.kind === "user" && bare.id).toBeUndefined();
 });
 
-it("gives nothing for a reply without a list, and fails on a wrongly typed user", async () => {
+it("gives nothing for a reply without a list, and fails on a wrongly typed user or room", async () => {
   expect(await service({ visits: "none" }).visits.list(VisitFilter.rooms)).toEqual([]);
   await expect(
     service({ visits: [{ kind: "user", user: { uid: 7 } }] }).visits.list(VisitFilter.people),
   ).rejects.toThrow();
+  await expect(
+    service({ visits: [{ kind: "room", room: { id: "r1", capacity: "50" } }] }).visits.list(
+      VisitFilter.rooms,
+    ),
+  ).rejects.toThrow(TypeError);
 });
 
 it("records only visits of a uid, encoded, and swallows their failures", async () => {

@@ -2,7 +2,7 @@ import { jsonDate } from "#/app/models/record-kit";
 import { UserModel } from "#/app/models/user/user-model";
 import type { VisitEntry } from "#/app/models/user/visit-entry";
 import type { VisitFilter } from "#/app/models/user/visit-filter";
-import { roomFromBackend } from "#/app/services/room/backend-room-discovery";
+import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
@@ -43,7 +43,8 @@ export class VisitHistoryService {
 
   /**
    * The newest visits of the filter's kind, in the reply's order (at most 20). Rows of another
-   * kind, or without their room or user, are dropped; a user value of the wrong type fails all.
+   * kind, or without their room or user, are dropped; a room or user value of the wrong type
+   * fails all.
    */
   async list(filter: VisitFilter): Promise<VisitEntry[]> {
     const reply = await this.#api().get(`/me/visits?kind=${filter}&limit=${LIMIT}`);
@@ -61,8 +62,7 @@ export class VisitHistoryService {
 function entryFromJson(row: JsonObject): VisitEntry | undefined {
   const visitedAt = jsonDate(row.visitedAt);
   if (row.kind === "room" && isObject(row.room)) {
-    const room = roomFromBackend(row.room);
-    return room ? { kind: "room", room, visitedAt } : undefined;
+    return { kind: "room", room: roomFromSummary(row.room), visitedAt };
   }
   if (row.kind === "user" && isObject(row.user)) {
     const { uid, displayName, username, avatarUrl, id } = row.user;

@@ -1,9 +1,14 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { RoomIcon } from "#/app/widgets/room-icon";
 import { tr } from "#/kit";
+import { BrowserImagePicker } from "#/platform/image-picker/browser-image-picker";
+import type { ImageBoxOptions, ImagePicker } from "#/platform/image-picker/image-picker";
 import type { ChatSurface } from "./chat-surface";
+
+/** A chat picture: re-encoded as JPEG at quality 75 within this box. */
+export const chatImageBox: ImageBoxOptions = { maxWidth: 1440, maxHeight: 1440, quality: 0.75 };
 
 /** The current text with the handed text appended, one blank between them when needed. */
 export function appendDraft(current: string, handed: string): string {
@@ -15,19 +20,31 @@ export function appendDraft(current: string, handed: string): string {
 export const ChatInputField = observer(function ChatInputField(props: {
   surface: ChatSurface;
   focus?: RefObject<HTMLTextAreaElement | null>;
+  /** The gallery picker; the browser's own when not given. */
+  picker?: ImagePicker;
 }) {
   const { surface } = props;
   const own = useRef<HTMLTextAreaElement>(null);
   const field = props.focus ?? own;
-  const picker = useRef<HTMLInputElement>(null);
+  const [picker] = useState(() => props.picker ?? new BrowserImagePicker());
   const [text, setText] = useState("");
   const [uploading, setUploading] = useState(false);
   const mounted = useRef(true);
+  /** The caret goes to the end of the text once a handed text is in. */
+  const caretToEnd = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    const element = field.current;
+    element?.setSelectionRange(text.length, text.length);
+  }, [text, field]);
 
   useEffect(() => {
     mounted.current = true;
     const take = (handed: string | undefined) => {
       if (handed === undefined || handed === "") return;
+      caretToEnd.current = true;
       setText((current) => appendDraft(current, handed));
       surface.takeChatDraft();
       field.current?.focus();
@@ -55,12 +72,24 @@ export const ChatInputField = observer(function ChatInputField(props: {
   const send = () => {
     const trimmed = text.trim();
     if (trimmed === "") return;
-    void surface.sendChat(trimmed);
     setText("");
+    void surface.sendChat(trimmed).then((sent) => {
+      // A refused line comes back, before whatever was typed meanwhile.
+      if (sent !== false || !mounted.current) return;
+      caretToEnd.current = true;
+      setText((current) => (current === "" ? trimmed : appendDraft(trimmed, current)));
+    });
   };
 
-  const pick = async (file: File | undefined) => {
-    if (!file || uploading || !mounted.current) return;
+  const pickAndSend = async () => {
+    if (uploading) return;
+    let file: File | undefined;
+    try {
+      file = await picker.pickImage(chatImageBox);
+    } catch {
+      return;
+    }
+    if (!file || !mounted.current) return;
     setUploading(true);
     try {
       await surface.sendImageChat(file);
@@ -77,21 +106,10 @@ export const ChatInputField = observer(function ChatInputField(props: {
         className="chat-input-field__image"
         aria-label={tr("Photo")}
         disabled={uploading}
-        onClick={() => picker.current?.click()}
+        onClick={() => void pickAndSend()}
       >
         {uploading ? <span className="chat-spinner" /> : <RoomIcon name="image" size={20} />}
       </button>
-      <input
-        ref={picker}
-        type="file"
-        accept="image/*"
-        hidden
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = "";
-          void pick(file);
-        }}
-      />
       <textarea
         ref={field}
         className="chat-input-field__text"

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { ChatMessageType } from "#/app/utils/chat-message";
@@ -20,6 +20,11 @@ const tappable = new Set<string>([
   ChatMessageType.followChat,
 ]);
 
+/** Whether the list is scrolled away from its newest line (offset 0 at the bottom). */
+function isAway(element: HTMLElement): boolean {
+  return Math.abs(element.scrollTop) > AWAY_PX;
+}
+
 /** The count the new-messages pill shows. */
 export function pendingLabel(count: number): string {
   return count >= 100 ? "99+" : String(count);
@@ -38,27 +43,43 @@ export function visibleLines(
   return { visible: held, pending, stale: false };
 }
 
+/**
+ * One line of the list. A new snapshot that brings the same line object (and
+ * the same language) leaves it as it is, so a snapshot costs only its new lines.
+ */
+const ChatListItem = memo(function ChatListItem(props: {
+  line: ChatMessage;
+  surface: ChatSurface;
+  language: string;
+}) {
+  const { line, surface } = props;
+  return (
+    <li className="chat-list__item">
+      <ChatBubble
+        message={line}
+        onTap={
+          tappable.has(line.type) && line.senderUid
+            ? () => surface.showSenderProfile(line)
+            : undefined
+        }
+      />
+    </li>
+  );
+});
+
 const Lines = memo(function Lines(props: {
   lines: readonly ChatMessage[];
   surface: ChatSurface;
   language: string;
 }) {
-  return (
-    <>
-      {[...props.lines].reverse().map((line) => (
-        <li key={line.id} className="chat-list__item">
-          <ChatBubble
-            message={line}
-            onTap={
-              tappable.has(line.type) && line.senderUid
-                ? () => props.surface.showSenderProfile(line)
-                : undefined
-            }
-          />
-        </li>
-      ))}
-    </>
-  );
+  const items: ReactNode[] = [];
+  for (let i = props.lines.length - 1; i >= 0; i--) {
+    const line = props.lines[i] as ChatMessage;
+    items.push(
+      <ChatListItem key={line.id} line={line} surface={props.surface} language={props.language} />,
+    );
+  }
+  return <>{items}</>;
 });
 
 /**
@@ -75,7 +96,14 @@ export const ChatList = observer(function ChatList(props: { surface: ChatSurface
 const ChatListContent = observer(function ChatListContent(props: { surface: ChatSurface }) {
   const lines = props.surface.displayChatMessages;
   const language = Translations.languageCode ?? "";
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The scroller comes and goes with the lines (none while the chat is empty):
+  // its listener follows the element itself.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const [hold, setHold] = useState<
     { lines: readonly ChatMessage[]; ids: ReadonlySet<string> } | undefined
   >(undefined);
@@ -92,18 +120,18 @@ const ChatListContent = observer(function ChatListContent(props: { surface: Chat
   }, []);
 
   useEffect(() => {
-    const element = scroller.current;
+    const element = scrollElement;
     if (!element) return;
-    const onScroll = () => setAway(Math.abs(element.scrollTop) > AWAY_PX);
+    const onScroll = () => setAway(isAway(element));
     element.addEventListener("scroll", onScroll, { passive: true });
     return () => element.removeEventListener("scroll", onScroll);
-  }, [setAway]);
+  }, [scrollElement, setAway]);
 
   const { visible, pending, stale } = visibleLines(lines, hold?.lines, hold?.ids);
   useEffect(() => {
     if (!stale) return;
     const element = scroller.current;
-    const away = element ? Math.abs(element.scrollTop) > AWAY_PX : false;
+    const away = element ? isAway(element) : false;
     setHold(
       away ? { lines: latest.current, ids: new Set(latest.current.map((l) => l.id)) } : undefined,
     );
@@ -117,7 +145,7 @@ const ChatListContent = observer(function ChatListContent(props: { surface: Chat
   if (visible.length === 0) return <div className="chat-list chat-list--empty" />;
   return (
     <div className="chat-list">
-      <div ref={scroller} className="chat-list__scroll">
+      <div ref={scrollRef} className="chat-list__scroll">
         <ul className="chat-list__lines">{built}</ul>
       </div>
       {pending > 0 ? (

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useToastClearance } from "#/app/widgets/toast-clearance";
 import { tr, useRoute } from "#/kit";
 import { ChatInputField } from "./chat-input-field";
 import { ChatListSlot } from "./chat-list-slot";
@@ -33,6 +34,8 @@ export const ChatOverlayLayer = observer(function ChatOverlayLayer(props: {
   const scope = useChatScope();
   const route = useRoute();
   const inset = useKeyboardInset();
+  const field = useRef<HTMLDivElement>(null);
+  useToastClearance(field);
   useEffect(() => {
     if (!open) return;
     return route.onPopRefused(() => surface.closeChatOverlay());
@@ -59,7 +62,7 @@ export const ChatOverlayLayer = observer(function ChatOverlayLayer(props: {
           <ChatListSlot className="chat-overlay__list" />
         </div>
       ) : null}
-      <div className="chat-overlay__field" hidden={!open}>
+      <div ref={field} className="chat-overlay__field" hidden={!open}>
         <ChatInputField surface={surface} focus={scope?.inputFocus} />
       </div>
     </div>

@@ -18,7 +18,11 @@ export interface ChatSurface {
   closeChatOverlay(): void;
   /** Sets the draft back to none once the input took it. */
   takeChatDraft(): void;
-  sendChat(text: string): Promise<void>;
+  /**
+   * Sends a text line; the owner reports failures itself. Resolves to false when the line
+   * was refused: the input field then gets the text back.
+   */
+  sendChat(text: string): Promise<unknown>;
   sendImageChat(file: PickedImage): Promise<void>;
   dismissSystemBanner(): void;
   showSenderProfile(message: ChatMessage): void;

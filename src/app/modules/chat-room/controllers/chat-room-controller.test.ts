@@ -11,6 +11,7 @@ import {
 } from "#/app/services/message/testing/fake-chat-backend";
 import { BlockStatus } from "#/app/services/user/block-status";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import * as toasts from "#/app/widgets/show-app-toast";
 import { FrameScheduler } from "#/kit";
 import { setClipboard } from "#/platform/clipboard/clipboard-default";
 import { ChatRoomController } from "./chat-room-controller";
@@ -245,6 +246,40 @@ describe("sending and deleting", () => {
     expect(controller.input).toBe("hello");
     expect(controller.sending).toBe(false);
     expect(fake.paths("POST").filter((p) => p.startsWith("/chat/dm"))).toHaveLength(1);
+  });
+
+  it("takes no more than the server's 2,000 characters, from typing or the prefill", () => {
+    const long = "a".repeat(2100);
+    const controller = open({ ...dm, prefillText: long });
+    expect(controller.input).toHaveLength(2000);
+    controller.setInput(`b${long}`);
+    expect(controller.input).toBe(`b${"a".repeat(1999)}`);
+  });
+
+  it.each([
+    [
+      "a refusal with the server's reason under the title",
+      new V2ApiException({ status: 400, code: "invalid_argument", message: "Too long." }),
+      "Too long.",
+    ],
+    ["a failure without a word plainly", new Error(""), undefined],
+  ])("shows %s and keeps the text", async (_, error, reason) => {
+    const toast = vi.spyOn(toasts, "showAppToast").mockImplementation(() => {});
+    fake.reply("/chat/dm/peer/messages", () => {
+      throw error;
+    });
+    const controller = open();
+    controller.setInput("hello");
+    await controller.sendText();
+    expect(controller.input).toBe("hello");
+    const [shown, options] = toast.mock.calls[0] ?? [];
+    if (reason === undefined) {
+      expect([shown, options]).toEqual(["Failed to send message", { isError: true }]);
+    } else {
+      expect((shown as Error).message).toBe(reason);
+      expect(options).toEqual({ isError: true, title: "Failed to send message" });
+    }
+    toast.mockRestore();
   });
 
   it("hides a message at once and shows it again when the hide fails", async () => {

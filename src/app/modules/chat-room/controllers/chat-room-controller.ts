@@ -15,7 +15,11 @@ import {
 import type { ChatIconName } from "#/app/modules/chat/views/widgets/chat-icon";
 import { WebViewScreen } from "#/app/modules/web-view/views/web-view-screen";
 import { AppState } from "#/app/services/app/app-state";
-import { broadcastRoomId, messagesPageSize } from "#/app/services/message/backend-chat";
+import {
+  broadcastRoomId,
+  directMessageMaxLength,
+  messagesPageSize,
+} from "#/app/services/message/backend-chat";
 import { ChatService } from "#/app/services/message/chat-service";
 import { DirectMessage } from "#/app/services/message/direct-message";
 import { RoomService } from "#/app/services/room/room-service";
@@ -174,8 +178,9 @@ export class ChatRoomController extends Controller {
     });
   }
 
+  /** The field's text, cut to what the server takes. */
   setInput(text: string): void {
-    this.input = text;
+    this.input = text.slice(0, directMessageMaxLength);
   }
 
   protected override onInit(): void {
@@ -190,7 +195,7 @@ export class ChatRoomController extends Controller {
       this.peerIsOfficial =
         typeof official === "boolean" ? official : this.#roomId === broadcastRoomId;
       const prefill = textArg(args, "prefillText");
-      if (prefill !== "") this.input = prefill;
+      if (prefill !== "") this.input = prefill.slice(0, directMessageMaxLength);
     });
     AppState.openConversationId = this.roomId;
 
@@ -294,9 +299,14 @@ export class ChatRoomController extends Controller {
     });
     try {
       await this.chatService.sendText(this.peerUid, text);
-    } catch {
+    } catch (error) {
       runInAction(() => (this.input = text));
-      showAppToast("Failed to send message", { isError: true });
+      // What went wrong (the server's reason for a refusal) shows under the title.
+      if (error instanceof Error && error.message !== "") {
+        showAppToast(error, { isError: true, title: "Failed to send message" });
+      } else {
+        showAppToast("Failed to send message", { isError: true });
+      }
     } finally {
       runInAction(() => (this.sending = false));
     }

@@ -1,24 +1,22 @@
-import { NEVER, of, Subject, throwError } from "rxjs";
+import { NEVER, of, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { HomeBannerModel } from "#/app/models/app/home-banner-model";
 import { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { RoomCountryFilterId } from "#/app/models/room/room-country-filter-id";
 import type { RoomModel } from "#/app/models/room/room-model";
-import { roomFromBackend } from "#/app/services/room/backend-room-discovery";
+import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import type { Polled } from "#/app/utils/polling-stream";
 import type { Navigator } from "#/kit";
 import { HomeController, type HomeControllerOptions, PRODUCT_SITE } from "./home-controller";
 
 function room(id: string, memberCount: number, countryCode?: string): RoomModel {
-  const made = roomFromBackend({
+  return roomFromSummary({
     id,
     name: id,
     status: "live",
     memberCount,
     ...(countryCode ? { countryCode } : {}),
   });
-  if (!made) throw new Error("bad room");
-  return made;
 }
 
 function setUp(options: Partial<HomeControllerOptions> & { registered?: boolean } = {}) {
@@ -54,7 +52,7 @@ function setUp(options: Partial<HomeControllerOptions> & { registered?: boolean 
 
 describe("HomeController", () => {
   it("ranks the ten fullest rooms on a copy and filters regions by upper-case code", () => {
-    const rooms = new Subject<RoomModel[]>();
+    const rooms = new Subject<Polled<RoomModel[]>>();
     const { controller } = setUp({
       rooms: { watchLiveRooms: () => rooms, watchMyRoom: () => NEVER, enterRoom: async () => {} },
     });
@@ -67,7 +65,7 @@ describe("HomeController", () => {
       room("none", 5),
       ...Array.from({ length: 9 }, (_, i) => room(`my${i}`, 10 + i, "MY")),
     ];
-    rooms.next(list);
+    rooms.next({ ok: true, value: list });
     expect(controller.isLoadingRooms).toBe(false);
     expect(controller.popularRooms.map((r) => r.roomId)).toEqual([
       ...Array.from({ length: 9 }, (_, i) => `my${8 - i}`),
@@ -88,7 +86,7 @@ describe("HomeController", () => {
     const lives = new Subject<Polled<LiveStreamModel[]>>();
     const { controller } = setUp({
       rooms: {
-        watchLiveRooms: () => throwError(() => new Error("down")),
+        watchLiveRooms: () => of({ ok: false as const, error: new Error("down") }),
         watchMyRoom: () => NEVER,
         enterRoom: async () => {},
       },

@@ -89,13 +89,11 @@ export class HomeController extends Controller {
   }
 
   protected override onInit(): void {
-    this.owned.subscribe(this.#rooms.watchLiveRooms(), {
-      next: (rooms) => this.setRooms(rooms),
-      error: () => this.setRooms(undefined),
-    });
-    this.owned.subscribe(this.#rooms.watchMyRoom(), {
-      next: (room) => this.setMyRoom(room),
-      error: () => {},
+    this.owned.subscribe(this.#rooms.watchLiveRooms(), (polled) =>
+      this.setRooms(polled.ok ? polled.value : undefined),
+    );
+    this.owned.subscribe(this.#rooms.watchMyRoom(), (polled) => {
+      if (polled.ok) this.setMyRoom(polled.value);
     });
     void this.#loadBanners();
     this.owned.subscribe(this.#lives.watchLiveStreams(), (polled) =>

@@ -1,16 +1,15 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import type { RoomModel } from "#/app/models/room/room-model";
 import { UserModel } from "#/app/models/user/user-model";
 import type { VisitEntry } from "#/app/models/user/visit-entry";
 import { VisitFilter } from "#/app/models/user/visit-filter";
-import { roomFromBackend } from "#/app/services/room/backend-room-discovery";
+import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import type { Navigator } from "#/kit";
 import { MineHistoryController } from "./mine-history-controller";
 
 const roomRow = (id: string, status = "live"): VisitEntry => ({
   kind: "room",
-  room: roomFromBackend({ id, status }) as RoomModel,
+  room: roomFromSummary({ id, status }),
   visitedAt: undefined,
 });
 const userRow = (uid: string): VisitEntry => ({

@@ -155,9 +155,11 @@ describe("clearing and merging", () => {
 });
 
 describe("gift events", () => {
-  it("each goes once to the page's streams, a line, and an animation only when animated", async () => {
+  it("each goes once to the page's streams, a line, and an animation only when animated, unlogged", async () => {
     const part = make();
     await vi.advanceTimersByTimeAsync(0);
+    const logged: string[] = [];
+    setLogSink((line) => logged.push(line));
     const all: string[] = [];
     const forHost: string[] = [];
     part.giftImageStream.subscribe((e) => all.push(e.giftId));
@@ -170,6 +172,7 @@ describe("gift events", () => {
     gifts.next(gift({ giftId: "cached", displayType: "vap" }));
     expect(all).toEqual(["rose", "car", "odd", "bare", "cached"]);
     expect(forHost).toEqual(["rose"]);
+    expect(logged).toEqual([]);
     const queued = show.mock.calls.map(([event]) => event);
     expect(queued.map((e) => e.giftId)).toEqual(["car", "odd", "bare", "cached"]);
     expect(new Set(queued.map((e) => e.seq)).size).toBe(4);

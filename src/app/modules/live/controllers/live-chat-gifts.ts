@@ -138,19 +138,16 @@ export class LiveChatGifts {
         error: () => {},
       }),
       lives.watchGifts(liveId).subscribe({
-        next: (event) => this.onGiftEvent(event, "own"),
-        error: (error: unknown) => log(`[GiftDbg] own stream error: ${String(error)}`),
+        next: (event) => this.onGiftEvent(event),
+        error: (error: unknown) => log(`[Live] gift stream error: ${String(error)}`),
       }),
     );
     void this.#loadCatalog();
   }
 
-  /** Logs and handles one gift event; the PK opponent's events come through here too. */
-  onGiftEvent(event: GiftEvent, context: string): void {
+  /** Handles one gift event; the PK opponent's events come through here too. */
+  onGiftEvent(event: GiftEvent): void {
     if (this.#closed) return;
-    log(
-      `[GiftDbg] event giftId=${event.giftId} type=${event.displayType} recipients=${(event.recipientIds ?? []).join(",")} ${context}`,
-    );
     this.#giftEvents.next(event);
     this.#aggregator.ingest(event);
     if (animatedTypes.has(event.displayType)) {

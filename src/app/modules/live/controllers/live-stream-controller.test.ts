@@ -189,6 +189,17 @@ describe("going live", () => {
     expect(controller.systemBannerText).toBeUndefined();
   });
 
+  it.each([
+    ["an emoji at the limit whole", `${"a".repeat(59)}😀`, `${"a".repeat(59)}😀`],
+    ["an emoji past the limit not split", `${"a".repeat(60)}😀`, "a".repeat(60)],
+    ["blanks left by the cut trimmed", `${"a".repeat(59)} 🇹🇷`, "a".repeat(59)],
+  ])("sends the title cut by character: %s", async (_case, title, sent) => {
+    const { controller } = make();
+    controller.onCanvasReady({ view: "v1" });
+    await controller.startBroadcast(title);
+    expect(calls[0]).toBe(`start ${sent}`);
+  });
+
   it("lets only the live host clear the chat", async () => {
     const viewer = make({ liveId: "other" }).controller;
     const { controller } = make();

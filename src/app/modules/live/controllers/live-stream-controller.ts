@@ -18,6 +18,7 @@ import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { PkService } from "#/app/services/live/pk-service";
 import { UserUploads } from "#/app/services/v2/user-uploads";
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { cutGraphemes } from "#/app/utils/cut-graphemes";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { log } from "#/app/utils/log";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
@@ -36,6 +37,8 @@ import { LiveParticipants } from "./live-participants";
 import { PkInvitations, type PkInviteApi } from "./pk-invitations";
 import { PkMatchDriver, type PkMatchDriverOptions } from "./pk-match-driver";
 
+/** The longest live title, in user-perceived characters (an emoji counts once). */
+export const LIVE_TITLE_MAX = 60;
 /** How long each half of the teardown (media, "end", "leave") may take. */
 export const TEARDOWN_MS = 4000;
 const BANNER_MS = 5000;
@@ -501,7 +504,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       await this.#preparation;
       if (!this.isReady) throw new Error("The camera is not ready.");
       await this.engine.startPublish(LiveStreamEngineService.broadcastStreamId(this.liveId));
-      await this.onLiveStarted(title?.trim().slice(0, 60) || undefined);
+      await this.onLiveStarted(
+        cutGraphemes(title?.trim() ?? "", LIVE_TITLE_MAX).trim() || undefined,
+      );
       if (!this.isLive) await this.engine.stopPublish();
     } catch (error) {
       log(`[Live] startBroadcast failed: ${String(error)}`);
@@ -707,10 +712,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** One gift event of this live or, during a PK, of the opponent's. */
   handleGiftEvent(event: GiftEvent): void {
-    this.#chat.onGiftEvent(
-      event,
-      `isHost=${this.isHost} liveId=${this.liveId} pkConnected=${this.isPkConnected}`,
-    );
+    this.#chat.onGiftEvent(event);
   }
 
   // ---- Participants ----

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PkLeagueCalls } from "#/app/services/live/pk-league-api";
+import { leagueRegisterPath, type PkLeagueCalls } from "#/app/services/live/pk-league-api";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { LEAGUE_REFRESH_MS, PkLeagueController } from "./pk-league-controller";
@@ -175,6 +175,23 @@ describe("act", () => {
     api.failPost = error;
     await controller.act("/pk-leagues/w2/register");
     expect(controller.errorText).toBe(text);
+    expect(controller.busy).toBe(false);
+  });
+
+  it("shows an id its path builder refuses, posting nothing", async () => {
+    await controller.load();
+    api.calls = [];
+    let refused: unknown;
+    await controller.act(() => {
+      try {
+        return leagueRegisterPath("..");
+      } catch (error) {
+        refused = error;
+        throw error;
+      }
+    });
+    expect(api.calls).toEqual([]);
+    expect(controller.errorText).toBe((refused as V2ApiException).userMessage);
     expect(controller.busy).toBe(false);
   });
 

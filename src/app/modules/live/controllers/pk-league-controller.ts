@@ -216,15 +216,18 @@ export class PkLeagueController implements AppLifecycleObserver {
     this.errorText = message;
   }
 
-  /** Sends one action (register, withdraw or check in), then reloads the selected league. */
-  async act(path: string): Promise<void> {
+  /**
+   * Sends one action (register, withdraw or check in), then reloads the selected league. The
+   * path may come from a builder, so an id it refuses shows as the action's error.
+   */
+  async act(path: string | (() => string)): Promise<void> {
     if (this.busy || this.#closed) return;
     runInAction(() => {
       this.busy = true;
       this.errorText = undefined;
     });
     try {
-      await this.#api.post(path);
+      await this.#api.post(typeof path === "string" ? path : path());
       await this.load();
     } catch (error) {
       if (!this.#closed) {

@@ -283,7 +283,6 @@ export class PkMatchDriver {
   #watchOpponentGifts(opponentId: string): void {
     this.#stopOpponentGifts();
     if (opponentId === "") return;
-    log(`[GiftDbg] subscribe opponent path=${opponentId}`);
     this.#opponentGifts = this.#options.watchGifts(opponentId).subscribe({
       next: (event) => this.#options.onGift(event),
       error: () => {},

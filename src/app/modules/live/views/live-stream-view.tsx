@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
 import { LiveGiftTarget } from "#/app/modules/live/models/live-gift-target";
 import { ProfileHeader } from "#/app/modules/room/widgets/profile-header";
@@ -26,6 +26,7 @@ import { LiveHostControls } from "./widgets/live-host-controls";
 import { LiveIcon } from "./widgets/live-icon";
 import { LiveMoreSheet } from "./widgets/live-more-sheet";
 import { LivePreviewOverlay } from "./widgets/live-preview-overlay";
+import { showSiteSettingsHelp } from "./widgets/live-site-settings-help";
 import { LiveVideoCanvas } from "./widgets/live-video-canvas";
 import { LiveViewerControls } from "./widgets/live-viewer-controls";
 import { PagAnimationOverlay } from "./widgets/pag-animation-overlay";
@@ -34,7 +35,8 @@ import { PkMatchConfirmSheet } from "./widgets/pk-match-confirm-sheet";
 import { PkOpponentSheet } from "./widgets/pk-opponent-sheet";
 import { PkResultBanner } from "./widgets/pk-result-banner";
 import { PkScoreBar } from "./widgets/pk-score-bar";
-import { PkVideoStage } from "./widgets/pk-stage";
+import { PkVideoStage, useStageSize } from "./widgets/pk-stage";
+import { pkVideoBox } from "./widgets/pk-stage-model";
 import "./live.css";
 
 function closePage(): void {
@@ -63,9 +65,14 @@ async function confirmStartPk(controller: LiveStreamController): Promise<void> {
 
 async function confirmLeavePk(controller: LiveStreamController): Promise<void> {
   if (!controller.isPkConnected) return;
-  const confirmed = await showConfirmDialog(tr("Leave PK?"), "", tr("Leave PK"), {
-    isDestructive: true,
-  });
+  const confirmed = await showConfirmDialog(
+    tr("Leave PK?"),
+    tr("You will go back to your own stream."),
+    tr("Leave PK"),
+    {
+      isDestructive: true,
+    },
+  );
   if (confirmed) await controller.leavePk();
 }
 
@@ -115,15 +122,6 @@ function LiveMessageScaffold(props: {
         {tr("Back")}
       </button>
     </div>
-  );
-}
-
-/** A browser has no settings page of the app: it shows how to allow the site instead. */
-function showSiteSettingsHelp(): void {
-  void showConfirmDialog(
-    tr("Open Settings"),
-    tr("Camera and microphone access is blocked. Enable it in Settings to go live."),
-    tr("OK"),
   );
 }
 
@@ -245,19 +243,72 @@ const BottomBar = observer(function BottomBar(props: { controller: LiveStreamCon
   );
 });
 
-/** Full-screen gifts and combo cards over the stage; they take no touches. */
-const LiveGiftOverlays = observer(function LiveGiftOverlays(props: {
-  controller: LiveStreamController;
-}) {
-  const { controller } = props;
+/** The full-screen gift animations over the video; they take no touches. */
+const GiftVapLayer = observer(function GiftVapLayer(props: { controller: LiveStreamController }) {
   if (HeavyEffects.instance.active) return null;
   return (
     <div className="live-gift-overlays" aria-hidden="true">
-      <GiftVapQueueWidget controller={controller.giftVapQueue} />
-      <GiftComboOverlay events={controller.giftImageStream} anchor={GiftComboAnchor.sidebarLeft} />
+      <GiftVapQueueWidget controller={props.controller.giftVapQueue} />
     </div>
   );
 });
+
+/** Outside a PK: the combo cards of every gift of the live, at the left side. */
+const SoloComboLayer = observer(function SoloComboLayer(props: {
+  controller: LiveStreamController;
+}) {
+  const { controller } = props;
+  const events = useMemo(() => controller.giftImageStream, [controller]);
+  if (controller.isPkConnected || HeavyEffects.instance.active) return null;
+  return (
+    <div className="live-gift-overlays" aria-hidden="true">
+      <GiftComboOverlay events={events} anchor={GiftComboAnchor.sidebarLeft} />
+    </div>
+  );
+});
+
+/**
+ * During a PK: over the two halves of the battle picture, the combo cards of the gifts to this
+ * live's host at the left and of those to the opponent at the right; then the round's result.
+ */
+const PkGiftLayer = observer(function PkGiftLayer(props: { controller: LiveStreamController }) {
+  const { controller } = props;
+  const pk = controller.pkState;
+  if (!pk) return null;
+  return (
+    <div className="live-gift-overlays">
+      {HeavyEffects.instance.active ? null : (
+        <PkComboCards controller={controller} opponentId={pk.opponentId ?? ""} />
+      )}
+      <PkResultBanner controller={controller} />
+    </div>
+  );
+});
+
+function PkComboCards(props: { controller: LiveStreamController; opponentId: string }) {
+  const { controller, opponentId } = props;
+  const { host, probe, size } = useStageSize();
+  const box = pkVideoBox(size.width, size.height, size.inset, true);
+  const own = useMemo(() => controller.giftStreamFor(controller.liveId), [controller]);
+  const opponent = useMemo(
+    () => (opponentId === "" ? undefined : controller.giftStreamFor(opponentId)),
+    [controller, opponentId],
+  );
+  return (
+    <div ref={host} className="live-pk-combos" dir="ltr" aria-hidden="true">
+      <div ref={probe} className="pk-stage__probe" />
+      <div
+        className="live-pk-combos__box"
+        style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
+      >
+        <GiftComboOverlay events={own} anchor={GiftComboAnchor.halfTopLeft} />
+        {opponent ? (
+          <GiftComboOverlay events={opponent} anchor={GiftComboAnchor.halfTopRight} />
+        ) : null}
+      </div>
+    </div>
+  );
+}
 
 const PreviewLayer = observer(function PreviewLayer(props: { controller: LiveStreamController }) {
   const { controller } = props;
@@ -276,16 +327,17 @@ const LiveStage = observer(function LiveStage(props: { controller: LiveStreamCon
   return (
     <div className="live-page__stage">
       <VideoStage controller={controller} />
+      <GiftVapLayer controller={controller} />
+      <SoloComboLayer controller={controller} />
+      <PkGiftLayer controller={controller} />
       <div className="live-column">
         <TopBar controller={controller} />
         <div className="live-column__gap" />
         <ChatArea controller={controller} />
         <BottomBar controller={controller} />
       </div>
-      {controller.isPkConnected ? <PkResultBanner controller={controller} /> : null}
-      <LiveGiftOverlays controller={controller} />
-      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" sizeFactor={1} />
       <PreviewLayer controller={controller} />
+      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" sizeFactor={1} />
       <ChatOverlayLayer surface={controller} />
       <PkInviteOverlay controller={controller} />
     </div>
@@ -302,7 +354,7 @@ export const LiveStreamView = observer(function LiveStreamView() {
         title={denied ? tr("Permission needed") : tr("Live unavailable")}
         message={controller.errorMessage}
         actionLabel={denied ? tr("Open Settings") : undefined}
-        onAction={showSiteSettingsHelp}
+        onAction={() => void showSiteSettingsHelp()}
       />
     ) : !controller.isReady ? (
       <LiveMessageScaffold loading />

@@ -230,7 +230,7 @@ const Registration = observer(function Registration(props: {
   const leagueId = controller.selectedLeagueId ?? "";
   const register = async () => {
     if (!(await confirmLeagueRegistration()) || controller.closed) return;
-    await controller.act(leagueRegisterPath(leagueId));
+    await controller.act(() => leagueRegisterPath(leagueId));
   };
   let champion: string | undefined;
   if (league.status === "completed") {
@@ -257,7 +257,7 @@ const Registration = observer(function Registration(props: {
           className="pk-league__filled pk-league__wide"
           disabled={controller.busy}
           onClick={() =>
-            registered ? void controller.act(leagueWithdrawPath(leagueId)) : void register()
+            registered ? void controller.act(() => leagueWithdrawPath(leagueId)) : void register()
           }
         >
           {controller.busy
@@ -347,7 +347,7 @@ const Fixtures = observer(function Fixtures(props: {
                 className="pk-league__filled"
                 disabled={controller.busy}
                 onClick={() =>
-                  void controller.act(leagueCheckInPath(leagueId, leagueText(fixture.id)))
+                  void controller.act(() => leagueCheckInPath(leagueId, leagueText(fixture.id)))
                 }
               >
                 Hazırım

@@ -1,4 +1,7 @@
+import { reaction } from "mobx";
+import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
 import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
@@ -13,7 +16,7 @@ import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { offeredMemberActions } from "./member-actions";
-import { RoomController } from "./room-controller";
+import { RoomController, type RoomControllerOptions } from "./room-controller";
 import type { RoomMemberSheetsApi } from "./room-member-sheets-api";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 import { FakeVoice } from "./testing/fake-voice";
@@ -104,6 +107,7 @@ const roster: JsonObject[] = [
 async function hostRoom(
   members: JsonObject[] = roster,
   presence?: JsonObject,
+  options: Partial<RoomControllerOptions> = {},
 ): Promise<RoomController> {
   realtime.answers.set("live-room:join", {
     ok: true,
@@ -128,6 +132,7 @@ async function hostRoom(
     leaveDialog: async () => LeaveRoomChoice.leave,
     passwordPrompt: async () => undefined,
     now: () => Date.now(),
+    ...options,
   });
   navigator.registry.put(RoomController, () => room, { permanent: true });
   navigator.registry.find(RoomController);
@@ -315,6 +320,41 @@ describe("the profile drawer's actions", () => {
   ])("reads %s as a placeholder guest name: %s", async (name, placeholder) => {
     const room = await hostRoom();
     expect(room._isPlaceholderGuestName(name)).toBe(placeholder);
+  });
+});
+
+describe("one's own seat", () => {
+  it("wears the frame and avatar known locally, in the grid and the member lists", async () => {
+    const frames = new BehaviorSubject<AvatarFrameBag>({
+      owned: [],
+      wornInventoryId: undefined,
+      wornFrameUrl: undefined,
+    });
+    const room = await hostRoom(
+      [
+        { uid: "me", displayName: "Me", role: "host", seatIndex: 0 },
+        { uid: "bo", displayName: "Bo", seatIndex: 2, avatarFrameUrl: "https://cdn/bo.svga" },
+      ],
+      undefined,
+      {
+        avatarFrames: () => frames,
+        loadProfile: async () => ({ name: "Me", avatarUrl: " https://cdn/me.png " }),
+      },
+    );
+    const frameOnSeat = (index: number) => room.seatSlots[index]?.member?.avatarFrameUrl;
+    const seen: (string | undefined)[] = [];
+    const stop = reaction(
+      () => frameOnSeat(0),
+      (url) => seen.push(url),
+    );
+    expect(frameOnSeat(0)).toBeUndefined();
+    expect(room.seatSlots[0]?.member?.avatarUrl).toBe("https://cdn/me.png");
+
+    frames.next({ owned: [], wornInventoryId: "i1", wornFrameUrl: " https://cdn/gold.svga " });
+    expect(seen).toEqual(["https://cdn/gold.svga"]);
+    expect(room.hostMembers[0]?.avatarFrameUrl).toBe("https://cdn/gold.svga");
+    expect(frameOnSeat(2)).toBe("https://cdn/bo.svga");
+    stop();
   });
 });
 

@@ -13,7 +13,7 @@ import { setLogSink } from "#/app/utils/log";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { Navigator, ServiceRegistry } from "#/kit";
-import { RoomController } from "./room-controller";
+import { RoomController, type RoomControllerOptions } from "./room-controller";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 import { FakeVoice } from "./testing/fake-voice";
 
@@ -23,9 +23,14 @@ let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 let sheets: { show: ReturnType<typeof vi.fn>; showForSelf: ReturnType<typeof vi.fn> };
 
-function controller(args: unknown = { roomId: "r1" }, uid = "me"): RoomController {
+function controller(
+  args: unknown = { roomId: "r1" },
+  uid = "me",
+  options: Partial<RoomControllerOptions> = {},
+): RoomController {
   const rooms = new BackendRooms({ realtime: () => realtime.client });
   const room = new RoomController({
+    ...options,
     routeArguments: args,
     rooms: new RoomService({ rooms: () => rooms, uid: () => uid, navigator }),
     voice: () => voice as unknown as ZegoVoiceService,
@@ -285,16 +290,55 @@ describe("chat", () => {
     expect(realtime.payloadsOf("live-chat:send").map((p) => p.text)).toEqual(["one", "three"]);
   });
 
-  it("hands a line whose send failed back to the field, and sends nothing twice", async () => {
+  it("answers false for a line whose send failed, so the field keeps it, and sends nothing twice", async () => {
     joinAnswer();
     const room = controller();
     await flush();
     realtime.answers.set("live-chat:send", { error: { code: "unavailable" } });
-    await room.sendChat(" while away ");
-    expect(room.chatDraft).toBe("while away");
+    expect(await room.sendChat(" while away ")).toBe(false);
     expect(toast).toHaveBeenLastCalledWith(expect.anything(), { isError: true });
     expect(realtime.payloadsOf("live-chat:send")).toHaveLength(1);
   });
+
+  it("answers whether a line went out, so a refused one goes back to the field", async () => {
+    joinAnswer();
+    const room = controller();
+    expect(await room.sendChat("early")).toBe(false);
+    await flush();
+    realtime.answers.set("live-chat:send", {
+      ok: false,
+      error: { code: "resource_exhausted", reason: "rate_limited", message: "Slow down" },
+    });
+    expect(await room.sendChat("limited")).toBe(false);
+    expect(toasts.showAppSnackbar).toHaveBeenLastCalledWith(
+      "Please wait before sending another message",
+    );
+    realtime.answers.delete("live-chat:send");
+    room.openChatOverlay();
+    expect(await room.sendChat("sent")).toBe(true);
+    expect(room.chatOverlayOpen).toBe(false);
+    expect(await room.sendChat("too soon")).toBe(false);
+  });
+
+  it.each([
+    ["IMG_1", "image/jpeg", "image/jpeg"],
+    ["a.heic", "", "image/jpeg"],
+  ])(
+    "uploads the picked picture %s (typed %j) as %s, whatever its name",
+    async (name, type, expected) => {
+      joinAnswer();
+      const uploads: string[] = [];
+      const room = controller({ roomId: "r1" }, "me", {
+        uploadImage: async (_file, contentType) => {
+          uploads.push(contentType);
+          return "https://cdn/chat.jpg";
+        },
+      });
+      await flush();
+      await room.sendImageChat(new File([new Uint8Array(4)], name, { type }));
+      expect(uploads).toEqual([expected]);
+    },
+  );
 
   it("pins the announcement an hour before its first use and hides it after a clear", async () => {
     realtime.answers.set("live-room:join", {
@@ -313,6 +357,7 @@ describe("chat", () => {
     expect(pinned?.text).toBe("Be kind");
     expect(pinned?.imageUrl).toBe("https://cdn/a.png");
     expect(pinned?.sentAt.getTime()).toBe(Date.now() - 3_600_000);
+    expect(room.displayChatMessages[0]).toBe(pinned);
     room._applyChatCleared(Date.now());
     expect(room.displayChatMessages).toEqual([]);
   });

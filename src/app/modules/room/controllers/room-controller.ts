@@ -153,7 +153,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   ) => Promise<{ displayName?: string; avatarUrl?: string } | undefined>;
   readonly #identityName: () => string | undefined;
   readonly #avatarFrames: () => Observable<AvatarFrameBag> | undefined;
-  #wornAvatarFrameUrl: string | undefined;
+  /** The avatar frame the signed-in user wears (observable: the seat grid draws it). */
+  _wornAvatarFrameUrl: string | undefined = undefined;
   readonly #leaveDialog: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
   readonly #passwordPrompt: (errorText: string) => Promise<string | undefined>;
   readonly #uploadImage: (
@@ -208,7 +209,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   });
 
   #localDisplayName: string | undefined;
-  #localAvatarUrl: string | undefined;
+  /** The signed-in user's own avatar (observable: the seat grid draws it). */
+  _localAvatarUrl: string | undefined = undefined;
 
   seatActionBusy = false;
   /** A seat tap is being handled (its sheet is open); a second tap waits for nothing. */
@@ -233,6 +235,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   chatClearedAt = 0;
   _clearedAnnouncement: string | undefined = undefined;
   #pinnedAnnouncementAt: Date | undefined;
+  #pinnedLine: ChatMessage | undefined;
 
   games: readonly GameModel[] = [];
   gamesLoaded = false;
@@ -318,6 +321,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       systemBannerText: observable,
       chatClearedAt: observable,
       _clearedAnnouncement: observable,
+      _wornAvatarFrameUrl: observable,
+      _localAvatarUrl: observable,
       games: observableRef,
       gamesLoaded: observable,
       _setRoom: action,
@@ -507,7 +512,9 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     const frames = this.#avatarFrames();
     if (frames) {
       this.#own(frames, (bag) => {
-        this.#wornAvatarFrameUrl = bag.wornFrameUrl;
+        runInAction(() => {
+          this._wornAvatarFrameUrl = bag.wornFrameUrl;
+        });
       });
     }
     void this.#loadOwnProfile();
@@ -579,7 +586,9 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     try {
       const profile = await this.#loadProfile();
       this.#localDisplayName = profile?.name;
-      this.#localAvatarUrl = profile?.avatarUrl;
+      runInAction(() => {
+        this._localAvatarUrl = profile?.avatarUrl;
+      });
       this._entrances.tryPlaySelf();
     } catch (error) {
       log(`[RoomController] own profile failed: ${String(error)}`);
@@ -899,13 +908,20 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   get _membersForSeatGrid(): readonly RoomMemberModel[] {
     const uid = this.#uid;
-    const avatar = this.#localAvatarUrl?.trim() ?? "";
-    if (uid === undefined || avatar === "") return this.members;
-    return this.members.map((member) =>
-      member.uid === uid && (member.avatarUrl ?? "").trim() === ""
-        ? new RoomMemberModel({ ...memberInit(member), avatarUrl: avatar }).withOffWire({ uid })
-        : member,
-    );
+    const avatar = this._localAvatarUrl?.trim() ?? "";
+    const frame = this._wornAvatarFrameUrl?.trim() ?? "";
+    if (uid === undefined || (avatar === "" && frame === "")) return this.members;
+    return this.members.map((member) => {
+      if (member.uid !== uid) return member;
+      const ownAvatar = (member.avatarUrl ?? "").trim() === "" && avatar !== "";
+      const ownFrame = (member.avatarFrameUrl ?? "").trim() === "" && frame !== "";
+      if (!ownAvatar && !ownFrame) return member;
+      return new RoomMemberModel({
+        ...memberInit(member),
+        ...(ownAvatar ? { avatarUrl: avatar } : {}),
+        ...(ownFrame ? { avatarFrameUrl: frame } : {}),
+      }).withOffWire({ uid });
+    });
   }
 
   get hostMembers(): RoomMemberModel[] {
@@ -1078,14 +1094,22 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   #pinnedAnnouncement(text: string | undefined): ChatMessage | undefined {
     if (text === undefined || text === "") return undefined;
     this.#pinnedAnnouncementAt ??= new Date(this.#now() - HOUR_MS);
-    return new ChatMessage({
+    const title = tr("Room Announcement");
+    const imageUrl = this.room?.settings?.announcementPicturePath;
+    const last = this.#pinnedLine;
+    // The same line object while nothing of it changed: the chat list redraws only new lines.
+    if (last && last.text === text && last.title === title && last.imageUrl === imageUrl) {
+      return last;
+    }
+    this.#pinnedLine = new ChatMessage({
       id: "pinned_announcement",
       type: ChatMessageType.roomAnnouncementChat,
       sentAt: this.#pinnedAnnouncementAt,
       text,
-      title: tr("Room Announcement"),
-      imageUrl: this.room?.settings?.announcementPicturePath,
+      title,
+      imageUrl,
     });
+    return this.#pinnedLine;
   }
 
   openChatOverlay(): void {
@@ -1102,17 +1126,18 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.chatDraft = undefined;
   }
 
-  async sendChat(text: string): Promise<void> {
+  /** Sends a text line; false when it was refused (the input field gets it back). */
+  async sendChat(text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (trimmed === "") return;
+    if (trimmed === "") return false;
     if (!this._roomActionsReady) {
       showAppSnackbar("Still joining…");
-      return;
+      return false;
     }
     const now = this.#now();
     if (this.#lastChatSentAt !== undefined && now - this.#lastChatSentAt < CHAT_SPACING_MS) {
       showAppSnackbar("Please wait before sending another message");
-      return;
+      return false;
     }
     const mentions = [...this.#mentionTargets].flatMap(([uid, name]) =>
       trimmed.includes(`@${name}`) ? [uid] : [],
@@ -1127,14 +1152,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       } else {
         showAppToast("Could not send message", { isError: true });
       }
-      // The line is not lost: it goes back into the field, to be sent again.
-      runInAction(() => {
-        this.chatDraft = this.chatDraft === undefined ? trimmed : `${this.chatDraft} ${trimmed}`;
-      });
-      return;
+      return false;
     }
     this.#lastChatSentAt = now;
     this.closeChatOverlay();
+    return true;
   }
 
   async sendImageChat(file: PickedImage): Promise<void> {
@@ -1143,9 +1165,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       return;
     }
     if (this.#uid === undefined) return;
-    const extension = (file.name.split(".").pop() ?? "").toLowerCase();
     try {
-      const url = await this.#uploadImage(file, `image/${extension}`, this.roomId);
+      // The picker hands over a JPEG; its own type says what it is.
+      const contentType = file.type.startsWith("image/") ? file.type : "image/jpeg";
+      const url = await this.#uploadImage(file, contentType, this.roomId);
       await this.rooms.sendImageChatMessage(this.roomId, url);
     } catch (error) {
       if (error instanceof IdentityError && error.message !== "") {
@@ -1247,7 +1270,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       entranceEffectsEnabled: () => this.settingsActions.entranceEffectsEnabled,
       displayName: (member) => this._resolveDisplayName(member),
       frameUrl: (member) => this._resolveAvatarFrameUrl(member),
-      localAvatarUrl: () => this.#localAvatarUrl,
+      localAvatarUrl: () => this._localAvatarUrl,
       badgeTheme: files?.badgeTheme ?? ((id) => badges.ensureCached(id)),
       effectFile: files?.effectFile ?? ((id) => effects.ensureCached(id)),
       ownBadges:
@@ -1700,7 +1723,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   _resolveAvatarFrameUrl(member: RoomMemberModel): string | undefined {
     const own = member.avatarFrameUrl?.trim() ?? "";
     if (own !== "") return own;
-    const worn = member.uid === this.#uid ? (this.#wornAvatarFrameUrl?.trim() ?? "") : "";
+    const worn = member.uid === this.#uid ? (this._wornAvatarFrameUrl?.trim() ?? "") : "";
     return worn !== "" ? worn : undefined;
   }
 

@@ -4,7 +4,7 @@ import { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { ProfilePageModel } from "#/app/models/user/profile-page-model";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
-import { roomFromBackend } from "#/app/services/room/backend-room-discovery";
+import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import { UserPresence } from "#/app/services/user/user-presence";
 import { setLogSink } from "#/app/utils/log";
 import { Navigator, ServiceRegistry } from "#/kit";
@@ -246,7 +246,7 @@ describe("UserProfileController presence", () => {
 
 describe("UserProfileController actions", () => {
   const liveRoom = (status: string) =>
-    roomFromBackend({ id: "r1", name: "Evening", hostId: "u1", status });
+    roomFromSummary({ id: "r1", name: "Evening", hostId: "u1", status });
 
   it("enters a live room, and for an ended one says so and re-reads the location", async () => {
     const entered: string[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserListEntry } from "#/app/models/user/user-list-entry";
-import { roomFromBackend } from "#/app/services/room/backend-room-discovery";
+import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import type { SearchResults } from "#/app/services/user/user-search-service";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { UserSearchController, UserSearchState } from "./user-search-controller";
@@ -122,7 +122,7 @@ describe("UserSearchController typing", () => {
   it.each([
     [
       "a room alone",
-      { users: [], room: roomFromBackend({ id: "r1", status: "live" }) },
+      { users: [], room: roomFromSummary({ id: "r1", status: "live" }) },
       UserSearchState.results,
     ],
     ["nothing", { users: [], room: undefined }, UserSearchState.noResults],
@@ -147,11 +147,11 @@ describe("UserSearchController typing", () => {
 describe("UserSearchController opening", () => {
   it("enters a live room, and opens the host of a closed one (nothing without a host)", () => {
     const { controller, rooms, opened } = open();
-    controller.openRoom(roomFromBackend({ id: "r1", status: "live", hostId: "h1" })!);
+    controller.openRoom(roomFromSummary({ id: "r1", status: "live", hostId: "h1" }));
     controller.openRoom(
-      roomFromBackend({ id: "r2", status: "closed", hostId: "h1", hostName: "Deniz" })!,
+      roomFromSummary({ id: "r2", status: "closed", hostId: "h1", hostName: "Deniz" }),
     );
-    controller.openRoom(roomFromBackend({ id: "r3", status: "closed" })!);
+    controller.openRoom(roomFromSummary({ id: "r3", status: "closed" }));
     expect(rooms).toEqual(["r1"]);
     expect(opened).toEqual([{ userId: "h1", userName: "Deniz", avatarUrl: "" }]);
   });

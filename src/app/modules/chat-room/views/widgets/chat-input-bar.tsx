@@ -2,11 +2,15 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
 import { ChatIcon } from "#/app/modules/chat/views/widgets/chat-icon";
 import { ChatRoomController } from "#/app/modules/chat-room/controllers/chat-room-controller";
+import { directMessageMaxLength } from "#/app/services/message/backend-chat";
 import { ProgressRing } from "#/app/widgets/progress-ring";
+import { useToastClearance } from "#/app/widgets/toast-clearance";
 import { tr, useFind } from "#/kit";
 
 /** The field grows with its text up to this height, then scrolls. */
 const maxFieldPx = 120;
+/** From this length on, the field shows how much of the limit is used. */
+const countFrom = directMessageMaxLength - 200;
 
 /**
  * The composer of a conversation, or in its place the block notice; nothing in the broadcast
@@ -15,7 +19,9 @@ const maxFieldPx = 120;
 export const ChatInputBar = observer(function ChatInputBar(props: { tag?: string }) {
   const controller = useFind(ChatRoomController, props.tag);
   const field = useRef<HTMLTextAreaElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const text = controller.input;
+  useToastClearance(bar);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the field is measured again whenever its text changes.
   useLayoutEffect(() => {
@@ -51,7 +57,7 @@ export const ChatInputBar = observer(function ChatInputBar(props: { tag?: string
   }
   const canSend = controller.hasText && !controller.sending;
   return (
-    <div className="chat-input-bar">
+    <div ref={bar} className="chat-input-bar">
       <button
         type="button"
         className="chat-input-bar__image"
@@ -69,8 +75,14 @@ export const ChatInputBar = observer(function ChatInputBar(props: { tag?: string
           placeholder={tr("Type a message")}
           autoCapitalize="sentences"
           enterKeyHint="enter"
+          maxLength={directMessageMaxLength}
           onChange={(event) => controller.setInput(event.target.value)}
         />
+        {text.length >= countFrom ? (
+          <span className="chat-input-bar__count" aria-live="polite">
+            {text.length} / {directMessageMaxLength}
+          </span>
+        ) : null}
       </div>
       <button
         type="button"

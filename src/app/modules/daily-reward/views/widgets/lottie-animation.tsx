@@ -1,9 +1,19 @@
-import { useEffect, useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
+import { RouteCoveredContext } from "#/kit";
+
+/** What the widget needs of a loaded Lottie animation. */
+interface LoadedAnimation {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
 
 /**
  * A looping Lottie animation from a JSON file of the app's assets. The
  * player is loaded with the first animation shown; an animation that
- * cannot load leaves its box empty.
+ * cannot load leaves its box empty. It stands still while its page is
+ * covered by another (nobody sees it, and its frames would cost the page
+ * on top).
  */
 export function LottieAnimation(props: {
   readonly path: string;
@@ -12,7 +22,15 @@ export function LottieAnimation(props: {
   readonly className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const animation = useRef<LoadedAnimation | undefined>(undefined);
+  const covered = useContext(RouteCoveredContext);
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
   const { path } = props;
+  useEffect(() => {
+    if (covered) animation.current?.pause();
+    else animation.current?.play();
+  }, [covered]);
   useEffect(() => {
     const container = box.current;
     if (container === null) return;
@@ -21,14 +39,18 @@ export function LottieAnimation(props: {
     import("lottie-web/build/player/lottie_light")
       .then(({ default: lottie }) => {
         if (destroyed) return;
-        const animation = lottie.loadAnimation({
+        const loaded = lottie.loadAnimation({
           container,
           renderer: "svg",
           loop: true,
-          autoplay: true,
+          autoplay: !coveredNow.current,
           path,
         });
-        destroy = () => animation.destroy();
+        animation.current = loaded;
+        destroy = () => {
+          animation.current = undefined;
+          loaded.destroy();
+        };
       })
       .catch(() => {});
     return () => {

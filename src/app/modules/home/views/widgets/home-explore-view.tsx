@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { HomeController } from "#/app/modules/home/controllers/home-controller";
 import { PkLeagueEntryCard } from "#/app/modules/pk-league/views/widgets/pk-league-entry-card";
+import { LazyItem, LazyScrollRoot } from "#/app/widgets/lazy-item";
 import { tr, useFind } from "#/kit";
 import { CirclePopularRoomList } from "./circle-popular-room-list";
 import { CountryFilterBottomSheet } from "./country-filter-bottom-sheet";
@@ -14,10 +15,12 @@ import { RecommendedRoomCard } from "./recommended-room-card";
 /**
  * The Explore tab: the fullest rooms in a row, then the recommended rooms under a pinned header
  * with the region filter, the banners among the cards. The cards are clipped under the header.
+ * Cards, the carousel and the round covers are built only as they come near the view.
  */
 export const HomeExploreView = observer(function HomeExploreView() {
   const controller = useFind(HomeController);
   const scroller = useRef<HTMLDivElement>(null);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const header = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   useClipUnderHeader(scroller, header, list);
@@ -25,60 +28,76 @@ export const HomeExploreView = observer(function HomeExploreView() {
   const rooms = controller.filteredRecommendedRooms;
   const hasBanners = controller.banners.length > 0;
   return (
-    <div className="home-scroll" ref={scroller}>
-      <PkLeagueEntryCard />
-      {controller.popularRooms.length > 0 ? (
-        <div className="home-explore__popular">
-          <CirclePopularRoomList
-            rooms={controller.popularRooms}
-            onTap={(room) => void controller.onPopularRoomTap(room)}
+    <div
+      className="home-scroll"
+      ref={(element) => {
+        scroller.current = element;
+        setRoot(element);
+      }}
+    >
+      <LazyScrollRoot.Provider value={root}>
+        <PkLeagueEntryCard />
+        {controller.popularRooms.length > 0 ? (
+          <div className="home-explore__popular">
+            <CirclePopularRoomList
+              rooms={controller.popularRooms}
+              onTap={(room) => void controller.onPopularRoomTap(room)}
+            />
+          </div>
+        ) : null}
+        <div className="home-explore__header" ref={header}>
+          <h2 className="home-section-title home-explore__title">{tr("Recommended")}</h2>
+          <CountryFilterChipRow
+            selected={controller.selectedRoomFilter}
+            onSelect={(filter) => controller.selectRoomFilter(filter)}
+            onMore={() =>
+              void CountryFilterBottomSheet.show(
+                (filter) => controller.selectRoomFilter(filter),
+                controller.selectedRoomFilter,
+              )
+            }
           />
         </div>
-      ) : null}
-      <div className="home-explore__header" ref={header}>
-        <h2 className="home-section-title home-explore__title">{tr("Recommended")}</h2>
-        <CountryFilterChipRow
-          selected={controller.selectedRoomFilter}
-          onSelect={(filter) => controller.selectRoomFilter(filter)}
-          onMore={() =>
-            void CountryFilterBottomSheet.show(
-              (filter) => controller.selectRoomFilter(filter),
-              controller.selectedRoomFilter,
-            )
-          }
-        />
-      </div>
-      {rooms.length > 0 ? (
-        <div className="home-explore__cards" ref={list}>
-          {exploreItems(rooms.length, hasBanners).map((item) => {
-            if (item.kind === "banner") {
+        {rooms.length > 0 ? (
+          <div className="home-explore__cards" ref={list}>
+            {exploreItems(rooms.length, hasBanners).map((item) => {
+              if (item.kind === "banner") {
+                return (
+                  <LazyItem key="banners" className="home-explore__item" estimate={{ height: 100 }}>
+                    {() => (
+                      <HomeBannerCarousel
+                        banners={() => controller.banners}
+                        onTap={(banner) => void controller.onBannerTap(banner)}
+                      />
+                    )}
+                  </LazyItem>
+                );
+              }
+              const room = rooms[item.index];
+              if (!room) return null;
               return (
-                <div key="banners" className="home-explore__item">
-                  <HomeBannerCarousel
-                    banners={() => controller.banners}
-                    onTap={(banner) => void controller.onBannerTap(banner)}
-                  />
-                </div>
+                <LazyItem
+                  key={room.roomId}
+                  className="home-explore__item"
+                  estimate={{ height: 108 }}
+                >
+                  {() => (
+                    <RecommendedRoomCard
+                      room={room}
+                      onTap={() => void controller.onRecommendedRoomTap(room)}
+                    />
+                  )}
+                </LazyItem>
               );
-            }
-            const room = rooms[item.index];
-            if (!room) return null;
-            return (
-              <div key={room.roomId} className="home-explore__item">
-                <RecommendedRoomCard
-                  room={room}
-                  onTap={() => void controller.onRecommendedRoomTap(room)}
-                />
-              </div>
-            );
-          })}
-        </div>
-      ) : (
-        <ExploreEmptyState
-          anyRooms={controller.liveRooms.length > 0}
-          onCreate={() => void controller.openCreateRoom()}
-        />
-      )}
+            })}
+          </div>
+        ) : (
+          <ExploreEmptyState
+            anyRooms={controller.liveRooms.length > 0}
+            onCreate={() => void controller.openCreateRoom()}
+          />
+        )}
+      </LazyScrollRoot.Provider>
     </div>
   );
 });

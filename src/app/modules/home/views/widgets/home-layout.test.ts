@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { podiumScale } from "#/app/modules/room-leaderboard/views/widgets/room-leaderboard-podium";
+import { BannerLoop } from "./banner-loop";
 import { exploreItems } from "./explore-card-list";
 import { overlayBox } from "./home-text-tab-bar";
 
@@ -35,5 +36,27 @@ describe("home layout rules", () => {
     [800, 1],
   ])("scales the podium at %d px by %d", (width, scale) => {
     expect(podiumScale(width)).toBeCloseTo(scale);
+  });
+
+  describe("the banner loop", () => {
+    it("puts a copy of the last page first and of the first page last", () => {
+      expect(BannerLoop.track(["a", "b", "c"])).toEqual(["c", "a", "b", "c", "a"]);
+      expect(BannerLoop.track(["a"])).toEqual(["a"]);
+      expect(BannerLoop.slots(3)).toBe(5);
+      expect(BannerLoop.firstSlot(3)).toBe(1);
+    });
+
+    it.each([
+      // After the last page the track moves on to the copy of the first, which is page 0.
+      [3, 4, 1, 0],
+      // Swiping back from the first page lands on the copy of the last.
+      [3, 0, 3, 2],
+      [3, 2, 2, 1],
+      [1, 0, 0, 0],
+      [1, 3, 0, 0],
+    ])("with %d pages, slot %d rests as slot %d, page %d", (count, slot, settled, page) => {
+      expect(BannerLoop.settled(slot, count)).toBe(settled);
+      expect(BannerLoop.pageOf(slot, count)).toBe(page);
+    });
   });
 });

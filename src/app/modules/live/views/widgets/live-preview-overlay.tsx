@@ -1,9 +1,9 @@
 import { useState } from "react";
+import { LIVE_TITLE_MAX } from "#/app/modules/live/controllers/live-stream-controller";
+import { cutGraphemes } from "#/app/utils/cut-graphemes";
 import { tr } from "#/kit";
 import { LiveCircleButton } from "./live-circle-button";
 import { LiveIcon } from "./live-icon";
-
-const TITLE_MAX = 60;
 
 /** Before going live: the title card with close at the top, "Start Live" at the bottom. */
 export function LivePreviewOverlay(props: {
@@ -28,11 +28,10 @@ export function LivePreviewOverlay(props: {
             className="live-preview__title"
             type="text"
             enterKeyHint="done"
-            maxLength={TITLE_MAX}
             value={title}
             placeholder={tr("Add a title (optional)")}
             aria-label={tr("Add a title (optional)")}
-            onChange={(event) => setTitle(event.target.value.slice(0, TITLE_MAX))}
+            onChange={(event) => setTitle(cutGraphemes(event.target.value, LIVE_TITLE_MAX))}
             onKeyDown={(event) => {
               if (event.key === "Enter") start();
             }}

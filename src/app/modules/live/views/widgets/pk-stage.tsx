@@ -2,8 +2,11 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { pkVideoBox } from "./pk-stage-model";
 import "./pk-stage.css";
 
-/** The stage's size and the top safe-area inset, followed as the page resizes. */
-function useStageSize() {
+/**
+ * The size of the element `host` is put on and the top safe-area inset (read from the padding of
+ * the element `probe` is put on), followed as the page resizes.
+ */
+export function useStageSize() {
   const host = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0, inset: 0 });

@@ -2,12 +2,14 @@ import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { isHttpImageUrl } from "#/app/widgets/avatar-values";
+import { NetworkImage } from "#/app/widgets/network-image";
 import { APP_LOGO } from "#/app/widgets/room-cover-image";
 import { tr } from "#/kit";
 
 /**
- * One live of the Live tab: its picture, "LIVE" (and "You" on the user's own), the viewer pill
- * fed by the list poll, the title and host. A cover that is no web address shows the app logo.
+ * One live of the Live tab: its picture (from the shared image cache, decoded at the card's
+ * size), "LIVE" (and "You" on the user's own), the viewer pill fed by the list poll, the title
+ * and host. A cover that is no web address, or fails, shows the app logo.
  */
 export function LiveStreamCard(props: {
   readonly stream: LiveStreamModel;
@@ -17,18 +19,14 @@ export function LiveStreamCard(props: {
 }) {
   const { stream } = props;
   const cover = stream.displayImage?.trim() ?? "";
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const network = isHttpImageUrl(cover) && failed !== cover;
+  const logo = <img className="live-card__cover live-card__cover--logo" src={APP_LOGO} alt="" />;
   return (
     <button type="button" className="live-card" onClick={props.onTap}>
-      <img
-        className={`live-card__cover${network ? "" : " live-card__cover--logo"}`}
-        src={network ? cover : APP_LOGO}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onError={() => setFailed(cover)}
-      />
+      {isHttpImageUrl(cover) ? (
+        <NetworkImage className="live-card__cover" url={cover} fallback={logo} />
+      ) : (
+        logo
+      )}
       <span className="live-card__shade" aria-hidden="true" />
       <span className="live-card__badges">
         <span className="live-card__live">{tr("LIVE")}</span>

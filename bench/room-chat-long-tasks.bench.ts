@@ -1,0 +1,194 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { startBackendDouble } from "../dev/backend/server";
+import { ensureAuthEmulator } from "../dev/emulator";
+import { startJanus } from "../dev/media/janus";
+import { findChromium, mediaArgs } from "../e2e/support/chromium";
+import { signInWithProfile } from "../e2e/support/signed-in-user";
+
+/**
+ * A busy voice room's chat in the production build, in headless Chromium at
+ * 390 × 844: one listening page in the evening room while the room's chat
+ * brings 3 lines a second from several senders for 30 s (each new line makes
+ * the room hand the page a new snapshot of up to 100 lines). Target: no long
+ * task over 50 ms; a miss fails the run.
+ */
+const ROOM = "room-evening";
+const LINES_PER_SECOND = 3;
+const SECONDS = 30;
+const LIMIT_MS = 50;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const outDir = mkdtempSync(join(cache, "room-chat-bench-"));
+
+/** A port on 127.0.0.1 that nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+// The benchmark runner's dev server has set NODE_ENV; the app is built as users get it.
+const nodeEnv = process.env.NODE_ENV;
+process.env.NODE_ENV = "production";
+await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
+process.env.NODE_ENV = nodeEnv;
+
+const stopEmulator = await ensureAuthEmulator();
+const janus = await startJanus({ port: await freePort() });
+process.env.JANUS_URL = janus.url;
+process.env.JANUS_ADMIN_KEY = janus.adminKey;
+const double = await startBackendDouble({ staticDir: outDir });
+const browser = await chromium.launch({ executablePath: findChromium(), args: mediaArgs });
+
+const senders = [
+  { uid: "seed-user-2", name: "Deniz", avatar: "avatar-deniz" },
+  { uid: "seed-user-3", name: "Elif", avatar: "avatar-elif" },
+  { uid: "seed-user-4", name: "Kaan", avatar: "avatar-kaan" },
+  { uid: "seed-host-1", name: "Ayla", avatar: "avatar-ayla" },
+];
+
+/** One line of the room's chat as the gateway pushes it, from the nth sender in turn. */
+async function pushLine(n: number): Promise<void> {
+  const sender = senders[n % senders.length] ?? senders[0];
+  const res = await fetch(`${double.url}/__double/gateway/emit`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      event: "live-chat:message",
+      to: { room: `room:${ROOM}` },
+      payload: {
+        roomId: ROOM,
+        message: {
+          id: `bench-${n}`,
+          type: "userChat",
+          sentAt: Date.now(),
+          senderUid: sender?.uid,
+          senderName: sender?.name,
+          senderAvatarUrl: `${double.url}/v1/media/profile/photo-${sender?.avatar}.svg`,
+          senderBadges: [{ type: "level", level: 10 + (n % 30), label: `Lv.${10 + (n % 30)}` }],
+          text: `Line ${n}: ${"so much to say in this room ".repeat(1 + (n % 3))}`,
+        },
+      },
+    }),
+  });
+  if (!res.ok) throw new Error(`the double did not push line ${n}: ${res.status}`);
+}
+
+/** Every long task of the page, as [start, duration] in page time. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: Array<[number, number]> = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  });
+}
+
+try {
+  const context = await browser.newContext({
+    baseURL: double.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["microphone"],
+  });
+  const page = await context.newPage();
+  await watchLongTasks(page);
+  const user = await signInWithProfile(page, double.url);
+  // A listener who has had today's reward: no daily popup opens over the room.
+  const account = double.state.users.get(user.uid);
+  if (account) account.dailyReward = { lastRewardDate: "2999-01-01T00:00:00.000Z" };
+  await page.goto("/");
+  await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
+  await page
+    .getByRole("button", { name: /Evening music/ })
+    .first()
+    .click();
+  await page.locator('[data-route="/room"] [data-seat="1"]').waitFor({ timeout: 30_000 });
+
+  // The room has a full chat before the measured part starts.
+  for (let n = 0; n < 100; n++) await pushLine(n);
+  await page.locator('[data-route="/room"] [data-line="bench-99"]').waitFor();
+  // Measured from once the pictures of the lines in sight are in and drawn.
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-route="/room"] .chat-list__scroll');
+    if (!list) return false;
+    const seen = list.getBoundingClientRect();
+    return [...list.querySelectorAll("img")]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > seen.top && box.top < seen.bottom;
+      })
+      .every((image) => image.complete);
+  });
+  // ... and the page has settled: a whole second without a long task (or 15 s have passed).
+  const settled = await page
+    .waitForFunction(
+      () => {
+        const tasks = (window as unknown as { longTasks: Array<[number, number]> }).longTasks;
+        const last = tasks.at(-1);
+        return last === undefined || performance.now() - (last[0] + last[1]) > 1000;
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  const since = await page.evaluate(() => performance.now());
+
+  const started = Date.now();
+  for (let n = 100; n < 100 + LINES_PER_SECOND * SECONDS; n++) {
+    const due = started + ((n - 100) * 1000) / LINES_PER_SECOND;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+    await pushLine(n);
+  }
+  const last = 100 + LINES_PER_SECOND * SECONDS - 1;
+  await page.locator(`[data-route="/room"] [data-line="bench-${last}"]`).waitFor();
+  const dialogs = await page.locator('[data-route="dialog"]').count();
+  const tasks = await page.evaluate(
+    (from) =>
+      (window as unknown as { longTasks: Array<[number, number]> }).longTasks
+        .filter(([at]) => at >= from)
+        .map(([, duration]) => duration),
+    since,
+  );
+  const longest = Math.max(0, ...tasks);
+  console.log(
+    `room chat at ${LINES_PER_SECOND} lines/s for ${SECONDS} s (snapshots of up to 100 lines): ` +
+      `${tasks.length} long tasks, longest ${longest.toFixed(0)} ms (target: none over ${LIMIT_MS} ms)` +
+      ` [${[...tasks]
+        .sort((a, b) => b - a)
+        .slice(0, 8)
+        .map((ms) => ms.toFixed(0))
+        .join(", ")}]` +
+      (dialogs > 0 ? `; ${dialogs} popup(s) opened meanwhile` : "") +
+      (settled ? "" : "; the page had not settled before the lines started"),
+  );
+  if (longest > LIMIT_MS) {
+    throw new Error(
+      `a long task of ${longest.toFixed(0)} ms while the chat ran (limit ${LIMIT_MS})`,
+    );
+  }
+} finally {
+  await browser.close();
+  await double.close();
+  await janus.stop();
+  await stopEmulator();
+  rmSync(outDir, { recursive: true, force: true });
+}
