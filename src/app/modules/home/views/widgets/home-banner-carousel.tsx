@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { HomeBannerModel } from "#/app/models/app/home-banner-model";
 import { NetworkImage } from "#/app/widgets/network-image";
 import { APP_LOGO } from "#/app/widgets/room-cover-image";
+import { RouteCoveredContext } from "#/kit";
 import { BannerLoop } from "./banner-loop";
 import "./home-banner-carousel.css";
 
@@ -56,8 +57,10 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
     setShown(0);
   }, [count]);
 
+  // Under another page (a room opened from home) the carousel stands still.
+  const covered = useContext(RouteCoveredContext);
   useEffect(() => {
-    if (count < 2 || touched) return;
+    if (count < 2 || touched || covered) return;
     const slideOn = () => {
       const element = track.current;
       if (!element || element.clientWidth <= 0 || sliding.current) return;
