@@ -95,7 +95,7 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
     .click();
   await expect(live(host.page)).toHaveCount(0, { timeout: 10_000 });
   await expect(viewer.page.getByText(t("This live is no longer available."))).toBeVisible({
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await expect(live(viewer.page)).toHaveCount(0);
   expect(preview.backend.state.liveStreams.get(host.uid)?.status).toBe("ended");

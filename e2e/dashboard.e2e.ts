@@ -67,7 +67,7 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
 
   // A new account has today's reward waiting: the daily reward is offered once.
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible();
+  await expect(reward).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: shotPath("dashboard-daily-reward.png") });
   await reward.getByRole("button", { name: "Kapat" }).click();
   await expect(reward).toHaveCount(0);

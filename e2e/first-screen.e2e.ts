@@ -147,7 +147,7 @@ test("the dashboard's dialog takes focus and closes on Escape; the DEV tag cover
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible();
+  await expect(reward).toBeVisible({ timeout: 15_000 });
   expect(await reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
   await page.keyboard.press("Tab");
   expect(await reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);

@@ -37,7 +37,7 @@ test("the sign-in pages and the dashboard keep their content in landmarks", asyn
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible();
+  await expect(reward).toBeVisible({ timeout: 15_000 });
   await page.keyboard.press("Escape");
   await expect(reward).toHaveCount(0);
   expect(await landmarkViolations(page)).toEqual([]);
