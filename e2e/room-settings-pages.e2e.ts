@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { toneWav } from "./support/tone-wav";
 import {
@@ -13,31 +12,16 @@ import {
 } from "./support/voice-room-users";
 
 const ROOM = "room-evening";
-const SHOTS = "/tmp/shots-h2";
-const FOREST = "https://cdn.brimly.test/backgrounds/forest.jpg";
+/** The forest background of the catalog, a picture the double draws itself. */
+const FOREST = "/v1/media/seed/background-forest.svg";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(180_000);
 
 resetDoubleAroundEachTest();
-mkdirSync(SHOTS, { recursive: true });
 
 const drawer = (page: Page) => page.locator(".room-setting-drawer");
 const title = (page: Page) => drawer(page).locator(".room-sheet-shell__title");
-
-/** A tinted picture for every address of the fixture's picture host, so catalog tiles draw. */
-async function servePictures(context: BrowserContext): Promise<void> {
-  const tints = ["#3b2a6b", "#1f5f4a", "#6b2a4a", "#2a4f6b", "#6b5a2a"];
-  await context.route("https://cdn.brimly.test/**", async (route) => {
-    const url = route.request().url();
-    const tint = tints[[...url].reduce((sum, c) => sum + c.charCodeAt(0), 0) % tints.length];
-    const name = url.split("/").pop() ?? "";
-    await route.fulfill({
-      contentType: "image/svg+xml",
-      body: `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640"><rect width="360" height="640" fill="${tint}"/><circle cx="180" cy="260" r="90" fill="#ffffff22"/><text x="180" y="460" fill="#fff" font-size="34" font-family="sans-serif" text-anchor="middle">${name}</text></svg>`,
-    });
-  });
-}
 
 async function openSettings(page: Page): Promise<void> {
   await room(page)
@@ -62,11 +46,7 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const { page: a, user: host } = await userOnDashboard(browser, base, "Ann Host", {
-    prepare: async (page) => {
-      await servePictures(page.context());
-    },
-  });
+  const { page: a, user: host } = await userOnDashboard(browser, base, "Ann Host");
   await double(a, "/__double/gateway/room-host", { roomId: ROOM, hostUid: host.uid });
   await enter(a);
   const layer = room(a).locator(".room-background");
@@ -76,14 +56,14 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
   await openTile(a, "settings", "Settings");
   await expect(drawer(a).getByText(t("Send pictures in the room"))).toBeVisible();
   await expect(drawer(a).getByText("Requests welcome")).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/settings.png` });
+  await a.screenshot({ path: test.info().outputPath("settings.png") });
 
   // The category dialog offers the catalog's categories.
   await drawer(a).getByText(t("Category")).click();
   const dialog = a.getByRole("dialog", { name: t("Category") });
   await expect(dialog.getByRole("button", { name: "Games" })).toBeVisible();
   await dialog.getByRole("button", { name: "Games" }).click();
-  await a.screenshot({ path: `${SHOTS}/settings-category.png` });
+  await a.screenshot({ path: test.info().outputPath("settings-category.png") });
   await dialog.getByRole("button", { name: t("Save") }).click();
   await expect(drawer(a).getByText("Games")).toBeVisible();
 
@@ -94,40 +74,40 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
     "true",
   );
   await expect(drawer(a).getByText(t("Choose card image"))).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/cover-picker.png` });
+  await a.screenshot({ path: test.info().outputPath("cover-picker.png") });
   await back(a);
   await back(a);
 
   // Background: a catalog picture after "Apply" changes the room page behind the drawer.
   await openTile(a, "background", "Background");
   await expect(drawer(a).getByRole("button", { name: "Night city" })).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/background-grid.png` });
+  await a.screenshot({ path: test.info().outputPath("background-grid.png") });
   await drawer(a).getByRole("button", { name: "Forest" }).click();
   const confirm = a.getByRole("dialog", { name: "Forest" });
   await expect(confirm.getByText(t("Apply this as the room background?"))).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/background-confirm.png` });
+  await a.screenshot({ path: test.info().outputPath("background-confirm.png") });
   await confirm.getByRole("button", { name: t("Apply") }).click();
   await expect(drawer(a).getByRole("button", { name: "Forest" })).toHaveAttribute(
     "aria-pressed",
     "true",
   );
   await expect(layer).toHaveAttribute("data-background", "bg-forest", { timeout: 10_000 });
-  await expect(layer.locator("img")).toHaveAttribute("src", FOREST);
+  await expect(layer.locator("img")).toHaveAttribute("src", `${base}${FOREST}`);
   await expect
     .poll(() => layer.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await a.screenshot({ path: `${SHOTS}/background.png` });
+  await a.screenshot({ path: test.info().outputPath("background.png") });
 
   // A tap on the barrier closes the drawer: the room shows its new background.
   await a.mouse.click(195, 60);
   await expect(drawer(a)).toHaveCount(0);
-  await a.screenshot({ path: `${SHOTS}/room-forest.png` });
+  await a.screenshot({ path: test.info().outputPath("room-forest.png") });
 
   // Game center: a catalog game closes the drawer and opens in its own sheet.
   await openSettings(a);
   await openTile(a, "game_center", "Game center");
   await expect(drawer(a).getByText("Ludo")).toBeVisible({ timeout: 10_000 });
-  await a.screenshot({ path: `${SHOTS}/game-center.png` });
+  await a.screenshot({ path: test.info().outputPath("game-center.png") });
   await drawer(a).getByText("Ludo").click();
   await expect(drawer(a)).toHaveCount(0);
   await expect(a.getByRole("dialog", { name: "Ludo" })).toBeVisible();
@@ -157,7 +137,7 @@ test("music played from the drawer reaches the listener, and both chips follow i
   await openSettings(a);
   await openTile(a, "music", "Music");
   await expect(drawer(a).getByText(t("No music in library"))).toBeVisible();
-  await a.screenshot({ path: `${SHOTS}/music-empty.png` });
+  await a.screenshot({ path: test.info().outputPath("music-empty.png") });
   const chooser = a.waitForEvent("filechooser");
   await drawer(a)
     .getByRole("button", { name: t("Add from device") })
@@ -179,7 +159,7 @@ test("music played from the drawer reaches the listener, and both chips follow i
       timeout: 10_000,
     });
   }
-  await a.screenshot({ path: `${SHOTS}/music-playing.png` });
+  await a.screenshot({ path: test.info().outputPath("music-playing.png") });
 
   // Pause: the listener's chip turns to the paused form.
   await card.getByRole("button", { name: t("Pause") }).click();
@@ -189,6 +169,6 @@ test("music played from the drawer reaches the listener, and both chips follow i
     timeout: 10_000,
   });
   await expect(room(b).locator(".room-now-playing")).toContainText("Harbour tone");
-  await a.screenshot({ path: `${SHOTS}/music-paused.png` });
-  await b.screenshot({ path: `${SHOTS}/listener-paused-chip.png` });
+  await a.screenshot({ path: test.info().outputPath("music-paused.png") });
+  await b.screenshot({ path: test.info().outputPath("listener-paused-chip.png") });
 });

@@ -78,6 +78,7 @@ export function accountOf(state: BackendState, uid: string): JsonRecord {
   let user = state.users.get(uid);
   if (!user) {
     user = {
+      ...structuredClone(state.newAccount),
       uid,
       id: String(100001 + state.users.size),
       displayName: "",
