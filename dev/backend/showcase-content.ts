@@ -13,6 +13,10 @@ const HOUR_MS = 3_600_000;
 
 /** The fixture's English texts, as the backend sends them to a Turkish app. */
 const turkish: ReadonlyMap<string, string> = new Map([
+  // Banners
+  ["Welcome to Brimly", "Brimly'ye hoş geldin"],
+  ["Go live tonight", "Bu gece canlı yayına geç"],
+  ["Weekly PK League", "Haftalık PK Ligi"],
   // People and rooms
   ["Evening music rooms", "Akşam müzik odaları"],
   ["Evening music", "Akşam müziği"],

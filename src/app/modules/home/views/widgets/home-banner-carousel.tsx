@@ -52,8 +52,14 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
       onPointerLeave={() => touched && endTouch()}
     >
       <div className="home-banners__track" ref={track}>
-        {banners.map((banner) => (
-          <BannerImage key={banner.id} banner={banner} onTap={() => props.onTap(banner)} />
+        {banners.map((banner, i) => (
+          <BannerImage
+            key={banner.id}
+            banner={banner}
+            // Without a title the banner is named by its place among them.
+            name={banner.title.trim() || `${i + 1} / ${count}`}
+            onTap={() => props.onTap(banner)}
+          />
         ))}
       </div>
       {count >= 2 ? (
@@ -70,11 +76,16 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
   );
 });
 
-function BannerImage(props: { banner: HomeBannerModel; onTap: () => void }) {
+function BannerImage(props: { banner: HomeBannerModel; name: string; onTap: () => void }) {
   const [failed, setFailed] = useState(false);
   const { banner } = props;
   return (
-    <button type="button" className="home-banners__page" onClick={props.onTap}>
+    <button
+      type="button"
+      className="home-banners__page"
+      aria-label={props.name}
+      onClick={props.onTap}
+    >
       {failed || banner.image === "" ? (
         <img className="home-banners__fallback" src={APP_LOGO} alt="" />
       ) : (

@@ -21,7 +21,8 @@ export const HomeExploreView = observer(function HomeExploreView() {
   const header = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   useClipUnderHeader(scroller, header, list);
-  if (controller.isLoadingRooms) return <div className="home-spinner" role="progressbar" />;
+  if (controller.isLoadingRooms)
+    return <div className="home-spinner" role="progressbar" aria-label={tr("Loading...")} />;
   const rooms = controller.filteredRecommendedRooms;
   const hasBanners = controller.banners.length > 0;
   return (
