@@ -1,5 +1,7 @@
 import { createServer } from "vite";
 import { startBackendDouble } from "./backend/server";
+import { seedShowcase, showcaseFixture } from "./backend/showcase-content";
+import { loadFixture } from "./backend/state";
 import { ensureAuthEmulator } from "./emulator";
 import { startJanus } from "./media/janus";
 
@@ -15,7 +17,14 @@ const stopEmulator = await ensureAuthEmulator();
 const janus = await startJanus({ port: Number(process.env.JANUS_PORT ?? 8188) });
 process.env.JANUS_URL = janus.url;
 process.env.JANUS_ADMIN_KEY = janus.adminKey;
-const backend = await startBackendDouble({ port: backendPort });
+// A newcomer sees the showcase content and may try a camera live from the first sign-in;
+// the browser tests keep the plain fixture and the live gate.
+const backend = await startBackendDouble({
+  port: backendPort,
+  fixture: showcaseFixture(loadFixture()),
+  seed: seedShowcase,
+  newAccount: { flags: { canLivestream: true } },
+});
 const target = `http://127.0.0.1:${backendPort}`;
 const vite = await createServer({
   server: {

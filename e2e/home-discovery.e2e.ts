@@ -170,7 +170,7 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
   // The Live tab is built with the home page, so the cover is asked for before the tab is opened.
   const { page, user } = await signedIn(browser, baseURL, {
     prepare: (page) =>
-      page.route("https://cdn.brimly.test/lives/deniz.jpg", (route) => {
+      page.route("**/v1/media/seed/live-deniz.svg", (route) => {
         coverRequests += 1;
         return route.fulfill({ status: 200, contentType: "image/png", body: Buffer.from(cover) });
       }),

@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
 import { toneWav } from "./support/tone-wav";
@@ -14,7 +13,8 @@ import {
 } from "./support/voice-room-users";
 
 const ROOM = "room-evening";
-const FOREST = "https://cdn.brimly.test/backgrounds/forest.jpg";
+/** The forest background of the catalog, a picture the double draws itself. */
+const FOREST = "/v1/media/seed/background-forest.svg";
 
 test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(180_000);
@@ -23,20 +23,6 @@ resetDoubleAroundEachTest();
 
 const drawer = (page: Page) => page.locator(".room-setting-drawer");
 const title = (page: Page) => drawer(page).locator(".room-sheet-shell__title");
-
-/** A tinted picture for every address of the fixture's picture host, so catalog tiles draw. */
-async function servePictures(context: BrowserContext): Promise<void> {
-  const tints = ["#3b2a6b", "#1f5f4a", "#6b2a4a", "#2a4f6b", "#6b5a2a"];
-  await context.route("https://cdn.brimly.test/**", async (route) => {
-    const url = route.request().url();
-    const tint = tints[[...url].reduce((sum, c) => sum + c.charCodeAt(0), 0) % tints.length];
-    const name = url.split("/").pop() ?? "";
-    await route.fulfill({
-      contentType: "image/svg+xml",
-      body: `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640"><rect width="360" height="640" fill="${tint}"/><circle cx="180" cy="260" r="90" fill="#ffffff22"/><text x="180" y="460" fill="#fff" font-size="34" font-family="sans-serif" text-anchor="middle">${name}</text></svg>`,
-    });
-  });
-}
 
 async function openSettings(page: Page): Promise<void> {
   await room(page)
@@ -61,11 +47,7 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const { page: a, user: host } = await userOnDashboard(browser, base, "Ann Host", {
-    prepare: async (page) => {
-      await servePictures(page.context());
-    },
-  });
+  const { page: a, user: host } = await userOnDashboard(browser, base, "Ann Host");
   await double(a, "/__double/gateway/room-host", { roomId: ROOM, hostUid: host.uid });
   await enter(a);
   const layer = room(a).locator(".room-background");
@@ -111,7 +93,7 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
     "true",
   );
   await expect(layer).toHaveAttribute("data-background", "bg-forest", { timeout: 10_000 });
-  await expect(layer.locator("img")).toHaveAttribute("src", FOREST);
+  await expect(layer.locator("img")).toHaveAttribute("src", `${base}${FOREST}`);
   await expect
     .poll(() => layer.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);

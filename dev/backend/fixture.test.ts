@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UserBadgeCatalogModel } from "#/app/models/user/user-badge-catalog-model";
 import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { seedMedia } from "../fixtures/seed-media";
 import { loadFixture } from "./state";
 
 const fixture = loadFixture();
@@ -18,7 +19,10 @@ describe("the double's fixture", () => {
     for (const entries of [seeded as { entryId: string; payload: JsonObject }[], catalog]) {
       const badges = UserBadgeCatalogModel.resolveGranted(entries);
       expect(badges.map((badge) => badge.id)).toEqual(entries.map((entry) => entry.entryId));
-      for (const badge of badges) expect(badge.imageUrl).toMatch(/^https:\/\//);
+      for (const badge of badges) {
+        const name = /^\{origin\}\/v1\/media\/seed\/(.+)$/.exec(badge.imageUrl ?? "")?.[1] ?? "";
+        expect(seedMedia(name), badge.imageUrl).toBeDefined();
+      }
     }
   });
 });

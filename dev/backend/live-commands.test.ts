@@ -129,3 +129,35 @@ describe("the gateway's camera-live commands", () => {
     expect(await token(VIEWER, host)).toBe(200);
   });
 });
+
+describe("a double whose new accounts may go live", () => {
+  it("lets a fresh account start a live, and keeps the fixture's accounts as they are", async () => {
+    const open = await startBackendDouble({
+      projectId: PROJECT,
+      newAccount: { flags: { canLivestream: true } },
+    });
+    try {
+      const me = await fetch(`${open.url}/v1/me`, {
+        headers: { authorization: `Bearer ${testIdToken("fresh-1", PROJECT)}` },
+      });
+      expect(me.status).toBe(200);
+      const fresh = new V2RealtimeClient({
+        url: open.url,
+        auth: new BackendAuth(async () => testIdToken("fresh-1", PROJECT)),
+      });
+      const seeded = new V2RealtimeClient({
+        url: open.url,
+        auth: new BackendAuth(async () => testIdToken(VIEWER, PROJECT)),
+      });
+      clients.push(fresh, seeded);
+      expect((await fresh.liveStreamStart("First try")).data).toMatchObject({ liveId: "fresh-1" });
+      expect(await seeded.liveStreamStart("Night")).toMatchObject({
+        ok: false,
+        reason: "livestream_locked",
+      });
+    } finally {
+      for (const client of clients.splice(0)) client.disconnect();
+      await open.close();
+    }
+  });
+});

@@ -24,7 +24,7 @@ import { pkLeagueControl } from "./routes/pk-leagues";
 import { purchaseControl } from "./routes/purchases";
 import { startupPopupsControl } from "./routes/startup-popups";
 import { progressControl } from "./routes/vip-levels";
-import { BackendState, type Fixture, loadFixture } from "./state";
+import { BackendState, type Fixture, type JsonRecord, loadFixture } from "./state";
 import { verifyEmulatorToken } from "./token";
 
 export const DEFAULT_PROJECT_ID = "demo-brimly";
@@ -38,6 +38,10 @@ export interface BackendDoubleOptions {
   staticDir?: string;
   /** Print one line per request. */
   logRequests?: boolean;
+  /** Content added over the fixture's after every reset. */
+  seed?: (state: BackendState) => void;
+  /** Fields every new account starts with, such as `{ flags: { canLivestream: true } }`. */
+  newAccount?: JsonRecord;
 }
 
 export interface BackendDouble {
@@ -82,7 +86,8 @@ export async function startBackendDouble(
   options: BackendDoubleOptions = {},
 ): Promise<BackendDouble> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
-  const state = new BackendState(options.fixture ?? loadFixture());
+  const state = new BackendState(options.fixture ?? loadFixture(), options.seed);
+  state.newAccount = options.newAccount ?? {};
   const faults = new Faults();
   faults.logRequests = options.logRequests ?? false;
   const router = new Router();
@@ -249,6 +254,7 @@ export async function startBackendDouble(
   });
   const address = server.address() as AddressInfo;
   const url = `http://${address.address}:${address.port}`;
+  state.resolveOrigin(url);
   return {
     url,
     port: address.port,

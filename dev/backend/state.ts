@@ -43,6 +43,10 @@ export class BackendState {
   readonly feed = new FeedBook();
   /** Platform announcements sent, for the recent list. */
   readonly announcements = new AnnouncementBook();
+  /** The origin the double is reached at, once it listens ("{origin}" until then). */
+  origin = "{origin}";
+  /** Fields every account made here starts with (`npm start` lets new accounts go live). */
+  newAccount: JsonRecord = {};
   /** The public addresses of the pictures uploaded through this double. */
   issuedUploadUrls = new Set<string>();
   /** uid → the rooms that user joined and the profiles they opened, oldest first. */
@@ -51,10 +55,25 @@ export class BackendState {
   roomOfUser: (uid: string) => string | undefined = () => undefined;
   /** Sends a server event to every socket of a user; the gateway sets it. */
   emitToUser: (uid: string, event: string, payload: Json) => void = () => {};
-  readonly #fixture: Fixture;
+  #fixture: Fixture;
+  readonly #seed: ((state: BackendState) => void) | undefined;
 
-  constructor(fixture: Fixture) {
+  /** `seed` adds content over the fixture's after every reset (posts and videos, say). */
+  constructor(fixture: Fixture, seed?: (state: BackendState) => void) {
     this.#fixture = fixture;
+    this.#seed = seed;
+    this.reset();
+  }
+
+  /**
+   * Names the origin the double is reached at: the fixture's "{origin}/v1/…" addresses of the
+   * media it serves itself become whole addresses, and the state starts again from them.
+   */
+  resolveOrigin(origin: string): void {
+    this.origin = origin;
+    this.#fixture = JSON.parse(
+      JSON.stringify(this.#fixture).replaceAll("{origin}", origin),
+    ) as Fixture;
     this.reset();
   }
 
@@ -72,5 +91,6 @@ export class BackendState {
     this.messages.reset();
     this.feed.reset();
     this.announcements.reset();
+    this.#seed?.(this);
   }
 }

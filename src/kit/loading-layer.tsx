@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Loading, type LoadingOverlay } from "./loading-overlay";
+import { tr } from "./translation-store";
 
 /** Shows its children and, while the loading overlay is shown, a blocking indicator above them. */
 export const LoadingLayer = observer(function LoadingLayer(props: {
@@ -15,6 +16,7 @@ export const LoadingLayer = observer(function LoadingLayer(props: {
         <div
           className="kit-loading"
           role="progressbar"
+          aria-label={tr("Loading...")}
           aria-busy="true"
           style={{
             position: "fixed",

@@ -69,6 +69,27 @@ function UpdateRequiredView() {
   return <p>update required</p>;
 }
 
+function BarsView() {
+  return (
+    <>
+      <header>top bar</header>
+      <section>
+        <header>section head</header>
+      </section>
+      <footer>bottom bar</footer>
+    </>
+  );
+}
+
+function OwnMainView() {
+  return (
+    <>
+      <header>own banner</header>
+      <main>own content</main>
+    </>
+  );
+}
+
 function renderApp() {
   const frames = new FrameScheduler();
   frames.enableManualFrames();
@@ -80,6 +101,8 @@ function renderApp() {
     { name: "/withdrawal", page: () => <WithdrawalView />, binding },
     { name: "/withdrawal-accounts", page: () => <WithdrawalView />, binding },
     { name: "/update-required", page: () => <UpdateRequiredView /> },
+    { name: "/bars", page: () => <BarsView /> },
+    { name: "/own-main", page: () => <OwnMainView /> },
   ];
   render(
     <DirectionRoot translations={translations}>
@@ -119,6 +142,21 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("/withdrawal: shared")).toBeNull();
     expect(mounts.get("/home")).toBe(1);
     expect(routeOf("Home")?.style.visibility).toBe("visible");
+  });
+
+  it("makes a page's box its main landmark, holding its bars, unless the page has its own main", () => {
+    const { nav } = renderApp();
+    act(() => void nav.push("/bars"));
+    const box = (text: string) => screen.getByText(text).closest(".kit-route")?.firstElementChild;
+    expect(box("top bar")?.getAttribute("role")).toBe("main");
+    expect(
+      ["top bar", "section head", "bottom bar"].map((text) =>
+        screen.getByText(text).getAttribute("role"),
+      ),
+    ).toEqual(["none", null, "none"]);
+    act(() => void nav.push("/own-main"));
+    expect(box("own banner")?.getAttribute("role")).toBeNull();
+    expect(screen.getByText("own banner").getAttribute("role")).toBeNull();
   });
 
   it("keeps a page that refuses to be popped", () => {

@@ -12,9 +12,15 @@ const placement: Record<RouteEntry["kind"], CSSProperties> = {
   popup: {},
 };
 
+/** A page's header or footer that would be a landmark of its own: not inside a section of the page. */
+const landmarkPart = "header:not([role]), footer:not([role])";
+const sectioning = "article, aside, main, nav, section";
+
 /**
  * A page's box, which is its main landmark unless the page marks its own main content; it
- * follows the page as its content arrives or changes.
+ * follows the page as its content arrives or changes. Inside a box that is the main landmark,
+ * the page's headers and footers are part of the main content, not banners and content
+ * information landmarks nested in it.
  */
 function PageLandmark(props: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -25,6 +31,13 @@ function PageLandmark(props: { children: ReactNode }) {
       const own = element.querySelector('main, [role="main"]') !== null;
       if (own && element.getAttribute("role") === "main") element.removeAttribute("role");
       if (!own && element.getAttribute("role") !== "main") element.setAttribute("role", "main");
+      if (own) return;
+      for (const part of element.querySelectorAll(landmarkPart)) {
+        const section = part.parentElement?.closest(sectioning);
+        if (section === null || section === undefined || !element.contains(section)) {
+          part.setAttribute("role", "none");
+        }
+      }
     };
     mark();
     const observer = new MutationObserver(mark);

@@ -45,7 +45,7 @@ describe("the double's daily claim", () => {
       catalog: "AvatarFrames",
       catalogItemId: "frame-sakura",
       displayName: "Sakura",
-      previewImageUrl: "https://cdn.brimly.test/frames/sakura.png",
+      previewImageUrl: `${double.url}/v1/media/seed/frame-sakura.png`,
       rarity: "common",
       currentStreak: 1,
       totalDaysClaimed: 1,
@@ -123,7 +123,7 @@ describe("the double's loadout", () => {
       {
         slot: "avatar_frame",
         entryId: "frame-gold",
-        payload: { frameUrl: "https://cdn.brimly.test/frames/gold.svga" },
+        payload: { frameUrl: `${double.url}/v1/media/seed/frame-gold.svga` },
       },
     ]);
     await call("u4", "DELETE", "/me/loadout/avatar_frame");

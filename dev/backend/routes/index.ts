@@ -25,6 +25,7 @@ import { registerProfileRoutes } from "./profiles";
 import { registerPublicListRoutes } from "./public-lists";
 import { registerPurchaseRoutes } from "./purchases";
 import { registerReportRoutes } from "./reports";
+import { registerSeedMediaRoutes } from "./seed-media";
 import { registerSellerRoutes } from "./sellers";
 import { registerStoreRoutes } from "./store";
 import { registerUploadRoutes } from "./uploads";
@@ -66,6 +67,7 @@ export function registerRoutes(router: Router, state: BackendState): void {
   registerPublicListRoutes(router, state);
   registerPurchaseRoutes(router, state);
   registerReportRoutes(router, state);
+  registerSeedMediaRoutes(router);
   registerSellerRoutes(router, state);
   registerStoreRoutes(router, state);
   registerUploadRoutes(router, state);

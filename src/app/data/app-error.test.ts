@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppError } from "./app-error";
 import { left, right } from "./either";
 import { ErrorCode } from "./error-code";
@@ -41,6 +41,23 @@ describe("AppError", () => {
     ["operation-not-allowed", ErrorCode.unknown],
   ])("maps the identity code %s", (code, expected) => {
     expect(AppError.fromFirebaseAuth(code, "x").code).toBe(expected);
+  });
+
+  it.each([
+    [
+      false,
+      ErrorCode.networkUnavailable,
+      "No internet connection. Please check your network and try again.",
+    ],
+    [true, ErrorCode.unknown, "The service is temporarily unavailable. Please try again later."],
+  ])("takes a lost identity connection on a device online=%s for %s", (onLine, code, text) => {
+    vi.stubGlobal("navigator", { onLine });
+    try {
+      const error = AppError.fromFirebaseAuth("network-request-failed");
+      expect([error.code, error.message]).toEqual([code, text]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

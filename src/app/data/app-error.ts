@@ -3,6 +3,7 @@ import { ErrorCode } from "./error-code";
 
 const GENERIC = "Something went wrong. Please try again.";
 const NO_INTERNET = "No internet connection. Please check your network and try again.";
+const SERVICE_UNAVAILABLE = "The service is temporarily unavailable. Please try again later.";
 
 /** Backend error codes and the sentence that replaces the generic one. */
 const CLOUD_CODES: ReadonlyArray<[codes: string[], code: ErrorCode, sentence: string]> = [
@@ -82,7 +83,11 @@ export class AppError extends Error {
 
   static fromFirebaseAuth(code: string, message?: string): AppError {
     if (code === "network-request-failed") {
-      return new AppError(ErrorCode.networkUnavailable, NO_INTERNET);
+      // The identity service gives the same code for a refused connection and for no network:
+      // a device that says it is online has a network, and the service is what is missing.
+      return globalThis.navigator?.onLine === true
+        ? new AppError(ErrorCode.unknown, SERVICE_UNAVAILABLE)
+        : new AppError(ErrorCode.networkUnavailable, NO_INTERNET);
     }
     const localized = localizedAuthError(code, message);
     return new AppError(AUTH_CODES.get(code) ?? ErrorCode.unknown, localized);

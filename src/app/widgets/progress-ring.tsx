@@ -1,3 +1,4 @@
+import { tr } from "#/kit";
 import "./widgets.css";
 
 const radius = 18;
@@ -17,6 +18,7 @@ export function ProgressRing(props: { fraction?: number; size?: number; classNam
       height={size}
       viewBox="0 0 44 44"
       role="progressbar"
+      aria-label={tr("Loading...")}
       aria-valuemin={known ? 0 : undefined}
       aria-valuemax={known ? 100 : undefined}
       aria-valuenow={known ? Math.round(shown * 100) : undefined}

@@ -38,7 +38,12 @@ export function TabPager(props: {
   }, [selected, onSelect]);
 
   return (
-    <div className="tab-pager" ref={track}>
+    <div
+      className="tab-pager"
+      ref={track}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes focus so the keys can scroll it
+      tabIndex={0}
+    >
       {props.pages.map((page, index) => (
         <section
           // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed, one per tab

@@ -1,3 +1,4 @@
+import { tr } from "#/kit";
 import "./progress-pages.css";
 
 /** A tier page's load state other than its tiers: loading, a failure or no tiers. */
@@ -20,7 +21,7 @@ export function TierLoadStateView(props: {
   return (
     <div className={`tier-load-state ${props.className}`}>
       {state.kind === "loading" ? (
-        <span className="progress-spinner" role="progressbar" />
+        <span className="progress-spinner" role="progressbar" aria-label={tr("Loading...")} />
       ) : (
         <p className="tier-load-state__message">
           {state.kind === "error" ? state.message || props.errorFallback : props.emptyText}

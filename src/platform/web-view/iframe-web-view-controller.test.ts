@@ -27,15 +27,41 @@ describe("IframeWebViewController", () => {
 
   function setUp() {
     const events: string[] = [];
-    const controller = new IframeWebViewController();
+    const reached: Array<{ address: string; fail: () => void }> = [];
+    const controller = new IframeWebViewController(
+      document,
+      (address) =>
+        new Promise((_, fail) => reached.push({ address, fail: () => fail(new TypeError("x")) })),
+    );
     controller.setNavigationDelegate({
       onPageStarted: (url) => events.push(`started ${url}`),
       onPageFinished: (url) => events.push(`finished ${url}`),
+      onPageFailed: (url) => events.push(`failed ${url}`),
     });
     // Kept out of the document: happy-dom does not load framed pages and would complain.
     const container = document.createElement("div");
-    return { controller, container, events };
+    return { controller, container, events, reached };
   }
+
+  it("names the frame and reports an address that cannot be reached, unless another load came since", async () => {
+    const { controller, container, events, reached } = setUp();
+    controller.setTitle("Terms of Service");
+    controller.loadRequest(new URL("https://example.test/terms"));
+    controller.mount(container);
+    expect(container.querySelector("iframe")?.title).toBe("Terms of Service");
+    reached[0]?.fail();
+    await vi.waitFor(() => expect(events).toContain("failed https://example.test/terms"));
+    expect(lines.splice(0)).toEqual(["[WebView] the page could not be reached"]);
+
+    controller.loadRequest(new URL("https://example.test/a"));
+    controller.loadRequest(new URL("https://example.test/b"));
+    reached.find((r) => r.address === "https://example.test/a")?.fail();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(events.filter((e) => e.startsWith("failed"))).toEqual([
+      "failed https://example.test/terms",
+    ]);
+  });
 
   it("frames the page sandboxed: scripts, forms and popups, no top navigation, no same origin", () => {
     const { controller, container, events } = setUp();

@@ -15,6 +15,11 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./we
  * So `onPageStarted` comes only for loads the app asks for, and every
  * `onPageFinished` names the address the app last asked for.
  *
+ * A frame cannot tell that its address was never reached (it shows the browser's error page
+ * and fires `load`), so each requested load is also asked for without reading it (a "no-cors"
+ * request, which fails only when the address cannot be reached at all): such a failure is
+ * reported as `onPageFailed`, unless another load was asked for meanwhile.
+ *
  * JavaScript channels: the page's bridge script posts `{ channel, text }` to
  * the app's window and receives `{ call, text }` from it. A message counts only
  * when it comes from this frame's own window. A page with channels on another
@@ -28,13 +33,22 @@ export class IframeWebViewController implements WebViewController {
   readonly #document: Document;
   #javaScriptMode: JavaScriptMode = "disabled";
   #backgroundColor = "transparent";
+  #title = "";
   #delegate: NavigationDelegate = {};
   #address: string | undefined;
   #frame: HTMLIFrameElement | undefined;
   readonly #channels = new Map<string, (text: string) => void>();
 
-  constructor(document: Document = globalThis.document) {
+  readonly #reach: (address: string) => Promise<unknown>;
+
+  /** `reach` asks for an address without reading it; it fails when the address cannot be reached. */
+  constructor(
+    document: Document = globalThis.document,
+    reach: (address: string) => Promise<unknown> = (address) =>
+      askWithoutReading(document, address),
+  ) {
     this.#document = document;
+    this.#reach = reach;
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
@@ -44,6 +58,11 @@ export class IframeWebViewController implements WebViewController {
   setBackgroundColor(color: string): void {
     this.#backgroundColor = color;
     if (this.#frame) this.#frame.style.background = color;
+  }
+
+  setTitle(title: string): void {
+    this.#title = title;
+    if (this.#frame) this.#frame.title = title;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -111,6 +130,7 @@ export class IframeWebViewController implements WebViewController {
       background: this.#backgroundColor,
     });
     frame.referrerPolicy = "strict-origin-when-cross-origin";
+    frame.title = this.#title;
     const onLoad = () => {
       // The frame's first, empty document also fires a load before any request.
       if (this.#frame === frame && this.#address !== undefined) {
@@ -137,6 +157,16 @@ export class IframeWebViewController implements WebViewController {
     frame.setAttribute("sandbox", this.#sandbox());
     frame.src = address;
     this.#delegate.onPageStarted?.(address);
+    if (address === "about:blank") return;
+    this.#reach(address).then(
+      () => {},
+      () => {
+        if (this.#frame === frame && this.#address === address) {
+          log("[WebView] the page could not be reached");
+          this.#delegate.onPageFailed?.(address);
+        }
+      },
+    );
   }
 
   #sandbox(): string {
@@ -145,4 +175,11 @@ export class IframeWebViewController implements WebViewController {
     if (this.#pageOrigin() !== undefined) flags.push("allow-same-origin");
     return flags.join(" ");
   }
+}
+
+/** A "no-cors" request that reads nothing: it fails only when the address cannot be reached. */
+function askWithoutReading(document: Document, address: string): Promise<unknown> {
+  const view = document.defaultView;
+  if (typeof view?.fetch !== "function") return new Promise(() => {});
+  return view.fetch(address, { mode: "no-cors", credentials: "omit", cache: "no-store" });
 }

@@ -5,6 +5,7 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./we
 export class RecordingWebViewController implements WebViewController {
   javaScriptMode: JavaScriptMode = "disabled";
   backgroundColor: string | undefined;
+  title: string | undefined;
   delegate: NavigationDelegate = {};
   /** Every address loaded, in order. */
   readonly loads: string[] = [];
@@ -23,6 +24,10 @@ export class RecordingWebViewController implements WebViewController {
 
   setBackgroundColor(color: string): void {
     this.backgroundColor = color;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -66,6 +71,11 @@ export class RecordingWebViewController implements WebViewController {
   /** Plays the start of a load (by default of the last loaded address). */
   pageStarted(url = this.loads.at(-1) ?? ""): void {
     this.delegate.onPageStarted?.(url);
+  }
+
+  /** Plays a load that could not reach its address (by default the last loaded one). */
+  pageFailed(url = this.loads.at(-1) ?? ""): void {
+    this.delegate.onPageFailed?.(url);
   }
 
   /** Plays the end of a load (by default of the last loaded address). */

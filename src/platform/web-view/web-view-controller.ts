@@ -5,6 +5,8 @@ export type JavaScriptMode = "unrestricted" | "disabled";
 export interface NavigationDelegate {
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
+  /** The address could not be reached (no connection, no such host, refused). */
+  onPageFailed?(url: string): void;
   /** Asked before each address is loaded ("about:blank" included); false keeps the page. */
   onNavigationRequest?(url: string): boolean;
 }
@@ -17,6 +19,8 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): void;
   /** A CSS colour shown behind the page. */
   setBackgroundColor(color: string): void;
+  /** What the shown page is, for assistive technologies. */
+  setTitle(title: string): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
   /**
    * Loads an http or https address, or "about:blank"; anything else, and an address the

@@ -7,6 +7,8 @@ export class HomeBannerModel extends defineRecord("HomeBannerModel", {
   id: offWire<string>().required(),
   /** A network URL, or the path of a picture shipped with the app. */
   image: text().or(""),
+  /** What the picture says, for those who cannot see it; "" when the backend sends none. */
+  title: text().or(""),
   /** The link the banner opens. */
   url: text(),
   /** The display position. */

@@ -1,9 +1,7 @@
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
+import { tr } from "#/kit";
 import type { LeaderboardScoreModel } from "./leaderboard-score-model";
-
-/** The name of a row that has none, neither in the row nor in the user's document. */
-const NAMELESS = "User";
 
 /** One row of a room leaderboard as the board shows it. */
 export class RoomLeaderboardEntry {
@@ -43,7 +41,8 @@ export class RoomLeaderboardEntry {
   ): RoomLeaderboardEntry {
     return new RoomLeaderboardEntry({
       rank: shown.rank,
-      name: notBlank(score.displayName) ?? notBlank(shown.user?.displayName) ?? NAMELESS,
+      // A row with no name, neither in the row nor in the user's document, is "User" in the app's language.
+      name: notBlank(score.displayName) ?? notBlank(shown.user?.displayName) ?? tr("User"),
       scoreText: shown.scoreText,
       avatarUrl: notBlank(score.avatarUrl) ?? shown.user?.avatarUrl,
       frameUrl: score.frameUrl === "" ? undefined : score.frameUrl,

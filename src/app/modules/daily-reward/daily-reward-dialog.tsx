@@ -41,7 +41,11 @@ export const DailyRewardDialog = observer(function DailyRewardDialog(props: {
       </h2>
       {controller === undefined || status.kind === "loading" ? (
         <div className="daily-reward-popup__area" style={{ height: 180 }}>
-          <span className="daily-reward__spinner daily-reward__spinner--white" role="progressbar" />
+          <span
+            className="daily-reward__spinner daily-reward__spinner--white"
+            role="progressbar"
+            aria-label={tr("Loading...")}
+          />
         </div>
       ) : status.kind === "error" ? (
         <div className="daily-reward-popup__area" style={{ height: 160 }}>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { UserModel } from "#/app/models/user/user-model";
+import { Translations } from "#/kit";
 import { formatScore, LeaderboardService } from "./leaderboard-service";
 
 describe("formatScore", () => {
@@ -79,6 +80,19 @@ describe("LeaderboardService.getBoard", () => {
     expect([a?.name, a?.avatarUrl, a?.badges]).toEqual(["User", "https://x/a.png", []]);
     expect([b?.name, b?.avatarUrl]).toEqual(["User", undefined]);
     expect([c?.name, c?.scoreText]).toEqual(["Cem", "0"]);
+  });
+
+  it("names a nameless row in the app's language", async () => {
+    const turkish = { languageCode: "tr", countryCode: "TR" };
+    await Translations.load(turkish);
+    Translations.setLocale(turkish);
+    try {
+      const { board } = service({ entries: [{ uid: "a" }] });
+      const [a] = (await board.getBoard("host", "daily")).podium;
+      expect(a?.name).toBe("Kullanıcı");
+    } finally {
+      Translations.setLocale({ languageCode: "en", countryCode: "US" });
+    }
   });
 
   it.each([{}, { entries: "none" }, { entries: [1] }, { entries: [{ uid: 5 }] }])(

@@ -13,10 +13,10 @@ import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import { tr } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 
 const LIMIT = 20;
-const NAMELESS = "User";
 
 export interface LeaderboardServiceOptions {
   readonly api?: () => Pick<V2ApiClient, "get">;
@@ -118,7 +118,7 @@ export class LeaderboardService {
 
 function nameOf(user: UserModel | undefined): string {
   const name = user?.displayName?.trim() ?? "";
-  return name === "" ? NAMELESS : name;
+  return name === "" ? tr("User") : name;
 }
 
 /** A score in B, M or K with one decimal (".0" dropped); the unit is chosen before rounding. */

@@ -1,6 +1,7 @@
 import type { UserModel } from "#/app/models/user/user-model";
 import { ShareBrand } from "#/app/services/app/share-brand";
 import { ShareLinks } from "#/app/services/app/share-links";
+import { log } from "#/app/utils/log";
 import { tr, trParams } from "#/kit";
 import { shareSheet } from "#/platform/share-sheet/share-sheet-default";
 
@@ -28,6 +29,9 @@ export const ProfileShare = {
     self: boolean,
   ): Promise<void> {
     const text = ProfileShare.shareText(user, await ShareBrand.name(), self);
-    await shareSheet().shareText(text, origin);
+    // Nothing able to share here (no share sheet, a refused clipboard): the tap does nothing.
+    await shareSheet()
+      .shareText(text, origin)
+      .catch((error: unknown) => log(`[Share] profile share failed: ${String(error)}`));
   },
 };

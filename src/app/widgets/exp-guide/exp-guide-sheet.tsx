@@ -151,7 +151,7 @@ function OutcomeList<T>(props: {
   if (outcome.kind === "pending") {
     return (
       <div className="exp-guide__centre">
-        <span className="progress-spinner" role="progressbar" />
+        <span className="progress-spinner" role="progressbar" aria-label={tr("Loading...")} />
       </div>
     );
   }

@@ -68,7 +68,12 @@ export const AboutView = observer(function AboutView() {
   if (state.kind === "loading") {
     body = (
       <div className="about__centre">
-        <div className="about__spinner" role="progressbar" aria-busy="true" />
+        <div
+          className="about__spinner"
+          role="progressbar"
+          aria-label={tr("Loading...")}
+          aria-busy="true"
+        />
         <p>{tr("Loading...")}</p>
       </div>
     );

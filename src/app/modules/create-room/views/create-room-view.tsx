@@ -110,7 +110,7 @@ export const CreateRoomView = observer(function CreateRoomView() {
             if (!c.isSubmitting) void c.submit();
           }}
         >
-          {c.isSubmitting ? <ProgressRing size={20} /> : tr("Start Live").toUpperCase()}
+          {c.isSubmitting ? <ProgressRing size={20} /> : tr("Start Live")}
         </button>
       </div>
     </div>

@@ -18,7 +18,11 @@ export const DailyRewardView = observer(function DailyRewardView() {
       <PageBar title={tr("Daily Reward")} />
       {status.kind === "loading" ? (
         <main className="daily-reward-page__centre">
-          <span className="daily-reward__spinner" role="progressbar" />
+          <span
+            className="daily-reward__spinner"
+            role="progressbar"
+            aria-label={tr("Loading...")}
+          />
         </main>
       ) : status.kind === "error" ? (
         <main className="daily-reward-page__centre">

@@ -173,8 +173,14 @@ export class EditProfileController extends Controller {
   async copyUserId(): Promise<void> {
     const id = this.userId ?? "";
     if (id === "") return;
-    await this.#copyText(id);
-    showAppSnackbar("Copied");
+    // A clipboard the browser refuses copies nothing, so nothing is said.
+    if (
+      await this.#copyText(id).then(
+        () => true,
+        () => false,
+      )
+    )
+      showAppSnackbar("Copied");
   }
 
   /**

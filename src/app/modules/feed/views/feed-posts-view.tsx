@@ -42,7 +42,7 @@ export const FeedPostsView = observer(function FeedPostsView() {
       <PullToRefresh className="feed-posts" onRefresh={() => controller.refreshFeed()}>
         <div className="feed-posts__empty">
           <FeedIcon name="article" size={48} />
-          <p className="feed-posts__empty-title">{tr("No posts yet")}</p>
+          <h2 className="feed-posts__empty-title">{tr("No posts yet")}</h2>
           <p className="feed-posts__empty-text">{tr("Be the first to share something!")}</p>
         </div>
       </PullToRefresh>

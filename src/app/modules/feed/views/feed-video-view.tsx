@@ -40,7 +40,7 @@ export const FeedVideoView = observer(function FeedVideoView() {
             d="M21 6.5l-4 4V7a1 1 0 0 0-1-1H9.8L21 17.2zM3.3 2 2 3.3 4.7 6H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12c.2 0 .4-.1.5-.2l3.2 3.2 1.3-1.3z"
           />
         </svg>
-        <p className="feed-video__empty-title">{tr("No videos yet")}</p>
+        <h2 className="feed-video__empty-title">{tr("No videos yet")}</h2>
         <button
           type="button"
           className="feed-video__refresh"

@@ -111,6 +111,7 @@ const ProgressBlock = observer(function ProgressBlock(props: {
       <div
         className="level-progress__track"
         role="progressbar"
+        aria-label={tr("EXP")}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}

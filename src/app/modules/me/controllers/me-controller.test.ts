@@ -11,6 +11,7 @@ import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import type { V2User } from "#/app/services/v2/v2-user";
+import * as toasts from "#/app/widgets/show-app-toast";
 import { Frames, Navigator, ServiceRegistry } from "#/kit";
 import type { AppLifecycleObserver } from "#/platform/app-lifecycle/app-lifecycle";
 import { MeController, type MeControllerOptions } from "./me-controller";
@@ -275,6 +276,20 @@ describe("MeController public id", () => {
     await vi.advanceTimersByTimeAsync(0);
     await h.controller.copyUserId();
     expect(h.copied).toEqual([copied]);
+  });
+
+  it("settles quietly when the browser refuses the clipboard", async () => {
+    const snackbars = vi.spyOn(toasts, "showAppSnackbar").mockImplementation(() => {});
+    const h = harness({
+      copyText: () =>
+        Promise.reject(new DOMException("Write permission denied.", "NotAllowedError")),
+    });
+    h.start();
+    h.profile().next({ ok: true, value: user() });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(h.controller.copyUserId()).resolves.toBeUndefined();
+    expect(snackbars).not.toHaveBeenCalled();
+    snackbars.mockRestore();
   });
 
   it("copies nothing with neither id", async () => {

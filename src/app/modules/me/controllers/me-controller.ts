@@ -195,8 +195,14 @@ export class MeController extends Controller implements AppLifecycleObserver {
   async copyUserId(): Promise<void> {
     const id = this.shownId;
     if (id === "") return;
-    await this.#copyText(id);
-    showAppSnackbar("Copied");
+    // A clipboard the browser refuses copies nothing, so nothing is said.
+    if (
+      await this.#copyText(id).then(
+        () => true,
+        () => false,
+      )
+    )
+      showAppSnackbar("Copied");
   }
 
   async shareProfile(options: { origin?: DOMRect } = {}): Promise<void> {

@@ -115,7 +115,7 @@ const LeaderboardList = observer(function LeaderboardList() {
   if (controller.loading && controller.isEmpty) {
     return (
       <div className="leaderboard__list">
-        <div className="leaderboard__spinner" role="progressbar" />
+        <div className="leaderboard__spinner" role="progressbar" aria-label={tr("Loading...")} />
       </div>
     );
   }
@@ -149,8 +149,15 @@ const LeaderboardList = observer(function LeaderboardList() {
     ));
   }
   return (
-    <div className="leaderboard__list" {...pull.handlers}>
-      {pull.pulling ? <div className="leaderboard__pull" role="progressbar" /> : null}
+    <div
+      className="leaderboard__list"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes focus so the keys can scroll it
+      tabIndex={0}
+      {...pull.handlers}
+    >
+      {pull.pulling ? (
+        <div className="leaderboard__pull" role="progressbar" aria-label={tr("Loading...")} />
+      ) : null}
       {body}
     </div>
   );

@@ -95,7 +95,7 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
       <RoomEffectOverlays controller={controller} />
       <ChatOverlayLayer surface={controller} />
       {controller.seatActionBusy ? (
-        <div className="room-busy" role="progressbar">
+        <div className="room-busy" role="progressbar" aria-label={tr("Loading...")}>
           <span className="room-spinner" />
         </div>
       ) : null}

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { SplashController } from "#/app/modules/splash/controllers/splash-controller";
 import { splashLogoUrl } from "#/app/modules/splash/splash-logo";
-import { useFind } from "#/kit";
+import { tr, useFind } from "#/kit";
 
 /** Takes away the splash that index.html paints before any script runs. */
 function removeBootSplash(): void {
@@ -43,7 +43,12 @@ export function SplashView() {
       <div className="splash__mark" data-testid="splash-visible-logo">
         <img ref={logo} src={splashLogoUrl} alt="" draggable={false} />
       </div>
-      <div className="splash__progress" role="progressbar" aria-busy="true" />
+      <div
+        className="splash__progress"
+        role="progressbar"
+        aria-label={tr("Loading...")}
+        aria-busy="true"
+      />
     </div>
   );
 }

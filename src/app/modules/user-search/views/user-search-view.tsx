@@ -89,7 +89,7 @@ const SearchResultsArea = observer(function SearchResultsArea(props: {
       }
       return (
         <>
-          <div className="user-search__progress" role="progressbar" />
+          <div className="user-search__progress" role="progressbar" aria-label={tr("Loading...")} />
           <ResultsList controller={controller} />
         </>
       );

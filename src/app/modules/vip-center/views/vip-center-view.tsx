@@ -87,7 +87,11 @@ const BottomBar = observer(function BottomBar(props: {
           onClick={() => void controller.confirmPurchase(tier)}
         >
           {controller.isBusy ? (
-            <span className="progress-spinner progress-spinner--small" role="progressbar" />
+            <span
+              className="progress-spinner progress-spinner--small"
+              role="progressbar"
+              aria-label={tr("Loading...")}
+            />
           ) : (
             <>
               {current ? <span>{tr("Renew")}</span> : null}

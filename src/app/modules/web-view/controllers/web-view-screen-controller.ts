@@ -4,17 +4,41 @@ import { createWebViewController } from "#/platform/web-view/web-view-factory";
 
 /**
  * The state of the in-app web page: the address it shows (only http and
- * https addresses; anything else leaves it empty) and whether a page is
- * loading, which each load the web view reports turns on and off again.
+ * https addresses; anything else leaves it empty), whether a page is
+ * loading, which each load the web view reports turns on and off again, and
+ * whether the address could not be reached, which `retry` loads again.
  */
 export class WebViewScreenController {
   /** The address to show; undefined when the given one is not a web address. */
   readonly address: URL | undefined;
+  readonly #title: string;
   loading = true;
+  failed = false;
+  #retry: (() => void) | undefined;
 
-  constructor(url: string) {
+  /** `title` names the page for assistive technologies. */
+  constructor(url: string, title = "") {
     this.address = parseWebAddress(url);
-    makeObservable(this, { loading: observable, setLoading: action });
+    this.#title = title;
+    makeObservable(this, {
+      loading: observable,
+      failed: observable,
+      setLoading: action,
+      setFailed: action,
+    });
+  }
+
+  setFailed(failed: boolean): void {
+    this.failed = failed;
+    if (failed) this.loading = false;
+  }
+
+  /** Loads the address again after it could not be reached. */
+  retry(): void {
+    if (!this.failed) return;
+    this.setFailed(false);
+    this.setLoading(true);
+    this.#retry?.();
   }
 
   setLoading(loading: boolean): void {
@@ -33,6 +57,7 @@ export class WebViewScreenController {
     let shown = true;
     webView.setJavaScriptMode("unrestricted");
     webView.setBackgroundColor("#ffffff");
+    webView.setTitle(this.#title);
     webView.setNavigationDelegate({
       onPageStarted: () => {
         if (shown) this.setLoading(true);
@@ -40,11 +65,16 @@ export class WebViewScreenController {
       onPageFinished: () => {
         if (shown) this.setLoading(false);
       },
+      onPageFailed: () => {
+        if (shown) this.setFailed(true);
+      },
     });
     const unmount = webView.mount(container);
     webView.loadRequest(address);
+    this.#retry = () => webView.loadRequest(address);
     return () => {
       shown = false;
+      this.#retry = undefined;
       unmount();
     };
   }

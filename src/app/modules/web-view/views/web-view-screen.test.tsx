@@ -59,6 +59,24 @@ describe("WebViewScreen", () => {
     expect(spinner()).toBeNull();
   });
 
+  it("names the frame by its title and shows its own failure with a retry when the address cannot be reached", () => {
+    open("https://brimly.test/terms", "Terms of Service");
+    const [webView] = webViews;
+    expect(webView?.title).toBe("Terms of Service");
+    act(() => webView?.pageFinished());
+    act(() => webView?.pageFailed());
+    expect(screen.getByRole("alert").textContent).toContain("Something went wrong");
+    expect(screen.getByTestId("web-view-host").hidden).toBe(true);
+    expect(spinner()).toBeNull();
+
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(webView?.loads).toEqual(["https://brimly.test/terms", "https://brimly.test/terms"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(spinner()).not.toBeNull();
+    act(() => webView?.pageFinished());
+    expect(screen.getByTestId("web-view-host").hidden).toBe(false);
+  });
+
   it("opens a banner link without a title bar or spinner, and its close button closes it", async () => {
     const closed = open("https://brimly.test/event");
     expect(screen.queryByRole("heading")).toBeNull();

@@ -19,7 +19,9 @@ export interface WebViewScreenProps {
  * `Nav.pushPage(() => <WebViewScreen url={url} title={title} />)`.
  */
 export const WebViewScreen = observer(function WebViewScreen(props: WebViewScreenProps) {
-  const [controller] = useState(() => new WebViewScreenController(props.url));
+  const [controller] = useState(
+    () => new WebViewScreenController(props.url, props.title ?? tr("App Name")),
+  );
   const host = useRef<HTMLDivElement>(null);
   const navigator = useNavigator();
   const route = useContext(RouteContext);
@@ -49,8 +51,27 @@ export const WebViewScreen = observer(function WebViewScreen(props: WebViewScree
       ) : null}
       <div className="web-view-screen__body">
         {controller.address ? (
-          <div ref={host} className="web-view-screen__frame" data-testid="web-view-host" />
-        ) : (
+          <div
+            ref={host}
+            className="web-view-screen__frame"
+            data-testid="web-view-host"
+            hidden={controller.failed}
+          />
+        ) : null}
+        {controller.address && controller.failed ? (
+          <div className="web-view-screen__empty web-view-screen__failed" role="alert">
+            <AppIcon name="brokenImage" size={48} />
+            <p>{tr("Something went wrong")}</p>
+            <button
+              type="button"
+              className="web-view-screen__retry"
+              onClick={() => controller.retry()}
+            >
+              {tr("Retry")}
+            </button>
+          </div>
+        ) : null}
+        {controller.address ? null : (
           <div className="web-view-screen__empty" role="status">
             <AppIcon name="brokenImage" size={48} />
             <p>{tr("Nothing here")}</p>

@@ -85,7 +85,12 @@ export const ChatMessageList = observer(function ChatMessageList(props: {
                   onLongPress={() => void showMessageActionSheet(controller.menuFor(message))}
                 />
               ) : (
-                <div className="chat-messages__loading" role="progressbar" aria-busy="true">
+                <div
+                  className="chat-messages__loading"
+                  role="progressbar"
+                  aria-label={tr("Loading...")}
+                  aria-busy="true"
+                >
                   <ProgressRing size={20} />
                 </div>
               )}

@@ -7,7 +7,7 @@ export const ChatListEmpty = observer(function ChatListEmpty() {
   return (
     <div className="chat-empty">
       <ChatIcon name="chatBubble" size={64} />
-      <p className="chat-empty__title">{tr("No conversations yet")}</p>
+      <h2 className="chat-empty__title">{tr("No conversations yet")}</h2>
       <p className="chat-empty__note">{tr("Message someone from their profile")}</p>
     </div>
   );

@@ -200,7 +200,7 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
                 d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2m0 14H5.2L4 17.2V4h16z"
               />
             </svg>
-            <p className="video-comments__empty-title">{tr("No comments yet")}</p>
+            <div className="video-comments__empty-title">{tr("No comments yet")}</div>
             <p className="video-comments__empty-text">{tr("Be the first to say something!")}</p>
           </div>
         ) : (

@@ -34,7 +34,8 @@ function RailButton(props: {
     <button
       type="button"
       className="rail-button"
-      aria-label={props.name}
+      // The name holds the count it shows, so what is seen is what a screen reader says.
+      aria-label={props.label !== "" ? `${props.name} ${props.label}` : props.name}
       aria-pressed={props.pressed}
       data-no-swipe
       onClick={props.onTap}

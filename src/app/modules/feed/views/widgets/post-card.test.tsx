@@ -44,7 +44,8 @@ describe("PostCard", () => {
     const { view } = card({ like: 0, commentCount: 4 }, { liked: true });
     const like = view.getByRole("button", { name: "Likes" });
     expect([like.getAttribute("aria-pressed"), like.textContent]).toEqual(["true", ""]);
-    expect(view.getByRole("button", { name: "Comments" }).textContent).toBe("4");
+    // A count shown is part of the name.
+    expect(view.getByRole("button", { name: "Comments 4" }).textContent).toBe("4");
   });
 
   it.each([

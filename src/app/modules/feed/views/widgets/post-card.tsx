@@ -196,7 +196,8 @@ function ActionButton(props: {
     <button
       type="button"
       className="post-card__action"
-      aria-label={props.label}
+      // The name holds the count it shows, so what is seen is what a screen reader says.
+      aria-label={props.count > 0 ? `${props.label} ${props.count}` : props.label}
       aria-pressed={props.pressed}
       style={props.color ? { color: props.color } : undefined}
       onClick={props.onTap}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeBannerModel } from "#/app/models/app/home-banner-model";
 import { RouteCoveredContext } from "#/kit";
@@ -35,5 +35,25 @@ describe("HomeBannerCarousel autoplay", () => {
       vi.advanceTimersByTime(4100);
     });
     expect(frames.mock.calls.length > 0).toBe(slides);
+  });
+});
+
+describe("HomeBannerCarousel names", () => {
+  it("names each banner by its title, else by its place, and hands a tap its banner", () => {
+    const banners = [
+      HomeBannerModel.fromMap("a", { image: "https://x/a.svg", title: " Go live tonight " }),
+      HomeBannerModel.fromMap("b", { image: "https://x/b.svg" }),
+    ];
+    const tapped: string[] = [];
+    const view = render(
+      <HomeBannerCarousel banners={() => banners} onTap={(banner) => tapped.push(banner.id)} />,
+    );
+    const buttons = view.getAllByRole("button");
+    expect(buttons.map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Go live tonight",
+      "2 / 2",
+    ]);
+    fireEvent.click(view.getByRole("button", { name: "2 / 2" }));
+    expect(tapped).toEqual(["b"]);
   });
 });

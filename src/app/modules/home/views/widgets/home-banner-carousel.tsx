@@ -119,6 +119,11 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
             key={slot}
             banner={banner}
             copy={slot !== BannerLoop.settled(slot, count)}
+            // Without a title the banner is named by its place among them.
+            name={
+              banner.title.trim() ||
+              `${BannerLoop.pageOf(BannerLoop.settled(slot, count), count) + 1} / ${count}`
+            }
             onTap={() => props.onTap(banner)}
           />
         ))}
@@ -137,7 +142,12 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
   );
 });
 
-function BannerImage(props: { banner: HomeBannerModel; copy: boolean; onTap: () => void }) {
+function BannerImage(props: {
+  banner: HomeBannerModel;
+  copy: boolean;
+  name: string;
+  onTap: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   const { banner } = props;
   const fallback = <img className="home-banners__fallback" src={APP_LOGO} alt="" />;
@@ -162,6 +172,7 @@ function BannerImage(props: { banner: HomeBannerModel; copy: boolean; onTap: () 
     <button
       type="button"
       className="home-banners__page"
+      aria-label={props.name}
       onClick={props.onTap}
       tabIndex={props.copy ? -1 : undefined}
       aria-hidden={props.copy ? true : undefined}

@@ -24,7 +24,8 @@ export const HomeExploreView = observer(function HomeExploreView() {
   const header = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   useClipUnderHeader(scroller, header, list);
-  if (controller.isLoadingRooms) return <div className="home-spinner" role="progressbar" />;
+  if (controller.isLoadingRooms)
+    return <div className="home-spinner" role="progressbar" aria-label={tr("Loading...")} />;
   const rooms = controller.filteredRecommendedRooms;
   const hasBanners = controller.banners.length > 0;
   return (
@@ -121,7 +122,7 @@ function ExploreEmptyState(props: { anyRooms: boolean; onCreate: () => void }) {
       >
         <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3m5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z" />
       </svg>
-      <p className="home-empty__title">{tr("No live rooms right now")}</p>
+      <h2 className="home-empty__title">{tr("No live rooms right now")}</h2>
       <p className="home-empty__small">{tr("Be the first to create one!")}</p>
       <button type="button" className="home-gradient-button" onClick={props.onCreate}>
         <svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor" aria-hidden="true">

@@ -16,7 +16,7 @@ export const HomeMineView = observer(function HomeMineView() {
       {room === undefined ? (
         <div className="mine-create">
           <MicPlaceholder size={64} bare />
-          <p className="mine-create__title">{tr("Your rooms")}</p>
+          <h2 className="mine-create__title">{tr("Your rooms")}</h2>
           <p className="mine-create__note">{tr("Rooms you host will appear here")}</p>
           <button
             type="button"

@@ -13,7 +13,7 @@ export function LivestreamMessage(props: {
       <span className="lsh-message__icon">
         <LivestreamIcon name={props.icon} size={56} />
       </span>
-      <p className="lsh-message__title">{props.title}</p>
+      <h2 className="lsh-message__title">{props.title}</h2>
       {props.subtitle === undefined ? null : (
         <p className="lsh-message__subtitle">{props.subtitle}</p>
       )}

@@ -20,7 +20,11 @@ const GameHostSheetView = observer(function GameHostSheet(props: {
   onClose: () => void;
 }) {
   const { game } = props;
-  const [webView] = useState(createWebViewController);
+  const [webView] = useState(() => {
+    const view = createWebViewController();
+    view.setTitle(game.displayName);
+    return view;
+  });
   const [model] = useState(
     () =>
       new GameHostModel(game, props.roomId, {
@@ -56,7 +60,7 @@ const GameHostSheetView = observer(function GameHostSheet(props: {
         <WebViewFrame controller={webView} />
         {!model.ready && model.error === undefined ? (
           <div className="game-cover" style={{ background: game.display.background }}>
-            <span className="game-spinner" role="progressbar" />
+            <span className="game-spinner" role="progressbar" aria-label={tr("Loading...")} />
           </div>
         ) : null}
         {model.error !== undefined ? (

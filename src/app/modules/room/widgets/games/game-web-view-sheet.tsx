@@ -14,6 +14,7 @@ export function GameWebViewSheet(props: { title: string; link: string; onClose: 
     const view = createWebViewController();
     view.setJavaScriptMode("unrestricted");
     view.setBackgroundColor("#170a2b");
+    view.setTitle(props.title);
     return view;
   });
   const [loaded, setLoaded] = useState(false);
@@ -52,7 +53,7 @@ export function GameWebViewSheet(props: { title: string; link: string; onClose: 
         <WebViewFrame controller={controller} />
         {loaded ? null : (
           <div className="game-cover">
-            <span className="game-spinner" role="progressbar" />
+            <span className="game-spinner" role="progressbar" aria-label={tr("Loading...")} />
           </div>
         )}
       </div>

@@ -20,6 +20,8 @@ export function ShopBannerCarousel() {
       <div
         ref={track}
         className="tcoin-banners__track"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes focus so the keys can scroll it
+        tabIndex={0}
         onScroll={(event) => {
           const el = event.currentTarget;
           if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));

@@ -8,7 +8,8 @@ import { LiveStreamCard } from "./live-stream-card";
 /** The Live tab: the banners over a two-column grid of the lives on air. */
 export const HomeLiveView = observer(function HomeLiveView() {
   const controller = useFind(HomeController);
-  if (controller.isLoadingLive) return <div className="home-spinner" role="progressbar" />;
+  if (controller.isLoadingLive)
+    return <div className="home-spinner" role="progressbar" aria-label={tr("Loading...")} />;
   const streams = controller.liveStreams;
   return (
     <div className="home-scroll">
