@@ -9,6 +9,7 @@ import { ensureAuthEmulator } from "../dev/emulator";
 import { startJanus } from "../dev/media/janus";
 import { findChromium, mediaArgs } from "../e2e/support/chromium";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
+import { atMost } from "./support/target";
 
 /**
  * A busy voice room's chat in the production build, in headless Chromium at
@@ -180,11 +181,7 @@ try {
       (dialogs > 0 ? `; ${dialogs} popup(s) opened meanwhile` : "") +
       (settled ? "" : "; the page had not settled before the lines started"),
   );
-  if (longest > LIMIT_MS) {
-    throw new Error(
-      `a long task of ${longest.toFixed(0)} ms while the chat ran (limit ${LIMIT_MS})`,
-    );
-  }
+  atMost("busy room chat: longest long task", longest, LIMIT_MS, "ms");
 } finally {
   await browser.close();
   await double.close();
