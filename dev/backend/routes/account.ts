@@ -84,14 +84,6 @@ export function accountOf(state: BackendState, uid: string): JsonRecord {
       displayName: "",
       profileComplete: false,
       createdAt: new Date().toISOString(),
-      // A backend opens the wallet with the account, so its first read finds one.
-      wallet: {
-        coins: 0,
-        diamonds: 0,
-        totalSpent: 0,
-        source: "ledger",
-        updatedAt: new Date().toISOString(),
-      },
     };
     state.users.set(uid, user);
   }
