@@ -4,9 +4,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { startBackendDouble } from "../dev/backend/server";
-import { ensureAuthEmulator } from "../dev/emulator";
-import { startJanus } from "../dev/media/janus";
+import { startBackendDouble } from "#dev/backend/server";
+import { ensureAuthEmulator } from "#dev/emulator";
+import { startJanus } from "#dev/media/janus";
 import { findChromium, mediaArgs } from "../e2e/support/chromium";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import {
   asDate,
   asDouble,
