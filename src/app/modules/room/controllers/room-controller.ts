@@ -49,60 +49,18 @@ import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 import type { WakeLock } from "#/platform/wake-lock/wake-lock";
 import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
 import { RoomChat } from "./room-chat";
-import { RoomEntrances, type RoomEntrancesOptions } from "./room-entrances";
+import {
+  loadOwnProfile,
+  loadSettingsProfile,
+  type RoomControllerOptions,
+} from "./room-controller-options";
+import { RoomEntrances } from "./room-entrances";
 import { RoomGifts, type RoomGiftsOptions } from "./room-gifts";
 import { isPlaceholderGuestName, RoomMemberActions } from "./room-member-actions";
-import type { RoomMemberSheetsApi } from "./room-member-sheets-api";
 import { RoomMusicSync } from "./room-music-sync";
 import { hasSeatedSpeaker, RoomSeats } from "./room-seats";
 import { RoomSettingsActions } from "./room-settings-actions";
 import { RoomTopGifters } from "./room-top-gifters";
-import type { SeatActionSheetApi } from "./seat-action-sheet-api";
-
-export interface RoomControllerOptions {
-  /** The route's arguments: "roomId" and "password". */
-  readonly routeArguments?: unknown;
-  readonly rooms?: RoomService;
-  readonly voice?: () => ZegoVoiceService;
-  readonly navigator?: Navigator;
-  readonly uid?: () => string | undefined;
-  readonly wakeLock?: () => WakeLock;
-  readonly lifecycle?: () => AppLifecycle;
-  readonly loadProfile?: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
-  readonly seatSheets?: () => Promise<SeatActionSheetApi>;
-  readonly memberSheets?: () => Promise<RoomMemberSheetsApi>;
-  /** A user's name and avatar from the profile card cache; none when he has no card. */
-  readonly profileCard?: (
-    uid: string,
-  ) => Promise<{ displayName?: string; avatarUrl?: string } | undefined>;
-  /** The display name the identity provider holds for the signed-in user. */
-  readonly identityName?: () => string | undefined;
-  /** The signed-in user's avatar frames; none without a cosmetics service. */
-  readonly avatarFrames?: () => Observable<AvatarFrameBag> | undefined;
-  readonly leaveDialog?: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
-  readonly passwordPrompt?: (errorText: string) => Promise<string | undefined>;
-  readonly uploadImage?: (
-    file: PickedImage,
-    contentType: string,
-    roomId: string,
-  ) => Promise<string>;
-  readonly now?: () => number;
-  /** The gift catalog and animation files. */
-  readonly giftService?: RoomGiftsOptions["gifts"];
-  /** The worn entrance badge and effect; none without a cosmetics service. */
-  readonly entranceBags?: () =>
-    | Pick<CosmeticsService, "watchEntranceBadgeBag" | "watchEntranceEffectBag">
-    | undefined;
-  /** The banner package, effect file and own badges of entrances. */
-  readonly entranceFiles?: Pick<RoomEntrancesOptions, "badgeTheme" | "effectFile" | "ownBadges">;
-  /** The room music; none when it is not registered. */
-  readonly music?: () => RoomMusicService | undefined;
-  readonly gameCollection?: GameCollection;
-  /** The signed-in user's VIP level and effect switches. */
-  readonly loadSettingsProfile?: () => Promise<
-    { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
-  >;
-}
 
 const emptyPresence = RoomPresence.fromJson({});
 
@@ -1247,29 +1205,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   _resolveAvatarFrameUrl(member: RoomMemberModel): string | undefined {
     return this._memberActions.resolveAvatarFrameUrl(member);
   }
-}
-
-async function loadSettingsProfile(): Promise<
-  { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
-> {
-  const user = await UserService.instance.getUserModel();
-  if (!user) return undefined;
-  return {
-    vipLevel: user.vipLevel,
-    entranceEffectEnabled: user.settings?.entranceEffectEnabled,
-    giftEffectEnabled: user.settings?.giftEffectEnabled,
-  };
-}
-
-async function loadOwnProfile(): Promise<{ name?: string; avatarUrl?: string } | undefined> {
-  const user = await UserService.instance.getUserModel();
-  if (!user) return undefined;
-  const display = user.displayName?.trim() ?? "";
-  const username = user.username?.trim() ?? "";
-  return {
-    name: display !== "" ? display : username !== "" ? username : undefined,
-    avatarUrl: user.avatarUrl?.trim(),
-  };
 }
 
 ActiveRoomGames.find = () => RoomController.active;
