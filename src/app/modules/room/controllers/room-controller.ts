@@ -22,7 +22,6 @@ import { BackendRoomException } from "#/app/services/room/backend-room-exception
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { RoomMusicService } from "#/app/services/room/room-music-service";
 import { RoomService } from "#/app/services/room/room-service";
-import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
@@ -45,7 +44,6 @@ import {
   type AppLifecycleState,
 } from "#/platform/app-lifecycle/app-lifecycle";
 import { identityService } from "#/platform/identity/identity-service";
-import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 import type { WakeLock } from "#/platform/wake-lock/wake-lock";
 import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
 import { RoomChat } from "./room-chat";
@@ -61,6 +59,7 @@ import { RoomMusicSync } from "./room-music-sync";
 import { hasSeatedSpeaker, RoomSeats } from "./room-seats";
 import { RoomSettingsActions } from "./room-settings-actions";
 import { RoomTopGifters } from "./room-top-gifters";
+import { RoomVoice } from "./room-voice";
 
 const emptyPresence = RoomPresence.fromJson({});
 
@@ -72,9 +71,6 @@ const emptyPresence = RoomPresence.fromJson({});
  * the registry; it goes when its last page is gone and it is not minimised.
  */
 export class RoomController extends Controller implements ChatSurface, AppLifecycleObserver {
-  static #voiceTeardown: Promise<void> = Promise.resolve();
-  static #voiceTeardownsInFlight = 0;
-
   /** The live room controller: registered, created, neither leaving nor closed. */
   static get active(): RoomController | undefined {
     if (!Registry.isCreated(RoomController)) return undefined;
@@ -124,21 +120,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   /** The routes of the room pages that show this controller. */
   readonly _screenRoutes: RouteEntry[] = [];
 
-  #voiceConnecting = false;
-  #voiceConnect: Promise<void> | undefined;
-  #voiceDisconnectStarted = false;
-  /** A voice connection attempt failed and another is scheduled. */
-  voiceRetrying = false;
-  /** Connection attempts after one that failed, on the reconnection schedule, while in the room. */
-  readonly #voiceRetry = new ReconnectSchedule({
-    attempt: async () => {
-      await this._tryConnectVoice();
-      return this.#voiceUp() ? "connected" : "failed";
-    },
-    onReconnecting: () => this._setVoiceRetrying(true),
-    onReconnected: () => this._setVoiceRetrying(false),
-    onFailed: () => log("[RoomController] voice still unreachable — retrying"),
-  });
+  /** The audio connection: login, retries, the seat it publishes from, logout. */
+  readonly _voice: RoomVoice;
 
   #localDisplayName: string | undefined;
   /** The signed-in user's own avatar (observable: the seat grid draws it). */
@@ -183,6 +166,17 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.#passwordPrompt =
       options.passwordPrompt ?? ((errorText) => RoomPasswordPromptDialog.show(errorText));
     this.#now = options.now ?? (() => Date.now());
+    this._voice = new RoomVoice({
+      voice: () => this.#voice,
+      roomId: () => this.roomId,
+      leaving: () => this.#leaving,
+      ended: () => this.hasEnded,
+      actionsReady: () => this._roomActionsReady,
+      displayName: () => this.#localDisplayName,
+      seatIndex: () => this.myMember?.seatIndex,
+      beforeLogout: () => this.#musicSync.detach(),
+      connect: () => this._tryConnectVoice(),
+    });
     const setTimeout = (run: () => void, ms: number) => this.owned.setTimeout(run, ms);
     this._chat = new RoomChat({
       rooms: this.rooms,
@@ -287,8 +281,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       games: observableRef,
       gamesLoaded: observable,
       _setRoom: action,
-      voiceRetrying: observable,
-      _setVoiceRetrying: action,
     });
   }
 
@@ -337,56 +329,17 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   /** The room's audio is being got back (the page says so, and no seat shows a live microphone). */
   get voiceReconnecting(): boolean {
-    if (this.hasEnded) return false;
-    let state: VoiceConnectionState;
-    try {
-      state = this.#voice.state;
-    } catch {
-      return false;
-    }
-    return state === VoiceConnectionState.reconnecting || this.voiceRetrying;
+    return this._voice.reconnecting;
+  }
+
+  /** A voice connection attempt failed and another is scheduled. */
+  get voiceRetrying(): boolean {
+    return this._voice.retrying;
   }
 
   /** Whether the seat member's sound is on the air for this page now. */
   seatOnAir(uid: string): boolean {
-    try {
-      return this.#voice.isOnAir(uid);
-    } catch {
-      return false;
-    }
-  }
-
-  _setVoiceRetrying(retrying: boolean): void {
-    this.voiceRetrying = retrying;
-  }
-
-  #voiceUp(): boolean {
-    const voice = this.#voice;
-    return voice.isConnected && voice.state !== VoiceConnectionState.reconnecting;
-  }
-
-  /**
-   * Schedules another voice connection attempt when the last one left the room without
-   * audio; never after a leave or once the media server took the user out.
-   */
-  #retryVoiceLater(): void {
-    if (this.roomId === "" || this.hasEnded) return;
-    let voice: ZegoVoiceService;
-    try {
-      voice = this.#voice;
-    } catch {
-      return;
-    }
-    if (voice.isConnected || voice.kickedOut) {
-      if (voice.kickedOut) this.#stopVoiceRetry();
-      return;
-    }
-    this.#voiceRetry.start();
-  }
-
-  #stopVoiceRetry(): void {
-    this.#voiceRetry.stop();
-    if (this.voiceRetrying) this._setVoiceRetrying(false);
+    return this._voice.onAir(uid);
   }
 
   get isMinimized(): boolean {
@@ -447,21 +400,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     );
     this.owned.add(
       reaction(
-        () => {
-          try {
-            return this.#voice.state;
-          } catch {
-            return undefined;
-          }
-        },
-        (state) => {
-          if (state === VoiceConnectionState.listening || state === VoiceConnectionState.speaking) {
-            this.#stopVoiceRetry();
-          } else if (state === VoiceConnectionState.error && !this.#voiceConnecting) {
-            // A login lost for good (the media layer gave up): tried again on the schedule.
-            this.#retryVoiceLater();
-          }
-        },
+        () => this._voice.state,
+        (state) => this._voice.onState(state),
       ),
     );
     const frames = this.#avatarFrames();
@@ -497,7 +437,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       .disable()
       .catch(() => {});
     if (!this.#leaving && this.#joined && this.roomId !== "") this.#serverLeave();
-    void this.#disconnectVoice().catch(() => {});
+    void this._voice.disconnect().catch(() => {});
     this.#releaseMinimized();
     this._chat.close();
     this._topGifters.close();
@@ -542,10 +482,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== "resumed") return;
-    log("[RoomController] app resumed — retrying voice connection");
-    void Promise.resolve()
-      .then(() => this.#voice.retryReconnect())
-      .catch(() => {});
+    this._voice.resumed();
   }
 
   // ---- Join ----
@@ -603,63 +540,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.rooms.leaveLiveRoom(this.roomId).catch(() => {});
   }
 
-  // ---- Voice ----
+  // ---- Voice (in `_voice`) ----
 
-  async _tryConnectVoice(): Promise<void> {
-    if (this.roomId === "" || this.#leaving || this.#voiceConnecting) return;
-    this.#voiceConnecting = true;
-    try {
-      const voice = this.#voice;
-      if (voice.isConnected && RoomController.#voiceTeardownsInFlight === 0) return;
-      if (RoomController.#voiceTeardownsInFlight > 0) {
-        await RoomController.#voiceTeardown.catch(() => {});
-      }
-      if (this.hasEnded || voice.isConnected) return;
-      const connect = voice.connectToRoom(this.#localDisplayName, this.roomId);
-      this.#voiceConnect = connect;
-      await connect;
-      if (this.hasEnded) return;
-      await this.#syncVoiceSeat();
-    } catch {
-      // Tried again on the reconnection schedule, and on the next room push.
-    } finally {
-      this.#voiceConnect = undefined;
-      this.#voiceConnecting = false;
-      this.#retryVoiceLater();
-    }
-  }
-
-  async #syncVoiceSeat(): Promise<void> {
-    if (!this._roomActionsReady || this.#leaving) return;
-    const voice = this.#voice;
-    if (voice.isConnected) await voice.syncSeatIndex(this.myMember?.seatIndex);
-  }
-
-  #disconnectVoice(): Promise<void> {
-    this.#stopVoiceRetry();
-    if (this.#voiceDisconnectStarted) return RoomController.#voiceTeardown;
-    this.#voiceDisconnectStarted = true;
-    const teardown = this.#logoutVoice();
-    teardown.catch(() => {});
-    RoomController.#voiceTeardown = teardown;
-    return teardown;
-  }
-
-  async #logoutVoice(): Promise<void> {
-    RoomController.#voiceTeardownsInFlight += 1;
-    try {
-      await this.#voiceConnect?.catch(() => {});
-      let voice: ZegoVoiceService | undefined;
-      try {
-        voice = this.#voice;
-      } catch {
-        // No voice service was ever made: nothing to log out of.
-      }
-      await this.#musicSync.detach().catch(() => {});
-      await voice?.disconnect();
-    } finally {
-      RoomController.#voiceTeardownsInFlight -= 1;
-    }
+  _tryConnectVoice(): Promise<void> {
+    return this._voice.tryConnect();
   }
 
   // ---- Watchers ----
@@ -694,7 +578,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         return;
       }
     }
-    void this.#syncVoiceSeat().catch(() => {});
+    void this._voice.syncSeat().catch(() => {});
   }
 
   // ---- Leaving ----
@@ -702,7 +586,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   #evict(reason: RoomExitReason): void {
     if (this.#leaving) return;
     this.#leaving = true;
-    void this.#disconnectVoice();
+    void this._voice.disconnect();
     if (this.minimized) {
       this.#releaseMinimized();
       this.#deleteSelf();
@@ -718,18 +602,18 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   leave(): Promise<void> {
-    if (this.hasEnded) return RoomController.#voiceTeardown;
+    if (this.hasEnded) return RoomVoice.lastTeardown;
     this.#leaving = true;
-    const teardown = this.#disconnectVoice();
+    const teardown = this._voice.disconnect();
     this.#closeScreen();
     if (this.#joined && this.roomId !== "") this.#serverLeave();
     return teardown;
   }
 
   leaveInBackground(): Promise<void> {
-    if (this.#leaving) return RoomController.#voiceTeardown;
+    if (this.#leaving) return RoomVoice.lastTeardown;
     this.#leaving = true;
-    const teardown = this.#disconnectVoice();
+    const teardown = this._voice.disconnect();
     if (this.#joined && this.roomId !== "") this.#serverLeave();
     this.#releaseMinimized();
     this.#deleteSelf();
