@@ -40,7 +40,8 @@ function compact(n: number, unit: number, suffix: string): string {
   return `${whole}${fraction === 0 ? "" : `.${fraction}`}${suffix}`;
 }
 
-function twoDigits(n: number): string {
+/** A whole number below 100 with a leading zero ("07"). */
+export function twoDigits(n: number): string {
   return String(n).padStart(2, "0");
 }
 
