@@ -2,9 +2,13 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins";
 
-/** `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`). */
+/**
+ * `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`); `#dev/…` one under
+ * `dev/` (the backend double and test tooling, for tests and browser tests).
+ */
 export const sourceAlias = [
   { find: /^#\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) },
+  { find: /^#dev\//, replacement: fileURLToPath(new URL("./dev/", import.meta.url)) },
 ];
 
 export default defineConfig({

@@ -5,8 +5,8 @@ import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
-import { DEFAULT_PROJECT_ID, startBackendDouble } from "../dev/backend/server";
-import { testIdToken } from "../dev/backend/test-token";
+import { DEFAULT_PROJECT_ID, startBackendDouble } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
 import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
 import { exactly, holds } from "./support/target";
 

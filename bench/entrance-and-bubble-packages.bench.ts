@@ -11,7 +11,7 @@ import { BubbleSkinMetrics } from "#/bubble-skin/bubble-skin-metrics";
 import type { DecodedBubblePicture } from "#/bubble-skin/bubble-skin-picture";
 import { layoutSkinnedBubble } from "#/bubble-skin/skinned-bubble-layout";
 import type { FileStore } from "#/platform/file-store/file-store";
-import { deflatedZeros, zipArchive } from "../dev/fixtures/zip-archive";
+import { deflatedZeros, zipArchive } from "#dev/fixtures/zip-archive";
 import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
 import { atMost, exactly, holds } from "./support/target";
 

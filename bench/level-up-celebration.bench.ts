@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
-import { startBackendDouble } from "../dev/backend/server";
+import { startBackendDouble } from "#dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
 import { browserStretch, withinBudget } from "./support/pace";
 

@@ -5,8 +5,8 @@ import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { ChatParser } from "#/app/utils/chat-parser";
-import { DEFAULT_PROJECT_ID, startBackendDouble } from "../dev/backend/server";
-import { testIdToken } from "../dev/backend/test-token";
+import { DEFAULT_PROJECT_ID, startBackendDouble } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
 import { median } from "./support/median-time";
 import { atLeast } from "./support/target";
 

@@ -1,7 +1,7 @@
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { startBackendDouble } from "../dev/backend/server";
+import { startBackendDouble } from "#dev/backend/server";
 import { interleavedTimes } from "./support/median-time";
 import { atMost } from "./support/target";
 

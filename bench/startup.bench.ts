@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { startBackendDouble } from "../dev/backend/server";
+import { startBackendDouble } from "#dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
 import { atMost } from "./support/target";
 

@@ -3,9 +3,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { startBackendDouble } from "../dev/backend/server";
-import type { JsonRecord } from "../dev/backend/state";
-import { ensureAuthEmulator } from "../dev/emulator";
+import { startBackendDouble } from "#dev/backend/server";
+import type { JsonRecord } from "#dev/backend/state";
+import { ensureAuthEmulator } from "#dev/emulator";
 import { findChromium } from "../e2e/support/chromium";
 import {
   completeProfile,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { svgaMatteFrames, svgaMatteSquare } from "../dev/fixtures/svga-file";
+import { svgaMatteFrames, svgaMatteSquare } from "#dev/fixtures/svga-file";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 

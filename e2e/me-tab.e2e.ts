@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { authEmulatorUrl } from "../dev/emulator";
-import { paintedPng, solidPng } from "../dev/fixtures/png-file";
+import { authEmulatorUrl } from "#dev/emulator";
+import { paintedPng, solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
 import {

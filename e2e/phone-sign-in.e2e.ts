@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { build } from "vite";
 import { emulatorSmsCode } from "#/platform/identity/testing/emulator-identity";
-import { localeCoverage, localeStartupParts } from "../dev/build/locale-plugins";
+import { localeCoverage, localeStartupParts } from "#dev/build/locale-plugins";
 
 const here = dirname(fileURLToPath(import.meta.url));
 let outDir: string;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { emulatorResetCode, uniqueEmail } from "#/platform/identity/testing/emulator-identity";
-import { authEmulatorUrl, PROJECT_ID } from "../dev/emulator";
+import { authEmulatorUrl, PROJECT_ID } from "#dev/emulator";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
 import { createEmulatorUser } from "./support/signed-in-user";

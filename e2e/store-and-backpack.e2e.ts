@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import type { JsonRecord } from "../dev/backend/state";
+import type { JsonRecord } from "#dev/backend/state";
 import { servePreviewPage } from "./support/preview-build";
 import { settle, shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";

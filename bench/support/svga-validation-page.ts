@@ -1,5 +1,5 @@
 import { InlineSvgaRunner, svgaPayloadRunner } from "#/app/services/gift/svga-worker-client";
-import { svgaFile } from "../../dev/fixtures/svga-file";
+import { svgaFile } from "#dev/fixtures/svga-file";
 
 const MiB = 1024 * 1024;
 

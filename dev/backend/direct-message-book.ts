@@ -1,5 +1,4 @@
-import type { Json } from "./router";
-import type { JsonRecord } from "./state";
+import type { Json, JsonRecord } from "./router";
 
 /** The broadcast conversation of the platform team. */
 export const BROADCAST_ROOM_ID = "system-announcements";

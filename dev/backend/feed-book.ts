@@ -1,5 +1,5 @@
+import type { JsonRecord } from "./router";
 import { HttpError } from "./router";
-import type { JsonRecord } from "./state";
 
 /** One short video as the double keeps it, with its file once uploaded. */
 export interface StoredVideo {

@@ -1,18 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { Server, Socket } from "socket.io";
+import type { CommandContext } from "./command-context";
 import { LiveCommands } from "./live-commands";
 import { roomMediaOf } from "./room-media";
 import { RoomSettingsCommands } from "./room-settings-commands";
 import type { Json } from "./router";
 import { recordVisit } from "./routes/visits";
 import type { BackendState, JsonRecord } from "./state";
-
-/** Who sent a command, and where to answer and broadcast. */
-export interface CommandContext {
-  uid: string;
-  socket: Socket;
-  io: Server;
-}
 
 interface LiveMember {
   uid: string;

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
-import type { CommandContext } from "./gateway-commands";
+import type { CommandContext } from "./command-context";
+import { liveChannel } from "./live-channel";
 import { PkInvites } from "./live-pk-invites";
 import { PkSessions } from "./live-pk-sessions";
 import { HttpError, type Json } from "./router";
@@ -42,10 +43,6 @@ function refuse(code: string, reason: string, message: string): Json {
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
-}
-
-export function liveChannel(liveId: string): string {
-  return `live-stream:${liveId}`;
 }
 
 /** Whether the user may go live: the account's "canLivestream" flag. */

@@ -3,7 +3,7 @@ import type { Server } from "socket.io";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
-import type { CommandContext } from "./gateway-commands";
+import type { CommandContext } from "./command-context";
 import { PK_INVITE_OPEN_MS, PkInvites } from "./live-pk-invites";
 import { PkSessions } from "./live-pk-sessions";
 import { type BackendDouble, startBackendDouble } from "./server";

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { CommandContext } from "./gateway-commands";
+import type { CommandContext } from "./command-context";
 import type { PkSessions } from "./live-pk-sessions";
 import type { Json } from "./router";
 import type { BackendState } from "./state";

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
-import { liveChannel } from "./live-commands";
+import { liveChannel } from "./live-channel";
 import type { Json } from "./router";
 import type { BackendState } from "./state";
 

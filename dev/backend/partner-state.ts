@@ -1,5 +1,5 @@
+import type { JsonRecord } from "./router";
 import { HttpError, type Json } from "./router";
-import type { JsonRecord } from "./state";
 
 /** The agency every fresh state holds: approved, with a wallet, members and 60 days of stats. */
 export const SEED_AGENCY_ID = "agency-moonlight";

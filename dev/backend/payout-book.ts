@@ -1,4 +1,4 @@
-import type { JsonRecord } from "./state";
+import type { JsonRecord } from "./router";
 
 /** How the double's payouts and sales behave; back to the defaults on reset. */
 export interface PayoutSwitches {

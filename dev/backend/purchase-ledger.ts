@@ -1,6 +1,5 @@
 import { PayoutBook } from "./payout-book";
-import type { Json } from "./router";
-import type { JsonRecord } from "./state";
+import type { Json, JsonRecord } from "./router";
 
 /** A purchase the store (the double's own stand-in for the platform store) approved. */
 export interface StoreOrder {

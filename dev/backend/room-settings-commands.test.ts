@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CommandContext } from "./gateway-commands";
+import type { CommandContext } from "./command-context";
 import { RoomSettingsCommands } from "./room-settings-commands";
 import type { JsonRecord } from "./state";
 

@@ -1,4 +1,4 @@
-import type { CommandContext } from "./gateway-commands";
+import type { CommandContext } from "./command-context";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
 

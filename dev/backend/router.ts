@@ -1,6 +1,9 @@
 import type { IncomingMessage } from "node:http";
 import type { TokenClaims } from "./token";
 
+/** A JSON object, as the double stores records. */
+export type JsonRecord = { [key: string]: Json };
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** An error answered in the backend's envelope. */

@@ -1,14 +1,14 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { AnnouncementBook } from "./announcement-book";
 import { DirectMessageBook } from "./direct-message-book";
 import { FeedBook } from "./feed-book";
 import { PartnerBook } from "./partner-state";
 import { PurchaseLedger } from "./purchase-ledger";
-import type { Json } from "./router";
-import { AnnouncementBook } from "./routes/announcements";
+import type { Json, JsonRecord } from "./router";
 
-export type JsonRecord = { [key: string]: Json };
+export type { JsonRecord } from "./router";
 
 export interface Fixture {
   users: JsonRecord[];

@@ -1,5 +1,24 @@
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { buildsViews, importCircles } from "./source-rules";
+import { buildsViews, importCircles, localImports } from "./source-rules";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+describe("localImports", () => {
+  it("follows type-only and run-time imports through both aliases and skips packages", () => {
+    const text = [
+      'import type { Controller } from "#/kit";',
+      'import { PROJECT_ID } from "#dev/emulator";',
+      'import { createElement } from "react";',
+      "export type { Controller };",
+    ].join("\n");
+    expect(localImports(join(root, "src/main.tsx"), text)).toEqual([
+      join(root, "src/kit/index.ts"),
+      join(root, "dev/emulator.ts"),
+    ]);
+  });
+});
 
 describe("importCircles", () => {
   it("finds each circle once, whatever its length, and ignores chains and diamonds", () => {

@@ -1,7 +1,8 @@
 /**
  * Rules of the source layout that the compiler and the linter do not check, run by `npm run lint`:
- * - no files under `src/` import each other in a circle at run time (type-only imports,
- *   `import type` and `export type … from`, are erased by the build and do not count);
+ * - no files under `src/` or `dev/` (the backend double and the tooling) import each other in a
+ *   circle, type-only imports (`import type`, `export type … from`) included: a circle of types
+ *   still ties the files together, and a shared type belongs in a module of its own;
  * - services hold no views: no file under `src/app/services/` imports React or holds JSX.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -11,6 +12,7 @@ import { resolveSourceImport } from "../source-imports";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const src = join(root, "src");
+const dev = join(root, "dev");
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -28,10 +30,10 @@ function resolveImport(from: string, spec: string): string | undefined {
 const statement =
   /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^"';]*?\sfrom\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
 
-export function runtimeImports(file: string, text: string): string[] {
+/** The files of `src/` and `dev/` that a file imports, for types or at run time. */
+export function localImports(file: string, text: string): string[] {
   const found: string[] = [];
   for (const match of text.matchAll(statement)) {
-    if (match[2]) continue;
     const spec = match[3] ?? match[4];
     if (match[1] === "export" && !/\sfrom\s/.test(match[0])) continue;
     const target = spec ? resolveImport(file, spec) : undefined;
@@ -89,9 +91,9 @@ export function buildsViews(path: string, text: string): boolean {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const problems: string[] = [];
   const graph = new Map<string, string[]>();
-  for (const file of sourceFiles(src)) {
+  for (const file of [...sourceFiles(src), ...sourceFiles(dev)]) {
     const text = readFileSync(file, "utf8");
-    graph.set(file, runtimeImports(file, text));
+    graph.set(file, localImports(file, text));
     if (file.startsWith(join(src, "app/services/")) && buildsViews(file, text)) {
       problems.push(`a view in services: ${relative(root, file)}`);
     }

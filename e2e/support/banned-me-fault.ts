@@ -1,4 +1,4 @@
-import type { FaultRule } from "../../dev/backend/faults";
+import type { FaultRule } from "#dev/backend/faults";
 
 /** The double's refusal of "/me" for a banned account. */
 export const bannedMeFault = {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
-import type { BackendDouble } from "../../dev/backend/server";
+import type { BackendDouble } from "#dev/backend/server";
 import { watchPeerConnections } from "./peer-connections";
 import { signInWithProfile } from "./signed-in-user";
 

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test } from "@playwright/test";
 import { build } from "vite";
-import { type BackendDouble, startBackendDouble } from "../../dev/backend/server";
+import { type BackendDouble, startBackendDouble } from "#dev/backend/server";
 
 const e2e = join(dirname(fileURLToPath(import.meta.url)), "..");
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { emulatorResetCode } from "#/platform/identity/testing/emulator-identity";
-import { authEmulatorUrl } from "../../dev/emulator";
+import { authEmulatorUrl } from "#dev/emulator";
 
 const identityToolkit = `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1`;
 /** The app's default cloud options when no build constant sets them (the demo project). */

@@ -1,30 +1,11 @@
 import { strToU8 } from "fflate";
-import type { Gateway } from "../gateway";
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 
-const keptRecent = 50;
-
-/** The platform announcements the double has sent, newest first, for "/announcements/recent". */
-export class AnnouncementBook {
-  recent: JsonRecord[] = [];
-
-  reset(): void {
-    this.recent = [];
-  }
-
-  remember(announcement: JsonRecord): void {
-    const id = announcement.id;
-    this.recent = [announcement, ...this.recent.filter((a) => a.id !== id)].slice(0, keptRecent);
-  }
-
-  replace(announcement: JsonRecord): void {
-    this.recent = this.recent.map((a) => (a.id === announcement.id ? announcement : a));
-  }
-
-  forget(id: string): void {
-    this.recent = this.recent.filter((a) => a.id !== id);
-  }
+/** What the announcement controls need of the gateway: a broadcast to every socket. */
+export interface AnnouncementBroadcast {
+  /** How many sockets it reached. */
+  emit(event: string, payload: Json): number;
 }
 
 function svg(width: number, height: number, body: string): Uint8Array {
@@ -129,7 +110,7 @@ export function registerAnnouncementRoutes(router: Router, state: BackendState):
  */
 export function announcementControl(
   state: BackendState,
-  gateway: Gateway,
+  gateway: AnnouncementBroadcast,
   method: string,
   path: string,
   body: Record<string, unknown>,

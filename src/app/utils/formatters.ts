@@ -1,6 +1,7 @@
 import { tr, trParams } from "#/kit/translation-store";
 
-const MONTH_KEYS = [
+/** The English abbreviations of the months, January first: the keys of their translations. */
+export const MONTH_KEYS = [
   "Jan",
   "Feb",
   "Mar",
@@ -27,7 +28,7 @@ function roundedQuotient(a: number, b: number): number {
 }
 
 /** A whole number ≥ 0 with its digits grouped by three with ",". */
-function groupThousands(n: number | bigint): string {
+export function groupThousands(n: number | bigint): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
@@ -39,7 +40,8 @@ function compact(n: number, unit: number, suffix: string): string {
   return `${whole}${fraction === 0 ? "" : `.${fraction}`}${suffix}`;
 }
 
-function twoDigits(n: number): string {
+/** A whole number below 100 with a leading zero ("07"). */
+export function twoDigits(n: number): string {
   return String(n).padStart(2, "0");
 }
 

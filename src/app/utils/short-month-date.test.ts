@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WithdrawalRequest } from "#/app/models/wallet/withdrawal-request";
 import { Translations } from "#/kit";
-import { withTimeZone } from "../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { shortMonthDateTime } from "./short-month-date";
 
 withTimeZone();

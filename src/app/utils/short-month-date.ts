@@ -1,11 +1,6 @@
 import { isUtcDate } from "#/app/models/record-kit";
 import { tr } from "#/kit";
-
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
+import { MONTH_KEYS, twoDigits } from "./formatters";
 
 /**
  * "05 Mar 2025, 14:07" with the month translated; "—" without a date. `asHeld` shows the time as
@@ -24,11 +19,11 @@ export function shortMonthDateTime(
   const year = utc ? date.getUTCFullYear() : date.getFullYear();
   const hour = utc ? date.getUTCHours() : date.getHours();
   const minute = utc ? date.getUTCMinutes() : date.getMinutes();
-  return `${two(day)} ${tr(months[month] ?? "")} ${year}, ${two(hour)}:${two(minute)}`;
+  return `${twoDigits(day)} ${tr(MONTH_KEYS[month] ?? "")} ${year}, ${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** "05 Mar 2025" in local time with the English month (not translated); "—" without a date. */
 export function shortMonthDate(date: Date | undefined): string {
   if (date === undefined || Number.isNaN(date.getTime())) return "—";
-  return `${two(date.getDate())} ${months[date.getMonth()]} ${date.getFullYear()}`;
+  return `${twoDigits(date.getDate())} ${MONTH_KEYS[date.getMonth()]} ${date.getFullYear()}`;
 }

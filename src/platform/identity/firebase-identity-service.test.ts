@@ -1,7 +1,7 @@
 import { firstValueFrom, skip, take, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EmulatorGoogleSignIn } from "#/platform/google-sign-in/emulator-google-sign-in";
-import { PROJECT_ID } from "../../../dev/emulator";
+import { PROJECT_ID } from "#dev/emulator";
 import type { FirebaseIdentityService } from "./firebase-identity-service";
 import { IdentityError } from "./identity-error";
 import { emulatorIdentity, emulatorResetCode, uniqueEmail } from "./testing/emulator-identity";

@@ -7,9 +7,9 @@ import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { envFile } from "#/platform/env/env-file";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { type DisplayBadgeResolver, UserCollection } from "./user-collection";
 
 const PERIOD = 15_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isUtcDate, RecordReadError } from "#/app/models/record-kit";
-import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { ComplaintRequestModel } from "./complaint-request-model";
 import { HomeBannerModel } from "./home-banner-model";
 

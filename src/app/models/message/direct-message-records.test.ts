@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime, isUtcDate, RecordReadError } from "#/app/models/record-kit";
-import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { ChatMessageModel } from "./chat-message-model";
 import { ChatRoomModel } from "./chat-room-model";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordReadError } from "#/app/models/record-kit";
-import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { AgencyApplicationModel } from "./agency-application-model";
 import { AgencyCommissionModel } from "./agency-commission-model";
 import { AgencyCreationRequestModel } from "./agency-creation-request-model";

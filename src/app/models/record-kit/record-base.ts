@@ -76,11 +76,17 @@ export abstract class RecordBase<T extends FieldTable> {
     return this.#replaced(changes);
   }
 
-  #replaced(changes: object): this {
+  /** A new record of the same class with the given fields set to none. */
+  protected without(...names: (keyof RecordInit<T> & string)[]): this {
+    return this.#replaced({}, names);
+  }
+
+  #replaced(changes: object, cleared: readonly string[] = []): this {
     const values: Record<string, unknown> = { ...(this as unknown as Record<string, unknown>) };
     for (const [name, value] of Object.entries(changes)) {
       if (value !== undefined) values[name] = value;
     }
+    for (const name of cleared) values[name] = undefined;
     const type = this.constructor as new (init: Record<string, unknown>) => this;
     return new type(values);
   }

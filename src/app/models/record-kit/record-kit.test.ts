@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import {
   asDate,
   asDouble,
@@ -180,6 +180,9 @@ describe("defineRecord", () => {
     withB(b: string | undefined): Sample {
       return this.copy({ b });
     }
+    withoutB(): Sample {
+      return this.without("b");
+    }
   }
 
   it("fills defaults in the constructor only where the table says so", () => {
@@ -211,6 +214,13 @@ describe("defineRecord", () => {
     expect(withId).toBeInstanceOf(Sample);
     expect(read.withB(undefined).b).toBe("B");
     expect(read.withB("C").b).toBe("C");
+  });
+
+  it("clears a field in a copy, keeping the others and the off-wire id", () => {
+    const read = Sample.fromJson({ b: "B", a: 3 }).withOffWire({ id: "e1" });
+    const cleared = read.withoutB();
+    expect([cleared.b, cleared.a, cleared.id, read.b]).toEqual([undefined, 3, "e1", "B"]);
+    expect(cleared).toBeInstanceOf(Sample);
   });
 
   it("leaves out every none field when the record says so", () => {

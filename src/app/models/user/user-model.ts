@@ -76,4 +76,9 @@ export class UserModel extends defineRecord("UserModel", fields) {
   ): UserModel {
     return this.copy(changes);
   }
+
+  /** A copy with no daily-reward block. */
+  withoutDailyReward(): UserModel {
+    return this.without("dailyReward");
+  }
 }

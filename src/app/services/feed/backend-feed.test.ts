@@ -4,9 +4,9 @@ import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { UploadHttpException } from "#/app/services/v2/upload-http-exception";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
+import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";
 import { BackendFeed } from "./backend-feed";
 import type { VideoFile, VideoTransfer } from "./video-transfer";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UploadHttpException } from "#/app/services/v2/upload-http-exception";
-import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";
 import { transferTimeouts, xhrVideoTransfer } from "./video-transfer";
 
 const fixture = withBackendDouble();

@@ -19,7 +19,7 @@ import { keyValueStore } from "#/platform/key-value-store/key-value-store-defaul
 import type { AnnouncementAssets } from "./announcement-assets";
 import { announcementAssetsOnDemand } from "./announcement-assets-on-demand";
 import { AnnouncementQueue } from "./announcement-queue";
-import type { AnnouncementTraffic } from "./announcement-start";
+import type { AnnouncementTraffic } from "./announcement-traffic";
 
 const switchKeys: Readonly<Record<AnnouncementKind, string>> = {
   gift: "announcement_gift_enabled",

@@ -4,7 +4,8 @@ import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-conn
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { setLogSink } from "#/app/utils/log";
 import type { AnnouncementService } from "./announcement-service";
-import { AnnouncementStart, type AnnouncementTraffic } from "./announcement-start";
+import { AnnouncementStart } from "./announcement-start";
+import type { AnnouncementTraffic } from "./announcement-traffic";
 
 /** A service double that records what reaches it through the traffic it was started with. */
 function fakeService() {

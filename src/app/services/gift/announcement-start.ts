@@ -1,17 +1,12 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { concat, from, type Observable, Subject } from "rxjs";
+import { concat, from, Subject } from "rxjs";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { log } from "#/app/utils/log";
 import { loadOnce } from "#/kit";
 import type { AnnouncementService } from "./announcement-service";
-
-/** What the announcement service takes from the gateway. */
-export interface AnnouncementTraffic {
-  readonly announcementEvents: Observable<V2AnnouncementEvent>;
-  readonly connection: Observable<V2ConnectionStatus>;
-}
+import type { AnnouncementTraffic } from "./announcement-traffic";
 
 export interface AnnouncementStartOptions {
   readonly traffic?: () => AnnouncementTraffic;

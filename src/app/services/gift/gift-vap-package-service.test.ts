@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "#/app/utils/log";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
-import { svgaFile } from "../../../../dev/fixtures/svga-file";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { svgaFile } from "#dev/fixtures/svga-file";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { stalledBodyFetch, stalledHeadFetch } from "./download-test-support";
 import { type GiftVapPackageOptions, GiftVapPackageService } from "./gift-vap-package-service";
 import { SvgaAssetService } from "./svga-asset-service";

@@ -1,7 +1,7 @@
 import { zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { pngHeaderOnly } from "../../../../dev/fixtures/png-file";
-import { type SvgaFileOptions, svgaFile } from "../../../../dev/fixtures/svga-file";
+import { pngHeaderOnly } from "#dev/fixtures/png-file";
+import { type SvgaFileOptions, svgaFile } from "#dev/fixtures/svga-file";
 import { decodeSvgaPayload, validateSvgaPayload } from "./validate-svga-payload";
 
 const unsupported = "Unsupported SVGA 2.x animation.";

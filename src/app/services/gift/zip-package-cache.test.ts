@@ -4,8 +4,8 @@ import { ChatBubbleCatalogModel } from "#/app/models/progress/chat-bubble-catalo
 import { EntranceBadgeCatalogModel } from "#/app/models/progress/entrance-badge-catalog-model";
 import { setLogSink } from "#/app/utils/log";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
-import { deflatedZeros, zipArchive } from "../../../../dev/fixtures/zip-archive";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { deflatedZeros, zipArchive } from "#dev/fixtures/zip-archive";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { ChatBubblePackageService } from "./chat-bubble-package-service";
 import { EntrancePackageService } from "./entrance-package-service";
 import { isSafeEntryName, stripTopFolder, zipFileName } from "./zip-package-extractor";

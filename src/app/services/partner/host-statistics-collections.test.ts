@@ -5,7 +5,7 @@ import { LiveStreamSessionCollection } from "#/app/services/live/live-stream-ses
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { withTimeZone } from "../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { GiftRevenueCollection } from "./gift-revenue-collection";
 import { StreamerDailyStatsCollection } from "./streamer-daily-stats-collection";
 

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
-import { HeldReplies } from "../../../../dev/test/held-replies";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
+import { HeldReplies } from "#dev/test/held-replies";
 import { AccountService } from "./account-service";
 
 /** The uid signed in with the identity service; undefined when signed out. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
-import { HeldReplies } from "../../../../dev/test/held-replies";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
+import { HeldReplies } from "#dev/test/held-replies";
 import { ProfileCards } from "./profile-cards";
 
 let now: number;

@@ -3,10 +3,10 @@ import { UserCollection } from "#/app/collection/user/user-collection";
 import { UserModel } from "#/app/models/user/user-model";
 import { setIdentityService } from "#/platform/identity/identity-service";
 import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import type { JsonRecord } from "../../../../dev/backend/state";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import type { JsonRecord } from "#dev/backend/state";
+import { testIdToken } from "#dev/backend/test-token";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { ProfileCards } from "./profile-cards";
 import { UserBadgeService } from "./user-badge-service";
 

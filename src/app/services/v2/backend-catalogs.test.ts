@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "#/app/utils/log";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
-import { HeldReplies } from "../../../../dev/test/held-replies";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
+import { HeldReplies } from "#dev/test/held-replies";
 import { BackendAuth } from "./backend-auth";
 import { BackendCatalogs, catalogEntriesOr, catalogEntryOr } from "./backend-catalogs";
 import { V2ApiClient } from "./v2-api-client";

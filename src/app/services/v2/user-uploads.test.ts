@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "#/app/utils/log";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
+import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { BackendAuth } from "./backend-auth";
 import { UploadHttpException } from "./upload-http-exception";
 import { type UploadFile, UserUploads } from "./user-uploads";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Translations } from "#/kit/translation-store";
 import { envFile } from "#/platform/env/env-file";
-import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";
 import { BackendAuth } from "./backend-auth";
 import { decodeBody, V2ApiClient } from "./v2-api-client";
 import { V2ApiException } from "./v2-api-exception";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_PROJECT_ID } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
-import { failure, withBackendDouble } from "../../../../dev/test/backend-double-fixture";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
+import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";
 import { BackendAuth } from "./backend-auth";
 import { V2ApiClient } from "./v2-api-client";
 import { type JsonObject, V2ApiException } from "./v2-api-exception";

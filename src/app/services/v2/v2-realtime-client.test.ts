@@ -1,10 +1,10 @@
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { io, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { ScriptedAck } from "../../../../dev/backend/gateway";
-import type { Json } from "../../../../dev/backend/router";
-import { type BackendDouble, startBackendDouble } from "../../../../dev/backend/server";
-import { testIdToken } from "../../../../dev/backend/test-token";
+import type { ScriptedAck } from "#dev/backend/gateway";
+import type { Json } from "#dev/backend/router";
+import { type BackendDouble, startBackendDouble } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
 import { BackendAuth, BackendAuthException } from "./backend-auth";
 import type { V2Ack } from "./v2-ack";
 import type { JsonObject } from "./v2-api-exception";

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from "firebase/app";
 import { FirebaseIdentityService } from "#/platform/identity/firebase-identity-service";
-import { authEmulatorUrl, PROJECT_ID } from "../../../../dev/emulator";
+import { authEmulatorUrl, PROJECT_ID } from "#dev/emulator";
 
 let apps = 0;
 

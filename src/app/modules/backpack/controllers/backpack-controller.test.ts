@@ -95,7 +95,7 @@ describe("BackpackController", () => {
   > = [
     [
       "equipFrame",
-      (c) => c.equipFrame(frame),
+      (c) => c.equip("frame", frame),
       "equipAvatarFrame",
       "avatar_frames/gold",
       "Avatar frame equipped",
@@ -103,7 +103,7 @@ describe("BackpackController", () => {
     ],
     [
       "unequipFrame",
-      (c) => c.unequipFrame(),
+      (c) => c.unequip("frame"),
       "clearEquippedAvatarFrame",
       undefined,
       "Avatar frame removed",
@@ -111,7 +111,7 @@ describe("BackpackController", () => {
     ],
     [
       "equipBadge",
-      (c) => c.equipBadge(badge),
+      (c) => c.equip("badge", badge),
       "equipEntranceBadge",
       "entrance_badges/crown",
       "Entrance badge equipped — shows when you join a room",
@@ -119,7 +119,7 @@ describe("BackpackController", () => {
     ],
     [
       "unequipBadge",
-      (c) => c.unequipBadge(),
+      (c) => c.unequip("badge"),
       "clearEquippedEntranceBadge",
       undefined,
       "Entrance badge removed",
@@ -127,7 +127,7 @@ describe("BackpackController", () => {
     ],
     [
       "equipEffect",
-      (c) => c.equipEffect(effect),
+      (c) => c.equip("effect", effect),
       "equipEntranceEffect",
       "entrance_effects/comet",
       "Entrance effect equipped — plays when you join a room",
@@ -135,7 +135,7 @@ describe("BackpackController", () => {
     ],
     [
       "unequipEffect",
-      (c) => c.unequipEffect(),
+      (c) => c.unequip("effect"),
       "clearEquippedEntranceEffect",
       undefined,
       "Entrance effect removed",
@@ -143,7 +143,7 @@ describe("BackpackController", () => {
     ],
     [
       "equipBubble",
-      (c) => c.equipBubble(bubble),
+      (c) => c.equip("bubble", bubble),
       "equipChatBubble",
       "chat_bubbles/ocean",
       "Chat bubble equipped — shows on your room messages",
@@ -151,7 +151,7 @@ describe("BackpackController", () => {
     ],
     [
       "unequipBubble",
-      (c) => c.unequipBubble(),
+      (c) => c.unequip("bubble"),
       "clearEquippedChatBubble",
       undefined,
       "Chat bubble removed",
@@ -188,7 +188,7 @@ describe("BackpackController", () => {
   it("a frame equip that fails without a backend error shows the fixed text", async () => {
     const { controller, hub } = started();
     hub.equipAvatarFrame.mockRejectedValueOnce(new Error("Not signed in"));
-    await controller.equipFrame(frame);
+    await controller.equip("frame", frame);
     expect(toast).toHaveBeenCalledWith("Could not equip frame", { isError: true });
   });
 
@@ -196,10 +196,10 @@ describe("BackpackController", () => {
     const { controller, hub } = started();
     const running = deferred();
     hub.equipAvatarFrame.mockReturnValueOnce(running.promise);
-    const first = controller.equipFrame(frame);
+    const first = controller.equip("frame", frame);
     expect(controller.busy.frame).toBe(true);
-    await controller.unequipFrame();
-    await controller.equipBadge(badge);
+    await controller.unequip("frame");
+    await controller.equip("badge", badge);
     expect(hub.clearEquippedAvatarFrame).not.toHaveBeenCalled();
     expect(hub.equipEntranceBadge).toHaveBeenCalledTimes(1);
     running.resolve();

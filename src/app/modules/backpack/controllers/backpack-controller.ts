@@ -5,10 +5,6 @@ import type {
   EntranceBadgeBag,
   EntranceEffectBag,
 } from "#/app/models/progress/cosmetic-bags";
-import type { OwnedAvatarFrame } from "#/app/models/progress/owned-avatar-frame";
-import type { OwnedChatBubble } from "#/app/models/progress/owned-chat-bubble";
-import type { OwnedEntranceBadge } from "#/app/models/progress/owned-entrance-badge";
-import type { OwnedEntranceEffect } from "#/app/models/progress/owned-entrance-effect";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
@@ -31,6 +27,65 @@ type Hub = Pick<
   | "clearEquippedEntranceEffect"
   | "clearEquippedChatBubble"
 >;
+
+/** How each slot is changed on the hub, and what the user is told. */
+const slotChanges: Record<
+  BackpackSlot,
+  {
+    readonly equip: (hub: Hub, inventoryId: string) => Promise<void>;
+    readonly clear: (hub: Hub) => Promise<void>;
+    readonly texts: {
+      readonly equipped: string;
+      readonly equipFailed: string;
+      /** A refused equip shows the backend's own message. */
+      readonly equipShowsBackendMessage?: boolean;
+      readonly removed: string;
+      readonly removeFailed: string;
+    };
+  }
+> = {
+  frame: {
+    equip: (hub, id) => hub.equipAvatarFrame(id),
+    clear: (hub) => hub.clearEquippedAvatarFrame(),
+    texts: {
+      equipped: "Avatar frame equipped",
+      equipFailed: "Could not equip frame",
+      equipShowsBackendMessage: true,
+      removed: "Avatar frame removed",
+      removeFailed: "Could not update frame",
+    },
+  },
+  badge: {
+    equip: (hub, id) => hub.equipEntranceBadge(id),
+    clear: (hub) => hub.clearEquippedEntranceBadge(),
+    texts: {
+      equipped: "Entrance badge equipped — shows when you join a room",
+      equipFailed: "Could not equip entrance badge",
+      removed: "Entrance badge removed",
+      removeFailed: "Could not update entrance badge",
+    },
+  },
+  effect: {
+    equip: (hub, id) => hub.equipEntranceEffect(id),
+    clear: (hub) => hub.clearEquippedEntranceEffect(),
+    texts: {
+      equipped: "Entrance effect equipped — plays when you join a room",
+      equipFailed: "Could not equip entrance effect",
+      removed: "Entrance effect removed",
+      removeFailed: "Could not update entrance effect",
+    },
+  },
+  bubble: {
+    equip: (hub, id) => hub.equipChatBubble(id),
+    clear: (hub) => hub.clearEquippedChatBubble(),
+    texts: {
+      equipped: "Chat bubble equipped — shows on your room messages",
+      equipFailed: "Could not equip chat bubble",
+      removed: "Chat bubble removed",
+      removeFailed: "Could not update chat bubble",
+    },
+  },
+};
 
 /**
  * The backpack: a mirror of the cosmetics hub's four bags for the page's
@@ -94,76 +149,23 @@ export class BackpackController extends Controller {
     );
   }
 
-  equipFrame(item: OwnedAvatarFrame): Promise<void> {
-    return this.#change(
-      "frame",
-      () => this.#cosmeticsHub.equipAvatarFrame(item.inventoryId ?? ""),
-      {
-        done: "Avatar frame equipped",
-        failed: "Could not equip frame",
-        backendMessage: true,
-      },
-    );
-  }
-
-  unequipFrame(): Promise<void> {
-    return this.#change("frame", () => this.#cosmeticsHub.clearEquippedAvatarFrame(), {
-      done: "Avatar frame removed",
-      failed: "Could not update frame",
+  /** Wears the owned item in its slot. */
+  equip(slot: BackpackSlot, item: { readonly inventoryId?: string | undefined }): Promise<void> {
+    const { equip, texts } = slotChanges[slot];
+    const id = item.inventoryId ?? "";
+    return this.#change(slot, () => equip(this.#cosmeticsHub, id), {
+      done: texts.equipped,
+      failed: texts.equipFailed,
+      backendMessage: texts.equipShowsBackendMessage,
     });
   }
 
-  equipBadge(item: OwnedEntranceBadge): Promise<void> {
-    return this.#change(
-      "badge",
-      () => this.#cosmeticsHub.equipEntranceBadge(item.inventoryId ?? ""),
-      {
-        done: "Entrance badge equipped — shows when you join a room",
-        failed: "Could not equip entrance badge",
-      },
-    );
-  }
-
-  unequipBadge(): Promise<void> {
-    return this.#change("badge", () => this.#cosmeticsHub.clearEquippedEntranceBadge(), {
-      done: "Entrance badge removed",
-      failed: "Could not update entrance badge",
-    });
-  }
-
-  equipEffect(item: OwnedEntranceEffect): Promise<void> {
-    return this.#change(
-      "effect",
-      () => this.#cosmeticsHub.equipEntranceEffect(item.inventoryId ?? ""),
-      {
-        done: "Entrance effect equipped — plays when you join a room",
-        failed: "Could not equip entrance effect",
-      },
-    );
-  }
-
-  unequipEffect(): Promise<void> {
-    return this.#change("effect", () => this.#cosmeticsHub.clearEquippedEntranceEffect(), {
-      done: "Entrance effect removed",
-      failed: "Could not update entrance effect",
-    });
-  }
-
-  equipBubble(item: OwnedChatBubble): Promise<void> {
-    return this.#change(
-      "bubble",
-      () => this.#cosmeticsHub.equipChatBubble(item.inventoryId ?? ""),
-      {
-        done: "Chat bubble equipped — shows on your room messages",
-        failed: "Could not equip chat bubble",
-      },
-    );
-  }
-
-  unequipBubble(): Promise<void> {
-    return this.#change("bubble", () => this.#cosmeticsHub.clearEquippedChatBubble(), {
-      done: "Chat bubble removed",
-      failed: "Could not update chat bubble",
+  /** Takes off what the slot wears. */
+  unequip(slot: BackpackSlot): Promise<void> {
+    const { clear, texts } = slotChanges[slot];
+    return this.#change(slot, () => clear(this.#cosmeticsHub), {
+      done: texts.removed,
+      failed: texts.removeFailed,
     });
   }
 

@@ -5,10 +5,7 @@ import { FixedWidthTabBar } from "#/app/widgets/fixed-width-tab-bar";
 import { PageBar } from "#/app/widgets/root/page-bar";
 import { TabPager } from "#/app/widgets/tab-pager";
 import { Nav, tr, useFind } from "#/kit";
-import { BadgesSection } from "./widgets/badges-section";
-import { BubblesSection } from "./widgets/bubbles-section";
-import { EffectsSection } from "./widgets/effects-section";
-import { FramesSection } from "./widgets/frames-section";
+import { BackpackSection } from "./widgets/backpack-section";
 import "./backpack.css";
 
 const tabs = ["Avatar Frames", "Entrance Badges", "Entrance Effects", "Chat Bubbles"] as const;
@@ -42,10 +39,10 @@ export const BackpackView = observer(function BackpackView() {
         selected={tab}
         onSelect={setTab}
         pages={[
-          <FramesSection key="frames" controller={controller} />,
-          <BadgesSection key="badges" controller={controller} />,
-          <EffectsSection key="effects" controller={controller} />,
-          <BubblesSection key="bubbles" controller={controller} />,
+          <BackpackSection key="frames" controller={controller} slot="frame" />,
+          <BackpackSection key="badges" controller={controller} slot="badge" />,
+          <BackpackSection key="effects" controller={controller} slot="effect" />,
+          <BackpackSection key="bubbles" controller={controller} slot="bubble" />,
         ]}
       />
     </div>

@@ -8,7 +8,7 @@ import { setIdentityService } from "#/platform/identity/identity-service";
 import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
 import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
 import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
-import { withTimeZone } from "../../../../../dev/test/time-zone-fixture";
+import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { BannedController, type BannedControllerOptions } from "./banned-controller";
 
 vi.mock("#/app/widgets/show-app-toast", () => ({ showAppSnackbar: vi.fn() }));

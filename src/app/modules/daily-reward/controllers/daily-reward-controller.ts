@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { DailyReward } from "#/app/models/progress/daily-reward";
 import { DailyRewardConfig } from "#/app/models/progress/daily-reward-config";
 import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
-import { UserModel } from "#/app/models/user/user-model";
+import type { UserModel } from "#/app/models/user/user-model";
 import { AppState, currentUserModelOf } from "#/app/services/app/app-state";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { DailyRewardService, emptyDailyReward } from "#/app/services/progress/daily-reward-service";
@@ -64,9 +64,7 @@ function optionalBool(reply: JsonObject, key: string): boolean | undefined {
 
 /** The user with this daily-reward block, none included. */
 function withBlock(user: UserModel, block: DailyReward | undefined): UserModel {
-  if (block !== undefined) return user.copyWith({ dailyReward: block });
-  const init = { ...user } as unknown as ConstructorParameters<typeof UserModel>[0];
-  return new UserModel({ ...init, dailyReward: undefined });
+  return block !== undefined ? user.copyWith({ dailyReward: block }) : user.withoutDailyReward();
 }
 
 /**
@@ -167,14 +165,10 @@ export class DailyRewardController extends Controller {
       );
       return;
     }
-    const claimer = this.#uid();
-    const newStreak = before.currentStreak + 1;
-    const newTotal = before.totalDaysClaimed + 1;
-    const reward = pick.reward;
     const claimDay = this.service.claimDay(this.config.resetHourUtc ?? 15);
-    let preClaimBlock: DailyReward | undefined;
-    let touchedUser = false;
+    const claimer = this.#uid();
     const claimersUser = () => currentUserModelOf(claimer);
+    let undoUserBlock: (() => void) | undefined;
     const claimed = instantClaim(
       () =>
         this.#api().post("/me/daily-reward/claim", {
@@ -182,63 +176,84 @@ export class DailyRewardController extends Controller {
           itemId: pick.item.itemId,
         }),
       action(() => {
-        this.equipped = false;
-        this.claimResult = new ClaimResult({
-          type: reward.type,
-          catalogItemId: reward.catalogItemId,
-          displayName: reward.title,
-          previewImageUrl: reward.imageUrl,
-          rarity: reward.rarity,
-          streakDay: newStreak,
-          currentStreak: newStreak,
-          totalDaysClaimed: newTotal,
-          freezeCount: before.freezeCount,
-          freezeConsumed: false,
-        });
-        this.publish(
-          before.copyWith({
-            canClaim: false,
-            currentStreak: newStreak,
-            totalDaysClaimed: newTotal,
-          }),
-          { kind: "success" },
-        );
-        const user = claimersUser();
-        if (user !== undefined) {
-          touchedUser = true;
-          preClaimBlock = user.dailyReward;
-          const block = (user.dailyReward ?? emptyDailyReward).copyWith({
-            currentStreak: newStreak,
-            totalDaysClaimed: newTotal,
-            lastRewardDate: claimDay,
-            lastRewardedCatalog: pick.item.catalog,
-            lastRewardedCatalogItemId: pick.item.itemId,
-          });
-          AppState.currentUserModel = user.copyWith({ dailyReward: block });
-        }
+        this.#showClaimed(before, pick);
+        undoUserBlock = this.#markUserClaimed(before, pick, claimDay, claimersUser);
       }),
       action((error: unknown) => {
-        const user = claimersUser();
-        if (touchedUser && user !== undefined) {
-          AppState.currentUserModel = withBlock(user, preClaimBlock);
-        }
-        this.claimResult = undefined;
-        this.publish(
-          new DailyRewardState({
-            canClaim: before.canClaim,
-            currentStreak: before.currentStreak,
-            totalDaysClaimed: before.totalDaysClaimed,
-            freezeCount: before.freezeCount,
-            pick: before.pick,
-            error: textOf(error),
-          }),
-          { kind: "success" },
-        );
+        undoUserBlock?.();
+        this.#showClaimFailed(before, error);
       }),
       { confirm: (reply) => this.#reconcileWithServer(reply, claimersUser) },
     );
     this.pendingClaim = claimed;
     await claimed;
+  }
+
+  /** The claim as if granted: its prize shown and the next day's standing published. */
+  #showClaimed(before: DailyRewardState, pick: DailyRewardPick): void {
+    const newStreak = before.currentStreak + 1;
+    const newTotal = before.totalDaysClaimed + 1;
+    const reward = pick.reward;
+    this.equipped = false;
+    this.claimResult = new ClaimResult({
+      type: reward.type,
+      catalogItemId: reward.catalogItemId,
+      displayName: reward.title,
+      previewImageUrl: reward.imageUrl,
+      rarity: reward.rarity,
+      streakDay: newStreak,
+      currentStreak: newStreak,
+      totalDaysClaimed: newTotal,
+      freezeCount: before.freezeCount,
+      freezeConsumed: false,
+    });
+    this.publish(
+      before.copyWith({ canClaim: false, currentStreak: newStreak, totalDaysClaimed: newTotal }),
+      { kind: "success" },
+    );
+  }
+
+  /**
+   * The claimer's user document with today's claim in its daily-reward block; none when his
+   * document is not loaded. Returns what puts the earlier block back.
+   */
+  #markUserClaimed(
+    before: DailyRewardState,
+    pick: DailyRewardPick,
+    claimDay: Date,
+    claimersUser: () => UserModel | undefined,
+  ): (() => void) | undefined {
+    const user = claimersUser();
+    if (user === undefined) return undefined;
+    const preClaimBlock = user.dailyReward;
+    const block = (preClaimBlock ?? emptyDailyReward).copyWith({
+      currentStreak: before.currentStreak + 1,
+      totalDaysClaimed: before.totalDaysClaimed + 1,
+      lastRewardDate: claimDay,
+      lastRewardedCatalog: pick.item.catalog,
+      lastRewardedCatalogItemId: pick.item.itemId,
+    });
+    AppState.currentUserModel = user.copyWith({ dailyReward: block });
+    return () => {
+      const now = claimersUser();
+      if (now !== undefined) AppState.currentUserModel = withBlock(now, preClaimBlock);
+    };
+  }
+
+  /** The claim was refused: the standing before it, with the reason. */
+  #showClaimFailed(before: DailyRewardState, error: unknown): void {
+    this.claimResult = undefined;
+    this.publish(
+      new DailyRewardState({
+        canClaim: before.canClaim,
+        currentStreak: before.currentStreak,
+        totalDaysClaimed: before.totalDaysClaimed,
+        freezeCount: before.freezeCount,
+        pick: before.pick,
+        error: textOf(error),
+      }),
+      { kind: "success" },
+    );
   }
 
   /** Merges the claim reply: the granted prize and the server's numbers. Throws on a mistyped reply. */

@@ -13,7 +13,8 @@ import { setLogSink } from "#/app/utils/log";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { Navigator, ServiceRegistry } from "#/kit";
-import { RoomController, type RoomControllerOptions } from "./room-controller";
+import { RoomController } from "./room-controller";
+import type { RoomControllerOptions } from "./room-controller-options";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 import { FakeVoice } from "./testing/fake-voice";
 

@@ -1,20 +1,16 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
 import { GameCollection } from "#/app/collection/room/game-collection";
-import { ChatRoomModel } from "#/app/models/message/chat-room-model";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
 import type { GameModel } from "#/app/models/room/game-model";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
-import { RoomMemberModel } from "#/app/models/room/room-member-model";
-import { RoomMemberRole } from "#/app/models/room/room-member-role";
+import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import type { RoomMusicState } from "#/app/models/room/room-music-state";
 import { RoomPresence } from "#/app/models/room/room-presence";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
-import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
 import { RoomExitReason, roomExitToast } from "#/app/modules/room/models/room-exit-reason";
-import { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
-import { SeatSheetAction } from "#/app/modules/room/models/seat-sheet-action";
+import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
 import { EntranceEffectPackageService } from "#/app/services/gift/entrance-effect-package-service";
 import { EntrancePackageService } from "#/app/services/gift/entrance-package-service";
@@ -26,7 +22,6 @@ import { BackendRoomException } from "#/app/services/room/backend-room-exception
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { RoomMusicService } from "#/app/services/room/room-music-service";
 import { RoomService } from "#/app/services/room/room-service";
-import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
@@ -34,84 +29,37 @@ import { UserService } from "#/app/services/user/user-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { UserUploads } from "#/app/services/v2/user-uploads";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
-import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
+import type { ChatMessage } from "#/app/utils/chat-message";
 import { log } from "#/app/utils/log";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { LeaveRoomDialog } from "#/app/widgets/leave-room-dialog";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
-import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { showAppToast } from "#/app/widgets/show-app-toast";
 import { StickerDrawer } from "#/app/widgets/sticker-drawer/sticker-drawer";
-import { Controller, Nav, type Navigator, Registry, type RouteEntry, tr, trParams } from "#/kit";
+import { Controller, Nav, type Navigator, Registry, type RouteEntry, tr } from "#/kit";
 import {
   AppLifecycle,
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from "#/platform/app-lifecycle/app-lifecycle";
-import { IdentityError } from "#/platform/identity/identity-error";
 import { identityService } from "#/platform/identity/identity-service";
-import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 import type { WakeLock } from "#/platform/wake-lock/wake-lock";
 import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
-import { offeredMemberActions } from "./member-actions";
-import { RoomEntrances, type RoomEntrancesOptions } from "./room-entrances";
+import { RoomChat } from "./room-chat";
+import {
+  loadOwnProfile,
+  loadSettingsProfile,
+  type RoomControllerOptions,
+} from "./room-controller-options";
+import { RoomEntrances } from "./room-entrances";
 import { RoomGifts, type RoomGiftsOptions } from "./room-gifts";
-import type { RoomMemberSheetsApi } from "./room-member-sheets-api";
+import { isPlaceholderGuestName, RoomMemberActions } from "./room-member-actions";
 import { RoomMusicSync } from "./room-music-sync";
+import { hasSeatedSpeaker, RoomSeats } from "./room-seats";
 import { RoomSettingsActions } from "./room-settings-actions";
-import type { SeatActionSheetApi } from "./seat-action-sheet-api";
-
-/** Spacing between two text lines of one user. */
-const CHAT_SPACING_MS = 2000;
-/** Mentions older than this when first seen are not toasted. */
-const MENTION_FRESH_MS = 120_000;
-const WELCOME_MS = 5000;
-const HOUR_MS = 3_600_000;
-
-export interface RoomControllerOptions {
-  /** The route's arguments: "roomId" and "password". */
-  readonly routeArguments?: unknown;
-  readonly rooms?: RoomService;
-  readonly voice?: () => ZegoVoiceService;
-  readonly navigator?: Navigator;
-  readonly uid?: () => string | undefined;
-  readonly wakeLock?: () => WakeLock;
-  readonly lifecycle?: () => AppLifecycle;
-  readonly loadProfile?: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
-  readonly seatSheets?: () => Promise<SeatActionSheetApi>;
-  readonly memberSheets?: () => Promise<RoomMemberSheetsApi>;
-  /** A user's name and avatar from the profile card cache; none when he has no card. */
-  readonly profileCard?: (
-    uid: string,
-  ) => Promise<{ displayName?: string; avatarUrl?: string } | undefined>;
-  /** The display name the identity provider holds for the signed-in user. */
-  readonly identityName?: () => string | undefined;
-  /** The signed-in user's avatar frames; none without a cosmetics service. */
-  readonly avatarFrames?: () => Observable<AvatarFrameBag> | undefined;
-  readonly leaveDialog?: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
-  readonly passwordPrompt?: (errorText: string) => Promise<string | undefined>;
-  readonly uploadImage?: (
-    file: PickedImage,
-    contentType: string,
-    roomId: string,
-  ) => Promise<string>;
-  readonly now?: () => number;
-  /** The gift catalog and animation files. */
-  readonly giftService?: RoomGiftsOptions["gifts"];
-  /** The worn entrance badge and effect; none without a cosmetics service. */
-  readonly entranceBags?: () =>
-    | Pick<CosmeticsService, "watchEntranceBadgeBag" | "watchEntranceEffectBag">
-    | undefined;
-  /** The banner package, effect file and own badges of entrances. */
-  readonly entranceFiles?: Pick<RoomEntrancesOptions, "badgeTheme" | "effectFile" | "ownBadges">;
-  /** The room music; none when it is not registered. */
-  readonly music?: () => RoomMusicService | undefined;
-  readonly gameCollection?: GameCollection;
-  /** The signed-in user's VIP level and effect switches. */
-  readonly loadSettingsProfile?: () => Promise<
-    { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
-  >;
-}
+import { RoomTopGifters } from "./room-top-gifters";
+import { RoomVoice } from "./room-voice";
 
 const emptyPresence = RoomPresence.fromJson({});
 
@@ -123,9 +71,6 @@ const emptyPresence = RoomPresence.fromJson({});
  * the registry; it goes when its last page is gone and it is not minimised.
  */
 export class RoomController extends Controller implements ChatSurface, AppLifecycleObserver {
-  static #voiceTeardown: Promise<void> = Promise.resolve();
-  static #voiceTeardownsInFlight = 0;
-
   /** The live room controller: registered, created, neither leaving nor closed. */
   static get active(): RoomController | undefined {
     if (!Registry.isCreated(RoomController)) return undefined;
@@ -146,22 +91,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   readonly #wakeLock: () => WakeLock;
   readonly #lifecycle: () => AppLifecycle;
   readonly #loadProfile: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
-  readonly #seatSheets: () => Promise<SeatActionSheetApi>;
-  readonly #memberSheets: () => Promise<RoomMemberSheetsApi>;
-  readonly #profileCard: (
-    uid: string,
-  ) => Promise<{ displayName?: string; avatarUrl?: string } | undefined>;
-  readonly #identityName: () => string | undefined;
   readonly #avatarFrames: () => Observable<AvatarFrameBag> | undefined;
   /** The avatar frame the signed-in user wears (observable: the seat grid draws it). */
   _wornAvatarFrameUrl: string | undefined = undefined;
   readonly #leaveDialog: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
   readonly #passwordPrompt: (errorText: string) => Promise<string | undefined>;
-  readonly #uploadImage: (
-    file: PickedImage,
-    contentType: string,
-    roomId: string,
-  ) => Promise<string>;
   readonly #now: () => number;
   readonly #routeArguments: unknown;
 
@@ -172,14 +106,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   presence: RoomPresence = emptyPresence;
   liveCount = 0;
   nowPlaying: RoomMusicState | undefined = undefined;
-  topGifters: readonly RoomGifter[] = [];
-  gifterProfiles: readonly GifterProfile[] = [];
-  readonly #gifterProfileCache = new Map<
-    string,
-    { avatarUrl: string | undefined; name: string | undefined }
-  >();
-  #gifterProfileLimit = 3;
-  #topGiftersTimer: (() => void) | undefined;
+  /** The top gifters of the period with their profiles. */
+  readonly _topGifters: RoomTopGifters;
 
   joining = true;
   #joined = false;
@@ -192,50 +120,24 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   /** The routes of the room pages that show this controller. */
   readonly _screenRoutes: RouteEntry[] = [];
 
-  #voiceConnecting = false;
-  #voiceConnect: Promise<void> | undefined;
-  #voiceDisconnectStarted = false;
-  /** A voice connection attempt failed and another is scheduled. */
-  voiceRetrying = false;
-  /** Connection attempts after one that failed, on the reconnection schedule, while in the room. */
-  readonly #voiceRetry = new ReconnectSchedule({
-    attempt: async () => {
-      await this._tryConnectVoice();
-      return this.#voiceUp() ? "connected" : "failed";
-    },
-    onReconnecting: () => this._setVoiceRetrying(true),
-    onReconnected: () => this._setVoiceRetrying(false),
-    onFailed: () => log("[RoomController] voice still unreachable — retrying"),
-  });
+  /** The audio connection: login, retries, the seat it publishes from, logout. */
+  readonly _voice: RoomVoice;
 
   #localDisplayName: string | undefined;
   /** The signed-in user's own avatar (observable: the seat grid draws it). */
   _localAvatarUrl: string | undefined = undefined;
 
-  seatActionBusy = false;
-  /** A seat tap is being handled (its sheet is open); a second tap waits for nothing. */
-  #seatTapOpen = false;
-  isMuted = false;
+  /** The seats, seat taps and actions, and the user's microphone. */
+  readonly _seats: RoomSeats;
+  /** The room's chat lines, the input overlay and the system banner. */
+  readonly _chat: RoomChat;
+  /** The member drawers and the actions on members. */
+  readonly _memberActions: RoomMemberActions;
   /** Gifts, their chat lines and animations, and the seats' stickers. */
   readonly _gifts: RoomGifts;
   /** Who gets an entrance, and the entrance queue. */
   readonly _entrances: RoomEntrances;
   readonly #entranceBags: NonNullable<RoomControllerOptions["entranceBags"]>;
-
-  chatMessages: readonly ChatMessage[] = [];
-  giftChatLog: readonly ChatMessage[] = [];
-  chatOverlayOpen = false;
-  chatDraft: string | undefined = undefined;
-  systemBannerText: string | undefined = undefined;
-  #systemBannerTimer: (() => void) | undefined;
-  #lastChatSentAt: number | undefined;
-  readonly #mentionTargets = new Map<string, string>();
-  readonly #toastedMentionIds = new Set<string>();
-  #mentionsPrimed = false;
-  chatClearedAt = 0;
-  _clearedAnnouncement: string | undefined = undefined;
-  #pinnedAnnouncementAt: Date | undefined;
-  #pinnedLine: ChatMessage | undefined;
 
   games: readonly GameModel[] = [];
   gamesLoaded = false;
@@ -256,17 +158,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.#wakeLock = options.wakeLock ?? wakeLock;
     this.#lifecycle = options.lifecycle ?? (() => AppLifecycle.instance);
     this.#loadProfile = options.loadProfile ?? loadOwnProfile;
-    this.#seatSheets =
-      options.seatSheets ??
-      (async () =>
-        (await import("#/app/modules/room/views/widgets/seat-action-sheet")).SeatActionSheet);
-    this.#memberSheets =
-      options.memberSheets ??
-      (async () =>
-        (await import("#/app/modules/room/views/widgets/room-member-sheets")).RoomMemberSheets);
-    this.#profileCard = options.profileCard ?? ((uid) => ProfileCards.instance.card(uid));
-    this.#identityName =
-      options.identityName ?? (() => identityService().currentUserNow()?.displayName ?? undefined);
     this.#avatarFrames =
       options.avatarFrames ??
       (() => this.#navigator.registry.maybeFind(CosmeticsService)?.watchAvatarFrameBag());
@@ -274,14 +165,89 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       options.leaveDialog ?? ((canMinimize) => LeaveRoomDialog.show({ canMinimize }));
     this.#passwordPrompt =
       options.passwordPrompt ?? ((errorText) => RoomPasswordPromptDialog.show(errorText));
-    this.#uploadImage =
-      options.uploadImage ??
-      ((file, contentType, roomId) =>
-        UserUploads.instance.uploadImage(file, UploadKind.roomChatImage, {
-          contentType,
-          contextId: roomId,
-        }));
     this.#now = options.now ?? (() => Date.now());
+    this._voice = new RoomVoice({
+      voice: () => this.#voice,
+      roomId: () => this.roomId,
+      leaving: () => this.#leaving,
+      ended: () => this.hasEnded,
+      actionsReady: () => this._roomActionsReady,
+      displayName: () => this.#localDisplayName,
+      seatIndex: () => this.myMember?.seatIndex,
+      beforeLogout: () => this.#musicSync.detach(),
+      connect: () => this._tryConnectVoice(),
+    });
+    const setTimeout = (run: () => void, ms: number) => this.owned.setTimeout(run, ms);
+    this._chat = new RoomChat({
+      rooms: this.rooms,
+      roomId: () => this.roomId,
+      room: () => this.room,
+      uid: () => this.#uid,
+      now: this.#now,
+      actionsReady: () => this._roomActionsReady,
+      uploadImage:
+        options.uploadImage ??
+        ((file, contentType, roomId) =>
+          UserUploads.instance.uploadImage(file, UploadKind.roomChatImage, {
+            contentType,
+            contextId: roomId,
+          })),
+      setTimeout,
+    });
+    this._topGifters = new RoomTopGifters({
+      members: () => this.members,
+      profileCard: options.profileCard ?? ((uid) => ProfileCards.instance.card(uid)),
+      now: this.#now,
+      closed: () => this.isClosed,
+      setTimeout,
+    });
+    this._seats = new RoomSeats({
+      rooms: this.rooms,
+      voice: () => this.#voice,
+      sheets:
+        options.seatSheets ??
+        (async () =>
+          (await import("#/app/modules/room/views/widgets/seat-action-sheet")).SeatActionSheet),
+      roomId: () => this.roomId,
+      room: () => this.room,
+      presence: () => this.presence,
+      members: () => this.members,
+      uid: () => this.#uid,
+      myMember: () => this.myMember,
+      isHost: () => this.isHost,
+      localAvatarUrl: () => this._localAvatarUrl,
+      wornAvatarFrameUrl: () => this._wornAvatarFrameUrl,
+      actionsReady: () => this._roomActionsReady,
+      ended: () => this.hasEnded,
+      rejoin: () => this.#trySilentRejoin(),
+      showMemberProfile: (member) => this._showMemberProfile(member),
+    });
+    const identityName =
+      options.identityName ?? (() => identityService().currentUserNow()?.displayName ?? undefined);
+    this._memberActions = new RoomMemberActions({
+      rooms: this.rooms,
+      navigator: this.#navigator,
+      sheets:
+        options.memberSheets ??
+        (async () =>
+          (await import("#/app/modules/room/views/widgets/room-member-sheets")).RoomMemberSheets),
+      giftSource: this,
+      roomId: () => this.roomId,
+      members: () => this.members,
+      hostMembers: () => this.hostMembers,
+      audienceMembers: () => this.audienceMembers,
+      uid: () => this.#uid,
+      isHost: () => this.isHost,
+      localDisplayName: () => this.#localDisplayName,
+      identityName,
+      wornAvatarFrameUrl: () => this._wornAvatarFrameUrl,
+      gifters: {
+        profiles: () => this.gifterProfiles,
+        showAll: () => this._topGifters.showAll(),
+      },
+      mentionInChat: (uid, name) => this.mentionInChat(uid, name),
+      runSeatAction: (run) => this._seats.runSeatAction(run),
+    });
     this.#gameCollection = options.gameCollection ?? GameCollection.instance;
     const music = options.music ?? (() => this.#navigator.registry.maybeFind(RoomMusicService));
     this.#musicSync = new RoomMusicSync({
@@ -308,32 +274,13 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       presence: observableRef,
       liveCount: observable,
       nowPlaying: observableRef,
-      topGifters: observableRef,
-      gifterProfiles: observableRef,
       joining: observable,
       minimized: observable,
-      seatActionBusy: observable,
-      isMuted: observable,
-      chatMessages: observableRef,
-      giftChatLog: observableRef,
-      chatOverlayOpen: observable,
-      chatDraft: observable,
-      systemBannerText: observable,
-      chatClearedAt: observable,
-      _clearedAnnouncement: observable,
       _wornAvatarFrameUrl: observable,
       _localAvatarUrl: observable,
       games: observableRef,
       gamesLoaded: observable,
       _setRoom: action,
-      mentionInChat: action,
-      openChatOverlay: action,
-      closeChatOverlay: action,
-      takeChatDraft: action,
-      dismissSystemBanner: action,
-      _applyChatCleared: action,
-      voiceRetrying: observable,
-      _setVoiceRetrying: action,
     });
   }
 
@@ -382,56 +329,17 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   /** The room's audio is being got back (the page says so, and no seat shows a live microphone). */
   get voiceReconnecting(): boolean {
-    if (this.hasEnded) return false;
-    let state: VoiceConnectionState;
-    try {
-      state = this.#voice.state;
-    } catch {
-      return false;
-    }
-    return state === VoiceConnectionState.reconnecting || this.voiceRetrying;
+    return this._voice.reconnecting;
+  }
+
+  /** A voice connection attempt failed and another is scheduled. */
+  get voiceRetrying(): boolean {
+    return this._voice.retrying;
   }
 
   /** Whether the seat member's sound is on the air for this page now. */
   seatOnAir(uid: string): boolean {
-    try {
-      return this.#voice.isOnAir(uid);
-    } catch {
-      return false;
-    }
-  }
-
-  _setVoiceRetrying(retrying: boolean): void {
-    this.voiceRetrying = retrying;
-  }
-
-  #voiceUp(): boolean {
-    const voice = this.#voice;
-    return voice.isConnected && voice.state !== VoiceConnectionState.reconnecting;
-  }
-
-  /**
-   * Schedules another voice connection attempt when the last one left the room without
-   * audio; never after a leave or once the media server took the user out.
-   */
-  #retryVoiceLater(): void {
-    if (this.roomId === "" || this.hasEnded) return;
-    let voice: ZegoVoiceService;
-    try {
-      voice = this.#voice;
-    } catch {
-      return;
-    }
-    if (voice.isConnected || voice.kickedOut) {
-      if (voice.kickedOut) this.#stopVoiceRetry();
-      return;
-    }
-    this.#voiceRetry.start();
-  }
-
-  #stopVoiceRetry(): void {
-    this.#voiceRetry.stop();
-    if (this.voiceRetrying) this._setVoiceRetrying(false);
+    return this._voice.onAir(uid);
   }
 
   get isMinimized(): boolean {
@@ -473,7 +381,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         (joining) => {
           if (!joining && this.#joined && this.room && !this.#welcomeShown) {
             this.#welcomeShown = true;
-            this.#showWelcomeBanner();
+            this._chat.showWelcomeBanner();
           }
         },
       ),
@@ -492,21 +400,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     );
     this.owned.add(
       reaction(
-        () => {
-          try {
-            return this.#voice.state;
-          } catch {
-            return undefined;
-          }
-        },
-        (state) => {
-          if (state === VoiceConnectionState.listening || state === VoiceConnectionState.speaking) {
-            this.#stopVoiceRetry();
-          } else if (state === VoiceConnectionState.error && !this.#voiceConnecting) {
-            // A login lost for good (the media layer gave up): tried again on the schedule.
-            this.#retryVoiceLater();
-          }
-        },
+        () => this._voice.state,
+        (state) => this._voice.onState(state),
       ),
     );
     const frames = this.#avatarFrames();
@@ -525,16 +420,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     if (roomId !== "") {
       this.#own(
         this.rooms.watchChat(roomId),
-        (lines) => {
-          runInAction(() => {
-            this.chatMessages = lines;
-          });
-          this.#toastNewMentions(lines);
-        },
-        () =>
-          runInAction(() => {
-            this.chatMessages = [];
-          }),
+        (lines) => this._chat.onLines(lines),
+        () => this._chat.onLinesLost(),
       );
       this.#own(
         this.rooms.watchChatClearedAt(roomId),
@@ -550,12 +437,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       .disable()
       .catch(() => {});
     if (!this.#leaving && this.#joined && this.roomId !== "") this.#serverLeave();
-    void this.#disconnectVoice().catch(() => {});
+    void this._voice.disconnect().catch(() => {});
     this.#releaseMinimized();
-    this.#systemBannerTimer?.();
-    this.#systemBannerTimer = undefined;
-    this.#topGiftersTimer?.();
-    this.#topGiftersTimer = undefined;
+    this._chat.close();
+    this._topGifters.close();
     this._gifts.close();
     this._entrances.close();
   }
@@ -597,10 +482,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== "resumed") return;
-    log("[RoomController] app resumed — retrying voice connection");
-    void Promise.resolve()
-      .then(() => this.#voice.retryReconnect())
-      .catch(() => {});
+    this._voice.resumed();
   }
 
   // ---- Join ----
@@ -658,63 +540,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.rooms.leaveLiveRoom(this.roomId).catch(() => {});
   }
 
-  // ---- Voice ----
+  // ---- Voice (in `_voice`) ----
 
-  async _tryConnectVoice(): Promise<void> {
-    if (this.roomId === "" || this.#leaving || this.#voiceConnecting) return;
-    this.#voiceConnecting = true;
-    try {
-      const voice = this.#voice;
-      if (voice.isConnected && RoomController.#voiceTeardownsInFlight === 0) return;
-      if (RoomController.#voiceTeardownsInFlight > 0) {
-        await RoomController.#voiceTeardown.catch(() => {});
-      }
-      if (this.hasEnded || voice.isConnected) return;
-      const connect = voice.connectToRoom(this.#localDisplayName, this.roomId);
-      this.#voiceConnect = connect;
-      await connect;
-      if (this.hasEnded) return;
-      await this.#syncVoiceSeat();
-    } catch {
-      // Tried again on the reconnection schedule, and on the next room push.
-    } finally {
-      this.#voiceConnect = undefined;
-      this.#voiceConnecting = false;
-      this.#retryVoiceLater();
-    }
-  }
-
-  async #syncVoiceSeat(): Promise<void> {
-    if (!this._roomActionsReady || this.#leaving) return;
-    const voice = this.#voice;
-    if (voice.isConnected) await voice.syncSeatIndex(this.myMember?.seatIndex);
-  }
-
-  #disconnectVoice(): Promise<void> {
-    this.#stopVoiceRetry();
-    if (this.#voiceDisconnectStarted) return RoomController.#voiceTeardown;
-    this.#voiceDisconnectStarted = true;
-    const teardown = this.#logoutVoice();
-    teardown.catch(() => {});
-    RoomController.#voiceTeardown = teardown;
-    return teardown;
-  }
-
-  async #logoutVoice(): Promise<void> {
-    RoomController.#voiceTeardownsInFlight += 1;
-    try {
-      await this.#voiceConnect?.catch(() => {});
-      let voice: ZegoVoiceService | undefined;
-      try {
-        voice = this.#voice;
-      } catch {
-        // No voice service was ever made: nothing to log out of.
-      }
-      await this.#musicSync.detach().catch(() => {});
-      await voice?.disconnect();
-    } finally {
-      RoomController.#voiceTeardownsInFlight -= 1;
-    }
+  _tryConnectVoice(): Promise<void> {
+    return this._voice.tryConnect();
   }
 
   // ---- Watchers ----
@@ -732,7 +561,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     }
     if (room && !this.#welcomeShown && !this.joining) {
       this.#welcomeShown = true;
-      this.#showWelcomeBanner();
+      this._chat.showWelcomeBanner();
     }
     void this._tryConnectVoice();
   }
@@ -749,7 +578,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         return;
       }
     }
-    void this.#syncVoiceSeat().catch(() => {});
+    void this._voice.syncSeat().catch(() => {});
   }
 
   // ---- Leaving ----
@@ -757,7 +586,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   #evict(reason: RoomExitReason): void {
     if (this.#leaving) return;
     this.#leaving = true;
-    void this.#disconnectVoice();
+    void this._voice.disconnect();
     if (this.minimized) {
       this.#releaseMinimized();
       this.#deleteSelf();
@@ -773,18 +602,18 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   leave(): Promise<void> {
-    if (this.hasEnded) return RoomController.#voiceTeardown;
+    if (this.hasEnded) return RoomVoice.lastTeardown;
     this.#leaving = true;
-    const teardown = this.#disconnectVoice();
+    const teardown = this._voice.disconnect();
     this.#closeScreen();
     if (this.#joined && this.roomId !== "") this.#serverLeave();
     return teardown;
   }
 
   leaveInBackground(): Promise<void> {
-    if (this.#leaving) return RoomController.#voiceTeardown;
+    if (this.#leaving) return RoomVoice.lastTeardown;
     this.#leaving = true;
-    const teardown = this.#disconnectVoice();
+    const teardown = this._voice.disconnect();
     if (this.#joined && this.roomId !== "") this.#serverLeave();
     this.#releaseMinimized();
     this.#deleteSelf();
@@ -825,11 +654,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       this.minimized = false;
     });
     this.#releaseMinimized();
-  }
-
-  /** Another name of `restoreFromMinimized`. */
-  restore(): void {
-    this.restoreFromMinimized();
   }
 
   #releaseMinimized(): void {
@@ -890,143 +714,49 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     }
   }
 
-  // ---- Seats ----
+  // ---- Seats and microphone (in `_seats`) ----
 
   get seatSlots(): RoomSeatSlot[] {
-    const room = this.room;
-    if (!room) return [];
-    return RoomSeatSlot.build({
-      giftCoins: this.presence.giftCoins,
-      isDemo: room.isDemo,
-      members: this._membersForSeatGrid,
-      muteStates: this.presence.muteStates,
-      onlineUids: this.presence.onlineUids,
-      seatCount: room.seatCount ?? 8,
-      seatStates: room.normalizedSeatStates,
-    });
+    return this._seats.seatSlots;
   }
 
   get _membersForSeatGrid(): readonly RoomMemberModel[] {
-    const uid = this.#uid;
-    const avatar = this._localAvatarUrl?.trim() ?? "";
-    const frame = this._wornAvatarFrameUrl?.trim() ?? "";
-    if (uid === undefined || (avatar === "" && frame === "")) return this.members;
-    return this.members.map((member) => {
-      if (member.uid !== uid) return member;
-      const ownAvatar = (member.avatarUrl ?? "").trim() === "" && avatar !== "";
-      const ownFrame = (member.avatarFrameUrl ?? "").trim() === "" && frame !== "";
-      if (!ownAvatar && !ownFrame) return member;
-      return new RoomMemberModel({
-        ...memberInit(member),
-        ...(ownAvatar ? { avatarUrl: avatar } : {}),
-        ...(ownFrame ? { avatarFrameUrl: frame } : {}),
-      }).withOffWire({ uid });
-    });
+    return this._seats.membersForSeatGrid;
   }
 
   get hostMembers(): RoomMemberModel[] {
-    return this._membersForSeatGrid.filter((m) => m.role === RoomMemberRole.host);
+    return this._seats.hostMembers;
   }
 
   get audienceMembers(): RoomMemberModel[] {
-    return this._membersForSeatGrid.filter((m) => m.role !== RoomMemberRole.host);
+    return this._seats.audienceMembers;
+  }
+
+  get seatActionBusy(): boolean {
+    return this._seats.seatActionBusy;
+  }
+
+  get isMuted(): boolean {
+    return this._seats.isMuted;
   }
 
   static hasSeatedSpeaker(
     speaking: ReadonlySet<string>,
     members: readonly RoomMemberModel[],
   ): boolean {
-    if (speaking.size === 0) return false;
-    return members.some(
-      (m) => m.uid !== undefined && m.seatIndex !== undefined && speaking.has(m.uid),
-    );
+    return hasSeatedSpeaker(speaking, members);
   }
 
-  async onSeatTapped(slot: RoomSeatSlot): Promise<void> {
-    if (this.seatActionBusy || this.#seatTapOpen) return;
-    this.#seatTapOpen = true;
-    try {
-      await this.#onSeatTapped(slot);
-    } finally {
-      this.#seatTapOpen = false;
-    }
+  onSeatTapped(slot: RoomSeatSlot): Promise<void> {
+    return this._seats.onSeatTapped(slot);
   }
 
-  async #onSeatTapped(slot: RoomSeatSlot): Promise<void> {
-    const sheets = () => this.#seatSheets();
-    if (slot.status === LiveSeatStatus.occupied) {
-      const member = slot.member;
-      if (!member) return;
-      if (!member.uid || member.uid !== this.#uid) {
-        this._showMemberProfile(member);
-        return;
-      }
-      const action = await (await sheets()).showForSelf(this.isMuted, slot);
-      if (action === undefined || this.hasEnded) return;
-      if (action === SeatSheetAction.toggleSelfMute) await this.toggleMute();
-      else if (action === SeatSheetAction.standUp) await this.standUpFromSeat();
-      else if (action === SeatSheetAction.viewProfile) this._showMemberProfile(member);
-      return;
-    }
-    if (!this._roomActionsReady) {
-      showAppSnackbar("Still joining…");
-      return;
-    }
-    if (slot.status === LiveSeatStatus.disabled && !this.isHost) return;
-    const action = await (await sheets()).show(this.isHost, slot);
-    if (action !== undefined) await this.#handleSeatAction(slot, action);
+  standUpFromSeat(): Promise<void> {
+    return this._seats.standUpFromSeat();
   }
 
-  async #handleSeatAction(slot: RoomSeatSlot, action: SeatSheetAction): Promise<void> {
-    switch (action) {
-      case SeatSheetAction.takeSeat: {
-        this.#voice.ensureConnected();
-        const ok = await this.#runSeatAction(() => this.rooms.takeSeat(this.roomId, slot.index));
-        if (ok && this.#voice.isConnected) {
-          await this.#voice.syncSeatIndex(slot.index).catch(() => {});
-        }
-        return;
-      }
-      case SeatSheetAction.toggleMute:
-        await this.#runSeatAction(() => this.rooms.toggleSeatMuted(this.roomId, slot.index));
-        return;
-      case SeatSheetAction.toggleClose:
-        await this.#runSeatAction(() => this.rooms.toggleSeatLocked(this.roomId, slot.index));
-        return;
-      default:
-        return;
-    }
-  }
-
-  async #runSeatAction(run: () => Promise<void>): Promise<boolean> {
-    this.#setBusy(true);
-    try {
-      await run();
-      return true;
-    } catch (error) {
-      if (error instanceof BackendRoomException) {
-        if (await this.#trySilentRejoin()) {
-          try {
-            await run();
-            return true;
-          } catch {
-            // The first error tells the user what went wrong.
-          }
-        }
-        showAppToast(error, { isError: true });
-      } else {
-        showAppToast("Action failed", { isError: true });
-      }
-      return false;
-    } finally {
-      this.#setBusy(false);
-    }
-  }
-
-  #setBusy(busy: boolean): void {
-    runInAction(() => {
-      this.seatActionBusy = busy;
-    });
+  toggleMute(): Promise<void> {
+    return this._seats.toggleMute();
   }
 
   async #trySilentRejoin(): Promise<boolean> {
@@ -1038,171 +768,72 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     }
   }
 
-  async standUpFromSeat(): Promise<void> {
-    if (this.roomId === "" || this.myMember?.seatIndex === undefined) return;
-    this.#setBusy(true);
-    try {
-      await this.rooms.leaveSeat(this.roomId);
-      runInAction(() => {
-        this.isMuted = false;
-      });
-      await this.#voice.demoteAfterStandUp().catch(() => {});
-    } catch (error) {
-      showAppToast(error instanceof BackendRoomException ? error : "Action failed", {
-        isError: true,
-      });
-    } finally {
-      this.#setBusy(false);
-    }
+  // ---- Chat (in `_chat`) ----
+
+  get chatMessages(): readonly ChatMessage[] {
+    return this._chat.chatMessages;
   }
 
-  async toggleMute(): Promise<void> {
-    if (this.roomId === "") return;
-    const before = this.isMuted;
-    runInAction(() => {
-      this.isMuted = !before;
-    });
-    try {
-      await this.rooms.updateMuteState(this.roomId, !before);
-    } catch {
-      runInAction(() => {
-        this.isMuted = before;
-      });
-      return;
-    }
-    await this.#voice.setMuted(!before).catch(() => {});
+  get giftChatLog(): readonly ChatMessage[] {
+    return this._chat.giftChatLog;
   }
 
-  // ---- Chat ----
+  get chatOverlayOpen(): boolean {
+    return this._chat.chatOverlayOpen;
+  }
+
+  get chatDraft(): string | undefined {
+    return this._chat.chatDraft;
+  }
+
+  get systemBannerText(): string | undefined {
+    return this._chat.systemBannerText;
+  }
+
+  get chatClearedAt(): number {
+    return this._chat.chatClearedAt;
+  }
 
   get displayChatMessages(): ChatMessage[] {
-    const announcement = this.room?.settings?.announcement?.trim();
-    const cleared = this._clearedAnnouncement;
-    const pinned =
-      cleared === undefined || cleared !== (announcement ?? "")
-        ? this.#pinnedAnnouncement(announcement)
-        : undefined;
-    const clearedAt = this.chatClearedAt;
-    const lines = [
-      ...(pinned ? [pinned] : []),
-      ...this.chatMessages,
-      ...this.giftChatLog.filter((line) => line.sentAt.getTime() > clearedAt),
-    ];
-    return lines.sort((a, b) => a.sentAt.getTime() - b.sentAt.getTime());
-  }
-
-  #pinnedAnnouncement(text: string | undefined): ChatMessage | undefined {
-    if (text === undefined || text === "") return undefined;
-    this.#pinnedAnnouncementAt ??= new Date(this.#now() - HOUR_MS);
-    const title = tr("Room Announcement");
-    const imageUrl = this.room?.settings?.announcementPicturePath;
-    const last = this.#pinnedLine;
-    // The same line object while nothing of it changed: the chat list redraws only new lines.
-    if (last && last.text === text && last.title === title && last.imageUrl === imageUrl) {
-      return last;
-    }
-    this.#pinnedLine = new ChatMessage({
-      id: "pinned_announcement",
-      type: ChatMessageType.roomAnnouncementChat,
-      sentAt: this.#pinnedAnnouncementAt,
-      text,
-      title,
-      imageUrl,
-    });
-    return this.#pinnedLine;
+    return this._chat.displayChatMessages;
   }
 
   openChatOverlay(): void {
-    this.chatOverlayOpen = true;
+    this._chat.openChatOverlay();
   }
 
   closeChatOverlay(): void {
-    this.chatOverlayOpen = false;
-    this.#mentionTargets.clear();
-    this.chatDraft = undefined;
+    this._chat.closeChatOverlay();
   }
 
   takeChatDraft(): void {
-    this.chatDraft = undefined;
+    this._chat.takeChatDraft();
   }
 
   /** Sends a text line; false when it was refused (the input field gets it back). */
-  async sendChat(text: string): Promise<boolean> {
-    const trimmed = text.trim();
-    if (trimmed === "") return false;
-    if (!this._roomActionsReady) {
-      showAppSnackbar("Still joining…");
-      return false;
-    }
-    const now = this.#now();
-    if (this.#lastChatSentAt !== undefined && now - this.#lastChatSentAt < CHAT_SPACING_MS) {
-      showAppSnackbar("Please wait before sending another message");
-      return false;
-    }
-    const mentions = [...this.#mentionTargets].flatMap(([uid, name]) =>
-      trimmed.includes(`@${name}`) ? [uid] : [],
-    );
-    try {
-      await this.rooms.sendChatMessage(this.roomId, trimmed, mentions);
-    } catch (error) {
-      if (error instanceof BackendRoomException && error.reason === "rate_limited") {
-        showAppSnackbar("Please wait before sending another message");
-      } else if (error instanceof BackendRoomException) {
-        showAppToast(error, { isError: true });
-      } else {
-        showAppToast("Could not send message", { isError: true });
-      }
-      return false;
-    }
-    this.#lastChatSentAt = now;
-    this.closeChatOverlay();
-    return true;
+  sendChat(text: string): Promise<boolean> {
+    return this._chat.sendChat(text);
   }
 
-  async sendImageChat(file: PickedImage): Promise<void> {
-    if (!this._roomActionsReady) {
-      showAppSnackbar("Still joining…");
-      return;
-    }
-    if (this.#uid === undefined) return;
-    try {
-      // The picker hands over a JPEG; its own type says what it is.
-      const contentType = file.type.startsWith("image/") ? file.type : "image/jpeg";
-      const url = await this.#uploadImage(file, contentType, this.roomId);
-      await this.rooms.sendImageChatMessage(this.roomId, url);
-    } catch (error) {
-      if (error instanceof IdentityError && error.message !== "") {
-        showAppToast(error, { isError: true });
-      } else {
-        showAppToast("Could not send image", { isError: true });
-      }
-      return;
-    }
-    this.closeChatOverlay();
+  sendImageChat(file: PickedImage): Promise<void> {
+    return this._chat.sendImageChat(file);
+  }
+
+  /** Puts "@name " into the chat input and opens it; the mention goes out with the next line. */
+  mentionInChat(uid: string, name: string): void {
+    this._chat.mentionInChat(uid, name);
   }
 
   dismissSystemBanner(): void {
-    this.#systemBannerTimer?.();
-    this.#systemBannerTimer = undefined;
-    this.systemBannerText = undefined;
+    this._chat.dismissSystemBanner();
   }
 
-  async _clearChat(): Promise<void> {
-    try {
-      await this.rooms.clearChat(this.roomId);
-    } catch {
-      showAppToast("Could not clear chat", { isError: true });
-      return;
-    }
-    this._applyChatCleared(this.#now());
+  _clearChat(): Promise<void> {
+    return this._chat.clearChat();
   }
 
   _applyChatCleared(ms: number): void {
-    if (this.chatClearedAt >= ms) return;
-    this.chatClearedAt = ms;
-    this.giftChatLog = this.giftChatLog.filter((line) => line.sentAt.getTime() > ms);
-    this._clearedAnnouncement = this.room?.settings?.announcement?.trim() ?? "";
-    this.dismissSystemBanner();
+    this._chat.applyChatCleared(ms);
   }
 
   // ---- Bar sheets ----
@@ -1245,10 +876,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       rooms: this.rooms,
       gifts,
       names: (uid) => this._memberDisplayName(uid),
-      appendGiftLine: (append) =>
-        runInAction(() => {
-          this.giftChatLog = append(this.giftChatLog);
-        }),
+      appendGiftLine: (append) => this._chat.appendGiftLine(append),
       roomId: () => this.roomId,
       uid: () => this.#uid,
       ownSeatIndex: () => this.myMember?.seatIndex,
@@ -1366,9 +994,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       clearChat: () => this._clearChat(),
       openMessages: () => {
         this.#navigator.pop();
-        void this.#memberSheets()
-          .then((sheets) => sheets.openMessages(undefined))
-          .catch(() => {});
+        this._memberActions.openMessages();
       },
       updateUserSettings: (settings) => UserService.instance.updateSettings(settings),
     });
@@ -1416,392 +1042,53 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     return this.settingsActions.updateGiftEffect(enabled);
   }
 
-  // ---- Members, gifters and their actions ----
+  // ---- Members and gifters (in `_memberActions` and `_topGifters`) ----
 
-  /** The roster split for the members drawer; frozen when the drawer opens. */
-  showMembersDrawer(): void {
-    const hosts = this.hostMembers;
-    const audience = this.audienceMembers;
-    void this.#memberSheets()
-      .then((sheets) =>
-        sheets.showMembers(hosts, audience, (member) => this._openUserProfilePage(member)),
-      )
-      .catch(() => {});
+  get topGifters(): readonly RoomGifter[] {
+    return this._topGifters.topGifters;
   }
 
-  showTopGiftersDrawer(): void {
-    this.#gifterProfileLimit = 20;
-    void this._resolveGifterProfiles();
-    void this.#memberSheets()
-      .then((sheets) =>
-        sheets.showGifters(
-          () => this.gifterProfiles,
-          (gifter) =>
-            this._openUserProfilePage(
-              new RoomMemberModel({
-                displayName: gifter.name,
-                avatarUrl: gifter.avatarUrl,
-              }).withOffWire({ uid: gifter.uid }),
-            ),
-        ),
-      )
-      .catch(() => {});
+  get gifterProfiles(): readonly GifterProfile[] {
+    return this._topGifters.gifterProfiles;
   }
 
   _applyTopGifters(list: readonly RoomGifter[], endsAt: number | undefined): void {
-    runInAction(() => {
-      this.topGifters = list;
-      this.gifterProfiles = this._publishGifterProfiles();
-    });
-    this.#topGiftersTimer?.();
-    this.#topGiftersTimer = undefined;
-    void this._resolveGifterProfiles();
-    if (list.length > 0 && endsAt !== undefined) {
-      this.#topGiftersTimer = this.owned.setTimeout(
-        () => {
-          this.#topGiftersTimer = undefined;
-          runInAction(() => {
-            this.topGifters = [];
-            this.gifterProfiles = [];
-          });
-        },
-        Math.max(0, endsAt - this.#now()),
-      );
-    }
+    this._topGifters.apply(list, endsAt);
   }
 
-  async _resolveGifterProfiles(): Promise<void> {
-    const uids = this.topGifters
-      .slice(0, this.#gifterProfileLimit)
-      .map((gifter) => gifter.uid)
-      .filter((uid) => !this.#gifterProfileCache.has(uid));
-    if (uids.length === 0) return;
-    await Promise.all(
-      uids.map(async (uid) => {
-        const member = this.members.find((m) => m.uid === uid);
-        if (member) {
-          this.#gifterProfileCache.set(uid, {
-            avatarUrl: member.avatarUrl,
-            name: member.displayName,
-          });
-          return;
-        }
-        try {
-          const card = await this.#profileCard(uid);
-          this.#gifterProfileCache.set(uid, {
-            avatarUrl: card?.avatarUrl,
-            name: card?.displayName,
-          });
-        } catch {
-          this.#gifterProfileCache.set(uid, { avatarUrl: undefined, name: undefined });
-        }
-      }),
-    );
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.gifterProfiles = this._publishGifterProfiles();
-    });
+  showMembersDrawer(): void {
+    this._memberActions.showMembersDrawer();
   }
 
-  _publishGifterProfiles(): GifterProfile[] {
-    return this._joinGifterProfiles();
-  }
-
-  _joinGifterProfiles(): GifterProfile[] {
-    return this.topGifters.map((gifter) => {
-      const cached = this.#gifterProfileCache.get(gifter.uid);
-      return {
-        uid: gifter.uid,
-        coins: gifter.coins,
-        gifts: gifter.gifts,
-        name: cached?.name,
-        avatarUrl: cached?.avatarUrl,
-      };
-    });
+  showTopGiftersDrawer(): void {
+    this._memberActions.showTopGiftersDrawer();
   }
 
   showSenderProfile(message: ChatMessage): void {
-    const uid = message.senderUid ?? "";
-    let member: RoomMemberModel | undefined;
-    if (uid !== "") {
-      try {
-        member = this.members.find((m) => m.uid === uid);
-      } catch {
-        member = undefined;
-      }
-    }
-    member ??= new RoomMemberModel({
-      displayName: message.senderName,
-      avatarUrl: message.senderAvatarUrl,
-      badges: message.badges,
-      role: RoomMemberRole.audience,
-      isMuted: false,
-    }).withOffWire({ uid: message.senderUid });
-    this._showMemberProfile(member);
+    this._memberActions.showSenderProfile(message);
   }
 
   /** Opens the profile drawer on `target` with the actions this viewer is offered. */
   _showMemberProfile(target: RoomMemberModel): void {
-    const ownUid = this.#uid;
-    const uid = target.uid ?? "";
-    const own = uid !== "" && uid === ownUid;
-    const rosterMember = own ? undefined : this.members.find((m) => m.uid === target.uid);
-    const mentionName = rosterMember?.displayName?.trim() ?? "";
-    const offered = offeredMemberActions({ isHost: this.isHost, ownUid, target, mentionName });
-    const roomId = this.roomId;
-    const closeDrawer = () => this.#navigator.pop();
-    const withUid = (run: () => void) => () => {
-      if (uid !== "") run();
-    };
-    const callbacks = {
-      onOpenProfile: () => {
-        closeDrawer();
-        this._openUserProfilePage(target);
-      },
-      onOpenChat: offered.openChat
-        ? withUid(() => {
-            closeDrawer();
-            void this.#openMessagesWith(target, uid);
-          })
-        : undefined,
-      onMention: offered.mention
-        ? () => {
-            closeDrawer();
-            this.mentionInChat(rosterMember?.uid ?? uid, mentionName);
-          }
-        : undefined,
-      onSendGift: offered.sendGift
-        ? withUid(() => {
-            closeDrawer();
-            void this.#memberSheets()
-              .then((sheets) => sheets.openGift(this, uid))
-              .catch(() => {});
-          })
-        : undefined,
-      onBlock: offered.block ? withUid(() => void this.#blockUser(uid)) : undefined,
-      onReport: offered.report
-        ? withUid(() => {
-            closeDrawer();
-            void this.#reportUser(target, uid, roomId);
-          })
-        : undefined,
-      onMuteSeat: offered.muteSeat
-        ? () => {
-            closeDrawer();
-            void this.#muteSeatOf(uid);
-          }
-        : undefined,
-      onKickFromSeat: offered.kickFromSeat
-        ? () => {
-            closeDrawer();
-            void this.#kickFromSeat(uid);
-          }
-        : undefined,
-      onKickFromRoom: offered.kickFromRoom
-        ? () => {
-            closeDrawer();
-            void this.#kickFromRoom(target, uid);
-          }
-        : undefined,
-    };
-    const frameUrl = this._resolveAvatarFrameUrl(target);
-    void this.#memberSheets()
-      .then((sheets) =>
-        sheets.showProfile({
-          member: target,
-          callbacks,
-          contextId: roomId,
-          contextType: "room",
-          frameUrl,
-        }),
-      )
-      .catch(() => {});
+    this._memberActions.showMemberProfile(target);
   }
 
   _openUserProfilePage(member: RoomMemberModel): void {
-    const uid = member.uid ?? "";
-    if (uid === "") return;
-    void this.#navigator.push("/user-profile", {
-      userId: uid,
-      ...(member.displayName !== undefined ? { userName: member.displayName } : {}),
-      ...(member.avatarUrl !== undefined ? { avatarUrl: member.avatarUrl } : {}),
-    });
-  }
-
-  /** Puts "@name " into the chat input and opens it; the mention goes out with the next line. */
-  mentionInChat(uid: string, name: string): void {
-    this.#mentionTargets.set(uid, name);
-    this.chatDraft = `@${name} `;
-    this.chatOverlayOpen = true;
-  }
-
-  async #openMessagesWith(target: RoomMemberModel, uid: string): Promise<void> {
-    const own = this.#uid ?? "";
-    const conversation = {
-      roomId: ChatRoomModel.dmRoomId(own, uid),
-      peerUid: uid,
-      peerName: target.displayName ?? "",
-      peerAvatarUrl: target.avatarUrl ?? "",
-    };
-    try {
-      await (await this.#memberSheets()).openMessages(conversation);
-    } catch {
-      // The drawer could not be shown: nothing was started.
-    }
-  }
-
-  async #blockUser(uid: string): Promise<void> {
-    const sheets = await this.#memberSheets();
-    const confirmed = await sheets.confirm(
-      tr("Block user"),
-      tr("Blocked users can no longer message you."),
-      tr("Block"),
-    );
-    if (!confirmed) return;
-    try {
-      await sheets.block(uid);
-      showAppSnackbar("User blocked");
-    } catch {
-      showAppToast("Action failed", { isError: true });
-    }
-  }
-
-  async #reportUser(target: RoomMemberModel, uid: string, roomId: string): Promise<void> {
-    const sheets = await this.#memberSheets();
-    const sent = await sheets.report(target.displayName ?? tr("User"), uid, roomId);
-    if (sent === true) showAppSnackbar("Report submitted. Thank you.");
-  }
-
-  async #muteSeatOf(uid: string): Promise<void> {
-    const seatIndex = this._liveSeatIndexOf(uid);
-    if (seatIndex === undefined) {
-      showAppSnackbar("They are no longer on a seat.");
-      return;
-    }
-    await this.#runSeatAction(() => this.rooms.toggleSeatMuted(this.roomId, seatIndex));
-  }
-
-  async #kickFromSeat(uid: string): Promise<void> {
-    if (await this.#runSeatAction(() => this.rooms.kickFromSeat(this.roomId, uid))) {
-      showAppSnackbar("Removed from seat");
-    }
-  }
-
-  async #kickFromRoom(target: RoomMemberModel, uid: string): Promise<void> {
-    const name = this._resolveDisplayName(target) ?? tr("this user");
-    const sheets = await this.#memberSheets();
-    const confirmed = await sheets.confirm(
-      tr("Remove from room"),
-      trParams("@name will be removed and cannot rejoin until the room closes.", { name }),
-      tr("Remove"),
-    );
-    if (!confirmed) return;
-    if (await this.#runSeatAction(() => this.rooms.kickFromRoom(this.roomId, uid))) {
-      showAppSnackbar("Removed from room");
-    }
+    this._memberActions.openUserProfilePage(member);
   }
 
   /** The member's name for texts: his own unless a guest placeholder, else the user's own. */
   _resolveDisplayName(member: RoomMemberModel): string | undefined {
-    const name = member.displayName?.trim() ?? "";
-    if (name !== "" && !this._isPlaceholderGuestName(name)) return name;
-    const self = member.uid !== undefined && member.uid === this.#uid;
-    if (self) {
-      const local = this.#localDisplayName?.trim() ?? "";
-      if (local !== "") return local;
-      const identity = this.#identityName()?.trim() ?? "";
-      if (identity !== "") return identity;
-    }
-    return name !== "" ? name : undefined;
+    return this._memberActions.resolveDisplayName(member);
   }
 
   _isPlaceholderGuestName(name: string): boolean {
-    const lower = name.toLowerCase();
-    return lower === "guest" || lower === tr("guest").toLowerCase();
+    return isPlaceholderGuestName(name);
   }
 
   _resolveAvatarFrameUrl(member: RoomMemberModel): string | undefined {
-    const own = member.avatarFrameUrl?.trim() ?? "";
-    if (own !== "") return own;
-    const worn = member.uid === this.#uid ? (this._wornAvatarFrameUrl?.trim() ?? "") : "";
-    return worn !== "" ? worn : undefined;
+    return this._memberActions.resolveAvatarFrameUrl(member);
   }
-
-  /** The seat the uid sits on in the current roster, or none. */
-  _liveSeatIndexOf(uid: string): number | undefined {
-    return this.members.find((m) => m.uid === uid)?.seatIndex;
-  }
-
-  #toastNewMentions(lines: readonly ChatMessage[]): void {
-    const uid = this.#uid;
-    if (uid === undefined || uid === "") return;
-    const primed = this.#mentionsPrimed;
-    this.#mentionsPrimed = true;
-    const now = this.#now();
-    for (const line of lines) {
-      if (line.senderUid === uid) continue;
-      if (!line.mentions?.some((mention) => mention.uid === uid)) continue;
-      const seen = this.#toastedMentionIds.has(line.id);
-      this.#toastedMentionIds.add(line.id);
-      if (!seen && primed && now - line.sentAt.getTime() <= MENTION_FRESH_MS) {
-        const name = line.senderName?.trim() ?? "";
-        showAppToast(trParams("@name mentioned you", { name: name !== "" ? name : tr("Someone") }));
-      }
-    }
-  }
-
-  #showWelcomeBanner(): void {
-    runInAction(() => {
-      this.systemBannerText = tr(
-        "Welcome to the live room. Please follow regulations and enjoy the moment.",
-      );
-    });
-    this.#systemBannerTimer?.();
-    this.#systemBannerTimer = this.owned.setTimeout(() => {
-      this.#systemBannerTimer = undefined;
-      runInAction(() => {
-        this.systemBannerText = undefined;
-      });
-    }, WELCOME_MS);
-  }
-}
-
-function memberInit(member: RoomMemberModel) {
-  return {
-    displayName: member.displayName,
-    avatarUrl: member.avatarUrl,
-    avatarFrameUrl: member.avatarFrameUrl,
-    entranceCatalogId: member.entranceCatalogId,
-    entranceEffectCatalogId: member.entranceEffectCatalogId,
-    badges: member.badges,
-    role: member.role,
-    seatIndex: member.seatIndex,
-    isMuted: member.isMuted,
-    joinedAt: member.joinedAt,
-  };
-}
-
-async function loadSettingsProfile(): Promise<
-  { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
-> {
-  const user = await UserService.instance.getUserModel();
-  if (!user) return undefined;
-  return {
-    vipLevel: user.vipLevel,
-    entranceEffectEnabled: user.settings?.entranceEffectEnabled,
-    giftEffectEnabled: user.settings?.giftEffectEnabled,
-  };
-}
-
-async function loadOwnProfile(): Promise<{ name?: string; avatarUrl?: string } | undefined> {
-  const user = await UserService.instance.getUserModel();
-  if (!user) return undefined;
-  const display = user.displayName?.trim() ?? "";
-  const username = user.username?.trim() ?? "";
-  return {
-    name: display !== "" ? display : username !== "" ? username : undefined,
-    avatarUrl: user.avatarUrl?.trim(),
-  };
 }
 
 ActiveRoomGames.find = () => RoomController.active;

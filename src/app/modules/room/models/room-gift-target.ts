@@ -1,13 +1,16 @@
 import type { GiftCategory } from "#/app/models/gift/gift-category";
 import type { GiftModel } from "#/app/models/gift/gift-model";
-import type { RoomController } from "#/app/modules/room/controllers/room-controller";
+import type { RoomMemberModel } from "#/app/models/room/room-member-model";
+import type { RoomGifts } from "#/app/modules/room/controllers/room-gifts";
 import { GiftRecipient } from "#/app/widgets/gift-recipient";
 import type { GiftSendTarget } from "#/app/widgets/gift-send-target";
 
 /** What the room's target reads of the room controller, at the moment it is asked. */
-export type RoomGiftSource = Pick<RoomController, "roomId" | "members"> & {
-  readonly _gifts: Pick<RoomController["_gifts"], "gifts" | "giftCategories" | "giftsLoaded">;
-};
+export interface RoomGiftSource {
+  readonly roomId: string;
+  readonly members: readonly RoomMemberModel[];
+  readonly _gifts: Pick<RoomGifts, "gifts" | "giftCategories" | "giftsLoaded">;
+}
 
 /** Gifts sent in a voice room, to members the user picks. */
 export class RoomGiftTarget implements GiftSendTarget {

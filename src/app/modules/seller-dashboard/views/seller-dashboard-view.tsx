@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { SellerDashboardController } from "#/app/modules/seller-dashboard/controllers/seller-dashboard-controller";
-import { twoDecimals } from "#/app/modules/tcoin-center/controllers/format-price";
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
+import { twoDecimals } from "#/app/utils/price-formatters";
 import { shortMonthDate } from "#/app/utils/short-month-date";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";

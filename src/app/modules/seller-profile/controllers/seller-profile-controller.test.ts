@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
 import { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { SellerProfileController, sellerPrice } from "./seller-profile-controller";
+import { sellerPrice } from "#/app/utils/price-formatters";
+import { SellerProfileController } from "./seller-profile-controller";
 
 describe("sellerPrice", () => {
   it.each([

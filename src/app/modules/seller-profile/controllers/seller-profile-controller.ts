@@ -2,31 +2,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import type { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
 import type { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import type { ExchangeRateTierModel } from "#/app/models/wallet/exchange-rate-tier-model";
-import { groupThousands, twoDecimals } from "#/app/modules/tcoin-center/controllers/format-price";
 import { DirectMessage } from "#/app/services/message/direct-message";
 import { CoinMarketplaceService } from "#/app/services/wallet/coin-marketplace-service";
 import { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service";
+import { groupThousands } from "#/app/utils/formatters";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
+import { sellerPrice } from "#/app/utils/price-formatters";
 import { Controller, tr, trParams } from "#/kit";
-
-/** A seller's price text: "IDR150,000" (cut), "$4.99", "RM 19.90", "S$4.99", else "EUR 4.99". */
-export function sellerPrice(amount: number, currencyCode: string): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  switch (currencyCode.toUpperCase()) {
-    case "IDR": {
-      const cut = Math.trunc(value);
-      return `IDR${cut < 0 ? "-" : ""}${groupThousands(Math.abs(cut))}`;
-    }
-    case "USD":
-      return `$${twoDecimals(value)}`;
-    case "MYR":
-      return `RM ${twoDecimals(value)}`;
-    case "SGD":
-      return `S$${twoDecimals(value)}`;
-    default:
-      return `${currencyCode} ${twoDecimals(value)}`;
-  }
-}
 
 type Market = Pick<CoinMarketplaceService, "getSellerById" | "getActiveTiers">;
 type Purchases = Pick<CoinPurchaseService, "getActivePlans" | "getActiveCurrencyCode">;

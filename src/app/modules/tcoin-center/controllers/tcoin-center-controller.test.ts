@@ -10,9 +10,9 @@ import type { CoinMarketplaceService } from "#/app/services/wallet/coin-marketpl
 import type { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service";
 import type { GooglePlayOutcome } from "#/app/services/wallet/google-play-outcome";
 import type { StripePaymentService } from "#/app/services/wallet/stripe-payment-service";
+import { formatPrice } from "#/app/utils/price-formatters";
 import { CardPaymentError, type CardPayments } from "#/platform/card-payments/card-payments";
 import type { StoreProductDetails } from "#/platform/store-billing/store-billing";
-import { formatPrice } from "./format-price";
 import { CARD_STATUS_LIMIT_MS, TcoinCenterController } from "./tcoin-center-controller";
 
 const plan = (json: Record<string, unknown>, id = "p500") =>

@@ -11,12 +11,12 @@ import { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service
 import { GooglePlayBillingService } from "#/app/services/wallet/google-play-billing-service";
 import { StripePaymentService } from "#/app/services/wallet/stripe-payment-service";
 import { WalletService } from "#/app/services/wallet/wallet-service";
+import { formatPrice } from "#/app/utils/price-formatters";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
 import { CardPaymentError, type CardPayments } from "#/platform/card-payments/card-payments";
 import { cardPayments } from "#/platform/card-payments/card-payments-default";
 import type { StoreProductDetails } from "#/platform/store-billing/store-billing";
-import { formatPrice } from "./format-price";
 
 /** The longest the card flow watches a paid top-up's status, in ms. */
 export const CARD_STATUS_LIMIT_MS = 120_000;

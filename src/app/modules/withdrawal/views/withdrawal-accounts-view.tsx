@@ -14,6 +14,7 @@ import { Nav, tr, trParams, useFind } from "#/kit";
 import { methodLabel, shownSummary } from "./widgets/account-display";
 import { AddAccountSheet } from "./widgets/add-account-sheet";
 import "#/app/widgets/wallet-pages.css";
+import "./withdrawal.css";
 
 function openAddSheet(controller: WithdrawalController): void {
   void Nav.showBottomSheet<void>((close) => (
@@ -56,15 +57,7 @@ export const WithdrawalAccountsView = observer(function WithdrawalAccountsView()
       {controller.canAddMore ? (
         <button
           type="button"
-          className="wallet-button"
-          style={{
-            position: "absolute",
-            insetInlineEnd: 16,
-            bottom: 24,
-            width: "auto",
-            padding: "0 20px",
-            borderRadius: 24,
-          }}
+          className="wallet-button withdrawal-add-button"
           onClick={() => openAddSheet(controller)}
         >
           <WalletIcon name="plus" />
@@ -88,7 +81,7 @@ function AccountCard(props: { controller: WithdrawalController; account: Withdra
   };
   return (
     <section className="wallet-card" data-testid="withdrawal-account">
-      <div className="wallet-row" style={{ position: "relative" }}>
+      <div className="wallet-row withdrawal-account__row">
         <span className="wallet-row__value">
           <WalletIcon name={account.type === WithdrawalMethodType.binanceUsdt ? "coin" : "bank"} />
           {methodLabel(account.type, controller.settings)}
@@ -129,9 +122,7 @@ function AccountCard(props: { controller: WithdrawalController; account: Withdra
         ) : null}
       </div>
       {account.nickname ? <p className="wallet-tile__title">{account.nickname}</p> : null}
-      <p className="wallet-muted" style={{ margin: 0 }}>
-        {summary}
-      </p>
+      <p className="wallet-muted withdrawal-flush">{summary}</p>
     </section>
   );
 }

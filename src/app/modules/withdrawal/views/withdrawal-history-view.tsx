@@ -13,6 +13,7 @@ import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { tr, useFind } from "#/kit";
 import { usdText } from "./widgets/account-display";
 import "#/app/widgets/wallet-pages.css";
+import "./withdrawal.css";
 
 const statusLooks: Readonly<Record<WithdrawalStatus, { label: string; colour: string }>> = {
   pending: { label: "Pending", colour: "#F59E0B" },
@@ -55,7 +56,7 @@ function RequestTile(props: { request: WithdrawalRequest }) {
   const look = statusLooks[request.status];
   const reason = request.declineReason ?? "";
   return (
-    <section className="wallet-card" data-testid="withdrawal-request" style={{ marginBottom: 8 }}>
+    <section className="wallet-card withdrawal-request" data-testid="withdrawal-request">
       <div className="wallet-row">
         <span className="wallet-row__value">
           <DiamondIcon size={18} />
@@ -73,9 +74,7 @@ function RequestTile(props: { request: WithdrawalRequest }) {
         <span>{shortMonthDateTime(request.createdAt, { asHeld: true })}</span>
       </div>
       {request.status === WithdrawalStatus.declined && reason !== "" ? (
-        <p className="wallet-red" style={{ margin: "4px 0 0", fontSize: 13 }}>
-          {reason}
-        </p>
+        <p className="wallet-red withdrawal-request__reason">{reason}</p>
       ) : null}
     </section>
   );

@@ -11,6 +11,7 @@ import { WalletSubmitButton } from "#/app/widgets/wallet-submit-button";
 import { Nav, tr, trParams, useFind } from "#/kit";
 import { shownSummary, usdText } from "./widgets/account-display";
 import "#/app/widgets/wallet-pages.css";
+import "./withdrawal.css";
 
 /** The Withdraw page: method, account, amount with its dollar value, and the request. */
 export const WithdrawalView = observer(function WithdrawalView() {
@@ -19,8 +20,7 @@ export const WithdrawalView = observer(function WithdrawalView() {
   const history = (
     <button
       type="button"
-      className="wallet-pill"
-      style={{ minWidth: 0, padding: "6px 12px" }}
+      className="wallet-pill withdrawal-history-link"
       onClick={() => void Nav.push("/withdrawal-history")}
     >
       {tr("History")}
@@ -72,7 +72,7 @@ const MethodSection = observer(function MethodSection(props: { controller: Withd
     <section>
       <h2 className="wallet-heading">{tr("Method")}</h2>
       {methods.length === 0 ? null : (
-        <div className="wallet-chips" style={{ marginTop: 10 }}>
+        <div className="wallet-chips withdrawal-methods">
           {methods.map((method) => (
             <button
               key={method}
@@ -97,7 +97,7 @@ const AccountSection = observer(function AccountSection(props: {
   const { controller } = props;
   const accounts = controller.accountsForSelectedMethod;
   return (
-    <section className="wallet-list" style={{ gap: 8 }}>
+    <section className="wallet-list withdrawal-accounts">
       <h2 className="wallet-heading">{tr("Withdrawal Account")}</h2>
       {accounts.map((account) => {
         const selected = account.id === controller.selectedAccountId;
@@ -141,9 +141,7 @@ const AmountSection = observer(function AmountSection(props: { controller: Withd
   return (
     <section className="wallet-card">
       <div className="wallet-row">
-        <h2 className="wallet-heading" style={{ margin: 0 }}>
-          {tr("Withdraw Amount")}
-        </h2>
+        <h2 className="wallet-heading withdrawal-flush">{tr("Withdraw Amount")}</h2>
         <span className="wallet-muted">
           {formatGroupedDecimal(settings?.diamondsPerUsd ?? 0)} = $1
         </span>
@@ -167,12 +165,12 @@ const AmountSection = observer(function AmountSection(props: { controller: Withd
         className={`wallet-preview ${controller.amount < 1 ? "is-empty" : ""}`}
         data-testid="usd-preview"
       >
-        <span style={{ flex: 1 }}>{usdText(controller.usdPreview)}</span>
+        <span className="withdrawal-preview__amount">{usdText(controller.usdPreview)}</span>
         <span className="wallet-muted">USD</span>
       </div>
       {error === undefined ? null : <p className="wallet-field__error">{error}</p>}
       {fee > 0 ? (
-        <p className="wallet-muted" style={{ margin: "8px 0 0" }}>
+        <p className="wallet-muted withdrawal-fee">
           {trParams("A @fee% fee is deducted from your payout.", { fee: String(fee) })}
         </p>
       ) : null}
@@ -186,9 +184,7 @@ const Instructions = observer(function Instructions(props: { controller: Withdra
   return (
     <section>
       <h2 className="wallet-heading">{tr("Withdrawal Instructions")}</h2>
-      <div className="wallet-card" style={{ marginTop: 8, whiteSpace: "pre-wrap" }}>
-        {text}
-      </div>
+      <div className="wallet-card withdrawal-instructions">{text}</div>
     </section>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { groupWhole } from "#/app/modules/tcoin-center/controllers/format-price";
 import type { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tcoin-center-controller";
+import { groupWhole } from "#/app/utils/price-formatters";
 import { tr } from "#/kit";
 import { TCoinIcon } from "./t-coin-icon";
 

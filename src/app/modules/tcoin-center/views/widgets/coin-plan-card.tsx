@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
-import { groupThousands } from "#/app/modules/tcoin-center/controllers/format-price";
 import type { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tcoin-center-controller";
+import { groupThousands } from "#/app/utils/formatters";
 import { tr } from "#/kit";
 import { TCoinIcon } from "./t-coin-icon";
 

@@ -1,6 +1,6 @@
 import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
-import { formatPrice } from "#/app/modules/tcoin-center/controllers/format-price";
 import { formatDateTime } from "#/app/utils/formatters";
+import { formatPrice } from "#/app/utils/price-formatters";
 import { trParams } from "#/kit";
 import { TCoinIcon } from "./t-coin-icon";
 

@@ -4,6 +4,7 @@ import {
   withdrawalMethodNames,
 } from "#/app/models/wallet/withdrawal-method-type";
 import type { WithdrawalSettings } from "#/app/models/wallet/withdrawal-settings";
+import { twoDecimals } from "#/app/utils/price-formatters";
 import { tr } from "#/kit";
 
 /** A bank account number with all but its last four characters hidden. */
@@ -32,7 +33,5 @@ export function methodLabel(
 
 /** Dollars with exactly two decimals (the amount is already whole cents or is rounded to them). */
 export function usdText(usd: number): string {
-  const cents = Number.isFinite(usd) ? Math.round(Math.abs(usd) * 100) : 0;
-  const sign = usd < 0 && cents > 0 ? "-" : "";
-  return `${sign}${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
+  return twoDecimals(usd);
 }

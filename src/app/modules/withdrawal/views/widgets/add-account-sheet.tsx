@@ -5,6 +5,7 @@ import { WithdrawalMethodType } from "#/app/models/wallet/withdrawal-method-type
 import type { WithdrawalController } from "#/app/modules/withdrawal/controllers/withdrawal-controller";
 import { tr } from "#/kit";
 import { methodLabel } from "./account-display";
+import "../withdrawal.css";
 
 type FieldName = "holder" | "bank" | "number" | "address";
 const networks = ["TRC20", "BEP20"] as const;
@@ -123,7 +124,7 @@ export const AddAccountSheet = observer(function AddAccountSheet(props: {
           </div>
         </>
       )}
-      <label style={{ flexDirection: "row", alignItems: "center", color: "var(--fg)" }}>
+      <label className="withdrawal-primary-toggle">
         <input
           type="checkbox"
           checked={primary}

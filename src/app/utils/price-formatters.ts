@@ -1,13 +1,12 @@
 import { ExactRational } from "#/app/models/wallet/exact-rational";
-import { formatDiamonds } from "#/app/utils/formatters";
+import { formatDiamonds, groupThousands } from "./formatters";
 
-/** A whole number ≥ 0 with "," before every group of three digits from the right. */
-export function groupThousands(n: bigint | number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
-
-/** The amount with exactly two decimals, rounded half away from zero on its exact decimal value. */
+/**
+ * The amount with exactly two decimals (whole cents), rounded half away from zero on its exact
+ * decimal value; "0.00" for what is not a finite number.
+ */
 export function twoDecimals(amount: number): string {
+  if (!Number.isFinite(amount)) return "0.00";
   const cents = ExactRational.of(amount).times(ExactRational.of(100)).roundHalfAwayFromZero();
   const sign = cents < 0n ? "-" : "";
   const magnitude = cents < 0n ? -cents : cents;
@@ -41,4 +40,16 @@ export function formatPrice(currencyCode: string, amount: number): string {
     default:
       return currencyCode === "" ? twoDecimals(value) : `${currencyCode} ${twoDecimals(value)}`;
   }
+}
+
+/** A seller's price text: "IDR150,000" (cut), "$4.99", "RM 19.90", "S$4.99", else "EUR 4.99". */
+export function sellerPrice(amount: number, currencyCode: string): string {
+  const value = Number.isFinite(amount) ? amount : 0;
+  if (currencyCode.toUpperCase() === "IDR") {
+    const cut = Math.trunc(value);
+    return `IDR${cut < 0 ? "-" : ""}${groupThousands(Math.abs(cut))}`;
+  }
+  return currencyCode === ""
+    ? `${currencyCode} ${twoDecimals(value)}`
+    : formatPrice(currencyCode, value);
 }
