@@ -172,6 +172,11 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
     await page.screenshot({ path: shotPath(`${name}.png`) });
   }
   await store.getByRole("tab", { name: t("Frames") }).click();
+  await expect(store.getByRole("tab", { name: t("Frames") })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await pagerAtRest(page);
 
   // The detail shows the user's avatar in the frame.
   await gold.click();
