@@ -16,9 +16,9 @@ import { atMost } from "./support/target";
 /**
  * A late joiner of a voice room in Chromium, against the real media server: from the tap on
  * the room card to the first inbound audio byte of the seated speaker, against a bare page
- * that subscribes to the same speaker through the media server's WebSocket API directly (its
- * token fetched beforehand). Target: the app at most 2 × the bare page (medians of a few
- * rounds, taken in turn in one run).
+ * that subscribes to the same speaker through the media server's WebSocket API directly, its
+ * media token asked of the backend as the app does. Target: the app at most 2 × the bare page
+ * (medians of a few rounds, taken in turn in one run).
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIMIT = 2;
@@ -90,46 +90,50 @@ async function seatedSpeaker(browser: Browser, baseURL: string): Promise<string>
 async function lateJoiner(browser: Browser, baseURL: string): Promise<number> {
   const { page } = await onDashboard(browser, baseURL);
   await roomCard(page).waitFor();
+  // The page measures itself: its first inbound audio byte after the tap, by its own clock.
+  // Nothing of the test's own runs in the page meanwhile but this loop.
   await page.evaluate(() => {
     const w = window as unknown as {
       __pcs: RTCPeerConnection[];
       __tap?: number;
-      __firstByte?: number;
+      __measured: Promise<number>;
     };
     document.addEventListener("pointerdown", () => (w.__tap ??= performance.now()), {
       capture: true,
       once: true,
     });
-    const poll = async () => {
-      let received = 0;
-      for (const pc of w.__pcs) {
-        (await pc.getStats()).forEach(
-          (r: { type?: string; kind?: string; bytesReceived?: number }) => {
-            if (r.type === "inbound-rtp" && r.kind === "audio") received += r.bytesReceived ?? 0;
-          },
-        );
-      }
-      if (received > 0 && w.__tap !== undefined) w.__firstByte = performance.now();
-      else setTimeout(poll, 5);
-    };
-    void poll();
+    w.__measured = new Promise((resolve) => {
+      const poll = async () => {
+        let received = 0;
+        for (const pc of w.__pcs) {
+          (await pc.getStats()).forEach(
+            (r: { type?: string; kind?: string; bytesReceived?: number }) => {
+              if (r.type === "inbound-rtp" && r.kind === "audio") received += r.bytesReceived ?? 0;
+            },
+          );
+        }
+        if (received > 0 && w.__tap !== undefined) resolve(performance.now() - w.__tap);
+        else setTimeout(poll, 5);
+      };
+      void poll();
+    });
   });
   await roomCard(page).click();
-  const elapsed = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __tap?: number; __firstByte?: number };
-      return w.__firstByte !== undefined && w.__tap !== undefined ? w.__firstByte - w.__tap : false;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  const ms = (await elapsed.jsonValue()) as number;
+  const ms = await Promise.race([
+    page.evaluate(() => (window as unknown as { __measured: Promise<number> }).__measured),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error("No audio within 30 s of the tap")), 30_000),
+    ),
+  ]);
   await page.context().close();
   return ms;
 }
 
-/** A media token for a member of the room who is no app page: he joins over the gateway. */
-async function memberToken(baseURL: string, uid: string): Promise<string> {
+/**
+ * A member of the room who is no app page: he joins over the gateway (as the app does beside its
+ * audio) and gives the ID token his page asks the backend with.
+ */
+async function roomMember(baseURL: string, uid: string): Promise<string> {
   const idToken = testIdToken(uid, PROJECT_ID);
   const socket = io(baseURL, { path: "/socket.io", auth: { token: idToken } });
   try {
@@ -137,22 +141,17 @@ async function memberToken(baseURL: string, uid: string): Promise<string> {
       ok?: boolean;
     };
     if (ack.ok !== true) throw new Error(`The double refused the join: ${JSON.stringify(ack)}`);
-    const res = await fetch(`${baseURL}/v1/zego/token`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
-      body: JSON.stringify({ roomId: ROOM }),
-    });
-    if (!res.ok) throw new Error(`No media token: ${res.status} ${await res.text()}`);
-    return ((await res.json()) as { token: string }).token;
+    return idToken;
   } finally {
     socket.disconnect();
   }
 }
 
 /**
- * The bare page: a session on the media server's WebSocket API, a listener's join with the
- * token, one subscriber handle for the speaker's feed, the answer with loopback candidates,
- * and the first inbound audio byte; measured from its first step.
+ * The bare page: the room's media token asked of the backend while a session on the media
+ * server's WebSocket API opens, a listener's join with the token, one subscriber handle for the
+ * speaker's feed, the answer with loopback candidates, and the first inbound audio byte;
+ * measured from its first step. Like the app, it starts from a signed-in user and a room id.
  */
 async function barePage(
   browser: Browser,
@@ -162,15 +161,23 @@ async function barePage(
   round: number,
 ): Promise<number> {
   const uid = `bench-bare-${round}`;
-  const token = await memberToken(baseURL, uid);
+  const idToken = await roomMember(baseURL, uid);
   const context = await phone(browser, baseURL);
   const page = await context.newPage();
   // The double's own origin on 127.0.0.1, where the browser lets pages reach loopback servers.
   await page.goto("/v1/health");
   const ms = await page.evaluate(
-    async ({ janusUrl, room, feed, token, uid }) => {
+    async ({ janusUrl, room, feed, idToken, uid }) => {
       type Message = { [key: string]: unknown };
       const start = performance.now();
+      const tokenReply = fetch("/v1/zego/token", {
+        method: "POST",
+        headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
+        body: JSON.stringify({ roomId: room }),
+      }).then(async (res) => {
+        if (!res.ok) throw new Error(`No media token: ${res.status}`);
+        return ((await res.json()) as { token: string }).token;
+      });
       const socket = new WebSocket(janusUrl, "janus-protocol");
       await new Promise((resolve, reject) => {
         socket.onopen = resolve;
@@ -200,6 +207,7 @@ async function barePage(
             .data as { id: number }
         ).id;
       const listener = await attach();
+      const token = await tokenReply;
       const joined = await send({
         janus: "message",
         session_id: session,
@@ -260,7 +268,7 @@ async function barePage(
       socket.close();
       return elapsed;
     },
-    { janusUrl, room: ROOM, feed, token, uid },
+    { janusUrl, room: ROOM, feed, idToken, uid },
   );
   await context.close();
   return ms;

@@ -1,33 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ANSWER_TIMEOUT_MS, JanusClient, JanusError, type JanusSocket } from "./janus-client";
+import { ANSWER_TIMEOUT_MS, JanusClient, JanusError } from "./janus-client";
 import { loopbackCandidatesOnly } from "./janus-room";
+import { FakeJanusSocket } from "./testing/fake-janus-socket";
 
-/** A socket whose server side the test plays. */
-class FakeSocket implements JanusSocket {
-  readonly sent: Record<string, unknown>[] = [];
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onopen: ((event: unknown) => void) | null = null;
-  closed = false;
-  send(data: string): void {
-    this.sent.push(JSON.parse(data) as Record<string, unknown>);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  reply(message: Record<string, unknown>): void {
-    this.onmessage?.({ data: JSON.stringify(message) });
-  }
-  last(): Record<string, unknown> {
-    return this.sent.at(-1) ?? {};
-  }
-}
-
-let socket: FakeSocket;
+let socket: FakeJanusSocket;
 
 async function connected(): Promise<JanusClient> {
-  socket = new FakeSocket();
+  socket = new FakeJanusSocket();
   const connecting = JanusClient.connect("ws://127.0.0.1:1/janus", () => socket);
   socket.onopen?.({});
   await Promise.resolve();
@@ -119,10 +98,10 @@ describe("JanusClient", () => {
   });
 
   it.each([
-    ["never opens", (_: FakeSocket) => vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS)],
+    ["never opens", (_: FakeJanusSocket) => vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS)],
     [
       "closes before the session is made",
-      async (s: FakeSocket) => {
+      async (s: FakeJanusSocket) => {
         s.onopen?.({});
         await Promise.resolve();
         s.onclose?.({});
@@ -130,13 +109,13 @@ describe("JanusClient", () => {
     ],
     [
       "opens but never answers",
-      async (s: FakeSocket) => {
+      async (s: FakeJanusSocket) => {
         s.onopen?.({});
         await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
       },
     ],
   ])("refuses to connect to a server that %s, and closes the socket", async (_, happen) => {
-    const s = new FakeSocket();
+    const s = new FakeJanusSocket();
     const connecting = JanusClient.connect("ws://127.0.0.1:1/janus", () => s);
     const failed = expect(connecting).rejects.toBeInstanceOf(JanusError);
     await happen(s);

@@ -2,6 +2,7 @@ import {
   JanusClient,
   JanusError,
   type JanusMessage,
+  type JanusSocketFactory,
   type Jsep,
   jsepOf,
   pluginData,
@@ -56,6 +57,66 @@ async function gathered(pc: RTCPeerConnection): Promise<void> {
   });
 }
 
+type Route = (event: JanusMessage) => void;
+
+/**
+ * A session on the media server with the two VideoRoom handles a room needs (its publisher
+ * and its subscriber), opened ahead of the join, even before the join's token is known. It is
+ * ready once the publisher's handle is; the subscriber's is asked for at the same time and
+ * awaited only by the first stream played. The handles' notices go to the room that takes it.
+ */
+export class JanusRoomConnection {
+  readonly client: JanusClient;
+  readonly publisher: number;
+  /** The subscriber's handle; none when it could not be attached. */
+  readonly subscriber: Promise<number | undefined>;
+  readonly #routes: { publisher: Route; subscriber: Route };
+
+  private constructor(
+    client: JanusClient,
+    publisher: number,
+    subscriber: Promise<number | undefined>,
+    routes: { publisher: Route; subscriber: Route },
+  ) {
+    this.client = client;
+    this.publisher = publisher;
+    this.subscriber = subscriber;
+    this.#routes = routes;
+  }
+
+  static async open(url: string, socket?: JanusSocketFactory): Promise<JanusRoomConnection> {
+    const client = await JanusClient.connect(url, socket);
+    const routes = { publisher: (() => {}) as Route, subscriber: (() => {}) as Route };
+    const publisher = client.attach(VIDEOROOM, (event) => routes.publisher(event));
+    const subscriber = client
+      .attach(VIDEOROOM, (event) => routes.subscriber(event))
+      .then(
+        (handle): number | undefined => handle,
+        () => undefined,
+      );
+    try {
+      return new JanusRoomConnection(client, await publisher, subscriber, routes);
+    } catch (error) {
+      client.close();
+      throw error;
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.client.isClosed;
+  }
+
+  /** Where the handles' notices go from now on. */
+  route(publisher: Route, subscriber: Route): void {
+    this.#routes.publisher = publisher;
+    this.#routes.subscriber = subscriber;
+  }
+
+  close(): void {
+    this.client.close();
+  }
+}
+
 /**
  * One user's presence in one VideoRoom: a publisher handle that joins at
  * once (and publishes the user's stream while seated) and one subscriber
@@ -74,6 +135,8 @@ export class JanusRoom {
   #privateId: number | undefined;
   #publishPc: RTCPeerConnection | undefined;
   #subscriber: number | undefined;
+  /** The subscriber handle attached with the connection, until the first stream is played. */
+  #spareSubscriber: Promise<number | undefined> | undefined;
   #subscribePc: RTCPeerConnection | undefined;
   /** Subscriber operations run one after another. */
   #queue: Promise<unknown> = Promise.resolve();
@@ -86,18 +149,24 @@ export class JanusRoom {
   #lost = false;
 
   private constructor(
-    client: JanusClient,
+    connection: JanusRoomConnection,
     roomId: string,
     userId: string,
     events: JanusRoomEvents,
     loopbackOnly: boolean,
   ) {
-    this.#client = client;
+    this.#client = connection.client;
     this.#roomId = roomId;
     this.#userId = userId;
     this.#events = events;
     this.#loopbackOnly = loopbackOnly;
-    client.onLost = () => this.#dropped();
+    this.#publisher = connection.publisher;
+    this.#spareSubscriber = connection.subscriber;
+    connection.route(
+      (event) => this.#onPublisherNotice(event),
+      (event) => this.#onSubscriberNotice(event),
+    );
+    this.#client.onLost = () => this.#dropped();
   }
 
   #dropped(): void {
@@ -153,10 +222,17 @@ export class JanusRoom {
     events: JanusRoomEvents;
     loopbackOnly: boolean;
     muted?: boolean;
+    /** A connection opened ahead of the join; a new one is opened when it failed or closed. */
+    connection?: Promise<JanusRoomConnection>;
   }): Promise<JanusRoom> {
-    const client = await JanusClient.connect(options.url);
+    const opened = await options.connection?.catch(() => undefined);
+    const connection =
+      opened !== undefined && !opened.isClosed
+        ? opened
+        : await JanusRoomConnection.open(options.url);
+    const client = connection.client;
     const room = new JanusRoom(
-      client,
+      connection,
       options.roomId,
       options.userId,
       options.events,
@@ -164,7 +240,6 @@ export class JanusRoom {
     );
     room.#muted = options.muted === true;
     try {
-      room.#publisher = await client.attach(VIDEOROOM, (event) => room.#onPublisherNotice(event));
       const joined = await client.message(room.#publisher, {
         request: "join",
         ptype: "publisher",
@@ -181,6 +256,10 @@ export class JanusRoom {
       client.close();
       throw error;
     }
+  }
+
+  #onSubscriberNotice(event: JanusMessage): void {
+    if (event.janus === "event") void this.#enqueue(() => this.#onSubscriberEvent(event));
   }
 
   #announce(data: JanusMessage): void {
@@ -288,9 +367,10 @@ export class JanusRoom {
 
   async #subscribeFeed(feed: string): Promise<void> {
     if (this.#subscriber === undefined) {
-      const handle = await this.#client.attach(VIDEOROOM, (event) => {
-        if (event.janus === "event") void this.#enqueue(() => this.#onSubscriberEvent(event));
-      });
+      const spare = await this.#spareSubscriber;
+      this.#spareSubscriber = undefined;
+      const handle =
+        spare ?? (await this.#client.attach(VIDEOROOM, (event) => this.#onSubscriberNotice(event)));
       let reply: Awaited<ReturnType<JanusClient["message"]>>;
       try {
         reply = await this.#client.message(handle, {
@@ -348,7 +428,8 @@ export class JanusRoom {
     if (jsep?.type !== "offer" || this.#subscriber === undefined) return;
     const pc = this.#subscriberPc();
     await pc.setRemoteDescription(jsep);
-    await pc.setLocalDescription(await pc.createAnswer());
+    // The answer made and set in one step.
+    await pc.setLocalDescription();
     await gathered(pc);
     await this.#client.message(this.#subscriber, { request: "start" }, this.#localJsep(pc));
   }

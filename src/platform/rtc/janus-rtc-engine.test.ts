@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudioMixer } from "./audio-mixer";
 import { JanusError } from "./janus-client";
-import type { JanusRoom, JanusRoomEvents } from "./janus-room";
+import type { JanusRoom, JanusRoomConnection, JanusRoomEvents } from "./janus-room";
 import { JanusRtcEngine, type JoinRoom, tokenExpiry } from "./janus-rtc-engine";
 import type { RtcRoomStateReason } from "./rtc-engine";
 
 /** One connection of the user to the scripted media server. */
 interface FakeRoom {
   readonly token: string;
+  /** The connection opened ahead that the join was handed, if any. */
+  readonly connection: unknown;
   readonly events: JanusRoomEvents;
   readonly subscribed: string[];
   publishes: number;
@@ -31,6 +33,7 @@ class ScriptedServer {
     if (code !== undefined) throw new JanusError(code, "refused");
     const room: FakeRoom = {
       token: options.token,
+      connection: options.connection,
       events: options.events,
       subscribed: [],
       publishes: 0,
@@ -88,6 +91,8 @@ const mixer = {
 
 let server: ScriptedServer;
 let engine: JanusRtcEngine;
+/** The connections the engine opened ahead of a login, and whether each was closed. */
+let ahead: { closed: boolean }[];
 let states: RtcRoomStateReason[];
 let expiring: number[];
 
@@ -103,6 +108,7 @@ async function loggedIn(token = "t1"): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   server = new ScriptedServer();
+  ahead = [];
   states = [];
   expiring = [];
   engine = new JanusRtcEngine({
@@ -111,6 +117,11 @@ beforeEach(async () => {
     joinRoom: server.join,
     createMixer: () => mixer,
     random: () => 0,
+    openConnection: async () => {
+      const connection = { closed: false, close: () => (connection.closed = true) };
+      ahead.push(connection);
+      return connection as unknown as JanusRoomConnection;
+    },
   });
   await engine.createEngineWithProfile({ appID: 1, scenario: "Broadcast" });
   engine.setEventHandlers({
@@ -150,6 +161,31 @@ describe("JanusRtcEngine: playing", () => {
     server.last.events.onPublishers(["late"]);
     await vi.advanceTimersByTimeAsync(0);
     expect(server.last.subscribed).toEqual(["late"]);
+  });
+});
+
+describe("JanusRtcEngine: a connection opened ahead", () => {
+  it("is handed to the next login alone, and opened once however often it is asked for", async () => {
+    engine.preconnect();
+    engine.preconnect();
+    expect(ahead).toHaveLength(1);
+    await loggedIn();
+    expect(await server.last.connection).toBe(ahead[0]);
+    await engine.logoutRoom("r1");
+    await loggedIn();
+    expect(server.last.connection).toBeUndefined();
+    expect(ahead[0]?.closed).toBe(false);
+  });
+
+  it.each([
+    ["no login comes within 30 s", () => vi.advanceTimersByTimeAsync(30_000)],
+    ["the engine is destroyed", () => engine.destroyEngine()],
+  ])("is closed when %s", async (_, after) => {
+    engine.preconnect();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(ahead[0]?.closed).toBe(false);
+    await after();
+    expect(ahead[0]?.closed).toBe(true);
   });
 });
 

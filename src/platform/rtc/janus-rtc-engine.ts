@@ -2,7 +2,7 @@ import { fileStore } from "#/platform/file-store/file-store-default";
 import { AudioMixer } from "./audio-mixer";
 import { CameraCapture } from "./camera-capture";
 import { JanusError } from "./janus-client";
-import { JanusRoom } from "./janus-room";
+import { JanusRoom, JanusRoomConnection } from "./janus-room";
 import { MediaElementPlayer } from "./media-element-player";
 import { ReconnectSchedule } from "./reconnect-schedule";
 import type {
@@ -37,6 +37,8 @@ const NEEDS_TOKEN = new Set([433, 426, 436]);
 const TOKEN_WAIT_MS = 3000;
 /** The token's expiry is announced this long before it. */
 const WILL_EXPIRE_MS = 30_000;
+/** A connection opened ahead of a login that does not come is closed after this long. */
+const SPARE_MS = 30_000;
 /** How often a wanted stream that is not published is asked for again. */
 const RETRY_MS = 1000;
 /** A mixer that could not start (an input or the output could not be reached). */
@@ -152,6 +154,8 @@ export interface JanusRtcEngineOptions {
   readonly createMixer?: () => AudioMixer;
   /** 0 ≤ n < 1, for the jitter of reconnection waits. */
   readonly random?: () => number;
+  /** How a connection to the media server is opened ahead of a login (tests hand their own). */
+  readonly openConnection?: (url: string) => Promise<JanusRoomConnection>;
 }
 
 /**
@@ -192,6 +196,13 @@ export class JanusRtcEngine implements RtcEngine {
   readonly #mixes = new Map<string, RunningMix>();
   /** Mixer starts and stops run one after another. */
   #mixQueue: Promise<unknown> = Promise.resolve();
+  /** A connection opened ahead of the next login, and when it is given up. */
+  #spare:
+    | {
+        readonly connection: Promise<JanusRoomConnection>;
+        readonly timer: ReturnType<typeof setTimeout>;
+      }
+    | undefined;
 
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
@@ -238,6 +249,7 @@ export class JanusRtcEngine implements RtcEngine {
 
   async destroyEngine(): Promise<void> {
     this.#created = false;
+    this.#dropSpare();
     await this.#leaveRoom();
     for (const player of this.#players) player.destroy();
     this.#players.clear();
@@ -252,6 +264,31 @@ export class JanusRtcEngine implements RtcEngine {
 
   async setRoomScenario(_scenario: RtcScenario): Promise<void> {
     this.#check();
+  }
+
+  preconnect(): void {
+    if (this.#spare !== undefined) return;
+    const open = this.#options.openConnection ?? ((url: string) => JanusRoomConnection.open(url));
+    const connection = open(this.#options.serverUrl);
+    connection.catch(() => {});
+    const timer = setTimeout(() => this.#dropSpare(), SPARE_MS);
+    this.#spare = { connection, timer };
+  }
+
+  /** The connection opened ahead, for the join about to be made; none when there is none. */
+  #takeSpare(): Promise<JanusRoomConnection> | undefined {
+    const spare = this.#spare;
+    if (spare === undefined) return undefined;
+    clearTimeout(spare.timer);
+    this.#spare = undefined;
+    return spare.connection;
+  }
+
+  #dropSpare(): void {
+    void this.#takeSpare()?.then(
+      (connection) => connection.close(),
+      () => {},
+    );
   }
 
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
@@ -318,6 +355,7 @@ export class JanusRtcEngine implements RtcEngine {
       token: link.token,
       loopbackOnly: this.#options.loopbackOnly,
       events: this.#linkEvents(link, attempt),
+      connection: this.#takeSpare(),
     });
     if (link.ended || link.attempt !== attempt) {
       await room.leave();

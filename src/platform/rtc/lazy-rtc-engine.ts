@@ -34,6 +34,11 @@ export class LazyRtcEngine implements RtcEngine {
     });
   }
 
+  /** Loads and makes the engine now, ahead of its first call (a page that soon needs it). */
+  async warmUp(): Promise<void> {
+    await this.#load();
+  }
+
   setEventHandlers(handlers: RtcEventHandlers): void {
     this.#handlers = handlers;
     this.#engine?.setEventHandlers(handlers);
@@ -53,6 +58,11 @@ export class LazyRtcEngine implements RtcEngine {
 
   setRoomScenario(scenario: RtcScenario): Promise<void> {
     return this.#run((engine) => engine.setRoomScenario(scenario));
+  }
+
+  preconnect(): void {
+    if (this.#engine !== undefined) this.#engine.preconnect();
+    else void this.#run(async (engine) => engine.preconnect()).catch(() => {});
   }
 
   loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {

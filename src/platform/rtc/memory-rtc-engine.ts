@@ -152,6 +152,13 @@ export class MemoryRtcEngine implements RtcEngine {
     this.calls.push(`setRoomScenario ${scenario}`);
   }
 
+  /** How often a connection was asked for ahead of a login (there is none to open in memory). */
+  preconnects = 0;
+
+  preconnect(): void {
+    this.preconnects += 1;
+  }
+
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
     this.#check();
     this.calls.push(`loginRoom ${roomID} ${user.userID} ${user.userName} ${config.token}`);

@@ -1,3 +1,4 @@
+import { LazyRtcEngine } from "./lazy-rtc-engine";
 import type { RtcEngine } from "./rtc-engine";
 
 let current: RtcEngine | undefined;
@@ -23,4 +24,10 @@ export function setRtcEngineFactory(create: (() => RtcEngine) | undefined): void
 /** Replaces the engine (tests); undefined forgets it. */
 export function setRtcEngine(engine: RtcEngine | undefined): void {
   current = engine;
+}
+
+/** Loads the app's engine ahead of its first use, when its code loads on demand. */
+export async function warmUpRtcEngine(): Promise<void> {
+  const engine = rtcEngine();
+  if (engine instanceof LazyRtcEngine) await engine.warmUp();
 }

@@ -160,6 +160,11 @@ export interface RtcEngine {
   setEventHandlers(handlers: RtcEventHandlers): void;
 
   setRoomScenario(scenario: RtcScenario): Promise<void>;
+  /**
+   * Opens the connection to the media server ahead of a login whose token is still on its
+   * way; the next login uses it. Nothing happens when there is nothing to open ahead.
+   */
+  preconnect(): void;
   loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult>;
   logoutRoom(roomID: string): Promise<void>;
   renewToken(roomID: string, token: string): Promise<void>;

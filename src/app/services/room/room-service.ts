@@ -12,11 +12,12 @@ import { log } from "#/app/utils/log";
 import type { Polled } from "#/app/utils/polling-stream";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
-import { Nav, type Navigator, tr } from "#/kit";
+import { Nav, type Navigator, Registry, tr } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 import { BackendRoomDiscovery } from "./backend-room-discovery";
 import { type BackendRooms, BackendRooms as Rooms } from "./backend-rooms";
 import { MinimizedRoom } from "./minimized-room";
+import { roomVoiceServices } from "./room-voice-services";
 
 export interface RoomServiceOptions {
   readonly navigator?: Navigator;
@@ -25,6 +26,8 @@ export interface RoomServiceOptions {
   readonly uid?: () => string | undefined;
   readonly askPassword?: (errorText?: string) => Promise<string | undefined>;
   readonly minimized?: () => MinimizedRoom;
+  /** Starts the room's audio ahead of its page (`ZegoVoiceService.prepare`). */
+  readonly prepareVoice?: (roomId: string) => void;
 }
 
 /**
@@ -39,6 +42,7 @@ export class RoomService {
   readonly #uid: () => string | undefined;
   readonly #askPassword: (errorText?: string) => Promise<string | undefined>;
   readonly #minimized: () => MinimizedRoom;
+  readonly #prepareVoice: (roomId: string) => void;
 
   constructor(options: RoomServiceOptions = {}) {
     this.#navigator = options.navigator ?? Nav;
@@ -47,6 +51,8 @@ export class RoomService {
     this.#uid = options.uid ?? (() => identityService().currentUid());
     this.#askPassword = options.askPassword ?? ((text) => RoomPasswordPromptDialog.show(text));
     this.#minimized = options.minimized ?? (() => MinimizedRoom.instance);
+    this.#prepareVoice =
+      options.prepareVoice ?? ((roomId) => roomVoiceServices(Registry).prepare(roomId));
   }
 
   // ---- Entering ----
@@ -71,6 +77,11 @@ export class RoomService {
     if (known === undefined && this.needsPassword(room)) {
       known = await this.#askPassword();
       if (known === undefined) return;
+    }
+    try {
+      this.#prepareVoice(roomId);
+    } catch (error) {
+      log(`[RoomService] preparing the room's audio failed: ${String(error)}`);
     }
     await minimized.end();
     const args: JsonObject = { roomId };

@@ -14,9 +14,10 @@ let mic: MicrophonePermissionStatus;
 let asked: number;
 
 function voice(): ZegoVoiceService {
+  const store = new MemoryKeyValueStore();
   const engines = new ZegoEngineService({
     engine: () => engine,
-    store: () => new MemoryKeyValueStore(),
+    store: () => store,
     uid: () => "me",
     appIdText: () => "42",
     mintToken: async () => {
@@ -56,6 +57,21 @@ beforeEach(() => {
 });
 
 describe("connect", () => {
+  it("takes up what was prepared for the room: the connection opened ahead and its token", async () => {
+    const service = voice();
+    service.prepare("r1");
+    expect(engine.preconnects).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tokens).toBe(1);
+    await service.connectToRoom("Ann", "r1");
+    expect(tokens).toBe(1);
+    expect(logins()).toEqual(["loginRoom r1 me Ann tok1"]);
+    // Nothing more to prepare for the room it is in.
+    const asked = engine.preconnects;
+    service.prepare("r1");
+    expect(engine.preconnects).toBe(asked);
+  });
+
   it("logs in as a listener and drops an overlapping connect, whatever room it names", async () => {
     const service = voice();
     const first = service.connectToRoom(" Ann ", "r1");

@@ -147,6 +147,22 @@ export class ZegoVoiceService extends Controller {
 
   // ---- Connect ----
 
+  /**
+   * Starts what the room's audio needs before the room itself: the engine, the media
+   * server's connection and the room's token; `connectToRoom` then takes them up.
+   */
+  prepare(roomId: string): void {
+    if (roomId === "" || this.connecting || (roomId === this.roomId && this.loggedIn)) return;
+    if (this.#uid() === undefined) return;
+    try {
+      this.#engine.preconnect();
+    } catch {
+      // No engine is configured: the login says so.
+    }
+    this.#engines.ensureEngine().catch(() => {});
+    this.#engines.token(roomId).catch(() => {});
+  }
+
   async connectToRoom(displayName: string | undefined, roomId: string): Promise<void> {
     if (roomId === "") return;
     if (roomId === this.roomId && this.loggedIn && !this.connecting) {
@@ -168,6 +184,8 @@ export class ZegoVoiceService extends Controller {
       engine.catch(() => {});
       token.catch(() => {});
       await engine;
+      // The media server's connection opens while the token is on its way.
+      this.#engine.preconnect();
       let current = await token;
       await this.#prepareVoiceRoom();
       this.roomId = roomId;

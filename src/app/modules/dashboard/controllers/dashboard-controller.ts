@@ -27,6 +27,7 @@ import {
   type ServiceRegistry,
 } from "#/kit";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
+import { warmUpRtcEngine } from "#/platform/rtc/rtc-engine-default";
 import { type DashboardPopups, dashboardPopups } from "./dashboard-popups";
 
 /** The dashboard's tabs, in bar order. */
@@ -314,7 +315,7 @@ function warmUp(navigator: Navigator): void {
   // A voice room is what the dashboard opens most: its page and the media engine are fetched
   // while the dashboard idles, so a tap on a room card waits for neither.
   navigator.preload("/room");
-  void import("#/platform/rtc/janus-rtc-engine").catch((error: unknown) =>
+  warmUpRtcEngine().catch((error: unknown) =>
     log(`[Dashboard] preloading the media engine failed: ${String(error)}`),
   );
 }

@@ -1,8 +1,5 @@
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
-import { RoomMusicService } from "#/app/services/room/room-music-service";
-import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
-import { ZegoMusicPublisher } from "#/app/services/room/zego-music-publisher";
-import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
+import { roomVoiceServices } from "#/app/services/room/room-voice-services";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
@@ -20,22 +17,7 @@ export class RoomBinding implements Binding {
   }
 
   dependencies(registry: ServiceRegistry): void {
-    if (!registry.isRegistered(ZegoEngineService)) {
-      registry.put(ZegoEngineService, () => new ZegoEngineService(), { permanent: true });
-    }
-    const voice =
-      registry.maybeFind(ZegoVoiceService) ??
-      registry.put(ZegoVoiceService, () => new ZegoVoiceService(), { permanent: true });
-    if (!registry.isRegistered(RoomMusicService)) {
-      registry.put(
-        RoomMusicService,
-        () =>
-          new RoomMusicService(new ZegoMusicPublisher(voice), {
-            engines: () => registry.maybeFind(ZegoEngineService),
-          }),
-        { permanent: true },
-      );
-    }
+    const voice = roomVoiceServices(registry);
     const args = Nav.arguments;
     const roomId = isJsonObject(args) && typeof args.roomId === "string" ? args.roomId : "";
     const active = registry.isCreated(RoomController) ? registry.find(RoomController) : undefined;
@@ -47,6 +29,9 @@ export class RoomBinding implements Binding {
       void active.leaveInBackground();
     }
     registry.delete(RoomController, { force: true });
+    // The audio comes first: its connection and token are on their way before the room's
+    // controller and page are made (entering through `RoomService` prepared it already).
+    voice.prepare(roomId);
     registry.lazyPut(RoomController, () => this.#create(args), { permanent: true });
   }
 }

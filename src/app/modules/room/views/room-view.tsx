@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useDeferredValue, useEffect } from "react";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
 import { BottomBar } from "#/app/modules/room/widgets/bottom-bar/bottom-bar";
 import { ChatList } from "#/app/widgets/chat/chat-list";
@@ -116,13 +116,15 @@ export const RoomView = observer(function RoomView() {
       controller.detachScreen(route);
     };
   }, [controller, route]);
-  const content = controller.room ? (
-    <RoomBody controller={controller} />
-  ) : controller.joining ? (
-    <JoiningRoomOverlay />
-  ) : (
-    <RoomMissing controller={controller} />
-  );
+  const shown = useDeferredValue(controller.room !== undefined);
+  const content =
+    shown && controller.room ? (
+      <RoomBody controller={controller} />
+    ) : controller.joining || controller.room ? (
+      <JoiningRoomOverlay />
+    ) : (
+      <RoomMissing controller={controller} />
+    );
   return (
     <ChatScope>
       <div className="room-page" data-room={controller.roomId}>

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { RoomModel } from "#/app/models/room/room-model";
+import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import { RoomStatus } from "#/app/models/room/room-status";
+import { setLogSink } from "#/app/utils/log";
+import type { Navigator } from "#/kit";
+import type { MinimizedRoom } from "./minimized-room";
+import { RoomService } from "./room-service";
+
+function entering(options: { minimizedRoom?: string; prepare?: (roomId: string) => void } = {}) {
+  const steps: string[] = [];
+  const service = new RoomService({
+    navigator: {
+      push: async (name: string, args: unknown) => {
+        steps.push(`push ${name} ${JSON.stringify(args)}`);
+      },
+    } as unknown as Navigator,
+    uid: () => "me",
+    minimized: () =>
+      ({
+        roomId: options.minimizedRoom,
+        restore: () => steps.push("restore"),
+        end: async () => {
+          steps.push("end minimised");
+        },
+      }) as unknown as MinimizedRoom,
+    prepareVoice:
+      options.prepare ??
+      ((roomId) => {
+        steps.push(`prepare ${roomId}`);
+      }),
+  });
+  return { service, steps };
+}
+
+const room = (roomId: string) =>
+  new RoomModel({
+    roomId,
+    name: "Evening",
+    isLocked: false,
+    status: RoomStatus.live,
+    settings: new RoomSettingsModel(undefined, {}),
+  });
+
+describe("entering a room", () => {
+  it("starts the room's audio before it ends the minimised room and opens the page", async () => {
+    const { service, steps } = entering();
+    await service.enterRoom(room("r1"));
+    expect(steps).toEqual(["prepare r1", "end minimised", 'push /room {"roomId":"r1"}']);
+  });
+
+  it("opens the page when starting the audio fails, and only restores the minimised room", async () => {
+    setLogSink(() => {});
+    const failing = entering({
+      prepare: () => {
+        throw new Error("no engine");
+      },
+    });
+    await failing.service.enterRoom(room("r1"));
+    expect(failing.steps).toEqual(["end minimised", 'push /room {"roomId":"r1"}']);
+
+    const minimised = entering({ minimizedRoom: "r1" });
+    await minimised.service.enterRoom(room("r1"));
+    expect(minimised.steps).toEqual(["restore"]);
+  });
+});

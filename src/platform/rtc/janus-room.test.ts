@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { JanusRoom, JanusRoomConnection, type JanusRoomEvents } from "./janus-room";
+import { FakeJanusSocket } from "./testing/fake-janus-socket";
+
+const URL = "ws://127.0.0.1:1/janus";
+
+/** Plays the server's side of opening a session: the socket opens, the session is made. */
+async function answerCreate(socket: FakeJanusSocket, session = 77): Promise<void> {
+  await vi.waitFor(() => expect(socket.onopen).not.toBeNull());
+  socket.onopen?.({});
+  await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "create" }));
+  socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: session } });
+}
+
+/** Answers the two attaches with handles 5 (publisher) and 6 (subscriber). */
+async function answerAttaches(socket: FakeJanusSocket): Promise<void> {
+  await vi.waitFor(() => expect(socket.sent.filter((m) => m.janus === "attach")).toHaveLength(2));
+  const [publisher, subscriber] = socket.sent.filter((m) => m.janus === "attach");
+  socket.reply({ janus: "success", transaction: publisher?.transaction, data: { id: 5 } });
+  socket.reply({ janus: "success", transaction: subscriber?.transaction, data: { id: 6 } });
+}
+
+async function opened(socket: FakeJanusSocket): Promise<JanusRoomConnection> {
+  const opening = JanusRoomConnection.open(URL, () => socket);
+  await answerCreate(socket);
+  await answerAttaches(socket);
+  return opening;
+}
+
+function events(): JanusRoomEvents & { publishers: string[][]; gone: string[] } {
+  const seen = { publishers: [] as string[][], gone: [] as string[] };
+  return {
+    ...seen,
+    onPublishers: (ids) => seen.publishers.push([...ids]),
+    onUnpublished: (id) => seen.gone.push(id),
+    onKicked: () => {},
+    onLost: () => {},
+  };
+}
+
+function join(connection: Promise<JanusRoomConnection>, on: JanusRoomEvents) {
+  return JanusRoom.join({
+    url: URL,
+    roomId: "r1",
+    userId: "me",
+    displayName: "Me",
+    token: "tok",
+    events: on,
+    loopbackOnly: true,
+    connection,
+  });
+}
+
+/** Answers the publisher join on handle 5, listing one publisher. */
+async function answerJoin(socket: FakeJanusSocket): Promise<void> {
+  await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "message" }));
+  const request = socket.last();
+  expect(request).toMatchObject({
+    handle_id: 5,
+    body: { request: "join", ptype: "publisher", room: "r1", id: "me", token: "tok" },
+  });
+  socket.reply({
+    janus: "event",
+    transaction: request.transaction,
+    sender: 5,
+    plugindata: { data: { videoroom: "joined", private_id: 9, publishers: [{ id: "ann" }] } },
+  });
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("a room's connection opened ahead of its join", () => {
+  let socket: FakeJanusSocket;
+  beforeEach(() => {
+    socket = new FakeJanusSocket();
+  });
+
+  it("makes its session, asks for both handles at once and is ready with the publisher's", async () => {
+    const opening = JanusRoomConnection.open(URL, () => socket);
+    await answerCreate(socket);
+    // Both attaches are on their way before either is answered.
+    await vi.waitFor(() => expect(socket.sent.filter((m) => m.janus === "attach")).toHaveLength(2));
+    const [publisher, subscriber] = socket.sent.filter((m) => m.janus === "attach");
+    socket.reply({ janus: "success", transaction: publisher?.transaction, data: { id: 5 } });
+    const connection = await opening;
+    expect(connection.publisher).toBe(5);
+    socket.reply({ janus: "success", transaction: subscriber?.transaction, data: { id: 6 } });
+    expect(await connection.subscriber).toBe(6);
+    expect(socket.sent.map((m) => m.janus)).toEqual(["create", "attach", "attach"]);
+  });
+
+  it("is joined with no new session or handle, and its notices reach the room", async () => {
+    const connection = opened(socket);
+    const on = events();
+    const joining = join(connection, on);
+    await answerJoin(socket);
+    await joining;
+    expect(socket.sent.map((m) => m.janus)).toEqual(["create", "attach", "attach", "message"]);
+    expect(on.publishers).toEqual([["ann"]]);
+    socket.reply({
+      janus: "event",
+      sender: 5,
+      plugindata: { data: { videoroom: "event", unpublished: "ann" } },
+    });
+    expect(on.gone).toEqual(["ann"]);
+  });
+
+  it.each([
+    ["failed to open", () => Promise.reject(new Error("refused"))],
+    [
+      "closed since",
+      async () => {
+        const connection = await opened(new FakeJanusSocket());
+        connection.close();
+        return connection;
+      },
+    ],
+  ])("that %s is replaced by a new one for the join", async (_, given) => {
+    const fresh = new FakeJanusSocket();
+    vi.stubGlobal(
+      "WebSocket",
+      class {
+        constructor() {
+          // biome-ignore lint/correctness/noConstructorReturn: the socket the test plays
+          return fresh;
+        }
+      },
+    );
+    const on = events();
+    const joining = join(given(), on);
+    await answerCreate(fresh, 78);
+    await answerAttaches(fresh);
+    await answerJoin(fresh);
+    await joining;
+    expect(on.publishers).toEqual([["ann"]]);
+  });
+});
