@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/support/chromium";
+import { phoneDevice } from "./e2e/support/phone";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
 /** Where each test's files go (`testInfo.outputPath`); the workers' own files go there too. */
@@ -41,10 +42,7 @@ export default defineConfig({
     : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
     launchOptions: {
       executablePath: findChromium(),
       args: [

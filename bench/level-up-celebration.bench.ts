@@ -1,30 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { startBackendDouble } from "#dev/backend/server";
 import { findChromium } from "../e2e/support/chromium";
 import { browserStretch, withinBudget } from "./support/pace";
+import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 
 /**
  * The level-up celebration in headless Chromium at phone size: over the 3.4 s of confetti
  * (entrance, rays, glow, shimmer and burst together), no long task over 50 ms, and the
  * median of the script each frame runs below 4 ms, both at this run's pace.
  */
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const outDir = mkdtempSync(join(cache, "level-up-bench-"));
-await build({
-  root,
-  logLevel: "warn",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(root, "e2e", "pages", "level-up-preview.html") },
-  },
-});
+const outDir = benchFolder("level-up-bench-");
+await productionBuild(outDir, join(projectRoot, "e2e", "pages", "level-up-preview.html"));
 const backend = await startBackendDouble({ staticDir: outDir });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {

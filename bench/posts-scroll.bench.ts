@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { findChromium } from "../e2e/support/chromium";
 import { browserStretch, withinBudget } from "./support/pace";
+import { productionBuild } from "./support/production-build";
 import { exactly } from "./support/target";
 
 /**
@@ -22,20 +22,7 @@ const types: Record<string, string> = {
   ".css": "text/css",
   ".png": "image/png",
 };
-// The benchmark runner's dev server has set NODE_ENV; this page is built as users get it.
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-await build({
-  root: join(here, ".."),
-  mode: "production",
-  logLevel: "error",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(here, "support", "posts-scroll.html") },
-  },
-});
-process.env.NODE_ENV = nodeEnv;
+await productionBuild(outDir, join(here, "support", "posts-scroll.html"));
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

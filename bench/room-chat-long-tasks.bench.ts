@@ -1,14 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { rmSync } from "node:fs";
 import { chromium, type Page } from "@playwright/test";
-import { build } from "vite";
 import { startBackendDouble } from "#dev/backend/server";
 import { ensureAuthEmulator } from "#dev/emulator";
+import { freePort } from "#dev/free-port";
 import { startJanus } from "#dev/media/janus";
 import { findChromium, mediaArgs } from "../e2e/support/chromium";
+import { phoneDevice } from "../e2e/support/phone";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
+import { benchFolder, productionBuild } from "./support/production-build";
 import { atMost } from "./support/target";
 
 /**
@@ -23,28 +22,8 @@ const LINES_PER_SECOND = 3;
 const SECONDS = 30;
 const LIMIT_MS = 50;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const outDir = mkdtempSync(join(cache, "room-chat-bench-"));
-
-/** A port on 127.0.0.1 that nothing listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-// The benchmark runner's dev server has set NODE_ENV; the app is built as users get it.
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-await build({ root, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
-process.env.NODE_ENV = nodeEnv;
+const outDir = benchFolder("room-chat-bench-");
+await productionBuild(outDir);
 
 const stopEmulator = await ensureAuthEmulator();
 const janus = await startJanus({ port: await freePort() });
@@ -101,10 +80,7 @@ async function watchLongTasks(page: Page): Promise<void> {
 try {
   const context = await browser.newContext({
     baseURL: double.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
     permissions: ["microphone"],
   });
   const page = await context.newPage();

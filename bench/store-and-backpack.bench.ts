@@ -1,8 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
-import { build } from "vite";
 import { startBackendDouble } from "#dev/backend/server";
 import type { JsonRecord } from "#dev/backend/state";
 import { ensureAuthEmulator } from "#dev/emulator";
@@ -13,6 +11,7 @@ import {
   signInOnNextLoad,
 } from "../e2e/support/signed-in-user";
 import { browserStretch, withinBudget } from "./support/pace";
+import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 
 /**
  * A backpack tab of 300 owned frames and a store tab of 200 frames on sale,
@@ -20,24 +19,8 @@ import { browserStretch, withinBudget } from "./support/pace";
  * task while each page renders and while it is scrolled to the end and back
  * (target: none over 50 ms at this run's pace).
  */
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const outDir = mkdtempSync(join(cache, "store-bench-"));
-// The benchmark runner's dev server has set NODE_ENV; the pages are built as users get them.
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-await build({
-  root,
-  mode: "production",
-  logLevel: "error",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(root, "e2e", "pages", "route-preview.html") },
-  },
-});
-process.env.NODE_ENV = nodeEnv;
+const outDir = benchFolder("store-bench-");
+await productionBuild(outDir, join(projectRoot, "e2e", "pages", "route-preview.html"));
 const stopEmulator = await ensureAuthEmulator();
 const double = await startBackendDouble({ staticDir: outDir });
 const frame = (i: number, inStore: boolean) => ({

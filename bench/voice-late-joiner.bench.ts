@@ -1,16 +1,15 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { io } from "socket.io-client";
-import { build } from "vite";
 import { testIdToken } from "#dev/backend/test-token";
 import { ensureAuthEmulator, PROJECT_ID } from "#dev/emulator";
 import { freePort, startJanus } from "#dev/media/janus";
 import { findChromium, mediaArgs } from "../e2e/support/chromium";
 import { watchPeerConnections } from "../e2e/support/peer-connections";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
+import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 import { atMost } from "./support/target";
 
 /**
@@ -23,10 +22,7 @@ import { atMost } from "./support/target";
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIMIT = 2;
 const ROOM = "room-evening";
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const work = mkdtempSync(join(cache, "voice-late-joiner-bench-"));
+const work = benchFolder("voice-late-joiner-bench-");
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -274,16 +270,8 @@ async function barePage(
   return ms;
 }
 
-// The production build, also when the bench runner has set up a development environment.
-const environment = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
 const appDir = join(work, "app");
-try {
-  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-} finally {
-  if (environment === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = environment;
-}
+await productionBuild(appDir);
 
 /**
  * The double in a process of its own, as the browser tests run it (so that the bench's own
@@ -291,8 +279,8 @@ try {
  */
 async function doubleProcess(port: number, janusUrl: string, adminKey: string) {
   const child = spawn(
-    join(root, "node_modules", ".bin", "tsx"),
-    [join(root, "dev", "backend", "main.ts"), "--port", String(port), "--static", appDir],
+    join(projectRoot, "node_modules", ".bin", "tsx"),
+    [join(projectRoot, "dev", "backend", "main.ts"), "--port", String(port), "--static", appDir],
     { env: { ...process.env, JANUS_URL: janusUrl, JANUS_ADMIN_KEY: adminKey }, stdio: "ignore" },
   );
   const url = `http://127.0.0.1:${port}`;

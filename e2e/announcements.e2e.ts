@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { mediaLaunchOptions } from "./support/chromium";
+import { phoneDevice } from "./support/phone";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
@@ -91,10 +92,7 @@ async function userOnDashboard(
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
     permissions: ["microphone"],
   });
   const page = await context.newPage();

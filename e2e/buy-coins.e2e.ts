@@ -1,6 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { phoneDevice } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 import {
@@ -160,10 +161,7 @@ const STORE_KEY = "store-billing.unconsumed.device";
  */
 async function sameDevice(browser: Browser, store: string | null): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
   });
   await context.addInitScript(
     ([key, value]) => {

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { checkLongTasks, LONG_TASKS } from "./support/long-tasks";
+import { phoneDevice } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 import {
@@ -24,10 +25,7 @@ async function userNamed(name: string): Promise<EmulatorUser> {
 async function phone(browser: Browser, user: EmulatorUser, query = ""): Promise<Page> {
   const backend = served.backend;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
   });
   const page = await context.newPage();
   await signInOnNextLoad(page, user);

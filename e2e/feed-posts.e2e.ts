@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openLink, resetDoubleAroundEachTest } from "./support/backend-double";
+import { phoneDevice } from "./support/phone";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
@@ -83,10 +84,7 @@ test("a post with a picture tops the feed; another user likes, comments and open
   // Another user likes and comments on it, and opens it through its share link.
   const other = await browser.newContext({
     baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
   });
   const reader = await other.newPage();
   await signInWithProfile(reader, origin);

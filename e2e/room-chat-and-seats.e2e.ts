@@ -43,9 +43,18 @@ test("scrolled up in a busy chat, the list holds still and its pill counts the n
   await pushLines(page, 1, 30);
   await expect(chatLine(page, 30)).toBeVisible();
 
+  // Scrolled up, and the list has seen it (its scroll event and a frame) before new lines come.
   await room(page)
     .locator(".chat-list__scroll")
-    .evaluate((list) => list.scrollBy(0, -160));
+    .evaluate(
+      (list) =>
+        new Promise<void>((resolve) => {
+          list.addEventListener("scroll", () => requestAnimationFrame(() => resolve()), {
+            once: true,
+          });
+          list.scrollBy(0, -160);
+        }),
+    );
   await pushLines(page, 31, 3);
   await expect(pill(page)).toHaveText("3");
   await expect(pill(page)).toHaveAccessibleName(`3 ${t("new messages")}`);

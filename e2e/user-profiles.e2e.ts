@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { mediaLaunchOptions } from "./support/chromium";
+import { phoneDevice } from "./support/phone";
 import { publishVideo, recordTinyWebm } from "./support/short-videos";
 import { settle, shotPath } from "./support/shots";
 import {
@@ -59,10 +60,7 @@ async function person(base: string, name: string, gender: string): Promise<Emula
 async function phone(browser: Browser, base: string, user: EmulatorUser): Promise<Page> {
   const context = await browser.newContext({
     baseURL: base,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
     permissions: ["microphone", "clipboard-read", "clipboard-write"],
   });
   const page = await context.newPage();

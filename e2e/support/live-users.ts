@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
 import type { BackendDouble } from "#dev/backend/server";
 import { watchPeerConnections } from "./peer-connections";
+import { phoneDevice } from "./phone";
 import { signInWithProfile } from "./signed-in-user";
 
 /** The app's texts in its default language. */
@@ -32,10 +33,7 @@ export async function signedInUser(
   options: { canLivestream?: boolean } = {},
 ): Promise<LiveUser> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
     permissions: ["camera", "microphone"],
   });
   contexts.push(context);

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
 import { findChromium, mediaArgs, mediaLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
+import { phoneDevice } from "./phone";
 import { workerFile } from "./shots";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
 import { pcmWav } from "./tone-wav";
@@ -112,10 +113,7 @@ export async function onDashboard(page: Page): Promise<void> {
 export async function newPhonePage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneDevice,
     permissions: ["microphone"],
   });
   const page = await context.newPage();

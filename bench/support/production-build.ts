@@ -1,0 +1,38 @@
+import { mkdirSync, mkdtempSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+/** The project's root folder. */
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** A new folder of its own for one bench's files, under "node_modules/.cache". */
+export function benchFolder(prefix: string): string {
+  const cache = join(projectRoot, "node_modules", ".cache");
+  mkdirSync(cache, { recursive: true });
+  return mkdtempSync(join(cache, prefix));
+}
+
+/**
+ * Builds the app, or the one page `input` names, as users get it into `outDir`: a production
+ * build also when the bench runner has set up a development environment.
+ */
+export async function productionBuild(outDir: string, input?: string): Promise<void> {
+  const environment = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      root: projectRoot,
+      mode: "production",
+      logLevel: "error",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        ...(input === undefined ? {} : { rollupOptions: { input } }),
+      },
+    });
+  } finally {
+    if (environment === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = environment;
+  }
+}
