@@ -38,7 +38,11 @@ function events(): JanusRoomEvents & { publishers: string[][]; gone: string[] } 
   };
 }
 
-function join(connection: Promise<JanusRoomConnection>, on: JanusRoomEvents) {
+function join(
+  connection: Promise<JanusRoomConnection>,
+  on: JanusRoomEvents,
+  play?: readonly string[],
+) {
   return JanusRoom.join({
     url: URL,
     roomId: "r1",
@@ -48,13 +52,16 @@ function join(connection: Promise<JanusRoomConnection>, on: JanusRoomEvents) {
     events: on,
     loopbackOnly: true,
     connection,
+    play,
   });
 }
 
 /** Answers the publisher join on handle 5, listing one publisher. */
 async function answerJoin(socket: FakeJanusSocket): Promise<void> {
-  await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "message" }));
-  const request = socket.last();
+  await vi.waitFor(() =>
+    expect(socket.sent.find((m) => m.janus === "message" && m.handle_id === 5)).toBeDefined(),
+  );
+  const request = socket.sent.find((m) => m.janus === "message" && m.handle_id === 5) ?? {};
   expect(request).toMatchObject({
     handle_id: 5,
     body: { request: "join", ptype: "publisher", room: "r1", id: "me", token: "tok" },
@@ -103,6 +110,33 @@ describe("a room's connection opened ahead of its join", () => {
       plugindata: { data: { videoroom: "event", unpublished: "ann" } },
     });
     expect(on.gone).toEqual(["ann"]);
+  });
+
+  it("asks for the feeds thought published beside the join; one that is not is asked again later", async () => {
+    const connection = opened(socket);
+    const on = events();
+    const joining = join(connection, on, ["ann", "me"]);
+    const subscriberJoin = () =>
+      socket.sent.find((m) => m.janus === "message" && m.handle_id === 6);
+    // Both joins are on their way before the room answers the first; the user's own is not asked for.
+    await vi.waitFor(() => expect(subscriberJoin()).toBeDefined());
+    expect(subscriberJoin()).toMatchObject({
+      body: { request: "join", ptype: "subscriber", room: "r1", streams: [{ feed: "ann" }] },
+    });
+    socket.reply({
+      janus: "event",
+      transaction: subscriberJoin()?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "event", error_code: 428, error: "No such feed" } },
+    });
+    await answerJoin(socket);
+    const room = await joining;
+    expect(on.publishers).toEqual([["ann"]]);
+    const attaches = () => socket.sent.filter((m) => m.janus === "attach").length;
+    await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "detach", handle_id: 6 }));
+    socket.reply({ janus: "success", transaction: socket.last().transaction });
+    void room.subscribe("ann");
+    await vi.waitFor(() => expect(attaches()).toBe(3));
   });
 
   it.each([

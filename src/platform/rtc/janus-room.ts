@@ -224,6 +224,11 @@ export class JanusRoom {
     muted?: boolean;
     /** A connection opened ahead of the join; a new one is opened when it failed or closed. */
     connection?: Promise<JanusRoomConnection>;
+    /**
+     * Feeds thought to be published: subscribed to at once, beside the join (one that is not
+     * published after all is subscribed to again once it is).
+     */
+    play?: readonly string[];
   }): Promise<JanusRoom> {
     const opened = await options.connection?.catch(() => undefined);
     const connection =
@@ -240,7 +245,7 @@ export class JanusRoom {
     );
     room.#muted = options.muted === true;
     try {
-      const joined = await client.message(room.#publisher, {
+      const joining = client.message(room.#publisher, {
         request: "join",
         ptype: "publisher",
         room: options.roomId,
@@ -248,6 +253,10 @@ export class JanusRoom {
         display: options.displayName,
         token: options.token,
       });
+      for (const feed of options.play ?? []) {
+        if (feed !== options.userId) void room.subscribe(feed).catch(() => {});
+      }
+      const joined = await joining;
       room.#privateId =
         typeof joined.data.private_id === "number" ? joined.data.private_id : undefined;
       room.#announce(joined.data);

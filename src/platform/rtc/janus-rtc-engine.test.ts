@@ -10,6 +10,8 @@ interface FakeRoom {
   readonly token: string;
   /** The connection opened ahead that the join was handed, if any. */
   readonly connection: unknown;
+  /** The feeds it was asked to play beside the join. */
+  readonly play: readonly string[] | undefined;
   readonly events: JanusRoomEvents;
   readonly subscribed: string[];
   publishes: number;
@@ -34,6 +36,7 @@ class ScriptedServer {
     const room: FakeRoom = {
       token: options.token,
       connection: options.connection,
+      play: options.play,
       events: options.events,
       subscribed: [],
       publishes: 0,
@@ -96,11 +99,11 @@ let ahead: { closed: boolean }[];
 let states: RtcRoomStateReason[];
 let expiring: number[];
 
-async function loggedIn(token = "t1"): Promise<void> {
+async function loggedIn(token = "t1", expectedStreams?: readonly string[]): Promise<void> {
   const result = await engine.loginRoom(
     "r1",
     { userID: "me", userName: "Me" },
-    { maxMemberCount: 0, isUserStatusNotify: true, token },
+    { maxMemberCount: 0, isUserStatusNotify: true, token, expectedStreams },
   );
   expect(result.errorCode).toBe(0);
 }
@@ -186,6 +189,19 @@ describe("JanusRtcEngine: a connection opened ahead", () => {
     expect(ahead[0]?.closed).toBe(false);
     await after();
     expect(ahead[0]?.closed).toBe(true);
+  });
+});
+
+describe("JanusRtcEngine: streams played beside the join", () => {
+  it("are the seated speakers at the login, and the streams played before a reconnection", async () => {
+    server.publishers.add("ann");
+    await loggedIn("t1", ["ann", "bob"]);
+    expect(server.last.play).toEqual(["ann", "bob"]);
+    await vi.advanceTimersByTimeAsync(0);
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    // Only "ann" was published and played; the speakers thought seated are not asked for again.
+    expect(server.last.play).toEqual(["ann"]);
   });
 });
 

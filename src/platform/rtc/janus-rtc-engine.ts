@@ -101,6 +101,8 @@ interface RoomLink {
   readonly published: Set<string>;
   /** Feeds the user plays. */
   readonly wanted: Set<string>;
+  /** Feeds thought published before the first join answers (the room's seated speakers). */
+  expected: readonly string[];
   /** The user's stream should be published. */
   publishing: boolean;
   /** Left, evicted or replaced: never connected again. */
@@ -295,6 +297,7 @@ export class JanusRtcEngine implements RtcEngine {
     this.#check();
     await this.#leaveRoom();
     const link = this.#newLink(roomID, user, config.token);
+    link.expected = config.expectedStreams ?? [];
     this.#link = link;
     try {
       await this.#connect(link);
@@ -319,6 +322,7 @@ export class JanusRtcEngine implements RtcEngine {
       attempt: undefined,
       published: new Set(),
       wanted: new Set(),
+      expected: [],
       publishing: false,
       ended: false,
       needsToken: false,
@@ -347,6 +351,11 @@ export class JanusRtcEngine implements RtcEngine {
     link.attempt = attempt;
     const before = [...link.published];
     link.published.clear();
+    // Played beside the join: at the first, the speakers the room thought seated; at a later
+    // one, the wanted feeds that were published before the connection went.
+    const play =
+      link.expected.length > 0 ? link.expected : before.filter((feed) => link.wanted.has(feed));
+    link.expected = [];
     const room = await this.#join({
       url: this.#options.serverUrl,
       roomId: link.roomId,
@@ -356,6 +365,7 @@ export class JanusRtcEngine implements RtcEngine {
       loopbackOnly: this.#options.loopbackOnly,
       events: this.#linkEvents(link, attempt),
       connection: this.#takeSpare(),
+      play,
     });
     if (link.ended || link.attempt !== attempt) {
       await room.leave();

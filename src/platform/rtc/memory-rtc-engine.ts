@@ -152,6 +152,8 @@ export class MemoryRtcEngine implements RtcEngine {
     this.calls.push(`setRoomScenario ${scenario}`);
   }
 
+  /** The streams the last login was told are published already. */
+  expectedAtLogin: readonly string[] = [];
   /** How often a connection was asked for ahead of a login (there is none to open in memory). */
   preconnects = 0;
 
@@ -162,6 +164,7 @@ export class MemoryRtcEngine implements RtcEngine {
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
     this.#check();
     this.calls.push(`loginRoom ${roomID} ${user.userID} ${user.userName} ${config.token}`);
+    this.expectedAtLogin = config.expectedStreams ?? [];
     if (this.#scripted("loginRoom")) await this.#step("loginRoom");
     const scripted = this.loginCodes.shift() ?? 0;
     const errorCode =

@@ -25,6 +25,11 @@ export interface RtcRoomConfig {
   readonly maxMemberCount: number;
   readonly isUserStatusNotify: boolean;
   readonly token: string;
+  /**
+   * Streams thought to be published in the room already (its seated speakers): played at
+   * once, beside the login, rather than after the room's answer lists them.
+   */
+  readonly expectedStreams?: readonly string[];
 }
 
 export interface RtcStream {

@@ -66,6 +66,7 @@ describe("connect", () => {
     await service.connectToRoom("Ann", "r1");
     expect(tokens).toBe(1);
     expect(logins()).toEqual(["loginRoom r1 me Ann tok1"]);
+    expect(engine.expectedAtLogin).toEqual([]);
     // Nothing more to prepare for the room it is in.
     const asked = engine.preconnects;
     service.prepare("r1");
@@ -82,6 +83,15 @@ describe("connect", () => {
     expect(engine.monitorOn).toBe(true);
     await service.connectToRoom("x", "r1");
     expect(logins().length).toBe(1);
+  });
+
+  it("tells the login which other members sit on the seats as it logs in", async () => {
+    let seated = ["ann"];
+    const service = voice();
+    const connecting = service.connectToRoom("Ann", "r1", () => seated);
+    seated = ["ann", "me", "bob"];
+    await connecting;
+    expect(engine.expectedAtLogin).toEqual(["ann", "bob"]);
   });
 
   it.each([

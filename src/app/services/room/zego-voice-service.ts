@@ -163,7 +163,15 @@ export class ZegoVoiceService extends Controller {
     this.#engines.token(roomId).catch(() => {});
   }
 
-  async connectToRoom(displayName: string | undefined, roomId: string): Promise<void> {
+  /**
+   * Logs in to the room's audio as a listener. `speakers` gives the other members thought to
+   * be on its seats at the login: their streams are played beside it.
+   */
+  async connectToRoom(
+    displayName: string | undefined,
+    roomId: string,
+    speakers: () => readonly string[] = () => [],
+  ): Promise<void> {
     if (roomId === "") return;
     if (roomId === this.roomId && this.loggedIn && !this.connecting) {
       this._setState(this.#connectedState());
@@ -201,6 +209,7 @@ export class ZegoVoiceService extends Controller {
         maxMemberCount: 0,
         isUserStatusNotify: true,
         token,
+        expectedStreams: speakers().filter((id) => id !== "" && id !== uid),
       });
       let result = await this.#engine.loginRoom(roomId, user, config(current));
       if (result.errorCode !== 0) {

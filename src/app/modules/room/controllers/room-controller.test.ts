@@ -84,11 +84,13 @@ describe("joining", () => {
     voice.connectGate = new Promise((resolve) => {
       open = resolve;
     });
-    joinAnswer([{ uid: "me", seatIndex: 3 }]);
+    joinAnswer([{ uid: "me", seatIndex: 3 }, { uid: "ann", seatIndex: 1 }, { uid: "bob" }]);
     const room = controller();
     await flush();
     expect(voice.calls).toEqual(["connect r1"]);
     expect(room.joining).toBe(false);
+    // The login hears who sits on the seats now (the voice service leaves out the user).
+    expect(voice.speakers()).toEqual(["me", "ann"]);
     open();
     await flush();
     expect(voice.calls).toContain("seat 3");

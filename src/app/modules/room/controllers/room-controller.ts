@@ -174,6 +174,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       actionsReady: () => this._roomActionsReady,
       displayName: () => this.#localDisplayName,
       seatIndex: () => this.myMember?.seatIndex,
+      speakers: () =>
+        this.members.flatMap((member) =>
+          member.seatIndex !== undefined && member.uid ? [member.uid] : [],
+        ),
       beforeLogout: () => this.#musicSync.detach(),
       connect: () => this._tryConnectVoice(),
     });

@@ -21,6 +21,8 @@ export interface RoomVoiceOptions {
   readonly displayName: () => string | undefined;
   /** The seat the user sits on in the roster, or none. */
   readonly seatIndex: () => number | undefined;
+  /** The members on the room's seats now (their streams are played beside the login). */
+  readonly speakers: () => readonly string[];
   /** Runs before the voice logs out (the music player lets go of it). */
   readonly beforeLogout: () => Promise<void>;
   /** A connection attempt: the room's own entry point, which comes back to `tryConnect`. */
@@ -105,7 +107,11 @@ export class RoomVoice {
       if (voice.isConnected && teardownsInFlight === 0) return;
       if (teardownsInFlight > 0) await lastTeardown.catch(() => {});
       if (options.ended() || voice.isConnected) return;
-      const connect = voice.connectToRoom(options.displayName(), options.roomId());
+      const connect = voice.connectToRoom(
+        options.displayName(),
+        options.roomId(),
+        options.speakers,
+      );
       this.#connect = connect;
       await connect;
       if (options.ended()) return;

@@ -6,11 +6,18 @@ export class FakeVoice {
   state: VoiceConnectionState = VoiceConnectionState.idle;
   speakingUids: ReadonlySet<string> = new Set();
   connectGate: Promise<void> = Promise.resolve();
+  /** Who the last connect was told sits on the seats, read as it logs in. */
+  speakers: () => readonly string[] = () => [];
   get isConnected(): boolean {
     return this.state === VoiceConnectionState.listening;
   }
-  async connectToRoom(_name: string | undefined, roomId: string): Promise<void> {
+  async connectToRoom(
+    _name: string | undefined,
+    roomId: string,
+    speakers: () => readonly string[] = () => [],
+  ): Promise<void> {
     this.calls.push(`connect ${roomId}`);
+    this.speakers = speakers;
     await this.connectGate;
     this.state = VoiceConnectionState.listening;
   }
