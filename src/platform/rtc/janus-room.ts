@@ -32,15 +32,17 @@ export interface JanusRoomEvents {
   onAudio?(id: string, track: MediaStreamTrack | undefined): void;
 }
 
+/** Whether an ICE candidate ("candidate:…", with or without "a=") is on a loopback address. */
+function isLoopbackCandidate(candidate: string): boolean {
+  const address = candidate.split(" ")[4] ?? "";
+  return address.startsWith("127.") || address === "::1";
+}
+
 /** Keeps only loopback candidates in a session description. */
 export function loopbackCandidatesOnly(sdp: string): string {
   return sdp
     .split("\r\n")
-    .filter((line) => {
-      if (!line.startsWith("a=candidate:")) return true;
-      const address = line.split(" ")[4] ?? "";
-      return address.startsWith("127.") || address === "::1";
-    })
+    .filter((line) => !line.startsWith("a=candidate:") || isLoopbackCandidate(line))
     .join("\r\n");
 }
 
@@ -138,6 +140,8 @@ export class JanusRoom {
   /** The subscriber handle attached with the connection, until the first stream is played. */
   #spareSubscriber: Promise<number | undefined> | undefined;
   #subscribePc: RTCPeerConnection | undefined;
+  /** The subscriber's answer has gone: its candidates found since go to the server one by one. */
+  #trickling = false;
   /** Subscriber operations run one after another. */
   #queue: Promise<unknown> = Promise.resolve();
   readonly #subscribed = new Set<string>();
@@ -437,16 +441,29 @@ export class JanusRoom {
     if (jsep?.type !== "offer" || this.#subscriber === undefined) return;
     const pc = this.#subscriberPc();
     await pc.setRemoteDescription(jsep);
-    // The answer made and set in one step.
+    // The answer made and set in one step; it goes with the candidates found so far, and the
+    // others follow as they are found.
     await pc.setLocalDescription();
-    await gathered(pc);
-    await this.#client.message(this.#subscriber, { request: "start" }, this.#localJsep(pc));
+    const started = this.#client.message(
+      this.#subscriber,
+      { request: "start" },
+      this.#localJsep(pc),
+    );
+    this.#trickling = true;
+    await started;
   }
 
   #subscriberPc(): RTCPeerConnection {
     if (this.#subscribePc) return this.#subscribePc;
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#watch(pc);
+    pc.onicecandidate = (event) => {
+      const handle = this.#subscriber;
+      if (!this.#trickling || handle === undefined) return;
+      const candidate = event.candidate;
+      if (candidate && this.#loopbackOnly && !isLoopbackCandidate(candidate.candidate)) return;
+      this.#client.trickle(handle, candidate ? candidate.toJSON() : null);
+    };
     pc.ontrack = (event) => {
       const mid = event.transceiver.mid ?? "";
       const feed = this.#feedOfMid.get(mid);
