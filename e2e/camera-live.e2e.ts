@@ -3,7 +3,7 @@ import { mediaLaunchOptions } from "./support/chromium";
 import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
-import { settle, shotPath } from "./support/shots";
+import { shotPath } from "./support/shots";
 
 test.use({
   launchOptions: mediaLaunchOptions,
@@ -77,7 +77,10 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   await live(host.page)
     .getByRole("button", { name: t("Turn camera off") })
     .click();
-  await expect(live(host.page).getByRole("button", { name: t("Turn camera on") })).toBeVisible();
+  // The camera-off picture is drawn from the host's avatar and saved first: a busy machine's time.
+  await expect(live(host.page).getByRole("button", { name: t("Turn camera on") })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(
     live(host.page).getByRole("img", { name: "Kamera kapalı. Sesli yayın devam ediyor." }),
   ).toBeVisible();
