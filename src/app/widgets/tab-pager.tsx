@@ -14,6 +14,8 @@ export function TabPager(props: {
   const track = useRef<HTMLDivElement>(null);
   const { selected, onSelect } = props;
   const placed = useRef(false);
+  /** The page a selected tab is sliding to, until it gets there or the user takes over. */
+  const heading = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const element = track.current;
@@ -22,7 +24,10 @@ export function TabPager(props: {
     // The first page shown is there at once; later changes slide.
     const behavior = placed.current ? "smooth" : "instant";
     placed.current = true;
-    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior });
+    if (Math.abs(element.scrollLeft - left) > 1) {
+      heading.current = selected;
+      element.scrollTo({ left, behavior });
+    }
   }, [selected]);
 
   useEffect(() => {
@@ -31,10 +36,27 @@ export function TabPager(props: {
     const settle = () => {
       if (element.clientWidth === 0) return;
       const index = Math.round(element.scrollLeft / element.clientWidth);
+      // While a selected tab's page slides in, the end of an earlier scroll (late on a busy
+      // page) does not take the selection back.
+      if (heading.current !== undefined) {
+        if (index === heading.current) heading.current = undefined;
+        return;
+      }
       if (index !== selected) onSelect(index);
     };
+    const takeOver = () => {
+      heading.current = undefined;
+    };
     element.addEventListener("scrollend", settle);
-    return () => element.removeEventListener("scrollend", settle);
+    for (const kind of ["pointerdown", "touchstart", "wheel", "keydown"]) {
+      element.addEventListener(kind, takeOver, { passive: true });
+    }
+    return () => {
+      element.removeEventListener("scrollend", settle);
+      for (const kind of ["pointerdown", "touchstart", "wheel", "keydown"]) {
+        element.removeEventListener(kind, takeOver);
+      }
+    };
   }, [selected, onSelect]);
 
   return (
