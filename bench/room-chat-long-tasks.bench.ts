@@ -1,5 +1,5 @@
 import { rmSync } from "node:fs";
-import { chromium, type Page } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import { startBackendDouble } from "#dev/backend/server";
 import { ensureAuthEmulator } from "#dev/emulator";
 import { freePort } from "#dev/free-port";
@@ -7,6 +7,7 @@ import { startJanus } from "#dev/media/janus";
 import { findChromium, mediaArgs } from "../e2e/support/chromium";
 import { phoneDevice } from "../e2e/support/phone";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
+import { watchLongTasks } from "./support/long-tasks";
 import { benchFolder, productionBuild } from "./support/production-build";
 import { atMost } from "./support/target";
 
@@ -64,17 +65,6 @@ async function pushLine(n: number): Promise<void> {
     }),
   });
   if (!res.ok) throw new Error(`the double did not push line ${n}: ${res.status}`);
-}
-
-/** Every long task of the page, as [start, duration] in page time. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tasks: Array<[number, number]> = [];
-    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: "longtask", buffered: true });
-  });
 }
 
 try {

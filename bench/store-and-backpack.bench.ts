@@ -10,6 +10,7 @@ import {
   createEmulatorUser,
   signInOnNextLoad,
 } from "../e2e/support/signed-in-user";
+import { watchLongTasks } from "./support/long-tasks";
 import { browserStretch, withinBudget } from "./support/pace";
 import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 
@@ -35,17 +36,6 @@ const frame = (i: number, inStore: boolean) => ({
     inStore,
   },
 });
-
-/** Every long task of the page from its start, as [start, duration] in page time. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tasks: Array<[number, number]> = [];
-    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: "longtask", buffered: true });
-  });
-}
 
 /** The longest task that ended after `since` (page time). */
 async function longestSince(page: Page, since: number): Promise<number> {

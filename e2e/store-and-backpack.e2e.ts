@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { JsonRecord } from "#dev/backend/state";
 import { servePreviewPage } from "./support/preview-build";
@@ -135,12 +135,11 @@ async function pagerAtRest(page: Page): Promise<void> {
         const pager = [...document.querySelectorAll<HTMLElement>(".kit-route.kit-page")]
           .at(-1)
           ?.querySelector<HTMLElement>(".tab-pager");
-        return pager
-          ? Math.abs(
-              pager.scrollLeft -
-                Math.round(pager.scrollLeft / pager.clientWidth) * pager.clientWidth,
-            ) < 1
-          : true;
+        if (!pager) return true;
+        // At rest on the selected tab's page, not on the page it is leaving.
+        const tabs = [...(pager.closest(".kit-route")?.querySelectorAll('[role="tab"]') ?? [])];
+        const selected = tabs.findIndex((tab) => tab.getAttribute("aria-selected") === "true");
+        return Math.abs(pager.scrollLeft - Math.max(0, selected) * pager.clientWidth) < 1;
       }),
     )
     .toBe(true);

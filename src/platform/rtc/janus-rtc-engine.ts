@@ -296,8 +296,7 @@ export class JanusRtcEngine implements RtcEngine {
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
     this.#check();
     await this.#leaveRoom();
-    const link = this.#newLink(roomID, user, config.token);
-    link.expected = config.expectedStreams ?? [];
+    const link = this.#newLink(roomID, user, config);
     this.#link = link;
     try {
       await this.#connect(link);
@@ -312,17 +311,17 @@ export class JanusRtcEngine implements RtcEngine {
     }
   }
 
-  #newLink(roomId: string, user: RtcUser, token: string): RoomLink {
+  #newLink(roomId: string, user: RtcUser, config: RtcRoomConfig): RoomLink {
     const link: RoomLink = {
       roomId,
       userId: user.userID,
       displayName: user.userName,
-      token,
+      token: config.token,
       room: undefined,
       attempt: undefined,
       published: new Set(),
       wanted: new Set(),
-      expected: [],
+      expected: config.expectedStreams ?? [],
       publishing: false,
       ended: false,
       needsToken: false,

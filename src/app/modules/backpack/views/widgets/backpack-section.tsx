@@ -5,22 +5,17 @@ import type {
   BackpackController,
   BackpackSlot,
 } from "#/app/modules/backpack/controllers/backpack-controller";
-import type { CosmeticIconName } from "#/app/widgets/cosmetic-icon";
 import { FrameTile } from "./frame-tile";
 import { PreviewTile } from "./preview-tile";
-import { TabBody } from "./tab-body";
+import { TabBody, type TabBodyProps } from "./tab-body";
 
 /** What each slot's tab shows; frames sit three to a row, the others two. */
 const sections: Record<
   BackpackSlot,
-  {
-    readonly icon: CosmeticIconName;
-    readonly emptyTitle: string;
-    readonly hint: string;
-    readonly removeLabel: string;
-    readonly columns: number;
-    readonly aspect: number;
-  }
+  Pick<
+    TabBodyProps<OwnedCosmetic>,
+    "icon" | "emptyTitle" | "hint" | "removeLabel" | "columns" | "aspect"
+  >
 > = {
   frame: {
     icon: "framedPicture",
