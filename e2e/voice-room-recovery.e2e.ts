@@ -31,8 +31,15 @@ async function dashboardShown(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Keeps every WebSocket the page opens within reach of the test (`window.__sockets`). */
-async function watchSockets(page: Page): Promise<void> {
+/** Pages whose media signalling worker has its sockets watched. */
+const watchedWorkers = new WeakSet<Page>();
+
+/**
+ * Keeps every WebSocket the page opens within reach of the test (`window.__sockets`), those
+ * of its media signalling worker too (where new ones fail while the phone is offline). Gives
+ * the wait for the worker to be watched, which the page starts while the dashboard idles.
+ */
+async function watchSockets(page: Page): Promise<() => Promise<void>> {
   await page.addInitScript(() => {
     const Native = window.WebSocket;
     const all: WebSocket[] = [];
@@ -44,6 +51,45 @@ async function watchSockets(page: Page): Promise<void> {
       }
     } as typeof WebSocket;
   });
+  page.on("worker", (worker) => {
+    void worker
+      .evaluate(() => {
+        const scope = self as unknown as {
+          WebSocket: typeof WebSocket;
+          __sockets: WebSocket[];
+          __offline: boolean;
+        };
+        const Native = scope.WebSocket;
+        scope.__sockets = [];
+        scope.__offline = false;
+        scope.WebSocket = class extends Native {
+          constructor(url: string | URL, protocols?: string | string[]) {
+            super(url, protocols);
+            scope.__sockets.push(this);
+            if (scope.__offline) this.close();
+          }
+        } as typeof WebSocket;
+      })
+      .then(
+        () => watchedWorkers.add(page),
+        () => {},
+      );
+  });
+  return async () => {
+    await expect.poll(() => watchedWorkers.has(page), { timeout: 20_000 }).toBe(true);
+  };
+}
+
+/** Sets the worker's side of being offline: its sockets go, and new ones fail until it is back. */
+async function workersOffline(page: Page, offline: boolean): Promise<void> {
+  for (const worker of page.workers()) {
+    await worker.evaluate((offline) => {
+      const scope = self as unknown as { __sockets?: WebSocket[]; __offline?: boolean };
+      if (scope.__sockets === undefined) return;
+      scope.__offline = offline;
+      if (offline) for (const socket of scope.__sockets) socket.close();
+    }, offline);
+  }
 }
 
 /**
@@ -57,6 +103,13 @@ async function loseNetwork(page: Page): Promise<void> {
       socket.close();
     }
   });
+  await workersOffline(page, true);
+}
+
+/** The phone's network is back. */
+async function regainNetwork(page: Page): Promise<void> {
+  await workersOffline(page, false);
+  await page.context().setOffline(false);
 }
 
 /** What each page threw, or rejected without a handler, so far. */
@@ -75,14 +128,15 @@ function collectPageErrors(page: Page): void {
 async function phone(
   browser: Browser,
   baseURL: string,
-  prepare?: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<void | (() => Promise<void>)>,
 ): Promise<Page> {
   const page = await newPhonePage(browser, baseURL);
   collectPageErrors(page);
-  await prepare?.(page);
+  const ready = await prepare?.(page);
   await signInWithProfile(page, baseURL);
   await page.goto("/");
   await dashboardShown(page);
+  await ready?.();
   return page;
 }
 
@@ -90,7 +144,7 @@ async function phone(
 async function speakerAndListener(
   browser: Browser,
   baseURL: string,
-  prepareSpeaker?: (page: Page) => Promise<void>,
+  prepareSpeaker?: (page: Page) => Promise<void | (() => Promise<void>)>,
 ): Promise<{ speaker: Page; listener: Page }> {
   const speaker = await phone(browser, baseURL, prepareSpeaker);
   const listener = await phone(browser, baseURL);
@@ -263,7 +317,7 @@ test("a speaker whose phone is offline for 10 s is heard again within 5 s of com
     await expect
       .poll(() => Date.now() - offlineAt, { timeout: 15_000, intervals: [500] })
       .toBeGreaterThan(10_000);
-    await speaker.context().setOffline(false);
+    await regainNetwork(speaker);
     await hears(listener, 5000);
     await sends(speaker, 5000);
     await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/);

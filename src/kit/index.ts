@@ -49,3 +49,9 @@ export {
   tr,
   trParams,
 } from "./translation-store";
+export {
+  beginUrgentWork,
+  urgentWorkDone,
+  urgentWorkRunning,
+  useAfterUrgentWork,
+} from "./urgent-work";

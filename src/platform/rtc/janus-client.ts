@@ -36,6 +36,62 @@ export interface JanusSocket {
 
 export type JanusSocketFactory = (url: string) => JanusSocket;
 
+/** The VideoRoom plugin, which rooms, seats and lives are made of. */
+export const VIDEOROOM = "janus.plugin.videoroom";
+
+/**
+ * A session on the media server, as a room uses it: the client in this page, or one run for
+ * it by the signalling worker.
+ */
+export interface JanusSession {
+  readonly isClosed: boolean;
+  /** Told once when the connection goes without `close` being called. */
+  onLost: (() => void) | undefined;
+  /** Attaches a plugin handle; `onEvent` gets the notices addressed to it. */
+  attach(plugin: string, onEvent: (event: JanusMessage) => void): Promise<number>;
+  detach(handle: number): Promise<void>;
+  /** A plugin request answered at once ("success" replies such as "exists"). */
+  requestSync(handle: number, body: JanusMessage): Promise<JanusMessage>;
+  /** A plugin request answered later by an event (join, publish, start…). */
+  message(handle: number, body: JanusMessage, jsep?: Jsep): Promise<PluginEvent>;
+  /** Hands Janus one local candidate, or the end of them. */
+  trickle(handle: number, candidate: RTCIceCandidateInit | null): void;
+  /** Ends the session; nothing is told to `onLost`. */
+  close(): void;
+}
+
+/** A session with a room's two VideoRoom handles: its publisher's and its subscriber's. */
+export interface RoomSession<Session extends JanusSession = JanusSession> {
+  readonly client: Session;
+  readonly publisher: number;
+  /** Asked for beside the publisher's; none when it could not be attached. */
+  readonly subscriber: Promise<number | undefined>;
+}
+
+/**
+ * Opens a session and asks for a room's two handles at once; done with the publisher's.
+ * Their notices go to `onPublisher` and `onSubscriber`.
+ */
+export async function openRoomSession(
+  url: string,
+  onPublisher: (event: JanusMessage) => void,
+  onSubscriber: (event: JanusMessage) => void,
+  socket?: JanusSocketFactory,
+): Promise<RoomSession<JanusClient>> {
+  const client = await JanusClient.connect(url, socket);
+  const publisher = client.attach(VIDEOROOM, onPublisher);
+  const subscriber = client.attach(VIDEOROOM, onSubscriber).then(
+    (handle): number | undefined => handle,
+    () => undefined,
+  );
+  try {
+    return { client, publisher: await publisher, subscriber };
+  } catch (error) {
+    client.close();
+    throw error;
+  }
+}
+
 const KEEPALIVE_MS = 25_000;
 /** How long the socket may take to open, and a request to be answered. */
 export const ANSWER_TIMEOUT_MS = 10_000;
@@ -53,7 +109,7 @@ interface Pending {
  * handles, requests matched to their answers by transaction, a keepalive,
  * and the notices the server sends on its own handed to each handle.
  */
-export class JanusClient {
+export class JanusClient implements JanusSession {
   readonly #socket: JanusSocket;
   readonly #pending = new Map<string, Pending>();
   readonly #handles = new Map<number, (event: JanusMessage) => void>();

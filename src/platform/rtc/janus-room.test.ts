@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { urgentWorkRunning } from "#/kit";
 import { JanusRoom, JanusRoomConnection, type JanusRoomEvents } from "./janus-room";
 import { FakeJanusSocket } from "./testing/fake-janus-socket";
 
@@ -137,6 +138,28 @@ describe("a room's connection opened ahead of its join", () => {
     socket.reply({ janus: "success", transaction: socket.last().transaction });
     void room.subscribe("ann");
     await vi.waitFor(() => expect(attaches()).toBe(3));
+  });
+
+  it("counts as urgent work until the join and the streams asked for beside it are answered", async () => {
+    const connection = opened(socket);
+    const joining = join(connection, events(), ["ann"]);
+    const subscriberJoin = () =>
+      socket.sent.find((m) => m.janus === "message" && m.handle_id === 6);
+    await vi.waitFor(() => expect(subscriberJoin()).toBeDefined());
+    expect(urgentWorkRunning()).toBe(true);
+    await answerJoin(socket);
+    await joining;
+    // Joined, but the stream played beside the join is not answered yet.
+    expect(urgentWorkRunning()).toBe(true);
+    socket.reply({
+      janus: "event",
+      transaction: subscriberJoin()?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "event", error_code: 428, error: "No such feed" } },
+    });
+    await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "detach", handle_id: 6 }));
+    socket.reply({ janus: "success", transaction: socket.last().transaction });
+    await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
   });
 
   it.each([

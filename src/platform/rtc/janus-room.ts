@@ -1,14 +1,19 @@
+import { beginUrgentWork } from "#/kit";
 import {
-  JanusClient,
   JanusError,
   type JanusMessage,
+  type JanusSession,
   type JanusSocketFactory,
   type Jsep,
   jsepOf,
+  openRoomSession,
+  type PluginEvent,
   pluginData,
+  type RoomSession,
+  VIDEOROOM,
 } from "./janus-client";
+import { JanusWorkerUnavailable, janusWorker } from "./janus-worker-session";
 
-const VIDEOROOM = "janus.plugin.videoroom";
 const GATHERING_MS = 3000;
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
 const FAILED_GRACE_MS = 1000;
@@ -66,42 +71,39 @@ type Route = (event: JanusMessage) => void;
  * and its subscriber), opened ahead of the join, even before the join's token is known. It is
  * ready once the publisher's handle is; the subscriber's is asked for at the same time and
  * awaited only by the first stream played. The handles' notices go to the room that takes it.
+ *
+ * The session runs in the signalling worker where there is one, so that its steps (and the
+ * room's joins on it) are not held up while the page is busy building the room; in the page
+ * otherwise, and when a socket is handed in (tests).
  */
 export class JanusRoomConnection {
-  readonly client: JanusClient;
+  readonly client: JanusSession;
   readonly publisher: number;
   /** The subscriber's handle; none when it could not be attached. */
   readonly subscriber: Promise<number | undefined>;
   readonly #routes: { publisher: Route; subscriber: Route };
 
-  private constructor(
-    client: JanusClient,
-    publisher: number,
-    subscriber: Promise<number | undefined>,
-    routes: { publisher: Route; subscriber: Route },
-  ) {
-    this.client = client;
-    this.publisher = publisher;
-    this.subscriber = subscriber;
+  private constructor(opened: RoomSession, routes: { publisher: Route; subscriber: Route }) {
+    this.client = opened.client;
+    this.publisher = opened.publisher;
+    this.subscriber = opened.subscriber;
     this.#routes = routes;
   }
 
   static async open(url: string, socket?: JanusSocketFactory): Promise<JanusRoomConnection> {
-    const client = await JanusClient.connect(url, socket);
     const routes = { publisher: (() => {}) as Route, subscriber: (() => {}) as Route };
-    const publisher = client.attach(VIDEOROOM, (event) => routes.publisher(event));
-    const subscriber = client
-      .attach(VIDEOROOM, (event) => routes.subscriber(event))
-      .then(
-        (handle): number | undefined => handle,
-        () => undefined,
-      );
-    try {
-      return new JanusRoomConnection(client, await publisher, subscriber, routes);
-    } catch (error) {
-      client.close();
-      throw error;
-    }
+    const onPublisher = (event: JanusMessage) => routes.publisher(event);
+    const onSubscriber = (event: JanusMessage) => routes.subscriber(event);
+    const inPage = () => openRoomSession(url, onPublisher, onSubscriber, socket);
+    const worker = socket === undefined ? janusWorker() : undefined;
+    const opened =
+      worker === undefined
+        ? await inPage()
+        : await worker.openRoom(url, onPublisher, onSubscriber).catch((error: unknown) => {
+            if (error instanceof JanusWorkerUnavailable) return inPage();
+            throw error;
+          });
+    return new JanusRoomConnection(opened, routes);
   }
 
   get isClosed(): boolean {
@@ -126,7 +128,7 @@ export class JanusRoomConnection {
  * audio element.
  */
 export class JanusRoom {
-  readonly #client: JanusClient;
+  readonly #client: JanusSession;
   readonly #roomId: string;
   readonly #userId: string;
   readonly #events: JanusRoomEvents;
@@ -248,6 +250,9 @@ export class JanusRoom {
       options.loopbackOnly,
     );
     room.#muted = options.muted === true;
+    // Urgent until the join and the streams played beside it are answered.
+    const urgent = beginUrgentWork();
+    const beside: Promise<unknown>[] = [];
     try {
       const joining = client.message(room.#publisher, {
         request: "join",
@@ -258,14 +263,16 @@ export class JanusRoom {
         token: options.token,
       });
       for (const feed of options.play ?? []) {
-        if (feed !== options.userId) void room.subscribe(feed).catch(() => {});
+        if (feed !== options.userId) beside.push(room.subscribe(feed).catch(() => {}));
       }
       const joined = await joining;
       room.#privateId =
         typeof joined.data.private_id === "number" ? joined.data.private_id : undefined;
       room.#announce(joined.data);
+      void Promise.all(beside).finally(urgent);
       return room;
     } catch (error) {
+      urgent();
       client.close();
       throw error;
     }
@@ -384,7 +391,7 @@ export class JanusRoom {
       this.#spareSubscriber = undefined;
       const handle =
         spare ?? (await this.#client.attach(VIDEOROOM, (event) => this.#onSubscriberNotice(event)));
-      let reply: Awaited<ReturnType<JanusClient["message"]>>;
+      let reply: PluginEvent;
       try {
         reply = await this.#client.message(handle, {
           request: "join",

@@ -3,6 +3,7 @@ import { AudioMixer } from "./audio-mixer";
 import { CameraCapture } from "./camera-capture";
 import { JanusError } from "./janus-client";
 import { JanusRoom, JanusRoomConnection } from "./janus-room";
+import { janusWorker } from "./janus-worker-session";
 import { MediaElementPlayer } from "./media-element-player";
 import { ReconnectSchedule } from "./reconnect-schedule";
 import type {
@@ -209,6 +210,8 @@ export class JanusRtcEngine implements RtcEngine {
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
     this.#join = options.joinRoom ?? ((join) => JanusRoom.join(join));
+    // The signalling worker starts while the app idles, not at the first tap on a room.
+    if (options.openConnection === undefined) janusWorker();
     // The network is back: a reconnection waiting for its next try makes it now.
     globalThis.addEventListener?.("online", () => this.#link?.schedule.now());
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/app/utils/log";
+import { urgentWorkRunning } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import type { MicrophonePermissionStatus } from "#/platform/microphone-permission/microphone-permission";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
@@ -77,7 +78,10 @@ describe("connect", () => {
     const service = voice();
     const first = service.connectToRoom(" Ann ", "r1");
     const second = service.connectToRoom("Bob", "r2");
+    // The login is urgent work: what the room's page can show later waits for it.
+    expect(urgentWorkRunning()).toBe(true);
     await Promise.all([first, second]);
+    expect(urgentWorkRunning()).toBe(false);
     expect(logins()).toEqual(["loginRoom r1 me Ann tok1"]);
     expect(service.state).toBe(VoiceConnectionState.listening);
     expect(engine.monitorOn).toBe(true);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { log } from "#/app/utils/log";
-import { Controller, Registry } from "#/kit";
+import { beginUrgentWork, Controller, Registry } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 import type { MicrophonePermission } from "#/platform/microphone-permission/microphone-permission";
 import { microphonePermission } from "#/platform/microphone-permission/microphone-permission-default";
@@ -185,6 +185,7 @@ export class ZegoVoiceService extends Controller {
     }
     this.connecting = true;
     this._setState(VoiceConnectionState.connecting);
+    const urgent = beginUrgentWork();
     try {
       if (this.roomId !== undefined && this.roomId !== roomId) await this.disconnect();
       const engine = this.#engines.ensureEngine();
@@ -246,6 +247,7 @@ export class ZegoVoiceService extends Controller {
       );
     } finally {
       this.connecting = false;
+      urgent();
     }
   }
 

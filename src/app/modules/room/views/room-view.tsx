@@ -7,7 +7,7 @@ import { ChatListSlot } from "#/app/widgets/chat/chat-list-slot";
 import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";
 import { ChatScope } from "#/app/widgets/chat/chat-scope";
 import { ChatSystemBanner } from "#/app/widgets/chat/chat-system-banner";
-import { tr, useFind, usePopScope, useRoute } from "#/kit";
+import { tr, useAfterUrgentWork, useFind, usePopScope, useRoute } from "#/kit";
 import { RoomBackgroundLayer } from "./widgets/room-background-layer";
 import { RoomEffectOverlays } from "./widgets/room-effect-overlays";
 import { RoomHeader } from "./widgets/room-header";
@@ -103,6 +103,9 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
   );
 });
 
+/** How long the room's body waits at most for the room's audio to be set up. */
+const BODY_WAIT_MS = 150;
+
 /** The page of "/room": the room controller's room, or joining, or a missing room. */
 export const RoomView = observer(function RoomView() {
   const controller = useFind(RoomController);
@@ -116,7 +119,9 @@ export const RoomView = observer(function RoomView() {
       controller.detachScreen(route);
     };
   }, [controller, route]);
-  const shown = useDeferredValue(controller.room !== undefined);
+  // The room's audio is set up first: its steps would otherwise wait for the body's render.
+  const settled = useAfterUrgentWork(controller.room !== undefined, BODY_WAIT_MS);
+  const shown = useDeferredValue(controller.room !== undefined && settled);
   const content =
     shown && controller.room ? (
       <RoomBody controller={controller} />

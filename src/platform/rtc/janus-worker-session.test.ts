@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from "vitest";
+import { JanusError, type JanusMessage } from "./janus-client";
+import { serveJanusSessions } from "./janus-worker-host";
+import type { JanusWorkerPort } from "./janus-worker-protocol";
+import { JanusWorkerLink, JanusWorkerUnavailable } from "./janus-worker-session";
+import { FakeJanusSocket } from "./testing/fake-janus-socket";
+
+const URL = "ws://127.0.0.1:1/janus";
+
+/** Two ends of a line between threads: messages are copied and come in a later task. */
+function portPair(): [JanusWorkerPort, JanusWorkerPort] {
+  const page: JanusWorkerPort = {
+    onmessage: null,
+    postMessage: (message) => {
+      const copy = structuredClone(message);
+      setTimeout(() => worker.onmessage?.({ data: copy }));
+    },
+  };
+  const worker: JanusWorkerPort = {
+    onmessage: null,
+    postMessage: (message) => {
+      const copy = structuredClone(message);
+      setTimeout(() => page.onmessage?.({ data: copy }));
+    },
+  };
+  return [page, worker];
+}
+
+/** A link to a worker that serves sessions over the fake sockets it is handed, in order. */
+function workerWith(...sockets: FakeJanusSocket[]): JanusWorkerLink {
+  const [page, worker] = portPair();
+  serveJanusSessions(worker, () => {
+    const socket = sockets.shift();
+    if (socket === undefined) throw new Error("No more sockets");
+    return socket;
+  });
+  return new JanusWorkerLink(page);
+}
+
+const sent = (socket: FakeJanusSocket, janus: string) =>
+  socket.sent.filter((m) => m.janus === janus);
+
+/** Plays the server's side of an open: the socket opens, the session and both handles are made. */
+async function serveOpen(socket: FakeJanusSocket): Promise<void> {
+  await vi.waitFor(() => expect(socket.onopen).not.toBeNull());
+  socket.onopen?.({});
+  await vi.waitFor(() => expect(sent(socket, "create")).toHaveLength(1));
+  socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: 77 } });
+  await vi.waitFor(() => expect(sent(socket, "attach")).toHaveLength(2));
+  const [publisher, subscriber] = sent(socket, "attach");
+  socket.reply({ janus: "success", transaction: publisher?.transaction, data: { id: 5 } });
+  socket.reply({ janus: "success", transaction: subscriber?.transaction, data: { id: 6 } });
+}
+
+async function openedRoom(link: JanusWorkerLink, socket: FakeJanusSocket) {
+  const notices = { publisher: [] as JanusMessage[], subscriber: [] as JanusMessage[] };
+  const opening = link.openRoom(
+    URL,
+    (event) => notices.publisher.push(event),
+    (event) => notices.subscriber.push(event),
+  );
+  await serveOpen(socket);
+  return { room: await opening, notices };
+}
+
+describe("media server sessions run by the signalling worker", () => {
+  it("opens a room's session with both handles, and each handle's notices reach its side", async () => {
+    const socket = new FakeJanusSocket();
+    const { room, notices } = await openedRoom(workerWith(socket), socket);
+    expect(room.publisher).toBe(5);
+    expect(await room.subscriber).toBe(6);
+    socket.reply({ janus: "event", sender: 5, plugindata: { data: { unpublished: "ann" } } });
+    socket.reply({ janus: "event", sender: 6, plugindata: { data: { started: "ok" } } });
+    await vi.waitFor(() => expect(notices.subscriber).toHaveLength(1));
+    expect(notices.publisher).toMatchObject([{ plugindata: { data: { unpublished: "ann" } } }]);
+    expect(notices.subscriber).toMatchObject([{ plugindata: { data: { started: "ok" } } }]);
+  });
+
+  it("carries requests and their answers, refusals with their codes, and trickled candidates", async () => {
+    const socket = new FakeJanusSocket();
+    const { room } = await openedRoom(workerWith(socket), socket);
+    const joining = room.client.message(5, { request: "join" }, { type: "offer", sdp: "v=0" });
+    await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(1));
+    const join = sent(socket, "message")[0] ?? {};
+    expect(join).toMatchObject({
+      session_id: 77,
+      handle_id: 5,
+      jsep: { type: "offer", sdp: "v=0" },
+    });
+    socket.reply({ janus: "ack", transaction: join.transaction });
+    socket.reply({
+      janus: "event",
+      transaction: join.transaction,
+      sender: 5,
+      plugindata: { data: { videoroom: "joined", private_id: 9 } },
+      jsep: { type: "answer", sdp: "v=1" },
+    });
+    expect(await joining).toEqual({
+      data: { videoroom: "joined", private_id: 9 },
+      jsep: { type: "answer", sdp: "v=1" },
+    });
+
+    const asking = room.client.requestSync(6, { request: "exists" });
+    await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(2));
+    socket.reply({
+      janus: "success",
+      transaction: socket.last().transaction,
+      plugindata: { data: { error_code: 426, error: "No such room" } },
+    });
+    const refusal = await asking.catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(JanusError);
+    expect(refusal).toMatchObject({ code: 426, message: "No such room" });
+
+    room.client.trickle(6, { candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host" });
+    room.client.trickle(6, null);
+    await vi.waitFor(() => expect(sent(socket, "trickle")).toHaveLength(2));
+    expect(sent(socket, "trickle").map((m) => m.candidate)).toEqual([
+      { candidate: "candidate:1 1 udp 1 127.0.0.1 5000 typ host" },
+      { completed: true },
+    ]);
+  });
+
+  it("tells a session lost when its socket closes, and fails what was asked of it", async () => {
+    const socket = new FakeJanusSocket();
+    const { room } = await openedRoom(workerWith(socket), socket);
+    const lost = vi.fn();
+    room.client.onLost = lost;
+    const asking = room.client.message(5, { request: "publish" });
+    await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(1));
+    socket.onclose?.({});
+    await expect(asking).rejects.toBeInstanceOf(JanusError);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(room.client.isClosed).toBe(true);
+    await expect(room.client.attach("janus.plugin.videoroom", () => {})).rejects.toThrow(/closed/);
+  });
+
+  it("closes a session at once: its requests fail, the server is told, and nothing is lost", async () => {
+    const socket = new FakeJanusSocket();
+    const { room } = await openedRoom(workerWith(socket), socket);
+    const lost = vi.fn();
+    room.client.onLost = lost;
+    const asking = room.client.message(5, { request: "publish" });
+    room.client.close();
+    await expect(asking).rejects.toThrow(/closed/);
+    await vi.waitFor(() => expect(socket.closed).toBe(true));
+    expect(sent(socket, "destroy")).toHaveLength(1);
+    expect(lost).not.toHaveBeenCalled();
+  });
+
+  it("fails an open the media server refuses with its own error, not as a missing worker", async () => {
+    const socket = new FakeJanusSocket();
+    const opening = workerWith(socket).openRoom(
+      URL,
+      () => {},
+      () => {},
+    );
+    await vi.waitFor(() => expect(socket.onerror).not.toBeNull());
+    socket.onerror?.({});
+    const error = await opening.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(JanusError);
+    expect(error).not.toBeInstanceOf(JanusWorkerUnavailable);
+  });
+
+  it("loses every session of a worker that breaks; opens then fail as a missing worker", async () => {
+    const socket = new FakeJanusSocket();
+    const link = workerWith(socket);
+    const { room } = await openedRoom(link, socket);
+    const lost = vi.fn();
+    room.client.onLost = lost;
+    link.broke("The worker failed");
+    expect(lost).toHaveBeenCalledTimes(1);
+    await expect(
+      link.openRoom(
+        URL,
+        () => {},
+        () => {},
+      ),
+    ).rejects.toBeInstanceOf(JanusWorkerUnavailable);
+  });
+});

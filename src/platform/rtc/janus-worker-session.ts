@@ -1,0 +1,258 @@
+import {
+  JanusError,
+  type JanusMessage,
+  type JanusSession,
+  type Jsep,
+  type PluginEvent,
+  type RoomSession,
+} from "./janus-client";
+import type {
+  JanusWorkerCall,
+  JanusWorkerNotice,
+  JanusWorkerPort,
+  OpenedSession,
+} from "./janus-worker-protocol";
+
+/** The signalling worker cannot be used (it failed to start or broke): sessions open in the page. */
+export class JanusWorkerUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "JanusWorkerUnavailable";
+  }
+}
+
+/** A call without its request number, which the link adds. */
+type Call = JanusWorkerCall extends infer C
+  ? C extends { id: number }
+    ? Omit<C, "id">
+    : never
+  : never;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  readonly session: number | undefined;
+}
+
+/**
+ * The page's line to the signalling worker: requests answered by number, and the notices of
+ * the sessions it runs handed to their page-side sessions.
+ */
+export class JanusWorkerLink {
+  readonly #port: JanusWorkerPort;
+  readonly #pending = new Map<number, Pending>();
+  readonly #sessions = new Map<number, WorkerJanusSession>();
+  #next = 0;
+  #broken: JanusWorkerUnavailable | undefined;
+
+  constructor(port: JanusWorkerPort) {
+    this.#port = port;
+    port.onmessage = ({ data }) => this.#receive(data as JanusWorkerNotice);
+  }
+
+  get isBroken(): boolean {
+    return this.#broken !== undefined;
+  }
+
+  /**
+   * Opens a session with a room's two handles in the worker; their notices go to
+   * `onPublisher` and `onSubscriber`. Fails with `JanusWorkerUnavailable` when the worker
+   * cannot be used, and with the media server's error otherwise.
+   */
+  async openRoom(
+    url: string,
+    onPublisher: (event: JanusMessage) => void,
+    onSubscriber: (event: JanusMessage) => void,
+  ): Promise<RoomSession<WorkerJanusSession>> {
+    let subscriberHandle!: (handle: number | undefined) => void;
+    const subscriber = new Promise<number | undefined>((resolve) => (subscriberHandle = resolve));
+    const opened = (await this.call({ op: "open", url }, undefined)) as OpenedSession;
+    const session = new WorkerJanusSession(this, opened.session, (handle) => {
+      if (handle !== undefined) session.listen(handle, onSubscriber);
+      subscriberHandle(handle);
+    });
+    session.listen(opened.publisher, onPublisher);
+    this.#sessions.set(opened.session, session);
+    return { client: session, publisher: opened.publisher, subscriber };
+  }
+
+  /** Sends a request; its reply settles the promise. */
+  call(call: Call, session: number | undefined): Promise<unknown> {
+    if (this.#broken !== undefined) return Promise.reject(this.#broken);
+    this.#next += 1;
+    const id = this.#next;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject, session });
+      this.#port.postMessage({ ...call, id });
+    });
+  }
+
+  /** Sends what needs no reply. */
+  tell(call: JanusWorkerCall & { op: "trickle" | "close" }): void {
+    if (this.#broken === undefined) this.#port.postMessage(call);
+  }
+
+  /** A closed session's requests fail at once; their late replies are dropped. */
+  forget(session: number, error: Error): void {
+    this.#sessions.delete(session);
+    for (const [id, pending] of this.#pending) {
+      if (pending.session !== session) continue;
+      this.#pending.delete(id);
+      pending.reject(error);
+    }
+  }
+
+  /** The worker failed: every request fails and every session it ran is lost. */
+  broke(why: string): void {
+    if (this.#broken !== undefined) return;
+    this.#broken = new JanusWorkerUnavailable(why);
+    const pending = [...this.#pending.values()];
+    this.#pending.clear();
+    for (const entry of pending) {
+      entry.reject(entry.session === undefined ? this.#broken : new JanusError(0, why));
+    }
+    const sessions = [...this.#sessions.values()];
+    this.#sessions.clear();
+    for (const session of sessions) session.lost();
+  }
+
+  #receive(notice: JanusWorkerNotice): void {
+    switch (notice.kind) {
+      case "reply": {
+        const pending = this.#pending.get(notice.id);
+        if (pending === undefined) return;
+        this.#pending.delete(notice.id);
+        if (notice.ok) pending.resolve(notice.value);
+        else pending.reject(new JanusError(notice.code, notice.message));
+        return;
+      }
+      case "event":
+        this.#sessions.get(notice.session)?.notice(notice.event);
+        return;
+      case "subscriber":
+        this.#sessions.get(notice.session)?.subscriberAttached(notice.handle);
+        return;
+      case "lost":
+        this.#sessions.get(notice.session)?.lost();
+        return;
+    }
+  }
+}
+
+/** A media server session run by the signalling worker, as the page's rooms use it. */
+export class WorkerJanusSession implements JanusSession {
+  readonly #link: JanusWorkerLink;
+  readonly #key: number;
+  readonly #handles = new Map<number, (event: JanusMessage) => void>();
+  readonly #onSubscriber: (handle: number | undefined) => void;
+  #closed = false;
+  onLost: (() => void) | undefined;
+
+  constructor(
+    link: JanusWorkerLink,
+    key: number,
+    onSubscriber: (handle: number | undefined) => void,
+  ) {
+    this.#link = link;
+    this.#key = key;
+    this.#onSubscriber = onSubscriber;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Where a handle's notices go. */
+  listen(handle: number, onEvent: (event: JanusMessage) => void): void {
+    this.#handles.set(handle, onEvent);
+  }
+
+  async attach(plugin: string, onEvent: (event: JanusMessage) => void): Promise<number> {
+    const handle = Number(await this.#call({ op: "attach", session: this.#key, plugin }));
+    this.#handles.set(handle, onEvent);
+    return handle;
+  }
+
+  async detach(handle: number): Promise<void> {
+    this.#handles.delete(handle);
+    await this.#call({ op: "detach", session: this.#key, handle });
+  }
+
+  async requestSync(handle: number, body: JanusMessage): Promise<JanusMessage> {
+    return (await this.#call({
+      op: "requestSync",
+      session: this.#key,
+      handle,
+      body,
+    })) as JanusMessage;
+  }
+
+  async message(handle: number, body: JanusMessage, jsep?: Jsep): Promise<PluginEvent> {
+    const call = { op: "message", session: this.#key, handle, body } as const;
+    return (await this.#call(jsep ? { ...call, jsep } : call)) as PluginEvent;
+  }
+
+  trickle(handle: number, candidate: RTCIceCandidateInit | null): void {
+    if (!this.#closed) this.#link.tell({ op: "trickle", session: this.#key, handle, candidate });
+  }
+
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#link.tell({ op: "close", session: this.#key });
+    this.#link.forget(this.#key, new JanusError(0, "The media session was closed"));
+  }
+
+  #call(call: Call): Promise<unknown> {
+    if (this.#closed) return Promise.reject(new JanusError(0, "The media session is closed"));
+    return this.#link.call(call, this.#key);
+  }
+
+  /** A notice of the server, for the handle it names. */
+  notice(event: JanusMessage): void {
+    this.#handles.get(Number(event.sender))?.(event);
+  }
+
+  subscriberAttached(handle: number | undefined): void {
+    this.#onSubscriber(handle);
+  }
+
+  /** The worker's session went (its socket closed, it timed out, or the worker broke). */
+  lost(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#link.forget(this.#key, new JanusError(0, "The media server connection was lost"));
+    this.onLost?.();
+  }
+}
+
+let shared: JanusWorkerLink | null | undefined;
+
+/**
+ * The app's signalling worker, started on first use; none where pages have no workers (then
+ * sessions open in the page).
+ */
+export function janusWorker(): JanusWorkerLink | undefined {
+  if (shared === undefined) shared = startWorker();
+  if (shared?.isBroken === true) shared = null;
+  return shared ?? undefined;
+}
+
+function startWorker(): JanusWorkerLink | null {
+  if (typeof Worker === "undefined") return null;
+  try {
+    const worker = new Worker(new URL("./janus-worker.ts", import.meta.url), {
+      type: "module",
+      name: "media-signalling",
+    });
+    const link = new JanusWorkerLink(worker as unknown as JanusWorkerPort);
+    worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      link.broke(`The media signalling worker failed: ${event.message}`);
+      worker.terminate();
+    });
+    return link;
+  } catch {
+    return null;
+  }
+}
