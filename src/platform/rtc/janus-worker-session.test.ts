@@ -177,4 +177,54 @@ describe("media server sessions run by the signalling worker", () => {
       ),
     ).rejects.toBeInstanceOf(JanusWorkerUnavailable);
   });
+
+  it("opens rooms in the page when the worker cannot start", async () => {
+    const sockets = [new FakeJanusSocket(), new FakeJanusSocket()];
+    const made: FakeJanusSocket[] = [];
+    vi.stubGlobal(
+      "WebSocket",
+      class {
+        constructor() {
+          const socket = sockets.shift();
+          if (socket === undefined) throw new Error("No more sockets");
+          made.push(socket);
+          // biome-ignore lint/correctness/noConstructorReturn: the socket the test plays
+          return socket;
+        }
+      },
+    );
+    let workers = 0;
+    vi.stubGlobal(
+      "Worker",
+      class {
+        constructor() {
+          workers += 1;
+        }
+        onmessage = null;
+        postMessage() {}
+        terminate() {}
+        addEventListener(type: string, listener: (event: unknown) => void) {
+          if (type === "error") {
+            setTimeout(() => listener({ message: "blocked", preventDefault: () => {} }));
+          }
+        }
+      },
+    );
+    vi.resetModules();
+    const { JanusRoomConnection } = await import("./janus-room");
+    try {
+      const first = JanusRoomConnection.open(URL);
+      await vi.waitFor(() => expect(made).toHaveLength(1));
+      await serveOpen(made[0] as FakeJanusSocket);
+      expect((await first).publisher).toBe(5);
+      // The broken worker is not tried again.
+      const second = JanusRoomConnection.open(URL);
+      await vi.waitFor(() => expect(made).toHaveLength(2));
+      await serveOpen(made[1] as FakeJanusSocket);
+      expect((await second).publisher).toBe(5);
+      expect(workers).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
