@@ -82,7 +82,7 @@ try {
     longTasks: number[];
   }>("/bench/support/home-discovery-page.tsx", api);
   console.log(
-    `${result.roomCards} room cards and ${result.liveCards} live cards; Explore scrolled ` +
+    `${result.roomCards} Explore places (rooms and banners) and ${result.liveCards} live cards; Explore scrolled ` +
       `${result.scrolledPx} px in ${(result.scrollMs / 1000).toFixed(1)} s: ${result.longTasks.length} long tasks`,
   );
   withinBudget(

@@ -59,9 +59,12 @@ export async function run(apiOrigin: string): Promise<{
       ]}
     />,
   );
-  const roomCards = () => document.querySelectorAll(".home-explore__cards .room-card").length;
+  // Explore builds its cards as they come near the view; the list holds a place for each.
+  const roomCards = () =>
+    document.querySelectorAll(".home-explore__cards .home-explore__item").length;
+  const builtCards = () => document.querySelectorAll(".home-explore__cards .room-card").length;
   const liveCards = () => document.querySelectorAll(".live-card").length;
-  await until(() => roomCards() >= 50 && liveCards() >= 30, 15_000);
+  await until(() => roomCards() >= 50 && builtCards() > 0 && liveCards() >= 30, 15_000);
   // Let the first pictures settle before measuring.
   await new Promise((resolve) => setTimeout(resolve, 500));
 
