@@ -111,6 +111,9 @@ try {
   // Builds made here or by the tests (their preview pages) talk to this run's emulator.
   process.env.AUTH_EMULATOR_URL = emulator.url;
   process.env.VITE_AUTH_EMULATOR_URL = emulator.url;
+  // The tests run the production build, whatever the caller runs in (the bench runner sets up
+  // a development environment, which would otherwise build React's development code).
+  process.env.NODE_ENV = "production";
   const env = { ...process.env };
   let dist = process.env.E2E_DIST;
   if (!dist) {
