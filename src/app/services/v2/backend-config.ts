@@ -22,13 +22,9 @@ function apiOrigin(): string {
 /** Backend settings: build constants and the environment file's keys, each with a default. */
 export const BackendConfig = {
   _env(key: string, fallback: string): string {
-    let value: string | undefined;
-    try {
-      value = envFile.get(key);
-    } catch {
-      return fallback;
-    }
-    const stripped = value?.trim() ?? "";
+    // Read on every request: a file not loaded (yet) gives the default without a thrown error.
+    if (!envFile.isLoaded) return fallback;
+    const stripped = envFile.get(key)?.trim() ?? "";
     return stripped === "" ? fallback : stripped;
   },
 
