@@ -60,8 +60,12 @@ async function onDashboard(
 const roomCard = (page: Page) => page.getByRole("button", { name: /Evening music/ }).first();
 
 /** The speaker: in the room, on seat 1, until his microphone's audio leaves the page. */
+/** What the speaker's page logged, told when a round fails. */
+const speakerLog: string[] = [];
+
 async function seatedSpeaker(browser: Browser, baseURL: string): Promise<string> {
   const { page, uid } = await onDashboard(browser, baseURL);
+  page.on("console", (message) => speakerLog.push(`${message.type()}: ${message.text()}`));
   await roomCard(page).click();
   const seat = page.locator('[data-route="/room"] [data-seat="1"]');
   await seat.click({ timeout: 15_000 });
@@ -224,6 +228,11 @@ async function barePage(
           private_id: privateId,
         },
       });
+      if (offered.jsep === undefined) {
+        throw new Error(
+          `The media server offered no stream: ${JSON.stringify(offered.plugindata)}`,
+        );
+      }
       const pc = new RTCPeerConnection();
       pc.ontrack = (event) => {
         const audio = new Audio();
@@ -332,6 +341,9 @@ try {
     `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
   );
   atMost("late joiner: tap to first audio byte vs. bare page", ratio, LIMIT, "×");
+} catch (error) {
+  console.log(`The speaker's page said:\n${speakerLog.slice(-40).join("\n")}`);
+  throw error;
 } finally {
   await browser.close();
   await double.close();
