@@ -229,8 +229,14 @@ async function barePage(
         },
       });
       if (offered.jsep === undefined) {
+        const listed = await send({
+          janus: "message",
+          session_id: session,
+          handle_id: listener,
+          body: { request: "listparticipants", room },
+        });
         throw new Error(
-          `The media server offered no stream: ${JSON.stringify(offered.plugindata)}`,
+          `The media server offered no stream: ${JSON.stringify(offered.plugindata)}; in the room: ${JSON.stringify(listed.plugindata)}`,
         );
       }
       const pc = new RTCPeerConnection();
@@ -322,8 +328,19 @@ const double = await doubleProcess(await freePort(), janus.url, janus.adminKey);
 const browser = await chromium.launch({ executablePath: findChromium(), args: mediaArgs });
 try {
   const speakerUid = await seatedSpeaker(browser, double.url);
-  // One of each first, so that neither side pays for what the machine does once.
-  await barePage(browser, double.url, janus.url, speakerUid, 0);
+  // One of each first, so that neither side pays for what the machine does once. The speaker's
+  // page sends before the media server has taken up his stream (by a few ms on a busy machine):
+  // the first bare page asks again until the server has it.
+  for (let tries = 1; ; tries++) {
+    try {
+      await barePage(browser, double.url, janus.url, speakerUid, 0);
+      break;
+    } catch (error) {
+      if (tries === 40 || !String(error).includes("No such feed")) throw error;
+      console.log(`the media server does not have the speaker's stream yet (try ${tries})`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
   await lateJoiner(browser, double.url);
   const app: number[] = [];
   const bare: number[] = [];
