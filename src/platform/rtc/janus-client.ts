@@ -61,8 +61,8 @@ export interface JanusSession {
 }
 
 /** A session with a room's two VideoRoom handles: its publisher's and its subscriber's. */
-export interface RoomSession<Session extends JanusSession = JanusSession> {
-  readonly client: Session;
+export interface RoomSession {
+  readonly client: JanusSession;
   readonly publisher: number;
   /** Asked for beside the publisher's; none when it could not be attached. */
   readonly subscriber: Promise<number | undefined>;
@@ -77,7 +77,7 @@ export async function openRoomSession(
   onPublisher: (event: JanusMessage) => void,
   onSubscriber: (event: JanusMessage) => void,
   socket?: JanusSocketFactory,
-): Promise<RoomSession<JanusClient>> {
+): Promise<RoomSession> {
   const client = await JanusClient.connect(url, socket);
   const publisher = client.attach(VIDEOROOM, onPublisher);
   const subscriber = client.attach(VIDEOROOM, onSubscriber).then(

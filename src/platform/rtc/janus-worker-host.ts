@@ -1,7 +1,7 @@
 import {
-  type JanusClient,
   JanusError,
   type JanusMessage,
+  type JanusSession,
   type JanusSocketFactory,
   openRoomSession,
   type RoomSession,
@@ -14,7 +14,7 @@ import type { JanusWorkerCall, JanusWorkerNotice, JanusWorkerPort } from "./janu
  * room. The page is told every reply and notice.
  */
 export function serveJanusSessions(port: JanusWorkerPort, socket?: JanusSocketFactory): void {
-  const sessions = new Map<number, JanusClient>();
+  const sessions = new Map<number, JanusSession>();
   let next = 0;
   const post = (notice: JanusWorkerNotice) => port.postMessage(notice);
   const failure = (id: number, error: unknown): JanusWorkerNotice => ({
@@ -30,7 +30,7 @@ export function serveJanusSessions(port: JanusWorkerPort, socket?: JanusSocketFa
       (error: unknown) => post(failure(id, error)),
     );
   };
-  const session = (key: number): JanusClient => {
+  const session = (key: number): JanusSession => {
     const client = sessions.get(key);
     if (client === undefined) throw new JanusError(0, "The media session is closed");
     return client;
@@ -39,7 +39,7 @@ export function serveJanusSessions(port: JanusWorkerPort, socket?: JanusSocketFa
     next += 1;
     const key = next;
     const forward = (event: JanusMessage) => post({ kind: "event", session: key, event });
-    let opened: RoomSession<JanusClient>;
+    let opened: RoomSession;
     try {
       opened = await openRoomSession(url, forward, forward, socket);
     } catch (error) {

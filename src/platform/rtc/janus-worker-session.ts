@@ -63,7 +63,7 @@ export class JanusWorkerLink {
     url: string,
     onPublisher: (event: JanusMessage) => void,
     onSubscriber: (event: JanusMessage) => void,
-  ): Promise<RoomSession<WorkerJanusSession>> {
+  ): Promise<RoomSession> {
     let subscriberHandle!: (handle: number | undefined) => void;
     const subscriber = new Promise<number | undefined>((resolve) => (subscriberHandle = resolve));
     const opened = (await this.call({ op: "open", url }, undefined)) as OpenedSession;
