@@ -3,18 +3,28 @@ import { startBackendDouble } from "./backend/server";
 import { seedShowcase, showcaseFixture } from "./backend/showcase-content";
 import { loadFixture } from "./backend/state";
 import { ensureAuthEmulator } from "./emulator";
-import { startJanus } from "./media/janus";
+import { mediaAddress, startJanus } from "./media/janus";
 
 /**
- * `npm start`: the Auth emulator, the media server, the backend double and the app, all on
- * loopback. The media server is supervised: when it exits it is started again on the same port
+ * `npm start`: the Auth emulator, the media server, the backend double and the app, on
+ * loopback; the media server's audio and video go over the machine's own network address
+ * (`MEDIA_ADDRESS`, default the default route's interface). The media server is supervised: when it exits it is started again on the same port
  * (`startJanus`), and the double makes its rooms there again on demand.
  */
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
+// Media goes to the machine's own address (browsers pair no loopback candidates): without
+// one, no browser could be heard, so say what to set before starting anything.
+let media: ReturnType<typeof mediaAddress>;
+try {
+  media = mediaAddress();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 const stopEmulator = await ensureAuthEmulator();
-const janus = await startJanus({ port: Number(process.env.JANUS_PORT ?? 8188) });
+const janus = await startJanus({ port: Number(process.env.JANUS_PORT ?? 8188), media });
 process.env.JANUS_URL = janus.url;
 process.env.JANUS_ADMIN_KEY = janus.adminKey;
 // A newcomer sees the showcase content and may try a camera live from the first sign-in;

@@ -1,13 +1,9 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { mediaLaunchOptions } from "./support/chromium";
 import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 
-test.use({
-  launchOptions: mediaLaunchOptions,
-});
 test.setTimeout(120_000);
 
 const preview = servePreviewPage("camera-live.html");

@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { mediaLaunchOptions } from "./support/chromium";
 import { phoneDevice } from "./support/phone";
 import { publishVideo, recordTinyWebm } from "./support/short-videos";
 import { settle, shotPath } from "./support/shots";
@@ -22,10 +21,6 @@ const t = (key: string, params: Record<string, string> = {}) =>
     (text, [name, value]) => text.replaceAll(`@${name}`, value),
     turkish[key] ?? key,
   );
-
-test.use({
-  launchOptions: mediaLaunchOptions,
-});
 
 resetDoubleAroundEachTest();
 
