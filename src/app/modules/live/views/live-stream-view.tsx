@@ -221,7 +221,10 @@ const BottomBar = observer(function BottomBar(props: { controller: LiveStreamCon
         <LiveHostControls
           controller={controller}
           onInvite={() =>
-            void PkOpponentSheet.show((live) => controller.inviteToPk(live), controller.liveId)
+            void PkOpponentSheet.show(
+              (live) => controller.pkInvitations.inviteToPk(live),
+              controller.liveId,
+            )
           }
           onStartPk={() => void confirmStartPk(controller)}
           onLeavePk={() => void confirmLeavePk(controller)}
