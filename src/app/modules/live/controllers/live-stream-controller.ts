@@ -254,7 +254,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   protected override onInit(): void {
     this.#lifecycle.addObserver(this);
     this.#preparation = this.#prepare();
-    this.#watchLive();
+    // The host's own live exists only once he goes on air: until then the lookup would only
+    // answer that it does not (a 404 in the console).
+    if (!this.isHost) this.#watchLive();
     this.#subscriptions.push(
       this.#lives.watchViewerCount(this.liveId).subscribe({
         next: (count) => runInAction(() => (this.viewerCount = count)),
@@ -385,6 +387,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       this.#snackbar(tr("Could not go live"), tr("Please try again."));
       return;
     }
+    if (!this.#closed) this.#watchLive();
     try {
       await this.#registerPresence();
     } catch (error) {

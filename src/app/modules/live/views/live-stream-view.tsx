@@ -340,7 +340,7 @@ const LiveStage = observer(function LiveStage(props: { controller: LiveStreamCon
         <BottomBar controller={controller} />
       </div>
       <PreviewLayer controller={controller} />
-      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" sizeFactor={1} />
+      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" />
       <ChatOverlayLayer surface={controller} />
       <PkInviteOverlay controller={controller} />
     </div>
