@@ -26,11 +26,16 @@ const supportedLocales = [
   "tr_TR",
 ];
 
-const { core, extended, trOnly, ptBrMissing, idIdExtendedCount } = keyGroups;
+const { core, extended, trOnly, ptBrMissing, idIdExtendedCount, everyLocale } = keyGroups;
 const ptBrLacks = new Set(ptBrMissing);
 
 /** The keys each locale's table holds, in table order. */
 function expectedKeys(locale: string): string[] {
+  return [...groupKeys(locale), ...everyLocale];
+}
+
+/** The keys of the groups a locale's table begins with. */
+function groupKeys(locale: string): string[] {
   switch (locale) {
     case "en_US":
       return [...core, ...extended];
@@ -40,6 +45,8 @@ function expectedKeys(locale: string): string[] {
       return [...core, ...extended.filter((key) => !ptBrLacks.has(key))];
     case "id_ID":
       return [...core, ...extended.slice(0, idIdExtendedCount)];
+    case "ar_SA":
+      return [...core, ...keyGroups.arSaExtra];
     default:
       return core;
   }
@@ -63,10 +70,17 @@ describe("key groups", () => {
     expect([core.length, extended.length, trOnly.length, ptBrMissing.length]).toEqual([
       203, 1161, 148, 32,
     ]);
-    const all = [...core, ...extended, ...trOnly];
+    const all = [...core, ...extended, ...trOnly, ...everyLocale];
     expect(new Set(all).size).toBe(all.length);
     expect(ptBrMissing.filter((key) => !extended.includes(key))).toEqual([]);
     expect(new Set(ptBrMissing).size).toBe(ptBrMissing.length);
+  });
+
+  it("give ar_SA keys of the extended and Turkish groups beyond its core, in their order", () => {
+    const shipped = [...extended, ...trOnly];
+    const places = keyGroups.arSaExtra.map((key) => shipped.indexOf(key));
+    expect(places.filter((place) => place < 0)).toEqual([]);
+    expect(places).toEqual([...places].sort((a, b) => a - b));
   });
 
   it("describe the id_ID rule they define", () => {
