@@ -158,7 +158,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   const store = page.locator('[data-route="/store"]');
   const gold = store.getByRole("button", { name: /Gold frame/ });
   await expect(gold).toContainText("3000");
-  await expect(gold).toContainText(t("@count months", { count: "1" }));
+  await expect(gold).toContainText(t("@count month", { count: "1" }));
   await page.screenshot({ path: shotPath(`store-frames.png`) });
   for (const [tab, name] of [
     ["Badges", "store-badges"],

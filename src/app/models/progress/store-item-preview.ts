@@ -83,12 +83,20 @@ export class StoreItemPreview {
     });
   }
 
-  /** "Permanent", or the whole days, months (of 30 days) or years (of 365 days) it lasts. */
+  /**
+   * "Permanent", or the whole days, months (of 30 days) or years (of 365 days) it lasts; one
+   * of them in the singular ("1 month").
+   */
   get durationLabel(): string {
     const days = this.durationDays;
     if (days === undefined || days === 0) return tr("Permanent");
-    if (days > 364) return trParams("@count years", { count: String(Math.floor(days / 365)) });
-    if (days < 30) return trParams("@count days", { count: String(days) });
-    return trParams("@count months", { count: String(Math.floor(days / 30)) });
+    if (days > 364) return counted(Math.floor(days / 365), "@count year", "@count years");
+    if (days < 30) return counted(days, "@count day", "@count days");
+    return counted(Math.floor(days / 30), "@count month", "@count months");
   }
+}
+
+/** The one key for a count of 1, the other for any other count, with "@count" filled in. */
+function counted(count: number, one: string, other: string): string {
+  return trParams(count === 1 ? one : other, { count: String(count) });
 }

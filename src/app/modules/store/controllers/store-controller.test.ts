@@ -213,14 +213,14 @@ describe("StoreItemPreview.durationLabel", () => {
   it.each([
     [undefined, "Permanent"],
     [0, "Permanent"],
-    [1, "1 days"],
+    [1, "1 day"],
     [29, "29 days"],
-    [30, "1 months"],
-    [59, "1 months"],
+    [30, "1 month"],
+    [59, "1 month"],
     [90, "3 months"],
     [364, "12 months"],
-    [365, "1 years"],
-    [729, "1 years"],
+    [365, "1 year"],
+    [729, "1 year"],
     [730, "2 years"],
   ])("%s days reads %j", (durationDays, label) => {
     expect(

@@ -95,7 +95,7 @@ describe("StoreItemDetailView", () => {
   it("shows the name, duration and type", () => {
     shown();
     act(() => void Nav.push("/store/detail", item));
-    expect(screen.getByText("Duration: 1 months")).toBeTruthy();
+    expect(screen.getByText("Duration: 1 month")).toBeTruthy();
     expect(screen.getByText("Avatar Frame")).toBeTruthy();
   });
 
