@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
 import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
-import { Nav, NavigatorHost, Registry } from "#/kit";
+import { type Locale, Nav, NavigatorHost, Registry, Translations } from "#/kit";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { PkLeagueEntryCard } from "./pk-league-entry-card";
 
@@ -36,7 +36,14 @@ beforeAll(async () => {
   await import("../pk-league-view");
 }, 60_000);
 
-beforeEach(() => {
+/** Makes `locale` the app's language, its tables loaded. */
+async function speak(locale: Locale): Promise<void> {
+  await Translations.load(locale);
+  Translations.setLocale(locale);
+}
+
+beforeEach(async () => {
+  await speak({ languageCode: "tr", countryCode: "TR" });
   // The league page the banner opens reads an empty league list.
   vi.stubGlobal("fetch", async () => Response.json({ leagues: [], serverNow: Date.now() }));
 });
@@ -46,6 +53,7 @@ afterEach(() => {
   cleanup();
   act(() => Nav.reset());
   Registry.reset();
+  Translations.reset();
 });
 
 describe("PkLeagueEntryCard", () => {
@@ -56,6 +64,17 @@ describe("PkLeagueEntryCard", () => {
     expect(Nav.topPage?.name).toBe("");
     await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.", {}, { timeout: 10_000 });
     act(() => void Nav.pop());
+  });
+
+  it.each([
+    ["tr", "TR", "Haftalık PK Ligi", "5 dakikalık turlar · Şampiyon ödülleri"],
+    ["en", "US", "Weekly PK League", "5-minute rounds · Champion prizes"],
+    ["ar", "SA", "دوري PK الأسبوعي", "جولات من 5 دقائق · جوائز للأبطال"],
+  ])("speaks the app's language (%s_%s)", async (languageCode, countryCode, title, line) => {
+    await speak({ languageCode, countryCode });
+    showCard({ showHomeBanner: true });
+    const banner = await screen.findByRole("button");
+    expect(banner.textContent).toBe(`${title}${line}`);
   });
 
   it("stays an empty box while the settings hide it, and caches that", async () => {

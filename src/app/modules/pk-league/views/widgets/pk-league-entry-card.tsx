@@ -4,7 +4,7 @@ import {
   type PkLeagueEntryCardOptions,
   PkLeagueEntryCardState,
 } from "#/app/modules/pk-league/controllers/pk-league-entry-card-state";
-import { RouteContext, useNavigator } from "#/kit";
+import { RouteContext, tr, useNavigator } from "#/kit";
 import { openPkLeaguePage } from "../open-pk-league-page";
 import "./pk-league-entry-card.css";
 import { PkLeagueIcon } from "./pk-league-icon";
@@ -31,17 +31,18 @@ export const PkLeagueEntryCard = observer(function PkLeagueEntryCard(props: {
   return <PkLeagueEntryContent onTap={() => void openPkLeaguePage(false, navigator)} />;
 });
 
-function PkLeagueEntryContent(props: { onTap: () => void }) {
+/** The banner's title and line, in the app's language ("Haftalık PK Ligi" in Turkish). */
+const PkLeagueEntryContent = observer(function PkLeagueEntryContent(props: { onTap: () => void }) {
   return (
     <button type="button" className="pk-league-entry" onClick={props.onTap}>
       <span className="pk-league-entry__trophy">
         <PkLeagueIcon name="trophy" size={36} />
       </span>
       <span className="pk-league-entry__texts">
-        <span className="pk-league-entry__title">Haftalık PK Ligi</span>
-        <span className="pk-league-entry__subtitle">5 dakikalık turlar · Şampiyon ödülleri</span>
+        <span className="pk-league-entry__title">{tr("Weekly PK League")}</span>
+        <span className="pk-league-entry__subtitle">{tr("5-minute rounds · Champion prizes")}</span>
       </span>
       <PkLeagueIcon name="chevron" size={24} className="pk-league-entry__chevron" />
     </button>
   );
-}
+});
