@@ -1,0 +1,179 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
+import { signInWithProfile } from "./support/signed-in-user";
+
+const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
+const t = (key: string) => ar[key] ?? key;
+
+test.setTimeout(120_000);
+resetDoubleAroundEachTest();
+
+/**
+ * What people, rooms and items call themselves: the one Latin writing an Arabic page may show,
+ * with the product's own words. The room cards' category tags are the rooms' own too.
+ */
+const NAMES = [
+  ".room-card__name",
+  ".room-card__description",
+  ".room-card__category",
+  ".popular-room__name",
+  ".live-card__title",
+  ".live-card__host",
+  ".store-card__name",
+  ".store-info__name",
+  ".me-header__name",
+  ".app-avatar",
+  ".environment-banner__ribbon",
+].join(", ");
+const PRODUCT_WORDS = /\b(Brimly|TCoins?|VIP|PK|BD)\b/g;
+
+/**
+ * The Latin (English or Turkish) words on screen that are no names: the texts, labels and
+ * alternative texts of what is visible and not covered, each with where it stands.
+ */
+async function latinWords(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ names, productWords }) => {
+      const width = document.documentElement.clientWidth;
+      const height = document.documentElement.clientHeight;
+      const shown = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || x < 0 || x > width || y < 0 || y > height) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (element.contains(top) || top.contains(element));
+      };
+      const known = [...document.querySelectorAll(names)]
+        .map((element) => element.textContent?.trim() ?? "")
+        .filter((name) => name !== "")
+        .sort((a, b) => b.length - a.length);
+      const latin = (text: string) => {
+        let rest = text;
+        for (const name of known) rest = rest.replaceAll(name, "");
+        return /[A-Za-zÇĞİÖŞÜçğıöşü]/.test(rest.replace(new RegExp(productWords, "g"), ""));
+      };
+      const found = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? "";
+        const parent = node.parentElement;
+        if (parent && text !== "" && shown(parent) && latin(text))
+          found.add(`${parent.className}: ${text}`);
+      }
+      for (const element of document.querySelectorAll("[aria-label], img[alt], [placeholder]")) {
+        const label = ["aria-label", "alt", "placeholder"]
+          .map((name) => element.getAttribute(name) ?? "")
+          .join(" ")
+          .trim();
+        if (label !== "" && shown(element) && latin(label))
+          found.add(`${element.className} label: ${label}`);
+      }
+      return [...found];
+    },
+    { names: NAMES, productWords: PRODUCT_WORDS.source },
+  );
+}
+
+for (const width of [390, 360]) {
+  test(`in Arabic at ${width} px the home and the store say nothing in English or Turkish`, async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.addInitScript(() => {
+      localStorage.setItem("brimly.selected_language", JSON.stringify("ar"));
+      localStorage.setItem("brimly.selected_country", JSON.stringify("SA"));
+    });
+    await signInWithProfile(page, baseURL ?? "");
+    await page.goto("/");
+    const dashboard = page.locator('[data-route="/dashboard"]');
+    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+
+    const found: string[] = [];
+    /** Takes the page's picture and what it says that is not Arabic. */
+    const look = async (name: string) => {
+      await settle(page);
+      await page.screenshot({ path: shotPath(`${name}-${width}.png`) });
+      found.push(...(await latinWords(page)).map((word) => `${name}: ${word}`));
+    };
+
+    // Explore, from the league card down to the banners among the room cards.
+    await expect(dashboard.getByRole("button", { name: t("Weekly PK League") })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(dashboard.locator(".home-explore__item").first()).toBeVisible();
+    await look("explore");
+    // The banners come among the room cards, drawn once scrolled near.
+    const banners = dashboard.locator(".home-explore__cards .home-banners");
+    await page.mouse.move(width / 2, 400);
+    await expect(async () => {
+      if ((await banners.count()) === 0) await page.mouse.wheel(0, 300);
+      await expect(banners.locator(".network-image__picture").first()).toBeInViewport({
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 15_000 });
+    await look("explore-banners");
+
+    // The banners are drawn for Arabic readers, and named in Arabic.
+    const pages = banners.locator(".home-banners__page:not([aria-hidden])");
+    expect(
+      await pages.evaluateAll((all) => all.map((one) => one.getAttribute("aria-label"))),
+    ).toEqual(["ابدأ بثك المباشر الليلة", "مرحبًا بك في Brimly"]);
+    const drawn = await pages
+      .locator("img")
+      .evaluateAll((images) =>
+        Promise.all(
+          images.map(async (image) => (await fetch((image as HTMLImageElement).src)).text()),
+        ),
+      );
+    expect(drawn.map((svg) => /[\u0600-\u06ff]/.test(svg) && !/[ğışİ]/.test(svg))).toEqual([
+      true,
+      true,
+    ]);
+
+    const homeTabs = dashboard.locator(".home-tab-bar__label");
+    await homeTabs.nth(0).click();
+    await expect(dashboard.locator(".home-mine")).toBeVisible();
+    await look("mine");
+    await homeTabs.nth(2).click();
+    await expect(
+      dashboard.locator(".home-live__banners .network-image__picture").first(),
+    ).toBeVisible();
+    await look("live");
+
+    // The Me tab, and its way to the store.
+    await page.locator(".nav-tab").nth(3).click();
+    await expect(dashboard.locator(".me-services")).toBeVisible();
+    await look("me");
+    await dashboard
+      .locator(".me-services")
+      .getByRole("button", { name: t("Store") })
+      .click();
+    const store = page.locator('[data-route="/store"]');
+    const tabs = store.getByRole("tab");
+    await expect(tabs).toHaveCount(5, { timeout: 10_000 });
+    for (let index = 0; index < 5; index++) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
+      await expect(store.locator(".store-card, .store-page__empty").first()).toBeVisible();
+      await look(`store-${index}`);
+    }
+
+    // A frame sold for 30 days, its page and the question before buying it.
+    await tabs.first().click();
+    await store.locator(".store-card").first().click();
+    const detail = page.locator('[data-route="/store/detail"]');
+    await expect(detail.getByText(`${t("Duration")}: 1 شهر`)).toBeVisible({ timeout: 10_000 });
+    await look("frame");
+    await detail.getByRole("button", { name: t("Buy") }).click();
+    const question = page.getByRole("dialog", { name: t("Confirm Purchase") });
+    await expect(question).toBeVisible();
+    await look("buy-question");
+    await question.getByRole("button", { name: t("Cancel") }).click();
+
+    expect(found).toEqual([]);
+  });
+}
