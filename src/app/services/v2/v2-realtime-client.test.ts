@@ -399,10 +399,12 @@ describe("V2RealtimeClient without a network", () => {
     const dropped = state(client, "reconnecting");
     network.down();
     await dropped;
+    // A connect waiting for the reconnection does not hold up commands.
+    const waiting = client.connect();
+    expect(await client.liveChatSend("r1", "hi")).toMatchObject({ code: "not_connected" });
     network.up();
-    const back = state(client, "connected");
     backOnline();
-    await back;
+    await waiting;
     expect(sockets).toHaveLength(2);
     expect(sockets[0]?.socket.active).toBe(false);
     expect(double.gateway.handshakes.at(-1)?.token).toBe(tokens.at(-1));
@@ -436,6 +438,35 @@ describe("V2RealtimeClient without a network", () => {
     expect(sockets).toHaveLength(5);
     expect(double.gateway.commands).toEqual([]);
   });
+
+  it.each([
+    ["unauthenticated", true],
+    ["account_banned", false],
+  ])(
+    "after a reconnection refused with %s, tries a new socket with a fresh token: %s",
+    async (code, again) => {
+      const { client, sockets, timers, tokenCalls } = setup({ random: () => 0.5 });
+      await client.connect();
+      double.gateway.handshakeMode = { mode: "refuse", code };
+      const refused = state(client, "error");
+      double.gateway.drop();
+      await refused;
+      await flush();
+      expect(sockets[0]?.socket.active).toBe(false);
+      expect(timers.pending.map((t) => t.ms)).toEqual(again ? [1000] : []);
+      if (!again) return;
+
+      expect(await client.liveRoomGift("r1", "rose", 1, ["u2"])).toMatchObject({
+        code: "not_connected",
+      });
+      double.gateway.handshakeMode = { mode: "accept" };
+      const back = state(client, "connected");
+      timers.fireNext();
+      await back;
+      expect(sockets).toHaveLength(2);
+      expect(tokenCalls.at(-1)).toBe(true);
+    },
+  );
 
   it.each([
     [1, 0, 500],

@@ -57,6 +57,8 @@ interface Attempt {
   reject(error: unknown): void;
   /** The socket whose connection settles it; none while the token is on its way. */
   socket?: Socket;
+  /** It waits for a socket's own reconnection rather than for a first handshake. */
+  readonly reconnection: boolean;
 }
 
 const CLIENT_CLOSE = "io client disconnect";
@@ -187,7 +189,7 @@ export class V2RealtimeClient {
    * itself, or a new one is due. Commands sent meanwhile fail at once.
    */
   get #reconnecting(): boolean {
-    if (this.#attempt) return false;
+    if (this.#attempt && !this.#attempt.reconnection) return false;
     const socket = this.#socket;
     return socket ? !socket.connected && socket.active : this.#revival !== undefined;
   }
@@ -228,7 +230,14 @@ export class V2RealtimeClient {
     });
     outcome.catch(() => {});
     this.#generation += 1;
-    const attempt: Attempt = { generation: this.#generation, outcome, resolve, reject, socket };
+    const attempt: Attempt = {
+      generation: this.#generation,
+      outcome,
+      resolve,
+      reject,
+      socket,
+      reconnection: socket !== undefined,
+    };
     this.#attempt = attempt;
     return attempt;
   }
@@ -246,14 +255,22 @@ export class V2RealtimeClient {
   /** The device is back on its network: a client between reconnection attempts tries now. */
   #networkBack(): void {
     if (!this.#reconnecting) return;
+    const waiting = this.#attempt;
+    this.#attempt = undefined;
     const socket = this.#socket;
     this.#socket = undefined;
     if (socket) this.#dispose(socket);
     this.#stopRevival();
-    this.connect().catch(() => {});
+    const replaced = this.connect();
+    replaced.catch(() => {});
+    // Whoever waited for the old socket's reconnection is answered by the new socket.
+    if (waiting) replaced.then(waiting.resolve, waiting.reject);
   }
 
-  /** After a handshake that went unanswered, a new socket is due after the back-off. */
+  /**
+   * After a handshake that went unanswered or a reconnection that was refused, a new
+   * socket is due after the back-off.
+   */
   #scheduleRevival(): void {
     this.#revivals += 1;
     this.#revival = this.#timers.setTimeout(
@@ -386,10 +403,20 @@ export class V2RealtimeClient {
     socket.on("connect_error", (error: unknown) => {
       const text = errorText(error);
       this._emitStatus(V2ConnectionState.error, text);
-      if (text.includes("account_banned")) this.#accountBans.add();
-      this.#attemptOf(socket)?.reject(
-        new BackendAuthException(`Realtime connection refused: ${text}`),
-      );
+      const banned = text.includes("account_banned");
+      if (banned) this.#accountBans.add();
+      const attempt = this.#attemptOf(socket);
+      attempt?.reject(new BackendAuthException(`Realtime connection refused: ${text}`));
+      // A refused reconnection (its token most likely expired during the outage) stops the
+      // socket: a new one with a freshly issued token follows. A first handshake's refusal
+      // is its caller's to handle; a banned account is not tried again.
+      const firstHandshake = attempt !== undefined && !attempt.reconnection;
+      if (!socket.active && this.#socket === socket && !firstHandshake && !banned) {
+        this.#socket = undefined;
+        this.#dispose(socket);
+        this.auth.forceRefresh = true;
+        this.#scheduleRevival();
+      }
     });
     socket.io.on("error", (error: unknown) => {
       this._emitStatus(V2ConnectionState.error, errorText(error));
