@@ -127,7 +127,7 @@ export class V2RealtimeClient {
   #socket: Socket | undefined;
   #attempt: Attempt | undefined;
   #generation = 0;
-  /** The wait before a socket replaces one whose handshake went unanswered, or none. */
+  /** The wait before a new socket replaces one that stopped trying, or none. */
   #revival: unknown;
   #revivals = 0;
   #status = new V2ConnectionStatus(V2ConnectionState.idle);
@@ -272,6 +272,7 @@ export class V2RealtimeClient {
    * socket is due after the back-off.
    */
   #scheduleRevival(): void {
+    this.#stopRevival();
     this.#revivals += 1;
     this.#revival = this.#timers.setTimeout(
       () => {
