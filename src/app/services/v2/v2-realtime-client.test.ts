@@ -345,7 +345,8 @@ describe("V2RealtimeClient without a network", () => {
     next(client.connection, (s) => s.state === wanted);
 
   it("answers commands at once while the socket reconnects, and the same socket comes back", async () => {
-    const { client, sockets, timers } = setup({ url: network.url });
+    // Its first reconnection try comes a second after the drop, after every step below.
+    const { client, sockets, timers } = setup({ url: network.url, ownDelays: true });
     await client.connect();
     const dropped = state(client, "reconnecting");
     network.down();
