@@ -42,13 +42,14 @@ describe("a user whose page went without leaving", () => {
     const { host, guest } = await seatedGuest();
     expect(running().gateway.graceMs).toBe(30_000);
 
+    const back = firstValueFrom(guest.connection.pipe(filter((s) => s.state === "connected")));
     running().gateway.drop({ uid: GUEST });
     await running().gateway.until(() => running().gateway.graces.includes(`${GUEST} ${ROOM}`));
     const during = await roomAsHostSees(host);
     expect(seatOf(during, GUEST)).toBe(2);
 
     // The page's connection comes back and watches its room again, as the room facade does.
-    await running().gateway.until(() => running().gateway.sockets({ uid: GUEST }).length === 1);
+    await back;
     expect((await guest.liveWatchRoom(ROOM)).ok).toBe(true);
     expect(running().gateway.graces).toEqual([]);
     const after = await roomAsHostSees(host);

@@ -37,6 +37,13 @@ export interface V2RealtimeClientOptions {
   /** How long one command attempt waits for its acknowledgement. */
   ackTimeoutMs?: number;
   timers?: V2Timers;
+  /** Draws the reconnection jitter, in [0, 1); by default `Math.random`. */
+  random?: () => number;
+  /**
+   * Calls the listener each time the device's network comes back; by default the
+   * browser's "online" event, and nothing where there is none.
+   */
+  onOnline?: (listener: () => void) => void;
 }
 
 type SeatAction = "toggleLocked" | "toggleSeatMuted";
@@ -48,9 +55,32 @@ interface Attempt {
   readonly outcome: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
+  /** The socket whose connection settles it; none while the token is on its way. */
+  socket?: Socket;
+  /** It waits for a socket's own reconnection rather than for a first handshake. */
+  readonly reconnection: boolean;
 }
 
 const CLIENT_CLOSE = "io client disconnect";
+const NOT_CONNECTED = "Not connected to the realtime gateway.";
+
+/** The reconnection back-off: 1 s doubled at each attempt, moved by up to half, at most 8 s. */
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 8000;
+const RECONNECT_JITTER = 0.5;
+
+/** The wait before reconnection attempt `n` (from 1), with `random` in [0, 1). */
+export function reconnectDelay(n: number, random: () => number): number {
+  const base = RECONNECT_FIRST_MS * 2 ** (n - 1);
+  const moved = base + (random() * 2 - 1) * RECONNECT_JITTER * base;
+  return Math.min(Math.round(moved), RECONNECT_MAX_MS);
+}
+
+function browserOnline(listener: () => void): void {
+  if (typeof globalThis.addEventListener === "function") {
+    globalThis.addEventListener("online", listener);
+  }
+}
 
 const defaultTimers: V2Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -75,6 +105,10 @@ function connectTimeout(ms: number): Error {
   return new DOMException(`The realtime gateway did not connect within ${ms} ms.`, "TimeoutError");
 }
 
+function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "TimeoutError";
+}
+
 /**
  * The app's one connection to the real-time gateway (Socket.IO over
  * WebSocket): connects on demand with the user's ID token, sends commands
@@ -88,10 +122,14 @@ export class V2RealtimeClient {
   readonly #connectTimeoutMs: number;
   readonly #ackTimeoutMs: number;
   readonly #timers: V2Timers;
+  readonly #random: () => number;
 
   #socket: Socket | undefined;
   #attempt: Attempt | undefined;
   #generation = 0;
+  /** The wait before a new socket replaces one that stopped trying, or none. */
+  #revival: unknown;
+  #revivals = 0;
   #status = new V2ConnectionStatus(V2ConnectionState.idle);
   readonly #connection = new BroadcastStream<V2ConnectionStatus>();
   readonly #payloadStreams = new Map<string, BroadcastStream<V2EventPayload>>();
@@ -112,6 +150,8 @@ export class V2RealtimeClient {
     this.#connectTimeoutMs = options.connectTimeoutMs ?? 8000;
     this.#ackTimeoutMs = options.ackTimeoutMs ?? 8000;
     this.#timers = options.timers ?? defaultTimers;
+    this.#random = options.random ?? Math.random;
+    (options.onOnline ?? browserOnline)(() => this.#networkBack());
   }
 
   // ---- Connection ----
@@ -133,10 +173,25 @@ export class V2RealtimeClient {
    * provider's error or a time-out.
    */
   connect(): Promise<void> {
-    if (this.#socket?.connected) return Promise.resolve();
+    const socket = this.#socket;
+    if (socket?.connected) return Promise.resolve();
     const pending = this.#attempt;
     if (pending) return this.#within(pending.outcome, this.#connectTimeoutMs);
+    // A socket that reconnects by itself is waited for, never replaced: replacing it
+    // while the network is down would leave no socket at all.
+    if (socket?.active) return this.#awaitReconnection(socket);
+    this.#stopRevival();
     return this.#run(this.#begin());
+  }
+
+  /**
+   * Whether the client is between reconnection attempts: its socket reconnects by
+   * itself, or a new one is due. Commands sent meanwhile fail at once.
+   */
+  get #reconnecting(): boolean {
+    if (this.#attempt && !this.#attempt.reconnection) return false;
+    const socket = this.#socket;
+    return socket ? !socket.connected && socket.active : this.#revival !== undefined;
   }
 
   /**
@@ -149,6 +204,7 @@ export class V2RealtimeClient {
     this.#socket = undefined;
     if (socket) this.#dispose(socket);
     this.#attempt = undefined;
+    this.#stopRevival();
     this.auth.forceRefresh = true;
     this._emitStatus(V2ConnectionState.disconnected, "signed out");
   }
@@ -158,11 +214,14 @@ export class V2RealtimeClient {
     this.#connection.add(this.#status);
   }
 
-  #begin(): Attempt {
-    // A socket that is not connected (dropped, refused, still reconnecting) is replaced.
-    const stale = this.#socket;
-    this.#socket = undefined;
-    if (stale) this.#dispose(stale);
+  #begin(socket?: Socket): Attempt {
+    // Without a socket to wait for, one that is not connected and no longer tries (refused,
+    // closed by the server) is replaced.
+    if (!socket) {
+      const stale = this.#socket;
+      this.#socket = undefined;
+      if (stale) this.#dispose(stale);
+    }
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const outcome = new Promise<void>((ok, fail) => {
@@ -171,9 +230,62 @@ export class V2RealtimeClient {
     });
     outcome.catch(() => {});
     this.#generation += 1;
-    const attempt: Attempt = { generation: this.#generation, outcome, resolve, reject };
+    const attempt: Attempt = {
+      generation: this.#generation,
+      outcome,
+      resolve,
+      reject,
+      socket,
+      reconnection: socket !== undefined,
+    };
     this.#attempt = attempt;
     return attempt;
+  }
+
+  /** Waits for the socket's own reconnection; its next failed try or the time-out fails the wait. */
+  async #awaitReconnection(socket: Socket): Promise<void> {
+    const attempt = this.#begin(socket);
+    try {
+      await this.#within(attempt.outcome, this.#connectTimeoutMs);
+    } finally {
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+    }
+  }
+
+  /** The device is back on its network: a client between reconnection attempts tries now. */
+  #networkBack(): void {
+    if (!this.#reconnecting) return;
+    const waiting = this.#attempt;
+    this.#attempt = undefined;
+    const socket = this.#socket;
+    this.#socket = undefined;
+    if (socket) this.#dispose(socket);
+    this.#stopRevival();
+    const replaced = this.connect();
+    replaced.catch(() => {});
+    // Whoever waited for the old socket's reconnection is answered by the new socket.
+    if (waiting) replaced.then(waiting.resolve, waiting.reject);
+  }
+
+  /**
+   * After a handshake that went unanswered or a reconnection that was refused, a new
+   * socket is due after the back-off.
+   */
+  #scheduleRevival(): void {
+    this.#stopRevival();
+    this.#revivals += 1;
+    this.#revival = this.#timers.setTimeout(
+      () => {
+        this.#revival = undefined;
+        this.connect().catch(() => {});
+      },
+      reconnectDelay(this.#revivals, this.#random),
+    );
+  }
+
+  #stopRevival(): void {
+    if (this.#revival !== undefined) this.#timers.clearTimeout(this.#revival);
+    this.#revival = undefined;
   }
 
   /** Whether `attempt` is still the pending one: not ended, not dropped by `disconnect`. */
@@ -236,11 +348,14 @@ export class V2RealtimeClient {
     try {
       await this.#within(attempt.outcome, this.#connectTimeoutMs);
     } catch (error) {
-      if (this.#socket === socket) {
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+      // A socket that failed for want of a network keeps reconnecting by itself. One that
+      // was refused has stopped; one whose handshake went unanswered is replaced in a while.
+      if (this.#socket === socket && !(socket.active && !isTimeout(error))) {
         this.#socket = undefined;
         this.#dispose(socket);
+        if (isTimeout(error)) this.#scheduleRevival();
       }
-      if (this.#isPending(attempt)) this.#attempt = undefined;
       throw error;
     }
     if (this.#isPending(attempt)) this.#attempt = undefined;
@@ -254,24 +369,31 @@ export class V2RealtimeClient {
       auth: { token },
       forceNew: true,
       reconnection: true,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 8000,
-      randomizationFactor: 0.5,
+      reconnectionDelay: RECONNECT_FIRST_MS,
+      reconnectionDelayMax: RECONNECT_MAX_MS,
+      randomizationFactor: RECONNECT_JITTER,
       reconnectionAttempts: Number.POSITIVE_INFINITY,
       timeout: 20_000,
       autoConnect: false,
     });
     this.#socket = socket;
-    this.#registerLifecycle(socket, attempt);
+    attempt.socket = socket;
+    this.#registerLifecycle(socket);
     this.#registerEvents(socket);
     socket.connect();
     return socket;
   }
 
-  #registerLifecycle(socket: Socket, attempt: Attempt): void {
+  /** The pending attempt when it waits for this socket. */
+  #attemptOf(socket: Socket): Attempt | undefined {
+    return this.#attempt?.socket === socket ? this.#attempt : undefined;
+  }
+
+  #registerLifecycle(socket: Socket): void {
     socket.on("connect", () => {
+      this.#revivals = 0;
       this._emitStatus(V2ConnectionState.connected);
-      if (this.#isPending(attempt)) attempt.resolve();
+      this.#attemptOf(socket)?.resolve();
     });
     socket.on("disconnect", (reason: string) => {
       this._emitStatus(
@@ -282,9 +404,19 @@ export class V2RealtimeClient {
     socket.on("connect_error", (error: unknown) => {
       const text = errorText(error);
       this._emitStatus(V2ConnectionState.error, text);
-      if (text.includes("account_banned")) this.#accountBans.add();
-      if (this.#isPending(attempt)) {
-        attempt.reject(new BackendAuthException(`Realtime connection refused: ${text}`));
+      const banned = text.includes("account_banned");
+      if (banned) this.#accountBans.add();
+      const attempt = this.#attemptOf(socket);
+      attempt?.reject(new BackendAuthException(`Realtime connection refused: ${text}`));
+      // A refused reconnection (its token most likely expired during the outage) stops the
+      // socket: a new one with a freshly issued token follows. A first handshake's refusal
+      // is its caller's to handle; a banned account is not tried again.
+      const firstHandshake = attempt !== undefined && !attempt.reconnection;
+      if (!socket.active && this.#socket === socket && !firstHandshake && !banned) {
+        this.#socket = undefined;
+        this.#dispose(socket);
+        this.auth.forceRefresh = true;
+        this.#scheduleRevival();
       }
     });
     socket.io.on("error", (error: unknown) => {
@@ -440,11 +572,13 @@ export class V2RealtimeClient {
   /**
    * Sends one command and waits for its acknowledgement, connecting first
    * when needed. A time-out with an attempt left closes the socket and
-   * resends on a new one with a freshly issued token. Never throws.
+   * resends on a new one with a freshly issued token. Between reconnection
+   * attempts it fails at once and leaves the reconnection alone. Never throws.
    */
   async _command(event: string, payload: JsonObject, attempts = 2): Promise<V2Ack> {
-    let failure = "Not connected to the realtime gateway.";
+    let failure = NOT_CONNECTED;
     for (let attempt = 1; attempt <= attempts; attempt++) {
+      if (this.#reconnecting) return V2Ack.notConnected(NOT_CONNECTED);
       if (!this.#socket?.connected) {
         try {
           await this.connect();
@@ -456,7 +590,7 @@ export class V2RealtimeClient {
       // Checked right before emitting: a disconnected socket would buffer the emit.
       const socket = this.#socket;
       if (!socket?.connected) {
-        failure = "Not connected to the realtime gateway.";
+        failure = NOT_CONNECTED;
         continue;
       }
       let ack: V2Ack | undefined;
