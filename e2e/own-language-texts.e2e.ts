@@ -1,12 +1,22 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
-import { enterEveningRoom, mediaLaunchOptions, room } from "./support/voice-room-users";
+import {
+  enterEveningRoom,
+  mediaLaunchOptions,
+  room,
+  seat,
+  userOnDashboard,
+} from "./support/voice-room-users";
 
 const tableOf = (locale: string) =>
   JSON.parse(readFileSync(`src/locales/${locale}.json`, "utf8")) as Record<string, string>;
+
+/** The texts of a locale's table, with the app's fallback to English. */
+const textsOf = (locale: string) => (key: string) =>
+  tableOf(locale)[key] ?? tableOf("en_US")[key] ?? key;
 
 /** English that these screens used to show a newcomer whatever his language. */
 const english = [
@@ -20,6 +30,18 @@ const english = [
 test.use({ launchOptions: mediaLaunchOptions, permissions: ["microphone"] });
 test.setTimeout(120_000);
 resetDoubleAroundEachTest();
+
+/** Has the page open the app in the locale ("tr_TR"). */
+async function inLocale(page: Page, locale: string): Promise<void> {
+  const [language, country] = locale.split("_");
+  await page.addInitScript(
+    ([code, region]) => {
+      localStorage.setItem("brimly.selected_language", JSON.stringify(code));
+      localStorage.setItem("brimly.selected_country", JSON.stringify(region));
+    },
+    [language ?? "", country ?? ""] as const,
+  );
+}
 
 /** A picture of the page at the phone's width and at 360 px. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -39,15 +61,8 @@ const textOf = async (part: Locator) => (await part.innerText()).replace(/\s+/g,
  * games, each in his own language (his browser's and the app's); returns what they said.
  */
 async function walk(page: Page, baseURL: string, locale: string): Promise<string[]> {
-  const t = (key: string) => tableOf(locale)[key] ?? tableOf("en_US")[key] ?? key;
-  const [language, country] = locale.split("_");
-  await page.addInitScript(
-    ([code, region]) => {
-      localStorage.setItem("brimly.selected_language", JSON.stringify(code));
-      localStorage.setItem("brimly.selected_country", JSON.stringify(region));
-    },
-    [language ?? "", country ?? ""] as const,
-  );
+  const t = textsOf(locale);
+  await inLocale(page, locale);
   await signInWithProfile(page, baseURL, { startupPopups: true });
   await page.goto("/");
   const said: string[] = [];
@@ -145,3 +160,42 @@ test.describe("in Arabic", () => {
     }
   });
 });
+
+for (const [locale, width] of [
+  ["tr_TR", 390],
+  ["tr_TR", 360],
+  ["ar_SA", 390],
+  ["ar_SA", 360],
+] as const) {
+  test(`a member the host takes off his seat is told so (${locale}, ${width} px)`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const t = textsOf(locale);
+    const base = baseURL ?? "";
+    const { page: host, user } = await userOnDashboard(browser, base, "Ann Host");
+    const { page: member } = await userOnDashboard(browser, base, "Bea Guest", {
+      prepare: async (page) => {
+        await inLocale(page, locale);
+        await page.setViewportSize({ width, height: 800 });
+      },
+    });
+    await double(host, "/__double/gateway/room-host", {
+      roomId: "room-evening",
+      hostUid: user.uid,
+    });
+    await enterEveningRoom(host);
+    await enterEveningRoom(member);
+    await seat(member, 1).click();
+    await member.locator('.seat-sheet [data-action="takeSeat"]').click();
+    await expect(seat(host, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+
+    await seat(host, 1).click();
+    await host.locator('.profile-drawer [data-action="kickFromSeat"]').click();
+    const told = member.getByRole("status").getByText(t("The host took you off your seat."));
+    await expect(told).toBeVisible({ timeout: 10_000 });
+    await settle(member);
+    await member.screenshot({ path: shotPath(`${locale}-taken-off-seat-${width}.png`) });
+    await expect(seat(member, 1)).toHaveClass(/live-seat--open/);
+  });
+}
