@@ -201,13 +201,12 @@ export function localizedErrorMessage(message: string | undefined, code?: string
   const c = (code ?? "").replaceAll("-", "_").toLowerCase();
   const text = (message ?? "").trim().replace(typeTag, "");
   const language = Translations.languageCode ?? "tr";
-  if (language !== "tr") {
-    if (c === notConnected) return Translations.tr(noInternet);
-    return Translations.tr(text === "" ? something : text);
-  }
-  if (c === notConnected) return Translations.table("tr_TR")?.get(noInternet) ?? noInternet;
-
   const table = Translations.table("tr_TR") ?? emptyTable;
+  if (c === notConnected) {
+    return language === "tr" ? (table.get(noInternet) ?? noInternet) : Translations.tr(noInternet);
+  }
+  if (language !== "tr") return Translations.tr(text === "" ? something : text);
+
   const known = table.get(text);
   if (known !== undefined) return known;
   const index = turkishIndex(table);
