@@ -582,6 +582,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         return;
       }
     }
+    this._seats.noticeOwnSeat();
     void this._voice.syncSeat().catch(() => {});
   }
 
