@@ -533,7 +533,9 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   async #retryWithPassword(): Promise<void> {
     const roomId = this.roomId;
-    await this.leave();
+    // The prompt does not wait for the audio's teardown: that waits for the login beside the
+    // join, whose token the server holds back from a user it did not let in.
+    void this.leave();
     // Not a timer of this controller: the page (and with it this controller) is gone by then.
     await new Promise((resolve) => globalThis.setTimeout(resolve, 300));
     const password = await this.#passwordPrompt(tr("Incorrect password. Try again."));

@@ -1,0 +1,105 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { settle, shotPath } from "./support/shots";
+import {
+  enterEveningRoom,
+  inboundAudioBytes,
+  inboundAudioLevel,
+  room,
+  seat,
+  t,
+  userOnDashboard,
+  voiceRoomLaunchOptions,
+  writeSpeechLikeTone,
+} from "./support/voice-room-users";
+
+test.use({ launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("room-entry-tone.wav")) });
+test.setTimeout(150_000);
+
+resetDoubleAroundEachTest();
+
+const ROOM = "room-evening";
+
+const eveningCard = (page: Page) =>
+  page
+    .locator('[data-route="/dashboard"]')
+    .getByRole("button", { name: /Evening music/ })
+    .first();
+const settings = (page: Page) => page.locator(".room-setting-drawer");
+
+/** Ann, signed in, made the host of the evening room and in it. */
+async function hostInEveningRoom(browser: Browser, base: string): Promise<Page> {
+  const { page, user } = await userOnDashboard(browser, base, "Ann Host");
+  await double(page, "/__double/gateway/room-host", { roomId: ROOM, hostUid: user.uid });
+  await enterEveningRoom(page);
+  return page;
+}
+
+/** The host takes the second seat, so that his microphone goes on the air. */
+async function takeSecondSeat(page: Page): Promise<void> {
+  await seat(page, 1).click();
+  await page.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await expect(seat(page, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+}
+
+test("a wrong room password asks again with its error; the right one lets him in to hear the host", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const a = await hostInEveningRoom(browser, base);
+  await takeSecondSeat(a);
+
+  // The host locks the room from its settings.
+  await room(a)
+    .getByRole("button", { name: t("Room settings"), exact: true })
+    .click();
+  await settings(a).locator('[data-item="room_locked"]').click();
+  await settings(a)
+    .getByRole("switch", { name: t("Lock room") })
+    .click();
+  await settings(a).getByLabel(t("Room password")).fill("abcd");
+  await settings(a)
+    .getByRole("button", { name: t("Save") })
+    .click();
+  await expect(settings(a).locator('[data-item="room_locked"]')).toContainText(t("Room Locked"), {
+    timeout: 10_000,
+  });
+  await a.goBack();
+  await expect(settings(a)).toHaveCount(0);
+
+  // Bea comes to the room's list now, so her list knows it is locked.
+  const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
+
+  // A wrong password: the page goes and the prompt comes back at once with its error.
+  await eveningCard(b).click();
+  const prompt = b.getByRole("dialog", { name: t("Enter room password") });
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByRole("alert")).toHaveCount(0);
+  await prompt.getByLabel(t("Password"), { exact: true }).fill("abce");
+  await prompt.getByRole("button", { name: t("Join"), exact: true }).click();
+  const again = b.getByRole("dialog", { name: t("Enter room password") });
+  await expect(again.getByRole("alert")).toHaveText(t("Incorrect password. Try again."), {
+    timeout: 3000,
+  });
+  await expect(room(b)).toHaveCount(0);
+  await settle(b);
+  await b.screenshot({ path: shotPath("wrong-password-again.png") });
+
+  // Wrong again: asked again.
+  await again.getByLabel(t("Password"), { exact: true }).fill("abcf");
+  await again.getByRole("button", { name: t("Join"), exact: true }).click();
+  // A new prompt: its field is empty again.
+  await expect(again.getByLabel(t("Password"), { exact: true })).toHaveValue("", {
+    timeout: 3000,
+  });
+  await expect(again.getByRole("alert")).toHaveText(t("Incorrect password. Try again."));
+
+  // The right one: in the room, hearing the host.
+  await again.getByLabel(t("Password"), { exact: true }).fill("abcd");
+  await again.getByRole("button", { name: t("Join"), exact: true }).click();
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
+  await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeGreaterThan(0.05);
+  await b.screenshot({ path: shotPath("right-password-inside.png") });
+});
