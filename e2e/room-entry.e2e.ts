@@ -6,6 +6,7 @@ import {
   inboundAudioBytes,
   inboundAudioLevel,
   room,
+  say,
   seat,
   t,
   userOnDashboard,
@@ -26,6 +27,7 @@ const eveningCard = (page: Page) =>
     .getByRole("button", { name: /Evening music/ })
     .first();
 const settings = (page: Page) => page.locator(".room-setting-drawer");
+const profileDrawer = (page: Page) => page.locator(".profile-drawer");
 
 /** Ann, signed in, made the host of the evening room and in it. */
 async function hostInEveningRoom(browser: Browser, base: string): Promise<Page> {
@@ -102,4 +104,46 @@ test("a wrong room password asks again with its error; the right one lets him in
   await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
   await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeGreaterThan(0.05);
   await b.screenshot({ path: shotPath("right-password-inside.png") });
+});
+
+test("a listener the host removes is put out of the room and told, and told again at its door", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const a = await hostInEveningRoom(browser, base);
+  const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
+  await enterEveningRoom(b);
+  const count = room(a).locator(".room-top-right__count");
+  await expect(count).toHaveText("2", { timeout: 15_000 });
+
+  // The host removes the listener from his line in the chat.
+  await say(b, "hello from Bea");
+  await room(a)
+    .locator(".chat-list [data-type='userChat']")
+    .filter({ hasText: "hello from Bea" })
+    .locator(".room-bubble__tap")
+    .click();
+  await expect(profileDrawer(a)).toHaveAttribute("data-loading", "false", { timeout: 10_000 });
+  await profileDrawer(a).locator('[data-action="kickFromRoom"]').click();
+  await a
+    .getByRole("dialog", { name: t("Remove from room") })
+    .getByRole("button", { name: t("Remove"), exact: true })
+    .click();
+
+  // The listener is taken out of the room page and told why.
+  const told = b.getByText(t("You were removed from this room."), { exact: true });
+  await expect(told).toBeVisible({ timeout: 3000 });
+  await expect(room(b)).toHaveCount(0);
+  await expect(count).toHaveText("1");
+  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
+  await b.screenshot({ path: shotPath("removed-told.png") });
+  await expect(told).toHaveCount(0, { timeout: 10_000 });
+
+  // At the room's door again: kept out, and told the same.
+  await eveningCard(b).click();
+  await expect(told).toBeVisible({ timeout: 10_000 });
+  await b.screenshot({ path: shotPath("removed-told-again.png") });
+  await expect(room(b)).toHaveCount(0, { timeout: 10_000 });
+  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
 });

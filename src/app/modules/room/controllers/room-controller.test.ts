@@ -203,6 +203,24 @@ describe("evictions and leaving", () => {
     expect(voice.calls).toContain("disconnect");
   });
 
+  it.each([
+    ["the room's members come before the join's answer", true],
+    ["the join's answer alone names him", false],
+  ])("puts out a listener who changed nothing once the roster drops him: %s", async (_, first) => {
+    const withMe = roomSnapshot("r1", { members: [{ uid: "host" }, { uid: "me" }] });
+    realtime.answers.set("live-room:join", () => {
+      if (first) realtime.emit("live-room:state", withMe);
+      return { ok: true, data: withMe };
+    });
+    const room = controller();
+    await flush();
+    expect(room._roomActionsReady).toBe(true);
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "host" }] }));
+    await flush();
+    expect(room.hasEnded).toBe(true);
+    expect(toast.mock.calls.at(-1)?.[0]).toBe("You were removed from this room.");
+  });
+
   it("asks for the password again 300 ms after a wrong one, while the audio still logs in", async () => {
     let loggedIn!: () => void;
     voice.connectGate = new Promise((resolve) => {
