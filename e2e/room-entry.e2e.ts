@@ -147,3 +147,35 @@ test("a listener the host removes is put out of the room and told, and told agai
   await expect(room(b)).toHaveCount(0, { timeout: 10_000 });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
 });
+
+test("a room's card in search shows its host there and who is in it, as the home list does", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const { page: a } = await userOnDashboard(browser, base, "Ann Host");
+  const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
+
+  // Ann starts a room of her own and takes a seat in it.
+  await a.getByText(t("Mine"), { exact: true }).first().click();
+  await a.getByRole("button", { name: t("Create room") }).click();
+  const create = a.locator('[data-route="/create-room"]');
+  await create.getByRole("textbox", { name: t("Room name") }).fill("Ann's corner");
+  await create.getByRole("button", { name: t("Start Live") }).click();
+  await takeSecondSeat(a);
+  const idText = await room(a).locator(".room-header").getByText(/^No: /).first().textContent();
+  const roomId = (idText ?? "").replace(/^No: /, "").trim();
+  expect(roomId).not.toBe("");
+
+  // Bea finds it by its id: the card shows the live signal, not "Host away", and Ann in it.
+  await b.getByRole("button", { name: t("Search") }).click();
+  const search = b.locator('[data-route="/search"]');
+  await search.getByRole("searchbox").fill(roomId);
+  const card = search.locator(".room-card");
+  await expect(card).toContainText("Ann's corner");
+  await expect(card.locator(".room-card__stats")).toHaveText("1 | 50");
+  await expect(card.locator(".room-card__status")).toHaveCount(0);
+  await expect(card.getByText(t("Host away"))).toHaveCount(0);
+  await settle(b);
+  await b.screenshot({ path: shotPath("search-room-card.png") });
+});
