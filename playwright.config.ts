@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./e2e/support/chromium";
+import { chromiumLaunchOptions } from "./e2e/support/chromium";
 import { phoneDevice } from "./e2e/support/phone";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
@@ -43,17 +43,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...phoneDevice,
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: [
     // `npm run test:e2e` hands down an emulator of its own run; a bare `playwright test`

@@ -2,7 +2,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startBackendDouble } from "#dev/backend/server";
-import { findChromium } from "../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { browserStretch, withinBudget } from "./support/pace";
 import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 
@@ -14,7 +14,7 @@ import { benchFolder, productionBuild, projectRoot } from "./support/production-
 const outDir = benchFolder("level-up-bench-");
 await productionBuild(outDir, join(projectRoot, "e2e", "pages", "level-up-preview.html"));
 const backend = await startBackendDouble({ staticDir: outDir });
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },

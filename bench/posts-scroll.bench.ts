@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { browserStretch, withinBudget } from "./support/pace";
 import { productionBuild } from "./support/production-build";
 import { exactly } from "./support/target";
@@ -23,7 +23,7 @@ const types: Record<string, string> = {
   ".png": "image/png",
 };
 await productionBuild(outDir, join(here, "support", "posts-scroll.html"));
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const origin = "http://bench.localhost";

@@ -4,7 +4,7 @@ import { startBackendDouble } from "#dev/backend/server";
 import { ensureAuthEmulator } from "#dev/emulator";
 import { freePort } from "#dev/free-port";
 import { startJanus } from "#dev/media/janus";
-import { findChromium, mediaArgs } from "../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { phoneDevice } from "../e2e/support/phone";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
 import { watchLongTasks } from "./support/long-tasks";
@@ -31,7 +31,7 @@ const janus = await startJanus({ port: await freePort() });
 process.env.JANUS_URL = janus.url;
 process.env.JANUS_ADMIN_KEY = janus.adminKey;
 const double = await startBackendDouble({ staticDir: outDir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: mediaArgs });
+const browser = await chromium.launch(chromiumLaunchOptions());
 
 const senders = [
   { uid: "seed-user-2", name: "Deniz", avatar: "avatar-deniz" },

@@ -10,7 +10,7 @@ import { atMost } from "./support/target";
  * most 3 players alive, no long task over 50 ms at this run's pace. Prints the slowest change
  * from key to playing.
  */
-const bench = await openBenchPage({ args: ["--autoplay-policy=no-user-gesture-required"] });
+const bench = await openBenchPage();
 try {
   const result = await bench.run<PagerResult>("/bench/support/short-video-pager-page.tsx");
   console.log(

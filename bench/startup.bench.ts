@@ -5,7 +5,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startBackendDouble } from "#dev/backend/server";
-import { findChromium } from "../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { atMost } from "./support/target";
 
 /**
@@ -230,10 +230,7 @@ async function measureAll(browser: Browser, sites: readonly Site[]) {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 try {
   const all = await measureAll(browser, [

@@ -4,7 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { startBackendDouble } from "#dev/backend/server";
 import type { JsonRecord } from "#dev/backend/state";
 import { ensureAuthEmulator } from "#dev/emulator";
-import { findChromium } from "../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import {
   completeProfile,
   createEmulatorUser,
@@ -80,7 +80,7 @@ async function report(page: Page, what: string, ms: number): Promise<void> {
   withinBudget(`${what}: longest task`, ms, 50, await browserStretch(page));
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--no-first-run"] });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   double.state.catalogs.set("avatar_frames", [
     ...Array.from({ length: 300 }, (_, i) => frame(i, i < 200)),

@@ -19,7 +19,7 @@ const clipPath = join(
   "node_modules/.cache/bench",
   `clip-${clip.width}x${clip.height}-${clip.seconds}s-${clip.bitrate / 1e6}mbit-v1.webm`,
 );
-const bench = await openBenchPage({ args: ["--autoplay-policy=no-user-gesture-required"] });
+const bench = await openBenchPage();
 try {
   const { page, origin } = bench;
   if (!existsSync(clipPath)) {

@@ -6,7 +6,7 @@ import { io } from "socket.io-client";
 import { testIdToken } from "#dev/backend/test-token";
 import { ensureAuthEmulator, PROJECT_ID } from "#dev/emulator";
 import { freePort, startJanus } from "#dev/media/janus";
-import { findChromium, mediaArgs } from "../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { watchPeerConnections } from "../e2e/support/peer-connections";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
 import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
@@ -325,7 +325,7 @@ async function doubleProcess(port: number, janusUrl: string, adminKey: string) {
 const stopEmulator = await ensureAuthEmulator();
 const janus = await startJanus({ port: await freePort(), log: () => {} });
 const double = await doubleProcess(await freePort(), janus.url, janus.adminKey);
-const browser = await chromium.launch({ executablePath: findChromium(), args: mediaArgs });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const speakerUid = await seatedSpeaker(browser, double.url);
   // One of each first, so that neither side pays for what the machine does once. The speaker's

@@ -2,12 +2,11 @@ import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { mediaLaunchOptions } from "./support/chromium";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
 test.setTimeout(600_000);
-test.use({ actionTimeout: 10_000, launchOptions: mediaLaunchOptions });
+test.use({ actionTimeout: 10_000 });
 
 const languages = [
   { code: "tr", country: "TR", table: "tr_TR" },

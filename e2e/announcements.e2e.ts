@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { mediaLaunchOptions } from "./support/chromium";
 import { phoneDevice } from "./support/phone";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
@@ -10,9 +9,6 @@ import { signInWithProfile } from "./support/signed-in-user";
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
 const t = (key: string) => table[key] ?? key;
 
-test.use({
-  launchOptions: mediaLaunchOptions,
-});
 test.setTimeout(90_000);
 
 resetDoubleAroundEachTest();

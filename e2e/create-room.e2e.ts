@@ -1,9 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
-import { mediaLaunchOptions, room, t, userOnDashboard } from "./support/voice-room-users";
+import { room, t, userOnDashboard } from "./support/voice-room-users";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);
 
 resetDoubleAroundEachTest();

@@ -1,15 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { findChromium } from "./support/chromium";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  },
-});
 
 resetDoubleAroundEachTest();
 

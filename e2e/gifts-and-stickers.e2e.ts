@@ -3,7 +3,6 @@ import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
 import {
   enterEveningRoom as enter,
-  mediaLaunchOptions,
   onDashboard,
   room,
   seat,
@@ -13,7 +12,6 @@ import {
 
 const _ROOM = "room-evening";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 resetDoubleAroundEachTest();

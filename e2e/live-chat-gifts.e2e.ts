@@ -1,12 +1,8 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { mediaLaunchOptions } from "./support/chromium";
 import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
 import { settle, shotPath } from "./support/shots";
 
-test.use({
-  launchOptions: mediaLaunchOptions,
-});
 test.setTimeout(120_000);
 
 const preview = servePreviewPage("camera-live.html");

@@ -314,3 +314,35 @@ test("a guest sees the Guest pill and may not open the BD centre", async ({ page
   await expect(page.getByRole("dialog", { name: "Guest Account" })).toBeVisible();
   await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard");
 });
+
+test("Welcome Rewards answers each tap at once: with the offers, or that there are none", async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const user = await createEmulatorUser();
+  await completeProfile(base, user);
+  // Every read of the offers fails, the dashboard's own too.
+  await double(page, "/__double/faults", { method: "GET", path: "/me/offers", status: 500 });
+  await signInOnNextLoad(page, user);
+  await page.goto("/");
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await page.locator(".nav-tab").nth(3).click();
+  const me = page.locator(".me-page");
+  const row = me.getByRole("button", { name: t("Welcome Rewards") });
+  const none = page.getByRole("status").filter({ hasText: t("No rewards available right now.") });
+  await row.click();
+  await expect(none).toBeVisible({ timeout: 1000 });
+  await shot(page, "me-welcome-rewards-none");
+
+  await page.request.delete("/__double/faults");
+  await double(page, `/__double/users/${user.uid}`, {
+    offers: [{ id: "o1", title: "Frame", catalogItemId: "frame-gold", itemType: "avatar_frame" }],
+  });
+  await expect(none).toHaveCount(0);
+  await row.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: t("Welcome rewards") })).toBeVisible({
+    timeout: 2000,
+  });
+});

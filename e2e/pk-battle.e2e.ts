@@ -1,5 +1,4 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { mediaLaunchOptions } from "./support/chromium";
 import {
   answerInvite,
   expectPkStage,
@@ -14,7 +13,6 @@ import {
 import { servePreviewPage } from "./support/preview-build";
 import { settle, shotPath } from "./support/shots";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(240_000);
 
 const preview = servePreviewPage("camera-live.html");

@@ -1,5 +1,4 @@
 import { type BrowserContext, expect, test } from "@playwright/test";
-import { mediaLaunchOptions } from "./support/chromium";
 import {
   answerInvite,
   expectPkStage,
@@ -16,7 +15,6 @@ import {
 import { servePreviewPage } from "./support/preview-build";
 import { settle, shotPath } from "./support/shots";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 const preview = servePreviewPage("camera-live.html");

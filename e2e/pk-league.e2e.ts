@@ -2,11 +2,10 @@ import { mkdirSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
-import { mediaLaunchOptions, t, userOnDashboard } from "./support/voice-room-users";
+import { t, userOnDashboard } from "./support/voice-room-users";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(`${name}.png`) });
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 

@@ -3,13 +3,11 @@ import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
-import { mediaLaunchOptions } from "./support/voice-room-users";
 
 const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
 const t = (key: string) => ar[key] ?? key;
 const tabBar = (page: Page) => page.locator(".dashboard-nav__strip");
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 

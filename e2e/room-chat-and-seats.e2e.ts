@@ -2,7 +2,6 @@ import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import {
   enterEveningRoom as enter,
-  mediaLaunchOptions,
   pushChatLine,
   room,
   seat,
@@ -12,7 +11,6 @@ import {
 
 const ROOM = "room-evening";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);
 
 resetDoubleAroundEachTest();

@@ -2,17 +2,10 @@ import { type Browser, expect, type FrameLocator, type Page, test } from "@playw
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import type { EmulatorUser } from "./support/signed-in-user";
-import {
-  enterEveningRoom,
-  mediaLaunchOptions,
-  room,
-  t,
-  userOnDashboard,
-} from "./support/voice-room-users";
+import { enterEveningRoom, room, t, userOnDashboard } from "./support/voice-room-users";
 
 const ROOM = "room-evening";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(120_000);
 
 resetDoubleAroundEachTest();

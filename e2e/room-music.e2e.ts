@@ -5,7 +5,6 @@ import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom as enter,
   inboundAudioLevel as inboundLevel,
-  mediaLaunchOptions,
   room,
   seat,
   t,
@@ -14,7 +13,6 @@ import {
 
 const ROOM = "room-evening";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 resetDoubleAroundEachTest();

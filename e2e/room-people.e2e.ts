@@ -3,7 +3,6 @@ import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import {
   enterEveningRoom as enter,
-  mediaLaunchOptions,
   pushChatLine,
   room,
   say,
@@ -17,7 +16,6 @@ const tp = (key: string, params: Record<string, string>) =>
 
 const ROOM = "room-evening";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 
 resetDoubleAroundEachTest();

@@ -5,7 +5,6 @@ import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom as enter,
   inboundAudioLevel,
-  mediaLaunchOptions,
   room,
   seat,
   t,
@@ -16,7 +15,6 @@ const ROOM = "room-evening";
 /** The forest background of the catalog, a picture the double draws itself. */
 const FOREST = "/v1/media/seed/background-forest.svg";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(180_000);
 
 resetDoubleAroundEachTest();

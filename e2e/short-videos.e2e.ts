@@ -1,18 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
-import { findChromium } from "./support/chromium";
 import { checkLongTasks, LONG_TASKS } from "./support/long-tasks";
 import { nameAccount, publishVideo, recordTinyWebm } from "./support/short-videos";
 import { shotPath } from "./support/shots";
 import { createEmulatorUser, signInWithProfile } from "./support/signed-in-user";
-
-// Videos play with sound without a gesture in these tests, as after the tap that opens the tab.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  },
-});
 
 resetDoubleAroundEachTest();
 

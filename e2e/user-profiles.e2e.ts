@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { mediaLaunchOptions } from "./support/chromium";
 import { phoneDevice } from "./support/phone";
 import { publishVideo, recordTinyWebm } from "./support/short-videos";
 import { settle, shotPath } from "./support/shots";
@@ -22,10 +21,6 @@ const t = (key: string, params: Record<string, string> = {}) =>
     (text, [name, value]) => text.replaceAll(`@${name}`, value),
     turkish[key] ?? key,
   );
-
-test.use({
-  launchOptions: mediaLaunchOptions,
-});
 
 resetDoubleAroundEachTest();
 
@@ -199,9 +194,15 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await leave.locator('[data-choice="leave"]').click();
   await expect(profile(b)).toBeVisible();
 
-  // Berk follows Ayla and shows in her followers list.
+  // Berk follows Ayla: her follower count goes up at once, and he shows in her followers list.
+  const followerCount = profile(b)
+    .locator(".profile-stats__cell")
+    .filter({ hasText: t("Followers") })
+    .locator(".profile-stats__count");
+  const followersBefore = Number(await followerCount.textContent());
   await profile(b).locator(".follow-bottom-bar").click();
   await expect(profile(b).locator(".follow-bottom-bar--following")).toBeVisible();
+  await expect(followerCount).toHaveText(String(followersBefore + 1));
   await a.goBack();
   const leaveA = a.getByRole("dialog", { name: t("Leave room") });
   await expect(leaveA).toBeVisible();

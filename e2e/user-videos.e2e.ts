@@ -1,20 +1,12 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
-import { findChromium } from "./support/chromium";
 import { servePreviewPage } from "./support/preview-build";
 import { nameAccount, publishVideo, recordTinyWebm } from "./support/short-videos";
 import { shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  },
-});
 
 // The production build with a page that opens "/user-videos" for a given user, on a double of its own.
 const served = servePreviewPage("user-videos-preview.html");

@@ -1,15 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import {
-  enterEveningRoom,
-  mediaLaunchOptions,
-  room,
-  seat,
-  t,
-  userOnDashboard,
-} from "./support/voice-room-users";
+import { enterEveningRoom, room, seat, t, userOnDashboard } from "./support/voice-room-users";
 
-test.use({ launchOptions: mediaLaunchOptions });
 test.setTimeout(150_000);
 resetDoubleAroundEachTest();
 

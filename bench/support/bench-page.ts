@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
-import { findChromium } from "../../e2e/support/chromium";
+import { chromiumLaunchOptions } from "../../e2e/support/chromium";
 import { browserStretch } from "./pace";
 
 export interface BenchPage {
@@ -18,10 +18,10 @@ export interface BenchPage {
 }
 
 /**
- * A blank page at 390 × 844 in headless Chromium, on a Vite server of the project in production
+ * A blank page at 390 × 844 in headless Chromium (the one list of switches), on a Vite server of the project in production
  * mode, so that the page imports the app's modules (workers included) as the app does.
  */
-export async function openBenchPage(options: { args?: string[] } = {}): Promise<BenchPage> {
+export async function openBenchPage(): Promise<BenchPage> {
   const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
   const vite: ViteDevServer = await createServer({
     root,
@@ -36,10 +36,7 @@ export async function openBenchPage(options: { args?: string[] } = {}): Promise<
     await vite.listen();
     const address = vite.httpServer?.address();
     const origin = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ["--no-first-run", ...(options.args ?? [])],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.route(`${origin}/bench`, (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { JanusAdmin } from "../backend/janus-admin";
 import { RoomMedia } from "../backend/room-media";
-import { freePort, killJanus, type RunningJanus, startJanus } from "./janus";
+import { freePort, killJanus, mediaAddress, type RunningJanus, startJanus } from "./janus";
 
 describe("the supervised media server", () => {
   let janus: RunningJanus | undefined;
@@ -45,5 +45,46 @@ describe("the supervised media server", () => {
     await janus.stop();
     expect(killJanus(port)).toBeUndefined();
     janus = undefined;
+  });
+});
+
+describe("the address media is served on", () => {
+  const entry = (address: string, internal = false) => ({
+    address,
+    family: "IPv4" as const,
+    internal,
+    netmask: "255.255.255.0",
+    mac: "00:00:00:00:00:00",
+    cidr: null,
+  });
+  const machine = {
+    lo: [entry("127.0.0.1", true)],
+    eth0: [entry("192.0.2.2")],
+    wlan0: [entry("198.51.100.7")],
+  };
+  const loopbackOnly = { lo: [entry("127.0.0.1", true)] };
+
+  it.each([
+    ["the default route's interface", undefined, machine, "wlan0", "198.51.100.7", "wlan0"],
+    [
+      "the first other interface without a route",
+      undefined,
+      machine,
+      undefined,
+      "192.0.2.2",
+      "eth0",
+    ],
+    ["an address named by the setting", "198.51.100.7", machine, "eth0", "198.51.100.7", "wlan0"],
+    ["an interface named by the setting", "eth0", machine, "wlan0", "192.0.2.2", "eth0"],
+  ])("%s", (_, setting, interfaces, route, address, name) => {
+    expect(mediaAddress(setting, interfaces, () => route)).toEqual({ address, interface: name });
+  });
+
+  it.each([
+    ["a machine with loopback alone", undefined, loopbackOnly, /has only loopback.*MEDIA_ADDRESS/],
+    ["a loopback address in the setting", "127.0.0.1", machine, /loopback address/],
+    ["an unknown interface in the setting", "eth9", machine, /no interface of that name/],
+  ])("refuses %s, saying what to set", (_, setting, interfaces, message) => {
+    expect(() => mediaAddress(setting, interfaces, () => undefined)).toThrow(message);
   });
 });

@@ -1,19 +1,17 @@
 /**
- * Starts Janus (Debian's package) on loopback for development and the browser
- * tests: a config folder of our own in a temporary directory (WebSocket
- * transport on 127.0.0.1 only, the VideoRoom plugin alone, rooms created by
- * the backend double with the admin key), and the loopback library built with
- * the machine's C compiler and preloaded.
+ * Starts Janus (Debian's package) for development and the browser tests: a
+ * config folder of our own in a temporary directory (WebSocket transport on
+ * 127.0.0.1 only, behind the backend double's relay; the VideoRoom plugin
+ * alone, rooms created by the double with the admin key). Media goes over the
+ * machine's own network address (`mediaAddress`), where a browser at its
+ * defaults reaches it: browsers pair no loopback candidates.
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createConnection, createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-
-const here = dirname(fileURLToPath(import.meta.url));
+import { networkInterfaces, tmpdir } from "node:os";
+import { join } from "node:path";
 
 export interface JanusOptions {
   /** The WebSocket port on 127.0.0.1 (default 8188). */
@@ -22,12 +20,23 @@ export interface JanusOptions {
   readonly adminKey?: string;
   /** Where the supervisor's lines go (default the console). */
   readonly log?: (line: string) => void;
+  /** The address media is served on (default `mediaAddress()`). */
+  readonly media?: MediaAddress;
+}
+
+/** The network address the media server gathers its candidates on. */
+export interface MediaAddress {
+  readonly address: string;
+  /** The interface that has it, when known. */
+  readonly interface: string | undefined;
 }
 
 export interface RunningJanus {
   readonly url: string;
   readonly adminKey: string;
   readonly logFile: string;
+  /** The address it serves media on. */
+  readonly media: MediaAddress;
   /** The id of the Janus process running now. */
   readonly pid: number | undefined;
   /** How often an exited Janus was started again. */
@@ -54,19 +63,77 @@ function pluginFolder(): string {
   return found.toString().trim();
 }
 
-/** Builds the loopback library into `folder`; returns its path. */
-export function buildLoopbackLibrary(folder: string): string {
-  const output = join(folder, "loopback-only.so");
-  execFileSync("cc", [
-    "-shared",
-    "-fPIC",
-    "-O2",
-    "-o",
-    output,
-    join(here, "loopback-only.c"),
-    "-ldl",
-  ]);
-  return output;
+/** The setting that names the media address: an IPv4 address or an interface's name. */
+export const MEDIA_ADDRESS_SETTING = "MEDIA_ADDRESS";
+
+/** The interface of the IPv4 default route, from the kernel's routing table (Linux). */
+function defaultRouteInterface(): string | undefined {
+  let table: string;
+  try {
+    table = readFileSync("/proc/net/route", "utf8");
+  } catch {
+    return undefined;
+  }
+  for (const line of table.split("\n").slice(1)) {
+    const [name, destination, , flags] = line.trim().split(/\s+/);
+    // RTF_UP is bit 0 of the flags.
+    if (name && destination === "00000000" && (Number.parseInt(flags ?? "0", 16) & 1) === 1) {
+      return name;
+    }
+  }
+  return undefined;
+}
+
+type Interfaces = ReturnType<typeof networkInterfaces>;
+
+function ipv4Of(interfaces: Interfaces, name: string): string | undefined {
+  return interfaces[name]?.find((entry) => entry.family === "IPv4" && !entry.internal)?.address;
+}
+
+/**
+ * The machine's own address for media: the one named by the `MEDIA_ADDRESS`
+ * setting (an address or an interface), else the default route's interface,
+ * else the first interface that is not loopback. Throws with what to set when
+ * the machine has none (a media server on loopback alone is reached by no
+ * browser at its defaults).
+ */
+export function mediaAddress(
+  setting: string | undefined = process.env[MEDIA_ADDRESS_SETTING],
+  interfaces: Interfaces = networkInterfaces(),
+  routeInterface: () => string | undefined = defaultRouteInterface,
+): MediaAddress {
+  const named = setting?.trim();
+  if (named) {
+    if (/^\d{1,3}(\.\d{1,3}){3}$/.test(named)) {
+      if (named.startsWith("127.")) {
+        throw new Error(
+          `${MEDIA_ADDRESS_SETTING}=${named} is a loopback address, which browsers do not send media to: name an address of this machine on its network.`,
+        );
+      }
+      const owner = Object.keys(interfaces).find((name) =>
+        interfaces[name]?.some((entry) => entry.address === named),
+      );
+      return { address: named, interface: owner };
+    }
+    const address = ipv4Of(interfaces, named);
+    if (!address) {
+      throw new Error(
+        `${MEDIA_ADDRESS_SETTING}=${named}: this machine has no interface of that name with an IPv4 address.`,
+      );
+    }
+    return { address, interface: named };
+  }
+  const route = routeInterface();
+  const routed = route ? ipv4Of(interfaces, route) : undefined;
+  if (route && routed) return { address: routed, interface: route };
+  for (const name of Object.keys(interfaces)) {
+    const address = ipv4Of(interfaces, name);
+    if (address) return { address, interface: name };
+  }
+  throw new Error(
+    "The media server needs a network address of this machine that a browser can send media to, and this machine has only loopback. " +
+      `Connect it to a network, or set ${MEDIA_ADDRESS_SETTING} to an IPv4 address (or an interface's name) of this machine.`,
+  );
 }
 
 function writeConfig(
@@ -75,6 +142,7 @@ function writeConfig(
   adminKey: string,
   libs: string,
   logFile: string,
+  media: MediaAddress,
 ): void {
   const config = join(folder, "config");
   mkdirSync(config, { recursive: true });
@@ -86,7 +154,7 @@ function writeConfig(
   transports_folder = "${libs}/transports"
   events_folder = "${libs}/events"
   loggers_folder = "${libs}/loggers"
-  interface = "127.0.0.1"
+  interface = "${media.address}"
   debug_level = 4
   log_to_file = "${logFile}"
   admin_secret = "${randomBytes(16).toString("hex")}"
@@ -104,7 +172,7 @@ nat: {
   ice_tcp = false
   ignore_mdns = true
   full_trickle = false
-  ice_enforce_list = "lo"
+  ice_enforce_list = "${media.address}"
 }
 plugins: {
   disable = "libjanus_audiobridge.so,libjanus_duktape.so,libjanus_echotest.so,libjanus_lua.so,libjanus_nosip.so,libjanus_recordplay.so,libjanus_sip.so,libjanus_streaming.so,libjanus_textroom.so,libjanus_videocall.so,libjanus_voicemail.so"
@@ -198,8 +266,8 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
   const folder = mkdtempSync(join(tmpdir(), "brimly-janus-"));
   const logFile = join(folder, "janus.log");
   const pidFile = janusPidFile(port);
-  writeConfig(folder, port, adminKey, pluginFolder(), logFile);
-  const preload = buildLoopbackLibrary(folder);
+  const media = options.media ?? mediaAddress();
+  writeConfig(folder, port, adminKey, pluginFolder(), logFile, media);
   const log = options.log ?? ((line: string) => console.log(line));
   let stopping = false;
   let restarts = 0;
@@ -210,7 +278,7 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     const child: ChildProcess = spawn(
       "janus",
       ["-F", join(folder, "config"), "-o", "-N", "-L", logFile],
-      { env: { ...process.env, LD_PRELOAD: preload }, stdio: "ignore" },
+      { stdio: "ignore" },
     );
     // Only a Janus that came up is supervised: one that fails at start fails its launch.
     let up = false;
@@ -265,10 +333,13 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
+  const on = media.interface ? `${media.address} (${media.interface})` : media.address;
+  log(`[Janus] API on ws://127.0.0.1:${port}, media on ${on}`);
   return {
     url: `ws://127.0.0.1:${port}`,
     adminKey,
     logFile,
+    media,
     get pid() {
       return current?.child.pid;
     },

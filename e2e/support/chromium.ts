@@ -2,17 +2,33 @@ import { findChromium } from "./find-chromium";
 
 export { findChromium };
 
-/** Flags for a fake camera and microphone, with WebRTC kept on loopback. */
-export const mediaArgs = [
+/**
+ * The one list of switches every browser test and bench starts Chromium with: a fresh profile
+ * with nothing running in the background, GPU off, a fake camera and microphone that the page
+ * may use without a prompt, and media that plays without a gesture. Nothing about ICE, loopback
+ * or mDNS: media reaches the server as it does from a person's browser.
+ */
+export const chromiumArgs: readonly string[] = [
   "--disable-gpu",
+  "--disable-quic",
   "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
   "--use-fake-ui-for-media-stream",
   "--use-fake-device-for-media-stream",
-  "--webrtc-ip-handling-policy=default_public_and_private_interfaces",
-  "--disable-features=WebRtcHideLocalIpsWithMdns",
-  "--allow-loopback-in-peer-connection",
   "--autoplay-policy=no-user-gesture-required",
 ];
 
-/** Chromium with fake media devices and WebRTC kept on loopback. */
-export const mediaLaunchOptions = { executablePath: findChromium(), args: mediaArgs };
+/** Launch options with the one list; `fakeAudioFile` makes the fake microphone play that WAV. */
+export function chromiumLaunchOptions(options: { fakeAudioFile?: string } = {}) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      ...(options.fakeAudioFile
+        ? [`--use-file-for-fake-audio-capture=${options.fakeAudioFile}`]
+        : []),
+    ],
+  };
+}

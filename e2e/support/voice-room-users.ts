@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { type Browser, expect, type Page } from "@playwright/test";
-import { findChromium, mediaArgs, mediaLaunchOptions } from "./chromium";
+import { chromiumLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
 import { phoneDevice } from "./phone";
 import { workerFile } from "./shots";
@@ -31,14 +31,9 @@ export function writeSpeechLikeTone(name: string): string {
   return path;
 }
 
-export { mediaLaunchOptions };
-
-/** Chromium with a fake microphone playing `tonePath` and WebRTC over loopback. */
+/** Chromium with the one list of switches and a fake microphone playing `tonePath`. */
 export function voiceRoomLaunchOptions(tonePath: string) {
-  return {
-    executablePath: findChromium(),
-    args: [...mediaArgs, `--use-file-for-fake-audio-capture=${tonePath}`],
-  };
+  return chromiumLaunchOptions({ fakeAudioFile: tonePath });
 }
 
 /** Bytes of audio received so far over the page's open connections. */

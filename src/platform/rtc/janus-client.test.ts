@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ANSWER_TIMEOUT_MS, JanusClient, JanusError } from "./janus-client";
-import { loopbackCandidatesOnly } from "./janus-room";
 import { FakeJanusSocket } from "./testing/fake-janus-socket";
 
 let socket: FakeJanusSocket;
@@ -133,18 +132,4 @@ describe("JanusClient", () => {
     socket.reply({ janus: "event", sender: 10, plugindata: { data: { unpublished: "u2" } } });
     expect(notices).toHaveLength(1);
   });
-});
-
-it("keeps only loopback candidates", () => {
-  const sdp = [
-    "v=0",
-    "a=candidate:1 1 udp 2122260223 192.0.2.2 50000 typ host",
-    "a=candidate:2 1 udp 2122194687 127.0.0.1 50001 typ host",
-    "a=end-of-candidates",
-  ].join("\r\n");
-  expect(loopbackCandidatesOnly(sdp)).toBe(
-    ["v=0", "a=candidate:2 1 udp 2122194687 127.0.0.1 50001 typ host", "a=end-of-candidates"].join(
-      "\r\n",
-    ),
-  );
 });

@@ -51,7 +51,6 @@ function join(
     displayName: "Me",
     token: "tok",
     events: on,
-    loopbackOnly: true,
     connection,
     play,
   });

@@ -37,20 +37,6 @@ export interface JanusRoomEvents {
   onAudio?(id: string, track: MediaStreamTrack | undefined): void;
 }
 
-/** Whether an ICE candidate ("candidate:…", with or without "a=") is on a loopback address. */
-function isLoopbackCandidate(candidate: string): boolean {
-  const address = candidate.split(" ")[4] ?? "";
-  return address.startsWith("127.") || address === "::1";
-}
-
-/** Keeps only loopback candidates in a session description. */
-export function loopbackCandidatesOnly(sdp: string): string {
-  return sdp
-    .split("\r\n")
-    .filter((line) => !line.startsWith("a=candidate:") || isLoopbackCandidate(line))
-    .join("\r\n");
-}
-
 async function gathered(pc: RTCPeerConnection): Promise<void> {
   if (pc.iceGatheringState === "complete") return;
   await new Promise<void>((resolve) => {
@@ -132,7 +118,6 @@ export class JanusRoom {
   readonly #roomId: string;
   readonly #userId: string;
   readonly #events: JanusRoomEvents;
-  readonly #loopbackOnly: boolean;
   /** Played sound stays silent on this page (a mixer's inputs). */
   #muted = false;
   #publisher = 0;
@@ -159,13 +144,11 @@ export class JanusRoom {
     roomId: string,
     userId: string,
     events: JanusRoomEvents,
-    loopbackOnly: boolean,
   ) {
     this.#client = connection.client;
     this.#roomId = roomId;
     this.#userId = userId;
     this.#events = events;
-    this.#loopbackOnly = loopbackOnly;
     this.#publisher = connection.publisher;
     this.#spareSubscriber = connection.subscriber;
     connection.route(
@@ -226,7 +209,6 @@ export class JanusRoom {
     displayName: string;
     token: string;
     events: JanusRoomEvents;
-    loopbackOnly: boolean;
     muted?: boolean;
     /** A connection opened ahead of the join; a new one is opened when it failed or closed. */
     connection?: Promise<JanusRoomConnection>;
@@ -242,13 +224,7 @@ export class JanusRoom {
         ? opened
         : await JanusRoomConnection.open(options.url);
     const client = connection.client;
-    const room = new JanusRoom(
-      connection,
-      options.roomId,
-      options.userId,
-      options.events,
-      options.loopbackOnly,
-    );
+    const room = new JanusRoom(connection, options.roomId, options.userId, options.events);
     room.#muted = options.muted === true;
     // Urgent until the join and the streams played beside it are answered.
     const urgent = beginUrgentWork();
@@ -365,8 +341,7 @@ export class JanusRoom {
   #localJsep(pc: RTCPeerConnection): Jsep {
     const description = pc.localDescription;
     if (!description) throw new JanusError(0, "No local description");
-    const sdp = this.#loopbackOnly ? loopbackCandidatesOnly(description.sdp) : description.sdp;
-    return { type: description.type === "answer" ? "answer" : "offer", sdp };
+    return { type: description.type === "answer" ? "answer" : "offer", sdp: description.sdp };
   }
 
   // ---- Playing ----
@@ -468,7 +443,6 @@ export class JanusRoom {
       const handle = this.#subscriber;
       if (!this.#trickling || handle === undefined) return;
       const candidate = event.candidate;
-      if (candidate && this.#loopbackOnly && !isLoopbackCandidate(candidate.candidate)) return;
       this.#client.trickle(handle, candidate ? candidate.toJSON() : null);
     };
     pc.ontrack = (event) => {

@@ -116,7 +116,6 @@ beforeEach(async () => {
   expiring = [];
   engine = new JanusRtcEngine({
     serverUrl: "ws://127.0.0.1:1/janus",
-    loopbackOnly: true,
     joinRoom: server.join,
     createMixer: () => mixer,
     random: () => 0,

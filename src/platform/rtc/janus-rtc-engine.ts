@@ -150,8 +150,6 @@ async function loadPicture(path: string): Promise<HTMLImageElement | undefined> 
 export interface JanusRtcEngineOptions {
   /** The media server's WebSocket address. */
   readonly serverUrl: string;
-  /** Offer the server only loopback candidates (development and tests). */
-  readonly loopbackOnly: boolean;
   readonly joinRoom?: JoinRoom;
   /** How the published sound's mixer is made (tests hand their own). */
   readonly createMixer?: () => AudioMixer;
@@ -364,7 +362,6 @@ export class JanusRtcEngine implements RtcEngine {
       userId: link.userId,
       displayName: link.displayName,
       token: link.token,
-      loopbackOnly: this.#options.loopbackOnly,
       events: this.#linkEvents(link, attempt),
       connection: this.#takeSpare(),
       play,
@@ -641,7 +638,6 @@ export class JanusRtcEngine implements RtcEngine {
         userId,
         displayName: userId,
         token,
-        loopbackOnly: this.#options.loopbackOnly,
         muted,
         events: {
           onPublishers: (ids) => {
@@ -920,7 +916,6 @@ export class JanusRtcEngine implements RtcEngine {
           userId: target,
           displayName: target,
           token: await this.#tokenOf(outputRoom),
-          loopbackOnly: this.#options.loopbackOnly,
           events: {
             onPublishers: () => {},
             onUnpublished: () => {},

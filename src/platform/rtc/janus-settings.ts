@@ -2,8 +2,7 @@ import type { JanusRtcEngineOptions } from "./janus-rtc-engine";
 
 /**
  * Where the media server is: the configured WebSocket address, else "/janus"
- * on the origin that served the app. A server on loopback gets only loopback
- * candidates.
+ * on the origin that served the app.
  */
 export function janusSettings(
   configured: string,
@@ -11,10 +10,5 @@ export function janusSettings(
 ): JanusRtcEngineOptions {
   const scheme = page.protocol === "https:" ? "wss" : "ws";
   const serverUrl = configured.trim() !== "" ? configured.trim() : `${scheme}://${page.host}/janus`;
-  let host = "";
-  try {
-    host = new URL(serverUrl).hostname;
-  } catch {}
-  const loopbackOnly = host === "localhost" || host === "[::1]" || host.startsWith("127.");
-  return { serverUrl, loopbackOnly };
+  return { serverUrl };
 }

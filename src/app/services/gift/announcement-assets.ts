@@ -1,5 +1,6 @@
 import { fnv1aHex } from "#/app/utils/fnv1a";
 import { log } from "#/app/utils/log";
+import { pictureExtensionOfType } from "#/app/utils/picture-file-type";
 import { StreamedDownload } from "#/app/utils/streamed-download";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import { indexedFileStore } from "#/platform/file-cache-index/indexed-file-store";
@@ -12,22 +13,6 @@ const limitMs = 20_000;
 const retryAfterMs = 300_000;
 const maxBytes = 8 * 1024 * 1024;
 const keptFiles = 200;
-
-/** File extensions by content type, so a stored picture is drawn with its type. */
-const extensions: ReadonlyMap<string, string> = new Map([
-  ["image/png", "png"],
-  ["image/jpeg", "jpg"],
-  ["image/webp", "webp"],
-  ["image/gif", "gif"],
-  ["image/svg+xml", "svg"],
-]);
-
-/** The content type of a stored announcement file, by its extension. */
-export function announcementFileType(path: string): string | undefined {
-  const ext = path.slice(path.lastIndexOf(".") + 1);
-  for (const [type, known] of extensions) if (known === ext) return type;
-  return undefined;
-}
 
 /** One download of a URL and who waits for it. */
 interface Fetching {
@@ -177,9 +162,9 @@ export class AnnouncementAssets {
         bytes.set(chunk, offset);
         offset += chunk.length;
       }
-      const type = download.contentType?.split(";")[0]?.trim().toLowerCase() ?? "";
       const isPag = /\.pag(?:[?#]|$)/i.test(url);
-      const path = filePath(folder, `${base}.${isPag ? "pag" : (extensions.get(type) ?? "bin")}`);
+      const extension = isPag ? "pag" : (pictureExtensionOfType(download.contentType) ?? "bin");
+      const path = filePath(folder, `${base}.${extension}`);
       await files.write(path, bytes);
       const index = this.#index();
       await index.record(path, total, this.#now()).catch(() => {});
