@@ -132,7 +132,7 @@ test("a listener the host removes is put out of the room and told, and told agai
     .click();
 
   // The listener is taken out of the room page and told why.
-  const told = b.getByText(t("You were removed from this room."), { exact: true });
+  const told = b.getByText(t("You were removed from this room by the host."), { exact: true });
   await expect(told).toBeVisible({ timeout: 3000 });
   await expect(room(b)).toHaveCount(0);
   await expect(count).toHaveText("1");
@@ -140,9 +140,10 @@ test("a listener the host removes is put out of the room and told, and told agai
   await b.screenshot({ path: shotPath("removed-told.png") });
   await expect(told).toHaveCount(0, { timeout: 10_000 });
 
-  // At the room's door again: kept out, and told the same.
+  // At the room's door again: kept out, and told so by the server.
   await eveningCard(b).click();
-  await expect(told).toBeVisible({ timeout: 10_000 });
+  const refused = b.getByText(t("You were removed from this room."), { exact: true });
+  await expect(refused).toBeVisible({ timeout: 10_000 });
   await b.screenshot({ path: shotPath("removed-told-again.png") });
   await expect(room(b)).toHaveCount(0, { timeout: 10_000 });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();

@@ -224,7 +224,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   const confirm = a.getByRole("dialog", { name: t("Remove from room") });
   await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: t("Remove"), exact: true }).click();
-  await expect(b.getByText(t("You were removed from this room."))).toBeVisible({
+  await expect(b.getByText(t("You were removed from this room by the host."))).toBeVisible({
     timeout: 15_000,
   });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();

@@ -218,7 +218,7 @@ describe("evictions and leaving", () => {
     realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "host" }] }));
     await flush();
     expect(room.hasEnded).toBe(true);
-    expect(toast.mock.calls.at(-1)?.[0]).toBe("You were removed from this room.");
+    expect(toast.mock.calls.at(-1)?.[0]).toBe("You were removed from this room by the host.");
   });
 
   it("asks for the password again 300 ms after a wrong one, while the audio still logs in", async () => {

@@ -7,7 +7,7 @@ export const RoomExitReason = {
 export type RoomExitReason = (typeof RoomExitReason)[keyof typeof RoomExitReason];
 
 export const roomExitToast: Readonly<Record<RoomExitReason, string>> = {
-  kickedByHost: "You were removed from this room.",
+  kickedByHost: "You were removed from this room by the host.",
   roomEnded: "The host ended this room.",
   connectionLost: "You lost connection and left this room.",
 };
