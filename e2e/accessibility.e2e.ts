@@ -1,48 +1,13 @@
-import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { mediaLaunchOptions } from "./support/chromium";
+import { languages, startIn, textOf } from "./support/languages";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
 test.setTimeout(600_000);
 test.use({ actionTimeout: 10_000, launchOptions: mediaLaunchOptions });
-
-const languages = [
-  { code: "tr", country: "TR", table: "tr_TR" },
-  { code: "en", country: "US", table: "en_US" },
-  { code: "ar", country: "SA", table: "ar_SA" },
-] as const;
-
-type Language = (typeof languages)[number];
-
-const english = JSON.parse(readFileSync("src/locales/en_US.json", "utf8")) as Record<
-  string,
-  string
->;
-
-/** A text as the language shows it: its own table, else the English one, else the key. */
-function textOf(language: Language): (key: string) => string {
-  const table = JSON.parse(readFileSync(`src/locales/${language.table}.json`, "utf8")) as Record<
-    string,
-    string
-  >;
-  return (key) => table[key] ?? english[key] ?? key;
-}
-
-/** The app starts in this language for the account (its stored language). */
-async function startIn(page: Page, language: Language): Promise<void> {
-  await page.addInitScript(
-    ([code, country]) => {
-      if (sessionStorage.getItem("e2e-language")) return;
-      localStorage.setItem("brimly.selected_language", JSON.stringify(code));
-      localStorage.setItem("brimly.selected_country", JSON.stringify(country));
-      sessionStorage.setItem("e2e-language", "1");
-    },
-    [language.code, language.country] as const,
-  );
-}
 
 const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
