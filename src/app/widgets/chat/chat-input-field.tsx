@@ -40,6 +40,13 @@ export const ChatInputField = observer(function ChatInputField(props: {
     element?.setSelectionRange(text.length, text.length);
   }, [text, field]);
 
+  // The field takes the focus once the overlay shows it: before that it is hidden, and a focus
+  // given then (the reaction to the opening runs before the overlay is drawn) goes nowhere.
+  const open = surface.chatOverlayOpen;
+  useLayoutEffect(() => {
+    if (open) field.current?.focus();
+  }, [open, field]);
+
   useEffect(() => {
     mounted.current = true;
     const take = (handed: string | undefined) => {
@@ -54,13 +61,10 @@ export const ChatInputField = observer(function ChatInputField(props: {
     const stopOpen = reaction(
       () => surface.chatOverlayOpen,
       (open) => {
-        if (open) field.current?.focus();
-        else {
-          field.current?.blur();
-          setText("");
-        }
+        if (open) return;
+        field.current?.blur();
+        setText("");
       },
-      { fireImmediately: surface.chatOverlayOpen },
     );
     return () => {
       mounted.current = false;
