@@ -343,6 +343,7 @@ test("with the keyboard the room's chat pill hands the focus to the composer, an
       .getByRole("button", { name: /Evening music/ })
       .first(),
   );
+  await expect(room(page).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
   const pill = room(page).getByRole("button", { name: t("Say Hi..."), exact: true });
   await pill.focus();
   await page.keyboard.press("Enter");

@@ -40,13 +40,6 @@ export const ChatInputField = observer(function ChatInputField(props: {
     element?.setSelectionRange(text.length, text.length);
   }, [text, field]);
 
-  // The field takes the focus once the overlay shows it: before that it is hidden, and a focus
-  // given then (the reaction to the opening runs before the overlay is drawn) goes nowhere.
-  const open = surface.chatOverlayOpen;
-  useLayoutEffect(() => {
-    if (open) field.current?.focus();
-  }, [open, field]);
-
   useEffect(() => {
     mounted.current = true;
     const take = (handed: string | undefined) => {
