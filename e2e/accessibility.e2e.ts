@@ -11,6 +11,7 @@ import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { mediaLaunchOptions } from "./support/chromium";
 import { languages, startIn, textOf } from "./support/languages";
 import { phoneDevice } from "./support/phone";
+import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
@@ -314,6 +315,12 @@ for (const language of languages) {
       const shown = await state.reach(page, t, browser);
       await expect(shown, state.name).toBeVisible();
       found.push(...(await findings(page, true)).map((line) => `${state.name}: ${line}`));
+      for (const width of [360, 390]) {
+        await page.setViewportSize({ width, height: phoneDevice.viewport.height });
+        await settle(page);
+        const file = `${language.code}-${width}-${state.name.replace(/\W+/g, "-")}.png`;
+        await page.screenshot({ path: shotPath(file), animations: "disabled" });
+      }
     }
 
     // The host's own live page, once the account may go live.
@@ -368,5 +375,5 @@ test("with the keyboard the room's chat pill hands the focus to the composer, an
     return false;
   });
   expect(ring).toBe(true);
-  await page.screenshot({ path: test.info().outputPath("name-field-focused.png") });
+  await page.screenshot({ path: shotPath("name-field-focused.png") });
 });

@@ -137,6 +137,25 @@ for (const language of languages) {
         dashboard.locator(".home-app-bar .home-tab-bar__label > span, .home-app-bar__action"),
       );
       await shot(viewer, name("home"));
+      await viewer
+        .getByRole("button", { name: /Evening music/ })
+        .first()
+        .click();
+      const room = viewer.locator('[data-route="/room"]');
+      // Seated: the microphone button joins the bar beside the pill.
+      await room.locator('[data-seat="2"]').click();
+      await viewer.locator('.seat-sheet [data-action="takeSeat"]').click();
+      await expect(room.locator('[data-seat="2"]')).toHaveClass(/live-seat--occupied/, {
+        timeout: 15_000,
+      });
+      await check(name("room"), room.locator(".chat-input-pill > span"));
+      await shot(viewer, name("room"));
+      await viewer.goBack();
+      await viewer
+        .getByRole("dialog", { name: t("Leave room") })
+        .locator('[data-choice="leave"]')
+        .click();
+      await expect(dashboard).toBeVisible();
       await tabs.nth(3).click();
       const card = dashboard.locator(".me-header");
       await expect(card.getByRole("heading", { name: "Ece Yıldız" })).toBeVisible({
