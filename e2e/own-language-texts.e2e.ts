@@ -3,13 +3,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
-import {
-  enterEveningRoom,
-  mediaLaunchOptions,
-  room,
-  seat,
-  userOnDashboard,
-} from "./support/voice-room-users";
+import { enterEveningRoom, room, seat, userOnDashboard } from "./support/voice-room-users";
 
 const tableOf = (locale: string) =>
   JSON.parse(readFileSync(`src/locales/${locale}.json`, "utf8")) as Record<string, string>;
@@ -27,7 +21,7 @@ const english = [
   /Test game/,
 ];
 
-test.use({ launchOptions: mediaLaunchOptions, permissions: ["microphone"] });
+test.use({ permissions: ["microphone"] });
 test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 
