@@ -146,7 +146,10 @@ export class NetworkFileCache {
     return this.#files().read(path);
   }
 
-  /** A download of the address, begun once an aborted one before it has stopped. */
+  /**
+   * A download of the address, begun once an aborted one before it has stopped: both write the
+   * same ".part" file, which the aborted one removes as it ends.
+   */
   #start(url: string, before: Promise<string> | undefined): Fetching {
     const abort = new AbortController();
     const download = () => this.#recorded(url, abort.signal);
