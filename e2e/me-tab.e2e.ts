@@ -1,6 +1,5 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { authEmulatorUrl } from "#dev/emulator";
 import { paintedPng, solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
@@ -8,6 +7,7 @@ import {
   completeProfile,
   createEmulatorUser,
   type EmulatorUser,
+  signInGuestOnNextLoad,
   signInOnNextLoad,
 } from "./support/signed-in-user";
 
@@ -260,45 +260,6 @@ test("the Me tab: profile with photos, language, a support report and logging ou
     .click();
   await expect(topPage(page)).toHaveAttribute("data-route", "/login", { timeout: 15_000 });
 });
-
-/** A guest (Quick Login) account, signed in for the next page load. */
-async function signInGuestOnNextLoad(page: Page, base: string): Promise<void> {
-  const res = await fetch(
-    `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: '{"returnSecureToken":true}',
-    },
-  );
-  const guest = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
-  await completeProfile(base, { uid: guest.localId, idToken: guest.idToken });
-  const now = Date.now();
-  const persisted = {
-    uid: guest.localId,
-    emailVerified: false,
-    isAnonymous: true,
-    providerData: [],
-    stsTokenManager: {
-      refreshToken: guest.refreshToken,
-      accessToken: guest.idToken,
-      expirationTime: now + 3_600_000,
-    },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: "demo-api-key",
-    appName: "[DEFAULT]",
-  };
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem("e2e-signed-in")) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem("e2e-signed-in", "1");
-      }
-    },
-    ["firebase:authUser:demo-api-key:[DEFAULT]", JSON.stringify(persisted)] as const,
-  );
-}
 
 test("a guest sees the Guest pill and may not open the BD centre", async ({ page, baseURL }) => {
   await startInEnglish(page);

@@ -148,6 +148,22 @@ describe("NetworkFileCache", () => {
     expect(new TextDecoder().decode(await files.read(path))).toBe("picture");
   });
 
+  it("aborts a download nobody waits for, and the next caller gets a whole file after it", async () => {
+    const { files, fetchImpl, cache } = setUp(() => new Response("picture", { status: 200 }));
+    const stalled = stalledBodyFetch(bytes("pic"));
+    const calls = [stalled.fetch, fetchImpl as unknown as typeof fetch];
+    const shared = cache(((...args: Parameters<typeof fetch>) =>
+      (calls.shift() ?? fetchImpl)(...args)) as typeof fetch);
+    const abort = new AbortController();
+    const dropped = shared.file("https://cdn.test/a.png", abort.signal);
+    await vi.waitFor(async () => expect(await files.listTree("temporary")).not.toEqual([]));
+    abort.abort();
+    await expect(dropped).rejects.toThrow();
+    const path = await shared.file("https://cdn.test/a.png");
+    expect(new TextDecoder().decode(await files.read(path))).toBe("picture");
+    expect(await files.listTree("temporary")).toEqual([path.slice("temporary/".length)]);
+  });
+
   it.each(["file:///etc/passwd", "data:image/png;base64,AA==", "assets/images/banner1.svg", ""])(
     "fetches no %j",
     async (url) => {

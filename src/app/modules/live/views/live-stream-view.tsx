@@ -213,7 +213,7 @@ const BottomBar = observer(function BottomBar(props: { controller: LiveStreamCon
   const { controller } = props;
   if (controller.isHost && !controller.isLive) return null;
   return (
-    <div className="live-bottom">
+    <div className={controller.isHost ? "live-bottom live-bottom--host" : "live-bottom"}>
       <div className="live-bottom__input">
         <ChatInput surface={controller} roomLook={false} />
       </div>
