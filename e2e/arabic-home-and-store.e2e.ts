@@ -12,12 +12,11 @@ resetDoubleAroundEachTest();
 
 /**
  * What people, rooms and items call themselves: the one Latin writing an Arabic page may show,
- * with the product's own words. The room cards' category tags are the rooms' own too.
+ * with the product's own words.
  */
 const NAMES = [
   ".room-card__name",
   ".room-card__description",
-  ".room-card__category",
   ".popular-room__name",
   ".live-card__title",
   ".live-card__host",
