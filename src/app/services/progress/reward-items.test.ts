@@ -112,6 +112,8 @@ describe("reward durations", () => {
   it.each([
     [0, "Permanent"],
     [-3, "Permanent"],
+    [1, "1 day"],
+    [1.5, "1 day"],
     [30, "30 days"],
   ])("formatDurationDays(%i) is %s", (days, text) => {
     expect(formatDurationDays(days)).toBe(text);
@@ -121,6 +123,7 @@ describe("reward durations", () => {
     [undefined, "Permanent"],
     [-1000, "Expired"],
     [23 * 3_600_000, "Expires today"],
+    [25 * 3_600_000, "1 day left"],
     [49 * 3_600_000, "2 days left"],
   ])("formatExpiry(now + %s ms) is %s", (offset, text) => {
     const expiry = offset === undefined ? undefined : new Date(now + offset);
