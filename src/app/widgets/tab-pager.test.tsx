@@ -35,6 +35,20 @@ function restAt(track: HTMLElement, page: number): void {
 }
 
 describe("TabPager", () => {
+  it("runs its pages leftwards in a right-to-left page", () => {
+    const onSelect = vi.fn();
+    const rtl = (selected: number) => (
+      <div style={{ direction: "rtl" }}>{pager(selected, onSelect)}</div>
+    );
+    const { container } = render(rtl(2));
+    const track = container.querySelector(".tab-pager") as HTMLElement;
+    expect(track.scrollLeft).toBe(-2 * WIDTH);
+    track.dispatchEvent(new Event("scrollend"));
+    track.dispatchEvent(new Event("pointerdown"));
+    restAt(track, -1);
+    expect(onSelect.mock.calls).toEqual([[1]]);
+  });
+
   it("keeps a tapped tab when an earlier scroll's end comes late, and follows a swipe", () => {
     const onSelect = vi.fn();
     const { container, rerender } = render(pager(3, onSelect));

@@ -2,7 +2,15 @@ import { type ReactNode, useEffect, useRef } from "react";
 import "./tab-pager.css";
 
 /**
- * The pages of a tab bar side by side: a sideways swipe snaps to the next
+ * Which way the pages run from the first: 1 to the right, -1 to the left in a right-to-left
+ * page, where the track's `scrollLeft` runs from 0 down into negative values.
+ */
+function sideOf(element: HTMLElement): 1 | -1 {
+  return getComputedStyle(element).direction === "rtl" ? -1 : 1;
+}
+
+/**
+ * The pages of a tab bar side by side (the first at the start of the reading direction): a sideways swipe snaps to the next
  * page and selects its tab; selecting a tab scrolls to its page. Pages keep
  * their own vertical scrolling.
  */
@@ -20,7 +28,7 @@ export function TabPager(props: {
   useEffect(() => {
     const element = track.current;
     if (!element || element.clientWidth === 0) return;
-    const left = selected * element.clientWidth;
+    const left = sideOf(element) * selected * element.clientWidth;
     // The first page shown is there at once; later changes slide.
     const behavior = placed.current ? "smooth" : "instant";
     placed.current = true;
@@ -35,7 +43,7 @@ export function TabPager(props: {
     if (!element) return;
     const settle = () => {
       if (element.clientWidth === 0) return;
-      const index = Math.round(element.scrollLeft / element.clientWidth);
+      const index = Math.round((sideOf(element) * element.scrollLeft) / element.clientWidth);
       // While a selected tab's page slides in, the end of an earlier scroll (late on a busy
       // page) does not take the selection back.
       if (heading.current !== undefined) {
