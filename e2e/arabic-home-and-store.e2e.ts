@@ -77,7 +77,7 @@ async function latinWords(page: Page): Promise<string[]> {
 }
 
 for (const width of [390, 360]) {
-  test(`in Arabic at ${width} px the home and the store say nothing in English or Turkish`, async ({
+  test(`in Arabic at ${width} px the home, the store and the backpack say nothing in English or Turkish`, async ({
     page,
     baseURL,
   }) => {
@@ -97,6 +97,25 @@ for (const width of [390, 360]) {
       await settle(page);
       await page.screenshot({ path: shotPath(`${name}-${width}.png`) });
       found.push(...(await latinWords(page)).map((word) => `${name}: ${word}`));
+    };
+
+    /**
+     * Opens each of the page's tabs, sees the tab's own page slide in (from the right, as
+     * Arabic reads) with its `content`, and looks at it.
+     */
+    const walkTabs = async (route: string, count: number, content: string) => {
+      const region = page.locator(`[data-route="${route}"]`);
+      const tabs = region.getByRole("tab");
+      await expect(tabs).toHaveCount(count, { timeout: 10_000 });
+      for (let index = 0; index < count; index++) {
+        await tabs.nth(index).click();
+        await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
+        const shownPage = region.locator('.tab-pager__page[aria-hidden="false"]');
+        await expect(shownPage.locator(content).first()).toBeVisible();
+        await expect(shownPage).toBeInViewport({ ratio: 0.9 });
+        await look(`${route.slice(1)}-${index}`);
+      }
+      return tabs;
     };
 
     // Explore, from the league card down to the banners among the room cards.
@@ -151,15 +170,8 @@ for (const width of [390, 360]) {
       .locator(".me-services")
       .getByRole("button", { name: t("Store") })
       .click();
+    const tabs = await walkTabs("/store", 5, ".store-card, .store-page__empty");
     const store = page.locator('[data-route="/store"]');
-    const tabs = store.getByRole("tab");
-    await expect(tabs).toHaveCount(5, { timeout: 10_000 });
-    for (let index = 0; index < 5; index++) {
-      await tabs.nth(index).click();
-      await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
-      await expect(store.locator(".store-card, .store-page__empty").first()).toBeVisible();
-      await look(`store-${index}`);
-    }
 
     // A frame sold for 30 days, its page and the question before buying it.
     await tabs.first().click();
@@ -172,6 +184,16 @@ for (const width of [390, 360]) {
     await expect(question).toBeVisible();
     await look("buy-question");
     await question.getByRole("button", { name: t("Cancel") }).click();
+    await expect(question).toHaveCount(0);
+
+    // The backpack, the store's other half: a newcomer's is empty.
+    await page.goBack();
+    await page.goBack();
+    await dashboard
+      .locator(".me-services")
+      .getByRole("button", { name: t("Backpack") })
+      .click();
+    await walkTabs("/backpack", 4, ".backpack-empty__title");
 
     expect(found).toEqual([]);
   });
