@@ -182,6 +182,32 @@ describe("seats and speaking", () => {
     expect(service.speakingUids.size).toBe(0);
   });
 
+  it.each([
+    ["the user's own", "me"],
+    ["another member's", "ann"],
+  ])(
+    "draws %s seat on the air, and reports it speaking, only while its audio gets through",
+    async (_, uid) => {
+      const service = await connected();
+      engine.streamUpdate("r1", "Add", "ann");
+      engine.stall(uid);
+      await service.syncSeatIndex(2);
+      engine.setLevel(uid, 40);
+      engine.tick();
+      // Published and played, but nothing of it gets through.
+      expect(service.state).toBe(VoiceConnectionState.speaking);
+      expect(service.isOnAir(uid)).toBe(false);
+      expect(service.speakingUids.has(uid)).toBe(false);
+      engine.stall(uid, false);
+      engine.tick();
+      expect(service.isOnAir(uid)).toBe(true);
+      expect(service.speakingUids.has(uid)).toBe(true);
+      engine.stall(uid);
+      expect(service.isOnAir(uid)).toBe(false);
+      expect(service.speakingUids.has(uid)).toBe(false);
+    },
+  );
+
   it("drops the login on a kick-out and logs in again on ensureConnected", async () => {
     const service = await connected();
     engine.kickOut("r1");

@@ -20,6 +20,23 @@ const RETRY_SAME_TOKEN = 1000020;
 /** Levels at or above this count as speaking. */
 const SPEAKING_LEVEL = 8.0;
 
+/**
+ * The set with the id in it or not (undefined: none in it); the same set when nothing
+ * changes, so that observers are woken only by real changes.
+ */
+function withMember(
+  set: ReadonlySet<string>,
+  id: string | undefined,
+  member: boolean,
+): ReadonlySet<string> {
+  if (id === undefined) return set.size > 0 ? new Set() : set;
+  if (set.has(id) === member) return set;
+  const next = new Set(set);
+  if (member) next.add(id);
+  else next.delete(id);
+  return next;
+}
+
 export interface ZegoVoiceServiceOptions {
   readonly engineService?: ZegoEngineService;
   readonly uid?: () => string | undefined;
@@ -37,6 +54,11 @@ export class ZegoVoiceService extends Controller {
   speakingUids: ReadonlySet<string> = new Set();
   /** The other members' streams published in the room now; reassigned when it changes. */
   remoteStreams: ReadonlySet<string> = new Set();
+  /**
+   * The streams whose audio gets through now: the user's own while its bytes go out, another
+   * member's while its bytes come in; reassigned when it changes.
+   */
+  flowingStreams: ReadonlySet<string> = new Set();
   /** The media server took the user out (another page of the account took over, or a removal). */
   kickedOut = false;
 
@@ -66,9 +88,11 @@ export class ZegoVoiceService extends Controller {
       state: observable,
       speakingUids: observableRef,
       remoteStreams: observableRef,
+      flowingStreams: observableRef,
       _setState: action,
       _assignSpeaking: action,
       _setRemoteStream: action,
+      _setFlowing: action,
     });
   }
 
@@ -104,29 +128,33 @@ export class ZegoVoiceService extends Controller {
 
   /** Adds or removes a stream of the room's published ones; undefined empties them. */
   _setRemoteStream(id: string | undefined, published = false): void {
-    if (id === undefined) {
-      if (this.remoteStreams.size > 0) this.remoteStreams = new Set();
-      return;
-    }
-    if (this.remoteStreams.has(id) === published) return;
-    const next = new Set(this.remoteStreams);
-    if (published) next.add(id);
-    else next.delete(id);
-    this.remoteStreams = next;
+    this.remoteStreams = withMember(this.remoteStreams, id, published);
+  }
+
+  /** Marks a stream's audio as getting through or not; undefined: none does. */
+  _setFlowing(id: string | undefined, flowing = false): void {
+    this.flowingStreams = withMember(this.flowingStreams, id, flowing);
   }
 
   /**
    * Whether a seat's sound is on the air for this page: the user's own while it is
-   * published as a speaker, another member's while its stream is published; nobody's
-   * while the connection is down or being got back.
+   * published as a speaker and its audio goes out, another member's while its stream is
+   * published and its audio comes in; nobody's while the connection is down or being got back.
    */
   isOnAir(uid: string): boolean {
     const state = this.state;
     if (state !== VoiceConnectionState.listening && state !== VoiceConnectionState.speaking) {
       return false;
     }
+    if (!this.flowingStreams.has(uid)) return false;
     if (uid === this.userId) return state === VoiceConnectionState.speaking;
     return this.remoteStreams.has(uid);
+  }
+
+  /** A stream's audio started or stopped getting through; one that does not speaks not. */
+  #onFlow(id: string, flowing: boolean): void {
+    this._setFlowing(id, flowing);
+    if (!flowing) this.#updateSpeaking(id, false);
   }
 
   /** Moves to a connected state, unless the connection is being got back (it tells when done). */
@@ -442,6 +470,7 @@ export class ZegoVoiceService extends Controller {
     this.kickedOut = false;
     this.#clearSpeaking();
     this._setRemoteStream(undefined);
+    this._setFlowing(undefined);
     if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
   }
 
@@ -466,6 +495,7 @@ export class ZegoVoiceService extends Controller {
     this.musicOnly = false;
     this.wantsMusic = false;
     this._setRemoteStream(undefined);
+    this._setFlowing(undefined);
   }
 
   // ---- Engine events ----
@@ -477,13 +507,18 @@ export class ZegoVoiceService extends Controller {
       onRoomStreamUpdate: (roomID, type, streams) => this.#onStreams(roomID, type, streams),
       onRoomTokenWillExpire: (roomID) => void this.#renewToken(roomID),
       onRemoteSoundLevelInfoUpdate: (levels) => {
-        for (const [id, level] of levels) this.#updateSpeaking(id, level >= SPEAKING_LEVEL);
-      },
-      onCapturedSoundLevelInfoUpdate: (level) => {
-        if (this.userId !== undefined && this.publishing) {
-          this.#updateSpeaking(this.userId, level >= SPEAKING_LEVEL);
+        for (const [id, level] of levels) {
+          this.#updateSpeaking(id, level >= SPEAKING_LEVEL && this.flowingStreams.has(id));
         }
       },
+      onCapturedSoundLevelInfoUpdate: (level) => {
+        const uid = this.userId;
+        if (uid !== undefined && this.publishing) {
+          this.#updateSpeaking(uid, level >= SPEAKING_LEVEL && this.flowingStreams.has(uid));
+        }
+      },
+      onPublisherStateUpdate: (id, state) => this.#onFlow(id, state === "Publishing"),
+      onPlayerStateUpdate: (id, state) => this.#onFlow(id, state === "Playing"),
     });
   }
 
@@ -519,6 +554,7 @@ export class ZegoVoiceService extends Controller {
         this.loggedIn = false;
         this.kickedOut = true;
         this._setRemoteStream(undefined);
+        this._setFlowing(undefined);
         this.#clearSpeaking();
         this.#setError(`Removed from the voice room (${errorCode})`);
         break;
@@ -542,7 +578,7 @@ export class ZegoVoiceService extends Controller {
         });
       } else {
         this.#engine.stopPlayingStream(id).catch(() => {});
-        this.#updateSpeaking(id, false);
+        this.#onFlow(id, false);
       }
     }
   }
