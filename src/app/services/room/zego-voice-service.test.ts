@@ -244,6 +244,24 @@ describe("reconnection and tokens", () => {
     expect(engine.calls.filter((c) => c.startsWith("startPublishingStream"))).toHaveLength(1);
   });
 
+  it("stays in the error state after the engine gave up on a lost connection, until it is back", async () => {
+    const service = await seated();
+    engine.roomState("r1", "Reconnecting");
+    engine.roomState("r1", "ReconnectFailed", 1002099);
+    expect([service.state, service.reconnectFailed, service.loggedIn]).toEqual([
+      VoiceConnectionState.error,
+      true,
+      false,
+    ]);
+    engine.roomState("r1", "Reconnected");
+    expect([service.state, service.reconnectFailed, service.loggedIn]).toEqual([
+      VoiceConnectionState.speaking,
+      false,
+      true,
+    ]);
+    expect(logins()).toHaveLength(1);
+  });
+
   it("renews the token the engine says is about to expire, for the room it names", async () => {
     const service = await seated();
     engine.handlers.onRoomTokenWillExpire?.("r1", 30);

@@ -61,6 +61,11 @@ export class ZegoVoiceService extends Controller {
   flowingStreams: ReadonlySet<string> = new Set();
   /** The media server took the user out (another page of the account took over, or a removal). */
   kickedOut = false;
+  /**
+   * The engine gave up reporting on a lost connection ("ReconnectFailed"): the error state
+   * lasts until it gets the connection back by itself (it goes on trying) or a new login.
+   */
+  reconnectFailed = false;
 
   roomId: string | undefined;
   userId: string | undefined;
@@ -86,10 +91,12 @@ export class ZegoVoiceService extends Controller {
     this.#microphone = options.microphone ?? microphonePermission;
     makeObservable(this, {
       state: observable,
+      reconnectFailed: observable,
       speakingUids: observableRef,
       remoteStreams: observableRef,
       flowingStreams: observableRef,
       _setState: action,
+      _setReconnectFailed: action,
       _assignSpeaking: action,
       _setRemoteStream: action,
       _setFlowing: action,
@@ -120,6 +127,11 @@ export class ZegoVoiceService extends Controller {
 
   _setState(state: VoiceConnectionState): void {
     this.state = state;
+    this.reconnectFailed = false;
+  }
+
+  _setReconnectFailed(failed: boolean): void {
+    this.reconnectFailed = failed;
   }
 
   _assignSpeaking(): void {
@@ -471,6 +483,7 @@ export class ZegoVoiceService extends Controller {
     this.#clearSpeaking();
     this._setRemoteStream(undefined);
     this._setFlowing(undefined);
+    this._setReconnectFailed(false);
     if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
   }
 
@@ -549,6 +562,7 @@ export class ZegoVoiceService extends Controller {
       case "ReconnectFailed":
         this.loggedIn = false;
         this.#setError(`Zego reconnect failed (${errorCode})`);
+        this._setReconnectFailed(true);
         break;
       case "KickOut":
         this.loggedIn = false;
