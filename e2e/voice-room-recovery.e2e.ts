@@ -8,6 +8,7 @@ import {
   inboundAudioBytes,
   inboundAudioLevel,
   newPhonePage,
+  outboundAudioBytes,
   room,
   say,
   seat,
@@ -159,23 +160,6 @@ async function takeSeat(page: Page, index: number): Promise<void> {
   await seat(page, index).click();
   await page.locator('.seat-sheet [data-action="takeSeat"]').click();
   await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-}
-
-/** Bytes of audio the page has sent so far over its open connections. */
-function outboundAudioBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let total = 0;
-    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
-      if (pc.connectionState === "closed") continue;
-      const stats = await pc.getStats();
-      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
-        if (report.type === "outbound-rtp" && report.kind === "audio") {
-          total += report.bytesSent ?? 0;
-        }
-      });
-    }
-    return total;
-  });
 }
 
 /** Waits until audio arrives now: bytes growing, and a level above silence. */

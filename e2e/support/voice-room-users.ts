@@ -41,6 +41,23 @@ export function inboundAudioBytes(page: Page): Promise<number> {
   return inboundTotal(page, "audio", "bytesReceived");
 }
 
+/** Bytes of audio the page has sent so far over its open connections. */
+export function outboundAudioBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+      if (pc.connectionState === "closed") continue;
+      const stats = await pc.getStats();
+      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
+        if (report.type === "outbound-rtp" && report.kind === "audio") {
+          total += report.bytesSent ?? 0;
+        }
+      });
+    }
+    return total;
+  });
+}
+
 /** The loudest audio level arriving now over the page's open connections. */
 export function inboundAudioLevel(page: Page): Promise<number> {
   return page.evaluate(async () => {

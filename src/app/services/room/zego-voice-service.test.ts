@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/app/utils/log";
@@ -246,8 +247,16 @@ describe("reconnection and tokens", () => {
 
   it("stays in the error state after the engine gave up on a lost connection, until it is back", async () => {
     const service = await seated();
+    // Whoever watches the state sees the error as one the engine recovers from, at once.
+    const seen: [VoiceConnectionState, boolean][] = [];
+    const stop = reaction(
+      () => service.state,
+      (state) => seen.push([state, service.reconnectFailed]),
+    );
     engine.roomState("r1", "Reconnecting");
     engine.roomState("r1", "ReconnectFailed", 1002099);
+    stop();
+    expect(seen.at(-1)).toEqual([VoiceConnectionState.error, true]);
     expect([service.state, service.reconnectFailed, service.loggedIn]).toEqual([
       VoiceConnectionState.error,
       true,

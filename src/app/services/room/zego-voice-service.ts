@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { log } from "#/app/utils/log";
 import { beginUrgentWork, Controller, Registry } from "#/kit";
@@ -561,8 +561,11 @@ export class ZegoVoiceService extends Controller {
         break;
       case "ReconnectFailed":
         this.loggedIn = false;
-        this.#setError(`Zego reconnect failed (${errorCode})`);
-        this._setReconnectFailed(true);
+        // One action: whoever watches the state sees the error as one the engine recovers from.
+        runInAction(() => {
+          this.#setError(`Zego reconnect failed (${errorCode})`);
+          this._setReconnectFailed(true);
+        });
         break;
       case "KickOut":
         this.loggedIn = false;
