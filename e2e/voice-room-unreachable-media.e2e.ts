@@ -1,18 +1,19 @@
-import { writeFileSync } from "node:fs";
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { type BackendDouble, startBackendDouble } from "#dev/backend/server";
 import { freePort, type RunningJanus, startJanus } from "#dev/media/janus";
 import { signInWithProfile } from "./support/signed-in-user";
-import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom,
+  hears,
   inboundAudioBytes,
   newPhonePage,
   outboundAudioBytes,
   room,
   seat,
+  sends,
   t,
-  voiceRoomLaunchOptions,
+  takeSeat,
+  toneBrowser,
 } from "./support/voice-room-users";
 
 // A media server of this file's own, behind a backend double of its own: it first tells the
@@ -155,23 +156,14 @@ const failure = (page: Page) =>
     .getByRole("alert")
     .filter({ hasText: t("Voice: error") });
 
-/** Waits until one of the page's audio byte counts grows by more than 2 kB. */
-async function grows(count: () => Promise<number>, timeout: number): Promise<void> {
-  const before = await count();
-  await expect.poll(count, { timeout, intervals: [500] }).toBeGreaterThan(before + 2000);
-}
-
 test("a media path nobody can reach: the room says so within the bound, draws no live microphone, fails after the budget, and the audio flows once the path works", async () => {
   const testInfo = test.info();
-  const tone = testInfo.outputPath("tone.wav");
-  writeFileSync(tone, toneWav(4));
-  const browser = await chromium.launch(voiceRoomLaunchOptions(tone));
+  const browser = await toneBrowser((name) => testInfo.outputPath(name));
   try {
     const speaker = await inRoom(browser);
     const listener = await inRoom(browser);
     for (const page of [speaker, listener]) await watchLiveMic(page);
-    await seat(speaker, 1).click();
-    await speaker.locator('.seat-sheet [data-action="takeSeat"]').click();
+    await takeSeat(speaker, 1);
     await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
     const seated = Date.now();
 
@@ -193,8 +185,8 @@ test("a media path nobody can reach: the room says so within the bound, draws no
 
     // The path works again: no tap anywhere, and the audio flows.
     await mediaPathWorksAgain();
-    await grows(() => outboundAudioBytes(speaker), 45_000);
-    await grows(() => inboundAudioBytes(listener), 30_000);
+    await sends(speaker, 45_000);
+    await hears(listener, 30_000);
     for (const page of [speaker, listener]) {
       await expect(failure(page)).toHaveCount(0, { timeout: 10_000 });
       await expect(reconnecting(page)).toHaveCount(0);

@@ -4,7 +4,11 @@ import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { log } from "#/app/utils/log";
 import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 
-/** The last room's voice logout; the next room's login waits for it. */
+/**
+ * The last room's voice logout, settled only once every earlier one is: the next room's login
+ * waits for it. (A room left while its login waits on the server leaves its logout running past
+ * a later room's quick one.)
+ */
 let lastTeardown: Promise<void> = Promise.resolve();
 let teardownsInFlight = 0;
 
@@ -196,7 +200,8 @@ export class RoomVoice {
     this.#disconnectStarted = true;
     const teardown = this.#logout();
     teardown.catch(() => {});
-    lastTeardown = teardown;
+    lastTeardown = lastTeardown.catch(() => {}).then(() => teardown);
+    lastTeardown.catch(() => {});
     return teardown;
   }
 
