@@ -46,6 +46,8 @@ export class RoomVoice {
 
   /** A voice connection attempt failed and another is scheduled. */
   retrying = false;
+  /** The attempts have failed for the schedule's budget (they go on). */
+  retriesFailed = false;
 
   readonly #options: RoomVoiceOptions;
   #connecting = false;
@@ -63,14 +65,22 @@ export class RoomVoice {
       },
       onReconnecting: () => this.setRetrying(true),
       onReconnected: () => this.setRetrying(false),
-      onFailed: () => log("[RoomController] voice still unreachable — retrying"),
+      onFailed: () => {
+        log("[RoomController] voice still unreachable — retrying");
+        this.setRetriesFailed(true);
+      },
     });
-    makeObservable(this, { retrying: observable, setRetrying: action });
+    makeObservable(this, {
+      retrying: observable,
+      retriesFailed: observable,
+      setRetrying: action,
+      setRetriesFailed: action,
+    });
   }
 
-  /** The room's audio is being got back. */
+  /** The room's audio is being got back (and has not failed for good yet). */
   get reconnecting(): boolean {
-    if (this.#options.ended()) return false;
+    if (this.#options.ended() || this.failed) return false;
     let state: VoiceConnectionState;
     try {
       state = this.#options.voice().state;
@@ -78,6 +88,29 @@ export class RoomVoice {
       return false;
     }
     return state === VoiceConnectionState.reconnecting || this.retrying;
+  }
+
+  /**
+   * The room's audio was lost and not got back within the reconnection budget: the media
+   * layer gave up reporting on it, or the room's own attempts failed that long. Attempts go
+   * on; `reconnectNow` makes one at once.
+   */
+  get failed(): boolean {
+    if (this.#options.ended()) return false;
+    let voice: ZegoVoiceService;
+    try {
+      voice = this.#options.voice();
+    } catch {
+      return false;
+    }
+    if (voice.state !== VoiceConnectionState.error) return false;
+    return voice.reconnectFailed || (this.retrying && this.retriesFailed);
+  }
+
+  /** The user asks for the room's audio again: a new login now. */
+  reconnectNow(): void {
+    log("[RoomController] voice reconnect asked for");
+    void this.tryConnect();
   }
 
   /** The voice service's state; none when there is no voice service. */
@@ -100,6 +133,11 @@ export class RoomVoice {
 
   setRetrying(retrying: boolean): void {
     this.retrying = retrying;
+    if (!retrying) this.retriesFailed = false;
+  }
+
+  setRetriesFailed(failed: boolean): void {
+    this.retriesFailed = failed;
   }
 
   async tryConnect(): Promise<void> {
@@ -141,8 +179,9 @@ export class RoomVoice {
     if (state === VoiceConnectionState.listening || state === VoiceConnectionState.speaking) {
       this.#stopRetry();
     } else if (state === VoiceConnectionState.error && !this.#connecting) {
-      // A login lost for good (the media layer gave up): tried again on the schedule.
-      this.#retryLater();
+      // A failed login is tried again on the schedule; a connection the media layer gave up
+      // reporting on is still being got back by it, and the page says it failed.
+      if (!this.#voiceRecovering()) this.#retryLater();
     }
   }
 
@@ -164,6 +203,14 @@ export class RoomVoice {
     lastTeardown = lastTeardown.catch(() => {}).then(() => teardown);
     lastTeardown.catch(() => {});
     return teardown;
+  }
+
+  #voiceRecovering(): boolean {
+    try {
+      return this.#options.voice().reconnectFailed;
+    } catch {
+      return false;
+    }
   }
 
   #up(): boolean {
