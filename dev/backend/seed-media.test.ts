@@ -51,8 +51,6 @@ describe("the double's own media", () => {
   it.each([
     ["avatar-deniz.svg", "image/svg+xml", "<svg"],
     ["banner-create-room.svg", "image/svg+xml", "Bu gece canlı yayına geç"],
-    ["banner-create-room-en.svg", "image/svg+xml", "Go live tonight"],
-    ["banner-welcome-ar.svg", "image/svg+xml", "مرحبًا بك في Brimly"],
     ["frame-gold.svga", "application/octet-stream", ""],
     ["frame-sakura.png", "image/png", "PNG"],
     ["sound-sunrise.wav", "audio/wav", "RIFF"],

@@ -126,8 +126,6 @@ const textKeys = new Set([
 ]);
 
 function localised<T>(value: T, key = ""): T {
-  // A banner's faces per language are in their own languages already.
-  if (key === "localized") return value;
   if (typeof value === "string")
     return (textKeys.has(key) ? (turkish.get(value) ?? value) : value) as T;
   if (Array.isArray(value)) return value.map((item) => localised(item, key)) as T;

@@ -22,41 +22,6 @@ describe("HomeBannerModel", () => {
     expect(HomeBannerModel.fromMap("b", {}).hasTarget).toBe(false);
   });
 
-  it.each([
-    ["ar", "ar.svg", "عربي"],
-    ["AR", "ar.svg", "عربي"],
-    // A language the banner has no face for, and the app before its language is set: English.
-    ["de", "en.svg", "English"],
-    [undefined, "en.svg", "English"],
-    // Turkish has a title of its own but no picture: English's picture.
-    ["tr", "en.svg", "Türkçe"],
-  ])("in %s shows the picture %s named %j", (language, image, title) => {
-    const banner = HomeBannerModel.fromMap("b", {
-      image: "own.svg",
-      title: "Own",
-      localized: {
-        ar: { image: "ar.svg", title: "عربي" },
-        en: { image: "en.svg", title: "English" },
-        tr: { image: " ", title: "Türkçe" },
-        de: "not a face",
-      },
-    });
-    const shown = banner.inLanguage(language);
-    expect([shown.image, shown.title, shown.id]).toEqual([image, title, "b"]);
-  });
-
-  it("keeps its own picture and title without faces for the language or English", () => {
-    const banner = HomeBannerModel.fromMap("b", {
-      image: "own.svg",
-      title: "Own",
-      localized: { ar: { image: 3 } },
-    });
-    expect(banner.inLanguage("ar")).toBe(banner);
-    expect(
-      HomeBannerModel.fromMap("b", { image: "own.svg", localized: [] }).inLanguage("en").image,
-    ).toBe("own.svg");
-  });
-
   it("fails on an order that is no number but never on its date", () => {
     expect(() => HomeBannerModel.fromMap("b", { order: "1" })).toThrow(RecordReadError);
     expect(HomeBannerModel.fromMap("b", { createdAt: [] }).createdAt).toBeUndefined();

@@ -3,7 +3,7 @@ import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useStat
 import type { HomeBannerModel } from "#/app/models/app/home-banner-model";
 import { NetworkImage } from "#/app/widgets/network-image";
 import { APP_LOGO } from "#/app/widgets/room-cover-image";
-import { RouteCoveredContext, Translations } from "#/kit";
+import { RouteCoveredContext } from "#/kit";
 import { BannerLoop } from "./banner-loop";
 import "./home-banner-carousel.css";
 
@@ -34,9 +34,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
   readonly banners: () => readonly HomeBannerModel[];
   readonly onTap: (banner: HomeBannerModel) => void;
 }) {
-  // Each banner's picture and name in the app's language (English's, or its own, without).
-  const language = Translations.languageCode;
-  const banners = props.banners().map((banner) => banner.inLanguage(language));
+  const banners = props.banners();
   const count = banners.length;
   const [shown, setShown] = useState(0);
   const [touched, setTouched] = useState(false);
