@@ -1,7 +1,5 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
-import { GameCollection } from "#/app/collection/room/game-collection";
-import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
 import type { GameModel } from "#/app/models/room/game-model";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
@@ -11,39 +9,26 @@ import { RoomPresence } from "#/app/models/room/room-presence";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
-import { GiftService } from "#/app/services/gift/gift-service";
-import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { ActiveRoomGames } from "#/app/services/room/active-room-games";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
-import { RoomMusicService } from "#/app/services/room/room-music-service";
-import { RoomService } from "#/app/services/room/room-service";
-import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
-import { ProfileCards } from "#/app/services/user/profile-cards";
+import type { RoomService } from "#/app/services/room/room-service";
+import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { UserService } from "#/app/services/user/user-service";
-import { UploadKind } from "#/app/services/v2/upload-kind";
-import { UserUploads } from "#/app/services/v2/user-uploads";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import type { ChatMessage } from "#/app/utils/chat-message";
-import { log } from "#/app/utils/log";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
-import { LeaveRoomDialog } from "#/app/widgets/leave-room-dialog";
-import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
 import { StickerDrawer } from "#/app/widgets/sticker-drawer/sticker-drawer";
-import { Controller, Nav, type Navigator, Registry, type RouteEntry } from "#/kit";
-import {
-  AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
+import { Controller, type Navigator, Registry, type RouteEntry } from "#/kit";
+import type {
+  AppLifecycleObserver,
+  AppLifecycleState,
 } from "#/platform/app-lifecycle/app-lifecycle";
-import { identityService } from "#/platform/identity/identity-service";
-import type { WakeLock } from "#/platform/wake-lock/wake-lock";
-import { wakeLock } from "#/platform/wake-lock/wake-lock-default";
 import { RoomAttendance } from "./room-attendance";
 import { RoomChat } from "./room-chat";
 import {
-  loadOwnProfile,
-  loadSettingsProfile,
   type RoomControllerOptions,
+  type RoomControllerSetup,
+  withRoomDefaults,
 } from "./room-controller-options";
 import { RoomEffects } from "./room-effects";
 import type { RoomEntrances } from "./room-entrances";
@@ -51,6 +36,7 @@ import { RoomGames } from "./room-games";
 import type { RoomGifts } from "./room-gifts";
 import { isPlaceholderGuestName, RoomMemberActions } from "./room-member-actions";
 import { RoomMusicSync } from "./room-music-sync";
+import { RoomOwnProfile } from "./room-own-profile";
 import { RoomScreen } from "./room-screen";
 import { hasSeatedSpeaker, RoomSeats } from "./room-seats";
 import { RoomSettingsActions, roomSettingsHost } from "./room-settings-actions";
@@ -81,17 +67,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   readonly rooms: RoomService;
-  readonly #voiceOf: () => ZegoVoiceService;
+  readonly #options: RoomControllerSetup;
   readonly #navigator: Navigator;
-  readonly #uidOf: () => string | undefined;
-  readonly #wakeLock: () => WakeLock;
-  readonly #lifecycle: () => AppLifecycle;
-  readonly #loadProfile: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
-  readonly #avatarFrames: () => Observable<AvatarFrameBag> | undefined;
-  /** The avatar frame the signed-in user wears (observable: the seat grid draws it). */
-  _wornAvatarFrameUrl: string | undefined = undefined;
-  readonly #now: () => number;
-  readonly #routeArguments: unknown;
 
   roomId = "";
   password: string | undefined;
@@ -100,26 +77,22 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   presence: RoomPresence = emptyPresence;
   liveCount = 0;
   nowPlaying: RoomMusicState | undefined = undefined;
-  /** The top gifters of the period with their profiles. */
-  readonly _topGifters: RoomTopGifters;
-
   #welcomeShown = false;
+
   /** The join, the evictions and the ways out. */
   readonly _attendance: RoomAttendance;
   /** The room pages that show this controller, and minimising. */
   readonly _screen: RoomScreen;
-
   /** The audio connection: login, retries, the seat it publishes from, logout. */
   readonly _voice: RoomVoice;
-
-  #localDisplayName: string | undefined;
-  /** The signed-in user's own avatar (observable: the seat grid draws it). */
-  _localAvatarUrl: string | undefined = undefined;
-
+  /** The signed-in user's own name, avatar and worn frame. */
+  readonly _profile: RoomOwnProfile;
   /** The seats, seat taps and actions, and the user's microphone. */
   readonly _seats: RoomSeats;
   /** The room's chat lines, the input overlay and the system banner. */
   readonly _chat: RoomChat;
+  /** The top gifters of the period with their profiles. */
+  readonly _topGifters: RoomTopGifters;
   /** The member drawers and the actions on members. */
   readonly _memberActions: RoomMemberActions;
   /** Gifts and entrances started with the room. */
@@ -132,28 +105,43 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   readonly _games: RoomGames;
   readonly #musicSync: RoomMusicSync;
   readonly settingsActions: RoomSettingsActions;
-  readonly #loadSettingsProfile: () => Promise<
-    { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
-  >;
 
   constructor(options: RoomControllerOptions = {}) {
     super();
-    this.#routeArguments = options.routeArguments;
-    this.rooms = options.rooms ?? new RoomService();
-    this.#voiceOf = options.voice ?? (() => this.#navigator.registry.find(ZegoVoiceService));
-    this.#navigator = options.navigator ?? Nav;
-    this.#uidOf = options.uid ?? (() => identityService().currentUid());
-    this.#wakeLock = options.wakeLock ?? wakeLock;
-    this.#lifecycle = options.lifecycle ?? (() => AppLifecycle.instance);
-    this.#loadProfile = options.loadProfile ?? loadOwnProfile;
-    this.#avatarFrames =
-      options.avatarFrames ??
-      (() => this.#navigator.registry.maybeFind(CosmeticsService)?.watchAvatarFrameBag());
-    this.#now = options.now ?? (() => Date.now());
-    this._screen = new RoomScreen({
+    const o = withRoomDefaults(options);
+    this.#options = o;
+    this.rooms = o.rooms;
+    this.#navigator = o.navigator;
+    const args = o.routeArguments;
+    if (isJsonObject(args)) {
+      this.roomId = typeof args.roomId === "string" ? args.roomId : "";
+      this.password = typeof args.password === "string" ? args.password : undefined;
+    }
+    // What every unit may read of the room, each at the time of its call.
+    const reads = {
+      rooms: this.rooms,
       navigator: this.#navigator,
-      canMinimize: () => this.canMinimize,
+      roomId: () => this.roomId,
+      room: () => this.room,
+      members: () => this.members,
+      presence: () => this.presence,
+      uid: () => this.#uid,
+      myMember: () => this.myMember,
+      isHost: () => this.isHost,
+      joining: () => this.joining,
+      actionsReady: () => this._roomActionsReady,
+      leaving: () => this._attendance.leaving,
+      ended: () => this.hasEnded,
       closed: () => this.isClosed,
+      minimized: () => this.minimized,
+      localAvatarUrl: () => this._profile.avatarUrl,
+      wornAvatarFrameUrl: () => this._profile.wornFrameUrl,
+      now: o.now,
+      setTimeout: (run: () => void, ms: number) => this.owned.setTimeout(run, ms),
+    };
+    this._screen = new RoomScreen({
+      ...reads,
+      canMinimize: () => this.canMinimize,
       deleteRoom: () => this.#deleteSelf(),
       onMinimize: () => {
         this.#effects.minimize();
@@ -164,20 +152,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       forget: () => MinimizedRoom.instance.clear(this),
     });
     this._attendance = new RoomAttendance({
-      rooms: this.rooms,
-      navigator: this.#navigator,
-      roomId: () => this.roomId,
+      ...reads,
       password: () => this.password,
-      uid: () => this.#uid,
-      room: () => this.room,
-      isHost: () => this.isHost,
-      minimized: () => this.minimized,
-      closed: () => this.isClosed,
       activeRoomId: () => RoomController.active?.roomId,
-      setTimeout: (run, ms) => this.owned.setTimeout(run, ms),
-      leaveDialog: options.leaveDialog ?? ((canMinimize) => LeaveRoomDialog.show({ canMinimize })),
-      passwordPrompt:
-        options.passwordPrompt ?? ((errorText) => RoomPasswordPromptDialog.show(errorText)),
+      leaveDialog: o.leaveDialog,
+      passwordPrompt: o.passwordPrompt,
       disconnectVoice: () => this._voice.disconnect(),
       closeScreen: () => this._screen.close(),
       releaseMinimized: () => this._screen.release(),
@@ -186,12 +165,9 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       leaveRoom: () => this.leave(),
     });
     this._voice = new RoomVoice({
+      ...reads,
       voice: () => this.#voice,
-      roomId: () => this.roomId,
-      leaving: () => this._attendance.leaving,
-      ended: () => this.hasEnded,
-      actionsReady: () => this._roomActionsReady,
-      displayName: () => this.#localDisplayName,
+      displayName: () => this._profile.displayName,
       seatIndex: () => this.myMember?.seatIndex,
       speakers: () =>
         this.members.flatMap((member) =>
@@ -200,70 +176,29 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       beforeLogout: () => this.#musicSync.detach(),
       connect: () => this._tryConnectVoice(),
     });
-    const setTimeout = (run: () => void, ms: number) => this.owned.setTimeout(run, ms);
-    this._chat = new RoomChat({
-      rooms: this.rooms,
-      roomId: () => this.roomId,
-      room: () => this.room,
-      uid: () => this.#uid,
-      now: this.#now,
-      actionsReady: () => this._roomActionsReady,
-      uploadImage:
-        options.uploadImage ??
-        ((file, contentType, roomId) =>
-          UserUploads.instance.uploadImage(file, UploadKind.roomChatImage, {
-            contentType,
-            contextId: roomId,
-          })),
-      setTimeout,
+    this._profile = new RoomOwnProfile({
+      owned: this.owned,
+      loadProfile: o.loadProfile,
+      avatarFrames: o.avatarFrames,
+      onLoaded: () => this._entrances.tryPlaySelf(),
     });
-    this._topGifters = new RoomTopGifters({
-      members: () => this.members,
-      profileCard: options.profileCard ?? ((uid) => ProfileCards.instance.card(uid)),
-      now: this.#now,
-      closed: () => this.isClosed,
-      setTimeout,
-    });
+    this._chat = new RoomChat({ ...reads, uploadImage: o.uploadImage });
+    this._topGifters = new RoomTopGifters({ ...reads, profileCard: o.profileCard });
     this._seats = new RoomSeats({
-      rooms: this.rooms,
+      ...reads,
       voice: () => this.#voice,
-      sheets:
-        options.seatSheets ??
-        (async () =>
-          (await import("#/app/modules/room/views/widgets/seat-action-sheet")).SeatActionSheet),
-      roomId: () => this.roomId,
-      room: () => this.room,
-      presence: () => this.presence,
-      members: () => this.members,
-      uid: () => this.#uid,
-      myMember: () => this.myMember,
-      isHost: () => this.isHost,
-      localAvatarUrl: () => this._localAvatarUrl,
-      wornAvatarFrameUrl: () => this._wornAvatarFrameUrl,
-      actionsReady: () => this._roomActionsReady,
-      ended: () => this.hasEnded,
+      sheets: o.seatSheets,
       rejoin: () => this._attendance.trySilentRejoin(),
       showMemberProfile: (member) => this._showMemberProfile(member),
     });
-    const identityName =
-      options.identityName ?? (() => identityService().currentUserNow()?.displayName ?? undefined);
     this._memberActions = new RoomMemberActions({
-      rooms: this.rooms,
-      navigator: this.#navigator,
-      sheets:
-        options.memberSheets ??
-        (async () =>
-          (await import("#/app/modules/room/views/widgets/room-member-sheets")).RoomMemberSheets),
+      ...reads,
+      sheets: o.memberSheets,
       giftSource: this,
-      roomId: () => this.roomId,
-      members: () => this.members,
       hostMembers: () => this.hostMembers,
       audienceMembers: () => this.audienceMembers,
-      uid: () => this.#uid,
-      isHost: () => this.isHost,
-      localDisplayName: () => this.#localDisplayName,
-      identityName,
-      wornAvatarFrameUrl: () => this._wornAvatarFrameUrl,
+      localDisplayName: () => this._profile.displayName,
+      identityName: o.identityName,
       gifters: {
         profiles: () => this.gifterProfiles,
         showAll: () => this._topGifters.showAll(),
@@ -271,27 +206,13 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       mentionInChat: (uid, name) => this.mentionInChat(uid, name),
       runSeatAction: (run) => this._seats.runSeatAction(run),
     });
-    this._games = new RoomGames({
-      collection: options.gameCollection ?? GameCollection.instance,
-      roomId: () => this.roomId,
-    });
-    const music = options.music ?? (() => this.#navigator.registry.maybeFind(RoomMusicService));
-    this.#musicSync = new RoomMusicSync({
-      music,
-      rooms: this.rooms,
-      roomId: () => this.roomId,
-      isHost: () => this.isHost,
-      uid: () => this.#uid,
-    });
+    this._games = new RoomGames({ ...reads, collection: o.gameCollection });
+    this.#musicSync = new RoomMusicSync({ ...reads, music: o.music });
     this.settingsActions = new RoomSettingsActions(
       roomSettingsHost({
-        rooms: this.rooms,
-        roomId: () => this.roomId,
-        room: () => this.room,
-        isHost: () => this.isHost,
-        members: () => this.members,
+        ...reads,
         signedIn: () => this.#uid !== undefined,
-        clearChat: () => this._clearChat(),
+        clearChat: () => this._chat.clearChat(),
         openMessages: () => {
           this.#navigator.pop();
           this._memberActions.openMessages();
@@ -300,62 +221,44 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       }),
     );
     this.#effects = new RoomEffects({
-      rooms: this.rooms,
+      ...reads,
       owned: this.owned,
-      gifts: options.giftService ?? new GiftService(),
-      entranceFiles: options.entranceFiles,
-      entranceBags:
-        options.entranceBags ?? (() => this.#navigator.registry.maybeFind(CosmeticsService)),
-      roomId: () => this.roomId,
-      uid: () => this.#uid,
-      members: () => this.members,
-      joining: () => this.joining,
-      actionsReady: () => this._roomActionsReady,
-      leaving: () => this._attendance.leaving,
-      closed: () => this.isClosed,
-      minimized: () => this.minimized,
+      gifts: o.giftService,
+      entranceFiles: o.entranceFiles,
+      entranceBags: o.entranceBags,
       ownSeatIndex: () => this.myMember?.seatIndex,
       giftEffectsEnabled: () => this.settingsActions.giftEffectsEnabled,
       entranceEffectsEnabled: () => this.settingsActions.entranceEffectsEnabled,
-      memberName: (uid) => this._memberDisplayName(uid),
-      displayName: (member) => this._resolveDisplayName(member),
-      frameUrl: (member) => this._resolveAvatarFrameUrl(member),
-      localAvatarUrl: () => this._localAvatarUrl,
+      memberName: (uid) => this.members.find((member) => member.uid === uid)?.displayName?.trim(),
+      displayName: (member) => this._memberActions.resolveDisplayName(member),
+      frameUrl: (member) => this._memberActions.resolveAvatarFrameUrl(member),
       appendGiftLine: (append) => this._chat.appendGiftLine(append),
     });
     this._gifts = this.#effects.gifts;
     this._entrances = this.#effects.entrances;
-    this.#loadSettingsProfile = options.loadSettingsProfile ?? loadSettingsProfile;
-    const args = options.routeArguments;
-    if (isJsonObject(args)) {
-      this.roomId = typeof args.roomId === "string" ? args.roomId : "";
-      this.password = typeof args.password === "string" ? args.password : undefined;
-    }
     makeObservable<this, "_setRoom">(this, {
       room: observableRef,
       members: observableRef,
       presence: observableRef,
       liveCount: observable,
       nowPlaying: observableRef,
-      _wornAvatarFrameUrl: observable,
-      _localAvatarUrl: observable,
       _setRoom: action,
     });
   }
 
   /** The route arguments this controller was made with (the binding compares them). */
   get routeArguments(): unknown {
-    return this.#routeArguments;
+    return this.#options.routeArguments;
   }
 
   // ---- Derived values ----
 
   get #uid(): string | undefined {
-    return this.#uidOf();
+    return this.#options.uid();
   }
 
   get #voice(): ZegoVoiceService {
-    return this.#voiceOf();
+    return this.#options.voice();
   }
 
   get isHost(): boolean {
@@ -416,10 +319,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   // ---- Lifecycle ----
 
   protected override onInit(): void {
-    this.#wakeLock()
+    this.#options
+      .wakeLock()
       .enable()
       .catch(() => {});
-    this.#lifecycle().addObserver(this);
+    this.#options.lifecycle().addObserver(this);
     const roomId = this.roomId;
     if (roomId !== "") {
       this.#own(this.rooms.watchRoom(roomId), (room) => this._setRoom({ room }));
@@ -471,15 +375,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         (state) => this._voice.onState(state),
       ),
     );
-    const frames = this.#avatarFrames();
-    if (frames) {
-      this.#own(frames, (bag) => {
-        runInAction(() => {
-          this._wornAvatarFrameUrl = bag.wornFrameUrl;
-        });
-      });
-    }
-    void this.#loadOwnProfile();
+    this._profile.start();
     this.#startMusicAndSettings();
     this.#effects.start(roomId);
     void this.join();
@@ -499,8 +395,9 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   protected override onClose(): void {
-    this.#lifecycle().removeObserver(this);
-    this.#wakeLock()
+    this.#options.lifecycle().removeObserver(this);
+    this.#options
+      .wakeLock()
       .disable()
       .catch(() => {});
     this._attendance.close();
@@ -531,19 +428,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     if (values.presence) this.presence = values.presence;
     if (values.liveCount !== undefined) this.liveCount = values.liveCount;
     if ("nowPlaying" in values) this.nowPlaying = values.nowPlaying;
-  }
-
-  async #loadOwnProfile(): Promise<void> {
-    try {
-      const profile = await this.#loadProfile();
-      this.#localDisplayName = profile?.name;
-      runInAction(() => {
-        this._localAvatarUrl = profile?.avatarUrl;
-      });
-      this._entrances.tryPlaySelf();
-    } catch (error) {
-      log(`[RoomController] own profile failed: ${String(error)}`);
-    }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -634,10 +518,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   get seatSlots(): RoomSeatSlot[] {
     return this._seats.seatSlots;
-  }
-
-  get _membersForSeatGrid(): readonly RoomMemberModel[] {
-    return this._seats.membersForSeatGrid;
   }
 
   get hostMembers(): RoomMemberModel[] {
@@ -735,10 +615,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this._chat.dismissSystemBanner();
   }
 
-  _clearChat(): Promise<void> {
-    return this._chat.clearChat();
-  }
-
   _applyChatCleared(ms: number): void {
     this._chat.applyChatCleared(ms);
   }
@@ -773,11 +649,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this._gifts.clearStickerAnimation(seatIndex);
   }
 
-  /** The trimmed name of the member with that uid, none when he is not in the room. */
-  _memberDisplayName(uid: string): string | undefined {
-    return this.members.find((member) => member.uid === uid)?.displayName?.trim();
-  }
-
   // ---- Music, games and settings ----
 
   #startMusicAndSettings(): void {
@@ -788,7 +659,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
         (state) => this.#musicSync.reconcile(state),
       ),
     );
-    this.settingsActions.loadProfile(this.#loadSettingsProfile, () => this.isClosed);
+    this.settingsActions.loadProfile(this.#options.loadSettingsProfile, () => this.isClosed);
   }
 
   get games(): readonly GameModel[] {
@@ -857,17 +728,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this._memberActions.openUserProfilePage(member);
   }
 
-  /** The member's name for texts: his own unless a guest placeholder, else the user's own. */
-  _resolveDisplayName(member: RoomMemberModel): string | undefined {
-    return this._memberActions.resolveDisplayName(member);
-  }
-
   _isPlaceholderGuestName(name: string): boolean {
     return isPlaceholderGuestName(name);
-  }
-
-  _resolveAvatarFrameUrl(member: RoomMemberModel): string | undefined {
-    return this._memberActions.resolveAvatarFrameUrl(member);
   }
 }
 
