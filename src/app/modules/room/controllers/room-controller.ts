@@ -1,11 +1,10 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import type { Observable, Subscription } from "rxjs";
+import { reaction } from "mobx";
 import type { GameModel } from "#/app/models/room/game-model";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import type { RoomMusicState } from "#/app/models/room/room-music-state";
-import { RoomPresence } from "#/app/models/room/room-presence";
+import type { RoomPresence } from "#/app/models/room/room-presence";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
@@ -13,37 +12,36 @@ import { ActiveRoomGames } from "#/app/services/room/active-room-games";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
-import { UserService } from "#/app/services/user/user-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { StickerDrawer } from "#/app/widgets/sticker-drawer/sticker-drawer";
-import { Controller, type Navigator, Registry, type RouteEntry } from "#/kit";
+import { Controller, Registry, type RouteEntry } from "#/kit";
 import type {
   AppLifecycleObserver,
   AppLifecycleState,
 } from "#/platform/app-lifecycle/app-lifecycle";
-import { RoomAttendance } from "./room-attendance";
-import { RoomChat } from "./room-chat";
+import type { RoomAttendance } from "./room-attendance";
+import type { RoomChat } from "./room-chat";
 import {
   type RoomControllerOptions,
   type RoomControllerSetup,
   withRoomDefaults,
 } from "./room-controller-options";
-import { RoomEffects } from "./room-effects";
+import type { RoomEffects } from "./room-effects";
 import type { RoomEntrances } from "./room-entrances";
-import { RoomGames } from "./room-games";
+import type { RoomGames } from "./room-games";
 import type { RoomGifts } from "./room-gifts";
-import { isPlaceholderGuestName, RoomMemberActions } from "./room-member-actions";
-import { RoomMusicSync } from "./room-music-sync";
-import { RoomOwnProfile } from "./room-own-profile";
-import { RoomScreen } from "./room-screen";
-import { hasSeatedSpeaker, RoomSeats } from "./room-seats";
-import { RoomSettingsActions, roomSettingsHost } from "./room-settings-actions";
-import { RoomTopGifters } from "./room-top-gifters";
-import { RoomVoice } from "./room-voice";
-
-const emptyPresence = RoomPresence.fromJson({});
+import { isPlaceholderGuestName, type RoomMemberActions } from "./room-member-actions";
+import type { RoomMirror } from "./room-mirror";
+import type { RoomMusicSync } from "./room-music-sync";
+import type { RoomOwnProfile } from "./room-own-profile";
+import type { RoomScreen } from "./room-screen";
+import { hasSeatedSpeaker, type RoomSeats } from "./room-seats";
+import type { RoomSettingsActions } from "./room-settings-actions";
+import type { RoomTopGifters } from "./room-top-gifters";
+import { roomUnits } from "./room-units";
+import type { RoomVoice } from "./room-voice";
 
 /**
  * The voice room the signed-in user is in: joins it on the backend and
@@ -68,16 +66,12 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   readonly rooms: RoomService;
   readonly #options: RoomControllerSetup;
-  readonly #navigator: Navigator;
 
   roomId = "";
   password: string | undefined;
-  room: RoomModel | undefined = undefined;
-  members: readonly RoomMemberModel[] = [];
-  presence: RoomPresence = emptyPresence;
-  liveCount = 0;
-  nowPlaying: RoomMusicState | undefined = undefined;
-  #welcomeShown = false;
+
+  /** The room, its roster, presence, live count and music, as the server pushes them. */
+  readonly _mirror: RoomMirror;
 
   /** The join, the evictions and the ways out. */
   readonly _attendance: RoomAttendance;
@@ -111,139 +105,42 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     const o = withRoomDefaults(options);
     this.#options = o;
     this.rooms = o.rooms;
-    this.#navigator = o.navigator;
     const args = o.routeArguments;
     if (isJsonObject(args)) {
       this.roomId = typeof args.roomId === "string" ? args.roomId : "";
       this.password = typeof args.password === "string" ? args.password : undefined;
     }
-    // What every unit may read of the room, each at the time of its call.
-    const reads = {
-      rooms: this.rooms,
-      navigator: this.#navigator,
+    const units = roomUnits({
+      setup: o,
+      owned: this.owned,
       roomId: () => this.roomId,
-      room: () => this.room,
-      members: () => this.members,
-      presence: () => this.presence,
-      uid: () => this.#uid,
-      myMember: () => this.myMember,
-      isHost: () => this.isHost,
-      joining: () => this.joining,
-      actionsReady: () => this._roomActionsReady,
-      leaving: () => this._attendance.leaving,
-      ended: () => this.hasEnded,
-      closed: () => this.isClosed,
-      minimized: () => this.minimized,
-      localAvatarUrl: () => this._profile.avatarUrl,
-      wornAvatarFrameUrl: () => this._profile.wornFrameUrl,
-      now: o.now,
-      setTimeout: (run: () => void, ms: number) => this.owned.setTimeout(run, ms),
-    };
-    this._screen = new RoomScreen({
-      ...reads,
-      canMinimize: () => this.canMinimize,
-      deleteRoom: () => this.#deleteSelf(),
-      onMinimize: () => {
-        this.#effects.minimize();
-        this.closeChatOverlay();
-        this.dismissSystemBanner();
-        MinimizedRoom.instance.hold(this);
-      },
-      forget: () => MinimizedRoom.instance.clear(this),
-    });
-    this._attendance = new RoomAttendance({
-      ...reads,
       password: () => this.password,
-      activeRoomId: () => RoomController.active?.roomId,
-      leaveDialog: o.leaveDialog,
-      passwordPrompt: o.passwordPrompt,
-      disconnectVoice: () => this._voice.disconnect(),
-      closeScreen: () => this._screen.close(),
-      releaseMinimized: () => this._screen.release(),
-      deleteRoom: () => this.#deleteSelf(),
-      minimize: () => this.minimize(),
-      leaveRoom: () => this.leave(),
-    });
-    this._voice = new RoomVoice({
-      ...reads,
-      voice: () => this.#voice,
-      displayName: () => this._profile.displayName,
-      seatIndex: () => this.myMember?.seatIndex,
-      speakers: () =>
-        this.members.flatMap((member) =>
-          member.seatIndex !== undefined && member.uid ? [member.uid] : [],
-        ),
-      beforeLogout: () => this.#musicSync.detach(),
-      connect: () => this._tryConnectVoice(),
-    });
-    this._profile = new RoomOwnProfile({
-      owned: this.owned,
-      loadProfile: o.loadProfile,
-      avatarFrames: o.avatarFrames,
-      onLoaded: () => this._entrances.tryPlaySelf(),
-    });
-    this._chat = new RoomChat({ ...reads, uploadImage: o.uploadImage });
-    this._topGifters = new RoomTopGifters({ ...reads, profileCard: o.profileCard });
-    this._seats = new RoomSeats({
-      ...reads,
-      voice: () => this.#voice,
-      sheets: o.seatSheets,
-      rejoin: () => this._attendance.trySilentRejoin(),
-      showMemberProfile: (member) => this._showMemberProfile(member),
-    });
-    this._memberActions = new RoomMemberActions({
-      ...reads,
-      sheets: o.memberSheets,
+      isHost: () => this.isHost,
+      myMember: () => this.myMember,
+      closed: () => this.isClosed,
       giftSource: this,
-      hostMembers: () => this.hostMembers,
-      audienceMembers: () => this.audienceMembers,
-      localDisplayName: () => this._profile.displayName,
-      identityName: o.identityName,
-      gifters: {
-        profiles: () => this.gifterProfiles,
-        showAll: () => this._topGifters.showAll(),
-      },
-      mentionInChat: (uid, name) => this.mentionInChat(uid, name),
-      runSeatAction: (run) => this._seats.runSeatAction(run),
+      activeRoomId: () => RoomController.active?.roomId,
+      hold: () => MinimizedRoom.instance.hold(this),
+      forget: () => MinimizedRoom.instance.clear(this),
+      deleteRoom: () => this.#deleteSelf(),
+      leave: () => this.leave(),
+      connectVoice: () => this._tryConnectVoice(),
     });
-    this._games = new RoomGames({ ...reads, collection: o.gameCollection });
-    this.#musicSync = new RoomMusicSync({ ...reads, music: o.music });
-    this.settingsActions = new RoomSettingsActions(
-      roomSettingsHost({
-        ...reads,
-        signedIn: () => this.#uid !== undefined,
-        clearChat: () => this._chat.clearChat(),
-        openMessages: () => {
-          this.#navigator.pop();
-          this._memberActions.openMessages();
-        },
-        updateUserSettings: (settings) => UserService.instance.updateSettings(settings),
-      }),
-    );
-    this.#effects = new RoomEffects({
-      ...reads,
-      owned: this.owned,
-      gifts: o.giftService,
-      entranceFiles: o.entranceFiles,
-      entranceBags: o.entranceBags,
-      ownSeatIndex: () => this.myMember?.seatIndex,
-      giftEffectsEnabled: () => this.settingsActions.giftEffectsEnabled,
-      entranceEffectsEnabled: () => this.settingsActions.entranceEffectsEnabled,
-      memberName: (uid) => this.members.find((member) => member.uid === uid)?.displayName?.trim(),
-      displayName: (member) => this._memberActions.resolveDisplayName(member),
-      frameUrl: (member) => this._memberActions.resolveAvatarFrameUrl(member),
-      appendGiftLine: (append) => this._chat.appendGiftLine(append),
-    });
-    this._gifts = this.#effects.gifts;
-    this._entrances = this.#effects.entrances;
-    makeObservable<this, "_setRoom">(this, {
-      room: observableRef,
-      members: observableRef,
-      presence: observableRef,
-      liveCount: observable,
-      nowPlaying: observableRef,
-      _setRoom: action,
-    });
+    this._mirror = units.mirror;
+    this._attendance = units.attendance;
+    this._screen = units.screen;
+    this._voice = units.voice;
+    this._profile = units.profile;
+    this._chat = units.chat;
+    this._topGifters = units.topGifters;
+    this._seats = units.seats;
+    this._memberActions = units.memberActions;
+    this._games = units.games;
+    this.#musicSync = units.musicSync;
+    this.settingsActions = units.settingsActions;
+    this.#effects = units.effects;
+    this._gifts = units.effects.gifts;
+    this._entrances = units.effects.entrances;
   }
 
   /** The route arguments this controller was made with (the binding compares them). */
@@ -252,6 +149,26 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   // ---- Derived values ----
+
+  get room(): RoomModel | undefined {
+    return this._mirror.room;
+  }
+
+  get members(): readonly RoomMemberModel[] {
+    return this._mirror.members;
+  }
+
+  get presence(): RoomPresence {
+    return this._mirror.presence;
+  }
+
+  get liveCount(): number {
+    return this._mirror.liveCount;
+  }
+
+  get nowPlaying(): RoomMusicState | undefined {
+    return this._mirror.nowPlaying;
+  }
 
   get #uid(): string | undefined {
     return this.#options.uid();
@@ -325,36 +242,14 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       .catch(() => {});
     this.#options.lifecycle().addObserver(this);
     const roomId = this.roomId;
-    if (roomId !== "") {
-      this.#own(this.rooms.watchRoom(roomId), (room) => this._setRoom({ room }));
-      this.#own(this.rooms.watchNowPlaying(roomId), (nowPlaying) => this._setRoom({ nowPlaying }));
-      this.#own(this.rooms.watchMembers(roomId), (members) => this._setRoom({ members }));
-      this.#own(
-        this.rooms.watchLiveCount(roomId),
-        (liveCount) => this._setRoom({ liveCount }),
-        () => this._setRoom({ liveCount: 0 }),
-      );
-      this.#own(
-        this.rooms.watchPresence(roomId),
-        (presence) => {
-          this._setRoom({ presence });
-          this._applyTopGifters(presence.topGifters, presence.topGiftersEndsAt);
-        },
-        () => {
-          this._setRoom({ presence: emptyPresence, liveCount: 0 });
-          this._applyTopGifters([], undefined);
-        },
-      );
-    }
+    if (roomId !== "") this._mirror.follow(roomId);
     this.owned.add(
       reaction(
         () => this.joining,
-        (joining) => {
-          if (!joining && this._attendance.joined && this.room && !this.#welcomeShown) {
-            this.#welcomeShown = true;
-            this._chat.showWelcomeBanner();
-          }
-        },
+        (joining) =>
+          this._chat.showWelcomeBanner(
+            !joining && this._attendance.joined && this.room !== undefined,
+          ),
       ),
     );
     this.owned.add(
@@ -380,18 +275,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.#effects.start(roomId);
     void this.join();
     void this._tryConnectVoice();
-    if (roomId !== "") {
-      this.#own(
-        this.rooms.watchChat(roomId),
-        (lines) => this._chat.onLines(lines),
-        () => this._chat.onLinesLost(),
-      );
-      this.#own(
-        this.rooms.watchChatClearedAt(roomId),
-        (ms) => this._applyChatCleared(ms),
-        () => {},
-      );
-    }
+    if (roomId !== "") this._mirror.followChat(roomId);
   }
 
   protected override onClose(): void {
@@ -406,28 +290,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this._chat.close();
     this._topGifters.close();
     this.#effects.close();
-  }
-
-  #own<T>(
-    source: Observable<T>,
-    next: (value: T) => void,
-    error?: (error: unknown) => void,
-  ): Subscription {
-    return this.owned.subscribe(source, { next, error: error ?? (() => {}) });
-  }
-
-  _setRoom(values: {
-    room?: RoomModel | undefined;
-    members?: readonly RoomMemberModel[];
-    presence?: RoomPresence;
-    liveCount?: number;
-    nowPlaying?: RoomMusicState | undefined;
-  }): void {
-    if ("room" in values) this.room = values.room;
-    if (values.members) this.members = values.members;
-    if (values.presence) this.presence = values.presence;
-    if (values.liveCount !== undefined) this.liveCount = values.liveCount;
-    if ("nowPlaying" in values) this.nowPlaying = values.nowPlaying;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -463,10 +325,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   #onRoom(room: RoomModel | undefined): void {
     if (this._attendance.evictIfEnded(room)) return;
-    if (room && !this.#welcomeShown && !this.joining) {
-      this.#welcomeShown = true;
-      this._chat.showWelcomeBanner();
-    }
+    this._chat.showWelcomeBanner(room !== undefined && !this.joining);
     void this._tryConnectVoice();
   }
 
@@ -506,7 +365,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   #deleteSelf(): void {
     if (this.isClosed) return;
-    const registry = this.#navigator.registry;
+    const registry = this.#options.navigator.registry;
     if (registry.isCreated(RoomController) && registry.find(RoomController) === this) {
       registry.delete(RoomController, { force: true });
     } else {
