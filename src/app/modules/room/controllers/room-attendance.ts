@@ -24,6 +24,8 @@ export interface RoomAttendanceOptions {
   readonly activeRoomId: () => string | undefined;
   /** A timer that ends with the room. */
   readonly setTimeout: (run: () => void, ms: number) => void;
+  /** Whether the room may be minimised now (the leave dialog offers it). */
+  readonly canMinimize: () => boolean;
   readonly leaveDialog: (canMinimize: boolean) => Promise<LeaveRoomChoice>;
   readonly passwordPrompt: (errorText: string) => Promise<string | undefined>;
   /** Logs the voice out; settles with its teardown. */
@@ -73,7 +75,8 @@ export class RoomAttendance {
     return this.#joined && !this.joining;
   }
 
-  get canMinimize(): boolean {
+  /** Joined, not leaving, and the room known. */
+  get minimizable(): boolean {
     return this.actionsReady && !this.#leaving && this.#options.room() !== undefined;
   }
 
@@ -226,7 +229,7 @@ export class RoomAttendance {
     this.#leaveDialogOpen = true;
     let choice: LeaveRoomChoice;
     try {
-      choice = await this.#options.leaveDialog(this.canMinimize);
+      choice = await this.#options.leaveDialog(this.#options.canMinimize());
     } finally {
       this.#leaveDialogOpen = false;
     }

@@ -49,6 +49,8 @@ import type { RoomVoice } from "./room-voice";
  * carries seat taps and chat to the room service, and takes the user out by
  * leaving, leaving in the background, minimising or eviction. Permanent in
  * the registry; it goes when its last page is gone and it is not minimised.
+ * Each concern is a unit beside it (built by `roomUnits`); the controller is
+ * the face the views use and forwards to them.
  */
 export class RoomController extends Controller implements ChatSurface, AppLifecycleObserver {
   /** The live room controller: registered, created, neither leaving nor closed. */
@@ -117,6 +119,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
       password: () => this.password,
       isHost: () => this.isHost,
       myMember: () => this.myMember,
+      canMinimize: () => this.canMinimize,
       closed: () => this.isClosed,
       giftSource: this,
       activeRoomId: () => RoomController.active?.roomId,
@@ -202,7 +205,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   get canMinimize(): boolean {
-    return this._attendance.canMinimize;
+    return this._attendance.minimizable;
   }
 
   /** The uids speaking now (the voice service's observable set). */

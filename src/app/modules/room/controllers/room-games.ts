@@ -23,18 +23,16 @@ export class RoomGames implements RoomGamesSource {
 
   /** Fills `games` (hosted games first); never fails; `gamesLoaded` is true once it ends. */
   async fetchGames(): Promise<void> {
+    let games: readonly GameModel[] | undefined;
     try {
-      const games = await this.#collection.getActiveGames();
-      runInAction(() => {
-        this.games = games;
-      });
+      games = await this.#collection.getActiveGames();
     } catch {
       // The list keeps what it had.
-    } finally {
-      runInAction(() => {
-        this.gamesLoaded = true;
-      });
     }
+    runInAction(() => {
+      if (games) this.games = games;
+      this.gamesLoaded = true;
+    });
   }
 
   /** The bottom bar's game centre: opens at once, starting the first load when none ended. */

@@ -26,6 +26,7 @@ export interface RoomUnitsHost {
   readonly password: () => string | undefined;
   readonly isHost: () => boolean;
   readonly myMember: () => RoomMemberModel | undefined;
+  readonly canMinimize: () => boolean;
   readonly closed: () => boolean;
   /** The room a gift from a member's drawer is sent in. */
   readonly giftSource: RoomGiftSource;
@@ -89,6 +90,7 @@ export function roomUnits(host: RoomUnitsHost): RoomUnits {
     leaving: () => attendance.leaving,
     ended: () => attendance.ended,
     closed: host.closed,
+    canMinimize: host.canMinimize,
     minimized: () => screen.minimized,
     localAvatarUrl: () => profile.avatarUrl,
     wornAvatarFrameUrl: () => profile.wornFrameUrl,
@@ -97,7 +99,6 @@ export function roomUnits(host: RoomUnitsHost): RoomUnits {
   };
   const screen = new RoomScreen({
     ...reads,
-    canMinimize: () => attendance.canMinimize,
     deleteRoom: host.deleteRoom,
     onMinimize: () => {
       effects.minimize();
