@@ -46,6 +46,7 @@ export class RoomChat {
 
   readonly #options: RoomChatOptions;
   readonly #banner: SystemBanner;
+  #welcomed = false;
   #lastChatSentAt: number | undefined;
   readonly #mentionTargets = new Map<string, string>();
   readonly #toastedMentionIds = new Set<string>();
@@ -232,8 +233,10 @@ export class RoomChat {
     return this.#banner.text;
   }
 
-  /** The welcome line over the chat, for a few seconds. */
-  showWelcomeBanner(): void {
+  /** The welcome line over the chat, for a few seconds, once the room is ready for it. */
+  showWelcomeBanner(ready = true): void {
+    if (!ready || this.#welcomed) return;
+    this.#welcomed = true;
     this.#banner.show(
       tr("Welcome to the live room. Please follow regulations and enjoy the moment."),
       WELCOME_MS,

@@ -5,8 +5,10 @@ import type { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-callbacks";
 import type { RoomSettingDrawerConfig } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-config";
+import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import type { RoomService } from "#/app/services/room/room-service";
+import { log } from "#/app/utils/log";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { tr, trParams } from "#/kit";
 
@@ -25,6 +27,41 @@ export interface RoomSettingsHost {
   /** Closes the drawer and opens the room's messages drawer. */
   openMessages(): void;
   updateUserSettings(settings: { [key: string]: boolean }): Promise<void>;
+}
+
+/** The settings host of a room that hands in what it reads as functions. */
+export function roomSettingsHost(reads: {
+  rooms: RoomService;
+  roomId: () => string;
+  room: () => RoomModel | undefined;
+  isHost: () => boolean;
+  members: () => readonly RoomMemberModel[];
+  signedIn: () => boolean;
+  clearChat: () => Promise<void>;
+  openMessages: () => void;
+  updateUserSettings: (settings: { [key: string]: boolean }) => Promise<void>;
+}): RoomSettingsHost {
+  return {
+    rooms: reads.rooms,
+    get roomId() {
+      return reads.roomId();
+    },
+    get room() {
+      return reads.room();
+    },
+    get isHost() {
+      return reads.isHost();
+    },
+    get members() {
+      return reads.members();
+    },
+    get signedIn() {
+      return reads.signedIn();
+    },
+    clearChat: reads.clearChat,
+    openMessages: reads.openMessages,
+    updateUserSettings: reads.updateUserSettings,
+  };
 }
 
 /**
@@ -66,6 +103,28 @@ export class RoomSettingsActions {
     if (profile.giftEffectEnabled !== undefined) {
       this._setFlag("giftEffectsEnabled", profile.giftEffectEnabled);
     }
+  }
+
+  /** Reads the signed-in user's profile for `applyProfile`, unless the room closed meanwhile. */
+  loadProfile(
+    load: () => Promise<Parameters<RoomSettingsActions["applyProfile"]>[0] | undefined>,
+    closed: () => boolean,
+  ): void {
+    void load()
+      .then((profile) => {
+        if (profile && !closed()) this.applyProfile(profile);
+      })
+      .catch((error: unknown) => log(`[RoomController] settings profile failed: ${String(error)}`));
+  }
+
+  /** The settings drawer with a snapshot of the room, on `initialPage` when given. */
+  open(initialPage?: RoomSettingPageId): void {
+    const config = this.config();
+    if (!config) return;
+    const callbacks = this.callbacks();
+    void import("#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer")
+      .then(({ RoomSettingDrawer }) => RoomSettingDrawer.show(callbacks, config, initialPage))
+      .catch((error: unknown) => log(`[RoomController] settings drawer failed: ${String(error)}`));
   }
 
   /** The snapshot the drawer opens with; none before the room is loaded. */
