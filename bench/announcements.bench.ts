@@ -4,7 +4,7 @@ import { Subject } from "rxjs";
 import { AnnouncementService } from "#/app/services/gift/announcement-service";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
 import { atMost } from "./support/target";

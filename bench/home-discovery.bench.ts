@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LeaderboardService } from "#/app/services/room/leaderboard-service";
 import { BackendConfig } from "#/app/services/v2/backend-config";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { setIdentityService } from "#/platform/identity/identity-service";
 import { openBenchPage } from "./support/bench-page";
 import { withinBudget } from "./support/pace";

@@ -7,9 +7,9 @@ import { FakeRealtime, roomSnapshot } from "#/app/services/room/testing/fake-rea
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
-import { setLogSink } from "#/app/utils/log";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { Navigator, ServiceRegistry } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
 import { median } from "./support/median-time";

@@ -2,6 +2,8 @@ import { when } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { filter, take } from "rxjs";
+import { log } from "#/kit/log";
+import { Environment } from "#/platform/env/environment";
 import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
@@ -10,8 +12,6 @@ import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-use
 import { FollowService } from "./app/services/user/follow-service";
 import { PresenceService } from "./app/services/user/presence-service";
 import { BackendConfig } from "./app/services/v2/backend-config";
-import { Environment } from "./app/utils/environment";
-import { log } from "./app/utils/log";
 import { App } from "./app/widgets/root/app";
 import { Frames, Nav, Registry, Translations } from "./kit";
 import { cardPayments, setCardPayments } from "./platform/card-payments/card-payments-default";

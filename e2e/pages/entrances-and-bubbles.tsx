@@ -6,11 +6,11 @@ import { UserBadge } from "#/app/models/user/user-badge";
 import { EntranceEffectPackageService } from "#/app/services/gift/entrance-effect-package-service";
 import { EntrancePackageService } from "#/app/services/gift/entrance-package-service";
 import { EntranceQueueController } from "#/app/services/gift/entrance-queue-controller";
-import { setLogSink } from "#/app/utils/log";
 import { AppAvatarImage } from "#/app/widgets/app-avatar-image";
 import { ChatBubbleSkinWrapper } from "#/app/widgets/chat-bubble-skin-wrapper";
 import { EntranceQueueWidget } from "#/app/widgets/entrance-queue-widget";
 import { DirectionRoot, Translations } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import "#/styles.css";
 
 // A room's entrance layer and chat lines on a page of their own: catalogs, packages and

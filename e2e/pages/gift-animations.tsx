@@ -8,12 +8,12 @@ import { GiftVapQueueController } from "#/app/services/gift/gift-vap-queue-contr
 import { HeavyEffects, type HeavyEffectsHold } from "#/app/services/gift/heavy-effects";
 import { PagAnimationQueueController } from "#/app/services/gift/pag-animation-queue-controller";
 import { SvgaMovieCache } from "#/app/services/gift/svga-movie-cache";
-import { setLogSink } from "#/app/utils/log";
 import { GiftComboAnchor } from "#/app/widgets/gift-combo-anchor";
 import { GiftComboOverlay } from "#/app/widgets/gift-combo-overlay";
 import { GiftVapQueueWidget } from "#/app/widgets/gift-vap-queue-widget";
 import { SvgaAnimation } from "#/app/widgets/svga-animation";
 import { drawSvgaFrame } from "#/app/widgets/svga-renderer";
+import { setLogSink } from "#/kit/log";
 
 // The gift animation layers on a page of their own, as a room shows them:
 // a looping SVGA picture, the full-screen gift queue and the combo cards,

@@ -1,6 +1,6 @@
 import coverage from "virtual:locale-coverage";
 import startupParts from "virtual:locale-startup";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 /** One locale's texts, keyed by translation key. */
 export type TranslationTable = ReadonlyMap<string, string>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { Controller } from "./controller";
 import { FrameScheduler } from "./frame-scheduler";
 import { type Binding, Navigator, type NavigatorObserver, type RoutePage } from "./navigator";

@@ -1,6 +1,6 @@
 import { computed, makeObservable, observableShallow, runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { BrowserHistorySync } from "./browser-history-sync";
 import { OverlayHost } from "./overlay-host";
 import { RouteEntry, type RouteKind } from "./route-entry";

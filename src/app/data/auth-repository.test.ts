@@ -7,7 +7,7 @@ import { AccountService } from "#/app/services/user/account-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { UserUploads } from "#/app/services/v2/user-uploads";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { Translations } from "#/kit/translation-store";
 import { EmulatorGoogleSignIn } from "#/platform/google-sign-in/emulator-google-sign-in";
 import { GoogleSignInApi } from "#/platform/google-sign-in/google-sign-in-api";

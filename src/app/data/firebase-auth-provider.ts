@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { GoogleSignInApi } from "#/platform/google-sign-in/google-sign-in-api";
 import { IdentityError } from "#/platform/identity/identity-error";
 import {

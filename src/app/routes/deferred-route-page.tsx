@@ -1,7 +1,7 @@
 import { when } from "mobx";
 import { type ReactNode, useEffect, useState } from "react";
-import { log } from "#/app/utils/log";
 import { tr, useNavigator, useRoute } from "#/kit";
+import { log } from "#/kit/log";
 import type { LoadableRoute } from "./route-code";
 
 /**

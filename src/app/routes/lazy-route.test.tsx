@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { setLogSink } from "#/app/utils/log";
 import {
   Controller,
   FrameScheduler,
@@ -11,6 +10,7 @@ import {
   useFind,
   useRoute,
 } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { LazyRoute, type RouteCode } from "./lazy-route";
 
 class ShopController extends Controller {

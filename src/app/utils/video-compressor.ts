@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import type { DeviceVideoCompressor } from "#/platform/video-compressor/video-compressor";
 import { deviceVideoCompressor } from "#/platform/video-compressor/video-compressor-default";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { isSvgaSource } from "#/app/services/gift/is-svga-source";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { fileStore } from "#/platform/file-store/file-store-default";
 import type { VapScaleType } from "#/platform/vap-player/vap-player";
 import { createVapPlayer } from "#/platform/vap-player/vap-player-default";

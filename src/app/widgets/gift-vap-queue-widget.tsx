@@ -2,8 +2,8 @@ import { reaction } from "mobx";
 import { useEffect, useRef, useState } from "react";
 import type { GiftVapEvent } from "#/app/services/gift/gift-vap-event";
 import type { GiftVapQueueController } from "#/app/services/gift/gift-vap-queue-controller";
-import { log } from "#/app/utils/log";
 import { Frames } from "#/kit";
+import { log } from "#/kit/log";
 import { EntranceVapPlayerWidget } from "./entrance-vap-player-widget";
 
 /**

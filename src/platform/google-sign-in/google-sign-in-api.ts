@@ -1,4 +1,4 @@
-import { Environment } from "#/app/utils/environment";
+import { Environment } from "#/platform/env/environment";
 import { authEmulatorUrl } from "#/platform/firebase/default-firebase-options";
 import { EmulatorGoogleSignIn } from "./emulator-google-sign-in";
 import type { GoogleAccount, GoogleSignInClient } from "./google-sign-in-client";

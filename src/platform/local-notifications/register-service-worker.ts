@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 /**
  * Registers the app's service worker (public/sw.js), which shows local

@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 /** What `lockPortrait` needs of the screen: the Screen Orientation API's lock. */
 export interface LockableOrientation {

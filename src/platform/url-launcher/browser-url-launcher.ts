@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { parseLaunchAddress } from "./launch-addresses";
 import type { UrlLauncher } from "./url-launcher";
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { BrowserUrlLauncher } from "./browser-url-launcher";
 import { mailtoAddress, parseLaunchAddress, whatsAppChatAddress } from "./launch-addresses";
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { IframeWebViewController } from "./iframe-web-view-controller";
 import { parseWebAddress } from "./web-address";
 

@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { parseWebAddress } from "./web-address";
 import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./web-view-controller";
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { AppVersionCheck } from "./app-version-check";
 
 describe("AppVersionCheck.compareVersions", () => {

@@ -2,8 +2,8 @@ import { RequiredUpdate } from "#/app/models/app/required-update";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { JsonValue } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
 import { withTimeout } from "#/app/utils/with-timeout";
+import { log } from "#/kit/log";
 
 /** The installed app's version name: a build constant ("VITE_APP_VERSION"). */
 export const installedAppVersion: string =

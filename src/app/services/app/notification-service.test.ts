@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { UserModel } from "#/app/models/user/user-model";
-import { setLogSink } from "#/app/utils/log";
 import { Navigator, ServiceRegistry } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { RecordingLocalNotifications } from "#/platform/local-notifications/recording-local-notifications";
 import { LocalPushMessaging } from "#/platform/push-messaging/local-push-messaging";

@@ -2,9 +2,9 @@ import type { Subscription } from "rxjs";
 import { RoomService } from "#/app/services/room/room-service";
 import { UserService } from "#/app/services/user/user-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
 import { withTimeout } from "#/app/utils/with-timeout";
 import { Nav, type Navigator } from "#/kit";
+import { log } from "#/kit/log";
 import { initializeCloud } from "#/platform/firebase/firebase-cloud";
 import type {
   LocalNotifications,

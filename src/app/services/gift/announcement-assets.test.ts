@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "#/app/utils/log";
 import { pictureTypeOfPath } from "#/app/utils/picture-file-type";
+import { setLogSink } from "#/kit/log";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { AnnouncementAssets } from "./announcement-assets";

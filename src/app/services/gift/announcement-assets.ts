@@ -1,5 +1,5 @@
 import { NetworkFileCache } from "#/app/services/app/network-file-cache";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import type { FileStore } from "#/platform/file-store/file-store";
 

@@ -2,8 +2,8 @@ import type { Announcement } from "#/app/models/gift/announcement";
 import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
 import type { AnnouncementSettings } from "#/app/models/gift/announcement-settings";
 import { PreparedAnnouncement } from "#/app/models/gift/prepared-announcement";
-import { log } from "#/app/utils/log";
 import { isTimeout, withTimeout } from "#/app/utils/with-timeout";
+import { log } from "#/kit/log";
 import type { AnnouncementAssets } from "./announcement-assets";
 import type { AnnouncementQueue } from "./announcement-queue";
 

@@ -6,7 +6,7 @@ import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { AnnouncementService, gameIconUrl } from "./announcement-service";
 

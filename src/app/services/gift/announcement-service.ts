@@ -12,7 +12,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, type V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
 import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
 import type { AnnouncementAssets } from "./announcement-assets";

@@ -2,7 +2,7 @@ import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import type { AnnouncementService } from "./announcement-service";
 import { AnnouncementStart } from "./announcement-start";
 import type { AnnouncementTraffic } from "./announcement-traffic";

@@ -3,8 +3,8 @@ import { concat, from, Subject } from "rxjs";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
-import { log } from "#/app/utils/log";
 import { loadOnce } from "#/kit";
+import { log } from "#/kit/log";
 import type { AnnouncementService } from "./announcement-service";
 import type { AnnouncementTraffic } from "./announcement-traffic";
 

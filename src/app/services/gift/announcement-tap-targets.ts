@@ -7,11 +7,11 @@ import { RoomController } from "#/app/modules/room/controllers/room-controller";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { RoomService } from "#/app/services/room/room-service";
-import { log } from "#/app/utils/log";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Nav, type Navigator, Registry, tr, trParams } from "#/kit";
+import { log } from "#/kit/log";
 
 /** What a tap needs of a room page that is open. */
 export interface OpenRoom {

@@ -1,10 +1,10 @@
-import { log } from "#/app/utils/log";
 import { decodeBrowserPicture } from "#/bubble-skin/browser-picture-codec";
 import { BubbleSkinCache } from "#/bubble-skin/bubble-skin-cache";
 import type { BubbleSkinFiles } from "#/bubble-skin/bubble-skin-files";
 import { BubbleSkinLoader } from "#/bubble-skin/bubble-skin-loader";
 import type { BubbleSkinPictureCodec } from "#/bubble-skin/bubble-skin-picture";
 import type { LoadedBubbleSkin } from "#/bubble-skin/loaded-bubble-skin";
+import { log } from "#/kit/log";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";
 import { ChatBubblePackageService } from "./chat-bubble-package-service";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EntranceEffectCatalogModel } from "#/app/models/progress/entrance-effect-catalog-model";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { EntranceEffectPackageService } from "./entrance-effect-package-service";

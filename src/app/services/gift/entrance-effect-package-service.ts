@@ -1,6 +1,6 @@
 import { EntranceEffectCatalogCollection } from "#/app/collection/progress/entrance-effect-catalog-collection";
 import { CachedEntranceVap } from "#/app/models/gift/cached-entrance-vap";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";

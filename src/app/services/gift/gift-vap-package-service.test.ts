@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { svgaFile } from "#dev/fixtures/svga-file";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";

@@ -1,5 +1,5 @@
 import { fnv1aHex } from "#/app/utils/fnv1a";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";

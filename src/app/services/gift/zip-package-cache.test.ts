@@ -2,7 +2,7 @@ import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChatBubbleCatalogModel } from "#/app/models/progress/chat-bubble-catalog-model";
 import { EntranceBadgeCatalogModel } from "#/app/models/progress/entrance-badge-catalog-model";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { deflatedZeros, zipArchive } from "#dev/fixtures/zip-archive";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";

@@ -1,7 +1,7 @@
 import { fnv1aHex } from "#/app/utils/fnv1a";
-import { log } from "#/app/utils/log";
 import { StreamedDownload } from "#/app/utils/streamed-download";
 import { baseName, joinPath, parentPath } from "#/bubble-skin/package-path";
+import { log } from "#/kit/log";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import {

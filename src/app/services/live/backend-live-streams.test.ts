@@ -4,7 +4,7 @@ import { V2Ack } from "#/app/services/v2/v2-ack";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { BackendCommandException } from "./backend-command-exception";
 import { BackendLiveStreams, type LiveRealtime } from "./backend-live-streams";
 

@@ -11,7 +11,7 @@ import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { ChatParser } from "#/app/utils/chat-parser";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { BackendCommandException } from "./backend-command-exception";
 import {
   gifterRowsOf,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
 import { LiveStreamEngineService, pkMixTask } from "./live-stream-engine-service";

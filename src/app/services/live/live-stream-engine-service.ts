@@ -1,6 +1,6 @@
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
-import { log } from "#/app/utils/log";
 import { Registry } from "#/kit";
+import { log } from "#/kit/log";
 import type { CameraPermission } from "#/platform/camera-permission/camera-permission";
 import { cameraPermission } from "#/platform/camera-permission/camera-permission-default";
 import { identityService } from "#/platform/identity/identity-service";

@@ -6,7 +6,7 @@ import type { V2Ack } from "#/app/services/v2/v2-ack";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 /** What the invitations use of the real-time client. */
 export type PkInviteRealtime = Pick<

@@ -3,7 +3,7 @@ import type { PkInviteSlot } from "#/app/models/live/pk-invite-slot";
 import type { PkInviteState } from "#/app/models/live/pk-invite-state";
 import { PkInviteStatus } from "#/app/models/live/pk-invite-status";
 import type { PkLiveState } from "#/app/models/live/pk-live-state";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { BackendLiveStreams } from "./backend-live-streams";
 
 /** How long a received invitation is offered, by the server's clock. */

@@ -220,7 +220,7 @@ describe("CosmeticsHub bags", () => {
   it("logs a failed refresh once per 30 s and keeps the bags", async () => {
     const { service, backend } = hub();
     const lines: string[] = [];
-    const { setLogSink } = await import("#/app/utils/log");
+    const { setLogSink } = await import("#/kit/log");
     const previous = setLogSink((line) => lines.push(line));
     const sub = service.watchAvatarFrameBag().subscribe();
     await vi.advanceTimersByTimeAsync(0);

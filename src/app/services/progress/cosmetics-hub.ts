@@ -25,7 +25,7 @@ import type { UserLoadoutModel } from "#/app/models/progress/user-loadout-model"
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { BackendCosmetics } from "./backend-cosmetics";
 import { RewardItems } from "./reward-items";

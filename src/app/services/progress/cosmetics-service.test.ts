@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { type CosmeticsHubApi, CosmeticsService } from "./cosmetics-service";
 
 /** A hub double: one bag stream and one action, each call recorded. */

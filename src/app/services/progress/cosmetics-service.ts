@@ -9,8 +9,8 @@ import type {
   RoomJoinAppearance,
 } from "#/app/models/progress/cosmetic-bags";
 import type { RewardItem } from "#/app/models/progress/reward-item";
-import { log } from "#/app/utils/log";
 import { loadOnce } from "#/kit";
+import { log } from "#/kit/log";
 import type { CosmeticsHub } from "./cosmetics-hub";
 
 /** What the front hands on: every public member of the hub. */

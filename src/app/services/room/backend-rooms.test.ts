@@ -1,7 +1,7 @@
 import { firstValueFrom, take, toArray } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BackendService } from "#/app/services/v2/backend-service";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { BackendRoomException } from "./backend-room-exception";
 import { BackendRooms } from "./backend-rooms";
 import { FakeRealtime, roomSnapshot } from "./testing/fake-realtime";

@@ -12,7 +12,7 @@ import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { ChatParser } from "#/app/utils/chat-parser";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { BackendJoinResult } from "./backend-join-result";
 import { BackendRoomException } from "./backend-room-exception";
 import { BackendRoomView } from "./backend-room-view";

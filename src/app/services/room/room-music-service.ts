@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { RoomMusicTrack } from "#/app/models/room/room-music-track";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { filePath } from "#/platform/file-store/file-path";
 import type { FileStore } from "#/platform/file-store/file-store";
 import { fileStore } from "#/platform/file-store/file-store-default";

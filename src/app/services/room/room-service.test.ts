@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import { RoomStatus } from "#/app/models/room/room-status";
-import { setLogSink } from "#/app/utils/log";
 import type { Navigator } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import type { MinimizedRoom } from "./minimized-room";
 import { RoomService } from "./room-service";
 

@@ -1,7 +1,7 @@
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
-import { Environment } from "#/app/utils/environment";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
+import { Environment } from "#/platform/env/environment";
 import { identityService } from "#/platform/identity/identity-service";
 import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
 import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";

@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import type { RtcEngine, RtcMediaPlayer } from "#/platform/rtc/rtc-engine";
 import type { MusicPlayer } from "./music-player";
 

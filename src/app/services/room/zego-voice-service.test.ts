@@ -1,8 +1,8 @@
 import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
-import { setLogSink } from "#/app/utils/log";
 import { urgentWorkRunning } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import type { MicrophonePermissionStatus } from "#/platform/microphone-permission/microphone-permission";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
 import { beginUrgentWork, Controller, Registry } from "#/kit";
+import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import type { MicrophonePermission } from "#/platform/microphone-permission/microphone-permission";
 import { microphonePermission } from "#/platform/microphone-permission/microphone-permission-default";

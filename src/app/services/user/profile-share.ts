@@ -1,8 +1,8 @@
 import type { UserModel } from "#/app/models/user/user-model";
 import { ShareBrand } from "#/app/services/app/share-brand";
 import { ShareLinks } from "#/app/services/app/share-links";
-import { log } from "#/app/utils/log";
 import { tr, trParams } from "#/kit";
+import { log } from "#/kit/log";
 import { shareSheet } from "#/platform/share-sheet/share-sheet-default";
 
 /** The share text and link of a user's profile. Stateless. */

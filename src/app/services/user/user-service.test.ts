@@ -5,7 +5,7 @@ import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { setIdentityService } from "#/platform/identity/identity-service";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";

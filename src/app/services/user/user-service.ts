@@ -4,7 +4,7 @@ import { AppState } from "#/app/services/app/app-state";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import { AccountService } from "./account-service";
 import { UserServiceError } from "./user-service-error";

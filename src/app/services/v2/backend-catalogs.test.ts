@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
 import { HeldReplies } from "#dev/test/held-replies";
 import { BackendAuth } from "./backend-auth";

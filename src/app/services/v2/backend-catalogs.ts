@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { BackendService } from "./backend-service";
 import type { V2ApiClient } from "./v2-api-client";
 import { type JsonObject, V2ApiException } from "./v2-api-exception";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Environment } from "#/app/utils/environment";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { envFile } from "#/platform/env/env-file";
+import { Environment } from "#/platform/env/environment";
 import { BackendConfig, PRODUCTION_API_HOST } from "./backend-config";
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { envFile } from "#/platform/env/env-file";
 
 /** Host of the production API; the environment banner shows whenever the API is elsewhere. */

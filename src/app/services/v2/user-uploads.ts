@@ -1,4 +1,4 @@
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { BackendService } from "./backend-service";
 import { pathSegment } from "./path-segment";
 import { UploadHttpException } from "./upload-http-exception";

@@ -2,9 +2,9 @@ import type { Observable, Subscription } from "rxjs";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { tr, trParams } from "#/kit";
+import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import type {
   StoreBilling,

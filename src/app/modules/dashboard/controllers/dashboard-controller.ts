@@ -17,7 +17,6 @@ import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import type { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
-import { log } from "#/app/utils/log";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import {
   Controller,
@@ -27,6 +26,7 @@ import {
   type Navigator,
   type ServiceRegistry,
 } from "#/kit";
+import { log } from "#/kit/log";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { warmUpRtcEngine } from "#/platform/rtc/rtc-engine-default";
 import { type DashboardPopups, dashboardPopups } from "./dashboard-popups";

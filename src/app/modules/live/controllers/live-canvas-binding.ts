@@ -1,5 +1,5 @@
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import type { RtcCanvas } from "#/platform/rtc/rtc-engine";
 
 /** What the canvas binding reads of its live page. */

@@ -4,7 +4,7 @@ import { GiftEvent } from "#/app/models/gift/gift-event";
 import type { GiftModel } from "#/app/models/gift/gift-model";
 import { BackendCommandException } from "#/app/services/live/backend-command-exception";
 import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { LiveChatGifts, type LiveChatGiftsOptions } from "./live-chat-gifts";
 
 let chat: Subject<readonly ChatMessage[]>;

@@ -14,8 +14,8 @@ import { type GiftVapFiles, vapPathFor } from "#/app/services/gift/vap-path-for"
 import { BackendCommandException } from "#/app/services/live/backend-command-exception";
 import type { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
 import type { ChatMessage } from "#/app/utils/chat-message";
-import { log } from "#/app/utils/log";
 import { tr } from "#/kit";
+import { log } from "#/kit/log";
 
 /** How long after an accepted text message the next one may go. */
 export const CHAT_THROTTLE_MS = 2000;

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveBeautyPreset } from "#/app/services/live/live-beauty-preset";
 import type { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 /** What the host's controls use of their live page. */
 export interface LiveHostControlsOptions {

@@ -1,10 +1,11 @@
 import { UserCollection } from "#/app/collection/user/user-collection";
 import { AppState } from "#/app/services/app/app-state";
 import type { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
+import { LivePermissionStatus } from "#/app/services/live/live-permission-status";
 import type { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import type { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { UserUploads } from "#/app/services/v2/user-uploads";
-import type { Navigator } from "#/kit";
+import { type Navigator, tr } from "#/kit";
 import type { AppLifecycle } from "#/platform/app-lifecycle/app-lifecycle";
 import { identityService } from "#/platform/identity/identity-service";
 import type { LiveGiftCatalogService } from "./live-chat-gifts";
@@ -103,4 +104,11 @@ export function liveChatUpload(
 ): (file: File, contentType: string) => Promise<string> {
   return (file, contentType) =>
     UserUploads.instance.uploadImage(file, "live_chat_image", { contentType, contextId: liveId });
+}
+
+/** What a host is told when the camera and microphone are not granted. */
+export function permissionErrorText(status: LivePermissionStatus): string {
+  return status === LivePermissionStatus.permanentlyDenied
+    ? tr("Camera and microphone access is blocked. Enable it in Settings to go live.")
+    : tr("Camera and microphone access is needed to go live.");
 }

@@ -7,9 +7,9 @@ import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import type { ChatMessage } from "#/app/utils/chat-message";
-import { setLogSink } from "#/app/utils/log";
 import type { Polled } from "#/app/utils/polling-stream";
 import type { Navigator } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
 import { LiveStreamController } from "./live-stream-controller";

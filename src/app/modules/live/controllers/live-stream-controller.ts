@@ -16,11 +16,11 @@ import { PkService } from "#/app/services/live/pk-service";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { cutGraphemes } from "#/app/utils/cut-graphemes";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
-import { log } from "#/app/utils/log";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { SystemBanner } from "#/app/widgets/chat/system-banner";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, type RouteEntry, tr } from "#/kit";
+import { log } from "#/kit/log";
 import {
   AppLifecycle,
   type AppLifecycleObserver,
@@ -41,6 +41,7 @@ import {
   liveRouteArguments,
   loadOwnLiveProfile,
   ownNames,
+  permissionErrorText,
 } from "./live-stream-controller-options";
 import { LiveTeardown } from "./live-teardown";
 import { PkInvitations } from "./pk-invitations";
@@ -280,12 +281,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
         const status = await this.engine.requestPermissions();
         runInAction(() => (this.permissionStatus = status));
         if (status !== LivePermissionStatus.granted) {
-          runInAction(() => {
-            this.errorMessage =
-              status === LivePermissionStatus.permanentlyDenied
-                ? tr("Camera and microphone access is blocked. Enable it in Settings to go live.")
-                : tr("Camera and microphone access is needed to go live.");
-          });
+          runInAction(() => (this.errorMessage = permissionErrorText(status)));
           return;
         }
       }

@@ -1,5 +1,5 @@
 import type { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { bounded, type LiveEntry, type Lives, TEARDOWN_MS } from "./live-stream-controller-options";
 
 /** What a live page's teardown reads of its page. */

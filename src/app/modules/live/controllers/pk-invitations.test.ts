@@ -8,8 +8,8 @@ import { BackendCommandException } from "#/app/services/live/backend-command-exc
 import type { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
 import { PkService } from "#/app/services/live/pk-service";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
-import { setLogSink } from "#/app/utils/log";
 import { Translations } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { pkInvitationErrorText } from "./pk-invitation-error-text";
 import { PkInvitations } from "./pk-invitations";
 

@@ -5,8 +5,8 @@ import type { PkInviteSlot } from "#/app/models/live/pk-invite-slot";
 import type { PkInviteState } from "#/app/models/live/pk-invite-state";
 import { PkInviteStatus } from "#/app/models/live/pk-invite-status";
 import type { PkService } from "#/app/services/live/pk-service";
-import { log } from "#/app/utils/log";
 import { tr, trParams } from "#/kit";
+import { log } from "#/kit/log";
 import { pkInvitationErrorText } from "./pk-invitation-error-text";
 
 export type PkInviteApi = Pick<

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
 import { PkLiveState } from "#/app/models/live/pk-live-state";
 import { BackendCommandException } from "#/app/services/live/backend-command-exception";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import {
   PK_DRAW_ANIMATION,
   PK_LOSE_ANIMATION,

@@ -8,8 +8,8 @@ import { BackendCommandException } from "#/app/services/live/backend-command-exc
 import type { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import type { PkService } from "#/app/services/live/pk-service";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
-import { log } from "#/app/utils/log";
 import { tr } from "#/kit";
+import { log } from "#/kit/log";
 
 /** How often the countdown is recomputed while a PK is connected. */
 export const PK_TICK_MS = 250;

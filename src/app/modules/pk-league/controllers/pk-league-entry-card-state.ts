@@ -6,7 +6,7 @@ import {
 } from "#/app/services/live/pk-league-home-gate";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import {
   AppLifecycle,
   type AppLifecycleObserver,

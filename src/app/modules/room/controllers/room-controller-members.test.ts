@@ -11,10 +11,10 @@ import { FakeRealtime, roomSnapshot } from "#/app/services/room/testing/fake-rea
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
-import { setLogSink } from "#/app/utils/log";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { Navigator, ServiceRegistry } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { offeredMemberActions } from "./member-actions";
 import { RoomController } from "./room-controller";
 import type { RoomControllerOptions } from "./room-controller-options";

@@ -6,10 +6,10 @@ import type { RoomMusicService } from "#/app/services/room/room-music-service";
 import { RoomService } from "#/app/services/room/room-service";
 import { FakeRealtime, roomSnapshot } from "#/app/services/room/testing/fake-realtime";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
-import { setLogSink } from "#/app/utils/log";
 import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { Navigator, ServiceRegistry } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import { RoomController } from "./room-controller";
 import { FakeVoice } from "./testing/fake-voice";
 

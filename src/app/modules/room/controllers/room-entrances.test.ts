@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CachedEntranceVap } from "#/app/models/gift/cached-entrance-vap";
 import type { EntranceEvent } from "#/app/models/gift/entrance-event";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { RoomEntrances } from "./room-entrances";
 
 const member = (uid: string, name: string | undefined, effect?: string) =>

@@ -5,7 +5,7 @@ import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { EntranceQueueController } from "#/app/services/gift/entrance-queue-controller";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 export interface RoomEntrancesOptions {
   readonly members: () => readonly RoomMemberModel[];

@@ -1,7 +1,7 @@
 import type { RoomMusicState } from "#/app/models/room/room-music-state";
 import type { RoomMusicService } from "#/app/services/room/room-music-service";
 import type { RoomService } from "#/app/services/room/room-service";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 
 export type MusicReconcileAction = "none" | "republish" | "clear";
 

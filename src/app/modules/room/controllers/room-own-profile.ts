@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { Observable } from "rxjs";
 import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
-import { log } from "#/app/utils/log";
 import type { SubscriptionOwner } from "#/kit";
+import { log } from "#/kit/log";
 
 /** What the signed-in user's own look in a room is read from. */
 export interface RoomOwnProfileOptions {

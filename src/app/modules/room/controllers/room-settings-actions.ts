@@ -8,9 +8,9 @@ import type { RoomSettingDrawerConfig } from "#/app/modules/room/widgets/room-se
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import type { RoomService } from "#/app/services/room/room-service";
-import { log } from "#/app/utils/log";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { tr, trParams } from "#/kit";
+import { log } from "#/kit/log";
 
 const SHEET_HEIGHT = 0.62;
 const DEFAULT_SEAT_COUNT = 8;

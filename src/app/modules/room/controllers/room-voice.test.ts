@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
-import { setLogSink } from "#/app/utils/log";
+import { setLogSink } from "#/kit/log";
 import { RoomVoice } from "./room-voice";
 import { FakeVoice } from "./testing/fake-voice";
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { VoiceConnectionState } from "#/app/services/room/voice-connection-state";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 
 /**

@@ -8,8 +8,8 @@ import { AppState } from "#/app/services/app/app-state";
 import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import { FollowService } from "#/app/services/user/follow-service";
 import { UserPresence } from "#/app/services/user/user-presence";
-import { setLogSink } from "#/app/utils/log";
 import { Navigator, ServiceRegistry } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import type { IdentityUser } from "#/platform/identity/identity-service";
 import {
   type ProfilePresence,

@@ -23,10 +23,10 @@ import { ProfilePageService } from "#/app/services/user/profile-page-service";
 import { UserPresence } from "#/app/services/user/user-presence";
 import { VisitHistoryService } from "#/app/services/user/visit-history-service";
 import { isJsonObject } from "#/app/services/v2/v2-api-exception";
-import { log } from "#/app/utils/log";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Controller, Nav, type Navigator, tr } from "#/kit";
+import { log } from "#/kit/log";
 
 /** What the profile page uses of presence. */
 export type ProfilePresence = Pick<PresenceService, "watch" | "unwatch" | "statusOf">;

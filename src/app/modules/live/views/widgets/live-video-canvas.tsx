@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from "react";
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
-import { log } from "#/app/utils/log";
 import { Registry } from "#/kit";
+import { log } from "#/kit/log";
 import type { RtcCanvas } from "#/platform/rtc/rtc-engine";
 
 /**

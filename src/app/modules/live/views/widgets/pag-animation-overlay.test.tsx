@@ -2,8 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PagAnimationQueueController } from "#/app/services/gift/pag-animation-queue-controller";
-import { setLogSink } from "#/app/utils/log";
 import { Frames } from "#/kit";
+import { setLogSink } from "#/kit/log";
 import type { PagPlayEvents } from "#/platform/pag-player/pag-player";
 import { setPagPlayerFactory } from "#/platform/pag-player/pag-player-default";
 import { PagAnimationOverlay } from "./pag-animation-overlay";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { log } from "#/app/utils/log";
+import { log } from "#/kit/log";
 import { createPagPlayer } from "#/platform/pag-player/pag-player-default";
 
 export interface PagAnimationPlayerProps {
