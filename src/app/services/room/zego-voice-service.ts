@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { beginUrgentWork, Controller, Registry } from "#/kit";
 import { log } from "#/kit/log";
@@ -12,6 +12,7 @@ import type {
   RtcStream,
   RtcStreamUpdateType,
 } from "#/platform/rtc/rtc-engine";
+import { VoiceAirState } from "./voice-air-state";
 import { VoiceConnectionState } from "./voice-connection-state";
 import { ZegoEngineService } from "./zego-engine-service";
 
@@ -19,23 +20,6 @@ import { ZegoEngineService } from "./zego-engine-service";
 const RETRY_SAME_TOKEN = 1000020;
 /** Levels at or above this count as speaking. */
 const SPEAKING_LEVEL = 8.0;
-
-/**
- * The set with the id in it or not (undefined: none in it); the same set when nothing
- * changes, so that observers are woken only by real changes.
- */
-function withMember(
-  set: ReadonlySet<string>,
-  id: string | undefined,
-  member: boolean,
-): ReadonlySet<string> {
-  if (id === undefined) return set.size > 0 ? new Set() : set;
-  if (set.has(id) === member) return set;
-  const next = new Set(set);
-  if (member) next.add(id);
-  else next.delete(id);
-  return next;
-}
 
 export interface ZegoVoiceServiceOptions {
   readonly engineService?: ZegoEngineService;
@@ -50,15 +34,6 @@ export interface ZegoVoiceServiceOptions {
  */
 export class ZegoVoiceService extends Controller {
   state: VoiceConnectionState = VoiceConnectionState.idle;
-  /** The uids (stream ids) speaking now; reassigned only when it changes. */
-  speakingUids: ReadonlySet<string> = new Set();
-  /** The other members' streams published in the room now; reassigned when it changes. */
-  remoteStreams: ReadonlySet<string> = new Set();
-  /**
-   * The streams whose audio gets through now: the user's own while its bytes go out, another
-   * member's while its bytes come in; reassigned when it changes.
-   */
-  flowingStreams: ReadonlySet<string> = new Set();
   /** The media server took the user out (another page of the account took over, or a removal). */
   kickedOut = false;
   /**
@@ -79,7 +54,7 @@ export class ZegoVoiceService extends Controller {
   wantsMusic = false;
   musicOnly = false;
 
-  readonly #speaking = new Set<string>();
+  readonly #air = new VoiceAirState();
   readonly #engines: ZegoEngineService;
   readonly #uid: () => string | undefined;
   readonly #microphone: () => MicrophonePermission;
@@ -92,14 +67,8 @@ export class ZegoVoiceService extends Controller {
     makeObservable(this, {
       state: observable,
       reconnectFailed: observable,
-      speakingUids: observableRef,
-      remoteStreams: observableRef,
-      flowingStreams: observableRef,
       _setState: action,
       _setReconnectFailed: action,
-      _assignSpeaking: action,
-      _setRemoteStream: action,
-      _setFlowing: action,
     });
   }
 
@@ -134,18 +103,19 @@ export class ZegoVoiceService extends Controller {
     this.reconnectFailed = failed;
   }
 
-  _assignSpeaking(): void {
-    this.speakingUids = new Set(this.#speaking);
+  /** The uids (stream ids) speaking now; reassigned only when it changes. */
+  get speakingUids(): ReadonlySet<string> {
+    return this.#air.speakingUids;
   }
 
-  /** Adds or removes a stream of the room's published ones; undefined empties them. */
-  _setRemoteStream(id: string | undefined, published = false): void {
-    this.remoteStreams = withMember(this.remoteStreams, id, published);
+  /** The other members' streams published in the room now; reassigned when it changes. */
+  get remoteStreams(): ReadonlySet<string> {
+    return this.#air.remoteStreams;
   }
 
-  /** Marks a stream's audio as getting through or not; undefined: none does. */
-  _setFlowing(id: string | undefined, flowing = false): void {
-    this.flowingStreams = withMember(this.flowingStreams, id, flowing);
+  /** The streams whose audio gets through now (`VoiceAirState.flowingStreams`). */
+  get flowingStreams(): ReadonlySet<string> {
+    return this.#air.flowingStreams;
   }
 
   /**
@@ -165,8 +135,8 @@ export class ZegoVoiceService extends Controller {
 
   /** A stream's audio started or stopped getting through; one that does not speaks not. */
   #onFlow(id: string, flowing: boolean): void {
-    this._setFlowing(id, flowing);
-    if (!flowing) this.#updateSpeaking(id, false);
+    this.#air.setFlowing(id, flowing);
+    if (!flowing) this.#air.setSpeaking(id, false);
   }
 
   /** Moves to a connected state, unless the connection is being got back (it tells when done). */
@@ -354,7 +324,7 @@ export class ZegoVoiceService extends Controller {
     if (this.wantsMusic) {
       await this.#engine.muteMicrophone(true);
       this.musicOnly = true;
-      this.#updateSpeaking(this.userId ?? "", false);
+      this.#air.setSpeaking(this.userId ?? "", false);
       this.#settle(VoiceConnectionState.listening);
       log("[ZegoVoice] left seat; music keeps publishing");
       return;
@@ -363,7 +333,7 @@ export class ZegoVoiceService extends Controller {
     await this.#engine.stopPublishingStream();
     await this.#engine.muteMicrophone(true);
     this.publishing = false;
-    this.#updateSpeaking(this.userId ?? "", false);
+    this.#air.setSpeaking(this.userId ?? "", false);
     this.#settle(VoiceConnectionState.listening);
   }
 
@@ -480,9 +450,7 @@ export class ZegoVoiceService extends Controller {
     this.displayName = undefined;
     this.seatIndex = undefined;
     this.kickedOut = false;
-    this.#clearSpeaking();
-    this._setRemoteStream(undefined);
-    this._setFlowing(undefined);
+    this.#air.clear();
     this._setReconnectFailed(false);
     if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
   }
@@ -507,8 +475,8 @@ export class ZegoVoiceService extends Controller {
     this.publishing = false;
     this.musicOnly = false;
     this.wantsMusic = false;
-    this._setRemoteStream(undefined);
-    this._setFlowing(undefined);
+    this.#air.setRemoteStream(undefined);
+    this.#air.setFlowing(undefined);
   }
 
   // ---- Engine events ----
@@ -521,13 +489,13 @@ export class ZegoVoiceService extends Controller {
       onRoomTokenWillExpire: (roomID) => void this.#renewToken(roomID),
       onRemoteSoundLevelInfoUpdate: (levels) => {
         for (const [id, level] of levels) {
-          this.#updateSpeaking(id, level >= SPEAKING_LEVEL && this.flowingStreams.has(id));
+          this.#air.setSpeaking(id, level >= SPEAKING_LEVEL && this.flowingStreams.has(id));
         }
       },
       onCapturedSoundLevelInfoUpdate: (level) => {
         const uid = this.userId;
         if (uid !== undefined && this.publishing) {
-          this.#updateSpeaking(uid, level >= SPEAKING_LEVEL && this.flowingStreams.has(uid));
+          this.#air.setSpeaking(uid, level >= SPEAKING_LEVEL && this.flowingStreams.has(uid));
         }
       },
       onPublisherStateUpdate: (id, state) => this.#onFlow(id, state === "Publishing"),
@@ -552,7 +520,7 @@ export class ZegoVoiceService extends Controller {
         break;
       case "Reconnecting":
         this._setState(VoiceConnectionState.reconnecting);
-        this.#clearSpeaking();
+        this.#air.clearSpeaking();
         break;
       case "Reconnected":
         this.loggedIn = true;
@@ -570,9 +538,7 @@ export class ZegoVoiceService extends Controller {
       case "KickOut":
         this.loggedIn = false;
         this.kickedOut = true;
-        this._setRemoteStream(undefined);
-        this._setFlowing(undefined);
-        this.#clearSpeaking();
+        this.#air.clear();
         this.#setError(`Removed from the voice room (${errorCode})`);
         break;
       case "Logout":
@@ -588,7 +554,7 @@ export class ZegoVoiceService extends Controller {
     for (const stream of streams) {
       const id = stream.streamID;
       if (id === "" || id === this.userId) continue;
-      this._setRemoteStream(id, type === "Add");
+      this.#air.setRemoteStream(id, type === "Add");
       if (type === "Add") {
         this.#engine.startPlayingStream(id).catch((error: unknown) => {
           log(`[ZegoVoice] startPlayingStream(${id}) failed: ${String(error)}`);
@@ -618,20 +584,5 @@ export class ZegoVoiceService extends Controller {
     } catch (error) {
       log(`[ZegoVoice] startSoundLevelMonitor failed: ${String(error)}`);
     }
-  }
-
-  #updateSpeaking(id: string, speaking: boolean): void {
-    if (id === "") return;
-    const had = this.#speaking.has(id);
-    if (speaking === had) return;
-    if (speaking) this.#speaking.add(id);
-    else this.#speaking.delete(id);
-    this._assignSpeaking();
-  }
-
-  #clearSpeaking(): void {
-    if (this.#speaking.size === 0 && this.speakingUids.size === 0) return;
-    this.#speaking.clear();
-    this._assignSpeaking();
   }
 }
