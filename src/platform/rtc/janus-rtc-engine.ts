@@ -1,7 +1,7 @@
 import { AudioFlow } from "./audio-flow";
 import type { AudioMixer } from "./audio-mixer";
 import { CameraPreview } from "./camera-preview";
-import { JanusRoom, JanusRoomConnection } from "./janus-room";
+import { JanusRoom, type JanusRoomConnection } from "./janus-room";
 import { janusWorker } from "./janus-worker-session";
 import { OwnPublishing } from "./own-publishing";
 import { type JoinRoom, KICKED_OUT, loginFailure, RoomLink } from "./room-link";
@@ -19,11 +19,9 @@ import type {
   RtcUser,
 } from "./rtc-engine";
 import { SoundLevels } from "./sound-levels";
+import { SpareConnection } from "./spare-connection";
 import { StreamMixing } from "./stream-mixing";
 import { StreamPlayback } from "./stream-playback";
-
-/** A connection opened ahead of a login that does not come is closed after this long. */
-const SPARE_MS = 30_000;
 
 export interface JanusRtcEngineOptions {
   /** The media server's WebSocket address. */
@@ -51,13 +49,7 @@ export class JanusRtcEngine implements RtcEngine {
   #created = false;
   #link: RoomLink | undefined;
   #tokenFor: ((roomID: string) => Promise<string>) | undefined;
-  /** A connection opened ahead of the next login, and when it is given up. */
-  #spare:
-    | {
-        readonly connection: Promise<JanusRoomConnection>;
-        readonly timer: ReturnType<typeof setTimeout>;
-      }
-    | undefined;
+  readonly #spare: SpareConnection;
   readonly #own: OwnPublishing;
   readonly #camera = new CameraPreview(() => this.#link?.publishing === true);
   readonly #playback: StreamPlayback;
@@ -79,7 +71,11 @@ export class JanusRtcEngine implements RtcEngine {
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
     this.#join = options.joinRoom ?? ((join) => JanusRoom.join(join));
-    this.#own = new OwnPublishing(options.createMixer);
+    this.#spare = new SpareConnection(options.serverUrl, options.openConnection);
+    this.#own = new OwnPublishing({
+      camera: () => this.#camera.track,
+      createMixer: options.createMixer,
+    });
     const tokenOf = (roomID: string) => this.#tokenOf(roomID);
     this.#playback = new StreamPlayback({
       serverUrl: options.serverUrl,
@@ -127,7 +123,7 @@ export class JanusRtcEngine implements RtcEngine {
 
   async destroyEngine(): Promise<void> {
     this.#created = false;
-    this.#dropSpare();
+    this.#spare.drop();
     await this.#leaveRoom();
     this.#camera.close();
     this.#own.close();
@@ -142,28 +138,7 @@ export class JanusRtcEngine implements RtcEngine {
   }
 
   preconnect(): void {
-    if (this.#spare !== undefined) return;
-    const open = this.#options.openConnection ?? ((url: string) => JanusRoomConnection.open(url));
-    const connection = open(this.#options.serverUrl);
-    connection.catch(() => {});
-    const timer = setTimeout(() => this.#dropSpare(), SPARE_MS);
-    this.#spare = { connection, timer };
-  }
-
-  /** The connection opened ahead, for the join about to be made; none when there is none. */
-  #takeSpare(): Promise<JanusRoomConnection> | undefined {
-    const spare = this.#spare;
-    if (spare === undefined) return undefined;
-    clearTimeout(spare.timer);
-    this.#spare = undefined;
-    return spare.connection;
-  }
-
-  #dropSpare(): void {
-    void this.#takeSpare()?.then(
-      (connection) => connection.close(),
-      () => {},
-    );
+    this.#spare.open();
   }
 
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
@@ -191,9 +166,9 @@ export class JanusRtcEngine implements RtcEngine {
       serverUrl: this.#options.serverUrl,
       join: this.#join,
       random: this.#options.random,
-      takeSpare: () => this.#takeSpare(),
+      takeSpare: () => this.#spare.take(),
       wants: (feed) => this.#playback.wants(feed),
-      publish: (room) => this.#own.publishOn(room, this.#camera.track),
+      publish: (room) => this.#own.publishOn(room),
       events: {
         onState: (reason, code) => this.#handlers.onRoomStateChanged?.(roomId, reason, code, ""),
         onStreams: (type, ids) => {

@@ -9,13 +9,19 @@ import type { RtcMediaPlayer } from "./rtc-engine";
  */
 export class OwnPublishing {
   readonly #createMixer: () => AudioMixer;
+  /** The camera's picture, while the camera is open. */
+  readonly #camera: () => MediaStreamTrack | undefined;
   #mixer: AudioMixer | undefined;
   #micMuted = false;
   readonly #players = new Set<MediaElementPlayer>();
 
   /** `createMixer` makes the published sound's mixer (tests hand their own). */
-  constructor(createMixer?: () => AudioMixer) {
-    this.#createMixer = createMixer ?? (() => new AudioMixer());
+  constructor(options: {
+    readonly camera: () => MediaStreamTrack | undefined;
+    readonly createMixer?: () => AudioMixer;
+  }) {
+    this.#camera = options.camera;
+    this.#createMixer = options.createMixer ?? (() => new AudioMixer());
   }
 
   #mix(): AudioMixer {
@@ -34,11 +40,12 @@ export class OwnPublishing {
     return this.#micMuted ? 0 : this.#mixer.level();
   }
 
-  /** Publishes the mixed sound on a connection, with the camera's picture when given. */
-  async publishOn(room: JanusRoom, camera: MediaStreamTrack | undefined): Promise<void> {
+  /** Publishes the mixed sound on a connection, with the camera's picture while it is open. */
+  async publishOn(room: JanusRoom): Promise<void> {
     const mixer = this.#mix();
     await mixer.startMicrophone();
     mixer.setMicrophoneMuted(this.#micMuted);
+    const camera = this.#camera();
     if (camera) await room.publish(mixer.track, camera);
     else await room.publish(mixer.track);
   }

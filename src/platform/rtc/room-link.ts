@@ -44,12 +44,13 @@ export type JoinRoom = typeof JanusRoom.join;
  * The link's states, one at a time:
  *
  *   connecting ──joined──▶ connected ──lost──▶ reconnecting ──media flows──▶ connected
- *                                                 │    ▲
- *                                         60 s of │    │ media flows
- *                                        failures ▼    │
- *                                                failed (tries on every 8 s)
+ *                                                  │
+ *                                 failing for 60 s │
+ *                                                  ▼
+ *                                                failed ──media flows──▶ connected
+ *                                        (tries on every 8 s)
  *
- *   any state ──logout, kick, refused first join──▶ left (final: never connected again)
+ *   any state ──logout, kick, first join refused or lost──▶ left (never connected again)
  *
  * "reconnecting", "connected" again and "failed" are told to the app ("Reconnecting",
  * "Reconnected", "ReconnectFailed"); the waits between attempts are `ReconnectSchedule`'s.
