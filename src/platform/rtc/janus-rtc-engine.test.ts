@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FLOW_MS } from "./audio-flow";
 import type { AudioMixer } from "./audio-mixer";
 import { JanusError } from "./janus-client";
 import type { JanusRoom, JanusRoomConnection, JanusRoomEvents } from "./janus-room";
-import { FLOW_MS, JanusRtcEngine, type JoinRoom, tokenExpiry } from "./janus-rtc-engine";
+import { JanusRtcEngine } from "./janus-rtc-engine";
+import { type JoinRoom, tokenExpiry } from "./room-link";
 import type { RtcRoomStateReason } from "./rtc-engine";
 
 /** One connection of the user to the scripted media server. */

@@ -1,0 +1,291 @@
+import { JanusRoom } from "./janus-room";
+import type { RtcCanvas } from "./rtc-engine";
+import { feedOfStream, roomOfStream } from "./stream-ids";
+import { VideoView } from "./video-view";
+
+/** How often a wanted stream that is not published is asked for again. */
+const RETRY_MS = 1000;
+
+/** What playback reads of the room the user is logged in to. */
+export interface PlaybackLogin {
+  readonly roomId: string;
+  readonly userId: string;
+  /** Its connection while it is up. */
+  readonly room: JanusRoom | undefined;
+  /** Whether a feed is published there, as the connection was last told. */
+  published(feed: string): boolean;
+}
+
+export interface StreamPlaybackOptions {
+  /** The media server's WebSocket address. */
+  readonly serverUrl: string;
+  /** The login in progress or done, if any. */
+  readonly login: () => PlaybackLogin | undefined;
+  /** The token for joining a room. */
+  readonly tokenOf: (roomID: string) => Promise<string>;
+  /** A played feed's video or sound arrived (or, with none, went). */
+  readonly onVideo: (feed: string, track: MediaStreamTrack | undefined) => void;
+  readonly onAudio: (feed: string, track: MediaStreamTrack | undefined) => void;
+}
+
+/** A room the user is not logged in to, joined only to play (or mix) some of its streams. */
+interface RemoteRoom {
+  readonly roomId: string;
+  readonly joined: Promise<JanusRoom>;
+  /** Feeds played from it, and feeds wanted but not published yet. */
+  readonly feeds: Set<string>;
+  readonly waiting: Set<string>;
+}
+
+/**
+ * The streams the user plays: those of the logged-in room on its connection, whenever they
+ * are published (now, once the login completes, after a reconnection), and those of other
+ * rooms through listener-only joins of those rooms; their videos shown on the page's canvases.
+ */
+export class StreamPlayback {
+  readonly #options: StreamPlaybackOptions;
+  /** Feeds of the logged-in room the user plays. */
+  readonly #wanted = new Set<string>();
+  /** Video views of played streams, by feed, and the video and sound each feed has sent. */
+  readonly #views = new Map<string, VideoView>();
+  readonly #videos = new Map<string, MediaStreamTrack>();
+  readonly #audios = new Map<string, MediaStreamTrack>();
+  /** Feeds of the logged-in room asked for before they were published. */
+  readonly #waiting = new Set<string>();
+  #retry: ReturnType<typeof setInterval> | undefined;
+  /** Rooms joined besides the logged-in one, by room id (muted ones, for mixers, apart). */
+  readonly #remote = new Map<string, RemoteRoom>();
+
+  constructor(options: StreamPlaybackOptions) {
+    this.#options = options;
+  }
+
+  /** Whether the user plays a feed of the logged-in room. */
+  wants(feed: string): boolean {
+    return this.#wanted.has(feed);
+  }
+
+  /** The video and sound a feed has sent, if any. */
+  video(feed: string): MediaStreamTrack | undefined {
+    return this.#videos.get(feed);
+  }
+
+  audio(feed: string): MediaStreamTrack | undefined {
+    return this.#audios.get(feed);
+  }
+
+  /** Plays the stream whenever it is published, its video on the canvas when one is given. */
+  async play(login: PlaybackLogin, streamID: string, canvas?: RtcCanvas): Promise<void> {
+    const feed = feedOfStream(streamID);
+    if (canvas) {
+      this.#views.get(feed)?.detach();
+      const view = new VideoView(canvas);
+      this.#views.set(feed, view);
+      view.show(this.#videos.get(feed));
+    }
+    const home = roomOfStream(streamID, login.roomId);
+    if (home !== undefined && home !== login.roomId) {
+      await this.#subscribeRemote(this.#remoteRoom(home, false), feed);
+      return;
+    }
+    this.want(feed);
+  }
+
+  async stop(streamID: string): Promise<void> {
+    const feed = feedOfStream(streamID);
+    this.#views.get(feed)?.detach();
+    this.#views.delete(feed);
+    this.#waiting.delete(feed);
+    const login = this.#options.login();
+    const home = roomOfStream(streamID, login?.roomId);
+    if (home !== undefined && home !== login?.roomId) {
+      await this.#releaseRemote(home, feed);
+      return;
+    }
+    this.#wanted.delete(feed);
+    await login?.room?.unsubscribe(feed);
+  }
+
+  /** Plays a feed of the logged-in room whenever it is published. */
+  want(feed: string): void {
+    this.#wanted.add(feed);
+    this.playWanted();
+  }
+
+  /** Plays a feed of another room, muted (an input of a mixer). */
+  playMuted(roomID: string, feed: string): Promise<void> {
+    return this.#subscribeRemote(this.#remoteRoom(roomID, true), feed);
+  }
+
+  releaseMuted(roomID: string, feed: string): Promise<void> {
+    return this.#releaseRemote(`${roomID}#mix`, feed);
+  }
+
+  /** Plays every wanted feed that is published (the subscriber skips those it has). */
+  playWanted(): void {
+    const login = this.#options.login();
+    const room = login?.room;
+    if (!login || !room) return;
+    for (const feed of this.#wanted) {
+      if (!login.published(feed)) continue;
+      void room.subscribe(feed).catch(() => {
+        if (this.#options.login() === login && this.#wanted.has(feed)) this.#waitFor(feed);
+      });
+    }
+  }
+
+  /** A feed of the logged-in room went: it is not asked for again until it is back. */
+  forget(feed: string): void {
+    this.#waiting.delete(feed);
+  }
+
+  /** The logged-in room's connection went: nothing is asked for again on it. */
+  dropped(): void {
+    this.#waiting.clear();
+  }
+
+  /** A feed's video arrived (or, with none, went): shown on its canvas, if it has one. */
+  videoArrived(feed: string, track: MediaStreamTrack | undefined): void {
+    if (track) this.#videos.set(feed, track);
+    else this.#videos.delete(feed);
+    this.#views.get(feed)?.show(track);
+    this.#options.onVideo(feed, track);
+  }
+
+  audioArrived(feed: string, track: MediaStreamTrack | undefined): void {
+    if (track) this.#audios.set(feed, track);
+    else this.#audios.delete(feed);
+    this.#options.onAudio(feed, track);
+  }
+
+  /** Plays nothing any more: the views are taken off and the other rooms left. */
+  async leave(): Promise<void> {
+    this.#wanted.clear();
+    for (const view of this.#views.values()) view.detach();
+    this.#views.clear();
+    this.#videos.clear();
+    this.#audios.clear();
+    this.#waiting.clear();
+    clearInterval(this.#retry);
+    this.#retry = undefined;
+    const remote = [...this.#remote.values()];
+    this.#remote.clear();
+    await Promise.all(remote.map((r) => r.joined.then((joined) => joined.leave()).catch(() => {})));
+  }
+
+  #waitFor(feed: string): void {
+    this.#waiting.add(feed);
+    this.#armRetry();
+  }
+
+  #waitRemote(remote: RemoteRoom, feed: string): void {
+    remote.waiting.add(feed);
+    this.#armRetry();
+  }
+
+  /**
+   * Besides the publisher events, wanted feeds are asked for again every second: a publish
+   * announced while the refused request was still under way is not missed.
+   */
+  #armRetry(): void {
+    if (this.#retry) return;
+    this.#retry = setInterval(() => {
+      const remotes = [...this.#remote.values()];
+      if (this.#waiting.size === 0 && remotes.every((remote) => remote.waiting.size === 0)) {
+        clearInterval(this.#retry);
+        this.#retry = undefined;
+        return;
+      }
+      this.#takeWaiting([...this.#waiting]);
+      for (const remote of remotes) {
+        for (const feed of [...remote.waiting]) {
+          remote.waiting.delete(feed);
+          void this.#subscribeRemote(remote, feed).catch(() => {});
+        }
+      }
+    }, RETRY_MS);
+  }
+
+  /** Feeds whose subscription failed are asked for again while they are published. */
+  #takeWaiting(ids: readonly string[]): void {
+    const login = this.#options.login();
+    const room = login?.room;
+    if (!login || !room) return;
+    for (const id of ids) {
+      if (!this.#waiting.delete(id) || !login.published(id) || !this.#wanted.has(id)) continue;
+      void room.subscribe(id).catch(() => {
+        if (this.#options.login() === login && this.#wanted.has(id)) this.#waitFor(id);
+      });
+    }
+  }
+
+  /** The room joined to play (or, muted, to mix) streams of a room the user is not logged in to. */
+  #remoteRoom(roomID: string, muted: boolean): RemoteRoom {
+    const key = muted ? `${roomID}#mix` : roomID;
+    const found = this.#remote.get(key);
+    if (found) return found;
+    const userId = this.#options.login()?.userId ?? "";
+    const feeds = new Set<string>();
+    const waiting = new Set<string>();
+    const joined = (async () => {
+      const token = await this.#options.tokenOf(roomID);
+      return JanusRoom.join({
+        url: this.#options.serverUrl,
+        roomId: roomID,
+        userId,
+        displayName: userId,
+        token,
+        muted,
+        events: {
+          onPublishers: (ids) => {
+            for (const id of ids) {
+              if (!waiting.delete(id)) continue;
+              void this.#subscribeRemote(remote, id).catch(() => {});
+            }
+          },
+          onUnpublished: (id) => {
+            if (feeds.has(id)) this.#waitRemote(remote, id);
+          },
+          onKicked: () => {
+            if (this.#remote.get(key) === remote) this.#remote.delete(key);
+          },
+          onLost: () => {
+            if (this.#remote.get(key) === remote) this.#remote.delete(key);
+          },
+          onVideo: (feed, track) => this.videoArrived(feed, track),
+          onAudio: muted ? (feed, track) => this.audioArrived(feed, track) : undefined,
+        },
+      });
+    })();
+    const remote: RemoteRoom = { roomId: roomID, joined, feeds, waiting };
+    this.#remote.set(key, remote);
+    joined.catch(() => {
+      if (this.#remote.get(key) === remote) this.#remote.delete(key);
+    });
+    return remote;
+  }
+
+  /** Subscribes to a feed of a remote room; one not published yet is taken when it appears. */
+  async #subscribeRemote(remote: RemoteRoom, feed: string): Promise<void> {
+    remote.feeds.add(feed);
+    const room = await remote.joined;
+    try {
+      await room.subscribe(feed);
+    } catch {
+      if (remote.feeds.has(feed)) this.#waitRemote(remote, feed);
+    }
+  }
+
+  async #releaseRemote(key: string, feed: string): Promise<void> {
+    const remote = this.#remote.get(key);
+    if (!remote) return;
+    remote.feeds.delete(feed);
+    remote.waiting.delete(feed);
+    const room = await remote.joined.catch(() => undefined);
+    await room?.unsubscribe(feed);
+    if (remote.feeds.size === 0 && this.#remote.get(key) === remote) {
+      this.#remote.delete(key);
+      await room?.leave();
+    }
+  }
+}
