@@ -3,7 +3,11 @@
  * - no files under `src/` or `dev/` (the backend double and the tooling) import each other in a
  *   circle, type-only imports (`import type`, `export type … from`) included: a circle of types
  *   still ties the files together, and a shared type belongs in a module of its own;
- * - services hold no views: no file under `src/app/services/` imports React or holds JSX.
+ * - services hold no views: no file under `src/app/services/` imports React or holds JSX;
+ * - the lower layers stand on their own: nothing under `src/kit/` or `src/platform/` imports
+ *   from `src/app/`;
+ * - no source file under `src/` (tests aside) is over 600 lines: a file that grows past it holds
+ *   more than one concern, and the next one goes into a unit of its own.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -88,6 +92,9 @@ export function buildsViews(path: string, text: string): boolean {
   );
 }
 
+/** The most lines a source file under `src/` may have (tests aside). */
+export const MAX_SOURCE_LINES = 600;
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const problems: string[] = [];
   const graph = new Map<string, string[]>();
@@ -96,6 +103,19 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     graph.set(file, localImports(file, text));
     if (file.startsWith(join(src, "app/services/")) && buildsViews(file, text)) {
       problems.push(`a view in services: ${relative(root, file)}`);
+    }
+    const lower = [join(src, "kit/"), join(src, "platform/")].some((dir) => file.startsWith(dir));
+    const app = join(src, "app/");
+    for (const target of graph.get(file) ?? []) {
+      if (lower && target.startsWith(app)) {
+        problems.push(
+          `a lower layer imports the app: ${relative(root, file)} → ${relative(root, target)}`,
+        );
+      }
+    }
+    const lines = text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
+    if (file.startsWith(src) && lines > MAX_SOURCE_LINES) {
+      problems.push(`over ${MAX_SOURCE_LINES} lines (${lines}): ${relative(root, file)}`);
     }
   }
   for (const circle of importCircles(graph)) {
