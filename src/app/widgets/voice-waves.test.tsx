@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { RingEmitter } from "./voice-waves";
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RingEmitter, VoiceWaves } from "./voice-waves";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** Runs the emitter in 0.1 s ticks; gives the ring count after each. */
 function run(emitter: RingEmitter, speakingFor: (t: number) => boolean, seconds: number): number[] {
@@ -36,5 +43,38 @@ describe("RingEmitter", () => {
     expect(emitter.ages.length).toBe(1);
     emitter.advance(true, 0.4, 1, 2);
     expect(emitter.ages.length).toBe(2);
+  });
+});
+
+describe("VoiceWaves", () => {
+  it("sends its rings on timers with no frame loop, and stops once the last has finished", () => {
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "performance",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+      ],
+    });
+    const frames = vi.spyOn(globalThis, "requestAnimationFrame");
+    const waves = (speaking: boolean) => (
+      <VoiceWaves speaking={speaking} size={40} color={[255, 255, 255, 0.7]} />
+    );
+    const { container, rerender } = render(waves(true));
+    const rings = () => container.querySelectorAll(".voice-waves__ring").length;
+    expect(rings()).toBe(1);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(rings()).toBe(2);
+    // The first is gone at 2 s, the third is out.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(rings()).toBe(2);
+    rerender(waves(false));
+    expect(rings()).toBe(2);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(rings()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(frames).not.toHaveBeenCalled();
+    expect(container.querySelector(".voice-waves")?.getAttribute("data-speaking")).toBe("false");
   });
 });
