@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import "./widgets.css";
 /** Ring ages in seconds, oldest first, and the time since the last ring. */
 export class RingEmitter {
@@ -29,6 +29,11 @@ const INTERVAL_S = 1;
 /** A timer a little late rather than early: a ring dies once its age is at least the life. */
 const LATE_MS = 1;
 
+/** 1 − (1 − t)³ as a timing curve. */
+const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
+/** The points of a ring's life its fading is drawn through (linear between them). */
+const FADE_AT = [0, 0.04, 0.08, 0.12, 1];
+
 function reducedMotion(): boolean {
   return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
 }
@@ -45,7 +50,7 @@ function ringAt(t: number, expansion: number): { scale: number; opacity: number 
  * The speaking rings around a seat: while `speaking`, a soft ring every second that grows and
  * fades within `lifetime`; the rings out finish when speaking stops, and then nothing runs.
  * With reduced motion, two still rings. Rings are born and die on timers (the emitter is
- * advanced only then); each ring's growth and fading is a CSS animation of its scale and
+ * advanced only then); each ring's growth and fading are animations of its transform and
  * opacity, which the compositor runs without the page's thread.
  */
 export function VoiceWaves(props: {
@@ -120,10 +125,32 @@ export function VoiceWaves(props: {
     };
   }, [props.speaking, lifetimeMs]);
 
+  /** A new ring's growth and fading, as animations of its transform and opacity. */
+  const grow = useCallback(
+    (element: HTMLSpanElement | null) => {
+      if (!element || typeof element.animate !== "function" || element.getAnimations().length > 0)
+        return;
+      const timing = { duration: lifetimeMs, fill: "forwards" } as const;
+      element.animate([{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }], {
+        ...timing,
+        easing: EASE_OUT_CUBIC,
+      });
+      element.animate(
+        FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity })),
+        { ...timing, easing: "linear" },
+      );
+    },
+    [expansion, lifetimeMs],
+  );
   const extent = size * (1 + expansion);
-  const ring = (style: CSSProperties, key: string | number) => (
+  const ring = (
+    style: CSSProperties,
+    key: string | number,
+    ref?: (element: HTMLSpanElement | null) => void,
+  ) => (
     <span
       key={key}
+      ref={ref}
       className="voice-waves__ring"
       style={{
         width: size,
@@ -135,7 +162,6 @@ export function VoiceWaves(props: {
       }}
     />
   );
-  const grown = 1 + expansion;
   return (
     <span
       className="voice-waves"
@@ -160,15 +186,7 @@ export function VoiceWaves(props: {
               return ring({ transform: `scale(${scale})`, opacity }, t);
             })
           : null
-        : rings.map((id) =>
-            ring(
-              {
-                animationDuration: `${lifetimeMs}ms`,
-                ["--voice-waves-grown" as string]: grown,
-              },
-              id,
-            ),
-          )}
+        : rings.map((id) => ring({}, id, grow))}
     </span>
   );
 }
