@@ -6,6 +6,7 @@ import { RingEmitter, VoiceWaves } from "./voice-waves";
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Runs the emitter in 0.1 s ticks; gives the ring count after each. */
@@ -47,7 +48,7 @@ describe("RingEmitter", () => {
 });
 
 describe("VoiceWaves", () => {
-  it("sends its rings on timers with no frame loop, and stops once the last has finished", () => {
+  it("sends a ring a second on timers with no frame loop, and stops once the last has finished", () => {
     vi.useFakeTimers({
       toFake: [
         "setTimeout",
@@ -58,21 +59,28 @@ describe("VoiceWaves", () => {
       ],
     });
     const frames = vi.spyOn(globalThis, "requestAnimationFrame");
+    const animate = vi.fn(() => ({ cancel: () => {} }) as unknown as Animation);
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(animate);
+    vi.spyOn(HTMLElement.prototype, "getAnimations").mockReturnValue([]);
     const waves = (speaking: boolean) => (
       <VoiceWaves speaking={speaking} size={40} color={[255, 255, 255, 0.7]} />
     );
+    // Each ring grows (transform) and fades (opacity).
+    const born = () => animate.mock.calls.length / 2;
     const { container, rerender } = render(waves(true));
-    const rings = () => container.querySelectorAll(".voice-waves__ring").length;
-    expect(rings()).toBe(1);
+    expect(born()).toBe(1);
+    expect(animate.mock.calls[0]).toEqual([
+      [{ transform: "scale(1)" }, { transform: "scale(1.6)" }],
+      expect.objectContaining({ duration: 2000 }),
+    ]);
     act(() => vi.advanceTimersByTime(1500));
-    expect(rings()).toBe(2);
-    // The first is gone at 2 s, the third is out.
+    expect(born()).toBe(2);
     act(() => vi.advanceTimersByTime(1000));
-    expect(rings()).toBe(2);
+    expect(born()).toBe(3);
     rerender(waves(false));
-    expect(rings()).toBe(2);
     act(() => vi.advanceTimersByTime(2000));
-    expect(rings()).toBe(0);
+    expect(born()).toBe(3);
+    // The last ring has finished: nothing runs any more.
     expect(vi.getTimerCount()).toBe(0);
     expect(frames).not.toHaveBeenCalled();
     expect(container.querySelector(".voice-waves")?.getAttribute("data-speaking")).toBe("false");

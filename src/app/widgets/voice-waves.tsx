@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import "./widgets.css";
 /** Ring ages in seconds, oldest first, and the time since the last ring. */
 export class RingEmitter {
@@ -49,9 +49,10 @@ function ringAt(t: number, expansion: number): { scale: number; opacity: number 
 /**
  * The speaking rings around a seat: while `speaking`, a soft ring every second that grows and
  * fades within `lifetime`; the rings out finish when speaking stops, and then nothing runs.
- * With reduced motion, two still rings. Rings are born and die on timers (the emitter is
- * advanced only then); each ring's growth and fading are animations of its transform and
- * opacity, which the compositor runs without the page's thread.
+ * With reduced motion, two still rings. Rings are born on timers (the emitter is advanced only
+ * when a ring is born or dies); at most two are out, so two ring elements take turns, and a
+ * ring's growth and fading are animations of its element's transform and opacity, which the
+ * compositor runs: a ring costs the page no rendering of its own.
  */
 export function VoiceWaves(props: {
   speaking: boolean;
@@ -62,14 +63,13 @@ export function VoiceWaves(props: {
   lifetimeMs?: number;
 }) {
   const emitter = useRef(new RingEmitter());
-  /** The id of each ring out, oldest first (beside the emitter's ages). */
-  const ids = useRef<number[]>([]);
+  /** The two ring elements, and how many rings were born (the next takes element born % 2). */
+  const slots = useRef<Array<HTMLSpanElement | null>>([null, null]);
   const born = useRef(0);
   const last = useRef<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const speaking = useRef(props.speaking);
   speaking.current = props.speaking;
-  const [rings, setRings] = useState<readonly number[]>([]);
   const [still, setStill] = useState(false);
   const { size, expansion = 0.6, lifetimeMs = 2000 } = props;
   const [r, g, b, alpha] = props.color;
@@ -78,31 +78,38 @@ export function VoiceWaves(props: {
     const rings = emitter.current;
     if (reducedMotion()) {
       rings.clear();
-      ids.current = [];
-      setRings([]);
+      for (const slot of slots.current) {
+        for (const running of slot?.getAnimations?.() ?? []) running.cancel();
+      }
       setStill(true);
       return;
     }
     setStill(false);
     const life = lifetimeMs / 1000;
+    /** A new ring's growth and fading on the element whose turn it is. */
+    const emit = () => {
+      const element = slots.current[born.current % 2];
+      born.current += 1;
+      if (!element || typeof element.animate !== "function") return;
+      for (const running of element.getAnimations()) running.cancel();
+      const timing = { duration: lifetimeMs };
+      element.animate([{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }], {
+        ...timing,
+        easing: EASE_OUT_CUBIC,
+      });
+      element.animate(
+        FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity })),
+        { ...timing, easing: "linear" },
+      );
+    };
     const tick = () => {
       timer.current = undefined;
       const now = performance.now();
       const step = last.current === undefined ? 0 : (now - last.current) / 1000;
       last.current = now;
-      const before = rings.ages.length;
-      const spawned = speaking.current && rings.sinceLast + step >= INTERVAL_S ? 1 : 0;
+      const spawned = speaking.current && rings.sinceLast + step >= INTERVAL_S;
       rings.advance(speaking.current, step, INTERVAL_S, life);
-      const dead = before + spawned - rings.ages.length;
-      const next = ids.current.slice(dead);
-      if (spawned) {
-        born.current += 1;
-        next.push(born.current);
-      }
-      if (dead > 0 || spawned) {
-        ids.current = next;
-        setRings(next);
-      }
+      if (spawned) emit();
       // The next moment a ring is born or dies.
       const waits: number[] = [];
       if (speaking.current) waits.push(Math.max(0, INTERVAL_S - rings.sinceLast));
@@ -123,34 +130,19 @@ export function VoiceWaves(props: {
       clearTimeout(timer.current);
       timer.current = undefined;
     };
-  }, [props.speaking, lifetimeMs]);
+  }, [props.speaking, lifetimeMs, expansion]);
 
-  /** A new ring's growth and fading, as animations of its transform and opacity. */
-  const grow = useCallback(
-    (element: HTMLSpanElement | null) => {
-      if (!element || typeof element.animate !== "function" || element.getAnimations().length > 0)
-        return;
-      const timing = { duration: lifetimeMs, fill: "forwards" } as const;
-      element.animate([{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }], {
-        ...timing,
-        easing: EASE_OUT_CUBIC,
-      });
-      element.animate(
-        FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity })),
-        { ...timing, easing: "linear" },
-      );
-    },
-    [expansion, lifetimeMs],
-  );
   const extent = size * (1 + expansion);
-  const ring = (
-    style: CSSProperties,
-    key: string | number,
-    ref?: (element: HTMLSpanElement | null) => void,
-  ) => (
+  const ring = (style: CSSProperties, key: number, slot?: number) => (
     <span
       key={key}
-      ref={ref}
+      ref={
+        slot === undefined
+          ? undefined
+          : (element) => {
+              slots.current[slot] = element;
+            }
+      }
       className="voice-waves__ring"
       style={{
         width: size,
@@ -186,7 +178,7 @@ export function VoiceWaves(props: {
               return ring({ transform: `scale(${scale})`, opacity }, t);
             })
           : null
-        : rings.map((id) => ring({}, id, grow))}
+        : [0, 1].map((slot) => ring({}, slot, slot))}
     </span>
   );
 }
