@@ -1,53 +1,30 @@
-import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { languages, startIn, textOf } from "./support/languages";
+import { phoneDevice } from "./support/phone";
+import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
 test.setTimeout(600_000);
 test.use({ actionTimeout: 10_000 });
 
-const languages = [
-  { code: "tr", country: "TR", table: "tr_TR" },
-  { code: "en", country: "US", table: "en_US" },
-  { code: "ar", country: "SA", table: "ar_SA" },
-] as const;
-
-type Language = (typeof languages)[number];
-
-const english = JSON.parse(readFileSync("src/locales/en_US.json", "utf8")) as Record<
-  string,
-  string
->;
-
-/** A text as the language shows it: its own table, else the English one, else the key. */
-function textOf(language: Language): (key: string) => string {
-  const table = JSON.parse(readFileSync(`src/locales/${language.table}.json`, "utf8")) as Record<
-    string,
-    string
-  >;
-  return (key) => table[key] ?? english[key] ?? key;
-}
-
-/** The app starts in this language for the account (its stored language). */
-async function startIn(page: Page, language: Language): Promise<void> {
-  await page.addInitScript(
-    ([code, country]) => {
-      if (sessionStorage.getItem("e2e-language")) return;
-      localStorage.setItem("brimly.selected_language", JSON.stringify(code));
-      localStorage.setItem("brimly.selected_country", JSON.stringify(country));
-      sessionStorage.setItem("e2e-language", "1");
-    },
-    [language.code, language.country] as const,
-  );
-}
-
 const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
 
-/** Every critical or serious finding of axe on the screen as it is now, one line each. */
-async function findings(page: Page): Promise<string[]> {
+/**
+ * Every finding of axe on the screen as it is now, one line each: the critical and serious ones,
+ * or (`every`) those of any impact.
+ */
+async function findings(page: Page, every = false): Promise<string[]> {
   const result = await new AxeBuilder({ page })
     .options({
       runOnly: {
@@ -65,7 +42,9 @@ async function findings(page: Page): Promise<string[]> {
     })
     .analyze();
   return result.violations
-    .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
+    .filter(
+      (violation) => every || violation.impact === "critical" || violation.impact === "serious",
+    )
     .flatMap((violation) =>
       violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
     );
@@ -216,6 +195,89 @@ const stops: readonly Stop[] = [
   { name: "about", reach: meRow(4, "/about") },
 ];
 
+interface State {
+  readonly name: string;
+  /** From the dashboard: what brings the screen into its state, and what shows it. */
+  readonly reach: (page: Page, t: (key: string) => string, browser: Browser) => Promise<Locator>;
+}
+
+const room = (page: Page) => route(page, "/room");
+
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+/** Another account live on camera (in Turkish), from the dashboard of a phone of its own. */
+async function otherHostLive(browser: Browser, page: Page): Promise<void> {
+  const base = new URL(page.url()).origin;
+  const context = await browser.newContext({
+    ...phoneDevice,
+    baseURL: base,
+    permissions: ["camera", "microphone"],
+  });
+  contexts.push(context);
+  const host = await context.newPage();
+  const turkish = languages[0];
+  const t = textOf(turkish);
+  await startIn(host, turkish);
+  const user = await signInWithProfile(host, base, { profile: { displayName: "Deniz Kaya" } });
+  await double(host, "/__double/live-access", { uid: user.uid, canLivestream: true });
+  await openDashboard(host);
+  await tap(dashboard(host).getByRole("button", { name: t("Go Live"), exact: true }));
+  await tap(route(host, "/live").getByRole("button", { name: t("Start Live") }));
+  await expect(route(host, "/live").getByText(t("LIVE"), { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** The screens in a state of their own: a room with someone seated, another's live, sheets. */
+const states: readonly State[] = [
+  {
+    name: "room, seated",
+    reach: async (page) => {
+      await tap(
+        dashboard(page)
+          .getByRole("button", { name: /Evening music/ })
+          .first(),
+      );
+      await tap(room(page).locator('[data-seat="2"]'));
+      await tap(page.locator('.seat-sheet [data-action="takeSeat"]'));
+      const seat = room(page).locator('[data-seat="2"]');
+      await expect(seat).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+      return seat;
+    },
+  },
+  {
+    name: "live, viewer",
+    reach: async (page, t, browser) => {
+      await otherHostLive(browser, page);
+      await openDashboard(page);
+      await homeTab(page, 2);
+      const card = dashboard(page).locator(".live-card").filter({ hasText: "Deniz Kaya" });
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      await tap(card);
+      return route(page, "/live").getByRole("button", { name: t("Report") });
+    },
+  },
+  {
+    name: "level, EXP sheet",
+    reach: async (page, t) => {
+      const level = await meTile(3, "/level")(page);
+      await tap(level.getByRole("button", { name: t("How to Earn EXP") }));
+      return page.getByRole("dialog", { name: t("How to Earn EXP") });
+    },
+  },
+  {
+    name: "edit profile",
+    reach: async (page) => {
+      await tab(page, 3);
+      await tap(page.locator(".me-header__edit"));
+      return route(page, "/edit-profile").getByRole("textbox").first();
+    },
+  },
+];
+
 /** The dashboard of a fresh load (the double shows the test user no start-up popup). */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto("/");
@@ -226,6 +288,7 @@ for (const language of languages) {
   test(`every screen a tap reaches has no critical or serious axe finding (${language.code})`, async ({
     page,
     baseURL,
+    browser,
   }) => {
     const t = textOf(language);
     await startIn(page, language);
@@ -245,6 +308,20 @@ for (const language of languages) {
       found.push(...(await findings(page)).map((line) => `${stop.name}: ${line}`));
     }
 
+    // The screens that hold more than a tap shows: checked for findings of every impact.
+    for (const state of states) {
+      await openDashboard(page);
+      const shown = await state.reach(page, t, browser);
+      await expect(shown, state.name).toBeVisible();
+      found.push(...(await findings(page, true)).map((line) => `${state.name}: ${line}`));
+      for (const width of [360, 390]) {
+        await page.setViewportSize({ width, height: phoneDevice.viewport.height });
+        await settle(page);
+        const file = `${language.code}-${width}-${state.name.replace(/\W+/g, "-")}.png`;
+        await page.screenshot({ path: shotPath(file), animations: "disabled" });
+      }
+    }
+
     // The host's own live page, once the account may go live.
     await double(page, "/__double/live-access", { uid: user.uid, canLivestream: true });
     await openDashboard(page);
@@ -257,3 +334,45 @@ for (const language of languages) {
     expect(found).toEqual([]);
   });
 }
+
+test("with the keyboard the room's chat pill hands the focus to the composer, and the profile's name field shows its focus ring", async ({
+  page,
+  baseURL,
+}) => {
+  const turkish = languages[0];
+  const t = textOf(turkish);
+  await startIn(page, turkish);
+  await signInWithProfile(page, baseURL ?? "");
+  await openDashboard(page);
+  await tap(
+    dashboard(page)
+      .getByRole("button", { name: /Evening music/ })
+      .first(),
+  );
+  await expect(room(page).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+  const pill = room(page).getByRole("button", { name: t("Say Hi..."), exact: true });
+  await pill.focus();
+  await page.keyboard.press("Enter");
+  await expect(room(page).getByRole("textbox", { name: t("Type a message") })).toBeFocused();
+  await page.keyboard.type("Merhaba herkese");
+  await page.keyboard.press("Enter");
+  await expect(room(page).locator(".chat-list [data-type='userChat']").last()).toContainText(
+    "Merhaba herkese",
+  );
+
+  await openDashboard(page);
+  await tab(page, 3);
+  await tap(page.locator(".me-header__edit"));
+  const name = route(page, "/edit-profile").getByRole("textbox", { name: t("Display Name") });
+  await name.focus();
+  // The ring is the field's own outline or that of the box around it.
+  const ring = await name.evaluate((field) => {
+    for (let at: Element | null = field, up = 0; at && up < 3; at = at.parentElement, up++) {
+      const style = getComputedStyle(at);
+      if (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2) return true;
+    }
+    return false;
+  });
+  expect(ring).toBe(true);
+  await page.screenshot({ path: shotPath("name-field-focused.png") });
+});

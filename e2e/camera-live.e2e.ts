@@ -28,6 +28,18 @@ const signedIn = (browser: Browser, canLivestream: boolean) =>
 const openLive = (page: Page, args?: object) => openLiveOf(preview.backend, page, args);
 const live = livePage;
 
+/** The host ends his live and confirms; his live page goes. */
+async function endLive(page: Page): Promise<void> {
+  await live(page)
+    .getByRole("button", { name: t("End live") })
+    .click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("End live") })
+    .click();
+  await expect(live(page)).toHaveCount(0, { timeout: 10_000 });
+}
+
 test("a host goes live on camera, a viewer watches and chats, the host ends the live", async ({
   browser,
 }) => {
@@ -85,19 +97,40 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   await shot(viewer.page, "viewer-camera-off");
 
   // The host ends the live; the viewer is told and leaves.
-  await live(host.page)
-    .getByRole("button", { name: t("End live") })
-    .click();
-  await host.page
-    .getByRole("dialog")
-    .getByRole("button", { name: t("End live") })
-    .click();
-  await expect(live(host.page)).toHaveCount(0, { timeout: 10_000 });
+  await endLive(host.page);
   await expect(viewer.page.getByText(t("This live is no longer available."))).toBeVisible({
     timeout: 20_000,
   });
   await expect(live(viewer.page)).toHaveCount(0);
   expect(preview.backend.state.liveStreams.get(host.uid)?.status).toBe("ended");
+});
+
+test("the host's preview, going live and ending it log no console error or warning", async ({
+  browser,
+}) => {
+  const host = await signedIn(browser, true);
+  const logged: string[] = [];
+  host.page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") {
+      logged.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  const lookups: number[] = [];
+  host.page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path === `/v1/live-streams/${host.uid}`) lookups.push(response.status());
+    if (response.status() >= 400) logged.push(`${response.status()}: ${path}`);
+  });
+  await openLive(host.page);
+  const start = live(host.page).getByRole("button", { name: t("Start Live") });
+  await expect(start).toBeVisible({ timeout: 20_000 });
+  await start.click();
+  await expect(live(host.page).getByRole("button", { name: t("End live") })).toBeVisible();
+  // Once on air the page reads its own live, which exists now.
+  await expect.poll(() => lookups).toContain(200);
+  await endLive(host.page);
+  expect(lookups).not.toContain(404);
+  expect(logged).toEqual([]);
 });
 
 test("without live access the gateway refuses the start and the host stays on the preview", async ({

@@ -44,7 +44,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   expect(Date.now() - shownAt).toBeGreaterThan(1000);
   await expect(popup.getByText("Gün 1 · Yeni Filiz")).toBeVisible();
   await expect(popup.locator('[data-day-state="today"]')).toHaveCount(1);
-  await expect(popup.getByText(/Sonraki ödüle kalan: \d+h \d+m/)).toBeVisible();
+  await expect(popup.getByText(/Sonraki ödüle kalan: \d+ sa \d+ dk/)).toBeVisible();
   await page.screenshot({ path: shotPath(`popup-before-claim.png`) });
 
   await popup.getByRole("button", { name: /Ödülü Al/ }).click();
@@ -79,7 +79,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   const rewardPage = page.locator('[data-route="/daily-reward"]');
   await expect(rewardPage).toBeVisible({ timeout: 15_000 });
   await expect(rewardPage.getByText("Bugün Zaten Alındı")).toBeVisible();
-  await expect(rewardPage.getByText(/Sonraki ödüle kalan: \d+h \d+m/)).toBeVisible();
+  await expect(rewardPage.getByText(/Sonraki ödüle kalan: \d+ sa \d+ dk/)).toBeVisible();
   await expect(rewardPage.getByText(prize, { exact: true })).toBeVisible();
   await expect(rewardPage.locator('[data-day-state="today"]')).toHaveText("1");
   await page.screenshot({ path: shotPath(`page-claimed.png`) });

@@ -231,3 +231,34 @@ test("the message box stops at the server's 2,000 characters and a refusal shows
   expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
   await a.screenshot({ path: testInfo.outputPath("message-refused.png") });
 });
+
+test("a conversation read leaves no unread count on the chat list nor a dot on the Chat tab", async ({
+  browser,
+}, testInfo) => {
+  const backend = served.backend;
+  const ayla = await userNamed("Ayla");
+  const berk = await userNamed("Berk");
+  // Ayla writes twice from elsewhere: no page of hers is open.
+  for (const text of ["Merhaba", "Orada mısın?"]) {
+    const sent = await fetch(`${backend.url}/v1/chat/dm/${berk.uid}/messages`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${ayla.idToken}` },
+      body: JSON.stringify({ type: "text", text }),
+    });
+    expect(sent.ok).toBe(true);
+  }
+  const b = await phone(browser, berk);
+  const dot = b.getByTestId("nav-dot-2");
+  await expect(dot).toBeVisible();
+  await b.getByRole("tab", { name: "Sohbet" }).click();
+  const row = b.locator(".chat-room-tile").filter({ hasText: "Ayla" });
+  await expect(row.locator(".chat-unread-badge")).toHaveText("2");
+
+  await row.click();
+  await expect(bubble(b, "Orada mısın?")).toBeVisible();
+  await b.getByRole("button", { name: "Geri" }).click();
+  await expect(row).toBeVisible();
+  await expect(row.locator(".chat-unread-badge")).toHaveCount(0);
+  await expect(dot).toHaveCount(0);
+  await b.screenshot({ path: testInfo.outputPath("chat-tab-read.png") });
+});

@@ -1,6 +1,5 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { authEmulatorUrl } from "#dev/emulator";
 import { paintedPng, solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
@@ -8,6 +7,7 @@ import {
   completeProfile,
   createEmulatorUser,
   type EmulatorUser,
+  signInGuestOnNextLoad,
   signInOnNextLoad,
 } from "./support/signed-in-user";
 
@@ -261,45 +261,6 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await expect(topPage(page)).toHaveAttribute("data-route", "/login", { timeout: 15_000 });
 });
 
-/** A guest (Quick Login) account, signed in for the next page load. */
-async function signInGuestOnNextLoad(page: Page, base: string): Promise<void> {
-  const res = await fetch(
-    `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: '{"returnSecureToken":true}',
-    },
-  );
-  const guest = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
-  await completeProfile(base, { uid: guest.localId, idToken: guest.idToken });
-  const now = Date.now();
-  const persisted = {
-    uid: guest.localId,
-    emailVerified: false,
-    isAnonymous: true,
-    providerData: [],
-    stsTokenManager: {
-      refreshToken: guest.refreshToken,
-      accessToken: guest.idToken,
-      expirationTime: now + 3_600_000,
-    },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: "demo-api-key",
-    appName: "[DEFAULT]",
-  };
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem("e2e-signed-in")) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem("e2e-signed-in", "1");
-      }
-    },
-    ["firebase:authUser:demo-api-key:[DEFAULT]", JSON.stringify(persisted)] as const,
-  );
-}
-
 test("a guest sees the Guest pill and may not open the BD centre", async ({ page, baseURL }) => {
   await startInEnglish(page);
   await signInGuestOnNextLoad(page, baseURL ?? "");
@@ -313,4 +274,36 @@ test("a guest sees the Guest pill and may not open the BD centre", async ({ page
   await me.getByRole("button", { name: "BD Center" }).click();
   await expect(page.getByRole("dialog", { name: "Guest Account" })).toBeVisible();
   await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard");
+});
+
+test("Welcome Rewards answers each tap at once: with the offers, or that there are none", async ({
+  page,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const user = await createEmulatorUser();
+  await completeProfile(base, user);
+  // Every read of the offers fails, the dashboard's own too.
+  await double(page, "/__double/faults", { method: "GET", path: "/me/offers", status: 500 });
+  await signInOnNextLoad(page, user);
+  await page.goto("/");
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await page.locator(".nav-tab").nth(3).click();
+  const me = page.locator(".me-page");
+  const row = me.getByRole("button", { name: t("Welcome Rewards") });
+  const none = page.getByRole("status").filter({ hasText: t("No rewards available right now.") });
+  await row.click();
+  await expect(none).toBeVisible({ timeout: 1000 });
+  await shot(page, "me-welcome-rewards-none");
+
+  await page.request.delete("/__double/faults");
+  await double(page, `/__double/users/${user.uid}`, {
+    offers: [{ id: "o1", title: "Frame", catalogItemId: "frame-gold", itemType: "avatar_frame" }],
+  });
+  await expect(none).toHaveCount(0);
+  await row.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: t("Welcome rewards") })).toBeVisible({
+    timeout: 2000,
+  });
 });

@@ -194,9 +194,15 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await leave.locator('[data-choice="leave"]').click();
   await expect(profile(b)).toBeVisible();
 
-  // Berk follows Ayla and shows in her followers list.
+  // Berk follows Ayla: her follower count goes up at once, and he shows in her followers list.
+  const followerCount = profile(b)
+    .locator(".profile-stats__cell")
+    .filter({ hasText: t("Followers") })
+    .locator(".profile-stats__count");
+  const followersBefore = Number(await followerCount.textContent());
   await profile(b).locator(".follow-bottom-bar").click();
   await expect(profile(b).locator(".follow-bottom-bar--following")).toBeVisible();
+  await expect(followerCount).toHaveText(String(followersBefore + 1));
   await a.goBack();
   const leaveA = a.getByRole("dialog", { name: t("Leave room") });
   await expect(leaveA).toBeVisible();

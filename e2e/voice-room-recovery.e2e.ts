@@ -1,115 +1,28 @@
-import { writeFileSync } from "node:fs";
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { loseNetwork, regainNetwork, watchSockets } from "./support/offline-phone";
 import { signInWithProfile } from "./support/signed-in-user";
-import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom,
-  inboundAudioBytes,
-  inboundAudioLevel,
+  hears,
   newPhonePage,
+  outboundAudioBytes,
   room,
   say,
   seat,
+  sends,
   t,
-  voiceRoomLaunchOptions,
+  takeSeat,
+  toneBrowser,
   watchPeerConnections,
 } from "./support/voice-room-users";
 
 test.setTimeout(180_000);
 resetDoubleAroundEachTest();
 
-/** A browser whose fake microphone plays a steady tone, written into the test's own folder. */
-async function toneBrowser(outputPath: (name: string) => string): Promise<Browser> {
-  const tone = outputPath("tone.wav");
-  writeFileSync(tone, toneWav(4));
-  return chromium.launch(voiceRoomLaunchOptions(tone));
-}
-
 /** Waits for the dashboard (the double shows the test users no start-up popup over it). */
 async function dashboardShown(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-}
-
-/** Pages whose media signalling worker has its sockets watched. */
-const watchedWorkers = new WeakSet<Page>();
-
-/**
- * Keeps every WebSocket the page opens within reach of the test (`window.__sockets`), those
- * of its media signalling worker too (where new ones fail while the phone is offline). Gives
- * the wait for the worker to be watched, which the page starts while the dashboard idles.
- */
-async function watchSockets(page: Page): Promise<() => Promise<void>> {
-  await page.addInitScript(() => {
-    const Native = window.WebSocket;
-    const all: WebSocket[] = [];
-    (window as unknown as { __sockets: WebSocket[] }).__sockets = all;
-    window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols);
-        all.push(this);
-      }
-    } as typeof WebSocket;
-  });
-  page.on("worker", (worker) => {
-    void worker
-      .evaluate(() => {
-        const scope = self as unknown as {
-          WebSocket: typeof WebSocket;
-          __sockets: WebSocket[];
-          __offline: boolean;
-        };
-        const Native = scope.WebSocket;
-        scope.__sockets = [];
-        scope.__offline = false;
-        scope.WebSocket = class extends Native {
-          constructor(url: string | URL, protocols?: string | string[]) {
-            super(url, protocols);
-            scope.__sockets.push(this);
-            if (scope.__offline) this.close();
-          }
-        } as typeof WebSocket;
-      })
-      .then(
-        () => watchedWorkers.add(page),
-        () => {},
-      );
-  });
-  return async () => {
-    await expect.poll(() => watchedWorkers.has(page), { timeout: 20_000 }).toBe(true);
-  };
-}
-
-/** Sets the worker's side of being offline: its sockets go, and new ones fail until it is back. */
-async function workersOffline(page: Page, offline: boolean): Promise<void> {
-  for (const worker of page.workers()) {
-    await worker.evaluate((offline) => {
-      const scope = self as unknown as { __sockets?: WebSocket[]; __offline?: boolean };
-      if (scope.__sockets === undefined) return;
-      scope.__offline = offline;
-      if (offline) for (const socket of scope.__sockets) socket.close();
-    }, offline);
-  }
-}
-
-/**
- * The phone loses its network: new connections fail, and the open sockets go, as they do
- * when a phone drops off its network (the browser's offline mode alone keeps them).
- */
-async function loseNetwork(page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  await page.evaluate(() => {
-    for (const socket of (window as unknown as { __sockets: WebSocket[] }).__sockets) {
-      socket.close();
-    }
-  });
-  await workersOffline(page, true);
-}
-
-/** The phone's network is back. */
-async function regainNetwork(page: Page): Promise<void> {
-  await workersOffline(page, false);
-  await page.context().setOffline(false);
 }
 
 /** What each page threw, or rejected without a handler, so far. */
@@ -153,50 +66,6 @@ async function speakerAndListener(
   await takeSeat(speaker, 1);
   await hears(listener, 15_000);
   return { speaker, listener };
-}
-
-async function takeSeat(page: Page, index: number): Promise<void> {
-  await seat(page, index).click();
-  await page.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-}
-
-/** Bytes of audio the page has sent so far over its open connections. */
-function outboundAudioBytes(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let total = 0;
-    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
-      if (pc.connectionState === "closed") continue;
-      const stats = await pc.getStats();
-      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
-        if (report.type === "outbound-rtp" && report.kind === "audio") {
-          total += report.bytesSent ?? 0;
-        }
-      });
-    }
-    return total;
-  });
-}
-
-/** Waits until audio arrives now: bytes growing, and a level above silence. */
-async function hears(page: Page, timeout: number): Promise<void> {
-  const start = Date.now();
-  const before = await inboundAudioBytes(page);
-  await expect
-    .poll(() => inboundAudioBytes(page), { timeout, intervals: [250] })
-    .toBeGreaterThan(before + 2000);
-  const left = Math.max(1000, timeout - (Date.now() - start));
-  await expect
-    .poll(() => inboundAudioLevel(page), { timeout: left, intervals: [250] })
-    .toBeGreaterThan(0.01);
-}
-
-/** Waits until the page's sent audio grows again. */
-async function sends(page: Page, timeout: number): Promise<void> {
-  const before = await outboundAudioBytes(page);
-  await expect
-    .poll(() => outboundAudioBytes(page), { timeout, intervals: [250] })
-    .toBeGreaterThan(before + 2000);
 }
 
 const micOf = (page: Page, index: number) => seat(page, index).locator(".live-seat__mic");

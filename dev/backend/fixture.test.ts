@@ -25,4 +25,13 @@ describe("the double's fixture", () => {
       }
     }
   });
+
+  it("files its rooms under a room category's name, as the app creates them", () => {
+    const names = (fixture.catalogs.room_categories ?? []).map((entry) =>
+      isJsonObject(entry.payload) ? entry.payload.name : undefined,
+    );
+    const categories = new Set(fixture.rooms.map((room) => room.category));
+    expect(categories.size).toBeGreaterThan(1);
+    expect([...categories].filter((category) => !names.includes(category))).toEqual([]);
+  });
 });

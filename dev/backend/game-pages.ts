@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { ownTexts } from "./own-texts";
 
 /**
  * The bridge script a hosted game page loads: `TarvoHost.postMessage(text)`
@@ -72,11 +73,11 @@ const TEST_GAME_PAGE = `<!doctype html>
 </html>
 `;
 
-/** The hosted games of the double, as GET "/games" lists them. */
+/** The hosted games of the double, as GET "/games" lists them (names in the request's language). */
 export const hostedGames = [
   {
     slug: "test-game",
-    name: "Test game",
+    name: ownTexts.testGame,
     iconPath: "/assets/icons/games_icon.svg",
     display: { mode: "sheet", sheetHeight: 0.85, background: "#102a43" },
   },

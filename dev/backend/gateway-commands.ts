@@ -140,6 +140,17 @@ export class GatewayCommands {
     return undefined;
   }
 
+  /** How many are in the room and whether its host is among them; none while it is empty. */
+  presenceIn(roomId: string): { memberCount: number; hostPresent: boolean } | undefined {
+    const members = this.#live.get(roomId)?.members;
+    if (!members || members.size === 0) return undefined;
+    const hostId = this.#state.rooms.get(roomId)?.hostId;
+    return {
+      memberCount: members.size,
+      hostPresent: typeof hostId === "string" && members.has(hostId),
+    };
+  }
+
   /** The status a presence watcher sees for a user. */
   presenceOf(uid: string, io: Server): string {
     if ((io.sockets.adapter.rooms.get(userChannel(uid))?.size ?? 0) === 0) return "offline";

@@ -1,7 +1,8 @@
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
-import { withGatewayClients } from "../test/gateway-clients";
+import { testProject, withGatewayClients } from "../test/gateway-clients";
+import { testIdToken } from "./test-token";
 
 const ROOM = "room-evening";
 const HOST = "seed-host-1";
@@ -42,13 +43,14 @@ describe("a user whose page went without leaving", () => {
     const { host, guest } = await seatedGuest();
     expect(running().gateway.graceMs).toBe(30_000);
 
+    const back = firstValueFrom(guest.connection.pipe(filter((s) => s.state === "connected")));
     running().gateway.drop({ uid: GUEST });
     await running().gateway.until(() => running().gateway.graces.includes(`${GUEST} ${ROOM}`));
     const during = await roomAsHostSees(host);
     expect(seatOf(during, GUEST)).toBe(2);
 
     // The page's connection comes back and watches its room again, as the room facade does.
-    await running().gateway.until(() => running().gateway.sockets({ uid: GUEST }).length === 1);
+    await back;
     expect((await guest.liveWatchRoom(ROOM)).ok).toBe(true);
     expect(running().gateway.graces).toEqual([]);
     const after = await roomAsHostSees(host);
@@ -111,5 +113,39 @@ describe("a second page of the same account in the same room", () => {
     // And when the newer page goes, its own grace period starts.
     newer.disconnect();
     await running().gateway.until(() => running().gateway.graces.includes(`${GUEST} ${ROOM}`));
+  });
+});
+
+describe("a room's summary", () => {
+  /** The room as the live list, the room's own read and the search give it to a reader. */
+  async function summaries(): Promise<Record<string, unknown>[]> {
+    const read = async (path: string) => {
+      const res = await fetch(`${running().url}/v1${path}`, {
+        headers: { authorization: `Bearer ${testIdToken("seed-user-3", testProject)}` },
+      });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const list = (await read("/live-rooms")).rooms as Record<string, unknown>[];
+    return [
+      list.find((room) => room.id === ROOM) ?? {},
+      (await read(`/live-rooms/${ROOM}`)).room as Record<string, unknown>,
+      (await read(`/users/search?q=${ROOM}`)).room as Record<string, unknown>,
+    ];
+  }
+  const counts = (rooms: Record<string, unknown>[]) =>
+    rooms.map(({ memberCount, hostPresent }) => ({ memberCount, hostPresent }));
+
+  it("counts who is in the room and whether its host is, once anyone entered it", async () => {
+    // Nobody entered since the reset: the fixture's own numbers.
+    expect(counts(await summaries())).toEqual(
+      Array(3).fill({ memberCount: 14, hostPresent: true }),
+    );
+    const guest = pageOf(GUEST);
+    expect((await guest.liveJoinRoom(ROOM)).ok).toBe(true);
+    expect(counts(await summaries())).toEqual(
+      Array(3).fill({ memberCount: 1, hostPresent: false }),
+    );
+    expect((await pageOf(HOST).liveJoinRoom(ROOM)).ok).toBe(true);
+    expect(counts(await summaries())).toEqual(Array(3).fill({ memberCount: 2, hostPresent: true }));
   });
 });

@@ -74,6 +74,7 @@ export class Gateway {
     this.#projectId = options.projectId;
     this.#answers = new GatewayCommands(options.state);
     options.state.roomOfUser = (uid) => this.#answers.roomOf(uid);
+    options.state.roomPresence = (roomId) => this.#answers.presenceIn(roomId);
     options.state.emitToUser = (uid, event, payload) => {
       this.io.to(userChannel(uid)).emit(event, payload);
     };

@@ -43,8 +43,12 @@ describe("the showcase content", () => {
       ["music", "Müzik"],
       ["games", "Oyunlar"],
     ]);
+    const categories = new Set(["Sohbet", "Müzik", "Oyunlar"]);
+    const rooms = [...double.state.rooms.values()];
+    expect(rooms.filter((room) => !categories.has(String(room.category)))).toEqual([]);
     expect(double.state.rooms.get("room-evening")).toMatchObject({
       name: "Akşam müziği",
+      category: "Müzik",
       coverImage: `${double.url}/v1/media/seed/cover-wave.svg`,
     });
   });

@@ -53,6 +53,12 @@ export class BackendState {
   visitLog = new Map<string, { kind: "room" | "user"; id: string; at: number }[]>();
   /** The voice room a user is in right now; the gateway sets it. */
   roomOfUser: (uid: string) => string | undefined = () => undefined;
+  /**
+   * How many are in a voice room and whether its host is among them, while anyone is; none for
+   * a room nobody entered since the reset (its record's own numbers stand). The gateway sets it.
+   */
+  roomPresence: (roomId: string) => { memberCount: number; hostPresent: boolean } | undefined =
+    () => undefined;
   /** Sends a server event to every socket of a user; the gateway sets it. */
   emitToUser: (uid: string, event: string, payload: Json) => void = () => {};
   #fixture: Fixture;

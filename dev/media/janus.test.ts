@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { JanusAdmin } from "../backend/janus-admin";
 import { RoomMedia } from "../backend/room-media";
@@ -37,6 +38,14 @@ describe("the supervised media server", () => {
     expect(lines.join("\n")).toMatch(/exited \(signal SIGKILL\); starting it again/);
     expect(lines.join("\n")).toMatch(/running again/);
     expect(await exists()).toBe(true);
+  });
+
+  it("tells browsers the address it is asked to advertise, and only that one", async () => {
+    janus = await startJanus({ port: await freePort(), advertise: "127.0.0.1", log: () => {} });
+    // A setting Janus does not take only logs: its log says what it made of them.
+    const log = readFileSync(janus.logFile, "utf8");
+    expect(log).toMatch(/Using nat_1_1_mapping for public IP: 127\.0\.0\.1/);
+    expect(log).not.toMatch(/\[ERR\]/);
   });
 
   it("stays stopped after stop()", async () => {

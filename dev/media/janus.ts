@@ -22,6 +22,12 @@ export interface JanusOptions {
   readonly log?: (line: string) => void;
   /** The address media is served on (default `mediaAddress()`). */
   readonly media?: MediaAddress;
+  /**
+   * The address Janus tells browsers its media is on instead of its own (its own is not
+   * offered beside it, `nat_1_1_mapping`): one no browser reaches makes every media path
+   * fail where Janus cannot reach the browser either, for tests.
+   */
+  readonly advertise?: string;
 }
 
 /** The network address the media server gathers its candidates on. */
@@ -143,6 +149,7 @@ function writeConfig(
   libs: string,
   logFile: string,
   media: MediaAddress,
+  advertise: string | undefined,
 ): void {
   const config = join(folder, "config");
   mkdirSync(config, { recursive: true });
@@ -172,7 +179,13 @@ nat: {
   ice_tcp = false
   ignore_mdns = true
   full_trickle = false
-  ice_enforce_list = "${media.address}"
+  ice_enforce_list = "${media.address}"${
+    advertise === undefined
+      ? ""
+      : `
+  nat_1_1_mapping = "${advertise}"
+  keep_private_host = false`
+  }
 }
 plugins: {
   disable = "libjanus_audiobridge.so,libjanus_duktape.so,libjanus_echotest.so,libjanus_lua.so,libjanus_nosip.so,libjanus_recordplay.so,libjanus_sip.so,libjanus_streaming.so,libjanus_textroom.so,libjanus_videocall.so,libjanus_voicemail.so"
@@ -267,7 +280,7 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
   const logFile = join(folder, "janus.log");
   const pidFile = janusPidFile(port);
   const media = options.media ?? mediaAddress();
-  writeConfig(folder, port, adminKey, pluginFolder(), logFile, media);
+  writeConfig(folder, port, adminKey, pluginFolder(), logFile, media, options.advertise);
   const log = options.log ?? ((line: string) => console.log(line));
   let stopping = false;
   let restarts = 0;
@@ -334,7 +347,8 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     throw error;
   }
   const on = media.interface ? `${media.address} (${media.interface})` : media.address;
-  log(`[Janus] API on ws://127.0.0.1:${port}, media on ${on}`);
+  const told = options.advertise === undefined ? "" : `, told to browsers as ${options.advertise}`;
+  log(`[Janus] API on ws://127.0.0.1:${port}, media on ${on}${told}`);
   return {
     url: `ws://127.0.0.1:${port}`,
     adminKey,

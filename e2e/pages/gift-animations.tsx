@@ -100,7 +100,7 @@ if (root) {
       ) : null}
       <GiftVapQueueWidget controller={queue} />
       <GiftComboOverlay events={gifts} anchor={GiftComboAnchor.sidebarLeft} />
-      <PagAnimationOverlay controller={reveals} tag="PkReveal" sizeFactor={0.6} />
+      <PagAnimationOverlay controller={reveals} tag="PkReveal" />
     </div>,
   );
 }

@@ -99,28 +99,30 @@ export async function withoutStartupPopups(baseURL: string, uid: string): Promis
   if (!res.ok) throw new Error(`The double refused the switch: ${res.status} ${await res.text()}`);
 }
 
-/**
- * Leaves the user signed in for the next page load: the identity SDK finds a
- * persisted session in the page's local storage and restores it (checking it
- * with the emulator), as after a sign-in in an earlier visit.
- */
-export async function signInOnNextLoad(page: Page, user: EmulatorUser): Promise<void> {
+/** The identity SDK's persisted session of an account, as an earlier visit leaves it. */
+function persistedSession(
+  user: Omit<EmulatorUser, "email">,
+  email: string | undefined,
+): Record<string, unknown> {
   const now = Date.now();
-  const persisted = {
+  return {
     uid: user.uid,
-    email: user.email,
+    ...(email === undefined ? {} : { email }),
     emailVerified: false,
-    isAnonymous: false,
-    providerData: [
-      {
-        providerId: "password",
-        uid: user.email,
-        email: user.email,
-        displayName: null,
-        phoneNumber: null,
-        photoURL: null,
-      },
-    ],
+    isAnonymous: email === undefined,
+    providerData:
+      email === undefined
+        ? []
+        : [
+            {
+              providerId: "password",
+              uid: email,
+              email,
+              displayName: null,
+              phoneNumber: null,
+              photoURL: null,
+            },
+          ],
     stsTokenManager: {
       refreshToken: user.refreshToken,
       accessToken: user.idToken,
@@ -131,6 +133,10 @@ export async function signInOnNextLoad(page: Page, user: EmulatorUser): Promise<
     apiKey,
     appName: "[DEFAULT]",
   };
+}
+
+/** Puts a persisted session into the page's local storage before its first load. */
+async function persistOnNextLoad(page: Page, session: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem("e2e-signed-in")) {
@@ -138,8 +144,32 @@ export async function signInOnNextLoad(page: Page, user: EmulatorUser): Promise<
         sessionStorage.setItem("e2e-signed-in", "1");
       }
     },
-    [`firebase:authUser:${apiKey}:[DEFAULT]`, JSON.stringify(persisted)] as const,
+    [`firebase:authUser:${apiKey}:[DEFAULT]`, JSON.stringify(session)] as const,
   );
+}
+
+/**
+ * Leaves the user signed in for the next page load: the identity SDK finds a
+ * persisted session in the page's local storage and restores it (checking it
+ * with the emulator), as after a sign-in in an earlier visit.
+ */
+export async function signInOnNextLoad(page: Page, user: EmulatorUser): Promise<void> {
+  await persistOnNextLoad(page, persistedSession(user, user.email));
+}
+
+/** A guest (Quick Login) account with a complete profile, signed in for the next page load. */
+export async function signInGuestOnNextLoad(
+  page: Page,
+  baseURL: string,
+  options: ProfileOptions = {},
+): Promise<{ readonly uid: string }> {
+  const res = await accounts("signUp", { returnSecureToken: true });
+  if (!res.ok) throw new Error(`The emulator refused the guest: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { localId: string; idToken: string; refreshToken: string };
+  const guest = { uid: body.localId, idToken: body.idToken, refreshToken: body.refreshToken };
+  await completeProfile(baseURL, guest, options);
+  await persistOnNextLoad(page, persistedSession(guest, undefined));
+  return { uid: guest.uid };
 }
 
 /** A new account with a complete profile, signed in for the next page load. */

@@ -1,11 +1,11 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import { type Browser, expect, type Page } from "@playwright/test";
+import { type Browser, chromium, expect, type Page } from "@playwright/test";
 import { chromiumLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
 import { phoneDevice } from "./phone";
 import { workerFile } from "./shots";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
-import { pcmWav } from "./tone-wav";
+import { pcmWav, toneWav } from "./tone-wav";
 
 export { watchPeerConnections };
 
@@ -34,6 +34,13 @@ export function writeSpeechLikeTone(name: string): string {
 /** Chromium with the one list of switches and a fake microphone playing `tonePath`. */
 export function voiceRoomLaunchOptions(tonePath: string) {
   return chromiumLaunchOptions({ fakeAudioFile: tonePath });
+}
+
+/** A browser whose fake microphone plays a steady tone, written into the test's own folder. */
+export async function toneBrowser(outputPath: (name: string) => string): Promise<Browser> {
+  const tone = outputPath("tone.wav");
+  writeFileSync(tone, toneWav(4));
+  return chromium.launch(voiceRoomLaunchOptions(tone));
 }
 
 /** Bytes of audio received so far over the page's open connections. */
@@ -138,4 +145,48 @@ export async function userOnDashboard(
   });
   await onDashboard(page);
   return { page, user };
+}
+
+export async function takeSeat(page: Page, index: number): Promise<void> {
+  await seat(page, index).click();
+  await page.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+}
+
+/** Bytes of audio the page has sent so far over its open connections. */
+export function outboundAudioBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let total = 0;
+    for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+      if (pc.connectionState === "closed") continue;
+      const stats = await pc.getStats();
+      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
+        if (report.type === "outbound-rtp" && report.kind === "audio") {
+          total += report.bytesSent ?? 0;
+        }
+      });
+    }
+    return total;
+  });
+}
+
+/** Waits until audio arrives now: bytes growing, and a level above silence. */
+export async function hears(page: Page, timeout: number): Promise<void> {
+  const start = Date.now();
+  const before = await inboundAudioBytes(page);
+  await expect
+    .poll(() => inboundAudioBytes(page), { timeout, intervals: [250] })
+    .toBeGreaterThan(before + 2000);
+  const left = Math.max(1000, timeout - (Date.now() - start));
+  await expect
+    .poll(() => inboundAudioLevel(page), { timeout: left, intervals: [250] })
+    .toBeGreaterThan(0.01);
+}
+
+/** Waits until the page's sent audio grows again. */
+export async function sends(page: Page, timeout: number): Promise<void> {
+  const before = await outboundAudioBytes(page);
+  await expect
+    .poll(() => outboundAudioBytes(page), { timeout, intervals: [250] })
+    .toBeGreaterThan(before + 2000);
 }

@@ -26,11 +26,16 @@ const supportedLocales = [
   "tr_TR",
 ];
 
-const { core, extended, trOnly, ptBrMissing, idIdExtendedCount } = keyGroups;
+const { core, extended, trOnly, ptBrMissing, idIdExtendedCount, everyLocale } = keyGroups;
 const ptBrLacks = new Set(ptBrMissing);
 
 /** The keys each locale's table holds, in table order. */
 function expectedKeys(locale: string): string[] {
+  return [...groupKeys(locale), ...everyLocale];
+}
+
+/** The keys of the groups a locale's table begins with. */
+function groupKeys(locale: string): string[] {
   switch (locale) {
     case "en_US":
       return [...core, ...extended];
@@ -63,7 +68,7 @@ describe("key groups", () => {
     expect([core.length, extended.length, trOnly.length, ptBrMissing.length]).toEqual([
       203, 1161, 148, 32,
     ]);
-    const all = [...core, ...extended, ...trOnly];
+    const all = [...core, ...extended, ...trOnly, ...everyLocale];
     expect(new Set(all).size).toBe(all.length);
     expect(ptBrMissing.filter((key) => !extended.includes(key))).toEqual([]);
     expect(new Set(ptBrMissing).size).toBe(ptBrMissing.length);

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { hostedGames } from "../game-pages";
+import { inRequestLanguage } from "../request-language";
 import { HttpError, type Router } from "../router";
 import type { BackendState } from "../state";
 
@@ -7,7 +8,9 @@ const SESSION_MS = 30 * 60_000;
 
 /** The hosted games and their sessions; a session's launch path carries its token. */
 export function registerGameRoutes(router: Router, state: BackendState): void {
-  router.add("GET", "/games", () => ({ games: hostedGames }));
+  router.add("GET", "/games", ({ req }) => ({
+    games: hostedGames.map((game) => ({ ...game, name: inRequestLanguage(req, game.name) })),
+  }));
   router.add("POST", "/games/:slug/sessions", ({ params, body }) => {
     const slug = params.slug ?? "";
     if (!hostedGames.some((game) => game.slug === slug)) {

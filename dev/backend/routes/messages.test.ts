@@ -54,14 +54,22 @@ describe("direct messages in the double", () => {
     ]);
   });
 
-  it("zeroes the reader's unread, stamps the read time and tells only the other side", async () => {
+  it("zeroes the reader's unread, stamps the read time and tells both sides (the reader's other pages too)", async () => {
     await send("amy", "bob", "hi");
     emitted = [];
     await call("bob", "POST", "/chat/rooms/amy_bob/read");
     const room = await call("amy", "GET", "/chat/rooms/amy_bob");
     expect(room.body.room.unreadCount.bob).toBe(0);
     expect(typeof room.body.room.lastReadAt.bob).toBe("string");
-    expect(emitted.map((e) => [e.uid, e.event])).toEqual([["amy", "dm:read"]]);
+    expect(emitted.map((e) => [e.uid, e.event, e.payload])).toEqual([
+      ["amy", "dm:read", { roomId: "amy_bob", uid: "bob" }],
+      ["bob", "dm:read", { roomId: "amy_bob", uid: "bob" }],
+    ]);
+    // A read with nothing unread tells nobody: open pages would answer it with reads of their own.
+    emitted = [];
+    await call("bob", "POST", "/chat/rooms/amy_bob/read");
+    await call("amy", "POST", "/chat/rooms/amy_bob/read");
+    expect(emitted).toEqual([]);
   });
 
   it("pages 30 at a time, newest first, with before strictly older", async () => {

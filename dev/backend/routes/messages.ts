@@ -165,14 +165,13 @@ export function registerMessageRoutes(router: Router, state: BackendState): void
     const uid = callerOf(ctx);
     const room = memberRoom(ctx.params.roomId ?? "", uid);
     if (!room) return { ok: true };
+    const hadUnread = (room.unread.get(uid) ?? 0) > 0;
     room.unread.set(uid, 0);
     room.lastReadAt.set(uid, book().now());
-    notify(
-      room,
-      "dm:read",
-      { uid },
-      room.participants.filter((who) => who !== uid),
-    );
+    // Told only when something was unread: every open conversation marks itself read again on
+    // each event, so a read that changed nothing must not start another round. The reader's
+    // own other pages hear it too: their lists show the count gone.
+    if (hadUnread) notify(room, "dm:read", { uid });
     return { ok: true };
   });
 

@@ -1,6 +1,7 @@
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
+import { publicRoom } from "./public-lists";
 import { userDocument } from "./user-documents";
 import { profileCard } from "./users";
 import { recordVisit } from "./visits";
@@ -154,7 +155,7 @@ function search(state: BackendState, q: string): JsonRecord {
   const room = state.rooms.get(q.trim());
   let foundRoom: Json = null;
   if (room) {
-    const { password: _password, id, ...shown } = room;
+    const { id, ...shown } = publicRoom(state, room);
     foundRoom = { ...shown, roomId: id ?? null };
   }
   return { users, room: foundRoom };
@@ -169,7 +170,7 @@ function searchLive(state: BackendState, uid: string): Json {
       roomId,
       name: room.name ?? "",
       coverImage: room.coverImage ?? null,
-      memberCount: room.memberCount ?? 0,
+      memberCount: state.roomPresence(roomId)?.memberCount ?? room.memberCount ?? 0,
       isLocked: room.isLocked === true,
     };
   }

@@ -17,13 +17,15 @@ export function registerPublicListRoutes(router: Router, state: BackendState): v
   // Before "/live-rooms/:id", which would otherwise take "mine" as an id.
   router.add("GET", "/live-rooms/mine", ({ caller }) => {
     const room = [...state.rooms.values()].find((r) => r.hostId === caller!.uid);
-    return { room: room ? publicRoom(room) : null };
+    return { room: room ? publicRoom(state, room) : null };
   });
 
   router.add(
     "GET",
     "/live-rooms",
-    ({ query }) => ({ rooms: live(state.rooms.values(), limitOf(query)).map(publicRoom) }),
+    ({ query }) => ({
+      rooms: live(state.rooms.values(), limitOf(query)).map((room) => publicRoom(state, room)),
+    }),
     { public: true },
   );
 
@@ -33,7 +35,7 @@ export function registerPublicListRoutes(router: Router, state: BackendState): v
     ({ params }) => {
       const room = state.rooms.get(params.id ?? "");
       if (!room) throw new HttpError(404, "room_not_found", "No such room.");
-      return { room: publicRoom(room) };
+      return { room: publicRoom(state, room) };
     },
     { public: true },
   );
@@ -69,10 +71,18 @@ function live(items: Iterable<JsonRecord>, limit: number): JsonRecord[] {
   return [...items].filter((item) => item.status === "live").slice(0, limit);
 }
 
-/** A room's summary as others may read it: never its password; the card banner at the top. */
-function publicRoom(room: JsonRecord): JsonRecord {
+/**
+ * A room's summary as others may read it: never its password; the card banner at the top; how
+ * many are in it and whether its host is, as they are now once anyone entered it.
+ */
+export function publicRoom(state: BackendState, room: JsonRecord): JsonRecord {
   const { password: _password, ...shown } = room;
   const settings = (room.settings ?? {}) as JsonRecord;
   const banner = settings.cardBannerUrl;
-  return typeof banner === "string" && banner !== "" ? { ...shown, cardBannerUrl: banner } : shown;
+  const presence = typeof room.id === "string" ? state.roomPresence(room.id) : undefined;
+  return {
+    ...shown,
+    ...(typeof banner === "string" && banner !== "" ? { cardBannerUrl: banner } : {}),
+    ...presence,
+  };
 }

@@ -67,6 +67,20 @@ describe("the double's purchase ledger", () => {
     expect((await buy("test")).status).toBe(403);
   });
 
+  it("records a test purchase at its plan's price, as the history lists it", async () => {
+    const bought = await call(
+      "POST",
+      "/me/wallet/coin-purchases/test",
+      { planId: "plan-100", paymentGatewayId: "test" },
+      "seed-user-2",
+    );
+    expect(bought.status).toBe(200);
+    const history = await call("GET", "/me/coin-transactions", undefined, "seed-user-2");
+    expect(history.body.transactions).toMatchObject([
+      { planId: "plan-100", coinsGranted: 100, amountPaid: 0.99, currencyCode: "USD" },
+    ]);
+  });
+
   it("completes a paid card top-up once, after the provider took the card", async () => {
     double.state.purchases.switches.topups = "hold";
     const topup = await call(

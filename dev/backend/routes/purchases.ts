@@ -209,7 +209,7 @@ export function registerPurchaseRoutes(router: Router, state: BackendState): voi
     record(ledger, uid, {
       planId: plan.id as string,
       coinsGranted: coins,
-      amountPaid: 0,
+      amountPaid: priceOf(plan),
       currencyCode: "USD",
       paymentGatewayId: gateway.id as string,
       walletKind: kind,

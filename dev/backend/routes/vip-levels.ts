@@ -1,3 +1,5 @@
+import { ownTexts } from "../own-texts";
+import { inRequestLanguage, type LocalisedText } from "../request-language";
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { accountOf, objectBody } from "./account";
@@ -12,11 +14,14 @@ const PERKS: readonly { key: string; vipOrder?: number; level?: number }[] = [
   { key: "premium_seats", vipOrder: 3, level: 20 },
 ];
 
-/** The EXP earning rules; the user's progress on each is kept in "expUnitsPaid". */
-const EXP_RULES: readonly JsonRecord[] = [
+/**
+ * The EXP earning rules, their labels in the request's language; the user's progress on each is
+ * kept in "expUnitsPaid".
+ */
+const EXP_RULES: readonly (JsonRecord & { label: LocalisedText })[] = [
   {
     id: "daily-login",
-    label: "Daily sign-in",
+    label: ownTexts.dailySignIn,
     unit: "times",
     expReward: 10,
     per: 1,
@@ -25,7 +30,7 @@ const EXP_RULES: readonly JsonRecord[] = [
   },
   {
     id: "mic-time",
-    label: "Talk on a seat",
+    label: ownTexts.talkOnASeat,
     unit: "minutes",
     expReward: 2,
     per: 10,
@@ -34,7 +39,7 @@ const EXP_RULES: readonly JsonRecord[] = [
   },
   {
     id: "send-gifts",
-    label: "Send gifts",
+    label: ownTexts.sendGifts,
     unit: "coins",
     expReward: 1,
     per: 100,
@@ -42,7 +47,7 @@ const EXP_RULES: readonly JsonRecord[] = [
   },
   {
     id: "host-live",
-    label: "Host a live",
+    label: ownTexts.hostALive,
     unit: "minutes",
     expReward: 5,
     per: 30,
@@ -276,12 +281,13 @@ export function registerVipLevelRoutes(router: Router, state: BackendState): voi
     return { history: Array.isArray(history) ? history.slice(0, limit) : [] };
   });
 
-  router.add("GET", "/me/exp/rules", ({ caller }) => {
+  router.add("GET", "/me/exp/rules", ({ caller, req }) => {
     const user = accountOf(state, caller!.uid);
     const level = num(levelOf(user).currentLevel);
     const paid = record(user.expUnitsPaid) ?? {};
     const rules = EXP_RULES.map((rule) => ({
       ...rule,
+      label: inRequestLanguage(req, rule.label),
       eligible: level >= num(rule.minLevel),
       progress: { unitsPaid: num(paid[String(rule.id)]) },
     }));

@@ -67,12 +67,7 @@ import { Nav, Registry, type ServiceKey } from "#/kit";
 import { AppPages } from "./app-pages";
 import { LazyRoute } from "./lazy-route";
 
-const settingsControllers = [
-  SettingsController,
-  LanguageController,
-  ReportIssueController,
-  MyReportedIssuesController,
-];
+const settingsControllers = [SettingsController, LanguageController, MyReportedIssuesController];
 
 /** Each route (but the splash) and what pushing it registers. */
 const registrations: ReadonlyArray<readonly [string, readonly ServiceKey<unknown>[]]> = [
@@ -133,7 +128,7 @@ const registrations: ReadonlyArray<readonly [string, readonly ServiceKey<unknown
   ["/withdrawal-history", [WithdrawalController]],
   ["/diamond-exchange", [DiamondExchangeController]],
   ["/settings", settingsControllers],
-  ["/settings/report-issue", settingsControllers],
+  ["/settings/report-issue", [ReportIssueController]],
   ["/settings/my-reported-issues", settingsControllers],
   ["/settings/language", settingsControllers],
   ["/leaderboard", [RoomLeaderboardController]],
@@ -309,6 +304,18 @@ describe("AppPages", () => {
     );
     Nav.clearAndPush("/update-required");
     expect(Registry.find(UpdateRequiredController).update.minVersion).toBe("");
+  });
+
+  it("opens Report an Issue with a new form each time while Settings stays open", () => {
+    Nav.configure({ routes: AppPages.routes });
+    push("/settings");
+    push("/settings/report-issue");
+    const first = Registry.find(ReportIssueController);
+    first.setMessage("The first report");
+    Nav.pop();
+    expect(first.isClosed).toBe(true);
+    push("/settings/report-issue");
+    expect(Registry.find(ReportIssueController).message).toBe("");
   });
 
   it("makes the language page's controller with the language options, the current one selected", () => {

@@ -146,7 +146,7 @@ const modulePages: ReadonlyArray<readonly [string, string, string | undefined, s
   ["/withdrawal-history", "withdrawal", "WithdrawalBinding", "WithdrawalHistoryView"],
   ["/diamond-exchange", "diamond-exchange", "DiamondExchangeBinding", "DiamondExchangeView"],
   ["/settings", "settings", "SettingsBinding", "SettingsView"],
-  ["/settings/report-issue", "settings", "SettingsBinding", "ReportIssueView"],
+  ["/settings/report-issue", "settings", "ReportIssueBinding", "ReportIssueView"],
   ["/settings/my-reported-issues", "settings", "SettingsBinding", "MyReportedIssuesView"],
   ["/settings/language", "settings", "SettingsBinding", "LanguageView"],
   ["/leaderboard", "room-leaderboard", "RoomLeaderboardBinding", "RoomLeaderboardView"],

@@ -90,6 +90,18 @@ describe("localizedErrorMessage in Turkish", () => {
       "network_error",
       noInternet,
     ],
+    [
+      "a command that never got through, whatever its text",
+      'The server did not respond to "live-room:gift".',
+      "not_connected",
+      noInternet,
+    ],
+    [
+      "a known text of a command that never got through",
+      "Account suspended",
+      "not_connected",
+      noInternet,
+    ],
     ["an empty message", "", undefined, something],
     ["no rule holding", "Failed to fetch", undefined, something],
     ["no prototype lookups", "constructor", undefined, something],
@@ -143,6 +155,12 @@ describe("localizedErrorMessage in other languages", () => {
       "  ",
       undefined,
       "Something went wrong. Please try again.",
+    ],
+    [
+      "tells of no connection for a command that never got through",
+      "Not connected to the realtime gateway.",
+      "not_connected",
+      "No internet connection. Please check your network and try again.",
     ],
   ])("%s", (_case, message, code, expected) => {
     expect(localizedErrorMessage(message, code)).toBe(expected);

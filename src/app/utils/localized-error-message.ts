@@ -4,6 +4,11 @@ import { Translations } from "#/kit/translation-store";
 const something = "Something went wrong. Please try again.";
 const noInternet = "No internet connection. Please check your network and try again.";
 const tooManyAttempts = "Too many attempts. Please try again later.";
+/**
+ * The gateway's code for a command that never got through (no socket, no answer): its text is
+ * the client's own and means nothing to the user, who is told in any language that he is offline.
+ */
+const notConnected = "not_connected";
 
 /**
  * A type tag at the start of an error's text form: the generic and state
@@ -184,24 +189,29 @@ function turkishIndex(table: TranslationTable): TurkishIndex {
 
 /**
  * The text shown to the user for an error message and its code. A leading
- * type tag is removed. In any language but Turkish the message is translated
- * (or shown as it is when no table holds it). In Turkish, and while no locale
- * is set, a message the Turkish table does not know is replaced, by its code
- * or by keywords, with a canonical sentence shown in Turkish. Callers pass an
- * error's message, not its text form.
+ * type tag is removed; the gateway's "not_connected" (a command that never got
+ * through) stands for the no-connection sentence, whatever its message. In any
+ * language but Turkish the message is translated (or shown as it is when no
+ * table holds it). In Turkish, and while no locale is set, a message the
+ * Turkish table does not know is replaced, by its code or by keywords, with a
+ * canonical sentence shown in Turkish. Callers pass an error's message, not
+ * its text form.
  */
 export function localizedErrorMessage(message: string | undefined, code?: string): string {
+  const c = (code ?? "").replaceAll("-", "_").toLowerCase();
   const text = (message ?? "").trim().replace(typeTag, "");
   const language = Translations.languageCode ?? "tr";
+  const table = Translations.table("tr_TR") ?? emptyTable;
+  if (c === notConnected) {
+    return language === "tr" ? (table.get(noInternet) ?? noInternet) : Translations.tr(noInternet);
+  }
   if (language !== "tr") return Translations.tr(text === "" ? something : text);
 
-  const table = Translations.table("tr_TR") ?? emptyTable;
   const known = table.get(text);
   if (known !== undefined) return known;
   const index = turkishIndex(table);
   if (index.texts.has(text) || index.patterns.some((pattern) => pattern.test(text))) return text;
 
-  const c = (code ?? "").replaceAll("-", "_").toLowerCase();
   const m = text.toLowerCase();
   const sentence = codeSentences.get(c) ?? keywordSentence(c, m);
   // The Turkish table holds every canonical sentence; before it is loaded the sentence shows in English.

@@ -32,18 +32,14 @@ export class SvgaAnimationState implements AppLifecycleObserver {
   #appResumed = true;
   #mounted = true;
   #loop = false;
-  readonly #stopEffects: () => void;
+  #stopEffects: () => void = () => {};
 
   constructor(clock?: PlaybackClock) {
     this.playback = new SvgaPlayback(clock);
     this.playback.onCompleted = () => {
       if (!this.#loop) this.#finish();
     };
-    AppLifecycle.instance.addObserver(this);
-    this.#stopEffects = reaction(
-      () => HeavyEffects.instance.active,
-      () => this.#sync(),
-    );
+    this.#observe();
   }
 
   get movie(): SvgaMovie | undefined {
@@ -97,6 +93,16 @@ export class SvgaAnimationState implements AppLifecycleObserver {
     this.#sync();
   }
 
+  /**
+   * Makes a disposed state live again, for a view mounted again (React's strict mode mounts
+   * each view twice in the development build); a live state stays as it is.
+   */
+  attach(): void {
+    if (this.#mounted) return;
+    this.#mounted = true;
+    this.#observe();
+  }
+
   dispose(): void {
     this.#mounted = false;
     this.#generation += 1;
@@ -107,6 +113,14 @@ export class SvgaAnimationState implements AppLifecycleObserver {
     this.playback.clear();
     this.#lease?.release();
     this.#lease = undefined;
+  }
+
+  #observe(): void {
+    AppLifecycle.instance.addObserver(this);
+    this.#stopEffects = reaction(
+      () => HeavyEffects.instance.active,
+      () => this.#sync(),
+    );
   }
 
   #sync(): void {

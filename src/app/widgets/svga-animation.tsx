@@ -48,6 +48,7 @@ export function SvgaAnimation(props: SvgaAnimationProps) {
 
   useEffect(() => {
     state.onChange = rerender;
+    state.attach();
     return () => state.dispose();
   }, [state]);
 

@@ -301,3 +301,90 @@ describe("a room's connection opened ahead of its join", () => {
     expect(on.publishers).toEqual([["ann"]]);
   });
 });
+
+/** A peer connection whose state the test sets. */
+class FakePeerConnection {
+  static made: FakePeerConnection[] = [];
+  connectionState: RTCPeerConnectionState = "new";
+  readonly iceGatheringState = "complete";
+  localDescription: { type: string; sdp: string } | null = null;
+  readonly #listeners: (() => void)[] = [];
+  constructor() {
+    FakePeerConnection.made.push(this);
+  }
+  addEventListener(type: string, listener: () => void): void {
+    if (type === "connectionstatechange") this.#listeners.push(listener);
+  }
+  addTransceiver(): void {}
+  async createOffer() {
+    return { type: "offer", sdp: "v=0" };
+  }
+  async setLocalDescription(description: { type: string; sdp: string }): Promise<void> {
+    this.localDescription = description;
+  }
+  async setRemoteDescription(): Promise<void> {}
+  close(): void {
+    this.set("closed");
+  }
+  set(state: RTCPeerConnectionState): void {
+    this.connectionState = state;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+describe("a room's peer connection that never connects", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    FakePeerConnection.made = [];
+  });
+
+  /** A joined room publishing on a peer connection the test plays; the losses it told. */
+  async function publishing(): Promise<{
+    room: JanusRoom;
+    pc: FakePeerConnection;
+    lost: () => number;
+  }> {
+    vi.stubGlobal("RTCPeerConnection", FakePeerConnection);
+    const socket = new FakeJanusSocket();
+    let losses = 0;
+    const joining = join(opened(socket), { ...events(), onLost: () => losses++ });
+    await answerJoin(socket);
+    const room = await joining;
+    vi.useFakeTimers();
+    const published = room.publish({ kind: "audio" } as MediaStreamTrack);
+    await vi.advanceTimersByTimeAsync(0);
+    const request = socket.last();
+    expect(request).toMatchObject({ body: { request: "publish" } });
+    socket.reply({
+      janus: "event",
+      transaction: request.transaction,
+      sender: 5,
+      plugindata: { data: { videoroom: "event", configured: "ok" } },
+      jsep: { type: "answer", sdp: "v=0" },
+    });
+    await published;
+    const pc = FakePeerConnection.made.at(-1);
+    if (!pc) throw new Error("no peer connection");
+    return { room, pc, lost: () => losses };
+  }
+
+  it("is a loss 10 s after it was made, and the room's media is not up", async () => {
+    const { room, pc, lost } = await publishing();
+    const up = room.mediaUp();
+    pc.set("connecting");
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(lost()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(lost()).toBe(1);
+    expect(await up).toBe(false);
+  });
+
+  it("is none once it connected within the bound, and the room's media is up", async () => {
+    const { room, pc, lost } = await publishing();
+    const up = room.mediaUp();
+    pc.set("connected");
+    expect(await up).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(lost()).toBe(0);
+  });
+});

@@ -21,6 +21,11 @@ const FAILED_GRACE_MS = 1000;
 const DISCONNECTED_MS = 4000;
 /** How long a join's urgent work waits at most for the connection of the streams it asked for. */
 const SUBSCRIBER_UP_WAIT_MS = 2000;
+/**
+ * A peer connection not connected this long after it was made counts as lost: its media
+ * finds no path to the server (candidates nobody can reach, a network that blocks it).
+ */
+export const CONNECT_MS = 10_000;
 
 export interface JanusRoomEvents {
   /** Publishers that became active (their ids are user ids). */
@@ -30,7 +35,7 @@ export interface JanusRoomEvents {
   onKicked(): void;
   /**
    * The connection to the server is gone: its socket closed, its session timed out, or a
-   * peer connection failed. Told at most once.
+   * peer connection failed or was not connected within `CONNECT_MS`. Told at most once.
    */
   onLost(): void;
   /** A played stream's video arrived (or, with none, went). */
@@ -142,6 +147,8 @@ export class JanusRoom {
   readonly #videoFeeds = new Set<string>();
   #left = false;
   #lost = false;
+  /** Checks of those waiting for the media to flow; each says whether it is settled. */
+  readonly #upChecks = new Set<() => boolean>();
 
   private constructor(
     connection: JanusRoomConnection,
@@ -166,24 +173,60 @@ export class JanusRoom {
     if (this.#left || this.#lost) return;
     this.#lost = true;
     this.#events.onLost();
+    this.#checkUp();
   }
 
-  /** Counts a failed (or long disconnected) peer connection of this room as a lost connection. */
+  /**
+   * Counts a peer connection of this room as a lost connection when it fails, stays
+   * disconnected, or is not connected within `CONNECT_MS` of being made.
+   */
   #watch(pc: RTCPeerConnection): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const current = () => pc === this.#publishPc || pc === this.#subscribePc;
+    const bound = setTimeout(() => {
+      if (current() && pc.connectionState !== "connected") this.#dropped();
+    }, CONNECT_MS);
     pc.addEventListener("connectionstatechange", () => {
       clearTimeout(timer);
       const state = pc.connectionState;
+      if (state === "connected") clearTimeout(bound);
+      this.#checkUp();
       if (state !== "failed" && state !== "disconnected" && state !== "closed") return;
       // This room closes its own connections only after letting go of them: a current one
       // that closes was closed from the far side.
       timer = setTimeout(
         () => {
-          const current = pc === this.#publishPc || pc === this.#subscribePc;
-          if (current && pc.connectionState === state) this.#dropped();
+          if (current() && pc.connectionState === state) this.#dropped();
         },
         state === "disconnected" ? DISCONNECTED_MS : FAILED_GRACE_MS,
       );
+    });
+  }
+
+  #checkUp(): void {
+    for (const check of [...this.#upChecks]) if (check()) this.#upChecks.delete(check);
+  }
+
+  /**
+   * Whether the room's media flows: true once every peer connection it has (after the
+   * stream requests made so far) is connected; false when the connection is lost or left.
+   */
+  async mediaUp(): Promise<boolean> {
+    await this.#queue;
+    return new Promise<boolean>((resolve) => {
+      const check = (): boolean => {
+        if (this.#left || this.#lost) {
+          resolve(false);
+          return true;
+        }
+        const pcs = [this.#publishPc, this.#subscribePc];
+        if (pcs.every((pc) => pc === undefined || pc.connectionState === "connected")) {
+          resolve(true);
+          return true;
+        }
+        return false;
+      };
+      if (!check()) this.#upChecks.add(check);
     });
   }
 
@@ -541,29 +584,68 @@ export class JanusRoom {
     audio.srcObject = null;
   }
 
-  /** The level of each played stream now, 0–100, by user id. */
-  async levels(): Promise<Map<string, number>> {
-    const levels = new Map<string, number>();
+  /** The statistics of each played stream's sound now, by user id. */
+  async #playedAudio(): Promise<Map<string, { audioLevel?: number; bytesReceived?: number }>> {
+    const played = new Map<string, { audioLevel?: number; bytesReceived?: number }>();
     const pc = this.#subscribePc;
-    if (!pc) return levels;
+    if (!pc) return played;
     const stats = await pc.getStats();
     stats.forEach(
-      (report: { type?: string; kind?: string; trackIdentifier?: string; audioLevel?: number }) => {
+      (report: {
+        type?: string;
+        kind?: string;
+        trackIdentifier?: string;
+        audioLevel?: number;
+        bytesReceived?: number;
+      }) => {
         if (report.type !== "inbound-rtp" || report.kind !== "audio") return;
         const feed = report.trackIdentifier
           ? this.#feedOfTrack.get(report.trackIdentifier)
           : undefined;
-        if (feed === undefined || !this.#players.has(feed)) return;
-        levels.set(feed, Math.min(100, (report.audioLevel ?? 0) * 100));
+        if (feed !== undefined && this.#players.has(feed)) played.set(feed, report);
       },
     );
+    return played;
+  }
+
+  /** The level of each played stream now, 0–100, by user id. */
+  async levels(): Promise<Map<string, number>> {
+    const levels = new Map<string, number>();
+    for (const [feed, report] of await this.#playedAudio()) {
+      levels.set(feed, Math.min(100, (report.audioLevel ?? 0) * 100));
+    }
     return levels;
+  }
+
+  /**
+   * The audio bytes sent so far by the user's published stream (none while nothing is
+   * published), and received so far of each played stream, by user id.
+   */
+  async audioBytes(): Promise<{ sent: number | undefined; received: Map<string, number> }> {
+    const publish = this.#publishPc;
+    let sent: number | undefined;
+    if (publish) {
+      let total = 0;
+      const stats = await publish.getStats();
+      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
+        if (report.type === "outbound-rtp" && report.kind === "audio") {
+          total += report.bytesSent ?? 0;
+        }
+      });
+      sent = total;
+    }
+    const received = new Map<string, number>();
+    for (const [feed, report] of await this.#playedAudio()) {
+      received.set(feed, report.bytesReceived ?? 0);
+    }
+    return { sent, received };
   }
 
   /** Leaves the room and closes everything. */
   async leave(): Promise<void> {
     if (this.#left) return;
     this.#left = true;
+    this.#checkUp();
     for (const feed of [...this.#players.keys()]) this.#dropPlayer(feed);
     this.#publishPc?.close();
     this.#subscribePc?.close();

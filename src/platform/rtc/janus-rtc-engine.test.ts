@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudioMixer } from "./audio-mixer";
 import { JanusError } from "./janus-client";
 import type { JanusRoom, JanusRoomConnection, JanusRoomEvents } from "./janus-room";
-import { JanusRtcEngine, type JoinRoom, tokenExpiry } from "./janus-rtc-engine";
+import { FLOW_MS, JanusRtcEngine, type JoinRoom, tokenExpiry } from "./janus-rtc-engine";
 import type { RtcRoomStateReason } from "./rtc-engine";
 
 /** One connection of the user to the scripted media server. */
@@ -18,6 +18,9 @@ interface FakeRoom {
   publishing: boolean;
   left: boolean;
   readonly renewed: string[];
+  /** The audio bytes its peer connections have sent and received so far. */
+  sent: number;
+  readonly received: Map<string, number>;
 }
 
 /**
@@ -28,6 +31,10 @@ class ScriptedServer {
   readonly publishers = new Set<string>();
   readonly refusals: number[] = [];
   readonly connections: FakeRoom[] = [];
+  /** Whether the peer connections of new connections connect; when not, each is lost 10 s on. */
+  mediaConnects = true;
+  /** Runs while a connection publishes (a loss at that moment). */
+  duringPublish: ((room: FakeRoom) => void) | undefined;
 
   readonly join: JoinRoom = async (options) => {
     await Promise.resolve();
@@ -43,7 +50,10 @@ class ScriptedServer {
       publishing: false,
       left: false,
       renewed: [],
+      sent: 0,
+      received: new Map(),
     };
+    const connects = this.mediaConnects;
     this.connections.push(room);
     // As Janus does: the publishers already there come with the "joined" answer.
     if (this.publishers.size > 0) options.events.onPublishers([...this.publishers]);
@@ -53,6 +63,9 @@ class ScriptedServer {
       },
       publish: async () => {
         room.publishes += 1;
+        const during = this.duringPublish;
+        this.duringPublish = undefined;
+        during?.(room);
         room.publishing = true;
       },
       publishWith: async () => {},
@@ -69,6 +82,16 @@ class ScriptedServer {
         room.renewed.push(token);
       },
       levels: async () => new Map<string, number>(),
+      audioBytes: async () => ({
+        sent: room.publishing ? room.sent : undefined,
+        received: new Map(room.received),
+      }),
+      mediaUp: async () => {
+        if (connects) return !room.left;
+        await new Promise((resolve) => setTimeout(resolve, 10_000));
+        if (!room.left) options.events.onLost();
+        return false;
+      },
       leave: async () => {
         room.left = true;
       },
@@ -98,6 +121,10 @@ let engine: JanusRtcEngine;
 let ahead: { closed: boolean }[];
 let states: RtcRoomStateReason[];
 let expiring: number[];
+/** The stream updates told, as "Add ann" / "Delete ann". */
+let updates: string[];
+/** The publisher and player states told, as "me Publishing" / "ann Playing". */
+let flows: string[];
 
 async function loggedIn(token = "t1", expectedStreams?: readonly string[]): Promise<void> {
   const result = await engine.loginRoom(
@@ -114,6 +141,8 @@ beforeEach(async () => {
   ahead = [];
   states = [];
   expiring = [];
+  updates = [];
+  flows = [];
   engine = new JanusRtcEngine({
     serverUrl: "ws://127.0.0.1:1/janus",
     joinRoom: server.join,
@@ -131,11 +160,14 @@ beforeEach(async () => {
     // Like the voice service: every stream added is played.
     onRoomStreamUpdate: (_room, type, streams) => {
       for (const stream of streams) {
+        updates.push(`${type} ${stream.streamID}`);
         if (type === "Add") void engine.startPlayingStream(stream.streamID);
         else void engine.stopPlayingStream(stream.streamID);
       }
     },
     onRoomTokenWillExpire: (_room, remain) => expiring.push(remain),
+    onPublisherStateUpdate: (stream, state) => flows.push(`${stream} ${state}`),
+    onPlayerStateUpdate: (stream, state) => flows.push(`${stream} ${state}`),
   });
 });
 
@@ -260,6 +292,56 @@ describe("JanusRtcEngine: reconnection", () => {
     expect(states).toEqual(["Reconnecting", "Reconnected"]);
   });
 
+  it("reports a speaker who left during the outage as gone, though the first attempts failed", async () => {
+    server.publishers.add("ann").add("bob");
+    await loggedIn();
+    await vi.advanceTimersByTimeAsync(0);
+    server.last.events.onLost();
+    server.publishers.delete("bob");
+    server.refusals.push(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.refusals).toHaveLength(0);
+    expect(states).toEqual(["Reconnecting"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(states).toEqual(["Reconnecting", "Reconnected"]);
+    expect(updates.filter((u) => u.startsWith("Delete"))).toEqual(["Delete bob"]);
+    expect(server.last.subscribed).toEqual(["ann"]);
+  });
+
+  it("tries again when the connection is lost while a reconnection still publishes", async () => {
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    server.duringPublish = (room) => room.events.onLost();
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.connections).toHaveLength(2);
+    expect(server.last.left).toBe(true);
+    expect(states).toEqual(["Reconnecting"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.connections).toHaveLength(3);
+    expect(server.last.publishing).toBe(true);
+    expect(server.last.left).toBe(false);
+    expect(states).toEqual(["Reconnecting", "Reconnected"]);
+  });
+
+  it("is back only once the media flows: connections whose media never connects fail after the budget", async () => {
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    server.mediaConnects = false;
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(states).toEqual(["Reconnecting"]);
+    expect(server.connections.length).toBeGreaterThan(2);
+    expect(server.connections.slice(0, -1).every((room) => room.left)).toBe(true);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(states).toEqual(["Reconnecting", "ReconnectFailed"]);
+    // The path works again: the next attempt, at most 8 s on, brings the audio back.
+    server.mediaConnects = true;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(states).toEqual(["Reconnecting", "ReconnectFailed", "Reconnected"]);
+    expect(server.last.publishing).toBe(true);
+  });
+
   it.each([
     ["after a logout", () => engine.logoutRoom("r1")],
     ["after the server took the user out", async () => server.last.events.onKicked()],
@@ -346,5 +428,55 @@ describe("JanusRtcEngine: tokens", () => {
     await engine.renewToken("r1", "fresh");
     await vi.advanceTimersByTimeAsync(0);
     expect(server.last.token).toBe("fresh");
+  });
+});
+
+describe("JanusRtcEngine: whether audio flows", () => {
+  it("tells the user's stream publishing, and a played one playing, only while its bytes rise", async () => {
+    server.publishers.add("ann");
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    await vi.advanceTimersByTimeAsync(0);
+    const room = server.last;
+    room.received.set("ann", 0);
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    // Published and played, but nothing went out or came in yet.
+    expect(flows).toEqual(["me PublishRequesting", "ann PlayRequesting"]);
+    room.sent = 500;
+    room.received.set("ann", 800);
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows.slice(2)).toEqual(["me Publishing", "ann Playing"]);
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows.slice(4)).toEqual(["me PublishRequesting", "ann PlayRequesting"]);
+    room.sent = 900;
+    room.received.set("ann", 1200);
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows.slice(6)).toEqual(["me Publishing", "ann Playing"]);
+    await engine.stopPublishingStream();
+    await engine.stopPlayingStream("ann");
+    room.received.delete("ann");
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows.slice(8)).toEqual(["me NoPublish", "ann NoPlay"]);
+  });
+
+  it("tells nothing flows while the connection is down, and counts a new connection's bytes anew", async () => {
+    server.publishers.add("ann");
+    await loggedIn();
+    await engine.startPublishingStream("me");
+    await vi.advanceTimersByTimeAsync(0);
+    server.last.sent = 5000;
+    server.last.received.set("ann", 5000);
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows).toEqual(["me Publishing", "ann Playing"]);
+    server.refusals.push(0, 0);
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows.slice(2)).toEqual(["me PublishRequesting", "ann PlayRequesting"]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(states).toEqual(["Reconnecting", "Reconnected"]);
+    server.last.sent = 300;
+    server.last.received.set("ann", 300);
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(flows.slice(4)).toEqual(["me Publishing", "ann Playing"]);
   });
 });

@@ -15,6 +15,8 @@ import type {
   RtcMediaPlayer,
   RtcMixerTask,
   RtcMixerVideoConfig,
+  RtcPlayerState,
+  RtcPublisherState,
   RtcRoomConfig,
   RtcScenario,
   RtcUser,
@@ -42,6 +44,8 @@ const WILL_EXPIRE_MS = 30_000;
 const SPARE_MS = 30_000;
 /** How often a wanted stream that is not published is asked for again. */
 const RETRY_MS = 1000;
+/** How often the engine looks whether the user's audio goes out and each played one comes in. */
+export const FLOW_MS = 1000;
 /** A mixer that could not start (an input or the output could not be reached). */
 export const MIXER_FAILED = 1005099;
 const MIX_DEFAULTS: RtcMixerVideoConfig = {
@@ -97,9 +101,11 @@ interface RoomLink {
   /** The connection while it is up. */
   room: JanusRoom | undefined;
   /** The join under way or done whose notices count; older ones' are dropped. */
-  attempt: object | undefined;
-  /** Feeds published in the room, as the server last told. */
+  attempt: Attempt | undefined;
+  /** Feeds published in the room, as the server last told this connection. */
   readonly published: Set<string>;
+  /** Feeds the app was told are published and not told gone since (across connections). */
+  readonly announced: Set<string>;
   /** Feeds the user plays. */
   readonly wanted: Set<string>;
   /** Feeds thought published before the first join answers (the room's seated speakers). */
@@ -114,6 +120,11 @@ interface RoomLink {
   tokenArrived: (() => void) | undefined;
   expiryTimer: ReturnType<typeof setTimeout> | undefined;
   readonly schedule: ReconnectSchedule;
+}
+
+/** One join of a room link; its connection may be lost before the join is done. */
+interface Attempt {
+  lost: boolean;
 }
 
 /** How the engine joins a room (tests hand their own). */
@@ -197,6 +208,15 @@ export class JanusRtcEngine implements RtcEngine {
   readonly #mixes = new Map<string, RunningMix>();
   /** Mixer starts and stops run one after another. */
   #mixQueue: Promise<unknown> = Promise.resolve();
+  /** Whether each stream's audio flows, sampled every `FLOW_MS` while logged in. */
+  #flowTimer: ReturnType<typeof setInterval> | undefined;
+  /** The connection whose byte counts were sampled last, and its counts. */
+  #flowRoom: JanusRoom | undefined;
+  #sentBytes = 0;
+  readonly #receivedBytes = new Map<string, number>();
+  #publisherState: RtcPublisherState = "NoPublish";
+  /** The state told of each played stream that is not "NoPlay". */
+  readonly #playerStates = new Map<string, RtcPlayerState>();
   /** A connection opened ahead of the next login, and when it is given up. */
   #spare:
     | {
@@ -299,6 +319,7 @@ export class JanusRtcEngine implements RtcEngine {
     await this.#leaveRoom();
     const link = this.#newLink(roomID, user, config);
     this.#link = link;
+    this.#flowTimer = setInterval(() => void this.#sampleFlow(), FLOW_MS);
     try {
       await this.#connect(link);
       return { errorCode: 0, extendedData: "" };
@@ -321,6 +342,7 @@ export class JanusRtcEngine implements RtcEngine {
       room: undefined,
       attempt: undefined,
       published: new Set(),
+      announced: new Set(),
       wanted: new Set(),
       expected: config.expectedStreams ?? [],
       publishing: false,
@@ -344,17 +366,19 @@ export class JanusRtcEngine implements RtcEngine {
   /**
    * Joins the link's room, publishes when the user publishes, and plays every wanted feed
    * that is published. Notices of an older join are dropped; streams that went while the
-   * connection was down are reported gone.
+   * connection was down are reported gone. A join whose connection is lost before it is done
+   * fails.
    */
-  async #connect(link: RoomLink): Promise<void> {
-    const attempt = {};
+  async #connect(link: RoomLink): Promise<JanusRoom> {
+    const attempt: Attempt = { lost: false };
     link.attempt = attempt;
-    const before = [...link.published];
     link.published.clear();
     // Played beside the join: at the first, the speakers the room thought seated; at a later
     // one, the wanted feeds that were published before the connection went.
     const play =
-      link.expected.length > 0 ? link.expected : before.filter((feed) => link.wanted.has(feed));
+      link.expected.length > 0
+        ? link.expected
+        : [...link.announced].filter((feed) => link.wanted.has(feed));
     link.expected = [];
     const room = await this.#join({
       url: this.#options.serverUrl,
@@ -366,11 +390,13 @@ export class JanusRtcEngine implements RtcEngine {
       connection: this.#takeSpare(),
       play,
     });
-    if (link.ended || link.attempt !== attempt) {
+    const given = () => link.ended || link.attempt !== attempt || attempt.lost;
+    if (given()) {
       await room.leave();
       throw new JanusError(0, "The login was given up");
     }
-    const gone = before.filter((id) => !link.published.has(id));
+    const gone = [...link.announced].filter((id) => !link.published.has(id));
+    for (const id of gone) link.announced.delete(id);
     if (gone.length > 0) this.#streams(link.roomId, "Delete", gone);
     if (link.publishing) {
       try {
@@ -380,26 +406,31 @@ export class JanusRtcEngine implements RtcEngine {
         throw error;
       }
     }
-    if (link.ended || link.attempt !== attempt) {
+    if (given()) {
       await room.leave();
       throw new JanusError(0, "The login was given up");
     }
     link.room = room;
     this.#playWanted(link);
+    return room;
   }
 
-  #linkEvents(link: RoomLink, attempt: object): Parameters<JoinRoom>[0]["events"] {
+  #linkEvents(link: RoomLink, attempt: Attempt): Parameters<JoinRoom>[0]["events"] {
     const current = () => link.attempt === attempt && !link.ended;
     return {
       onPublishers: (ids) => {
         if (!current()) return;
-        for (const id of ids) link.published.add(id);
+        for (const id of ids) {
+          link.published.add(id);
+          link.announced.add(id);
+        }
         this.#streams(link.roomId, "Add", ids);
         if (link.room) this.#playWanted(link);
       },
       onUnpublished: (id) => {
         if (!current()) return;
         link.published.delete(id);
+        link.announced.delete(id);
         this.#waiting.delete(id);
         this.#streams(link.roomId, "Delete", [id]);
       },
@@ -413,7 +444,11 @@ export class JanusRtcEngine implements RtcEngine {
         if (current()) this.#onAudio(feed, track);
       },
       onLost: () => {
-        if (current() && link.room !== undefined) this.#drop(link);
+        if (!current()) return;
+        // Lost while the join is still under way (publishing): that join fails, and the
+        // reconnection schedule tries again.
+        if (link.room === undefined) attempt.lost = true;
+        else this.#drop(link);
       },
     };
   }
@@ -428,7 +463,10 @@ export class JanusRtcEngine implements RtcEngine {
     link.schedule.start();
   }
 
-  /** One reconnection: a new token first when the last was refused or has run out. */
+  /**
+   * One reconnection: a new token first when the last was refused or has run out; it
+   * succeeds once the media of the new connection flows.
+   */
   async #reconnect(link: RoomLink): Promise<boolean> {
     if (link.ended) return false;
     const expiry = tokenExpiry(link.token);
@@ -437,9 +475,11 @@ export class JanusRtcEngine implements RtcEngine {
     }
     if (link.ended) return false;
     try {
-      await this.#connect(link);
+      const room = await this.#connect(link);
       link.needsToken = false;
-      return true;
+      // Back only once its media flows: a connection whose peer connections never connect
+      // is lost again (within their bound), and the schedule goes on.
+      return await room.mediaUp();
     } catch (error) {
       if (error instanceof JanusError && NEEDS_TOKEN.has(error.code)) link.needsToken = true;
       return false;
@@ -509,6 +549,58 @@ export class JanusRtcEngine implements RtcEngine {
     );
   }
 
+  /**
+   * Tells whether the user's audio goes out (bytes sent rising since the last look) and
+   * whether each played stream's comes in (bytes received rising), on each change. Nothing
+   * flows while the connection is down.
+   */
+  async #sampleFlow(): Promise<void> {
+    const link = this.#link;
+    if (!link) return;
+    const room = link.room;
+    let sent: number | undefined;
+    let received = new Map<string, number>();
+    if (room) {
+      try {
+        ({ sent, received } = await room.audioBytes());
+      } catch {
+        return;
+      }
+      if (this.#link !== link || link.room !== room) return;
+    }
+    if (room !== this.#flowRoom) {
+      this.#flowRoom = room;
+      this.#sentBytes = 0;
+      this.#receivedBytes.clear();
+    }
+    const rising = sent !== undefined && sent > this.#sentBytes;
+    if (sent !== undefined) this.#sentBytes = sent;
+    const own: RtcPublisherState = !link.publishing
+      ? "NoPublish"
+      : rising
+        ? "Publishing"
+        : "PublishRequesting";
+    if (own !== this.#publisherState) {
+      this.#publisherState = own;
+      this.#handlers.onPublisherStateUpdate?.(link.userId, own, 0, "");
+    }
+    for (const feed of new Set([...this.#playerStates.keys(), ...received.keys()])) {
+      const bytes = received.get(feed);
+      const flowing = bytes !== undefined && bytes > (this.#receivedBytes.get(feed) ?? 0);
+      if (bytes === undefined) this.#receivedBytes.delete(feed);
+      else this.#receivedBytes.set(feed, bytes);
+      const state: RtcPlayerState = flowing
+        ? "Playing"
+        : link.wanted.has(feed)
+          ? "PlayRequesting"
+          : "NoPlay";
+      if (state === (this.#playerStates.get(feed) ?? "NoPlay")) continue;
+      if (state === "NoPlay") this.#playerStates.delete(feed);
+      else this.#playerStates.set(feed, state);
+      this.#handlers.onPlayerStateUpdate?.(feed, state, 0, "");
+    }
+  }
+
   /** The server took the user out: final, nothing is got back. */
   async #end(link: RoomLink, reason: "KickOut", code: number): Promise<void> {
     if (this.#link !== link) return;
@@ -527,6 +619,13 @@ export class JanusRtcEngine implements RtcEngine {
       link.tokenArrived?.();
     }
     const room = link?.room;
+    clearInterval(this.#flowTimer);
+    this.#flowTimer = undefined;
+    this.#flowRoom = undefined;
+    this.#sentBytes = 0;
+    this.#receivedBytes.clear();
+    this.#publisherState = "NoPublish";
+    this.#playerStates.clear();
     this.#mixer?.stopMicrophone();
     for (const view of this.#views.values()) view.detach();
     this.#views.clear();

@@ -263,13 +263,16 @@ export class MemoryRtcEngine implements RtcEngine {
     this.calls.push(`startPublishingStream ${streamID}`);
     if (this.#scripted("startPublishingStream")) await this.#step("startPublishingStream");
     this.publishing = streamID;
+    this.#flow(streamID);
   }
 
   async stopPublishingStream(): Promise<void> {
     this.#check();
     this.calls.push("stopPublishingStream");
     if (this.#scripted("stopPublishingStream")) await this.#step("stopPublishingStream");
+    const stopped = this.publishing;
     this.publishing = undefined;
+    if (stopped !== undefined) this.handlers.onPublisherStateUpdate?.(stopped, "NoPublish", 0, "");
   }
 
   async muteMicrophone(mute: boolean): Promise<void> {
@@ -284,14 +287,16 @@ export class MemoryRtcEngine implements RtcEngine {
     if (this.#scripted("startPlayingStream")) await this.#step("startPlayingStream");
     this.playing.add(streamID);
     this.playViews.set(streamID, canvas?.view ?? "");
+    this.#flow(streamID);
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {
     this.#check();
     this.calls.push(`stopPlayingStream ${streamID}`);
     if (this.#scripted("stopPlayingStream")) await this.#step("stopPlayingStream");
-    this.playing.delete(streamID);
+    const played = this.playing.delete(streamID);
     this.playViews.delete(streamID);
+    if (played) this.handlers.onPlayerStateUpdate?.(streamID, "NoPlay", 0, "");
   }
 
   async startSoundLevelMonitor(config: { millisecond: number; enableVAD: boolean }): Promise<void> {
@@ -371,6 +376,27 @@ export class MemoryRtcEngine implements RtcEngine {
     this.roomState(roomID, "Reconnecting");
     this.rooms.delete(roomID);
     this.roomState(roomID, "ReconnectFailed", errorCode);
+  }
+
+  /** Streams whose audio does not get through (it does for every other one). */
+  readonly stalled = new Set<string>();
+
+  /** The published (or a played) stream's audio stops getting through, or gets through again. */
+  stall(streamID: string, stalled = true): void {
+    if (stalled) this.stalled.add(streamID);
+    else this.stalled.delete(streamID);
+    this.#flow(streamID);
+  }
+
+  /** Tells whether the stream's audio goes out (the own one) or comes in (a played one). */
+  #flow(streamID: string): void {
+    const flowing = !this.stalled.has(streamID);
+    if (streamID === this.publishing) {
+      const state = flowing ? "Publishing" : "PublishRequesting";
+      this.handlers.onPublisherStateUpdate?.(streamID, state, 0, "");
+    } else if (this.playing.has(streamID)) {
+      this.handlers.onPlayerStateUpdate?.(streamID, flowing ? "Playing" : "PlayRequesting", 0, "");
+    }
   }
 
   /** The level a stream (or, with the own user id while publishing, the microphone) reports next. */

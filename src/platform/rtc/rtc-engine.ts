@@ -15,6 +15,12 @@ export type RtcRoomStateReason =
 
 export type RtcStreamUpdateType = "Add" | "Delete";
 
+/** Whether the user's stream goes out: "Publishing" only while its audio leaves the page. */
+export type RtcPublisherState = "NoPublish" | "PublishRequesting" | "Publishing";
+
+/** Whether a played stream comes in: "Playing" only while its audio arrives. */
+export type RtcPlayerState = "NoPlay" | "PlayRequesting" | "Playing";
+
 export interface RtcUser {
   readonly userID: string;
   readonly userName: string;
@@ -63,6 +69,26 @@ export interface RtcEventHandlers {
   onCapturedSoundLevelInfoUpdate?(soundLevel: number): void;
   /** The level of each played stream, 0–100, by stream id. */
   onRemoteSoundLevelInfoUpdate?(soundLevels: ReadonlyMap<string, number>): void;
+  /**
+   * The user's stream started or stopped going out (its audio bytes sent rising, or not),
+   * or is no longer published; told on each change.
+   */
+  onPublisherStateUpdate?(
+    streamID: string,
+    state: RtcPublisherState,
+    errorCode: number,
+    extendedData: string,
+  ): void;
+  /**
+   * A played stream started or stopped coming in (its audio bytes received rising, or not),
+   * or is no longer played; told on each change.
+   */
+  onPlayerStateUpdate?(
+    streamID: string,
+    state: RtcPlayerState,
+    errorCode: number,
+    extendedData: string,
+  ): void;
 }
 
 /**

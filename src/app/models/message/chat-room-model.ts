@@ -53,6 +53,12 @@ export class ChatRoomModel extends defineRecord("ChatRoomModel", {
     return this.unreadCount.get(uid) ?? 0;
   }
 
+  /** A copy in which `uid` has nothing unread; this room itself when he had nothing. */
+  readBy(uid: string): ChatRoomModel {
+    if (this.unreadFor(uid) === 0) return this;
+    return this.copy({ unreadCount: new Map([...this.unreadCount, [uid, 0]]) });
+  }
+
   /** Whether `uid` has read up to `time` (an equal read time counts). */
   seenBy(uid: string, time: Date | undefined): boolean {
     const readAt = this.lastReadAt.get(uid);

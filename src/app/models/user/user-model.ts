@@ -72,7 +72,10 @@ export class UserModel extends defineRecord("UserModel", fields) {
   }
 
   copyWith(
-    changes: Pick<RecordInit<typeof fields>, "badges" | "dailyReward" | "wallet">,
+    changes: Pick<
+      RecordInit<typeof fields>,
+      "badges" | "dailyReward" | "followersCount" | "wallet"
+    >,
   ): UserModel {
     return this.copy(changes);
   }

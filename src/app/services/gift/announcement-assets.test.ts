@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "#/app/utils/log";
+import { pictureTypeOfPath } from "#/app/utils/picture-file-type";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
-import { AnnouncementAssets, announcementFileType } from "./announcement-assets";
+import { AnnouncementAssets } from "./announcement-assets";
 import { stalledHeadFetch } from "./download-test-support";
 
 const noIndex: FileCacheIndex = {
@@ -45,7 +46,7 @@ describe("AnnouncementAssets", () => {
       assets.file("https://cdn.test/gift.svg"),
     ]);
     expect(a).toBe(b);
-    expect(a && announcementFileType(a)).toBe("image/svg+xml");
+    expect(a && pictureTypeOfPath(a)).toBe("image/svg+xml");
     expect(await assets.file("https://cdn.test/gift.svg")).toBe(a);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     expect(new TextDecoder().decode(await files.read(a ?? ""))).toBe("<svg/>");

@@ -4,7 +4,7 @@ import { catalogEntryOr } from "#/app/collection/catalog-source";
 import { Announcement } from "#/app/models/gift/announcement";
 import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
 import { AnnouncementSettings } from "#/app/models/gift/announcement-settings";
-import { PreparedAnnouncement } from "#/app/models/gift/prepared-announcement";
+import type { PreparedAnnouncement } from "#/app/models/gift/prepared-announcement";
 import { GameService } from "#/app/services/room/game-service";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
@@ -13,11 +13,11 @@ import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exceptio
 import { V2ConnectionState, type V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { log } from "#/app/utils/log";
-import { isTimeout, withTimeout } from "#/app/utils/with-timeout";
 import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
 import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
 import type { AnnouncementAssets } from "./announcement-assets";
 import { announcementAssetsOnDemand } from "./announcement-assets-on-demand";
+import { AnnouncementPreparations } from "./announcement-preparations";
 import { AnnouncementQueue } from "./announcement-queue";
 import type { AnnouncementTraffic } from "./announcement-traffic";
 
@@ -41,7 +41,6 @@ export const hiddenAnnouncementRoutes: ReadonlySet<string> = new Set([
 ]);
 
 const settingsPeriodMs = 300_000;
-const prepareLimitMs = 5000;
 const skipPauseMs = 1000;
 
 export interface AnnouncementServiceOptions {
@@ -63,17 +62,6 @@ export interface AnnouncementServiceOptions {
   readonly openTarget?: (announcement: Announcement) => Promise<void>;
 }
 
-/** A preparation of one announcement's pictures; `settled` once it has given its result. */
-interface Preparation {
-  readonly result: Promise<PreparedAnnouncement | undefined>;
-  /** Aborts the preparation's downloads (those no other caller waits for). */
-  readonly abort: AbortController;
-  settled: boolean;
-}
-
-/** Preparations that may run at once, the loop's own included. */
-const aheadLimit = 2;
-
 interface Signal {
   readonly promise: Promise<void>;
   readonly complete: () => void;
@@ -89,8 +77,9 @@ function signal(): Signal {
 
 /**
  * The app-wide platform announcements: it takes them from the gateway into an
- * `AnnouncementQueue`, fetches their pictures, hands one at a time to the banner through
- * `showing`, waits until the banner is done, pauses for the settings' gap and takes the next.
+ * `AnnouncementQueue`, fetches their pictures (`AnnouncementPreparations`), hands one at a time
+ * to the banner through `showing`, waits until the banner is done, pauses for the settings' gap
+ * and takes the next.
  * The settings come from the public catalog (every 300 s, on each connection and when pushed);
  * the user's two switches live in the key-value store. No banner shows on the hidden routes,
  * before any settings arrive, or during the pause after a swipe.
@@ -144,8 +133,7 @@ export class AnnouncementService {
   readonly #topPage: () => string;
   readonly #apiOrigin: () => string;
   readonly #openTarget: (announcement: Announcement) => Promise<void>;
-  /** Preparations started and not yet taken by the loop, by announcement id. */
-  readonly #preparing = new Map<string, Preparation>();
+  readonly #preparations: AnnouncementPreparations;
   /** Switches set by the user before the stored values were read win over them. */
   readonly #setByUser = new Set<AnnouncementKind>();
   readonly #subscriptions: Subscription[] = [];
@@ -157,8 +145,6 @@ export class AnnouncementService {
   #disposed = false;
   #wake: Signal | undefined;
   #bannerDone: Signal | undefined;
-  /** The id the loop prepares now, and whether a remove event dropped it meanwhile. */
-  #taking: { id: string; removed: boolean } | undefined;
 
   constructor(options: AnnouncementServiceOptions = {}) {
     this.#now = options.now ?? Date.now;
@@ -180,6 +166,13 @@ export class AnnouncementService {
         await new AnnouncementTapTargets().open(announcement);
       });
     this.queue = new AnnouncementQueue(this.#now);
+    this.#preparations = new AnnouncementPreparations({
+      queue: this.queue,
+      visible: () => this.visible,
+      settings: () => this.settings,
+      assets: this.#assets,
+      gameIcon: (iconPath) => gameIconUrl(this.#apiOrigin(), iconPath),
+    });
     makeObservable<this, "applyChange">(this, {
       giftSwitch: observable,
       gameSwitch: observable,
@@ -222,9 +215,7 @@ export class AnnouncementService {
 
   /** Preparations that have not given their result yet (the loop's own and those ahead). */
   get preparationsRunning(): number {
-    let running = 0;
-    for (const preparation of this.#preparing.values()) if (!preparation.settled) running += 1;
-    return running;
+    return this.#preparations.running;
   }
 
   isEnabled(kind: AnnouncementKind): boolean {
@@ -242,7 +233,7 @@ export class AnnouncementService {
       for (const waiting of this.queue.peek(this.queue.waitingCount)) {
         if (waiting.kind === kind) this.queue.remove(waiting.id);
       }
-      this.#dropPreparations();
+      this.#preparations.drop();
       if (this.showing?.announcement.kind === kind) this.#finishCurrent();
     }
     this.#updateVisible();
@@ -309,11 +300,7 @@ export class AnnouncementService {
         await this.#sleep();
         continue;
       }
-      this.#taking = { id: next.id, removed: false };
-      const prepared = await this.#prepare(next);
-      this.#preparing.delete(next.id);
-      const removed = this.#taking.removed;
-      this.#taking = undefined;
+      const { prepared, removed } = await this.#preparations.take(next);
       if (this.#disposed) return;
       if (removed) continue;
       if (!prepared) {
@@ -322,7 +309,7 @@ export class AnnouncementService {
         continue;
       }
       if (!this.visible) continue;
-      this.#prepareAhead();
+      this.#preparations.prepareAhead();
       const done = signal();
       this.#bannerDone = done;
       this.applyChange(() => {
@@ -365,97 +352,6 @@ export class AnnouncementService {
     done?.complete();
   }
 
-  #prepare(announcement: Announcement): Promise<PreparedAnnouncement | undefined> {
-    const running = this.#preparing.get(announcement.id);
-    if (running) return running.result;
-    const abort = new AbortController();
-    const preparation: Preparation = {
-      settled: false,
-      abort,
-      result: withTimeout(this.#download(announcement, abort.signal), prepareLimitMs, "preparation")
-        .catch((error: unknown) => {
-          // The announcement is skipped: what its downloads would bring is not waited for.
-          abort.abort();
-          if (isTimeout(error)) {
-            log(
-              `[Announcement] ${announcement.id}: pictures not ready after ${prepareLimitMs / 1000} s`,
-            );
-          } else {
-            log(`[Announcement] ${announcement.id}: ${String(error)}`);
-          }
-          return undefined;
-        })
-        .finally(() => {
-          preparation.settled = true;
-        }),
-    };
-    this.#preparing.set(announcement.id, preparation);
-    return preparation.result;
-  }
-
-  /**
-   * Starts the preparation of the next two waiting announcements while banners may show, at
-   * most two running at once (the loop's own counted), after dropping the preparations of
-   * announcements that no longer wait.
-   */
-  #prepareAhead(): void {
-    this.#dropPreparations();
-    if (!this.visible) return;
-    let running = this.preparationsRunning;
-    for (const announcement of this.queue.peek(2)) {
-      if (running >= aheadLimit) return;
-      if (this.#preparing.has(announcement.id)) continue;
-      void this.#prepare(announcement);
-      running += 1;
-    }
-  }
-
-  /**
-   * Forgets the preparations of announcements that no longer wait and that the loop is not
-   * taking, and aborts their downloads.
-   */
-  #dropPreparations(): void {
-    const waiting = new Set(this.queue.peek(this.queue.waitingCount).map((a) => a.id));
-    const taking = this.#taking;
-    for (const [id, preparation] of this.#preparing) {
-      if (waiting.has(id) || (taking?.id === id && !taking.removed)) continue;
-      this.#preparing.delete(id);
-      preparation.abort.abort();
-    }
-  }
-
-  async #download(
-    raw: Announcement,
-    signal: AbortSignal,
-  ): Promise<PreparedAnnouncement | undefined> {
-    const announcement = this.settings.current(raw);
-    const picture =
-      announcement.kind === AnnouncementKind.gift
-        ? announcement.giftImageUrl
-        : gameIconUrl(this.#apiOrigin(), announcement.iconPath);
-    if (announcement.kind === AnnouncementKind.gift && picture === "") return undefined;
-    const assets = this.#assets();
-    const isPag = /\.pag(?:[?#]|$)/i.test(announcement.backgroundUrl);
-    const [background, avatar, icon] = await Promise.all([
-      assets.file(announcement.backgroundUrl, signal),
-      assets.file(announcement.avatarUrl ?? "", signal),
-      assets.file(picture, signal),
-    ]);
-    if (signal.aborted) return undefined;
-    if (picture !== "" && icon === undefined) {
-      log(`[Announcement] ${announcement.id}: no picture from ${picture}`);
-      return undefined;
-    }
-    let pagBytes: Uint8Array | undefined;
-    let backgroundFile: string | undefined;
-    if (isPag && background !== undefined) {
-      pagBytes = await assets.read(background).catch(() => undefined);
-    } else {
-      backgroundFile = background;
-    }
-    return new PreparedAnnouncement(announcement, backgroundFile, pagBytes, avatar, icon);
-  }
-
   // ---- Visibility ----
 
   #allowed(kind: AnnouncementKind): boolean {
@@ -481,7 +377,7 @@ export class AnnouncementService {
       this.#finishCurrent();
       if (page === "/splash" || page === "/login") this.queue.clear();
     }
-    this.#dropPreparations();
+    this.#preparations.drop();
     this.#signal();
   }
 
@@ -591,7 +487,7 @@ export class AnnouncementService {
         const announcement = read(event.announcement);
         if (!announcement) return;
         this.queue.add(announcement);
-        this.#prepareAhead();
+        this.#preparations.prepareAhead();
         this.#signal();
         return;
       }
@@ -612,8 +508,8 @@ export class AnnouncementService {
         const id = event.id;
         if (typeof id !== "string") return;
         this.queue.remove(id);
-        if (this.#taking?.id === id) this.#taking.removed = true;
-        this.#dropPreparations();
+        this.#preparations.removed(id);
+        this.#preparations.drop();
         if (this.showing?.announcement.id === id) this.#finishCurrent();
         return;
       }
@@ -622,8 +518,7 @@ export class AnnouncementService {
 
   #dispose(): void {
     this.#disposed = true;
-    for (const preparation of this.#preparing.values()) preparation.abort.abort();
-    this.#preparing.clear();
+    this.#preparations.dispose();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     for (const teardown of this.#teardowns) teardown();
     for (const end of [...this.#delays]) end();

@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { GiftPaymentException } from "./gift-payment-exception";
@@ -253,6 +254,42 @@ describe("GiftPaymentQueue", () => {
     await settle();
     expect(Math.max(0, 80 - queue.reserved)).toBe(80);
     queue.reading(wallet(80));
+    expect(queue.reserved).toBe(0);
+  });
+
+  it("starts anew with the next account: no reading, reservation or running payment carried over", async () => {
+    const { calls, service } = fakePayments();
+    const users = new Subject<{ uid: string } | undefined>();
+    const queue = new GiftPaymentQueue({
+      payments: service,
+      now: () => 0,
+      identity: () => ({ authStateChanges: () => users }),
+    });
+    users.next({ uid: "a" });
+    const before = owner();
+    queue.reading(wallet(100));
+    queue.submit(payment(30), before);
+    calls[0]?.accept();
+    await settle();
+    for (let n = 0; n < 5; n++) queue.submit(payment(1), before);
+    expect([queue.reserved, queue.running]).toEqual([35, 5]);
+
+    users.next(undefined);
+    expect([queue.reserved, queue.running, queue.waiting]).toEqual([0, 0, 0]);
+    users.next({ uid: "b" });
+    const next = owner();
+    queue.reading(wallet(500));
+    queue.submit(payment(50), next);
+    expect([queue.reserved, queue.running]).toEqual([50, 1]);
+    // The first account's payments end later and change nothing of the second's.
+    for (const call of calls.slice(1, 6)) call.refuse(new GiftPaymentException("room_not_live"));
+    await settle();
+    expect([queue.reserved, queue.running]).toEqual([50, 1]);
+    const told = [before.showError, next.showError, next.endCombo].map((spy) => spy.mock.calls);
+    expect(told).toEqual([[], [], []]);
+    queue.reading(wallet(450));
+    calls[6]?.accept();
+    await settle();
     expect(queue.reserved).toBe(0);
   });
 });

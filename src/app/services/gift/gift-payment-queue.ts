@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
+import type { Observable } from "rxjs";
 import type { UserWallet } from "#/app/models/wallet/user-wallet";
+import { identityService } from "#/platform/identity/identity-service";
 import { giftPaymentErrorMessage } from "./gift-payment-error-message";
 import { type GiftPaymentRequest, GiftPaymentService } from "./gift-payment-service";
 
@@ -44,6 +46,10 @@ interface Entry {
 export interface GiftPaymentQueueOptions {
   readonly payments?: Pick<GiftPaymentService, "sendGift">;
   readonly now?: () => number;
+  /** Whose coins the ledger keeps: every change of account starts it anew. */
+  readonly identity?: () => {
+    authStateChanges(): Observable<{ readonly uid: string } | undefined>;
+  };
 }
 
 /**
@@ -54,7 +60,9 @@ export interface GiftPaymentQueueOptions {
  * order; a reading is checked payment by payment, so a payment still running
  * is never taken as paid because another one was. Payments outlive the drawer
  * that queued them. A refusal ends the combo of its drawer and shows a spaced
- * toast there while that drawer is shown, else a plain error toast.
+ * toast there while that drawer is shown, else a plain error toast. A sign-out
+ * or another account's sign-in starts the ledger anew: the payments of the
+ * account before still end, but count for nobody.
  */
 export class GiftPaymentQueue {
   static #instance: GiftPaymentQueue | undefined;
@@ -72,19 +80,30 @@ export class GiftPaymentQueue {
   #lastReading: UserWallet | undefined;
   #lastCoins: number | undefined;
   #lastToastAt: number | undefined;
+  /** The account the ledger is kept for; none before the first sign-in state and while signed out. */
+  #uid: string | undefined;
   readonly #payments: Pick<GiftPaymentService, "sendGift">;
   readonly #now: () => number;
 
   constructor(options: GiftPaymentQueueOptions = {}) {
     this.#payments = options.payments ?? new GiftPaymentService();
     this.#now = options.now ?? (() => Date.now());
-    makeObservable<GiftPaymentQueue, "settle">(this, {
+    makeObservable<GiftPaymentQueue, "settle" | "restart">(this, {
       reserved: observable,
       running: observable,
       submit: action,
       reading: action,
       settle: action,
+      restart: action,
     });
+    // The app's one queue lives as long as the app: its subscription is never ended.
+    (options.identity ?? identityService)()
+      .authStateChanges()
+      .subscribe((user) => {
+        const uid = user?.uid;
+        if (uid !== this.#uid) this.restart();
+        this.#uid = uid;
+      });
   }
 
   /** Replaces the shared queue (tests). */
@@ -173,8 +192,22 @@ export class GiftPaymentQueue {
     this.settle(entry, failure);
   }
 
-  /** A payment ended: accepted it counts until the wallet holds it; refused it is given back. */
+  /** Forgets every payment, reading and toast time: the ledger of a new account. */
+  private restart(): void {
+    this.#entries.length = 0;
+    this.#lastReading = undefined;
+    this.#lastCoins = undefined;
+    this.#lastToastAt = undefined;
+    this.reserved = 0;
+    this.running = 0;
+  }
+
+  /**
+   * A payment ended: accepted it counts until the wallet holds it; refused it is given back. One
+   * of an account before the current one is no longer held and changes nothing.
+   */
   private settle(entry: Entry, failure: string | undefined): void {
+    if (!this.#entries.includes(entry)) return;
     if (failure === undefined && !entry.charged) entry.state = "accepted";
     else this.#removeWhere((other) => other === entry);
     this.#total();

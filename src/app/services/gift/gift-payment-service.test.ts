@@ -82,6 +82,20 @@ describe("GiftPaymentService", () => {
     if (!hasMessage) expect(String(failure)).toBe(code);
   });
 
+  it("tells of no connection when the payment never got through", async () => {
+    const service = new GiftPaymentService({
+      realtime: () => ({
+        liveRoomGift: async () =>
+          V2Ack.notConnected('The server did not respond to "live-room:gift".'),
+      }),
+    });
+    const failure = await failureOf(service.sendGift(request));
+    expect(failure.code).toBe("not_connected");
+    expect(giftPaymentErrorMessage(failure)).toBe(
+      "No internet connection. Please check your network and try again.",
+    );
+  });
+
   it("pays a live through the live facade, mapping its refusal", async () => {
     const calls: unknown[][] = [];
     const service = new GiftPaymentService({

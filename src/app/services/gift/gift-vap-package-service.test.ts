@@ -115,6 +115,27 @@ describe("GiftVapPackageService.ensureCached", () => {
     expect(requestsFor("gift.mp4")).toBe(0);
   });
 
+  it("removes the files kept under the gift id itself by earlier versions, once", async () => {
+    const address = url("gift.mp4");
+    const other = `${folder}/${GiftVapPackageService.fileName("g2", url("other.mp4"))}`;
+    const part = `${folder}/${GiftVapPackageService.fileName("g3", url("third.mp4"))}.part`;
+    const old = [
+      `${folder}/${GiftVapPackageService.key("rose", url("rose.mp4"))}.mp4`,
+      `${folder}/${GiftVapPackageService.key("gift_7", url("seven.mp4"))}.mp4`,
+      // A gift id of eight digits gives an old name that looks like hashes: it goes with its gift.
+      `${folder}/${GiftVapPackageService.key("10202895", address)}.mp4`,
+    ];
+    for (const path of [other, part, ...old]) await files.write(path, new Uint8Array([1]));
+    const cache = service();
+    const path = await cache.ensureCached("10202895", address);
+    expect((await files.listTree(folder)).sort()).toEqual(
+      [path, other, part].map((kept) => kept?.slice(folder.length + 1)).sort(),
+    );
+    await files.write(old[0] ?? "", new Uint8Array([1]));
+    await cache.ensureCached("g2", url("other.mp4"));
+    expect(await files.info(old[0] ?? "")).toBeDefined();
+  });
+
   it("shares one download between callers; another gift id gets its own file", async () => {
     const cache = service();
     const address = url("gift.mp4");

@@ -9,6 +9,8 @@ import { defaultVapMaxBytes, downloadVapFile, InvalidVapError } from "./vap-file
 
 const folder = "support/gift_vap";
 const maxPrefetches = 2;
+/** The name of a kept VAP file: two hashes (`GiftVapPackageService.fileName`). */
+const hashedName = /^[0-9a-f]{8}-[0-9a-f]{8}\.mp4$/;
 
 export interface GiftVapPackageOptions {
   files?: () => FileStore;
@@ -32,6 +34,7 @@ export class GiftVapPackageService {
   readonly #urlByGift = new Map<string, string>();
   readonly #prefetchQueue: Array<{ giftId: string; url: string }> = [];
   #runningPrefetches = 0;
+  #oldNamesRemoved: Promise<void> | undefined;
   readonly #files: () => FileStore;
   readonly #svga: () => SvgaAssetService;
   readonly #fetch: typeof fetch | undefined;
@@ -119,6 +122,7 @@ export class GiftVapPackageService {
         return path;
       }
       const files = this.#files();
+      await this.#removeOldNames(files, giftId, url);
       const path = filePath(folder, GiftVapPackageService.fileName(giftId, url));
       if (await files.info(path)) {
         this.#pathByKey.set(key, path);
@@ -145,6 +149,24 @@ export class GiftVapPackageService {
     }
   }
 
+  /**
+   * Removes the files earlier versions kept under the gift id itself ("<gift id>-<FNV-1a of the
+   * URL>.mp4"): once a session every file of the folder whose name is not made of two hashes (a
+   * download's ".part" aside), and the old name of each gift asked for, which looks like hashes
+   * when the gift id is eight hexadecimal digits ("10202895"). A failed removal is left.
+   */
+  async #removeOldNames(files: FileStore, giftId: string, url: string): Promise<void> {
+    this.#oldNamesRemoved ??= (async () => {
+      for (const name of await files.listTree(folder).catch(() => [])) {
+        if (hashedName.test(name) || name.endsWith(".part")) continue;
+        await remove(files, `${folder}/${name}`);
+      }
+    })();
+    await this.#oldNamesRemoved;
+    const old = `${GiftVapPackageService.key(giftId, url)}.mp4`;
+    if (hashedName.test(old)) await remove(files, `${folder}/${old}`);
+  }
+
   #download(files: FileStore, url: string, path: string): Promise<void> {
     return downloadVapFile(files, url, path, {
       fetch: this.#fetch,
@@ -152,6 +174,14 @@ export class GiftVapPackageService {
       maxBytes: this.#maxBytes,
       statusError: (status) => new Error(`Gift VAP download failed (${status}): ${url}`),
     });
+  }
+}
+
+async function remove(files: FileStore, path: string): Promise<void> {
+  try {
+    await files.remove(path);
+  } catch {
+    // Left for the next session.
   }
 }
 

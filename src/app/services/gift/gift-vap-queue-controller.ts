@@ -18,6 +18,7 @@ export class GiftVapQueueController {
       show: action,
       onEventComplete: action,
       clear: action,
+      dispose: action,
     });
   }
 

@@ -21,7 +21,12 @@ export class PagAnimationQueueController {
   #disposed = false;
 
   constructor() {
-    makeObservable(this, { current: observableRef, show: action, onComplete: action });
+    makeObservable(this, {
+      current: observableRef,
+      show: action,
+      onComplete: action,
+      dispose: action,
+    });
   }
 
   show(assetName: string): void {

@@ -1,4 +1,4 @@
-import { Observable } from "rxjs";
+import { Observable, Subject } from "rxjs";
 import { ChatMessageModel } from "#/app/models/message/chat-message-model";
 import { ChatMessageType } from "#/app/models/message/chat-message-type";
 import { ChatRoomModel } from "#/app/models/message/chat-room-model";
@@ -65,6 +65,7 @@ export class BackendChat {
 
   readonly #api: () => Pick<V2ApiClient, "get" | "post">;
   readonly #realtime: () => Pick<V2RealtimeClient, "dmEvents" | "connection" | "connect">;
+  readonly #readRooms = new Subject<string>();
 
   constructor(options: BackendChatOptions = {}) {
     this.#api = options.api ?? (() => BackendService.instance.api);
@@ -116,8 +117,15 @@ export class BackendChat {
     return BackendChat.message(reply.message);
   }
 
+  /** Marks the room read; once the backend took it, `readRooms` tells this page's lists. */
   async markRead(roomId: string): Promise<void> {
     await this.#api().post(`/chat/rooms/${pathSegment(roomId)}/read`);
+    this.#readRooms.next(roomId);
+  }
+
+  /** The id of each room this page marked read, as the backend takes the mark. */
+  readRooms(): Observable<string> {
+    return this.#readRooms.asObservable();
   }
 
   async hide(roomId: string): Promise<void> {

@@ -85,6 +85,11 @@ export class ChatService {
     );
   }
 
+  /** The id of each conversation this page marked read, once the backend took the mark. */
+  watchReadRooms(): Observable<string> {
+    return this.#backend.readRooms();
+  }
+
   /** The ids of messages of the room deleted for everyone, as they are announced. */
   watchDeletedIds(roomId: string): Observable<string> {
     return this.#backend.events().pipe(

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/app/utils/log";
@@ -182,6 +183,32 @@ describe("seats and speaking", () => {
     expect(service.speakingUids.size).toBe(0);
   });
 
+  it.each([
+    ["the user's own", "me"],
+    ["another member's", "ann"],
+  ])(
+    "draws %s seat on the air, and reports it speaking, only while its audio gets through",
+    async (_, uid) => {
+      const service = await connected();
+      engine.streamUpdate("r1", "Add", "ann");
+      engine.stall(uid);
+      await service.syncSeatIndex(2);
+      engine.setLevel(uid, 40);
+      engine.tick();
+      // Published and played, but nothing of it gets through.
+      expect(service.state).toBe(VoiceConnectionState.speaking);
+      expect(service.isOnAir(uid)).toBe(false);
+      expect(service.speakingUids.has(uid)).toBe(false);
+      engine.stall(uid, false);
+      engine.tick();
+      expect(service.isOnAir(uid)).toBe(true);
+      expect(service.speakingUids.has(uid)).toBe(true);
+      engine.stall(uid);
+      expect(service.isOnAir(uid)).toBe(false);
+      expect(service.speakingUids.has(uid)).toBe(false);
+    },
+  );
+
   it("drops the login on a kick-out and logs in again on ensureConnected", async () => {
     const service = await connected();
     engine.kickOut("r1");
@@ -216,6 +243,32 @@ describe("reconnection and tokens", () => {
     expect(service.state).toBe(VoiceConnectionState.speaking);
     expect([service.isOnAir("me"), service.isOnAir("ann")]).toEqual([true, true]);
     expect(engine.calls.filter((c) => c.startsWith("startPublishingStream"))).toHaveLength(1);
+  });
+
+  it("stays in the error state after the engine gave up on a lost connection, until it is back", async () => {
+    const service = await seated();
+    // Whoever watches the state sees the error as one the engine recovers from, at once.
+    const seen: [VoiceConnectionState, boolean][] = [];
+    const stop = reaction(
+      () => service.state,
+      (state) => seen.push([state, service.reconnectFailed]),
+    );
+    engine.roomState("r1", "Reconnecting");
+    engine.roomState("r1", "ReconnectFailed", 1002099);
+    stop();
+    expect(seen.at(-1)).toEqual([VoiceConnectionState.error, true]);
+    expect([service.state, service.reconnectFailed, service.loggedIn]).toEqual([
+      VoiceConnectionState.error,
+      true,
+      false,
+    ]);
+    engine.roomState("r1", "Reconnected");
+    expect([service.state, service.reconnectFailed, service.loggedIn]).toEqual([
+      VoiceConnectionState.speaking,
+      false,
+      true,
+    ]);
+    expect(logins()).toHaveLength(1);
   });
 
   it("renews the token the engine says is about to expire, for the room it names", async () => {

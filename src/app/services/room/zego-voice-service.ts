@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { log } from "#/app/utils/log";
 import { beginUrgentWork, Controller, Registry } from "#/kit";
@@ -20,6 +20,23 @@ const RETRY_SAME_TOKEN = 1000020;
 /** Levels at or above this count as speaking. */
 const SPEAKING_LEVEL = 8.0;
 
+/**
+ * The set with the id in it or not (undefined: none in it); the same set when nothing
+ * changes, so that observers are woken only by real changes.
+ */
+function withMember(
+  set: ReadonlySet<string>,
+  id: string | undefined,
+  member: boolean,
+): ReadonlySet<string> {
+  if (id === undefined) return set.size > 0 ? new Set() : set;
+  if (set.has(id) === member) return set;
+  const next = new Set(set);
+  if (member) next.add(id);
+  else next.delete(id);
+  return next;
+}
+
 export interface ZegoVoiceServiceOptions {
   readonly engineService?: ZegoEngineService;
   readonly uid?: () => string | undefined;
@@ -37,8 +54,18 @@ export class ZegoVoiceService extends Controller {
   speakingUids: ReadonlySet<string> = new Set();
   /** The other members' streams published in the room now; reassigned when it changes. */
   remoteStreams: ReadonlySet<string> = new Set();
+  /**
+   * The streams whose audio gets through now: the user's own while its bytes go out, another
+   * member's while its bytes come in; reassigned when it changes.
+   */
+  flowingStreams: ReadonlySet<string> = new Set();
   /** The media server took the user out (another page of the account took over, or a removal). */
   kickedOut = false;
+  /**
+   * The engine gave up reporting on a lost connection ("ReconnectFailed"): the error state
+   * lasts until it gets the connection back by itself (it goes on trying) or a new login.
+   */
+  reconnectFailed = false;
 
   roomId: string | undefined;
   userId: string | undefined;
@@ -64,11 +91,15 @@ export class ZegoVoiceService extends Controller {
     this.#microphone = options.microphone ?? microphonePermission;
     makeObservable(this, {
       state: observable,
+      reconnectFailed: observable,
       speakingUids: observableRef,
       remoteStreams: observableRef,
+      flowingStreams: observableRef,
       _setState: action,
+      _setReconnectFailed: action,
       _assignSpeaking: action,
       _setRemoteStream: action,
+      _setFlowing: action,
     });
   }
 
@@ -96,6 +127,11 @@ export class ZegoVoiceService extends Controller {
 
   _setState(state: VoiceConnectionState): void {
     this.state = state;
+    this.reconnectFailed = false;
+  }
+
+  _setReconnectFailed(failed: boolean): void {
+    this.reconnectFailed = failed;
   }
 
   _assignSpeaking(): void {
@@ -104,29 +140,33 @@ export class ZegoVoiceService extends Controller {
 
   /** Adds or removes a stream of the room's published ones; undefined empties them. */
   _setRemoteStream(id: string | undefined, published = false): void {
-    if (id === undefined) {
-      if (this.remoteStreams.size > 0) this.remoteStreams = new Set();
-      return;
-    }
-    if (this.remoteStreams.has(id) === published) return;
-    const next = new Set(this.remoteStreams);
-    if (published) next.add(id);
-    else next.delete(id);
-    this.remoteStreams = next;
+    this.remoteStreams = withMember(this.remoteStreams, id, published);
+  }
+
+  /** Marks a stream's audio as getting through or not; undefined: none does. */
+  _setFlowing(id: string | undefined, flowing = false): void {
+    this.flowingStreams = withMember(this.flowingStreams, id, flowing);
   }
 
   /**
    * Whether a seat's sound is on the air for this page: the user's own while it is
-   * published as a speaker, another member's while its stream is published; nobody's
-   * while the connection is down or being got back.
+   * published as a speaker and its audio goes out, another member's while its stream is
+   * published and its audio comes in; nobody's while the connection is down or being got back.
    */
   isOnAir(uid: string): boolean {
     const state = this.state;
     if (state !== VoiceConnectionState.listening && state !== VoiceConnectionState.speaking) {
       return false;
     }
+    if (!this.flowingStreams.has(uid)) return false;
     if (uid === this.userId) return state === VoiceConnectionState.speaking;
     return this.remoteStreams.has(uid);
+  }
+
+  /** A stream's audio started or stopped getting through; one that does not speaks not. */
+  #onFlow(id: string, flowing: boolean): void {
+    this._setFlowing(id, flowing);
+    if (!flowing) this.#updateSpeaking(id, false);
   }
 
   /** Moves to a connected state, unless the connection is being got back (it tells when done). */
@@ -442,6 +482,8 @@ export class ZegoVoiceService extends Controller {
     this.kickedOut = false;
     this.#clearSpeaking();
     this._setRemoteStream(undefined);
+    this._setFlowing(undefined);
+    this._setReconnectFailed(false);
     if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
   }
 
@@ -466,6 +508,7 @@ export class ZegoVoiceService extends Controller {
     this.musicOnly = false;
     this.wantsMusic = false;
     this._setRemoteStream(undefined);
+    this._setFlowing(undefined);
   }
 
   // ---- Engine events ----
@@ -477,13 +520,18 @@ export class ZegoVoiceService extends Controller {
       onRoomStreamUpdate: (roomID, type, streams) => this.#onStreams(roomID, type, streams),
       onRoomTokenWillExpire: (roomID) => void this.#renewToken(roomID),
       onRemoteSoundLevelInfoUpdate: (levels) => {
-        for (const [id, level] of levels) this.#updateSpeaking(id, level >= SPEAKING_LEVEL);
-      },
-      onCapturedSoundLevelInfoUpdate: (level) => {
-        if (this.userId !== undefined && this.publishing) {
-          this.#updateSpeaking(this.userId, level >= SPEAKING_LEVEL);
+        for (const [id, level] of levels) {
+          this.#updateSpeaking(id, level >= SPEAKING_LEVEL && this.flowingStreams.has(id));
         }
       },
+      onCapturedSoundLevelInfoUpdate: (level) => {
+        const uid = this.userId;
+        if (uid !== undefined && this.publishing) {
+          this.#updateSpeaking(uid, level >= SPEAKING_LEVEL && this.flowingStreams.has(uid));
+        }
+      },
+      onPublisherStateUpdate: (id, state) => this.#onFlow(id, state === "Publishing"),
+      onPlayerStateUpdate: (id, state) => this.#onFlow(id, state === "Playing"),
     });
   }
 
@@ -513,12 +561,17 @@ export class ZegoVoiceService extends Controller {
         break;
       case "ReconnectFailed":
         this.loggedIn = false;
-        this.#setError(`Zego reconnect failed (${errorCode})`);
+        // One action: whoever watches the state sees the error as one the engine recovers from.
+        runInAction(() => {
+          this.#setError(`Zego reconnect failed (${errorCode})`);
+          this._setReconnectFailed(true);
+        });
         break;
       case "KickOut":
         this.loggedIn = false;
         this.kickedOut = true;
         this._setRemoteStream(undefined);
+        this._setFlowing(undefined);
         this.#clearSpeaking();
         this.#setError(`Removed from the voice room (${errorCode})`);
         break;
@@ -542,7 +595,7 @@ export class ZegoVoiceService extends Controller {
         });
       } else {
         this.#engine.stopPlayingStream(id).catch(() => {});
-        this.#updateSpeaking(id, false);
+        this.#onFlow(id, false);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { type Observable, Subject } from "rxjs";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
@@ -6,6 +7,12 @@ import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller } from "#/kit";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
+
+/** A user gained (+1) or lost (-1) the signed-in user as a follower, or got him back on a failure. */
+export interface FollowerCountChange {
+  readonly uid: string;
+  readonly delta: 1 | -1;
+}
 
 export interface FollowServiceOptions {
   readonly api?: () => Pick<V2ApiClient, "get" | "post">;
@@ -17,7 +24,9 @@ export interface FollowServiceOptions {
  * Whom the signed-in user follows: the followed set, loaded once per sign-in
  * and emptied at every sign-in change, and the users whose follow or unfollow
  * is in flight (the guard against a second tap). Follows and unfollows change
- * the set at once and roll back on failure. One per app, kept for its life.
+ * the set at once and roll back on failure; each change of the set by them is
+ * told on `followerCountChanges`, so a shown follower count follows it. One per
+ * app, kept for its life.
  */
 export class FollowService extends Controller {
   readonly followed = observable.set<string>();
@@ -28,6 +37,7 @@ export class FollowService extends Controller {
   readonly #api: () => Pick<V2ApiClient, "get" | "post">;
   readonly #identity: () => Pick<IdentityService, "currentUid" | "authStateChanges">;
   readonly #toast: (message: string) => void;
+  readonly #followerCountChanges = new Subject<FollowerCountChange>();
 
   constructor(options: FollowServiceOptions = {}) {
     super();
@@ -39,6 +49,11 @@ export class FollowService extends Controller {
 
   get isLoading(): boolean {
     return this.#loadingUid !== undefined;
+  }
+
+  /** Each follow and unfollow as it changes the user's follower count, and each rollback. */
+  get followerCountChanges(): Observable<FollowerCountChange> {
+    return this.#followerCountChanges.asObservable();
   }
 
   isFollowing(uid: string): boolean {
@@ -85,6 +100,7 @@ export class FollowService extends Controller {
       this.pending.add(uid);
       this.followed.add(uid);
     });
+    if (!wasFollowed) this.#followerCountChanges.next({ uid, delta: 1 });
     const body: JsonObject = {};
     if (contextType !== undefined && contextType !== "") body.contextType = contextType;
     if (contextId !== undefined && contextId !== "") body.contextId = contextId;
@@ -97,6 +113,7 @@ export class FollowService extends Controller {
         if (!wasFollowed) this.followed.delete(uid);
         this.pending.delete(uid);
       });
+      if (!wasFollowed) this.#followerCountChanges.next({ uid, delta: -1 });
       this.#toast("Could not follow user");
       return false;
     }
@@ -111,6 +128,7 @@ export class FollowService extends Controller {
       this.pending.add(uid);
       this.followed.delete(uid);
     });
+    if (wasFollowed) this.#followerCountChanges.next({ uid, delta: -1 });
     try {
       await this.#api().post(`/users/${pathSegment(uid)}/unfollow`);
       runInAction(() => this.pending.delete(uid));
@@ -120,6 +138,7 @@ export class FollowService extends Controller {
         if (wasFollowed) this.followed.add(uid);
         this.pending.delete(uid);
       });
+      if (wasFollowed) this.#followerCountChanges.next({ uid, delta: 1 });
       this.#toast("Could not unfollow user");
       return false;
     }

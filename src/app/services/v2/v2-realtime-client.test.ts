@@ -1,3 +1,4 @@
+import { createServer, type Socket as NetSocket, connect as netConnect } from "node:net";
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { io, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -8,7 +9,12 @@ import { testIdToken } from "#dev/backend/test-token";
 import { BackendAuth, BackendAuthException } from "./backend-auth";
 import type { V2Ack } from "./v2-ack";
 import type { JsonObject } from "./v2-api-exception";
-import { V2RealtimeClient, type V2SocketOptions, type V2Timers } from "./v2-realtime-client";
+import {
+  reconnectDelay,
+  V2RealtimeClient,
+  type V2SocketOptions,
+  type V2Timers,
+} from "./v2-realtime-client";
 
 const PROJECT = "demo-brimly";
 
@@ -53,7 +59,16 @@ afterEach(() => {
   double.gateway.reset();
 });
 
-function setup(options: { token?: (n: number) => Promise<string | undefined> } = {}) {
+interface SetupOptions {
+  token?: (n: number) => Promise<string | undefined>;
+  /** The gateway's address; the double's by default. */
+  url?: string;
+  /** Keep the client's own reconnection delays instead of the short ones. */
+  ownDelays?: boolean;
+  random?: () => number;
+}
+
+function setup(options: SetupOptions = {}) {
   const timers = new ManualTimers();
   const tokenCalls: boolean[] = [];
   const tokens: string[] = [];
@@ -67,13 +82,17 @@ function setup(options: { token?: (n: number) => Promise<string | undefined> } =
     return Promise.resolve(signedIn ? token : undefined);
   });
   const sockets: { options: V2SocketOptions; socket: Socket }[] = [];
+  const online: (() => void)[] = [];
   const client = new V2RealtimeClient({
     auth,
-    url: double.url,
+    url: options.url ?? double.url,
     timers,
+    random: options.random,
+    onOnline: (listener) => online.push(listener),
     // Short reconnection delays keep the drop test fast; every other option is the client's.
     socketFactory: (url, socketOptions) => {
-      const socket = io(url, { ...socketOptions, reconnectionDelay: 10, reconnectionDelayMax: 20 });
+      const delays = options.ownDelays ? {} : { reconnectionDelay: 10, reconnectionDelayMax: 20 };
+      const socket = io(url, { ...socketOptions, ...delays });
       sockets.push({ options: socketOptions, socket });
       return socket;
     },
@@ -91,6 +110,56 @@ function setup(options: { token?: (n: number) => Promise<string | undefined> } =
     statuses,
     signOut: () => {
       signedIn = false;
+    },
+    /** The device's network is back. */
+    backOnline: () => {
+      for (const listener of online) listener();
+    },
+  };
+}
+
+/**
+ * The phone's network in front of the double: while it is down, open connections break and
+ * new ones are cut as soon as they are made.
+ */
+async function startNetwork(target: string) {
+  const { hostname, port } = new URL(target);
+  const open = new Set<NetSocket>();
+  let up = true;
+  const server = createServer((inbound) => {
+    if (!up) {
+      inbound.destroy();
+      return;
+    }
+    const outbound = netConnect(Number(port), hostname);
+    const pair = [inbound, outbound];
+    for (const end of pair) {
+      open.add(end);
+      end.on("error", () => {});
+      end.on("close", () => {
+        for (const other of pair) {
+          other.destroy();
+          open.delete(other);
+        }
+      });
+    }
+    inbound.pipe(outbound).pipe(inbound);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no relay address");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    down() {
+      up = false;
+      for (const end of open) end.destroy();
+    },
+    up() {
+      up = true;
+    },
+    close: () => {
+      for (const end of open) end.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }
@@ -259,6 +328,156 @@ describe("V2RealtimeClient.connect", () => {
     const [first, second] = double.gateway.handshakes;
     expect(first?.token).toBe(tokens[0]);
     expect(second?.token).toBe(tokens[1]);
+  });
+});
+
+describe("V2RealtimeClient without a network", () => {
+  let network: Awaited<ReturnType<typeof startNetwork>>;
+  beforeAll(async () => {
+    network = await startNetwork(double.url);
+  });
+  afterAll(async () => {
+    await network.close();
+  });
+  afterEach(() => network.up());
+
+  const state = (client: V2RealtimeClient, wanted: string) =>
+    next(client.connection, (s) => s.state === wanted);
+
+  it("answers commands at once while the socket reconnects, and the same socket comes back", async () => {
+    // Its first reconnection try comes a second after the drop, after every step below.
+    const { client, sockets, timers } = setup({ url: network.url, ownDelays: true });
+    await client.connect();
+    const dropped = state(client, "reconnecting");
+    network.down();
+    await dropped;
+
+    const answers = await Promise.all([
+      client.liveRoomGift("r1", "rose", 1, ["u2"]),
+      client.liveChatSend("r1", "still there?"),
+    ]);
+    for (const ack of answers) {
+      expect(ack).toMatchObject({
+        ok: false,
+        code: "not_connected",
+        rawMessage: "Not connected to the realtime gateway.",
+      });
+    }
+    // A connect waits for the socket's own reconnection.
+    const waiting = client.connect();
+    expect(timers.pending.map((t) => t.ms)).toEqual([8000]);
+    network.up();
+    await waiting;
+
+    expect(sockets).toHaveLength(1);
+    expect(double.gateway.commands).toEqual([]);
+    double.gateway.script("live-room:gift", { kind: "ok" });
+    expect(await client.liveRoomGift("r1", "rose", 1, ["u2"])).toMatchObject({ ok: true });
+    expect(double.gateway.commands.map((c) => c.event)).toEqual(["live-room:gift"]);
+  });
+
+  it("keeps the socket of a first connection made offline; it connects once the network is back", async () => {
+    const { client, sockets, statuses } = setup({ url: network.url });
+    network.down();
+    await expect(client.connect()).rejects.toThrow("Realtime connection refused: ");
+    expect(sockets[0]?.socket.active).toBe(true);
+    expect(await client.liveChatSend("r1", "hi")).toMatchObject({ code: "not_connected" });
+
+    const back = state(client, "connected");
+    network.up();
+    await back;
+    expect(sockets).toHaveLength(1);
+    expect(statuses[0]).toBe("connecting");
+    expect(statuses).toContain("reconnecting(attempt 1)");
+  });
+
+  it("tries at once when the network comes back, on a new socket with the newest token", async () => {
+    const { client, sockets, tokens, backOnline } = setup({ url: network.url, ownDelays: true });
+    await client.connect();
+    backOnline();
+    expect(sockets).toHaveLength(1);
+
+    const dropped = state(client, "reconnecting");
+    network.down();
+    await dropped;
+    // A connect waiting for the reconnection does not hold up commands.
+    const waiting = client.connect();
+    expect(await client.liveChatSend("r1", "hi")).toMatchObject({ code: "not_connected" });
+    network.up();
+    backOnline();
+    await waiting;
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0]?.socket.active).toBe(false);
+    expect(double.gateway.handshakes.at(-1)?.token).toBe(tokens.at(-1));
+
+    client.disconnect();
+    backOnline();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("replaces a socket whose handshake went unanswered, 1 s doubling up to 8 s apart", async () => {
+    const randoms = [0, 0.999, 0.5, 0.999];
+    const { client, sockets, timers } = setup({ random: () => randoms.shift() ?? 0.5 });
+    double.gateway.handshakeMode = { mode: "stall" };
+    const first = client.connect();
+    const waits: number[] = [];
+    for (let n = 1; n <= 4; n++) {
+      await double.gateway.until(() => double.gateway.handshakes.length === n);
+      timers.fireNext(); // the handshake's 8 s
+      if (n === 1) await expect(first).rejects.toMatchObject({ name: "TimeoutError" });
+      await flush();
+      expect(sockets[n - 1]?.socket.active).toBe(false);
+      // Between attempts a command is answered at once and opens nothing.
+      expect(await client.liveRoomGift("r1", "rose", 1, ["u2"])).toMatchObject({
+        code: "not_connected",
+      });
+      if (n === 4) double.gateway.handshakeMode = { mode: "accept" };
+      waits.push(timers.fireNext());
+    }
+    await state(client, "connected");
+    expect(waits).toEqual([500, 2998, 4000, 8000]);
+    expect(sockets).toHaveLength(5);
+    expect(double.gateway.commands).toEqual([]);
+  });
+
+  it.each([
+    ["unauthenticated", true],
+    ["account_banned", false],
+  ])(
+    "after a reconnection refused with %s, tries a new socket with a fresh token: %s",
+    async (code, again) => {
+      const { client, sockets, timers, tokenCalls } = setup({ random: () => 0.5 });
+      await client.connect();
+      double.gateway.handshakeMode = { mode: "refuse", code };
+      const refused = state(client, "error");
+      double.gateway.drop();
+      await refused;
+      await flush();
+      expect(sockets[0]?.socket.active).toBe(false);
+      expect(timers.pending.map((t) => t.ms)).toEqual(again ? [1000] : []);
+      if (!again) return;
+
+      expect(await client.liveRoomGift("r1", "rose", 1, ["u2"])).toMatchObject({
+        code: "not_connected",
+      });
+      double.gateway.handshakeMode = { mode: "accept" };
+      const back = state(client, "connected");
+      timers.fireNext();
+      await back;
+      expect(sockets).toHaveLength(2);
+      expect(tokenCalls.at(-1)).toBe(true);
+    },
+  );
+
+  it.each([
+    [1, 0, 500],
+    [1, 0.5, 1000],
+    [2, 0.75, 2500],
+    [3, 0.999, 5996],
+    [4, 0.5, 8000],
+    [9, 0, 8000],
+  ])("waits before attempt %i (random %d) %i ms", (n, random, ms) => {
+    expect(reconnectDelay(n, () => random)).toBe(ms);
   });
 });
 

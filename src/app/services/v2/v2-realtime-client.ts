@@ -1,29 +1,31 @@
 import type { Observable } from "rxjs";
-import type { ManagerOptions, Socket, SocketOptions } from "socket.io-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
-import { loadOnce } from "#/kit";
-import { BackendAuth, BackendAuthException } from "./backend-auth";
-import { BackendConfig } from "./backend-config";
-import { V2Ack } from "./v2-ack";
-import { isJsonObject, type JsonObject } from "./v2-api-exception";
+import { BackendAuth } from "./backend-auth";
+import type { V2Ack } from "./v2-ack";
+import type { JsonObject } from "./v2-api-exception";
+import { V2CommandSender } from "./v2-command-sender";
 import { V2ConnectionState, V2ConnectionStatus } from "./v2-connection-status";
+import { V2EventStreams } from "./v2-event-streams";
+import {
+  browserOnline,
+  V2RealtimeConnection,
+  type V2SocketFactory,
+} from "./v2-realtime-connection";
 import {
   V2_ANNOUNCEMENT_EVENTS,
   V2_DM_EVENTS,
   type V2AnnouncementEvent,
   type V2DmEvent,
-  type V2EventPayload,
 } from "./v2-realtime-events";
 import { V2ChatMessage, V2MemberEvent, V2RoomDetail, V2SeatChanged } from "./v2-room-events";
+import { defaultTimers, type V2Timers } from "./v2-timers";
 
-export type V2SocketOptions = Partial<ManagerOptions & SocketOptions>;
-export type V2SocketFactory = (url: string, options: V2SocketOptions) => Socket;
-
-/** The timer functions the client's deadlines run on. */
-export interface V2Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export {
+  reconnectDelay,
+  type V2SocketFactory,
+  type V2SocketOptions,
+} from "./v2-realtime-connection";
+export type { V2Timers } from "./v2-timers";
 
 export interface V2RealtimeClientOptions {
   /** The token provider; by default one of the client's own over the identity service. */
@@ -37,81 +39,60 @@ export interface V2RealtimeClientOptions {
   /** How long one command attempt waits for its acknowledgement. */
   ackTimeoutMs?: number;
   timers?: V2Timers;
+  /** Draws the reconnection jitter, in [0, 1); by default `Math.random`. */
+  random?: () => number;
+  /**
+   * Calls the listener each time the device's network comes back; by default the
+   * browser's "online" event, and nothing where there is none.
+   */
+  onOnline?: (listener: () => void) => void;
 }
 
 type SeatAction = "toggleLocked" | "toggleSeatMuted";
-
-/** One connection attempt, shared by every caller of `connect` while it is pending. */
-interface Attempt {
-  readonly generation: number;
-  /** Settles on connection or refusal; never on a time-out, so each caller keeps its own deadline. */
-  readonly outcome: Promise<void>;
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-const CLIENT_CLOSE = "io client disconnect";
-
-const defaultTimers: V2Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** An event's payload as a JSON object; binary data (ArrayBuffer, typed array, Buffer) is none. */
-function isEventObject(value: unknown): value is JsonObject {
-  return isJsonObject(value) && !(value instanceof ArrayBuffer) && !ArrayBuffer.isView(value);
-}
-
-/** socket.io-client's `io`: its code is fetched when the app first connects, not at start-up. */
-const socketIo = loadOnce(
-  async (): Promise<V2SocketFactory> => (await import("socket.io-client")).io,
-);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function connectTimeout(ms: number): Error {
-  return new DOMException(`The realtime gateway did not connect within ${ms} ms.`, "TimeoutError");
-}
 
 /**
  * The app's one connection to the real-time gateway (Socket.IO over
  * WebSocket): connects on demand with the user's ID token, sends commands
  * that the gateway acknowledges, and republishes server events on streams
  * that outlive every socket. Creating it does no network work.
+ *
+ * The connection and its reconnection are `V2RealtimeConnection`'s, the event
+ * streams `V2EventStreams`'s, and the acknowledged sends `V2CommandSender`'s;
+ * this class names the streams and the commands.
  */
 export class V2RealtimeClient {
   readonly auth: BackendAuth;
-  readonly #socketFactory: V2SocketFactory | undefined;
-  readonly #url: string | undefined;
-  readonly #connectTimeoutMs: number;
-  readonly #ackTimeoutMs: number;
-  readonly #timers: V2Timers;
-
-  #socket: Socket | undefined;
-  #attempt: Attempt | undefined;
-  #generation = 0;
   #status = new V2ConnectionStatus(V2ConnectionState.idle);
   readonly #connection = new BroadcastStream<V2ConnectionStatus>();
-  readonly #payloadStreams = new Map<string, BroadcastStream<V2EventPayload>>();
-  readonly #dmEvents = new BroadcastStream<V2DmEvent>();
-  readonly #announcementEvents = new BroadcastStream<V2AnnouncementEvent>();
+  readonly #events = new V2EventStreams();
   readonly #accountBans = new BroadcastStream<void>();
-  readonly #roomStates = new BroadcastStream<V2RoomDetail>();
-  readonly #roomSeatChanges = new BroadcastStream<V2SeatChanged>();
-  readonly #chatMessages = new BroadcastStream<V2ChatMessage>();
-  readonly #roomMemberJoins = new BroadcastStream<V2MemberEvent>();
-  readonly #roomMemberLeaves = new BroadcastStream<string>();
-  readonly #roomCloses = new BroadcastStream<string>();
+  readonly #link: V2RealtimeConnection;
+  readonly #sender: V2CommandSender;
 
   constructor(options: V2RealtimeClientOptions = {}) {
-    this.auth = options.auth ?? new BackendAuth();
-    this.#socketFactory = options.socketFactory;
-    this.#url = options.url;
-    this.#connectTimeoutMs = options.connectTimeoutMs ?? 8000;
-    this.#ackTimeoutMs = options.ackTimeoutMs ?? 8000;
-    this.#timers = options.timers ?? defaultTimers;
+    const auth = options.auth ?? new BackendAuth();
+    const timers = options.timers ?? defaultTimers;
+    this.auth = auth;
+    this.#link = new V2RealtimeConnection({
+      auth,
+      socketFactory: options.socketFactory,
+      url: options.url,
+      connectTimeoutMs: options.connectTimeoutMs ?? 8000,
+      timers,
+      random: options.random ?? Math.random,
+      onOnline: options.onOnline ?? browserOnline,
+      emitStatus: (state, detail) => this._emitStatus(state, detail),
+      registerEvents: (socket) => this.#events.register(socket),
+      accountBanned: () => this.#accountBans.add(),
+    });
+    this.#sender = new V2CommandSender({
+      timers,
+      ackTimeoutMs: options.ackTimeoutMs ?? 8000,
+      reconnecting: () => this.#link.reconnecting,
+      socket: () => this.#link.socket,
+      connect: () => this.connect(),
+      dropSocket: () => this.#link.dropSocket(),
+    });
   }
 
   // ---- Connection ----
@@ -127,30 +108,16 @@ export class V2RealtimeClient {
   }
 
   /**
-   * Completes once the socket is connected. Callers that arrive while an
-   * attempt is pending join it and wait at most the connect time-out from
-   * their own call. Fails with a `BackendAuthException`, the token
-   * provider's error or a time-out.
+   * Completes once the socket is connected, each caller within the connect time-out
+   * from its own call (`V2RealtimeConnection.connect`).
    */
   connect(): Promise<void> {
-    if (this.#socket?.connected) return Promise.resolve();
-    const pending = this.#attempt;
-    if (pending) return this.#within(pending.outcome, this.#connectTimeoutMs);
-    return this.#run(this.#begin());
+    return this.#link.connect();
   }
 
-  /**
-   * Closes and forgets the socket and drops a pending attempt (its callers
-   * fail at their deadlines; a token still on its way is never used). The
-   * next connection uses a freshly issued token.
-   */
+  /** Closes the connection; the next one uses a freshly issued token. */
   disconnect(): void {
-    const socket = this.#socket;
-    this.#socket = undefined;
-    if (socket) this.#dispose(socket);
-    this.#attempt = undefined;
-    this.auth.forceRefresh = true;
-    this._emitStatus(V2ConnectionState.disconnected, "signed out");
+    this.#link.disconnect();
   }
 
   _emitStatus(state: V2ConnectionState, detail?: string): void {
@@ -158,347 +125,47 @@ export class V2RealtimeClient {
     this.#connection.add(this.#status);
   }
 
-  #begin(): Attempt {
-    // A socket that is not connected (dropped, refused, still reconnecting) is replaced.
-    const stale = this.#socket;
-    this.#socket = undefined;
-    if (stale) this.#dispose(stale);
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const outcome = new Promise<void>((ok, fail) => {
-      resolve = ok;
-      reject = fail;
-    });
-    outcome.catch(() => {});
-    this.#generation += 1;
-    const attempt: Attempt = { generation: this.#generation, outcome, resolve, reject };
-    this.#attempt = attempt;
-    return attempt;
-  }
-
-  /** Whether `attempt` is still the pending one: not ended, not dropped by `disconnect`. */
-  #isPending(attempt: Attempt): boolean {
-    return this.#attempt?.generation === attempt.generation;
-  }
-
-  async #run(attempt: Attempt): Promise<void> {
-    // Should the attempt be dropped before it has a socket, this caller
-    // fails when its own deadline passes, like everyone who joined it.
-    const dropped = this.#deadline(this.#connectTimeoutMs);
-    // The socket library's code, when it is not there yet, arrives while the token is issued.
-    const library = this.#socketFactory ? undefined : socketIo();
-    library?.catch(() => {});
-    let token: string | undefined;
-    let factory = this.#socketFactory;
-    try {
-      token = await this.auth.token();
-      if (library) factory = await library;
-    } catch (error) {
-      if (!this.#isPending(attempt)) return dropped.expired;
-      dropped.cancel();
-      this.#attempt = undefined;
-      attempt.reject(error);
-      throw error;
-    }
-    if (!this.#isPending(attempt)) return dropped.expired;
-    dropped.cancel();
-
-    if (token === undefined) {
-      this._emitStatus(V2ConnectionState.error, "Not signed in.");
-      const error = new BackendAuthException("Cannot connect to the realtime gateway: no token.");
-      this.#attempt = undefined;
-      attempt.reject(error);
-      throw error;
-    }
-
-    let socket: Socket;
-    try {
-      this._emitStatus(V2ConnectionState.connecting);
-      if (!factory) throw new Error("The socket library did not load.");
-      socket = this.#open(factory, token, attempt);
-    } catch (error) {
-      // A set-up that throws ends the attempt, or every later connect would wait on it.
-      const made = this.#socket;
-      this.#socket = undefined;
-      if (made) {
-        try {
-          this.#dispose(made);
-        } catch {
-          // Half made: nothing more to close.
-        }
-      }
-      if (this.#isPending(attempt)) this.#attempt = undefined;
-      attempt.reject(error);
-      this._emitStatus(V2ConnectionState.error, errorText(error));
-      throw error;
-    }
-
-    try {
-      await this.#within(attempt.outcome, this.#connectTimeoutMs);
-    } catch (error) {
-      if (this.#socket === socket) {
-        this.#socket = undefined;
-        this.#dispose(socket);
-      }
-      if (this.#isPending(attempt)) this.#attempt = undefined;
-      throw error;
-    }
-    if (this.#isPending(attempt)) this.#attempt = undefined;
-  }
-
-  /** Makes the socket of an attempt, registers its handlers and starts connecting. */
-  #open(factory: V2SocketFactory, token: string, attempt: Attempt): Socket {
-    const socket = factory(this.#url ?? BackendConfig.realtimeUrl, {
-      path: BackendConfig.realtimePath,
-      transports: ["websocket"],
-      auth: { token },
-      forceNew: true,
-      reconnection: true,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 8000,
-      randomizationFactor: 0.5,
-      reconnectionAttempts: Number.POSITIVE_INFINITY,
-      timeout: 20_000,
-      autoConnect: false,
-    });
-    this.#socket = socket;
-    this.#registerLifecycle(socket, attempt);
-    this.#registerEvents(socket);
-    socket.connect();
-    return socket;
-  }
-
-  #registerLifecycle(socket: Socket, attempt: Attempt): void {
-    socket.on("connect", () => {
-      this._emitStatus(V2ConnectionState.connected);
-      if (this.#isPending(attempt)) attempt.resolve();
-    });
-    socket.on("disconnect", (reason: string) => {
-      this._emitStatus(
-        reason === CLIENT_CLOSE ? V2ConnectionState.disconnected : V2ConnectionState.reconnecting,
-        reason,
-      );
-    });
-    socket.on("connect_error", (error: unknown) => {
-      const text = errorText(error);
-      this._emitStatus(V2ConnectionState.error, text);
-      if (text.includes("account_banned")) this.#accountBans.add();
-      if (this.#isPending(attempt)) {
-        attempt.reject(new BackendAuthException(`Realtime connection refused: ${text}`));
-      }
-    });
-    socket.io.on("error", (error: unknown) => {
-      this._emitStatus(V2ConnectionState.error, errorText(error));
-    });
-    socket.io.on("reconnect_attempt", (attemptNumber: number) => {
-      // Each handshake carries the newest token that has arrived; nothing waits for it.
-      this.auth.token().then(
-        (token) => {
-          if (token !== undefined) socket.auth = { token };
-        },
-        () => {},
-      );
-      this._emitStatus(V2ConnectionState.reconnecting, `attempt ${attemptNumber}`);
-    });
-  }
-
-  /** Closes the socket (a connected one reports its client-side close first) and removes its handlers. */
-  #dispose(socket: Socket): void {
-    socket.disconnect();
-    socket.off();
-    socket.io.off("error");
-    socket.io.off("reconnect_attempt");
-  }
-
-  #within<T>(promise: Promise<T>, ms: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.#timers.setTimeout(() => reject(connectTimeout(ms)), ms);
-      promise.then(
-        (value) => {
-          this.#timers.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.#timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  }
-
-  #deadline(ms: number): { expired: Promise<never>; cancel(): void } {
-    let timer: unknown;
-    const expired = new Promise<never>((_, reject) => {
-      timer = this.#timers.setTimeout(() => reject(connectTimeout(ms)), ms);
-    });
-    expired.catch(() => {});
-    return { expired, cancel: () => this.#timers.clearTimeout(timer) };
-  }
-
   // ---- Events ----
 
-  #payloadsOf(event: string): Observable<V2EventPayload> {
-    const stream = new BroadcastStream<V2EventPayload>();
-    this.#payloadStreams.set(event, stream);
-    return stream.stream;
-  }
-
   // The older room protocol: parsed and published; no feature reads these.
-  readonly roomStates: Observable<V2RoomDetail> = this.#roomStates.stream;
-  readonly roomSeatChanges: Observable<V2SeatChanged> = this.#roomSeatChanges.stream;
-  readonly chatMessages: Observable<V2ChatMessage> = this.#chatMessages.stream;
-  readonly roomMemberJoins: Observable<V2MemberEvent> = this.#roomMemberJoins.stream;
-  readonly roomMemberLeaves: Observable<string> = this.#roomMemberLeaves.stream;
-  readonly roomCloses: Observable<string> = this.#roomCloses.stream;
-  readonly presenceMutes = this.#payloadsOf("presence:muted");
+  readonly roomStates = this.#events.records("room:state", V2RoomDetail.fromJson);
+  readonly roomSeatChanges = this.#events.records("room:seat-changed", V2SeatChanged.fromJson);
+  readonly chatMessages = this.#events.records("chat:message", V2ChatMessage.fromJson);
+  readonly roomMemberJoins = this.#events.records("room:member-joined", V2MemberEvent.fromJson);
+  readonly roomMemberLeaves: Observable<string> = this.#events.texts("room:member-left", "userId");
+  readonly roomCloses: Observable<string> = this.#events.texts("room:closed", "roomId");
+  readonly presenceMutes = this.#events.payloads("presence:muted");
 
-  readonly liveRoomStates = this.#payloadsOf("live-room:state");
-  readonly liveChatMessages = this.#payloadsOf("live-chat:message");
-  readonly liveChatCleared = this.#payloadsOf("live-chat:cleared");
-  readonly liveGiftEvents = this.#payloadsOf("live-room:gift-sent");
-  readonly liveStickerEvents = this.#payloadsOf("live-room:sticker-sent");
-  readonly liveStreamStates = this.#payloadsOf("live-stream:state");
-  readonly liveStreamChatMessages = this.#payloadsOf("live-stream:chat-message");
-  readonly liveStreamChatCleared = this.#payloadsOf("live-stream:chat-cleared");
-  readonly liveStreamGiftEvents = this.#payloadsOf("live-stream:gift-sent");
-  readonly liveStreamPkStates = this.#payloadsOf("live-stream:pk-state");
-  readonly liveStreamPkInvites = this.#payloadsOf("live-stream:pk-invite-received");
-  readonly liveStreamPkInvitesAnswered = this.#payloadsOf("live-stream:pk-invite-answered");
-  readonly dmEvents: Observable<V2DmEvent> = this.#dmEvents.stream;
-  readonly announcementEvents: Observable<V2AnnouncementEvent> = this.#announcementEvents.stream;
+  readonly liveRoomStates = this.#events.payloads("live-room:state");
+  readonly liveChatMessages = this.#events.payloads("live-chat:message");
+  readonly liveChatCleared = this.#events.payloads("live-chat:cleared");
+  readonly liveGiftEvents = this.#events.payloads("live-room:gift-sent");
+  readonly liveStickerEvents = this.#events.payloads("live-room:sticker-sent");
+  readonly liveStreamStates = this.#events.payloads("live-stream:state");
+  readonly liveStreamChatMessages = this.#events.payloads("live-stream:chat-message");
+  readonly liveStreamChatCleared = this.#events.payloads("live-stream:chat-cleared");
+  readonly liveStreamGiftEvents = this.#events.payloads("live-stream:gift-sent");
+  readonly liveStreamPkStates = this.#events.payloads("live-stream:pk-state");
+  readonly liveStreamPkInvites = this.#events.payloads("live-stream:pk-invite-received");
+  readonly liveStreamPkInvitesAnswered = this.#events.payloads("live-stream:pk-invite-answered");
+  readonly dmEvents: Observable<V2DmEvent> = this.#events.tagged(V2_DM_EVENTS);
+  readonly announcementEvents: Observable<V2AnnouncementEvent> =
+    this.#events.tagged(V2_ANNOUNCEMENT_EVENTS);
   /** Fires on "account:banned" and when the gateway refuses a banned account. */
-  readonly accountBans: Observable<void> = this.#accountBans.stream;
-  readonly accountIdChanges = this.#payloadsOf("account:id_changed");
-  readonly presenceChanges = this.#payloadsOf("presence:changed");
-  readonly liveStreamEnded = this.#payloadsOf("live-stream:ended");
-
-  /** Registers every event handler on a new socket, the older protocol first. */
-  #registerEvents(socket: Socket): void {
-    const payload = (event: string) => {
-      const stream = this.#payloadStreams.get(event);
-      socket.on(event, (value: unknown) => {
-        if (isEventObject(value)) stream?.add({ ...value });
-      });
-    };
-    const record = <T>(
-      event: string,
-      read: (json: JsonObject) => T,
-      stream: BroadcastStream<T>,
-    ) => {
-      socket.on(event, (value: unknown) => {
-        if (isEventObject(value)) stream.add(read(value));
-      });
-    };
-    const textOf = (event: string, key: string, stream: BroadcastStream<string>) => {
-      socket.on(event, (value: unknown) => {
-        const text = isEventObject(value) ? value[key] : undefined;
-        if (typeof text === "string") stream.add(text);
-      });
-    };
-    record("room:state", V2RoomDetail.fromJson, this.#roomStates);
-    record("room:seat-changed", V2SeatChanged.fromJson, this.#roomSeatChanges);
-    record("chat:message", V2ChatMessage.fromJson, this.#chatMessages);
-    record("room:member-joined", V2MemberEvent.fromJson, this.#roomMemberJoins);
-    textOf("room:member-left", "userId", this.#roomMemberLeaves);
-    textOf("room:closed", "roomId", this.#roomCloses);
-    payload("presence:muted");
-
-    for (const event of [
-      "live-room:state",
-      "live-chat:message",
-      "live-chat:cleared",
-      "live-room:gift-sent",
-      "live-room:sticker-sent",
-      "live-stream:state",
-      "live-stream:chat-message",
-      "live-stream:chat-cleared",
-      "live-stream:gift-sent",
-      "live-stream:pk-state",
-      "live-stream:pk-invite-received",
-      "live-stream:pk-invite-answered",
-    ]) {
-      payload(event);
-    }
-    for (const event of V2_DM_EVENTS) {
-      socket.on(event, (value: unknown) => {
-        if (isEventObject(value)) this.#dmEvents.add({ ...value, event });
-      });
-    }
-    for (const event of V2_ANNOUNCEMENT_EVENTS) {
-      socket.on(event, (value: unknown) => {
-        if (isEventObject(value)) this.#announcementEvents.add({ ...value, event });
-      });
-    }
-    socket.on("account:banned", () => this.#accountBans.add());
-    payload("account:id_changed");
-    payload("presence:changed");
-    payload("live-stream:ended");
-  }
+  readonly accountBans = this.#events.signals("account:banned", this.#accountBans);
+  readonly accountIdChanges = this.#events.payloads("account:id_changed");
+  readonly presenceChanges = this.#events.payloads("presence:changed");
+  readonly liveStreamEnded = this.#events.payloads("live-stream:ended");
 
   // ---- Commands ----
 
   /**
-   * Sends one command and waits for its acknowledgement, connecting first
-   * when needed. A time-out with an attempt left closes the socket and
-   * resends on a new one with a freshly issued token. Never throws.
+   * Sends one command and waits for its acknowledgement, in at most `attempts` tries
+   * (`V2CommandSender.send`); refused with "not_connected" at once while reconnecting.
+   * Never throws.
    */
-  async _command(event: string, payload: JsonObject, attempts = 2): Promise<V2Ack> {
-    let failure = "Not connected to the realtime gateway.";
-    for (let attempt = 1; attempt <= attempts; attempt++) {
-      if (!this.#socket?.connected) {
-        try {
-          await this.connect();
-        } catch (error) {
-          failure = String(error);
-          continue;
-        }
-      }
-      // Checked right before emitting: a disconnected socket would buffer the emit.
-      const socket = this.#socket;
-      if (!socket?.connected) {
-        failure = "Not connected to the realtime gateway.";
-        continue;
-      }
-      let ack: V2Ack | undefined;
-      try {
-        ack = await this.#emitWithAck(socket, event, payload);
-      } catch (error) {
-        failure = String(error);
-        continue;
-      }
-      if (ack) return ack;
-      failure = `The server did not respond to "${event}".`;
-      if (attempt < attempts) {
-        this.auth.forceRefresh = true;
-        const current = this.#socket;
-        this.#socket = undefined;
-        if (current) this.#dispose(current);
-      }
-    }
-    return V2Ack.notConnected(failure);
-  }
-
-  /** The answer to one emit, or none when it does not come in time; later answers are dropped. */
-  #emitWithAck(socket: Socket, event: string, payload: JsonObject): Promise<V2Ack | undefined> {
-    return new Promise<V2Ack | undefined>((resolve, reject) => {
-      let settled = false;
-      const timer = this.#timers.setTimeout(() => {
-        settled = true;
-        resolve(undefined);
-      }, this.#ackTimeoutMs);
-      try {
-        socket.emit(event, payload, (answer?: unknown) => {
-          if (settled) return;
-          settled = true;
-          this.#timers.clearTimeout(timer);
-          resolve(V2Ack.fromJson(answer));
-        });
-      } catch (error) {
-        settled = true;
-        this.#timers.clearTimeout(timer);
-        reject(error);
-      }
-    });
+  _command(event: string, payload: JsonObject, attempts = 2): Promise<V2Ack> {
+    return this.#sender.send(event, payload, attempts);
   }
 
   liveRoomCreate(payload: JsonObject): Promise<V2Ack> {

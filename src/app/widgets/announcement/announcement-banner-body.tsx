@@ -1,6 +1,6 @@
 import { bannerElementKeys } from "#/app/models/gift/banner-element-key";
 import type { PreparedAnnouncement } from "#/app/models/gift/prepared-announcement";
-import { announcementFileType } from "#/app/services/gift/announcement-assets";
+import { pictureTypeOfPath } from "#/app/utils/picture-file-type";
 import { LevelBadgePill } from "#/app/widgets/badges/level-badge-pill";
 import { useStoredFileUrl } from "#/app/widgets/use-stored-file-url";
 import { AnnouncementBannerElement } from "./announcement-banner-element";
@@ -10,7 +10,7 @@ const violet = "#7C3AED";
 
 /** The address of a stored file for drawing, with the type its name tells. */
 function useFile(path: string | undefined): string | undefined {
-  return useStoredFileUrl(path, path === undefined ? undefined : announcementFileType(path));
+  return useStoredFileUrl(path, path === undefined ? undefined : pictureTypeOfPath(path));
 }
 
 /**

@@ -54,13 +54,10 @@ export const ChatInputField = observer(function ChatInputField(props: {
     const stopOpen = reaction(
       () => surface.chatOverlayOpen,
       (open) => {
-        if (open) field.current?.focus();
-        else {
-          field.current?.blur();
-          setText("");
-        }
+        if (open) return;
+        field.current?.blur();
+        setText("");
       },
-      { fireImmediately: surface.chatOverlayOpen },
     );
     return () => {
       mounted.current = false;

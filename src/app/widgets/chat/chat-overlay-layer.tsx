@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useToastClearance } from "#/app/widgets/toast-clearance";
 import { tr, useRoute } from "#/kit";
 import { ChatInputField } from "./chat-input-field";
@@ -35,7 +35,15 @@ export const ChatOverlayLayer = observer(function ChatOverlayLayer(props: {
   const route = useRoute();
   const inset = useKeyboardInset();
   const field = useRef<HTMLDivElement>(null);
+  const ownInput = useRef<HTMLTextAreaElement>(null);
+  const input = scope?.inputFocus ?? ownInput;
   useToastClearance(field);
+  // The composer takes the focus once this layer shows it: while its box is hidden a focus goes
+  // nowhere (the opening's reaction runs before the layer is drawn again), and a keyboard's Enter
+  // on the pill would leave the focus on the pill.
+  useLayoutEffect(() => {
+    if (open) input.current?.focus();
+  }, [open, input]);
   useEffect(() => {
     if (!open) return;
     return route.onPopRefused(() => surface.closeChatOverlay());
@@ -63,7 +71,7 @@ export const ChatOverlayLayer = observer(function ChatOverlayLayer(props: {
         </div>
       ) : null}
       <div ref={field} className="chat-overlay__field" hidden={!open}>
-        <ChatInputField surface={surface} focus={scope?.inputFocus} />
+        <ChatInputField surface={surface} focus={input} />
       </div>
     </div>
   );

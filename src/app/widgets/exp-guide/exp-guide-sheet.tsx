@@ -91,7 +91,8 @@ export function ExpGuideSheet(props: {
       onPointerCancel={onPointerUp}
     >
       <span className="exp-guide__handle" aria-hidden="true" />
-      <header className="exp-guide__header">
+      {/* No header element: in a dialog it would be a second banner landmark beside the page's. */}
+      <div className="exp-guide__header">
         <div className="exp-guide__heading">
           <span className="exp-guide__bolt">
             <ProgressIcon name="bolt" size={18} />
@@ -101,7 +102,7 @@ export function ExpGuideSheet(props: {
         <p className="exp-guide__lead">
           {tr("EXP is counted for you automatically as you take part.")}
         </p>
-      </header>
+      </div>
       <div className="exp-guide__tabs" role="tablist">
         {["Ways to earn", "History"].map((label, index) => (
           <button

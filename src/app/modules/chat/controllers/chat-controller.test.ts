@@ -59,6 +59,25 @@ describe("ChatController", () => {
     expect(controller.unreadFor(controller.displayRooms[0] as ChatRoomModel)).toBe(1);
   });
 
+  it("zeroes a conversation's count once it is marked read, without waiting for the list", async () => {
+    fake.reply("/chat/rooms", { rooms: [dm("a", 2), dm("b", 3)] });
+    fake.reply("/chat/rooms/a/read", () => new Promise(() => {}));
+    start();
+    await settle();
+    // The conversation page has its own service over the same backend.
+    const page = new ChatService({ backend: fake.backend, currentUid: () => "me" });
+    void page.markRoomRead("a");
+    await settle();
+    expect(controller.totalUnread).toBe(5);
+    fake.reply("/chat/rooms/a/read", {});
+    await page.markRoomRead("a");
+    await settle();
+    const [a, b] = controller.rooms;
+    expect([a && controller.unreadFor(a), b && controller.unreadFor(b)]).toEqual([0, 3]);
+    expect(controller.totalUnread).toBe(3);
+    expect(fake.paths("GET").filter((path) => path === "/chat/rooms")).toHaveLength(1);
+  });
+
   it("neither lists nor asks the unread count of a broadcast room without a last message", async () => {
     fake.reply("/chat/rooms", { rooms: [] });
     fake.reply("/chat/rooms/system-announcements", {

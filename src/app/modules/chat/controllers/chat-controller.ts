@@ -20,7 +20,8 @@ export interface ChatControllerOptions {
 
 /**
  * The conversation list: the user's direct rooms in the backend's order, the platform team's
- * broadcast room, their unread counts and the total the Chat tab shows; deleting (hiding) a
+ * broadcast room, their unread counts and the total the Chat tab shows (a conversation this
+ * page marks read counts nothing at once, before the list is fetched again); deleting (hiding) a
  * conversation, optimistically.
  */
 export class ChatController extends Controller {
@@ -42,7 +43,7 @@ export class ChatController extends Controller {
     this.chatService = options.chatService ?? new ChatService();
     this.#currentUid = options.currentUid ?? (() => identityService().currentUid());
     this.#confirm = options.confirm;
-    makeObservable<this, "setRooms">(this, {
+    makeObservable<this, "setRooms" | "roomRead">(this, {
       loading: observable,
       rooms: observableRef,
       broadcastRoom: observableRef,
@@ -50,6 +51,7 @@ export class ChatController extends Controller {
       totalUnread: computed,
       displayRooms: computed,
       setRooms: action,
+      roomRead: action,
       openArgumentsFor: action,
       deleteRoom: action,
     });
@@ -60,6 +62,7 @@ export class ChatController extends Controller {
       next: (rooms) => this.setRooms(rooms),
       error: () => runInAction(() => (this.loading = false)),
     });
+    this.owned.subscribe(this.chatService.watchReadRooms(), (roomId) => this.roomRead(roomId));
     this.broadcastSubscription = this.owned.subscribe(
       this.chatService.watchBroadcastRoom(),
       (room) => {
@@ -80,6 +83,11 @@ export class ChatController extends Controller {
   private setRooms(rooms: readonly ChatRoomModel[]): void {
     this.rooms = rooms.filter((room) => room.id === undefined || !this.deletingIds.has(room.id));
     this.loading = false;
+  }
+
+  private roomRead(roomId: string): void {
+    const uid = this.uid;
+    this.rooms = this.rooms.map((room) => (room.id === roomId ? room.readBy(uid) : room));
   }
 
   get uid(): string {

@@ -6,7 +6,7 @@ import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { DailyRewardService } from "#/app/services/progress/daily-reward-service";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { FrameScheduler } from "#/kit";
+import { FrameScheduler, Translations } from "#/kit";
 import { DailyRewardController, formatCountdown } from "./daily-reward-controller";
 
 const pool = [{ catalog: "AvatarFrames", itemId: "f1", rarity: "common", displayName: "Frame" }];
@@ -280,19 +280,26 @@ describe("DailyRewardController", () => {
     const controller = await started();
     expect(controller.countdown).toBe("");
     await vi.advanceTimersByTimeAsync(1000);
-    expect(controller.countdown).toBe("1h 7m");
+    expect(controller.countdown).toBe("1 h 7 m");
     controller.closeLifecycle();
     await vi.advanceTimersByTimeAsync(3 * 60_000);
-    expect(controller.countdown).toBe("1h 7m");
+    expect(controller.countdown).toBe("1 h 7 m");
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([
-    [5 * 3_600_000 + 7 * 60_000 + 59_000, "5h 7m"],
-    [59_999, "0h 0m"],
-    [24 * 3_600_000, "24h 0m"],
-  ])("formats %i ms as %s", (ms, text) => {
-    expect(formatCountdown(ms)).toBe(text);
+  describe("the countdown's text", () => {
+    const turkish = { languageCode: "tr", countryCode: "TR" };
+    afterEach(() => Translations.reset());
+
+    it.each([
+      [5 * 3_600_000 + 7 * 60_000 + 59_000, "5 sa 7 dk"],
+      [59_999, "0 sa 0 dk"],
+      [24 * 3_600_000, "24 sa 0 dk"],
+    ])("writes %i ms as %s in Turkish", async (ms, text) => {
+      await Translations.load(turkish);
+      Translations.setLocale(turkish);
+      expect(formatCountdown(ms)).toBe(text);
+    });
   });
 
   it("reads the user's document first when none is loaded, and fails the load when it cannot", async () => {

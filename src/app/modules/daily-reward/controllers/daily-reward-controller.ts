@@ -12,7 +12,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, tr } from "#/kit";
+import { Controller, Nav, tr, trParams } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 import { ClaimResult } from "./claim-result";
 import { DailyRewardState } from "./daily-reward-state";
@@ -361,8 +361,11 @@ export class DailyRewardController extends Controller {
   }
 }
 
-/** Whole hours and minutes: "5h 7m", "0h 0m" in the last minute. */
+/** Whole hours and minutes in the app's language: "5 sa 7 dk", "0 sa 0 dk" in the last minute. */
 export function formatCountdown(ms: number): string {
   const minutes = Math.floor(ms / 60_000);
-  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+  return trParams("@hours h @minutes m", {
+    hours: Math.floor(minutes / 60),
+    minutes: minutes % 60,
+  });
 }

@@ -1,4 +1,4 @@
-import { type Observable, of, Subject } from "rxjs";
+import { NEVER, type Observable, of, Subject, throwError } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
 import { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
@@ -386,5 +386,32 @@ describe("DashboardController", () => {
     cosmeticOffers = () => of([offer]);
     await controller.showGetStartedRewards();
     expect(popups.getStartedRewards).toHaveBeenCalledWith([offer]);
+  });
+
+  it("answers a request at once: with the list last read, and as none when the read fails", async () => {
+    const controller = await openShown();
+    const detach = Nav.overlay.attach();
+    const toasts = () =>
+      Nav.overlay.items.map((item) => (item.render() as { props: { text: string } }).props.text);
+    // No list read yet, and the read fails.
+    cosmeticOffers = () => throwError(() => new Error("offline"));
+    await controller.showGetStartedRewards();
+    expect(toasts()).toEqual(["No rewards available right now."]);
+    // The dashboard's own listener has read a list: a request that would wait for another read
+    // is answered with it.
+    offers.next([offer]);
+    frames.flush();
+    popups.getStartedRewards.mockClear();
+    cosmeticOffers = () => NEVER;
+    void controller.showGetStartedRewards();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(popups.getStartedRewards).toHaveBeenCalledWith([offer]);
+    // A listener whose read fails keeps no list: the next request reads again.
+    offers.error(new Error("offline"));
+    popups.getStartedRewards.mockClear();
+    cosmeticOffers = () => of([]);
+    await controller.showGetStartedRewards();
+    expect(popups.getStartedRewards).not.toHaveBeenCalled();
+    detach();
   });
 });

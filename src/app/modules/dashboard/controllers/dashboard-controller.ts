@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { firstValueFrom, type Observable } from "rxjs";
+import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
 import { BanWatch } from "#/app/modules/banned/ban-watch";
 import { StartupNotice } from "#/app/modules/dashboard/startup-notice";
@@ -87,6 +88,8 @@ export class DashboardController extends Controller {
   #cosmetics: Pick<CosmeticsService, "watchUnclaimedManualOffers"> | undefined;
   #banWatch: BanWatch | undefined;
   #offersShown = false;
+  /** The welcome offers the listener read last; none before its first read or after a failure. */
+  #latestOffers: readonly ClaimableOfferView[] | undefined;
   #levelUpShown = false;
   #dailyRewardShown = false;
   #noticeShown = false;
@@ -131,11 +134,13 @@ export class DashboardController extends Controller {
     return true;
   }
 
-  /** The welcome offers on request: the popup, or a note that there are none. */
+  /**
+   * The welcome offers on request: the popup, or a note that there are none. The list the
+   * dashboard's own listener read last answers at once; before it has one, the first list read
+   * now; a read that fails counts as none.
+   */
   async showGetStartedRewards(): Promise<void> {
-    const offers = await firstValueFrom(this.#cosmeticsService.watchUnclaimedManualOffers(), {
-      defaultValue: [],
-    });
+    const offers = this.#latestOffers ?? (await this.#readOffers());
     if (offers.length === 0) {
       showAppSnackbar("No rewards available right now.", { title: "Rewards" });
       return;
@@ -230,17 +235,35 @@ export class DashboardController extends Controller {
     this.owned.setTimeout(() => this.showWhenReady(), noticeRetryMs);
   }
 
+  async #readOffers(): Promise<readonly ClaimableOfferView[]> {
+    try {
+      return await firstValueFrom(this.#cosmeticsService.watchUnclaimedManualOffers(), {
+        defaultValue: [],
+      });
+    } catch (error) {
+      log(`[Dashboard] welcome offers not read: ${String(error)}`);
+      return [];
+    }
+  }
+
   #listenForGetStartedOffers(): void {
-    this.owned.subscribe(this.#cosmeticsService.watchUnclaimedManualOffers(), (offers) => {
-      if (offers.length === 0 || this.#offersShown || this.#deepLinkEntry) return;
-      this.#offersShown = true;
-      this.owned.add(
-        this.#frames.afterNextFrame(() => {
-          // Skipped for good when something else is open: this dashboard offers it once.
-          if (this.#overlayOpen()) return;
-          void this.#popups.getStartedRewards(offers, () => {});
-        }),
-      );
+    this.owned.subscribe(this.#cosmeticsService.watchUnclaimedManualOffers(), {
+      next: (offers) => {
+        this.#latestOffers = offers;
+        if (offers.length === 0 || this.#offersShown || this.#deepLinkEntry) return;
+        this.#offersShown = true;
+        this.owned.add(
+          this.#frames.afterNextFrame(() => {
+            // Skipped for good when something else is open: this dashboard offers it once.
+            if (this.#overlayOpen()) return;
+            void this.#popups.getStartedRewards(offers, () => {});
+          }),
+        );
+      },
+      // The stream ends with a failed read: a request reads again.
+      error: () => {
+        this.#latestOffers = undefined;
+      },
     });
   }
 

@@ -51,7 +51,7 @@ export const EditProfileView = observer(function EditProfileView() {
               name={controller.displayName}
               onPick={() => void controller.pickImage()}
             />
-            <FormSection title={tr("Profile photos")}>
+            <FormSection level={2} title={tr("Profile photos")}>
               <ProfilePhotosEditor
                 photos={controller.photos}
                 onAdd={() => void controller.addPhoto()}
@@ -59,17 +59,17 @@ export const EditProfileView = observer(function EditProfileView() {
                 onMove={(from, to) => controller.movePhoto(from, to)}
               />
             </FormSection>
-            <FormSection title={tr("Display Name")}>
+            <FormSection level={2} title={tr("Display Name")}>
               <DisplayNameField
                 value={controller.displayName}
                 onChange={(text) => controller.setDisplayName(text)}
               />
             </FormSection>
-            <FormSection title={tr("Username")}>
+            <FormSection level={2} title={tr("Username")}>
               <ReadOnlyField value={controller.username ? `@${controller.username}` : "—"} />
             </FormSection>
             {controller.userId ? (
-              <FormSection title={tr("User ID")}>
+              <FormSection level={2} title={tr("User ID")}>
                 <CopyableField
                   value={controller.userId}
                   onCopy={() => void controller.copyUserId()}
@@ -77,11 +77,11 @@ export const EditProfileView = observer(function EditProfileView() {
               </FormSection>
             ) : null}
             {controller.email ? (
-              <FormSection title={tr("Email")}>
+              <FormSection level={2} title={tr("Email")}>
                 <ReadOnlyField value={controller.email} />
               </FormSection>
             ) : null}
-            <FormSection title={tr("Bio")}>
+            <FormSection level={2} title={tr("Bio")}>
               <div className="register-field edit-profile__bio">
                 <textarea
                   className="auth-text-field__input register-field__input"
@@ -98,7 +98,7 @@ export const EditProfileView = observer(function EditProfileView() {
                 </span>
               </div>
             </FormSection>
-            <FormSection title={tr("Gender")}>
+            <FormSection level={2} title={tr("Gender")}>
               <GenderChips
                 gender={controller.gender}
                 disabled={saving}
@@ -108,7 +108,7 @@ export const EditProfileView = observer(function EditProfileView() {
                 }}
               />
             </FormSection>
-            <FormSection title={tr("Country")}>
+            <FormSection level={2} title={tr("Country")}>
               <CountryField
                 code={controller.country}
                 disabled={saving}

@@ -1,27 +1,24 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
-import { UserCollection } from "#/app/collection/user/user-collection";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
-import type { PkInviteState } from "#/app/models/live/pk-invite-state";
 import type { PkLiveState } from "#/app/models/live/pk-live-state";
 import type { UserBadge } from "#/app/models/user/user-badge";
-import { AppState } from "#/app/services/app/app-state";
 import { GiftService } from "#/app/services/gift/gift-service";
 import { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
-import { LiveBeautyPreset } from "#/app/services/live/live-beauty-preset";
+import type { LiveBeautyPreset } from "#/app/services/live/live-beauty-preset";
 import { LiveCameraStandbyImage } from "#/app/services/live/live-camera-standby-image";
 import { LivePermissionStatus } from "#/app/services/live/live-permission-status";
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { PkService } from "#/app/services/live/pk-service";
-import { UserUploads } from "#/app/services/v2/user-uploads";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { cutGraphemes } from "#/app/utils/cut-graphemes";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { log } from "#/app/utils/log";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
+import { SystemBanner } from "#/app/widgets/chat/system-banner";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, type RouteEntry, tr } from "#/kit";
 import {
@@ -31,68 +28,28 @@ import {
 } from "#/platform/app-lifecycle/app-lifecycle";
 import { identityService } from "#/platform/identity/identity-service";
 import type { RtcCanvas } from "#/platform/rtc/rtc-engine";
-import { LiveChatGifts, type LiveGiftCatalogService } from "./live-chat-gifts";
-import type { LiveParticipantSheetsApi } from "./live-participant-sheets-api";
+import { LiveCanvasBinding } from "./live-canvas-binding";
+import { LiveChatGifts } from "./live-chat-gifts";
+import { LiveHostControls } from "./live-host-controls";
 import { LiveParticipants } from "./live-participants";
-import { PkInvitations, type PkInviteApi } from "./pk-invitations";
-import { PkMatchDriver, type PkMatchDriverOptions } from "./pk-match-driver";
+import {
+  LIVE_TITLE_MAX,
+  type LiveEntry,
+  type LiveStreamControllerOptions,
+  type Lives,
+  liveChatUpload,
+  liveRouteArguments,
+  loadOwnLiveProfile,
+  ownNames,
+} from "./live-stream-controller-options";
+import { LiveTeardown } from "./live-teardown";
+import { PkInvitations } from "./pk-invitations";
+import { PkMatchDriver } from "./pk-match-driver";
 
-/** The longest live title, in user-perceived characters (an emoji counts once). */
-export const LIVE_TITLE_MAX = 60;
-/** How long each half of the teardown (media, "end", "leave") may take. */
-export const TEARDOWN_MS = 4000;
+export { LIVE_TITLE_MAX, TEARDOWN_MS } from "./live-stream-controller-options";
+
 const BANNER_MS = 5000;
 const WELCOME = "Welcome to the live. Please follow regulations and enjoy the moment.";
-
-/** Resolves with the work, or after `ms` with a timeout failure; never leaves a timer behind. */
-function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-type Lives = Pick<
-  BackendLiveStreams,
-  | "join"
-  | "leave"
-  | "sendChat"
-  | "sendChatImage"
-  | "watchViewerCount"
-  | "watchChat"
-  | "watchChatClearedAt"
-  | "watchGifts"
-  | "serverNow"
->;
-type Entry = Pick<
-  LiveStreamService,
-  "startLive" | "endLive" | "clearChat" | "watchLiveStream" | "showEndedSnackbar"
->;
-
-export interface LiveStreamControllerOptions {
-  readonly args?: unknown;
-  readonly engine?: LiveStreamEngineService;
-  readonly lives?: Lives;
-  readonly service?: Entry;
-  readonly navigator?: Navigator;
-  readonly lifecycle?: Pick<AppLifecycle, "addObserver" | "removeObserver">;
-  readonly uid?: () => string | undefined;
-  readonly makeStandby?: (avatarUrl: string | undefined, name: string) => Promise<string>;
-  /** The signed-in user's name and avatar, for the standby picture before the live document is known. */
-  readonly ownProfile?: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
-  readonly snackbar?: (title: string, message: string) => void;
-  readonly gifts?: LiveGiftCatalogService;
-  readonly uploadImage?: (file: File, contentType: string) => Promise<string>;
-  readonly sheets?: () => Promise<LiveParticipantSheetsApi>;
-  /** The signed-in user's display names: his cached document's, then the identity's. */
-  readonly ownNames?: () => { document?: string; identity?: string };
-  readonly now?: () => number;
-  /** The PK invitation operations. */
-  readonly pkInvites?: PkInviteApi;
-  /** The PK match operations. */
-  readonly pkMatch?: PkMatchDriverOptions["service"];
-}
 
 /**
  * The live page's state for its host or a viewer: prepares the camera side,
@@ -100,12 +57,6 @@ export interface LiveStreamControllerOptions {
  * newest), follows the live until it ends and tears down in bounded time.
  */
 export class LiveStreamController extends Controller implements ChatSurface, AppLifecycleObserver {
-  /**
-   * The media teardown of the last live page that closed: the next page's
-   * preparation waits for it, so two pages never drive the shared engine at once.
-   */
-  static #previousMediaStop: Promise<void> = Promise.resolve();
-
   readonly liveId: string;
   readonly isHost: boolean;
 
@@ -116,43 +67,33 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   isStarting = false;
   liveStream: LiveStreamModel | undefined = undefined;
   viewerCount = 0;
-  cameraEnabled = true;
-  cameraStandbyPath: string | undefined = undefined;
-  microphoneEnabled = true;
-  frontCamera = true;
-  beautyPreset: LiveBeautyPreset = LiveBeautyPreset.off;
-  systemBannerText: string | undefined = undefined;
   chatOverlayOpen = false;
   chatDraft: string | undefined = undefined;
 
   #engine: LiveStreamEngineService | undefined;
   readonly #makeEngine: () => LiveStreamEngineService;
   readonly #lives: Lives;
-  readonly #service: Entry;
+  readonly #service: LiveEntry;
   readonly #navigator: Navigator;
   readonly #lifecycle: Pick<AppLifecycle, "addObserver" | "removeObserver">;
   readonly #uid: () => string | undefined;
-  readonly #makeStandby: (avatarUrl: string | undefined, name: string) => Promise<string>;
-  readonly #ownProfile: () => Promise<{ name?: string; avatarUrl?: string } | undefined>;
-  readonly #snackbarOut: (title: string, message: string) => void;
+  readonly #snackbar: (title: string, message: string) => void;
   readonly #route: RouteEntry | undefined;
 
-  #cameraBusy = false;
   #presenceRegistered = false;
   #leaving = false;
-  #mediaStopped = false;
-  #backendCleaned = false;
   #closed = false;
-  #canvas: RtcCanvas | undefined;
   #preparation: Promise<void> = Promise.resolve();
-  #bindQueue: Promise<void> = Promise.resolve();
-  #bindGeneration = 0;
-  #bannerTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #banner = new SystemBanner();
   #subscriptions: Subscription[] = [];
   readonly #chat: LiveChatGifts;
   readonly #participants: LiveParticipants;
-  readonly #pkInvites: PkInvitations;
+  /** The PK invitations the host sends and answers. */
+  readonly pkInvitations: PkInvitations;
   readonly #pk: PkMatchDriver;
+  readonly #binding: LiveCanvasBinding;
+  readonly #host: LiveHostControls;
+  readonly #teardown: LiveTeardown;
   readonly #ownNames: () => { document?: string; identity?: string };
 
   constructor(options: LiveStreamControllerOptions = {}) {
@@ -160,52 +101,24 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#navigator = options.navigator ?? Nav;
     this.#uid = options.uid ?? (() => identityService().currentUid());
     const raw = options.args !== undefined ? options.args : this.#navigator.arguments;
-    const args =
-      typeof raw === "object" && raw !== null && !Array.isArray(raw)
-        ? (raw as Record<string, unknown>)
-        : {};
-    const own = this.#uid() ?? "";
-    this.liveId = typeof args.liveId === "string" && args.liveId !== "" ? args.liveId : own;
-    this.isHost = typeof args.isHost === "boolean" ? args.isHost : this.liveId === own;
+    ({ liveId: this.liveId, isHost: this.isHost } = liveRouteArguments(raw, this.#uid() ?? ""));
     const given = options.engine;
     this.#makeEngine = () => given ?? new LiveStreamEngineService();
     this.#lives = options.lives ?? BackendLiveStreams.instance;
     this.#service = options.service ?? new LiveStreamService({ navigator: this.#navigator });
     this.#lifecycle = options.lifecycle ?? AppLifecycle.instance;
-    this.#makeStandby =
-      options.makeStandby ?? ((avatar, name) => LiveCameraStandbyImage.create(avatar, name));
-    this.#ownProfile =
-      options.ownProfile ??
-      (async () => {
-        const uid = this.#uid();
-        const user = uid ? await UserCollection.instance.read(uid) : undefined;
-        return user && { name: user.displayName, avatarUrl: user.avatarUrl };
-      });
-    this.#snackbarOut =
-      options.snackbar ?? ((title, message) => showAppSnackbar(message, { title }));
+    this.#snackbar = options.snackbar ?? ((title, message) => showAppSnackbar(message, { title }));
     this.#route = this.#navigator.topPage;
-    this.#ownNames =
-      options.ownNames ??
-      (() => ({
-        document: AppState.currentUserModel?.displayName,
-        identity: identityService().currentUserNow()?.displayName ?? undefined,
-      }));
-    const uploads = options.uploadImage;
+    this.#ownNames = options.ownNames ?? ownNames;
     this.#chat = new LiveChatGifts({
       liveId: this.liveId,
       lives: this.#lives,
       gifts: options.gifts ?? new GiftService(),
       clearChat: (liveId) => this.#service.clearChat(liveId),
-      uploadImage:
-        uploads ??
-        ((file, contentType) =>
-          UserUploads.instance.uploadImage(file, "live_chat_image", {
-            contentType,
-            contextId: this.liveId,
-          })),
+      uploadImage: options.uploadImage ?? liveChatUpload(this.liveId),
       signedIn: () => this.#uid() !== undefined,
       names: (uid) => this.#displayNameForUid(uid),
-      snackbar: (title, message) => this.#snackbar(title, message),
+      snackbar: this.#snackbar,
       now: options.now ?? (() => Date.now()),
       serverNow: () => this.#lives.serverNow(),
       onCleared: () => this.dismissSystemBanner(),
@@ -219,16 +132,16 @@ export class LiveStreamController extends Controller implements ChatSurface, App
         (async () =>
           (await import("#/app/modules/live/views/widgets/live-participant-sheets"))
             .LiveParticipantSheets),
-      snackbar: (title, message) => this.#snackbar(title, message),
+      snackbar: this.#snackbar,
     });
-    this.#pkInvites = new PkInvitations({
+    this.pkInvitations = new PkInvitations({
       liveId: this.liveId,
       api: options.pkInvites ?? new PkService(),
       isHost: this.isHost,
       isLive: () => this.isLive,
       isPkConnected: () => this.isPkConnected,
       isClosing: () => this.#closed || this.#leaving,
-      snackbar: (title, message) => this.#snackbar(title, message),
+      snackbar: this.#snackbar,
     });
     this.#pk = new PkMatchDriver({
       liveId: this.liveId,
@@ -237,10 +150,39 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       engine: () => this.engine,
       rebind: () => this.rebindStream(),
       banner: (text) => this.#showSystemBanner(text),
-      snackbar: (title, message) => this.#snackbar(title, message),
-      onConnected: () => this.#pkInvites.forgetOutgoing(),
+      snackbar: this.#snackbar,
+      onConnected: () => this.pkInvitations.forgetOutgoing(),
       watchGifts: (liveId) => this.#lives.watchGifts(liveId),
       onGift: (event) => this.handleGiftEvent(event),
+    });
+    this.#binding = new LiveCanvasBinding({
+      liveId: this.liveId,
+      isHost: this.isHost,
+      engine: () => this.engine,
+      isReady: () => this.isReady,
+      isLive: () => this.isLive,
+      isPkConnected: () => this.isPkConnected,
+      currentStreamId: () => this.currentStreamId,
+      isClosing: () => this.#closed || this.#leaving,
+    });
+    this.#host = new LiveHostControls({
+      isHost: this.isHost,
+      engine: () => this.engine,
+      liveStream: () => this.liveStream,
+      ownProfile: options.ownProfile ?? (() => loadOwnLiveProfile(this.#uid())),
+      makeStandby:
+        options.makeStandby ?? ((avatar, name) => LiveCameraStandbyImage.create(avatar, name)),
+      isClosed: () => this.#closed,
+      snackbar: this.#snackbar,
+    });
+    this.#teardown = new LiveTeardown({
+      liveId: this.liveId,
+      isHost: this.isHost,
+      lives: this.#lives,
+      service: this.#service,
+      engine: () => this.#engine,
+      isLive: () => this.isLive,
+      mixOwner: () => this.pkState?.initiatorId,
     });
     makeObservable<this, "_setReady">(this, {
       errorMessage: observable,
@@ -250,18 +192,11 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       isStarting: observable,
       liveStream: observableRef,
       viewerCount: observable,
-      cameraEnabled: observable,
-      cameraStandbyPath: observable,
-      microphoneEnabled: observable,
-      frontCamera: observable,
-      beautyPreset: observable,
-      systemBannerText: observable,
       chatOverlayOpen: observable,
       chatDraft: observable,
       openChatOverlay: action,
       closeChatOverlay: action,
       takeChatDraft: action,
-      dismissSystemBanner: action,
       _setReady: action,
     });
   }
@@ -319,7 +254,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   protected override onInit(): void {
     this.#lifecycle.addObserver(this);
     this.#preparation = this.#prepare();
-    this.#watchLive();
+    // The host's own live exists only once he goes on air: until then the lookup would only
+    // answer that it does not (a 404 in the console).
+    if (!this.isHost) this.#watchLive();
     this.#subscriptions.push(
       this.#lives.watchViewerCount(this.liveId).subscribe({
         next: (count) => runInAction(() => (this.viewerCount = count)),
@@ -327,7 +264,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       }),
     );
     this.#chat.start();
-    this.#pkInvites.start();
+    this.pkInvitations.start();
     this.#pk.start();
   }
 
@@ -337,7 +274,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   async #prepare(): Promise<void> {
     try {
-      await LiveStreamController.#previousMediaStop;
+      await LiveTeardown.previousMediaStop;
       if (this.#closed) return;
       if (this.isHost) {
         const status = await this.engine.requestPermissions();
@@ -401,89 +338,12 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** The page's video canvas is ready; it is bound once the preparation has finished. */
   onCanvasReady(canvas: RtcCanvas): void {
-    if (this.#closed) return;
-    this.#canvas = canvas;
-    void this.#preparation.then(() => {
-      if (!this.#closed) this.#queueBind((c) => this.#bindStream(c));
-    });
-  }
-
-  #queueBind(bind: (canvas: RtcCanvas) => Promise<void>): Promise<void> {
-    this.#bindGeneration += 1;
-    const generation = this.#bindGeneration;
-    const step = async () => {
-      const canvas = this.#canvas;
-      if (this.#closed || this.#leaving || generation !== this.#bindGeneration || !canvas) return;
-      try {
-        await bind(canvas);
-      } catch (error) {
-        log(`[Live] stream bind failed: ${String(error)}`);
-      }
-    };
-    this.#bindQueue = this.#bindQueue.then(step, step);
-    return this.#bindQueue;
-  }
-
-  #bindStream(canvas: RtcCanvas): Promise<void> {
-    return this.isHost ? this.#bindHostPreview(canvas) : this.#bindViewerPlayback(canvas);
-  }
-
-  async #bindHostPreview(canvas: RtcCanvas): Promise<void> {
-    if (!this.isReady) return;
-    try {
-      if (this.isPkConnected) {
-        await this.engine.stopPreview();
-        await this.engine.startPlay(this.currentStreamId, canvas);
-        return;
-      }
-      await this.engine.stopPlay();
-      await this.engine.startPreview(canvas);
-      if (this.isLive) {
-        await this.engine.startPublish(LiveStreamEngineService.broadcastStreamId(this.liveId));
-      }
-    } catch (error) {
-      log(`[Live] preview bind failed: ${String(error)}`);
-    }
-  }
-
-  async #bindViewerPlayback(canvas: RtcCanvas): Promise<void> {
-    if (!this.isReady) return;
-    try {
-      await this.engine.startPlay(this.currentStreamId, canvas);
-    } catch (error) {
-      log(`[Live] playback bind failed: ${String(error)}`);
-    }
+    this.#binding.canvasReady(canvas, this.#preparation);
   }
 
   /** Queues a full rebind of the current canvas (resume, PK connect and disconnect). */
   rebindStream(): void {
-    if (this.#closed || this.#leaving) return;
-    void this.#queueBind((canvas) => this.#rebindStreamAsync(canvas));
-  }
-
-  async #rebindStreamAsync(canvas: RtcCanvas): Promise<void> {
-    if (!this.isReady) return;
-    try {
-      const streamId = this.currentStreamId;
-      if (this.isHost && this.isPkConnected) {
-        await this.engine.stopPreview();
-        await this.engine.stopPlay();
-        await this.engine.startPlay(streamId, canvas);
-      } else if (this.isHost) {
-        await this.engine.stopPlay();
-        await this.engine.stopPreview();
-        await this.engine.startPreview(canvas);
-        if (this.isLive) {
-          await this.engine.stopPublish();
-          await this.engine.startPublish(LiveStreamEngineService.broadcastStreamId(this.liveId));
-        }
-      } else {
-        await this.engine.stopPlay();
-        await this.engine.startPlay(streamId, canvas);
-      }
-    } catch (error) {
-      log(`[Live] rebind after resume failed: ${String(error)}`);
-    }
+    this.#binding.rebind();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -527,6 +387,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       this.#snackbar(tr("Could not go live"), tr("Please try again."));
       return;
     }
+    if (!this.#closed) this.#watchLive();
     try {
       await this.#registerPresence();
     } catch (error) {
@@ -539,9 +400,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   async onLiveEnded(): Promise<void> {
     if (this.#leaving || this.#closed) return;
     this.#leaving = true;
-    await this.#stopMedia();
+    await this.#teardown.stopMedia();
     this.#closePage();
-    void this.#cleanupBackend();
+    void this.#teardown.cleanupBackend();
   }
 
   #leaveWithEndedNotice(): void {
@@ -557,83 +418,42 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     if (!this.#closed) this.#navigator.pop();
   }
 
-  #stopMedia(): Promise<void> {
-    if (this.#mediaStopped || !this.#engine) return Promise.resolve();
-    this.#mediaStopped = true;
-    const mixOwner = this.pkState?.initiatorId;
-    const stop = bounded(this.engine.teardown(mixOwner), TEARDOWN_MS, "media teardown").catch(
-      (error: unknown) => {
-        this.#mediaStopped = false;
-        log(`[Live] media teardown did not complete: ${String(error)}`);
-      },
-    );
-    LiveStreamController.#previousMediaStop = stop;
-    return stop;
-  }
-
-  async #cleanupBackend(): Promise<void> {
-    if (this.#backendCleaned) return;
-    this.#backendCleaned = true;
-    if (this.isHost && this.isLive) {
-      await bounded(this.#service.endLive(), TEARDOWN_MS, "live end").catch(() => {});
-    }
-    await bounded(this.#lives.leave(this.liveId), TEARDOWN_MS, "live leave").catch(() => {});
-  }
-
   // ---- Host controls ----
 
-  async toggleCamera(): Promise<void> {
-    if (!this.isHost || this.#closed || this.#cameraBusy) return;
-    this.#cameraBusy = true;
-    try {
-      const enabled = !this.cameraEnabled;
-      if (!enabled && this.cameraStandbyPath === undefined) {
-        try {
-          const live = this.liveStream;
-          const own = live?.hostAvatar && live.hostName ? undefined : await this.#ownProfile();
-          const path = await this.#makeStandby(
-            live?.hostAvatar || own?.avatarUrl,
-            live?.hostName || own?.name || "",
-          );
-          runInAction(() => (this.cameraStandbyPath = path));
-        } catch (error) {
-          log(`[Live] camera standby fallback: ${String(error)}`);
-        }
-      }
-      if (this.#closed) return;
-      try {
-        await this.engine.setCameraEnabled(enabled, this.cameraStandbyPath);
-        if (!this.#closed) runInAction(() => (this.cameraEnabled = enabled));
-      } catch (error) {
-        log(`[Live] camera toggle failed: ${String(error)}`);
-        if (!this.#closed) {
-          this.#snackbar("Kamera", "Kamera ayarı değiştirilemedi. Yeniden deneyin.");
-        }
-      }
-    } finally {
-      this.#cameraBusy = false;
-    }
+  get cameraEnabled(): boolean {
+    return this.#host.cameraEnabled;
   }
 
-  async toggleMicrophone(): Promise<void> {
-    if (!this.isHost) return;
-    const enabled = !this.microphoneEnabled;
-    await this.engine.setMicrophoneEnabled(enabled);
-    runInAction(() => (this.microphoneEnabled = enabled));
+  get cameraStandbyPath(): string | undefined {
+    return this.#host.cameraStandbyPath;
   }
 
-  async switchCamera(): Promise<void> {
-    if (!this.isHost) return;
-    const front = !this.frontCamera;
-    // biome-ignore lint/correctness/useHookAtTopLevel: the engine's camera switch, not a React hook
-    await this.engine.useFrontCamera(front);
-    runInAction(() => (this.frontCamera = front));
+  get microphoneEnabled(): boolean {
+    return this.#host.microphoneEnabled;
   }
 
-  async setBeauty(preset: LiveBeautyPreset): Promise<void> {
-    if (!this.isHost || this.#closed) return;
-    runInAction(() => (this.beautyPreset = preset));
-    await this.engine.setBeauty(preset);
+  get frontCamera(): boolean {
+    return this.#host.frontCamera;
+  }
+
+  get beautyPreset(): LiveBeautyPreset {
+    return this.#host.beautyPreset;
+  }
+
+  toggleCamera(): Promise<void> {
+    return this.#host.toggleCamera();
+  }
+
+  toggleMicrophone(): Promise<void> {
+    return this.#host.toggleMicrophone();
+  }
+
+  switchCamera(): Promise<void> {
+    return this.#host.switchCamera();
+  }
+
+  setBeauty(preset: LiveBeautyPreset): Promise<void> {
+    return this.#host.setBeauty(preset);
   }
 
   // ---- Chat surface ----
@@ -745,60 +565,22 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   // ---- PK invitations ----
 
-  get incomingPkInvite(): PkInviteState | undefined {
-    return this.#pkInvites.incomingPkInvite;
-  }
-
-  get outgoingPkInvite(): PkInviteState | undefined {
-    return this.#pkInvites.outgoingPkInvite;
-  }
-
-  get pkInviteBusy(): boolean {
-    return this.#pkInvites.pkInviteBusy;
-  }
-
   /** The host's live page, live, without a PK and without an invitation either way. */
   get canInvitePk(): boolean {
-    return this.#pkInvites.canInvitePk;
+    return this.pkInvitations.canInvitePk;
   }
 
-  get hasPendingOutgoingInvite(): boolean {
-    return this.#pkInvites.hasPendingOutgoingInvite;
-  }
-
-  inviteToPk(live: LiveStreamModel): Promise<void> {
-    return this.#pkInvites.inviteToPk(live);
-  }
-
-  acceptPkInvite(): Promise<void> {
-    return this.#pkInvites.acceptPkInvite();
-  }
-
-  declinePkInvite(): Promise<void> {
-    return this.#pkInvites.declinePkInvite();
-  }
-
-  cancelPkInvite(): Promise<void> {
-    return this.#pkInvites.cancelPkInvite();
+  /** The system line over the chat, while one shows. */
+  get systemBannerText(): string | undefined {
+    return this.#banner.text;
   }
 
   #showSystemBanner(text: string): void {
-    runInAction(() => (this.systemBannerText = text));
-    clearTimeout(this.#bannerTimer);
-    this.#bannerTimer = setTimeout(() => {
-      this.#bannerTimer = undefined;
-      runInAction(() => (this.systemBannerText = undefined));
-    }, BANNER_MS);
+    this.#banner.show(text, BANNER_MS);
   }
 
   dismissSystemBanner(): void {
-    clearTimeout(this.#bannerTimer);
-    this.#bannerTimer = undefined;
-    this.systemBannerText = undefined;
-  }
-
-  #snackbar(title: string, message: string): void {
-    this.#snackbarOut(title, message);
+    this.#banner.dismiss();
   }
 
   // ---- Close ----
@@ -810,11 +592,10 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];
     this.#chat.close();
-    this.#pkInvites.close();
+    this.pkInvitations.close();
     this.#pk.close();
-    clearTimeout(this.#bannerTimer);
-    this.#bannerTimer = undefined;
+    this.#banner.close();
     void this.#engine?.stopPreview();
-    void this.#stopMedia().then(() => this.#cleanupBackend());
+    void this.#teardown.stopMedia().then(() => this.#teardown.cleanupBackend());
   }
 }

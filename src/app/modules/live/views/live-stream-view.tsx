@@ -213,7 +213,7 @@ const BottomBar = observer(function BottomBar(props: { controller: LiveStreamCon
   const { controller } = props;
   if (controller.isHost && !controller.isLive) return null;
   return (
-    <div className="live-bottom">
+    <div className={controller.isHost ? "live-bottom live-bottom--host" : "live-bottom"}>
       <div className="live-bottom__input">
         <ChatInput surface={controller} roomLook={false} />
       </div>
@@ -221,7 +221,10 @@ const BottomBar = observer(function BottomBar(props: { controller: LiveStreamCon
         <LiveHostControls
           controller={controller}
           onInvite={() =>
-            void PkOpponentSheet.show((live) => controller.inviteToPk(live), controller.liveId)
+            void PkOpponentSheet.show(
+              (live) => controller.pkInvitations.inviteToPk(live),
+              controller.liveId,
+            )
           }
           onStartPk={() => void confirmStartPk(controller)}
           onLeavePk={() => void confirmLeavePk(controller)}
@@ -337,7 +340,7 @@ const LiveStage = observer(function LiveStage(props: { controller: LiveStreamCon
         <BottomBar controller={controller} />
       </div>
       <PreviewLayer controller={controller} />
-      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" sizeFactor={1} />
+      <PagAnimationOverlay controller={controller.pkRevealQueue} tag="PkReveal" />
       <ChatOverlayLayer surface={controller} />
       <PkInviteOverlay controller={controller} />
     </div>

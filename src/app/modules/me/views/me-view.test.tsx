@@ -80,6 +80,12 @@ describe("MeView", () => {
     expect(screen.getAllByText("888")).toHaveLength(2);
     expect(screen.getAllByText("8,888")).toHaveLength(2);
     expect(screen.getByText("My Agency Dashboard")).toBeTruthy();
+    // The placeholder badges are drawn in place: no address is asked for them (a 404 each).
+    const badges = [...page.querySelectorAll(".image-badge img")].map((img) =>
+      img.getAttribute("src"),
+    );
+    expect(badges).toHaveLength(3);
+    expect(badges.filter((src) => !src?.startsWith("data:"))).toEqual([]);
   });
 
   it("without a profile: the name placeholder, zero counts and the invitation to an agency", () => {

@@ -26,8 +26,11 @@ const skeletonUser = UserModel.fromJson({
   blockedUsers: ["sk1", "sk2", "sk3"],
   agency: { agencyName: dots, agencyRole: "owner" },
 });
+/** A blank badge-sized picture drawn in place: the placeholder asks nothing of the network. */
+const blankBadge =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='36' height='18'/%3E";
 const skeletonBadges = ["sk1", "sk2", "sk3"].map((id) =>
-  UserBadge.fromJson({ id, type: "image_only", imageUrl: "sk" }),
+  UserBadge.fromJson({ id, type: "image_only", imageUrl: blankBadge }),
 );
 
 /**

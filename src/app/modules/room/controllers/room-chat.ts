@@ -4,6 +4,7 @@ import { BackendRoomException } from "#/app/services/room/backend-room-exception
 import type { RoomService } from "#/app/services/room/room-service";
 import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
 import type { PickedImage } from "#/app/widgets/chat/chat-surface";
+import { SystemBanner } from "#/app/widgets/chat/system-banner";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { tr, trParams } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
@@ -39,13 +40,12 @@ export class RoomChat {
   giftChatLog: readonly ChatMessage[] = [];
   chatOverlayOpen = false;
   chatDraft: string | undefined = undefined;
-  systemBannerText: string | undefined = undefined;
   chatClearedAt = 0;
   /** The announcement that was showing when the chat was cleared; it stays hidden. */
   clearedAnnouncement: string | undefined = undefined;
 
   readonly #options: RoomChatOptions;
-  #systemBannerTimer: (() => void) | undefined;
+  readonly #banner: SystemBanner;
   #lastChatSentAt: number | undefined;
   readonly #mentionTargets = new Map<string, string>();
   readonly #toastedMentionIds = new Set<string>();
@@ -55,19 +55,18 @@ export class RoomChat {
 
   constructor(options: RoomChatOptions) {
     this.#options = options;
+    this.#banner = new SystemBanner(options.setTimeout);
     makeObservable(this, {
       chatMessages: observableRef,
       giftChatLog: observableRef,
       chatOverlayOpen: observable,
       chatDraft: observable,
-      systemBannerText: observable,
       chatClearedAt: observable,
       clearedAnnouncement: observable,
       mentionInChat: action,
       openChatOverlay: action,
       closeChatOverlay: action,
       takeChatDraft: action,
-      dismissSystemBanner: action,
       applyChatCleared: action,
     });
   }
@@ -228,31 +227,25 @@ export class RoomChat {
     this.dismissSystemBanner();
   }
 
+  /** The system line over the chat, while one shows. */
+  get systemBannerText(): string | undefined {
+    return this.#banner.text;
+  }
+
   /** The welcome line over the chat, for a few seconds. */
   showWelcomeBanner(): void {
-    runInAction(() => {
-      this.systemBannerText = tr(
-        "Welcome to the live room. Please follow regulations and enjoy the moment.",
-      );
-    });
-    this.#systemBannerTimer?.();
-    this.#systemBannerTimer = this.#options.setTimeout(() => {
-      this.#systemBannerTimer = undefined;
-      runInAction(() => {
-        this.systemBannerText = undefined;
-      });
-    }, WELCOME_MS);
+    this.#banner.show(
+      tr("Welcome to the live room. Please follow regulations and enjoy the moment."),
+      WELCOME_MS,
+    );
   }
 
   dismissSystemBanner(): void {
-    this.#systemBannerTimer?.();
-    this.#systemBannerTimer = undefined;
-    this.systemBannerText = undefined;
+    this.#banner.dismiss();
   }
 
   close(): void {
-    this.#systemBannerTimer?.();
-    this.#systemBannerTimer = undefined;
+    this.#banner.close();
   }
 
   #toastNewMentions(lines: readonly ChatMessage[]): void {

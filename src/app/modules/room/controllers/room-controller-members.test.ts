@@ -105,18 +105,17 @@ const roster: JsonObject[] = [
   { uid: "cy", displayName: "  ", seatIndex: null },
 ];
 
+const hostedRoom = { name: "Room", status: "live", seatCount: 8, hostId: "me" };
+
 async function hostRoom(
   members: JsonObject[] = roster,
   presence?: JsonObject,
   options: Partial<RoomControllerOptions> = {},
+  view: JsonObject = hostedRoom,
 ): Promise<RoomController> {
   realtime.answers.set("live-room:join", {
     ok: true,
-    data: roomSnapshot("r1", {
-      members,
-      room: { name: "Room", status: "live", seatCount: 8, hostId: "me" },
-      presence,
-    }),
+    data: roomSnapshot("r1", { members, room: view, presence }),
   });
   const rooms = new BackendRooms({ realtime: () => realtime.client });
   const room = new RoomController({
@@ -356,6 +355,57 @@ describe("one's own seat", () => {
     expect(room.hostMembers[0]?.avatarFrameUrl).toBe("https://cdn/gold.svga");
     expect(frameOnSeat(2)).toBe("https://cdn/bo.svga");
     stop();
+  });
+});
+
+describe("losing one's seat", () => {
+  const hostedByHo = { ...hostedRoom, hostId: "ho" };
+  const seated = (seatIndex: number | null): JsonObject[] => [
+    { uid: "ho", displayName: "Ho", role: "host", seatIndex: 0 },
+    { uid: "me", displayName: "Me", seatIndex },
+  ];
+  const push = async (members: JsonObject[]) => {
+    realtime.emit("live-room:state", roomSnapshot("r1", { members, room: hostedByHo }));
+    await flush();
+  };
+  const offSeat = "The host took you off your seat.";
+  const told = () => snackbar.mock.calls.map((call: unknown[]) => call[0]);
+
+  it.each([
+    ["taken off by the host", seated(null), [offSeat]],
+    ["moved to another seat", seated(5), []],
+    ["still on his seat", seated(3), []],
+  ])("tells a member %s only when he is off the seats", async (_case, members, texts) => {
+    await hostRoom(seated(3), undefined, {}, hostedByHo);
+    await push(members);
+    expect(told()).toEqual(texts);
+  });
+
+  it("says nothing when he stood up himself, and tells him when the host takes the next seat", async () => {
+    const room = await hostRoom(seated(3), undefined, {}, hostedByHo);
+    realtime.answers.set("live-seat:release", async () => {
+      await push(seated(null));
+      return { ok: true };
+    });
+    await room.standUpFromSeat();
+    await flush();
+    expect(realtime.payloadsOf("live-seat:release")).toEqual([{ roomId: "r1" }]);
+    await push(seated(6));
+    await push(seated(null));
+    expect(told()).toEqual([offSeat]);
+  });
+
+  it("says nothing to the host off his own seat", async () => {
+    await hostRoom([{ uid: "me", displayName: "Me", role: "host", seatIndex: 0 }]);
+    realtime.emit(
+      "live-room:state",
+      roomSnapshot("r1", {
+        members: [{ uid: "me", displayName: "Me", role: "host", seatIndex: null }],
+        room: hostedRoom,
+      }),
+    );
+    await flush();
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });
 

@@ -31,7 +31,6 @@ function controller(
 ): RoomController {
   const rooms = new BackendRooms({ realtime: () => realtime.client });
   const room = new RoomController({
-    ...options,
     routeArguments: args,
     rooms: new RoomService({ rooms: () => rooms, uid: () => uid, navigator }),
     voice: () => voice as unknown as ZegoVoiceService,
@@ -42,6 +41,7 @@ function controller(
     seatSheets: async () => sheets as unknown as SeatActionSheetApi,
     leaveDialog: async () => LeaveRoomChoice.leave,
     passwordPrompt: async () => undefined,
+    ...options,
   });
   navigator.registry.put(RoomController, () => room, { permanent: true });
   return room;
@@ -203,6 +203,53 @@ describe("evictions and leaving", () => {
     expect(voice.calls).toContain("disconnect");
   });
 
+  it.each([
+    ["the room's members come before the join's answer", true],
+    ["the join's answer alone names him", false],
+  ])("puts out a listener who changed nothing once the roster drops him: %s", async (_, first) => {
+    const withMe = roomSnapshot("r1", { members: [{ uid: "host" }, { uid: "me" }] });
+    realtime.answers.set("live-room:join", () => {
+      if (first) realtime.emit("live-room:state", withMe);
+      return { ok: true, data: withMe };
+    });
+    const room = controller();
+    await flush();
+    expect(room._roomActionsReady).toBe(true);
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "host" }] }));
+    await flush();
+    expect(room.hasEnded).toBe(true);
+    expect(toast.mock.calls.at(-1)?.[0]).toBe("You were removed from this room by the host.");
+  });
+
+  it("asks for the password again 300 ms after a wrong one, while the audio still logs in", async () => {
+    let loggedIn!: () => void;
+    voice.connectGate = new Promise((resolve) => {
+      loggedIn = resolve;
+    });
+    realtime.answers.set("live-room:join", {
+      error: { code: "forbidden", reason: "wrong_room_password", message: "Wrong room password." },
+    });
+    const prompts: string[] = [];
+    const room = controller({ roomId: "r1", password: "abce" }, "me", {
+      passwordPrompt: async (text) => {
+        prompts.push(text);
+        return "abcd";
+      },
+    });
+    const pushed = vi.spyOn(navigator, "push");
+    await flush();
+    expect(room.hasEnded).toBe(true);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(prompts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(prompts).toEqual(["Incorrect password. Try again."]);
+    expect(pushed).toHaveBeenCalledWith("/room", { roomId: "r1", password: "abcd" });
+    loggedIn();
+    await flush();
+    expect(voice.calls).toEqual(["connect r1", "disconnect"]);
+  });
+
   it("leaving twice is one teardown and one server leave", async () => {
     joinAnswer();
     const room = controller();
@@ -233,10 +280,38 @@ describe("evictions and leaving", () => {
     expect(voice.calls.at(-1)).toBe("disconnect A");
     expect(voice.calls).not.toContain("connect r2");
     release();
+    // B's own logout, when it closes, ends at once: a teardown left running would hold every
+    // later test's login.
+    voice.disconnect = FakeVoice.prototype.disconnect;
     await flush();
     expect(voice.calls.indexOf("connect r2")).toBeGreaterThan(voice.calls.indexOf("disconnect A"));
     expect(a.isClosed).toBe(true);
     b.closeLifecycle();
+  });
+
+  it("holds the next room's login until every earlier logout ended, not only the last one", async () => {
+    let loggedIn!: () => void;
+    voice.connectGate = new Promise((resolve) => {
+      loggedIn = resolve;
+    });
+    joinAnswer();
+    const a = controller({ roomId: "r1" });
+    await flush();
+    // A's logout waits for its login; B, left at once, logs out before it.
+    void a.leaveInBackground();
+    const b = controller({ roomId: "r2" });
+    await flush();
+    void b.leaveInBackground();
+    await flush();
+    const c = controller({ roomId: "r3" });
+    await flush();
+    expect(voice.calls).not.toContain("connect r3");
+    loggedIn();
+    await flush();
+    expect(voice.calls.indexOf("connect r3")).toBeGreaterThan(
+      voice.calls.lastIndexOf("disconnect"),
+    );
+    c.closeLifecycle();
   });
 
   it("stops every subscription and timer when it closes", async () => {

@@ -533,7 +533,9 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   async #retryWithPassword(): Promise<void> {
     const roomId = this.roomId;
-    await this.leave();
+    // The prompt does not wait for the audio's teardown: that waits for the login beside the
+    // join, whose token the server holds back from a user it did not let in.
+    void this.leave();
     // Not a timer of this controller: the page (and with it this controller) is gone by then.
     await new Promise((resolve) => globalThis.setTimeout(resolve, 300));
     const password = await this.#passwordPrompt(tr("Incorrect password. Try again."));
@@ -570,18 +572,24 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     void this._tryConnectVoice();
   }
 
+  /**
+   * Takes the user out, once joined, when the roster no longer holds him after one did. A roster
+   * holding him counts whenever it comes: the server may send the room's members before it
+   * answers the join, and the join's answer carries them too.
+   */
   #onMembers(members: readonly RoomMemberModel[]): void {
     const roster = new Set(members.flatMap((m) => (m.uid ? [m.uid] : [])));
     const uid = this.#uid;
-    if (uid !== undefined && this._roomActionsReady && !this.#leaving) {
+    if (uid !== undefined && !this.#leaving) {
       if (roster.has(uid)) this.#seenSelfInRoster = true;
-      else if (this.#seenSelfInRoster) {
+      else if (this.#seenSelfInRoster && this._roomActionsReady) {
         this.#evict(
           roster.size === 0 ? RoomExitReason.connectionLost : RoomExitReason.kickedByHost,
         );
         return;
       }
     }
+    this._seats.noticeOwnSeat();
     void this._voice.syncSeat().catch(() => {});
   }
 

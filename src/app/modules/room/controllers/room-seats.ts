@@ -65,6 +65,10 @@ export class RoomSeats {
   readonly #options: RoomSeatsOptions;
   /** A seat tap is being handled (its sheet is open); a second tap waits for nothing. */
   #seatTapOpen = false;
+  /** The user's seat in the last roster seen (`noticeOwnSeat`). */
+  #ownSeat: number | undefined;
+  /** The user asked to stand up: the roster that shows him off his seat is his own doing. */
+  #standingUp = false;
 
   constructor(options: RoomSeatsOptions) {
     this.#options = options;
@@ -203,10 +207,33 @@ export class RoomSeats {
     }
   }
 
+  /**
+   * A new roster arrived. When it shows the user, still in the room, off the seat he held and he
+   * did not stand up himself, the host took him off it: he is told so.
+   */
+  noticeOwnSeat(): void {
+    const member = this.#options.myMember();
+    const seat = member?.seatIndex;
+    const held = this.#ownSeat;
+    this.#ownSeat = seat;
+    if (seat !== undefined) {
+      this.#standingUp = false;
+      return;
+    }
+    if (held === undefined || member === undefined) return;
+    if (this.#standingUp) {
+      this.#standingUp = false;
+      return;
+    }
+    if (this.#options.ended() || this.#options.isHost()) return;
+    showAppSnackbar("The host took you off your seat.");
+  }
+
   async standUpFromSeat(): Promise<void> {
     const roomId = this.#options.roomId();
     if (roomId === "" || this.#options.myMember()?.seatIndex === undefined) return;
     this.#setBusy(true);
+    this.#standingUp = true;
     try {
       await this.#options.rooms.leaveSeat(roomId);
       runInAction(() => {
@@ -217,6 +244,7 @@ export class RoomSeats {
         .demoteAfterStandUp()
         .catch(() => {});
     } catch (error) {
+      this.#standingUp = false;
       showAppToast(error instanceof BackendRoomException ? error : "Action failed", {
         isError: true,
       });

@@ -4,7 +4,11 @@ import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { log } from "#/app/utils/log";
 import { ReconnectSchedule } from "#/platform/rtc/reconnect-schedule";
 
-/** The last room's voice logout; the next room's login waits for it. */
+/**
+ * The last room's voice logout, settled only once every earlier one is: the next room's login
+ * waits for it. (A room left while its login waits on the server leaves its logout running past
+ * a later room's quick one.)
+ */
 let lastTeardown: Promise<void> = Promise.resolve();
 let teardownsInFlight = 0;
 
@@ -42,6 +46,8 @@ export class RoomVoice {
 
   /** A voice connection attempt failed and another is scheduled. */
   retrying = false;
+  /** The attempts have failed for the schedule's budget (they go on). */
+  retriesFailed = false;
 
   readonly #options: RoomVoiceOptions;
   #connecting = false;
@@ -59,14 +65,22 @@ export class RoomVoice {
       },
       onReconnecting: () => this.setRetrying(true),
       onReconnected: () => this.setRetrying(false),
-      onFailed: () => log("[RoomController] voice still unreachable — retrying"),
+      onFailed: () => {
+        log("[RoomController] voice still unreachable — retrying");
+        this.setRetriesFailed(true);
+      },
     });
-    makeObservable(this, { retrying: observable, setRetrying: action });
+    makeObservable(this, {
+      retrying: observable,
+      retriesFailed: observable,
+      setRetrying: action,
+      setRetriesFailed: action,
+    });
   }
 
-  /** The room's audio is being got back. */
+  /** The room's audio is being got back (and has not failed for good yet). */
   get reconnecting(): boolean {
-    if (this.#options.ended()) return false;
+    if (this.#options.ended() || this.failed) return false;
     let state: VoiceConnectionState;
     try {
       state = this.#options.voice().state;
@@ -74,6 +88,29 @@ export class RoomVoice {
       return false;
     }
     return state === VoiceConnectionState.reconnecting || this.retrying;
+  }
+
+  /**
+   * The room's audio was lost and not got back within the reconnection budget: the media
+   * layer gave up reporting on it, or the room's own attempts failed that long. Attempts go
+   * on; `reconnectNow` makes one at once.
+   */
+  get failed(): boolean {
+    if (this.#options.ended()) return false;
+    let voice: ZegoVoiceService;
+    try {
+      voice = this.#options.voice();
+    } catch {
+      return false;
+    }
+    if (voice.state !== VoiceConnectionState.error) return false;
+    return voice.reconnectFailed || (this.retrying && this.retriesFailed);
+  }
+
+  /** The user asks for the room's audio again: a new login now. */
+  reconnectNow(): void {
+    log("[RoomController] voice reconnect asked for");
+    void this.tryConnect();
   }
 
   /** The voice service's state; none when there is no voice service. */
@@ -96,6 +133,11 @@ export class RoomVoice {
 
   setRetrying(retrying: boolean): void {
     this.retrying = retrying;
+    if (!retrying) this.retriesFailed = false;
+  }
+
+  setRetriesFailed(failed: boolean): void {
+    this.retriesFailed = failed;
   }
 
   async tryConnect(): Promise<void> {
@@ -137,8 +179,9 @@ export class RoomVoice {
     if (state === VoiceConnectionState.listening || state === VoiceConnectionState.speaking) {
       this.#stopRetry();
     } else if (state === VoiceConnectionState.error && !this.#connecting) {
-      // A login lost for good (the media layer gave up): tried again on the schedule.
-      this.#retryLater();
+      // A failed login is tried again on the schedule; a connection the media layer gave up
+      // reporting on is still being got back by it, and the page says it failed.
+      if (!this.#voiceRecovering()) this.#retryLater();
     }
   }
 
@@ -157,8 +200,17 @@ export class RoomVoice {
     this.#disconnectStarted = true;
     const teardown = this.#logout();
     teardown.catch(() => {});
-    lastTeardown = teardown;
+    lastTeardown = lastTeardown.catch(() => {}).then(() => teardown);
+    lastTeardown.catch(() => {});
     return teardown;
+  }
+
+  #voiceRecovering(): boolean {
+    try {
+      return this.#options.voice().reconnectFailed;
+    } catch {
+      return false;
+    }
   }
 
   #up(): boolean {

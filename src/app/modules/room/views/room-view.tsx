@@ -49,8 +49,27 @@ function RoomMissing(props: { controller: RoomController }) {
   );
 }
 
-/** Says that the room's audio is being got back, while it is. */
+/**
+ * Says that the room's audio is being got back, while it is; once that failed for the
+ * reconnection budget, says so with a way to try again.
+ */
 const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: RoomController }) {
+  const voice = props.controller._voice;
+  if (voice.failed) {
+    return (
+      <div className="room-voice-status room-voice-status--failed" role="alert">
+        <span className="room-voice-status__dot" aria-hidden="true" />
+        {tr("Voice: error")}
+        <button
+          type="button"
+          className="room-voice-status__retry"
+          onClick={() => voice.reconnectNow()}
+        >
+          {tr("Reconnect")}
+        </button>
+      </div>
+    );
+  }
   if (!props.controller.voiceReconnecting) return null;
   return (
     <div className="room-voice-status" role="status">

@@ -54,7 +54,7 @@ export function ProfileHeader(props: {
 }) {
   const subtitle = props.subtitle?.trim() ?? "";
   const target = props.followTargetUid ?? "";
-  const content = (
+  const identity = (
     <>
       <SquareAvatar url={props.avatarUrl} title={props.title} size={props.avatarSize} />
       <span className="profile-header__texts">
@@ -65,6 +65,21 @@ export function ProfileHeader(props: {
           {subtitle !== "" ? subtitle : trParams("No: @id", { id: props.idText })}
         </span>
       </span>
+    </>
+  );
+  // A tap on the avatar and texts opens the profile; the follow button sits beside that button.
+  return (
+    <div
+      className={`profile-header${props.onTap ? " profile-header--tappable" : ""}`}
+      style={{ width: props.width }}
+    >
+      {props.onTap ? (
+        <button type="button" className="profile-header__open" onClick={props.onTap}>
+          {identity}
+        </button>
+      ) : (
+        identity
+      )}
       {!props.isSelf && target !== "" ? (
         <span className="profile-header__follow">
           <FollowButton
@@ -75,26 +90,6 @@ export function ProfileHeader(props: {
           />
         </span>
       ) : null}
-    </>
-  );
-  const style = { width: props.width };
-  return props.onTap ? (
-    // biome-ignore lint/a11y/useSemanticElements: the header holds the follow button, which cannot sit inside a button.
-    <div
-      className="profile-header profile-header--tappable"
-      style={style}
-      role="button"
-      tabIndex={0}
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") props.onTap?.();
-      }}
-    >
-      {content}
-    </div>
-  ) : (
-    <div className="profile-header" style={style}>
-      {content}
     </div>
   );
 }

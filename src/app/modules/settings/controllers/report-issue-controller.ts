@@ -72,7 +72,7 @@ export class ReportIssueController extends Controller {
   async submit(): Promise<void> {
     const message = this.message.trim();
     if (message === "" || this.submitting) return;
-    // The page the tap came from (the controller outlives it while Settings stays open).
+    // The page the tap came from: it may be gone (and this controller closed) when the reply comes.
     const page = this.#navigator.topPage;
     runInAction(() => (this.submitting = true));
     try {

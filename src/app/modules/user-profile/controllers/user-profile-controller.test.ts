@@ -1,13 +1,16 @@
 import { observable, runInAction } from "mobx";
+import { of } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { ProfilePageModel } from "#/app/models/user/profile-page-model";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
+import { FollowService } from "#/app/services/user/follow-service";
 import { UserPresence } from "#/app/services/user/user-presence";
 import { setLogSink } from "#/app/utils/log";
 import { Navigator, ServiceRegistry } from "#/kit";
+import type { IdentityUser } from "#/platform/identity/identity-service";
 import {
   type ProfilePresence,
   UserProfileController,
@@ -150,6 +153,56 @@ describe("UserProfileController loading", () => {
     await flush();
     controller.closeLifecycle();
     expect([controller.isSelf, visits, calls]).toEqual([true, [], []]);
+  });
+});
+
+describe("UserProfileController follower count", () => {
+  it("follows the follow and the unfollow at once, and goes back when the request fails", async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const registry = new ServiceRegistry();
+    const follows = registry.put(
+      FollowService,
+      () =>
+        new FollowService({
+          api: () => ({
+            get: async () => ({ following: [] }),
+            post: () =>
+              new Promise((resolve, reject) =>
+                answers.push((ok) => (ok ? resolve({}) : reject(new Error("offline")))),
+              ),
+          }),
+          identity: () => ({
+            currentUid: () => "me",
+            authStateChanges: () => of({ uid: "me" } as IdentityUser),
+          }),
+          toast: () => {},
+        }),
+    );
+    const { controller } = open({ navigator: new Navigator({ registry }) });
+    await flush();
+    const shown = () => controller.user?.followersCount;
+    expect(shown()).toBe(3);
+
+    void follows.toggleFollow("u1");
+    await flush();
+    expect(shown()).toBe(4);
+    answers[0]?.(false);
+    await flush();
+    expect(shown()).toBe(3);
+
+    void follows.toggleFollow("u1");
+    await flush();
+    answers[1]?.(true);
+    await flush();
+    expect(shown()).toBe(4);
+    void follows.toggleFollow("u1");
+    await flush();
+    expect(shown()).toBe(3);
+    answers[2]?.(true);
+    // Someone else's follow changes nothing here.
+    void follows.toggleFollow("u2");
+    await flush();
+    expect(shown()).toBe(3);
   });
 });
 

@@ -17,6 +17,7 @@ import { ShortVideoService } from "#/app/services/feed/short-video-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { RoomService } from "#/app/services/room/room-service";
 import { BlockService } from "#/app/services/user/block-service";
+import { FollowService } from "#/app/services/user/follow-service";
 import { PresenceService } from "#/app/services/user/presence-service";
 import { ProfilePageService } from "#/app/services/user/profile-page-service";
 import { UserPresence } from "#/app/services/user/user-presence";
@@ -41,6 +42,8 @@ export interface UserProfileControllerOptions {
   readonly rooms?: Pick<RoomService, "getRoom" | "enterRoom" | "showRoomEnded">;
   readonly lives?: Pick<LiveStreamService, "openViewerLive">;
   readonly blocks?: Pick<BlockService, "block">;
+  /** The registered follow service, when there is one. */
+  readonly follows?: () => Pick<FollowService, "followerCountChanges"> | undefined;
   readonly confirm?: typeof showConfirmDialog;
   readonly report?: (name: string, uid: string) => Promise<boolean>;
   readonly snackbar?: (message: string) => void;
@@ -56,7 +59,8 @@ function textArgument(args: unknown, key: string): string {
 /**
  * Another user's profile, or one's own: the header at once from the route's arguments, then
  * the profile page and the public videos side by side. While someone else's profile is open,
- * their presence is watched and every change re-reads where they are live.
+ * their presence is watched and every change re-reads where they are live, and the follower
+ * count shown follows the signed-in user's follow and unfollow (and their rollback).
  */
 export class UserProfileController extends Controller {
   userId = "";
@@ -76,6 +80,7 @@ export class UserProfileController extends Controller {
   readonly #rooms: Pick<RoomService, "getRoom" | "enterRoom" | "showRoomEnded">;
   readonly #lives: () => Pick<LiveStreamService, "openViewerLive">;
   readonly #blocks: Pick<BlockService, "block">;
+  readonly #follows: () => Pick<FollowService, "followerCountChanges"> | undefined;
   readonly #confirm: typeof showConfirmDialog;
   readonly #report: (name: string, uid: string) => Promise<boolean>;
   readonly #snackbar: (message: string) => void;
@@ -95,6 +100,7 @@ export class UserProfileController extends Controller {
     const lives = options.lives;
     this.#lives = () => lives ?? new LiveStreamService({ navigator: this.#navigator });
     this.#blocks = options.blocks ?? new BlockService();
+    this.#follows = options.follows ?? (() => this.#navigator.registry.maybeFind(FollowService));
     this.#confirm = options.confirm ?? showConfirmDialog;
     this.#report =
       options.report ?? (async (name, uid) => (await ReportUserSheet.show(name, uid)) === true);
@@ -144,6 +150,7 @@ export class UserProfileController extends Controller {
       if (!this.isSelf) {
         void this.#visits.recordProfileVisit(this.userId);
         this.#watchPresence();
+        this.#followFollowerCount();
       }
     }
     void this.#load();
@@ -258,6 +265,20 @@ export class UserProfileController extends Controller {
     } catch {
       // The Videos tab says there are none.
     }
+  }
+
+  #followFollowerCount(): void {
+    const follows = this.#follows();
+    if (!follows) return;
+    this.owned.subscribe(follows.followerCountChanges, ({ uid, delta }) => {
+      const user = this.user;
+      if (uid !== this.userId || user === undefined) return;
+      runInAction(() => {
+        this.user = user.copyWith({
+          followersCount: Math.max(0, (user.followersCount ?? 0) + delta),
+        });
+      });
+    });
   }
 
   #watchPresence(): void {

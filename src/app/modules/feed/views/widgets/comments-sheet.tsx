@@ -51,7 +51,7 @@ export interface CommentsSheetProps<C extends SheetComment> {
 
 /**
  * The comments of one post or short video: pages of 20, oldest first, the
- * next asked for near the end of the list; a field to post one (one send at
+ * next asked for near the end of the list, each comment listed once; a field to post one (one send at
  * a time); the user's own comments deleted after a confirmation. The title's
  * count starts at the given one and follows the sheet's own posts and
  * deletions.
@@ -81,22 +81,25 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
   useEffect(() => {
     const s = state.current;
     s.open = true;
+    // A load that an unmount overtook (React's development double mount) sets nothing.
+    let current = true;
     void (async () => {
       try {
         const page = await service.getCommentsPage(subjectId);
-        if (!s.open) return;
+        if (!current) return;
         s.cursor = page.nextCursor;
         s.hasMore = page.hasMore;
-        setComments((held) => [...held, ...page.comments]);
+        setComments((held) => withNew(held, page.comments));
       } catch {
+        if (!current) return;
         // The sheet shows its empty state; scrolling asks nothing more.
         s.hasMore = false;
       }
-      if (!s.open) return;
       s.loading = false;
       setLoading(false);
     })();
     return () => {
+      current = false;
       s.open = false;
     };
   }, [service, subjectId]);
@@ -111,7 +114,7 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
       if (s.open) {
         if (page.nextCursor !== undefined) s.cursor = page.nextCursor;
         s.hasMore = page.hasMore;
-        setComments((held) => [...held, ...page.comments]);
+        setComments((held) => withNew(held, page.comments));
       }
     } catch {
       // A failed page is silent; the next scroll asks again.
@@ -253,6 +256,13 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
       </form>
     </SheetFrame>
   );
+}
+
+/** The held comments followed by those of `page` not held yet (one's own posts come again in later pages). */
+function withNew<C extends SheetComment>(held: readonly C[], page: readonly C[]): readonly C[] {
+  const ids = new Set(held.map((comment) => comment.id).filter((id) => id !== undefined));
+  const fresh = page.filter((comment) => comment.id === undefined || !ids.has(comment.id));
+  return fresh.length === 0 ? held : [...held, ...fresh];
 }
 
 const longPressMs = 500;

@@ -67,7 +67,7 @@ describe("PagAnimationOverlay", () => {
 
   it("plays the start reveal fully, then the result; end and watchdog count once", async () => {
     const queue = new PagAnimationQueueController();
-    render(<PagAnimationOverlay controller={queue} tag="PkReveal" sizeFactor={0.6} />);
+    render(<PagAnimationOverlay controller={queue} tag="PkReveal" />);
     queue.show(start);
     queue.show(win);
     act(() => Frames.flush());
@@ -87,5 +87,14 @@ describe("PagAnimationOverlay", () => {
     ]);
     act(() => Frames.flush());
     expect(queue.current).toBeUndefined();
+  });
+
+  it("plays a reveal in the middle 60 % of the layer", () => {
+    const queue = new PagAnimationQueueController();
+    const layer = render(<PagAnimationOverlay controller={queue} tag="PkReveal" />);
+    queue.show(start);
+    act(() => Frames.flush());
+    const box = layer.container.querySelector<HTMLElement>(".pag-animation");
+    expect([box?.style.width, box?.style.height]).toEqual(["60%", "60%"]);
   });
 });

@@ -7,14 +7,17 @@ import type {
 import { Frames } from "#/kit";
 import { PagAnimationPlayer } from "./pag-animation-player";
 
+/** The share of the layer's width and height a reveal takes, in its middle. */
+const revealShare = 0.6;
+
 /**
  * The live page's full-screen layer of PK reveals: follows its queue one
- * frame after each change and plays the current event. Takes no touches.
+ * frame after each change and plays the current event in the middle 60 % of
+ * the layer. Takes no touches.
  */
 export function PagAnimationOverlay(props: {
   readonly controller: PagAnimationQueueController;
   readonly tag: string;
-  readonly sizeFactor: number;
 }) {
   const { controller } = props;
   const [shown, setShown] = useState<PagAnimationEvent>();
@@ -47,7 +50,7 @@ export function PagAnimationOverlay(props: {
         key={shown.seq}
         assetName={shown.assetName}
         tag={props.tag}
-        sizeFactor={props.sizeFactor}
+        sizeFactor={revealShare}
         watchdog={10_000}
         onDone={() => controller.onComplete(shown.seq)}
       />

@@ -9,23 +9,26 @@ export const PkInviteOverlay = observer(function PkInviteOverlay(props: {
   controller: LiveStreamController;
 }) {
   const { controller } = props;
-  const incoming = controller.incomingPkInvite;
+  const incoming = controller.pkInvitations.incomingPkInvite;
   if (incoming) {
     return (
       <PkIncomingInviteCard
         fromName={incoming.fromName}
         fromAvatar={incoming.fromAvatar}
-        busy={controller.pkInviteBusy}
-        onAccept={() => void controller.acceptPkInvite()}
-        onDecline={() => void controller.declinePkInvite()}
+        busy={controller.pkInvitations.pkInviteBusy}
+        onAccept={() => void controller.pkInvitations.acceptPkInvite()}
+        onDecline={() => void controller.pkInvitations.declinePkInvite()}
       />
     );
   }
-  const outgoing = controller.outgoingPkInvite;
+  const outgoing = controller.pkInvitations.outgoingPkInvite;
   if (outgoing?.status !== PkInviteStatus.pending) return null;
   return (
     <div className="pk-waiting-slot">
-      <PkWaitingPill name={outgoing.toName} onCancel={() => void controller.cancelPkInvite()} />
+      <PkWaitingPill
+        name={outgoing.toName}
+        onCancel={() => void controller.pkInvitations.cancelPkInvite()}
+      />
     </div>
   );
 });

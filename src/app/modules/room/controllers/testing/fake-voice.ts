@@ -4,6 +4,8 @@ import { VoiceConnectionState } from "#/app/services/room/voice-connection-state
 export class FakeVoice {
   readonly calls: string[] = [];
   state: VoiceConnectionState = VoiceConnectionState.idle;
+  /** The media layer gave up reporting on a lost connection (and goes on trying). */
+  reconnectFailed = false;
   speakingUids: ReadonlySet<string> = new Set();
   connectGate: Promise<void> = Promise.resolve();
   /** Who the last connect was told sits on the seats, read as it logs in. */

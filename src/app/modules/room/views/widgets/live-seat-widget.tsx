@@ -26,7 +26,12 @@ const SeatWaves = observer(function SeatWaves(props: {
   return <VoiceWaves speaking={isSpeaking.get()} size={props.size} color={RING_COLOR} />;
 });
 
-/** One seat: the occupant's avatar with rings, crown and badges, or an empty or closed seat. */
+/**
+ * One seat: the occupant's avatar with rings, crown and badges, or an empty or closed seat. The
+ * seat's button lies over the whole seat and holds none of its drawing, so that what the seat
+ * shows (the avatar's initial, the gift count) does not read as its label: the button's name
+ * says the occupant, the seat, a lock and a muted microphone.
+ */
 export function LiveSeatWidget(props: {
   slot: RoomSeatSlot;
   seatSize: number;
@@ -50,15 +55,8 @@ export function LiveSeatWidget(props: {
   const label = occupied && name !== "" ? name : slot.label;
   const picture = slot.muted ? "/assets/icons/seat-muted.svg" : props.emptySeatPicture;
   return (
-    <button
-      type="button"
-      className={`live-seat live-seat--${slot.status}`}
-      style={{ width }}
-      aria-label={`${tr("Seat")} ${slot.label}${occupied && name !== "" ? `: ${name}` : ""}`}
-      data-seat={slot.index}
-      onClick={props.onTap}
-    >
-      <span className="live-seat__box" style={{ width: box, height: box }}>
+    <div className={`live-seat live-seat--${slot.status}`} style={{ width }} data-seat={slot.index}>
+      <span className="live-seat__box" style={{ width: box, height: box }} aria-hidden="true">
         {occupied && member?.uid ? (
           <SeatWaves uid={member.uid} speaking={props.speaking} size={box * 0.72 * 1.25} />
         ) : null}
@@ -116,15 +114,32 @@ export function LiveSeatWidget(props: {
           />
         ) : null}
       </span>
-      <span className="live-seat__label" style={{ width }}>
+      <span className="live-seat__label" style={{ width }} aria-hidden="true">
         {label}
       </span>
       {occupied ? (
-        <span className="live-seat__coins">
+        <span className="live-seat__coins" aria-hidden="true">
           <img src="/assets/icons/small-heart.svg" alt="" width={10} height={10} />
           <span>{formatCoinAmount(slot.giftCoins)}</span>
         </span>
       ) : null}
-    </button>
+      <button
+        type="button"
+        className="live-seat__tap"
+        aria-label={seatName(slot, name)}
+        onClick={props.onTap}
+      />
+    </div>
   );
+}
+
+/**
+ * The seat's name: the occupant's name as the seat shows it first, then the seat's number, and
+ * the lock and the muted microphone that the seat only draws.
+ */
+export function seatName(slot: RoomSeatSlot, occupant: string): string {
+  const shown = slot.status === LiveSeatStatus.occupied && occupant !== "" ? [occupant] : [];
+  const locked = slot.status === LiveSeatStatus.disabled ? [tr("Locked")] : [];
+  const muted = slot.muted ? [tr("Microphone off")] : [];
+  return [...shown, `${tr("Seat")} ${slot.label}`, ...locked, ...muted].join(", ");
 }

@@ -39,6 +39,16 @@ describe("ProfileHeader", () => {
     expect(view.container.querySelector(".profile-header__follow") !== null).toBe(shown);
   });
 
+  it("opens the profile from a button of its own, beside the follow button and not around it", () => {
+    const onTap = vi.fn();
+    const view = header({ onTap });
+    const open = view.getByRole("button", { name: /Evening/ });
+    const follow = view.container.querySelector(".profile-header__follow");
+    expect([follow !== null, open.contains(follow)]).toEqual([true, false]);
+    fireEvent.click(open);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it("reads the id line, and loads only http(s) avatars", () => {
     const view = header({ avatarUrl: "data:image/png;base64,AAAA" });
     expect(view.getByText("No: room-1")).toBeTruthy();

@@ -1,0 +1,391 @@
+import type { ManagerOptions, Socket, SocketOptions } from "socket.io-client";
+import { loadOnce } from "#/kit";
+import { type BackendAuth, BackendAuthException } from "./backend-auth";
+import { BackendConfig } from "./backend-config";
+import { V2ConnectionState } from "./v2-connection-status";
+import { deadline, isTimeout, type V2Timers, within } from "./v2-timers";
+
+export type V2SocketOptions = Partial<ManagerOptions & SocketOptions>;
+export type V2SocketFactory = (url: string, options: V2SocketOptions) => Socket;
+
+/** What the gateway connection reads of its client. */
+export interface V2RealtimeConnectionOptions {
+  readonly auth: BackendAuth;
+  /** Creates each socket; none for socket.io-client's `io`, fetched at the first connection. */
+  readonly socketFactory: V2SocketFactory | undefined;
+  /** The gateway origin; none for `BackendConfig.realtimeUrl`, read at each connection. */
+  readonly url: string | undefined;
+  /** How long a caller of `connect` waits for the connection. */
+  readonly connectTimeoutMs: number;
+  readonly timers: V2Timers;
+  /** Draws the reconnection jitter, in [0, 1). */
+  readonly random: () => number;
+  /** Calls the listener each time the device's network comes back. */
+  readonly onOnline: (listener: () => void) => void;
+  /** Publishes a change of the connection's state. */
+  readonly emitStatus: (state: V2ConnectionState, detail?: string) => void;
+  /** Registers the server events' handlers on a new socket. */
+  readonly registerEvents: (socket: Socket) => void;
+  /** The gateway refused the account as banned. */
+  readonly accountBanned: () => void;
+}
+
+/** One connection attempt, shared by every caller of `connect` while it is pending. */
+interface Attempt {
+  readonly generation: number;
+  /** Settles on connection or refusal; never on a time-out, so each caller keeps its own deadline. */
+  readonly outcome: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+  /** The socket whose connection settles it; none while the token is on its way. */
+  socket?: Socket;
+  /** It waits for a socket's own reconnection rather than for a first handshake. */
+  readonly reconnection: boolean;
+}
+
+const CLIENT_CLOSE = "io client disconnect";
+
+/** The reconnection back-off: 1 s doubled at each attempt, moved by up to half, at most 8 s. */
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 8000;
+const RECONNECT_JITTER = 0.5;
+
+/** The wait before reconnection attempt `n` (from 1), with `random` in [0, 1). */
+export function reconnectDelay(n: number, random: () => number): number {
+  const base = RECONNECT_FIRST_MS * 2 ** (n - 1);
+  const moved = base + (random() * 2 - 1) * RECONNECT_JITTER * base;
+  return Math.min(Math.round(moved), RECONNECT_MAX_MS);
+}
+
+/** The browser's "online" event, and nothing where there is none. */
+export function browserOnline(listener: () => void): void {
+  if (typeof globalThis.addEventListener === "function") {
+    globalThis.addEventListener("online", listener);
+  }
+}
+
+/** socket.io-client's `io`: its code is fetched when the app first connects, not at start-up. */
+const socketIo = loadOnce(
+  async (): Promise<V2SocketFactory> => (await import("socket.io-client")).io,
+);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The connection to the gateway and its reconnection, as one state machine over three
+ * fields: the socket, the pending attempt and the revival timer.
+ *
+ * - Idle or closed: no socket. `connect` begins an attempt: a token (and, the first time,
+ *   the socket library), then a socket whose handshake settles it.
+ * - Connected: the socket is connected; `connect` answers at once.
+ * - Reconnecting: the socket lost its link and tries again by itself on the back-off
+ *   (`reconnectDelay`). It is waited for, never replaced: replacing it while the network
+ *   is down would leave no socket at all. Each try carries the newest token.
+ * - Revival due: a handshake went unanswered, or a reconnection was refused (its token most
+ *   likely expired): the socket is closed and a new one follows after the back-off.
+ * - Network back: a client that is reconnecting or whose revival is due opens a new socket
+ *   at once, and whoever waited for the old one is answered by the new one.
+ *
+ * Commands are refused at once while reconnecting or while a revival is due.
+ */
+export class V2RealtimeConnection {
+  readonly #options: V2RealtimeConnectionOptions;
+  #socket: Socket | undefined;
+  #attempt: Attempt | undefined;
+  #generation = 0;
+  /** The wait before a new socket replaces one that stopped trying, or none. */
+  #revival: unknown;
+  #revivals = 0;
+
+  constructor(options: V2RealtimeConnectionOptions) {
+    this.#options = options;
+    options.onOnline(() => this.#networkBack());
+  }
+
+  /** The socket, connected or not. */
+  get socket(): Socket | undefined {
+    return this.#socket;
+  }
+
+  /**
+   * Completes once the socket is connected. Callers that arrive while an
+   * attempt is pending join it and wait at most the connect time-out from
+   * their own call. Fails with a `BackendAuthException`, the token
+   * provider's error or a time-out.
+   */
+  connect(): Promise<void> {
+    const socket = this.#socket;
+    if (socket?.connected) return Promise.resolve();
+    const pending = this.#attempt;
+    if (pending) return this.#within(pending.outcome);
+    if (socket?.active) return this.#awaitReconnection(socket);
+    this.#stopRevival();
+    return this.#run(this.#begin());
+  }
+
+  /**
+   * Whether the client is between reconnection attempts: its socket reconnects by
+   * itself, or a new one is due.
+   */
+  get reconnecting(): boolean {
+    if (this.#attempt && !this.#attempt.reconnection) return false;
+    const socket = this.#socket;
+    return socket ? !socket.connected && socket.active : this.#revival !== undefined;
+  }
+
+  /**
+   * Closes and forgets the socket and drops a pending attempt (its callers
+   * fail at their deadlines; a token still on its way is never used). The
+   * next connection uses a freshly issued token.
+   */
+  disconnect(): void {
+    this.#closeSocket();
+    this.#attempt = undefined;
+    this.#stopRevival();
+    this.#options.auth.forceRefresh = true;
+    this.#options.emitStatus(V2ConnectionState.disconnected, "signed out");
+  }
+
+  /** Closes the socket after an unanswered command: the next one opens a new socket with a fresh token. */
+  dropSocket(): void {
+    this.#options.auth.forceRefresh = true;
+    this.#closeSocket();
+  }
+
+  #closeSocket(): void {
+    const socket = this.#socket;
+    this.#socket = undefined;
+    if (socket) this.#dispose(socket);
+  }
+
+  #begin(socket?: Socket): Attempt {
+    // Without a socket to wait for, one that is not connected and no longer tries (refused,
+    // closed by the server) is replaced.
+    if (!socket) this.#closeSocket();
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const outcome = new Promise<void>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    outcome.catch(() => {});
+    this.#generation += 1;
+    const attempt: Attempt = {
+      generation: this.#generation,
+      outcome,
+      resolve,
+      reject,
+      socket,
+      reconnection: socket !== undefined,
+    };
+    this.#attempt = attempt;
+    return attempt;
+  }
+
+  /** Waits for the socket's own reconnection; its next failed try or the time-out fails the wait. */
+  async #awaitReconnection(socket: Socket): Promise<void> {
+    const attempt = this.#begin(socket);
+    try {
+      await this.#within(attempt.outcome);
+    } finally {
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+    }
+  }
+
+  /** The device is back on its network: a client between reconnection attempts tries now. */
+  #networkBack(): void {
+    if (!this.reconnecting) return;
+    const waiting = this.#attempt;
+    this.#attempt = undefined;
+    this.#closeSocket();
+    this.#stopRevival();
+    const replaced = this.connect();
+    replaced.catch(() => {});
+    // Whoever waited for the old socket's reconnection is answered by the new socket.
+    if (waiting) replaced.then(waiting.resolve, waiting.reject);
+  }
+
+  /**
+   * After a handshake that went unanswered or a reconnection that was refused, a new
+   * socket is due after the back-off.
+   */
+  #scheduleRevival(): void {
+    this.#stopRevival();
+    this.#revivals += 1;
+    this.#revival = this.#options.timers.setTimeout(
+      () => {
+        this.#revival = undefined;
+        this.connect().catch(() => {});
+      },
+      reconnectDelay(this.#revivals, this.#options.random),
+    );
+  }
+
+  #stopRevival(): void {
+    if (this.#revival !== undefined) this.#options.timers.clearTimeout(this.#revival);
+    this.#revival = undefined;
+  }
+
+  /** Whether `attempt` is still the pending one: not ended, not dropped by `disconnect`. */
+  #isPending(attempt: Attempt): boolean {
+    return this.#attempt?.generation === attempt.generation;
+  }
+
+  async #run(attempt: Attempt): Promise<void> {
+    const { auth, socketFactory, timers, connectTimeoutMs, emitStatus } = this.#options;
+    // Should the attempt be dropped before it has a socket, this caller
+    // fails when its own deadline passes, like everyone who joined it.
+    const dropped = deadline(timers, connectTimeoutMs);
+    // The socket library's code, when it is not there yet, arrives while the token is issued.
+    const library = socketFactory ? undefined : socketIo();
+    library?.catch(() => {});
+    let token: string | undefined;
+    let factory = socketFactory;
+    try {
+      token = await auth.token();
+      if (library) factory = await library;
+    } catch (error) {
+      if (!this.#isPending(attempt)) return dropped.expired;
+      dropped.cancel();
+      this.#attempt = undefined;
+      attempt.reject(error);
+      throw error;
+    }
+    if (!this.#isPending(attempt)) return dropped.expired;
+    dropped.cancel();
+
+    if (token === undefined) {
+      emitStatus(V2ConnectionState.error, "Not signed in.");
+      const error = new BackendAuthException("Cannot connect to the realtime gateway: no token.");
+      this.#attempt = undefined;
+      attempt.reject(error);
+      throw error;
+    }
+
+    let socket: Socket;
+    try {
+      emitStatus(V2ConnectionState.connecting);
+      if (!factory) throw new Error("The socket library did not load.");
+      socket = this.#open(factory, token, attempt);
+    } catch (error) {
+      // A set-up that throws ends the attempt, or every later connect would wait on it.
+      const made = this.#socket;
+      this.#socket = undefined;
+      if (made) {
+        try {
+          this.#dispose(made);
+        } catch {
+          // Half made: nothing more to close.
+        }
+      }
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+      attempt.reject(error);
+      emitStatus(V2ConnectionState.error, errorText(error));
+      throw error;
+    }
+
+    try {
+      await this.#within(attempt.outcome);
+    } catch (error) {
+      if (this.#isPending(attempt)) this.#attempt = undefined;
+      // A socket that failed for want of a network keeps reconnecting by itself. One that
+      // was refused has stopped; one whose handshake went unanswered is replaced in a while.
+      if (this.#socket === socket && !(socket.active && !isTimeout(error))) {
+        this.#socket = undefined;
+        this.#dispose(socket);
+        if (isTimeout(error)) this.#scheduleRevival();
+      }
+      throw error;
+    }
+    if (this.#isPending(attempt)) this.#attempt = undefined;
+  }
+
+  /** Makes the socket of an attempt, registers its handlers and starts connecting. */
+  #open(factory: V2SocketFactory, token: string, attempt: Attempt): Socket {
+    const socket = factory(this.#options.url ?? BackendConfig.realtimeUrl, {
+      path: BackendConfig.realtimePath,
+      transports: ["websocket"],
+      auth: { token },
+      forceNew: true,
+      reconnection: true,
+      reconnectionDelay: RECONNECT_FIRST_MS,
+      reconnectionDelayMax: RECONNECT_MAX_MS,
+      randomizationFactor: RECONNECT_JITTER,
+      reconnectionAttempts: Number.POSITIVE_INFINITY,
+      timeout: 20_000,
+      autoConnect: false,
+    });
+    this.#socket = socket;
+    attempt.socket = socket;
+    this.#registerLifecycle(socket);
+    this.#options.registerEvents(socket);
+    socket.connect();
+    return socket;
+  }
+
+  /** The pending attempt when it waits for this socket. */
+  #attemptOf(socket: Socket): Attempt | undefined {
+    return this.#attempt?.socket === socket ? this.#attempt : undefined;
+  }
+
+  #registerLifecycle(socket: Socket): void {
+    const { auth, emitStatus } = this.#options;
+    socket.on("connect", () => {
+      this.#revivals = 0;
+      emitStatus(V2ConnectionState.connected);
+      this.#attemptOf(socket)?.resolve();
+    });
+    socket.on("disconnect", (reason: string) => {
+      emitStatus(
+        reason === CLIENT_CLOSE ? V2ConnectionState.disconnected : V2ConnectionState.reconnecting,
+        reason,
+      );
+    });
+    socket.on("connect_error", (error: unknown) => {
+      const text = errorText(error);
+      emitStatus(V2ConnectionState.error, text);
+      const banned = text.includes("account_banned");
+      if (banned) this.#options.accountBanned();
+      const attempt = this.#attemptOf(socket);
+      attempt?.reject(new BackendAuthException(`Realtime connection refused: ${text}`));
+      // A refused reconnection (its token most likely expired during the outage) stops the
+      // socket: a new one with a freshly issued token follows. A first handshake's refusal
+      // is its caller's to handle; a banned account is not tried again.
+      const firstHandshake = attempt !== undefined && !attempt.reconnection;
+      if (!socket.active && this.#socket === socket && !firstHandshake && !banned) {
+        this.#socket = undefined;
+        this.#dispose(socket);
+        auth.forceRefresh = true;
+        this.#scheduleRevival();
+      }
+    });
+    socket.io.on("error", (error: unknown) => {
+      emitStatus(V2ConnectionState.error, errorText(error));
+    });
+    socket.io.on("reconnect_attempt", (attemptNumber: number) => {
+      // Each handshake carries the newest token that has arrived; nothing waits for it.
+      auth.token().then(
+        (token) => {
+          if (token !== undefined) socket.auth = { token };
+        },
+        () => {},
+      );
+      emitStatus(V2ConnectionState.reconnecting, `attempt ${attemptNumber}`);
+    });
+  }
+
+  /** Closes the socket (a connected one reports its client-side close first) and removes its handlers. */
+  #dispose(socket: Socket): void {
+    socket.disconnect();
+    socket.off();
+    socket.io.off("error");
+    socket.io.off("reconnect_attempt");
+  }
+
+  /** Settles as `promise` does, or fails when the connect time-out passes. */
+  #within(promise: Promise<void>): Promise<void> {
+    return within(this.#options.timers, promise, this.#options.connectTimeoutMs);
+  }
+}
