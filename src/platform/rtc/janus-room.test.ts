@@ -214,63 +214,6 @@ describe("a room's connection opened ahead of its join", () => {
     await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
   });
 
-  it("stays urgent until the connection of the streams asked for beside the join is up", async () => {
-    class FakePeerConnection extends EventTarget {
-      static last: FakePeerConnection | undefined;
-      connectionState: RTCPeerConnectionState = "new";
-      localDescription: RTCSessionDescriptionInit | null = null;
-      onicecandidate = null;
-      ontrack = null;
-      constructor() {
-        super();
-        FakePeerConnection.last = this;
-      }
-      async setRemoteDescription() {}
-      async setLocalDescription() {
-        this.localDescription = { type: "answer", sdp: "v=0" };
-      }
-      close() {}
-      watchers = 0;
-      override addEventListener(...args: Parameters<EventTarget["addEventListener"]>) {
-        if (args[0] === "connectionstatechange") this.watchers += 1;
-        super.addEventListener(...args);
-      }
-      connect() {
-        this.connectionState = "connected";
-        this.dispatchEvent(new Event("connectionstatechange"));
-      }
-    }
-    vi.stubGlobal("RTCPeerConnection", FakePeerConnection);
-    const connection = opened(socket);
-    const joining = join(connection, events(), ["ann"]);
-    const onSubscriber = (request: string) =>
-      socket.sent.find(
-        (m) => m.handle_id === 6 && (m.body as { request?: string }).request === request,
-      );
-    await vi.waitFor(() => expect(onSubscriber("join")).toBeDefined());
-    socket.reply({
-      janus: "event",
-      transaction: onSubscriber("join")?.transaction,
-      sender: 6,
-      plugindata: { data: { videoroom: "attached", streams: [{ mid: "0", feed_id: "ann" }] } },
-      jsep: { type: "offer", sdp: "v=0" },
-    });
-    await answerJoin(socket);
-    await joining;
-    await vi.waitFor(() => expect(onSubscriber("start")).toBeDefined());
-    socket.reply({
-      janus: "event",
-      transaction: onSubscriber("start")?.transaction,
-      sender: 6,
-      plugindata: { data: { videoroom: "event", started: "ok" } },
-    });
-    // Answered, but the streams' connection is still being made (watched beside the room's own watch).
-    await vi.waitFor(() => expect(FakePeerConnection.last?.watchers).toBe(2));
-    expect(urgentWorkRunning()).toBe(true);
-    FakePeerConnection.last?.connect();
-    await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
-  });
-
   it.each([
     ["failed to open", () => Promise.reject(new Error("refused"))],
     [

@@ -19,8 +19,6 @@ const GATHERING_MS = 3000;
 const FAILED_GRACE_MS = 1000;
 /** A peer connection that stays disconnected this long counts as lost. */
 const DISCONNECTED_MS = 4000;
-/** How long a join's urgent work waits at most for the connection of the streams it asked for. */
-const SUBSCRIBER_UP_WAIT_MS = 2000;
 /**
  * A peer connection not connected this long after it was made counts as lost: its media
  * finds no path to the server (candidates nobody can reach, a network that blocks it).
@@ -273,7 +271,7 @@ export class JanusRoom {
     const client = connection.client;
     const room = new JanusRoom(connection, options.roomId, options.userId, options.events);
     room.#muted = options.muted === true;
-    // Urgent until the join and the streams played beside it are answered ...
+    // Urgent until the join and the streams played beside it are answered.
     const urgent = beginUrgentWork();
     const beside: Promise<unknown>[] = [];
     try {
@@ -292,37 +290,13 @@ export class JanusRoom {
       room.#privateId =
         typeof joined.data.private_id === "number" ? joined.data.private_id : undefined;
       room.#announce(joined.data);
-      // ... and until the connection those streams come over is up: the page's other work
-      // would otherwise hold up its events.
-      void Promise.all(beside)
-        .then(() => room.#subscriberUp())
-        .finally(urgent);
+      void Promise.all(beside).finally(urgent);
       return room;
     } catch (error) {
       urgent();
       client.close();
       throw error;
     }
-  }
-
-  /** Resolves once the subscriber's connection is up or has failed (none: at once), within 2 s. */
-  #subscriberUp(): Promise<void> {
-    const pc = this.#subscribePc;
-    if (!pc) return Promise.resolve();
-    return new Promise((resolve) => {
-      const settled = () => pc.connectionState !== "new" && pc.connectionState !== "connecting";
-      const done = () => {
-        clearTimeout(timer);
-        pc.removeEventListener("connectionstatechange", check);
-        resolve();
-      };
-      const check = () => {
-        if (settled()) done();
-      };
-      const timer = setTimeout(done, SUBSCRIBER_UP_WAIT_MS);
-      pc.addEventListener("connectionstatechange", check);
-      check();
-    });
   }
 
   #onSubscriberNotice(event: JanusMessage): void {
