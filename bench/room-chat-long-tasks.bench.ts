@@ -10,6 +10,7 @@ import { signInWithProfile } from "../e2e/support/signed-in-user";
 import { watchLongTasks } from "./support/long-tasks";
 import { benchFolder, productionBuild } from "./support/production-build";
 import { atMost } from "./support/target";
+import { pushChatLine } from "./support/voice-room-stage";
 
 /**
  * A busy voice room's chat in the production build, in headless Chromium at
@@ -33,39 +34,7 @@ process.env.JANUS_ADMIN_KEY = janus.adminKey;
 const double = await startBackendDouble({ staticDir: outDir });
 const browser = await chromium.launch(chromiumLaunchOptions());
 
-const senders = [
-  { uid: "seed-user-2", name: "Deniz", avatar: "avatar-deniz" },
-  { uid: "seed-user-3", name: "Elif", avatar: "avatar-elif" },
-  { uid: "seed-user-4", name: "Kaan", avatar: "avatar-kaan" },
-  { uid: "seed-host-1", name: "Ayla", avatar: "avatar-ayla" },
-];
-
-/** One line of the room's chat as the gateway pushes it, from the nth sender in turn. */
-async function pushLine(n: number): Promise<void> {
-  const sender = senders[n % senders.length] ?? senders[0];
-  const res = await fetch(`${double.url}/__double/gateway/emit`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      event: "live-chat:message",
-      to: { room: `room:${ROOM}` },
-      payload: {
-        roomId: ROOM,
-        message: {
-          id: `bench-${n}`,
-          type: "userChat",
-          sentAt: Date.now(),
-          senderUid: sender?.uid,
-          senderName: sender?.name,
-          senderAvatarUrl: `${double.url}/v1/media/profile/photo-${sender?.avatar}.svg`,
-          senderBadges: [{ type: "level", level: 10 + (n % 30), label: `Lv.${10 + (n % 30)}` }],
-          text: `Line ${n}: ${"so much to say in this room ".repeat(1 + (n % 3))}`,
-        },
-      },
-    }),
-  });
-  if (!res.ok) throw new Error(`the double did not push line ${n}: ${res.status}`);
-}
+const pushLine = (n: number) => pushChatLine(double.url, ROOM, n);
 
 try {
   const context = await browser.newContext({

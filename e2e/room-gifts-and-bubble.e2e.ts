@@ -143,7 +143,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await expect(seat(a, 2).locator(".live-seat__sticker")).toHaveCount(0);
 
   // B talks, and A sees B's seat ring; then A minimises: the bubble rests at the right edge, 62 % down.
-  await expect(seat(a, 2).locator('canvas.voice-waves[data-speaking="true"]')).toBeVisible({
+  await expect(seat(a, 2).locator('.voice-waves[data-speaking="true"]')).toBeVisible({
     timeout: 20_000,
   });
   await minimize(a);

@@ -54,7 +54,7 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   // B hears A: audio arrives, and A's seat rings.
   await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
   await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeGreaterThan(0.05);
-  await expect(seat(b, 1).locator('canvas.voice-waves[data-speaking="true"]')).toBeVisible({
+  await expect(seat(b, 1).locator('.voice-waves[data-speaking="true"]')).toBeVisible({
     timeout: 15_000,
   });
   await b.screenshot({ path: shotPath("voice-room-ring.png") });

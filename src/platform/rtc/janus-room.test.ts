@@ -139,6 +139,59 @@ describe("a room's connection opened ahead of its join", () => {
     await vi.waitFor(() => expect(attaches()).toBe(3));
   });
 
+  it("asks for the feeds played beside the join in one request, and each alone when that is refused", async () => {
+    const connection = opened(socket);
+    const joining = join(connection, events(), ["ann", "bob", "cem"]);
+    const subscriberJoins = () =>
+      socket.sent.filter(
+        (m) => m.janus === "message" && (m.body as { ptype?: string }).ptype === "subscriber",
+      );
+    await vi.waitFor(() => expect(subscriberJoins()).toHaveLength(1));
+    expect(subscriberJoins()[0]).toMatchObject({
+      handle_id: 6,
+      body: { streams: [{ feed: "ann" }, { feed: "bob" }, { feed: "cem" }] },
+    });
+    socket.reply({
+      janus: "event",
+      transaction: subscriberJoins()[0]?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "event", error_code: 428, error: "No such feed" } },
+    });
+    await answerJoin(socket);
+    await joining;
+    await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "detach", handle_id: 6 }));
+    socket.reply({ janus: "success", transaction: socket.last().transaction });
+    await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "attach" }));
+    socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: 8 } });
+    await vi.waitFor(() => expect(subscriberJoins()).toHaveLength(2));
+    expect(subscriberJoins()[1]).toMatchObject({
+      handle_id: 8,
+      body: { streams: [{ feed: "ann" }] },
+    });
+    // The others follow one by one once the first is answered.
+    socket.reply({
+      janus: "event",
+      transaction: subscriberJoins()[1]?.transaction,
+      sender: 8,
+      plugindata: { data: { videoroom: "attached" } },
+    });
+    const updates = () =>
+      socket.sent.filter(
+        (m) => m.handle_id === 8 && (m.body as { request?: string }).request === "subscribe",
+      );
+    for (const [n, feed] of ["bob", "cem"].entries()) {
+      await vi.waitFor(() => expect(updates()).toHaveLength(n + 1));
+      expect(updates()[n]).toMatchObject({ body: { streams: [{ feed }] } });
+      socket.reply({
+        janus: "event",
+        transaction: updates()[n]?.transaction,
+        sender: 8,
+        plugindata: { data: { videoroom: "updated" } },
+      });
+    }
+    await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
+  });
+
   it("counts as urgent work until the join and the streams asked for beside it are answered", async () => {
     const connection = opened(socket);
     const joining = join(connection, events(), ["ann"]);

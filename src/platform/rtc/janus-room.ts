@@ -137,6 +137,8 @@ export class JanusRoom {
   /** Subscriber operations run one after another. */
   #queue: Promise<unknown> = Promise.resolve();
   readonly #subscribed = new Set<string>();
+  /** Feeds asked for that wait for the subscriber, and what became of each once asked for. */
+  #nextBatch: { feeds: Set<string>; failed: Promise<Map<string, unknown>> } | undefined;
   readonly #feedOfMid = new Map<string, string>();
   readonly #feedOfTrack = new Map<string, string>();
   readonly #players = new Map<string, HTMLAudioElement>();
@@ -389,21 +391,54 @@ export class JanusRoom {
 
   // ---- Playing ----
 
+  /**
+   * Plays the feed. Feeds asked for while the subscriber is busy go to the server together,
+   * in one request and one offer; when that is refused (a feed not published after all), each
+   * is asked for on its own.
+   */
   subscribe(feed: string): Promise<void> {
-    return this.#enqueue(async () => {
-      if (this.#subscribed.has(feed) || this.#left) return;
-      this.#subscribed.add(feed);
-      try {
-        await this.#subscribeFeed(feed);
-      } catch (error) {
-        // A feed that is not published yet can be asked for again once it is.
-        this.#subscribed.delete(feed);
-        throw error;
-      }
+    let batch = this.#nextBatch;
+    if (batch === undefined) {
+      const feeds = new Set<string>();
+      batch = {
+        feeds,
+        failed: this.#enqueue(async () => {
+          if (this.#nextBatch?.feeds === feeds) this.#nextBatch = undefined;
+          return this.#subscribeAll([...feeds]);
+        }),
+      };
+      this.#nextBatch = batch;
+    }
+    batch.feeds.add(feed);
+    return batch.failed.then((failed) => {
+      if (failed.has(feed)) throw failed.get(feed);
     });
   }
 
-  async #subscribeFeed(feed: string): Promise<void> {
+  /** Subscribes to the feeds not played yet; gives the error of each that failed. */
+  async #subscribeAll(feeds: readonly string[]): Promise<Map<string, unknown>> {
+    const failed = new Map<string, unknown>();
+    const fresh = feeds.filter((feed) => !this.#subscribed.has(feed));
+    if (fresh.length === 0 || this.#left) return failed;
+    for (const feed of fresh) this.#subscribed.add(feed);
+    try {
+      await this.#subscribeFeeds(fresh);
+      return failed;
+    } catch (error) {
+      // A feed that is not published yet can be asked for again once it is.
+      for (const feed of fresh) this.#subscribed.delete(feed);
+      if (fresh.length === 1) failed.set(fresh[0] ?? "", error);
+      else
+        for (const feed of fresh) {
+          const alone = await this.#subscribeAll([feed]);
+          for (const [id, why] of alone) failed.set(id, why);
+        }
+      return failed;
+    }
+  }
+
+  async #subscribeFeeds(feeds: readonly string[]): Promise<void> {
+    const streams = feeds.map((feed) => ({ feed }));
     if (this.#subscriber === undefined) {
       const spare = await this.#spareSubscriber;
       this.#spareSubscriber = undefined;
@@ -415,7 +450,7 @@ export class JanusRoom {
           request: "join",
           ptype: "subscriber",
           room: this.#roomId,
-          streams: [{ feed }],
+          streams,
           ...(this.#privateId !== undefined ? { private_id: this.#privateId } : {}),
         });
       } catch (error) {
@@ -427,7 +462,7 @@ export class JanusRoom {
     } else {
       const reply = await this.#client.message(this.#subscriber, {
         request: "subscribe",
-        streams: [{ feed }],
+        streams,
       });
       await this.#negotiate(reply.data, reply.jsep);
     }

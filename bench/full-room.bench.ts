@@ -1,0 +1,325 @@
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { ensureAuthEmulator } from "#dev/emulator";
+import { freePort, startJanus } from "#dev/media/janus";
+import { chromiumLaunchOptions } from "../e2e/support/chromium";
+import { toneWav } from "../e2e/support/tone-wav";
+import { type BareJanus, bareJanusPage } from "./support/bare-janus";
+import { watchLongTasks } from "./support/long-tasks";
+import { median } from "./support/median-time";
+import { benchFolder, productionBuild } from "./support/production-build";
+import { atMost, exactly, target } from "./support/target";
+import {
+  type BareMember,
+  bareMember,
+  doubleProcess,
+  inboundAudioStreams,
+  measured,
+  onDashboard,
+  phone,
+  pushChatLine,
+  roomCard,
+  sendingAudio,
+  timeTapToAudio,
+} from "./support/voice-room-stage";
+
+/**
+ * A full voice room in Chromium against the real media server: 16 seats (4 rows of 5, the
+ * largest layout) and 50 members: 15 speakers (bare publishing pages, each a tone that talks
+ * in known two-second slots), one app page seated on the 16th seat (a silent microphone), the
+ * app page of a listener and 33 bare listeners. Targets:
+ * - every listener, the app's included, receives 16 streams that grow;
+ * - the app listener's speaking rings change exactly as often as the speakers start or stop;
+ * - a late joiner, from the tap on the room's card to audio from all 16 speakers, at most
+ *   1.5 × a bare page that subscribes to the same 16 (its media token asked beforehand),
+ *   medians of rounds taken in turn;
+ * - the listening app page over 30 s of the full room with chat at 3 lines a second: no long
+ *   task over 50 ms; its main-thread busy time is reported.
+ */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const LATE_LIMIT = 1.5;
+const LONG_TASK_MS = 50;
+const SEATS = 16;
+const SPEAKERS = 15;
+const BARE_LISTENERS = 33;
+const SLOT_MS = 2000;
+const WINDOW_SLOTS = 15;
+const LINES_PER_SECOND = 3;
+const NAME = "Full house";
+
+const work = benchFolder("full-room-bench-");
+const appDir = join(work, "app");
+await productionBuild(appDir);
+const silence = join(work, "silence.wav");
+writeFileSync(silence, toneWav(10, { amplitude: 0 }));
+
+/** When each speaker talks: a slot of its own pattern, the same on every run. */
+const SLOTS = 600;
+let seed = 2026;
+const talks: boolean[][] = Array.from({ length: SPEAKERS }, () =>
+  Array.from({ length: SLOTS }, () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed % 1000 < 500;
+  }),
+);
+const epoch = Date.now();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const stopEmulator = await ensureAuthEmulator();
+const janus = await startJanus({ port: await freePort(), log: () => {} });
+const double = await doubleProcess(appDir, janus, await freePort());
+const browser: Browser = await chromium.launch(chromiumLaunchOptions({ fakeAudioFile: silence }));
+const members: BareMember[] = [];
+try {
+  const url = double.url;
+  const janusUrl = janus.url;
+
+  // The room, made by its first speaker, with 16 seats.
+  const host = await bareMember(url, "bench-speaker-1");
+  members.push(host);
+  const created = await host.command("live-room:create", { name: NAME, seatCount: SEATS });
+  const roomId = String(created.roomId);
+
+  // 15 speakers on seats 1–15, all publishing from one page.
+  const speakers: BareMember[] = [host];
+  for (let i = 2; i <= SPEAKERS; i++) speakers.push(await bareMember(url, `bench-speaker-${i}`));
+  members.push(...speakers.slice(1));
+  const speakerPage = await bareJanusPage(await phone(browser, url));
+  for (const [i, speaker] of speakers.entries()) {
+    await speaker.command("live-room:join", { roomId });
+    await speaker.command("live-seat:claim", { roomId, seatIndex: i });
+    const token = await speaker.mediaToken(roomId);
+    const options = {
+      janusUrl,
+      room: roomId,
+      uid: speaker.uid,
+      token,
+      hz: 220 + i * 40,
+      slots: talks[i] ?? [],
+      epoch,
+      slotMs: SLOT_MS,
+    };
+    await speakerPage.evaluate(
+      (o) => (window as never as { bareJanus: BareJanus }).bareJanus.publish(o),
+      options,
+    );
+  }
+
+  // The app, seated on the 16th seat.
+  const seated = await onDashboard(browser, url);
+  await roomCard(seated.page, NAME).click();
+  await seated.page
+    .locator(`[data-route="/room"] [data-seat="${SEATS - 1}"]`)
+    .click({ timeout: 20_000 });
+  await seated.page.locator('.seat-sheet [data-action="takeSeat"]').click();
+  await sendingAudio(seated.page);
+  const feeds = [...speakers.map((speaker) => speaker.uid), seated.uid];
+
+  // 33 bare listeners, eleven to a page.
+  const crowd: Page[] = [];
+  for (let i = 1; i <= BARE_LISTENERS; i++) {
+    if ((i - 1) % 11 === 0) crowd.push(await bareJanusPage(await phone(browser, url)));
+    const listener = await bareMember(url, `bench-listener-${i}`);
+    members.push(listener);
+    await listener.command("live-room:join", { roomId });
+    const token = await listener.mediaToken(roomId);
+    await crowd
+      .at(-1)
+      ?.evaluate((o) => (window as never as { bareJanus: BareJanus }).bareJanus.listen(o), {
+        janusUrl,
+        room: roomId,
+        uid: listener.uid,
+        token,
+        feeds,
+        play: false,
+      });
+  }
+
+  // The app page of a listener: the room's 50th member.
+  const listening = await onDashboard(browser, url, { prepare: watchLongTasks });
+  await timeTapToAudio(listening.page, SEATS);
+  await roomCard(listening.page, NAME).click();
+  const fiftiethMs = await measured(listening.page);
+  console.log(
+    `the app listener, the room's 50th member, hears all 16 ${fiftiethMs.toFixed(0)} ms after the tap`,
+  );
+
+  // Every listener receives 16 streams that grow.
+  const streams = async () => [
+    await inboundAudioStreams(listening.page),
+    ...(
+      await Promise.all(
+        crowd.map((page) =>
+          page.evaluate(() => (window as never as { bareJanus: BareJanus }).bareJanus.inbound()),
+        ),
+      )
+    ).flat(),
+  ];
+  const before = await streams();
+  await sleep(3000);
+  const after = await streams();
+  const growing = after.map(
+    (now, i) => Object.entries(now).filter(([id, bytes]) => bytes > (before[i]?.[id] ?? 0)).length,
+  );
+  console.log(`growing audio streams per listener (the app's first): ${growing.join(" ")}`);
+  exactly(
+    "listeners receiving 16 growing audio streams",
+    growing.filter((count) => count >= SEATS).length,
+    BARE_LISTENERS + 1,
+  );
+
+  // The room's chat full (100 lines) before the measured half minute.
+  for (let n = 0; n < 100; n++) await pushChatLine(url, roomId, n);
+  await listening.page.locator('[data-route="/room"] [data-line="bench-99"]').waitFor();
+  await listening.page.evaluate(() => {
+    const w = window as unknown as { rings: Array<[string, number, string]> };
+    w.rings = [];
+    const room = document.querySelector('[data-route="/room"]');
+    if (!room) throw new Error("No room page");
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const ring = change.target as Element;
+        const speaking = ring.getAttribute("data-speaking") ?? "";
+        if (change.oldValue === speaking) continue;
+        const seat = ring.closest("[data-seat]")?.getAttribute("data-seat") ?? "";
+        w.rings.push([seat, Date.now(), speaking]);
+      }
+    }).observe(room, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-speaking"],
+      attributeOldValue: true,
+    });
+  });
+
+  // 30 s from the middle of a talk slot: speakers start and stop only at slot ends.
+  const first = Math.ceil((Date.now() + 1000 - epoch) / SLOT_MS - 0.5);
+  const from = epoch + (first + 0.5) * SLOT_MS;
+  const until = from + WINDOW_SLOTS * SLOT_MS;
+  await sleep(from - Date.now());
+  const cdp = await listening.page.context().newCDPSession(listening.page);
+  await cdp.send("Performance.enable");
+  const taskSeconds = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")
+      ?.value ?? 0;
+  const busyFrom = await taskSeconds();
+  const since = await listening.page.evaluate(() => performance.now());
+  const lines = LINES_PER_SECOND * WINDOW_SLOTS * (SLOT_MS / 1000);
+  for (let n = 0; n < lines; n++) {
+    await sleep(from + (n * 1000) / LINES_PER_SECOND - Date.now());
+    await pushChatLine(url, roomId, 100 + n);
+  }
+  await sleep(until - Date.now());
+  const busyMs = ((await taskSeconds()) - busyFrom) * 1000;
+  const measuredMs = Date.now() - from;
+  const tasks = await listening.page.evaluate(
+    (since) =>
+      (window as unknown as { longTasks: Array<[number, number]> }).longTasks
+        .filter(([at]) => at >= since)
+        .map(([, duration]) => duration),
+    since,
+  );
+  const rings = await listening.page.evaluate(
+    () => (window as unknown as { rings: Array<[string, number, string]> }).rings,
+  );
+  await listening.page.locator(`[data-route="/room"] [data-line="bench-${99 + lines}"]`).waitFor();
+
+  let realChanges = 0;
+  const perSeat: string[] = [];
+  let ringUpdates = 0;
+  for (let seat = 0; seat < SEATS; seat++) {
+    const pattern = talks[seat];
+    let real = 0;
+    for (let k = first + 1; k <= first + WINDOW_SLOTS && pattern; k++) {
+      if (pattern[k % SLOTS] !== pattern[(k - 1) % SLOTS]) real += 1;
+    }
+    const updates = rings.filter(
+      ([at, time]) => at === String(seat) && time >= from && time <= until,
+    ).length;
+    realChanges += real;
+    ringUpdates += updates;
+    if (updates !== real) perSeat.push(`seat ${seat + 1}: ${updates} for ${real}`);
+  }
+  console.log(
+    `speaking rings over ${WINDOW_SLOTS * (SLOT_MS / 1000)} s: ${ringUpdates} updates for ${realChanges} real changes` +
+      (perSeat.length > 0 ? ` (${perSeat.join("; ")})` : ""),
+  );
+  exactly("app listener: speaking-ring updates (real changes as target)", ringUpdates, realChanges);
+
+  const longest = Math.max(0, ...tasks);
+  console.log(
+    `full room with chat at ${LINES_PER_SECOND} lines/s: ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms ` +
+      `[${[...tasks]
+        .sort((a, b) => b - a)
+        .slice(0, 8)
+        .map((ms) => ms.toFixed(0))
+        .join(", ")}]; ` +
+      `main thread busy ${busyMs.toFixed(0)} ms of ${measuredMs} ms`,
+  );
+  atMost("full room with chat: longest long task", longest, LONG_TASK_MS, "ms");
+  target({
+    name: "full room with chat: main-thread busy share (reported)",
+    figure: (100 * busyMs) / measuredMs,
+    unit: "%",
+    target: "",
+    met: true,
+  });
+
+  // Late joiners to the full room: a bare page, then the app, in turn.
+  const bareLate = async (round: number) => {
+    const member = await bareMember(url, `bench-late-bare-${round}`);
+    try {
+      await member.command("live-room:join", { roomId });
+      const token = await member.mediaToken(roomId);
+      const context = await phone(browser, url);
+      const page = await bareJanusPage(context);
+      const ms = await page.evaluate(
+        (o) => (window as never as { bareJanus: BareJanus }).bareJanus.listen(o),
+        { janusUrl, room: roomId, uid: member.uid, token, feeds, play: true },
+      );
+      await context.close();
+      return ms;
+    } finally {
+      member.leave();
+    }
+  };
+  const appLate = async () => {
+    const { page } = await onDashboard(browser, url);
+    await roomCard(page, NAME).waitFor();
+    await timeTapToAudio(page, SEATS);
+    await roomCard(page, NAME).click();
+    const ms = await measured(page);
+    await page.context().close();
+    return ms;
+  };
+  // One of each first, so that neither side pays for what the machine does once.
+  await bareLate(0);
+  await appLate();
+  const app: number[] = [];
+  const bareMs: number[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    bareMs.push(await bareLate(round));
+    app.push(await appLate());
+  }
+  const ratio = median(app) / median(bareMs);
+  console.log(
+    `late joiner to the full room, tap to audio from all 16, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
+      `bare page ${median(bareMs).toFixed(0)} ms; ratio ${ratio.toFixed(2)}\n` +
+      `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+  );
+  atMost(
+    "late joiner to the full room: tap to all 16 streams vs. bare page",
+    ratio,
+    LATE_LIMIT,
+    "×",
+  );
+} finally {
+  for (const member of members) member.leave();
+  await browser.close();
+  await double.close();
+  await janus.stop();
+  await stopEmulator();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,273 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { io, type Socket } from "socket.io-client";
+import { testIdToken } from "#dev/backend/test-token";
+import { PROJECT_ID } from "#dev/emulator";
+import { watchPeerConnections } from "../../e2e/support/peer-connections";
+import { phoneDevice } from "../../e2e/support/phone";
+import { signInWithProfile } from "../../e2e/support/signed-in-user";
+import { projectRoot } from "./production-build";
+
+/**
+ * What the voice-room benches share: the double in a process of its own, app users on the
+ * dashboard, and members who are no app page (a gateway socket and a media token).
+ */
+
+export interface DoubleProcess {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The double in a process of its own, as the browser tests run it (so that the bench's own
+ * work does not slow its answers), serving `appDir`, reaching this media server and relaying
+ * "/janus" to it.
+ */
+export async function doubleProcess(
+  appDir: string,
+  janus: { url: string; adminKey: string },
+  port: number,
+): Promise<DoubleProcess> {
+  const child: ChildProcess = spawn(
+    join(projectRoot, "node_modules", ".bin", "tsx"),
+    [join(projectRoot, "dev", "backend", "main.ts"), "--port", String(port), "--static", appDir],
+    {
+      env: { ...process.env, JANUS_URL: janus.url, JANUS_ADMIN_KEY: janus.adminKey },
+      stdio: "ignore",
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const up = await fetch(`${url}/v1/health`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (up) break;
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill();
+      throw new Error("The backend double did not start");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  return {
+    url,
+    async close() {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
+/** A phone-sized context with the microphone allowed. */
+export function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, ...phoneDevice, permissions: ["microphone"] });
+}
+
+/**
+ * A signed-in user on the dashboard in a context of his own, his peer connections watched
+ * (`window.__pcs`), today's reward claimed so that no popup opens; `prepare` runs on the page
+ * before its first load.
+ */
+export async function onDashboard(
+  browser: Browser,
+  baseURL: string,
+  options: { prepare?: (page: Page) => Promise<unknown> } = {},
+): Promise<{ page: Page; uid: string }> {
+  const page = await (await phone(browser, baseURL)).newPage();
+  await watchPeerConnections(page);
+  await options.prepare?.(page);
+  const user = await signInWithProfile(page, baseURL);
+  const claimed = await fetch(`${baseURL}/__double/users/${user.uid}`, {
+    method: "POST",
+    body: JSON.stringify({ dailyReward: { lastRewardDate: new Date().toISOString() } }),
+  });
+  if (!claimed.ok) throw new Error(`The double refused the reward state: ${claimed.status}`);
+  await page.goto("/");
+  await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 20_000 });
+  return { page, uid: user.uid };
+}
+
+/** A room's card on the dashboard, by the room's name. */
+export const roomCard = (page: Page, name: string) =>
+  page.getByRole("button", { name: new RegExp(name) }).first();
+
+/**
+ * The page measures itself from the next pointer-down (the tap) until its peer connections
+ * receive audio on `streams` streams, by its own clock; `measured(page)` gives the time.
+ * Nothing of the bench's own runs in the page meanwhile but this loop.
+ */
+export async function timeTapToAudio(page: Page, streams: number): Promise<void> {
+  await page.evaluate((streams) => {
+    const w = window as unknown as {
+      __pcs: RTCPeerConnection[];
+      __tap?: number;
+      __measured: Promise<number>;
+    };
+    w.__tap = undefined;
+    document.addEventListener("pointerdown", () => (w.__tap ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    w.__measured = new Promise((resolve) => {
+      const poll = async () => {
+        let receiving = 0;
+        for (const pc of w.__pcs) {
+          (await pc.getStats()).forEach(
+            (r: { type?: string; kind?: string; bytesReceived?: number }) => {
+              if (r.type === "inbound-rtp" && r.kind === "audio" && (r.bytesReceived ?? 0) > 0)
+                receiving += 1;
+            },
+          );
+        }
+        if (receiving >= streams && w.__tap !== undefined) resolve(performance.now() - w.__tap);
+        else setTimeout(poll, 5);
+      };
+      void poll();
+    });
+  }, streams);
+}
+
+/** The time `timeTapToAudio` measured, once it has; fails after `timeoutMs`. */
+export function measured(page: Page, timeoutMs = 30_000): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    page.evaluate(() => (window as unknown as { __measured: Promise<number> }).__measured),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`No audio within ${timeoutMs / 1000} s of the tap`)),
+        timeoutMs,
+      );
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** A member of a room who is no app page: his gateway socket, joined, and his ID token. */
+export interface BareMember {
+  readonly uid: string;
+  readonly idToken: string;
+  readonly socket: Socket;
+  /** Sends a gateway command and fails unless it is acknowledged with ok. */
+  command(event: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** The room's media token, asked of the backend as the app does. */
+  mediaToken(roomId: string): Promise<string>;
+  leave(): void;
+}
+
+/** Connects a gateway socket for `uid`, as the app does beside its audio. */
+export async function bareMember(baseURL: string, uid: string): Promise<BareMember> {
+  const idToken = testIdToken(uid, PROJECT_ID);
+  const socket = io(baseURL, { path: "/socket.io", auth: { token: idToken } });
+  const command = async (event: string, body: Record<string, unknown>) => {
+    const ack = (await socket.timeout(15_000).emitWithAck(event, body)) as {
+      ok?: boolean;
+      data?: Record<string, unknown>;
+    };
+    if (ack.ok !== true) throw new Error(`The double refused ${event}: ${JSON.stringify(ack)}`);
+    return ack.data ?? {};
+  };
+  return {
+    uid,
+    idToken,
+    socket,
+    command,
+    async mediaToken(roomId) {
+      const res = await fetch(`${baseURL}/v1/zego/token`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
+        body: JSON.stringify({ roomId }),
+      });
+      if (!res.ok) throw new Error(`No media token for ${uid}: ${res.status}`);
+      return ((await res.json()) as { token: string }).token;
+    },
+    leave: () => socket.disconnect(),
+  };
+}
+
+/**
+ * A member of the room for the moment of his join: he joins over the gateway and leaves the
+ * socket; his page then asks for its media token with the ID token given.
+ */
+export async function joinedOnce(baseURL: string, uid: string, roomId: string): Promise<string> {
+  const member = await bareMember(baseURL, uid);
+  try {
+    await member.command("live-room:join", { roomId });
+    return member.idToken;
+  } finally {
+    member.leave();
+  }
+}
+
+const chatSenders = [
+  { uid: "seed-user-2", name: "Deniz", avatar: "avatar-deniz" },
+  { uid: "seed-user-3", name: "Elif", avatar: "avatar-elif" },
+  { uid: "seed-user-4", name: "Kaan", avatar: "avatar-kaan" },
+  { uid: "seed-host-1", name: "Ayla", avatar: "avatar-ayla" },
+];
+
+/**
+ * Line `n` of a room's chat (id "bench-n"), as the gateway pushes it to the room, from
+ * several senders in turn, with a picture, a level badge and one to three phrases.
+ */
+export async function pushChatLine(baseURL: string, roomId: string, n: number): Promise<void> {
+  const sender = chatSenders[n % chatSenders.length] ?? chatSenders[0];
+  const res = await fetch(`${baseURL}/__double/gateway/emit`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      event: "live-chat:message",
+      to: { room: `room:${roomId}` },
+      payload: {
+        roomId,
+        message: {
+          id: `bench-${n}`,
+          type: "userChat",
+          sentAt: Date.now(),
+          senderUid: sender?.uid,
+          senderName: sender?.name,
+          senderAvatarUrl: `${baseURL}/v1/media/profile/photo-${sender?.avatar}.svg`,
+          senderBadges: [{ type: "level", level: 10 + (n % 30), label: `Lv.${10 + (n % 30)}` }],
+          text: `Line ${n}: ${"so much to say in this room ".repeat(1 + (n % 3))}`,
+        },
+      },
+    }),
+  });
+  if (!res.ok) throw new Error(`the double did not push line ${n}: ${res.status}`);
+}
+
+/** Bytes received so far on each inbound audio stream of the page's open peer connections. */
+export function inboundAudioStreams(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const streams: Record<string, number> = {};
+    for (const [i, pc] of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs.entries()) {
+      if (pc.connectionState === "closed") continue;
+      (await pc.getStats()).forEach(
+        (r: { id: string; type?: string; kind?: string; bytesReceived?: number }) => {
+          if (r.type === "inbound-rtp" && r.kind === "audio") {
+            streams[`${i}/${r.id}`] = r.bytesReceived ?? 0;
+          }
+        },
+      );
+    }
+    return streams;
+  });
+}
+
+/** Resolves once the page's peer connections send audio. */
+export async function sendingAudio(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      let sent = 0;
+      for (const pc of (window as unknown as { __pcs: RTCPeerConnection[] }).__pcs) {
+        (await pc.getStats()).forEach((r: { type?: string; kind?: string; bytesSent?: number }) => {
+          if (r.type === "outbound-rtp" && r.kind === "audio") sent += r.bytesSent ?? 0;
+        });
+      }
+      return sent > 0;
+    },
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
+}
