@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { urgentWorkRunning } from "#/kit";
-import { JanusRoom, JanusRoomConnection, type JanusRoomEvents } from "./janus-room";
+import { JanusRoom, type JanusRoomEvents } from "./janus-room";
+import { JanusRoomConnection } from "./janus-room-connection";
 import { FakeJanusSocket } from "./testing/fake-janus-socket";
 
 const URL = "ws://127.0.0.1:1/janus";

@@ -1,7 +1,8 @@
 import { AudioFlow } from "./audio-flow";
 import type { AudioMixer } from "./audio-mixer";
 import { CameraPreview } from "./camera-preview";
-import { JanusRoom, type JanusRoomConnection } from "./janus-room";
+import { JanusRoom } from "./janus-room";
+import type { JanusRoomConnection } from "./janus-room-connection";
 import { janusWorker } from "./janus-worker-session";
 import { OwnPublishing } from "./own-publishing";
 import { type JoinRoom, KICKED_OUT, loginFailure, RoomLink } from "./room-link";

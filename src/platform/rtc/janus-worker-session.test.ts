@@ -211,7 +211,7 @@ describe("media server sessions run by the signalling worker", () => {
       },
     );
     vi.resetModules();
-    const { JanusRoomConnection } = await import("./janus-room");
+    const { JanusRoomConnection } = await import("./janus-room-connection");
     try {
       const first = JanusRoomConnection.open(URL);
       await vi.waitFor(() => expect(made).toHaveLength(1));

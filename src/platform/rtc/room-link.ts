@@ -1,5 +1,6 @@
 import { JanusError } from "./janus-client";
-import type { JanusRoom, JanusRoomConnection, JanusRoomEvents } from "./janus-room";
+import type { JanusRoom, JanusRoomEvents } from "./janus-room";
+import type { JanusRoomConnection } from "./janus-room-connection";
 import { ReconnectSchedule } from "./reconnect-schedule";
 import type { RtcLoginResult, RtcRoomStateReason, RtcStreamUpdateType } from "./rtc-engine";
 

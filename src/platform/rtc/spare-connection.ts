@@ -1,4 +1,4 @@
-import { JanusRoomConnection } from "./janus-room";
+import { JanusRoomConnection } from "./janus-room-connection";
 
 /** A connection opened ahead of a login that does not come is closed after this long. */
 const SPARE_MS = 30_000;
