@@ -7,22 +7,25 @@ import type { BrowserContext, Page } from "@playwright/test";
  * publish a tone. Installed into a page with `installBareJanus(page)`, then used through
  * `window.bareJanus` in `page.evaluate`.
  */
+/** What a bare listener joins and plays. */
+export interface BareListenOptions {
+  janusUrl: string;
+  room: string;
+  uid: string;
+  /** The room's media token; when none, asked of the backend with `idToken` beside the connection. */
+  token?: string;
+  idToken?: string;
+  feeds: readonly string[];
+  play: boolean;
+}
+
 export interface BareJanus {
   /**
    * Listens to `feeds` and resolves, in ms since the call, once audio arrives on every one of
    * them; `play` attaches each to a playing media element, as the app does. The connection
    * stays open (see `inbound`) until `closeAll`.
    */
-  listen(options: {
-    janusUrl: string;
-    room: string;
-    uid: string;
-    /** The room's media token; when none, asked of the backend with `idToken` beside the connection. */
-    token?: string;
-    idToken?: string;
-    feeds: readonly string[];
-    play: boolean;
-  }): Promise<number>;
+  listen(options: BareListenOptions): Promise<number>;
   /**
    * Publishes a tone of `hz` as `uid` and resolves once it leaves the page. The tone sounds in
    * the slots (of `slotMs` from `epoch`, in the clock of `Date.now`, repeating) marked true in
@@ -135,15 +138,7 @@ function install(): void {
   };
 
   w.bareJanus = {
-    async listen(options: {
-      janusUrl: string;
-      room: string;
-      uid: string;
-      token?: string;
-      idToken?: string;
-      feeds: readonly string[];
-      play: boolean;
-    }): Promise<number> {
+    async listen(options: BareListenOptions): Promise<number> {
       const start = performance.now();
       const token =
         options.token ??
