@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startBackendDouble } from "#dev/backend/server";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
+import { newPhonePage } from "../e2e/support/phone";
 import { browserStretch, withinBudget } from "./support/pace";
 import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 
@@ -12,14 +13,13 @@ import { benchFolder, productionBuild, projectRoot } from "./support/production-
  * median of the script each frame runs below 4 ms, both at this run's pace.
  */
 const outDir = benchFolder("level-up-bench-");
-await productionBuild(outDir, join(projectRoot, "e2e", "pages", "level-up-preview.html"));
+await productionBuild(outDir, {
+  input: join(projectRoot, "e2e", "pages", "level-up-preview.html"),
+});
 const backend = await startBackendDouble({ staticDir: outDir });
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const page = await newPhonePage(browser);
   // Times every animation-frame callback the page runs, frame by frame.
   await page.addInitScript(() => {
     const frames = new Map<number, number>();

@@ -4,6 +4,7 @@ import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
+import { newPhonePage } from "../e2e/support/phone";
 import { browserStretch, withinBudget } from "./support/pace";
 import { productionBuild } from "./support/production-build";
 import { exactly } from "./support/target";
@@ -22,10 +23,10 @@ const types: Record<string, string> = {
   ".css": "text/css",
   ".png": "image/png",
 };
-await productionBuild(outDir, join(here, "support", "posts-scroll.html"));
+await productionBuild(outDir, { input: join(here, "support", "posts-scroll.html") });
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await newPhonePage(browser);
   const origin = "http://bench.localhost";
   await page.route(`${origin}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;

@@ -5,7 +5,7 @@ import { ensureAuthEmulator } from "#dev/emulator";
 import { freePort } from "#dev/free-port";
 import { startJanus } from "#dev/media/janus";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
-import { phoneDevice } from "../e2e/support/phone";
+import { newPhonePage } from "../e2e/support/phone";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
 import { watchLongTasks } from "./support/long-tasks";
 import { benchFolder, productionBuild } from "./support/production-build";
@@ -37,12 +37,7 @@ const browser = await chromium.launch(chromiumLaunchOptions());
 const pushLine = (n: number) => pushChatLine(double.url, ROOM, n);
 
 try {
-  const context = await browser.newContext({
-    baseURL: double.url,
-    ...phoneDevice,
-    permissions: ["microphone"],
-  });
-  const page = await context.newPage();
+  const page = await newPhonePage(browser, { baseURL: double.url, permissions: ["microphone"] });
   await watchLongTasks(page);
   const user = await signInWithProfile(page, double.url);
   // A listener who has had today's reward: no daily popup opens over the room.

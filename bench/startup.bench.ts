@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
 import { startBackendDouble } from "#dev/backend/server";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
+import { newPhoneContext } from "../e2e/support/phone";
+import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 import { atMost } from "./support/target";
 
 /**
@@ -20,11 +20,8 @@ import { atMost } from "./support/target";
  *   page interactive.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Inside the project (its node_modules/.cache), so that the pages built here find the libraries.
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const work = mkdtempSync(join(cache, "startup-bench-"));
+const work = benchFolder("startup-bench-");
 const appDir = join(work, "app");
 
 const splashPainted = "#boot-splash";
@@ -33,7 +30,7 @@ const loginInteractive = ".login-page__actions button:enabled";
 /** A page of its own: the app's page shell without its splash, and `main.ts` as its only module. */
 function pageRoot(name: string, main: string): { root: string; dir: string } {
   const folder = join(work, name);
-  const html = readFileSync(join(root, "index.html"), "utf8")
+  const html = readFileSync(join(projectRoot, "index.html"), "utf8")
     .replace(/<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>/, "")
     .replace(
       '<script type="module" src="/src/main.tsx"></script>',
@@ -71,24 +68,8 @@ createRoot(document.getElementById("root")!).render(
 `,
 );
 
-// Production builds, also when the bench runner has set up a development environment.
-const environment = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-try {
-  await build({ root, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-  for (const page of [empty, floor]) {
-    await build({
-      root: page.root,
-      configFile: join(root, "vite.config.ts"),
-      publicDir: false,
-      logLevel: "warn",
-      build: { outDir: page.dir, emptyOutDir: true },
-    });
-  }
-} finally {
-  if (environment === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = environment;
-}
+await productionBuild(appDir);
+for (const page of [empty, floor]) await productionBuild(page.dir, { root: page.root });
 
 /** Set by the page after the frame in which each watched selector first appears was painted. */
 declare global {
@@ -132,7 +113,7 @@ async function sample(
   selectors: readonly string[],
   throttled = false,
 ): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     if (throttled) {

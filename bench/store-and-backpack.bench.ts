@@ -5,6 +5,7 @@ import { startBackendDouble } from "#dev/backend/server";
 import type { JsonRecord } from "#dev/backend/state";
 import { ensureAuthEmulator } from "#dev/emulator";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
+import { newPhoneContext } from "../e2e/support/phone";
 import {
   completeProfile,
   createEmulatorUser,
@@ -21,7 +22,7 @@ import { benchFolder, productionBuild, projectRoot } from "./support/production-
  * (target: none over 50 ms at this run's pace).
  */
 const outDir = benchFolder("store-bench-");
-await productionBuild(outDir, join(projectRoot, "e2e", "pages", "route-preview.html"));
+await productionBuild(outDir, { input: join(projectRoot, "e2e", "pages", "route-preview.html") });
 const stopEmulator = await ensureAuthEmulator();
 const double = await startBackendDouble({ staticDir: outDir });
 const frame = (i: number, inStore: boolean) => ({
@@ -85,7 +86,7 @@ try {
   double.state.catalogs.set("avatar_frames", [
     ...Array.from({ length: 300 }, (_, i) => frame(i, i < 200)),
   ]);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const user = await createEmulatorUser();
   await completeProfile(double.url, user);

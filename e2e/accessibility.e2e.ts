@@ -9,8 +9,8 @@ import {
 } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { languages, startIn, textOf } from "./support/languages";
-import { phoneDevice } from "./support/phone";
-import { settle, shotPath } from "./support/shots";
+import { newPhoneContext, phoneDevice } from "./support/phone";
+import { shot, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
@@ -211,8 +211,7 @@ test.afterEach(async () => {
 /** Another account live on camera (in Turkish), from the dashboard of a phone of its own. */
 async function otherHostLive(browser: Browser, page: Page): Promise<void> {
   const base = new URL(page.url()).origin;
-  const context = await browser.newContext({
-    ...phoneDevice,
+  const context = await newPhoneContext(browser, {
     baseURL: base,
     permissions: ["camera", "microphone"],
   });
@@ -316,9 +315,8 @@ for (const language of languages) {
       found.push(...(await findings(page, true)).map((line) => `${state.name}: ${line}`));
       for (const width of [360, 390]) {
         await page.setViewportSize({ width, height: phoneDevice.viewport.height });
-        await settle(page);
-        const file = `${language.code}-${width}-${state.name.replace(/\W+/g, "-")}.png`;
-        await page.screenshot({ path: shotPath(file), animations: "disabled" });
+        const file = `${language.code}-${width}-${state.name.replace(/\W+/g, "-")}`;
+        await shot(page, file, { settled: true });
       }
     }
 

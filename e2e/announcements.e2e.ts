@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { phoneDevice } from "./support/phone";
+import { newPhonePage } from "./support/phone";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
@@ -86,12 +86,7 @@ async function userOnDashboard(
   baseURL: string,
   language?: readonly [string, string],
 ): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    ...phoneDevice,
-    permissions: ["microphone"],
-  });
-  const page = await context.newPage();
+  const page = await newPhonePage(browser, { baseURL, permissions: ["microphone"] });
   if (language !== undefined) {
     await page.addInitScript(([code, country]) => {
       localStorage.setItem("brimly.selected_language", JSON.stringify(code));

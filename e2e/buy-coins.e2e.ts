@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { phoneDevice } from "./support/phone";
+import { newPhoneContext } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 import {
@@ -160,9 +160,7 @@ const STORE_KEY = "store-billing.unconsumed.device";
  * apart from the app's sign-in.
  */
 async function sameDevice(browser: Browser, store: string | null): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    ...phoneDevice,
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(
     ([key, value]) => {
       if (value !== null && localStorage.getItem(key) === null) localStorage.setItem(key, value);

@@ -2,14 +2,11 @@ import { type Browser, type BrowserContext, expect, type Page, test } from "@pla
 import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./support/live-users";
 import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
-import { shotPath } from "./support/shots";
+import { shot } from "./support/shots";
 
 test.setTimeout(120_000);
 
 const preview = servePreviewPage("camera-live.html");
-/** A still of the page once its transitions have run to their end. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { checkLongTasks, LONG_TASKS } from "./support/long-tasks";
-import { phoneDevice } from "./support/phone";
+import { newPhonePage } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 import {
@@ -24,10 +24,7 @@ async function userNamed(name: string): Promise<EmulatorUser> {
 
 async function phone(browser: Browser, user: EmulatorUser, query = ""): Promise<Page> {
   const backend = served.backend;
-  const context = await browser.newContext({
-    ...phoneDevice,
-  });
-  const page = await context.newPage();
+  const page = await newPhonePage(browser);
   await signInOnNextLoad(page, user);
   await page.goto(`${backend.url}/e2e/pages/direct-messages.html${query}`);
   await expect(page.locator('[data-route="/dashboard"]')).toBeAttached({ timeout: 15_000 });

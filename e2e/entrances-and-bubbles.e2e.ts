@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { newPhoneContext } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 
@@ -137,8 +138,7 @@ test("a line from a sender with a bubble shows skinned on both screens, plain un
     delayHeadMs: 800,
     times: 2,
   });
-  const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true };
-  const contexts = await Promise.all([browser.newContext(phone), browser.newContext(phone)]);
+  const contexts = await Promise.all([newPhoneContext(browser), newPhoneContext(browser)]);
   const screens = await Promise.all(contexts.map((context) => context.newPage()));
   await Promise.all(screens.map((page) => open(page)));
   const line = {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openLink, resetDoubleAroundEachTest } from "./support/backend-double";
-import { phoneDevice } from "./support/phone";
+import { newPhoneContext } from "./support/phone";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
@@ -82,10 +82,7 @@ test("a post with a picture tops the feed; another user likes, comments and open
   await page.screenshot({ path: shotPath("feed-posts.png") });
 
   // Another user likes and comments on it, and opens it through its share link.
-  const other = await browser.newContext({
-    baseURL: origin,
-    ...phoneDevice,
-  });
+  const other = await newPhoneContext(browser, { baseURL: origin });
   const reader = await other.newPage();
   await signInWithProfile(reader, origin);
   await openPosts(reader);

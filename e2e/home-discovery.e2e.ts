@@ -1,11 +1,8 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { shotPath } from "./support/shots";
+import { shot } from "./support/shots";
 import { room, t, type UserOnDashboardOptions, userOnDashboard } from "./support/voice-room-users";
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 
 test.setTimeout(90_000);
 resetDoubleAroundEachTest();

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { paintedPng, solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { shotPath } from "./support/shots";
+import { shot, topPage } from "./support/partner-pages";
 import {
   completeProfile,
   createEmulatorUser,
@@ -18,16 +18,6 @@ const table = (key: string) =>
 const turkish = table("tr_TR");
 /** A text as the Turkish table has it. */
 const t = (key: string) => turkish[key] ?? key;
-
-const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.getElementById("root");
-    if (root) root.scrollLeft = 0;
-  });
-  await page.screenshot({ path: shotPath(`${name}.png`) });
-}
 
 /** The app starts in English for this account (its stored language). */
 async function startInEnglish(page: Page): Promise<void> {

@@ -11,14 +11,11 @@ import {
   t,
 } from "./support/live-users";
 import { servePreviewPage } from "./support/preview-build";
-import { settle, shotPath } from "./support/shots";
+import { shot } from "./support/shots";
 
 test.setTimeout(240_000);
 
 const preview = servePreviewPage("camera-live.html");
-/** A still of the page once its entrance animations have run to their end. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();

@@ -1,23 +1,20 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { double } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import {
   enterEveningRoom,
   inboundAudioBytes,
   inboundAudioLevel,
   room,
+  roomBrowserTests,
   say,
   seat,
   t,
   userOnDashboard,
-  voiceRoomLaunchOptions,
   writeSpeechLikeTone,
 } from "./support/voice-room-users";
 
-test.use({ launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("room-entry-tone.wav")) });
-test.setTimeout(150_000);
-
-resetDoubleAroundEachTest();
+roomBrowserTests({ tone: writeSpeechLikeTone("room-entry-tone.wav"), timeout: 150_000 });
 
 const ROOM = "room-evening";
 

@@ -1,20 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { double } from "./support/backend-double";
 import { shotPath } from "./support/shots";
 import {
   inboundAudioBytes,
+  roomBrowserTests,
   t,
   userOnDashboard,
-  voiceRoomLaunchOptions,
   writeSpeechLikeTone,
 } from "./support/voice-room-users";
 
-test.use({
-  launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("room-bubble-tone.wav")),
-});
-test.setTimeout(180_000);
-
-resetDoubleAroundEachTest();
+roomBrowserTests({ tone: writeSpeechLikeTone("room-bubble-tone.wav"), timeout: 180_000 });
 
 const ROOM = "room-evening";
 

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
-import { phoneDevice } from "./support/phone";
+import { newPhonePage } from "./support/phone";
 import { publishVideo, recordTinyWebm } from "./support/short-videos";
 import { settle, shotPath } from "./support/shots";
 import {
@@ -53,12 +53,10 @@ async function person(base: string, name: string, gender: string): Promise<Emula
 }
 
 async function phone(browser: Browser, base: string, user: EmulatorUser): Promise<Page> {
-  const context = await browser.newContext({
+  const page = await newPhonePage(browser, {
     baseURL: base,
-    ...phoneDevice,
     permissions: ["microphone", "clipboard-read", "clipboard-write"],
   });
-  const page = await context.newPage();
   await signInOnNextLoad(page, user);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });

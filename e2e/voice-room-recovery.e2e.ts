@@ -5,7 +5,7 @@ import { signInWithProfile } from "./support/signed-in-user";
 import {
   enterEveningRoom,
   hears,
-  newPhonePage,
+  newVoicePhonePage,
   outboundAudioBytes,
   room,
   say,
@@ -43,7 +43,7 @@ async function phone(
   baseURL: string,
   prepare?: (page: Page) => Promise<void | (() => Promise<void>)>,
 ): Promise<Page> {
-  const page = await newPhonePage(browser, baseURL);
+  const page = await newVoicePhonePage(browser, baseURL);
   collectPageErrors(page);
   const ready = await prepare?.(page);
   await signInWithProfile(page, baseURL);

@@ -6,7 +6,7 @@ import {
   enterEveningRoom,
   hears,
   inboundAudioBytes,
-  newPhonePage,
+  newVoicePhonePage,
   outboundAudioBytes,
   room,
   seat,
@@ -116,7 +116,7 @@ async function addressesHidden(page: Page): Promise<void> {
 
 /** A signed-in phone in the evening room. */
 async function inRoom(browser: Browser): Promise<Page> {
-  const page = await newPhonePage(browser, backend.url);
+  const page = await newVoicePhonePage(browser, backend.url);
   await addressesHidden(page);
   await signInWithProfile(page, backend.url);
   await page.goto("/");

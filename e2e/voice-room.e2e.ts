@@ -1,27 +1,24 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { double } from "./support/backend-double";
 import { shotPath, workerFile } from "./support/shots";
 import { toneWav } from "./support/tone-wav";
 import {
   inboundAudioBytes,
   inboundAudioLevel,
   room,
+  roomBrowserTests,
   say,
   seat,
   t,
   userOnDashboard,
-  voiceRoomLaunchOptions,
 } from "./support/voice-room-users";
 
 /** A steady 440 Hz tone for the fake microphone, so talk detection is deterministic. */
 const tone = workerFile("voice-room-tone.wav");
 writeFileSync(tone, toneWav(4));
 
-test.use({ launchOptions: voiceRoomLaunchOptions(tone) });
-test.setTimeout(120_000);
-
-resetDoubleAroundEachTest();
+roomBrowserTests({ tone, timeout: 120_000 });
 
 async function enterFromExplore(page: Page, name: string): Promise<void> {
   await page

@@ -8,9 +8,9 @@ import {
 } from "@playwright/test";
 import { languages as allLanguages, type Language, startIn, textOf } from "./support/languages";
 import { livePage, openLive, signedInUser } from "./support/live-users";
-import { phoneDevice } from "./support/phone";
+import { newPhoneContext } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
-import { settle, shotPath } from "./support/shots";
+import { shot } from "./support/shots";
 import { signInGuestOnNextLoad } from "./support/signed-in-user";
 
 test.setTimeout(240_000);
@@ -52,17 +52,9 @@ async function cutOrOutside(elements: Locator, oneLine: boolean): Promise<string
   }, oneLine);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
-}
-
 /** A phone in the language, with camera rights. */
 async function phone(browser: Browser, language: Language): Promise<Page> {
-  const context = await browser.newContext({
-    ...phoneDevice,
-    permissions: ["camera", "microphone"],
-  });
+  const context = await newPhoneContext(browser, { permissions: ["camera", "microphone"] });
   contexts.push(context);
   const page = await context.newPage();
   await startIn(page, language);
@@ -114,9 +106,9 @@ for (const language of languages) {
           .locator(".live-bottom")
           .getByRole("button", { name: t("Say Hi...") }),
       );
-      await shot(host.page, name("live-host"));
+      await shot(host.page, name("live-host"), { settled: true });
       await check(name("live, viewer"), livePage(viewer).locator(".live-circle__caption"));
-      await shot(viewer, name("live-viewer"));
+      await shot(viewer, name("live-viewer"), { settled: true });
     }
 
     // Back from the live to the dashboard.
@@ -134,7 +126,7 @@ for (const language of languages) {
         name("home"),
         dashboard.locator(".home-app-bar .home-tab-bar__label > span, .home-app-bar__action"),
       );
-      await shot(viewer, name("home"));
+      await shot(viewer, name("home"), { settled: true });
       await viewer
         .getByRole("button", { name: /Evening music/ })
         .first()
@@ -147,7 +139,7 @@ for (const language of languages) {
         timeout: 15_000,
       });
       await check(name("room"), room.locator(".chat-input-pill > span"));
-      await shot(viewer, name("room"));
+      await shot(viewer, name("room"), { settled: true });
       await viewer.goBack();
       await viewer
         .getByRole("dialog", { name: t("Leave room") })
@@ -161,13 +153,13 @@ for (const language of languages) {
       });
       await check(name("me"), card.locator(".me-header__name"), false);
       await check(name("me"), card.locator(".me-header__guest, .me-header__id"));
-      await shot(viewer, name("me"));
+      await shot(viewer, name("me"), { settled: true });
       await dashboard.locator(".me-currency--coins").click();
       const centre = viewer.locator('.kit-route[data-route="/tcoin-center"]');
       await centre.getByRole("button", { name: t("Purchase History") }).click();
       const history = viewer.locator('.kit-route[data-route="/tcoin-history"]');
       await check(name("purchase history"), history.getByRole("tab"));
-      await shot(viewer, name("purchase-history"));
+      await shot(viewer, name("purchase-history"), { settled: true });
       await viewer.goBack();
       await expect(centre).toBeVisible();
       await viewer.goBack();

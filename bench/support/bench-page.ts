@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import { chromiumLaunchOptions } from "../../e2e/support/chromium";
+import { newPhonePage } from "../../e2e/support/phone";
 import { browserStretch } from "./pace";
 
 export interface BenchPage {
@@ -18,7 +19,7 @@ export interface BenchPage {
 }
 
 /**
- * A blank page at 390 × 844 in headless Chromium (the one list of switches), on a Vite server of the project in production
+ * A blank page on the phone (`newPhonePage`) in headless Chromium (the one list of switches), on a Vite server of the project in production
  * mode, so that the page imports the app's modules (workers included) as the app does.
  */
 export async function openBenchPage(): Promise<BenchPage> {
@@ -37,7 +38,7 @@ export async function openBenchPage(): Promise<BenchPage> {
     const address = vite.httpServer?.address();
     const origin = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
     browser = await chromium.launch(chromiumLaunchOptions());
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await newPhonePage(browser);
     await page.route(`${origin}/bench`, (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
     );

@@ -15,14 +15,23 @@ export function benchFolder(prefix: string): string {
 
 /**
  * Builds the app, or the one page `input` names, as users get it into `outDir`: a production
- * build also when the bench runner has set up a development environment.
+ * build also when the bench runner has set up a development environment. With `root`, the page
+ * of that folder (its `index.html`) is built instead, with the project's Vite set-up and no
+ * public files.
  */
-export async function productionBuild(outDir: string, input?: string): Promise<void> {
+export async function productionBuild(
+  outDir: string,
+  options: { input?: string; root?: string } = {},
+): Promise<void> {
+  const { input, root } = options;
   const environment = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
     await build({
-      root: projectRoot,
+      root: root ?? projectRoot,
+      ...(root === undefined
+        ? {}
+        : { configFile: join(projectRoot, "vite.config.ts"), publicDir: false as const }),
       mode: "production",
       logLevel: "error",
       build: {

@@ -4,8 +4,7 @@ import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { io, type Socket } from "socket.io-client";
 import { testIdToken } from "#dev/backend/test-token";
 import { PROJECT_ID } from "#dev/emulator";
-import { watchPeerConnections } from "../../e2e/support/peer-connections";
-import { phoneDevice } from "../../e2e/support/phone";
+import { newPhoneContext, newPhonePage } from "../../e2e/support/phone";
 import { signInWithProfile } from "../../e2e/support/signed-in-user";
 import { projectRoot } from "./production-build";
 
@@ -63,7 +62,7 @@ export async function doubleProcess(
 
 /** A phone-sized context with the microphone allowed. */
 export function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, ...phoneDevice, permissions: ["microphone"] });
+  return newPhoneContext(browser, { baseURL, permissions: ["microphone"] });
 }
 
 /**
@@ -76,8 +75,11 @@ export async function onDashboard(
   baseURL: string,
   options: { prepare?: (page: Page) => Promise<unknown> } = {},
 ): Promise<{ page: Page; uid: string }> {
-  const page = await (await phone(browser, baseURL)).newPage();
-  await watchPeerConnections(page);
+  const page = await newPhonePage(browser, {
+    baseURL,
+    permissions: ["microphone"],
+    watchPeerConnections: true,
+  });
   await options.prepare?.(page);
   const user = await signInWithProfile(page, baseURL);
   const claimed = await fetch(`${baseURL}/__double/users/${user.uid}`, {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
 import type { BackendDouble } from "#dev/backend/server";
 import { watchPeerConnections } from "./peer-connections";
-import { phoneDevice } from "./phone";
+import { newPhoneContext } from "./phone";
 import { signInWithProfile } from "./signed-in-user";
 
 /** The app's texts in its default language. */
@@ -32,10 +32,7 @@ export async function signedInUser(
   name?: string,
   options: { canLivestream?: boolean } = {},
 ): Promise<LiveUser> {
-  const context = await browser.newContext({
-    ...phoneDevice,
-    permissions: ["camera", "microphone"],
-  });
+  const context = await newPhoneContext(browser, { permissions: ["camera", "microphone"] });
   contexts.push(context);
   const page = await context.newPage();
   await watchPeerConnections(page);

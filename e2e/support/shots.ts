@@ -38,3 +38,17 @@ export async function settle(page: Page): Promise<void> {
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
   });
 }
+
+/**
+ * A still of the page as `name.png` where `shotPath` puts it, its finite animations and
+ * transitions run to their end and infinite ones put back to their start (Playwright's
+ * `animations: "disabled"`); with `settled`, once `settle(page)` has found it at rest.
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  options: { settled?: boolean } = {},
+): Promise<void> {
+  if (options.settled) await settle(page);
+  await page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
+}

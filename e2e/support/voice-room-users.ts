@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import { type Browser, chromium, expect, type Page } from "@playwright/test";
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { resetDoubleAroundEachTest } from "./backend-double";
 import { chromiumLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
-import { phoneDevice } from "./phone";
+import { newPhonePage } from "./phone";
 import { workerFile } from "./shots";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
 import { pcmWav, toneWav } from "./tone-wav";
@@ -34,6 +35,16 @@ export function writeSpeechLikeTone(name: string): string {
 /** Chromium with the one list of switches and a fake microphone playing `tonePath`. */
 export function voiceRoomLaunchOptions(tonePath: string) {
   return chromiumLaunchOptions({ fakeAudioFile: tonePath });
+}
+
+/**
+ * The start of a room browser test file: Chromium whose fake microphone plays the WAV at
+ * `tone`, each test's time limit, and the double reset around each test.
+ */
+export function roomBrowserTests(options: { tone: string; timeout: number }): void {
+  test.use({ launchOptions: voiceRoomLaunchOptions(options.tone) });
+  test.setTimeout(options.timeout);
+  resetDoubleAroundEachTest();
 }
 
 /** A browser whose fake microphone plays a steady tone, written into the test's own folder. */
@@ -112,15 +123,12 @@ export async function onDashboard(page: Page): Promise<void> {
 }
 
 /** A page in a new phone-sized context with the microphone allowed and its peer connections watched. */
-export async function newPhonePage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
+export function newVoicePhonePage(browser: Browser, baseURL: string): Promise<Page> {
+  return newPhonePage(browser, {
     baseURL,
-    ...phoneDevice,
     permissions: ["microphone"],
+    watchPeerConnections: true,
   });
-  const page = await context.newPage();
-  await watchPeerConnections(page);
-  return page;
 }
 
 export interface UserOnDashboardOptions {
@@ -138,7 +146,7 @@ export async function userOnDashboard(
   name?: string,
   options: UserOnDashboardOptions = {},
 ): Promise<{ page: Page; user: EmulatorUser }> {
-  const page = await newPhonePage(browser, baseURL);
+  const page = await newVoicePhonePage(browser, baseURL);
   await options.prepare?.(page);
   const user = await signInWithProfile(page, baseURL, {
     profile: name !== undefined ? { displayName: name } : undefined,
