@@ -172,9 +172,17 @@ for (const width of [390, 360]) {
     await question.getByRole("button", { name: t("Cancel") }).click();
     await expect(question).toHaveCount(0);
 
-    // The backpack, the store's other half: a newcomer's is empty.
-    await page.goBack();
-    await page.goBack();
+    // The backpack, the store's other half: a newcomer's is empty. Back to the Me tab through
+    // the pages' own Back buttons, each page gone before the next tap (the closed question
+    // leaves the history on its own time: a browser Back could land beyond the app).
+    for (const route of ["/store/detail", "/store"]) {
+      const shown = page.locator(`[data-route="${route}"]`);
+      await shown
+        .getByRole("button", { name: t("Back") })
+        .first()
+        .click();
+      await expect(shown).toHaveCount(0);
+    }
     await dashboard
       .locator(".me-services")
       .getByRole("button", { name: t("Backpack") })
