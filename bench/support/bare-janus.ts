@@ -19,6 +19,18 @@ export interface BareListenOptions {
   play: boolean;
 }
 
+/** What a bare speaker publishes, and when its tone sounds. */
+export interface BarePublishOptions {
+  janusUrl: string;
+  room: string;
+  uid: string;
+  token: string;
+  hz: number;
+  slots: readonly boolean[];
+  epoch: number;
+  slotMs: number;
+}
+
 export interface BareJanus {
   /**
    * Listens to `feeds` and resolves, in ms since the call, once audio arrives on every one of
@@ -31,16 +43,7 @@ export interface BareJanus {
    * the slots (of `slotMs` from `epoch`, in the clock of `Date.now`, repeating) marked true in
    * `slots` and is silent in the others: when a speaker talks is known beforehand.
    */
-  publish(options: {
-    janusUrl: string;
-    room: string;
-    uid: string;
-    token: string;
-    hz: number;
-    slots: readonly boolean[];
-    epoch: number;
-    slotMs: number;
-  }): Promise<void>;
+  publish(options: BarePublishOptions): Promise<void>;
   /** Bytes received so far on each audio stream by its statistics id, one per listening connection. */
   inbound(): Promise<Array<Record<string, number>>>;
   closeAll(): void;
@@ -195,16 +198,7 @@ function install(): void {
       return performance.now() - start;
     },
 
-    async publish(options: {
-      janusUrl: string;
-      room: string;
-      uid: string;
-      token: string;
-      hz: number;
-      slots: readonly boolean[];
-      epoch: number;
-      slotMs: number;
-    }): Promise<void> {
+    async publish(options: BarePublishOptions): Promise<void> {
       context ??= new AudioContext();
       const tone = context.createOscillator();
       tone.frequency.value = options.hz;
