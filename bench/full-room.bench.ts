@@ -16,6 +16,7 @@ import {
   doubleProcess,
   inboundAudioStreams,
   measured,
+  onceFeedsPublished,
   onDashboard,
   phone,
   pushChatLine,
@@ -125,16 +126,18 @@ try {
     members.push(listener);
     await listener.command("live-room:join", { roomId });
     const token = await listener.mediaToken(roomId);
-    await crowd
-      .at(-1)
-      ?.evaluate((o) => (window as never as { bareJanus: BareJanus }).bareJanus.listen(o), {
+    const page = crowd.at(-1);
+    // The app's stream may not be listed yet when the first listener asks for it.
+    await onceFeedsPublished(async () =>
+      page?.evaluate((o) => (window as never as { bareJanus: BareJanus }).bareJanus.listen(o), {
         janusUrl,
         room: roomId,
         uid: listener.uid,
         token,
         feeds,
         play: false,
-      });
+      }),
+    );
   }
 
   // The app page of a listener: the room's 50th member.

@@ -12,6 +12,7 @@ import {
   doubleProcess,
   joinedOnce,
   measured,
+  onceFeedsPublished,
   onDashboard,
   phone,
   roomCard,
@@ -95,19 +96,9 @@ const double = await doubleProcess(appDir, janus, await freePort());
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const speakerUid = await seatedSpeaker(browser, double.url);
-  // One of each first, so that neither side pays for what the machine does once. The speaker's
-  // page sends before the media server has taken up his stream (by a few ms on a busy machine):
-  // the first bare page asks again until the server has it.
-  for (let tries = 1; ; tries++) {
-    try {
-      await barePage(browser, double.url, janus.url, speakerUid, 0);
-      break;
-    } catch (error) {
-      if (tries === 40 || !String(error).includes("No such feed")) throw error;
-      console.log(`the media server does not have the speaker's stream yet (try ${tries})`);
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
+  // One of each first, so that neither side pays for what the machine does once; the first
+  // bare page asks until the server has the speaker's stream.
+  await onceFeedsPublished(() => barePage(browser, double.url, janus.url, speakerUid, 0));
   await lateJoiner(browser, double.url);
   const app: number[] = [];
   const bare: number[] = [];

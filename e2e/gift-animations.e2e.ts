@@ -67,6 +67,11 @@ test("an SVGA file draws on its canvas and stands still while heavy effects are 
     return { header, mentions: (await file.text()).includes("brimly_svga_v1") };
   });
   expect(indexed).toEqual({ header: "SQLite format 3", mentions: true });
+  // The index's database runs in a worker: the page itself never loads the SQLite library.
+  const pageLoads = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => entry.name),
+  );
+  expect(pageLoads.filter((name) => name.includes("sql-wasm"))).toEqual([]);
 });
 
 test("an SVGA matte shows the layers it masks only where it lies, and is not drawn itself", async ({

@@ -127,7 +127,7 @@ function install(): void {
       socket.close();
     };
     closers.push(close);
-    return { attach, message, negotiated };
+    return { attach, message, negotiated, close };
   };
 
   const receiving = async (pc: RTCPeerConnection) => {
@@ -138,6 +138,53 @@ function install(): void {
       },
     );
     return bytes;
+  };
+
+  const subscribed = async (
+    janus: Awaited<ReturnType<typeof connect>>,
+    token: string | Promise<string>,
+    options: BareListenOptions,
+    start: number,
+  ): Promise<number> => {
+    const listener = await janus.attach();
+    const joined = await janus.message(listener, {
+      request: "join",
+      ptype: "publisher",
+      room: options.room,
+      id: options.uid,
+      token: await token,
+    });
+    const privateId = (joined.plugindata as { data: { private_id?: number } }).data.private_id;
+    const subscriber = await janus.attach();
+    const offered = await janus.message(subscriber, {
+      request: "join",
+      ptype: "subscriber",
+      room: options.room,
+      streams: options.feeds.map((feed) => ({ feed })),
+      private_id: privateId,
+    });
+    if (offered.jsep === undefined) {
+      throw new Error(`The media server offered no stream: ${JSON.stringify(offered)}`);
+    }
+    const pc = new RTCPeerConnection();
+    if (options.play) {
+      pc.ontrack = (event) => {
+        const audio = new Audio();
+        audio.srcObject = new MediaStream([event.track]);
+        void audio.play().catch(() => {});
+      };
+    }
+    await pc.setRemoteDescription(offered.jsep as RTCSessionDescriptionInit);
+    await pc.setLocalDescription();
+    await janus.message(subscriber, { request: "start" }, janus.negotiated(pc, subscriber));
+    for (;;) {
+      const streams = Object.values(await receiving(pc));
+      if (streams.filter((bytes) => bytes > 0).length >= options.feeds.length) break;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    listening.push(pc);
+    closers.push(() => pc.close());
+    return performance.now() - start;
   };
 
   w.bareJanus = {
@@ -157,45 +204,13 @@ function install(): void {
           return ((await res.json()) as { token: string }).token;
         });
       const janus = await connect(options.janusUrl);
-      const listener = await janus.attach();
-      const joined = await janus.message(listener, {
-        request: "join",
-        ptype: "publisher",
-        room: options.room,
-        id: options.uid,
-        token: await token,
-      });
-      const privateId = (joined.plugindata as { data: { private_id?: number } }).data.private_id;
-      const subscriber = await janus.attach();
-      const offered = await janus.message(subscriber, {
-        request: "join",
-        ptype: "subscriber",
-        room: options.room,
-        streams: options.feeds.map((feed) => ({ feed })),
-        private_id: privateId,
-      });
-      if (offered.jsep === undefined) {
-        throw new Error(`The media server offered no stream: ${JSON.stringify(offered)}`);
+      try {
+        return await subscribed(janus, token, options, start);
+      } catch (error) {
+        // Its session goes with its socket, so that the same member can listen again.
+        janus.close();
+        throw error;
       }
-      const pc = new RTCPeerConnection();
-      if (options.play) {
-        pc.ontrack = (event) => {
-          const audio = new Audio();
-          audio.srcObject = new MediaStream([event.track]);
-          void audio.play().catch(() => {});
-        };
-      }
-      await pc.setRemoteDescription(offered.jsep as RTCSessionDescriptionInit);
-      await pc.setLocalDescription();
-      await janus.message(subscriber, { request: "start" }, janus.negotiated(pc, subscriber));
-      for (;;) {
-        const streams = Object.values(await receiving(pc));
-        if (streams.filter((bytes) => bytes > 0).length >= options.feeds.length) break;
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-      listening.push(pc);
-      closers.push(() => pc.close());
-      return performance.now() - start;
     },
 
     async publish(options: BarePublishOptions): Promise<void> {

@@ -273,3 +273,20 @@ export async function sendingAudio(page: Page): Promise<void> {
     { timeout: 20_000, polling: 100 },
   );
 }
+
+/**
+ * Runs `subscribe` until the media server has taken up the feeds it asks for: a page sends its
+ * first bytes a few ms before the server lists its stream, so a listener that asks at once can
+ * be told "No such feed". Any other failure, or the 40th, is thrown.
+ */
+export async function onceFeedsPublished<T>(subscribe: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await subscribe();
+    } catch (error) {
+      if (tries === 40 || !String(error).includes("No such feed")) throw error;
+      console.log(`the media server does not list every stream yet (try ${tries})`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
+import {
+  type CacheIndexRunner,
+  CacheIndexWorkerFailed,
+  InlineCacheIndexRunner,
+} from "./cache-index-runner";
 import { indexDatabasePath, SqliteFileCacheIndex } from "./sqlite-file-cache-index";
 
 describe("SqliteFileCacheIndex", () => {
@@ -38,5 +43,38 @@ describe("SqliteFileCacheIndex", () => {
     const odd = "temporary/q/it's'); DROP TABLE cached_files; --.svga";
     await index.record(odd, 1, 1);
     expect(await index.entriesOf("temporary/q")).toEqual([{ path: odd, bytes: 1, storedMs: 1 }]);
+  });
+});
+
+describe("SqliteFileCacheIndex on a worker that fails", () => {
+  it("goes on in place from the last saved copy, the failed change included", async () => {
+    const files = new MemoryFileStore();
+    let failing = 0;
+    /** An index runner whose worker dies at its second change. */
+    const dying = (): CacheIndexRunner => {
+      const inner = new InlineCacheIndexRunner();
+      let changes = 0;
+      return {
+        open: (saved) => inner.open(saved),
+        entriesOf: (folder) => inner.entriesOf(folder),
+        change: async (change) => {
+          changes += 1;
+          if (changes === 2) {
+            failing += 1;
+            throw new CacheIndexWorkerFailed("gone");
+          }
+          return inner.change(change);
+        },
+      };
+    };
+    const index = new SqliteFileCacheIndex(files, { runner: dying });
+    await index.record("temporary/w/a.svga", 1, 10);
+    await index.record("temporary/w/b.svga", 2, 20);
+    await index.record("temporary/w/c.svga", 3, 30);
+    expect(failing).toBe(1);
+    const paths = ["temporary/w/a.svga", "temporary/w/b.svga", "temporary/w/c.svga"];
+    expect((await index.entriesOf("temporary/w")).map((e) => e.path)).toEqual(paths);
+    const reread = await new SqliteFileCacheIndex(files).entriesOf("temporary/w");
+    expect(reread.map((e) => e.path)).toEqual(paths);
   });
 });
