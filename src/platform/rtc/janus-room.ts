@@ -10,6 +10,7 @@ import {
   VIDEOROOM,
 } from "./janus-client";
 import { JanusRoomConnection } from "./janus-room-connection";
+import { passiveAnswer } from "./passive-answer";
 
 const GATHERING_MS = 3000;
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
@@ -441,9 +442,8 @@ export class JanusRoom {
     if (jsep?.type !== "offer" || this.#subscriber === undefined) return;
     const pc = this.#subscriberPc();
     await pc.setRemoteDescription(jsep);
-    // The answer made and set in one step; it goes with the candidates found so far, and the
-    // others follow as they are found.
-    await pc.setLocalDescription();
+    // The answer goes with the candidates found so far, and the others follow as they are found.
+    await pc.setLocalDescription(passiveAnswer(await pc.createAnswer()));
     const started = this.#client.message(
       this.#subscriber,
       { request: "start" },
