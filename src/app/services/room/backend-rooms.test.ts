@@ -90,6 +90,39 @@ describe("commands", () => {
     expect((await membersA).map((m) => m.uid)).toEqual(["a1"]);
   });
 
+  it("shares a join on its way with a second join of the same room and password only", async () => {
+    const held: Array<() => void> = [];
+    realtime.answers.set(
+      "live-room:join",
+      (payload) =>
+        new Promise((resolve) => {
+          held.push(() => resolve({ ok: true, data: roomSnapshot(String(payload.roomId)) }));
+        }),
+    );
+    const answerAll = async () => {
+      for (const answer of held.splice(0)) answer();
+      await settle();
+    };
+    const sent = () => realtime.payloadsOf("live-room:join").length;
+
+    const first = rooms.join("r1");
+    const second = rooms.join("r1", "");
+    expect(second).toBe(first);
+    rooms.join("r1", "pw").catch(() => {});
+    expect(sent()).toBe(2);
+    await answerAll();
+    await first;
+
+    // Once answered, a join goes out again.
+    rooms.join("r1").catch(() => {});
+    expect(sent()).toBe(3);
+    // A leave sent meanwhile comes between: the next join is a new one.
+    await rooms.leave("r1");
+    rooms.join("r1").catch(() => {});
+    expect(sent()).toBe(4);
+    await answerAll();
+  });
+
   it("leaves a room: forgets it and its caches, never throws", async () => {
     answerJoin();
     await rooms.join("r1");

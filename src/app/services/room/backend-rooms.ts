@@ -88,6 +88,14 @@ export class BackendRooms {
 
   #subscriptions: Subscription[] | undefined;
   #connected = false;
+  /** The join on its way, shared by a second join of the same room with the same password. */
+  #joining:
+    | {
+        readonly roomId: string;
+        readonly password: string | undefined;
+        readonly result: Promise<BackendJoinResult>;
+      }
+    | undefined;
 
   constructor(options: { realtime?: () => V2RealtimeClient; now?: () => number } = {}) {
     this.#realtime = options.realtime ?? (() => BackendService.instance.realtime);
@@ -96,11 +104,30 @@ export class BackendRooms {
 
   // ---- Commands ----
 
-  async join(roomId: string, password?: string): Promise<BackendJoinResult> {
+  /**
+   * Joins the room. A join of the same room with the same password while one is on its way
+   * gets that one's answer: the room's page joins as it opens, and its entry may have asked
+   * already.
+   */
+  join(roomId: string, password?: string): Promise<BackendJoinResult> {
+    const given = password !== "" ? password : undefined;
+    const joining = this.#joining;
+    if (joining?.roomId === roomId && joining.password === given) return joining.result;
+    const result = this.#join(roomId, given);
+    const entry = { roomId, password: given, result };
+    this.#joining = entry;
+    const settled = () => {
+      if (this.#joining === entry) this.#joining = undefined;
+    };
+    result.then(settled, settled);
+    return result;
+  }
+
+  async #join(roomId: string, password: string | undefined): Promise<BackendJoinResult> {
     this._listen();
     this.pendingJoinId = roomId;
     const data = this.#dataOrThrow(
-      await this.#realtime().liveJoinRoom(roomId, password !== "" ? password : undefined),
+      await this.#realtime().liveJoinRoom(roomId, password),
       "joinRoom",
     );
     if (this.pendingJoinId === roomId) this.currentRoomId = roomId;
@@ -112,6 +139,8 @@ export class BackendRooms {
 
   async leave(roomId: string): Promise<void> {
     if (this.currentRoomId === roomId) this.currentRoomId = undefined;
+    // A join after this leave is a new one: the server takes the commands in order.
+    if (this.#joining?.roomId === roomId) this.#joining = undefined;
     this.#views.delete(roomId);
     this.#presences.delete(roomId);
     this.#histories.delete(roomId);

@@ -4,12 +4,26 @@ import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import { RoomStatus } from "#/app/models/room/room-status";
 import type { Navigator } from "#/kit";
 import { setLogSink } from "#/kit/log";
+import type { BackendRooms } from "./backend-rooms";
 import type { MinimizedRoom } from "./minimized-room";
 import { RoomService } from "./room-service";
 
-function entering(options: { minimizedRoom?: string; prepare?: (roomId: string) => void } = {}) {
+function entering(
+  options: {
+    minimizedRoom?: string;
+    prepare?: (roomId: string) => void;
+    currentRoom?: string;
+  } = {},
+) {
   const steps: string[] = [];
   const service = new RoomService({
+    rooms: () =>
+      ({
+        currentRoomId: options.currentRoom,
+        join: async (roomId: string, password?: string) => {
+          steps.push(`join ${roomId}${password ? ` ${password}` : ""}`);
+        },
+      }) as unknown as BackendRooms,
     navigator: {
       push: async (name: string, args: unknown) => {
         steps.push(`push ${name} ${JSON.stringify(args)}`);
@@ -43,8 +57,19 @@ const room = (roomId: string) =>
   });
 
 describe("entering a room", () => {
-  it("starts the room's audio before it ends the minimised room and opens the page", async () => {
+  it("starts the room's audio, ends the minimised room, sends the join and opens the page", async () => {
     const { service, steps } = entering();
+    await service.enterRoom(room("r1"), "pw");
+    expect(steps).toEqual([
+      "prepare r1",
+      "end minimised",
+      "join r1 pw",
+      'push /room {"roomId":"r1","password":"pw"}',
+    ]);
+  });
+
+  it("leaves the join to the page while another room is joined", async () => {
+    const { service, steps } = entering({ currentRoom: "r0" });
     await service.enterRoom(room("r1"));
     expect(steps).toEqual(["prepare r1", "end minimised", 'push /room {"roomId":"r1"}']);
   });
@@ -57,7 +82,7 @@ describe("entering a room", () => {
       },
     });
     await failing.service.enterRoom(room("r1"));
-    expect(failing.steps).toEqual(["end minimised", 'push /room {"roomId":"r1"}']);
+    expect(failing.steps).toEqual(["end minimised", "join r1", 'push /room {"roomId":"r1"}']);
 
     const minimised = entering({ minimizedRoom: "r1" });
     await minimised.service.enterRoom(room("r1"));

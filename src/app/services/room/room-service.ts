@@ -84,11 +84,27 @@ export class RoomService {
       log(`[RoomService] preparing the room's audio failed: ${String(error)}`);
     }
     await minimized.end();
+    this.#joinAhead(roomId, known);
     const args: JsonObject = { roomId };
     if (known !== undefined) args.password = known;
     void (options.replace
       ? this.#navigator.replace("/room", args)
       : this.#navigator.push("/room", args));
+  }
+
+  /**
+   * Sends the room's join at the tap, before its page is built; the page's own join gets its
+   * answer (and its failure). Not while another room is joined: that room's leave goes first.
+   */
+  #joinAhead(roomId: string, password: string | undefined): void {
+    try {
+      const rooms = this.#rooms();
+      const current = rooms.currentRoomId;
+      if (current !== undefined && current !== roomId) return;
+      rooms.join(roomId, password).catch(() => {});
+    } catch (error) {
+      log(`[RoomService] joining ahead failed: ${String(error)}`);
+    }
   }
 
   /** Enters the room by id, or tells that it ended; a failed read shows its error. Never fails. */

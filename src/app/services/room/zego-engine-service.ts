@@ -189,12 +189,16 @@ export class ZegoEngineService {
   async #loadOrFetch(roomId: string): Promise<string> {
     const uid = this.#signedIn();
     const store = this.#store();
-    for (const key of LEGACY_KEYS) await store.remove(key);
-    const cachedUid = await store.getString(UID);
-    const cachedAppId = await store.getString(APP_ID);
-    const cachedRoom = await store.getString(ROOM_ID);
-    const cachedToken = await store.getString(TOKEN);
-    const expiresAt = (await store.getInt(EXPIRES_AT)) ?? 0;
+    // Read at once (a room's entry is waiting on it), the old keys dropped beside.
+    const [cachedUid, cachedAppId, cachedRoom, cachedToken, expiresAtMs] = await Promise.all([
+      store.getString(UID),
+      store.getString(APP_ID),
+      store.getString(ROOM_ID),
+      store.getString(TOKEN),
+      store.getInt(EXPIRES_AT),
+      ...LEGACY_KEYS.map((key) => store.remove(key)),
+    ]);
+    const expiresAt = expiresAtMs ?? 0;
     const current = this.#configured;
     if (
       cachedUid === uid &&
