@@ -14,6 +14,21 @@ async function answerCreate(socket: FakeJanusSocket, session = 77): Promise<void
   socket.reply({ janus: "success", transaction: socket.last().transaction, data: { id: session } });
 }
 
+/** Refuses the subscriber's join on handle 6 ("No such feed") and answers its detach. */
+async function refuseSubscriberJoin(
+  socket: FakeJanusSocket,
+  request: { transaction?: unknown } | undefined,
+): Promise<void> {
+  socket.reply({
+    janus: "event",
+    transaction: request?.transaction,
+    sender: 6,
+    plugindata: { data: { videoroom: "event", error_code: 428, error: "No such feed" } },
+  });
+  await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "detach", handle_id: 6 }));
+  socket.reply({ janus: "success", transaction: socket.last().transaction });
+}
+
 /** Answers the two attaches with handles 5 (publisher) and 6 (subscriber). */
 async function answerAttaches(socket: FakeJanusSocket): Promise<void> {
   await vi.waitFor(() => expect(socket.sent.filter((m) => m.janus === "attach")).toHaveLength(2));
@@ -136,8 +151,12 @@ describe("a room's connection opened ahead of its join", () => {
     const attaches = () => socket.sent.filter((m) => m.janus === "attach").length;
     await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "detach", handle_id: 6 }));
     socket.reply({ janus: "success", transaction: socket.last().transaction });
-    void room.subscribe("ann");
+    const again = room.subscribe("ann").catch(() => {});
     await vi.waitFor(() => expect(attaches()).toBe(3));
+    // Closed unanswered: the request fails, and with it the urgent work it counted as.
+    (await connection).close();
+    await again;
+    expect(urgentWorkRunning()).toBe(false);
   });
 
   it("asks for the feeds played beside the join in one request, and each alone when that is refused", async () => {
@@ -204,15 +223,24 @@ describe("a room's connection opened ahead of its join", () => {
     await joining;
     // Joined, but the stream played beside the join is not answered yet.
     expect(urgentWorkRunning()).toBe(true);
-    socket.reply({
-      janus: "event",
-      transaction: subscriberJoin()?.transaction,
-      sender: 6,
-      plugindata: { data: { videoroom: "event", error_code: 428, error: "No such feed" } },
-    });
-    await vi.waitFor(() => expect(socket.last()).toMatchObject({ janus: "detach", handle_id: 6 }));
-    socket.reply({ janus: "success", transaction: socket.last().transaction });
+    await refuseSubscriberJoin(socket, subscriberJoin());
     await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
+  });
+
+  it("counts a stream asked for after the join as urgent work until the server answers it", async () => {
+    const connection = opened(socket);
+    const joining = join(connection, events());
+    await answerJoin(socket);
+    const room = await joining;
+    expect(urgentWorkRunning()).toBe(false);
+    const playing = room.subscribe("ann").catch(() => {});
+    expect(urgentWorkRunning()).toBe(true);
+    const subscriberJoin = () =>
+      socket.sent.find((m) => m.janus === "message" && m.handle_id === 6);
+    await vi.waitFor(() => expect(subscriberJoin()).toBeDefined());
+    await refuseSubscriberJoin(socket, subscriberJoin());
+    await playing;
+    expect(urgentWorkRunning()).toBe(false);
   });
 
   it.each([

@@ -335,18 +335,20 @@ export class JanusRoom {
   /**
    * Plays the feed. Feeds asked for while the subscriber is busy go to the server together,
    * in one request and one offer; when that is refused (a feed not published after all), each
-   * is asked for on its own.
+   * is asked for on its own. Urgent until the server has the answer: the user is waiting to
+   * hear them, and each step of the negotiation waits for the page's event loop.
    */
   subscribe(feed: string): Promise<void> {
     let batch = this.#nextBatch;
     if (batch === undefined) {
       const feeds = new Set<string>();
+      const urgent = beginUrgentWork();
       batch = {
         feeds,
         failed: this.#enqueue(async () => {
           if (this.#nextBatch?.feeds === feeds) this.#nextBatch = undefined;
           return this.#subscribeAll([...feeds]);
-        }),
+        }).finally(urgent),
       };
       this.#nextBatch = batch;
     }
