@@ -22,6 +22,7 @@ import {
   pushChatLine,
   roomCard,
   sendingAudio,
+  type TapToAudio,
   timeTapToAudio,
 } from "./support/voice-room-stage";
 
@@ -144,9 +145,9 @@ try {
   const listening = await onDashboard(browser, url, { prepare: watchLongTasks });
   await timeTapToAudio(listening.page, SEATS);
   await roomCard(listening.page, NAME).click();
-  const fiftiethMs = await measured(listening.page);
+  const fiftieth = await measured(listening.page);
   console.log(
-    `the app listener, the room's 50th member, hears all 16 ${fiftiethMs.toFixed(0)} ms after the tap`,
+    `the app listener, the room's 50th member, hears all 16 ${fiftieth.arrived.toFixed(0)} ms after the tap`,
   );
 
   // Every listener receives 16 streams that grow.
@@ -300,17 +301,19 @@ try {
   // One of each first, so that neither side pays for what the machine does once.
   await bareLate(0);
   await appLate();
-  const app: number[] = [];
+  const late: TapToAudio[] = [];
   const bareMs: number[] = [];
   for (let round = 1; round <= rounds; round++) {
     bareMs.push(await bareLate(round));
-    app.push(await appLate());
+    late.push(await appLate());
   }
+  const app = late.map((t) => t.arrived);
   const ratio = median(app) / median(bareMs);
   console.log(
     `late joiner to the full room, tap to audio from all 16, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
       `bare page ${median(bareMs).toFixed(0)} ms; ratio ${ratio.toFixed(2)}\n` +
-      `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+      `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms\n` +
+      `  the app's poll saw them all after ${median(late.map((t) => t.seen)).toFixed(0)} ms (rounds ${late.map((t) => t.seen.toFixed(0)).join(", ")})`,
   );
   atMost(
     "late joiner to the full room: tap to all 16 streams vs. bare page",

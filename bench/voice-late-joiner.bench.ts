@@ -17,12 +17,13 @@ import {
   phone,
   roomCard,
   sendingAudio,
+  type TapToAudio,
   timeTapToAudio,
 } from "./support/voice-room-stage";
 
 /**
  * A late joiner of a voice room in Chromium, against the real media server: from the tap on
- * the room card to the first inbound audio byte of the seated speaker, against a bare page
+ * the room card to the arrival of the seated speaker's first audio packet, against a bare page
  * that subscribes to the same speaker through the media server's WebSocket API directly, its
  * media token asked of the backend as the app does. Target: the app at most 1.5 × the bare
  * page (medians of a few rounds, taken in turn in one run).
@@ -48,8 +49,8 @@ async function seatedSpeaker(browser: Browser, baseURL: string): Promise<string>
   return uid;
 }
 
-/** The app: tap on the room card → the first inbound audio byte, in the page's own clock. */
-async function lateJoiner(browser: Browser, baseURL: string): Promise<number> {
+/** The app: tap on the room card → the first inbound audio packet, in the page's own clock. */
+async function lateJoiner(browser: Browser, baseURL: string): Promise<TapToAudio> {
   const { page } = await onDashboard(browser, baseURL);
   await roomCard(page, NAME).waitFor();
   await timeTapToAudio(page, 1);
@@ -100,22 +101,25 @@ try {
   // bare page asks until the server has the speaker's stream.
   await onceFeedsPublished(() => barePage(browser, double.url, janus.url, speakerUid, 0));
   await lateJoiner(browser, double.url);
-  const app: number[] = [];
+  const app: TapToAudio[] = [];
   const bare: number[] = [];
   for (let round = 1; round <= rounds; round++) {
     bare.push(await barePage(browser, double.url, janus.url, speakerUid, round));
     app.push(await lateJoiner(browser, double.url));
   }
-  const appMs = median(app);
+  const appMs = median(app.map((t) => t.arrived));
   const bareMs = median(bare);
   const ratio = appMs / bareMs;
   console.log(
-    `late joiner, tap to first audio byte, median of ${rounds}: app ${appMs.toFixed(0)} ms, bare page ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit ${LIMIT}: ${ratio <= LIMIT ? "met" : "NOT MET"})`,
+    `late joiner, tap to the first audio packet, median of ${rounds}: app ${appMs.toFixed(0)} ms, bare page ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit ${LIMIT}: ${ratio <= LIMIT ? "met" : "NOT MET"})`,
   );
   console.log(
-    `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+    `  app rounds ${app.map((t) => t.arrived.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
   );
-  atMost("late joiner: tap to first audio byte vs. bare page", ratio, LIMIT, "×");
+  console.log(
+    `  the app's poll saw it after ${median(app.map((t) => t.seen)).toFixed(0)} ms (rounds ${app.map((t) => t.seen.toFixed(0)).join(", ")})`,
+  );
+  atMost("late joiner: tap to first audio packet vs. bare page", ratio, LIMIT, "×");
 } catch (error) {
   console.log(`The speaker's page said:\n${speakerLog.slice(-40).join("\n")}`);
   throw error;

@@ -33,8 +33,8 @@ export interface BarePublishOptions {
 
 export interface BareJanus {
   /**
-   * Listens to `feeds` and resolves, in ms since the call, once audio arrives on every one of
-   * them; `play` attaches each to a playing media element, as the app does. The connection
+   * Listens to `feeds` and resolves once audio arrives on every one of them, with the ms from
+   * the call to the last of their first packets (by the packets' receive times); `play` attaches each to a playing media element, as the app does. The connection
    * stays open (see `inbound`) until `closeAll`.
    */
   listen(options: BareListenOptions): Promise<number>;
@@ -177,14 +177,22 @@ function install(): void {
     await pc.setRemoteDescription(offered.jsep as RTCSessionDescriptionInit);
     await pc.setLocalDescription();
     await janus.message(subscriber, { request: "start" }, janus.negotiated(pc, subscriber));
-    for (;;) {
-      const streams = Object.values(await receiving(pc));
-      if (streams.filter((bytes) => bytes > 0).length >= options.feeds.length) break;
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    // Each stream's first packet, by its receive time (as the app's late joiner is timed).
+    const firsts = new Map<string, number>();
+    while (firsts.size < options.feeds.length) {
+      (await pc.getStats()).forEach((r: Record<string, unknown>) => {
+        const packets = Number(r.packetsReceived ?? 0);
+        if (r.type !== "inbound-rtp" || r.kind !== "audio" || packets === 0) return;
+        if (firsts.has(String(r.id))) return;
+        const last = Number(r.lastPacketReceivedTimestamp) - performance.timeOrigin;
+        firsts.set(String(r.id), last - (packets - 1) * 20);
+      });
+      if (firsts.size < options.feeds.length)
+        await new Promise((resolve) => setTimeout(resolve, 5));
     }
     listening.push(pc);
     closers.push(() => pc.close());
-    return performance.now() - start;
+    return Math.max(...firsts.values()) - start;
   };
 
   w.bareJanus = {

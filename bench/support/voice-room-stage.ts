@@ -96,47 +96,66 @@ export async function onDashboard(
 export const roomCard = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(name) }).first();
 
+/** What `timeTapToAudio` measured, in ms after the tap. */
+export interface TapToAudio {
+  /** When the last of the streams' first packets reached the page, by their own receive time. */
+  readonly arrived: number;
+  /** When the page's poll of its statistics first saw them all (later on a busy main thread). */
+  readonly seen: number;
+}
+
 /**
  * The page measures itself from the next pointer-down (the tap) until its peer connections
- * receive audio on `streams` streams, by its own clock; `measured(page)` gives the time.
- * Nothing of the bench's own runs in the page meanwhile but this loop.
+ * receive audio on `streams` streams, by its own clock; `measured(page)` gives the times. The
+ * time a stream's first packet arrived is taken from its statistics (the last packet's receive
+ * time less 20 ms per later packet), so that it does not depend on when the page's busy main
+ * thread got to look; when the poll saw them is reported beside it. Nothing of the bench's own
+ * runs in the page meanwhile but this loop.
  */
 export async function timeTapToAudio(page: Page, streams: number): Promise<void> {
   await page.evaluate((streams) => {
     const w = window as unknown as {
       __pcs: RTCPeerConnection[];
       __tap?: number;
-      __measured: Promise<number>;
+      __measured: Promise<{ arrived: number; seen: number }>;
     };
     w.__tap = undefined;
     document.addEventListener("pointerdown", () => (w.__tap ??= performance.now()), {
       capture: true,
       once: true,
     });
+    const firsts = new Map<string, number>();
     w.__measured = new Promise((resolve) => {
       const poll = async () => {
-        let receiving = 0;
-        for (const pc of w.__pcs) {
-          (await pc.getStats()).forEach(
-            (r: { type?: string; kind?: string; bytesReceived?: number }) => {
-              if (r.type === "inbound-rtp" && r.kind === "audio" && (r.bytesReceived ?? 0) > 0)
-                receiving += 1;
-            },
-          );
+        for (const [i, pc] of w.__pcs.entries()) {
+          (await pc.getStats()).forEach((r: Record<string, unknown>) => {
+            const key = `${i}/${String(r.id)}`;
+            const packets = Number(r.packetsReceived ?? 0);
+            if (r.type !== "inbound-rtp" || r.kind !== "audio" || packets === 0 || firsts.has(key))
+              return;
+            const last = Number(r.lastPacketReceivedTimestamp) - performance.timeOrigin;
+            firsts.set(key, last - (packets - 1) * 20);
+          });
         }
-        if (receiving >= streams && w.__tap !== undefined) resolve(performance.now() - w.__tap);
-        else setTimeout(poll, 5);
+        const tap = w.__tap;
+        if (firsts.size >= streams && tap !== undefined) {
+          const arrivals = [...firsts.values()].sort((a, b) => a - b);
+          resolve({
+            arrived: (arrivals[streams - 1] ?? 0) - tap,
+            seen: performance.now() - tap,
+          });
+        } else setTimeout(poll, 5);
       };
       void poll();
     });
   }, streams);
 }
 
-/** The time `timeTapToAudio` measured, once it has; fails after `timeoutMs`. */
-export function measured(page: Page, timeoutMs = 30_000): Promise<number> {
+/** The times `timeTapToAudio` measured, once it has; fails after `timeoutMs`. */
+export function measured(page: Page, timeoutMs = 30_000): Promise<TapToAudio> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
-    page.evaluate(() => (window as unknown as { __measured: Promise<number> }).__measured),
+    page.evaluate(() => (window as unknown as { __measured: Promise<TapToAudio> }).__measured),
     new Promise<never>((_, reject) => {
       timer = setTimeout(
         () => reject(new Error(`No audio within ${timeoutMs / 1000} s of the tap`)),
