@@ -233,11 +233,13 @@ export class ZegoEngineService {
       );
     }
     const expiresAt = this.#now() + reply.expiresIn * 1000;
-    await store.setString(TOKEN, reply.token);
-    await store.setInt(EXPIRES_AT, expiresAt);
-    await store.setString(UID, uid);
-    await store.setString(APP_ID, configured);
-    await store.setString(ROOM_ID, roomId);
+    await Promise.all([
+      store.setString(TOKEN, reply.token),
+      store.setInt(EXPIRES_AT, expiresAt),
+      store.setString(UID, uid),
+      store.setString(APP_ID, configured),
+      store.setString(ROOM_ID, roomId),
+    ]);
     log(`[ZegoEngine] token cached (expiresIn=${reply.expiresIn}s)`);
     return reply.token;
   }

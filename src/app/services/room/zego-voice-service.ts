@@ -203,10 +203,12 @@ export class ZegoVoiceService extends Controller {
       engine.catch(() => {});
       token.catch(() => {});
       await engine;
-      // The media server's connection opens while the token is on its way.
+      // The media server's connection opens, and the room's audio is set up, while the token is
+      // on its way.
       this.#engine.preconnect();
+      const prepared = this.#prepareVoiceRoom();
       let current = await token;
-      await this.#prepareVoiceRoom();
+      await prepared;
       this.roomId = roomId;
       this.userId = uid;
       this.seatIndex = undefined;
