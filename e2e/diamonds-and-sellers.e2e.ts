@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { openMe, shot, signedInPage, t, topPage } from "./support/partner-pages";
+import { openMe, signedInPage, t, topPage } from "./support/partner-pages";
+import { shot } from "./support/shots";
 
 resetDoubleAroundEachTest();
 

@@ -2,7 +2,8 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { paintedPng, solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { shot, topPage } from "./support/partner-pages";
+import { topPage } from "./support/partner-pages";
+import { shot } from "./support/shots";
 import {
   completeProfile,
   createEmulatorUser,

@@ -1,12 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
 
-/**
- * A bare client of the media server's WebSocket API for bench pages, without the app: sessions
- * that listen to a room's feeds (a listener's join with its media token, one subscriber handle
- * for all the feeds, the answer with the candidates found so far and the others trickled) or
- * publish a tone. Installed into a page with `installBareJanus(page)`, then used through
- * `window.bareJanus` in `page.evaluate`.
- */
 /** What a bare listener joins and plays. */
 export interface BareListenOptions {
   janusUrl: string;
@@ -31,11 +24,19 @@ export interface BarePublishOptions {
   slotMs: number;
 }
 
+/**
+ * A bare client of the media server's WebSocket API for bench pages, without the app: sessions
+ * that listen to a room's feeds (a listener's join with its media token, one subscriber handle
+ * for all the feeds, the answer with the candidates found so far and the others trickled) or
+ * publish a tone. Installed into a page with `installBareJanus(page)`, then used through
+ * `window.bareJanus` in `page.evaluate`.
+ */
 export interface BareJanus {
   /**
    * Listens to `feeds` and resolves once audio arrives on every one of them, with the ms from
-   * the call to the last of their first packets (by the packets' receive times); `play` attaches each to a playing media element, as the app does. The connection
-   * stays open (see `inbound`) until `closeAll`.
+   * the call to the last of their first packets (by the packets' receive times); `play`
+   * attaches each to a playing media element, as the app does. The connection stays open (see
+   * `inbound`) until `closeAll`.
    */
   listen(options: BareListenOptions): Promise<number>;
   /**

@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { type Browser, type BrowserContextOptions, expect, type Page } from "@playwright/test";
-import { shotPath } from "./shots";
 import {
   completeProfile,
   createEmulatorUser,
@@ -41,15 +40,3 @@ export async function openMe(page: Page): Promise<void> {
 
 /** The page on top of the navigator's stack. */
 export const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
-
-/**
- * A screenshot of the phone screen into the test's output folder. The development ribbon reaches past the
- * app's root, so Playwright's scrolling into view can pan the root sideways: it is put back first.
- */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.getElementById("root");
-    if (root) root.scrollLeft = 0;
-  });
-  await page.screenshot({ path: shotPath(`${name}.png`) });
-}

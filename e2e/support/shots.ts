@@ -42,7 +42,9 @@ export async function settle(page: Page): Promise<void> {
 /**
  * A still of the page as `name.png` where `shotPath` puts it, its finite animations and
  * transitions run to their end and infinite ones put back to their start (Playwright's
- * `animations: "disabled"`); with `settled`, once `settle(page)` has found it at rest.
+ * `animations: "disabled"`); with `settled`, once `settle(page)` has found it at rest. The
+ * development ribbon reaches past the app's root, so Playwright's scrolling into view can pan
+ * the root sideways: it is put back first.
  */
 export async function shot(
   page: Page,
@@ -50,5 +52,9 @@ export async function shot(
   options: { settled?: boolean } = {},
 ): Promise<void> {
   if (options.settled) await settle(page);
+  await page.evaluate(() => {
+    const root = document.getElementById("root");
+    if (root) root.scrollLeft = 0;
+  });
   await page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 }
