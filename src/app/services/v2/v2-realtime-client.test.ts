@@ -548,6 +548,29 @@ describe("V2RealtimeClient without a network", () => {
     });
   });
 
+  it("after a refused reconnection, a new socket refused again is one more attempt of the back-off", async () => {
+    const { client, sockets, timers, tokenCalls } = setup({ random: () => 0.5 });
+    await client.connect();
+    double.gateway.handshakeMode = { mode: "refuse", code: "unauthenticated" };
+    const refused = state(client, "error");
+    double.gateway.drop();
+    await refused;
+    await flush();
+    expect(timers.pending.map((t) => t.ms)).toEqual([1000]);
+
+    timers.fireNext();
+    await until(() => timers.pending.some((t) => t.ms === 2000));
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1]?.socket.active).toBe(false);
+    expect(tokenCalls.at(-1)).toBe(true);
+
+    double.gateway.handshakeMode = { mode: "accept" };
+    const back = state(client, "connected");
+    timers.fireNext();
+    await back;
+    expect(sockets).toHaveLength(3);
+  });
+
   it.each([
     [1, 0, 500],
     [1, 0.5, 1000],

@@ -61,6 +61,7 @@ interface Attempt {
  *                      back-off │    │ its token failed
  *                               ▼    │
  *                          opening, as a recovery ──token──▶ handshaking …
+ *                                (a recovery's handshake refused, not for a ban: revival)
  *
  *   reconnecting, revival ──network back──▶ opening, as a recovery, at once
  *   any state ──disconnect, dropSocket, closed by the server──▶ idle
@@ -313,10 +314,16 @@ export class V2RealtimeConnection {
     } catch (error) {
       if (this.#isPending(attempt)) this.#attempt = undefined;
       // A socket that failed for want of a network keeps reconnecting by itself. One that
-      // was refused has stopped; one whose handshake went unanswered is replaced in a while.
+      // was refused has stopped: a recovery's is tried again with a fresh token (a banned
+      // account's never), a first connection's refusal is its caller's. One whose handshake
+      // went unanswered is replaced in a while.
       if (this.#socket === socket) {
         if (isTimeout(error)) this.#enter("revival");
-        else this.#enter(socket.active ? "reconnecting" : "idle");
+        else if (socket.active) this.#enter("reconnecting");
+        else if (attempt.recovery && !errorText(error).includes("account_banned")) {
+          auth.forceRefresh = true;
+          this.#enter("revival");
+        } else this.#enter("idle");
       }
       throw error;
     }
