@@ -478,6 +478,17 @@ describe("V2RealtimeClient without a network", () => {
     },
   );
 
+  /** The connected client's reconnection is refused as unauthenticated: a new socket is due in 1 s. */
+  async function refuseReconnection(client: V2RealtimeClient, timers: ManualTimers): Promise<void> {
+    await client.connect();
+    double.gateway.handshakeMode = { mode: "refuse", code: "unauthenticated" };
+    const refused = state(client, "error");
+    double.gateway.drop();
+    await refused;
+    await flush();
+    expect(timers.pending.map((t) => t.ms)).toEqual([1000]);
+  }
+
   describe("a token request that fails while the connection is got back", () => {
     /** Tokens as usual, except while `failing` is set. */
     const flakyTokens = () => {
@@ -523,13 +534,7 @@ describe("V2RealtimeClient without a network", () => {
     it("after a refused reconnection, counts on the same back-off until a socket connects", async () => {
       const { control, token } = flakyTokens();
       const { client, sockets, timers } = setup({ token, random: () => 0.5 });
-      await client.connect();
-      double.gateway.handshakeMode = { mode: "refuse", code: "unauthenticated" };
-      const refused = state(client, "error");
-      double.gateway.drop();
-      await refused;
-      await flush();
-      expect(timers.pending.map((t) => t.ms)).toEqual([1000]);
+      await refuseReconnection(client, timers);
 
       control.failing = true;
       double.gateway.handshakeMode = { mode: "accept" };
@@ -550,13 +555,7 @@ describe("V2RealtimeClient without a network", () => {
 
   it("after a refused reconnection, a new socket refused again is one more attempt of the back-off", async () => {
     const { client, sockets, timers, tokenCalls } = setup({ random: () => 0.5 });
-    await client.connect();
-    double.gateway.handshakeMode = { mode: "refuse", code: "unauthenticated" };
-    const refused = state(client, "error");
-    double.gateway.drop();
-    await refused;
-    await flush();
-    expect(timers.pending.map((t) => t.ms)).toEqual([1000]);
+    await refuseReconnection(client, timers);
 
     timers.fireNext();
     await until(() => timers.pending.some((t) => t.ms === 2000));
