@@ -57,6 +57,8 @@ const controller = new LiveStreamController({
     sendChatImage: async () => {},
     watchChatClearedAt: () => new Subject<number>(),
     watchGifts: () => new Subject<GiftEvent>(),
+    watchReconnecting: () => new Subject<boolean>(),
+    watchHostPresent: () => new Subject<boolean>(),
     serverNow: () => Date.now(),
   },
   gifts: {

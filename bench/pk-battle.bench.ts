@@ -58,6 +58,8 @@ const controller = new LiveStreamController({
     watchChat: () => new Subject<readonly ChatMessage[]>(),
     watchChatClearedAt: () => new Subject<number>(),
     watchGifts: (liveId) => (liveId === "b" ? giftStreams.b : giftStreams.a),
+    watchReconnecting: () => new Subject<boolean>(),
+    watchHostPresent: () => new Subject<boolean>(),
     serverNow: () => Date.now(),
   },
   service: {

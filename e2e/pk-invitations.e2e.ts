@@ -62,8 +62,9 @@ test("a host invites another live host from the opponent sheet; the acceptance s
 test("a declined invitation is announced once to the inviter, who may invite again", async ({
   browser,
 }) => {
-  const a = await liveHost(browser, preview.backend, contexts, "Ada Host");
-  const b = await liveHost(browser, preview.backend, contexts, "Bora Host");
+  // Hosts of their own: the last test's lives outlast their closed pages for the grace period.
+  const a = await liveHost(browser, preview.backend, contexts, "Cem Host");
+  const b = await liveHost(browser, preview.backend, contexts, "Deniz Host");
 
   await invite(a, b);
   await answerInvite(b, a, false);

@@ -1,4 +1,4 @@
-import { firstValueFrom } from "rxjs";
+import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
@@ -84,7 +84,41 @@ describe("the gateway's camera-live commands", () => {
     expect(double.state.liveStreams.get(HOST)?.status).toBe("ended");
   });
 
-  it("ends the live when the host's last socket goes", async () => {
+  it("keeps the live through its host's lost connection when he joins it again in time", async () => {
+    allowLive(HOST);
+    const host = clientOf(HOST);
+    const viewer = clientOf(VIEWER);
+    await host.liveStreamStart("");
+    expect((await host.liveStreamJoin(HOST)).data).toMatchObject({ hostPresent: true });
+    await viewer.liveStreamJoin(HOST);
+    let ended = false;
+    viewer.liveStreamEnded.subscribe(() => {
+      ended = true;
+    });
+    const away = firstValueFrom(
+      viewer.liveStreamStates.pipe(filter((state) => state.hostPresent === false)),
+    );
+    const hostBack = firstValueFrom(host.connection.pipe(filter((s) => s.state === "connected")));
+    double.gateway.drop({ uid: HOST });
+    await away;
+    expect(double.state.liveStreams.get(HOST)?.status).toBe("live");
+
+    await hostBack;
+    const present = firstValueFrom(
+      viewer.liveStreamStates.pipe(filter((state) => state.hostPresent === true)),
+    );
+    await host.liveStreamJoin(HOST);
+    await present;
+    expect(ended).toBe(false);
+    expect(double.state.liveStreams.get(HOST)?.status).toBe("live");
+  });
+
+  it("ends the live when its host stays away past the grace", async () => {
+    const set = await fetch(`${double.url}/__double/live-grace`, {
+      method: "POST",
+      body: JSON.stringify({ ms: 50 }),
+    });
+    expect(set.ok).toBe(true);
     allowLive(HOST);
     const host = clientOf(HOST);
     const viewer = clientOf(VIEWER);
@@ -93,6 +127,7 @@ describe("the gateway's camera-live commands", () => {
     const ended = firstValueFrom(viewer.liveStreamEnded);
     host.disconnect();
     expect(await ended).toEqual({ liveId: HOST, reason: "host_disconnected" });
+    expect(double.state.liveStreams.get(HOST)?.status).toBe("ended");
   });
 
   it("takes a viewer's gift from his coins, tells the live and counts him as a gifter", async () => {

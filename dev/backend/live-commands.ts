@@ -8,6 +8,8 @@ import { HttpError, type Json } from "./router";
 import type { BackendState, JsonRecord } from "./state";
 
 const CHAT_KEPT = 100;
+/** How long a live outlasts its host's lost connection, unless set otherwise. */
+export const DEFAULT_LIVE_GRACE_MS = Number(process.env.LIVE_GRACE_MS ?? 30_000);
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** A title of at most 60 characters, cut between characters, never inside one. */
@@ -31,6 +33,8 @@ interface RunningLive {
   chat: JsonRecord[];
   clearedAt: number;
   gifters: Map<string, { uid: string; name: string; avatarUrl: string; coins: number }>;
+  /** While the host's connection is gone: the end of his grace period. */
+  hostAway?: ReturnType<typeof setTimeout>;
 }
 
 function ok(data: { [key: string]: Json } = {}): Json {
@@ -56,12 +60,16 @@ function mayGoLive(user: JsonRecord | undefined): boolean {
   );
 }
 
+/** The camera-live commands of each state, for the test controls. */
+const livesOf = new WeakMap<BackendState, LiveCommands>();
+
 /**
  * The camera-live commands ("live-stream:…") over the live records of
  * `state.liveStreams`: only a host with live access starts (its live id is its
  * uid), only the host ends it, anyone signed in joins a running live; the
  * live's room hears state, chat and the end. A host whose last socket goes
- * ends the live.
+ * keeps his live for a grace period ("hostPresent" false in its state): joining
+ * it again within the grace keeps it running, else it ends ("host_disconnected").
  */
 export class LiveCommands {
   readonly #state: BackendState;
@@ -69,9 +77,12 @@ export class LiveCommands {
   /** The PK sessions coupling two lives. */
   readonly pk: PkSessions;
   readonly #pkInvites: PkInvites;
+  /** How long a live outlasts its host's lost connection. */
+  graceMs = DEFAULT_LIVE_GRACE_MS;
 
   constructor(state: BackendState) {
     this.#state = state;
+    livesOf.set(state, this);
     this.pk = new PkSessions(state);
     this.#pkInvites = new PkInvites({
       state,
@@ -81,6 +92,8 @@ export class LiveCommands {
   }
 
   reset(): void {
+    for (const live of this.#running.values()) clearTimeout(live.hostAway);
+    this.graceMs = DEFAULT_LIVE_GRACE_MS;
     this.#running = new Map();
     this.pk.reset();
     this.#pkInvites.reset();
@@ -112,10 +125,19 @@ export class LiveCommands {
     }
   }
 
-  /** A socket went: when it was the host's last one, the live ends. */
+  /**
+   * A socket went: when it was the host's last one, his live's grace period starts, and the
+   * live ends at its end unless he joined it again.
+   */
   socketGone(uid: string, io: Server): void {
     const left = io.sockets.adapter.rooms.get(`user:${uid}`)?.size ?? 0;
-    if (left === 0 && this.isLive(uid)) this.#end(uid, io, "host_disconnected");
+    const live = this.#running.get(uid);
+    if (left > 0 || !live || !this.isLive(uid) || live.hostAway !== undefined) return;
+    live.hostAway = setTimeout(() => {
+      live.hostAway = undefined;
+      this.#end(uid, io, "host_disconnected");
+    }, this.graceMs);
+    this.#broadcastState(uid, live, io);
   }
 
   #start(body: JsonRecord, ctx: CommandContext): Json {
@@ -161,6 +183,7 @@ export class LiveCommands {
     return {
       liveId,
       viewerCount: live.viewers.size,
+      hostPresent: live.hostAway === undefined,
       viewers: [...live.viewers.values()].map((v) => ({ ...v })),
       gifters: [...live.gifters.values()].map((g) => ({ ...g })),
     };
@@ -180,6 +203,12 @@ export class LiveCommands {
     if ("refusal" in found) return found.refusal;
     const { liveId, live } = found;
     ctx.socket.join(liveChannel(liveId));
+    if (ctx.uid === liveId && live.hostAway !== undefined) {
+      // The host is back within his grace period.
+      clearTimeout(live.hostAway);
+      live.hostAway = undefined;
+      this.#broadcastState(liveId, live, ctx.io);
+    }
     if (ctx.uid !== liveId && !live.viewers.has(ctx.uid)) {
       const user = this.#state.users.get(ctx.uid);
       live.viewers.set(ctx.uid, {
@@ -217,6 +246,7 @@ export class LiveCommands {
     record.endedAt = now;
     record.updatedAt = now;
     record.viewerCount = 0;
+    clearTimeout(this.#running.get(hostUid)?.hostAway);
     this.#running.delete(hostUid);
     this.pk.liveEnded(hostUid, io);
     io.to(liveChannel(hostUid)).emit("live-stream:ended", { liveId: hostUid, reason });
@@ -335,14 +365,30 @@ export class LiveCommands {
   }
 }
 
-/** POST "/__double/live-access" {"uid", "canLivestream"}: sets the account's live access (tests). */
+/**
+ * The lives' controls (tests):
+ * - POST "/__double/live-access" {"uid", "canLivestream"}: sets the account's live access;
+ * - POST "/__double/live-grace" {"ms"}: how long a live outlasts its host's lost connection
+ *   (until the double's reset).
+ */
 export function liveControl(
   state: BackendState,
   method: string,
   path: string,
   body: Record<string, unknown>,
 ): Json | HttpError | undefined {
-  if (path !== "/__double/live-access" || method !== "POST") return undefined;
+  if (method !== "POST") return undefined;
+  if (path === "/__double/live-grace") {
+    const ms = body.ms;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0) {
+      return new HttpError(400, "invalid_argument", "Give ms, 0 or more.");
+    }
+    const lives = livesOf.get(state);
+    if (!lives) return new HttpError(404, "not_found", "No gateway runs.");
+    lives.graceMs = Math.trunc(ms);
+    return { ok: true };
+  }
+  if (path !== "/__double/live-access") return undefined;
   const user = typeof body.uid === "string" ? state.users.get(body.uid) : undefined;
   if (!user) return new HttpError(404, "not_found", "No such user.");
   const flags =

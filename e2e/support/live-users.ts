@@ -79,6 +79,12 @@ export async function liveHost(
   name: string,
 ): Promise<LiveUser> {
   const host = await signedInUser(browser, backend, contexts, name, { canLivestream: true });
+  await goLive(backend, host, name);
+  return host;
+}
+
+/** The signed-in host opens his live page and goes live with the title "`name` on air". */
+export async function goLive(backend: BackendDouble, host: LiveUser, name: string): Promise<void> {
   await openLive(backend, host.page);
   await livePage(host.page)
     .getByRole("textbox", { name: t("Add a title (optional)") })
@@ -90,7 +96,6 @@ export async function liveHost(
     timeout: 20_000,
   });
   await expect.poll(() => backend.state.liveStreams.get(host.uid)?.status).toBe("live");
-  return host;
 }
 
 /** The inviting host's opponent sheet, opened from the Co Host button. */

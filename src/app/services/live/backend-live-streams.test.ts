@@ -192,6 +192,39 @@ describe("join", () => {
       logged.some((line) => line.startsWith("[V2 Live] rejoin after reconnect failed: ")),
     ).toBe(true);
   });
+
+  it("tells the live's watchers of its end when the rejoin finds it gone, and joins it no more", async () => {
+    await lives.join("L");
+    const ends = collect(lives.watchEnded("L"));
+    const others = collect(lives.watchEnded("M"));
+    realtime.answers.set("live-stream:join", {
+      error: { code: "not_found", reason: "live_not_found", message: "Gone." },
+    });
+    realtime.connection.add(new V2ConnectionStatus(V2ConnectionState.connected));
+    await settle();
+    expect(ends).toEqual(["ended"]);
+    expect(others).toEqual([]);
+    expect(lives.currentLiveId).toBeUndefined();
+
+    realtime.connection.add(new V2ConnectionStatus(V2ConnectionState.reconnecting));
+    realtime.connection.add(new V2ConnectionStatus(V2ConnectionState.connected));
+    await settle();
+    expect(realtime.sent.filter((s) => s.event === "live-stream:join")).toHaveLength(2);
+    expect(ends).toEqual(["ended"]);
+  });
+});
+
+describe("the host's presence", () => {
+  it("is true until the state says the host is away, and told once per change", async () => {
+    const present = collect(lives.watchHostPresent("L"));
+    realtime.emit("live-stream:state", { liveId: "L", viewerCount: 1 });
+    realtime.emit("live-stream:state", { liveId: "L", hostPresent: false });
+    realtime.emit("live-stream:state", { liveId: "L", hostPresent: false, viewerCount: 2 });
+    realtime.emit("live-stream:state", { liveId: "M", hostPresent: true });
+    realtime.emit("live-stream:state", { liveId: "L", hostPresent: true });
+    await settle();
+    expect(present).toEqual([true, false, true]);
+  });
 });
 
 describe("other commands", () => {

@@ -1,4 +1,12 @@
-import { filter, map, mergeMap, Observable, type Subscription } from "rxjs";
+import {
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  mergeMap,
+  Observable,
+  type Subscription,
+} from "rxjs";
 import { GiftEvent } from "#/app/models/gift/gift-event";
 import type { PkInviteSlot } from "#/app/models/live/pk-invite-slot";
 import { PkLiveState } from "#/app/models/live/pk-live-state";
@@ -52,6 +60,9 @@ interface LiveValue<T> {
   readonly value: T;
 }
 
+/** The refusal's reason for a live that does not run (any more). */
+const LIVE_GONE = "live_not_found";
+
 function liveIdOf(payload: JsonObject): string | undefined {
   return typeof payload.liveId === "string" ? payload.liveId : undefined;
 }
@@ -65,7 +76,8 @@ function numberOf(value: unknown): number | undefined {
  * (a refusal throws `BackendCommandException`), and per live its state,
  * chat (bounded), cleared-at time, gifts, end and PK state as streams that
  * hand a new listener the stored value first. The live joined last is joined
- * again whenever the gateway connects anew. One per process.
+ * again whenever the gateway connects anew; when it ended meanwhile, its
+ * watchers hear of its end. One per process.
  */
 export class BackendLiveStreams {
   static #instance: BackendLiveStreams | undefined;
@@ -95,6 +107,8 @@ export class BackendLiveStreams {
   readonly #pkStates = new Map<string, PkLiveState | undefined>();
   readonly #pkChannel = new BroadcastStream<{ hostId: string; state: PkLiveState | undefined }>();
   readonly #invites: PkInviteChannel;
+  /** Ends learnt here rather than announced: a live found gone when joined again. */
+  readonly #endsFound = new BroadcastStream<{ liveId: string; reason: string }>();
 
   constructor(options: { realtime?: () => LiveRealtime; now?: () => number } = {}) {
     this.#realtime = options.realtime ?? (() => BackendService.instance.realtime);
@@ -260,11 +274,40 @@ export class BackendLiveStreams {
     );
   }
 
-  /** The reason of the live's end ("ended" when none is given). */
+  /**
+   * The reason of the live's end ("ended" when none is given); also told when the live,
+   * joined again after a reconnection, is found gone (its end went out while away).
+   */
   watchEnded(liveId: string): Observable<string> {
-    return this.#realtime().liveStreamEnded.pipe(
+    const announced = this.#realtime().liveStreamEnded.pipe(
       filter((payload) => payload.liveId === liveId),
       map((payload) => (typeof payload.reason === "string" ? payload.reason : "ended")),
+    );
+    const found = this.#endsFound.stream.pipe(
+      filter((end) => end.liveId === liveId),
+      map((end) => end.reason),
+    );
+    return merge(announced, found);
+  }
+
+  /** Whether the gateway connection is being got back: from its loss until it connects again. */
+  watchReconnecting(): Observable<boolean> {
+    return this.#realtime().connection.pipe(
+      filter(
+        (status) =>
+          status.state === V2ConnectionState.reconnecting ||
+          status.state === V2ConnectionState.connected,
+      ),
+      map((status) => status.state === V2ConnectionState.reconnecting),
+      distinctUntilChanged(),
+    );
+  }
+
+  /** Whether the live's host is connected, as its state says; true until it says otherwise. */
+  watchHostPresent(liveId: string): Observable<boolean> {
+    return this.#watchState(liveId).pipe(
+      map((state) => state.hostPresent !== false),
+      distinctUntilChanged(),
     );
   }
 
@@ -376,6 +419,11 @@ export class BackendLiveStreams {
     if (!this.#connected || was || liveId === undefined) return;
     this.join(liveId).catch((error: unknown) => {
       log(`[V2 Live] rejoin after reconnect failed: ${String(error)}`);
+      // The live ended while the connection was away: its end was never heard.
+      if (error instanceof BackendCommandException && error.reason === LIVE_GONE) {
+        if (this.currentLiveId === liveId) this.currentLiveId = undefined;
+        this.#endsFound.add({ liveId, reason: "ended" });
+      }
     });
   }
 

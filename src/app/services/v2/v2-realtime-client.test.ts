@@ -42,6 +42,15 @@ class ManualTimers implements V2Timers {
   }
 }
 
+/** Lets the event loop turn until `done` holds; fails when it does not within 2 s. */
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 2000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error("the awaited condition never held");
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
 /** Lets the event loop turn once (delivery of broadcast items, socket I/O already under way). */
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -469,6 +478,98 @@ describe("V2RealtimeClient without a network", () => {
     },
   );
 
+  /** The connected client's reconnection is refused as unauthenticated: a new socket is due in 1 s. */
+  async function refuseReconnection(client: V2RealtimeClient, timers: ManualTimers): Promise<void> {
+    await client.connect();
+    double.gateway.handshakeMode = { mode: "refuse", code: "unauthenticated" };
+    const refused = state(client, "error");
+    double.gateway.drop();
+    await refused;
+    await flush();
+    expect(timers.pending.map((t) => t.ms)).toEqual([1000]);
+  }
+
+  describe("a token request that fails while the connection is got back", () => {
+    /** Tokens as usual, except while `failing` is set. */
+    const flakyTokens = () => {
+      const control = { failing: false, calls: 0 };
+      const token = (n: number) => {
+        control.calls += 1;
+        return control.failing
+          ? Promise.reject(new Error("network-request-failed"))
+          : Promise.resolve(testIdToken("u1", PROJECT, n));
+      };
+      return { control, token };
+    };
+
+    it("after the network's return, is one more attempt: a new socket follows on the back-off", async () => {
+      const { control, token } = flakyTokens();
+      const { client, sockets, timers, backOnline } = setup({
+        url: network.url,
+        ownDelays: true,
+        token,
+        random: () => 0.5,
+      });
+      await client.connect();
+      const dropped = state(client, "reconnecting");
+      network.down();
+      await dropped;
+      control.failing = true;
+      network.up();
+      const calls = control.calls;
+      backOnline();
+      await until(() => control.calls > calls && timers.pending.some((t) => t.ms === 1000));
+      expect(sockets).toHaveLength(1);
+      expect(sockets[0]?.socket.active).toBe(false);
+      expect(timers.pending.map((t) => t.ms)).toEqual([1000]);
+      expect(await client.liveChatSend("r1", "hi")).toMatchObject({ code: "not_connected" });
+
+      control.failing = false;
+      const back = state(client, "connected");
+      timers.fireNext();
+      await back;
+      expect(sockets).toHaveLength(2);
+    });
+
+    it("after a refused reconnection, counts on the same back-off until a socket connects", async () => {
+      const { control, token } = flakyTokens();
+      const { client, sockets, timers } = setup({ token, random: () => 0.5 });
+      await refuseReconnection(client, timers);
+
+      control.failing = true;
+      double.gateway.handshakeMode = { mode: "accept" };
+      for (const wait of [2000, 4000]) {
+        timers.fireNext();
+        await until(() => timers.pending.some((t) => t.ms === wait));
+        expect(timers.pending.map((t) => t.ms)).toEqual([wait]);
+        expect(sockets).toHaveLength(1);
+      }
+      control.failing = false;
+      const back = state(client, "connected");
+      timers.fireNext();
+      await back;
+      expect(sockets).toHaveLength(2);
+      expect(timers.pending).toEqual([]);
+    });
+  });
+
+  it("after a refused reconnection, a new socket refused again is one more attempt of the back-off", async () => {
+    const { client, sockets, timers, tokenCalls } = setup({ random: () => 0.5 });
+    await refuseReconnection(client, timers);
+
+    timers.fireNext();
+    await until(() => timers.pending.some((t) => t.ms === 2000));
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1]?.socket.active).toBe(false);
+    expect(tokenCalls.at(-1)).toBe(true);
+
+    double.gateway.handshakeMode = { mode: "accept" };
+    const back = state(client, "connected");
+    timers.fireNext();
+    await back;
+    expect(sockets).toHaveLength(3);
+  });
+
   it.each([
     [1, 0, 500],
     [1, 0.5, 1000],
@@ -479,6 +580,15 @@ describe("V2RealtimeClient without a network", () => {
   ])("waits before attempt %i (random %d) %i ms", (n, random, ms) => {
     expect(reconnectDelay(n, () => random)).toBe(ms);
   });
+
+  it.each([0, 0.999])(
+    "waits a bounded number of milliseconds after 2,000 failures (random %d)",
+    (random) => {
+      const ms = reconnectDelay(2000, () => random);
+      expect(ms).toBeGreaterThanOrEqual(500);
+      expect(ms).toBeLessThanOrEqual(8000);
+    },
+  );
 });
 
 describe("V2RealtimeClient set-up failures", () => {

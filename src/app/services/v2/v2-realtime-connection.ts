@@ -41,7 +41,38 @@ interface Attempt {
   socket?: Socket;
   /** It waits for a socket's own reconnection rather than for a first handshake. */
   readonly reconnection: boolean;
+  /** It replaces a socket that was lost: its failure is one more failed attempt of the back-off. */
+  readonly recovery: boolean;
 }
+
+/**
+ * The connection's states, one at a time:
+ *
+ *   idle ──connect──▶ opening ──token──▶ handshaking ──answered──▶ connected
+ *                       │                  │    │                      │
+ *                       │ no token, token  │    │ no network           │ link lost
+ *                       │ failed, socket   │    ▼                      ▼
+ *                       │ not made         │   reconnecting ◀──────────┘
+ *                       ▼       refused    │   (the socket tries again by itself on the
+ *                      idle ◀──────────────┘    back-off, each try with the newest token)
+ *                                                   │ refused
+ *   handshaking ──unanswered──▶ revival ◀───────────┘
+ *                               │    ▲
+ *                      back-off │    │ its token failed
+ *                               ▼    │
+ *                          opening, as a recovery ──token──▶ handshaking …
+ *                                (a recovery's handshake refused, not for a ban: revival)
+ *
+ *   reconnecting, revival ──network back──▶ opening, as a recovery, at once
+ *   any state ──disconnect, dropSocket, closed by the server──▶ idle
+ *
+ * "revival" holds no socket, only the timer of the next attempt (`reconnectDelay` of the
+ * attempts failed in a row, reset by a connection). Once connected and while signed in there
+ * is always a socket or a scheduled attempt. Commands are refused at once in "reconnecting"
+ * and "revival" (`reconnecting`).
+ */
+export type GatewayConnectionState =
+  "idle" | "opening" | "handshaking" | "connected" | "reconnecting" | "revival";
 
 const CLIENT_CLOSE = "io client disconnect";
 
@@ -52,7 +83,8 @@ const RECONNECT_JITTER = 0.5;
 
 /** The wait before reconnection attempt `n` (from 1), with `random` in [0, 1). */
 export function reconnectDelay(n: number, random: () => number): number {
-  const base = RECONNECT_FIRST_MS * 2 ** (n - 1);
+  // The exponent stops growing long after the longest wait is reached, so the wait stays a number.
+  const base = RECONNECT_FIRST_MS * 2 ** Math.min(Math.max(n - 1, 0), 16);
   const moved = base + (random() * 2 - 1) * RECONNECT_JITTER * base;
   return Math.min(Math.round(moved), RECONNECT_MAX_MS);
 }
@@ -74,29 +106,18 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The connection to the gateway and its reconnection, as one state machine over three
- * fields: the socket, the pending attempt and the revival timer.
- *
- * - Idle or closed: no socket. `connect` begins an attempt: a token (and, the first time,
- *   the socket library), then a socket whose handshake settles it.
- * - Connected: the socket is connected; `connect` answers at once.
- * - Reconnecting: the socket lost its link and tries again by itself on the back-off
- *   (`reconnectDelay`). It is waited for, never replaced: replacing it while the network
- *   is down would leave no socket at all. Each try carries the newest token.
- * - Revival due: a handshake went unanswered, or a reconnection was refused (its token most
- *   likely expired): the socket is closed and a new one follows after the back-off.
- * - Network back: a client that is reconnecting or whose revival is due opens a new socket
- *   at once, and whoever waited for the old one is answered by the new one.
- *
- * Commands are refused at once while reconnecting or while a revival is due.
+ * The connection to the gateway and its reconnection, in the states drawn at
+ * `GatewayConnectionState`; every change of state goes through `#enter`.
  */
 export class V2RealtimeConnection {
   readonly #options: V2RealtimeConnectionOptions;
+  #state: GatewayConnectionState = "idle";
   #socket: Socket | undefined;
   #attempt: Attempt | undefined;
   #generation = 0;
-  /** The wait before a new socket replaces one that stopped trying, or none. */
+  /** In "revival": the wait before a new socket replaces the one that stopped trying. */
   #revival: unknown;
+  /** Attempts failed in a row, for the back-off of the next one. */
   #revivals = 0;
 
   constructor(options: V2RealtimeConnectionOptions) {
@@ -116,13 +137,12 @@ export class V2RealtimeConnection {
    * provider's error or a time-out.
    */
   connect(): Promise<void> {
-    const socket = this.#socket;
-    if (socket?.connected) return Promise.resolve();
+    if (this.#state === "connected") return Promise.resolve();
     const pending = this.#attempt;
     if (pending) return this.#within(pending.outcome);
-    if (socket?.active) return this.#awaitReconnection(socket);
-    this.#stopRevival();
-    return this.#run(this.#begin());
+    const socket = this.#socket;
+    if (this.#state === "reconnecting" && socket) return this.#awaitReconnection(socket);
+    return this.#run(this.#begin(this.#state === "revival"));
   }
 
   /**
@@ -130,9 +150,7 @@ export class V2RealtimeConnection {
    * itself, or a new one is due.
    */
   get reconnecting(): boolean {
-    if (this.#attempt && !this.#attempt.reconnection) return false;
-    const socket = this.#socket;
-    return socket ? !socket.connected && socket.active : this.#revival !== undefined;
+    return this.#state === "reconnecting" || this.#state === "revival";
   }
 
   /**
@@ -141,9 +159,8 @@ export class V2RealtimeConnection {
    * next connection uses a freshly issued token.
    */
   disconnect(): void {
-    this.#closeSocket();
     this.#attempt = undefined;
-    this.#stopRevival();
+    this.#enter("idle");
     this.#options.auth.forceRefresh = true;
     this.#options.emitStatus(V2ConnectionState.disconnected, "signed out");
   }
@@ -151,7 +168,32 @@ export class V2RealtimeConnection {
   /** Closes the socket after an unanswered command: the next one opens a new socket with a fresh token. */
   dropSocket(): void {
     this.#options.auth.forceRefresh = true;
-    this.#closeSocket();
+    this.#enter("idle");
+  }
+
+  /**
+   * The one place the state changes. Entering "idle", "opening" or "revival" closes the socket
+   * held; entering "revival" counts one more failed attempt and starts its wait; leaving it
+   * stops the wait; a connection starts the back-off afresh.
+   */
+  #enter(next: GatewayConnectionState): void {
+    if (this.#state === "revival" && this.#revival !== undefined) {
+      this.#options.timers.clearTimeout(this.#revival);
+    }
+    this.#revival = undefined;
+    this.#state = next;
+    if (next === "idle" || next === "opening" || next === "revival") this.#closeSocket();
+    if (next === "connected") this.#revivals = 0;
+    if (next === "revival") {
+      this.#revivals += 1;
+      this.#revival = this.#options.timers.setTimeout(
+        () => {
+          this.#revival = undefined;
+          this.connect().catch(() => {});
+        },
+        reconnectDelay(this.#revivals, this.#options.random),
+      );
+    }
   }
 
   #closeSocket(): void {
@@ -160,10 +202,8 @@ export class V2RealtimeConnection {
     if (socket) this.#dispose(socket);
   }
 
-  #begin(socket?: Socket): Attempt {
-    // Without a socket to wait for, one that is not connected and no longer tries (refused,
-    // closed by the server) is replaced.
-    if (!socket) this.#closeSocket();
+  /** A new attempt, for a new socket ("opening") or, given one, for its own reconnection. */
+  #begin(recovery: boolean, socket?: Socket): Attempt {
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const outcome = new Promise<void>((ok, fail) => {
@@ -179,14 +219,18 @@ export class V2RealtimeConnection {
       reject,
       socket,
       reconnection: socket !== undefined,
+      recovery,
     };
+    // Without a socket to wait for, one that is not connected and no longer tries (refused,
+    // closed by the server) is replaced.
+    if (!socket) this.#enter("opening");
     this.#attempt = attempt;
     return attempt;
   }
 
   /** Waits for the socket's own reconnection; its next failed try or the time-out fails the wait. */
   async #awaitReconnection(socket: Socket): Promise<void> {
-    const attempt = this.#begin(socket);
+    const attempt = this.#begin(true, socket);
     try {
       await this.#within(attempt.outcome);
     } finally {
@@ -199,38 +243,23 @@ export class V2RealtimeConnection {
     if (!this.reconnecting) return;
     const waiting = this.#attempt;
     this.#attempt = undefined;
-    this.#closeSocket();
-    this.#stopRevival();
-    const replaced = this.connect();
+    const replaced = this.#run(this.#begin(true));
     replaced.catch(() => {});
     // Whoever waited for the old socket's reconnection is answered by the new socket.
     if (waiting) replaced.then(waiting.resolve, waiting.reject);
   }
 
-  /**
-   * After a handshake that went unanswered or a reconnection that was refused, a new
-   * socket is due after the back-off.
-   */
-  #scheduleRevival(): void {
-    this.#stopRevival();
-    this.#revivals += 1;
-    this.#revival = this.#options.timers.setTimeout(
-      () => {
-        this.#revival = undefined;
-        this.connect().catch(() => {});
-      },
-      reconnectDelay(this.#revivals, this.#options.random),
-    );
-  }
-
-  #stopRevival(): void {
-    if (this.#revival !== undefined) this.#options.timers.clearTimeout(this.#revival);
-    this.#revival = undefined;
-  }
-
   /** Whether `attempt` is still the pending one: not ended, not dropped by `disconnect`. */
   #isPending(attempt: Attempt): boolean {
     return this.#attempt?.generation === attempt.generation;
+  }
+
+  /** Ends the pending `attempt` with `error`, in `next` state, and fails its caller. */
+  #fail(attempt: Attempt, next: GatewayConnectionState, error: unknown): never {
+    if (this.#isPending(attempt)) this.#attempt = undefined;
+    this.#enter(next);
+    attempt.reject(error);
+    throw error;
   }
 
   async #run(attempt: Attempt): Promise<void> {
@@ -249,9 +278,9 @@ export class V2RealtimeConnection {
     } catch (error) {
       if (!this.#isPending(attempt)) return dropped.expired;
       dropped.cancel();
-      this.#attempt = undefined;
-      attempt.reject(error);
-      throw error;
+      // A recovery whose token failed (refreshed before the network was usable) tries again
+      // on the back-off; a first connection's failure is its caller's.
+      this.#fail(attempt, attempt.recovery ? "revival" : "idle", error);
     }
     if (!this.#isPending(attempt)) return dropped.expired;
     dropped.cancel();
@@ -259,9 +288,7 @@ export class V2RealtimeConnection {
     if (token === undefined) {
       emitStatus(V2ConnectionState.error, "Not signed in.");
       const error = new BackendAuthException("Cannot connect to the realtime gateway: no token.");
-      this.#attempt = undefined;
-      attempt.reject(error);
-      throw error;
+      this.#fail(attempt, "idle", error);
     }
 
     let socket: Socket;
@@ -271,14 +298,10 @@ export class V2RealtimeConnection {
       socket = this.#open(factory, token, attempt);
     } catch (error) {
       // A set-up that throws ends the attempt, or every later connect would wait on it.
-      const made = this.#socket;
-      this.#socket = undefined;
-      if (made) {
-        try {
-          this.#dispose(made);
-        } catch {
-          // Half made: nothing more to close.
-        }
+      try {
+        this.#enter("idle");
+      } catch {
+        // Half made: nothing more to close.
       }
       if (this.#isPending(attempt)) this.#attempt = undefined;
       attempt.reject(error);
@@ -291,11 +314,16 @@ export class V2RealtimeConnection {
     } catch (error) {
       if (this.#isPending(attempt)) this.#attempt = undefined;
       // A socket that failed for want of a network keeps reconnecting by itself. One that
-      // was refused has stopped; one whose handshake went unanswered is replaced in a while.
-      if (this.#socket === socket && !(socket.active && !isTimeout(error))) {
-        this.#socket = undefined;
-        this.#dispose(socket);
-        if (isTimeout(error)) this.#scheduleRevival();
+      // was refused has stopped: a recovery's is tried again with a fresh token (a banned
+      // account's never), a first connection's refusal is its caller's. One whose handshake
+      // went unanswered is replaced in a while.
+      if (this.#socket === socket) {
+        if (isTimeout(error)) this.#enter("revival");
+        else if (socket.active) this.#enter("reconnecting");
+        else if (attempt.recovery && !errorText(error).includes("account_banned")) {
+          auth.forceRefresh = true;
+          this.#enter("revival");
+        } else this.#enter("idle");
       }
       throw error;
     }
@@ -319,6 +347,7 @@ export class V2RealtimeConnection {
     });
     this.#socket = socket;
     attempt.socket = socket;
+    this.#enter("handshaking");
     this.#registerLifecycle(socket);
     this.#options.registerEvents(socket);
     socket.connect();
@@ -333,11 +362,16 @@ export class V2RealtimeConnection {
   #registerLifecycle(socket: Socket): void {
     const { auth, emitStatus } = this.#options;
     socket.on("connect", () => {
-      this.#revivals = 0;
+      this.#enter("connected");
       emitStatus(V2ConnectionState.connected);
       this.#attemptOf(socket)?.resolve();
     });
     socket.on("disconnect", (reason: string) => {
+      // A socket closed by the client is closed by a change of state already; one closed by
+      // the server no longer tries, and the next connect opens a new one.
+      if (reason !== CLIENT_CLOSE && this.#socket === socket) {
+        this.#enter(socket.active ? "reconnecting" : "idle");
+      }
       emitStatus(
         reason === CLIENT_CLOSE ? V2ConnectionState.disconnected : V2ConnectionState.reconnecting,
         reason,
@@ -355,10 +389,8 @@ export class V2RealtimeConnection {
       // is its caller's to handle; a banned account is not tried again.
       const firstHandshake = attempt !== undefined && !attempt.reconnection;
       if (!socket.active && this.#socket === socket && !firstHandshake && !banned) {
-        this.#socket = undefined;
-        this.#dispose(socket);
         auth.forceRefresh = true;
-        this.#scheduleRevival();
+        this.#enter("revival");
       }
     });
     socket.io.on("error", (error: unknown) => {

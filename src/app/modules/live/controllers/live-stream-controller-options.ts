@@ -38,6 +38,8 @@ export type Lives = Pick<
   | "watchChat"
   | "watchChatClearedAt"
   | "watchGifts"
+  | "watchReconnecting"
+  | "watchHostPresent"
   | "serverNow"
 >;
 
@@ -88,6 +90,14 @@ export function ownNames(): { document?: string; identity?: string } {
     document: AppState.currentUserModel?.displayName,
     identity: identityService().currentUserNow()?.displayName ?? undefined,
   };
+}
+
+/** The user's name: his document's, the identity's, else "user_" and his id's start. */
+export function ownDisplayName(names: { document?: string; identity?: string }, uid = "0"): string {
+  const documentName = names.document?.trim() ?? "";
+  if (documentName !== "") return documentName;
+  const identityName = names.identity?.trim() ?? "";
+  return identityName !== "" ? identityName : `user_${uid.slice(0, 6)}`;
 }
 
 /** The signed-in user's name and avatar from his user document. */

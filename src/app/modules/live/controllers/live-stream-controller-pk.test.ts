@@ -87,6 +87,8 @@ function make(uid: string, isHost: boolean) {
       watchChat: () => new Subject<readonly ChatMessage[]>(),
       watchChatClearedAt: () => new Subject<number>(),
       watchGifts: (liveId) => giftsOf(liveId),
+      watchReconnecting: () => new Subject<boolean>(),
+      watchHostPresent: () => new Subject<boolean>(),
       serverNow: () => Date.now(),
     },
     service: {

@@ -20,6 +20,8 @@ let engine: MemoryRtcEngine;
 let camera: DevicePermissionState;
 let calls: string[];
 let liveDoc: Subject<Polled<LiveStreamModel | undefined>>;
+let reconnecting: Subject<boolean>;
+let hostPresent: Subject<boolean>;
 let startAnswer: () => Promise<string>;
 let logged: string[];
 
@@ -29,6 +31,8 @@ beforeEach(() => {
   camera = "granted";
   calls = [];
   liveDoc = new Subject();
+  reconnecting = new Subject();
+  hostPresent = new Subject();
   startAnswer = async () => "host";
   logged = [];
   setLogSink((line) => logged.push(line));
@@ -56,6 +60,8 @@ function make(args: unknown = { liveId: "host", isHost: true }) {
     sendChatImage: async () => {},
     watchChatClearedAt: () => new Subject<number>(),
     watchGifts: () => new Subject<GiftEvent>(),
+    watchReconnecting: () => reconnecting,
+    watchHostPresent: () => hostPresent,
     serverNow: () => Date.now(),
   };
   const service = {
@@ -252,6 +258,39 @@ describe("ending and leaving", () => {
     controller.closeLifecycle();
     await vi.advanceTimersByTimeAsync(10);
     expect(calls).toContain("leave host");
+  });
+
+  it("takes the host out of a live that ended while he was away: broadcast stopped, told once", async () => {
+    const { controller } = make();
+    controller.onCanvasReady({ view: "v1" });
+    await controller.startBroadcast();
+    expect(engine.publishing).toBe(STREAM);
+    const ended = LiveStreamModel.fromBackend({ liveId: "host", status: "ended" });
+    liveDoc.next({ ok: true, value: ended });
+    liveDoc.next({ ok: true, value: ended });
+    await flush();
+    expect(engine.publishing).toBeUndefined();
+    expect(calls.filter((c) => c === "close page" || c.startsWith("snackbar"))).toEqual([
+      "close page",
+      "snackbar Live Ended",
+    ]);
+  });
+
+  it.each([
+    ["the host's own connection, once he is live", true],
+    ["the host's connection, on a viewer's page", false],
+  ])("says reconnecting while %s is being got back", async (_case, isHost) => {
+    const { controller } = make({ liveId: "host", isHost });
+    await flush();
+    const lose = (lost: boolean) => (isHost ? reconnecting.next(lost) : hostPresent.next(!lost));
+    lose(true);
+    expect(controller.reconnectNotice.showing).toBe(!isHost);
+    if (isHost) {
+      await controller.startBroadcast();
+      expect(controller.reconnectNotice.showing).toBe(true);
+    }
+    lose(false);
+    expect(controller.reconnectNotice.showing).toBe(false);
   });
 
   it("makes the next page's preparation wait for the last page's media teardown", async () => {

@@ -32,6 +32,7 @@ import { LiveCanvasBinding } from "./live-canvas-binding";
 import { LiveChatGifts } from "./live-chat-gifts";
 import { LiveHostControls } from "./live-host-controls";
 import { LiveParticipants } from "./live-participants";
+import { LiveReconnectNotice } from "./live-reconnect-notice";
 import {
   LIVE_TITLE_MAX,
   type LiveEntry,
@@ -40,6 +41,7 @@ import {
   liveChatUpload,
   liveRouteArguments,
   loadOwnLiveProfile,
+  ownDisplayName,
   ownNames,
   permissionErrorText,
 } from "./live-stream-controller-options";
@@ -95,6 +97,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   readonly #binding: LiveCanvasBinding;
   readonly #host: LiveHostControls;
   readonly #teardown: LiveTeardown;
+  /** "reconnecting…" over the live while the host's connection is being got back. */
+  readonly reconnectNotice: LiveReconnectNotice;
   readonly #ownNames: () => { document?: string; identity?: string };
 
   constructor(options: LiveStreamControllerOptions = {}) {
@@ -185,6 +189,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       isLive: () => this.isLive,
       mixOwner: () => this.pkState?.initiatorId,
     });
+    const isLive = () => this.isLive;
+    this.reconnectNotice = new LiveReconnectNotice(this.liveId, this.isHost, this.#lives, isLive);
     makeObservable<this, "_setReady">(this, {
       errorMessage: observable,
       permissionStatus: observable,
@@ -264,6 +270,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
         error: (error: unknown) => log(`[Live] viewer count error: ${String(error)}`),
       }),
     );
+    this.#subscriptions.push(this.reconnectNotice.start());
     this.#chat.start();
     this.pkInvitations.start();
     this.#pk.start();
@@ -323,7 +330,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
         }
         const live = event.value;
         runInAction(() => (this.liveStream = live));
-        if (!this.isHost && live && live.status !== LiveStreamStatus.live) {
+        // The host's own live can end without him: its grace ran out while he was away.
+        if ((!this.isHost || this.isLive) && live && live.status !== LiveStreamStatus.live) {
           this.#leaveWithEndedNotice();
         }
       }),
@@ -404,7 +412,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   #leaveWithEndedNotice(): void {
     if (this.#closed || this.#leaving) return;
     this.#leaving = true;
-    void this.engine.stopPlay();
+    void (this.isHost ? this.#teardown.stopMedia() : this.engine.stopPlay());
     this.#closePage();
     this.#service.showEndedSnackbar();
   }
@@ -492,12 +500,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** The signed-in user's name: his document's, the identity's, else "user_" and his id's start. */
   get userName(): string {
-    const names = this.#ownNames();
-    const documentName = names.document?.trim() ?? "";
-    if (documentName !== "") return documentName;
-    const identityName = names.identity?.trim() ?? "";
-    if (identityName !== "") return identityName;
-    return `user_${(this.#uid() ?? "0").slice(0, 6)}`;
+    return ownDisplayName(this.#ownNames(), this.#uid());
   }
 
   #displayNameForUid(uid: string): string | undefined {

@@ -37,6 +37,7 @@ import { PkResultBanner } from "./widgets/pk-result-banner";
 import { PkScoreBar } from "./widgets/pk-score-bar";
 import { PkVideoStage, useStageSize } from "./widgets/pk-stage";
 import { pkVideoBox } from "./widgets/pk-stage-model";
+import "#/app/widgets/status-pill.css";
 import "./live.css";
 
 function closePage(): void {
@@ -193,6 +194,19 @@ const TopBar = observer(function TopBar(props: { controller: LiveStreamControlle
   );
 });
 
+/** "reconnecting…" under the top bar while the host's connection is being got back. */
+const ReconnectNotice = observer(function ReconnectNotice(props: {
+  controller: LiveStreamController;
+}) {
+  if (!props.controller.reconnectNotice.showing) return null;
+  return (
+    <div className="status-pill live-reconnecting" role="status">
+      <span className="status-pill__dot" aria-hidden="true" />
+      {tr("reconnecting…")}
+    </div>
+  );
+});
+
 const ChatArea = observer(function ChatArea(props: { controller: LiveStreamController }) {
   const { controller } = props;
   if (controller.isHost && !controller.isLive) return null;
@@ -335,6 +349,7 @@ const LiveStage = observer(function LiveStage(props: { controller: LiveStreamCon
       <PkGiftLayer controller={controller} />
       <div className="live-column">
         <TopBar controller={controller} />
+        <ReconnectNotice controller={controller} />
         <div className="live-column__gap" />
         <ChatArea controller={controller} />
         <BottomBar controller={controller} />

@@ -13,6 +13,7 @@ import { RoomEffectOverlays } from "./widgets/room-effect-overlays";
 import { RoomHeader } from "./widgets/room-header";
 import { RoomNowPlayingChip } from "./widgets/room-now-playing-chip";
 import { RoomSeatsGrid } from "./widgets/room-seats-grid";
+import "#/app/widgets/status-pill.css";
 import "./room-view.css";
 
 /** The default room picture under whatever a page puts over it. */
@@ -57,8 +58,8 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
   const voice = props.controller._voice;
   if (voice.failed) {
     return (
-      <div className="room-voice-status room-voice-status--failed" role="alert">
-        <span className="room-voice-status__dot" aria-hidden="true" />
+      <div className="status-pill room-voice-status room-voice-status--failed" role="alert">
+        <span className="status-pill__dot" aria-hidden="true" />
         {tr("Voice: error")}
         <button
           type="button"
@@ -72,8 +73,8 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
   }
   if (!props.controller.voiceReconnecting) return null;
   return (
-    <div className="room-voice-status" role="status">
-      <span className="room-voice-status__dot" aria-hidden="true" />
+    <div className="status-pill room-voice-status" role="status">
+      <span className="status-pill__dot" aria-hidden="true" />
       {tr("Voice: reconnecting…")}
     </div>
   );
