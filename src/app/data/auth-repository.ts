@@ -1,5 +1,6 @@
 import { defer, from, type Observable, of, switchMap } from "rxjs";
 import type { UserCollection } from "#/app/collection/user/user-collection";
+import type { JsonObject, JsonValue } from "#/app/models/record-kit/json-value";
 import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
@@ -7,11 +8,7 @@ import { AccountService } from "#/app/services/user/account-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import type { UploadFile } from "#/app/services/v2/user-uploads";
-import {
-  type JsonObject,
-  type JsonValue,
-  V2ApiException,
-} from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { loadOnce } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
 import type { IdentityUser } from "#/platform/identity/identity-service";

@@ -1,8 +1,8 @@
 import { GiftWall } from "#/app/models/gift/gift-wall";
 import { LiveLocation } from "#/app/models/live/live-location";
 import { asMap, asObjectList } from "#/app/models/record-kit";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { DisplayBadges } from "#/app/services/user/display-badges";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ProfileBadge } from "#/app/services/v2/v2-profile-badge";
 import { V2ProfileCard } from "#/app/services/v2/v2-profile-card";
 import { ProfilePhoto } from "./profile-photo";

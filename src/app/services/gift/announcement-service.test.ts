@@ -3,7 +3,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Announcement } from "#/app/models/gift/announcement";
 import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { setLogSink } from "#/kit/log";

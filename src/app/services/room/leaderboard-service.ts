@@ -1,5 +1,6 @@
 import { UserCollection } from "#/app/collection/user/user-collection";
 import { AuthRepository } from "#/app/data/auth-repository";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type {
   LeaderboardBoardData,
   RoomLeaderboardCurrentUser,
@@ -12,7 +13,6 @@ import { AppState } from "#/app/services/app/app-state";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { tr } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 

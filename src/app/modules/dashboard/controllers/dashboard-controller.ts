@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { firstValueFrom, type Observable } from "rxjs";
 import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { BanWatch } from "#/app/modules/banned/ban-watch";
 import { StartupNotice } from "#/app/modules/dashboard/startup-notice";
 import { AppState } from "#/app/services/app/app-state";
@@ -15,7 +16,6 @@ import { BackendRooms } from "#/app/services/room/backend-rooms";
 import { AccountService } from "#/app/services/user/account-service";
 import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
 import { BackendService } from "#/app/services/v2/backend-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import type { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import {

@@ -8,6 +8,7 @@ import {
 } from "mobx";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { LiveLocationType } from "#/app/models/live/live-location-type";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { RoomStatus } from "#/app/models/room/room-status";
 import type { ProfilePageModel } from "#/app/models/user/profile-page-model";
 import { UserModel } from "#/app/models/user/user-model";
@@ -22,7 +23,6 @@ import { PresenceService } from "#/app/services/user/presence-service";
 import { ProfilePageService } from "#/app/services/user/profile-page-service";
 import { UserPresence } from "#/app/services/user/user-presence";
 import { VisitHistoryService } from "#/app/services/user/visit-history-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Controller, Nav, type Navigator, tr } from "#/kit";
