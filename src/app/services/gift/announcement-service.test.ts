@@ -62,7 +62,6 @@ function setup(
     }),
     topPage: () => page.get(),
     apiOrigin: () => "https://api.test",
-    openTarget,
   });
   const emit = (event: string, payload: JsonObject) =>
     events.next({ ...payload, event } as V2AnnouncementEvent);
@@ -355,14 +354,14 @@ describe("AnnouncementService", () => {
     const target = (await import("#/app/models/gift/announcement")).Announcement.fromJson(
       gift("r", { target: { type: "room", id: "room-1" } }),
     ) as Announcement;
-    const first = t.service.onTap(target);
+    const first = t.service.onTap(target, t.openTarget);
     expect(t.service.tapBusy).toBe(true);
-    await t.service.onTap(target);
+    await t.service.onTap(target, t.openTarget);
     expect(t.openTarget).toHaveBeenCalledTimes(1);
     finish();
     await first;
     expect(t.service.tapBusy).toBe(false);
-    await t.service.onTap(target.copyWith({ test: true }));
+    await t.service.onTap(target.copyWith({ test: true }), t.openTarget);
     expect(t.openTarget).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,10 +5,10 @@ import { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info"
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { BanWatch } from "#/app/modules/banned/ban-watch";
 import { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { AppState } from "#/app/services/app/app-state";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import { NotificationService } from "#/app/services/app/notification-service";
-import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { DailyRewardService } from "#/app/services/progress/daily-reward-service";
 import { LevelService } from "#/app/services/progress/level-service";

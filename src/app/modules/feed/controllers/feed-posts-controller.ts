@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import type { PostModel } from "#/app/models/feed/post-model";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
-import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
 import { PostService } from "#/app/services/feed/post-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";

@@ -9,7 +9,6 @@ import type { RoomPresence } from "#/app/models/room/room-presence";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
-import { ActiveRoomGames } from "#/app/services/room/active-room-games";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
@@ -594,5 +593,3 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     return isPlaceholderGuestName(name);
   }
 }
-
-ActiveRoomGames.find = () => RoomController.active;
