@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
  */
 export function BlockingNotice(props: {
   block: string;
-  iconPath: string;
-  iconSize: number;
+  /** The icon's one path in a 24-unit box, and its size on screen. */
+  icon: { path: string; size: number };
   title: string;
   text: string;
   children?: ReactNode;
@@ -20,12 +20,12 @@ export function BlockingNotice(props: {
         <div className={`${block}__icon`} aria-hidden="true">
           <svg
             viewBox="0 0 24 24"
-            width={props.iconSize}
-            height={props.iconSize}
+            width={props.icon.size}
+            height={props.icon.size}
             fill="currentColor"
             aria-hidden="true"
           >
-            <path d={props.iconPath} />
+            <path d={props.icon.path} />
           </svg>
         </div>
         <h1 className={`${block}__title`}>{props.title}</h1>

@@ -4,8 +4,10 @@ import { BlockingNotice } from "#/app/widgets/blocking-notice";
 import { tr, useFind, usePopScope } from "#/kit";
 import "./update-required-view.css";
 
-const updateIcon =
-  "M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99M17 19H7V5h10zm-1-6h-3V8h-2v5H8l4 4z";
+const updateIcon = {
+  size: 44,
+  path: "M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99M17 19H7V5h10zm-1-6h-3V8h-2v5H8l4 4z",
+};
 
 /** Blocks an outdated app: there is no way back, only the store link. */
 export const UpdateRequiredView = observer(function UpdateRequiredView() {
@@ -15,8 +17,7 @@ export const UpdateRequiredView = observer(function UpdateRequiredView() {
   return (
     <BlockingNotice
       block="update-required"
-      iconPath={updateIcon}
-      iconSize={44}
+      icon={updateIcon}
       title={tr("Update required")}
       text={tr("This version of the app is no longer supported. Please update to keep using it.")}
     >
