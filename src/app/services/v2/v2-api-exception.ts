@@ -1,5 +1,5 @@
+import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
-import { parseIsoDateTime } from "#/app/utils/iso-date-time";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 
 /** Re-exported for callers that name the REST client's file. */
