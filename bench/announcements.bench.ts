@@ -36,7 +36,6 @@ const service = AnnouncementService.createForTests({
   invalidateCatalogs: () => {},
   topPage: () => "/dashboard",
   apiOrigin: () => "https://api.test",
-  openTarget: async () => {},
   assets: () => ({
     file: async (url: string) => {
       if (url === "") return undefined;

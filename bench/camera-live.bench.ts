@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { Subject } from "rxjs";
 import { GiftEvent } from "#/app/models/gift/gift-event";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { LiveChatGifts } from "#/app/modules/live/controllers/live-chat-gifts";
 import {
   LiveStreamController,
@@ -10,7 +11,6 @@ import { BackendLiveStreams, type LiveRealtime } from "#/app/services/live/backe
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
 import { V2Ack } from "#/app/services/v2/v2-ack";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import type { Navigator } from "#/kit";

@@ -1,8 +1,8 @@
 import { io, type Socket } from "socket.io-client";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { ChatHistory } from "#/app/services/room/chat-history";
 import type { ChatSnapshot } from "#/app/services/room/chat-snapshot";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { ChatParser } from "#/app/utils/chat-parser";
 import { DEFAULT_PROJECT_ID, startBackendDouble } from "#dev/backend/server";

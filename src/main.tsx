@@ -12,7 +12,7 @@ import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-use
 import { FollowService } from "./app/services/user/follow-service";
 import { PresenceService } from "./app/services/user/presence-service";
 import { BackendConfig } from "./app/services/v2/backend-config";
-import { App } from "./app/widgets/root/app";
+import { App } from "./app/shell/app";
 import { Frames, Nav, Registry, Translations } from "./kit";
 import { cardPayments, setCardPayments } from "./platform/card-payments/card-payments-default";
 import { LazyCardPayments } from "./platform/card-payments/lazy-card-payments";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { UserBadgeCatalogModel } from "#/app/models/user/user-badge-catalog-model";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { seedMedia } from "../fixtures/seed-media";
 import { loadFixture } from "./state";
 

@@ -1,8 +1,8 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { ChatHistory } from "#/app/services/room/chat-history";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { ChatParser } from "#/app/utils/chat-parser";
 import { type BackendDouble, startBackendDouble } from "./server";

@@ -1,4 +1,4 @@
-import { AuthRepository } from "#/app/data/auth-repository";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { FirebaseIdentityService } from "#/platform/identity/firebase-identity-service";
 import { setIdentityService } from "#/platform/identity/identity-service";
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { CatalogEntry } from "./catalog-source";
 
 // Tests and copies of catalog payloads shared by the typed collections. The tests look at the

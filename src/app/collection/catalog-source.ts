@@ -1,5 +1,5 @@
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import * as backendCatalogs from "#/app/services/v2/backend-catalogs";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 /** One entry of a public catalog, as the catalog cache hands it over. */
 export interface CatalogEntry {

@@ -1,6 +1,6 @@
 import { asString } from "#/app/models/record-kit";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { UserBadge } from "#/app/models/user/user-badge";
-import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
 import { tr } from "#/kit/translation-store";
 import { type ChatMention, ChatMessage, ChatMessageType } from "./chat-message";
 

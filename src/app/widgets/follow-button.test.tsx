@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { FollowService } from "#/app/services/user/follow-service";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { Navigator, NavigatorContext, ServiceRegistry } from "#/kit";
 import { type IdentityUser, setIdentityService } from "#/platform/identity/identity-service";
 import { FollowButton } from "./follow-button";

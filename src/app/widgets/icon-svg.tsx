@@ -24,3 +24,25 @@ export function IconSvg(props: {
     </svg>
   );
 }
+
+/**
+ * A set of line icons: its drawings on the 24 × 24 grid by name, all in round strokes of
+ * `strokeWidth` in the current text colour. Gives the function that draws one of them.
+ */
+export function lineGlyphSet<Name extends string>(
+  drawings: Readonly<Record<Name, ReactNode>>,
+  strokeWidth: number,
+): (name: Name, size: number, className?: string) => ReactNode {
+  const paint: SVGProps<SVGSVGElement> = {
+    fill: "none",
+    stroke: "currentColor",
+    strokeWidth,
+    strokeLinecap: "round",
+    strokeLinejoin: "round",
+  };
+  return (name, size, className) => (
+    <IconSvg size={size} className={className} paint={paint}>
+      {drawings[name]}
+    </IconSvg>
+  );
+}

@@ -1,4 +1,4 @@
-import { IconSvg } from "./icon-svg";
+import { lineGlyphSet } from "./icon-svg";
 
 /** The line icons of the Me tab, the profile editor and the settings pages, on a 24 × 24 grid. */
 const glyphs = {
@@ -152,20 +152,9 @@ const glyphs = {
 
 export type ProfileGlyphName = keyof typeof glyphs;
 
+const drawGlyph = lineGlyphSet(glyphs, 1.8);
+
 /** One line icon in the current text colour. */
 export function ProfileGlyph(props: { readonly name: ProfileGlyphName; readonly size?: number }) {
-  return (
-    <IconSvg
-      size={props.size ?? 24}
-      paint={{
-        fill: "none",
-        stroke: "currentColor",
-        strokeWidth: 1.8,
-        strokeLinecap: "round",
-        strokeLinejoin: "round",
-      }}
-    >
-      {glyphs[props.name]}
-    </IconSvg>
-  );
+  return drawGlyph(props.name, props.size ?? 24);
 }

@@ -1,6 +1,6 @@
 import { type CatalogEntry, catalogEntriesOr } from "#/app/collection/catalog-source";
 import { StickerModel } from "#/app/models/gift/sticker-model";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** The stickers of the catalog "stickers". */
 export class StickerCollection {

@@ -4,7 +4,7 @@ import {
   catalogEntryOr,
 } from "#/app/collection/catalog-source";
 import { MemoisedLookup } from "#/app/collection/memoised-lookup";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** A record that takes its catalog entry's id after reading. */
 interface CatalogRecord {

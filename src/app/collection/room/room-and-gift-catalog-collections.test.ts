@@ -10,8 +10,8 @@ import {
   catalogEntry as entry,
   withFakeCatalogs,
 } from "#/app/collection/testing/fake-catalog-source";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { GameModel } from "#/app/models/room/game-model";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { GameCollection } from "./game-collection";
 import { RoomBackgroundCollection } from "./room-background-collection";
 import { RoomCategoryCollection } from "./room-category-collection";

@@ -4,7 +4,7 @@ import {
   type CatalogSource,
   setCatalogSource,
 } from "#/app/collection/catalog-source";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /**
  * A catalog source over fixed catalogs, in their order, that counts its reads; `failure` fails

@@ -1,5 +1,6 @@
 import { Observable } from "rxjs";
 import { RecordReadError } from "#/app/models/record-kit";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { UserModel } from "#/app/models/user/user-model";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
@@ -7,7 +8,7 @@ import { DisplayBadges } from "#/app/services/user/display-badges";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 
 /** What resolves the display badges of a document read. */
 export interface DisplayBadgeResolver {

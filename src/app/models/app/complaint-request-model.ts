@@ -7,7 +7,7 @@ import {
   text,
   withoutKeys,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** ISO-8601 text made local; anything else, a number included, is no time. */
 const isoTextCodec: DateCodec = {

@@ -1,5 +1,5 @@
 import { date, defineRecord, int, jsonDateCodec, offWire, text } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** One picture of the home page's banner carousel. */
 export class HomeBannerModel extends defineRecord("HomeBannerModel", {

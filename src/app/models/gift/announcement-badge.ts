@@ -1,4 +1,4 @@
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { intOr, optionalTextOf } from "./announcement-json";
 
 /** A level or VIP pill beside the sender's name. */

@@ -1,5 +1,5 @@
 import { RecordReadError, truncate } from "#/app/models/record-kit";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 
 // The reading rules shared by the announcement records: numbers fall back and are clamped,
 // texts of another JSON type fail the whole record.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordReadError } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { Announcement } from "./announcement";
 import { AnnouncementBadge } from "./announcement-badge";
 import { AnnouncementSettings } from "./announcement-settings";

@@ -1,5 +1,5 @@
 import { jsonDate } from "#/app/models/record-kit";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { AnnouncementBadge } from "./announcement-badge";
 import { clamp, intOr, objectOrEmpty, optionalTextOf, textOf } from "./announcement-json";
 import { AnnouncementKind } from "./announcement-kind";

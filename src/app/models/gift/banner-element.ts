@@ -1,4 +1,4 @@
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { clamp, doubleOr } from "./announcement-json";
 
 /**

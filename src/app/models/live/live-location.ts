@@ -1,5 +1,5 @@
 import { asString, enumFromWire } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { LiveLocationType } from "./live-location-type";
 
 /** Where a user is live right now: a voice room or a live stream. */

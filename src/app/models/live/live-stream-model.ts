@@ -9,7 +9,7 @@ import {
   text,
   withoutKeys,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { tr, trParams } from "#/kit";
 import { LiveStreamStatus } from "./live-stream-status";
 

@@ -1,5 +1,5 @@
 import { defineRecord, int, num, oneOf, text } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { PkInviteStatus } from "./pk-invite-status";
 
 // The ids read first: without all three the map is no invite.

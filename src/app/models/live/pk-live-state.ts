@@ -8,7 +8,7 @@ import {
   text,
   wholeNumberOrNone,
 } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { PkMatchState } from "./pk-match-state";
 import { PkResult } from "./pk-result";
 

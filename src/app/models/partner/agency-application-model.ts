@@ -1,5 +1,5 @@
 import { date, defineRecord, jsonDateCodec, text, withoutKeys } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** A user's application to join an agency. */
 export class AgencyApplicationModel extends defineRecord("AgencyApplicationModel", {

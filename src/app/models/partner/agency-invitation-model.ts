@@ -1,5 +1,5 @@
 import { date, defineRecord, jsonDateCodec, text, withoutKeys } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** A BD partner's invitation to found an agency; its id is the code the partner hands out. */
 export class AgencyInvitationModel extends defineRecord("AgencyInvitationModel", {

@@ -6,7 +6,7 @@ import {
   text,
   withoutKeys,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { commissionReason, giftCommissionFields } from "./commission-fields";
 
 /** One commission row of a BD partner, from an agency it manages. */

@@ -10,7 +10,7 @@ import {
   texts,
   withoutKeys,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BDWallet } from "./bd-wallet";
 
 /** true is "active"; a non-empty text stays; anything else is "inactive". Never fails. */

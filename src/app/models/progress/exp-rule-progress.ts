@@ -7,7 +7,7 @@ import {
   text,
   truncate,
 } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { tr, trParams } from "#/kit/translation-store";
 
 /** The user's progress on a rule in the current window. */

@@ -1,5 +1,5 @@
 import { RecordReadError } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { PerkRequirement } from "./perk-requirement";
 
 /** The features the signed-in user may use, and what unlocks each gated one (GET "/me/perks"). */

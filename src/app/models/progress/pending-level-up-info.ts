@@ -7,7 +7,7 @@ import {
   optionalText,
   text,
 } from "#/app/models/record-kit";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { VipBenefitItem } from "./vip-benefit-item";
 
 /** A level-up that the server recorded and the client has not celebrated yet. */

@@ -1,5 +1,5 @@
 import { fail, RecordReadError, truncate } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { tr, trParams } from "#/kit/translation-store";
 
 /** What unlocks one perk: a VIP tier order, a user level, or either. */

@@ -9,7 +9,7 @@ import {
   oneOf,
   text,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { InventoryItemSource } from "./inventory-item-source";
 import {
   InventoryItemType,

@@ -1,5 +1,5 @@
 import { asMap, defineRecord, int, offWire, text } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { readableDate } from "./vip-record-fields";
 
 /** What buying a tier would do (reply of POST "/me/vip/preview"). */

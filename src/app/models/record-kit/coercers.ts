@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject } from "./json-value";
 
 // Lenient value readers: they never throw and turn a value of the wrong kind into a default.
 

@@ -1,5 +1,5 @@
-import { MAX_EPOCH_MS, parseIsoDateTimeParts } from "#/app/utils/iso-date-time";
 import { DateTime, isUtcDate } from "./date-time";
+import { MAX_EPOCH_MS, parseIsoDateTimeParts } from "./iso-date-time";
 
 /** How a date-time field is read from and written to JSON. */
 export interface DateCodec {

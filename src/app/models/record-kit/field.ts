@@ -1,4 +1,4 @@
-import type { JsonValue } from "#/app/services/v2/v2-api-exception";
+import type { JsonValue } from "./json-value";
 import { RecordReadError } from "./record-read-error";
 
 interface FieldSpec<V> {

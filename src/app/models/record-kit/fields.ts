@@ -1,9 +1,9 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
 import { truncate } from "./coercers";
 import { type DateCodec, jsonDateString, userDateTimeFromJson } from "./date-codecs";
 import { type Enumeration, type EnumValue, enumFromWire } from "./enumeration";
 import { Field, fail } from "./field";
 import { jsonKind } from "./json-kind";
+import { isJsonObject, type JsonObject, type JsonValue } from "./json-value";
 import { RecordReadError } from "./record-read-error";
 
 // Builders of the strict field kinds. Each reads null and an absent key as none (undefined),

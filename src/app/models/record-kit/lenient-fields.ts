@@ -1,7 +1,7 @@
-import type { JsonValue } from "#/app/services/v2/v2-api-exception";
 import { truncate } from "./coercers";
 import { type Enumeration, type EnumValue, enumFromWire } from "./enumeration";
 import { Field } from "./field";
+import type { JsonValue } from "./json-value";
 
 // Builders of lenient field kinds: each turns any raw value into the field's value and never
 // fails the read.

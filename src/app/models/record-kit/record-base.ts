@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
 import type { Field } from "./field";
 import { jsonKind } from "./json-kind";
+import { isJsonObject, type JsonObject, type JsonValue } from "./json-value";
 import { RecordReadError } from "./record-read-error";
 
 /** What the record base needs of a field; every `Field` fits. */

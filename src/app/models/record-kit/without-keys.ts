@@ -1,4 +1,4 @@
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "./json-value";
 
 /** `json` without the given keys, the other keys in their order: for writers that leave some out. */
 export function withoutKeys(json: JsonObject, ...keys: string[]): JsonObject {

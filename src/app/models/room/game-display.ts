@@ -1,5 +1,5 @@
 import { defineRecord, num } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 
 const DEFAULT_SHEET_HEIGHT = 0.85;
 const BLACK = "#000000";

@@ -1,5 +1,5 @@
 import { bool, date, defineRecord, int, jsonDateCodec, text } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** One score row of a leaderboard reply, ranked by the backend. */
 export class LeaderboardScoreModel extends defineRecord("LeaderboardScoreModel", {

@@ -1,4 +1,4 @@
-import { countryFlag, isKnownCountry } from "#/app/utils/countries";
+import { countryFlag, isKnownCountry } from "#/app/models/user/countries";
 import { RoomCountryFilterId } from "./room-country-filter-id";
 import { RoomCountryFilterOption } from "./room-country-filter-option";
 import type { RoomModel } from "./room-model";

@@ -1,5 +1,5 @@
 import { truncate } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { parseTopGifters } from "./parse-top-gifters";
 import type { RoomGifter } from "./room-gifter";
 

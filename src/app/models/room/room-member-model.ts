@@ -9,8 +9,8 @@ import {
   oneOfOr,
   text,
 } from "#/app/models/record-kit";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { UserBadge } from "#/app/models/user/user-badge";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { RoomMemberRole } from "./room-member-role";
 
 /** A member present in a voice room. */

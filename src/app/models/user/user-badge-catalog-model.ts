@@ -1,5 +1,5 @@
 import { bool, defineRecord, int, offWire, oneOf, text } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BadgeType } from "./badge-type";
 import { UserBadge } from "./user-badge";
 

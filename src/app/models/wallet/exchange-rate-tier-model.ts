@@ -7,7 +7,7 @@ import {
   object,
   text,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 const noRates: JsonObject = Object.freeze({});
 

@@ -1,5 +1,5 @@
 import { asDateCodec, date, defineRecord, flagOr, oneOf, text } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { WithdrawalMethodType } from "./withdrawal-method-type";
 
 /** One payout account of the user; the add-account form builds one without an id. */

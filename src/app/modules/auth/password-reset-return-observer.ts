@@ -1,7 +1,7 @@
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
+import { PasswordResetLinks } from "#/app/services/app/password-reset-links";
 import { afterNextFrame, Nav, type Navigator, type NavigatorObserver } from "#/kit";
 import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
-import { PasswordResetLinks } from "./password-reset-links";
 
 /** Pages that a password-reset link must not interrupt; the link waits for the next change. */
 const holdingRoutes = new Set(["", "/splash", "/update-required"]);

@@ -1,5 +1,5 @@
 import { RecordReadError } from "#/app/models/record-kit";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** The announcement the dashboard shows once after opening, from the public settings. */
 export class StartupNotice {

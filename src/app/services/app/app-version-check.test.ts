@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { setLogSink } from "#/kit/log";
 import { AppVersionCheck } from "./app-version-check";
 

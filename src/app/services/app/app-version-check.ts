@@ -1,7 +1,7 @@
 import { RequiredUpdate } from "#/app/models/app/required-update";
+import type { JsonValue } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonValue } from "#/app/services/v2/v2-api-exception";
 import { withTimeout } from "#/app/utils/with-timeout";
 import { log } from "#/kit/log";
 

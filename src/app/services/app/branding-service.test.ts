@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
 import { AppLifecycle } from "#/platform/app-lifecycle/app-lifecycle";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";

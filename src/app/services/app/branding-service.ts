@@ -1,8 +1,8 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { AppBranding } from "#/app/models/app/app-branding";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { withTimeout } from "#/app/utils/with-timeout";
 import {
   AppLifecycle,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { UserModel } from "#/app/models/user/user-model";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import type { IdentityUser } from "#/platform/identity/identity-service";
 import { ComplaintService } from "./complaint-service";
 

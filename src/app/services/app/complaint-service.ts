@@ -1,4 +1,5 @@
 import { ComplaintRequestModel } from "#/app/models/app/complaint-request-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendService } from "#/app/services/v2/backend-service";
@@ -6,7 +7,6 @@ import { pathSegment } from "#/app/services/v2/path-segment";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { type UploadFile, UserUploads } from "#/app/services/v2/user-uploads";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { type IdentityUser, identityService } from "#/platform/identity/identity-service";
 
 export interface ComplaintServiceOptions {

@@ -1,8 +1,8 @@
 import type { Observable } from "rxjs";
-import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { appLinks } from "#/platform/app-links/app-links-default";
 import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
+import { PasswordResetLinks } from "./password-reset-links";
 
 /** How long a pending shared link stays valid (ms); exactly this long still is. */
 const pendingLifetime = 15 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { RoomService } from "#/app/services/room/room-service";
 import { UserService } from "#/app/services/user/user-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { withTimeout } from "#/app/utils/with-timeout";
 import { Nav, type Navigator } from "#/kit";
 import { log } from "#/kit/log";

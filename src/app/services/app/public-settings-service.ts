@@ -1,8 +1,8 @@
 import { AboutData } from "#/app/models/app/about-data";
 import { PublicContactSettings } from "#/app/models/app/public-contact-settings";
 import { LiveAccessRules } from "#/app/models/live/live-access-rules";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { catalogEntryOr } from "#/app/services/v2/backend-catalogs";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 const catalog = "settings_public";
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { UserBadge } from "#/app/models/user/user-badge";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { UploadHttpException } from "#/app/services/v2/upload-http-exception";
 import { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";
 import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";

@@ -2,11 +2,11 @@ import { PostCommentModel } from "#/app/models/feed/post-comment-model";
 import { PostModel } from "#/app/models/feed/post-model";
 import { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { VideoCommentModel } from "#/app/models/feed/video-comment-model";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject, type JsonValue } from "#/app/services/v2/v2-api-exception";
 import type { CommentCursor } from "./comment-cursor";
 import { type VideoFile, type VideoTransfer, xhrVideoTransfer } from "./video-transfer";
 

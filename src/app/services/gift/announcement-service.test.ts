@@ -3,7 +3,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Announcement } from "#/app/models/gift/announcement";
 import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { setLogSink } from "#/kit/log";
@@ -62,7 +62,6 @@ function setup(
     }),
     topPage: () => page.get(),
     apiOrigin: () => "https://api.test",
-    openTarget,
   });
   const emit = (event: string, payload: JsonObject) =>
     events.next({ ...payload, event } as V2AnnouncementEvent);
@@ -355,14 +354,14 @@ describe("AnnouncementService", () => {
     const target = (await import("#/app/models/gift/announcement")).Announcement.fromJson(
       gift("r", { target: { type: "room", id: "room-1" } }),
     ) as Announcement;
-    const first = t.service.onTap(target);
+    const first = t.service.onTap(target, t.openTarget);
     expect(t.service.tapBusy).toBe(true);
-    await t.service.onTap(target);
+    await t.service.onTap(target, t.openTarget);
     expect(t.openTarget).toHaveBeenCalledTimes(1);
     finish();
     await first;
     expect(t.service.tapBusy).toBe(false);
-    await t.service.onTap(target.copyWith({ test: true }));
+    await t.service.onTap(target.copyWith({ test: true }), t.openTarget);
     expect(t.openTarget).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,11 +5,11 @@ import { Announcement } from "#/app/models/gift/announcement";
 import { AnnouncementKind } from "#/app/models/gift/announcement-kind";
 import { AnnouncementSettings } from "#/app/models/gift/announcement-settings";
 import type { PreparedAnnouncement } from "#/app/models/gift/prepared-announcement";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { GameService } from "#/app/services/room/game-service";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
 import { BackendService } from "#/app/services/v2/backend-service";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, type V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { log } from "#/kit/log";
@@ -58,8 +58,6 @@ export interface AnnouncementServiceOptions {
   readonly assets?: () => Pick<AnnouncementAssets, "file" | "read">;
   readonly topPage?: () => string;
   readonly apiOrigin?: () => string;
-  /** Opens an announcement's target (the room or live it points to). */
-  readonly openTarget?: (announcement: Announcement) => Promise<void>;
 }
 
 interface Signal {
@@ -132,7 +130,6 @@ export class AnnouncementService {
   readonly #assets: () => Pick<AnnouncementAssets, "file" | "read">;
   readonly #topPage: () => string;
   readonly #apiOrigin: () => string;
-  readonly #openTarget: (announcement: Announcement) => Promise<void>;
   readonly #preparations: AnnouncementPreparations;
   /** Switches set by the user before the stored values were read win over them. */
   readonly #setByUser = new Set<AnnouncementKind>();
@@ -159,12 +156,6 @@ export class AnnouncementService {
     this.#assets = options.assets ?? (() => announcementAssetsOnDemand);
     this.#topPage = options.topPage ?? (() => MinimizedRoom.instance.topPage);
     this.#apiOrigin = options.apiOrigin ?? (() => GameService.apiOrigin);
-    this.#openTarget =
-      options.openTarget ??
-      (async (announcement) => {
-        const { AnnouncementTapTargets } = await import("./announcement-tap-targets");
-        await new AnnouncementTapTargets().open(announcement);
-      });
     this.queue = new AnnouncementQueue(this.#now);
     this.#preparations = new AnnouncementPreparations({
       queue: this.queue,
@@ -266,13 +257,16 @@ export class AnnouncementService {
   }
 
   /** Opens the room or live stream the announcement points to; one tap at a time. */
-  async onTap(announcement: Announcement): Promise<void> {
+  async onTap(
+    announcement: Announcement,
+    openTarget: (announcement: Announcement) => Promise<void>,
+  ): Promise<void> {
     if (!announcement.isTappable || this.tapBusy) return;
     this.applyChange(() => {
       this.tapBusy = true;
     });
     try {
-      await this.#openTarget(announcement);
+      await openTarget(announcement);
     } catch (error) {
       log(`[Announcement] tap failed: ${String(error)}`);
     } finally {

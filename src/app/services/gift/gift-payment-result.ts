@@ -1,4 +1,4 @@
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 function wholeOrNone(data: JsonObject, key: string): number | undefined {
   const value = data[key];

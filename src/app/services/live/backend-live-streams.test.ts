@@ -1,7 +1,7 @@
 import { firstValueFrom, type Observable } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2Ack } from "#/app/services/v2/v2-ack";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { setLogSink } from "#/kit/log";

@@ -10,10 +10,10 @@ import {
 import { GiftEvent } from "#/app/models/gift/gift-event";
 import type { PkInviteSlot } from "#/app/models/live/pk-invite-slot";
 import { PkLiveState } from "#/app/models/live/pk-live-state";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { ChatHistory } from "#/app/services/room/chat-history";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2Ack } from "#/app/services/v2/v2-ack";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, type V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";

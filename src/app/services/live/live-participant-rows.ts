@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 
 /** One viewer of a live. */
 export interface LiveViewerRow {

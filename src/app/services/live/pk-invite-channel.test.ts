@@ -1,8 +1,8 @@
 import { type Observable, Subject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PkInviteSlot } from "#/app/models/live/pk-invite-slot";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2Ack } from "#/app/services/v2/v2-ack";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { setLogSink } from "#/kit/log";
 import { BackendCommandException } from "./backend-command-exception";
 import { BackendLiveStreams, type LiveRealtime } from "./backend-live-streams";

@@ -1,7 +1,7 @@
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import { type HttpFetch, V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 /** Path of the register action of a league; an id that is no path segment is refused. */
 export function leagueRegisterPath(leagueId: string): string {

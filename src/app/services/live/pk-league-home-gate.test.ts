@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import {

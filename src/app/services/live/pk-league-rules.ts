@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
 import { ownEntry } from "#/app/utils/own-entry";
 
 /** A league object, standing row, fixture or reply, as the server sent it. */

@@ -2,15 +2,11 @@ import { Observable, Subject } from "rxjs";
 import { ChatMessageModel } from "#/app/models/message/chat-message-model";
 import { ChatMessageType } from "#/app/models/message/chat-message-type";
 import { ChatRoomModel } from "#/app/models/message/chat-room-model";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import {
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  V2ApiException,
-} from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState } from "#/app/services/v2/v2-connection-status";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 

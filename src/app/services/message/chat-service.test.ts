@@ -1,7 +1,8 @@
 import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageType } from "#/app/models/message/chat-message-type";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { BackendChat } from "./backend-chat";
 import { ChatService } from "./chat-service";
 import { FakeChatBackend, messageJson, messagePage, roomJson } from "./testing/fake-chat-backend";

@@ -8,12 +8,12 @@ import type { AgencyMemberRecordModel } from "#/app/models/partner/agency-member
 import type { AgencyModel } from "#/app/models/partner/agency-model";
 import type { AgencyTransferModel } from "#/app/models/partner/agency-transfer-model";
 import type { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { UserAgencyInfo } from "#/app/models/user/user-agency-info";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { type UploadFile, UserUploads } from "#/app/services/v2/user-uploads";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { identityService } from "#/platform/identity/identity-service";
 import { guardAgencyWrite as guard } from "./agency-exception";
 import { BackendPartners, type PollEvent } from "./backend-partners";

@@ -10,12 +10,13 @@ import { BDApplicationModel } from "#/app/models/partner/bd-application-model";
 import { BdCommissionModel } from "#/app/models/partner/bd-commission-model";
 import { BDModel } from "#/app/models/partner/bd-model";
 import { ActiveVipInfo } from "#/app/models/progress/active-vip-info";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import { P2PTransactionModel } from "#/app/models/wallet/p2p-transaction-model";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 
 /** One delivery of a polling stream: a fetched value or the failure of one tick. */
 export type PollEvent<T> = { ok: true; value: T } | { ok: false; error: unknown };

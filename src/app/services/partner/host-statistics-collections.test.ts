@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { LiveStreamSessionModel } from "#/app/models/live/live-stream-session-model";
 import { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { LiveStreamSessionCollection } from "#/app/services/live/live-stream-session-collection";
 import { BackendService } from "#/app/services/v2/backend-service";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { withTimeZone } from "#dev/test/time-zone-fixture";
 import { GiftRevenueCollection } from "./gift-revenue-collection";

@@ -8,9 +8,9 @@ import {
 import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
 import { jsonDate } from "#/app/models/record-kit";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { ownEntry } from "#/app/utils/own-entry";
 

@@ -22,8 +22,8 @@ import { OwnedEntranceEffect } from "#/app/models/progress/owned-entrance-effect
 import type { RewardItem } from "#/app/models/progress/reward-item";
 import type { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import type { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { ProfileCards } from "#/app/services/user/profile-cards";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { log } from "#/kit/log";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";

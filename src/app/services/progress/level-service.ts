@@ -3,9 +3,9 @@ import { LevelTierCollection } from "#/app/collection/progress/level-tier-collec
 import { ExpHistoryEntry } from "#/app/models/progress/exp-history-entry";
 import { ExpRuleProgress } from "#/app/models/progress/exp-rule-progress";
 import type { LevelTierModel } from "#/app/models/progress/level-tier-model";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { identityService } from "#/platform/identity/identity-service";
 

@@ -1,7 +1,7 @@
 import { inventoryCatalogKeys } from "#/app/models/progress/inventory-item-type";
 import { RewardItem } from "#/app/models/progress/reward-item";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendCatalogs } from "#/app/services/v2/backend-catalogs";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 /** The slot names of the daily-reward pool's catalog names (matched exactly). */
 const poolCatalogSlots: ReadonlyMap<string, string> = new Map([

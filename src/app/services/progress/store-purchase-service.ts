@@ -1,6 +1,7 @@
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { ownEntry } from "#/app/utils/own-entry";
 import { StorePurchaseException } from "./store-purchase-exception";
 import { StorePurchaseResult } from "./store-purchase-result";

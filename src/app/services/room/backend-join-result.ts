@@ -1,4 +1,4 @@
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** A whole number when the value is a number, else none. */
 export function serverMsOf(value: unknown): number | undefined {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { RoomModel } from "#/app/models/room/room-model";
 import { RoomStatus } from "#/app/models/room/room-status";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { Polled } from "#/app/utils/polling-stream";
 import { BackendRoomDiscovery, roomFromSummary } from "./backend-room-discovery";
 

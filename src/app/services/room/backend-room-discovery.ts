@@ -1,11 +1,12 @@
 import type { Observable } from "rxjs";
+import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import { RoomStatus } from "#/app/models/room/room-status";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { type Polled, pollingStream } from "#/app/utils/polling-stream";
 import { textOf, wholeOf } from "./backend-room-view";
 

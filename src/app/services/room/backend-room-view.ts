@@ -1,10 +1,10 @@
+import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomModel } from "#/app/models/room/room-model";
 import { RoomMusicState } from "#/app/models/room/room-music-state";
 import { RoomSeatStateModel } from "#/app/models/room/room-seat-state-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import { RoomStatus } from "#/app/models/room/room-status";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
-import { parseIsoDateTime } from "#/app/utils/iso-date-time";
 
 /** A text or none; any other value fails the read. */
 export function textOf(json: JsonObject, key: string): string | undefined {

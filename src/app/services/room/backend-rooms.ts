@@ -1,12 +1,12 @@
 import { Observable, type Subscription } from "rxjs";
 import { GiftEvent } from "#/app/models/gift/gift-event";
 import { StickerEvent } from "#/app/models/gift/sticker-event";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomBanEntry } from "#/app/models/room/room-ban-entry";
 import { membersFromBackend, type RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomPresence } from "#/app/models/room/room-presence";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2Ack } from "#/app/services/v2/v2-ack";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState } from "#/app/services/v2/v2-connection-status";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";

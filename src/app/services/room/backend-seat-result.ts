@@ -1,4 +1,4 @@
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { serverMsOf } from "./backend-join-result";
 
 /** What a seat claim or release tells: the server's time for it. */

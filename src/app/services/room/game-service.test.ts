@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { GameService } from "./game-service";
 
 beforeAll(() => BackendConfig.overrideApiOrigin("https://api.brimly.test"));

@@ -1,5 +1,5 @@
 import { UserCollection } from "#/app/collection/user/user-collection";
-import { AuthRepository } from "#/app/data/auth-repository";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type {
   LeaderboardBoardData,
   RoomLeaderboardCurrentUser,
@@ -9,10 +9,10 @@ import { RoomLeaderboardEntry } from "#/app/models/room/room-leaderboard-entry";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { tr } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 

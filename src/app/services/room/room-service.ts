@@ -1,12 +1,12 @@
 import { EMPTY, map, type Observable } from "rxjs";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { StickerEvent } from "#/app/models/gift/sticker-event";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import type { RoomMusicState } from "#/app/models/room/room-music-state";
 import type { RoomPresence } from "#/app/models/room/room-presence";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import type { Polled } from "#/app/utils/polling-stream";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";

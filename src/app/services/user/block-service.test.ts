@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { BlockService } from "./block-service";
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { IdentityUser } from "#/platform/identity/identity-service";
 import { FollowService } from "./follow-service";
 

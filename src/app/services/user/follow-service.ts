@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { type Observable, Subject } from "rxjs";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller } from "#/kit";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";

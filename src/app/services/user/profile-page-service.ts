@@ -1,4 +1,4 @@
-import { ProfilePageModel } from "#/app/models/user/profile-page-model";
+import { ProfilePageModel } from "#/app/services/user/profile-page-model";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";

@@ -1,7 +1,7 @@
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { ProfilePhoto } from "#/app/models/user/profile-photo";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 /** The signed-in user's profile photos, in order. Stateless; REST failures reach the caller. */
 export class ProfilePhotosService {

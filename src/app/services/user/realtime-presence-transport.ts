@@ -1,6 +1,6 @@
 import { filter, map, type Observable } from "rxjs";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, type V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { type UserPresence, userPresenceFromWire } from "./user-presence";

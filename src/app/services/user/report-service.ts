@@ -1,6 +1,6 @@
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import type { ReportCategory } from "./report-category";
 
 export interface ReportSubject {

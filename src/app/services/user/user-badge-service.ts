@@ -1,6 +1,6 @@
-import { AuthRepository } from "#/app/data/auth-repository";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import type { V2ProfileBadge } from "#/app/services/v2/v2-profile-badge";
 import type { V2ProfileCard } from "#/app/services/v2/v2-profile-card";
 import { identityService, sessionRestored } from "#/platform/identity/identity-service";

@@ -1,4 +1,5 @@
 import { optionalText, truncate } from "#/app/models/record-kit";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import { RoomStatus } from "#/app/models/room/room-status";
@@ -6,7 +7,6 @@ import type { SearchLive } from "#/app/models/user/search-live";
 import { UserListEntry } from "#/app/models/user/user-list-entry";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 
 /** One user found: their names and number, and what they broadcast right now. */
 export interface UserSearchHit {

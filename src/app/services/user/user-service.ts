@@ -1,9 +1,9 @@
 import { UserCollection } from "#/app/collection/user/user-collection";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import { AccountService } from "./account-service";

@@ -1,4 +1,5 @@
 import { jsonDate } from "#/app/models/record-kit";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { UserModel } from "#/app/models/user/user-model";
 import type { VisitEntry } from "#/app/models/user/visit-entry";
 import type { VisitFilter } from "#/app/models/user/visit-filter";
@@ -6,7 +7,6 @@ import { roomFromSummary } from "#/app/services/room/backend-room-discovery";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 
 const LIMIT = 20;
 

@@ -1,7 +1,8 @@
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { log } from "#/kit/log";
 import { BackendService } from "./backend-service";
 import type { V2ApiClient } from "./v2-api-client";
-import { type JsonObject, V2ApiException } from "./v2-api-exception";
+import { V2ApiException } from "./v2-api-exception";
 import type { V2CatalogEntry } from "./v2-catalog-entry";
 
 const KEYS: readonly string[] = Object.freeze([

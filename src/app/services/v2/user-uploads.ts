@@ -1,10 +1,10 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { log } from "#/kit/log";
 import { BackendService } from "./backend-service";
 import { pathSegment } from "./path-segment";
 import { UploadHttpException } from "./upload-http-exception";
 import type { UploadKind } from "./upload-kind";
 import type { HttpFetch, V2ApiClient } from "./v2-api-client";
-import { isJsonObject, type JsonObject, type JsonValue } from "./v2-api-exception";
 
 /** What an upload reads: a browser `File` fits. `name` may be a path. */
 export interface UploadFile {

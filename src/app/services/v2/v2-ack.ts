@@ -1,5 +1,5 @@
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
-import { isJsonObject, type JsonObject } from "./v2-api-exception";
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;

@@ -1,7 +1,8 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { BackendAuth } from "./backend-auth";
 import { BackendConfig } from "./backend-config";
 import { pathSegment } from "./path-segment";
-import { isJsonObject, type JsonObject, type JsonValue, V2ApiException } from "./v2-api-exception";
+import { V2ApiException } from "./v2-api-exception";
 import { V2CatalogBatch } from "./v2-catalog-batch";
 import { V2ExchangeResult } from "./v2-exchange-result";
 import { V2ProfileCard } from "./v2-profile-card";

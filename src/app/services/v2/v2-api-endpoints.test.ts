@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";
 import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";
 import { BackendAuth } from "./backend-auth";
 import { V2ApiClient } from "./v2-api-client";
-import { type JsonObject, V2ApiException } from "./v2-api-exception";
+import { V2ApiException } from "./v2-api-exception";
 import type { V2CatalogBatch } from "./v2-catalog-batch";
 import { V2ExchangeResult } from "./v2-exchange-result";
 import type { V2ProfileCard } from "./v2-profile-card";

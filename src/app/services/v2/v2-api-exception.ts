@@ -1,13 +1,9 @@
-import { parseIsoDateTime } from "#/app/utils/iso-date-time";
+import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** Re-exported for callers that name the REST client's file. */
+export { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 
 /** The one error of REST calls. Status 0 means no usable reply came. */
 export class V2ApiException extends Error {

@@ -1,5 +1,5 @@
 import { asMap, asString } from "#/app/models/record-kit";
-import { isJsonObject, type JsonValue } from "./v2-api-exception";
+import { isJsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { V2CatalogEntry } from "./v2-catalog-entry";
 
 /** The reply of a catalog read: the entries of each catalog key, and the reply's entity tag. */

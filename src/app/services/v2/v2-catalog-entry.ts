@@ -1,5 +1,5 @@
 import { asMap, asString } from "#/app/models/record-kit";
-import { isJsonObject, type JsonObject } from "./v2-api-exception";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 
 /** One entry of a public catalog. Reading never fails. */
 export class V2CatalogEntry {

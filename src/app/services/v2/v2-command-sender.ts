@@ -1,6 +1,6 @@
 import type { Socket } from "socket.io-client";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2Ack } from "./v2-ack";
-import type { JsonObject } from "./v2-api-exception";
 import type { V2Timers } from "./v2-timers";
 
 const NOT_CONNECTED = "Not connected to the realtime gateway.";

@@ -1,5 +1,5 @@
 import { asMap, asString } from "#/app/models/record-kit";
-import type { JsonObject } from "./v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** A cosmetic a user wears in one slot ("avatar_frame", "entrance_badge", "entrance_effect"). */
 export class V2EquippedCosmetic {

@@ -1,7 +1,7 @@
 import type { Observable } from "rxjs";
 import type { Socket } from "socket.io-client";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
-import { isJsonObject, type JsonObject } from "./v2-api-exception";
 import type { V2EventPayload } from "./v2-realtime-events";
 
 /** An event's payload as a JSON object; binary data (ArrayBuffer, typed array, Buffer) is none. */

@@ -1,5 +1,5 @@
 import { asMap, asString } from "#/app/models/record-kit";
-import type { JsonObject } from "./v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** A badge granted to a user: its badge catalog entry and that entry's payload. */
 export class V2ProfileBadge {

@@ -1,5 +1,5 @@
 import { asString, optionalText } from "#/app/models/record-kit";
-import type { JsonObject } from "./v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** The look shared by the level and VIP chips of a profile card. */
 export abstract class V2ProfileChip {

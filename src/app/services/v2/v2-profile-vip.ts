@@ -1,5 +1,5 @@
 import { asInt } from "#/app/models/record-kit";
-import { isJsonObject, type JsonObject } from "./v2-api-exception";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { V2ProfileChip } from "./v2-profile-chip";
 
 /** The VIP chip of a profile card; exists only for a tier above 0. */

@@ -2,13 +2,13 @@ import { createServer, type Socket as NetSocket, connect as netConnect } from "n
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { io, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { ScriptedAck } from "#dev/backend/gateway";
 import type { Json } from "#dev/backend/router";
 import { type BackendDouble, startBackendDouble } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";
 import { BackendAuth, BackendAuthException } from "./backend-auth";
 import type { V2Ack } from "./v2-ack";
-import type { JsonObject } from "./v2-api-exception";
 import {
   reconnectDelay,
   V2RealtimeClient,

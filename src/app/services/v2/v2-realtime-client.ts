@@ -1,8 +1,8 @@
 import type { Observable } from "rxjs";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { BackendAuth } from "./backend-auth";
 import type { V2Ack } from "./v2-ack";
-import type { JsonObject } from "./v2-api-exception";
 import { V2CommandSender } from "./v2-command-sender";
 import { V2ConnectionState, V2ConnectionStatus } from "./v2-connection-status";
 import { V2EventStreams } from "./v2-event-streams";

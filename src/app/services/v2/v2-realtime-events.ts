@@ -1,4 +1,4 @@
-import type { JsonObject } from "./v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** The direct-message events, published together on one stream. */
 export const V2_DM_EVENTS = ["dm:message", "dm:read", "dm:deleted"] as const;

@@ -8,7 +8,7 @@ import {
   enumFromWire,
   isTrue,
 } from "#/app/models/record-kit";
-import type { JsonObject } from "./v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /*
  * Payloads of the gateway's older room events ("room:state", "room:seat-changed",

@@ -1,4 +1,5 @@
-import { type JsonObject, V2ApiException } from "./v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
+import { V2ApiException } from "./v2-api-exception";
 
 /** The real-time audio service's token for the signed-in user. */
 export class V2ZegoToken {

@@ -1,4 +1,5 @@
 import { ExchangeRateTierCollection } from "#/app/collection/wallet/exchange-rate-tier-collection";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import type { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
 import type { ExchangeRateTierModel } from "#/app/models/wallet/exchange-rate-tier-model";
@@ -6,7 +7,7 @@ import type { P2PTransactionModel } from "#/app/models/wallet/p2p-transaction-mo
 import { BackendPartners } from "#/app/services/partner/backend-partners";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { ResellerException } from "./reseller-exception";
 
 type SellerReads = Pick<BackendPartners, "mySeller" | "approvedSellers" | "seller" | "mySales">;

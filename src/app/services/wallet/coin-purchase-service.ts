@@ -1,12 +1,12 @@
 import { catalogEntryOr } from "#/app/collection/catalog-source";
 import { CoinPlanCollection } from "#/app/collection/wallet/coin-plan-collection";
 import { PaymentGatewayCollection } from "#/app/collection/wallet/payment-gateway-collection";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import type { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
 import { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
 import type { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject } from "#/app/services/v2/v2-api-exception";
 import { identityService } from "#/platform/identity/identity-service";
 import { CoinPurchaseError } from "./coin-purchase-error";
 

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { setLogSink } from "#/kit/log";
 import type { StorePurchaseReport } from "#/platform/store-billing/store-billing";
 import { FakeStoreBilling } from "#/platform/store-billing/testing/fake-store-billing";

@@ -1,7 +1,8 @@
 import type { Observable, Subscription } from "rxjs";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { tr, trParams } from "#/kit";
 import { log } from "#/kit/log";

@@ -1,7 +1,7 @@
 import { Observable } from "rxjs";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { CoinPurchaseError } from "./coin-purchase-error";
 
 /** How long the status watch waits between two reads, in ms. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { UserWallet } from "#/app/models/wallet/user-wallet";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { V2Wallet } from "#/app/services/v2/v2-wallet";
 import { CoinPurchaseService } from "./coin-purchase-service";
 import { StripePaymentService } from "./stripe-payment-service";

@@ -1,11 +1,12 @@
 import { catalogEntryOr } from "#/app/collection/catalog-source";
+import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
 import { WithdrawalAccount } from "#/app/models/wallet/withdrawal-account";
 import { WithdrawalRequest } from "#/app/models/wallet/withdrawal-request";
 import { WithdrawalSettings } from "#/app/models/wallet/withdrawal-settings";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject, type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { identityService } from "#/platform/identity/identity-service";
 import { WithdrawalException } from "./withdrawal-exception";
 

@@ -1,4 +1,4 @@
-import { IconSvg } from "#/app/widgets/icon-svg";
+import { lineGlyphSet } from "#/app/widgets/icon-svg";
 
 /** The line icons of the sign-in pages, drawn on a 24 × 24 grid with round strokes. */
 const glyphs = {
@@ -76,21 +76,11 @@ const glyphs = {
   check: <path d="m5 12.5 4.5 4.5L19 7.5" />,
 } as const;
 
-const strokes = {
-  fill: "none",
-  stroke: "currentColor",
-  strokeWidth: "2",
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
-} as const;
-
 export type AuthGlyphName = keyof typeof glyphs;
+
+const drawGlyph = lineGlyphSet(glyphs, 2);
 
 /** One sign-in icon in the current text colour. */
 export function AuthGlyph(props: { name: AuthGlyphName; size?: number; className?: string }) {
-  return (
-    <IconSvg size={props.size ?? 22} className={props.className} paint={strokes}>
-      {glyphs[props.name]}
-    </IconSvg>
-  );
+  return drawGlyph(props.name, props.size ?? 22, props.className);
 }

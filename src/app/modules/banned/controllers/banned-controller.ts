@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { UserCollection } from "#/app/collection/user/user-collection";
-import { AuthRepository } from "#/app/data/auth-repository";
 import { PublicContactSettings } from "#/app/models/app/public-contact-settings";
 import type { BanModel } from "#/app/models/user/ban-model";
 import { LocalizationService } from "#/app/services/app/localization-service";
 import { PublicSettingsService } from "#/app/services/app/public-settings-service";
 import { launchSupportContact, withSupportIdentity } from "#/app/services/app/support-contact";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, tr } from "#/kit";
 import { clipboard } from "#/platform/clipboard/clipboard-default";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageAction } from "#/app/models/message/chat-message-action";
 import type { ChatMessageModel } from "#/app/models/message/chat-message-model";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { AppState } from "#/app/services/app/app-state";
 import { ChatService } from "#/app/services/message/chat-service";
 import {
@@ -10,7 +11,7 @@ import {
   roomJson,
 } from "#/app/services/message/testing/fake-chat-backend";
 import { BlockStatus } from "#/app/services/user/block-status";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { FrameScheduler } from "#/kit";
 import { setClipboard } from "#/platform/clipboard/clipboard-default";

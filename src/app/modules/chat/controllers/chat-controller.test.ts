@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatRoomModel } from "#/app/models/message/chat-room-model";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { ChatService } from "#/app/services/message/chat-service";
 import { FakeChatBackend, roomJson } from "#/app/services/message/testing/fake-chat-backend";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { FrameScheduler } from "#/kit";
 import { ChatController } from "./chat-controller";
 

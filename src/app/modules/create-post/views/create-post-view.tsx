@@ -3,42 +3,27 @@ import {
   CreatePostController,
   maxPostLength,
 } from "#/app/modules/create-post/controllers/create-post-controller";
+import { ComposerBar } from "#/app/modules/feed/views/widgets/composer-bar";
 import { FeedIcon } from "#/app/modules/feed/views/widgets/feed-icon";
-import { ProgressRing } from "#/app/widgets/progress-ring";
 import { useObjectUrl } from "#/app/widgets/use-object-url";
-import { tr, useFind, useNavigator, useRoute } from "#/kit";
+import { tr, useFind } from "#/kit";
 import "./create-post-view.css";
 
 /** The page of "/create-post": the text, an optional picture and the "Post" button. */
 export const CreatePostView = observer(function CreatePostView() {
   const controller = useFind(CreatePostController);
-  const navigator = useNavigator();
-  const route = useRoute();
   const preview = useObjectUrl(controller.image);
   const canPost = controller.hasText && !controller.isSubmitting;
 
   return (
     <div className="create-post">
-      <header className="create-post__bar">
-        <button
-          type="button"
-          className="create-post__close"
-          aria-label={tr("Close")}
-          onClick={() => navigator.closeRoute(route)}
-        >
-          <FeedIcon name="close" />
-        </button>
-        <h1 className="create-post__title">{tr("Create Post")}</h1>
-        <button
-          type="button"
-          className="create-post__post"
-          disabled={!canPost}
-          aria-busy={controller.isSubmitting}
-          onClick={() => void controller.submit()}
-        >
-          {controller.isSubmitting ? <ProgressRing size={16} /> : tr("Post")}
-        </button>
-      </header>
+      <ComposerBar
+        postClass="create-post__post"
+        title={tr("Create Post")}
+        canPost={canPost}
+        posting={controller.isSubmitting}
+        onPost={() => void controller.submit()}
+      />
       <div className="create-post__body">
         <label className="create-post__field">
           <textarea

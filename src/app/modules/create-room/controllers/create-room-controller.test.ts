@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { MyPerks } from "#/app/models/progress/my-perks";
 import { PerkRequirement } from "#/app/models/progress/perk-requirement";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomCoverModel } from "#/app/models/room/room-cover-model";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import {
   CreateRoomController,
   type CreateRoomControllerOptions,

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { PerkRequirement } from "#/app/models/progress/perk-requirement";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { RoomBackgroundModel } from "#/app/models/room/room-background-model";
 import type { RoomCategoryModel } from "#/app/models/room/room-category-model";
 import type { RoomCoverModel } from "#/app/models/room/room-cover-model";
@@ -14,7 +15,6 @@ import { RoomCoverService } from "#/app/services/room/room-cover-service";
 import { RoomService } from "#/app/services/room/room-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserUploads } from "#/app/services/v2/user-uploads";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
 import { log } from "#/kit/log";

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { VideoVisibility } from "#/app/models/feed/video-visibility";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { SongModel } from "#/app/models/room/song-model";
 import { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
 import { ShortVideoService } from "#/app/services/feed/short-video-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { type VideoCompressionResult, VideoCompressor } from "#/app/utils/video-compressor";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, type RouteEntry } from "#/kit";

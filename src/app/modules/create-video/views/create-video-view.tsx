@@ -1,42 +1,28 @@
 import { observer } from "mobx-react-lite";
 import { CreateVideoController } from "#/app/modules/create-video/controllers/create-video-controller";
+import { ComposerBar } from "#/app/modules/feed/views/widgets/composer-bar";
 import { FeedIcon } from "#/app/modules/feed/views/widgets/feed-icon";
 import type { FeedIconName } from "#/app/modules/feed/views/widgets/feed-icons";
 import { PlayerSurface } from "#/app/modules/short-video/views/player-surface";
 import { SongPickerSheet } from "#/app/modules/sound/views/widgets/song-picker-sheet";
 import { ProgressRing } from "#/app/widgets/progress-ring";
-import { tr, useFind, useNavigator, useRoute } from "#/kit";
+import { tr, useFind } from "#/kit";
 import "./create-video-view.css";
 
 /** The page of "/create-video": the clip, its texts, its sound and visibility, and "Post". */
 export const CreateVideoView = observer(function CreateVideoView() {
   const controller = useFind(CreateVideoController);
-  const navigator = useNavigator();
-  const route = useRoute();
   const canPost = controller.video !== undefined && !controller.isSubmitting;
 
   return (
     <div className="create-video">
-      <header className="create-video__bar">
-        <button
-          type="button"
-          className="create-video__icon-button"
-          aria-label={tr("Close")}
-          onClick={() => navigator.closeRoute(route)}
-        >
-          <FeedIcon name="close" />
-        </button>
-        <h1 className="create-video__title">{tr("New Video")}</h1>
-        <button
-          type="button"
-          className="create-video__post"
-          disabled={!canPost}
-          aria-busy={controller.isSubmitting}
-          onClick={() => void controller.submit()}
-        >
-          {controller.isSubmitting ? <ProgressRing size={16} /> : tr("Post")}
-        </button>
-      </header>
+      <ComposerBar
+        postClass="create-video__post"
+        title={tr("New Video")}
+        canPost={canPost}
+        posting={controller.isSubmitting}
+        onPost={() => void controller.submit()}
+      />
       <div className="create-video__body">
         <VideoArea controller={controller} />
         <ProgressBanner controller={controller} />

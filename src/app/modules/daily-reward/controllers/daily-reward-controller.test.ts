@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { catalogEntry, withFakeCatalogs } from "#/app/collection/testing/fake-catalog-source";
 import { DailyReward } from "#/app/models/progress/daily-reward";
 import { RewardItem } from "#/app/models/progress/reward-item";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { DailyRewardService } from "#/app/services/progress/daily-reward-service";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { FrameScheduler, Translations } from "#/kit";
 import { DailyRewardController, formatCountdown } from "./daily-reward-controller";
 

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
 import { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import { RewardItem } from "#/app/models/progress/reward-item";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { BanModel } from "#/app/models/user/ban-model";
 import { AppState } from "#/app/services/app/app-state";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
 import { FrameScheduler, Nav, Navigator, ServiceRegistry } from "#/kit";
 import { DashboardController, type DashboardControllerOptions } from "./dashboard-controller";

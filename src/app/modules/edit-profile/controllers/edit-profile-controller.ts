@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AuthRepository } from "#/app/data/auth-repository";
 import { AuthValidators } from "#/app/data/auth-validators";
 import type { Gender } from "#/app/models/user/gender";
 import type { UserModel } from "#/app/models/user/user-model";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { AccountService } from "#/app/services/user/account-service";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { ProfilePhotosService } from "#/app/services/user/profile-photos-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { UserUploads } from "#/app/services/v2/user-uploads";

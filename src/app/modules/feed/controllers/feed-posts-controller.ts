@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { PostModel } from "#/app/models/feed/post-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
-import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
 import { PostService } from "#/app/services/feed/post-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";

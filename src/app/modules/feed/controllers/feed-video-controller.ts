@@ -5,9 +5,9 @@ import {
   DashboardController,
   DashboardTab,
 } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { VideoPreviewPage } from "#/app/modules/short-video/views/video-preview-page";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
-import { prepareForSharedLink } from "#/app/services/app/prepare-for-shared-link";
 import { ShortVideoService } from "#/app/services/feed/short-video-service";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";

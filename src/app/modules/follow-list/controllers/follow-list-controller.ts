@@ -1,10 +1,10 @@
 import { runInAction } from "mobx";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import {
   type FollowListEntry,
   FollowListKind,
   FollowListService,
 } from "#/app/services/user/follow-list-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { Controller, Nav, type Navigator } from "#/kit";
 import { FollowListState, FollowListTab } from "./follow-list-tab";
 

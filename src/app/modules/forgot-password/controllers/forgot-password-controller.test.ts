@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
 import { ForgotPasswordBinding } from "#/app/modules/forgot-password/bindings/forgot-password-binding";
 import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
+import { PasswordResetLinks } from "#/app/services/app/password-reset-links";
 import { Nav, Registry } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
 import { setIdentityService } from "#/platform/identity/identity-service";

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
 import { showTopSnackbar } from "#/app/modules/auth/widgets/show-top-snackbar";
+import { PasswordResetLinks } from "#/app/services/app/password-reset-links";
 import { localizedAuthError } from "#/app/utils/localized-error-message";
 import { Controller, Nav, tr } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";

@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { LevelTierModel } from "#/app/models/progress/level-tier-model";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { FrameScheduler } from "#/kit";
 import { LevelCenterController } from "./level-center-controller";
 import { levelProgress } from "./level-progress";

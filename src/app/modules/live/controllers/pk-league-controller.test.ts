@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { leagueRegisterPath, type PkLeagueCalls } from "#/app/services/live/pk-league-api";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { LEAGUE_REFRESH_MS, PkLeagueController } from "./pk-league-controller";
 

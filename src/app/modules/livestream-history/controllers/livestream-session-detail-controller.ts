@@ -2,8 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { LiveSessionGiftTally } from "#/app/models/live/live-session-gift-tally";
 import { LiveStreamSessionModel } from "#/app/models/live/live-stream-session-model";
 import type { GiftRevenueModel } from "#/app/models/partner/gift-revenue-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { LiveStreamHistoryService } from "#/app/services/live/live-stream-history-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { Controller, Nav } from "#/kit";
 
 export interface LivestreamSessionDetailControllerOptions {

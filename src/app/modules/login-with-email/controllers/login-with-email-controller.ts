@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { AuthRepository } from "#/app/data/auth-repository";
 import { AuthValidators } from "#/app/data/auth-validators";
 import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
 import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, Nav, tr } from "#/kit";
 
 /** What the e-mail page signs in and signs up with. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { AuthRepository } from "#/app/data/auth-repository";
 import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, Nav, tr } from "#/kit";
 
 /** What the phone page signs in with. */

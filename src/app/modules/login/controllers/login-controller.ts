@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { AppError } from "#/app/data/app-error";
-import { AuthRepository } from "#/app/data/auth-repository";
 import type { Either } from "#/app/data/either";
 import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, Nav } from "#/kit";
 import type { IdentityUser } from "#/platform/identity/identity-service";
 import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
-import { AuthRepository } from "#/app/data/auth-repository";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
 import type { UserWallet } from "#/app/models/wallet/user-wallet";
@@ -11,6 +10,7 @@ import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { AccountService } from "#/app/services/user/account-service";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { BlockService } from "#/app/services/user/block-service";
 import { ProfileShare } from "#/app/services/user/profile-share";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { PK_LEAGUE_BANNER_KEY } from "#/app/services/live/pk-league-home-gate";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
 import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { PkLeagueController } from "#/app/modules/live/controllers/pk-league-controller";
 import type { PkLeagueCalls } from "#/app/services/live/pk-league-api";
 import type { LeagueMap } from "#/app/services/live/pk-league-rules";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { Nav, NavigatorHost, Registry } from "#/kit";
 import { PkLeagueView } from "./pk-league-view";
 import { rewardSources } from "./widgets/pk-league-reward-media";

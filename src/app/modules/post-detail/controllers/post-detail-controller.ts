@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { PostModel } from "#/app/models/feed/post-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import {
   clampCount,
   FeedPostsController,
 } from "#/app/modules/feed/controllers/feed-posts-controller";
 import { PostService } from "#/app/services/feed/post-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator, type RouteEntry } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";

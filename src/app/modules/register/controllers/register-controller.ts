@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppError } from "#/app/data/app-error";
-import { AuthRepository } from "#/app/data/auth-repository";
 import { AuthValidators } from "#/app/data/auth-validators";
 import type { Either } from "#/app/data/either";
 import { ErrorCode } from "#/app/data/error-code";
 import type { Gender } from "#/app/models/user/gender";
 import { isGuest } from "#/app/modules/auth/guest-guard";
+import { AuthRepository } from "#/app/services/user/auth-repository";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, tr } from "#/kit";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PasswordResetLinks } from "#/app/modules/auth/password-reset-links";
+import { PasswordResetLinks } from "#/app/services/app/password-reset-links";
 import { IdentityError } from "#/platform/identity/identity-error";
 import {
   emulatorIdentity,

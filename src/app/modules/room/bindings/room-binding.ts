@@ -1,6 +1,6 @@
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
 import { roomVoiceServices } from "#/app/services/room/room-voice-services";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { type Binding, Nav, type ServiceRegistry } from "#/kit";
 
 /**

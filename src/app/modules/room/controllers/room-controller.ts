@@ -1,4 +1,5 @@
 import { reaction } from "mobx";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import type { GameModel } from "#/app/models/room/game-model";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
@@ -8,11 +9,9 @@ import type { RoomPresence } from "#/app/models/room/room-presence";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
-import { ActiveRoomGames } from "#/app/services/room/active-room-games";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { StickerDrawer } from "#/app/widgets/sticker-drawer/sticker-drawer";
@@ -594,5 +593,3 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     return isPlaceholderGuestName(name);
   }
 }
-
-ActiveRoomGames.find = () => RoomController.active;

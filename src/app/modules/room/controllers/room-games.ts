@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { GameCollection } from "#/app/collection/room/game-collection";
 import type { GameModel } from "#/app/models/room/game-model";
-import type { RoomGamesSource } from "#/app/services/room/active-room-games";
+import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
 import { log } from "#/kit/log";
 
 /** The room's games for the game centre: fetched once it opens, kept for the room's life. */

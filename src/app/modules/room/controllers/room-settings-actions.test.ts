@@ -50,6 +50,7 @@ function setUp(options: { failure?: unknown; host?: boolean; signedIn?: boolean 
     room,
     isHost: options.host ?? true,
     members: [new RoomMemberModel({ seatIndex: 1 }), new RoomMemberModel({})],
+    games: { roomId: "r1", games: [], gamesLoaded: true, fetchGames: async () => {} },
     signedIn: options.signedIn ?? true,
     clearChat: async () => {},
     openMessages: () => {},

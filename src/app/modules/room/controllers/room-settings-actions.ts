@@ -3,6 +3,7 @@ import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
 import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-callbacks";
 import type { RoomSettingDrawerConfig } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-config";
 import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
@@ -22,6 +23,7 @@ export interface RoomSettingsHost {
   readonly room: RoomModel | undefined;
   readonly isHost: boolean;
   readonly members: readonly RoomMemberModel[];
+  readonly games: RoomGamesSource;
   readonly signedIn: boolean;
   clearChat(): Promise<void>;
   /** Closes the drawer and opens the room's messages drawer. */
@@ -36,6 +38,7 @@ export function roomSettingsHost(reads: {
   room: () => RoomModel | undefined;
   isHost: () => boolean;
   members: () => readonly RoomMemberModel[];
+  games: RoomGamesSource;
   signedIn: () => boolean;
   clearChat: () => Promise<void>;
   openMessages: () => void;
@@ -55,6 +58,7 @@ export function roomSettingsHost(reads: {
     get members() {
       return reads.members();
     },
+    games: reads.games,
     get signedIn() {
       return reads.signedIn();
     },
@@ -146,6 +150,7 @@ export class RoomSettingsActions {
       coverImagePath: room.coverImage,
       category: room.category,
       description: room.description,
+      games: host.games,
       sheetHeight: SHEET_HEIGHT,
     };
   }

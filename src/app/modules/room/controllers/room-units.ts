@@ -168,6 +168,7 @@ export function roomUnits(host: RoomUnitsHost): RoomUnits {
   const settingsActions = new RoomSettingsActions(
     roomSettingsHost({
       ...reads,
+      games,
       signedIn: () => o.uid() !== undefined,
       clearChat: () => chat.clearChat(),
       openMessages: () => {

@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { SellerApplyController } from "#/app/modules/seller-apply/controllers/seller-apply-controller";
-import { ProgressRing } from "#/app/widgets/progress-ring";
-import { PageBar } from "#/app/widgets/root/page-bar";
 import { WalletIcon, type WalletIconName } from "#/app/widgets/wallet-icon";
+import { WalletPage, WalletPageError, WalletPageWaiting } from "#/app/widgets/wallet-page-states";
 import { Nav, tr, useFind } from "#/kit";
 import "#/app/widgets/wallet-pages.css";
 
@@ -16,10 +15,9 @@ const requirements: readonly { icon: WalletIconName; title: string; line: string
 export const SellerApplyView = observer(function SellerApplyView() {
   const controller = useFind(SellerApplyController);
   return (
-    <div className="app-page wallet-page">
-      <PageBar title={tr("Become a Seller")} />
+    <WalletPage title={tr("Become a Seller")}>
       <SellerApplyBody controller={controller} />
-    </div>
+    </WalletPage>
   );
 });
 
@@ -27,22 +25,14 @@ const SellerApplyBody = observer(function SellerApplyBody(props: {
   controller: SellerApplyController;
 }) {
   const { controller } = props;
-  if (controller.checking) {
-    return (
-      <div className="wallet-page__centre">
-        <ProgressRing size={36} />
-      </div>
-    );
-  }
+  if (controller.checking) return <WalletPageWaiting />;
   if (controller.error !== undefined) {
     return (
-      <div className="wallet-page__centre">
-        <WalletIcon name="error" size={52} className="wallet-red" />
-        <p className="wallet-red">{controller.error}</p>
-        <button type="button" className="wallet-button" onClick={() => void controller.retry()}>
-          {tr("Try Again")}
-        </button>
-      </div>
+      <WalletPageError
+        message={controller.error}
+        iconSize={52}
+        onRetry={() => void controller.retry()}
+      />
     );
   }
   if (controller.isApproved) {

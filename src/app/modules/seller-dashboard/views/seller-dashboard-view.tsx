@@ -3,10 +3,9 @@ import { SellerDashboardController } from "#/app/modules/seller-dashboard/contro
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
 import { twoDecimals } from "#/app/utils/price-formatters";
 import { shortMonthDate } from "#/app/utils/short-month-date";
-import { ProgressRing } from "#/app/widgets/progress-ring";
-import { PageBar } from "#/app/widgets/root/page-bar";
 import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
+import { WalletPage, WalletPageError, WalletPageWaiting } from "#/app/widgets/wallet-page-states";
 import { Nav, tr, trParams, useFind } from "#/kit";
 import { SendCoinsDialog } from "./widgets/send-coins-dialog";
 import "#/app/widgets/wallet-pages.css";
@@ -29,10 +28,9 @@ function showSendCoinsDialog(controller: SellerDashboardController): void {
 export const SellerDashboardView = observer(function SellerDashboardView() {
   const controller = useFind(SellerDashboardController);
   return (
-    <div className="app-page wallet-page">
-      <PageBar title={tr("Seller Dashboard")} />
+    <WalletPage title={tr("Seller Dashboard")}>
       <DashboardBody controller={controller} />
-    </div>
+    </WalletPage>
   );
 });
 
@@ -40,20 +38,9 @@ const DashboardBody = observer(function DashboardBody(props: {
   controller: SellerDashboardController;
 }) {
   const { controller } = props;
-  if (controller.loading) {
-    return (
-      <div className="wallet-page__centre">
-        <ProgressRing size={36} />
-      </div>
-    );
-  }
+  if (controller.loading) return <WalletPageWaiting />;
   if (controller.error !== undefined) {
-    return (
-      <div className="wallet-page__centre">
-        <WalletIcon name="error" size={48} className="wallet-red" />
-        <p className="wallet-red">{controller.error}</p>
-      </div>
-    );
+    return <WalletPageError message={controller.error} iconSize={48} />;
   }
   if (!controller.seller?.isApproved) {
     return <div className="wallet-page__centre">{tr("No active seller profile.")}</div>;

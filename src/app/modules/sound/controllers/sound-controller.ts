@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { ShortVideoModel } from "#/app/models/feed/short-video-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { SongModel } from "#/app/models/room/song-model";
 import { ShortVideoService } from "#/app/services/feed/short-video-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { Controller, Nav, type Navigator, tr } from "#/kit";
 
 export interface SoundControllerOptions {

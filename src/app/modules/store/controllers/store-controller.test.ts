@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { catalogEntry, withFakeCatalogs } from "#/app/collection/testing/fake-catalog-source";
 import { StoreItemPreview } from "#/app/models/progress/store-item-preview";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { StorePurchaseService } from "#/app/services/progress/store-purchase-service";
-import { type JsonObject, V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { StoreController } from "./store-controller";
 

@@ -5,11 +5,11 @@ import { EntranceBadgeCatalogCollection } from "#/app/collection/progress/entran
 import { EntranceEffectCatalogCollection } from "#/app/collection/progress/entrance-effect-catalog-collection";
 import { PurchaseHistoryItem } from "#/app/models/progress/purchase-history-item";
 import { StoreItemPreview } from "#/app/models/progress/store-item-preview";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { StorePurchaseException } from "#/app/services/progress/store-purchase-exception";
 import { StorePurchaseService } from "#/app/services/progress/store-purchase-service";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { ownEntry } from "#/app/utils/own-entry";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller } from "#/kit";

@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { AppState } from "#/app/services/app/app-state";
 import { ShortVideoService } from "#/app/services/feed/short-video-service";
 import { FollowService } from "#/app/services/user/follow-service";
 import { UserService } from "#/app/services/user/user-service";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator } from "#/kit";
 

@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import type { JsonObject, JsonValue } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject, JsonValue } from "#/app/models/record-kit/json-value";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2DmEvent } from "#/app/services/v2/v2-realtime-events";

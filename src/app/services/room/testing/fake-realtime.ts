@@ -1,6 +1,6 @@
 import type { Observable } from "rxjs";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2Ack } from "#/app/services/v2/v2-ack";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ConnectionState, V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { countryOf } from "#/app/utils/countries";
+import { countryOf } from "#/app/models/user/countries";
 import { ProfileGlyph } from "#/app/widgets/profile-glyph";
 import { tr } from "#/kit";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
-import { allCountries } from "#/app/utils/countries";
+import { allCountries } from "#/app/models/user/countries";
 import { ProfileGlyph } from "#/app/widgets/profile-glyph";
 import { tr } from "#/kit";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "#/app/services/v2/v2-api-exception";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { V2CatalogBatch } from "#/app/services/v2/v2-catalog-batch";
 import { V2CatalogEntry } from "#/app/services/v2/v2-catalog-entry";
 import { type Locale, Nav, NavigatorHost, Registry, Translations } from "#/kit";

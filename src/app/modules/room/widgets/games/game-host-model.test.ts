@@ -6,7 +6,7 @@ import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { AppLifecycleObserver } from "#/platform/app-lifecycle/app-lifecycle";
 import { RecordingHaptics } from "#/platform/haptics/testing/recording-haptics";
 import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
-import { GameHostModel, gameCallScript } from "./game-host-model";
+import { GameHostModel } from "./game-host-model";
 
 const LAUNCH = "https://games.brimly.test/games/ludo/index.html?session=s1&lang=en";
 const game = GameModel.fromHosted({ slug: "ludo", name: "Ludo" }, "https://games.brimly.test");
@@ -129,12 +129,6 @@ describe("GameHostModel", () => {
       'TarvoGames._receive {"type":"pause","data":{}}',
       'TarvoGames._receive {"type":"resume","data":{}}',
     ]);
-  });
-
-  it("calls the page with the message's JSON text as a string literal", () => {
-    expect(gameCallScript("pause")).toBe(
-      'window.TarvoGames && window.TarvoGames._receive("{\\"type\\":\\"pause\\",\\"data\\":{}}");',
-    );
   });
 
   it("top-up refreshes the balance only after the coin centre has closed", async () => {

@@ -37,11 +37,6 @@ export interface GameHostDeps {
   };
 }
 
-/** The script text of a call into the page: the message's JSON text as a JSON string literal. */
-export function gameCallScript(type: GameCall): string {
-  return `window.TarvoGames && window.TarvoGames._receive(${JSON.stringify(gameCallText(type))});`;
-}
-
 /** The JSON text the page's `_receive` gets. */
 export function gameCallText(type: GameCall): string {
   return JSON.stringify({ type, data: {} });

@@ -1,4 +1,5 @@
 import type { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
 
 /** What the room hands the settings drawer when it opens it; the drawer only reads it. */
 export interface RoomSettingDrawerConfig {
@@ -16,6 +17,8 @@ export interface RoomSettingDrawerConfig {
   readonly coverImagePath: string | undefined;
   readonly category: string | undefined;
   readonly description: string | undefined;
+  /** The room's games, for the game centre (the room's own list, not a copy). */
+  readonly games: RoomGamesSource;
   /** The drawer's share of the screen height. */
   readonly sheetHeight: number;
 }

@@ -115,7 +115,7 @@ export function RoomSettingDrawer(props: {
           />
         );
       case RoomSettingPageId.gameCenter:
-        return <RoomSettingGameCenterPage />;
+        return <RoomSettingGameCenterPage source={config.games} />;
       case RoomSettingPageId.settings:
         return (
           <RoomSettingSettingsPage

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { GameModel } from "#/app/models/room/game-model";
+import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
 import { GameHostSheet } from "#/app/modules/room/widgets/games/game-host-sheet";
 import { GameWebViewSheet } from "#/app/modules/room/widgets/games/game-web-view-sheet";
-import { ActiveRoomGames, type RoomGamesSource } from "#/app/services/room/active-room-games";
 import { Frames, Nav, tr } from "#/kit";
 import { RoomSettingSpinner } from "./room-setting-spinner";
 import "./room-setting-game-center-page.css";
@@ -22,8 +22,8 @@ const appOpeners: GameOpeners = {
 };
 
 export interface RoomSettingGameCenterPageProps {
-  /** The room's games; the active room's when absent. */
-  readonly source?: RoomGamesSource;
+  /** The room's games. */
+  readonly source: RoomGamesSource;
   readonly openers?: GameOpeners;
 }
 
@@ -34,7 +34,7 @@ export interface RoomSettingGameCenterPageProps {
 export const RoomSettingGameCenterPage = observer(function RoomSettingGameCenterPage(
   props: RoomSettingGameCenterPageProps,
 ) {
-  const [source] = useState(() => props.source ?? ActiveRoomGames.find());
+  const [source] = useState(() => props.source);
   const openers = props.openers ?? appOpeners;
   const loaded = source?.gamesLoaded ?? true;
 

@@ -1,14 +1,5 @@
 import type { ReactNode } from "react";
-import { ownEntry } from "#/app/utils/own-entry";
-import { IconSvg } from "#/app/widgets/icon-svg";
-
-const outline = {
-  fill: "none",
-  stroke: "currentColor",
-  strokeWidth: 1.8,
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
-} as const;
+import { lineGlyphSet } from "#/app/widgets/icon-svg";
 
 /** Outline drawings on a 24 × 24 grid, one per icon key of the settings menu. */
 const drawings: Record<string, ReactNode> = {
@@ -110,13 +101,11 @@ const drawings: Record<string, ReactNode> = {
   ),
 };
 
+const drawIcon = lineGlyphSet(drawings, 1.8);
+
 /** The outline icon of a menu icon key; an unknown key gets the gear of "settings". */
 export function iconFor(key: string, size = 26): ReactNode {
-  return (
-    <IconSvg size={size} paint={outline}>
-      {ownEntry(drawings, key) ?? drawings.settings}
-    </IconSvg>
-  );
+  return drawIcon(hasMenuIcon(key) ? key : "settings", size);
 }
 
 /** Whether the key has a drawing of its own. */

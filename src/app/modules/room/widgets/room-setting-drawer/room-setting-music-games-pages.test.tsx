@@ -4,7 +4,7 @@ import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameModel } from "#/app/models/room/game-model";
 import { RoomMusicTrack } from "#/app/models/room/room-music-track";
-import type { RoomGamesSource } from "#/app/services/room/active-room-games";
+import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
 import { RoomMusicException } from "#/app/services/room/room-music-exception";
 import type { RoomMusicService } from "#/app/services/room/room-music-service";
 import { showAppToast } from "#/app/widgets/show-app-toast";

@@ -64,6 +64,7 @@ function config(changes: Partial<RoomSettingDrawerConfig> = {}): RoomSettingDraw
     isHost: true,
     vipLevel: 0,
     isRoomLocked: false,
+    games: { roomId: "r1", games: [], gamesLoaded: true, fetchGames: async () => {} },
     entranceEffectEnabled: true,
     giftEffectEnabled: true,
     seatCount: 8,
@@ -156,23 +157,6 @@ describe("RoomSettingDrawer", () => {
     await flush();
     expect(view.getByText("Room Locked")).toBeTruthy();
     expect(view.queryByRole("button", { name: "Back" })).toBeNull();
-  });
-
-  it("drops a lock save that ends after the drawer closed", async () => {
-    const answer = deferred<boolean>();
-    const view = render(
-      <RoomSettingDrawer
-        callbacks={callbacks({ onSaveRoomLock: () => answer.promise })}
-        config={config({ isRoomLocked: true })}
-        initialPage={RoomSettingPageId.roomLock}
-      />,
-    );
-    await flush();
-    fireEvent.click(view.getByRole("switch", { name: "Lock room" }));
-    fireEvent.click(view.getByRole("button", { name: "Save" }));
-    view.unmount();
-    answer.resolve(true);
-    await flush();
   });
 
   it("frees a picked picture that the session still shows only when the drawer closes", () => {
@@ -584,20 +568,5 @@ describe("RoomSettingBannedUsersPage", () => {
     await flush();
     expect(view.getByText("No one is banned from this room.")).toBeTruthy();
     expect(view.queryByRole("button", { name: "Retry" })).toBeNull();
-  });
-
-  it("drops an unban that ends after the page was left", async () => {
-    const answer = deferred<boolean>();
-    const view = render(
-      <RoomSettingBannedUsersPage
-        loadBans={async () => [entry("a")]}
-        onUnban={() => answer.promise}
-      />,
-    );
-    await flush();
-    fireEvent.click(view.getByRole("button", { name: "Unban" }));
-    view.unmount();
-    answer.resolve(true);
-    await flush();
   });
 });

@@ -1,6 +1,6 @@
+import { countryOf } from "#/app/models/user/countries";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { UserModel } from "#/app/models/user/user-model";
-import { countryOf } from "#/app/utils/countries";
 import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
 import { UserBadgeWidget } from "#/app/widgets/badges/user-badge-widget";
 import { showAppToast } from "#/app/widgets/show-app-toast";

@@ -1,5 +1,11 @@
 import { defer, from, type Observable, of, switchMap } from "rxjs";
 import type { UserCollection } from "#/app/collection/user/user-collection";
+import { AppError } from "#/app/data/app-error";
+import { AuthValidators } from "#/app/data/auth-validators";
+import { type Either, left, right } from "#/app/data/either";
+import { ErrorCode } from "#/app/data/error-code";
+import { FirebaseAuthProvider } from "#/app/data/firebase-auth-provider";
+import type { JsonObject, JsonValue } from "#/app/models/record-kit/json-value";
 import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
@@ -7,19 +13,10 @@ import { AccountService } from "#/app/services/user/account-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import type { UploadFile } from "#/app/services/v2/user-uploads";
-import {
-  type JsonObject,
-  type JsonValue,
-  V2ApiException,
-} from "#/app/services/v2/v2-api-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { loadOnce } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
 import type { IdentityUser } from "#/platform/identity/identity-service";
-import { AppError } from "./app-error";
-import { AuthValidators } from "./auth-validators";
-import { type Either, left, right } from "./either";
-import { ErrorCode } from "./error-code";
-import { FirebaseAuthProvider } from "./firebase-auth-provider";
 
 /** The longest wait for the signed-in user's document, in ms. */
 const PROFILE_READ_TIMEOUT_MS = 8_000;

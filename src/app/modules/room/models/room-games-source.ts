@@ -9,11 +9,3 @@ export interface RoomGamesSource {
   readonly gamesLoaded: boolean;
   fetchGames(): Promise<void>;
 }
-
-/**
- * Where the drawer pages find the active room's games without importing the room's
- * controller (which opens the drawer): the controller's module sets `find`.
- */
-export const ActiveRoomGames: { find: () => RoomGamesSource | undefined } = {
-  find: () => undefined,
-};

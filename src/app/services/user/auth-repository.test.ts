@@ -1,5 +1,8 @@
 import { firstValueFrom, NEVER, of, toArray } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppError } from "#/app/data/app-error";
+import type { Either } from "#/app/data/either";
+import { ErrorCode } from "#/app/data/error-code";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { BackendRooms } from "#/app/services/room/backend-rooms";
@@ -18,10 +21,7 @@ import { emulatorIdentity, uniqueEmail } from "#/platform/identity/testing/emula
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
-import type { AppError } from "./app-error";
 import { AuthRepository, type UserDocuments } from "./auth-repository";
-import type { Either } from "./either";
-import { ErrorCode } from "./error-code";
 
 const NO_INTERNET = "No internet connection. Please check your network and try again.";
 const fixture = withBackendDouble();

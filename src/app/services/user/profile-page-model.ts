@@ -1,13 +1,13 @@
 import { GiftWall } from "#/app/models/gift/gift-wall";
 import { LiveLocation } from "#/app/models/live/live-location";
 import { asMap, asObjectList } from "#/app/models/record-kit";
+import { isJsonObject } from "#/app/models/record-kit/json-value";
+import { ProfilePhoto } from "#/app/models/user/profile-photo";
+import type { UserBadge } from "#/app/models/user/user-badge";
+import { UserModel } from "#/app/models/user/user-model";
 import { DisplayBadges } from "#/app/services/user/display-badges";
-import { isJsonObject } from "#/app/services/v2/v2-api-exception";
 import { V2ProfileBadge } from "#/app/services/v2/v2-profile-badge";
 import { V2ProfileCard } from "#/app/services/v2/v2-profile-card";
-import { ProfilePhoto } from "./profile-photo";
-import type { UserBadge } from "./user-badge";
-import { UserModel } from "./user-model";
 
 type Parts = Pick<
   ProfilePageModel,

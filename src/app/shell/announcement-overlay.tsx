@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { Announcement } from "#/app/models/gift/announcement";
 import type { AnnouncementService } from "#/app/services/gift/announcement-service";
 import { AnnouncementStart } from "#/app/services/gift/announcement-start";
 import "#/app/widgets/announcement/announcement.css";
@@ -24,6 +25,12 @@ const AnnouncementBanner = lazy(async () => {
   ]);
   return { default: AnnouncementBanner };
 });
+
+/** Leads a tap to the room or live stream the announcement points to; its code comes at the first tap. */
+async function openTarget(announcement: Announcement): Promise<void> {
+  const { AnnouncementTapTargets } = await import("#/app/modules/flows/announcement-tap-targets");
+  await new AnnouncementTapTargets().open(announcement);
+}
 
 /** The width of an element, followed as it changes. */
 function useWidth(element: React.RefObject<HTMLElement | null>): number {
@@ -56,7 +63,11 @@ const BannerLayer = observer(function BannerLayer(props: {
             key={announcement.id}
             prepared={prepared}
             paused={service.tapBusy}
-            onTap={announcement.isTappable ? () => void service.onTap(announcement) : undefined}
+            onTap={
+              announcement.isTappable
+                ? () => void service.onTap(announcement, openTarget)
+                : undefined
+            }
             onFinished={() => service.shown(announcement.id)}
             onDismissed={() => service.dismissed(announcement.id)}
             sideMargin={service.sideMargin}
