@@ -1,10 +1,12 @@
 import { createElement } from "react";
 import { RoomCountryFilter } from "#/app/models/room/room-country-filter";
 import type { RoomCountryFilterId } from "#/app/models/room/room-country-filter-id";
+import { regionName } from "#/app/utils/countries";
 import { Nav, tr } from "#/kit";
 import { CountryFilterChip } from "./country-filter-chip";
 
-const groups = ["Southeast Asia", "South Asia"] as const;
+/** The sheet's groups, world regions by their UN M49 codes: Southeast Asia, South Asia. */
+const groups = ["035", "034"] as const;
 
 function CountryFilterSheet(props: {
   readonly current: RoomCountryFilterId;
@@ -20,7 +22,7 @@ function CountryFilterSheet(props: {
         if (members.length === 0) return null;
         return (
           <section key={group} className="country-sheet__group">
-            <h3 className="country-sheet__group-name">{tr(group)}</h3>
+            <h3 className="country-sheet__group-name">{regionName(group)}</h3>
             <div className="country-sheet__chips">
               {members.map((option) => (
                 <CountryFilterChip
