@@ -35,3 +35,6 @@ export function inRequestLanguage(req: IncomingMessage, text: LocalisedText): st
   }
   return text.en;
 }
+
+/** What a catalog reply says, in the language of the request that reads it. */
+export type CatalogTexts = <T>(reply: T, req: IncomingMessage) => T;
