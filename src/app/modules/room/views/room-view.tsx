@@ -59,7 +59,7 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
     return (
       <div className="room-voice-status room-voice-status--failed" role="alert">
         <span className="room-voice-status__dot" aria-hidden="true" />
-        {tr("Voice: error")}
+        <bdi>{tr("Voice: error")}</bdi>
         <button
           type="button"
           className="room-voice-status__retry"
@@ -74,7 +74,7 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
   return (
     <div className="room-voice-status" role="status">
       <span className="room-voice-status__dot" aria-hidden="true" />
-      {tr("Voice: reconnecting…")}
+      <bdi>{tr("Voice: reconnecting…")}</bdi>
     </div>
   );
 });
