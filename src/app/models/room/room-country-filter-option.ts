@@ -30,8 +30,18 @@ export class RoomCountryFilterOption {
     this.group = init.group;
   }
 
-  /** The chip's text: the platform's name of its region in the app's language, else its key's. */
+  /**
+   * The chip's text: the platform's name of its region in the app's language, else (a choice of
+   * its own, or a world region whose name the platform lacks) its key's.
+   */
   get name(): string {
-    return this.region === undefined ? tr(this.label) : regionName(this.region);
+    return regionOrKey(this.region, this.label);
   }
+}
+
+/** The platform's name of a country or world region; the key's text when it has none. */
+export function regionOrKey(region: string | undefined, key: string): string {
+  if (region === undefined) return tr(key);
+  const name = regionName(region);
+  return name === region ? tr(key) : name;
 }

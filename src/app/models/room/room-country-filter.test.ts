@@ -4,6 +4,7 @@ import { Translations } from "#/kit";
 import { LeaderboardScoreModel } from "./leaderboard-score-model";
 import { RoomCountryFilter } from "./room-country-filter";
 import { RoomCountryFilterId } from "./room-country-filter-id";
+import { regionOrKey } from "./room-country-filter-option";
 import { RoomLeaderboardEntry } from "./room-leaderboard-entry";
 import { RoomModel } from "./room-model";
 import { RoomSettingsModel } from "./room-settings-model";
@@ -81,8 +82,10 @@ describe("RoomCountryFilter options", () => {
           RoomCountryFilterId.southAsia,
         ].map(name),
       ).toEqual(names);
-      // Choices that are no country or world region keep their translated key.
+      // Choices that are no country or world region keep their translated key, as does a world
+      // region whose name the platform lacks (a browser's smaller locale data).
       expect(name(RoomCountryFilterId.middleEast)).toBe(Translations.tr("Middle East"));
+      expect(regionOrKey("998", "Southeast Asia")).toBe(Translations.tr("Southeast Asia"));
     });
   });
 
