@@ -65,6 +65,25 @@ describe("the showcase content", () => {
     ).toEqual(names);
   });
 
+  it.each([
+    ["tr-TR", "Bronz"],
+    ["en-US", "Bronze"],
+  ])(
+    "names the VIP tier of a purchase preview in the request's language (%s)",
+    async (language, name) => {
+      const res = await fetch(`${double.url}/v1/me/vip/preview`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${testIdToken("newcomer", PROJECT)}`,
+          "accept-language": language,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ tierId: "vip-1" }),
+      });
+      expect(((await res.json()) as { tierName: string }).tierName).toBe(name);
+    },
+  );
+
   it("sends the catalogs again once the reader's language changed", async () => {
     const url = `${double.url}/v1/catalogs?keys=vip_tiers`;
     const turkish = await fetch(url, { headers: { "accept-language": "tr-TR" } });
