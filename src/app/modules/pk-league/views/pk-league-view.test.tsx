@@ -152,14 +152,14 @@ describe("PkLeagueView", () => {
       "en",
       "US",
       ["Weekly PK League", "Registration open", "Join for free", "0/16 participants"],
-      ["Schedule", "Leaderboard", "Rules"],
+      ["Schedule", "Standings", "Rules"],
       "Registration opens: 4 Jan · 21:00",
     ],
     [
       "ar",
       "SA",
       ["دوري PK الأسبوعي", "التسجيل مفتوح", "انضم مجانًا", "0/16 مشارك"],
-      ["الجدول", "لوحة الصدارة", "القواعد"],
+      ["الجدول", "الترتيب", "القواعد"],
       "بدء التسجيل: 4 يناير · 21:00",
     ],
   ])("speaks the app's language (%s_%s)", async (languageCode, countryCode, texts, tabs, opens) => {

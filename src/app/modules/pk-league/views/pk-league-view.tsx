@@ -31,7 +31,7 @@ import { confirmLeagueRegistration } from "./widgets/pk-league-register-dialog";
 import { PkLeagueRewardMedia } from "./widgets/pk-league-reward-media";
 
 const TITLE = "Weekly PK League";
-const TABS = ["Schedule", "Leaderboard", "Rules"] as const;
+const TABS = ["Schedule", "Standings", "Rules"] as const;
 
 export interface PkLeagueViewProps {
   /** Opened from the live page: the go-live button returns to it. */
