@@ -1,6 +1,6 @@
 import { createServer } from "vite";
 import { startBackendDouble } from "./backend/server";
-import { seedShowcase, showcaseFixture } from "./backend/showcase-content";
+import { seedShowcase, showcaseCatalogTexts, showcaseFixture } from "./backend/showcase-content";
 import { loadFixture } from "./backend/state";
 import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator } from "./emulator";
 import { mediaAddress, startJanus } from "./media/janus";
@@ -43,6 +43,7 @@ const backend = await startBackendDouble({
   port: backendPort,
   fixture: showcaseFixture(loadFixture()),
   seed: seedShowcase,
+  catalogTexts: showcaseCatalogTexts,
   newAccount: { flags: { canLivestream: true } },
 });
 const target = `http://127.0.0.1:${backendPort}`;

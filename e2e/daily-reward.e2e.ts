@@ -29,7 +29,7 @@ async function openDashboard(page: Page) {
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
 }
 
-const prizes = { Sakura: "COMMON", "Gold frame": "RARE" } as const;
+const prizes = { Sakura: "YAYGIN", "Gold frame": "NADİR" } as const;
 
 test("a fresh user claims today's prize in the popup, wears it, and the page shows it claimed", async ({
   browser,
@@ -199,7 +199,7 @@ test("a claim at which the server resets the streak shows one prize in the popup
   await expect(popup.getByText("Bugünlük alındı")).toBeVisible();
   const prize = popup.getByRole("region", { name: "Bugünkü Ödülün" });
   await expect(prize.locator(".daily-reward-popup__today-name")).toHaveText("Crown");
-  await expect(prize.locator(".daily-reward__rarity")).toHaveText("LEGENDARY");
+  await expect(prize.locator(".daily-reward__rarity")).toHaveText("EFSANEVİ");
   await page.screenshot({ path: testInfo.outputPath("popup-after-reset-claim.png") });
   await context.close();
 });

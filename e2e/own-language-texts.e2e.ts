@@ -19,7 +19,40 @@ const english = [
   /Top up TCoins|Send gifts to the hosts you love/,
   /Daily sign-in|Talk on a seat|Send gifts|Host a live/,
   /Test game/,
+  /\b(COMMON|RARE)\b/,
 ];
+
+/** Turkish that these screens used to show a newcomer whatever his language. */
+const turkish = /Haftalık PK Ligi|Kayıtlar açık|Ücretsiz katıl|Takvim|Sıralama|Kurallar/;
+
+/**
+ * The sentences of a screen written left to right (English ones in a right-to-left app) whose
+ * closing full stop or dots stand at their left end instead of after their last word.
+ */
+async function punctuationOnTheWrongSide(part: Locator): Promise<string[]> {
+  return part.evaluate((root) => {
+    const faults: string[] = [];
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const text = node.textContent ?? "";
+      const sentence = /^\s*[A-Za-z][^\u0600-\u06FF]*[A-Za-z][.…]+\s*$/.exec(text);
+      if (!sentence) continue;
+      const end = text.trimEnd().length;
+      const box = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(node as Text, from);
+        range.setEnd(node as Text, to);
+        return range.getBoundingClientRect();
+      };
+      // The last letter and the stop after it, on the same line.
+      const letter = box(text.search(/[A-Za-z][.…]+\s*$/), text.search(/[.…]+\s*$/));
+      const stop = box(end - 1, end);
+      if (letter.width === 0) continue;
+      if (Math.abs(stop.top - letter.top) < 2 && stop.left < letter.left) faults.push(text.trim());
+    }
+    return faults;
+  });
+}
 
 test.use({ permissions: ["microphone"] });
 test.setTimeout(120_000);
@@ -75,8 +108,26 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
   await page.keyboard.press("Escape");
   await expect(reward).toHaveCount(0);
 
-  // The room cards name their category as the catalog does, in his language.
+  // The other regions, named as his platform names them in his language.
   const dashboard = page.locator('[data-route="/dashboard"]');
+  await dashboard.getByRole("button", { name: t("More regions") }).click();
+  const regions = page.getByRole("dialog", { name: t("More regions") });
+  await expect(regions.locator(".country-chip")).toHaveCount(6);
+  said.push(await textOf(regions));
+  await shots(page, `${locale}-more-regions`);
+  await page.keyboard.press("Escape");
+  await expect(regions).toHaveCount(0);
+
+  // The weekly PK league, from its card on Explore.
+  await dashboard.getByRole("button", { name: t("Weekly PK League") }).click();
+  const league = page.locator(".pk-league-page");
+  await expect(league.getByRole("tab", { name: t("Schedule") })).toBeVisible({ timeout: 10_000 });
+  said.push(await textOf(league));
+  await shots(page, `${locale}-pk-league`);
+  await page.goBack();
+  await expect(league).toHaveCount(0);
+
+  // The room cards name their category as the catalog does, in his language.
   const categories = dashboard.locator(".room-card__category");
   await expect(categories.first()).toBeVisible();
   await expect(categories.filter({ hasText: t("Music") }).first()).toBeVisible();
@@ -104,6 +155,10 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
     .getByRole("button", { name: t("Level") })
     .click();
   const level = page.locator('[data-route="/level"]');
+  await expect(level.locator(".benefit-grid").first()).toBeVisible({ timeout: 10_000 });
+  said.push(await textOf(level));
+  const misplaced = await punctuationOnTheWrongSide(level);
+  await shots(page, `${locale}-level`);
   await level.getByRole("button", { name: t("How to Earn EXP") }).click();
   const guide = page.getByRole("dialog", { name: t("How to Earn EXP") });
   const rows = guide.locator(".exp-guide__rule");
@@ -125,35 +180,72 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
   await expect(centre.getByRole("button").filter({ hasText: /\S/ }).first()).toBeVisible();
   said.push(await textOf(centre));
   await shots(page, `${locale}-room-games`);
+  await page.keyboard.press("Escape");
+  await expect(centre).toHaveCount(0);
+
+  // Following the room's host: the button says he is followed, not the list's title.
+  const follow = room(page).locator(".follow-room-header");
+  await expect(follow).toHaveAccessibleName(t("Follow"));
+  await follow.click();
+  await expect(follow).toHaveAccessibleName(t("follow_button_following"));
+  said.push((await follow.getAttribute("aria-label")) ?? "");
+  expect(misplaced, "sentences whose stop stands at their start").toEqual([]);
   return said;
 }
 
-test.describe("in Turkish", () => {
-  test.use({ locale: "tr-TR" });
+for (const browserLocale of ["tr-TR", "en-US"]) {
+  test.describe(`in Turkish, in a ${browserLocale} browser`, () => {
+    test.use({ locale: browserLocale });
 
-  test("a newcomer meets no English word on the reward, room, coin, EXP and game screens", async ({
-    page,
-    baseURL,
-  }) => {
-    const said = await walk(page, baseURL ?? "", "tr_TR");
-    const joined = said.join("\n");
-    for (const text of ["Günlük giriş", "Koltukta konuş", "Deneme oyunu", "Müzik", "Sohbet"]) {
-      expect(joined).toContain(text);
-    }
-    expect(english.filter((words) => words.test(joined)).map(String)).toEqual([]);
+    test("a newcomer meets no English word on the reward, region, league, room, coin, EXP and game screens", async ({
+      page,
+      baseURL,
+    }) => {
+      const said = await walk(page, baseURL ?? "", "tr_TR");
+      const joined = said.join("\n");
+      for (const text of [
+        "Günlük giriş",
+        "Koltukta konuş",
+        "Deneme oyunu",
+        "Müzik",
+        "Sohbet",
+        "Güneydoğu Asya",
+        "Haftalık PK Ligi",
+        "Takip ediliyor",
+      ]) {
+        expect(joined).toContain(text);
+      }
+      expect(english.filter((words) => words.test(joined)).map(String)).toEqual([]);
+    });
   });
-});
+}
 
-test.describe("in Arabic", () => {
-  test.use({ locale: "ar-SA" });
+for (const browserLocale of ["ar-SA", "en-US"]) {
+  test.describe(`in Arabic, in an ${browserLocale} browser`, () => {
+    test.use({ locale: browserLocale });
 
-  test("the same screens carry their new texts in Arabic", async ({ page, baseURL }) => {
-    const said = (await walk(page, baseURL ?? "", "ar_SA")).join("\n");
-    for (const text of ["تسجيل الدخول اليومي", "لعبة تجريبية", "اشحن رصيد TCoins", "موسيقى"]) {
-      expect(said).toContain(text);
-    }
+    test("the same screens carry their new texts in Arabic, no Turkish, each sentence in its own direction", async ({
+      page,
+      baseURL,
+    }) => {
+      const said = (await walk(page, baseURL ?? "", "ar_SA")).join("\n");
+      for (const text of [
+        "تسجيل الدخول اليومي",
+        "لعبة تجريبية",
+        "اشحن رصيد TCoins",
+        "موسيقى",
+        "جنوب شرق آسيا",
+        "إندونيسيا",
+        "دوري PK الأسبوعي",
+        "متابَع",
+      ]) {
+        expect(said).toContain(text);
+      }
+      expect(said).not.toMatch(turkish);
+      expect(said).not.toMatch(/Southeast Asia|Indonesia|\b(COMMON|RARE)\b/);
+    });
   });
-});
+}
 
 for (const [locale, width] of [
   ["tr_TR", 390],

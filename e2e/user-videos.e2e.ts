@@ -36,7 +36,7 @@ test("a user's videos show in a grid with a follow button, and a tile plays full
   await expect(tiles).toHaveCount(2);
   const follow = videosPage.getByRole("button", { name: "Takip et" });
   await follow.click();
-  await expect(videosPage.getByRole("button", { name: "Takip edilenler" })).toBeVisible();
+  await expect(videosPage.getByRole("button", { name: "Takip ediliyor" })).toBeVisible();
   await page.screenshot({ path: shotPath("short-videos-user-videos.png") });
 
   await tiles.first().click();

@@ -64,7 +64,7 @@ async function phone(browser: Browser, language: Language): Promise<Page> {
 const widths = [360, 390] as const;
 
 for (const language of languages) {
-  test(`at 360 and 390 px in ${language.code} the live controls, the Me card, the home bar and the purchase ranges show whole`, async ({
+  test(`at 360 and 390 px in ${language.code} the live controls, the Me card, the home bar, the PK league and the purchase ranges show whole`, async ({
     browser,
   }) => {
     const t = textOf(language);
@@ -127,6 +127,14 @@ for (const language of languages) {
         dashboard.locator(".home-app-bar .home-tab-bar__label > span, .home-app-bar__action"),
       );
       await shot(viewer, name("home"), { settled: true });
+      // The weekly PK league, in the app's language: its tabs and its join button whole.
+      await dashboard.getByRole("button", { name: t("Weekly PK League") }).click();
+      const league = viewer.locator(".pk-league-page");
+      await check(name("pk league"), league.getByRole("tab"));
+      await check(name("pk league"), league.getByRole("button", { name: t("Join for free") }));
+      await shot(viewer, name("pk-league"), { settled: true });
+      await viewer.goBack();
+      await expect(league).toHaveCount(0);
       await viewer
         .getByRole("button", { name: /Evening music/ })
         .first()

@@ -35,4 +35,24 @@ describe("the double's own texts", () => {
     const { games } = (await get("/games", languages)) as { games: { name: string }[] };
     expect(games.map((g) => g.name)).toEqual([game]);
   });
+
+  it.each([
+    [undefined, "Weekly PK League", "Registration is free."],
+    ["tr-TR", "Haftalık PK Ligi", "Kayıt ücretsizdir."],
+    ["ar-SA", "دوري PK الأسبوعي", "التسجيل مجاني."],
+  ])(
+    "name the PK league and its rules in the request's language (%s)",
+    async (languages, title, rule) => {
+      const list = (await get("/pk-leagues", languages)) as {
+        leagues: { id: string; title: string }[];
+        rules: string[];
+      };
+      expect([list.leagues[0]?.title, list.rules[0]]).toEqual([title, rule]);
+      const detail = (await get(`/pk-leagues/${list.leagues[0]?.id}`, languages)) as {
+        league: { title: string };
+        rules: string[];
+      };
+      expect([detail.league.title, detail.rules[0]]).toEqual([title, rule]);
+    },
+  );
 });

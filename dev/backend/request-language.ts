@@ -25,7 +25,7 @@ function acceptedLanguages(req: IncomingMessage): string[] {
 
 /**
  * The text in the language the request asks for, as a backend localises what it writes itself
- * (the app sends no language of its own: the browser's languages are all a request carries);
+ * (the app names the language it shows; a request without one carries the browser's languages);
  * English when the double does not speak any of them.
  */
 export function inRequestLanguage(req: IncomingMessage, text: LocalisedText): string {
@@ -35,3 +35,6 @@ export function inRequestLanguage(req: IncomingMessage, text: LocalisedText): st
   }
   return text.en;
 }
+
+/** What a catalog reply says, in the language of the request that reads it. */
+export type CatalogTexts = <T>(reply: T, req: IncomingMessage) => T;

@@ -12,6 +12,7 @@ import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
 import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
+import type { CatalogTexts } from "./request-language";
 import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -42,6 +43,8 @@ export interface BackendDoubleOptions {
   seed?: (state: BackendState) => void;
   /** Fields every new account starts with, such as `{ flags: { canLivestream: true } }`. */
   newAccount?: JsonRecord;
+  /** The catalogs' texts in the language of each request (`npm start`'s Turkish showcase). */
+  catalogTexts?: CatalogTexts;
 }
 
 export interface BackendDouble {
@@ -88,6 +91,7 @@ export async function startBackendDouble(
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const state = new BackendState(options.fixture ?? loadFixture(), options.seed);
   state.newAccount = options.newAccount ?? {};
+  state.catalogTexts = options.catalogTexts;
   const faults = new Faults();
   faults.logRequests = options.logRequests ?? false;
   const router = new Router();

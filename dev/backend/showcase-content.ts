@@ -1,10 +1,13 @@
+import type { IncomingMessage } from "node:http";
 import { vapFile } from "../fixtures/vap-file";
+import { inRequestLanguage } from "./request-language";
 import type { BackendState, Fixture, JsonRecord } from "./state";
 
 /**
  * The content `npm start` shows a newcomer, over the tests' fixture: its texts in the app's
- * default language (Turkish) where a backend would send them localised, more people and rooms,
- * and, after every reset, public posts with pictures, short videos and team announcements.
+ * default language (Turkish) where a backend would send them localised (the catalogs' in the
+ * language of each request), more people and rooms, and, after every reset, public posts with
+ * pictures, short videos and team announcements.
  * The browser tests keep the fixture as it is.
  */
 
@@ -125,14 +128,52 @@ const textKeys = new Set([
   "copyrightText",
 ]);
 
-function localised<T>(value: T, key = ""): T {
-  if (typeof value === "string")
-    return (textKeys.has(key) ? (turkish.get(value) ?? value) : value) as T;
-  if (Array.isArray(value)) return value.map((item) => localised(item, key)) as T;
+/** The catalogs' names of levels, VIP tiers, gift tabs and payment methods, in Arabic. */
+const arabic: ReadonlyMap<string, string> = new Map([
+  ["Newcomer", "وافد جديد"],
+  ["Explorer", "مستكشف"],
+  ["Rising", "صاعد"],
+  ["Shining", "متألق"],
+  ["Star", "نجم"],
+  ["Bronze", "برونزي"],
+  ["Silver", "فضي"],
+  ["Gold", "ذهبي"],
+  ["Popular", "رائج"],
+  ["Luxury", "فاخر"],
+  ["Best Value", "الأفضل قيمة"],
+  ["Card", "بطاقة بنكية"],
+  ["Test gateway", "دفع تجريبي"],
+  ["Bank Transfer", "تحويل بنكي"],
+]);
+
+/** Every text under a shown key, as `translate` gives it. */
+function localised<T>(value: T, translate: (text: string) => string, key = ""): T {
+  if (typeof value === "string") return (textKeys.has(key) ? translate(value) : value) as T;
+  if (Array.isArray(value)) return value.map((item) => localised(item, translate, key)) as T;
   if (value !== null && typeof value === "object") {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, localised(v, k)])) as T;
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, localised(v, translate, k)]),
+    ) as T;
   }
   return value;
+}
+
+const inTurkish = (text: string) => turkish.get(text) ?? text;
+
+/**
+ * The catalogs' texts in the language the request asks for: Turkish, Arabic where the double
+ * has them, else as the fixture writes them (English).
+ */
+export function showcaseCatalogTexts<T>(reply: T, req: IncomingMessage): T {
+  return localised(reply, (text) => {
+    const tr = turkish.get(text);
+    const ar = arabic.get(text);
+    return inRequestLanguage(req, {
+      en: text,
+      ...(tr === undefined ? {} : { tr }),
+      ...(ar === undefined ? {} : { ar }),
+    });
+  });
 }
 
 const seed = (name: string) => `{origin}/v1/media/seed/${name}`;
@@ -319,11 +360,15 @@ const rooms: readonly JsonRecord[] = [
   },
 ];
 
-/** The fixture with its texts in Turkish, more people and rooms, and no live without video. */
+/**
+ * The fixture with its texts in Turkish, more people and rooms, and no live without video; the
+ * catalogs as they stand, for `showcaseCatalogTexts` to give each request in its language.
+ */
 export function showcaseFixture(base: Fixture): Fixture {
-  const fixture = localised(structuredClone(base));
+  const fixture = localised(structuredClone(base), inTurkish);
   return {
     ...fixture,
+    catalogs: structuredClone(base.catalogs),
     users: [...fixture.users, ...people.map(personUser)],
     rooms: [...fixture.rooms, ...rooms],
     // The seeded lives have no video behind them: a newcomer would open a black page.

@@ -6,6 +6,7 @@ import { DirectMessageBook } from "./direct-message-book";
 import { FeedBook } from "./feed-book";
 import { PartnerBook } from "./partner-state";
 import { PurchaseLedger } from "./purchase-ledger";
+import type { CatalogTexts } from "./request-language";
 import type { Json, JsonRecord } from "./router";
 
 export type { JsonRecord } from "./router";
@@ -47,6 +48,8 @@ export class BackendState {
   origin = "{origin}";
   /** Fields every account made here starts with (`npm start` lets new accounts go live). */
   newAccount: JsonRecord = {};
+  /** The catalogs' texts in the language each request asks for; as they stand without one. */
+  catalogTexts: CatalogTexts | undefined;
   /** The public addresses of the pictures uploaded through this double. */
   issuedUploadUrls = new Set<string>();
   /** uid → the rooms that user joined and the profiles they opened, oldest first. */

@@ -116,9 +116,11 @@ describe("locale tables", () => {
     expect(faults).toEqual([]);
   });
 
-  it("en_US differs from its keys only in the product name, the rule texts and the TCoin name", () => {
+  it("en_US differs from its keys only in the product name, the identifier keys and the TCoin name", () => {
     const differing = Object.entries(enUs).filter(([key, text]) => key !== text);
-    expect(differing).toHaveLength(38);
+    // The rule texts, and the follow button's state, which reads as the following list's title.
+    expect(differing).toHaveLength(39);
+    expect(enUs.follow_button_following).toBe("Following");
     expect(enUs["App Name"]).toBe("Brimly");
     const renamed = differing.filter(([key]) => key !== "App Name" && !isIdentifierKey(key));
     const unrenamed = renamed.filter(

@@ -4,8 +4,9 @@ import { HttpError, type Json, type Router } from "../router";
 import type { BackendState } from "../state";
 
 /**
- * The public catalogs in one read: "/catalogs?keys=a,b". The reply carries
- * an ETag over its content; a matching If-None-Match is answered 304.
+ * The public catalogs in one read: "/catalogs?keys=a,b", their texts in the request's language
+ * where the double has them. The reply carries an ETag over its content; a matching
+ * If-None-Match is answered 304.
  */
 export function registerCatalogRoutes(router: Router, state: BackendState): void {
   router.add(
@@ -26,8 +27,10 @@ export function registerCatalogRoutes(router: Router, state: BackendState): void
         if (entries) catalogs.push({ key, entries });
         else missing.push(key);
       }
-      // Media the double serves itself are named "{origin}/v1/…" in the fixture.
-      const body = withOrigin({ catalogs, missing }, originOf(req));
+      // Media the double serves itself are named "{origin}/v1/…" in the fixture; the tag below
+      // differs by language, so a reader whose language changed gets the catalogs again.
+      const reply: Json = { catalogs, missing };
+      const body = withOrigin(state.catalogTexts?.(reply, req) ?? reply, originOf(req));
       const etag = `"${createHash("sha256").update(JSON.stringify(body)).digest("base64url").slice(0, 27)}"`;
       const headers = { etag, "cache-control": "no-cache" };
       if (matches(req.headers["if-none-match"], etag)) return { status: 304, headers };

@@ -1,14 +1,21 @@
 import type { IncomingMessage } from "node:http";
+import { ownTexts } from "../own-texts";
+import { inRequestLanguage } from "../request-language";
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 
 const DAY_MS = 86_400_000;
 const CHECK_IN_MS = 120_000;
-const RULES = [
-  "Kayıt ücretsizdir.",
-  "Her katılımcı diğer her katılımcıyla bir kez resmi PK turu oynar.",
-  "Galibiyet 3 puan, beraberlik 1 puan.",
-];
+const RULES = [ownTexts.leagueRuleFree, ownTexts.leagueRuleEveryone, ownTexts.leagueRulePoints];
+
+/** The league's rules, and the league with its title, in the request's language. */
+function rulesFor(req: IncomingMessage): string[] {
+  return RULES.map((rule) => inRequestLanguage(req, rule));
+}
+
+function titled(league: JsonRecord, req: IncomingMessage): JsonRecord {
+  return { ...league, title: inRequestLanguage(req, ownTexts.weeklyPkLeague) };
+}
 
 /** The champion's frame (an SVGA animation over a picture) and badge, served by the double. */
 function rewardsAt(origin: string): JsonRecord[] {
@@ -43,7 +50,6 @@ function bookOf(state: BackendState): LeagueBook {
     book = {
       league: {
         id: "week-1",
-        title: "Haftalık PK Ligi",
         status: "registration",
         startsAt: new Date(now - DAY_MS).toISOString(),
         registrationClosesAt: new Date(now + 2 * DAY_MS).toISOString(),
@@ -86,9 +92,9 @@ function requireRegistrationOpen(league: JsonRecord): void {
 
 /** The weekly PK league: the list, one league, and register, withdraw and check-in. */
 export function registerPkLeagueRoutes(router: Router, state: BackendState): void {
-  router.add("GET", "/pk-leagues", () => ({
-    leagues: [bookOf(state).league],
-    rules: RULES,
+  router.add("GET", "/pk-leagues", ({ req }) => ({
+    leagues: [titled(bookOf(state).league, req)],
+    rules: rulesFor(req),
     serverNow: Date.now(),
   }));
 
@@ -105,11 +111,11 @@ export function registerPkLeagueRoutes(router: Router, state: BackendState): voi
       eligible: true,
     }));
     return {
-      league: book.league,
+      league: titled(book.league, req),
       standings,
       fixtures: book.fixtures,
       rewards: rewardsAt(mediaOrigin(req)),
-      rules: RULES,
+      rules: rulesFor(req),
       registered: book.registered.includes(caller!.uid),
       viewerId: caller!.uid,
       serverNow: Date.now(),

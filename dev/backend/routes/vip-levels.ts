@@ -1,3 +1,4 @@
+import type { IncomingMessage } from "node:http";
 import { ownTexts } from "../own-texts";
 import { inRequestLanguage, type LocalisedText } from "../request-language";
 import { HttpError, type Json, type Router } from "../router";
@@ -96,6 +97,11 @@ interface Plan {
 }
 
 /** What buying `tierId` would do now; a tier below the running one is refused. */
+/** A VIP tier's name as the catalogs give it to the request (in its language, where they do). */
+function tierNameFor(state: BackendState, tier: JsonRecord, req: IncomingMessage): string {
+  return String((state.catalogTexts?.(tier, req) ?? tier).name ?? "");
+}
+
 function plan(state: BackendState, user: JsonRecord, tierId: unknown, now: number): Plan {
   const { id, payload } = activeTier(state, tierId);
   const current = runningVip(user, now);
@@ -170,12 +176,12 @@ export function registerVipLevelRoutes(router: Router, state: BackendState): voi
     vip: runningVip(accountOf(state, caller!.uid), Date.now()) ?? null,
   }));
 
-  router.add("POST", "/me/vip/preview", ({ caller, body }) => {
+  router.add("POST", "/me/vip/preview", ({ caller, body, req }) => {
     const user = accountOf(state, caller!.uid);
     const p = plan(state, user, objectBody(body).tierId, Date.now());
     return {
       tierId: p.tierId,
-      tierName: String(p.tier.name ?? ""),
+      tierName: tierNameFor(state, p.tier, req),
       priceCoins: p.price,
       kind: p.kind,
       days: p.days,
@@ -187,7 +193,7 @@ export function registerVipLevelRoutes(router: Router, state: BackendState): voi
     };
   });
 
-  router.add("POST", "/me/vip/purchase", ({ caller, body }) => {
+  router.add("POST", "/me/vip/purchase", ({ caller, body, req }) => {
     const user = accountOf(state, caller!.uid);
     const now = Date.now();
     const p = plan(state, user, objectBody(body).tierId, now);
@@ -212,7 +218,7 @@ export function registerVipLevelRoutes(router: Router, state: BackendState): voi
         grantedBadgeCatalogIds.push(itemId);
       }
     }
-    const tierName = String(p.tier.name ?? "");
+    const tierName = tierNameFor(state, p.tier, req);
     user.activeVip = {
       tierId: p.tierId,
       tierName,

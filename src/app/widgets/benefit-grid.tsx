@@ -26,7 +26,7 @@ export function BenefitGrid(props: {
   const { benefits, look } = props;
   if (benefits.length === 0) {
     return (
-      <div className={`benefit-grid benefit-grid--${look} benefit-grid--empty`}>
+      <div className={`benefit-grid benefit-grid--${look} benefit-grid--empty`} dir="auto">
         {props.emptyText}
       </div>
     );

@@ -4,7 +4,7 @@ import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { FollowService } from "#/app/services/user/follow-service";
-import { Navigator, NavigatorContext, ServiceRegistry } from "#/kit";
+import { Navigator, NavigatorContext, ServiceRegistry, Translations } from "#/kit";
 import { type IdentityUser, setIdentityService } from "#/platform/identity/identity-service";
 import { FollowButton } from "./follow-button";
 import { FollowButtonStyle } from "./follow-button-style";
@@ -57,6 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setIdentityService(undefined);
+  Translations.reset();
 });
 
 describe("FollowButton", () => {
@@ -96,23 +97,40 @@ describe("FollowButton", () => {
     expect(container.innerHTML).toBe("");
   });
 
-  it.each([
+  const styles = [
     FollowButtonStyle.compact,
     FollowButtonStyle.profileActionBar,
     FollowButtonStyle.roomHeader,
     FollowButtonStyle.profileBottomBar,
-  ])("the %s look shows Following once followed", async (style) => {
-    register();
-    const { container, findByText, getByRole } = show("a", style);
-    await settle();
-    fireEvent.click(container.querySelector("button") as HTMLButtonElement);
-    await settle();
-    await act(async () => answer?.());
-    await settle();
-    if (style === FollowButtonStyle.roomHeader) {
-      expect(getByRole("button", { name: "Following" })).toBeTruthy();
-    } else {
-      expect(await findByText("Following")).toBeTruthy();
-    }
-  });
+  ];
+  // The button's state has a word of its own, not the following list's title.
+  const states: [string, string, string][] = [
+    ["tr", "TR", "Takip ediliyor"],
+    ["en", "US", "Following"],
+    ["ar", "SA", "متابَع"],
+  ];
+  it.each(
+    styles.flatMap((style) =>
+      states.map(([language, country, word]) => [style, language, country, word] as const),
+    ),
+  )(
+    "the %s look in %s_%s shows %s once followed",
+    async (style, languageCode, countryCode, word) => {
+      const locale = { languageCode, countryCode };
+      await Translations.load(locale);
+      Translations.setLocale(locale);
+      register();
+      const { container, findByText, getByRole } = show("a", style);
+      await settle();
+      fireEvent.click(container.querySelector("button") as HTMLButtonElement);
+      await settle();
+      await act(async () => answer?.());
+      await settle();
+      if (style === FollowButtonStyle.roomHeader) {
+        expect(getByRole("button", { name: word })).toBeTruthy();
+      } else {
+        expect(await findByText(word)).toBeTruthy();
+      }
+    },
+  );
 });

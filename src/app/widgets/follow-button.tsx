@@ -59,7 +59,7 @@ const FollowButtonLook = observer(function FollowButtonLook(
       contextId: props.contextId,
     });
   };
-  const label = tr(following ? "Following" : "Follow");
+  const label = tr(following ? "follow_button_following" : "Follow");
   switch (style) {
     case FollowButtonStyle.feedRailPill:
       if (following || pending) return null;

@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { UserModel } from "#/app/models/user/user-model";
+import { Translations } from "#/kit";
 import { LeaderboardScoreModel } from "./leaderboard-score-model";
 import { RoomCountryFilter } from "./room-country-filter";
 import { RoomCountryFilterId } from "./room-country-filter-id";
+import { regionOrKey } from "./room-country-filter-option";
 import { RoomLeaderboardEntry } from "./room-leaderboard-entry";
 import { RoomModel } from "./room-model";
 import { RoomSettingsModel } from "./room-settings-model";
@@ -43,12 +45,12 @@ describe("RoomCountryFilter options", () => {
       "middleEast",
     ]);
     expect(RoomCountryFilter.sheetOptions.map((o) => [o.id, o.group])).toEqual([
-      ["southeastAsia", "Southeast Asia"],
-      ["indonesia", "Southeast Asia"],
-      ["philippines", "Southeast Asia"],
-      ["singapore", "Southeast Asia"],
-      ["thailand", "Southeast Asia"],
-      ["southAsia", "South Asia"],
+      ["southeastAsia", "035"],
+      ["indonesia", "035"],
+      ["philippines", "035"],
+      ["singapore", "035"],
+      ["thailand", "035"],
+      ["southAsia", "034"],
     ]);
     expect(RoomCountryFilter.optionFor(RoomCountryFilterId.middleEast)).toMatchObject({
       label: "Middle East",
@@ -57,6 +59,34 @@ describe("RoomCountryFilter options", () => {
     });
     expect(RoomCountryFilter.isMainRowFilter(RoomCountryFilterId.thailand)).toBe(false);
     expect(RoomCountryFilter.isMainRowFilter(RoomCountryFilterId.pakistan)).toBe(true);
+  });
+
+  describe("names", () => {
+    afterEach(() => Translations.reset());
+
+    it.each([
+      ["ar", "SA", "ماليزيا", "جنوب شرق آسيا", "إندونيسيا", "جنوب آسيا"],
+      ["tr", "TR", "Malezya", "Güneydoğu Asya", "Endonezya", "Güney Asya"],
+      ["ur", "PK", "ملائشیا", "جنوب مشرقی ایشیا", "انڈونیشیا", "جنوبی ایشیا"],
+      ["en", "US", "Malaysia", "Southeast Asia", "Indonesia", "Southern Asia"],
+    ])("are the platform's own in %s_%s", async (languageCode, countryCode, ...names) => {
+      const locale = { languageCode, countryCode };
+      await Translations.load(locale);
+      Translations.setLocale(locale);
+      const name = (id: RoomCountryFilterId) => RoomCountryFilter.optionFor(id)?.name;
+      expect(
+        [
+          RoomCountryFilterId.malaysia,
+          RoomCountryFilterId.southeastAsia,
+          RoomCountryFilterId.indonesia,
+          RoomCountryFilterId.southAsia,
+        ].map(name),
+      ).toEqual(names);
+      // Choices that are no country or world region keep their translated key, as does a world
+      // region whose name the platform lacks (a browser's smaller locale data).
+      expect(name(RoomCountryFilterId.middleEast)).toBe(Translations.tr("Middle East"));
+      expect(regionOrKey("998", "Southeast Asia")).toBe(Translations.tr("Southeast Asia"));
+    });
   });
 
   it.each([

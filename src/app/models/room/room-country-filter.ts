@@ -3,32 +3,71 @@ import { RoomCountryFilterId } from "./room-country-filter-id";
 import { RoomCountryFilterOption } from "./room-country-filter-option";
 import type { RoomModel } from "./room-model";
 
-const SOUTHEAST_ASIA = "Southeast Asia";
-const SOUTH_ASIA = "South Asia";
+/** The world regions (UN M49 codes) the sheet groups its choices in. */
+const SOUTHEAST_ASIA = "035";
+const SOUTH_ASIA = "034";
 
 const options: readonly RoomCountryFilterOption[] = Object.freeze(
   [
     { id: RoomCountryFilterId.recommended, label: "Recommended", emoji: "⭐", isMainRow: true },
-    { id: RoomCountryFilterId.malaysia, label: "Malaysia", emoji: "🇲🇾", isMainRow: true },
-    { id: RoomCountryFilterId.india, label: "India", emoji: "🇮🇳", isMainRow: true },
-    { id: RoomCountryFilterId.pakistan, label: "Pakistan", emoji: "🇵🇰", isMainRow: true },
+    {
+      id: RoomCountryFilterId.malaysia,
+      label: "Malaysia",
+      region: "MY",
+      emoji: "🇲🇾",
+      isMainRow: true,
+    },
+    { id: RoomCountryFilterId.india, label: "India", region: "IN", emoji: "🇮🇳", isMainRow: true },
+    {
+      id: RoomCountryFilterId.pakistan,
+      label: "Pakistan",
+      region: "PK",
+      emoji: "🇵🇰",
+      isMainRow: true,
+    },
     { id: RoomCountryFilterId.middleEast, label: "Middle East", emoji: "🌍", isMainRow: true },
     {
       id: RoomCountryFilterId.southeastAsia,
-      label: SOUTHEAST_ASIA,
+      label: "Southeast Asia",
+      region: SOUTHEAST_ASIA,
       emoji: "🌏",
       group: SOUTHEAST_ASIA,
     },
-    { id: RoomCountryFilterId.indonesia, label: "Indonesia", emoji: "🇮🇩", group: SOUTHEAST_ASIA },
+    {
+      id: RoomCountryFilterId.indonesia,
+      label: "Indonesia",
+      region: "ID",
+      emoji: "🇮🇩",
+      group: SOUTHEAST_ASIA,
+    },
     {
       id: RoomCountryFilterId.philippines,
       label: "Philippines",
+      region: "PH",
       emoji: "🇵🇭",
       group: SOUTHEAST_ASIA,
     },
-    { id: RoomCountryFilterId.singapore, label: "Singapore", emoji: "🇸🇬", group: SOUTHEAST_ASIA },
-    { id: RoomCountryFilterId.thailand, label: "Thailand", emoji: "🇹🇭", group: SOUTHEAST_ASIA },
-    { id: RoomCountryFilterId.southAsia, label: SOUTH_ASIA, emoji: "🌏", group: SOUTH_ASIA },
+    {
+      id: RoomCountryFilterId.singapore,
+      label: "Singapore",
+      region: "SG",
+      emoji: "🇸🇬",
+      group: SOUTHEAST_ASIA,
+    },
+    {
+      id: RoomCountryFilterId.thailand,
+      label: "Thailand",
+      region: "TH",
+      emoji: "🇹🇭",
+      group: SOUTHEAST_ASIA,
+    },
+    {
+      id: RoomCountryFilterId.southAsia,
+      label: "South Asia",
+      region: SOUTH_ASIA,
+      emoji: "🌏",
+      group: SOUTH_ASIA,
+    },
   ].map((o) => new RoomCountryFilterOption({ isMainRow: false, ...o })),
 );
 

@@ -50,7 +50,11 @@ export function allCountries(): Country[] {
     .sort((a, b) => collator.compare(a.name, b.name));
 }
 
-function regionName(code: string): string {
+/**
+ * The platform's name of a country ("MY") or of a world region ("035"), in the app's language;
+ * the code itself when the platform has no name for it.
+ */
+export function regionName(code: string): string {
   try {
     return (
       new Intl.DisplayNames([Translations.languageCode ?? "en", "en"], { type: "region" }).of(

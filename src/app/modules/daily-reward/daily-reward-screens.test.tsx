@@ -173,6 +173,23 @@ describe("DailyRewardView", () => {
   });
 
   it.each([
+    ["tr", "TR", "common", "YAYGIN"],
+    ["tr", "TR", "rare", "NADİR"],
+    ["ar", "SA", "legendary", "أسطوري"],
+    ["ar", "SA", "mythic", "MYTHIC"],
+  ])(
+    "names the rarity in the app's language (%s_%s, %s)",
+    async (languageCode, countryCode, rarity, text) => {
+      const locale = { languageCode, countryCode };
+      await Translations.load(locale);
+      Translations.setLocale(locale);
+      const controller = await openPage();
+      publish(controller, { pick: pick(rarity) });
+      expect(document.querySelector(".daily-reward__rarity")?.textContent).toBe(text);
+    },
+  );
+
+  it.each([
     [{ canClaim: true }, "🎁 Claim Your Reward"],
     [{ canClaim: true, error: "x" }, "Something went wrong. Tap to retry."],
     [{ canClaim: false }, "Already Claimed Today"],

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Translations } from "#/kit";
 import {
   checkInOpen,
   isViewerFixture,
@@ -18,6 +19,14 @@ import {
 } from "./pk-league-rules";
 
 const originalTz = process.env.TZ;
+/** The league's texts in Turkish, the app's default language. */
+beforeAll(async () => {
+  const turkish = { languageCode: "tr", countryCode: "TR" };
+  await Translations.load(turkish);
+  Translations.setLocale(turkish);
+});
+afterAll(() => Translations.reset());
+
 afterEach(() => {
   process.env.TZ = originalTz;
 });

@@ -1,23 +1,37 @@
 import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
 import { ownEntry } from "#/app/utils/own-entry";
+import { Translations, tr } from "#/kit";
 
 /** A league object, standing row, fixture or reply, as the server sent it. */
 export type LeagueMap = Record<string, unknown>;
 
 const TURKEY_OFFSET_MS = 10_800_000;
 const CHECK_IN_WINDOW_MS = 120_000;
-const MONTHS = ["Oca", "Şub", "Mar", "Nis", "May", "Haz", "Tem", "Ağu", "Eyl", "Eki", "Kas", "Ara"];
 
+/** The translation keys of the league and fixture phases ("Kayıtlar açık" in Turkish). */
 const STATUS_LABELS: Readonly<Record<string, string>> = {
-  draft: "Hazırlanıyor",
-  registration: "Kayıtlar açık",
-  scheduled: "Takvim yayımlandı",
-  completed: "Tamamlandı",
-  cancelled: "İptal edildi",
-  running: "Tur devam ediyor",
-  missed: "Oynanmadı",
-  abandoned: "Yarıda kaldı",
+  draft: "Being prepared",
+  registration: "Registration open",
+  scheduled: "Schedule published",
+  completed: "Completed",
+  cancelled: "Cancelled",
+  running: "Round in progress",
+  missed: "Not played",
+  abandoned: "Abandoned",
 };
+
+/** Short month names by language ("Oca" in Turkish), made once each. */
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+function shortMonth(date: Date): string {
+  const language = Translations.languageCode ?? "tr";
+  let format = monthFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat([language, "tr"], { month: "short", timeZone: "UTC" });
+    monthFormats.set(language, format);
+  }
+  return format.format(date);
+}
 
 function isMap(value: unknown): value is LeagueMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -39,14 +53,17 @@ export function leagueRules(value: unknown): string[] {
   return Array.isArray(value) ? value.map(leagueText) : [];
 }
 
-/** A league time in Turkish time (UTC+3, no daylight rule), e.g. "5 Oca · 21:00". */
+/**
+ * A league time in Turkish time (UTC+3, no daylight rule), its month in the app's language,
+ * e.g. "5 Oca · 21:00" in Turkish.
+ */
 export function leagueTime(text: unknown): string {
   const date = typeof text === "string" ? parseIsoDateTime(text) : undefined;
-  if (date === undefined) return "Saat açıklanacak";
+  if (date === undefined) return tr("Time to be announced");
   const shifted = new Date(date.getTime() + TURKEY_OFFSET_MS);
   const hh = String(shifted.getUTCHours()).padStart(2, "0");
   const mm = String(shifted.getUTCMinutes()).padStart(2, "0");
-  return `${shifted.getUTCDate()} ${MONTHS[shifted.getUTCMonth()]} · ${hh}:${mm}`;
+  return `${shifted.getUTCDate()} ${shortMonth(shifted)} · ${hh}:${mm}`;
 }
 
 /** A league time as epoch milliseconds; absent or unparsable gives 0. */
@@ -57,7 +74,8 @@ export function leagueEpoch(text: unknown): number {
 
 export function leagueStatusLabel(status: unknown): string {
   const key = leagueText(status);
-  return ownEntry(STATUS_LABELS, key) ?? key;
+  const label = ownEntry(STATUS_LABELS, key);
+  return label === undefined ? key : tr(label);
 }
 
 /**

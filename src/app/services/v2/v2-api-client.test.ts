@@ -188,6 +188,39 @@ describe("V2ApiClient authorisation", () => {
   });
 });
 
+describe("V2ApiClient language", () => {
+  afterEach(() => Translations.setLocale(undefined));
+
+  /** The "accept-language" of an authenticated and of a public request. */
+  async function sentLanguages(): Promise<(string | null)[]> {
+    const sent: (string | null)[] = [];
+    const api = new V2ApiClient({
+      auth: new BackendAuth(async () => "t"),
+      fetch: async (_url, init) => {
+        sent.push(new Headers(init.headers).get("accept-language"));
+        return Response.json({});
+      },
+    });
+    await api.get("/me");
+    await api._getPublic("/catalogs", { "if-none-match": "e1" });
+    return sent;
+  }
+
+  it.each([
+    ["tr", "TR", "tr-TR"],
+    ["ar", "SA", "ar-SA"],
+    ["en", "US", "en-US"],
+    ["pt", undefined, "pt"],
+  ])("asks for the app's language (%s_%s), not the browser's", async (language, country, tag) => {
+    Translations.setLocale({ languageCode: language, countryCode: country });
+    expect(await sentLanguages()).toEqual([tag, tag]);
+  });
+
+  it("leaves the browser's language before the app has one", async () => {
+    expect(await sentLanguages()).toEqual([null, null]);
+  });
+});
+
 describe("V2ApiClient time limits", () => {
   // A 2 s limit, and the double stalls well past it: the head of a reply that is not stalled
   // still arrives within the limit on a busy machine.

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
+import { Translations } from "#/kit/translation-store";
 import { BackendAuth } from "./backend-auth";
 import { BackendConfig } from "./backend-config";
 import { pathSegment } from "./path-segment";
@@ -74,7 +75,7 @@ export class V2ApiClient {
       const { token, uid } = await this.auth.issue();
       if (this.auth.currentUid() !== uid) throw userChanged();
       try {
-        const headers: Record<string, string> = { accept: "application/json" };
+        const headers: Record<string, string> = { accept: "application/json", ...languageHeader() };
         if (token) headers.authorization = `Bearer ${token}`;
         if (payload !== undefined) headers["content-type"] = "application/json";
         const res = await this.#exchange(url, { method, headers, body: payload }, false);
@@ -148,7 +149,7 @@ export class V2ApiClient {
         url,
         {
           method: "GET",
-          headers: { accept: "application/json", ...extraHeaders },
+          headers: { accept: "application/json", ...languageHeader(), ...extraHeaders },
           cache: "no-store",
         },
         true,
@@ -410,6 +411,23 @@ export class V2ApiClient {
       this.#closed.signal.removeEventListener("abort", onClose);
     }
   }
+}
+
+/**
+ * The language the app shows, as a request's "accept-language" ("tr-TR"), so that what the
+ * server writes itself comes in it rather than in the browser's language; none before the
+ * app's language is set.
+ */
+export function languageHeader(): Record<string, string> {
+  const locale = Translations.locale;
+  if (locale === undefined) return {};
+  let tag: string;
+  try {
+    tag = new Intl.Locale(locale.languageCode, { region: locale.countryCode }).toString();
+  } catch {
+    tag = locale.languageCode;
+  }
+  return { "accept-language": tag };
 }
 
 /** Reads a reply's record under a key; missing or null reads as an empty object. */

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { leagueRegisterPath, type PkLeagueCalls } from "#/app/services/live/pk-league-api";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { Translations } from "#/kit";
 import { LEAGUE_REFRESH_MS, PkLeagueController } from "./pk-league-controller";
 
 interface Deferred<T> {
@@ -66,6 +67,14 @@ class FakeLeagueCalls implements PkLeagueCalls {
 
 let api: FakeLeagueCalls;
 let controller: PkLeagueController;
+
+/** The league's texts in Turkish, the app's default language. */
+beforeAll(async () => {
+  const turkish = { languageCode: "tr", countryCode: "TR" };
+  await Translations.load(turkish);
+  Translations.setLocale(turkish);
+});
+afterAll(() => Translations.reset());
 
 beforeEach(() => {
   vi.useFakeTimers();

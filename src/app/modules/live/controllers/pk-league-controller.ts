@@ -8,6 +8,7 @@ import {
   wantedLeagueId,
 } from "#/app/services/live/pk-league-rules";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { tr } from "#/kit";
 import {
   AppLifecycle,
   type AppLifecycleObserver,
@@ -15,8 +16,8 @@ import {
 } from "#/platform/app-lifecycle/app-lifecycle";
 
 export const LEAGUE_REFRESH_MS = 15_000;
-const LOAD_FAILED = "Lig bilgileri yüklenemedi. Yeniden deneyebilirsin.";
-const ACTION_FAILED = "İşlem tamamlanamadı. Yeniden deneyebilirsin.";
+const LOAD_FAILED = "Could not load the league. You can try again.";
+const ACTION_FAILED = "The action could not be completed. You can try again.";
 
 function isMap(value: unknown): value is LeagueMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -191,7 +192,7 @@ export class PkLeagueController implements AppLifecycleObserver {
       this._applyLoaded(list, rows, wanted, detail);
     } catch (error) {
       if (this.#closed) return;
-      this._applyLoadFailed(error instanceof V2ApiException ? error.userMessage : LOAD_FAILED);
+      this._applyLoadFailed(error instanceof V2ApiException ? error.userMessage : tr(LOAD_FAILED));
     }
   }
 
@@ -231,7 +232,7 @@ export class PkLeagueController implements AppLifecycleObserver {
       await this.load();
     } catch (error) {
       if (!this.#closed) {
-        const message = error instanceof V2ApiException ? error.userMessage : ACTION_FAILED;
+        const message = error instanceof V2ApiException ? error.userMessage : tr(ACTION_FAILED);
         runInAction(() => {
           this.errorText = message;
         });

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { PkLeagueController } from "#/app/modules/live/controllers/pk-league-controller";
 import type { PkLeagueCalls } from "#/app/services/live/pk-league-api";
 import type { LeagueMap } from "#/app/services/live/pk-league-rules";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
-import { Nav, NavigatorHost, Registry } from "#/kit";
+import { Nav, NavigatorHost, Registry, Translations } from "#/kit";
 import { PkLeagueView } from "./pk-league-view";
 import { rewardSources } from "./widgets/pk-league-reward-media";
 
@@ -100,6 +100,14 @@ function showPage(openedFromLive = false) {
 const page = () => document.querySelector(".pk-league-page") as HTMLElement;
 const button = (name: string | RegExp) => within(page()).getByRole("button", { name });
 
+/** The league's texts in Turkish, the app's default language. */
+beforeAll(async () => {
+  const turkish = { languageCode: "tr", countryCode: "TR" };
+  await Translations.load(turkish);
+  Translations.setLocale(turkish);
+});
+afterAll(() => Translations.reset());
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
@@ -138,6 +146,42 @@ describe("PkLeagueView", () => {
     );
     expect(page().textContent).toContain("0/16 katılımcı");
     expect(within(page()).queryByRole("combobox")).toBeNull();
+  });
+
+  it.each([
+    [
+      "en",
+      "US",
+      ["Weekly PK League", "Registration open", "Join for free", "0/16 participants"],
+      ["Schedule", "Standings", "Rules"],
+      "Registration opens: 4 Jan · 21:00",
+    ],
+    [
+      "ar",
+      "SA",
+      ["دوري PK الأسبوعي", "التسجيل مفتوح", "انضم مجانًا", "0/16 مشارك"],
+      ["الجدول", "الترتيب", "القواعد"],
+      "بدء التسجيل: 4 يناير · 21:00",
+    ],
+  ])("speaks the app's language (%s_%s)", async (languageCode, countryCode, texts, tabs, opens) => {
+    const locale = { languageCode, countryCode };
+    await Translations.load(locale);
+    Translations.setLocale(locale);
+    server.leagues = [leagueOf({ title: undefined })];
+    try {
+      showPage();
+      await within(page()).findByRole("tab", { name: tabs[0] });
+      for (const text of texts) expect(page().textContent).toContain(text);
+      expect(
+        within(page())
+          .getAllByRole("tab")
+          .map((tab) => tab.textContent),
+      ).toEqual(tabs);
+      expect(page().querySelector(".pk-league__times")?.textContent).toContain(opens);
+      expect(page().textContent).not.toMatch(/[ğışİ]|Kayıt|katıl/);
+    } finally {
+      Translations.setLocale({ languageCode: "tr", countryCode: "TR" });
+    }
   });
 
   it("after a failed first load shows the error, the empty head card and tabs; retry recovers", async () => {

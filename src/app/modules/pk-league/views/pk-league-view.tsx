@@ -24,14 +24,14 @@ import {
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PullToRefresh } from "#/app/widgets/pull-to-refresh";
 import { PageBar } from "#/app/widgets/root/page-bar";
-import { useNavigator, useRoute } from "#/kit";
+import { tr, trParams, useNavigator, useRoute } from "#/kit";
 import "./pk-league.css";
 import { PkLeagueIcon } from "./widgets/pk-league-icon";
 import { confirmLeagueRegistration } from "./widgets/pk-league-register-dialog";
 import { PkLeagueRewardMedia } from "./widgets/pk-league-reward-media";
 
-const TITLE = "Haftalık PK Ligi";
-const TABS = ["Takvim", "Sıralama", "Kurallar"] as const;
+const TITLE = "Weekly PK League";
+const TABS = ["Schedule", "Standings", "Rules"] as const;
 
 export interface PkLeagueViewProps {
   /** Opened from the live page: the go-live button returns to it. */
@@ -62,13 +62,13 @@ export const PkLeagueView = observer(function PkLeagueView(props: PkLeagueViewPr
   return (
     <div className="app-page pk-league-page">
       <PageBar
-        title={TITLE}
+        title={tr(TITLE)}
         action={
           <button
             type="button"
             className="pk-league__refresh"
-            title="Yenile"
-            aria-label="Yenile"
+            title={tr("Refresh")}
+            aria-label={tr("Refresh")}
             disabled={busy || controller === undefined}
             onClick={() => void controller?.load()}
           >
@@ -116,7 +116,7 @@ const LeagueBody = observer(function LeagueBody(props: {
               className="pk-league__text-button"
               onClick={() => void controller.load()}
             >
-              Yeniden dene
+              {tr("Try again")}
             </button>
           </Panel>
         )}
@@ -142,16 +142,16 @@ const LeagueBody = observer(function LeagueBody(props: {
               }
               onClick={() => controller.selectTab(index as 0 | 1 | 2)}
             >
-              {label}
+              {tr(label)}
             </button>
           ))}
         </div>
-        <div role="tabpanel" aria-label={TABS[controller.selectedTab]}>
+        <div role="tabpanel" aria-label={tr(TABS[controller.selectedTab])}>
           {controller.selectedTab === 0 ? (
             <Fixtures
               controller={controller}
               league={league}
-              goLiveLabel={props.openedFromLive ? "Yayına dön" : "Yayına geç"}
+              goLiveLabel={tr(props.openedFromLive ? "Back to the live" : "Go to my live")}
               onGoLive={goLive}
             />
           ) : controller.selectedTab === 1 ? (
@@ -171,11 +171,11 @@ function Panel(props: { className?: string; children: ReactNode }) {
   );
 }
 
-function Hero(props: { league: LeagueMap | undefined; now: number }) {
+const Hero = observer(function Hero(props: { league: LeagueMap | undefined; now: number }) {
   const { league } = props;
   let status: string;
-  if (league === undefined) status = "Yeni haftanın takvimi yakında açıklanacak.";
-  else if (registrationUpcoming(league, props.now)) status = "Kayıtlar yakında açılacak";
+  if (league === undefined) status = tr("The new week's schedule will be announced soon.");
+  else if (registrationUpcoming(league, props.now)) status = tr("Registration opens soon");
   else {
     const label = leagueStatusLabel(league.status);
     status = label === leagueText(league.status) ? "" : label;
@@ -186,26 +186,31 @@ function Hero(props: { league: LeagueMap | undefined; now: number }) {
       <span className="pk-league__gold">
         <PkLeagueIcon name="trophy" size={40} />
       </span>
-      <h2 className="pk-league__title">{title === "" ? TITLE : title}</h2>
-      <p className="pk-league__lead">5 dakikalık turlar. Haftanın şampiyonu sen ol.</p>
+      <h2 className="pk-league__title">{title === "" ? tr(TITLE) : title}</h2>
+      <p className="pk-league__lead">{tr("5-minute rounds. Be the champion of the week.")}</p>
       <p className="pk-league__status pk-league__gold">{status}</p>
       {league === undefined ? null : (
         <p className="pk-league__times">
-          {`Kayıt başlangıcı: ${leagueTime(league.startsAt)}\nKayıt kapanışı: ${leagueTime(
-            league.registrationClosesAt,
-          )}\nHafta bitişi: ${leagueTime(league.endsAt)}\nTüm saatler Türkiye saati (UTC+3).`}
+          {trParams(
+            "Registration opens: @opens\nRegistration closes: @closes\nWeek ends: @ends\nAll times are Turkey time (UTC+3).",
+            {
+              opens: leagueTime(league.startsAt),
+              closes: leagueTime(league.registrationClosesAt),
+              ends: leagueTime(league.endsAt),
+            },
+          )}
         </p>
       )}
     </Panel>
   );
-}
+});
 
 const LeagueSelector = observer(function LeagueSelector(props: { controller: PkLeagueController }) {
   const { controller } = props;
   return (
     <select
       className="pk-league__selector"
-      aria-label="Lig"
+      aria-label={tr("League")}
       value={controller.selectedLeagueId ?? ""}
       disabled={controller.busy}
       onChange={(event) => void controller.load(event.target.value)}
@@ -237,18 +242,21 @@ const Registration = observer(function Registration(props: {
     const row = leagueChampion(league, standings);
     champion =
       row === undefined
-        ? "Bu hafta geçerli resmi tur olmadığı için şampiyon belirlenmedi."
-        : `Haftanın şampiyonu: ${leagueText(row.name)} 🏆`;
+        ? tr("No champion was named this week, as no official round counted.")
+        : trParams("Champion of the week: @name 🏆", { name: leagueText(row.name) });
   }
   return (
     <Panel className="pk-league__registration">
       <p className="pk-league__count">
-        {`${standings.length}/${leagueText(league.maxPlayers)} katılımcı`}
+        {trParams("@count/@max participants", {
+          count: String(standings.length),
+          max: leagueText(league.maxPlayers),
+        })}
       </p>
       {champion === undefined ? null : <p className="pk-league__champion">{champion}</p>}
       {registered ? (
         <p className="pk-league__registered">
-          Bu haftaya kayıtlısın. Eşleşmelerini takvimden takip et.
+          {tr("You are registered for this week. Follow your matches in the schedule.")}
         </p>
       ) : null}
       {open ? (
@@ -260,40 +268,47 @@ const Registration = observer(function Registration(props: {
             registered ? void controller.act(() => leagueWithdrawPath(leagueId)) : void register()
           }
         >
-          {controller.busy
-            ? "İşlem yapılıyor…"
-            : registered
-              ? "Kaydımı geri çek"
-              : "Ücretsiz katıl"}
+          {tr(
+            controller.busy
+              ? "Working…"
+              : registered
+                ? "Withdraw my registration"
+                : "Join for free",
+          )}
         </button>
       ) : null}
     </Panel>
   );
 });
 
-function Rewards(props: { rewards: LeagueMap[]; league: LeagueMap }) {
+const Rewards = observer(function Rewards(props: { rewards: LeagueMap[]; league: LeagueMap }) {
   return (
     <Panel className="pk-league__rewards">
-      <h3 className="pk-league__heading">Şampiyon ödülleri</h3>
+      <h3 className="pk-league__heading">{tr("Champion prizes")}</h3>
       <div className="pk-league__reward-row">
         {props.rewards.map((reward, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rewards have no id; the server's order is theirs
           <div key={index} className="pk-league-reward">
             <PkLeagueRewardMedia reward={reward} />
             <span className="pk-league-reward__label">
-              {reward.catalogKey === "avatar_frames"
-                ? "Özel profil çerçevesi"
-                : "PK Şampiyonu rozeti"}
+              {tr(
+                reward.catalogKey === "avatar_frames"
+                  ? "Special profile frame"
+                  : "PK Champion badge",
+              )}
             </span>
           </div>
         ))}
       </div>
       <p className="pk-league__note">
-        {`Kullanım süresi: ${leagueText(props.league.rewardDays)} gün. Hafta sonunda otomatik verilir; çerçeveni Çanta’dan kuşanabilirsin.`}
+        {trParams(
+          "Lasts @days days. Given automatically at the end of the week; you can wear your frame from the Bag.",
+          { days: leagueText(props.league.rewardDays) },
+        )}
       </p>
     </Panel>
   );
-}
+});
 
 const Fixtures = observer(function Fixtures(props: {
   controller: PkLeagueController;
@@ -307,8 +322,9 @@ const Fixtures = observer(function Fixtures(props: {
     return (
       <Panel>
         <p className="pk-league__empty">
-          Eşleşmeler kayıt kapanınca burada görünecek. Her katılımcı diğer rakipleriyle bir kez
-          karşılaşır.
+          {tr(
+            "Matches show here once registration closes. Each participant meets every other once.",
+          )}
         </p>
       </Panel>
     );
@@ -326,7 +342,10 @@ const Fixtures = observer(function Fixtures(props: {
         return (
           <Panel key={leagueText(fixture.id)} className="pk-league__fixture">
             <p className="pk-league__fixture-time">
-              {`${leagueText(fixture.roundNumber)}. tur · ${leagueTime(fixture.scheduledAt)}`}
+              {trParams("Round @round · @time", {
+                round: leagueText(fixture.roundNumber),
+                time: leagueTime(fixture.scheduledAt),
+              })}
             </p>
             <p className="pk-league__fixture-players">
               {`${playerName(fixture.nameA)}  ×  ${playerName(fixture.nameB)}`}
@@ -336,9 +355,11 @@ const Fixtures = observer(function Fixtures(props: {
             </p>
             {mine ? (
               <p className="pk-league__note pk-league__gold">
-                {checked
-                  ? "Hazır bildirimin alındı. Rakibinin de hazır olması gerekiyor."
-                  : "Senin eşleşmen. Tur saatinden 2 dakika önce Hazırım diyebilirsin."}
+                {tr(
+                  checked
+                    ? "Your check-in was received. Your opponent must be ready too."
+                    : "Your match. You can say I'm ready 2 minutes before the round.",
+                )}
               </p>
             ) : null}
             {inWindow && !checked ? (
@@ -350,7 +371,7 @@ const Fixtures = observer(function Fixtures(props: {
                   void controller.act(() => leagueCheckInPath(leagueId, leagueText(fixture.id)))
                 }
               >
-                Hazırım
+                {tr("I'm ready")}
               </button>
             ) : null}
             {liveWay ? (
@@ -367,14 +388,14 @@ const Fixtures = observer(function Fixtures(props: {
 });
 
 function playerName(name: unknown): string {
-  return name === undefined || name === null ? "Silinmiş hesap" : leagueText(name);
+  return name === undefined || name === null ? tr("Deleted account") : leagueText(name);
 }
 
-function Standings(props: { rows: LeagueMap[] }) {
+const Standings = observer(function Standings(props: { rows: LeagueMap[] }) {
   if (props.rows.length === 0) {
     return (
       <Panel>
-        <p className="pk-league__empty">Henüz kayıtlı katılımcı yok. İlk katılan sen ol!</p>
+        <p className="pk-league__empty">{tr("No one has registered yet. Be the first to join!")}</p>
       </Panel>
     );
   }
@@ -386,18 +407,24 @@ function Standings(props: { rows: LeagueMap[] }) {
           <span className="pk-league__standing-main">
             <span className="pk-league__name">{leagueText(row.name)}</span>
             <span className="pk-league__dim">
-              {`${leagueText(row.played)} tur · ${leagueText(row.wins)} galibiyet · ${leagueText(row.score)} PK skoru`}
+              {trParams("@played rounds · @wins wins · @score PK score", {
+                played: leagueText(row.played),
+                wins: leagueText(row.wins),
+                score: leagueText(row.score),
+              })}
             </span>
             {standingEligible(row) ? null : (
-              <span className="pk-league__error-text">Ödül için uygun değil</span>
+              <span className="pk-league__error-text">{tr("Not eligible for the prize")}</span>
             )}
           </span>
-          <span className="pk-league__points">{`${leagueText(row.points)}\npuan`}</span>
+          <span className="pk-league__points">
+            {trParams("@points\npoints", { points: leagueText(row.points) })}
+          </span>
         </Panel>
       ))}
     </>
   );
-}
+});
 
 function Rules(props: { rules: string[] }) {
   return (

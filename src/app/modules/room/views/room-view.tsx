@@ -60,7 +60,7 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
     return (
       <div className="status-pill room-voice-status room-voice-status--failed" role="alert">
         <span className="status-pill__dot" aria-hidden="true" />
-        {tr("Voice: error")}
+        <bdi>{tr("Voice: error")}</bdi>
         <button
           type="button"
           className="room-voice-status__retry"
@@ -75,7 +75,7 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
   return (
     <div className="status-pill room-voice-status" role="status">
       <span className="status-pill__dot" aria-hidden="true" />
-      {tr("Voice: reconnecting…")}
+      <bdi>{tr("Voice: reconnecting…")}</bdi>
     </div>
   );
 });

@@ -53,7 +53,7 @@ export const UserVideosView = observer(function UserVideosView() {
                 className={`user-videos__follow${controller.isFollowing ? " user-videos__follow--following" : ""}`}
                 onClick={() => void controller.toggleFollow()}
               >
-                {tr(controller.isFollowing ? "Following" : "Follow")}
+                {tr(controller.isFollowing ? "follow_button_following" : "Follow")}
               </button>
             )}
           </div>

@@ -1,4 +1,6 @@
+import { observer } from "mobx-react-lite";
 import { ownEntry } from "#/app/utils/own-entry";
+import { Translations, tr } from "#/kit";
 
 /** The colours of one screen's rarity chips, by rarity, with the colour of any other value. */
 export interface RarityColours {
@@ -23,8 +25,23 @@ export function rarityColour(rarity: string, colours: RarityColours): string {
   return ownEntry(colours.byRarity, rarity) ?? colours.other;
 }
 
-/** The rarity in capitals on a chip tinted by its colour. */
-export function RarityChip(props: {
+/** The rarities the app names in its own language, by their wire value. */
+const rarityKeys: Readonly<Record<string, string>> = {
+  common: "Common",
+  rare: "Rare",
+  epic: "Epic",
+  legendary: "Legendary",
+};
+
+/** A rarity's name in the app's language, in capitals; another value as it came, in capitals. */
+export function rarityLabel(rarity: string): string {
+  const key = ownEntry(rarityKeys, rarity.toLowerCase());
+  const text = key === undefined ? rarity : tr(key);
+  return text.toLocaleUpperCase(Translations.languageCode ?? "en");
+}
+
+/** The rarity in capitals, in the app's language, on a chip tinted by its colour. */
+export const RarityChip = observer(function RarityChip(props: {
   readonly rarity: string;
   readonly colours: RarityColours;
   readonly bordered?: boolean;
@@ -42,7 +59,7 @@ export function RarityChip(props: {
           : "none",
       }}
     >
-      {props.rarity.toUpperCase()}
+      {rarityLabel(props.rarity)}
     </span>
   );
-}
+});

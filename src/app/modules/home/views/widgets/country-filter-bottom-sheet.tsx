@@ -1,10 +1,15 @@
 import { createElement } from "react";
 import { RoomCountryFilter } from "#/app/models/room/room-country-filter";
 import type { RoomCountryFilterId } from "#/app/models/room/room-country-filter-id";
+import { regionOrKey } from "#/app/models/room/room-country-filter-option";
 import { Nav, tr } from "#/kit";
 import { CountryFilterChip } from "./country-filter-chip";
 
-const groups = ["Southeast Asia", "South Asia"] as const;
+/** The sheet's groups, world regions by their UN M49 codes, with their keys. */
+const groups = [
+  ["035", "Southeast Asia"],
+  ["034", "South Asia"],
+] as const;
 
 function CountryFilterSheet(props: {
   readonly current: RoomCountryFilterId;
@@ -15,12 +20,12 @@ function CountryFilterSheet(props: {
     <div className="country-sheet" role="dialog" aria-label={tr("More regions")}>
       <div className="country-sheet__handle" aria-hidden="true" />
       <h2 className="home-section-title">{tr("More regions")}</h2>
-      {groups.map((group) => {
+      {groups.map(([group, key]) => {
         const members = options.filter((o) => o.group === group);
         if (members.length === 0) return null;
         return (
           <section key={group} className="country-sheet__group">
-            <h3 className="country-sheet__group-name">{tr(group)}</h3>
+            <h3 className="country-sheet__group-name">{regionOrKey(group, key)}</h3>
             <div className="country-sheet__chips">
               {members.map((option) => (
                 <CountryFilterChip

@@ -1,5 +1,4 @@
 import type { RoomCountryFilterOption } from "#/app/models/room/room-country-filter-option";
-import { tr } from "#/kit";
 
 /** One region pill: flag and label, filled with the gradient while selected. */
 export function CountryFilterChip(props: {
@@ -17,7 +16,7 @@ export function CountryFilterChip(props: {
       <span className="country-chip__flag" aria-hidden="true">
         {props.option.emoji}
       </span>
-      {tr(props.option.label)}
+      {props.option.name}
     </button>
   );
 }

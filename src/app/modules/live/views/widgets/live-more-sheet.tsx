@@ -29,7 +29,7 @@ export const LiveMoreSheet = {
     const choice = await Nav.showBottomSheet<MoreChoice>((close) => (
       <div className="live-sheet" role="dialog" aria-label={tr("More")}>
         <span className="live-sheet__handle" />
-        <MoreTile icon="trophy" label="Haftalık PK Ligi" onTap={() => close("league")} />
+        <MoreTile icon="trophy" label={tr("Weekly PK League")} onTap={() => close("league")} />
         <MoreTile icon="clean" label={tr("Clear chat")} onTap={() => close("clear")} />
         <MoreTile icon="close" label={tr("End live")} destructive onTap={() => close("end")} />
       </div>

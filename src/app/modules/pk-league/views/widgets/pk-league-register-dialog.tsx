@@ -1,9 +1,10 @@
+import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { DialogButton } from "#/app/widgets/dialog-button";
 import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
-import { Nav } from "#/kit";
+import { Nav, tr } from "#/kit";
 
-/** Asks before registering for the league; true only for "Kuralları kabul et ve katıl". */
+/** Asks before registering for the league; true only for "Accept the rules and join". */
 export async function confirmLeagueRegistration(): Promise<boolean> {
   const answer = await Nav.showDialog<boolean>((close) => <RegisterDialog onAnswer={close} />, {
     barrierColor: dialogBarrierColor,
@@ -11,26 +12,28 @@ export async function confirmLeagueRegistration(): Promise<boolean> {
   return answer === true;
 }
 
-function RegisterDialog(props: { onAnswer: (join: boolean) => void }) {
+const RegisterDialog = observer(function RegisterDialog(props: {
+  onAnswer: (join: boolean) => void;
+}) {
   const titleId = useId();
   return (
     <div className="app-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 className="app-dialog__title" id={titleId}>
-        PK Ligi’ne katıl
+        {tr("Join the PK League")}
       </h2>
       <p className="app-dialog__message">
-        Kayıt ücretsizdir. Takvimdeki rakibinle 5 dakikalık resmi PK turu oynarsın. Galibiyet 3,
-        beraberlik 1 puandır. Katılmadan önce Kurallar sekmesindeki tüm kuralları okuduğundan emin
-        ol.
+        {tr(
+          "Registration is free. You play a 5-minute official PK round against each opponent in the schedule. A win is 3 points, a draw 1. Before joining, make sure you have read all the rules in the Rules tab.",
+        )}
       </p>
       <div className="app-dialog__actions">
         <DialogButton buttonStyle="cancel" onClick={() => props.onAnswer(false)}>
-          Vazgeç
+          {tr("Not now")}
         </DialogButton>
         <DialogButton buttonStyle="confirm" onClick={() => props.onAnswer(true)}>
-          Kuralları kabul et ve katıl
+          {tr("Accept the rules and join")}
         </DialogButton>
       </div>
     </div>
   );
-}
+});
