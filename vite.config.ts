@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy";
 import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins";
 
 /**
@@ -12,7 +13,7 @@ export const sourceAlias = [
 ];
 
 export default defineConfig({
-  plugins: [localeCoverage(), localeStartupParts()],
+  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta()],
   resolve: { alias: sourceAlias },
   build: { target: "es2022", sourcemap: true },
   server: { host: "127.0.0.1" },

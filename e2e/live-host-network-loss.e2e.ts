@@ -3,6 +3,7 @@ import { goLive, livePage, openLive, signedInUser, t } from "./support/live-user
 import { loseNetwork, regainNetwork, watchSockets } from "./support/offline-phone";
 import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
+import { JSON_CONTENT } from "#dev/test/double-control";
 import { shot } from "./support/shots";
 
 test.setTimeout(180_000);
@@ -18,6 +19,7 @@ test.afterEach(async () => {
 async function setLiveGrace(ms: number): Promise<void> {
   const res = await fetch(`${preview.backend.url}/__double/live-grace`, {
     method: "POST",
+    headers: JSON_CONTENT,
     body: JSON.stringify({ ms }),
   });
   expect(res.ok).toBe(true);

@@ -287,7 +287,7 @@ test("Welcome Rewards answers each tap at once: with the offers, or that there a
   await expect(none).toBeVisible({ timeout: 1000 });
   await shot(page, "me-welcome-rewards-none");
 
-  await page.request.delete("/__double/faults");
+  await page.request.delete("/__double/faults", { data: {} });
   await double(page, `/__double/users/${user.uid}`, {
     offers: [{ id: "o1", title: "Frame", catalogItemId: "frame-gold", itemType: "avatar_frame" }],
   });

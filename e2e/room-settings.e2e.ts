@@ -15,10 +15,10 @@ test.setTimeout(180_000);
 const ROOM = "room-evening";
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post("/__double/reset")).ok()).toBe(true);
+  expect((await request.post("/__double/reset", { data: {} })).ok()).toBe(true);
 });
 test.afterAll(async ({ request }) => {
-  await request.post("/__double/reset");
+  await request.post("/__double/reset", { data: {} });
 });
 
 const room = (page: Page) => page.locator('[data-route="/room"]');

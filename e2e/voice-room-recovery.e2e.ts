@@ -137,7 +137,7 @@ test("when the media server dies the room says so, shows no live microphone, and
     const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "");
     for (const page of [speaker, listener]) await watchLiveMicWhileReconnecting(page);
 
-    const killed = await speaker.request.post("/__double/media/kill");
+    const killed = await speaker.request.post("/__double/media/kill", { data: {} });
     expect(((await killed.json()) as { killed: number | null }).killed).not.toBeNull();
 
     for (const page of [speaker, listener]) {

@@ -84,6 +84,7 @@ export async function onDashboard(
   const user = await signInWithProfile(page, baseURL);
   const claimed = await fetch(`${baseURL}/__double/users/${user.uid}`, {
     method: "POST",
+    headers: { "content-type": "application/json" },
     body: JSON.stringify({ dailyReward: { lastRewardDate: new Date().toISOString() } }),
   });
   if (!claimed.ok) throw new Error(`The double refused the reward state: ${claimed.status}`);

@@ -22,7 +22,8 @@ export interface FaultRule {
 export class Faults {
   #rules: FaultRule[] = [];
   logRequests = false;
-  readonly requestLog: { method: string; path: string; authorization?: string }[] = [];
+  /** The requests received: whether a bearer token came, and the user id it names (never the token). */
+  readonly requestLog: { method: string; path: string; bearer: boolean; uid?: string }[] = [];
 
   add(rule: FaultRule): void {
     this.#rules.push({ ...rule });

@@ -4,6 +4,8 @@ import { HttpError } from "./router";
 /** One short video as the double keeps it, with its file once uploaded. */
 export interface StoredVideo {
   record: JsonRecord;
+  /** The type the upload ticket names; a seeded video has none. */
+  contentType?: string;
   /** The uploaded file and its type; none until the storage received it. */
   media?: { bytes: Buffer; contentType: string };
 }

@@ -3,7 +3,7 @@ import type { Server, Socket } from "socket.io";
 import type { CommandContext } from "./command-context";
 import { LiveCommands } from "./live-commands";
 import { roomMediaOf } from "./room-media";
-import { RoomSettingsCommands } from "./room-settings-commands";
+import { invalidSeatCount, RoomSettingsCommands, SEAT_COUNTS } from "./room-settings-commands";
 import type { Json } from "./router";
 import { recordVisit } from "./routes/visits";
 import type { BackendState, JsonRecord } from "./state";
@@ -290,7 +290,8 @@ export class GatewayCommands {
     if (!record) return undefined;
     let live = this.#live.get(roomId);
     if (!live) {
-      const seatCount = whole(record.seatCount) ?? 8;
+      const count = whole(record.seatCount);
+      const seatCount = count !== undefined && SEAT_COUNTS.has(count) ? count : 8;
       live = {
         members: new Map(),
         seats: Array.from({ length: seatCount }, () => null),
@@ -401,6 +402,8 @@ export class GatewayCommands {
         "Password must be 4-32 characters.",
       );
     }
+    const seatCount = body.seatCount === undefined ? 8 : whole(body.seatCount);
+    if (seatCount === undefined || !SEAT_COUNTS.has(seatCount)) return invalidSeatCount();
     const roomId = `room-${randomUUID().slice(0, 8)}`;
     const user = this.#state.users.get(ctx.uid);
     this.#state.rooms.set(roomId, {
@@ -409,7 +412,7 @@ export class GatewayCommands {
       category: text(body.category) ?? null,
       description: text(body.description) ?? null,
       coverImage: text(body.coverImage) ?? null,
-      seatCount: whole(body.seatCount) ?? 8,
+      seatCount,
       isLocked: body.isLocked === true,
       password: text(body.password) ?? null,
       hostId: ctx.uid,

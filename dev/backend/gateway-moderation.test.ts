@@ -2,6 +2,7 @@ import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { resetDouble } from "#dev/test/double-control";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { testIdToken } from "./test-token";
 
@@ -40,7 +41,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   for (const client of clients.splice(0)) client.disconnect();
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+  await resetDouble(double.url);
 });
 
 describe("the host's moderation on the double", () => {
@@ -117,6 +118,7 @@ describe("the room's board, chat and presence on the double", () => {
     );
     const res = await fetch(`${double.url}/__double/gateway/gifts`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ roomId: ROOM, senderUid: GUEST, coins: 500, gifts: 3 }),
     });
     expect(res.ok).toBe(true);

@@ -1,6 +1,7 @@
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { resetDouble } from "#dev/test/double-control";
 import { testProject, withGatewayClients } from "../test/gateway-clients";
 import { testIdToken } from "./test-token";
 
@@ -61,6 +62,7 @@ describe("a user whose page went without leaving", () => {
   it("leaves the room when the grace period ends: seat freed, roster and presence pushed", async () => {
     const res = await fetch(`${running().url}/__double/gateway/grace`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ ms: 50 }),
     });
     expect(res.ok).toBe(true);
@@ -81,7 +83,7 @@ describe("a user whose page went without leaving", () => {
     expect((await other.liveJoinRoom(ROOM)).ok).toBe(true);
     expect((await other.liveClaimSeat(ROOM, 2)).ok).toBe(true);
     // The double's reset puts the grace period back.
-    await fetch(`${running().url}/__double/reset`, { method: "POST" });
+    await resetDouble(running().url);
     expect(running().gateway.graceMs).toBe(30_000);
   });
 });

@@ -2,6 +2,7 @@ import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { resetDouble } from "#dev/test/double-control";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { testIdToken } from "./test-token";
 
@@ -29,7 +30,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   for (const client of clients.splice(0)) client.disconnect();
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+  await resetDouble(double.url);
 });
 
 describe("stickers on the double", () => {

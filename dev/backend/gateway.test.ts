@@ -5,6 +5,7 @@ import { ChatHistory } from "#/app/services/room/chat-history";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { ChatParser } from "#/app/utils/chat-parser";
+import { resetDouble } from "#dev/test/double-control";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { testIdToken } from "./test-token";
 
@@ -25,6 +26,7 @@ function clientOf(uid: string): V2RealtimeClient {
 async function control(method: string, action: string, body?: object): Promise<unknown> {
   const res = await fetch(`${double.url}/__double/gateway/${action}`, {
     method,
+    headers: { "content-type": "application/json" },
     body: body ? JSON.stringify(body) : undefined,
   });
   return res.json();
@@ -38,7 +40,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   for (const client of clients.splice(0)) client.disconnect();
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+  await resetDouble(double.url);
 });
 
 describe("the gateway's room commands", () => {

@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
+import type { CommandContext } from "./command-context";
 import { GatewayCommands, presenceChannel, userChannel } from "./gateway-commands";
 import type { PkSessions } from "./live-pk-sessions";
 import type { Json } from "./router";
@@ -30,9 +31,9 @@ export interface GatewayTarget {
   room?: string;
 }
 
+/** One handshake as logged: the user id its token names, never the token. */
 export interface GatewayHandshake {
   socketId: string;
-  token: string | undefined;
   uid: string | undefined;
   outcome: "accepted" | "refused" | "stalled";
 }
@@ -48,6 +49,10 @@ interface Script {
   event: string;
   reply: ScriptedAck;
   times: number | undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function refusal(code: string): Error {
@@ -182,7 +187,7 @@ export class Gateway {
     const claims = token ? verifyEmulatorToken(token, this.#projectId) : undefined;
     const mode = this.handshakeMode;
     const record = (outcome: GatewayHandshake["outcome"]) => {
-      this.handshakes.push({ socketId: socket.id, token, uid: claims?.uid, outcome });
+      this.handshakes.push({ socketId: socket.id, uid: claims?.uid, outcome });
       this.#notify();
     };
     if (mode.mode === "stall") {
@@ -228,7 +233,7 @@ export class Gateway {
     this.#notify();
     const scripted = this.#takeScript(event);
     if (!scripted) {
-      ack?.(this.#answers.handle(event, payload, { uid, socket, io: this.io }));
+      ack?.(this.#answer(event, payload, { uid, socket, io: this.io }));
       return;
     }
     switch (scripted.kind) {
@@ -245,6 +250,16 @@ export class Gateway {
         return;
       case "none":
         return;
+    }
+  }
+
+  /** The in-memory answer; a command that throws answers "internal" and logs one line. */
+  #answer(event: string, payload: unknown, ctx: CommandContext): Json {
+    try {
+      return this.#answers.handle(event, payload, ctx);
+    } catch (error) {
+      console.error(`[double] command ${event} failed: ${describe(error)}`);
+      return { error: { code: "internal", reason: "internal", message: "The command failed." } };
     }
   }
 

@@ -2,6 +2,7 @@ import { filter, firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { JSON_CONTENT, resetDouble } from "#dev/test/double-control";
 import { roomMediaOf } from "./room-media";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { testIdToken } from "./test-token";
@@ -46,7 +47,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   for (const client of clients.splice(0)) client.disconnect();
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+  await resetDouble(double.url);
 });
 
 describe("the gateway's camera-live commands", () => {
@@ -116,6 +117,7 @@ describe("the gateway's camera-live commands", () => {
   it("ends the live when its host stays away past the grace", async () => {
     const set = await fetch(`${double.url}/__double/live-grace`, {
       method: "POST",
+      headers: JSON_CONTENT,
       body: JSON.stringify({ ms: 50 }),
     });
     expect(set.ok).toBe(true);

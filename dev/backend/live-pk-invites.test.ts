@@ -3,6 +3,7 @@ import type { Server } from "socket.io";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { resetDouble } from "#dev/test/double-control";
 import type { CommandContext } from "./command-context";
 import { PK_INVITE_OPEN_MS, PkInvites } from "./live-pk-invites";
 import { PkSessions } from "./live-pk-sessions";
@@ -45,7 +46,7 @@ describe("PK invitations through the gateway", () => {
   });
   afterEach(async () => {
     for (const client of clients.splice(0)) client.disconnect();
-    await fetch(`${double.url}/__double/reset`, { method: "POST" });
+    await resetDouble(double.url);
   });
 
   it("forwards an invitation; its acceptance couples both lives, the inviter initiating", async () => {

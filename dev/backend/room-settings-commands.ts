@@ -20,7 +20,13 @@ const SETTINGS_KEYS = new Set([
   "seatStyle",
 ]);
 const ROOM_KEYS = new Set(["coverImage", "category", "description", "name"]);
-const SEAT_COUNTS = new Set([5, 8, 12]);
+/** The seat counts a room can have. */
+export const SEAT_COUNTS: ReadonlySet<number> = new Set([5, 8, 12]);
+
+/** The refusal of a seat count outside `SEAT_COUNTS`. */
+export function invalidSeatCount(): Json {
+  return refuse("invalid_argument", "invalid_seat_count", "Choose 5, 8 or 12 seats.");
+}
 
 function ok(data: { [key: string]: Json } = {}): Json {
   return { ok: true, data };
@@ -103,9 +109,7 @@ export class RoomSettingsCommands {
     if ("refusal" in found) return found.refusal;
     const { roomId, record, live } = found;
     const count = typeof body.seatCount === "number" ? Math.trunc(body.seatCount) : 0;
-    if (!SEAT_COUNTS.has(count)) {
-      return refuse("invalid_argument", "invalid_seat_count", "Choose 5, 8 or 12 seats.");
-    }
+    if (!SEAT_COUNTS.has(count)) return invalidSeatCount();
     const seated = live.seats.filter((uid) => uid !== null);
     if (seated.length > count) {
       return refuse("failed_precondition", "too_many_on_seats", "Too many people are on the mic.");

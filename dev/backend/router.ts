@@ -69,6 +69,11 @@ export class Router {
     });
   }
 
+  /** Every route as "METHOD /pattern", in the order added. */
+  get patterns(): string[] {
+    return this.#routes.map((r) => `${r.method} /${r.segments.join("/")}`);
+  }
+
   match(
     method: string,
     path: string,

@@ -120,15 +120,22 @@ export async function startBackendDouble(
       return sendError(res, new HttpError(404, "not_found", "Not found."));
     }
 
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    // The API's own controls, like the others, are for same-origin tools only.
+    const isControl = path.startsWith("/v1/__double/");
+    if (!isControl) for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    const refusedControl = isControl ? controlRefusal(req, method) : undefined;
+    if (refusedControl) return sendError(res, refusedControl);
     if (method === "OPTIONS") {
       res.writeHead(204).end();
       return;
     }
+    const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? "")?.[1];
+    const caller = bearer ? verifyEmulatorToken(bearer, projectId) : undefined;
     faults.requestLog.push({
       method,
       path: path + url.search,
-      authorization: req.headers.authorization,
+      bearer: bearer !== undefined,
+      ...(caller ? { uid: caller.uid } : {}),
     });
     if (faults.logRequests) console.log(`[double] ${method} ${path}${url.search}`);
 
@@ -146,9 +153,6 @@ export async function startBackendDouble(
       return sendError(res, new HttpError(405, "method_not_allowed", "Method not allowed."));
     }
 
-    const authorization = req.headers.authorization ?? "";
-    const bearer = /^Bearer (.+)$/.exec(authorization)?.[1];
-    const caller = bearer ? verifyEmulatorToken(bearer, projectId) : undefined;
     if (!caller && !found.route.isPublic) {
       return sendError(res, new HttpError(401, "unauthenticated", "Sign in to continue."));
     }
@@ -210,8 +214,15 @@ export async function startBackendDouble(
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
+    const refused = controlRefusal(req, method);
+    if (refused) return sendError(res, refused);
     const body = await readBody(req);
-    const json = body.length ? (JSON.parse(body.toString("utf8")) as Record<string, unknown>) : {};
+    let json: Record<string, unknown> = {};
+    try {
+      if (body.length) json = JSON.parse(body.toString("utf8")) as Record<string, unknown>;
+    } catch {
+      return sendError(res, new HttpError(400, "invalid_json", "The body is not JSON."));
+    }
     if (path.startsWith("/__double/gateway/")) {
       const answer = gatewayControl(gateway, method, path.slice("/__double/gateway/".length), json);
       return answer instanceof HttpError ? sendError(res, answer) : sendJson(res, 200, answer);
@@ -275,6 +286,22 @@ export async function startBackendDouble(
         server.close(() => ok());
       }),
   };
+}
+
+/**
+ * Why a control request is refused: any but a read must say it sends JSON, so that a page of
+ * another site cannot send one without a preflight, which the controls never grant.
+ */
+function controlRefusal(req: IncomingMessage, method: string): HttpError | undefined {
+  if (method === "GET" || method === "HEAD") return undefined;
+  if (method === "OPTIONS")
+    return new HttpError(403, "forbidden", "Controls are same-origin only.");
+  const type = String(req.headers["content-type"] ?? "")
+    .split(";")[0]
+    ?.trim()
+    .toLowerCase();
+  if (type === "application/json") return undefined;
+  return new HttpError(415, "unsupported_media_type", "Controls take application/json.");
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

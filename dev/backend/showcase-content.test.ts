@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { resetDouble } from "#dev/test/double-control";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { seedShowcase, showcaseCatalogTexts, showcaseFixture } from "./showcase-content";
 import { loadFixture } from "./state";
@@ -117,7 +118,7 @@ describe("the showcase content", () => {
   });
 
   it("has posts with pictures, playable short videos and people to find, again after a reset", async () => {
-    await fetch(`${double.url}/__double/reset`, { method: "POST" });
+    await resetDouble(double.url);
     const posts = (await get("/feed/posts?limit=50")).posts as { contentUrl: string }[];
     expect(posts.length).toBeGreaterThanOrEqual(8);
     const picture = posts.find((post) => post.contentUrl !== "")?.contentUrl ?? "";

@@ -3,6 +3,7 @@ import { BackendAuth } from "#/app/services/v2/backend-auth";
 import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { type BackendDouble, startBackendDouble } from "../backend/server";
 import { testIdToken } from "../backend/test-token";
+import { resetDouble } from "./double-control";
 
 export const testProject = "demo-brimly";
 
@@ -34,7 +35,7 @@ export function withGatewayClients(
   });
   afterEach(async () => {
     for (const client of clients.splice(0)) client.disconnect();
-    await fetch(`${running().url}/__double/reset`, { method: "POST" });
+    await resetDouble(running().url);
   });
   return {
     double: running,

@@ -12,7 +12,7 @@ export function resetDoubleAroundEachTest(): void {
     await double(page, "/__double/reset");
   });
   test.afterAll(async ({ request }) => {
-    await request.post("/__double/reset");
+    await request.post("/__double/reset", { data: {} });
   });
 }
 

@@ -31,6 +31,7 @@ const claim = (uid: string, catalog: string, itemId: string) =>
 async function setUser(uid: string, changes: object) {
   const res = await fetch(`${double.url}/__double/users/${uid}`, {
     method: "POST",
+    headers: { "content-type": "application/json" },
     body: JSON.stringify(changes),
   });
   expect(res.ok).toBe(true);

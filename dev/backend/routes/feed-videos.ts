@@ -4,9 +4,12 @@ import { commentPage, type StoredVideo } from "../feed-book";
 import { HttpError, type RouteReply, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
+import { USER_FILE_HEADERS } from "./user-files";
 
 const VISIBILITIES = ["public", "private", "hidden", "draft", "banned"];
 const MAX_VIDEO_SIZE = 100 * 1024 * 1024;
+/** How long a video's upload address takes a PUT. */
+const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
 const MEDIA_TYPES: Record<string, string> = {
   mp4: "video/mp4",
   mov: "video/quicktime",
@@ -23,7 +26,8 @@ const MEDIA_TYPES: Record<string, string> = {
  */
 export function registerFeedVideoRoutes(router: Router, state: BackendState): void {
   const secret = randomBytes(32);
-  const sign = (id: string) => createHmac("sha256", secret).update(id).digest();
+  const sign = (id: string, expires: string) =>
+    createHmac("sha256", secret).update(`${id}.${expires}`).digest();
   const book = () => state.feed;
 
   const videoOf = (id: string | undefined): StoredVideo => {
@@ -210,13 +214,16 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
       hashtag: typeof hashtag === "string" ? hashtag : "",
       createdAt: book().now(),
     };
-    book().videos.set(id, { record });
-    const signature = sign(id).toString("hex");
+    book().videos.set(id, { record, contentType });
+    const expiresAt = Date.now() + UPLOAD_LIFETIME_MS;
+    const expires = String(expiresAt);
+    const signature = sign(id, expires).toString("hex");
     return {
       video: record,
       upload: {
-        uploadUrl: `${origin}/v1/feed-storage/${id}?signature=${signature}`,
+        uploadUrl: `${origin}/v1/feed-storage/${id}?expires=${expires}&signature=${signature}`,
         headers: { "content-type": contentType },
+        expiresAt: new Date(expiresAt).toISOString(),
       },
     };
   });
@@ -226,15 +233,24 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
     "/feed-storage/:id",
     ({ params, query, req, rawBody }) => {
       const video = book().videos.get(params.id ?? "");
+      const expires = query.get("expires") ?? "";
       const given = Buffer.from(query.get("signature") ?? "", "hex");
-      const wanted = sign(params.id ?? "");
+      const wanted = sign(params.id ?? "", expires);
       if (!video || given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
         throw new HttpError(403, "signature_mismatch", "The upload address is not valid.");
+      }
+      if (!(Number(expires) >= Date.now())) {
+        throw new HttpError(403, "ticket_expired", "The upload address has expired.");
+      }
+      if (video.media) throw new HttpError(409, "already_uploaded", "The file is already stored.");
+      const contentType = video.contentType;
+      if (contentType === undefined || req.headers["content-type"] !== contentType) {
+        throw new HttpError(403, "signature_mismatch", "The headers differ from the ticket's.");
       }
       if (rawBody.length !== Number(video.record.videoSize)) {
         throw new HttpError(400, "size_mismatch", "The body differs from the size announced.");
       }
-      video.media = { bytes: rawBody, contentType: req.headers["content-type"] ?? "video/mp4" };
+      video.media = { bytes: rawBody, contentType };
       return {};
     },
     { public: true, rawBody: true },
@@ -267,7 +283,11 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
 
 /** The file, or the byte range asked for. */
 function mediaReply(bytes: Buffer, contentType: string, range: string | undefined): RouteReply {
-  const headers: Record<string, string> = { "content-type": contentType, "accept-ranges": "bytes" };
+  const headers: Record<string, string> = {
+    ...USER_FILE_HEADERS,
+    "content-type": contentType,
+    "accept-ranges": "bytes",
+  };
   const match = range === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(range);
   if (!match || (match[1] === "" && match[2] === "")) return { status: 200, headers, raw: bytes };
   const size = bytes.length;
@@ -281,7 +301,11 @@ function mediaReply(bytes: Buffer, contentType: string, range: string | undefine
     end = match[2] === "" ? size - 1 : Math.min(size - 1, Number(match[2]));
   }
   if (start >= size || start > end) {
-    return { status: 416, headers: { "content-range": `bytes */${size}` }, raw: new Uint8Array() };
+    return {
+      status: 416,
+      headers: { ...USER_FILE_HEADERS, "content-range": `bytes */${size}` },
+      raw: new Uint8Array(),
+    };
   }
   headers["content-range"] = `bytes ${start}-${end}/${size}`;
   return { status: 206, headers, raw: bytes.subarray(start, end + 1) };

@@ -3,6 +3,7 @@ import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
 import { publicRoom } from "./public-lists";
 import { userDocument } from "./user-documents";
+import { USER_FILE_HEADERS } from "./user-files";
 import { profileCard } from "./users";
 import { recordVisit } from "./visits";
 
@@ -82,7 +83,11 @@ export function registerProfileRoutes(router: Router, state: BackendState): void
       const bytes = new TextEncoder().encode(picture);
       return {
         status: 200,
-        headers: { "content-type": "image/svg+xml", "content-length": String(bytes.length) },
+        headers: {
+          ...USER_FILE_HEADERS,
+          "content-type": "image/svg+xml",
+          "content-length": String(bytes.length),
+        },
         raw: bytes,
       };
     },

@@ -1,5 +1,6 @@
 import { type MediaFile, seedMedia } from "../../fixtures/seed-media";
 import { HttpError, type Router } from "../router";
+import { USER_FILE_HEADERS } from "./user-files";
 
 /**
  * The pictures and files the seeded content names, "/v1/media/seed/{kind}-{word}.{ext}",
@@ -18,6 +19,7 @@ export function registerSeedMediaRoutes(router: Router): void {
       return {
         status: 200,
         headers: {
+          ...USER_FILE_HEADERS,
           "content-type": file.type,
           "content-length": String(file.bytes.length),
           "cache-control": "public, max-age=86400",

@@ -3,6 +3,7 @@ import type { IncomingMessage } from "node:http";
 import { HttpError, type Router } from "../router";
 import type { BackendState } from "../state";
 import { objectBody } from "./account";
+import { USER_FILE_HEADERS } from "./user-files";
 
 const KINDS = [
   "avatar",
@@ -116,7 +117,11 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
     ({ params }) => {
       const upload = uploads.get(params.id ?? "");
       if (!upload?.bytes) throw new HttpError(404, "not_found", "No such picture.");
-      return { status: 200, headers: { "content-type": upload.contentType }, raw: upload.bytes };
+      return {
+        status: 200,
+        headers: { ...USER_FILE_HEADERS, "content-type": upload.contentType },
+        raw: upload.bytes,
+      };
     },
     { public: true },
   );

@@ -30,6 +30,7 @@ async function call(method: string, path: string, body?: unknown) {
 async function control(body: object) {
   const res = await fetch(`${double.url}/__double/progress/level`, {
     method: "POST",
+    headers: { "content-type": "application/json" },
     body: JSON.stringify({ uid, ...body }),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };

@@ -1,3 +1,4 @@
+import { timerDelay } from "#/kit/timer-delay";
 import { JanusError } from "./janus-client";
 import type { JanusRoom, JanusRoomEvents } from "./janus-room";
 import type { JanusRoomConnection } from "./janus-room-connection";
@@ -382,7 +383,7 @@ export class RoomLink {
     this.#expiryTimer = undefined;
     const expiry = tokenExpiry(this.#token);
     if (expiry === undefined) return;
-    const wait = Math.max(0, expiry - WILL_EXPIRE_MS - Date.now());
+    const wait = timerDelay(expiry - WILL_EXPIRE_MS - Date.now());
     this.#expiryTimer = setTimeout(() => {
       this.#expiryTimer = undefined;
       if (this.#left) return;

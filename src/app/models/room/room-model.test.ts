@@ -23,6 +23,7 @@ describe("normalizeSeatStates", () => {
     ["a fractional count", 3, 4.9, "LLL-"],
     ["a negative fraction", 3, -0.5, ""],
     ["a count that is no number", 3, Number.NaN, ""],
+    ["a count past the largest layout", 3, 5e9, "LLL---------"],
   ])("%s", (_name, given, count, expected) => {
     expect(shape(normalizeSeatStates(seats(given), count))).toBe(expected);
   });
@@ -41,6 +42,29 @@ describe("normalizeSeatStates", () => {
     });
     expect(shape(room.normalizedSeatStates)).toBe("LL------");
   });
+
+  it.each([
+    ["a layout of 5", 5, 5],
+    ["a layout of 12", 12, 12],
+    ["none", undefined, 8],
+    ["huge", 5e9, 8],
+    ["two million", 2_000_000, 8],
+    ["negative", -5, 8],
+    ["zero", 0, 8],
+    ["between layouts", 7, 8],
+    ["past the largest layout", 13, 8],
+  ])(
+    "draws a room whose seat count is %s with its layout or 8 seats",
+    (_name, seatCount, seats) => {
+      const room = new RoomModel({
+        status: RoomStatus.live,
+        settings: new RoomSettingsModel(undefined),
+        ...(seatCount === undefined ? {} : { seatCount }),
+      });
+      expect(room.drawnSeatCount).toBe(seats);
+      expect(room.normalizedSeatStates).toHaveLength(seats);
+    },
+  );
 
   it("reads seat states strictly", () => {
     expect(RoomSeatStateModel.fromJson({}).toJson()).toEqual({ locked: false, seatMuted: false });

@@ -10,12 +10,10 @@ import {
   oneOf,
   text,
 } from "#/app/models/record-kit";
+import { drawnSeatCount } from "./room-seat-counts";
 import { normalizeSeatStates, RoomSeatStateModel } from "./room-seat-state-model";
 import type { RoomSettingsModel } from "./room-settings-model";
 import { RoomStatus } from "./room-status";
-
-/** Seats of a room that has no seat count. */
-const DEFAULT_SEAT_COUNT = 8;
 
 /** A voice room as the client holds it. Built in code and written, never read from JSON. */
 export class RoomModel extends defineRecord("RoomModel", {
@@ -43,8 +41,13 @@ export class RoomModel extends defineRecord("RoomModel", {
   ).required(),
   createdAt: date(jsonDateCodec),
 }) {
-  /** The seat states padded or cut to the seat count (8 when there is none). */
+  /** The seats the room is drawn with: its seat count when the page has a layout for it, else 8. */
+  get drawnSeatCount(): number {
+    return drawnSeatCount(this.seatCount);
+  }
+
+  /** The seat states padded or cut to the drawn seat count. */
   get normalizedSeatStates(): RoomSeatStateModel[] {
-    return normalizeSeatStates(this.seatStates, this.seatCount ?? DEFAULT_SEAT_COUNT);
+    return normalizeSeatStates(this.seatStates, this.drawnSeatCount);
   }
 }

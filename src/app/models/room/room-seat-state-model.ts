@@ -1,4 +1,5 @@
 import { bool, defineRecord } from "#/app/models/record-kit";
+import { seatCountWithin } from "./room-seat-counts";
 
 /** One seat of a voice room: locked by the host, and muted. */
 export class RoomSeatStateModel extends defineRecord("RoomSeatStateModel", {
@@ -12,12 +13,15 @@ export class RoomSeatStateModel extends defineRecord("RoomSeatStateModel", {
 
 /**
  * Exactly `count` seat states: the given ones in order, cut off or padded with fresh unlocked,
- * unmuted seats. A fractional count is truncated; a negative or non-finite one gives no seats.
+ * unmuted seats. A fractional count is truncated; a negative or non-finite one gives no seats, and
+ * none gives more than the largest layout has.
  */
 export function normalizeSeatStates(
   states: readonly RoomSeatStateModel[],
   count: number,
 ): RoomSeatStateModel[] {
-  const size = Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
-  return Array.from({ length: size }, (_, i) => states[i] ?? new RoomSeatStateModel({}));
+  return Array.from(
+    { length: seatCountWithin(count) },
+    (_, i) => states[i] ?? new RoomSeatStateModel({}),
+  );
 }

@@ -36,7 +36,7 @@ describe("xhrVideoTransfer", () => {
     fixture.double.faults.add({ method: "PUT", path: "/health", status: 204 });
     await put().done;
     const request = fixture.double.faults.requestLog.at(-1);
-    expect(request).toMatchObject({ method: "PUT", authorization: undefined });
+    expect(request).toMatchObject({ method: "PUT", bearer: false });
   });
 
   it("fails when the storage never answers", async () => {

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Translations } from "#/kit/translation-store";
 import { envFile } from "#/platform/env/env-file";
+import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
+import { testIdToken } from "#dev/backend/test-token";
 import { failure, withBackendDouble } from "#dev/test/backend-double-fixture";
 import { BackendAuth } from "./backend-auth";
 import { decodeBody, V2ApiClient } from "./v2-api-client";
@@ -13,7 +15,7 @@ function client(): V2ApiClient {
   return new V2ApiClient({
     auth: new BackendAuth(async (force) => {
       tokenCalls.push(force);
-      return signedIn ? `token-${tokenCalls.length}` : undefined;
+      return signedIn ? testIdToken(`u${tokenCalls.length}`, DEFAULT_PROJECT_ID) : undefined;
     }),
   });
 }
@@ -159,18 +161,15 @@ describe("V2ApiClient authorisation", () => {
     const error = await failure(client().get("/probe"), V2ApiException);
     expect(error.status).toBe(401);
     expect(tokenCalls).toEqual([false, true]);
-    const sent = fixture.double.faults.requestLog.map((r) => r.authorization);
-    expect(sent).toEqual(["Bearer token-1", "Bearer token-2"]);
+    const sent = fixture.double.faults.requestLog.map((r) => r.uid);
+    expect(sent).toEqual(["u1", "u2"]);
   });
 
   it("sends no authorization header when signed out, and retries the 401 once", async () => {
     signedIn = false;
     const error = await failure(client().get("/me"), V2ApiException);
     expect(error.status).toBe(401);
-    expect(fixture.double.faults.requestLog.map((r) => r.authorization)).toEqual([
-      undefined,
-      undefined,
-    ]);
+    expect(fixture.double.faults.requestLog.map((r) => r.bearer)).toEqual([false, false]);
   });
 
   it("does not retry a 401 of a public read", async () => {

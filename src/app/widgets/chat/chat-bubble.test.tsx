@@ -49,6 +49,31 @@ describe("mentionSpans", () => {
   });
 });
 
+describe("names and texts of other users", () => {
+  const spoof = "\u202Eevil\u202C\u2066Bo\u2069\u200F";
+  it.each([
+    ChatMessageType.userChat,
+    ChatMessageType.joinChat,
+    ChatMessageType.giftChat,
+    ChatMessageType.followChat,
+  ])("show a %s line's name isolated and without direction controls", (type) => {
+    const view = render(<ChatBubble message={line({ type, senderName: spoof })} />);
+    const name = view.getByText("evilBo");
+    expect(name.tagName).toBe("BDI");
+  });
+
+  it("show a text line isolated, and a follow line's target without controls", () => {
+    const view = render(<ChatBubble message={line({ text: "\u202Ehi there" })} />);
+    expect(view.getByText("\u202Ehi there").closest("bdi")).not.toBeNull();
+    const follow = line({
+      type: ChatMessageType.followChat,
+      targetName: "\u202EBo",
+      targetUid: "b",
+    });
+    expect(followActionText(follow, "me")).toBe("followed Bo");
+  });
+});
+
 describe("followActionText", () => {
   it.each([
     ["no target name: the line's own text", { text: "followed the host" }, "followed the host"],

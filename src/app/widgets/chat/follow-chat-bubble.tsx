@@ -1,4 +1,5 @@
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { FollowButton } from "#/app/widgets/follow-button";
 import { FollowButtonStyle } from "#/app/widgets/follow-button-style";
 import { identityService } from "#/platform/identity/identity-service";
@@ -11,7 +12,7 @@ import { senderInitial } from "./sender-initial";
 /** Someone followed someone, with a button to follow the follower back. */
 export function FollowChatBubble(props: { message: ChatMessage; onTap?: () => void }) {
   const { message } = props;
-  const name = message.senderName ?? "";
+  const name = stripBidiControls(message.senderName ?? "");
   const senderUid = message.senderUid ?? "";
   return (
     <ChatBubbleShell maxWidthFactor={0.78}>
@@ -19,7 +20,7 @@ export function FollowChatBubble(props: { message: ChatMessage; onTap?: () => vo
         <SenderArea className="room-bubble__row room-bubble__shrink" onTap={props.onTap}>
           <ChatAvatar avatarUrl={message.senderAvatarUrl} initial={senderInitial(name)} size={28} />
           <span className="room-bubble__column">
-            {name !== "" ? <span className="room-bubble__name">{name}</span> : null}
+            {name !== "" ? <bdi className="room-bubble__name">{name}</bdi> : null}
             <span className="room-bubble__action">
               {followActionText(message, identityService().currentUid())}
             </span>

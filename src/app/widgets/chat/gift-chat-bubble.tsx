@@ -1,4 +1,5 @@
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { tr } from "#/kit";
 import { ChatBubbleShell } from "./chat-bubble-shell";
@@ -15,7 +16,7 @@ export function GiftChatBubble(props: { message: ChatMessage; onTap?: () => void
           <UserBadgeRow badges={message.badges} spacing={4} runSpacing={6} maxGranted={3} />
         ) : null}
         <strong className="room-bubble__name room-bubble__name--gold">
-          {message.senderName ?? ""}
+          <bdi>{stripBidiControls(message.senderName ?? "")}</bdi>
         </strong>
         <span>{message.text !== "" ? message.text : tr("sent a gift")}</span>
         <ChatGiftIcon path={message.giftImageUrl} size={32} />

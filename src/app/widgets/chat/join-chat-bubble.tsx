@@ -1,4 +1,5 @@
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { tr } from "#/kit";
 import { ChatBubbleShell } from "./chat-bubble-shell";
@@ -14,7 +15,7 @@ export function JoinChatBubble(props: { message: ChatMessage; onTap?: () => void
           <UserBadgeRow badges={message.badges} spacing={4} runSpacing={6} maxGranted={3} />
         ) : null}
         <strong className="room-bubble__name room-bubble__name--lavender">
-          {message.senderName ?? ""}
+          <bdi>{stripBidiControls(message.senderName ?? "")}</bdi>
         </strong>
         <span>{tr(message.text !== "" ? message.text : "joined the room")}</span>
       </SenderArea>

@@ -1,4 +1,5 @@
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { ChatBubbleSkinWrapper } from "#/app/widgets/chat-bubble-skin-wrapper";
 import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { ChatAvatar } from "./chat-avatar";
@@ -10,9 +11,9 @@ import { senderInitial } from "./sender-initial";
 /** A member's text line: avatar, name, badges and the text with its mentions highlighted. */
 export function UserChatBubble(props: { message: ChatMessage; onTap?: () => void }) {
   const { message } = props;
-  const name = message.senderName ?? "";
+  const name = stripBidiControls(message.senderName ?? "");
   const text = (
-    <span className="room-bubble__text">
+    <bdi className="room-bubble__text">
       {mentionSpans(message.text, message.mentions).map((span, index) =>
         span.mention ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: spans are fixed for a line.
@@ -24,7 +25,7 @@ export function UserChatBubble(props: { message: ChatMessage; onTap?: () => void
           <span key={index}>{span.text}</span>
         ),
       )}
-    </span>
+    </bdi>
   );
   const skin = message.chatBubbleCatalogId ?? "";
   return (
@@ -32,7 +33,7 @@ export function UserChatBubble(props: { message: ChatMessage; onTap?: () => void
       <SenderArea className="room-bubble__row" onTap={props.onTap}>
         <ChatAvatar avatarUrl={message.senderAvatarUrl} initial={senderInitial(name)} size={28} />
         <span className="room-bubble__column">
-          {name !== "" ? <span className="room-bubble__name">{name}</span> : null}
+          {name !== "" ? <bdi className="room-bubble__name">{name}</bdi> : null}
           {message.badges && message.badges.length > 0 ? (
             <UserBadgeRow badges={message.badges} spacing={4} runSpacing={6} maxGranted={3} />
           ) : null}

@@ -8,6 +8,7 @@ import { AuthRepository } from "#/app/services/user/auth-repository";
 import { ProfilePhotosService } from "#/app/services/user/profile-photos-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import { UserUploads } from "#/app/services/v2/user-uploads";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator } from "#/kit";
@@ -189,7 +190,7 @@ export class EditProfileController extends Controller {
    */
   async save(): Promise<void> {
     if (this.saving) return;
-    const name = this.displayName.trim();
+    const name = stripBidiControls(this.displayName).trim();
     if (!AuthValidators.isValidDisplayName(name)) {
       runInAction(() => (this.error = "Display name is required (max 30 characters)"));
       return;

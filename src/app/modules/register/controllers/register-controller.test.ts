@@ -115,11 +115,11 @@ describe("RegisterController", () => {
     expect(toasts()).toEqual(["Welcome to Brimly!"]);
   });
 
-  it("sends only the name without gender, date and photo, and welcomes a guest as a guest", async () => {
+  it("sends only the name, without its direction controls, gender, date and photo, and welcomes a guest as a guest", async () => {
     identity.signInAs("guest", { isAnonymous: true });
     const { repository, calls } = fakeRepository();
     const controller = open({ repository });
-    controller.setDisplayName("Guest");
+    controller.setDisplayName("\u202EGuest\u2069\u200F");
     controller.setAdultConfirmed(true);
     controller.selectGender(Gender.male);
     controller.selectGender(undefined);

@@ -6,6 +6,7 @@ import { ErrorCode } from "#/app/data/error-code";
 import type { Gender } from "#/app/models/user/gender";
 import { isGuest } from "#/app/modules/auth/guest-guard";
 import { AuthRepository } from "#/app/services/user/auth-repository";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, tr } from "#/kit";
@@ -164,7 +165,7 @@ export class RegisterController extends Controller {
    */
   readonly submitRegistration = this.action(async (whileOpen) => {
     if (this.busy) return;
-    const displayName = this.displayName.trim();
+    const displayName = stripBidiControls(this.displayName).trim();
     if (!AuthValidators.isValidDisplayName(displayName)) {
       return this.#fail(tr("Display name is required (max 30 characters)"));
     }

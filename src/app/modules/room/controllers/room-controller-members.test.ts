@@ -466,6 +466,15 @@ describe("top gifters", () => {
     expect([room.topGifters, room.gifterProfiles]).toEqual([[], []]);
   });
 
+  it.each([
+    ["past a timer's range", 2 ** 31 + 1_000],
+    ["a thousand years", 1e3 * 365 * 86_400_000],
+  ])("keeps a board whose period ends %s away", async (_name, endsIn) => {
+    const room = await hostRoom(roster, board(endsIn, five.slice(0, 1)));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(room.topGifters).toHaveLength(1);
+  });
+
   it("clears the profiles when an empty board is applied", async () => {
     const room = await hostRoom(roster, board(90_000, five));
     room._applyTopGifters([], undefined);

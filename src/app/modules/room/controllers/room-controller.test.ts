@@ -326,6 +326,58 @@ describe("evictions and leaving", () => {
 });
 
 describe("seats", () => {
+  it.each([
+    ["huge", 5e9],
+    ["two million", 2_000_000],
+    ["negative", -1],
+    ["fractional", 7.5],
+  ])("draws 8 seats for a room whose seat count is %s", async (_name, seatCount) => {
+    realtime.answers.set("live-room:join", {
+      ok: true,
+      data: roomSnapshot("r1", {
+        members: [{ uid: "me", seatIndex: 1_999_999 }],
+        room: { name: "Room r1", status: "live", seatCount },
+      }),
+    });
+    const room = controller();
+    await flush();
+    expect(room.seatSlots.map((slot) => slot.status)).toEqual(Array(8).fill(LiveSeatStatus.open));
+  });
+
+  it.each([
+    [5e9, 12],
+    [-3, 0],
+    [Number.NaN, 0],
+    [4.5, 4],
+  ])("builds at most the largest layout's seats for a count of %s", (seatCount, built) => {
+    const slots = RoomSeatSlot.build({
+      giftCoins: new Map(),
+      isDemo: false,
+      members: [],
+      muteStates: new Map(),
+      onlineUids: new Set(),
+      seatCount,
+      seatStates: [],
+    });
+    expect(slots).toHaveLength(built);
+  });
+
+  it("builds the seat slots once per change of the room, roster or presence", async () => {
+    joinAnswer([{ uid: "me", seatIndex: 0 }]);
+    const room = controller();
+    await flush();
+    const slots = room.seatSlots;
+    expect(room.seatSlots).toBe(slots);
+    realtime.emit(
+      "live-room:state",
+      roomSnapshot("r1", { members: [{ uid: "me", seatIndex: 3 }] }),
+    );
+    await flush();
+    expect(room.seatSlots).not.toBe(slots);
+    expect(room.seatSlots[3]?.member?.uid).toBe("me");
+    expect(room.seatSlots).toBe(room.seatSlots);
+  });
+
   it("rejoins silently once when a seat command is refused, then shows the first error", async () => {
     joinAnswer();
     const room = controller();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GiftEvent } from "#/app/models/gift/gift-event";
 import { GiftModel } from "#/app/models/gift/gift-model";
-import { StickerEvent } from "#/app/models/gift/sticker-event";
+import { STICKER_MAX_PLAY_MS, StickerEvent } from "#/app/models/gift/sticker-event";
 import { StickerModel } from "#/app/models/gift/sticker-model";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { RoomGifts } from "./room-gifts";
@@ -131,6 +131,31 @@ describe("incoming gifts", () => {
 });
 
 describe("stickers", () => {
+  it.each([
+    ["past a timer's range", 2 ** 31, STICKER_MAX_PLAY_MS],
+    ["huge", 1e308, STICKER_MAX_PLAY_MS],
+    ["a day", 86_400_000, STICKER_MAX_PLAY_MS],
+    ["negative", -5, 0],
+    ["fractional", 1500.7, 1500],
+    ["absent", undefined, 2000],
+  ])("plays a sticker whose duration is %s for a bounded time", (_name, durationMs, played) => {
+    const { gifts } = setup();
+    gifts.onStickerEvent(
+      StickerEvent.fromMap({
+        targetSeatIndex: 1,
+        animationUrl: "https://x.test/a.svg",
+        durationMs,
+      }),
+    );
+    expect(gifts.stickerDuration(1)).toBe(played);
+  });
+
+  it.each([-1, 12, 5e9])("shows no sticker aimed at seat %s, which no layout has", (seat) => {
+    const { gifts } = setup();
+    gifts.onStickerEvent(sticker(seat));
+    expect([...gifts.seatStickers.values()]).toEqual([]);
+  });
+
   it("plays one per seat, keeps three waiting and drops the rest", () => {
     const { gifts } = setup();
     for (let i = 0; i < 5; i++) gifts.onStickerEvent(sticker(2, `https://x.test/${i}.svg`));

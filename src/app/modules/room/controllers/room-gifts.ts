@@ -6,6 +6,7 @@ import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { GiftModel } from "#/app/models/gift/gift-model";
 import type { StickerEvent } from "#/app/models/gift/sticker-event";
 import type { StickerModel } from "#/app/models/gift/sticker-model";
+import { MAX_SEAT_COUNT } from "#/app/models/room/room-seat-counts";
 import { GiftChatAggregator } from "#/app/services/gift/gift-chat-aggregator";
 import { GiftChatLog } from "#/app/services/gift/gift-chat-log";
 import type { GiftNameLookup } from "#/app/services/gift/gift-chat-message-builder";
@@ -138,6 +139,7 @@ export class RoomGifts {
     if (this.#closed || this.#options.minimized()) return;
     if (!/^https?:\/\//i.test(event.animationUrl.trim())) return;
     const seat = event.targetSeatIndex;
+    if (seat < 0 || seat >= MAX_SEAT_COUNT) return;
     const queue = this.#stickerQueues.get(seat) ?? [];
     this.#stickerQueues.set(seat, queue);
     if (queue.length >= maxWaitingStickers) return;
@@ -197,7 +199,7 @@ export class RoomGifts {
 
   #startSticker(event: StickerEvent): void {
     const seat = event.targetSeatIndex;
-    this.#stickerDurations.set(seat, event.durationMs);
+    this.#stickerDurations.set(seat, event.playMs);
     this.#stickerPlays.set(seat, (this.#stickerPlays.get(seat) ?? 0) + 1);
     const stickers = new Map(this.seatStickers);
     stickers.set(seat, event.animationUrl);

@@ -69,25 +69,52 @@ export class RoomSeats {
   #ownSeat: number | undefined;
   /** The user asked to stand up: the roster that shows him off his seat is his own doing. */
   #standingUp = false;
+  /** The last slots built and what they were built from. */
+  #slots:
+    | {
+        room: RoomModel;
+        presence: RoomPresence;
+        members: readonly RoomMemberModel[];
+        slots: RoomSeatSlot[];
+      }
+    | undefined;
+  /** The last roster completed with the own look, and what it was completed from. */
+  #gridMembers:
+    | {
+        members: readonly RoomMemberModel[];
+        uid: string;
+        avatar: string;
+        frame: string;
+        completed: readonly RoomMemberModel[];
+      }
+    | undefined;
 
   constructor(options: RoomSeatsOptions) {
     this.#options = options;
     makeObservable(this, { seatActionBusy: observable, isMuted: observable });
   }
 
+  /** The seats as drawn, built again only when the room, roster, presence or own look change. */
   get seatSlots(): RoomSeatSlot[] {
     const room = this.#options.room();
     if (!room) return [];
     const presence = this.#options.presence();
-    return RoomSeatSlot.build({
+    const members = this.membersForSeatGrid;
+    const last = this.#slots;
+    if (last?.room === room && last.presence === presence && last.members === members) {
+      return last.slots;
+    }
+    const slots = RoomSeatSlot.build({
       giftCoins: presence.giftCoins,
       isDemo: room.isDemo,
-      members: this.membersForSeatGrid,
+      members,
       muteStates: presence.muteStates,
       onlineUids: presence.onlineUids,
-      seatCount: room.seatCount ?? 8,
+      seatCount: room.drawnSeatCount,
       seatStates: room.normalizedSeatStates,
     });
+    this.#slots = { room, presence, members, slots };
+    return slots;
   }
 
   /** The roster, the user's own entry completed with his avatar and worn frame. */
@@ -97,6 +124,26 @@ export class RoomSeats {
     const avatar = this.#options.localAvatarUrl()?.trim() ?? "";
     const frame = this.#options.wornAvatarFrameUrl()?.trim() ?? "";
     if (uid === undefined || (avatar === "" && frame === "")) return members;
+    const last = this.#gridMembers;
+    if (
+      last?.members === members &&
+      last.uid === uid &&
+      last.avatar === avatar &&
+      last.frame === frame
+    ) {
+      return last.completed;
+    }
+    const completed = this.#completeOwn(members, uid, avatar, frame);
+    this.#gridMembers = { members, uid, avatar, frame, completed };
+    return completed;
+  }
+
+  #completeOwn(
+    members: readonly RoomMemberModel[],
+    uid: string,
+    avatar: string,
+    frame: string,
+  ): readonly RoomMemberModel[] {
     return members.map((member) => {
       if (member.uid !== uid) return member;
       const ownAvatar = (member.avatarUrl ?? "").trim() === "" && avatar !== "";

@@ -14,7 +14,6 @@ import { tr, trParams } from "#/kit";
 import { log } from "#/kit/log";
 
 const SHEET_HEIGHT = 0.62;
-const DEFAULT_SEAT_COUNT = 8;
 
 /** What the settings actions read of the room controller, at the time of each call. */
 export interface RoomSettingsHost {
@@ -144,7 +143,7 @@ export class RoomSettingsActions {
       isRoomLocked: room.isLocked,
       entranceEffectEnabled: this.entranceEffectsEnabled,
       giftEffectEnabled: this.giftEffectsEnabled,
-      seatCount: room.seatCount ?? DEFAULT_SEAT_COUNT,
+      seatCount: room.drawnSeatCount,
       seatedMemberCount: () => host.members.filter((m) => m.seatIndex !== undefined).length,
       roomLabel: room.name ?? "",
       coverImagePath: room.coverImage,

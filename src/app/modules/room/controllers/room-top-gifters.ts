@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
+import { timerDelay } from "#/kit/timer-delay";
 
 /** What the room's top gifters need of the room they are in. */
 export interface RoomTopGiftersOptions {
@@ -55,7 +56,7 @@ export class RoomTopGifters {
             this.gifterProfiles = [];
           });
         },
-        Math.max(0, endsAt - this.#options.now()),
+        timerDelay(endsAt - this.#options.now()),
       );
     }
   }

@@ -1,5 +1,6 @@
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
+import { seatCountWithin } from "#/app/models/room/room-seat-counts";
 import type { RoomSeatStateModel } from "#/app/models/room/room-seat-state-model";
 import { LiveSeatStatus } from "./live-seat-status";
 
@@ -31,13 +32,15 @@ export class RoomSeatSlot {
     return String(this.index + 1);
   }
 
+  /** The slots of every seat; a count past the largest layout builds that many at most. */
   static build(inputs: SeatSlotInputs): RoomSeatSlot[] {
+    const count = seatCountWithin(inputs.seatCount);
     const seated = new Map<number, RoomMemberModel>();
     for (const member of inputs.members) {
       const at = member.seatIndex;
-      if (at !== undefined && at >= 0 && at < inputs.seatCount) seated.set(at, member);
+      if (at !== undefined && at >= 0 && at < count) seated.set(at, member);
     }
-    return Array.from({ length: inputs.seatCount }, (_, index) => {
+    return Array.from({ length: count }, (_, index) => {
       const member = seated.get(index);
       const state = inputs.seatStates[index];
       const uid = member?.uid ?? "";

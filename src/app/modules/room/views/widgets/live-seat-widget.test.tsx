@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
 import { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import { LiveSeatWidget, seatName } from "./live-seat-widget";
@@ -26,6 +27,21 @@ describe("a seat's name", () => {
     ["a locked seat", slot(LiveSeatStatus.disabled), "", "Seat 2, Locked"],
   ])("of %s says what it shows and draws", (_, seat, occupant, name) => {
     expect(seatName(seat, occupant)).toBe(name);
+  });
+
+  it("shows its occupant's name isolated and without direction controls", () => {
+    const member = RoomMemberModel.fromJson({ displayName: "\u202Eevil\u202C Bo\u200E" });
+    const view = render(
+      <LiveSeatWidget
+        slot={new RoomSeatSlot(1, LiveSeatStatus.occupied, member, false, false, false, true, 0)}
+        seatSize={60}
+        emptySeatPicture="/seat.svg"
+        speaking={() => new Set()}
+        onTap={() => {}}
+      />,
+    );
+    expect(view.getByText("evil Bo").tagName).toBe("BDI");
+    expect(view.getByRole("button", { name: "evil Bo, Seat 2" })).toBeTruthy();
   });
 
   it("is the name of a button that holds none of the seat's drawing, and the tap is the seat's", () => {

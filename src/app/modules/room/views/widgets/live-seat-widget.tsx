@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { LiveSeatStatus } from "#/app/modules/room/models/live-seat-status";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
+import { stripBidiControls } from "#/app/utils/display-name";
 import { formatCoinAmount } from "#/app/utils/formatters";
 import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
 import { RoomIcon } from "#/app/widgets/room-icon";
@@ -51,7 +52,7 @@ export function LiveSeatWidget(props: {
   const box = width * 0.9;
   const member = slot.member;
   const occupied = slot.status === LiveSeatStatus.occupied;
-  const name = member?.displayName?.trim() ?? "";
+  const name = stripBidiControls(member?.displayName ?? "").trim();
   const label = occupied && name !== "" ? name : slot.label;
   const picture = slot.muted ? "/assets/icons/seat-muted.svg" : props.emptySeatPicture;
   return (
@@ -115,7 +116,7 @@ export function LiveSeatWidget(props: {
         ) : null}
       </span>
       <span className="live-seat__label" style={{ width }} aria-hidden="true">
-        {label}
+        <bdi>{label}</bdi>
       </span>
       {occupied ? (
         <span className="live-seat__coins" aria-hidden="true">
