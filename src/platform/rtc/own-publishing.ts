@@ -13,6 +13,8 @@ export class OwnPublishing {
   readonly #camera: () => MediaStreamTrack | undefined;
   #mixer: AudioMixer | undefined;
   #micMuted = false;
+  /** Counts the stops of the microphone: a start one overtook publishes nothing. */
+  #stops = 0;
   readonly #players = new Set<MediaElementPlayer>();
 
   /** `createMixer` makes the published sound's mixer (tests hand their own). */
@@ -40,10 +42,15 @@ export class OwnPublishing {
     return this.#micMuted ? 0 : this.#mixer.level();
   }
 
-  /** Publishes the mixed sound on a connection, with the camera's picture while it is open. */
+  /**
+   * Publishes the mixed sound on a connection, with the camera's picture while it is open.
+   * A stop of the microphone while it is still starting wins: nothing is published.
+   */
   async publishOn(room: JanusRoom): Promise<void> {
     const mixer = this.#mix();
+    const stops = this.#stops;
     await mixer.startMicrophone();
+    if (stops !== this.#stops) return;
     mixer.setMicrophoneMuted(this.#micMuted);
     const camera = this.#camera();
     if (camera) await room.publish(mixer.track, camera);
@@ -51,6 +58,7 @@ export class OwnPublishing {
   }
 
   stopMicrophone(): void {
+    this.#stops += 1;
     this.#mixer?.stopMicrophone();
   }
 
