@@ -455,6 +455,28 @@ describe("JanusRtcEngine: a stop while the microphone starts", () => {
   });
 });
 
+describe("JanusRtcEngine: a stream played from another room", () => {
+  it("is played again once that room's lost connection is back, and never after it is stopped", async () => {
+    engine.setRoomTokenProvider(async (room) => `token of ${room}`);
+    await loggedIn();
+    await engine.startPlayingStream("L__mix");
+    const joins = () => server.connections.filter((room) => room.roomId === "L");
+    expect(joins().map((room) => room.subscribed)).toEqual([["L__mix"]]);
+    joins()[0]?.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(joins().map((room) => [room.left, room.subscribed])).toEqual([
+      [true, ["L__mix"]],
+      [false, ["L__mix"]],
+    ]);
+    expect(states).toEqual([]);
+    await engine.stopPlayingStream("L__mix");
+    expect(joins()[1]?.left).toBe(true);
+    joins()[1]?.events.onLost();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(joins()).toHaveLength(2);
+  });
+});
+
 describe("JanusRtcEngine: publishing", () => {
   it("publishes once however often it is asked, also while the connection is being got back", async () => {
     await loggedIn();

@@ -82,6 +82,8 @@ export class JanusRtcEngine implements RtcEngine {
     const tokenOf = (roomID: string) => this.#tokenOf(roomID);
     this.#playback = new StreamPlayback({
       serverUrl: options.serverUrl,
+      join: this.#join,
+      random: options.random,
       login: () => this.#link,
       tokenOf,
       onVideo: (feed, track) => this.#mixing.videoArrived(feed, track),
