@@ -91,6 +91,7 @@ export class JanusRtcEngine implements RtcEngine {
     });
     this.#mixing = new StreamMixing({
       serverUrl: options.serverUrl,
+      join: this.#join,
       login: () => this.#link,
       requireLogin: () => this.#logged(),
       ownVideo: () => this.#camera.track,

@@ -1,5 +1,5 @@
 import { JanusRoom } from "./janus-room";
-import { ReconnectSchedule } from "./reconnect-schedule";
+import { type ReconnectSchedule, rejoinSchedule } from "./reconnect-schedule";
 import type { JoinRoom } from "./room-link";
 import type { RtcCanvas } from "./rtc-engine";
 import { feedOfStream, roomOfStream } from "./stream-ids";
@@ -319,24 +319,14 @@ export class StreamPlayback {
       this.#remote.delete(remote.key);
       return;
     }
-    remote.schedule ??= new ReconnectSchedule({
-      attempt: async () => {
-        if (this.#remote.get(remote.key) !== remote) return "connected";
-        remote.serial += 1;
-        remote.joined = this.#joinRemote(remote.roomId, remote.key, remote.muted, remote.serial);
-        try {
-          const room = await remote.joined;
-          await Promise.all([...remote.feeds].map((feed) => this.#subscribeRemote(remote, feed)));
-          return (await room.mediaUp()) ? "connected" : "failed";
-        } catch {
-          return "failed";
-        }
-      },
-      onReconnecting: () => {},
-      onReconnected: () => {},
-      onFailed: () => {},
-      random: this.#options.random,
-    });
+    remote.schedule ??= rejoinSchedule(async () => {
+      if (this.#remote.get(remote.key) !== remote) return undefined;
+      remote.serial += 1;
+      remote.joined = this.#joinRemote(remote.roomId, remote.key, remote.muted, remote.serial);
+      const room = await remote.joined;
+      await Promise.all([...remote.feeds].map((feed) => this.#subscribeRemote(remote, feed)));
+      return room;
+    }, this.#options.random);
     remote.schedule.start();
   }
 
