@@ -433,6 +433,18 @@ describe("JanusRtcEngine: one room at a time", () => {
     expect(results.map((result) => result.errorCode === 0)).toEqual([false, true]);
     await onlyLastJoined("r3");
   });
+
+  it("does not wait for a microphone that never opens before the next login joins", async () => {
+    await loggedIn();
+    server.last.events.onLost();
+    await engine.startPublishingStream("me");
+    // The reconnection joins, then waits for the microphone to publish: the browser still asks.
+    microphoneOpens = new Promise(() => {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.connections).toHaveLength(2);
+    expect((await login("r2")).errorCode).toBe(0);
+    await onlyLastJoined("r2");
+  });
 });
 
 describe("JanusRtcEngine: a stop while the microphone starts", () => {

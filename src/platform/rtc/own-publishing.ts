@@ -3,6 +3,15 @@ import type { JanusRoom } from "./janus-room";
 import { MediaElementPlayer } from "./media-element-player";
 import type { RtcMediaPlayer } from "./rtc-engine";
 
+/** A promise that settles when `stop` is called. */
+function stopSignal(): { readonly stopped: Promise<void>; readonly stop: () => void } {
+  let stop = () => {};
+  const stopped = new Promise<void>((resolve) => {
+    stop = resolve;
+  });
+  return { stopped, stop };
+}
+
 /**
  * What the user publishes: the microphone and the media players mixed into one sound by
  * `AudioMixer`, sent with the camera's picture when there is one.
@@ -15,6 +24,8 @@ export class OwnPublishing {
   #micMuted = false;
   /** Counts the stops of the microphone: a start one overtook publishes nothing. */
   #stops = 0;
+  /** Settles at the next stop, so that a start waits no longer for the browser's microphone. */
+  #nextStop = stopSignal();
   readonly #players = new Set<MediaElementPlayer>();
 
   /** `createMixer` makes the published sound's mixer (tests hand their own). */
@@ -49,7 +60,7 @@ export class OwnPublishing {
   async publishOn(room: JanusRoom): Promise<void> {
     const mixer = this.#mix();
     const stops = this.#stops;
-    await mixer.startMicrophone();
+    await Promise.race([mixer.startMicrophone(), this.#nextStop.stopped]);
     if (stops !== this.#stops) return;
     mixer.setMicrophoneMuted(this.#micMuted);
     const camera = this.#camera();
@@ -59,6 +70,8 @@ export class OwnPublishing {
 
   stopMicrophone(): void {
     this.#stops += 1;
+    this.#nextStop.stop();
+    this.#nextStop = stopSignal();
     this.#mixer?.stopMicrophone();
   }
 
