@@ -39,15 +39,13 @@ class ScriptedServer {
   mediaConnects = true;
   /** Runs while a connection publishes (a loss at that moment). */
   duringPublish: ((room: FakeRoom) => void) | undefined;
-  /** While set, joins and leaves wait for it before they are answered. */
-  joinsWait: Promise<void> | undefined;
+  /** While set, leaves wait for it before they are answered. */
   leavesWait: Promise<void> | undefined;
   /** How often the audio byte counts were read, on every connection. */
   samples = 0;
 
   readonly join: JoinRoom = async (options) => {
     await Promise.resolve();
-    await this.joinsWait;
     const code = this.refusals.shift();
     if (code !== undefined) throw new JanusError(code, "refused");
     const room: FakeRoom = {
