@@ -71,14 +71,16 @@ export async function say(page: Page, text: string): Promise<void> {
   await field.press("Enter");
 }
 
-/** A new user who goes live on camera, with the given title. */
+/** A new user who goes live on camera, with the given title; `prepare` runs before the live page opens. */
 export async function liveHost(
   browser: Browser,
   backend: BackendDouble,
   contexts: BrowserContext[],
   name: string,
+  prepare?: (page: Page) => Promise<unknown>,
 ): Promise<LiveUser> {
   const host = await signedInUser(browser, backend, contexts, name, { canLivestream: true });
+  await prepare?.(host.page);
   await goLive(backend, host, name);
   return host;
 }

@@ -42,7 +42,9 @@ export class AudioFlow {
     this.#options = options;
   }
 
+  /** Starts looking, once however often it is started. */
   start(): void {
+    clearInterval(this.#timer);
     this.#timer = setInterval(() => void this.#sample(), FLOW_MS);
   }
 

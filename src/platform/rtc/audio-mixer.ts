@@ -10,6 +10,10 @@ export class AudioMixer {
   readonly #samples: Float32Array<ArrayBuffer>;
   #micStream: MediaStream | undefined;
   #micSource: MediaStreamAudioSourceNode | undefined;
+  /** The opening under way, if any. */
+  #micStart: Promise<void> | undefined;
+  /** Raised by every stop, so that an opening overtaken by one lets its microphone go. */
+  #micSerial = 0;
 
   constructor() {
     this.context = new AudioContext();
@@ -34,18 +38,38 @@ export class AudioMixer {
     return this.#output;
   }
 
-  async startMicrophone(): Promise<void> {
-    if (this.#micStream) return;
-    await this.context.resume();
-    const stream = await navigator.mediaDevices.getUserMedia({
-      audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
-    });
-    this.#micStream = stream;
-    this.#micSource = this.context.createMediaStreamSource(stream);
-    this.#micSource.connect(this.#micGain);
+  /**
+   * Opens the microphone, once however often it is asked while opening. A stop while the
+   * browser is still opening it wins: what it gives afterwards is stopped at once.
+   */
+  startMicrophone(): Promise<void> {
+    if (this.#micStream) return Promise.resolve();
+    this.#micStart ??= this.#openMicrophone();
+    return this.#micStart;
+  }
+
+  async #openMicrophone(): Promise<void> {
+    const serial = this.#micSerial;
+    try {
+      await this.context.resume();
+      const stream = await navigator.mediaDevices.getUserMedia({
+        audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+      });
+      if (serial !== this.#micSerial) {
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
+      this.#micStream = stream;
+      this.#micSource = this.context.createMediaStreamSource(stream);
+      this.#micSource.connect(this.#micGain);
+    } finally {
+      if (serial === this.#micSerial) this.#micStart = undefined;
+    }
   }
 
   stopMicrophone(): void {
+    this.#micSerial += 1;
+    this.#micStart = undefined;
     this.#micSource?.disconnect();
     this.#micSource = undefined;
     for (const track of this.#micStream?.getTracks() ?? []) track.stop();

@@ -298,8 +298,11 @@ export class JanusRoom {
       });
     }
     const video = tracks.some((track) => track.kind === "video");
+    // Unpublished or left meanwhile: the later call wins, and the server is not asked to publish.
+    const overtaken = () => this.#left || this.#publishPc !== pc;
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
+    if (overtaken()) return;
     const offer = this.#localJsep(pc);
     const answer = await this.#client.message(
       this.#publisher,
@@ -312,6 +315,8 @@ export class JanusRoom {
       },
       offer,
     );
+    // The unpublish or leave that overtook it went out after the publish and takes it down.
+    if (overtaken()) return;
     if (!answer.jsep) throw new JanusError(0, "The media server sent no answer");
     await pc.setRemoteDescription(answer.jsep);
   }

@@ -10,6 +10,7 @@ import type { RtcRoomStateReason } from "./rtc-engine";
 
 /** One connection of the user to the scripted media server. */
 interface FakeRoom {
+  readonly roomId: string;
   readonly token: string;
   /** The connection opened ahead that the join was handed, if any. */
   readonly connection: unknown;
@@ -38,12 +39,17 @@ class ScriptedServer {
   mediaConnects = true;
   /** Runs while a connection publishes (a loss at that moment). */
   duringPublish: ((room: FakeRoom) => void) | undefined;
+  /** While set, leaves wait for it before they are answered. */
+  leavesWait: Promise<void> | undefined;
+  /** How often the audio byte counts were read, on every connection. */
+  samples = 0;
 
   readonly join: JoinRoom = async (options) => {
     await Promise.resolve();
     const code = this.refusals.shift();
     if (code !== undefined) throw new JanusError(code, "refused");
     const room: FakeRoom = {
+      roomId: options.roomId,
       token: options.token,
       connection: options.connection,
       play: options.play,
@@ -85,10 +91,10 @@ class ScriptedServer {
         room.renewed.push(token);
       },
       levels: async () => new Map<string, number>(),
-      audioBytes: async () => ({
-        sent: room.publishing ? room.sent : undefined,
-        received: new Map(room.received),
-      }),
+      audioBytes: async () => {
+        this.samples += 1;
+        return { sent: room.publishing ? room.sent : undefined, received: new Map(room.received) };
+      },
       mediaUp: async () => {
         if (connects) return !room.left;
         await new Promise((resolve) => setTimeout(resolve, 10_000));
@@ -97,6 +103,7 @@ class ScriptedServer {
       },
       leave: async () => {
         room.left = true;
+        await this.leavesWait;
       },
     };
     return fake as unknown as JanusRoom;
@@ -109,8 +116,12 @@ class ScriptedServer {
   }
 }
 
+/** While set, the microphone's start waits for it (the browser still opening it). */
+let microphoneOpens: Promise<void> | undefined;
 const mixer = {
-  startMicrophone: async () => {},
+  startMicrophone: async () => {
+    await microphoneOpens;
+  },
   setMicrophoneMuted: () => {},
   stopMicrophone: () => {},
   close: () => {},
@@ -129,17 +140,30 @@ let updates: string[];
 /** The publisher and player states told, as "me Publishing" / "ann Playing". */
 let flows: string[];
 
-async function loggedIn(token = "t1", expectedStreams?: readonly string[]): Promise<void> {
-  const result = await engine.loginRoom(
-    "r1",
+function login(roomID: string, token = "t1", expectedStreams?: readonly string[]) {
+  return engine.loginRoom(
+    roomID,
     { userID: "me", userName: "Me" },
     { maxMemberCount: 0, isUserStatusNotify: true, token, expectedStreams },
   );
-  expect(result.errorCode).toBe(0);
+}
+
+async function loggedIn(token = "t1", expectedStreams?: readonly string[]): Promise<void> {
+  expect((await login("r1", token, expectedStreams)).errorCode).toBe(0);
+}
+
+/** A promise and the function that resolves it. */
+function gate(): { readonly promise: Promise<void>; readonly open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  microphoneOpens = undefined;
   server = new ScriptedServer();
   ahead = [];
   states = [];
@@ -370,6 +394,96 @@ describe("JanusRtcEngine: reconnection", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(server.connections.slice(1).every((c) => c.left)).toBe(true);
     expect(states).toEqual(["Reconnecting"]);
+  });
+});
+
+describe("JanusRtcEngine: one room at a time", () => {
+  /** Only the last login's connection is joined on the server, and one sound check runs. */
+  async function onlyLastJoined(roomId: string): Promise<void> {
+    expect(server.last.roomId).toBe(roomId);
+    expect(server.last.left).toBe(false);
+    expect(server.connections.slice(0, -1).every((room) => room.left)).toBe(true);
+    const sampled = server.samples;
+    await vi.advanceTimersByTimeAsync(FLOW_MS);
+    expect(server.samples - sampled).toBe(1);
+  }
+
+  it("keeps the later of two logins started in one turn; the earlier fails without joining", async () => {
+    const [first, second] = await Promise.all([login("r1"), login("r2")]);
+    expect(first.errorCode).not.toBe(0);
+    expect(second.errorCode).toBe(0);
+    expect(server.connections.map((room) => room.roomId)).toEqual(["r2"]);
+    await onlyLastJoined("r2");
+  });
+
+  it("keeps the last login when one comes while the earlier room is still being left", async () => {
+    await loggedIn();
+    const leaving = gate();
+    server.leavesWait = leaving.promise;
+    const second = login("r2");
+    await vi.advanceTimersByTimeAsync(0);
+    const third = login("r3");
+    await vi.advanceTimersByTimeAsync(0);
+    // The same user id cannot be in a room twice: no join before the earlier leave is answered.
+    expect(server.connections).toHaveLength(1);
+    leaving.open();
+    const results = await Promise.all([second, third]);
+    expect(results.map((result) => result.errorCode === 0)).toEqual([false, true]);
+    await onlyLastJoined("r3");
+  });
+
+  it("does not wait for a microphone that never opens before the next login joins", async () => {
+    await loggedIn();
+    server.last.events.onLost();
+    await engine.startPublishingStream("me");
+    // The reconnection joins, then waits for the microphone to publish: the browser still asks.
+    microphoneOpens = new Promise(() => {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.connections).toHaveLength(2);
+    expect((await login("r2")).errorCode).toBe(0);
+    await onlyLastJoined("r2");
+  });
+});
+
+describe("JanusRtcEngine: a stop while the microphone starts", () => {
+  it.each([
+    ["the seat is left", () => engine.stopPublishingStream()],
+    ["the room is left", () => engine.logoutRoom("r1")],
+  ])("wins when %s: nothing is published, then or after a loss", async (_, stop) => {
+    await loggedIn();
+    const opening = gate();
+    microphoneOpens = opening.promise;
+    const starting = engine.startPublishingStream("me");
+    await vi.advanceTimersByTimeAsync(0);
+    await stop();
+    opening.open();
+    await starting;
+    expect(server.last.publishes).toBe(0);
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(server.connections.every((room) => room.publishes === 0)).toBe(true);
+  });
+});
+
+describe("JanusRtcEngine: a stream played from another room", () => {
+  it("is played again once that room's lost connection is back, and never after it is stopped", async () => {
+    engine.setRoomTokenProvider(async (room) => `token of ${room}`);
+    await loggedIn();
+    await engine.startPlayingStream("L__mix");
+    const joins = () => server.connections.filter((room) => room.roomId === "L");
+    expect(joins().map((room) => room.subscribed)).toEqual([["L__mix"]]);
+    joins()[0]?.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(joins().map((room) => [room.left, room.subscribed])).toEqual([
+      [true, ["L__mix"]],
+      [false, ["L__mix"]],
+    ]);
+    expect(states).toEqual([]);
+    await engine.stopPlayingStream("L__mix");
+    expect(joins()[1]?.left).toBe(true);
+    joins()[1]?.events.onLost();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(joins()).toHaveLength(2);
   });
 });
 

@@ -49,6 +49,8 @@ export class JanusRtcEngine implements RtcEngine {
   #handlers: RtcEventHandlers = {};
   #created = false;
   #link: RoomLink | undefined;
+  /** Settles once every leave of an earlier link has reached the server. */
+  #leaving: Promise<void> | undefined;
   #tokenFor: ((roomID: string) => Promise<string>) | undefined;
   readonly #spare: SpareConnection;
   readonly #own: OwnPublishing;
@@ -80,6 +82,8 @@ export class JanusRtcEngine implements RtcEngine {
     const tokenOf = (roomID: string) => this.#tokenOf(roomID);
     this.#playback = new StreamPlayback({
       serverUrl: options.serverUrl,
+      join: this.#join,
+      random: options.random,
       login: () => this.#link,
       tokenOf,
       onVideo: (feed, track) => this.#mixing.videoArrived(feed, track),
@@ -87,6 +91,7 @@ export class JanusRtcEngine implements RtcEngine {
     });
     this.#mixing = new StreamMixing({
       serverUrl: options.serverUrl,
+      join: this.#join,
       login: () => this.#link,
       requireLogin: () => this.#logged(),
       ownVideo: () => this.#camera.track,
@@ -142,13 +147,20 @@ export class JanusRtcEngine implements RtcEngine {
     this.#spare.open();
   }
 
+  /**
+   * Logs in to the room, in place of any earlier login: the new link is the engine's one at
+   * once, the earlier one's leave is started at once, and the join waits for every earlier
+   * leave to reach the server (the same user id cannot be in a room twice). A login overtaken
+   * by a later login or a logout before it joins fails without joining.
+   */
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {
     this.#check();
-    await this.#leaveRoom();
+    const earlier = this.#leaveRoom();
     const link = this.#newLink(roomID, user, config);
     this.#link = link;
     this.#flow.start();
     try {
+      await earlier.catch(() => {});
       await link.login();
       return { errorCode: 0, extendedData: "" };
     } catch (error) {
@@ -203,13 +215,23 @@ export class JanusRtcEngine implements RtcEngine {
     this.#handlers.onRoomStateChanged?.(link.roomId, "KickOut", KICKED_OUT, "");
   }
 
-  async #leaveRoom(): Promise<void> {
+  /**
+   * Leaves the current link, if any, with what was played and mixed on it; everything the
+   * engine holds of it is let go before the first await. Resolves once every leave started so
+   * far has reached the server.
+   */
+  #leaveRoom(): Promise<void> {
     const link = this.#link;
     this.#link = undefined;
     const left = link?.leave();
     this.#flow.stop();
     this.#own.stopMicrophone();
-    await Promise.all([left, this.#playback.leave(), this.#mixing.leave()]);
+    const done = Promise.all([this.#leaving, left, this.#playback.leave(), this.#mixing.leave()]);
+    this.#leaving = done.then(
+      () => {},
+      () => {},
+    );
+    return done.then(() => {});
   }
 
   async logoutRoom(roomID: string): Promise<void> {

@@ -101,6 +101,9 @@ export class MemoryRtcEngine implements RtcEngine {
   /** Runs after the named operation's call is logged, before it completes (an engine loss at that await). */
   readonly during = new Map<string, () => void | Promise<void>>();
 
+  /** Counts the stops of publishing and the logouts: a start one overtook publishes nothing. */
+  #stops = 0;
+
   /** Whether a test scripted the operation; unscripted calls complete without yielding. */
   #scripted(name: string): boolean {
     return this.during.has(name) || this.hanging.has(name) || this.failures.has(name);
@@ -176,6 +179,7 @@ export class MemoryRtcEngine implements RtcEngine {
   async logoutRoom(roomID: string): Promise<void> {
     this.#check();
     this.calls.push(`logoutRoom ${roomID}`);
+    this.#stops += 1;
     if (this.#scripted("logoutRoom")) await this.#step("logoutRoom");
     this.rooms.delete(roomID);
     this.playing.clear();
@@ -261,7 +265,10 @@ export class MemoryRtcEngine implements RtcEngine {
   async startPublishingStream(streamID: string): Promise<void> {
     this.#check();
     this.calls.push(`startPublishingStream ${streamID}`);
+    const stops = this.#stops;
     if (this.#scripted("startPublishingStream")) await this.#step("startPublishingStream");
+    // As the real engine: a stop or a logout while the stream starts wins.
+    if (stops !== this.#stops) return;
     this.publishing = streamID;
     this.#flow(streamID);
   }
@@ -269,6 +276,7 @@ export class MemoryRtcEngine implements RtcEngine {
   async stopPublishingStream(): Promise<void> {
     this.#check();
     this.calls.push("stopPublishingStream");
+    this.#stops += 1;
     if (this.#scripted("stopPublishingStream")) await this.#step("stopPublishingStream");
     const stopped = this.publishing;
     this.publishing = undefined;

@@ -3,6 +3,15 @@ import type { JanusRoom } from "./janus-room";
 import { MediaElementPlayer } from "./media-element-player";
 import type { RtcMediaPlayer } from "./rtc-engine";
 
+/** A promise that settles when `stop` is called. */
+function stopSignal(): { readonly stopped: Promise<void>; readonly stop: () => void } {
+  let stop = () => {};
+  const stopped = new Promise<void>((resolve) => {
+    stop = resolve;
+  });
+  return { stopped, stop };
+}
+
 /**
  * What the user publishes: the microphone and the media players mixed into one sound by
  * `AudioMixer`, sent with the camera's picture when there is one.
@@ -13,6 +22,10 @@ export class OwnPublishing {
   readonly #camera: () => MediaStreamTrack | undefined;
   #mixer: AudioMixer | undefined;
   #micMuted = false;
+  /** Counts the stops of the microphone: a start one overtook publishes nothing. */
+  #stops = 0;
+  /** Settles at the next stop, so that a start waits no longer for the browser's microphone. */
+  #nextStop = stopSignal();
   readonly #players = new Set<MediaElementPlayer>();
 
   /** `createMixer` makes the published sound's mixer (tests hand their own). */
@@ -40,10 +53,15 @@ export class OwnPublishing {
     return this.#micMuted ? 0 : this.#mixer.level();
   }
 
-  /** Publishes the mixed sound on a connection, with the camera's picture while it is open. */
+  /**
+   * Publishes the mixed sound on a connection, with the camera's picture while it is open.
+   * A stop of the microphone while it is still starting wins: nothing is published.
+   */
   async publishOn(room: JanusRoom): Promise<void> {
     const mixer = this.#mix();
-    await mixer.startMicrophone();
+    const stops = this.#stops;
+    await Promise.race([mixer.startMicrophone(), this.#nextStop.stopped]);
+    if (stops !== this.#stops) return;
     mixer.setMicrophoneMuted(this.#micMuted);
     const camera = this.#camera();
     if (camera) await room.publish(mixer.track, camera);
@@ -51,6 +69,9 @@ export class OwnPublishing {
   }
 
   stopMicrophone(): void {
+    this.#stops += 1;
+    this.#nextStop.stop();
+    this.#nextStop = stopSignal();
     this.#mixer?.stopMicrophone();
   }
 

@@ -126,3 +126,28 @@ export class ReconnectSchedule {
     this.#schedule();
   }
 }
+
+/**
+ * The schedule of a connection the app is not told about (a room joined besides the logged-in
+ * one): each attempt `rejoin`s, which gives the new connection, or none when it is no longer
+ * wanted (the schedule ends); it is back once the new connection's media flows.
+ */
+export function rejoinSchedule(
+  rejoin: () => Promise<{ mediaUp(): Promise<boolean> } | undefined>,
+  random?: () => number,
+): ReconnectSchedule {
+  return new ReconnectSchedule({
+    attempt: async () => {
+      try {
+        const room = await rejoin();
+        return room === undefined || (await room.mediaUp()) ? "connected" : "failed";
+      } catch {
+        return "failed";
+      }
+    },
+    onReconnecting: () => {},
+    onReconnected: () => {},
+    onFailed: () => {},
+    random,
+  });
+}

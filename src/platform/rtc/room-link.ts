@@ -39,6 +39,11 @@ export function loginFailure(error: unknown): RtcLoginResult {
   return { errorCode: code, extendedData: error instanceof Error ? error.message : "" };
 }
 
+/** A join overtaken by a leave of its link. */
+function givenUp(): JanusError {
+  return new JanusError(0, "The login was given up");
+}
+
 /** How a room is joined (tests hand their own). */
 export type JoinRoom = typeof JanusRoom.join;
 
@@ -115,6 +120,8 @@ export class RoomLink {
   #token: string;
   /** The connection while it is up. */
   #room: JanusRoom | undefined;
+  /** Settles once the latest join is done (or given up and left). */
+  #joining: Promise<void> | undefined;
   /** The join under way or done whose notices count; older ones' are dropped. */
   #attempt: Attempt | undefined;
   /** Feeds published in the room, as the server last told this connection. */
@@ -181,19 +188,26 @@ export class RoomLink {
     this.#events.onState(reason, code);
   }
 
-  /** The first join; throws when it is refused or its connection is lost before it is done. */
+  /**
+   * The first join; throws when it is refused, when its connection is lost before it is done,
+   * or when the link was left before (nothing is joined then).
+   */
   async login(): Promise<void> {
+    if (this.#left) throw givenUp();
     await this.#connect();
   }
 
-  /** Left, evicted or replaced: never connected again. Leaves the connection, if any. */
-  leave(): Promise<void> | undefined {
+  /**
+   * Left, evicted or replaced: never connected again. Leaves the connection, if any; resolves
+   * once it is left on the server, and a join under way with it.
+   */
+  leave(): Promise<void> {
     this.#state = "left";
     this.#attempt = undefined;
     this.#schedule.stop();
     clearTimeout(this.#expiryTimer);
     this.#tokenArrived?.();
-    return this.#room?.leave();
+    return Promise.all([this.#room?.leave(), this.#joining]).then(() => {});
   }
 
   /** Tries to get the connection back at once (the network is back). */
@@ -242,7 +256,16 @@ export class RoomLink {
    * published. Notices of an older join are dropped; streams that went while the connection
    * was down are reported gone. A join whose connection is lost before it is done fails.
    */
-  async #connect(): Promise<JanusRoom> {
+  #connect(): Promise<JanusRoom> {
+    const connecting = this.#join();
+    this.#joining = connecting.then(
+      () => {},
+      () => {},
+    );
+    return connecting;
+  }
+
+  async #join(): Promise<JanusRoom> {
     const attempt: Attempt = { lost: false };
     this.#attempt = attempt;
     this.#published.clear();
@@ -266,7 +289,7 @@ export class RoomLink {
     const given = () => this.#left || this.#attempt !== attempt || attempt.lost;
     if (given()) {
       await room.leave();
-      throw new JanusError(0, "The login was given up");
+      throw givenUp();
     }
     const gone = [...this.#announced].filter((id) => !this.#published.has(id));
     for (const id of gone) this.#announced.delete(id);
@@ -281,7 +304,7 @@ export class RoomLink {
     }
     if (given()) {
       await room.leave();
-      throw new JanusError(0, "The login was given up");
+      throw givenUp();
     }
     this.#room = room;
     if (this.#state === "connecting") this.#state = "connected";

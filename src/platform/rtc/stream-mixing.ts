@@ -1,4 +1,6 @@
 import { JanusRoom } from "./janus-room";
+import { type ReconnectSchedule, rejoinSchedule } from "./reconnect-schedule";
+import type { JoinRoom } from "./room-link";
 import type { RtcMixerTask, RtcMixerVideoConfig } from "./rtc-engine";
 import { StreamCompositor } from "./stream-compositor";
 import { feedOfStream, roomOfStream } from "./stream-ids";
@@ -18,6 +20,8 @@ const MIX_DEFAULTS: RtcMixerVideoConfig = {
 export interface StreamMixingOptions {
   /** The media server's WebSocket address. */
   readonly serverUrl: string;
+  /** How a room is joined (tests hand their own). */
+  readonly join?: JoinRoom;
   /** The logged-in room and user, if any. */
   readonly login: () => { readonly roomId: string; readonly userId: string } | undefined;
   /** Throws when the user is not logged in to a room. */
@@ -40,7 +44,12 @@ export interface StreamMixingOptions {
 interface RunningMix {
   readonly task: RtcMixerTask;
   readonly compositor: StreamCompositor;
+  /** The output's room and stream id. */
+  readonly outputRoom: string;
+  readonly target: string;
+  /** The output's connection while it is up; got back on `schedule` when lost. */
   publisher: JanusRoom | undefined;
+  schedule: ReconnectSchedule | undefined;
   /** The remote feeds this mix plays, by their room. */
   readonly inputs: { readonly roomId: string; readonly feed: string }[];
 }
@@ -77,28 +86,15 @@ export class StreamMixing {
         mix = {
           task,
           compositor: new StreamCompositor(config, task.inputList),
+          outputRoom: roomOfStream(target, this.#options.login()?.roomId) ?? "",
+          target,
           publisher: undefined,
+          schedule: undefined,
           inputs: [],
         };
         this.#mixes.set(task.taskID, mix);
         for (const input of task.inputList) await this.#feedInput(mix, input.streamID);
-        const outputRoom = roomOfStream(target, this.#options.login()?.roomId) ?? "";
-        mix.publisher = await JanusRoom.join({
-          url: this.#options.serverUrl,
-          roomId: outputRoom,
-          userId: target,
-          displayName: target,
-          token: await this.#options.tokenOf(outputRoom),
-          events: {
-            onPublishers: () => {},
-            onUnpublished: () => {},
-            onKicked: () => {},
-            onLost: () => {},
-          },
-        });
-        const audio = mix.compositor.audioTrack;
-        const tracks = audio ? [audio, mix.compositor.videoTrack] : [mix.compositor.videoTrack];
-        await mix.publisher.publishWith({ bitrate: config.bitrate * 1000 }, ...tracks);
+        mix.publisher = await this.#publish(mix);
         return { errorCode: 0, extendedData: "" };
       } catch (error) {
         if (mix) await this.#stop(task.taskID);
@@ -108,6 +104,54 @@ export class StreamMixing {
         };
       }
     });
+  }
+
+  /** Joins the output's room and publishes the mixed picture there. */
+  async #publish(mix: RunningMix): Promise<JanusRoom> {
+    const config = mix.task.videoConfig ?? MIX_DEFAULTS;
+    let room: JanusRoom | undefined;
+    room = await (this.#options.join ?? JanusRoom.join)({
+      url: this.#options.serverUrl,
+      roomId: mix.outputRoom,
+      userId: mix.target,
+      displayName: mix.target,
+      token: await this.#options.tokenOf(mix.outputRoom),
+      events: {
+        onPublishers: () => {},
+        onUnpublished: () => {},
+        onKicked: () => {},
+        onLost: () => {
+          if (room !== undefined && mix.publisher === room) this.#lost(mix);
+        },
+      },
+    });
+    const audio = mix.compositor.audioTrack;
+    const tracks = audio ? [audio, mix.compositor.videoTrack] : [mix.compositor.videoTrack];
+    try {
+      await room.publishWith({ bitrate: config.bitrate * 1000 }, ...tracks);
+    } catch (error) {
+      await room.leave();
+      throw error;
+    }
+    return room;
+  }
+
+  /** The output's connection went: it is joined and published again on the reconnection schedule. */
+  #lost(mix: RunningMix): void {
+    void mix.publisher?.leave().catch(() => {});
+    mix.publisher = undefined;
+    const running = () => this.#mixes.get(mix.task.taskID) === mix;
+    mix.schedule ??= rejoinSchedule(async () => {
+      if (!running()) return undefined;
+      const room = await this.#publish(mix);
+      if (!running()) {
+        await room.leave();
+        return undefined;
+      }
+      mix.publisher = room;
+      return room;
+    });
+    mix.schedule.start();
   }
 
   stop(task: RtcMixerTask): Promise<void> {
@@ -137,6 +181,7 @@ export class StreamMixing {
     const mix = this.#mixes.get(taskID);
     if (!mix) return;
     this.#mixes.delete(taskID);
+    mix.schedule?.stop();
     mix.compositor.close();
     await mix.publisher?.leave();
     for (const input of mix.inputs) await this.#options.releaseMuted(input.roomId, input.feed);
@@ -163,7 +208,10 @@ export class StreamMixing {
   async leave(): Promise<void> {
     const mixes = [...this.#mixes.values()];
     this.#mixes.clear();
-    for (const mix of mixes) mix.compositor.close();
+    for (const mix of mixes) {
+      mix.schedule?.stop();
+      mix.compositor.close();
+    }
     await Promise.all(mixes.map((mix) => mix.publisher?.leave()));
   }
 }

@@ -1,4 +1,6 @@
 import { JanusRoom } from "./janus-room";
+import { type ReconnectSchedule, rejoinSchedule } from "./reconnect-schedule";
+import type { JoinRoom } from "./room-link";
 import type { RtcCanvas } from "./rtc-engine";
 import { feedOfStream, roomOfStream } from "./stream-ids";
 import { VideoView } from "./video-view";
@@ -19,6 +21,10 @@ export interface PlaybackLogin {
 export interface StreamPlaybackOptions {
   /** The media server's WebSocket address. */
   readonly serverUrl: string;
+  /** How a room is joined (tests hand their own). */
+  readonly join?: JoinRoom;
+  /** 0 ≤ n < 1, for the jitter of reconnection waits. */
+  readonly random?: () => number;
   /** The login in progress or done, if any. */
   readonly login: () => PlaybackLogin | undefined;
   /** The token for joining a room. */
@@ -28,13 +34,23 @@ export interface StreamPlaybackOptions {
   readonly onAudio: (feed: string, track: MediaStreamTrack | undefined) => void;
 }
 
-/** A room the user is not logged in to, joined only to play (or mix) some of its streams. */
+/**
+ * A room the user is not logged in to, joined only to play (or mix) some of its streams; its
+ * connection is got back on the reconnection schedule while it plays any.
+ */
 interface RemoteRoom {
   readonly roomId: string;
-  readonly joined: Promise<JanusRoom>;
+  /** Its key in the rooms joined ("#mix" after the id for a muted one). */
+  readonly key: string;
+  readonly muted: boolean;
+  /** The connection, or the join under way, and its number (the notices of older ones count not). */
+  joined: Promise<JanusRoom>;
+  serial: number;
   /** Feeds played from it, and feeds wanted but not published yet. */
   readonly feeds: Set<string>;
   readonly waiting: Set<string>;
+  /** Gets the connection back after a loss; made at the first loss. */
+  schedule: ReconnectSchedule | undefined;
 }
 
 /**
@@ -170,6 +186,7 @@ export class StreamPlayback {
     this.#retry = undefined;
     const remote = [...this.#remote.values()];
     this.#remote.clear();
+    for (const r of remote) r.schedule?.stop();
     await Promise.all(remote.map((r) => r.joined.then((joined) => joined.leave()).catch(() => {})));
   }
 
@@ -224,12 +241,33 @@ export class StreamPlayback {
     const key = muted ? `${roomID}#mix` : roomID;
     const found = this.#remote.get(key);
     if (found) return found;
+    const remote: RemoteRoom = {
+      roomId: roomID,
+      key,
+      muted,
+      joined: this.#joinRemote(roomID, key, muted, 1),
+      serial: 1,
+      feeds: new Set(),
+      waiting: new Set(),
+      schedule: undefined,
+    };
+    this.#remote.set(key, remote);
+    remote.joined.catch(() => {
+      if (this.#remote.get(key) === remote) this.#remote.delete(key);
+    });
+    return remote;
+  }
+
+  /** Join number `serial` of the remote room at `key`; only the latest one's notices count. */
+  #joinRemote(roomID: string, key: string, muted: boolean, serial: number): Promise<JanusRoom> {
+    const current = () => {
+      const remote = this.#remote.get(key);
+      return remote?.serial === serial ? remote : undefined;
+    };
     const userId = this.#options.login()?.userId ?? "";
-    const feeds = new Set<string>();
-    const waiting = new Set<string>();
-    const joined = (async () => {
+    return (async () => {
       const token = await this.#options.tokenOf(roomID);
-      return JanusRoom.join({
+      return (this.#options.join ?? JanusRoom.join)({
         url: this.#options.serverUrl,
         roomId: roomID,
         userId,
@@ -238,31 +276,58 @@ export class StreamPlayback {
         muted,
         events: {
           onPublishers: (ids) => {
+            const remote = current();
+            if (!remote) return;
             for (const id of ids) {
-              if (!waiting.delete(id)) continue;
-              void this.#subscribeRemote(remote, id).catch(() => {});
+              if (remote.waiting.delete(id)) void this.#subscribeRemote(remote, id).catch(() => {});
             }
           },
           onUnpublished: (id) => {
-            if (feeds.has(id)) this.#waitRemote(remote, id);
+            const remote = current();
+            if (remote?.feeds.has(id)) this.#waitRemote(remote, id);
           },
           onKicked: () => {
-            if (this.#remote.get(key) === remote) this.#remote.delete(key);
+            const remote = current();
+            if (!remote) return;
+            remote.schedule?.stop();
+            this.#remote.delete(key);
           },
           onLost: () => {
-            if (this.#remote.get(key) === remote) this.#remote.delete(key);
+            const remote = current();
+            if (remote) this.#remoteLost(remote);
           },
-          onVideo: (feed, track) => this.videoArrived(feed, track),
-          onAudio: muted ? (feed, track) => this.audioArrived(feed, track) : undefined,
+          onVideo: (feed, track) => {
+            if (current()) this.videoArrived(feed, track);
+          },
+          onAudio: muted
+            ? (feed, track) => {
+                if (current()) this.audioArrived(feed, track);
+              }
+            : undefined,
         },
       });
     })();
-    const remote: RemoteRoom = { roomId: roomID, joined, feeds, waiting };
-    this.#remote.set(key, remote);
-    joined.catch(() => {
-      if (this.#remote.get(key) === remote) this.#remote.delete(key);
-    });
-    return remote;
+  }
+
+  /**
+   * A remote room's connection went: one that plays nothing is let go; otherwise it is joined
+   * again on the reconnection schedule, and its feeds played again.
+   */
+  #remoteLost(remote: RemoteRoom): void {
+    void remote.joined.then((room) => room.leave()).catch(() => {});
+    if (remote.feeds.size === 0) {
+      this.#remote.delete(remote.key);
+      return;
+    }
+    remote.schedule ??= rejoinSchedule(async () => {
+      if (this.#remote.get(remote.key) !== remote) return undefined;
+      remote.serial += 1;
+      remote.joined = this.#joinRemote(remote.roomId, remote.key, remote.muted, remote.serial);
+      const room = await remote.joined;
+      await Promise.all([...remote.feeds].map((feed) => this.#subscribeRemote(remote, feed)));
+      return room;
+    }, this.#options.random);
+    remote.schedule.start();
   }
 
   /** Subscribes to a feed of a remote room; one not published yet is taken when it appears. */
@@ -285,6 +350,7 @@ export class StreamPlayback {
     await room?.unsubscribe(feed);
     if (remote.feeds.size === 0 && this.#remote.get(key) === remote) {
       this.#remote.delete(key);
+      remote.schedule?.stop();
       await room?.leave();
     }
   }

@@ -146,6 +146,18 @@ describe("seats and speaking", () => {
     expect(service.state).toBe(VoiceConnectionState.listening);
   });
 
+  it.each([
+    ["the seat is left", (service: ZegoVoiceService) => service.syncSeatIndex(undefined)],
+    ["the room is left", (service: ZegoVoiceService) => service.disconnect()],
+  ])("publishes nothing when %s while the microphone starts", async (_, leave) => {
+    const service = await connected();
+    engine.during.set("startPublishingStream", () => leave(service));
+    await service.syncSeatIndex(1);
+    expect(engine.publishing).toBeUndefined();
+    expect(service.publishing).toBe(false);
+    expect(service.state).not.toBe(VoiceConnectionState.speaking);
+  });
+
   it("never asks again for a microphone denied for good", async () => {
     mic = "denied";
     const service = await connected();

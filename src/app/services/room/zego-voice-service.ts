@@ -12,6 +12,7 @@ import type {
   RtcStream,
   RtcStreamUpdateType,
 } from "#/platform/rtc/rtc-engine";
+import { applyAudioOnlyMode } from "./audio-only-mode";
 import { VoiceAirState } from "./voice-air-state";
 import { VoiceConnectionState } from "./voice-connection-state";
 import { ZegoEngineService } from "./zego-engine-service";
@@ -55,6 +56,8 @@ export class ZegoVoiceService extends Controller {
   musicOnly = false;
 
   readonly #air = new VoiceAirState();
+  /** Raised by every promotion, demotion and disconnect: a promotion overtaken by one stops. */
+  #seatTurn = 0;
   readonly #engines: ZegoEngineService;
   readonly #uid: () => string | undefined;
   readonly #microphone: () => MicrophonePermission;
@@ -272,20 +275,8 @@ export class ZegoVoiceService extends Controller {
     await this.#applyAudioOnlyMode();
   }
 
-  async #applyAudioOnlyMode(): Promise<void> {
-    const engine = this.#engine;
-    try {
-      await engine.setDummyCaptureImagePath("");
-    } catch (error) {
-      log(`[ZegoVoice] clear camera standby failed: ${String(error)}`);
-    }
-    try {
-      await engine.enableCamera(false);
-      await engine.mutePublishStreamVideo(true);
-      await engine.muteAllPlayVideoStreams(true);
-    } catch (error) {
-      log(`[ZegoVoice] audio-only setup failed: ${String(error)}`);
-    }
+  #applyAudioOnlyMode(): Promise<void> {
+    return applyAudioOnlyMode(this.#engine);
   }
 
   async #ensureMicPermission(): Promise<boolean> {
@@ -298,18 +289,28 @@ export class ZegoVoiceService extends Controller {
 
   // ---- Seats ----
 
+  /** Publishes the microphone; `publishing` is set first, so that a demotion meanwhile stops it. */
   async promoteToSpeaker(): Promise<void> {
     const userId = this.userId;
     if (this.roomId === undefined || !this.loggedIn || userId === undefined) return;
     if (!this.publishing) {
-      if (!(await this.#ensureMicPermission())) {
+      const turn = ++this.#seatTurn;
+      const overtaken = () => turn !== this.#seatTurn;
+      const granted = await this.#ensureMicPermission();
+      if (overtaken()) return;
+      if (!granted) {
         this.#setError("Microphone permission is required to speak.");
         return;
       }
       log("[ZegoVoice] promoting to speaker…");
       await this.#applyAudioOnlyMode();
-      await this.#engine.startPublishingStream(userId);
+      if (overtaken()) return;
       this.publishing = true;
+      await this.#engine.startPublishingStream(userId).catch((error: unknown) => {
+        if (!overtaken()) this.publishing = false;
+        throw error;
+      });
+      if (overtaken()) return;
       await this.#engine.muteMicrophone(this.muted);
       this.#settle(VoiceConnectionState.speaking);
       log("[ZegoVoice] now speaking");
@@ -322,6 +323,7 @@ export class ZegoVoiceService extends Controller {
   }
 
   async demoteToListener(): Promise<void> {
+    this.#seatTurn += 1;
     if (this.roomId === undefined || !this.publishing) return;
     if (this.wantsMusic) {
       await this.#engine.muteMicrophone(true);
@@ -340,6 +342,7 @@ export class ZegoVoiceService extends Controller {
   }
 
   async demoteAfterStandUp(): Promise<void> {
+    this.#seatTurn += 1;
     if (this.roomId !== undefined && this.isConnected) {
       if (this.publishing) await this.demoteToListener();
       else this.#settle(VoiceConnectionState.listening);
@@ -429,6 +432,7 @@ export class ZegoVoiceService extends Controller {
   }
 
   async disconnect(): Promise<void> {
+    this.#seatTurn += 1;
     const engine = this.#engines.isEngineCreated ? this.#engine : undefined;
     if (engine) {
       if (this.publishing) await engine.stopPublishingStream().catch(() => {});
@@ -472,6 +476,7 @@ export class ZegoVoiceService extends Controller {
   }
 
   #onEngineLost(): void {
+    this.#seatTurn += 1;
     this.soundMonitorOn = false;
     this.loggedIn = false;
     this.publishing = false;
