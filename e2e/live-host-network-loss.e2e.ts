@@ -1,9 +1,9 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { JSON_CONTENT } from "#dev/test/double-control";
 import { goLive, livePage, openLive, signedInUser, t } from "./support/live-users";
 import { loseNetwork, regainNetwork, watchSockets } from "./support/offline-phone";
 import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
-import { JSON_CONTENT } from "#dev/test/double-control";
 import { shot } from "./support/shots";
 
 test.setTimeout(180_000);
