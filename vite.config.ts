@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins";
+import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
 
 /**
  * `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`); `#dev/…` one under

@@ -19,7 +19,8 @@ interface SystemPackage {
   runs: readonly ("test" | "start")[];
 }
 
-function onPath(command: string): boolean {
+/** Whether the shell finds the command. */
+export function onPath(command: string): boolean {
   return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
 }
 
