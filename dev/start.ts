@@ -2,6 +2,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { type BackendDouble, startBackendDouble } from "./backend/server";
 import { seedShowcase, showcaseFixture } from "./backend/showcase-content";
 import { loadFixture } from "./backend/state";
+import { devServerProxy } from "./dev-server-proxy";
 import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator } from "./emulator";
 import { choosePorts, PortTaken } from "./free-port";
 import { type MediaAddress, mediaAddress, type RunningJanus, startJanus } from "./media/janus";
@@ -74,28 +75,12 @@ try {
     newAccount: { flags: { canLivestream: true } },
   }).catch(portError("BACKEND_PORT", ports.backend));
   started.push(backend);
-  const target = `http://127.0.0.1:${ports.backend}`;
-  // The double names its media from the host the page was opened at (X-Forwarded-Host), so a
-  // phone gets addresses it can reach.
-  const toDouble = { target, changeOrigin: true, xfwd: true };
-  const toEmulator = { target: DEFAULT_AUTH_EMULATOR_URL, changeOrigin: true };
   const vite: ViteDevServer = await createServer({
     server: {
       host: appHost,
       port: ports.app,
       strictPort: true,
-      proxy: {
-        // The Auth emulator's own paths, for pages opened from another device.
-        "/identitytoolkit.googleapis.com": toEmulator,
-        "/securetoken.googleapis.com": toEmulator,
-        "/emulator": toEmulator,
-        "/v1": toDouble,
-        "/socket.io": { ...toDouble, ws: true },
-        // Through the double's relay, which answers token renewals itself.
-        "/janus": { ...toDouble, ws: true },
-        // The rooms' games, which the double serves.
-        "/games/": toDouble,
-      },
+      proxy: devServerProxy(`http://127.0.0.1:${ports.backend}`, DEFAULT_AUTH_EMULATOR_URL),
     },
   });
   started.push(vite);
