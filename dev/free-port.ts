@@ -38,7 +38,13 @@ export interface StartPort {
 }
 
 /** A port that is named (or may not move) and is taken: the message says what to change. */
-export class PortTaken extends Error {}
+export class PortTaken extends Error {
+  static of(port: number, host: string, setting: string): PortTaken {
+    return new PortTaken(
+      `Port ${port} on ${host} is taken by another program: stop it, or set ${setting} to a free port.`,
+    );
+  }
+}
 
 /**
  * The port for each of `ports`: the setting's value, else the fallback; a movable fallback that
@@ -68,9 +74,7 @@ export async function choosePorts<K extends string>(
         `Port ${port}, the default of ${setting}, is taken by another program: using ${chosen[key]} instead.`,
       );
     } else {
-      throw new PortTaken(
-        `Port ${port} on ${host} is taken by another program: stop it, or set ${setting} to a free port.`,
-      );
+      throw PortTaken.of(port, host, setting);
     }
   }
   return { ports: chosen, notes };

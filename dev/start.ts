@@ -84,7 +84,7 @@ try {
     },
   });
   started.push(vite);
-  await vite.listen().catch(portError("APP_PORT", ports.app));
+  await vite.listen().catch(portError("APP_PORT", ports.app, appHost));
   console.log(
     `Brimly is running at http://${onNetwork ? appHost : "127.0.0.1"}:${ports.app}/` +
       (networkOrigin ? ` (on a phone: ${networkOrigin}/, see the README for the microphone)` : ""),
@@ -94,12 +94,10 @@ try {
 }
 
 /** A listen that failed on a taken port becomes the sentence saying which setting to change. */
-function portError(setting: string, port: number) {
+function portError(setting: string, port: number, host = "127.0.0.1") {
   return (error: NodeJS.ErrnoException): never => {
     if (error?.code === "EADDRINUSE" || /is already in use/.test(String(error?.message))) {
-      throw new PortTaken(
-        `Port ${port} is taken by another program: stop it, or set ${setting} to a free port.`,
-      );
+      throw PortTaken.of(port, host, setting);
     }
     throw error;
   };
