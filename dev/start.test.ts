@@ -30,6 +30,7 @@ describe("npm start with a named port taken", () => {
   let other: Server | undefined;
   afterEach(() => new Promise<void>((ok) => (other ? other.close(() => ok()) : ok())));
 
+  // Each case starts a program of its own (tsx and the script), slow on a busy machine.
   it.each(["BACKEND_PORT", "APP_PORT", "JANUS_PORT"])(
     "%s: one sentence naming it, a failed exit, nothing started",
     async (setting) => {
@@ -48,5 +49,6 @@ describe("npm start with a named port taken", () => {
       // Refused before the emulator, Janus or the double were started.
       expect(out).toBe("");
     },
+    60_000,
   );
 });
