@@ -33,8 +33,10 @@ export default defineConfig({
   outputDir,
   fullyParallel: false,
   workers: 1,
-  // Media tests on a loaded machine can miss a deadline once; a second failure is a real one.
+  // A test that passes only on its retry fails the run too (a retry hides a fault): the retry
+  // is there to tell a test that fails now and then from one that always fails.
   retries: 1,
+  failOnFlakyTests: true,
   timeout: 30_000,
   // The list as tests end; `npm run test:e2e` also collects each shard's results for its summary.
   reporter: process.env.E2E_REPORT_FILE

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy";
-import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins";
+import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy.ts";
+import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
 
 /**
  * `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`); `#dev/…` one under

@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
-import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins";
-import { sourceAlias } from "./vite.config";
+import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
+import { sourceAlias } from "./vite.config.ts";
 
 export default defineConfig({
   plugins: [localeCoverage(), localeStartupParts()],

@@ -1,9 +1,11 @@
-import { createServer } from "vite";
-import { startBackendDouble } from "./backend/server";
+import { createServer, type ViteDevServer } from "vite";
+import { type BackendDouble, startBackendDouble } from "./backend/server";
 import { seedShowcase, showcaseCatalogTexts, showcaseFixture } from "./backend/showcase-content";
 import { loadFixture } from "./backend/state";
+import { devServerProxy } from "./dev-server-proxy";
 import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator } from "./emulator";
-import { mediaAddress, startJanus } from "./media/janus";
+import { choosePorts, PortTaken } from "./free-port";
+import { type MediaAddress, mediaAddress, type RunningJanus, startJanus } from "./media/janus";
 
 /**
  * `npm start`: the Auth emulator, the media server, the backend double and the app, on
@@ -11,71 +13,93 @@ import { mediaAddress, startJanus } from "./media/janus";
  * audio and video go over the machine's own network address (`MEDIA_ADDRESS`, default the
  * default route's interface). The media server is supervised: when it exits it is started
  * again on the same port (`startJanus`), and the double makes its rooms there again on demand.
+ *
+ * The ports are checked before anything starts: a port named by its setting (`BACKEND_PORT`,
+ * `APP_PORT`, `JANUS_PORT`) that is taken ends the start with one sentence saying what to
+ * change; Janus's default port, when taken (by the system's own Janus service, say), gives way
+ * to a free one, and the log says which. A start that fails stops what it had started.
  */
-const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
-const appPort = Number(process.env.APP_PORT ?? 5173);
 /** Where the app listens: loopback, or an address of this machine (or 0.0.0.0) for phones. */
 const appHost = process.env.APP_HOST?.trim() || "127.0.0.1";
 const onNetwork = !/^(127\.|localhost$|::1$)/.test(appHost);
 
-// Media goes to the machine's own address (browsers pair no loopback candidates): without
-// one, no browser could be heard, so say what to set before starting anything.
-let media: ReturnType<typeof mediaAddress>;
-try {
-  media = mediaAddress();
-} catch (error) {
+const started: { close(): Promise<unknown> }[] = [];
+const stopAll = async () => {
+  for (const part of started.splice(0).reverse()) await part.close().catch(() => {});
+};
+const fail = async (error: unknown): Promise<never> => {
+  await stopAll();
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
-}
-// A phone reaches the Auth emulator through the app's own server (it cannot reach this
-// machine's loopback): the app is built to sign in there.
-const networkOrigin = onNetwork
-  ? `http://${appHost === "0.0.0.0" ? media.address : appHost}:${appPort}`
-  : undefined;
-if (networkOrigin) process.env.VITE_AUTH_EMULATOR_URL ??= networkOrigin;
-const stopEmulator = await ensureAuthEmulator();
-const janus = await startJanus({ port: Number(process.env.JANUS_PORT ?? 8188), media });
-process.env.JANUS_URL = janus.url;
-process.env.JANUS_ADMIN_KEY = janus.adminKey;
-// A newcomer sees the showcase content and may try a camera live from the first sign-in;
-// the browser tests keep the plain fixture and the live gate.
-const backend = await startBackendDouble({
-  port: backendPort,
-  fixture: showcaseFixture(loadFixture()),
-  seed: seedShowcase,
-  catalogTexts: showcaseCatalogTexts,
-  newAccount: { flags: { canLivestream: true } },
-});
-const target = `http://127.0.0.1:${backendPort}`;
-const vite = await createServer({
-  server: {
-    host: appHost,
-    port: appPort,
-    strictPort: true,
-    proxy: {
-      // The Auth emulator's own paths, for pages opened from another device.
-      "/identitytoolkit.googleapis.com": { target: DEFAULT_AUTH_EMULATOR_URL, changeOrigin: true },
-      "/securetoken.googleapis.com": { target: DEFAULT_AUTH_EMULATOR_URL, changeOrigin: true },
-      "/emulator": { target: DEFAULT_AUTH_EMULATOR_URL, changeOrigin: true },
-      "/v1": { target, changeOrigin: true },
-      "/socket.io": { target, ws: true, changeOrigin: true },
-      // Through the double's relay, which answers token renewals itself.
-      "/janus": { target, ws: true, changeOrigin: true },
-    },
-  },
-});
-await vite.listen();
-console.log(
-  `Brimly is running at http://${onNetwork ? appHost : "127.0.0.1"}:${appPort}/` +
-    (networkOrigin ? ` (on a phone: ${networkOrigin}/, see the README for the microphone)` : ""),
-);
-
-const stop = async () => {
-  await vite.close();
-  await backend.close();
-  await janus.stop();
-  await stopEmulator();
-  process.exit(0);
 };
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+process.on("SIGINT", () => void stopAll().then(() => process.exit(0)));
+process.on("SIGTERM", () => void stopAll().then(() => process.exit(0)));
+
+let media: MediaAddress;
+let ports: { backend: number; app: number; janus: number };
+try {
+  // Media goes to the machine's own address (browsers pair no loopback candidates): without
+  // one, no browser could be heard, so say what to set before starting anything.
+  media = mediaAddress();
+  const chosen = await choosePorts({
+    backend: { setting: "BACKEND_PORT", host: "127.0.0.1", fallback: 8787 },
+    app: { setting: "APP_PORT", host: appHost, fallback: 5173 },
+    janus: { setting: "JANUS_PORT", host: "127.0.0.1", fallback: 8188, movable: true },
+  });
+  ports = chosen.ports;
+  for (const note of chosen.notes) console.log(`[Janus] ${note}`);
+} catch (error) {
+  await fail(error);
+  throw error;
+}
+
+try {
+  // A phone reaches the Auth emulator through the app's own server (it cannot reach this
+  // machine's loopback): the app is built to sign in there.
+  const networkOrigin = onNetwork
+    ? `http://${appHost === "0.0.0.0" ? media.address : appHost}:${ports.app}`
+    : undefined;
+  if (networkOrigin) process.env.VITE_AUTH_EMULATOR_URL ??= networkOrigin;
+  const stopEmulator = await ensureAuthEmulator();
+  started.push({ close: stopEmulator });
+  const janus: RunningJanus = await startJanus({ port: ports.janus, media });
+  started.push({ close: () => janus.stop() });
+  process.env.JANUS_URL = janus.url;
+  process.env.JANUS_ADMIN_KEY = janus.adminKey;
+  // A newcomer sees the showcase content and may try a camera live from the first sign-in;
+  // the browser tests keep the plain fixture and the live gate.
+  const backend: BackendDouble = await startBackendDouble({
+    port: ports.backend,
+    fixture: showcaseFixture(loadFixture()),
+    seed: seedShowcase,
+    catalogTexts: showcaseCatalogTexts,
+    newAccount: { flags: { canLivestream: true } },
+  }).catch(portError("BACKEND_PORT", ports.backend));
+  started.push(backend);
+  const vite: ViteDevServer = await createServer({
+    server: {
+      host: appHost,
+      port: ports.app,
+      strictPort: true,
+      proxy: devServerProxy(`http://127.0.0.1:${ports.backend}`, DEFAULT_AUTH_EMULATOR_URL),
+    },
+  });
+  started.push(vite);
+  await vite.listen().catch(portError("APP_PORT", ports.app, appHost));
+  console.log(
+    `Brimly is running at http://${onNetwork ? appHost : "127.0.0.1"}:${ports.app}/` +
+      (networkOrigin ? ` (on a phone: ${networkOrigin}/, see the README for the microphone)` : ""),
+  );
+} catch (error) {
+  await fail(error);
+}
+
+/** A listen that failed on a taken port becomes the sentence saying which setting to change. */
+function portError(setting: string, port: number, host = "127.0.0.1") {
+  return (error: NodeJS.ErrnoException): never => {
+    if (error?.code === "EADDRINUSE" || /is already in use/.test(String(error?.message))) {
+      throw PortTaken.of(port, host, setting);
+    }
+    throw error;
+  };
+}

@@ -13,6 +13,7 @@ import { liveControl } from "./live-commands";
 import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
 import type { CatalogTexts } from "./request-language";
+import { rebase, rebaseSocketMessages, requestOrigin } from "./request-origin";
 import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -106,6 +107,7 @@ export async function startBackendDouble(
   });
 
   const gateway = new Gateway(server, { projectId, state });
+  rebaseSocketMessages(gateway.io, () => state.origin);
   attachMediaProxy(server, (token, uid, roomId) => roomMediaOf(state).isValid(token, uid, roomId));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -178,7 +180,11 @@ export async function startBackendDouble(
       });
       const reply: RouteReply = isRouteReply(result) ? result : { body: (result ?? {}) as Json };
       if (reply.raw) res.writeHead(reply.status ?? 200, reply.headers).end(reply.raw);
-      else sendJson(res, reply.status ?? 200, reply.body, reply.headers);
+      else {
+        sendJson(res, reply.status ?? 200, reply.body, reply.headers, (text) =>
+          rebase(text, state.origin, requestOrigin(req, state.origin)),
+        );
+      }
     } catch (error) {
       if (error instanceof HttpError) return sendError(res, error, requestId);
       throw error;
@@ -268,7 +274,10 @@ export async function startBackendDouble(
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => ok());
   });
   const address = server.address() as AddressInfo;
-  const url = `http://${address.address}:${address.port}`;
+  // Listening on every interface, it names itself at loopback; replies name the request's origin.
+  const own =
+    address.address === "0.0.0.0" || address.address === "::" ? "127.0.0.1" : address.address;
+  const url = `http://${own.includes(":") ? `[${own}]` : own}:${address.port}`;
   state.resolveOrigin(url);
   return {
     url,
@@ -319,13 +328,15 @@ function sendJson(
   status: number,
   body: Json | undefined,
   headers: Record<string, string> = {},
+  /** Names the media in the text at the request's origin. */
+  rebased: (text: string) => string = (text) => text,
 ) {
   if (status === 204 || status === 304 || body === undefined) {
     res.writeHead(status, headers).end();
     return;
   }
   res.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
-  res.end(JSON.stringify(body));
+  res.end(rebased(JSON.stringify(body)));
 }
 
 function sendError(res: ServerResponse, error: HttpError, requestId: string = randomUUID()) {

@@ -44,7 +44,11 @@ export class BackendState {
   readonly feed = new FeedBook();
   /** Platform announcements sent, for the recent list. */
   readonly announcements = new AnnouncementBook();
-  /** The origin the double is reached at, once it listens ("{origin}" until then). */
+  /**
+   * The double's own origin, once it listens ("{origin}" until then): the records name its media
+   * there, and each reply names them at the origin its request came through instead
+   * (`requestOrigin`, `rebase`).
+   */
   origin = "{origin}";
   /** Fields every account made here starts with (`npm start` lets new accounts go live). */
   newAccount: JsonRecord = {};

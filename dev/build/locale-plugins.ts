@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Plugin, parseSync, Visitor } from "vite";
-import { resolveSourceImport } from "../source-imports";
+import { resolveSourceImport } from "../source-imports.ts";
 
 const coverageModule = "virtual:locale-coverage";
 

@@ -1,18 +1,60 @@
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { JanusAdmin } from "../backend/janus-admin";
 import { RoomMedia } from "../backend/room-media";
-import { freePort, killJanus, mediaAddress, type RunningJanus, startJanus } from "./janus";
+import {
+  freePort,
+  janusPidFile,
+  killJanus,
+  mediaAddress,
+  type RunningJanus,
+  restartDelay,
+  startJanus,
+} from "./janus";
+
+/** Another program on the port: it accepts connections and answers nothing Janus would. */
+function squatter(port: number): { server: Server; close(): Promise<void> } {
+  const sockets = new Set<Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+    socket.end("HTTP/1.1 200 OK\r\n\r\n");
+  });
+  // Bound at once (an address, no lookup), before any restart timer can fire.
+  server.listen(port, "127.0.0.1");
+  return {
+    server,
+    close: () =>
+      new Promise((ok) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => ok());
+      }),
+  };
+}
+
+function janusProcesses(): number[] {
+  return execFileSync("sh", ["-c", "pgrep -x janus || true"])
+    .toString()
+    .split("\n")
+    .filter(Boolean)
+    .map(Number);
+}
 
 describe("the supervised media server", () => {
   let janus: RunningJanus | undefined;
   let media: RoomMedia | undefined;
   let probe: JanusAdmin | undefined;
+  let other: ReturnType<typeof squatter> | undefined;
 
   afterEach(async () => {
     media?.close();
     probe?.close();
     await janus?.stop();
+    janus = undefined;
+    await other?.close();
+    other = undefined;
   });
 
   it("starts a killed Janus again on its port, and the double's rooms are made again on demand", async () => {
@@ -38,6 +80,50 @@ describe("the supervised media server", () => {
     expect(lines.join("\n")).toMatch(/exited \(signal SIGKILL\); starting it again/);
     expect(lines.join("\n")).toMatch(/running again/);
     expect(await exists()).toBe(true);
+  });
+
+  it("does not take another program on its port for itself, and leaves no Janus behind", async () => {
+    const port = await freePort();
+    other = squatter(port);
+    await new Promise((ok) => other?.server.once("listening", ok));
+    const before = janusProcesses();
+    await expect(startJanus({ port, log: () => {} })).rejects.toThrow(
+      /(exited at start|answered by another program).*; its log \(.*\) ends:\n/s,
+    );
+    expect(janusProcesses().filter((pid) => !before.includes(pid))).toEqual([]);
+  });
+
+  it("backs off while Janus keeps failing to start again, saying why, and runs once it can", async () => {
+    const port = await freePort();
+    const lines: string[] = [];
+    janus = await startJanus({
+      port,
+      log: (line) => {
+        lines.push(line);
+        // The port is taken the moment the first Janus is gone, before its restart.
+        if (/exited \(signal SIGKILL\)/.test(line) && !other) other = squatter(port);
+      },
+    });
+    killJanus(port);
+    await expect.poll(() => janus?.failedRestarts, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const said = lines.join("\n");
+    expect(said).not.toMatch(/running again/);
+    expect(said).toMatch(/not running: .*another program.*its log \(.*\) ends:\n {2}\S/);
+    const waits = [...said.matchAll(/trying again in ([\d.]+) s/g)].map((m) => Number(m[1]));
+    expect(said).toMatch(/exited \(signal SIGKILL\); starting it again on .* in 0\.5 s/);
+    expect(waits.slice(0, 2)).toEqual([1, 2]);
+    // Freed, the port is the supervised Janus's again.
+    await other?.close();
+    other = undefined;
+    await expect.poll(() => janus?.restarts, { timeout: 15_000 }).toBe(1);
+    expect(lines.at(-1)).toMatch(/running again/);
+    expect(readFileSync(janusPidFile(port), "utf8").trim()).toBe(String(janus.pid));
+  });
+
+  it("waits twice as long after each failure in a row, up to a ceiling", () => {
+    expect([0, 1, 2, 3, 4, 5, 9].map(restartDelay)).toEqual([
+      250, 500, 1000, 2000, 4000, 8000, 8000,
+    ]);
   });
 
   it("tells browsers the address it is asked to advertise, and only that one", async () => {

@@ -8,10 +8,13 @@
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createConnection, createServer } from "node:net";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
+import WebSocket from "ws";
+import { onPath } from "../system-packages";
+
+export { freePort } from "../free-port";
 
 export interface JanusOptions {
   /** The WebSocket port on 127.0.0.1 (default 8188). */
@@ -47,6 +50,11 @@ export interface RunningJanus {
   readonly pid: number | undefined;
   /** How often an exited Janus was started again. */
   readonly restarts: number;
+  /**
+   * How many times in a row Janus failed to start again or exited soon after it did (the
+   * supervisor waits longer after each).
+   */
+  readonly failedRestarts: number;
   /** Stops Janus for good and removes its config folder. */
   stop(): Promise<void>;
 }
@@ -150,6 +158,7 @@ function writeConfig(
   logFile: string,
   media: MediaAddress,
   advertise: string | undefined,
+  serverName: string,
 ): void {
   const config = join(folder, "config");
   mkdirSync(config, { recursive: true });
@@ -166,7 +175,7 @@ function writeConfig(
   log_to_file = "${logFile}"
   admin_secret = "${randomBytes(16).toString("hex")}"
   session_timeout = 60
-  server_name = "brimly-dev"
+  server_name = "${serverName}"
 }
 certificates: {
 }
@@ -227,36 +236,77 @@ admin: {
   );
 }
 
-function waitForPort(port: number, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = createConnection({ host: "127.0.0.1", port });
-      socket.once("connect", () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once("error", () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`Janus did not listen on ${port}`));
-        else setTimeout(attempt, 50);
-      });
+/**
+ * Asks whatever answers on the port for its server information, once: true when it is the Janus
+ * of this config (its server name), false when something else answers, undefined when nothing
+ * does (yet).
+ */
+function isOurJanus(port: number, serverName: string): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`, "janus-protocol");
+    const done = (answer: boolean | undefined) => {
+      clearTimeout(timer);
+      socket.removeAllListeners();
+      socket.on("error", () => {});
+      socket.terminate();
+      resolve(answer);
     };
-    attempt();
+    // A listener that accepts and never answers is not ours either.
+    const timer = setTimeout(() => done(false), 3000);
+    socket.once("open", () =>
+      socket.send(JSON.stringify({ janus: "info", transaction: "identity" })),
+    );
+    socket.once("message", (data) => {
+      let info: { "server-name"?: unknown } = {};
+      try {
+        info = JSON.parse(String(data));
+      } catch {}
+      done(info["server-name"] === serverName);
+    });
+    socket.once("unexpected-response", () => done(false));
+    socket.once("error", (error: NodeJS.ErrnoException) =>
+      done(error.code === "ECONNREFUSED" ? undefined : false),
+    );
   });
 }
 
-/** A loopback port that nothing listens on now, for a media server of one's own. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+/**
+ * Waits until the Janus of this config answers on its port. Fails when something else answers
+ * there (another Janus, the system's own service, any program) or nothing does in time.
+ */
+async function waitForOurJanus(port: number, serverName: string, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await isOurJanus(port, serverName);
+    if (answer === true) return;
+    if (answer === false) {
+      throw new Error(`127.0.0.1:${port} is answered by another program, not this Janus`);
+    }
+    if (Date.now() > deadline) throw new Error(`Janus did not listen on ${port}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+function logSize(logFile: string): number {
+  try {
+    return statSync(logFile).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** The last lines a Janus wrote to its log after byte `from`, indented, to say why it stopped. */
+function logTail(logFile: string, from: number, lines = 8): string {
+  let text = "";
+  try {
+    text = readFileSync(logFile).subarray(from).toString("utf8").trimEnd();
+  } catch {}
+  if (!text) return "  (nothing)";
+  return text
+    .split("\n")
+    .slice(-lines)
+    .map((line) => `  ${line}`)
+    .join("\n");
 }
 
 /** Where the media server of a port keeps the id of its running process, for tests to kill it. */
@@ -264,8 +314,17 @@ export function janusPidFile(port: number): string {
   return join(tmpdir(), `brimly-janus-${port}.pid`);
 }
 
-/** How long the supervisor waits before starting an exited Janus again. */
+/** How long the supervisor waits before starting an exited Janus again, the first time. */
 const RESTART_DELAY_MS = 250;
+/** The longest it waits between restarts that keep failing. */
+const MAX_RESTART_DELAY_MS = 8000;
+/** A Janus that exits sooner than this after coming up counts as a failed restart. */
+const STEADY_MS = 10_000;
+
+/** The wait before the next restart after `failures` restarts in a row failed. */
+export function restartDelay(failures: number): number {
+  return Math.min(MAX_RESTART_DELAY_MS, RESTART_DELAY_MS * 2 ** failures);
+}
 
 /**
  * Starts Janus, waits until its WebSocket port answers, and supervises it: a
@@ -280,19 +339,36 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
   const logFile = join(folder, "janus.log");
   const pidFile = janusPidFile(port);
   const media = options.media ?? mediaAddress();
-  writeConfig(folder, port, adminKey, pluginFolder(), logFile, media, options.advertise);
+  // Names this config's Janus, so that the start-up check knows it is ours answering.
+  const serverName = `brimly-dev-${randomBytes(6).toString("hex")}`;
+  writeConfig(
+    folder,
+    port,
+    adminKey,
+    pluginFolder(),
+    logFile,
+    media,
+    options.advertise,
+    serverName,
+  );
   const log = options.log ?? ((line: string) => console.log(line));
   let stopping = false;
   let restarts = 0;
+  let failures = 0;
+  let upSince = 0;
   let restartTimer: ReturnType<typeof setTimeout> | undefined;
   let current: { child: ChildProcess; exited: Promise<void> } | undefined;
+  const withParentDeath = onPath("setpriv");
 
   const launch = async (): Promise<void> => {
-    const child: ChildProcess = spawn(
-      "janus",
-      ["-F", join(folder, "config"), "-o", "-N", "-L", logFile],
-      { stdio: "ignore" },
-    );
+    const logStart = logSize(logFile);
+    const janusArgs = ["-F", join(folder, "config"), "-o", "-N", "-L", logFile];
+    // Janus ends with its supervisor, even one killed without the chance to stop it.
+    const child: ChildProcess = withParentDeath
+      ? spawn("setpriv", ["--pdeathsig", "SIGTERM", "--", "janus", ...janusArgs], {
+          stdio: "ignore",
+        })
+      : spawn("janus", janusArgs, { stdio: "ignore" });
     // Only a Janus that came up is supervised: one that fails at start fails its launch.
     let up = false;
     const exited = new Promise<void>((resolve) =>
@@ -304,16 +380,20 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     current = { child, exited };
     try {
       await Promise.race([
-        waitForPort(port, 10_000),
+        waitForOurJanus(port, serverName, 10_000),
         exited.then(() => {
-          throw new Error(`Janus exited at start; see ${logFile}`);
+          const how = child.signalCode ? `signal ${child.signalCode}` : `code ${child.exitCode}`;
+          throw new Error(`Janus exited at start (${how})`);
         }),
       ]);
     } catch (error) {
       child.kill("SIGKILL");
-      throw error;
+      await exited;
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`${reason}; its log (${logFile}) ends:\n${logTail(logFile, logStart)}`);
     }
     up = true;
+    upSince = Date.now();
     if (child.pid !== undefined) writeFileSync(pidFile, `${child.pid}\n`);
   };
 
@@ -321,7 +401,10 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     rmSync(pidFile, { force: true });
     if (stopping) return;
     const how = signal ? `signal ${signal}` : `code ${code}`;
-    log(`[Janus] exited (${how}); starting it again on 127.0.0.1:${port}`);
+    // One that ran a while is started again at once; one that keeps exiting, ever more slowly.
+    failures = Date.now() - upSince >= STEADY_MS ? 0 : failures + 1;
+    const first = restartDelay(failures);
+    log(`[Janus] exited (${how}); starting it again on 127.0.0.1:${port} in ${seconds(first)}`);
     const again = (): void => {
       restartTimer = undefined;
       if (stopping) return;
@@ -332,12 +415,15 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
         },
         (error: unknown) => {
           if (stopping) return;
-          log(`[Janus] restart failed: ${String(error)}; trying again`);
-          restartTimer = setTimeout(again, 1000);
+          failures += 1;
+          const wait = restartDelay(failures);
+          const reason = error instanceof Error ? error.message : String(error);
+          log(`[Janus] not running: ${reason}\n[Janus] trying again in ${seconds(wait)}`);
+          restartTimer = setTimeout(again, wait);
         },
       );
     };
-    restartTimer = setTimeout(again, RESTART_DELAY_MS);
+    restartTimer = setTimeout(again, first);
   };
 
   try {
@@ -360,6 +446,9 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     get restarts() {
       return restarts;
     },
+    get failedRestarts() {
+      return failures;
+    },
     async stop() {
       stopping = true;
       clearTimeout(restartTimer);
@@ -374,6 +463,10 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toLocaleString("en", { maximumFractionDigits: 2 })} s`;
 }
 
 /**

@@ -4,7 +4,8 @@
  * Starts an Auth emulator on free ports, builds the app against it, then runs
  * the Playwright suite in shards side by side, each shard with its own backend
  * double and Janus on free ports (started by the Playwright config). Prints
- * one summary (passed, flaky, failed) and stops only what it started.
+ * one summary (passed, flaky, failed) and stops only what it started. A flaky test (failed,
+ * then passed on its retry) fails the run as a failed one does.
  *
  * Settings: `E2E_SHARDS` (default: a shard per four cores, at most 4),
  * `E2E_DIST` (run against that build instead of building; it must have been
@@ -187,11 +188,17 @@ try {
   console.log(
     `\nBrowser tests: ${passed.length} passed, ${flaky.length} flaky, ${failed.length} failed, in ${minutes} min`,
   );
-  if (flaky.length > 0) console.log(`Flaky (passed on their retry):\n${flaky.join("\n")}`);
+  if (flaky.length > 0) {
+    console.log(
+      `Flaky, which fails the run (each failed once and passed on its retry: a fault to find):\n${flaky.join("\n")}`,
+    );
+  }
   if (failed.length > 0) console.log(`Failed:\n${failed.join("\n")}`);
   const shardFailed = codes.some((c) => c !== 0);
-  exitCode = shardFailed || failed.length > 0 ? 1 : 0;
-  if (shardFailed && failed.length === 0) console.log("A shard ended with an error (see above).");
+  exitCode = shardFailed || failed.length > 0 || flaky.length > 0 ? 1 : 0;
+  if (shardFailed && failed.length === 0 && flaky.length === 0) {
+    console.log("A shard ended with an error (see above).");
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   exitCode = 1;

@@ -359,9 +359,12 @@ describe("ChatBubblePackageService against the double", () => {
     bubbles.set("bubble-ocean", { zipUrl: packageUrl("ocean-bubble.zip") });
     bubbles.set("off", { zipUrl: packageUrl("ocean-bubble.zip"), enabled: false });
     const service = new ChatBubblePackageService(catalog, { files: () => files });
-    expect((await service.ensureCached("bubble-ocean"))?.directory).toBe(
-      "support/chat_bubble/bubble-ocean/v1",
-    );
+    // With the log beside it: a package that did not come says why.
+    const cached = await service.ensureCached("bubble-ocean");
+    expect({ directory: cached?.directory, lines }).toEqual({
+      directory: "support/chat_bubble/bubble-ocean/v1",
+      lines: [],
+    });
     expect(await files.info("support/chat_bubble/bubble-ocean/v1/bubble.9.png")).toBeDefined();
     expect(await service.ensureCached("off")).toBeUndefined();
     expect(lines).toEqual(["[ChatBubblePackage] catalog missing or disabled: off"]);

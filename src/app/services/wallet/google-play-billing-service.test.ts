@@ -234,15 +234,16 @@ describe("GooglePlayBillingService", () => {
   it("fails at once when signed out or when the store refuses; a throwing store restores", async () => {
     const { service, store, signIn } = setup(async () => ({}));
     service.start();
+    // The restore of the sign-in lands first, so that the count below is the failure's alone.
+    await vi.waitFor(() => expect(store.restores).toBe(1));
     store.buyAnswer = false;
     expect(await service.buy(product, "g")).toEqual({
       kind: "failed",
       message: "Your payment was not completed.",
     });
     store.buyAnswer = new Error("billing unavailable");
-    const restores = store.restores;
     expect((await service.buy(product, "g")).kind).toBe("failed");
-    await vi.waitFor(() => expect(store.restores).toBe(restores + 1));
+    await vi.waitFor(() => expect(store.restores).toBe(2));
     expect(lines).toContain("[GooglePlay] buy failed: Error: billing unavailable");
     signIn(undefined);
     expect((await service.buy(product, "g")).kind).toBe("failed");
