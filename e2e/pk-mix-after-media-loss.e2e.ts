@@ -115,11 +115,11 @@ test("a PK host whose media connections drop sends the mixed picture again, with
 }) => {
   const backend = preview.backend;
   let watched = async () => {};
-  const a = await liveHost(browser, backend, contexts, "Ada Host", async (page) => {
+  const a = await liveHost(browser, backend, contexts, "Cem Host", async (page) => {
     watched = await watchSockets(page);
   });
   await watched();
-  const b = await liveHost(browser, backend, contexts, "Bora Host");
+  const b = await liveHost(browser, backend, contexts, "Deniz Host");
   const v = await signedInUser(browser, backend, contexts, "Veli İzler");
   await openLive(backend, v.page, { liveId: b.uid, isHost: false });
 
