@@ -83,5 +83,7 @@ describe("the gift drawer's parts", () => {
     expect((container.querySelector(".gift-send") as HTMLButtonElement).disabled).toBe(true);
     const combo = container.querySelector(".gift-combo") as HTMLButtonElement;
     expect([combo.disabled, combo.getAttribute("aria-label")]).toEqual([false, "COMBO X20"]);
+    // Its visible words are the words of its name.
+    expect(combo.textContent?.split(/\s+/).filter(Boolean)).toEqual(["COMBO", "X20"]);
   });
 });
