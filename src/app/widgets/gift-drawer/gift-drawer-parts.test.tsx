@@ -36,8 +36,8 @@ describe("the gift drawer's parts", () => {
   });
 
   it.each([
-    ["nobody seated", []],
-    ["only the user seated", ["me"]],
+    ["nobody there", []],
+    ["only the user there", ["me"]],
     ["only a seat without a uid", [undefined]],
   ])("says there is nobody to give to with %s, and shows no avatar", (_, uids) => {
     const members = uids.map((uid) =>
@@ -54,7 +54,7 @@ describe("the gift drawer's parts", () => {
       />,
     );
     expect(screen.getByRole("status").textContent).toBe(
-      "Nobody else is on a seat to receive a gift",
+      "There is nobody else here to receive a gift",
     );
     expect(container.querySelectorAll(".gift-recipient, .gift-all-pill")).toHaveLength(0);
   });

@@ -51,7 +51,7 @@ function isOwn(recipient: GiftRecipient, selfUid: string | undefined): boolean {
 
 /**
  * The recipients of the room, each toggled by a tap, and the "All" pill; with nobody to give to
- * (no one seated but the user), a line that says so instead.
+ * (nobody in the room but the user), a line that says so instead.
  */
 export const GiftRecipientRow = observer(function GiftRecipientRow(props: {
   recipients: readonly GiftRecipient[];
@@ -67,7 +67,7 @@ export const GiftRecipientRow = observer(function GiftRecipientRow(props: {
   if (!receivable) {
     return (
       <div className="gift-recipient-row gift-recipient-row--nobody" role="status">
-        {tr("Nobody else is on a seat to receive a gift")}
+        {tr("There is nobody else here to receive a gift")}
       </div>
     );
   }
