@@ -10,7 +10,7 @@ import { shortId } from "../me-view-format";
 import { useOneLineFit } from "./one-line-fit";
 
 /** The name's sizes, largest first: a long name is made a little smaller to keep one line. */
-const nameSizes = [19, 18, 17, 16, 15] as const;
+const nameSizes = [19, 18, 17, 16, 15, 14] as const;
 
 /** The user's card; a tap outside the id row and the share button opens the profile editor. */
 export const MeProfileHeader = observer(function MeProfileHeader(props: {
@@ -49,7 +49,7 @@ export const MeProfileHeader = observer(function MeProfileHeader(props: {
       </span>
       <div className="me-header__text">
         <div className="me-header__name-row">
-          <h2 ref={heading} className="me-header__name me-bone">
+          <h2 ref={heading} className="me-header__name two-lines me-bone">
             {name}
           </h2>
           {props.guest ? <span className="me-header__guest">{tr("Guest")}</span> : null}
