@@ -39,7 +39,10 @@ function linesAndCut(element: Locator): Promise<{ lines: number; cut: boolean }>
   });
 }
 
-/** Each width in turn, with a picture of the screen as it then is. */
+/**
+ * Each width in turn, with a picture of the screen as it then is. The checks of how a screen is
+ * laid out are soft: the walk goes on and names every one that fails.
+ */
 async function atEachWidth(
   page: Page,
   name: string,
@@ -69,7 +72,8 @@ for (const language of languages.filter((each) => each.code !== "en")) {
 
     // Explore: a locked room's card carries a lock.
     const locked = dashboard(page).locator(".room-card").filter({ hasText: "Tea and talk" });
-    await expect(locked.getByRole("img", { name: t("Locked") })).toBeVisible({ timeout: 15_000 });
+    await expect(locked).toBeVisible({ timeout: 15_000 });
+    await expect.soft(locked.getByRole("img", { name: t("Locked") })).toBeVisible();
     await atEachWidth(page, `${code}-explore`);
 
     // Me: the long name keeps one line; a snackbar sits above the tab bar.
@@ -77,7 +81,9 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     const name = page.locator(".me-header__name");
     await expect(name).toHaveText("Deniz Karaağaçlıoğlu");
     await atEachWidth(page, `${code}-me`, async (width) => {
-      expect(await linesAndCut(name), `the name at ${width}`).toEqual({ lines: 1, cut: false });
+      expect
+        .soft(await linesAndCut(name), `the name at ${width}`)
+        .toEqual({ lines: 1, cut: false });
     });
     await page.getByRole("button", { name: t("Welcome Rewards") }).click();
     const snackbar = page.locator(".app-toast__bubble").last();
@@ -86,7 +92,9 @@ for (const language of languages.filter((each) => each.code !== "en")) {
       snackbar.boundingBox(),
       page.locator(".dashboard-nav").boundingBox(),
     ]);
-    expect((bubble?.y ?? 0) + (bubble?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect
+      .soft((bubble?.y ?? 0) + (bubble?.height ?? 0), "the snackbar's bottom")
+      .toBeLessThanOrEqual(bar?.y ?? 0);
     await shot(page, `${code}-snackbar`, { settled: true });
     await page.locator(".nav-tab").nth(0).click();
 
@@ -100,9 +108,9 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     const number = room(page).locator(".room-header .profile-header__id");
     await expect(number).toHaveText(`${t("No: @id").replace("@id", "room-evening")}`);
     await atEachWidth(page, `${code}-room`, async (width) => {
-      expect((await linesAndCut(number)).cut, `the number at ${width}`).toBe(false);
+      expect.soft((await linesAndCut(number)).cut, `the number at ${width}`).toBe(false);
       const box = await title.boundingBox();
-      expect(box?.width ?? 0, `the title's width at ${width}`).toBeGreaterThan(70);
+      expect.soft(box?.width ?? 0, `the title's width at ${width}`).toBeGreaterThan(70);
     });
     found.push(...(await seriousFindings(page, "room")));
 
@@ -136,7 +144,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     const chatTop = await room(page)
       .locator(".chat-list")
       .evaluate((list) => list.getBoundingClientRect().top);
-    expect(chatTop).toBeGreaterThanOrEqual(seatsBottom - 0.5);
+    expect.soft(chatTop, "the open chat's top").toBeGreaterThanOrEqual(seatsBottom - 0.5);
     await shot(page, `${code}-room-composer-360`, { settled: true });
     await room(page)
       .locator(".chat-overlay__backdrop")
