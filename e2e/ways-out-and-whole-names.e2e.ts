@@ -1,8 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { languages, startIn, textOf } from "./support/languages";
-import { phoneDevice } from "./support/phone";
+import { newPhoneContext, phoneDevice } from "./support/phone";
 import { shot } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
@@ -191,5 +191,55 @@ for (const language of languages.filter((each) => each.code !== "en")) {
       .toBeGreaterThan(0);
     await atEachWidth(page, `${code}-vip`);
     expect(found).toEqual([]);
+  });
+}
+
+for (const language of languages.filter((each) => each.code !== "en")) {
+  test(`once a gift is sent the gifters strip and the combo pill pass axe (${language.code})`, async ({
+    page,
+    baseURL,
+    browser,
+  }) => {
+    const t = textOf(language);
+    const base = baseURL ?? "";
+    const enter = async (phone: Page) => {
+      await phone.goto("/");
+      await dashboard(phone)
+        .getByRole("button", { name: /Evening music/ })
+        .first()
+        .click();
+      await expect(room(phone).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+    };
+    const context = await newPhoneContext(browser, { baseURL: base });
+    try {
+      const other = await context.newPage();
+      await startIn(other, language);
+      await signInWithProfile(other, base, { profile: { displayName: "Ece Yıldız" } });
+      await enter(other);
+      await startIn(page, language);
+      const sender = await signInWithProfile(page, base, { profile: { displayName: "Deniz" } });
+      await double(page, "/__double/ledger/wallet", { uid: sender.uid, coins: 500 });
+      await enter(page);
+
+      await room(page)
+        .getByRole("button", { name: t("Gift"), exact: true })
+        .click();
+      const drawer = page.getByRole("dialog", { name: t("Gifts") });
+      await drawer.locator('[data-gift="rose"]').click();
+      await drawer.getByRole("button", { name: t("Send") }).click();
+      const combo = drawer.locator(".gift-combo");
+      await expect(combo).toBeVisible();
+      const found = await seriousFindings(page, "gift drawer, combo");
+      await shot(page, `${language.code}-gift-combo`, { settled: true });
+      await page.mouse.click(20, 120);
+      await expect(drawer).toHaveCount(0);
+      const strip = room(page).getByRole("button", { name: t("Top gifters") });
+      await expect(strip.locator("[data-gifter]")).toHaveCount(1, { timeout: 10_000 });
+      found.push(...(await seriousFindings(page, "room, after a gift")));
+      await atEachWidth(page, `${language.code}-room-gifters`);
+      expect(found).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 }
