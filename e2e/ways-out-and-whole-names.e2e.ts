@@ -63,9 +63,10 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     const t = textOf(language);
     const found: string[] = [];
     await startIn(page, language);
-    await signInWithProfile(page, baseURL ?? "", {
+    const user = await signInWithProfile(page, baseURL ?? "", {
       profile: { displayName: "Deniz Karaağaçlıoğlu" },
     });
+    await double(page, "/__double/ledger/wallet", { uid: user.uid, coins: 0, diamonds: 3400 });
     await page.goto("/");
     await expect(dashboard(page)).toBeVisible({ timeout: 20_000 });
     const code = language.code;
@@ -190,6 +191,33 @@ for (const language of languages.filter((each) => each.code !== "en")) {
       .poll(() => frame.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
     await atEachWidth(page, `${code}-vip`);
+    await page.goBack();
+
+    // Withdraw with diamonds and no payout account: the page says what is missing.
+    await page.locator(".me-currency--diamonds").click();
+    await route(page, "/diamond-center")
+      .getByRole("button", { name: t("Withdraw"), exact: true })
+      .click();
+    const withdraw = route(page, "/withdrawal");
+    await expect(
+      withdraw.getByRole("status").filter({ hasText: t("No withdrawal accounts yet") }),
+    ).toBeVisible({ timeout: 10_000 });
+    found.push(...(await seriousFindings(page, "withdraw, no account")));
+    await atEachWidth(page, `${code}-withdraw-no-account`);
+    await page.goBack();
+    await page.goBack();
+
+    // The PK league's frame prize is a picture of a frame.
+    await page.locator(".nav-tab").nth(0).click();
+    await dashboard(page).locator(".home-tab-bar__label").nth(1).click();
+    await dashboard(page).locator(".pk-league-entry").first().click();
+    const prize = page.locator(".pk-league-reward").first().locator("img");
+    await expect(prize).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => prize.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await prize.scrollIntoViewIfNeeded();
+    await atEachWidth(page, `${code}-pk-league-prize`);
     expect(found).toEqual([]);
   });
 }
