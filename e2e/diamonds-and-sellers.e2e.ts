@@ -57,9 +57,12 @@ test("a host exchanges diamonds, adds an account, withdraws, and the double decl
   await p.getByRole("button", { name: t("Withdraw"), exact: true }).click();
   await expect(topPage(p)).toHaveAttribute("data-route", "/withdrawal");
   await expect(p.getByTestId("withdrawal-balance")).toHaveText("3,200");
-  await p.getByRole("button", { name: t("Add a withdrawal account") }).click();
-  await expect(p.getByText(t("No withdrawal accounts yet"))).toBeVisible();
-  await p.getByRole("button", { name: t("Add"), exact: true }).click();
+  // Without an account the request is grey, and the page says why and adds one from there.
+  await expect(p.getByRole("button", { name: t("Withdraw"), exact: true })).toBeDisabled();
+  const missing = p.getByRole("status").filter({ hasText: t("No withdrawal accounts yet") });
+  await expect(missing).toBeVisible();
+  await shot(p, "withdrawal-no-account");
+  await missing.getByRole("button", { name: t("Add Account") }).click();
   const sheet = p.getByRole("dialog", { name: t("Add Account") });
   await sheet.getByRole("button", { name: t("Save Account") }).click();
   await expect(sheet.getByText(t("Required"))).toHaveCount(3);
@@ -71,6 +74,8 @@ test("a host exchanges diamonds, adds an account, withdraws, and the double decl
   await shot(p, "add-account-sheet");
   await sheet.getByRole("button", { name: t("Save Account") }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(missing).toHaveCount(0);
+  await p.getByRole("button", { name: t("Manage accounts") }).click();
   const card = p.getByTestId("withdrawal-account");
   await expect(card).toContainText("Ziraat • •••• 1326");
   await expect(card).not.toContainText("TR3300061005");

@@ -16,9 +16,9 @@ function tabStops(box: HTMLElement): HTMLElement[] {
 
 /**
  * What the web expects of a modal dialog or sheet: it takes focus when it opens (its first
- * control, else itself), keeps Tab inside, closes on Escape when it is on top and Back would
- * close it, is labelled by its title (its first heading, or an element marked
- * `data-dialog-title`), and gives focus back to where it was when it closes.
+ * control, else itself), keeps Tab inside, takes Escape as Back when it is on top (so a sheet
+ * that refuses pops hears of it), is labelled by its title (its first heading, or an element
+ * marked `data-dialog-title`), and gives focus back to where it was when it closes.
  */
 export function useModalFocus(
   box: RefObject<HTMLElement | null>,
@@ -50,7 +50,7 @@ export function useModalFocus(
     }
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") {
-        if (navigator.top === entry && entry.canPop) {
+        if (navigator.top === entry) {
           event.preventDefault();
           navigator.pop();
         }

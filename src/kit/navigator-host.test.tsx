@@ -36,6 +36,14 @@ class WithdrawalBinding implements Binding {
 
 const mounts = new Map<string, number>();
 
+/** A sheet that refuses pops and tells of each refusal. */
+function Guarded(props: { onRefused: () => void }) {
+  const route = useRoute();
+  usePopScope(false);
+  useEffect(() => route.onPopRefused(props.onRefused), [route, props.onRefused]);
+  return <button type="button">stay</button>;
+}
+
 function useCountMount(name: string) {
   useEffect(() => {
     mounts.set(name, (mounts.get(name) ?? 0) + 1);
@@ -243,6 +251,26 @@ describe("NavigatorHost", () => {
     act(() => void fireEvent.keyDown(document.activeElement as Element, { key: "Escape" }));
     expect(nav.isDialogOpen).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("tells a sheet that refuses pops of a tap outside and of Escape, and keeps it open", () => {
+    const { nav } = renderApp();
+    const refused: string[] = [];
+    act(
+      () =>
+        void nav.showBottomSheet(() => <Guarded onRefused={() => refused.push("asked")} />, {
+          barrierDismissible: false,
+        }),
+    );
+    act(() => fireEvent.click(screen.getByTestId("kit-barrier")));
+    act(() => void fireEvent.keyDown(screen.getByText("stay"), { key: "Escape" }));
+    expect(refused).toEqual(["asked", "asked"]);
+    expect(nav.isBottomSheetOpen).toBe(true);
+
+    act(() => void nav.showDialog(() => <p>plain</p>, { barrierDismissible: false }));
+    act(() => fireEvent.click(screen.getAllByTestId("kit-barrier").at(-1) as Element));
+    expect(nav.isDialogOpen).toBe(true);
+    expect(refused).toHaveLength(2);
   });
 
   it("lays overlay items over every page once it is shown", () => {

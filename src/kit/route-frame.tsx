@@ -69,6 +69,8 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
   );
   const dismiss = () => {
     if (entry.barrierDismissible) navigator.closeRoute(entry);
+    // A tap outside a sheet that refuses pops is a refused Back: the sheet may ask to close.
+    else if (!entry.canPop) entry.popRefused();
   };
   return (
     <RouteContext.Provider value={entry}>

@@ -17,15 +17,15 @@ function titled(league: JsonRecord, req: IncomingMessage): JsonRecord {
   return { ...league, title: inRequestLanguage(req, ownTexts.weeklyPkLeague) };
 }
 
-/** The champion's frame (an SVGA animation over a picture) and badge, served by the double. */
+/** The champion's frame (the frame's own picture) and badge, served by the double. */
 function rewardsAt(origin: string): JsonRecord[] {
-  const media = `${origin}/v1/media/animations`;
+  const frame = `${origin}/v1/media/seed/frame-champion.png`;
   return [
+    { catalogKey: "avatar_frames", payload: { previewImageUrl: frame, frameUrl: frame } },
     {
-      catalogKey: "avatar_frames",
-      payload: { animationUrl: `${media}/gift.svga`, previewImageUrl: `${media}/gift-heart.svg` },
+      catalogKey: "badges",
+      payload: { imageUrl: `${origin}/v1/media/animations/gift-castle.svg` },
     },
-    { catalogKey: "badges", payload: { imageUrl: `${media}/gift-castle.svg` } },
   ];
 }
 

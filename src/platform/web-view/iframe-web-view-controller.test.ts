@@ -149,22 +149,21 @@ describe("IframeWebViewController", () => {
       );
     });
 
-    it("on another origin, takes the frame's messages from that origin only and calls only it", () => {
+    it('on another origin too, frames the page opaque: its window with "null" only, calls to any', () => {
       const env = bridged("https://games.example.test/games/ludo/");
-      expect(env.frame.getAttribute("sandbox")).toBe(
-        "allow-scripts allow-forms allow-popups allow-same-origin",
-      );
-      env.send(message, env.page, "https://evil.example.test");
-      env.send(message, env.page, "null");
+      expect(env.frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
       env.send(message, env.page, "https://games.example.test");
+      env.send(message, env.page, window.location.origin);
+      env.send(message, {}, "null");
+      env.send(message, env.page, "null");
       expect(env.texts).toEqual(["hi"]);
       env.controller.callPage("TarvoGames._receive", "{}");
       expect(env.page.postMessage).toHaveBeenCalledWith(
         { call: "TarvoGames._receive", text: "{}" },
-        "https://games.example.test",
+        "*",
       );
       env.unmount();
-      env.send(message, env.page, "https://games.example.test");
+      env.send(message, env.page, "null");
       expect(env.texts).toEqual(["hi"]);
     });
 

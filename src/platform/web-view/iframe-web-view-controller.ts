@@ -21,13 +21,18 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./we
  * reported as `onPageFailed`, unless another load was asked for meanwhile.
  *
  * JavaScript channels: the page's bridge script posts `{ channel, text }` to
- * the app's window and receives `{ call, text }` from it. A message counts only
- * when it comes from this frame's own window. A page with channels on another
- * origin than the app's also gets same-origin rights in its sandbox (harmless
- * across origins, and it gives the page a real origin): its messages must then
- * come from the origin of the address loaded, and calls go to that origin only.
- * A page on the app's own origin stays opaque: its messages count only from
- * its window with the origin "null", and calls to it are addressed to "*".
+ * the app's window and receives `{ call, text }` from it. Every page, on any
+ * origin, is framed without same-origin rights: a page given them could take
+ * its frame to a document it controls on the app's own origin and run there
+ * with the app's rights. So every document in the frame has an opaque origin
+ * and posts with the origin "null", which names no sender; what names it is
+ * the window: a message counts only when it comes from this frame's own window
+ * and says "null" (a real origin from that window would mean the frame is not
+ * sandboxed, so it is refused). Which documents may be in that window is kept
+ * by what the app loads (the delegate's navigation rule) and, for the page's
+ * own navigations, by the app's content security policy (`frame-src`). Calls
+ * into the page are addressed to "*", as an opaque origin cannot be named:
+ * they carry nothing a page of another origin may not read.
  */
 export class IframeWebViewController implements WebViewController {
   readonly #document: Document;
@@ -92,27 +97,15 @@ export class IframeWebViewController implements WebViewController {
   callPage(target: string, text: string): boolean {
     const page = this.#frame?.contentWindow;
     if (!page || this.#address === undefined) return false;
-    const origin = this.#pageOrigin();
-    page.postMessage({ call: target, text }, origin ?? "*");
+    page.postMessage({ call: target, text }, "*");
     return true;
-  }
-
-  /** The origin of a page with channels on another origin than the app's; none otherwise. */
-  #pageOrigin(): string | undefined {
-    if (this.#channels.size === 0 || this.#address === undefined) return undefined;
-    const address = parseWebAddress(this.#address);
-    if (!address) return undefined;
-    const own = this.#document.defaultView?.location.origin;
-    return address.origin === own ? undefined : address.origin;
   }
 
   #onWindowMessage = (event: MessageEvent): void => {
     const frame = this.#frame;
     if (!frame || event.source === null || event.source !== frame.contentWindow) return;
-    // A page on another origin speaks from that origin; one on the app's own
-    // origin is sandboxed without an origin of its own, so it speaks as "null"
-    // (anything else there is not the sandboxed page).
-    if (event.origin !== (this.#pageOrigin() ?? "null")) return;
+    // The sandboxed page has no origin of its own, so it speaks as "null".
+    if (event.origin !== "null") return;
     const data: unknown = event.data;
     if (typeof data !== "object" || data === null) return;
     const { channel, text } = data as { channel?: unknown; text?: unknown };
@@ -172,7 +165,6 @@ export class IframeWebViewController implements WebViewController {
   #sandbox(): string {
     const flags = ["allow-forms", "allow-popups"];
     if (this.#javaScriptMode === "unrestricted") flags.unshift("allow-scripts");
-    if (this.#pageOrigin() !== undefined) flags.push("allow-same-origin");
     return flags.join(" ");
   }
 }

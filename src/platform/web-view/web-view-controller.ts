@@ -30,7 +30,7 @@ export interface WebViewController {
   /**
    * A named channel of the page: the page's bridge script hands its texts to `onMessage`
    * (`window.<name>.postMessage(text)` in the page). Only texts from the shown page's own
-   * window count; for a page on another origin than the app's, only from that origin.
+   * window count; the page never has same-origin rights, whatever its origin.
    */
   addJavaScriptChannel(name: string, onMessage: (text: string) => void): void;
   /**

@@ -71,14 +71,15 @@ export function ComboOverlayButton(props: {
         className="gift-combo__shade"
         style={{ animationDuration: `${props.durationMs}ms` }}
       />
+      {/* The spaces keep the visible words apart, as the name has them. */}
       <span className="gift-combo__label">
-        {tr("COMBO")}
+        {tr("COMBO")}{" "}
         {props.imageUrl !== "" && !failed ? (
           <img src={props.imageUrl} alt="" width={20} height={20} onError={() => setFailed(true)} />
         ) : (
           <GiftIcon />
-        )}
-        X{props.comboCount}
+        )}{" "}
+        {`X${props.comboCount}`}
       </span>
     </button>
   );

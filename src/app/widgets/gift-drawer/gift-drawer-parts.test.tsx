@@ -35,6 +35,30 @@ describe("the gift drawer's parts", () => {
     expect(onToggle).toHaveBeenCalledWith("me");
   });
 
+  it.each([
+    ["nobody there", []],
+    ["only the user there", ["me"]],
+    ["only a seat without a uid", [undefined]],
+  ])("says there is nobody to give to with %s, and shows no avatar", (_, uids) => {
+    const members = uids.map((uid) =>
+      RoomMemberModel.fromJson({ displayName: "Deniz" }).withOffWire({ uid }),
+    );
+    const { container } = render(
+      <GiftRecipientRow
+        recipients={members.map((m, i) => new GiftRecipient(i + 1, m))}
+        selectedIds={new Set()}
+        allSelected={false}
+        onToggle={() => {}}
+        onToggleAll={() => {}}
+        selfUid="me"
+      />,
+    );
+    expect(screen.getByRole("status").textContent).toBe(
+      "There is nobody else here to receive a gift",
+    );
+    expect(container.querySelectorAll(".gift-recipient, .gift-all-pill")).toHaveLength(0);
+  });
+
   it("translates only the all-gifts tab and shows four placeholder tabs while loading", () => {
     const tabs = [new GiftCategory("", "Gifts"), new GiftCategory("x", "Gifts")];
     const { rerender } = render(
@@ -83,5 +107,7 @@ describe("the gift drawer's parts", () => {
     expect((container.querySelector(".gift-send") as HTMLButtonElement).disabled).toBe(true);
     const combo = container.querySelector(".gift-combo") as HTMLButtonElement;
     expect([combo.disabled, combo.getAttribute("aria-label")]).toEqual([false, "COMBO X20"]);
+    // Its visible words are the words of its name.
+    expect(combo.textContent?.split(/\s+/).filter(Boolean)).toEqual(["COMBO", "X20"]);
   });
 });

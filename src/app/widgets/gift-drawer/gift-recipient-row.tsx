@@ -43,7 +43,16 @@ function RecipientAvatar(props: {
   );
 }
 
-/** The recipients of the room, each toggled by a tap, and the "All" pill. */
+/** Whether the entry is the signed-in user's own. */
+function isOwn(recipient: GiftRecipient, selfUid: string | undefined): boolean {
+  const uid = recipient.member.uid;
+  return selfUid !== undefined && uid !== undefined && uid === selfUid;
+}
+
+/**
+ * The recipients of the room, each toggled by a tap, and the "All" pill; with nobody to give to
+ * (nobody in the room but the user), a line that says so instead.
+ */
 export const GiftRecipientRow = observer(function GiftRecipientRow(props: {
   recipients: readonly GiftRecipient[];
   selectedIds: ReadonlySet<string>;
@@ -52,12 +61,21 @@ export const GiftRecipientRow = observer(function GiftRecipientRow(props: {
   onToggleAll: () => void;
   selfUid: string | undefined;
 }) {
+  const receivable = props.recipients.some(
+    (recipient) => recipient.member.uid !== undefined && !isOwn(recipient, props.selfUid),
+  );
+  if (!receivable) {
+    return (
+      <div className="gift-recipient-row gift-recipient-row--nobody" role="status">
+        {tr("There is nobody else here to receive a gift")}
+      </div>
+    );
+  }
   return (
     <div className="gift-recipient-row">
       <div className="gift-recipient-row__list">
         {props.recipients.map((recipient) => {
-          const uid = recipient.member.uid;
-          const own = props.selfUid !== undefined && uid !== undefined && uid === props.selfUid;
+          const own = isOwn(recipient, props.selfUid);
           return (
             <RecipientAvatar
               key={recipient.id}

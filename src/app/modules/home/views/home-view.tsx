@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { HomeController } from "#/app/modules/home/controllers/home-controller";
 import { tr, useFind } from "#/kit";
+import "#/app/widgets/widgets.css";
 import "./home-view.css";
 import { HomeAppBar } from "./widgets/home-app-bar";
 import { HomeAppBarAction } from "./widgets/home-app-bar-action";
@@ -16,7 +17,7 @@ export const HomeView = observer(function HomeView() {
   const controller = useFind(HomeController);
   return (
     <div className="home-page">
-      <h1 className="home-page__title">{tr("Home")}</h1>
+      <h1 className="visually-hidden">{tr("Home")}</h1>
       <HomeAppBar
         tabs={
           <HomeTextTabBar

@@ -6,6 +6,7 @@ import { isGuest } from "#/app/modules/auth/guest-guard";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { shareOriginOf } from "#/app/services/app/share-origin-of";
 import { tr, useFind, useNavigator } from "#/kit";
+import "#/app/widgets/widgets.css";
 import "./me-view.css";
 import { ActionButtons } from "./widgets/action-buttons";
 import { AgencyBanner } from "./widgets/agency-banner";
@@ -56,7 +57,7 @@ export const MeView = observer(function MeView() {
     >
       <div className="me-page__scroll">
         {/* The tab has no bar; its title is there for assistive technology. */}
-        <h1 className="me-page__title">{tr("Me")}</h1>
+        <h1 className="visually-hidden">{tr("Me")}</h1>
         <MeProfileHeader
           user={user}
           badges={badges}

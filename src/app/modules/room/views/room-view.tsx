@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useDeferredValue, useEffect } from "react";
+import { type RefObject, useDeferredValue, useEffect, useLayoutEffect, useRef } from "react";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
 import { BottomBar } from "#/app/modules/room/widgets/bottom-bar/bottom-bar";
 import { ChatList } from "#/app/widgets/chat/chat-list";
@@ -80,11 +80,38 @@ const RoomVoiceStatus = observer(function RoomVoiceStatus(props: { controller: R
   );
 });
 
+/**
+ * Tells the body's style where the seats end (`--room-seats-bottom`, from the body's top), so
+ * the open chat keeps its list below every row of seats.
+ */
+function useSeatsBottom(body: RefObject<HTMLDivElement | null>, open: boolean): void {
+  useLayoutEffect(() => {
+    const element = body.current;
+    const seats = element?.querySelector(".room-body__seats");
+    if (!element || !seats || !open) return;
+    const grid = seats.firstElementChild ?? seats;
+    const place = () => {
+      const bottom = grid.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
+      element.style.setProperty("--room-seats-bottom", `${Math.max(0, Math.round(bottom))}px`);
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    observer.observe(grid);
+    return () => {
+      observer.disconnect();
+      element.style.removeProperty("--room-seats-bottom");
+    };
+  }, [body, open]);
+}
+
 const RoomBody = observer(function RoomBody(props: { controller: RoomController }) {
   const { controller } = props;
   const overlayOpen = controller.chatOverlayOpen;
+  const body = useRef<HTMLDivElement>(null);
+  useSeatsBottom(body, overlayOpen);
   return (
-    <div className="room-body">
+    <div ref={body} className="room-body">
       <RoomBackgroundLayer
         backgroundId={controller.room?.settings?.backgroundId}
         customBackgroundPath={controller.room?.settings?.customBackgroundPath}

@@ -47,7 +47,8 @@ export function ProfileHeader(props: {
   subtitle?: string;
   avatarUrl?: string;
   avatarSize: number;
-  width: number;
+  /** A fixed width; without one the header takes the width its row gives it. */
+  width?: number;
   isSelf: boolean;
   followTargetUid?: string;
   onTap?: () => void;
@@ -71,7 +72,7 @@ export function ProfileHeader(props: {
   return (
     <div
       className={`profile-header${props.onTap ? " profile-header--tappable" : ""}`}
-      style={{ width: props.width }}
+      style={props.width === undefined ? undefined : { width: props.width }}
     >
       {props.onTap ? (
         <button type="button" className="profile-header__open" onClick={props.onTap}>

@@ -12,15 +12,9 @@ import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { Nav, tr, trParams, useFind } from "#/kit";
 import { methodLabel, shownSummary } from "./widgets/account-display";
-import { AddAccountSheet } from "./widgets/add-account-sheet";
+import { openAddAccountSheet } from "./widgets/add-account-sheet";
 import "#/app/widgets/wallet-pages.css";
 import "./withdrawal.css";
-
-function openAddSheet(controller: WithdrawalController): void {
-  void Nav.showBottomSheet<void>((close) => (
-    <AddAccountSheet controller={controller} onClose={() => close()} />
-  ));
-}
 
 /** The Withdrawal Accounts page: the user's payout accounts of every method. */
 export const WithdrawalAccountsView = observer(function WithdrawalAccountsView() {
@@ -58,7 +52,7 @@ export const WithdrawalAccountsView = observer(function WithdrawalAccountsView()
         <button
           type="button"
           className="wallet-button withdrawal-add-button"
-          onClick={() => openAddSheet(controller)}
+          onClick={() => openAddAccountSheet(controller)}
         >
           <WalletIcon name="plus" />
           {tr("Add")}

@@ -10,6 +10,7 @@ import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { WalletSubmitButton } from "#/app/widgets/wallet-submit-button";
 import { Nav, tr, trParams, useFind } from "#/kit";
 import { shownSummary, usdText } from "./widgets/account-display";
+import { openAddAccountSheet } from "./widgets/add-account-sheet";
 import "#/app/widgets/wallet-pages.css";
 import "./withdrawal.css";
 
@@ -52,6 +53,7 @@ export const WithdrawalView = observer(function WithdrawalView() {
           <AccountSection controller={controller} />
           <AmountSection controller={controller} />
           <Instructions controller={controller} />
+          <MissingAccount controller={controller} />
           <WalletSubmitButton
             label={tr("Withdraw")}
             busy={controller.submitting}
@@ -186,5 +188,22 @@ const Instructions = observer(function Instructions(props: { controller: Withdra
       <h2 className="wallet-heading">{tr("Withdrawal Instructions")}</h2>
       <div className="wallet-card withdrawal-instructions">{text}</div>
     </section>
+  );
+});
+
+/** Beside the greyed request: no payout account of the method yet, and the way to add one. */
+const MissingAccount = observer(function MissingAccount(props: {
+  controller: WithdrawalController;
+}) {
+  const { controller } = props;
+  if (controller.accountsForSelectedMethod.length > 0 || !controller.canAddMore) return null;
+  return (
+    <div className="wallet-banner wallet-banner--amber withdrawal-missing-account" role="status">
+      <WalletIcon name="bank" />
+      <span className="withdrawal-missing-account__text">{tr("No withdrawal accounts yet")}</span>
+      <button type="button" className="wallet-pill" onClick={() => openAddAccountSheet(controller)}>
+        {tr("Add Account")}
+      </button>
+    </div>
   );
 });

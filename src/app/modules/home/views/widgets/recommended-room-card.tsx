@@ -27,6 +27,7 @@ export function RecommendedRoomCard(props: {
           {RoomCountryFilter.emojiForCountryCode(room.countryCode ?? "")}
         </span>
         <span className="room-card__name">{room.name ?? ""}</span>
+        {room.isLocked ? <LockMark /> : null}
       </span>
       <span className="room-card__tags">
         <span className="room-card__category">{room.category ? tr(room.category) : ""}</span>
@@ -60,6 +61,17 @@ export function RecommendedRoomCard(props: {
       <RoomCoverImage className="room-card__thumb" cover={room.coverImage} />
       <span className="room-card__column">{content}</span>
     </button>
+  );
+}
+
+/** The padlock of a room that asks for its password. */
+function LockMark() {
+  return (
+    <span className="room-card__lock" role="img" aria-label={tr("Locked")}>
+      <svg viewBox="0 0 24 24" width="14" height="14" fill="currentColor" aria-hidden="true">
+        <path d="M17 9h-1V7a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2Zm-7-2a2 2 0 1 1 4 0v2h-4Zm2 11a2 2 0 1 1 2-2 2 2 0 0 1-2 2Z" />
+      </svg>
+    </span>
   );
 }
 

@@ -7,6 +7,10 @@ import { ProfileGlyph } from "#/app/widgets/profile-glyph";
 import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { tr } from "#/kit";
 import { shortId } from "../me-view-format";
+import { useOneLineFit } from "./one-line-fit";
+
+/** The name's sizes, largest first: a long name is made a little smaller to keep one line. */
+const nameSizes = [19, 18, 17, 16, 15, 14] as const;
 
 /** The user's card; a tap outside the id row and the share button opens the profile editor. */
 export const MeProfileHeader = observer(function MeProfileHeader(props: {
@@ -21,8 +25,10 @@ export const MeProfileHeader = observer(function MeProfileHeader(props: {
   readonly onShare: (origin: Element | null) => void;
 }) {
   const share = useRef<HTMLButtonElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
   const { user } = props;
   const name = user?.displayName || tr("Username");
+  useOneLineFit(heading, name, nameSizes);
   return (
     <section className="me-header">
       <button
@@ -43,7 +49,9 @@ export const MeProfileHeader = observer(function MeProfileHeader(props: {
       </span>
       <div className="me-header__text">
         <div className="me-header__name-row">
-          <h2 className="me-header__name me-bone">{name}</h2>
+          <h2 ref={heading} className="me-header__name two-lines me-bone">
+            {name}
+          </h2>
           {props.guest ? <span className="me-header__guest">{tr("Guest")}</span> : null}
         </div>
         {props.idText !== "" ? (

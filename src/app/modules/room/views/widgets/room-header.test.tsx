@@ -86,5 +86,8 @@ describe("RoomTopGiftersStrip", () => {
       [...view.container.querySelectorAll(".room-gifters-strip__rank")].map((r) => r.textContent),
     ).toEqual(["1.5K", "2"]);
     expect((view.getByRole("button") as HTMLElement).style.width).toBe("94px");
+    // Named by its words, without a label that its initials and counts would contradict.
+    const button = view.getByRole("button", { name: "Top gifters" });
+    expect(button.hasAttribute("aria-label")).toBe(false);
   });
 });

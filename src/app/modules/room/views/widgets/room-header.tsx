@@ -7,7 +7,10 @@ import { RoomTopGiftersStrip } from "./room-top-gifters-strip";
 import { RoomTopRightActions } from "./room-top-right-actions";
 import "./room-header.css";
 
-/** The room's header row: the host's header, the lock badge, the gifters, live count and close. */
+/**
+ * The room's header row: the host's header, which takes the width the row has left, the lock
+ * badge, then the gifters, live count and close at their own sizes.
+ */
 export const RoomHeader = observer(function RoomHeader(props: { controller: RoomController }) {
   const { controller } = props;
   const room = controller.room;
@@ -20,7 +23,6 @@ export const RoomHeader = observer(function RoomHeader(props: { controller: Room
         followContextType="room"
         avatarUrl={room.hostAvatar}
         avatarSize={32}
-        width={150}
         isSelf={controller.isHost}
         followTargetUid={room.hostId}
       />
@@ -30,7 +32,6 @@ export const RoomHeader = observer(function RoomHeader(props: { controller: Room
           <span>{tr("Locked")}</span>
         </span>
       ) : null}
-      <span className="room-header__gap" />
       <RoomTopRightActions
         liveCount={controller.liveCount}
         onClose={() => void controller.confirmAndLeave()}

@@ -24,18 +24,21 @@ export function RoomTopGiftersStrip(props: {
       </button>
     );
   }
+  // Named by its words alone: the avatars' initials and the counts are pictures, left out of the
+  // name, so the button carries no label its visible text would contradict.
   return (
     <button
       type="button"
       className="room-gifters-strip"
-      aria-label={tr("Top gifters")}
       style={{ width: (shown.length - 1) * 30 + 34 }}
       onClick={props.onTap}
     >
+      <span className="visually-hidden">{tr("Top gifters")}</span>
       {shown.map((gifter, index) => (
         <span
           key={gifter.uid}
           className="room-gifters-strip__gifter"
+          aria-hidden="true"
           data-gifter={gifter.uid}
           style={{ left: 4 + 30 * index }}
         >

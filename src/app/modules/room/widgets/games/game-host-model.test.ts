@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameModel } from "#/app/models/room/game-model";
 import { HeavyEffects } from "#/app/services/gift/heavy-effects";
 import { GameLaunch } from "#/app/services/room/game-launch";
@@ -6,7 +6,7 @@ import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { AppLifecycleObserver } from "#/platform/app-lifecycle/app-lifecycle";
 import { RecordingHaptics } from "#/platform/haptics/testing/recording-haptics";
 import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
-import { GameHostModel } from "./game-host-model";
+import { GAME_LOAD_BOUND_MS, GameHostModel } from "./game-host-model";
 
 const LAUNCH = "https://games.brimly.test/games/ludo/index.html?session=s1&lang=en";
 const game = GameModel.fromHosted({ slug: "ludo", name: "Ludo" }, "https://games.brimly.test");
@@ -173,5 +173,39 @@ describe("GameHostModel", () => {
     await model.launch();
     expect(model.error).toBeUndefined();
     expect(webView.loads).toEqual([LAUNCH]);
+  });
+
+  it("starts over after an end, as the development build's second mount does", async () => {
+    const { model, webView, effects, observers } = await started();
+    model.dispose();
+    model.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(webView.loads).toEqual([LAUNCH, "about:blank", LAUNCH]);
+    expect(effects.holdCounts.get("game:ludo")).toBe(1);
+    expect(observers.size).toBe(1);
+    webView.pageFinished();
+    expect(model.ready).toBe(true);
+  });
+
+  it("says a page that has not finished within the bound did not load; retry starts over", async () => {
+    vi.useFakeTimers();
+    try {
+      const { model, webView } = await started();
+      vi.advanceTimersByTime(GAME_LOAD_BOUND_MS - 1);
+      expect(model.error).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(model.error).toBe("Couldn't load. Check your connection and try again.");
+      await model.launch();
+      expect(model.error).toBeUndefined();
+      webView.pageFinished();
+      vi.advanceTimersByTime(GAME_LOAD_BOUND_MS);
+      expect(model.ready).toBe(true);
+      expect(model.error).toBeUndefined();
+      webView.delegate.onPageFailed?.(LAUNCH);
+      expect(model.error).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

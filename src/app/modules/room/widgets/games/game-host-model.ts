@@ -16,6 +16,8 @@ export const HOST_CHANNEL = "TarvoHost";
 export const PAGE_RECEIVER = "TarvoGames._receive";
 const MESSAGE_SOURCE = "tarvo-games";
 const GAME_PATH = "/games/";
+/** How long a game page may take to finish loading before the sheet says it did not load. */
+export const GAME_LOAD_BOUND_MS = 20_000;
 
 export type GameCall = "pause" | "resume" | "refreshBalance";
 
@@ -58,6 +60,7 @@ export class GameHostModel implements AppLifecycleObserver {
   #hold: HeavyEffectsHold | undefined;
   #shown = true;
   #launches = 0;
+  #loadBound: ReturnType<typeof setTimeout> | undefined;
   readonly #deps: GameHostDeps;
 
   constructor(game: GameModel, roomId: string, deps: GameHostDeps) {
@@ -76,8 +79,12 @@ export class GameHostModel implements AppLifecycleObserver {
     return this.#origin;
   }
 
-  /** The sheet's start: lifecycle, the heavy-effects hold, the web view, then the launch. */
+  /**
+   * The sheet's start: lifecycle, the heavy-effects hold, the web view, then the launch. A start
+   * after `dispose` (the development build mounts each view twice) starts over.
+   */
   start(): void {
+    this.#shown = true;
     this.#deps.lifecycle.addObserver(this);
     this.#hold = this.#deps.hold(`game:${this.game.slug ?? ""}`);
     const view = this.#deps.webView;
@@ -87,14 +94,18 @@ export class GameHostModel implements AppLifecycleObserver {
     view.setNavigationDelegate({
       onNavigationRequest: (url) => this.allowed(url),
       onPageFinished: (url) => {
-        if (this.#shown && url !== "about:blank") this._set({ ready: true });
+        if (!this.#shown || url === "about:blank") return;
+        this.#clearLoadBound();
+        this._set({ ready: true });
       },
+      onPageFailed: () => this.#notLoaded(),
     });
     void this.launch();
   }
 
   async launch(): Promise<void> {
     const launch = ++this.#launches;
+    this.#clearLoadBound();
     this._set({ error: undefined, ready: false });
     try {
       const session = await this.#deps.openSession(this.game.slug ?? "", this.roomId);
@@ -103,12 +114,25 @@ export class GameHostModel implements AppLifecycleObserver {
       if (!this.#deps.webView.loadRequest(new URL(session.url))) {
         throw new Error("The game page was refused.");
       }
+      this.#loadBound = setTimeout(() => this.#notLoaded(), GAME_LOAD_BOUND_MS);
     } catch (error) {
       if (!this.#shown || launch !== this.#launches) return;
       this._set({
         error: error instanceof V2ApiException ? error.userMessage : tr("Something went wrong"),
       });
     }
+  }
+
+  /** The page did not load (in time, or at all): the error view, with Retry and Leave. */
+  #notLoaded(): void {
+    this.#clearLoadBound();
+    if (!this.#shown || this.ready) return;
+    this._set({ error: tr("Couldn't load. Check your connection and try again.") });
+  }
+
+  #clearLoadBound(): void {
+    clearTimeout(this.#loadBound);
+    this.#loadBound = undefined;
   }
 
   /** "about:blank" always; otherwise only the game's origin under "/games/". */
@@ -183,6 +207,7 @@ export class GameHostModel implements AppLifecycleObserver {
   dispose(): void {
     if (!this.#shown) return;
     this.#shown = false;
+    this.#clearLoadBound();
     this.#deps.lifecycle.removeObserver(this);
     this.#hold?.release();
     try {

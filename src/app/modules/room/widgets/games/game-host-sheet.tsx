@@ -56,6 +56,12 @@ const GameHostSheetView = observer(function GameHostSheet(props: {
       aria-label={game.displayName}
       data-game={game.slug}
     >
+      <header className="game-host__header">
+        <h2>{game.displayName}</h2>
+        <button type="button" aria-label={tr("Close")} onClick={() => void model.confirmClose()}>
+          ×
+        </button>
+      </header>
       <div className="game-host__area">
         <WebViewFrame controller={webView} />
         {!model.ready && model.error === undefined ? (

@@ -4,6 +4,7 @@ import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
 import { Nav, tr, usePopScope, useRoute } from "#/kit";
 import { parseWebAddress } from "#/platform/web-view/web-address";
 import { createWebViewController } from "#/platform/web-view/web-view-factory";
+import { GAME_LOAD_BOUND_MS } from "./game-host-model";
 import { GameLeaveDialog } from "./game-leave-dialog";
 import { WebViewFrame } from "./web-view-frame";
 import "./games.css";
@@ -18,20 +19,39 @@ export function GameWebViewSheet(props: { title: string; link: string; onClose: 
     return view;
   });
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const shown = useRef(true);
   const route = useRoute();
   usePopScope(false);
 
   useEffect(() => {
     shown.current = true;
-    controller.setNavigationDelegate({ onPageFinished: () => setLoaded(true) });
-    const address = parseWebAddress(props.link);
-    if (!address || !controller.loadRequest(address)) setLoaded(true);
+    setLoaded(false);
+    setFailed(false);
+    // A page that has not finished within the bound is said not to have loaded.
+    const bound = setTimeout(() => setFailed(true), GAME_LOAD_BOUND_MS);
+    const finish = () => {
+      clearTimeout(bound);
+      setLoaded(true);
+    };
+    controller.setNavigationDelegate({
+      onPageFinished: (url) => {
+        if (url !== "about:blank") finish();
+      },
+      onPageFailed: () => {
+        clearTimeout(bound);
+        setFailed(true);
+      },
+    });
+    const address = parseWebAddress(`${props.link}`);
+    if (attempt >= 0 && (!address || !controller.loadRequest(address))) finish();
     return () => {
+      clearTimeout(bound);
       shown.current = false;
       controller.loadRequest(new URL("about:blank"));
     };
-  }, [controller, props.link]);
+  }, [controller, props.link, attempt]);
 
   const confirmClose = async () => {
     if ((await GameWebViewSheet.confirmLeave()) && shown.current) props.onClose();
@@ -51,7 +71,19 @@ export function GameWebViewSheet(props: { title: string; link: string; onClose: 
       </header>
       <div className="game-web-sheet__body">
         <WebViewFrame controller={controller} />
-        {loaded ? null : (
+        {failed && !loaded ? (
+          <div className="game-error">
+            <p>{tr("Couldn't load. Check your connection and try again.")}</p>
+            <div className="game-error__actions">
+              <button type="button" onClick={props.onClose}>
+                {tr("Close")}
+              </button>
+              <button type="button" onClick={() => setAttempt((n) => n + 1)}>
+                {tr("Retry")}
+              </button>
+            </div>
+          </div>
+        ) : loaded ? null : (
           <div className="game-cover">
             <span className="game-spinner" role="progressbar" aria-label={tr("Loading...")} />
           </div>

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { WithdrawalAccount } from "#/app/models/wallet/withdrawal-account";
 import { WithdrawalMethodType } from "#/app/models/wallet/withdrawal-method-type";
 import type { WithdrawalController } from "#/app/modules/withdrawal/controllers/withdrawal-controller";
-import { tr } from "#/kit";
+import { Nav, tr } from "#/kit";
 import { methodLabel } from "./account-display";
 import "../withdrawal.css";
 
@@ -151,3 +151,10 @@ export const AddAccountSheet = observer(function AddAccountSheet(props: {
     </div>
   );
 });
+
+/** Opens the add-account sheet over the page. */
+export function openAddAccountSheet(controller: WithdrawalController): void {
+  void Nav.showBottomSheet<void>((close) => (
+    <AddAccountSheet controller={controller} onClose={() => close()} />
+  ));
+}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
+import { AppAvatarImage } from "#/app/widgets/app-avatar-image";
 import { isHttpImageUrl } from "#/app/widgets/avatar-values";
 import { NetworkImage } from "#/app/widgets/network-image";
 import { APP_LOGO } from "#/app/widgets/room-cover-image";
@@ -9,7 +10,9 @@ import { tr } from "#/kit";
 /**
  * One live of the Live tab: its picture (from the shared image cache, decoded at the card's
  * size), "LIVE" (and "You" on the user's own), the viewer pill fed by the list poll, the title
- * and host. A cover that is no web address, or fails, shows the app logo.
+ * (two lines before it is cut) and host. The picture is the live's cover, else the host's: a web
+ * picture, or the host's avatar as the app draws it everywhere (preset colour, initial) when the
+ * host has no web picture. A web picture that fails shows the app logo.
  */
 export function LiveStreamCard(props: {
   readonly stream: LiveStreamModel;
@@ -25,7 +28,9 @@ export function LiveStreamCard(props: {
       {isHttpImageUrl(cover) ? (
         <NetworkImage className="live-card__cover" url={cover} fallback={logo} />
       ) : (
-        logo
+        <span className="live-card__cover live-card__cover--avatar">
+          <AppAvatarImage avatar={cover} name={stream.hostName} size={72} />
+        </span>
       )}
       <span className="live-card__shade" aria-hidden="true" />
       <span className="live-card__badges">
@@ -34,7 +39,7 @@ export function LiveStreamCard(props: {
       </span>
       <ViewerCountPill counts={props.viewerCount} />
       <span className="live-card__text">
-        <span className="live-card__title">{stream.displayTitle}</span>
+        <span className="live-card__title two-lines">{stream.displayTitle}</span>
         <span className="live-card__host">{stream.hostName ?? ""}</span>
       </span>
     </button>
