@@ -11,6 +11,8 @@ import {
   type EntryPhases,
   entryPhases,
   phaseTable,
+  profileFrom,
+  traceFrom,
   throttleCpu,
   watchEntryPhases,
 } from "./support/phone-cpu";
@@ -69,8 +71,12 @@ async function lateJoiner(
   await roomCard(page, NAME).waitFor();
   await throttleCpu(page, rate);
   await timeTapToAudio(page, 1);
+  const profiled = await profileFrom(page, `late-joiner-cpu${rate}`);
+  const traced = await traceFrom(page, `late-joiner-cpu${rate}`);
   await roomCard(page, NAME).click();
   const ms = await measured(page);
+  await profiled();
+  await traced();
   const phases = await entryPhases(page, ms.tap, ms.arrived);
   await page.context().close();
   return { ms, phases };
