@@ -12,8 +12,8 @@ import {
   entryPhases,
   phaseTable,
   profileFrom,
-  traceFrom,
   throttleCpu,
+  traceFrom,
   watchEntryPhases,
 } from "./support/phone-cpu";
 import { benchFolder, productionBuild } from "./support/production-build";

@@ -252,7 +252,9 @@ export async function traceFrom(page: Page, name: string): Promise<() => Promise
   if (folder === undefined || folder === "") return async () => {};
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  cdp.on("Tracing.dataCollected", (data) =>
+    events.push(...(data.value as unknown as TraceEvent[])),
+  );
   await cdp.send("Tracing.start", {
     traceConfig: {
       includedCategories: [
