@@ -85,9 +85,6 @@ export class RoomService {
     }
     await minimized.end();
     this.#joinAhead(roomId, known);
-    // The page is built in a task of its own: the audio's and the join's first requests leave
-    // before it, rather than after its controller and first render.
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const args: JsonObject = { roomId };
     if (known !== undefined) args.password = known;
     void (options.replace
