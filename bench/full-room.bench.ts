@@ -8,6 +8,17 @@ import { toneWav } from "../e2e/support/tone-wav";
 import { type BareJanus, bareJanusPage } from "./support/bare-janus";
 import { watchLongTasks } from "./support/long-tasks";
 import { median } from "./support/median-time";
+import {
+  busyClock,
+  CPU_MODES,
+  type CpuMode,
+  type EntryPhases,
+  entryPhases,
+  phaseTable,
+  throttleCpu,
+  traceFrom,
+  watchEntryPhases,
+} from "./support/phone-cpu";
 import { benchFolder, productionBuild } from "./support/production-build";
 import { atMost, exactly, target } from "./support/target";
 import {
@@ -37,11 +48,17 @@ import {
  *   1.5 × a bare page that subscribes to the same 16 (its media token asked beforehand),
  *   medians of rounds taken in turn;
  * - the listening app page over 30 s of the full room with chat at 3 lines a second: no long
- *   task over 50 ms; its main-thread busy time is reported.
+ *   task over 50 ms; its main-thread busy time is reported;
+ * - the same half minute and late joiners again with the pages on the throttled phone's CPU
+ *   (set before each page's tap): no long task over 100 ms, the main thread busy at most 35 %
+ *   of the time, the late joiner at most 1.5 × the bare page (also throttled).
+ * The app's entry steps after the tap are printed beside the late joiners' times.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const LATE_LIMIT = 1.5;
 const LONG_TASK_MS = 50;
+const THROTTLED_LONG_TASK_MS = 100;
+const BUSY_SHARE = 35;
 const SEATS = 16;
 const SPEAKERS = 15;
 const BARE_LISTENERS = 33;
@@ -198,87 +215,109 @@ try {
     });
   });
 
-  // 30 s from the middle of a talk slot: speakers start and stop only at slot ends.
-  const first = Math.ceil((Date.now() + 1000 - epoch) / SLOT_MS - 0.5);
-  const from = epoch + (first + 0.5) * SLOT_MS;
-  const until = from + WINDOW_SLOTS * SLOT_MS;
-  await sleep(from - Date.now());
-  const cdp = await listening.page.context().newCDPSession(listening.page);
-  await cdp.send("Performance.enable");
-  const taskSeconds = async () =>
-    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")
-      ?.value ?? 0;
-  const busyFrom = await taskSeconds();
-  const since = await listening.page.evaluate(() => performance.now());
-  const lines = LINES_PER_SECOND * WINDOW_SLOTS * (SLOT_MS / 1000);
-  for (let n = 0; n < lines; n++) {
-    await sleep(from + (n * 1000) / LINES_PER_SECOND - Date.now());
-    await pushChatLine(url, roomId, 100 + n);
-  }
-  await sleep(until - Date.now());
-  const busyMs = ((await taskSeconds()) - busyFrom) * 1000;
-  const measuredMs = Date.now() - from;
-  const tasks = await listening.page.evaluate(
-    (since) =>
-      (window as unknown as { longTasks: Array<[number, number]> }).longTasks
-        .filter(([at]) => at >= since)
-        .map(([, duration]) => duration),
-    since,
-  );
-  const rings = await listening.page.evaluate(
-    () => (window as unknown as { rings: Array<[string, number, string]> }).rings,
-  );
-  await listening.page.locator(`[data-route="/room"] [data-line="bench-${99 + lines}"]`).waitFor();
-
-  let realChanges = 0;
-  const perSeat: string[] = [];
-  let ringUpdates = 0;
-  for (let seat = 0; seat < SEATS; seat++) {
-    const pattern = talks[seat];
-    let real = 0;
-    for (let k = first + 1; k <= first + WINDOW_SLOTS && pattern; k++) {
-      if (pattern[k % SLOTS] !== pattern[(k - 1) % SLOTS]) real += 1;
+  // 30 s from the middle of a talk slot (speakers start and stop only at slot ends), at rest
+  // and then with the listening page on the throttled phone's CPU.
+  let line = 100;
+  const listen = async (mode: CpuMode) => {
+    await throttleCpu(listening.page, mode.rate);
+    await listening.page.evaluate(() => {
+      (window as unknown as { rings: unknown[] }).rings = [];
+    });
+    const first = Math.ceil((Date.now() + 1000 - epoch) / SLOT_MS - 0.5);
+    const from = epoch + (first + 0.5) * SLOT_MS;
+    const until = from + WINDOW_SLOTS * SLOT_MS;
+    await sleep(from - Date.now());
+    const busy = await busyClock(listening.page);
+    const busyFrom = await busy();
+    const since = await listening.page.evaluate(() => performance.now());
+    const lines = LINES_PER_SECOND * WINDOW_SLOTS * (SLOT_MS / 1000);
+    for (let n = 0; n < lines; n++) {
+      await sleep(from + (n * 1000) / LINES_PER_SECOND - Date.now());
+      await pushChatLine(url, roomId, line + n);
     }
-    const updates = rings.filter(
-      ([at, time]) => at === String(seat) && time >= from && time <= until,
-    ).length;
-    realChanges += real;
-    ringUpdates += updates;
-    if (updates !== real) perSeat.push(`seat ${seat + 1}: ${updates} for ${real}`);
-  }
-  console.log(
-    `speaking rings over ${WINDOW_SLOTS * (SLOT_MS / 1000)} s: ${ringUpdates} updates for ${realChanges} real changes` +
-      (perSeat.length > 0 ? ` (${perSeat.join("; ")})` : ""),
-  );
-  exactly("app listener: speaking-ring updates (real changes as target)", ringUpdates, realChanges);
+    line += lines;
+    await sleep(until - Date.now());
+    const busyMs = (await busy()) - busyFrom;
+    const measuredMs = Date.now() - from;
+    const tasks = await listening.page.evaluate(
+      (since) =>
+        (window as unknown as { longTasks: Array<[number, number]> }).longTasks
+          .filter(([at]) => at >= since)
+          .map(([, duration]) => duration),
+      since,
+    );
+    const rings = await listening.page.evaluate(
+      () => (window as unknown as { rings: Array<[string, number, string]> }).rings,
+    );
+    await listening.page.locator(`[data-route="/room"] [data-line="bench-${line - 1}"]`).waitFor();
 
-  const longest = Math.max(0, ...tasks);
-  console.log(
-    `full room with chat at ${LINES_PER_SECOND} lines/s: ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms ` +
-      `[${[...tasks]
-        .sort((a, b) => b - a)
-        .slice(0, 8)
-        .map((ms) => ms.toFixed(0))
-        .join(", ")}]; ` +
-      `main thread busy ${busyMs.toFixed(0)} ms of ${measuredMs} ms`,
-  );
-  atMost("full room with chat: longest long task", longest, LONG_TASK_MS, "ms");
-  target({
-    name: "full room with chat: main-thread busy share (reported)",
-    figure: (100 * busyMs) / measuredMs,
-    unit: "%",
-    target: "",
-    met: true,
-  });
+    let realChanges = 0;
+    const perSeat: string[] = [];
+    let ringUpdates = 0;
+    for (let seat = 0; seat < SEATS; seat++) {
+      const pattern = talks[seat];
+      let real = 0;
+      for (let k = first + 1; k <= first + WINDOW_SLOTS && pattern; k++) {
+        if (pattern[k % SLOTS] !== pattern[(k - 1) % SLOTS]) real += 1;
+      }
+      const updates = rings.filter(
+        ([at, time]) => at === String(seat) && time >= from && time <= until,
+      ).length;
+      realChanges += real;
+      ringUpdates += updates;
+      if (updates !== real) perSeat.push(`seat ${seat + 1}: ${updates} for ${real}`);
+    }
+    console.log(
+      `${mode.name} (CPU ${mode.rate}×): speaking rings over ${WINDOW_SLOTS * (SLOT_MS / 1000)} s: ${ringUpdates} updates for ${realChanges} real changes` +
+        (perSeat.length > 0 ? ` (${perSeat.join("; ")})` : ""),
+    );
+    exactly(
+      `app listener ${mode.name}: speaking-ring updates (real changes as target)`,
+      ringUpdates,
+      realChanges,
+    );
 
-  // Late joiners to the full room: a bare page, then the app, in turn.
-  const bareLate = async (round: number) => {
+    const longest = Math.max(0, ...tasks);
+    const share = (100 * busyMs) / measuredMs;
+    console.log(
+      `${mode.name} (CPU ${mode.rate}×): full room with chat at ${LINES_PER_SECOND} lines/s: ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms ` +
+        `[${[...tasks]
+          .sort((a, b) => b - a)
+          .slice(0, 8)
+          .map((ms) => ms.toFixed(0))
+          .join(", ")}]; ` +
+        `main thread busy ${busyMs.toFixed(0)} ms of ${measuredMs} ms`,
+    );
+    const limit = mode.rate > 1 ? THROTTLED_LONG_TASK_MS : LONG_TASK_MS;
+    atMost(`full room with chat ${mode.name}: longest long task`, longest, limit, "ms");
+    if (mode.rate > 1) {
+      atMost(`full room with chat ${mode.name}: main-thread busy share`, share, BUSY_SHARE, "%");
+    } else {
+      target({
+        name: `full room with chat ${mode.name}: main-thread busy share (reported)`,
+        figure: share,
+        unit: "%",
+        target: "",
+        met: true,
+      });
+    }
+  };
+  const stopTrace = await traceFrom(listening.page, "full-room-listening");
+  for (const mode of CPU_MODES) await listen(mode);
+  await stopTrace();
+  await throttleCpu(listening.page, 1);
+  await listening.page.context().close();
+
+  // Late joiners to the full room: a bare page, then the app, in turn; at rest, then both on
+  // the throttled phone's CPU.
+  const bareLate = async (round: string, rate: number) => {
     const member = await bareMember(url, `bench-late-bare-${round}`);
     try {
       await member.command("live-room:join", { roomId });
       const token = await member.mediaToken(roomId);
       const context = await phone(browser, url);
       const page = await bareJanusPage(context);
+      await throttleCpu(page, rate);
       const ms = await page.evaluate(
         (o) => (window as never as { bareJanus: BareJanus }).bareJanus.listen(o),
         { janusUrl, room: roomId, uid: member.uid, token, feeds, play: true },
@@ -289,38 +328,48 @@ try {
       member.leave();
     }
   };
-  const appLate = async () => {
-    const { page } = await onDashboard(browser, url);
+  const appLate = async (rate: number) => {
+    const { page } = await onDashboard(browser, url, { prepare: watchEntryPhases });
     await roomCard(page, NAME).waitFor();
+    await throttleCpu(page, rate);
     await timeTapToAudio(page, SEATS);
+    const traced = await traceFrom(page, `full-room-late-cpu${rate}`);
     await roomCard(page, NAME).click();
     const ms = await measured(page);
+    await traced();
+    const phases = await entryPhases(page, ms.tap, ms.arrived);
     await page.context().close();
-    return ms;
+    return { ms, phases };
   };
   // One of each first, so that neither side pays for what the machine does once.
-  await bareLate(0);
-  await appLate();
-  const late: TapToAudio[] = [];
-  const bareMs: number[] = [];
-  for (let round = 1; round <= rounds; round++) {
-    bareMs.push(await bareLate(round));
-    late.push(await appLate());
+  await bareLate("0", 1);
+  await appLate(1);
+  for (const mode of CPU_MODES) {
+    const late: TapToAudio[] = [];
+    const phases: EntryPhases[] = [];
+    const bareMs: number[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      bareMs.push(await bareLate(`${mode.rate}-${round}`, mode.rate));
+      const joined = await appLate(mode.rate);
+      late.push(joined.ms);
+      phases.push(joined.phases);
+    }
+    const app = late.map((t) => t.arrived);
+    const ratio = median(app) / median(bareMs);
+    console.log(
+      `late joiner to the full room ${mode.name} (CPU ${mode.rate}×), tap to audio from all 16, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
+        `bare page ${median(bareMs).toFixed(0)} ms; ratio ${ratio.toFixed(2)}\n` +
+        `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms\n` +
+        `  the app's poll saw them all after ${median(late.map((t) => t.seen)).toFixed(0)} ms (rounds ${late.map((t) => t.seen.toFixed(0)).join(", ")})\n` +
+        `  the app's steps after the tap (medians; the first packet is the last stream's):\n${phaseTable(phases)}`,
+    );
+    atMost(
+      `late joiner to the full room ${mode.name}: tap to all 16 streams vs. bare page`,
+      ratio,
+      LATE_LIMIT,
+      "×",
+    );
   }
-  const app = late.map((t) => t.arrived);
-  const ratio = median(app) / median(bareMs);
-  console.log(
-    `late joiner to the full room, tap to audio from all 16, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
-      `bare page ${median(bareMs).toFixed(0)} ms; ratio ${ratio.toFixed(2)}\n` +
-      `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms\n` +
-      `  the app's poll saw them all after ${median(late.map((t) => t.seen)).toFixed(0)} ms (rounds ${late.map((t) => t.seen.toFixed(0)).join(", ")})`,
-  );
-  atMost(
-    "late joiner to the full room: tap to all 16 streams vs. bare page",
-    ratio,
-    LATE_LIMIT,
-    "×",
-  );
 } finally {
   for (const member of members) member.leave();
   await browser.close();

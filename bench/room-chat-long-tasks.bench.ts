@@ -8,6 +8,7 @@ import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { newPhonePage } from "../e2e/support/phone";
 import { signInWithProfile } from "../e2e/support/signed-in-user";
 import { watchLongTasks } from "./support/long-tasks";
+import { CPU_MODES, throttleCpu } from "./support/phone-cpu";
 import { benchFolder, productionBuild } from "./support/production-build";
 import { atMost } from "./support/target";
 import { pushChatLine } from "./support/voice-room-stage";
@@ -16,13 +17,15 @@ import { pushChatLine } from "./support/voice-room-stage";
  * A busy voice room's chat in the production build, in headless Chromium at
  * 390 × 844: one listening page in the evening room while the room's chat
  * brings 3 lines a second from several senders for 30 s (each new line makes
- * the room hand the page a new snapshot of up to 100 lines). Target: no long
- * task over 50 ms; a miss fails the run.
+ * the room hand the page a new snapshot of up to 100 lines); then 30 s more with the page on
+ * the throttled phone's CPU. Targets: no long task over 50 ms, and none over 100 ms throttled;
+ * a miss fails the run.
  */
 const ROOM = "room-evening";
 const LINES_PER_SECOND = 3;
 const SECONDS = 30;
 const LIMIT_MS = 50;
+const THROTTLED_LIMIT_MS = 100;
 
 const outDir = benchFolder("room-chat-bench-");
 await productionBuild(outDir);
@@ -81,37 +84,41 @@ try {
       () => true,
       () => false,
     );
-  const since = await page.evaluate(() => performance.now());
-
-  const started = Date.now();
-  for (let n = 100; n < 100 + LINES_PER_SECOND * SECONDS; n++) {
-    const due = started + ((n - 100) * 1000) / LINES_PER_SECOND;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
-    await pushLine(n);
+  let next = 100;
+  for (const mode of CPU_MODES) {
+    await throttleCpu(page, mode.rate);
+    const since = await page.evaluate(() => performance.now());
+    const started = Date.now();
+    const first = next;
+    for (; next < first + LINES_PER_SECOND * SECONDS; next++) {
+      const due = started + ((next - first) * 1000) / LINES_PER_SECOND;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+      await pushLine(next);
+    }
+    await page.locator(`[data-route="/room"] [data-line="bench-${next - 1}"]`).waitFor();
+    const dialogs = await page.locator('[data-route="dialog"]').count();
+    const tasks = await page.evaluate(
+      (from) =>
+        (window as unknown as { longTasks: Array<[number, number]> }).longTasks
+          .filter(([at]) => at >= from)
+          .map(([, duration]) => duration),
+      since,
+    );
+    const longest = Math.max(0, ...tasks);
+    const limit = mode.rate > 1 ? THROTTLED_LIMIT_MS : LIMIT_MS;
+    console.log(
+      `${mode.name} (CPU ${mode.rate}×): room chat at ${LINES_PER_SECOND} lines/s for ${SECONDS} s (snapshots of up to 100 lines): ` +
+        `${tasks.length} long tasks, longest ${longest.toFixed(0)} ms (target: none over ${limit} ms)` +
+        ` [${[...tasks]
+          .sort((a, b) => b - a)
+          .slice(0, 8)
+          .map((ms) => ms.toFixed(0))
+          .join(", ")}]` +
+        (dialogs > 0 ? `; ${dialogs} popup(s) opened meanwhile` : "") +
+        (settled ? "" : "; the page had not settled before the lines started"),
+    );
+    atMost(`busy room chat ${mode.name}: longest long task`, longest, limit, "ms");
   }
-  const last = 100 + LINES_PER_SECOND * SECONDS - 1;
-  await page.locator(`[data-route="/room"] [data-line="bench-${last}"]`).waitFor();
-  const dialogs = await page.locator('[data-route="dialog"]').count();
-  const tasks = await page.evaluate(
-    (from) =>
-      (window as unknown as { longTasks: Array<[number, number]> }).longTasks
-        .filter(([at]) => at >= from)
-        .map(([, duration]) => duration),
-    since,
-  );
-  const longest = Math.max(0, ...tasks);
-  console.log(
-    `room chat at ${LINES_PER_SECOND} lines/s for ${SECONDS} s (snapshots of up to 100 lines): ` +
-      `${tasks.length} long tasks, longest ${longest.toFixed(0)} ms (target: none over ${LIMIT_MS} ms)` +
-      ` [${[...tasks]
-        .sort((a, b) => b - a)
-        .slice(0, 8)
-        .map((ms) => ms.toFixed(0))
-        .join(", ")}]` +
-      (dialogs > 0 ? `; ${dialogs} popup(s) opened meanwhile` : "") +
-      (settled ? "" : "; the page had not settled before the lines started"),
-  );
-  atMost("busy room chat: longest long task", longest, LIMIT_MS, "ms");
 } finally {
   await browser.close();
   await double.close();

@@ -5,6 +5,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { startBackendDouble } from "#dev/backend/server";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { newPhoneContext } from "../e2e/support/phone";
+import { median } from "./support/median-time";
 import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
 import { atMost } from "./support/target";
 
@@ -15,11 +16,13 @@ import { atMost } from "./support/target";
  * - navigation → first paint of the splash, against an empty page built the same way (≤ 1.5 ×);
  * - the gzipped JavaScript loaded by the time the sign-in page is interactive in every round, against the
  *   library floor: a page with React, firebase/auth, socket.io-client, MobX and RxJS and
- *   nothing else (≤ 1.4 ×);
- * - one run on a throttled phone (4 × CPU, 1.6 Mbit/s, 150 ms): splash paint and the sign-in
- *   page interactive.
+ *   nothing else (≤ 1.2 ×);
+ * - on a throttled phone (4 × CPU, 1.6 Mbit/s, 150 ms), the app and the library floor in turn:
+ *   the sign-in page interactive against the floor page's button painted (≤ 1.5 ×, medians),
+ *   the splash paint beside.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
+const phoneRounds = Number(process.env.BENCH_PHONE_ROUNDS ?? 5);
 // Inside the project (its node_modules/.cache), so that the pages built here find the libraries.
 const work = benchFolder("startup-bench-");
 const appDir = join(work, "app");
@@ -245,14 +248,30 @@ try {
   console.log(
     `library floor (React, firebase/auth, socket.io-client, MobX, RxJS): ${kb(floorJs)} gzip`,
   );
-  atMost("sign-in page's JavaScript vs. library floor", loginJs / floorJs, 1.4, "×");
+  atMost("sign-in page's JavaScript vs. library floor", loginJs / floorJs, 1.2, "×");
   console.log(
     `sign-in page interactive, median of ${rounds}: ${(app.measured.median[loginInteractive] ?? 0).toFixed(1)} ms`,
   );
 
-  const phone = await sample(browser, app.url, [splashPainted, loginInteractive], true);
+  const phoneApp: Sample[] = [];
+  const phoneFloor: Sample[] = [];
+  for (let i = 0; i < phoneRounds; i++) {
+    phoneApp.push(await sample(browser, app.url, [splashPainted, loginInteractive], true));
+    phoneFloor.push(await sample(browser, all.urls[2] ?? "", ["main.floor button"], true));
+  }
+  const at = (taken: Sample[], selector: string) => median(taken.map((s) => s.at[selector] ?? 0));
+  const phoneLogin = at(phoneApp, loginInteractive);
+  const phoneFloorMs = at(phoneFloor, "main.floor button");
   console.log(
-    `throttled phone (4× CPU, 1.6 Mbit/s, 150 ms): splash painted at ${(phone.at[splashPainted] ?? 0).toFixed(0)} ms, sign-in page interactive at ${(phone.at[loginInteractive] ?? 0).toFixed(0)} ms`,
+    `throttled phone (4× CPU, 1.6 Mbit/s, 150 ms), median of ${phoneRounds}: splash painted at ${at(phoneApp, splashPainted).toFixed(0)} ms, ` +
+      `sign-in page interactive at ${phoneLogin.toFixed(0)} ms, library floor's page at ${phoneFloorMs.toFixed(0)} ms\n` +
+      `  rounds: app ${phoneApp.map((s) => (s.at[loginInteractive] ?? 0).toFixed(0)).join(", ")} ms; floor ${phoneFloor.map((s) => (s.at["main.floor button"] ?? 0).toFixed(0)).join(", ")} ms`,
+  );
+  atMost(
+    "throttled phone: sign-in interactive vs. library floor",
+    phoneLogin / phoneFloorMs,
+    1.5,
+    "×",
   );
   await all.close();
 } finally {

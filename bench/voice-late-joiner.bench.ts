@@ -6,6 +6,16 @@ import { freePort, startJanus } from "#dev/media/janus";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { type BareJanus, bareJanusPage } from "./support/bare-janus";
 import { median } from "./support/median-time";
+import {
+  CPU_MODES,
+  type EntryPhases,
+  entryPhases,
+  phaseTable,
+  profileFrom,
+  throttleCpu,
+  traceFrom,
+  watchEntryPhases,
+} from "./support/phone-cpu";
 import { benchFolder, productionBuild } from "./support/production-build";
 import { atMost } from "./support/target";
 import {
@@ -25,10 +35,12 @@ import {
  * A late joiner of a voice room in Chromium, against the real media server: from the tap on
  * the room card to the arrival of the seated speaker's first audio packet, against a bare page
  * that subscribes to the same speaker through the media server's WebSocket API directly, its
- * media token asked of the backend as the app does. Target: the app at most 1.5 × the bare
- * page (medians of a few rounds, taken in turn in one run).
+ * media token asked of the backend as the app does. The rounds run twice: on this machine's
+ * cores, and with both pages on the throttled phone's CPU (set before each page's tap). Target,
+ * in both: the app at most 1.5 × the bare page (medians of the rounds, taken in turn in one
+ * run); the app's steps from the tap are printed beside.
  */
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const LIMIT = 1.5;
 const ROOM = "room-evening";
 const NAME = "Evening music";
@@ -50,14 +62,24 @@ async function seatedSpeaker(browser: Browser, baseURL: string): Promise<string>
 }
 
 /** The app: tap on the room card → the first inbound audio packet, in the page's own clock. */
-async function lateJoiner(browser: Browser, baseURL: string): Promise<TapToAudio> {
-  const { page } = await onDashboard(browser, baseURL);
+async function lateJoiner(
+  browser: Browser,
+  baseURL: string,
+  rate: number,
+): Promise<{ ms: TapToAudio; phases: EntryPhases }> {
+  const { page } = await onDashboard(browser, baseURL, { prepare: watchEntryPhases });
   await roomCard(page, NAME).waitFor();
+  await throttleCpu(page, rate);
   await timeTapToAudio(page, 1);
+  const profiled = await profileFrom(page, `late-joiner-cpu${rate}`);
+  const traced = await traceFrom(page, `late-joiner-cpu${rate}`);
   await roomCard(page, NAME).click();
   const ms = await measured(page);
+  await profiled();
+  await traced();
+  const phases = await entryPhases(page, ms.tap, ms.arrived);
   await page.context().close();
-  return ms;
+  return { ms, phases };
 }
 
 /**
@@ -72,12 +94,14 @@ async function barePage(
   baseURL: string,
   janusUrl: string,
   feed: string,
-  round: number,
+  round: string,
+  rate: number,
 ): Promise<number> {
   const uid = `bench-bare-${round}`;
   const idToken = await joinedOnce(baseURL, uid, ROOM);
   const context = await phone(browser, baseURL);
   const page = await bareJanusPage(context);
+  await throttleCpu(page, rate);
   try {
     return await page.evaluate(
       (o) => (window as never as { bareJanus: BareJanus }).bareJanus.listen(o),
@@ -99,27 +123,34 @@ try {
   const speakerUid = await seatedSpeaker(browser, double.url);
   // One of each first, so that neither side pays for what the machine does once; the first
   // bare page asks until the server has the speaker's stream.
-  await onceFeedsPublished(() => barePage(browser, double.url, janus.url, speakerUid, 0));
-  await lateJoiner(browser, double.url);
-  const app: TapToAudio[] = [];
-  const bare: number[] = [];
-  for (let round = 1; round <= rounds; round++) {
-    bare.push(await barePage(browser, double.url, janus.url, speakerUid, round));
-    app.push(await lateJoiner(browser, double.url));
+  await onceFeedsPublished(() => barePage(browser, double.url, janus.url, speakerUid, "0", 1));
+  await lateJoiner(browser, double.url, 1);
+  for (const mode of CPU_MODES) {
+    const app: TapToAudio[] = [];
+    const phases: EntryPhases[] = [];
+    const bare: number[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const id = `${mode.rate}-${round}`;
+      bare.push(await barePage(browser, double.url, janus.url, speakerUid, id, mode.rate));
+      const joined = await lateJoiner(browser, double.url, mode.rate);
+      app.push(joined.ms);
+      phases.push(joined.phases);
+    }
+    const appMs = median(app.map((t) => t.arrived));
+    const bareMs = median(bare);
+    const ratio = appMs / bareMs;
+    console.log(
+      `late joiner ${mode.name} (CPU ${mode.rate}×), tap to the first audio packet, median of ${rounds}: app ${appMs.toFixed(0)} ms, bare page ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)}`,
+    );
+    console.log(
+      `  app rounds ${app.map((t) => t.arrived.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
+    );
+    console.log(
+      `  the app's poll saw it after ${median(app.map((t) => t.seen)).toFixed(0)} ms (rounds ${app.map((t) => t.seen.toFixed(0)).join(", ")})`,
+    );
+    console.log(`  the app's steps after the tap (medians):\n${phaseTable(phases)}`);
+    atMost(`late joiner ${mode.name}: tap to first audio packet vs. bare page`, ratio, LIMIT, "×");
   }
-  const appMs = median(app.map((t) => t.arrived));
-  const bareMs = median(bare);
-  const ratio = appMs / bareMs;
-  console.log(
-    `late joiner, tap to the first audio packet, median of ${rounds}: app ${appMs.toFixed(0)} ms, bare page ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit ${LIMIT}: ${ratio <= LIMIT ? "met" : "NOT MET"})`,
-  );
-  console.log(
-    `  app rounds ${app.map((t) => t.arrived.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
-  );
-  console.log(
-    `  the app's poll saw it after ${median(app.map((t) => t.seen)).toFixed(0)} ms (rounds ${app.map((t) => t.seen.toFixed(0)).join(", ")})`,
-  );
-  atMost("late joiner: tap to first audio packet vs. bare page", ratio, LIMIT, "×");
 } catch (error) {
   console.log(`The speaker's page said:\n${speakerLog.slice(-40).join("\n")}`);
   throw error;

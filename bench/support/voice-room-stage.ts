@@ -103,6 +103,8 @@ export interface TapToAudio {
   readonly arrived: number;
   /** When the page's poll of its statistics first saw them all (later on a busy main thread). */
   readonly seen: number;
+  /** The tap, in the page's clock. */
+  readonly tap: number;
 }
 
 /**
@@ -118,7 +120,7 @@ export async function timeTapToAudio(page: Page, streams: number): Promise<void>
     const w = window as unknown as {
       __pcs: RTCPeerConnection[];
       __tap?: number;
-      __measured: Promise<{ arrived: number; seen: number }>;
+      __measured: Promise<{ arrived: number; seen: number; tap: number }>;
     };
     w.__tap = undefined;
     document.addEventListener("pointerdown", () => (w.__tap ??= performance.now()), {
@@ -144,6 +146,7 @@ export async function timeTapToAudio(page: Page, streams: number): Promise<void>
           resolve({
             arrived: (arrivals[streams - 1] ?? 0) - tap,
             seen: performance.now() - tap,
+            tap,
           });
         } else setTimeout(poll, 5);
       };

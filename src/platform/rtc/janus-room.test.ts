@@ -360,3 +360,57 @@ describe("a room's peer connection that never connects", () => {
     expect(lost()).toBe(0);
   });
 });
+
+describe("a subscription's offer", () => {
+  it("is answered before its tracks get their players", async () => {
+    const players: string[] = [];
+    class OfferedConnection extends FakePeerConnection {
+      ontrack: ((event: unknown) => void) | null = null;
+      override async setRemoteDescription(): Promise<void> {
+        this.ontrack?.({ transceiver: { mid: "0" }, track: { kind: "audio", id: "t1" } });
+      }
+      async createAnswer() {
+        return { type: "answer", sdp: "v=0" };
+      }
+    }
+    vi.stubGlobal("RTCPeerConnection", OfferedConnection);
+    vi.stubGlobal("MediaStream", class {});
+    vi.stubGlobal(
+      "Audio",
+      class {
+        dataset: Record<string, string> = {};
+        play = async () => {};
+      },
+    );
+    const socket = new FakeJanusSocket();
+    const request = (name: string) =>
+      socket.sent.find(
+        (m) => m.handle_id === 6 && (m.body as { request?: string } | undefined)?.request === name,
+      );
+    const joining = join(opened(socket), {
+      ...events(),
+      onAudio: (feed) => players.push(`${feed}, answer ${request("start") ? "sent" : "not sent"}`),
+    });
+    await answerJoin(socket);
+    const room = await joining;
+    const playing = room.subscribe("ann");
+    await vi.waitFor(() => expect(request("join")).toBeDefined());
+    const subscriberJoin = request("join");
+    socket.reply({
+      janus: "event",
+      transaction: subscriberJoin?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "attached", streams: [{ mid: "0", feed_id: "ann" }] } },
+      jsep: { type: "offer", sdp: "v=0" },
+    });
+    await vi.waitFor(() => expect(request("start")).toBeDefined());
+    socket.reply({
+      janus: "event",
+      transaction: request("start")?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "event", started: "ok" } },
+    });
+    await playing;
+    expect(players).toEqual(["ann, answer sent"]);
+  });
+});

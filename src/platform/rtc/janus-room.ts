@@ -84,6 +84,8 @@ export class JanusRoom {
   readonly #feedOfTrack = new Map<string, string>();
   readonly #players = new Map<string, HTMLAudioElement>();
   readonly #videoFeeds = new Set<string>();
+  /** The tracks an offer brought while it is being answered: played once the answer is sent. */
+  #arriving: RTCTrackEvent[] | undefined;
   #left = false;
   #lost = false;
   /** Checks of those waiting for the media to flow; each says whether it is settled. */
@@ -448,15 +450,21 @@ export class JanusRoom {
     }
     if (jsep?.type !== "offer" || this.#subscriber === undefined) return;
     const pc = this.#subscriberPc();
-    await pc.setRemoteDescription(jsep);
-    // The answer goes with the candidates found so far, and the others follow as they are found.
-    await pc.setLocalDescription(passiveAnswer(await pc.createAnswer()));
-    const started = this.#client.message(
-      this.#subscriber,
-      { request: "start" },
-      this.#localJsep(pc),
-    );
-    this.#trickling = true;
+    // The offer's tracks are played after the answer has gone: the first packets wait for the
+    // answer, not for the players.
+    const arriving: RTCTrackEvent[] = [];
+    this.#arriving = arriving;
+    let started: Promise<unknown>;
+    try {
+      await pc.setRemoteDescription(jsep);
+      // The answer goes with the candidates found so far, and the others follow as they are found.
+      await pc.setLocalDescription(passiveAnswer(await pc.createAnswer()));
+      started = this.#client.message(this.#subscriber, { request: "start" }, this.#localJsep(pc));
+      this.#trickling = true;
+    } finally {
+      if (this.#arriving === arriving) this.#arriving = undefined;
+      for (const event of arriving) this.#onTrack(event);
+    }
     await started;
   }
 
@@ -471,28 +479,33 @@ export class JanusRoom {
       this.#client.trickle(handle, candidate ? candidate.toJSON() : null);
     };
     pc.ontrack = (event) => {
-      const mid = event.transceiver.mid ?? "";
-      const feed = this.#feedOfMid.get(mid);
-      if (feed === undefined) return;
-      if (event.track.kind === "video") {
-        this.#videoFeeds.add(feed);
-        this.#events.onVideo?.(feed, event.track);
-        return;
-      }
-      if (event.track.kind !== "audio") return;
-      this.#feedOfTrack.set(event.track.id, feed);
-      this.#dropPlayer(feed);
-      const audio = new Audio();
-      audio.autoplay = true;
-      audio.muted = this.#muted;
-      audio.srcObject = new MediaStream([event.track]);
-      audio.dataset.feed = feed;
-      this.#players.set(feed, audio);
-      void audio.play().catch(() => {});
-      this.#events.onAudio?.(feed, event.track);
+      if (this.#arriving) this.#arriving.push(event);
+      else this.#onTrack(event);
     };
     this.#subscribePc = pc;
     return pc;
+  }
+
+  #onTrack(event: RTCTrackEvent): void {
+    const mid = event.transceiver.mid ?? "";
+    const feed = this.#feedOfMid.get(mid);
+    if (feed === undefined) return;
+    if (event.track.kind === "video") {
+      this.#videoFeeds.add(feed);
+      this.#events.onVideo?.(feed, event.track);
+      return;
+    }
+    if (event.track.kind !== "audio") return;
+    this.#feedOfTrack.set(event.track.id, feed);
+    this.#dropPlayer(feed);
+    const audio = new Audio();
+    audio.autoplay = true;
+    audio.muted = this.#muted;
+    audio.srcObject = new MediaStream([event.track]);
+    audio.dataset.feed = feed;
+    this.#players.set(feed, audio);
+    void audio.play().catch(() => {});
+    this.#events.onAudio?.(feed, event.track);
   }
 
   #dropPlayer(feed: string): void {

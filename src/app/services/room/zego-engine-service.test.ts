@@ -115,10 +115,27 @@ describe("token cache", () => {
     expect(await store.getString("zego_token")).toBeUndefined();
   });
 
-  it("prefetches nothing: the home page knows no room", () => {
+  it("prefetches nothing without a room (the home page knows none) or unconfigured", () => {
     const zego = service();
     zego.prefetchToken();
+    appId = "";
+    zego.prefetchToken("r1");
     expect(minted).toEqual([]);
+  });
+
+  it("prefetches a room's token for its login to find, a failure only logged", async () => {
+    const zego = service();
+    zego.prefetchToken("r1");
+    await vi.waitFor(() => expect(minted).toEqual(["r1"]));
+    expect(await zego.token("r1")).toBe("t1-r1");
+    expect(minted).toEqual(["r1"]);
+    uid = undefined;
+    zego.prefetchToken("r2");
+    await vi.waitFor(() =>
+      expect(logged.filter((line) => line.startsWith("[ZegoEngine] prefetch failed: "))).toEqual([
+        expect.stringContaining("Sign in required before starting a ZEGO session."),
+      ]),
+    );
   });
 });
 

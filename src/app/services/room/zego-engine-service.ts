@@ -163,11 +163,21 @@ export class ZegoEngineService {
   }
 
   /**
-   * Kept for the pages that warm the audio layer up. Tokens are issued per
-   * room, and a page that knows no room has none to fetch: nothing happens,
-   * nothing is awaited, nothing fails.
+   * Starts the room's token in the background (shared with `token` callers for that room), so
+   * that it is there when the room's login asks for it; a failure is only logged. Tokens are
+   * issued per room: without one (a page that knows no room), or unconfigured, nothing happens.
    */
-  prefetchToken(): void {}
+  prefetchToken(roomId?: string): void {
+    if (roomId === undefined || roomId === "" || !this.isConfigured) return;
+    let started: Promise<string>;
+    try {
+      started = this.token(roomId);
+    } catch (error) {
+      log(`[ZegoEngine] prefetch failed: ${String(error)}`);
+      return;
+    }
+    started.catch((error: unknown) => log(`[ZegoEngine] prefetch failed: ${String(error)}`));
+  }
 
   async clearToken(): Promise<void> {
     const store = this.#store();

@@ -173,7 +173,7 @@ export class ZegoVoiceService extends Controller {
       // No engine is configured: the login says so.
     }
     this.#engines.ensureEngine().catch(() => {});
-    this.#engines.token(roomId).catch(() => {});
+    this.#engines.prefetchToken(roomId);
   }
 
   /**

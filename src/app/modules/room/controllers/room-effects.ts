@@ -7,10 +7,13 @@ import { HeavyEffects } from "#/app/services/gift/heavy-effects";
 import type { RoomService } from "#/app/services/room/room-service";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
 import { UserService } from "#/app/services/user/user-service";
-import type { SubscriptionOwner } from "#/kit";
+import { type SubscriptionOwner, urgentWorkDone } from "#/kit";
 import type { RoomControllerOptions } from "./room-controller-options";
 import { RoomEntrances } from "./room-entrances";
 import { RoomGifts, type RoomGiftsOptions } from "./room-gifts";
+
+/** How long the gift catalog waits at most for the room's audio to be set up. */
+const CATALOG_WAIT_MS = 2000;
 
 /** What the room's gifts and entrances read of the room they play in. */
 export interface RoomEffectsOptions {
@@ -126,7 +129,13 @@ export class RoomEffects {
       this.#own(bags.watchEntranceBadgeBag(), (bag) => entrances.setWornBadge(bag.wornEntryId));
       this.#own(bags.watchEntranceEffectBag(), (bag) => entrances.setWornEffect(bag.wornEntryId));
     }
-    void gifts.loadGiftsCache();
+    // The catalog (and the animations it fetches ahead) waits for the room's audio to be set
+    // up: the user is listening for the room first.
+    void Promise.resolve()
+      .then(() => urgentWorkDone(CATALOG_WAIT_MS))
+      .then(() => {
+        if (!options.closed()) void gifts.loadGiftsCache();
+      });
   }
 
   /** Minimising: nothing plays, and one's own entrance counts as seen. */

@@ -181,7 +181,8 @@ export const RoomView = observer(function RoomView() {
     <ChatScope>
       <div className="room-page" data-room={controller.roomId}>
         {content}
-        <ChatList surface={controller} />
+        {/* The lines are laid out with the body: not while the room's audio is set up. */}
+        {shown ? <ChatList surface={controller} /> : null}
       </div>
     </ChatScope>
   );
