@@ -1,41 +1,25 @@
 import { randomUUID } from "node:crypto";
 import type { Server, Socket } from "socket.io";
-import type { CommandContext } from "./command-context";
+import {
+  type CommandContext,
+  ok,
+  presenceChannel,
+  refuse,
+  text,
+  userChannel,
+  whole,
+} from "./command-context";
 import { LiveCommands } from "./live-commands";
+import { RoomChatCommands } from "./room-chat-commands";
+import { RoomGiftCommands } from "./room-gift-commands";
 import { roomMediaOf } from "./room-media";
+import { RoomModerationCommands } from "./room-moderation-commands";
 import { invalidSeatCount, RoomSettingsCommands, SEAT_COUNTS } from "./room-settings-commands";
 import type { Json } from "./router";
 import { recordVisit } from "./routes/visits";
+import { SeatCommands } from "./seat-commands";
 import type { BackendState, JsonRecord } from "./state";
-
-interface LiveMember {
-  uid: string;
-  displayName: string | null;
-  avatarUrl: string | null;
-  role: "host" | "audience";
-  joinedAt: string;
-}
-
-/** The live part of a voice room: who is in it, who sits where, presence and chat. */
-interface LiveRoom {
-  members: Map<string, LiveMember>;
-  /** The uid on each seat, or null. */
-  seats: (string | null)[];
-  muteStates: Record<string, boolean>;
-  giftCoins: Record<string, number>;
-  chat: JsonRecord[];
-  clearedAt: number | null;
-  /** Those the host removed from the room; they cannot join again until the room closes. */
-  bans: Map<string, JsonRecord>;
-  /** Coins and gifts given by each sender during the current board period. */
-  gifters: Map<string, { coins: number; gifts: number }>;
-  giftersEndsAt: number | null;
-}
-
-/** How long a top-gifter board runs from its first gift. */
-const BOARD_PERIOD_MS = 24 * 3_600_000;
-
-const CHAT_KEPT = 100;
+import { type FoundRoom, type LiveRoom, roomChannel, type VoiceRooms } from "./voice-room";
 
 /**
  * How long a user whose page went without leaving keeps his seat and membership (ROOM_GRACE_MS,
@@ -43,49 +27,17 @@ const CHAT_KEPT = 100;
  */
 export const DEFAULT_ROOM_GRACE_MS = Number(process.env.ROOM_GRACE_MS ?? 30_000);
 
-function ok(data: { [key: string]: Json } = {}): Json {
-  return { ok: true, data };
-}
-
-function refuse(code: string, reason: string, message: string): Json {
-  return { error: { code, reason, message } };
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
-function whole(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
-}
-
-function channel(roomId: string): string {
-  return `room:${roomId}`;
-}
-
-/** The origin the command's socket reached: media the double serves are named "{origin}/v1/…". */
-function originOf(ctx: CommandContext): string {
-  const local = ctx.socket.request.socket;
-  const host = local.localAddress ?? "127.0.0.1";
-  return `http://${host.includes(":") ? `[${host}]` : host}:${local.localPort}`;
-}
-
 function graceKey(uid: string, roomId: string): string {
   return `${uid}\n${roomId}`;
 }
 
-export function presenceChannel(uid: string): string {
-  return `presence:${uid}`;
-}
-
-export function userChannel(uid: string): string {
-  return `user:${uid}`;
-}
-
 /**
- * Answers the room, seat, chat, gift and presence commands from in-memory
- * state, enough for the client's flows; anything else is refused as
- * unsupported. Room records live in `state.rooms`, the live part here.
+ * Answers the gateway's commands from in-memory state, enough for the client's
+ * flows: a voice room's membership (create, join, watch, leave, the grace of a
+ * vanished page) and presence here, its seats, chat, gifts and stickers,
+ * moderation and settings in their own command sets, and the camera lives;
+ * anything else is refused as unsupported. Room records live in `state.rooms`,
+ * the live part here.
  */
 export class GatewayCommands {
   readonly #state: BackendState;
@@ -103,10 +55,27 @@ export class GatewayCommands {
       if (found) this.#broadcastState(roomId, found.record, found.live, ctx);
     },
   });
+  /** The rooms as the seat, chat, gift and moderation commands reach them. */
+  readonly #rooms: VoiceRooms = {
+    room: (roomId) => this.#room(roomId),
+    member: (body, ctx) => this.#member(body, ctx),
+    host: (body, ctx) => this.#host(body, ctx),
+    broadcast: (roomId, record, live, ctx) => this.#broadcastState(roomId, record, live, ctx),
+    endGrace: (uid, roomId) => this.#endGrace(uid, roomId),
+    presenceChanged: (uid, ctx) => this.#presenceChanged(uid, ctx),
+  };
+  readonly #seats: SeatCommands;
+  readonly #chat: RoomChatCommands;
+  readonly #gifts: RoomGiftCommands;
+  readonly #moderation: RoomModerationCommands;
 
   constructor(state: BackendState) {
     this.#state = state;
     this.lives = new LiveCommands(state);
+    this.#seats = new SeatCommands(this.#rooms, state);
+    this.#chat = new RoomChatCommands(this.#rooms, state);
+    this.#gifts = new RoomGiftCommands(this.#rooms, state);
+    this.#moderation = new RoomModerationCommands(this.#rooms, state);
     roomMediaOf(state).access = {
       mayListen: (uid, roomId) =>
         this.#live.get(roomId)?.members.has(uid) === true ||
@@ -186,7 +155,7 @@ export class GatewayCommands {
 
   /** The user's sockets in the room's channel. */
   #socketsIn(roomId: string, uid: string, io: Server): Socket[] {
-    const ids = io.sockets.adapter.rooms.get(channel(roomId)) ?? new Set<string>();
+    const ids = io.sockets.adapter.rooms.get(roomChannel(roomId)) ?? new Set<string>();
     return [...ids]
       .map((id) => io.sockets.sockets.get(id))
       .filter((s): s is Socket => s !== undefined && s.data.uid === uid);
@@ -229,7 +198,7 @@ export class GatewayCommands {
     const empty = { ...snapshot, members: [], presence: { ...presence, onlineUids: [] } };
     for (const socket of earlier) {
       socket.emit("live-room:state", empty);
-      socket.leave(channel(roomId));
+      socket.leave(roomChannel(roomId));
     }
     void roomMediaOf(this.#state).removeParticipant(ctx.uid, roomId);
   }
@@ -246,37 +215,16 @@ export class GatewayCommands {
         return this.#watch(body, ctx);
       case "live-room:leave":
         return this.#leave(body, ctx);
-      case "live-seat:claim":
-        return this.#claim(body, ctx);
-      case "live-seat:release":
-        return this.#release(body, ctx);
-      case "live-presence:mute":
-        return this.#mute(body, ctx);
-      case "live-chat:send":
-      case "live-chat:image":
-        return this.#chat(event, body, ctx);
-      case "live-chat:clear":
-        return this.#clearChat(body, ctx);
-      case "live-seat:state":
-        return this.#seatState(body, ctx);
-      case "live-seat:kick":
-        return this.#kickFromSeat(body, ctx);
-      case "live-room:kick":
-        return this.#kickFromRoom(body, ctx);
-      case "live-room:bans":
-        return this.#bans(body, ctx);
-      case "live-room:unban":
-        return this.#unban(body, ctx);
-      case "live-room:gift":
-        return this.#gift(body, ctx);
-      case "live-room:sticker":
-        return this.#sticker(body, ctx);
       case "presence:watch":
         return this.#watchPresence(body, ctx);
       case "presence:unwatch":
         return this.#unwatchPresence(body, ctx);
       default:
         return (
+          this.#seats.handle(event, body, ctx) ??
+          this.#chat.handle(event, body, ctx) ??
+          this.#gifts.handle(event, body, ctx) ??
+          this.#moderation.handle(event, body, ctx) ??
           this.lives.handle(event, body, ctx) ??
           this.#roomSettings.handle(event, body, ctx) ??
           refuse("unsupported", "unsupported", `The double does not handle "${event}".`)
@@ -331,23 +279,10 @@ export class GatewayCommands {
         onlineUids: [...live.members.keys()],
         muteStates: { ...live.muteStates },
         giftCoins: { ...live.giftCoins },
-        ...this.#board(live),
+        ...this.#gifts.board(live),
       },
       chat: { messages: [...live.chat], clearedAt: live.clearedAt },
     };
-  }
-
-  /** The top gifters of the running board period, best first. */
-  #board(live: LiveRoom): { topGifters: Json[]; topGiftersEndsAt: number | null } {
-    if (live.giftersEndsAt !== null && live.giftersEndsAt <= Date.now()) {
-      live.gifters = new Map();
-      live.giftersEndsAt = null;
-    }
-    const topGifters = [...live.gifters]
-      .map(([uid, given]) => ({ uid, coins: given.coins, gifts: given.gifts }))
-      .sort((a, b) => b.coins - a.coins || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0))
-      .slice(0, 20);
-    return { topGifters, topGiftersEndsAt: live.giftersEndsAt };
   }
 
   /** Makes the user the room's host (tests); false for an unknown room. */
@@ -363,19 +298,7 @@ export class GatewayCommands {
 
   /** A gift given in the room counts on its board (also the tests' way to record one). */
   recordGift(roomId: string, senderUid: string, coins: number, gifts: number, io: Server): boolean {
-    const found = this.#room(roomId);
-    if (!found) return false;
-    const { record, live } = found;
-    this.#countGift(live, senderUid, coins, gifts);
-    io.to(channel(roomId)).emit("live-room:state", this.#snapshot(roomId, record, live));
-    return true;
-  }
-
-  #countGift(live: LiveRoom, senderUid: string, coins: number, gifts: number): void {
-    this.#board(live);
-    live.giftersEndsAt ??= Date.now() + BOARD_PERIOD_MS;
-    const given = live.gifters.get(senderUid) ?? { coins: 0, gifts: 0 };
-    live.gifters.set(senderUid, { coins: given.coins + coins, gifts: given.gifts + gifts });
+    return this.#gifts.recordGift(roomId, senderUid, coins, gifts, io);
   }
 
   #presenceChanged(uid: string, ctx: Pick<CommandContext, "io">): void {
@@ -390,7 +313,7 @@ export class GatewayCommands {
     live: LiveRoom,
     ctx: Pick<CommandContext, "io">,
   ): void {
-    ctx.io.to(channel(roomId)).emit("live-room:state", this.#snapshot(roomId, record, live));
+    ctx.io.to(roomChannel(roomId)).emit("live-room:state", this.#snapshot(roomId, record, live));
   }
 
   #create(body: JsonRecord, ctx: CommandContext): Json {
@@ -454,7 +377,7 @@ export class GatewayCommands {
         joinedAt: new Date().toISOString(),
       });
     }
-    ctx.socket.join(channel(roomId));
+    ctx.socket.join(roomChannel(roomId));
     roomMediaOf(this.#state).joined(ctx.uid, roomId);
     recordVisit(this.#state, ctx.uid, "room", roomId);
     this.#broadcastState(roomId, record, live, ctx);
@@ -477,7 +400,7 @@ export class GatewayCommands {
       return refuse("forbidden", "not_a_member", "You are not in this room.");
     }
     this.#endGrace(ctx.uid, roomId);
-    ctx.socket.join(channel(roomId));
+    ctx.socket.join(roomChannel(roomId));
     return ok(this.#snapshot(roomId, found.record, found.live));
   }
 
@@ -488,17 +411,14 @@ export class GatewayCommands {
     const { record, live } = found;
     const others = this.#socketsIn(roomId, ctx.uid, ctx.io).filter((s) => s !== ctx.socket);
     // A page that a newer one replaced leaves alone: the membership is the newer page's.
-    if (!ctx.socket.rooms.has(channel(roomId)) && others.length > 0) return ok();
-    ctx.socket.leave(channel(roomId));
+    if (!ctx.socket.rooms.has(roomChannel(roomId)) && others.length > 0) return ok();
+    ctx.socket.leave(roomChannel(roomId));
     this.#depart(roomId, record, live, ctx.uid, ctx.io);
     return ok();
   }
 
   /** The caller as the host of a room he is in, or the refusal. */
-  #host(
-    body: JsonRecord,
-    ctx: CommandContext,
-  ): { refusal: Json } | { roomId: string; record: JsonRecord; live: LiveRoom } {
+  #host(body: JsonRecord, ctx: CommandContext): { refusal: Json } | FoundRoom {
     const found = this.#member(body, ctx);
     if ("refusal" in found) return found;
     if (found.record.hostId !== ctx.uid) {
@@ -507,71 +427,7 @@ export class GatewayCommands {
     return found;
   }
 
-  #kickFromSeat(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#host(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    const target = text(body.targetUid);
-    if (!target || target === ctx.uid) {
-      return refuse("invalid_argument", "invalid_target", "Choose whom to remove.");
-    }
-    live.seats = live.seats.map((uid) => (uid === target ? null : uid));
-    this.#broadcastState(roomId, record, live, ctx);
-    return ok();
-  }
-
-  /**
-   * The host removes a member: he goes from the room, its seats and its media room, and cannot
-   * come back until the room closes. His sockets get the state without him before they leave
-   * the room's channel, so that he learns of it.
-   */
-  #kickFromRoom(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#host(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    const target = text(body.targetUid);
-    if (!target || target === ctx.uid) {
-      return refuse("invalid_argument", "invalid_target", "Choose whom to remove.");
-    }
-    const member = live.members.get(target);
-    const user = this.#state.users.get(target);
-    live.bans.set(target, {
-      uid: target,
-      displayName: member?.displayName ?? text(user?.displayName) ?? null,
-      avatarUrl: member?.avatarUrl ?? text(user?.avatarUrl) ?? null,
-      userId: text(user?.userId) ?? text(user?.id) ?? null,
-      bannedAt: new Date().toISOString(),
-    });
-    this.#endGrace(target, roomId);
-    live.members.delete(target);
-    live.seats = live.seats.map((uid) => (uid === target ? null : uid));
-    delete live.muteStates[target];
-    roomMediaOf(this.#state).revoke(target, roomId);
-    this.#broadcastState(roomId, record, live, ctx);
-    ctx.io.in(userChannel(target)).socketsLeave(channel(roomId));
-    this.#presenceChanged(target, ctx);
-    return ok();
-  }
-
-  #bans(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#host(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    return ok({ bans: [...found.live.bans.values()] });
-  }
-
-  #unban(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#host(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const target = text(body.targetUid);
-    if (!target) return refuse("invalid_argument", "invalid_target", "Choose whom to let back.");
-    found.live.bans.delete(target);
-    return ok();
-  }
-
-  #member(
-    body: JsonRecord,
-    ctx: CommandContext,
-  ): { refusal: Json } | { roomId: string; record: JsonRecord; live: LiveRoom } {
+  #member(body: JsonRecord, ctx: CommandContext): { refusal: Json } | FoundRoom {
     const roomId = text(body.roomId);
     const found = this.#room(roomId);
     if (!roomId || !found) {
@@ -581,232 +437,6 @@ export class GatewayCommands {
       return { refusal: refuse("forbidden", "not_a_member", "You are not in this room.") };
     }
     return { roomId, ...found };
-  }
-
-  #claim(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    const seatIndex = whole(body.seatIndex);
-    if (seatIndex === undefined || seatIndex < 0 || seatIndex >= live.seats.length) {
-      return refuse("invalid_argument", "invalid_seat", "There is no such seat.");
-    }
-    const holder = live.seats[seatIndex];
-    if (holder !== null && holder !== ctx.uid) {
-      return refuse("conflict", "seat_occupied", "This seat is occupied.");
-    }
-    const changed = holder !== ctx.uid;
-    live.seats = live.seats.map((uid, i) =>
-      i === seatIndex ? ctx.uid : uid === ctx.uid ? null : uid,
-    );
-    this.#broadcastState(roomId, record, live, ctx);
-    return ok({
-      seatIndex,
-      isMuted: live.muteStates[ctx.uid] === true,
-      changed,
-      serverMs: Date.now(),
-    });
-  }
-
-  #release(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    const changed = live.seats.includes(ctx.uid);
-    live.seats = live.seats.map((uid) => (uid === ctx.uid ? null : uid));
-    this.#broadcastState(roomId, record, live, ctx);
-    return ok({
-      seatIndex: null,
-      isMuted: live.muteStates[ctx.uid] === true,
-      changed,
-      serverMs: Date.now(),
-    });
-  }
-
-  #mute(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    live.muteStates[ctx.uid] = body.isMuted === true;
-    this.#broadcastState(roomId, record, live, ctx);
-    return ok();
-  }
-
-  #chat(event: string, body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, live } = found;
-    const sender = live.members.get(ctx.uid);
-    const user = this.#state.users.get(ctx.uid);
-    const equipped = Array.isArray(user?.equipped) ? user.equipped : [];
-    const bubble = equipped.find(
-      (item): item is JsonRecord =>
-        typeof item === "object" &&
-        item !== null &&
-        !Array.isArray(item) &&
-        item.slot === "chat_bubble",
-    );
-    const message: JsonRecord = {
-      id: randomUUID(),
-      sentAt: Date.now(),
-      senderUid: ctx.uid,
-      senderName: sender?.displayName ?? null,
-      senderAvatarUrl: sender?.avatarUrl ?? null,
-      senderBadges: Array.isArray(user?.badges) ? user.badges : [],
-      chatBubbleCatalogId: text(bubble?.entryId) ?? null,
-    };
-    if (event === "live-chat:image") {
-      const imageUrl = text(body.imageUrl);
-      if (!imageUrl) return refuse("invalid_argument", "missing_image", "No picture given.");
-      // Every client loads the address: only pictures uploaded through this backend go out.
-      if (!this.#state.issuedUploadUrls.has(imageUrl)) {
-        return refuse("invalid_argument", "invalid_image_url", "This picture cannot be sent.");
-      }
-      Object.assign(message, { type: "imageChat", imageUrl });
-    } else {
-      const said = typeof body.text === "string" ? body.text.trim() : "";
-      if (said === "") return refuse("invalid_argument", "empty_text", "Write a message first.");
-      const mentions = Array.isArray(body.mentions)
-        ? body.mentions.filter((uid): uid is string => typeof uid === "string")
-        : [];
-      Object.assign(message, {
-        type: "userChat",
-        text: said,
-        mentions: mentions.map((uid) => ({
-          uid,
-          name: text(this.#state.users.get(uid)?.displayName) ?? uid,
-        })),
-      });
-    }
-    live.chat = [...live.chat, message].slice(-CHAT_KEPT);
-    ctx.io.to(channel(roomId)).emit("live-chat:message", { roomId, message });
-    return ok();
-  }
-
-  #clearChat(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    if (record.hostId !== ctx.uid) {
-      return refuse("permission_denied", "not_host", "Only the host can do this.");
-    }
-    live.chat = [];
-    live.clearedAt = Date.now();
-    ctx.io.to(channel(roomId)).emit("live-chat:cleared", { roomId, clearedAt: live.clearedAt });
-    return ok();
-  }
-
-  /** The host locks or mutes a seat: "toggleLocked" or "toggleSeatMuted". */
-  #seatState(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, record, live } = found;
-    if (record.hostId !== ctx.uid) {
-      return refuse("permission_denied", "not_host", "Only the host can do this.");
-    }
-    const seatIndex = whole(body.seatIndex);
-    if (seatIndex === undefined || seatIndex < 0 || seatIndex >= live.seats.length) {
-      return refuse("invalid_argument", "invalid_seat", "There is no such seat.");
-    }
-    const key =
-      body.action === "toggleLocked"
-        ? "locked"
-        : body.action === "toggleSeatMuted"
-          ? "seatMuted"
-          : undefined;
-    if (!key) return refuse("invalid_argument", "invalid_action", "Unknown seat action.");
-    const states = Array.from({ length: live.seats.length }, (_, i) => {
-      const current = Array.isArray(record.seatStates) ? record.seatStates[i] : undefined;
-      const state =
-        typeof current === "object" && current !== null && !Array.isArray(current) ? current : {};
-      return { locked: state.locked === true, seatMuted: state.seatMuted === true };
-    });
-    const seated = live.seats[seatIndex];
-    if (key === "seatMuted" && seated) {
-      // An occupied seat is muted through its member, at the media server too.
-      const muted = live.muteStates[seated] !== true;
-      live.muteStates[seated] = muted;
-      roomMediaOf(this.#state).setMuted(seated, roomId, muted);
-    } else {
-      const seat = states[seatIndex];
-      if (seat) seat[key] = !seat[key];
-      record.seatStates = states;
-    }
-    this.#broadcastState(roomId, record, live, ctx);
-    return ok();
-  }
-
-  /**
-   * A gift paid in a voice room: the price comes from the catalog, the sender
-   * is the caller; every recipient must be in the room and not the sender.
-   */
-  #gift(body: JsonRecord, ctx: CommandContext): Json {
-    const roomId = text(body.roomId);
-    const found = this.#room(roomId);
-    if (!roomId || !found || found.record.status === "closed") {
-      return refuse("failed_precondition", "room_not_live", "This room is not live.");
-    }
-    const { live } = found;
-    if (!live.members.has(ctx.uid)) {
-      return refuse("failed_precondition", "sender_not_in_room", "You are not in this room.");
-    }
-    if (this.#state.users.get(ctx.uid)?.isBanned === true) {
-      return refuse("permission_denied", "sender_banned", "This account is restricted.");
-    }
-    const giftId = text(body.giftId);
-    const entry = (this.#state.catalogs.get("gifts") ?? []).find((e) => e.id === giftId);
-    const gift = (entry?.payload ?? {}) as JsonRecord;
-    const price = whole(gift.price);
-    if (!giftId || price === undefined) {
-      return refuse("not_found", "gift_not_found", "This gift is not available.");
-    }
-    const quantity = Math.max(whole(body.quantity) ?? 1, 1);
-    const recipients = Array.isArray(body.recipientUids)
-      ? body.recipientUids.filter((uid): uid is string => typeof uid === "string")
-      : [];
-    if (recipients.length === 0) {
-      return refuse("invalid_argument", "no_recipients", "Choose who receives the gift.");
-    }
-    if (recipients.includes(ctx.uid)) {
-      return refuse("invalid_argument", "self_gift", "You can't send a gift to yourself");
-    }
-    if (recipients.some((uid) => !live.members.has(uid))) {
-      return refuse("failed_precondition", "recipient_not_in_room", "The recipient left the room.");
-    }
-    const user = this.#state.users.get(ctx.uid) ?? { uid: ctx.uid };
-    const wallet = (user.wallet ?? {}) as JsonRecord;
-    const coins = whole(wallet.coins) ?? 0;
-    const totalCoins = price * quantity * recipients.length;
-    if (coins < totalCoins) {
-      return refuse("failed_precondition", "insufficient_balance", "Not enough coins.");
-    }
-    const senderCoins = coins - totalCoins;
-    this.#state.users.set(ctx.uid, { ...user, wallet: { ...wallet, coins: senderCoins } });
-    for (const uid of recipients) {
-      live.giftCoins[uid] = (live.giftCoins[uid] ?? 0) + price * quantity;
-    }
-    this.#countGift(live, ctx.uid, totalCoins, quantity * recipients.length);
-    // Seats' gift counters and the top-gifter board follow at every member.
-    this.#broadcastState(roomId, found.record, live, ctx);
-    const sender = live.members.get(ctx.uid);
-    const transactionGroupId = randomUUID();
-    const origin = originOf(ctx);
-    ctx.io.to(channel(roomId)).emit("live-room:gift-sent", {
-      roomId,
-      pushKey: transactionGroupId,
-      senderId: ctx.uid,
-      senderName: sender?.displayName ?? "",
-      senderAvatarUrl: sender?.avatarUrl ?? null,
-      giftId,
-      giftName: text(gift.name) ?? "",
-      displayType: text(gift.displayType) ?? "image",
-      imageUrl: text(gift.imageUrl)?.replaceAll("{origin}", origin) ?? "",
-      vapUrl: text(gift.vapUrl)?.replaceAll("{origin}", origin) ?? null,
-      recipientIds: recipients,
-      quantity,
-      sentAt: Date.now(),
-    });
-    return ok({ totalCoins, totalDiamondsCredited: totalCoins, transactionGroupId, senderCoins });
   }
 
   /** The ids of the entrance badge and effect the user wears; absent when none is worn. */
@@ -822,38 +452,6 @@ export class GatewayCommands {
       if (item.slot === "entrance_effect") worn.entranceEffectCatalogId = entryId;
     }
     return worn;
-  }
-
-  /**
-   * A seated member's sticker, shown over his own seat: the picture and its
-   * time come from the "stickers" catalog, never from the sender.
-   */
-  #sticker(body: JsonRecord, ctx: CommandContext): Json {
-    const found = this.#member(body, ctx);
-    if ("refusal" in found) return found.refusal;
-    const { roomId, live } = found;
-    const seatIndex = live.seats.indexOf(ctx.uid);
-    if (seatIndex < 0) {
-      return refuse("failed_precondition", "not_seated", "Take a seat to send stickers.");
-    }
-    const stickerId = text(body.stickerId);
-    const entry = (this.#state.catalogs.get("stickers") ?? []).find((e) => e.id === stickerId);
-    const sticker = (entry?.payload ?? {}) as JsonRecord;
-    const origin = originOf(ctx);
-    const animationUrl = text(sticker.animationUrl)?.replaceAll("{origin}", origin);
-    if (!stickerId || !entry || !animationUrl) {
-      return refuse("not_found", "sticker_not_found", "This sticker is not available.");
-    }
-    ctx.io.to(channel(roomId)).emit("live-room:sticker-sent", {
-      roomId,
-      senderId: ctx.uid,
-      targetSeatIndex: seatIndex,
-      stickerId,
-      animationUrl,
-      durationMs: whole(sticker.durationMs) ?? 2000,
-      timestamp: Date.now(),
-    });
-    return ok();
   }
 
   #watchPresence(body: JsonRecord, ctx: CommandContext): Json {

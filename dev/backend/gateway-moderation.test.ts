@@ -1,26 +1,12 @@
 import { filter, firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { BackendAuth } from "#/app/services/v2/backend-auth";
-import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
-import { resetDouble } from "#dev/test/double-control";
-import { type BackendDouble, startBackendDouble } from "./server";
-import { testIdToken } from "./test-token";
+import { describe, expect, it } from "vitest";
+import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { withGatewayClients } from "../test/gateway-clients";
 
-const PROJECT = "demo-brimly";
 const ROOM = "room-evening";
 const HOST = "seed-host-1";
 const GUEST = "seed-user-2";
-let double: BackendDouble;
-const clients: V2RealtimeClient[] = [];
-
-function clientOf(uid: string): V2RealtimeClient {
-  const client = new V2RealtimeClient({
-    url: double.url,
-    auth: new BackendAuth(async () => testIdToken(uid, PROJECT)),
-  });
-  clients.push(client);
-  return client;
-}
+const { double, clientOf } = withGatewayClients();
 
 async function inRoom(): Promise<{ host: V2RealtimeClient; guest: V2RealtimeClient }> {
   const host = clientOf(HOST);
@@ -32,17 +18,6 @@ async function inRoom(): Promise<{ host: V2RealtimeClient; guest: V2RealtimeClie
 
 const membersOf = (state: { members?: unknown }) =>
   (Array.isArray(state.members) ? state.members : []).map((m) => (m as { uid: string }).uid);
-
-beforeAll(async () => {
-  double = await startBackendDouble({ projectId: PROJECT });
-});
-afterAll(async () => {
-  await double.close();
-});
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.disconnect();
-  await resetDouble(double.url);
-});
 
 describe("the host's moderation on the double", () => {
   it("refuses every host command to anyone but the host", async () => {
@@ -116,7 +91,7 @@ describe("the room's board, chat and presence on the double", () => {
         ),
       ),
     );
-    const res = await fetch(`${double.url}/__double/gateway/gifts`, {
+    const res = await fetch(`${double().url}/__double/gateway/gifts`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ roomId: ROOM, senderUid: GUEST, coins: 500, gifts: 3 }),

@@ -1,37 +1,11 @@
 import { filter, firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { BackendAuth } from "#/app/services/v2/backend-auth";
-import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
-import { resetDouble } from "#dev/test/double-control";
-import { type BackendDouble, startBackendDouble } from "./server";
-import { testIdToken } from "./test-token";
+import { describe, expect, it } from "vitest";
+import { withGatewayClients } from "../test/gateway-clients";
 
-const PROJECT = "demo-brimly";
 const ROOM = "room-evening";
 const SENDER = "seed-user-2";
 const WATCHER = "seed-user-3";
-let double: BackendDouble;
-const clients: V2RealtimeClient[] = [];
-
-function clientOf(uid: string): V2RealtimeClient {
-  const client = new V2RealtimeClient({
-    url: double.url,
-    auth: new BackendAuth(async () => testIdToken(uid, PROJECT)),
-  });
-  clients.push(client);
-  return client;
-}
-
-beforeAll(async () => {
-  double = await startBackendDouble({ projectId: PROJECT });
-});
-afterAll(async () => {
-  await double.close();
-});
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.disconnect();
-  await resetDouble(double.url);
-});
+const { double, clientOf } = withGatewayClients();
 
 describe("stickers on the double", () => {
   it("shows a seated sender's sticker on his own seat with the catalog's picture and time", async () => {
@@ -51,10 +25,10 @@ describe("stickers on the double", () => {
       senderId: SENDER,
       targetSeatIndex: 3,
       stickerId: "laugh",
-      animationUrl: `${double.url}/v1/media/animations/sticker-laugh-play.svg`,
+      animationUrl: `${double().url}/v1/media/animations/sticker-laugh-play.svg`,
       durationMs: 3000,
     });
-    const picture = await fetch(`${double.url}/v1/media/animations/sticker-laugh-play.svg`);
+    const picture = await fetch(`${double().url}/v1/media/animations/sticker-laugh-play.svg`);
     expect(picture.headers.get("content-type")).toBe("image/svg+xml");
     expect(await sender.liveRoomSticker(ROOM, 3, "nope", "", 1)).toMatchObject({
       ok: false,
@@ -63,8 +37,8 @@ describe("stickers on the double", () => {
   });
 
   it("names the worn entrance badge and effect in the member entries", async () => {
-    const user = double.state.users.get(SENDER) ?? { uid: SENDER };
-    double.state.users.set(SENDER, {
+    const user = double().state.users.get(SENDER) ?? { uid: SENDER };
+    double().state.users.set(SENDER, {
       ...user,
       equipped: [
         { slot: "entrance_badge", entryId: "crown-entrance" },

@@ -1,47 +1,21 @@
 import { filter, firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { ChatHistory } from "#/app/services/room/chat-history";
-import { BackendAuth } from "#/app/services/v2/backend-auth";
-import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { ChatParser } from "#/app/utils/chat-parser";
-import { resetDouble } from "#dev/test/double-control";
-import { type BackendDouble, startBackendDouble } from "./server";
-import { testIdToken } from "./test-token";
+import { withGatewayClients } from "../test/gateway-clients";
 
-const PROJECT = "demo-brimly";
 const ROOM = "room-evening";
-let double: BackendDouble;
-const clients: V2RealtimeClient[] = [];
-
-function clientOf(uid: string): V2RealtimeClient {
-  const client = new V2RealtimeClient({
-    url: double.url,
-    auth: new BackendAuth(async () => testIdToken(uid, PROJECT)),
-  });
-  clients.push(client);
-  return client;
-}
+const { double, clientOf } = withGatewayClients();
 
 async function control(method: string, action: string, body?: object): Promise<unknown> {
-  const res = await fetch(`${double.url}/__double/gateway/${action}`, {
+  const res = await fetch(`${double().url}/__double/gateway/${action}`, {
     method,
     headers: { "content-type": "application/json" },
     body: body ? JSON.stringify(body) : undefined,
   });
   return res.json();
 }
-
-beforeAll(async () => {
-  double = await startBackendDouble({ projectId: PROJECT });
-});
-afterAll(async () => {
-  await double.close();
-});
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.disconnect();
-  await resetDouble(double.url);
-});
 
 describe("the gateway's room commands", () => {
   it("joins, seats and chats from in-memory state, broadcasting to the room", async () => {

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
-import type { CommandContext } from "./command-context";
-import { GatewayCommands, presenceChannel, userChannel } from "./gateway-commands";
+import { type CommandContext, presenceChannel, userChannel } from "./command-context";
+import { GatewayCommands } from "./gateway-commands";
 import type { PkSessions } from "./live-pk-sessions";
 import type { Json } from "./router";
 import type { BackendState } from "./state";

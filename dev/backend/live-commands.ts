@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
-import type { CommandContext } from "./command-context";
+import { type CommandContext, ok, refuse } from "./command-context";
 import { liveChannel } from "./live-channel";
 import { PkInvites } from "./live-pk-invites";
 import { PkSessions } from "./live-pk-sessions";
@@ -35,14 +35,6 @@ interface RunningLive {
   gifters: Map<string, { uid: string; name: string; avatarUrl: string; coins: number }>;
   /** While the host's connection is gone: the end of his grace period. */
   hostAway?: ReturnType<typeof setTimeout>;
-}
-
-function ok(data: { [key: string]: Json } = {}): Json {
-  return { ok: true, data };
-}
-
-function refuse(code: string, reason: string, message: string): Json {
-  return { error: { code, reason, message } };
 }
 
 function text(value: unknown): string {

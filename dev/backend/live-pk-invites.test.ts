@@ -1,53 +1,28 @@
 import { firstValueFrom } from "rxjs";
 import type { Server } from "socket.io";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { BackendAuth } from "#/app/services/v2/backend-auth";
-import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
-import { resetDouble } from "#dev/test/double-control";
+import { describe, expect, it } from "vitest";
+import type { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
+import { withGatewayClients } from "#dev/test/gateway-clients";
 import type { CommandContext } from "./command-context";
 import { PK_INVITE_OPEN_MS, PkInvites } from "./live-pk-invites";
 import { PkSessions } from "./live-pk-sessions";
-import { type BackendDouble, startBackendDouble } from "./server";
 import { BackendState, loadFixture } from "./state";
-import { testIdToken } from "./test-token";
 
-const PROJECT = "demo-brimly";
 const A = "seed-host-1";
 const B = "seed-user-2";
 const C = "seed-user-3";
 
 describe("PK invitations through the gateway", () => {
-  let double: BackendDouble;
-  const clients: V2RealtimeClient[] = [];
-
-  function clientOf(uid: string): V2RealtimeClient {
-    const client = new V2RealtimeClient({
-      url: double.url,
-      auth: new BackendAuth(async () => testIdToken(uid, PROJECT)),
-    });
-    clients.push(client);
-    return client;
-  }
+  const { double, clientOf } = withGatewayClients();
 
   async function liveHost(uid: string): Promise<V2RealtimeClient> {
-    const user = double.state.users.get(uid);
+    const user = double().state.users.get(uid);
     if (user) user.flags = { canLivestream: true };
     const client = clientOf(uid);
     await client.liveStreamStart("");
     await client.liveStreamJoin(uid);
     return client;
   }
-
-  beforeAll(async () => {
-    double = await startBackendDouble({ projectId: PROJECT });
-  });
-  afterAll(async () => {
-    await double.close();
-  });
-  afterEach(async () => {
-    for (const client of clients.splice(0)) client.disconnect();
-    await resetDouble(double.url);
-  });
 
   it("forwards an invitation; its acceptance couples both lives, the inviter initiating", async () => {
     const a = await liveHost(A);

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { CommandContext } from "./command-context";
+import { type CommandContext, ok, refuse } from "./command-context";
 import type { PkSessions } from "./live-pk-sessions";
 import type { Json } from "./router";
 import type { BackendState } from "./state";
@@ -19,14 +19,6 @@ interface PkInvite {
   status: string;
   createdAt: number;
   respondedAt?: number;
-}
-
-function ok(data: { [key: string]: Json } = {}): Json {
-  return { ok: true, data };
-}
-
-function refuse(code: string, reason: string, message: string): Json {
-  return { error: { code, reason, message } };
 }
 
 function text(value: unknown): string {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
+import { ok, refuse } from "./command-context";
 import { liveChannel } from "./live-channel";
 import type { Json } from "./router";
 import type { BackendState } from "./state";
@@ -31,14 +32,6 @@ export const PK_DEFAULT_TIMINGS: Readonly<PkTimings> = {
   resultMs: 10_000,
   cooldownMs: 10_000,
 };
-
-function ok(data: { [key: string]: Json } = {}): Json {
-  return { ok: true, data };
-}
-
-function refuse(code: string, reason: string, message: string): Json {
-  return { error: { code, reason, message } };
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";

@@ -1,4 +1,4 @@
-import type { CommandContext } from "./command-context";
+import { type CommandContext, ok, refuse } from "./command-context";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
 
@@ -26,14 +26,6 @@ export const SEAT_COUNTS: ReadonlySet<number> = new Set([5, 8, 12]);
 /** The refusal of a seat count outside `SEAT_COUNTS`. */
 export function invalidSeatCount(): Json {
   return refuse("invalid_argument", "invalid_seat_count", "Choose 5, 8 or 12 seats.");
-}
-
-function ok(data: { [key: string]: Json } = {}): Json {
-  return { ok: true, data };
-}
-
-function refuse(code: string, reason: string, message: string): Json {
-  return { error: { code, reason, message } };
 }
 
 /**

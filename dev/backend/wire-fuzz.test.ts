@@ -16,6 +16,10 @@ function gatewayCommands(): string[] {
     "live-pk-invites.ts",
     "live-pk-sessions.ts",
     "room-settings-commands.ts",
+    "room-chat-commands.ts",
+    "room-gift-commands.ts",
+    "room-moderation-commands.ts",
+    "seat-commands.ts",
   ];
   const found = new Set<string>();
   for (const file of files) {
