@@ -4,6 +4,8 @@ import { settle, shotPath } from "./support/shots";
 import type { EmulatorUser } from "./support/signed-in-user";
 import { enterEveningRoom, room, t, userOnDashboard } from "./support/voice-room-users";
 
+/** The test game as the double names it to a Turkish app (the game's own page keeps its English title). */
+const TEST_GAME = "Deneme oyunu";
 const ROOM = "room-evening";
 
 test.setTimeout(120_000);
@@ -56,12 +58,12 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
   const centre = a.getByRole("dialog", { name: t("Games") });
   await expect(centre.locator(".game-card--loading")).toHaveCount(6);
   await a.screenshot({ path: shotPath("room-games-centre-loading.png") });
-  await expect(centre.getByRole("button", { name: "Test game" })).toBeVisible({ timeout: 10_000 });
+  await expect(centre.getByRole("button", { name: TEST_GAME })).toBeVisible({ timeout: 10_000 });
   await expect(centre.getByRole("button", { name: "Ludo" })).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-centre-full.png") });
 
   // The hosted game: the centre closes, the sheet loads the page, animations are held off.
-  await centre.getByRole("button", { name: "Test game" }).click();
+  await centre.getByRole("button", { name: TEST_GAME }).click();
   await expect(centre).toHaveCount(0);
   await expect(hostSheet(a)).toBeVisible();
   await expect(room(a).locator(".room-effect-overlays")).toHaveCount(0);
@@ -135,7 +137,7 @@ test("a session that cannot be opened shows its message; Retry opens the game", 
     .click();
   await a
     .getByRole("dialog", { name: t("Games") })
-    .getByRole("button", { name: "Test game" })
+    .getByRole("button", { name: TEST_GAME })
     .click();
   await expect(hostSheet(a).locator(".game-cover .game-spinner")).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-host-loading.png") });
