@@ -45,6 +45,8 @@ export class ScriptedServer {
   leavesWait: Promise<void> | undefined;
   /** How often the audio byte counts were read, on every connection. */
   samples = 0;
+  /** Feeds whose first subscription on each new connection is refused. */
+  readonly unpublished = new Set<string>();
 
   readonly join: JoinRoom = async (options) => {
     await Promise.resolve();
@@ -107,7 +109,7 @@ export class ScriptedServer {
       play: options.play,
       events: options.events,
       subscribed: [],
-      refuse: new Set(),
+      refuse: new Set(this.unpublished),
       publishes: 0,
       publishing: false,
       tracks: [],
