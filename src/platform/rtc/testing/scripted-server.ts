@@ -18,8 +18,9 @@ export interface FakeRoom {
   readonly refuse: Set<string>;
   publishes: number;
   publishing: boolean;
-  /** The tracks of the last publish. */
+  /** The tracks of the last publish, and the options it was made with. */
   tracks: readonly unknown[];
+  publishOptions: unknown;
   left: boolean;
   readonly renewed: string[];
   /** The audio bytes its peer connections have sent and received so far. */
@@ -39,7 +40,7 @@ export class ScriptedServer {
   readonly connections: FakeRoom[] = [];
   /** Whether the peer connections of new connections connect; when not, each is lost 10 s on. */
   mediaConnects = true;
-  /** Runs while a connection publishes (a loss at that moment). */
+  /** Runs while a connection publishes (a loss at that moment; a throw refuses the publish). */
   duringPublish: ((room: FakeRoom) => void) | undefined;
   /** While set, leaves wait for it before they are answered. */
   leavesWait: Promise<void> | undefined;
@@ -65,10 +66,9 @@ export class ScriptedServer {
         during?.(room);
         room.publishing = true;
       },
-      publishWith: async (_options: unknown, ...tracks: unknown[]) => {
-        room.publishes += 1;
-        room.tracks = tracks;
-        room.publishing = true;
+      publishWith: async (publishOptions: unknown, ...tracks: unknown[]) => {
+        room.publishOptions = publishOptions;
+        await fake.publish(...tracks);
       },
       unpublish: async () => {
         room.publishing = false;
@@ -113,6 +113,7 @@ export class ScriptedServer {
       publishes: 0,
       publishing: false,
       tracks: [],
+      publishOptions: undefined,
       left: false,
       renewed: [],
       sent: 0,
