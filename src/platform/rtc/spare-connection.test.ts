@@ -24,12 +24,15 @@ it("opens one however often it is asked, and hands it to one join alone", async 
   spare.open();
   spare.open();
   expect(opened).toEqual([{ url: "ws://janus", closed: false, close: expect.any(Function) }]);
+  await vi.advanceTimersByTimeAsync(10_000);
   expect(await spare.take()).toBe(opened[0]);
   expect(spare.take()).toBeUndefined();
-  await vi.advanceTimersByTimeAsync(60_000);
-  expect(opened[0]?.closed).toBe(false);
+  // The next one is kept its own 30 s, whatever the first one's were.
   spare.open();
-  expect(opened).toHaveLength(2);
+  await vi.advanceTimersByTimeAsync(29_000);
+  expect(opened.map((connection) => connection.closed)).toEqual([false, false]);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(opened.map((connection) => connection.closed)).toEqual([false, true]);
 });
 
 it.each([
