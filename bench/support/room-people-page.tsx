@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { of } from "rxjs";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
-import { RoomMembersDrawer } from "#/app/modules/room/widgets/room-members-drawer";
+import { RoomMembersDrawer } from "#/app/modules/room/views/widgets/room-members-drawer";
 import { PresenceService, type PresenceTransport } from "#/app/services/user/presence-service";
 import { UserPresence } from "#/app/services/user/user-presence";
 

@@ -1,5 +1,5 @@
 import { when } from "mobx";
-import { RoomMessagesDrawer } from "#/app/modules/room/widgets/messages-drawer/room-messages-drawer";
+import { RoomMessagesDrawer } from "#/app/modules/room/views/widgets/messages-drawer/room-messages-drawer";
 import { DirectMessage } from "#/app/services/message/direct-message";
 import { Nav } from "#/kit";
 import "#/main";

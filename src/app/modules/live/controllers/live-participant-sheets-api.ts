@@ -1,5 +1,5 @@
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
-import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 
 /** The drawers, sheets and dialogs the live page's controller opens for its participants. */
 export interface LiveParticipantSheetsApi {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { setLogSink } from "#/kit/log";
 import type { LiveParticipantSheetsApi } from "./live-participant-sheets-api";
 import { LiveParticipants } from "./live-participants";

@@ -1,7 +1,7 @@
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
 import type { UserBadge } from "#/app/models/user/user-badge";
-import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { tr } from "#/kit";
 import { log } from "#/kit/log";
 import type { LiveParticipantSheetsApi } from "./live-participant-sheets-api";

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { leaderboardCategories, leaderboardPeriods } from "#/app/models/room/leaderboard-category";
 import type { RoomLeaderboardEntry } from "#/app/models/room/room-leaderboard-entry";
 import { RoomLeaderboardController } from "#/app/modules/room-leaderboard/controllers/room-leaderboard-controller";
-import { RoomLeaderboardScore } from "#/app/modules/room-leaderboard/widgets/room-leaderboard-score";
+import { RoomLeaderboardScore } from "#/app/modules/room-leaderboard/views/widgets/room-leaderboard-score";
 import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
 import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { Nav, tr, useFind } from "#/kit";

@@ -5,7 +5,7 @@ import type { AvatarFrameBag } from "#/app/models/progress/cosmetic-bags";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
-import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { BackendRooms } from "#/app/services/room/backend-rooms";
 import { RoomService } from "#/app/services/room/room-service";
 import { FakeRealtime, roomSnapshot } from "#/app/services/room/testing/fake-realtime";

@@ -8,7 +8,7 @@ import type { RoomMusicState } from "#/app/models/room/room-music-state";
 import type { RoomPresence } from "#/app/models/room/room-presence";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
-import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
+import type { RoomSettingPageId } from "#/app/modules/room/models/room-setting-page-id";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";

@@ -38,7 +38,7 @@ export class RoomGames implements RoomGamesSource {
   /** The bottom bar's game centre: opens at once, starting the first load when none ended. */
   openGameCenter(): void {
     if (!this.gamesLoaded) void this.fetchGames();
-    void import("#/app/modules/room/widgets/games/game-center-sheet")
+    void import("#/app/modules/room/views/widgets/games/game-center-sheet")
       .then(({ GameCenterSheet }) => GameCenterSheet.show(this))
       .catch((error: unknown) => log(`[RoomController] game centre failed: ${String(error)}`));
   }

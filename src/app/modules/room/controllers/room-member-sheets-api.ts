@@ -1,7 +1,7 @@
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomGiftSource } from "#/app/modules/room/models/room-gift-target";
-import type { UserProfileDrawerCallbacks } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer-callbacks";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 
 /** The drawers, sheets and dialogs the controller opens over the room page for its members. */
 export interface RoomMemberSheetsApi {

@@ -4,9 +4,9 @@ import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
-import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-callbacks";
-import type { RoomSettingDrawerConfig } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer-config";
-import type { RoomSettingPageId } from "#/app/modules/room/widgets/room-setting-drawer/room-setting-page-id";
+import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/models/room-setting-drawer-callbacks";
+import type { RoomSettingDrawerConfig } from "#/app/modules/room/models/room-setting-drawer-config";
+import type { RoomSettingPageId } from "#/app/modules/room/models/room-setting-page-id";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import type { RoomService } from "#/app/services/room/room-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
@@ -125,7 +125,7 @@ export class RoomSettingsActions {
     const config = this.config();
     if (!config) return;
     const callbacks = this.callbacks();
-    void import("#/app/modules/room/widgets/room-setting-drawer/room-setting-drawer")
+    void import("#/app/modules/room/views/widgets/room-setting-drawer/room-setting-drawer")
       .then(({ RoomSettingDrawer }) => RoomSettingDrawer.show(callbacks, config, initialPage))
       .catch((error: unknown) => log(`[RoomController] settings drawer failed: ${String(error)}`));
   }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type RefObject, useDeferredValue, useEffect, useLayoutEffect, useRef } from "react";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
-import { BottomBar } from "#/app/modules/room/widgets/bottom-bar/bottom-bar";
+import { BottomBar } from "#/app/modules/room/views/widgets/bottom-bar/bottom-bar";
 import { ChatList } from "#/app/widgets/chat/chat-list";
 import { ChatListSlot } from "#/app/widgets/chat/chat-list-slot";
 import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";

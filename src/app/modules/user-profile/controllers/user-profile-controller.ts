@@ -11,7 +11,7 @@ import { LiveLocationType } from "#/app/models/live/live-location-type";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { RoomStatus } from "#/app/models/room/room-status";
 import { UserModel } from "#/app/models/user/user-model";
-import { ReportUserSheet } from "#/app/modules/room/widgets/report-user-sheet";
+import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
 import { AppState } from "#/app/services/app/app-state";
 import { ShortVideoService } from "#/app/services/feed/short-video-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";

@@ -1,6 +1,6 @@
 import type { LiveParticipantSheetsApi } from "#/app/modules/live/controllers/live-participant-sheets-api";
-import { ReportUserSheet } from "#/app/modules/room/widgets/report-user-sheet";
-import { UserProfileDrawer } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer";
+import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
+import { UserProfileDrawer } from "#/app/modules/room/views/widgets/user-profile-drawer/user-profile-drawer";
 import { DirectMessage } from "#/app/services/message/direct-message";
 import { BlockService } from "#/app/services/user/block-service";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";

@@ -4,8 +4,8 @@ import {
   rankedGifters,
   visibleViewers,
 } from "#/app/modules/live/models/live-viewer-lists";
-import { RoomMemberListTile } from "#/app/modules/room/widgets/room-member-list-tile";
-import { RoomLeaderboardScore } from "#/app/modules/room-leaderboard/widgets/room-leaderboard-score";
+import { RoomMemberListTile } from "#/app/modules/room/views/widgets/room-member-list-tile";
+import { RoomLeaderboardScore } from "#/app/modules/room-leaderboard/views/widgets/room-leaderboard-score";
 import { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
 import type { LiveGifterRow, LiveViewerRow } from "#/app/services/live/live-participant-rows";
 import { formatDurationShort } from "#/app/utils/formatters";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { RoomLeaderboardEntry } from "#/app/models/room/room-leaderboard-entry";
-import { RoomLeaderboardScore } from "#/app/modules/room-leaderboard/widgets/room-leaderboard-score";
 import { AppAvatarWithFrame } from "#/app/widgets/app-avatar-with-frame";
+import { RoomLeaderboardScore } from "./room-leaderboard-score";
 
 const DESIGN_WIDTH = 524;
 const DESIGN_HEIGHT = 352;

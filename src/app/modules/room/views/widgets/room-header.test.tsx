@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
-import { ProfileHeader } from "#/app/modules/room/widgets/profile-header";
+import { ProfileHeader } from "./profile-header";
 import { RoomTopGiftersStrip } from "./room-top-gifters-strip";
 
 afterEach(cleanup);

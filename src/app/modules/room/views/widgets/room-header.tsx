@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { RoomController } from "#/app/modules/room/controllers/room-controller";
-import { ProfileHeader } from "#/app/modules/room/widgets/profile-header";
 import { tr } from "#/kit";
+import { ProfileHeader } from "./profile-header";
 import { RoomHeaderIcon } from "./room-header-icon";
 import { RoomTopGiftersStrip } from "./room-top-gifters-strip";
 import { RoomTopRightActions } from "./room-top-right-actions";

@@ -1,13 +1,13 @@
 import type { RoomMemberSheetsApi } from "#/app/modules/room/controllers/room-member-sheets-api";
 import { RoomGiftTarget } from "#/app/modules/room/models/room-gift-target";
-import { RoomMessagesDrawer } from "#/app/modules/room/widgets/messages-drawer/room-messages-drawer";
-import { ReportUserSheet } from "#/app/modules/room/widgets/report-user-sheet";
-import { RoomGiftersDrawer } from "#/app/modules/room/widgets/room-gifters-drawer";
-import { RoomMembersDrawer } from "#/app/modules/room/widgets/room-members-drawer";
-import { UserProfileDrawer } from "#/app/modules/room/widgets/user-profile-drawer/user-profile-drawer";
+import { RoomMessagesDrawer } from "#/app/modules/room/views/widgets/messages-drawer/room-messages-drawer";
+import { UserProfileDrawer } from "#/app/modules/room/views/widgets/user-profile-drawer/user-profile-drawer";
 import { BlockService } from "#/app/services/user/block-service";
 import { GiftDrawer } from "#/app/widgets/gift-drawer/gift-drawer";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
+import { ReportUserSheet } from "./report-user-sheet";
+import { RoomGiftersDrawer } from "./room-gifters-drawer";
+import { RoomMembersDrawer } from "./room-members-drawer";
 
 /** The room page's drawers, sheets and dialogs for its members. */
 export const RoomMemberSheets: RoomMemberSheetsApi = {

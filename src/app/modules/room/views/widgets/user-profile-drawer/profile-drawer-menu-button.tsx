@@ -1,7 +1,7 @@
 import { useState } from "react";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { tr } from "#/kit";
 import { ProfileDrawerIcon } from "./profile-drawer-icon";
-import type { UserProfileDrawerCallbacks } from "./user-profile-drawer-callbacks";
 
 /** The menu's items, in order. */
 export const ProfileMenuAction = { block: "block", report: "report", cancel: "cancel" } as const;

@@ -1,6 +1,6 @@
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { tr } from "#/kit";
 import { ProfileDrawerIcon, type ProfileDrawerIconName } from "./profile-drawer-icon";
-import type { UserProfileDrawerCallbacks } from "./user-profile-drawer-callbacks";
 
 function HostControl(props: {
   label: string;

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { UserBadge } from "#/app/models/user/user-badge";
 import { UserModel } from "#/app/models/user/user-model";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import type { ProfileDrawerLoaders } from "./profile-drawer-loaders";
 import { profileDrawerHeightFactor, UserProfileDrawer } from "./user-profile-drawer";
-import type { UserProfileDrawerCallbacks } from "./user-profile-drawer-callbacks";
 
 /** A promise the test settles when it wants. */
 function later<T>() {

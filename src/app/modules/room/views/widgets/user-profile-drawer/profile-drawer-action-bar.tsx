@@ -1,9 +1,9 @@
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { FollowButton } from "#/app/widgets/follow-button";
 import { FollowButtonStyle } from "#/app/widgets/follow-button-style";
 import { ProfileActionTile } from "#/app/widgets/profile-action-tile";
 import { tr } from "#/kit";
 import { ProfileDrawerIcon } from "./profile-drawer-icon";
-import type { UserProfileDrawerCallbacks } from "./user-profile-drawer-callbacks";
 
 /** "Say hi", follow, "Mention" and "Send gift", each in an equal slot when offered. */
 export function ProfileDrawerActionBar(props: {

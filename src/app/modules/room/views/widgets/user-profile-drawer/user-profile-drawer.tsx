@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { UserBadge } from "#/app/models/user/user-badge";
 import { UserModel } from "#/app/models/user/user-model";
+import type { UserProfileDrawerCallbacks } from "#/app/modules/room/models/user-profile-drawer-callbacks";
 import { Nav } from "#/kit";
 import { ProfileDrawerActionBar } from "./profile-drawer-action-bar";
 import { ProfileDrawerAvatarSection } from "./profile-drawer-avatar-section";
@@ -11,7 +12,6 @@ import { missingId, ProfileDrawerIdentitySection } from "./profile-drawer-identi
 import { defaultProfileDrawerLoaders, type ProfileDrawerLoaders } from "./profile-drawer-loaders";
 import { ProfileDrawerMenuButton } from "./profile-drawer-menu-button";
 import { ProfileDrawerVipCards } from "./profile-drawer-vip-cards";
-import type { UserProfileDrawerCallbacks } from "./user-profile-drawer-callbacks";
 import "./user-profile-drawer.css";
 
 const skeletonBadges: readonly UserBadge[] = ["sk1", "sk2", "sk3"].map(

@@ -3,8 +3,8 @@ import type { ChatRoomModel } from "#/app/models/message/chat-room-model";
 import type { ChatController } from "#/app/modules/chat/controllers/chat-controller";
 import { ChatIcon } from "#/app/modules/chat/views/widgets/chat-icon";
 import { ChatRoomList } from "#/app/modules/chat/views/widgets/chat-room-list";
+import { RoomSettingSheetShell } from "#/app/modules/room/views/widgets/room-setting-sheet-shell";
 import { tr } from "#/kit";
-import { RoomSettingSheetShell } from "../room-setting-sheet-shell";
 
 /** The drawer's conversation list; a row opens its conversation inside the drawer. */
 export const MessagesListPage = observer(function MessagesListPage(props: {

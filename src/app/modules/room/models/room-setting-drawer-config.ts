@@ -1,5 +1,5 @@
 import type { RoomSettingsModel } from "#/app/models/room/room-settings-model";
-import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
+import type { RoomGamesSource } from "./room-games-source";
 
 /** What the room hands the settings drawer when it opens it; the drawer only reads it. */
 export interface RoomSettingDrawerConfig {

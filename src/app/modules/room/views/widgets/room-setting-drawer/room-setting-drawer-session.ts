@@ -1,5 +1,5 @@
 import type { RoomSettingsModel } from "#/app/models/room/room-settings-model";
-import type { RoomSettingDrawerConfig } from "./room-setting-drawer-config";
+import type { RoomSettingDrawerConfig } from "#/app/modules/room/models/room-setting-drawer-config";
 
 /** Any of the session's fields; an absent or undefined one keeps the old value. */
 export interface RoomSettingDrawerSessionChanges {

@@ -5,7 +5,7 @@ import {
   roomSettingMenuSectionCaptions,
 } from "#/app/models/room/room-setting-menu-section";
 import type { RoomSettingTargetPage } from "#/app/models/room/room-setting-target-page";
-import { RoomSettingPageId } from "./room-setting-page-id";
+import { RoomSettingPageId } from "#/app/modules/room/models/room-setting-page-id";
 
 export {
   RoomSettingMenuActionType,

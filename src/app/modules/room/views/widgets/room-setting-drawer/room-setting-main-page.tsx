@@ -1,8 +1,9 @@
+import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/models/room-setting-drawer-callbacks";
+import type { RoomSettingDrawerConfig } from "#/app/modules/room/models/room-setting-drawer-config";
+import type { RoomSettingPageId } from "#/app/modules/room/models/room-setting-page-id";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { tr } from "#/kit";
 import { shareSheet } from "#/platform/share-sheet/share-sheet-default";
-import type { RoomSettingDrawerCallbacks } from "./room-setting-drawer-callbacks";
-import type { RoomSettingDrawerConfig } from "./room-setting-drawer-config";
 import type {
   RoomSettingDrawerSession,
   RoomSettingSessionUpdater,
@@ -16,7 +17,6 @@ import {
   roomSettingTargetPageIds,
 } from "./room-setting-menu-catalog";
 import { iconFor } from "./room-setting-menu-icons";
-import type { RoomSettingPageId } from "./room-setting-page-id";
 import { TipsConfirmDialog } from "./tips-confirm-dialog";
 import "./room-setting-pages.css";
 
