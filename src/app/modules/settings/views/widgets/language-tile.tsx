@@ -52,7 +52,7 @@ export const LanguageTile = observer(function LanguageTile(props: {
         <span
           className={`settings-language__mark${selected ? " settings-language__mark--on" : ""}`}
         >
-          <ProfileGlyph name={selected ? "check" : "circle"} />
+          <ProfileGlyph name={selected ? "checkCircle" : "circle"} />
         </span>
       </button>
     </li>
