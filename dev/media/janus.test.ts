@@ -34,8 +34,9 @@ function squatter(port: number): { server: Server; close(): Promise<void> } {
   };
 }
 
+/** The Janus processes this test process started (other runs on the machine have their own). */
 function janusProcesses(): number[] {
-  return execFileSync("sh", ["-c", "pgrep -x janus || true"])
+  return execFileSync("sh", ["-c", `pgrep -P ${process.pid} -x janus || true`])
     .toString()
     .split("\n")
     .filter(Boolean)
