@@ -9,7 +9,7 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { findChromium } from "../e2e/support/find-chromium";
+import { findChromium } from "./find-chromium";
 
 interface SystemPackage {
   /** The Debian package. */

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
+import { toneWav } from "#dev/fixtures/tone-wav";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shotPath } from "./support/shots";
-import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom as enter,
   inboundAudioLevel as inboundLevel,

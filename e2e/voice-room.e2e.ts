@@ -1,8 +1,8 @@
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { toneWav } from "#dev/fixtures/tone-wav";
 import { double } from "./support/backend-double";
 import { shotPath, workerFile } from "./support/shots";
-import { toneWav } from "./support/tone-wav";
 import {
   inboundAudioBytes,
   inboundAudioLevel,

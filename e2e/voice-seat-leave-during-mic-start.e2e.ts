@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { toneWav } from "#dev/fixtures/tone-wav";
 import { workerFile } from "./support/shots";
-import { toneWav } from "./support/tone-wav";
 import {
   enterEveningRoom,
   hears,

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../../e2e/support/chromium";
+import { findChromium } from "../find-chromium";
 
 const root = join(import.meta.dirname, "..", "..", "public", "assets", "images");
 

@@ -1,4 +1,4 @@
-import { findChromium } from "./find-chromium";
+import { findChromium } from "#dev/find-chromium";
 
 export { findChromium };
 

@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { pcmWav, toneWav } from "#dev/fixtures/tone-wav";
 import { resetDoubleAroundEachTest } from "./backend-double";
 import { chromiumLaunchOptions } from "./chromium";
 import { inboundTotal, watchPeerConnections } from "./peer-connections";
 import { newPhonePage } from "./phone";
 import { workerFile } from "./shots";
 import { type EmulatorUser, signInWithProfile } from "./signed-in-user";
-import { pcmWav, toneWav } from "./tone-wav";
 
 export { watchPeerConnections };
 
