@@ -2,7 +2,6 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy.ts";
 import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
-import { startUpPreload } from "./dev/build/start-up-preload.ts";
 
 /**
  * `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`); `#dev/…` one under
@@ -14,7 +13,7 @@ export const sourceAlias = [
 ];
 
 export default defineConfig({
-  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta(), startUpPreload()],
+  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta()],
   resolve: { alias: sourceAlias },
   build: { target: "es2022", sourcemap: true },
   server: { host: "127.0.0.1" },
