@@ -129,13 +129,6 @@ describe("HomeController", () => {
     expect(full.engine.prefetchToken).toHaveBeenCalledOnce();
   });
 
-  it("asks for an open room's media token when a finger goes down on its card", () => {
-    const { controller, engine } = setUp({ registered: true });
-    controller.onRoomPress(room("open", 3));
-    controller.onRoomPress(roomFromSummary({ id: "locked", status: "live", isLocked: true }));
-    expect(engine.prefetchToken.mock.calls).toEqual([["open"]]);
-  });
-
   it.each([
     ["brimly://vip", "/vip-center"],
     ["BRIMLY://VIP", "/vip-center"],

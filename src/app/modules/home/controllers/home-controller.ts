@@ -99,24 +99,9 @@ export class HomeController extends Controller {
     this.owned.subscribe(this.#lives.watchLiveStreams(), (polled) =>
       this.setLives(polled.ok ? polled.value : undefined),
     );
-    this.#prefetchToken();
-  }
-
-  /** The media token the room's audio will need, or the engine's warm-up without a room. */
-  #prefetchToken(roomId?: string): void {
     if (this.#navigator.registry.isRegistered(ZegoEngineService)) {
-      this.#navigator.registry.find(ZegoEngineService).prefetchToken(roomId);
+      this.#navigator.registry.find(ZegoEngineService).prefetchToken();
     }
-  }
-
-  /**
-   * A finger is down on a room's card: its media token is asked for now, so that it is on its
-   * way before the tap ends and the room's page is built. Not for a locked room, whose token
-   * waits for its password.
-   */
-  onRoomPress(room: RoomModel): void {
-    const roomId = room.roomId ?? "";
-    if (roomId !== "" && !room.isLocked) this.#prefetchToken(roomId);
   }
 
   selectHomeTab(index: number): void {

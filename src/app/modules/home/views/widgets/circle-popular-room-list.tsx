@@ -9,8 +9,6 @@ import { tr } from "#/kit";
 export function CirclePopularRoomList(props: {
   readonly rooms: readonly RoomModel[];
   readonly onTap: (room: RoomModel) => void;
-  /** A finger or button is down on a room, before its tap. */
-  readonly onPress?: (room: RoomModel) => void;
 }) {
   const [row, setRow] = useState<HTMLDivElement | null>(null);
   if (props.rooms.length === 0) return null;
@@ -22,12 +20,7 @@ export function CirclePopularRoomList(props: {
           {props.rooms.map((room) => (
             <LazyItem key={room.roomId} className="popular-rooms__slot" estimate={{ width: 74 }}>
               {() => (
-                <button
-                  type="button"
-                  className="popular-room"
-                  onPointerDown={() => props.onPress?.(room)}
-                  onClick={() => props.onTap(room)}
-                >
+                <button type="button" className="popular-room" onClick={() => props.onTap(room)}>
                   <span className="popular-room__circle">
                     <LottieAnimation
                       className="popular-room__beam"

@@ -43,7 +43,6 @@ export const HomeExploreView = observer(function HomeExploreView() {
             <CirclePopularRoomList
               rooms={controller.popularRooms}
               onTap={(room) => void controller.onPopularRoomTap(room)}
-              onPress={(room) => controller.onRoomPress(room)}
             />
           </div>
         ) : null}
@@ -87,7 +86,6 @@ export const HomeExploreView = observer(function HomeExploreView() {
                     <RecommendedRoomCard
                       room={room}
                       onTap={() => void controller.onRecommendedRoomTap(room)}
-                      onPress={() => controller.onRoomPress(room)}
                     />
                   )}
                 </LazyItem>

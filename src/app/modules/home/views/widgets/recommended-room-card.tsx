@@ -15,8 +15,6 @@ import "./recommended-room-card.css";
 export function RecommendedRoomCard(props: {
   readonly room: RoomModel;
   readonly onTap: () => void;
-  /** A finger or button is down on the card, before its tap. */
-  readonly onPress?: () => void;
   readonly statusLabel?: string;
 }) {
   const { room } = props;
@@ -43,12 +41,7 @@ export function RecommendedRoomCard(props: {
   );
   if (banner !== "") {
     return (
-      <button
-        type="button"
-        className="room-card room-card--banner"
-        onPointerDown={props.onPress}
-        onClick={props.onTap}
-      >
+      <button type="button" className="room-card room-card--banner" onClick={props.onTap}>
         {bannerFailed ? null : (
           <img
             className="room-card__banner"
@@ -64,7 +57,7 @@ export function RecommendedRoomCard(props: {
     );
   }
   return (
-    <button type="button" className="room-card" onPointerDown={props.onPress} onClick={props.onTap}>
+    <button type="button" className="room-card" onClick={props.onTap}>
       <RoomCoverImage className="room-card__thumb" cover={room.coverImage} />
       <span className="room-card__column">{content}</span>
     </button>
