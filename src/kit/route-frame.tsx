@@ -100,8 +100,6 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
           // Each entry stacks as a whole: a raised part of a page never shows above a later entry.
           isolation: "isolate",
           visibility: covered ? "hidden" : "visible",
-          // A covered page keeps its state but leaves style, layout and paint.
-          contentVisibility: covered ? "hidden" : "visible",
         }}
         inert={covered}
         aria-hidden={covered || undefined}
