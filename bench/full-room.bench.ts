@@ -38,14 +38,14 @@ import {
 } from "./support/voice-room-stage";
 
 /**
- * A full voice room in Chromium against the real media server: 16 seats (4 rows of 5, the
- * largest layout) and 50 members: 15 speakers (bare publishing pages, each a tone that talks
- * in known two-second slots), one app page seated on the 16th seat (a silent microphone), the
- * app page of a listener and 33 bare listeners. Targets:
- * - every listener, the app's included, receives 16 streams that grow;
+ * A full voice room in Chromium against the real media server: 12 seats (the most a room can
+ * have) and 50 members: 11 speakers (bare publishing pages, each a tone that talks in known
+ * two-second slots), one app page seated on the 12th seat (a silent microphone), the app page
+ * of a listener and 37 bare listeners. Targets:
+ * - every listener, the app's included, receives 12 streams that grow;
  * - the app listener's speaking rings change exactly as often as the speakers start or stop;
- * - a late joiner, from the tap on the room's card to audio from all 16 speakers, at most
- *   1.5 × a bare page that subscribes to the same 16 (its media token asked beforehand),
+ * - a late joiner, from the tap on the room's card to audio from all 12 speakers, at most
+ *   1.5 × a bare page that subscribes to the same 12 (its media token asked beforehand),
  *   medians of rounds taken in turn;
  * - the listening app page over 30 s of the full room with chat at 3 lines a second: no long
  *   task over 50 ms; its main-thread busy time is reported;
@@ -59,9 +59,9 @@ const LATE_LIMIT = 1.5;
 const LONG_TASK_MS = 50;
 const THROTTLED_LONG_TASK_MS = 100;
 const BUSY_SHARE = 35;
-const SEATS = 16;
-const SPEAKERS = 15;
-const BARE_LISTENERS = 33;
+const SEATS = 12;
+const SPEAKERS = 11;
+const BARE_LISTENERS = 37;
 const SLOT_MS = 2000;
 const WINDOW_SLOTS = 15;
 const LINES_PER_SECOND = 3;
@@ -95,13 +95,13 @@ try {
   const url = double.url;
   const janusUrl = janus.url;
 
-  // The room, made by its first speaker, with 16 seats.
+  // The room, made by its first speaker, with 12 seats.
   const host = await bareMember(url, "bench-speaker-1");
   members.push(host);
   const created = await host.command("live-room:create", { name: NAME, seatCount: SEATS });
   const roomId = String(created.roomId);
 
-  // 15 speakers on seats 1–15, all publishing from one page.
+  // 11 speakers on seats 1–11, all publishing from one page.
   const speakers: BareMember[] = [host];
   for (let i = 2; i <= SPEAKERS; i++) speakers.push(await bareMember(url, `bench-speaker-${i}`));
   members.push(...speakers.slice(1));
@@ -126,7 +126,7 @@ try {
     );
   }
 
-  // The app, seated on the 16th seat.
+  // The app, seated on the 12th seat.
   const seated = await onDashboard(browser, url);
   await roomCard(seated.page, NAME).click();
   await seated.page
@@ -136,7 +136,7 @@ try {
   await sendingAudio(seated.page);
   const feeds = [...speakers.map((speaker) => speaker.uid), seated.uid];
 
-  // 33 bare listeners, eleven to a page.
+  // 37 bare listeners, eleven to a page.
   const crowd: Page[] = [];
   for (let i = 1; i <= BARE_LISTENERS; i++) {
     if ((i - 1) % 11 === 0) crowd.push(await bareJanusPage(await phone(browser, url)));
@@ -164,10 +164,10 @@ try {
   await roomCard(listening.page, NAME).click();
   const fiftieth = await measured(listening.page);
   console.log(
-    `the app listener, the room's 50th member, hears all 16 ${fiftieth.arrived.toFixed(0)} ms after the tap`,
+    `the app listener, the room's 50th member, hears all ${SEATS} ${fiftieth.arrived.toFixed(0)} ms after the tap`,
   );
 
-  // Every listener receives 16 streams that grow.
+  // Every listener receives 12 streams that grow.
   const streams = async () => [
     await inboundAudioStreams(listening.page),
     ...(
@@ -186,7 +186,7 @@ try {
   );
   console.log(`growing audio streams per listener (the app's first): ${growing.join(" ")}`);
   exactly(
-    "listeners receiving 16 growing audio streams",
+    `listeners receiving ${SEATS} growing audio streams`,
     growing.filter((count) => count >= SEATS).length,
     BARE_LISTENERS + 1,
   );
@@ -357,14 +357,14 @@ try {
     const app = late.map((t) => t.arrived);
     const ratio = median(app) / median(bareMs);
     console.log(
-      `late joiner to the full room ${mode.name} (CPU ${mode.rate}×), tap to audio from all 16, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
+      `late joiner to the full room ${mode.name} (CPU ${mode.rate}×), tap to audio from all ${SEATS}, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
         `bare page ${median(bareMs).toFixed(0)} ms; ratio ${ratio.toFixed(2)}\n` +
         `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms\n` +
         `  the app's poll saw them all after ${median(late.map((t) => t.seen)).toFixed(0)} ms (rounds ${late.map((t) => t.seen.toFixed(0)).join(", ")})\n` +
         `  the app's steps after the tap (medians; the first packet is the last stream's):\n${phaseTable(phases)}`,
     );
     atMost(
-      `late joiner to the full room ${mode.name}: tap to all 16 streams vs. bare page`,
+      `late joiner to the full room ${mode.name}: tap to all ${SEATS} streams vs. bare page`,
       ratio,
       LATE_LIMIT,
       "×",

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Controller } from "./controller";
 import { DirectionRoot } from "./direction-root";
@@ -89,6 +89,22 @@ function BarsView() {
   );
 }
 
+/** A page whose lines grow, and whose footer comes with a later tap. */
+function LateBarsView() {
+  const [lines, setLines] = useState(1);
+  return (
+    <>
+      <button type="button" onClick={() => setLines((n) => n + 1)}>
+        more
+      </button>
+      {Array.from({ length: lines }, (_, i) => `line ${i}`).map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+      {lines > 2 ? <footer>late bar</footer> : null}
+    </>
+  );
+}
+
 function OwnMainView() {
   return (
     <>
@@ -111,6 +127,7 @@ function renderApp() {
     { name: "/update-required", page: () => <UpdateRequiredView /> },
     { name: "/bars", page: () => <BarsView /> },
     { name: "/own-main", page: () => <OwnMainView /> },
+    { name: "/late-bars", page: () => <LateBarsView /> },
   ];
   render(
     <DirectionRoot translations={translations}>
@@ -165,6 +182,15 @@ describe("NavigatorHost", () => {
     act(() => void nav.push("/own-main"));
     expect(box("own banner")?.getAttribute("role")).toBeNull();
     expect(screen.getByText("own banner").getAttribute("role")).toBeNull();
+  });
+
+  it("marks a bar that arrives after the page is on screen", async () => {
+    const { nav } = renderApp();
+    act(() => void nav.push("/late-bars"));
+    fireEvent.click(screen.getByText("more"));
+    expect(screen.getByText("line 1")).toBeTruthy();
+    fireEvent.click(screen.getByText("more"));
+    await waitFor(() => expect(screen.getByText("late bar").getAttribute("role")).toBe("none"));
   });
 
   it("keeps a page that refuses to be popped", () => {

@@ -15,12 +15,27 @@ const placement: Record<RouteEntry["kind"], CSSProperties> = {
 /** A page's header or footer that would be a landmark of its own: not inside a section of the page. */
 const landmarkPart = "header:not([role]), footer:not([role])";
 const sectioning = "article, aside, main, nav, section";
+/** What can change the marks: a page's own main, or a header or footer. */
+const marked = 'main, [role="main"], header, footer';
+
+/** Whether a change added or removed a node that is, or holds, one of the marked elements. */
+function touchesMarks(records: readonly MutationRecord[]): boolean {
+  const holds = (node: Node) =>
+    node instanceof Element && (node.matches(marked) || node.querySelector(marked) !== null);
+  for (const record of records) {
+    for (const node of record.addedNodes) if (holds(node)) return true;
+    for (const node of record.removedNodes) if (holds(node)) return true;
+  }
+  return false;
+}
 
 /**
  * A page's box, which is its main landmark unless the page marks its own main content; it
  * follows the page as its content arrives or changes. Inside a box that is the main landmark,
  * the page's headers and footers are part of the main content, not banners and content
- * information landmarks nested in it.
+ * information landmarks nested in it. Only a change that adds or removes such an element looks
+ * at the page again, so a page whose lists grow many times a second pays for a glance at the new
+ * nodes only.
  */
 function PageLandmark(props: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -40,7 +55,9 @@ function PageLandmark(props: { children: ReactNode }) {
       }
     };
     mark();
-    const observer = new MutationObserver(mark);
+    const observer = new MutationObserver((records) => {
+      if (touchesMarks(records)) mark();
+    });
     observer.observe(element, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, []);

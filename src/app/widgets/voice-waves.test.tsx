@@ -59,9 +59,14 @@ describe("VoiceWaves", () => {
       ],
     });
     const frames = vi.spyOn(globalThis, "requestAnimationFrame");
-    const animate = vi.fn(() => ({ cancel: () => {} }) as unknown as Animation);
+    const cancelled: number[] = [];
+    const animate = vi.fn(() => {
+      const n = animate.mock.calls.length;
+      return { cancel: () => cancelled.push(n) } as unknown as Animation;
+    });
     vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(animate);
-    vi.spyOn(HTMLElement.prototype, "getAnimations").mockReturnValue([]);
+    // Asking an element for its animations would make the page recompute its styles.
+    const asked = vi.spyOn(HTMLElement.prototype, "getAnimations").mockReturnValue([]);
     const waves = (speaking: boolean) => (
       <VoiceWaves speaking={speaking} size={40} color={[255, 255, 255, 0.7]} />
     );
@@ -77,6 +82,9 @@ describe("VoiceWaves", () => {
     expect(born()).toBe(2);
     act(() => vi.advanceTimersByTime(1000));
     expect(born()).toBe(3);
+    // The third ring takes the first one's element: the first ring's two animations end.
+    expect(cancelled).toEqual([1, 2]);
+    expect(asked).not.toHaveBeenCalled();
     rerender(waves(false));
     act(() => vi.advanceTimersByTime(2000));
     expect(born()).toBe(3);

@@ -66,6 +66,8 @@ export function VoiceWaves(props: {
   /** The two ring elements, and how many rings were born (the next takes element born % 2). */
   const slots = useRef<Array<HTMLSpanElement | null>>([null, null]);
   const born = useRef(0);
+  /** Each ring element's running animations (asking the element would recompute the styles). */
+  const running = useRef<Animation[][]>([[], []]);
   const last = useRef<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const speaking = useRef(props.speaking);
@@ -78,9 +80,9 @@ export function VoiceWaves(props: {
     const rings = emitter.current;
     if (reducedMotion()) {
       rings.clear();
-      for (const slot of slots.current) {
-        for (const running of slot?.getAnimations?.() ?? []) running.cancel();
-      }
+      for (const animations of running.current)
+        for (const animation of animations) animation.cancel();
+      running.current = [[], []];
       setStill(true);
       return;
     }
@@ -88,19 +90,22 @@ export function VoiceWaves(props: {
     const life = lifetimeMs / 1000;
     /** A new ring's growth and fading on the element whose turn it is. */
     const emit = () => {
-      const element = slots.current[born.current % 2];
+      const slot = born.current % 2;
+      const element = slots.current[slot];
       born.current += 1;
       if (!element || typeof element.animate !== "function") return;
-      for (const running of element.getAnimations()) running.cancel();
+      for (const animation of running.current[slot] ?? []) animation.cancel();
       const timing = { duration: lifetimeMs };
-      element.animate([{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }], {
-        ...timing,
-        easing: EASE_OUT_CUBIC,
-      });
-      element.animate(
-        FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity })),
-        { ...timing, easing: "linear" },
-      );
+      running.current[slot] = [
+        element.animate([{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }], {
+          ...timing,
+          easing: EASE_OUT_CUBIC,
+        }),
+        element.animate(
+          FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity })),
+          { ...timing, easing: "linear" },
+        ),
+      ];
     };
     const tick = () => {
       timer.current = undefined;
