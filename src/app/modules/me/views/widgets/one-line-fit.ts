@@ -15,7 +15,7 @@ export function useOneLineFit(
     const node = element.current;
     if (!node || text === "") return;
     let width = -1;
-    const fit = () => {
+    const fitOnOneLine = () => {
       if (node.clientWidth === width) return;
       width = node.clientWidth;
       node.style.whiteSpace = "nowrap";
@@ -26,10 +26,10 @@ export function useOneLineFit(
       node.style.whiteSpace = "";
       node.style.fontSize = "";
     };
-    fit();
+    fitOnOneLine();
     const observer = new ResizeObserver(() => {
       width = -1;
-      fit();
+      fitOnOneLine();
     });
     observer.observe(node.parentElement ?? node);
     return () => {
