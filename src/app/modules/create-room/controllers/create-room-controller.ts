@@ -4,6 +4,7 @@ import type { JsonObject } from "#/app/models/record-kit/json-value";
 import type { RoomBackgroundModel } from "#/app/models/room/room-background-model";
 import type { RoomCategoryModel } from "#/app/models/room/room-category-model";
 import type { RoomCoverModel } from "#/app/models/room/room-cover-model";
+import { SEAT_COUNTS } from "#/app/models/room/room-seat-counts";
 import { PerksService } from "#/app/services/progress/perks-service";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import { RoomBackgroundService } from "#/app/services/room/room-background-service";
@@ -53,7 +54,7 @@ export const defaultRoomNames = [
 
 export const customCover = "custom";
 export const customBackground = "custom_upload";
-export const seatCounts = [5, 8, 12] as const;
+export const seatCounts = SEAT_COUNTS;
 export const maxRoomNameLength = 60;
 export const maxDescriptionLength = 140;
 export const maxAnnouncementLength = 5000;

@@ -1,4 +1,5 @@
 import { RoomMicModeModel } from "#/app/models/room/room-mic-mode-model";
+import { SEAT_COUNTS } from "#/app/models/room/room-seat-counts";
 import { SeatsLayoutConfig } from "#/app/modules/room/models/seats-layout-config";
 
 let modes: readonly RoomMicModeModel[] | undefined;
@@ -6,7 +7,7 @@ let modes: readonly RoomMicModeModel[] | undefined;
 /** The seat counts a room may have: 5, 8 and 12. */
 export const RoomMicModeCatalog = {
   get modes(): readonly RoomMicModeModel[] {
-    modes ??= [5, 8, 12].map(
+    modes ??= SEAT_COUNTS.map(
       (seatCount) => new RoomMicModeModel({ seatCount, label: `${seatCount}-Mic` }),
     );
     return modes;
