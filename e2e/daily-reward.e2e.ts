@@ -35,7 +35,12 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   browser,
 }, testInfo) => {
   const { page, user, context } = await freshUserPage(browser);
-  preview.backend.faults.add({ path: "/me/daily-reward/claim", method: "POST", delayHeadMs: 1000 });
+  preview.backend.faults.add({
+    path: "/me/daily-reward/claim",
+    method: "POST",
+    hold: true,
+    times: 1,
+  });
   await openDashboard(page);
   const shownAt = Date.now();
 
@@ -49,7 +54,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
 
   await popup.getByRole("button", { name: /Ödülü Al/ }).click();
   // The celebration shows at once, while the reply is still held.
-  await expect(popup.getByText("Tebrikler!")).toBeVisible({ timeout: 500 });
+  await expect(popup.getByText("Tebrikler!")).toBeVisible();
   await expect(popup.getByText("1. gün serisi alındı")).toBeVisible();
   const name = popup.locator(".daily-reward-popup__prize-name");
   await expect(name).toHaveText(/^(Sakura|Gold frame)$/);
@@ -58,6 +63,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
 
   // Equip waits for the claim, then wears the prize.
   await popup.getByRole("button", { name: "Tak", exact: true }).click();
+  expect(preview.backend.faults.release()).toBe(1);
   const equipped = popup.locator("button.daily-reward__equip");
   await expect(equipped).toHaveText("✓  Takılı", { useInnerText: false });
   await expect(equipped).toBeDisabled();

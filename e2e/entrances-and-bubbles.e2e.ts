@@ -135,7 +135,7 @@ test("a line from a sender with a bubble shows skinned on both screens, plain un
 }) => {
   preview.backend.faults.add({
     path: "/media/packages/ocean-bubble.zip",
-    delayHeadMs: 800,
+    hold: true,
     times: 2,
   });
   const contexts = await Promise.all([newPhoneContext(browser), newPhoneContext(browser)]);
@@ -155,6 +155,7 @@ test("a line from a sender with a bubble shows skinned on both screens, plain un
     await expect(page.locator('[data-line="l1"] .preview-line-text')).toBeVisible();
     await expect(page.locator('[data-line="l1"] .skinned-bubble')).toHaveCount(0);
   }
+  preview.backend.faults.release();
   for (const page of screens) {
     await expect(page.locator('[data-line="l1"] .skinned-bubble')).toHaveCount(1, {
       timeout: 10_000,

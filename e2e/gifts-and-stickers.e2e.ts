@@ -44,7 +44,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await enter(b);
 
   // A comes in while the catalog is slow: the drawer shows its placeholders, then fills in.
-  await double(a, "/__double/faults", { path: "/catalogs", delayHeadMs: 5000, times: 3 });
+  await double(a, "/__double/faults", { path: "/catalogs", hold: true, times: 3 });
   await onDashboard(a);
   await enter(a);
   await takeSeat(a, 1);
@@ -52,6 +52,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await expect(drawer(a).locator(".gift-grid.gift-skeleton .gift-card")).toHaveCount(8);
   await expect(drawer(a).locator(".gift-tabs.gift-skeleton .gift-tab")).toHaveCount(4);
   await a.screenshot({ path: shotPath("gifts-drawer-loading.png") });
+  await double(a, "/__double/faults/release", {});
   await expect(giftCard(a, "rose")).toBeVisible({ timeout: 20_000 });
 
   // Opened from the bar: B is preselected, "All" is on, A's own avatar is dimmed.

@@ -68,7 +68,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await double(page, "/__double/faults", {
     method: "GET",
     path: `/users/${user.uid}/document`,
-    delayHeadMs: 2500,
+    hold: true,
     times: 2,
   });
   await startInEnglish(page);
@@ -82,6 +82,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await expect(me).toHaveClass(/me-page--loading/);
   await expect(me.getByText("..........…")).toBeAttached();
   await shot(page, "me-loading");
+  await double(page, "/__double/faults/release", {});
   await expect(me).not.toHaveClass(/me-page--loading/, { timeout: 10_000 });
   await expect(me.getByRole("heading", { name: "Start Test" })).toBeVisible();
   await expect(me.getByText("1,234,567")).toBeVisible();

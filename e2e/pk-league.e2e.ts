@@ -44,7 +44,7 @@ test("from Explore: the entry card opens the league; register, check in and go l
   // The first load is slow and then refused: the spinner, then the error panel with a retry.
   await double(page, "/__double/faults", {
     path: "/pk-leagues",
-    delayHeadMs: 2500,
+    hold: true,
     status: 503,
     body: JSON.stringify({ error: { code: "unavailable", message: "Down for a moment." } }),
     contentType: "application/json",
@@ -53,6 +53,7 @@ test("from Explore: the entry card opens the league; register, check in and go l
   await entryCard(page).click();
   await expect(league(page).getByRole("progressbar")).toBeVisible();
   await shot(page, "league-loading");
+  await double(page, "/__double/faults/release", {});
   await expect(league(page).getByRole("alert")).toBeVisible({ timeout: 10_000 });
   await expect(league(page)).toContainText("Yeni haftanın takvimi yakında açıklanacak.");
   await shot(page, "league-error");

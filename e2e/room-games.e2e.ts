@@ -49,7 +49,7 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
   await double(a, "/__double/faults", {
     method: "GET",
     path: "/games",
-    delayHeadMs: 1500,
+    hold: true,
     times: 1,
   });
   await room(a)
@@ -58,6 +58,7 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
   const centre = a.getByRole("dialog", { name: t("Games") });
   await expect(centre.locator(".game-card--loading")).toHaveCount(6);
   await a.screenshot({ path: shotPath("room-games-centre-loading.png") });
+  await double(a, "/__double/faults/release", {});
   await expect(centre.getByRole("button", { name: TEST_GAME })).toBeVisible({ timeout: 10_000 });
   await expect(centre.getByRole("button", { name: "Ludo" })).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-centre-full.png") });
@@ -126,7 +127,7 @@ test("a session that cannot be opened shows its message; Retry opens the game", 
   await double(a, "/__double/faults", {
     method: "POST",
     path: "/games/test-game/sessions",
-    delayHeadMs: 1500,
+    hold: true,
     status: 503,
     contentType: "application/json",
     body: JSON.stringify({ error: { code: "unavailable", message: "Games are resting." } }),
@@ -141,6 +142,7 @@ test("a session that cannot be opened shows its message; Retry opens the game", 
     .click();
   await expect(hostSheet(a).locator(".game-cover .game-spinner")).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-host-loading.png") });
+  await double(a, "/__double/faults/release", {});
   const error = hostSheet(a).locator(".game-error");
   await expect(error).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-host-error.png") });

@@ -1,6 +1,6 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resetDouble } from "#dev/test/double-control";
+import { JSON_CONTENT, resetDouble } from "#dev/test/double-control";
 import { type BackendDouble, startBackendDouble } from "./server";
 import { testIdToken } from "./test-token";
 
@@ -43,6 +43,27 @@ describe("the double's controls", () => {
     });
     expect(res.status).toBe(200);
     expect(double.faults.take("GET", "/me")).toMatchObject({ status: 500 });
+    await resetDouble(double.url);
+  });
+
+  it("holds a request until the release, then lets later ones pass", async () => {
+    double.faults.add({ path: "/app/version", hold: true });
+    let answered = false;
+    const held = fetch(`${double.url}/v1/app/version`).then((res) => {
+      answered = true;
+      return res.status;
+    });
+    await expect.poll(() => double.faults.requestLog.length).toBe(1);
+    expect(answered).toBe(false);
+    const release = await fetch(`${double.url}/__double/faults/release`, {
+      method: "POST",
+      headers: JSON_CONTENT,
+      body: "{}",
+    });
+    expect(await release.json()).toEqual({ released: 1 });
+    // The held request gets the route's own answer, and so does the next, unheld.
+    const later = (await fetch(`${double.url}/v1/app/version`)).status;
+    expect(await held).toBe(later);
     await resetDouble(double.url);
   });
 

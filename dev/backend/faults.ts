@@ -8,6 +8,8 @@ export interface FaultRule {
   path: string;
   /** Wait this long before sending the head. */
   delayHeadMs?: number;
+  /** Hold the request until the test releases the held requests. */
+  hold?: boolean;
   /** Send the head, then wait this long before the body. */
   stallBodyMs?: number;
   /** Answer with this status, body and content type instead of the route. */
@@ -25,6 +27,8 @@ export class Faults {
   /** The requests received: whether a bearer token came, and the user id it names (never the token). */
   readonly requestLog: { method: string; path: string; bearer: boolean; uid?: string }[] = [];
 
+  #held: (() => void)[] = [];
+
   add(rule: FaultRule): void {
     this.#rules.push({ ...rule });
   }
@@ -32,6 +36,24 @@ export class Faults {
   clear(): void {
     this.#rules = [];
     this.requestLog.length = 0;
+    this.release();
+  }
+
+  /** Resolves when the test releases the held requests (or clears the faults). */
+  held(): Promise<void> {
+    return new Promise((resolve) => this.#held.push(resolve));
+  }
+
+  /**
+   * Lets every held request go on and drops the rules that hold, so later
+   * requests pass; returns how many were held.
+   */
+  release(): number {
+    this.#rules = this.#rules.filter((rule) => !rule.hold);
+    const held = this.#held;
+    this.#held = [];
+    for (const resolve of held) resolve();
+    return held.length;
   }
 
   take(method: string, path: string): FaultRule | undefined {

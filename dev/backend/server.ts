@@ -200,6 +200,7 @@ export async function startBackendDouble(
       req.socket.destroy();
       return true;
     }
+    if (fault.hold) await faults.held();
     if (fault.delayHeadMs) await sleep(fault.delayHeadMs);
     if (fault.status === undefined && fault.stallBodyMs === undefined) return false;
     await readBody(req);
@@ -259,7 +260,9 @@ export async function startBackendDouble(
     }
     if (path === "/__double/faults" && method === "POST") faults.add(json as unknown as FaultRule);
     else if (path === "/__double/faults" && method === "DELETE") faults.clear();
-    else if (path === "/__double/reset" && method === "POST") {
+    else if (path === "/__double/faults/release" && method === "POST") {
+      return sendJson(res, 200, { released: faults.release() });
+    } else if (path === "/__double/reset" && method === "POST") {
       faults.clear();
       state.reset();
       gateway.reset();
