@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { filter, take } from "rxjs";
 import { log } from "#/kit/log";
 import { Environment } from "#/platform/env/environment";
+import { splashLogoUrl } from "./app/modules/splash/splash-logo";
 import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
@@ -58,6 +59,23 @@ async function startStoreBilling(): Promise<void> {
 }
 
 /**
+ * Starts fetching what the splash and the sign-in page need and no step of start-up changes: the
+ * stored language's start-up texts, the identity SDK's code and the splash's logo. Over a slow
+ * link they then arrive beside the environment file instead of one after the other.
+ */
+function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
+  LocalizationService.prefetch();
+  identity.preload();
+  document.head.append(
+    Object.assign(document.createElement("link"), {
+      rel: "preload",
+      as: "image",
+      href: splashLogoUrl,
+    }),
+  );
+}
+
+/**
  * Loads the rest of the language's tables (start-up holds only the start-up screens' texts) once
  * the first page past the splash has been drawn, when the browser is next idle; a page fetched
  * from the module list before then brings them itself.
@@ -84,6 +102,8 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   registerServiceWorker();
+  const identity = new FirebaseIdentityService();
+  fetchFirstScreensAhead(identity);
   await lockPortrait();
   try {
     await envFile.load("/app.env");
@@ -91,7 +111,6 @@ async function main(): Promise<void> {
     log(`[main] dotenv load failed: ${String(error)} — copy .env_example to .env`);
   }
   await initializeCloud();
-  const identity = new FirebaseIdentityService();
   setIdentityService(identity);
   // The engine, the store and the card sheet below load their code when first used.
   setRtcEngineFactory(
