@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy.ts";
 import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
+import { startupChunks } from "./dev/build/start-up-chunks.ts";
 
 /**
  * `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`); `#dev/…` one under
@@ -12,28 +13,10 @@ export const sourceAlias = [
   { find: /^#dev\//, replacement: fileURLToPath(new URL("./dev/", import.meta.url)) },
 ];
 
-/**
- * The start-up code stays one file, and the sign-in page (its binding, its view and what they
- * import that start-up does not) one more: over a slow link each further file would cost the
- * first screen a round trip.
- */
-const startupChunks = [
-  { name: "index", tags: ["$initial" as const], priority: 2 },
-  {
-    name: "sign-in",
-    test: /[\\/]src[\\/]app[\\/]modules[\\/]login[\\/](bindings[\\/]login-binding|views[\\/]login-view)\./,
-    priority: 1,
-  },
-];
-
 export default defineConfig({
-  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta()],
+  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta(), startupChunks()],
   resolve: { alias: sourceAlias },
-  build: {
-    target: "es2022",
-    sourcemap: true,
-    rolldownOptions: { output: { codeSplitting: { groups: startupChunks } } },
-  },
+  build: { target: "es2022", sourcemap: true },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });
