@@ -14,7 +14,12 @@ export const sourceAlias = [
 ];
 
 export default defineConfig({
-  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta(), startupChunks()],
+  plugins: [
+    localeCoverage(),
+    localeStartupParts({ bundled: "tr_TR" }),
+    contentSecurityPolicyMeta(),
+    startupChunks(),
+  ],
   resolve: { alias: sourceAlias },
   build: { target: "es2022", sourcemap: true },
   server: { host: "127.0.0.1" },
