@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy.ts";
 import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
+import { startupChunks } from "./dev/build/start-up-chunks.ts";
 
 /**
  * `#/…` names a file under `src/` (`#/kit`, `#/app/models/room/room-model`); `#dev/…` one under
@@ -13,7 +14,12 @@ export const sourceAlias = [
 ];
 
 export default defineConfig({
-  plugins: [localeCoverage(), localeStartupParts(), contentSecurityPolicyMeta()],
+  plugins: [
+    localeCoverage(),
+    localeStartupParts({ bundled: "tr_TR" }),
+    contentSecurityPolicyMeta(),
+    startupChunks(),
+  ],
   resolve: { alias: sourceAlias },
   build: { target: "es2022", sourcemap: true },
   server: { host: "127.0.0.1" },

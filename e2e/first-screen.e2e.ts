@@ -77,9 +77,10 @@ test("the sign-in page shows with the start-up texts alone; the rest of the tabl
   await expect(login.getByRole("button", { name: turkish["Quick Login"] })).toBeEnabled({
     timeout: 15_000,
   });
-  expect(tables.filter((name) => name.startsWith("tr_TR-start-up-"))).toHaveLength(1);
+  // A first start's language has its start-up texts in the start-up code: no file of them.
+  expect(tables.filter((name) => name.startsWith("tr_TR-start-up-"))).toEqual([]);
   // With the page idle, the whole table is asked for; the e-mail page stays empty until it is there.
-  await expect.poll(() => tables.length).toBe(2);
+  await expect.poll(() => tables.length).toBe(1);
   await login.getByRole("button", { name: turkish["Login with Email"] }).click();
   const email = page.locator('[data-route="/login_with_email"]');
   await page.waitForTimeout(500);

@@ -4,16 +4,15 @@ import { createRoot } from "react-dom/client";
 import { filter, take } from "rxjs";
 import { log } from "#/kit/log";
 import { Environment } from "#/platform/env/environment";
+import { splashLogoUrl } from "./app/modules/splash/splash-logo";
 import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
-import { CosmeticsService } from "./app/services/progress/cosmetics-service";
+import { PermanentServices } from "./app/services/app/permanent-services-start";
 import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-user-cache";
-import { FollowService } from "./app/services/user/follow-service";
-import { PresenceService } from "./app/services/user/presence-service";
 import { BackendConfig } from "./app/services/v2/backend-config";
 import { App } from "./app/shell/app";
-import { Frames, Nav, Registry, Translations } from "./kit";
+import { Frames, Nav, Translations } from "./kit";
 import { cardPayments, setCardPayments } from "./platform/card-payments/card-payments-default";
 import { LazyCardPayments } from "./platform/card-payments/lazy-card-payments";
 import { StripeSettings } from "./platform/card-payments/stripe-settings";
@@ -58,16 +57,38 @@ async function startStoreBilling(): Promise<void> {
 }
 
 /**
- * Loads the rest of the language's tables (start-up holds only the start-up screens' texts) once
- * the first page past the splash has been drawn, when the browser is next idle; a page fetched
- * from the module list before then brings them itself.
+ * Starts fetching what the splash and the sign-in page need and no step of start-up changes: the
+ * stored language's start-up texts, the identity SDK's code and the splash's logo. Over a slow
+ * link they then arrive beside the environment file instead of one after the other.
  */
-function loadRestOfTextsWhenIdle(): void {
+function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
+  LocalizationService.prefetch();
+  identity.preload();
+  document.head.append(
+    Object.assign(document.createElement("link"), {
+      rel: "preload",
+      as: "image",
+      href: splashLogoUrl,
+    }),
+  );
+}
+
+/**
+ * Once the first page past the splash has been drawn, when the browser is next idle: loads the
+ * rest of the language's tables (start-up holds only the start-up screens' texts) and registers
+ * the permanent services. A page fetched from the module list before then brings both itself.
+ */
+function loadRestWhenIdle(): void {
   when(
     () => Nav.currentRoute !== "" && Nav.currentRoute !== "/splash",
     () =>
       Frames.afterNextFrame(() => {
-        const load = () => void Translations.loadRest();
+        const load = () => {
+          void Translations.loadRest();
+          PermanentServices.register().catch((error: unknown) => {
+            log(`[main] the permanent services did not load: ${String(error)}`);
+          });
+        };
         if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 1000 });
         else setTimeout(load, 0);
       }),
@@ -75,15 +96,18 @@ function loadRestOfTextsWhenIdle(): void {
 }
 
 /**
- * Starts the app, in this order: portrait lock, environment file, cloud
- * services, branding, the permanent services, the stored language, incoming
- * links, card payments, store billing (at the first signed-in user); then shows the root view
- * on "/splash" and loads the rest of the language's tables after the first screen.
+ * Starts the app, in this order: portrait lock, environment file, cloud services, branding, the
+ * stored language, incoming links, card payments, store billing (at the first signed-in user);
+ * then shows the root view on "/splash". What the first screens show is fetched from the start
+ * on; the permanent services are registered before the first page past the sign-in pages opens,
+ * and, like the rest of the language's tables, when idle after the first screen.
  */
 async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   registerServiceWorker();
+  const identity = new FirebaseIdentityService();
+  fetchFirstScreensAhead(identity);
   await lockPortrait();
   try {
     await envFile.load("/app.env");
@@ -91,7 +115,6 @@ async function main(): Promise<void> {
     log(`[main] dotenv load failed: ${String(error)} — copy .env_example to .env`);
   }
   await initializeCloud();
-  const identity = new FirebaseIdentityService();
   setIdentityService(identity);
   // The engine, the store and the card sheet below load their code when first used.
   setRtcEngineFactory(
@@ -105,9 +128,6 @@ async function main(): Promise<void> {
   );
   emptyCurrentUserOnAccountChange(identity.authStateChanges());
   BrandingService.instance.start();
-  Registry.put(FollowService, () => new FollowService(), { permanent: true });
-  Registry.put(PresenceService, () => new PresenceService(), { permanent: true });
-  Registry.put(CosmeticsService, () => new CosmeticsService(), { permanent: true });
   await LocalizationService.init();
   await DeepLinkService.start();
   // The local store and card sheet stand in for the platform's; both talk to the backend's host.
@@ -138,7 +158,7 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
-  loadRestOfTextsWhenIdle();
+  loadRestWhenIdle();
 }
 
 void main();

@@ -176,9 +176,11 @@ const startupModule = "virtual:locale-startup";
  * The module "virtual:locale-startup": for each translation table in src/locales, a loader of its
  * start-up part, a module of its own holding only the keys the start-up code names (the entry's
  * code and the sign-in page's, see `startupTexts`), so the first screen does not wait for the
- * whole table. Worked out from the sources and the tables at build time.
+ * whole table. The part of `bundled` (the locale of a first start, when none is stored) travels
+ * in the start-up code itself, so such a start fetches none. Worked out from the sources and the
+ * tables at build time.
  */
-export function localeStartupParts(): Plugin {
+export function localeStartupParts(options: { bundled?: string } = {}): Plugin {
   const root = fileURLToPath(new URL("../../", import.meta.url));
   const folder = join(root, "src", "locales");
   let texts: StartupTexts | undefined;
@@ -198,10 +200,15 @@ export function localeStartupParts(): Plugin {
       id === startupModule || id.startsWith(`${startupModule}/`) ? `\0${id}` : undefined,
     load(id) {
       if (id === `\0${startupModule}`) {
-        const loaders = tableKeys().map(
-          (key) => `${JSON.stringify(key)}: () => import("${startupModule}/${key}-start-up")`,
+        const keys = tableKeys();
+        const bundled = keys.find((key) => key === options.bundled);
+        const loaders = keys.map((key) =>
+          key === bundled
+            ? `${JSON.stringify(key)}: async () => ({ default: bundled })`
+            : `${JSON.stringify(key)}: () => import("${startupModule}/${key}-start-up")`,
         );
-        return `export default {\n${loaders.join(",\n")}\n};`;
+        const head = bundled ? `import bundled from "${startupModule}/${bundled}-start-up";\n` : "";
+        return `${head}export default {\n${loaders.join(",\n")}\n};`;
       }
       if (!id.startsWith(`\0${startupModule}/`)) return undefined;
       const key = id.slice(startupModule.length + 2).replace(/-start-up$/, "");

@@ -210,6 +210,19 @@ describe("TranslationStore start-up parts", () => {
     expect(store.tr("Coins")).toBe("Moedas");
   });
 
+  it("fetches ahead the parts that loadStartup takes, holding none of them and failing silently", async () => {
+    const startupLoader = partLoader();
+    startupLoader.mockRejectedValueOnce(new Error("offline"));
+    const store = new TranslationStore({ loader: fixtureLoader(), startupLoader, order });
+    store.prefetchStartup(pt_BR);
+    const fetched = startupLoader.mock.calls.map(([key]) => key).sort();
+    expect(fetched).toEqual(["en_US", "pt_BR", "pt_PT"]);
+    store.setLocale(pt_BR);
+    expect(store.tr("Home")).toBe("Home");
+    await store.loadStartup(pt_BR);
+    expect(store.tr("Home")).toBe("Início");
+  });
+
   it("shares one load of each whole table among callers and never loads it twice", async () => {
     const { store, loader } = await startedIn({ languageCode: "tr", countryCode: "TR" });
     await Promise.all([store.loadRest(), store.loadRest()]);

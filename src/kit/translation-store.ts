@@ -115,6 +115,18 @@ export class TranslationStore {
   }
 
   /**
+   * Starts fetching the start-up parts `loadStartup` would load for `locale`, so that it finds
+   * them arrived; holds nothing. Does nothing without start-up parts.
+   */
+  prefetchStartup(locale: Locale): void {
+    const startupLoader = this.#startupLoader;
+    if (!startupLoader) return;
+    for (const key of this.#keysFor(locale)) {
+      if (!this.#tables.has(key)) startupLoader(key).catch(() => {});
+    }
+  }
+
+  /**
    * Completes the current locale's tables (see `load`); a table whose load failed is tried again
    * at the next call. Views that read a text before then show it again.
    */

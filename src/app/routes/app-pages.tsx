@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { SplashBinding } from "#/app/modules/splash/bindings/splash-binding";
 import { SplashView } from "#/app/modules/splash/views/splash-view";
+import { PermanentServices } from "#/app/services/app/permanent-services-start";
 import { type Binding, loadOnce, Nav, type RoutePage, Translations } from "#/kit";
 import { LazyRoute } from "./lazy-route";
 import type { ModuleFile, ModuleFiles } from "./module-files";
@@ -18,15 +19,19 @@ function resetCode(args: unknown): string {
 // The sign-in page's binding and view travel with the start-up code: the splash preloads them
 // while it waits. Every other module's files are listed in `module-files`, which is fetched when
 // a page first needs it, so the start-up code carries none of their paths. The rest of the
-// language's tables (start-up holds only the start-up screens' texts) comes with that list, so
-// no other page shows before its texts are there.
+// language's tables (start-up holds only the start-up screens' texts) and the permanent services
+// come with that list, so no other page shows before its texts are there or its services exist.
 const signInFiles: ModuleFiles = import.meta.glob<ModuleFile>([
   "../modules/login/bindings/*-binding.ts",
   "../modules/login/views/*-view.tsx",
   "!../modules/login/views/*.test.tsx",
 ]);
 const moduleFiles = loadOnce(async () => {
-  const [files] = await Promise.all([import("./module-files"), Translations.loadRest()]);
+  const [files] = await Promise.all([
+    import("./module-files"),
+    Translations.loadRest(),
+    PermanentServices.register(),
+  ]);
   return files;
 });
 

@@ -141,6 +141,14 @@ export class FirebaseIdentityService implements IdentityService {
     return this.#call(({ sdk, auth }) => sdk.signOut(auth));
   }
 
+  /**
+   * Fetches the SDK's code ahead of its first use, without starting it; a failure is left to
+   * that use.
+   */
+  preload(): void {
+    import("./firebase-auth-sdk").catch(() => {});
+  }
+
   #signIn(signIn: (loaded: Loaded) => Promise<{ user: User }>): Promise<IdentityUser> {
     return this.#call(async (loaded) => identityUser((await signIn(loaded)).user));
   }

@@ -1,6 +1,6 @@
 import { RequiredUpdate } from "#/app/models/app/required-update";
 import type { JsonValue } from "#/app/models/record-kit/json-value";
-import { BackendService } from "#/app/services/v2/backend-service";
+import { backendApi } from "#/app/services/v2/backend-api";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { withTimeout } from "#/app/utils/with-timeout";
 import { log } from "#/kit/log";
@@ -25,7 +25,7 @@ export class AppVersionCheck {
 
   constructor(options: { api?: V2ApiClient } = {}) {
     const api = options.api;
-    this.#api = api ? () => api : () => BackendService.instance.api;
+    this.#api = api ? () => api : backendApi;
   }
 
   /** A `RequiredUpdate` when the installed app is older than the minimum, else undefined. Never fails. */

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { AppBranding } from "#/app/models/app/app-branding";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
-import { BackendService } from "#/app/services/v2/backend-service";
+import { backendApi } from "#/app/services/v2/backend-api";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { withTimeout } from "#/app/utils/with-timeout";
 import {
@@ -42,7 +42,7 @@ export class BrandingService implements AppLifecycleObserver {
     options: { api?: V2ApiClient; store?: KeyValueStore; lifecycle?: AppLifecycle } = {},
   ) {
     const { api, store, lifecycle } = options;
-    this.#api = api ? () => api : () => BackendService.instance.api;
+    this.#api = api ? () => api : backendApi;
     this.#store = store ? () => store : keyValueStore;
     this.#lifecycle = lifecycle ? () => lifecycle : () => AppLifecycle.instance;
     makeObservable(this, { branding: observableRef });

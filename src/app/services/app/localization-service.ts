@@ -96,13 +96,23 @@ export const LocalizationService = {
    * past the sign-in page or when the first screen is idle.
    */
   async init(): Promise<void> {
-    const store = keyValueStore();
-    const languageCode = (await store.getString(languageKey)) ?? "tr";
-    const countryCode = (await store.getString(countryKey)) ?? "TR";
-    const stored: Locale = { languageCode, countryCode: countryCode || undefined };
-    const picked = supportedLocales.find((supported) => sameLocale(supported, stored)) ?? turkish;
+    const picked = await storedLocale();
     LocalizationService.locale = picked;
     await apply(picked, "startup");
+  },
+
+  /**
+   * Starts fetching the start-up texts of the stored locale, ahead of `init`, which applies
+   * them; changes nothing. Never fails.
+   */
+  prefetch(): void {
+    storedLocale().then(
+      (picked) => {
+        Translations.setOrder(tableKeys);
+        Translations.prefetchStartup(picked);
+      },
+      () => {},
+    );
   },
 
   /**
@@ -128,6 +138,15 @@ export const LocalizationService = {
     });
   },
 };
+
+/** The stored locale; tr_TR when none or unsupported. */
+async function storedLocale(): Promise<Locale> {
+  const store = keyValueStore();
+  const languageCode = (await store.getString(languageKey)) ?? "tr";
+  const countryCode = (await store.getString(countryKey)) ?? "TR";
+  const stored: Locale = { languageCode, countryCode: countryCode || undefined };
+  return supportedLocales.find((supported) => sameLocale(supported, stored)) ?? turkish;
+}
 
 async function apply(picked: Locale, tables: "startup" | "whole"): Promise<void> {
   runInAction(() => dateLanguage.set(picked.languageCode === "ur" ? "en" : picked.languageCode));

@@ -1,6 +1,6 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { concat, from, Subject } from "rxjs";
-import { BackendService } from "#/app/services/v2/backend-service";
+import { withRealtimeClient } from "#/app/services/v2/realtime-client-made";
 import type { V2ConnectionStatus } from "#/app/services/v2/v2-connection-status";
 import type { V2AnnouncementEvent } from "#/app/services/v2/v2-realtime-events";
 import { loadOnce } from "#/kit";
@@ -9,6 +9,7 @@ import type { AnnouncementService } from "./announcement-service";
 import type { AnnouncementTraffic } from "./announcement-traffic";
 
 export interface AnnouncementStartOptions {
+  /** The gateway's traffic; by default the app's real-time client's, once it exists. */
   readonly traffic?: () => AnnouncementTraffic;
   /** The app-wide announcement service, its code fetched on the first call. */
   readonly service?: () => Promise<AnnouncementService>;
@@ -31,7 +32,8 @@ export class AnnouncementStart {
   /** The started service, once its code is there (observable). */
   service: AnnouncementService | undefined = undefined;
 
-  readonly #traffic: () => AnnouncementTraffic;
+  /** Hands its argument the traffic, at once or once there is some. */
+  readonly #traffic: (use: (traffic: AnnouncementTraffic) => void) => void;
   readonly #load: () => Promise<AnnouncementService>;
   readonly #events: V2AnnouncementEvent[] = [];
   readonly #statuses: V2ConnectionStatus[] = [];
@@ -42,7 +44,8 @@ export class AnnouncementStart {
   #begun = false;
 
   constructor(options: AnnouncementStartOptions = {}) {
-    this.#traffic = options.traffic ?? (() => BackendService.instance.realtime);
+    const traffic = options.traffic;
+    this.#traffic = traffic ? (use) => use(traffic()) : withRealtimeClient;
     this.#load = loadOnce(
       options.service ??
         (async () => (await import("./announcement-service")).AnnouncementService.instance),
@@ -50,21 +53,25 @@ export class AnnouncementStart {
     makeObservable(this, { service: observableRef });
   }
 
-  /** Holds the gateway's traffic from now on; the service starts with the first of it. Once. */
+  /**
+   * Holds the gateway's traffic from now on (by default from the making of the real-time client,
+   * before it can connect); the service starts with the first of it. Once.
+   */
   begin(): void {
     if (this.#begun) return;
     this.#begun = true;
     // The one subscription to the gateway's streams stays: no item can fall between two.
-    const traffic = this.#traffic();
-    traffic.announcementEvents.subscribe((event) => {
-      if (this.#handed) return this.#handed.events.next(event);
-      this.#events.push(event);
-      void this.#start();
-    });
-    traffic.connection.subscribe((status) => {
-      if (this.#handed) return this.#handed.statuses.next(status);
-      this.#statuses.push(status);
-      void this.#start();
+    this.#traffic((traffic) => {
+      traffic.announcementEvents.subscribe((event) => {
+        if (this.#handed) return this.#handed.events.next(event);
+        this.#events.push(event);
+        void this.#start();
+      });
+      traffic.connection.subscribe((status) => {
+        if (this.#handed) return this.#handed.statuses.next(status);
+        this.#statuses.push(status);
+        void this.#start();
+      });
     });
   }
 

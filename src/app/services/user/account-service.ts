@@ -1,5 +1,5 @@
 import type { JsonObject } from "#/app/models/record-kit/json-value";
-import { BackendService } from "#/app/services/v2/backend-service";
+import { backendApi } from "#/app/services/v2/backend-api";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { V2User } from "#/app/services/v2/v2-user";
 import { identityService, sessionRestored } from "#/platform/identity/identity-service";
@@ -25,7 +25,7 @@ export class AccountService {
 
   constructor(options: { api?: V2ApiClient } = {}) {
     const api = options.api;
-    this.#api = api ? () => api : () => BackendService.instance.api;
+    this.#api = api ? () => api : backendApi;
   }
 
   /** The remembered account when it belongs to the uid signed in now; else none. */

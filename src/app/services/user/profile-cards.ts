@@ -1,4 +1,4 @@
-import { BackendService } from "#/app/services/v2/backend-service";
+import { backendApi } from "#/app/services/v2/backend-api";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { V2ProfileCard } from "#/app/services/v2/v2-profile-card";
 
@@ -32,7 +32,7 @@ export class ProfileCards {
 
   constructor(options: { api?: V2ApiClient; now?: () => number } = {}) {
     const api = options.api;
-    this.#api = api ? () => api : () => BackendService.instance.api;
+    this.#api = api ? () => api : backendApi;
     this.#now = options.now ?? (() => performance.now());
   }
 

@@ -80,6 +80,40 @@ describe("LoginController", () => {
     expect(routing.route).not.toHaveBeenCalled();
   });
 
+  it("fetches its sign-in code once drawn; a tap shares that fetch, shows its failure as a network failure, and the next tap fetches again", async () => {
+    kit.open("/login");
+    const signInAnonymously = vi.fn(async (): Promise<SignIn> => right(user));
+    const repository = { signInAnonymously, signInWithGoogle: signInAnonymously };
+    const loadRepository = vi
+      .fn<() => Promise<typeof repository>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(repository);
+    const controller = new LoginController({ loadRepository });
+    const routing = kit.holdRouting();
+    // Drawn at once: its ready step runs now.
+    controller.startLifecycle({
+      afterNextFrame: (run: () => void) => {
+        run();
+        return () => {};
+      },
+    } as never);
+    expect(loadRepository).toHaveBeenCalledTimes(1);
+
+    await controller.quickLogin();
+    expect(loadRepository).toHaveBeenCalledTimes(1);
+    expect(controller.errorText).toBe(
+      "No internet connection. Please check your network and try again.",
+    );
+    expect(controller.busy).toBe(false);
+
+    const next = controller.quickLogin();
+    await vi.waitFor(() => expect(routing.route).toHaveBeenCalledWith({ quiet: false }));
+    expect(loadRepository).toHaveBeenCalledTimes(2);
+    expect(signInAnonymously).toHaveBeenCalledTimes(1);
+    routing.finish();
+    await next;
+  });
+
   it.each([
     ["navigateToEmail", "/login_with_email"],
     ["navigateToPhone", "/login_with_phone"],

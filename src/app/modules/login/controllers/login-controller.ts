@@ -1,19 +1,29 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import type { AppError } from "#/app/data/app-error";
-import type { Either } from "#/app/data/either";
+import { AppError } from "#/app/data/app-error";
+import { type Either, left } from "#/app/data/either";
 import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
-import { AuthRepository } from "#/app/services/user/auth-repository";
-import { Controller, Nav } from "#/kit";
+import type { AuthRepository } from "#/app/services/user/auth-repository";
+import { Controller, loadOnce, Nav, Translations } from "#/kit";
 import type { IdentityUser } from "#/platform/identity/identity-service";
 import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 
 /** What the login page signs in with. */
 export type LoginRepository = Pick<AuthRepository, "signInAnonymously" | "signInWithGoogle">;
 
+/** The app's sign-in repository, its code fetched with the rest of the texts its messages use. */
+async function loadAuthRepository(): Promise<LoginRepository> {
+  const [{ AuthRepository }] = await Promise.all([
+    import("#/app/services/user/auth-repository"),
+    Translations.loadRest(),
+  ]);
+  return new AuthRepository();
+}
+
 /**
  * The login page: Quick Login (an anonymous account) and Google sign-in,
  * then the after-sign-in routing; links to the e-mail, phone and
- * forgotten-password pages.
+ * forgotten-password pages. The sign-in code (`AuthRepository`) is not part of the page: it is
+ * fetched, with the rest of the language's texts its messages use, once the page is drawn.
  */
 export class LoginController extends Controller {
   /** A sign-in call runs: the sign-in buttons and links do nothing. */
@@ -22,22 +32,43 @@ export class LoginController extends Controller {
   quickLoginVeil = false;
   /** The last failure, shown in the error banner. */
   errorText: string | undefined = undefined;
-  readonly #repository: LoginRepository;
+  /** The repository once there: given, or its code fetched. */
+  #repository: LoginRepository | undefined;
+  readonly #loadRepository: () => Promise<LoginRepository>;
   /** A sign-in runs, routing included; a second tap is ignored until it ends. */
   #running = false;
 
-  constructor(options: { repository?: LoginRepository } = {}) {
+  /**
+   * `repository` signs in; without one, `loadRepository` makes it, by default the app's with its
+   * code fetched.
+   */
+  constructor(
+    options: {
+      repository?: LoginRepository;
+      loadRepository?: () => Promise<LoginRepository>;
+    } = {},
+  ) {
     super();
-    this.#repository = options.repository ?? new AuthRepository();
+    this.#repository = options.repository;
+    const load = options.loadRepository ?? loadAuthRepository;
+    this.#loadRepository = loadOnce(async () => {
+      this.#repository ??= await load();
+      return this.#repository;
+    });
     makeObservable(this, { busy: observable, quickLoginVeil: observable, errorText: observable });
   }
 
+  /** Fetches the sign-in code once the page is drawn; a failure is met again at the first tap. */
+  protected override onReady(): void {
+    if (!this.#repository) this.#loadRepository().catch(() => {});
+  }
+
   quickLogin(): Promise<void> {
-    return this.#signIn(() => this.#repository.signInAnonymously(), true);
+    return this.#signIn((repository) => repository.signInAnonymously(), true);
   }
 
   signInWithGoogle(): Promise<void> {
-    return this.#signIn(() => this.#repository.signInWithGoogle(), false);
+    return this.#signIn((repository) => repository.signInWithGoogle(), false);
   }
 
   navigateToEmail(): void {
@@ -63,7 +94,7 @@ export class LoginController extends Controller {
    * still waits for the routing to end.
    */
   async #signIn(
-    call: () => Promise<Either<AppError, IdentityUser>>,
+    call: (repository: LoginRepository) => Promise<Either<AppError, IdentityUser>>,
     veiled: boolean,
   ): Promise<void> {
     if (this.#running) return;
@@ -74,7 +105,7 @@ export class LoginController extends Controller {
         this.quickLoginVeil = veiled;
         this.errorText = undefined;
       });
-      const result = await call();
+      const result = await this.#call(call);
       runInAction(() => {
         this.busy = false;
         this.quickLoginVeil = false;
@@ -90,5 +121,18 @@ export class LoginController extends Controller {
     } finally {
       this.#running = false;
     }
+  }
+
+  /** The repository answers failures with a Left; only the fetch of its code can throw. */
+  async #call(
+    call: (repository: LoginRepository) => Promise<Either<AppError, IdentityUser>>,
+  ): Promise<Either<AppError, IdentityUser>> {
+    let repository: LoginRepository;
+    try {
+      repository = this.#repository ?? (await this.#loadRepository());
+    } catch {
+      return left(AppError.network());
+    }
+    return call(repository);
   }
 }
