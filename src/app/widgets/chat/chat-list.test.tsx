@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
 import { ChatInputField } from "./chat-input-field";
-import { ChatList, pendingLabel } from "./chat-list";
+import { ChatList, FOLLOWED_LINES, pendingLabel } from "./chat-list";
 import type { ChatSurface } from "./chat-surface";
 
 afterEach(cleanup);
@@ -103,6 +103,23 @@ describe("ChatList", () => {
       expect(shown()[0]).toBe(newest);
       expect(pill()).toBeNull();
     }
+  });
+
+  it("draws only the newest lines while it follows them, and every line once held", () => {
+    const owner = surface();
+    render(<ChatList surface={owner} />);
+    const all = lines(FOLLOWED_LINES + 20);
+    add(owner, all);
+    expect(shown()).toEqual(
+      all
+        .slice(-FOLLOWED_LINES)
+        .reverse()
+        .map((line) => line.id),
+    );
+    scrollUp(40);
+    expect(shown()).toHaveLength(all.length);
+    add(owner, lines(1));
+    expect(shown()).toHaveLength(all.length);
   });
 
   it("shows 99+ from 100 pending lines, the label keeping the count", () => {

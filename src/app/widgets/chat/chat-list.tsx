@@ -13,6 +13,12 @@ import "./chat.css";
 /** Scrolled further than this from the newest line, the list holds still. */
 const AWAY_PX = 16;
 
+/**
+ * How many of the newest lines the list draws while it follows them: more than a phone's screen
+ * holds. Once the user scrolls towards older lines the list holds still and draws them all.
+ */
+export const FOLLOWED_LINES = 30;
+
 const tappable = new Set<string>([
   ChatMessageType.userChat,
   ChatMessageType.giftChat,
@@ -137,9 +143,13 @@ const ChatListContent = observer(function ChatListContent(props: { surface: Chat
     );
   }, [stale]);
 
+  const drawn = useMemo(
+    () => (hold === undefined ? visible.slice(-FOLLOWED_LINES) : visible),
+    [visible, hold],
+  );
   const built = useMemo(
-    () => <Lines lines={visible} surface={props.surface} language={language} />,
-    [visible, props.surface, language],
+    () => <Lines lines={drawn} surface={props.surface} language={language} />,
+    [drawn, props.surface, language],
   );
 
   if (visible.length === 0) return <div className="chat-list chat-list--empty" />;
