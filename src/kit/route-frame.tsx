@@ -100,6 +100,7 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
           // Each entry stacks as a whole: a raised part of a page never shows above a later entry.
           isolation: "isolate",
           visibility: covered ? "hidden" : "visible",
+          contentVisibility: covered ? "hidden" : "visible",
         }}
         inert={covered}
         aria-hidden={covered || undefined}
