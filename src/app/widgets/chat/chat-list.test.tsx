@@ -122,6 +122,25 @@ describe("ChatList", () => {
     expect(shown()).toHaveLength(all.length);
   });
 
+  it("keeps a plain line's painting within its box, not a skinned one's", () => {
+    const owner = surface();
+    render(<ChatList surface={owner} />);
+    const [plain] = lines(1);
+    const skinned = new ChatMessage({
+      id: "skinned",
+      type: ChatMessageType.userChat,
+      sentAt: new Date(),
+      text: "hi",
+      chatBubbleCatalogId: "bubble-1",
+    });
+    add(owner, [plain as ChatMessage, skinned]);
+    const contained = [...document.querySelectorAll(".chat-list__item")].map((item) =>
+      item.classList.contains("chat-list__item--contained"),
+    );
+    // Newest first.
+    expect(contained).toEqual([false, true]);
+  });
+
   it("shows 99+ from 100 pending lines, the label keeping the count", () => {
     const owner = surface();
     render(<ChatList surface={owner} />);

@@ -51,7 +51,10 @@ export function visibleLines(
 
 /**
  * One line of the list. A new snapshot that brings the same line object (and
- * the same language) leaves it as it is, so a snapshot costs only its new lines.
+ * the same language) leaves it as it is, so a snapshot costs only its new lines. A line
+ * without a bubble skin (whose decorations may reach further) paints within its own box and
+ * a margin: when a new line pushes it up, the page moves what it painted instead of painting it
+ * again.
  */
 const ChatListItem = memo(function ChatListItem(props: {
   line: ChatMessage;
@@ -60,7 +63,11 @@ const ChatListItem = memo(function ChatListItem(props: {
 }) {
   const { line, surface } = props;
   return (
-    <li className="chat-list__item">
+    <li
+      className={
+        line.chatBubbleCatalogId ? "chat-list__item" : "chat-list__item chat-list__item--contained"
+      }
+    >
       <ChatBubble
         message={line}
         onTap={
