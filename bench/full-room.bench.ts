@@ -15,6 +15,7 @@ import {
   type EntryPhases,
   entryPhases,
   phaseTable,
+  profileFrom,
   throttleCpu,
   traceFrom,
   watchEntryPhases,
@@ -303,7 +304,9 @@ try {
     }
   };
   const stopTrace = await traceFrom(listening.page, "full-room-listening");
+  const stopProfile = await profileFrom(listening.page, "full-room-listening");
   for (const mode of CPU_MODES) await listen(mode);
+  await stopProfile();
   await stopTrace();
   await throttleCpu(listening.page, 1);
   await listening.page.context().close();

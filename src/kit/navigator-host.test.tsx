@@ -159,6 +159,10 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("/withdrawal-accounts: shared")).toBeTruthy();
     expect(routeOf("/withdrawal: shared")?.style.visibility).toBe("hidden");
     expect(routeOf("/withdrawal-accounts: shared")?.style.visibility).toBe("visible");
+    // The covered page is not rendered at all while covered.
+    expect(routeOf("/withdrawal: shared")?.style.getPropertyValue("content-visibility")).toBe(
+      "hidden",
+    );
 
     act(() => void nav.pop());
     expect(controller.isClosed).toBe(false);
@@ -168,6 +172,7 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("/withdrawal: shared")).toBeNull();
     expect(mounts.get("/home")).toBe(1);
     expect(routeOf("Home")?.style.visibility).toBe("visible");
+    expect(routeOf("Home")?.style.getPropertyValue("content-visibility")).toBe("visible");
   });
 
   it("leaves a page covered while urgent work runs drawn until the work is done, but out of reach at once", async () => {

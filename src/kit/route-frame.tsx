@@ -141,6 +141,7 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
           // Each entry stacks as a whole: a raised part of a page never shows above a later entry.
           isolation: "isolate",
           visibility: hidden ? "hidden" : "visible",
+          contentVisibility: hidden ? "hidden" : "visible",
         }}
         inert={hidden}
         aria-hidden={covered || undefined}

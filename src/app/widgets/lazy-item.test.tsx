@@ -67,3 +67,21 @@ it("builds only the items near the scroller's view, and drops those scrolled far
   );
   expect((view.container.querySelector(".item-15") as HTMLElement).style.minHeight).toBe("108px");
 });
+
+it("keeps what it has built while its page is not rendered", () => {
+  render(
+    <LazyItem className="item" estimate={{ height: 108 }}>
+      {() => <p>card</p>}
+    </LazyItem>,
+  );
+  const [observer] = FakeObserver.all;
+  observer?.show(() => true);
+  const item = document.querySelector(".item") as HTMLElement;
+  // A covered page's content is skipped: the browser reports its items out of view.
+  item.checkVisibility = () => false;
+  observer?.show(() => false);
+  expect(document.querySelector("p")?.textContent).toBe("card");
+  item.checkVisibility = () => true;
+  observer?.show(() => false);
+  expect(document.querySelector("p")).toBeNull();
+});

@@ -48,7 +48,8 @@ function observe(root: Element | null, element: Element, watcher: Watcher): () =
 /**
  * Builds its content only while it lies within 400 px of its scroller's view (the
  * `LazyScrollRoot` above it, else the window) and drops it again once scrolled far away,
- * holding the size it had (or `estimate` before it was first built) so the list does not jump.
+ * holding the size it had (or `estimate` before it was first built) so the list does not jump;
+ * while its page is covered (not rendered) it keeps what it has.
  * Where the browser cannot tell, the content is built at once.
  */
 export function LazyItem(props: {
@@ -66,6 +67,8 @@ export function LazyItem(props: {
     const element = box.current;
     if (!element || typeof IntersectionObserver !== "function") return;
     return observe(root, element, (isNear) => {
+      // A page covered by another skips its rendering: its items keep what they have built.
+      if (!isNear && element.checkVisibility?.() === false) return;
       if (!isNear) {
         const rect = element.getBoundingClientRect();
         if (rect.width > 0 || rect.height > 0) setHeld({ width: rect.width, height: rect.height });

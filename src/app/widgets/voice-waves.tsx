@@ -1,33 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { RING_ELEMENTS, RingRhythm } from "./ring-rhythm";
 import "./widgets.css";
-/** Ring ages in seconds, oldest first, and the time since the last ring. */
-export class RingEmitter {
-  ages: number[] = [];
-  sinceLast = Number.POSITIVE_INFINITY;
-
-  get isEmpty(): boolean {
-    return this.ages.length === 0;
-  }
-
-  /** One tick: rings age and die; while active a ring starts once `interval` has passed. */
-  advance(active: boolean, step: number, interval: number, life: number): void {
-    this.ages = this.ages.map((age) => age + step).filter((age) => age < life);
-    this.sinceLast += step;
-    if (active && this.sinceLast >= interval) {
-      this.ages.push(0);
-      this.sinceLast = 0;
-    }
-  }
-
-  clear(): void {
-    this.ages = [];
-    this.sinceLast = Number.POSITIVE_INFINITY;
-  }
-}
-
-const INTERVAL_S = 1;
-/** A timer a little late rather than early: a ring dies once its age is at least the life. */
-const LATE_MS = 1;
 
 /** 1 − (1 − t)³ as a timing curve. */
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -36,6 +9,12 @@ const FADE_AT = [0, 0.04, 0.08, 0.12, 1];
 
 function reducedMotion(): boolean {
   return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
+/** The document timeline's time now, in ms. */
+function timelineNow(): number {
+  const time = globalThis.document?.timeline?.currentTime;
+  return typeof time === "number" ? time : performance.now();
 }
 
 /** The look of a ring at progress t (0–1): its scale and opacity, as its animation draws it. */
@@ -47,12 +26,11 @@ function ringAt(t: number, expansion: number): { scale: number; opacity: number 
 }
 
 /**
- * The speaking rings around a seat: while `speaking`, a soft ring every second that grows and
- * fades within `lifetime`; the rings out finish when speaking stops, and then nothing runs.
- * With reduced motion, two still rings. Rings are born on timers (the emitter is advanced only
- * when a ring is born or dies); at most two are out, so two ring elements take turns, and a
- * ring's growth and fading are animations of its element's transform and opacity, which the
- * compositor runs: a ring costs the page no rendering of its own.
+ * The speaking rings around a seat: while `speaking`, a soft ring every half `lifetime` that
+ * grows and fades within `lifetime`; the rings out finish when speaking stops, and then nothing
+ * runs. With reduced motion, two still rings. Ring elements take turns, each repeating its ring
+ * endlessly (`RingRhythm`) as animations of its transform and opacity, which the compositor
+ * runs: the page does work only when speaking starts or stops, never per ring.
  */
 export function VoiceWaves(props: {
   speaking: boolean;
@@ -62,80 +40,49 @@ export function VoiceWaves(props: {
   expansion?: number;
   lifetimeMs?: number;
 }) {
-  const emitter = useRef(new RingEmitter());
-  /** The two ring elements, and how many rings were born (the next takes element born % 2). */
-  const slots = useRef<Array<HTMLSpanElement | null>>([null, null]);
-  const born = useRef(0);
-  /** Each ring element's running animations (asking the element would recompute the styles). */
-  const running = useRef<Animation[][]>([[], []]);
-  const last = useRef<number | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The ring elements. */
+  const slots = useRef<Array<HTMLSpanElement | null>>([]);
+  const rhythm = useRef<RingRhythm | undefined>(undefined);
   const speaking = useRef(props.speaking);
   speaking.current = props.speaking;
   const [still, setStill] = useState(false);
   const { size, expansion = 0.6, lifetimeMs = 2000 } = props;
   const [r, g, b, alpha] = props.color;
 
+  // A new look ends the rings of the old one.
   useEffect(() => {
-    const rings = emitter.current;
     if (reducedMotion()) {
-      rings.clear();
-      for (const animations of running.current)
-        for (const animation of animations) animation.cancel();
-      running.current = [[], []];
       setStill(true);
       return;
     }
     setStill(false);
-    const life = lifetimeMs / 1000;
-    /** A new ring's growth and fading on the element whose turn it is. */
-    const emit = () => {
-      const slot = born.current % 2;
+    const timing = { duration: lifetimeMs, iterations: Number.POSITIVE_INFINITY };
+    const grow = [{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }];
+    const fade = FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity }));
+    const rings = new RingRhythm(lifetimeMs / 2, (slot, birth) => {
       const element = slots.current[slot];
-      born.current += 1;
-      if (!element || typeof element.animate !== "function") return;
-      for (const animation of running.current[slot] ?? []) animation.cancel();
-      const timing = { duration: lifetimeMs };
-      running.current[slot] = [
-        element.animate([{ transform: "scale(1)" }, { transform: `scale(${1 + expansion})` }], {
-          ...timing,
-          easing: EASE_OUT_CUBIC,
-        }),
-        element.animate(
-          FADE_AT.map((offset) => ({ offset, opacity: ringAt(offset, expansion).opacity })),
-          { ...timing, easing: "linear" },
-        ),
+      if (!element || typeof element.animate !== "function") return [];
+      const animations = [
+        element.animate(grow, { ...timing, easing: EASE_OUT_CUBIC }),
+        element.animate(fade, { ...timing, easing: "linear" }),
       ];
-    };
-    const tick = () => {
-      timer.current = undefined;
-      const now = performance.now();
-      const step = last.current === undefined ? 0 : (now - last.current) / 1000;
-      last.current = now;
-      const spawned = speaking.current && rings.sinceLast + step >= INTERVAL_S;
-      rings.advance(speaking.current, step, INTERVAL_S, life);
-      if (spawned) emit();
-      // The next moment a ring is born or dies.
-      const waits: number[] = [];
-      if (speaking.current) waits.push(Math.max(0, INTERVAL_S - rings.sinceLast));
-      const oldest = rings.ages[0];
-      if (oldest !== undefined) waits.push(Math.max(0, life - oldest));
-      if (waits.length === 0) {
-        last.current = undefined;
-        return;
-      }
-      timer.current = setTimeout(tick, Math.min(...waits) * 1000 + LATE_MS);
-    };
-    if (props.speaking || !rings.isEmpty) {
-      clearTimeout(timer.current);
-      tick();
-    }
-    // The ages go on from the last tick when `speaking` changes while rings are out.
+      for (const animation of animations) animation.startTime = birth;
+      return animations;
+    });
+    rhythm.current = rings;
+    if (speaking.current) rings.start(timelineNow());
     return () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
+      rings.cancel();
+      rhythm.current = undefined;
     };
-  }, [props.speaking, lifetimeMs, expansion]);
+  }, [lifetimeMs, expansion]);
+
+  useEffect(() => {
+    const rings = rhythm.current;
+    if (!rings) return;
+    if (props.speaking) rings.start(timelineNow());
+    else rings.stop(timelineNow());
+  }, [props.speaking]);
 
   const extent = size * (1 + expansion);
   const ring = (style: CSSProperties, key: number, slot?: number) => (
@@ -183,7 +130,7 @@ export function VoiceWaves(props: {
               return ring({ transform: `scale(${scale})`, opacity }, t);
             })
           : null
-        : [0, 1].map((slot) => ring({}, slot, slot))}
+        : Array.from({ length: RING_ELEMENTS }, (_, slot) => ring({}, slot, slot))}
     </span>
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, type ChatMessageInit, ChatMessageType } from "#/app/utils/chat-message";
+import { ChatAvatar } from "./chat-avatar";
 import { ChatBubble } from "./chat-bubble";
 import { followActionText } from "./follow-action-text";
 import { mentionSpans } from "./mention-spans";
@@ -16,7 +17,10 @@ const line = (init: Partial<ChatMessageInit>) =>
     ...init,
   });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("mentionSpans", () => {
   const mentions = [
@@ -166,5 +170,34 @@ describe("ChatBubble", () => {
     );
     expect(view.container.querySelector("img")).toBeNull();
     expect(view.getByText("Rules")).toBeTruthy();
+  });
+});
+
+describe("ChatAvatar", () => {
+  const initial = () => document.querySelector(".room-chat-avatar__initial");
+  const picture = () => document.querySelector<HTMLImageElement>(".room-chat-avatar__picture");
+
+  it("shows the initial until the picture has loaded", () => {
+    render(<ChatAvatar avatarUrl="/a.png" initial="a" size={28} />);
+    expect(initial()?.textContent).toBe("A");
+    expect(picture()?.style.opacity).toBe("0");
+    fireEvent.load(picture() as HTMLImageElement);
+    expect(initial()).toBeNull();
+    expect(picture()?.style.opacity).toBe("");
+  });
+
+  it("draws a picture the browser already holds with the line, without the initial", () => {
+    vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(28);
+    render(<ChatAvatar avatarUrl="/a.png" initial="a" size={28} />);
+    expect(initial()).toBeNull();
+    expect(picture()?.style.opacity).toBe("");
+  });
+
+  it("keeps the initial when the picture fails", () => {
+    render(<ChatAvatar avatarUrl="/a.png" initial="a" size={28} />);
+    fireEvent.error(picture() as HTMLImageElement);
+    expect(picture()).toBeNull();
+    expect(initial()?.textContent).toBe("A");
   });
 });

@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, ChatMessageType } from "#/app/utils/chat-message";
 import { ChatInputField } from "./chat-input-field";
-import { ChatList, pendingLabel } from "./chat-list";
+import { ChatList, FOLLOWED_LINES, pendingLabel } from "./chat-list";
 import type { ChatSurface } from "./chat-surface";
 
 afterEach(cleanup);
@@ -103,6 +103,42 @@ describe("ChatList", () => {
       expect(shown()[0]).toBe(newest);
       expect(pill()).toBeNull();
     }
+  });
+
+  it("draws only the newest lines while it follows them, and every line once held", () => {
+    const owner = surface();
+    render(<ChatList surface={owner} />);
+    const all = lines(FOLLOWED_LINES + 20);
+    add(owner, all);
+    expect(shown()).toEqual(
+      all
+        .slice(-FOLLOWED_LINES)
+        .reverse()
+        .map((line) => line.id),
+    );
+    scrollUp(40);
+    expect(shown()).toHaveLength(all.length);
+    add(owner, lines(1));
+    expect(shown()).toHaveLength(all.length);
+  });
+
+  it("keeps a plain line's painting within its box, not a skinned one's", () => {
+    const owner = surface();
+    render(<ChatList surface={owner} />);
+    const [plain] = lines(1);
+    const skinned = new ChatMessage({
+      id: "skinned",
+      type: ChatMessageType.userChat,
+      sentAt: new Date(),
+      text: "hi",
+      chatBubbleCatalogId: "bubble-1",
+    });
+    add(owner, [plain as ChatMessage, skinned]);
+    const contained = [...document.querySelectorAll(".chat-list__item")].map((item) =>
+      item.classList.contains("chat-list__item--contained"),
+    );
+    // Newest first.
+    expect(contained).toEqual([false, true]);
   });
 
   it("shows 99+ from 100 pending lines, the label keeping the count", () => {

@@ -13,6 +13,12 @@ import "./chat.css";
 /** Scrolled further than this from the newest line, the list holds still. */
 const AWAY_PX = 16;
 
+/**
+ * How many of the newest lines the list draws while it follows them: more than a phone's screen
+ * holds. Once the user scrolls towards older lines the list holds still and draws them all.
+ */
+export const FOLLOWED_LINES = 30;
+
 const tappable = new Set<string>([
   ChatMessageType.userChat,
   ChatMessageType.giftChat,
@@ -45,7 +51,10 @@ export function visibleLines(
 
 /**
  * One line of the list. A new snapshot that brings the same line object (and
- * the same language) leaves it as it is, so a snapshot costs only its new lines.
+ * the same language) leaves it as it is, so a snapshot costs only its new lines. A line
+ * without a bubble skin (whose decorations may reach further) paints within its own box and
+ * a margin: when a new line pushes it up, the page moves what it painted instead of painting it
+ * again.
  */
 const ChatListItem = memo(function ChatListItem(props: {
   line: ChatMessage;
@@ -54,7 +63,11 @@ const ChatListItem = memo(function ChatListItem(props: {
 }) {
   const { line, surface } = props;
   return (
-    <li className="chat-list__item">
+    <li
+      className={
+        line.chatBubbleCatalogId ? "chat-list__item" : "chat-list__item chat-list__item--contained"
+      }
+    >
       <ChatBubble
         message={line}
         onTap={
@@ -137,9 +150,13 @@ const ChatListContent = observer(function ChatListContent(props: { surface: Chat
     );
   }, [stale]);
 
+  const drawn = useMemo(
+    () => (hold === undefined ? visible.slice(-FOLLOWED_LINES) : visible),
+    [visible, hold],
+  );
   const built = useMemo(
-    () => <Lines lines={visible} surface={props.surface} language={language} />,
-    [visible, props.surface, language],
+    () => <Lines lines={drawn} surface={props.surface} language={language} />,
+    [drawn, props.surface, language],
   );
 
   if (visible.length === 0) return <div className="chat-list chat-list--empty" />;
