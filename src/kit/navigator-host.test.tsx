@@ -13,7 +13,6 @@ import { NavigatorHost } from "./navigator-host";
 import { useFind, usePopScope, useRoute } from "./route-context";
 import { ServiceRegistry } from "./service-registry";
 import { TranslationStore } from "./translation-store";
-import { beginUrgentWork } from "./urgent-work";
 
 class WithdrawalController extends Controller {
   closes = 0;
@@ -173,23 +172,6 @@ describe("NavigatorHost", () => {
     expect(mounts.get("/home")).toBe(1);
     expect(routeOf("Home")?.style.visibility).toBe("visible");
     expect(routeOf("Home")?.style.getPropertyValue("content-visibility")).toBe("visible");
-  });
-
-  it("leaves a page covered while urgent work runs drawn until the work is done, but out of reach at once", async () => {
-    const { nav } = renderApp();
-    const end = beginUrgentWork();
-    act(() => void nav.push("/withdrawal"));
-    const home = routeOf("Home");
-    expect([home?.style.visibility, home?.inert, home?.getAttribute("aria-hidden")]).toEqual([
-      "visible",
-      false,
-      "true",
-    ]);
-    act(() => end());
-    await waitFor(() => expect(home?.style.visibility).toBe("hidden"));
-    expect(home?.inert).toBe(true);
-    act(() => void nav.pop());
-    expect([home?.style.visibility, home?.inert]).toEqual(["visible", false]);
   });
 
   it("makes a page's box its main landmark, holding its bars, unless the page has its own main", () => {

@@ -1,16 +1,7 @@
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  Suspense,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, type ReactNode, Suspense, useLayoutEffect, useRef } from "react";
 import { useModalFocus } from "./modal-focus";
 import { RouteContext, RouteCoveredContext, useNavigator } from "./route-context";
 import type { RouteEntry } from "./route-entry";
-import { urgentWorkDone, urgentWorkRunning } from "./urgent-work";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -77,37 +68,6 @@ function PageLandmark(props: { children: ReactNode }) {
   );
 }
 
-/** How long a page just covered stays drawn at most while urgent work runs. */
-const HIDE_WAIT_MS = 1000;
-
-/**
- * Whether a covered entry is hidden and inert: at once, unless urgent work runs when it is
- * covered (a room's audio being set up); then once that is done. Hiding a whole page restyles
- * all of it, which would hold up the work the user waits on; the page above covers it
- * meanwhile, and it is out of the accessibility tree at once.
- */
-function useHiddenAfterUrgentWork(covered: boolean): boolean {
-  const [hidden, setHidden] = useState(covered);
-  useLayoutEffect(() => {
-    if (!covered) {
-      setHidden(false);
-      return;
-    }
-    if (!urgentWorkRunning()) {
-      setHidden(true);
-      return;
-    }
-    let live = true;
-    void urgentWorkDone(HIDE_WAIT_MS).then(() => {
-      if (live) setHidden(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [covered]);
-  return covered && hidden;
-}
-
 /**
  * One stack entry on screen: a page fills the navigator; a dialog, sheet or
  * popup lies over what is below, above its barrier. An entry that is covered
@@ -115,7 +75,6 @@ function useHiddenAfterUrgentWork(covered: boolean): boolean {
  */
 export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; covered: boolean }) {
   const { entry, covered } = props;
-  const hidden = useHiddenAfterUrgentWork(covered);
   const navigator = useNavigator();
   const modal = entry.kind === "dialog" || entry.kind === "bottomSheet";
   const box = useRef<HTMLDivElement>(null);
@@ -140,10 +99,10 @@ export const RouteFrame = memo(function RouteFrame(props: { entry: RouteEntry; c
           ...placement[entry.kind],
           // Each entry stacks as a whole: a raised part of a page never shows above a later entry.
           isolation: "isolate",
-          visibility: hidden ? "hidden" : "visible",
-          contentVisibility: hidden ? "hidden" : "visible",
+          visibility: covered ? "hidden" : "visible",
+          contentVisibility: covered ? "hidden" : "visible",
         }}
-        inert={hidden}
+        inert={covered}
         aria-hidden={covered || undefined}
       >
         {entry.isPage ? null : (
