@@ -1,8 +1,7 @@
 import { AudioFlow } from "./audio-flow";
 import type { AudioMixer } from "./audio-mixer";
 import { CameraPreview } from "./camera-preview";
-import { JanusRoom } from "./janus-room";
-import type { JanusRoomConnection } from "./janus-room-connection";
+import { joinRoom } from "./janus-room-ahead";
 import { janusWorker } from "./janus-worker-session";
 import { OwnPublishing } from "./own-publishing";
 import { type JoinRoom, KICKED_OUT, loginFailure, RoomLink } from "./room-link";
@@ -11,6 +10,7 @@ import type {
   RtcCanvas,
   RtcEngine,
   RtcEventHandlers,
+  RtcLoginAhead,
   RtcLoginResult,
   RtcMediaPlayer,
   RtcMixerTask,
@@ -20,7 +20,7 @@ import type {
   RtcUser,
 } from "./rtc-engine";
 import { SoundLevels } from "./sound-levels";
-import { SpareConnection } from "./spare-connection";
+import { type OpenConnection, SpareConnection } from "./spare-connection";
 import { StreamMixing } from "./stream-mixing";
 import { StreamPlayback } from "./stream-playback";
 
@@ -33,7 +33,7 @@ export interface JanusRtcEngineOptions {
   /** 0 ≤ n < 1, for the jitter of reconnection waits. */
   readonly random?: () => number;
   /** How a connection to the media server is opened ahead of a login (tests hand their own). */
-  readonly openConnection?: (url: string) => Promise<JanusRoomConnection>;
+  readonly openConnection?: OpenConnection;
 }
 
 /**
@@ -73,7 +73,7 @@ export class JanusRtcEngine implements RtcEngine {
 
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
-    this.#join = options.joinRoom ?? ((join) => JanusRoom.join(join));
+    this.#join = options.joinRoom ?? joinRoom;
     this.#spare = new SpareConnection(options.serverUrl, options.openConnection);
     this.#own = new OwnPublishing({
       camera: () => this.#camera.track,
@@ -143,8 +143,15 @@ export class JanusRtcEngine implements RtcEngine {
     this.#check();
   }
 
-  preconnect(): void {
-    this.#spare.open();
+  preconnect(ahead?: RtcLoginAhead): void {
+    this.#spare.open(
+      ahead && {
+        roomId: ahead.roomID,
+        userId: ahead.user.userID,
+        displayName: ahead.user.userName,
+        token: ahead.token,
+      },
+    );
   }
 
   /**

@@ -6,16 +6,31 @@ import {
   openRoomSession,
   type RoomSession,
 } from "./janus-client";
-import type { JanusWorkerCall, JanusWorkerNotice, JanusWorkerPort } from "./janus-worker-protocol";
+import { AheadLogin } from "./janus-worker-login";
+import type {
+  FetchedReply,
+  JanusWorkerCall,
+  JanusWorkerNotice,
+  JanusWorkerPort,
+  LoginPlan,
+} from "./janus-worker-protocol";
+
+/** Statuses whose replies carry no body. */
+const BODILESS = new Set([101, 204, 205, 304]);
 
 /**
  * The signalling worker's side: media server sessions run here, away from the page's busy
  * event loop, so that a room's session, handles and joins go on while the page builds the
  * room. The page is told every reply and notice.
  */
-export function serveJanusSessions(port: JanusWorkerPort, socket?: JanusSocketFactory): void {
+export function serveJanusSessions(
+  port: JanusWorkerPort,
+  socket?: JanusSocketFactory,
+  fetcher: typeof fetch = (input, init) => fetch(input, init),
+): void {
   const sessions = new Map<number, JanusSession>();
-  let next = 0;
+  /** Logins waiting for their token, by session. */
+  const logins = new Map<number, AheadLogin>();
   const post = (notice: JanusWorkerNotice) => port.postMessage(notice);
   const failure = (id: number, error: unknown): JanusWorkerNotice => ({
     kind: "reply",
@@ -35,31 +50,64 @@ export function serveJanusSessions(port: JanusWorkerPort, socket?: JanusSocketFa
     if (client === undefined) throw new JanusError(0, "The media session is closed");
     return client;
   };
-  const open = async (id: number, url: string): Promise<void> => {
-    next += 1;
-    const key = next;
+  const open = async (id: number, key: number, url: string, plan?: LoginPlan): Promise<void> => {
     const forward = (event: JanusMessage) => post({ kind: "event", session: key, event });
+    const login = plan === undefined ? undefined : new AheadLogin(plan);
+    if (login !== undefined) logins.set(key, login);
     let opened: RoomSession;
     try {
       opened = await openRoomSession(url, forward, forward, socket);
     } catch (error) {
+      logins.delete(key);
       post(failure(id, error));
       return;
     }
     sessions.set(key, opened.client);
     opened.client.onLost = () => {
       sessions.delete(key);
+      logins.delete(key);
       post({ kind: "lost", session: key });
     };
     post({ kind: "reply", id, ok: true, value: { session: key, publisher: opened.publisher } });
+    if (login !== undefined) {
+      void login.run(opened).then((outcome) => {
+        logins.delete(key);
+        if (!opened.client.isClosed) post({ kind: "login", session: key, outcome });
+      });
+    }
     // The subscriber's handle is told after the reply, whichever was attached first.
     post({ kind: "subscriber", session: key, handle: await opened.subscriber });
+  };
+  /** Sends the request; a successful reply's token, when it is a login's, goes to that login. */
+  const send = async (call: JanusWorkerCall & { op: "fetch" }): Promise<FetchedReply> => {
+    const reply = await fetcher(call.url, {
+      method: call.method,
+      headers: call.headers.map(([name, value]): [string, string] => [name, value]),
+      ...(call.body !== undefined ? { body: call.body } : {}),
+    });
+    const body = BODILESS.has(reply.status) ? new ArrayBuffer(0) : await reply.arrayBuffer();
+    const login = call.session === undefined ? undefined : logins.get(call.session);
+    if (login !== undefined && reply.ok) {
+      try {
+        const token = (JSON.parse(new TextDecoder().decode(body)) as JanusMessage).token;
+        if (typeof token === "string" && token !== "") login.token(token);
+      } catch {
+        // Not a token's reply: the page reads it and hands the token on.
+      }
+    }
+    return { status: reply.status, headers: [...reply.headers], body };
   };
   port.onmessage = ({ data }) => {
     const call = data as JanusWorkerCall;
     switch (call.op) {
       case "open":
-        void open(call.id, call.url);
+        void open(call.id, call.session, call.url, call.login);
+        break;
+      case "token":
+        logins.get(call.session)?.token(call.token);
+        break;
+      case "fetch":
+        answer(call.id, () => send(call));
         break;
       case "attach":
         answer(call.id, () =>
@@ -83,6 +131,7 @@ export function serveJanusSessions(port: JanusWorkerPort, socket?: JanusSocketFa
       case "close":
         sessions.get(call.session)?.close();
         sessions.delete(call.session);
+        logins.delete(call.session);
         break;
     }
   };
