@@ -62,7 +62,7 @@ class AnsweringConnection {
   }
 }
 
-const played: Array<{ feed: string; paused: boolean }> = [];
+const played: Array<{ feed: string; paused: boolean; muted: boolean }> = [];
 
 beforeEach(() => {
   sockets = [];
@@ -75,7 +75,10 @@ beforeEach(() => {
     "Audio",
     class {
       dataset: Record<string, string> = {};
-      readonly entry = { feed: "", paused: false };
+      readonly entry = { feed: "", paused: false, muted: false };
+      set muted(muted: boolean) {
+        this.entry.muted = muted;
+      }
       constructor() {
         played.push(this.entry);
       }
@@ -151,7 +154,8 @@ describe("a listener's login made ahead in the signalling worker", () => {
       jsep: { type: "answer", sdp: "answer-sdp" },
     });
     expect(AnsweringConnection.made[0]?.asked).toEqual(["offer offer-sdp"]);
-    expect(played).toEqual([{ feed: "ann", paused: false }]);
+    // Silent until the join takes it.
+    expect(played).toEqual([{ feed: "ann", paused: false, muted: true }]);
     socket.reply({
       janus: "event",
       sender: 5,
@@ -171,6 +175,7 @@ describe("a listener's login made ahead in the signalling worker", () => {
     });
     await vi.waitFor(() => expect(on.told).toHaveLength(3));
     expect(on.told).toEqual(["publishers ann", "audio ann in", "publishers bob"]);
+    expect(played).toEqual([{ feed: "ann", paused: false, muted: false }]);
     // The feed already played is not asked for again, nor is anyone joined twice.
     expect(messages(socket, "join")).toHaveLength(2);
     expect(messages(socket, "subscribe")).toHaveLength(0);
@@ -201,7 +206,7 @@ describe("a listener's login made ahead in the signalling worker", () => {
       await vi.waitFor(() =>
         expect(ahead.sent.filter((m) => m.janus === "destroy")).toHaveLength(1),
       );
-      expect(played).toEqual([{ feed: "ann", paused: true }]);
+      expect(played).toEqual([{ feed: "ann", paused: true, muted: true }]);
       expect(AnsweringConnection.made[0]?.asked.at(-1)).toBe("close");
       // The join's own connection, in the worker as well, joins with the join's token.
       await vi.waitFor(() => expect(fresh.onopen).not.toBeNull());
@@ -235,7 +240,7 @@ describe("a listener's login made ahead in the signalling worker", () => {
     await serveLogin(socket);
     await vi.waitFor(() => expect(messages(socket, "start")).toHaveLength(1));
     (await connection).close();
-    expect(played).toEqual([{ feed: "ann", paused: true }]);
+    expect(played).toEqual([{ feed: "ann", paused: true, muted: true }]);
     expect(AnsweringConnection.made[0]?.asked.at(-1)).toBe("close");
   });
 });

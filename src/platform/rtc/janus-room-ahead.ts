@@ -36,7 +36,8 @@ function build(
  * Opens a connection with a listener's login made ahead on it (where the session runs in the
  * signalling worker). Once the login is in, its room is built and the subscriber's offer
  * answered at once, without waiting for the join that takes it up; the room's events wait for
- * that join, and the room is left when the connection is closed untaken.
+ * that join, its sound is silent until then, and it is left when the connection is closed
+ * untaken.
  */
 export async function openAhead(url: string, login: RoomLoginAhead): Promise<JanusRoomConnection> {
   const connection = await JanusRoomConnection.open(url, undefined, login);
@@ -83,6 +84,7 @@ export async function joinRoom(options: Parameters<typeof JanusRoom.join>[0]): P
   }
   const made = built ?? build(opened, options, outcome.joined.data, outcome);
   made.taken = true;
+  made.room.unmute();
   made.events.hand(options.events);
   const { room, negotiated } = made;
   const beside = [negotiated];

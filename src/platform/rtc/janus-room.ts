@@ -220,7 +220,9 @@ export class JanusRoom {
         display: options.displayName,
         token: options.token,
       });
-      room.#playBeside(options, beside);
+      for (const feed of options.play ?? []) {
+        if (feed !== options.userId) beside.push(room.subscribe(feed).catch(() => {}));
+      }
       room.#joined((await joining).data);
       void Promise.all(beside).finally(urgent);
       return room;
@@ -228,12 +230,6 @@ export class JanusRoom {
       urgent();
       client.close();
       throw error;
-    }
-  }
-
-  #playBeside(options: { userId: string; play?: readonly string[] }, beside: Promise<unknown>[]) {
-    for (const feed of options.play ?? []) {
-      if (feed !== options.userId) beside.push(this.subscribe(feed).catch(() => {}));
     }
   }
 
@@ -245,7 +241,7 @@ export class JanusRoom {
   /**
    * The room of a login made ahead on the connection, as if it had been asked for here: the
    * login's subscription is this room's and the subscriber's offer is answered at once;
-   * `negotiated` settles once the answer has gone.
+   * `negotiated` settles once the answer has gone. Its sound is muted until `unmute`.
    */
   static fromLogin(
     connection: JanusRoomConnection,
@@ -253,6 +249,8 @@ export class JanusRoom {
     events: JanusRoomEvents,
   ): { room: JanusRoom; negotiated: Promise<unknown> } {
     const room = new JanusRoom(connection, login.roomId, login.userId, events);
+    // Silent until a join takes it: nobody may be in the room's page any more.
+    room.#muted = true;
     let negotiated: Promise<unknown> = Promise.resolve();
     const subscription = login.outcome.subscription;
     if (subscription !== undefined) {
@@ -271,6 +269,12 @@ export class JanusRoom {
     room.#listen(connection);
     room.#joined(login.joined);
     return { room, negotiated };
+  }
+
+  /** Played sound is heard on this page from now on. */
+  unmute(): void {
+    this.#muted = false;
+    for (const audio of this.#players.values()) audio.muted = false;
   }
 
   #onSubscriberNotice(event: JanusMessage): void {

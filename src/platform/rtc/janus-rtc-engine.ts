@@ -51,6 +51,8 @@ export class JanusRtcEngine implements RtcEngine {
   #link: RoomLink | undefined;
   /** Settles once every leave of an earlier link has reached the server. */
   #leaving: Promise<void> | undefined;
+  /** The rooms whose leaves are on their way, with how many of each. */
+  readonly #departing = new Map<string, number>();
   #tokenFor: ((roomID: string) => Promise<string>) | undefined;
   readonly #spare: SpareConnection;
   readonly #own: OwnPublishing;
@@ -143,13 +145,20 @@ export class JanusRtcEngine implements RtcEngine {
     this.#check();
   }
 
+  /**
+   * With a login to make ahead, that login is made on the connection at once, unless the user
+   * is still in that room (or leaving it): the same user id cannot join a room twice.
+   */
   preconnect(ahead?: RtcLoginAhead): void {
+    const room = ahead?.roomID;
+    const inRoom = room !== undefined && (this.#link?.roomId === room || this.#departing.has(room));
+    const login = ahead === undefined || inRoom ? undefined : ahead;
     this.#spare.open(
-      ahead && {
-        roomId: ahead.roomID,
-        userId: ahead.user.userID,
-        displayName: ahead.user.userName,
-        token: ahead.token,
+      login && {
+        roomId: login.roomID,
+        userId: login.user.userID,
+        displayName: login.user.userName,
+        token: login.token,
       },
     );
   }
@@ -234,6 +243,16 @@ export class JanusRtcEngine implements RtcEngine {
     this.#flow.stop();
     this.#own.stopMicrophone();
     const done = Promise.all([this.#leaving, left, this.#playback.leave(), this.#mixing.leave()]);
+    if (link !== undefined) {
+      const room = link.roomId;
+      this.#departing.set(room, (this.#departing.get(room) ?? 0) + 1);
+      const gone = () => {
+        const count = (this.#departing.get(room) ?? 1) - 1;
+        if (count > 0) this.#departing.set(room, count);
+        else this.#departing.delete(room);
+      };
+      done.then(gone, gone);
+    }
     this.#leaving = done.then(
       () => {},
       () => {},
