@@ -18,6 +18,16 @@ import type {
 /** Statuses whose replies carry no body. */
 const BODILESS = new Set([101, 204, 205, 304]);
 
+/** The "token" of a JSON reply; "" when there is none. */
+function tokenOf(body: ArrayBuffer): string {
+  try {
+    const token = (JSON.parse(new TextDecoder().decode(body)) as JanusMessage).token;
+    return typeof token === "string" ? token : "";
+  } catch {
+    return "";
+  }
+}
+
 /**
  * The signalling worker's side: media server sessions run here, away from the page's busy
  * event loop, so that a room's session, handles and joins go on while the page builds the
@@ -59,12 +69,14 @@ export function serveJanusSessions(
       opened = await openRoomSession(url, forward, forward, socket);
     } catch (error) {
       logins.delete(key);
+      login?.end();
       post(failure(id, error));
       return;
     }
     sessions.set(key, opened.client);
     opened.client.onLost = () => {
       sessions.delete(key);
+      logins.get(key)?.end();
       logins.delete(key);
       post({ kind: "lost", session: key });
     };
@@ -73,6 +85,7 @@ export function serveJanusSessions(
       void login.run(opened).then((outcome) => {
         logins.delete(key);
         if (!opened.client.isClosed) post({ kind: "login", session: key, outcome });
+        login.end();
       });
     }
     // The subscriber's handle is told after the reply, whichever was attached first.
@@ -87,13 +100,10 @@ export function serveJanusSessions(
     });
     const body = BODILESS.has(reply.status) ? new ArrayBuffer(0) : await reply.arrayBuffer();
     const login = call.session === undefined ? undefined : logins.get(call.session);
-    if (login !== undefined && reply.ok) {
-      try {
-        const token = (JSON.parse(new TextDecoder().decode(body)) as JanusMessage).token;
-        if (typeof token === "string" && token !== "") login.token(token);
-      } catch {
-        // Not a token's reply: the page reads it and hands the token on.
-      }
+    const token = reply.ok ? tokenOf(body) : "";
+    if (login !== undefined && token !== "" && login.token(token)) {
+      // The page reads the reply after the login's outcome: the offer is answered first.
+      await login.ended;
     }
     return { status: reply.status, headers: [...reply.headers], body };
   };
@@ -131,6 +141,7 @@ export function serveJanusSessions(
       case "close":
         sessions.get(call.session)?.close();
         sessions.delete(call.session);
+        logins.get(call.session)?.end();
         logins.delete(call.session);
         break;
     }

@@ -23,15 +23,26 @@ export class AheadLogin {
   readonly #plan: LoginPlan;
   #token: ((token: string) => void) | undefined;
   readonly #tokenIn: Promise<string>;
+  #end!: () => void;
+  /** Settles once the login's outcome is told, or it will not be made. */
+  readonly ended = new Promise<void>((resolve) => (this.#end = resolve));
 
   constructor(plan: LoginPlan) {
     this.#plan = plan;
     this.#tokenIn = new Promise((resolve) => (this.#token = resolve));
   }
 
-  token(token: string): void {
-    this.#token?.(token);
+  /** Hands the token; whether it is the one the login uses. */
+  token(token: string): boolean {
+    const first = this.#token;
     this.#token = undefined;
+    first?.(token);
+    return first !== undefined;
+  }
+
+  /** The outcome is told, or the login will not be made. */
+  end(): void {
+    this.#end();
   }
 
   /** Runs the login on the opened session; never throws (a refusal is in the outcome). */

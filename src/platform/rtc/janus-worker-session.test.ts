@@ -267,20 +267,18 @@ describe("a room's login made by the signalling worker on its own", () => {
         }),
     );
     const link = workerFetching(fetcher, socket);
-    // The page asks the way its REST client does, and reads the reply itself; it is busy, and
-    // hands nothing on, until the join has gone.
-    let pageFree!: () => void;
-    const busy = new Promise<void>((resolve) => (pageFree = resolve));
-    const read: string[] = [];
+    // The page asks the way its REST client does, and reads the reply itself, once the
+    // login's outcome is in: the joins do not wait for it.
+    const seen: string[] = [];
     const pageToken = async (send: (input: string, init: RequestInit) => Promise<Response>) => {
       const reply = await send(TOKEN_URL, {
         method: "POST",
         headers: { authorization: "Bearer id-1", "content-type": "application/json" },
         body: JSON.stringify({ roomId: "r1" }),
       });
-      read.push(((await reply.json()) as { token: string }).token);
-      await busy;
-      return read[0] ?? "";
+      const { token } = (await reply.json()) as { token: string };
+      seen.push(`reply ${token}`);
+      return token;
     };
     const opening = link.openRoom(
       URL,
@@ -290,7 +288,8 @@ describe("a room's login made by the signalling worker on its own", () => {
     );
     await serveOpen(socket);
     const opened = await opening;
-    await vi.waitFor(() => expect(read).toEqual(["tok-1"]));
+    void opened.login?.outcome.then(() => seen.push("outcome"));
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(1));
     const [input, init] = fetcher.mock.calls[0] ?? [];
     expect(input).toBe(TOKEN_URL);
     expect(init).toMatchObject({ method: "POST", body: JSON.stringify({ roomId: "r1" }) });
@@ -308,7 +307,6 @@ describe("a room's login made by the signalling worker on its own", () => {
         token: "tok-1",
       },
     });
-    pageFree();
     answer(socket, {
       videoroom: "joined",
       private_id: 42,
@@ -342,6 +340,7 @@ describe("a room's login made by the signalling worker on its own", () => {
         jsep: { type: "offer", sdp: "v=0" },
       },
     });
+    await vi.waitFor(() => expect(seen).toEqual(["outcome", "reply tok-1"]));
   });
 
   it.each([
