@@ -7,16 +7,14 @@ import {
   type RoomSession,
 } from "./janus-client";
 import { AheadLogin } from "./janus-worker-login";
-import type {
-  FetchedReply,
-  JanusWorkerCall,
-  JanusWorkerNotice,
-  JanusWorkerPort,
-  LoginPlan,
+import {
+  BODILESS,
+  type FetchedReply,
+  type JanusWorkerCall,
+  type JanusWorkerNotice,
+  type JanusWorkerPort,
+  type LoginPlan,
 } from "./janus-worker-protocol";
-
-/** Statuses whose replies carry no body. */
-const BODILESS = new Set([101, 204, 205, 304]);
 
 /** The "token" of a JSON reply; "" when there is none. */
 function tokenOf(body: ArrayBuffer): string {

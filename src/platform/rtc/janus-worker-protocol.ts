@@ -112,6 +112,9 @@ export interface OpenedSession {
   readonly publisher: number;
 }
 
+/** Statuses whose replies carry no body. */
+export const BODILESS: ReadonlySet<number> = new Set([101, 204, 205, 304]);
+
 /** The value of a "fetch" reply. */
 export interface FetchedReply {
   readonly status: number;

@@ -6,21 +6,19 @@ import {
   type PluginEvent,
   type RoomSession,
 } from "./janus-client";
-import type {
-  FetchedReply,
-  JanusWorkerCall,
-  JanusWorkerNotice,
-  JanusWorkerPort,
-  LoginOutcome,
-  LoginPlan,
-  OpenedSession,
+import {
+  BODILESS,
+  type FetchedReply,
+  type JanusWorkerCall,
+  type JanusWorkerNotice,
+  type JanusWorkerPort,
+  type LoginOutcome,
+  type LoginPlan,
+  type OpenedSession,
 } from "./janus-worker-protocol";
 
 /** How an HTTP request is sent (`fetch`'s shape). */
 export type HttpSend = (input: string, init: RequestInit) => Promise<Response>;
-
-/** Statuses whose replies carry no body. */
-const BODILESS = new Set([101, 204, 205, 304]);
 
 /** The signalling worker cannot be used (it failed to start or broke): sessions open in the page. */
 export class JanusWorkerUnavailable extends Error {
