@@ -1,4 +1,5 @@
 import { beginUrgentWork } from "#/kit";
+import { type InboundAudio, inboundAudio, sentAudioBytes } from "./audio-stats";
 import {
   JanusError,
   type JanusMessage,
@@ -10,7 +11,12 @@ import {
   VIDEOROOM,
 } from "./janus-client";
 import { JanusRoomConnection } from "./janus-room-connection";
+import type { JanusRoomEvents } from "./janus-room-events";
+import { listedPublishers } from "./janus-worker-login";
+import type { LoginOutcome } from "./janus-worker-protocol";
 import { passiveAnswer } from "./passive-answer";
+
+export type { JanusRoomEvents } from "./janus-room-events";
 
 const GATHERING_MS = 3000;
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
@@ -22,23 +28,6 @@ const DISCONNECTED_MS = 4000;
  * finds no path to the server (candidates nobody can reach, a network that blocks it).
  */
 export const CONNECT_MS = 10_000;
-
-export interface JanusRoomEvents {
-  /** Publishers that became active (their ids are user ids). */
-  onPublishers(ids: readonly string[]): void;
-  onUnpublished(id: string): void;
-  /** The server removed this user from the room. */
-  onKicked(): void;
-  /**
-   * The connection to the server is gone: its socket closed, its session timed out, or a
-   * peer connection failed or was not connected within `CONNECT_MS`. Told at most once.
-   */
-  onLost(): void;
-  /** A played stream's video arrived (or, with none, went). */
-  onVideo?(id: string, track: MediaStreamTrack | undefined): void;
-  /** A played stream's sound arrived (or, with none, went). */
-  onAudio?(id: string, track: MediaStreamTrack | undefined): void;
-}
 
 async function gathered(pc: RTCPeerConnection): Promise<void> {
   if (pc.iceGatheringState === "complete") return;
@@ -103,11 +92,15 @@ export class JanusRoom {
     this.#events = events;
     this.#publisher = connection.publisher;
     this.#spareSubscriber = connection.subscriber;
+    this.#client.onLost = () => this.#dropped();
+  }
+
+  /** The connection's notices come to this room from now on (those that waited first). */
+  #listen(connection: JanusRoomConnection): void {
     connection.route(
       (event) => this.#onPublisherNotice(event),
       (event) => this.#onSubscriberNotice(event),
     );
-    this.#client.onLost = () => this.#dropped();
   }
 
   #dropped(): void {
@@ -213,6 +206,7 @@ export class JanusRoom {
         : await JanusRoomConnection.open(options.url);
     const client = connection.client;
     const room = new JanusRoom(connection, options.roomId, options.userId, options.events);
+    room.#listen(connection);
     room.#muted = options.muted === true;
     // Urgent until the join and the streams played beside it are answered.
     const urgent = beginUrgentWork();
@@ -229,10 +223,7 @@ export class JanusRoom {
       for (const feed of options.play ?? []) {
         if (feed !== options.userId) beside.push(room.subscribe(feed).catch(() => {}));
       }
-      const joined = await joining;
-      room.#privateId =
-        typeof joined.data.private_id === "number" ? joined.data.private_id : undefined;
-      room.#announce(joined.data);
+      room.#joined((await joining).data);
       void Promise.all(beside).finally(urgent);
       return room;
     } catch (error) {
@@ -242,15 +233,56 @@ export class JanusRoom {
     }
   }
 
+  #joined(data: JanusMessage): void {
+    this.#privateId = typeof data.private_id === "number" ? data.private_id : undefined;
+    this.#announce(data);
+  }
+
+  /**
+   * The room of a login made ahead on the connection, as if it had been asked for here: the
+   * login's subscription is this room's and the subscriber's offer is answered at once;
+   * `negotiated` settles once the answer has gone. Its sound is muted until `unmute`.
+   */
+  static fromLogin(
+    connection: JanusRoomConnection,
+    login: { roomId: string; userId: string; joined: JanusMessage; outcome: LoginOutcome },
+    events: JanusRoomEvents,
+  ): { room: JanusRoom; negotiated: Promise<unknown> } {
+    const room = new JanusRoom(connection, login.roomId, login.userId, events);
+    // Silent until a join takes it: nobody may be in the room's page any more.
+    room.#muted = true;
+    let negotiated: Promise<unknown> = Promise.resolve();
+    const subscription = login.outcome.subscription;
+    if (subscription !== undefined) {
+      room.#spareSubscriber = undefined;
+      room.#subscriber = subscription.handle;
+      for (const feed of subscription.feeds) room.#subscribed.add(feed);
+      const urgent = beginUrgentWork();
+      negotiated = room
+        .#enqueue(() => room.#negotiate(subscription.data, subscription.jsep))
+        .catch(() => {})
+        .finally(urgent);
+    } else if (login.outcome.subscriberDropped) {
+      room.#spareSubscriber = undefined;
+    }
+    // What came of the login is the room's before the notices that followed it.
+    room.#listen(connection);
+    room.#joined(login.joined);
+    return { room, negotiated };
+  }
+
+  /** Played sound is heard on this page from now on. */
+  unmute(): void {
+    this.#muted = false;
+    for (const audio of this.#players.values()) audio.muted = false;
+  }
+
   #onSubscriberNotice(event: JanusMessage): void {
     if (event.janus === "event") void this.#enqueue(() => this.#onSubscriberEvent(event));
   }
 
   #announce(data: JanusMessage): void {
-    const publishers = Array.isArray(data.publishers) ? (data.publishers as JanusMessage[]) : [];
-    const ids = publishers
-      .map((p) => String(p.id ?? ""))
-      .filter((id) => id !== "" && id !== this.#userId);
+    const ids = listedPublishers(data, this.#userId);
     if (ids.length > 0) this.#events.onPublishers(ids);
   }
 
@@ -519,26 +551,14 @@ export class JanusRoom {
   }
 
   /** The statistics of each played stream's sound now, by user id. */
-  async #playedAudio(): Promise<Map<string, { audioLevel?: number; bytesReceived?: number }>> {
-    const played = new Map<string, { audioLevel?: number; bytesReceived?: number }>();
+  async #playedAudio(): Promise<Map<string, InboundAudio>> {
+    const played = new Map<string, InboundAudio>();
     const pc = this.#subscribePc;
-    if (!pc) return played;
-    const stats = await pc.getStats();
-    stats.forEach(
-      (report: {
-        type?: string;
-        kind?: string;
-        trackIdentifier?: string;
-        audioLevel?: number;
-        bytesReceived?: number;
-      }) => {
-        if (report.type !== "inbound-rtp" || report.kind !== "audio") return;
-        const feed = report.trackIdentifier
-          ? this.#feedOfTrack.get(report.trackIdentifier)
-          : undefined;
-        if (feed !== undefined && this.#players.has(feed)) played.set(feed, report);
-      },
-    );
+    for (const report of pc ? await inboundAudio(pc) : []) {
+      const track = report.trackIdentifier;
+      const feed = track ? this.#feedOfTrack.get(track) : undefined;
+      if (feed !== undefined && this.#players.has(feed)) played.set(feed, report);
+    }
     return played;
   }
 
@@ -557,17 +577,7 @@ export class JanusRoom {
    */
   async audioBytes(): Promise<{ sent: number | undefined; received: Map<string, number> }> {
     const publish = this.#publishPc;
-    let sent: number | undefined;
-    if (publish) {
-      let total = 0;
-      const stats = await publish.getStats();
-      stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
-        if (report.type === "outbound-rtp" && report.kind === "audio") {
-          total += report.bytesSent ?? 0;
-        }
-      });
-      sent = total;
-    }
+    const sent = publish ? await sentAudioBytes(publish) : undefined;
     const received = new Map<string, number>();
     for (const [feed, report] of await this.#playedAudio()) {
       received.set(feed, report.bytesReceived ?? 0);

@@ -10,7 +10,7 @@ let mixer: FakeMixer;
 let server: ScriptedServer;
 let engine: JanusRtcEngine;
 /** The connections the engine opened ahead of a login, and whether each was closed. */
-let ahead: { closed: boolean }[];
+let ahead: { closed: boolean; loginFor: string | undefined }[];
 let states: RtcRoomStateReason[];
 let expiring: number[];
 /** The stream updates told, as "Add ann" / "Delete ann". */
@@ -44,8 +44,12 @@ beforeEach(async () => {
     joinRoom: server.join,
     createMixer: () => mixer.asMixer(),
     random: () => 0,
-    openConnection: async () => {
-      const connection = { closed: false, close: () => (connection.closed = true) };
+    openConnection: async (_url, login) => {
+      const connection = {
+        closed: false,
+        close: () => (connection.closed = true),
+        loginFor: login?.roomId,
+      };
       ahead.push(connection);
       return connection as unknown as JanusRoomConnection;
     },
@@ -159,6 +163,25 @@ describe("JanusRtcEngine: how its units are wired", () => {
     engine.preconnect();
     await engine.destroyEngine();
     expect(ahead.map((connection) => connection.closed)).toEqual([false, true]);
+  });
+
+  it("makes a login ahead, but not for the room the user is still leaving or in", async () => {
+    const plan = { roomID: "r1", user: { userID: "me", userName: "me" }, token: async () => "t" };
+    const logins = () => ahead.map((connection) => connection.loginFor);
+    await loggedIn();
+    let answer!: () => void;
+    server.leavesWait = new Promise((resolve) => (answer = resolve));
+    const left = engine.logoutRoom("r1");
+    engine.preconnect(plan);
+    expect(logins()).toEqual([undefined]);
+    answer();
+    await left;
+    // The connection kept for no login makes way for one with it.
+    engine.preconnect(plan);
+    expect(logins()).toEqual([undefined, "r1"]);
+    await loggedIn();
+    engine.preconnect(plan);
+    expect(logins()).toEqual([undefined, "r1", undefined]);
   });
 
   it("tells the app a refused token and the reconnection's states, and hands it the renewed token", async () => {

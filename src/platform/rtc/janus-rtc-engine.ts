@@ -1,8 +1,7 @@
 import { AudioFlow } from "./audio-flow";
 import type { AudioMixer } from "./audio-mixer";
 import { CameraPreview } from "./camera-preview";
-import { JanusRoom } from "./janus-room";
-import type { JanusRoomConnection } from "./janus-room-connection";
+import { joinRoom } from "./janus-room-ahead";
 import { janusWorker } from "./janus-worker-session";
 import { OwnPublishing } from "./own-publishing";
 import { type JoinRoom, KICKED_OUT, loginFailure, RoomLink } from "./room-link";
@@ -11,6 +10,7 @@ import type {
   RtcCanvas,
   RtcEngine,
   RtcEventHandlers,
+  RtcLoginAhead,
   RtcLoginResult,
   RtcMediaPlayer,
   RtcMixerTask,
@@ -20,7 +20,7 @@ import type {
   RtcUser,
 } from "./rtc-engine";
 import { SoundLevels } from "./sound-levels";
-import { SpareConnection } from "./spare-connection";
+import { type OpenConnection, SpareConnection } from "./spare-connection";
 import { StreamMixing } from "./stream-mixing";
 import { StreamPlayback } from "./stream-playback";
 
@@ -33,7 +33,7 @@ export interface JanusRtcEngineOptions {
   /** 0 ≤ n < 1, for the jitter of reconnection waits. */
   readonly random?: () => number;
   /** How a connection to the media server is opened ahead of a login (tests hand their own). */
-  readonly openConnection?: (url: string) => Promise<JanusRoomConnection>;
+  readonly openConnection?: OpenConnection;
 }
 
 /**
@@ -51,6 +51,8 @@ export class JanusRtcEngine implements RtcEngine {
   #link: RoomLink | undefined;
   /** Settles once every leave of an earlier link has reached the server. */
   #leaving: Promise<void> | undefined;
+  /** The rooms whose leaves are on their way, with how many of each. */
+  readonly #departing = new Map<string, number>();
   #tokenFor: ((roomID: string) => Promise<string>) | undefined;
   readonly #spare: SpareConnection;
   readonly #own: OwnPublishing;
@@ -73,7 +75,7 @@ export class JanusRtcEngine implements RtcEngine {
 
   constructor(options: JanusRtcEngineOptions) {
     this.#options = options;
-    this.#join = options.joinRoom ?? ((join) => JanusRoom.join(join));
+    this.#join = options.joinRoom ?? joinRoom;
     this.#spare = new SpareConnection(options.serverUrl, options.openConnection);
     this.#own = new OwnPublishing({
       camera: () => this.#camera.track,
@@ -143,8 +145,22 @@ export class JanusRtcEngine implements RtcEngine {
     this.#check();
   }
 
-  preconnect(): void {
-    this.#spare.open();
+  /**
+   * With a login to make ahead, that login is made on the connection at once, unless the user
+   * is still in that room (or leaving it): the same user id cannot join a room twice.
+   */
+  preconnect(ahead?: RtcLoginAhead): void {
+    const room = ahead?.roomID;
+    const inRoom = room !== undefined && (this.#link?.roomId === room || this.#departing.has(room));
+    const login = ahead === undefined || inRoom ? undefined : ahead;
+    this.#spare.open(
+      login && {
+        roomId: login.roomID,
+        userId: login.user.userID,
+        displayName: login.user.userName,
+        token: login.token,
+      },
+    );
   }
 
   /**
@@ -227,6 +243,16 @@ export class JanusRtcEngine implements RtcEngine {
     this.#flow.stop();
     this.#own.stopMicrophone();
     const done = Promise.all([this.#leaving, left, this.#playback.leave(), this.#mixing.leave()]);
+    if (link !== undefined) {
+      const room = link.roomId;
+      this.#departing.set(room, (this.#departing.get(room) ?? 0) + 1);
+      const gone = () => {
+        const count = (this.#departing.get(room) ?? 1) - 1;
+        if (count > 0) this.#departing.set(room, count);
+        else this.#departing.delete(room);
+      };
+      done.then(gone, gone);
+    }
     this.#leaving = done.then(
       () => {},
       () => {},

@@ -26,14 +26,25 @@ function portPair(): [JanusWorkerPort, JanusWorkerPort] {
   return [page, worker];
 }
 
-/** A link to a worker that serves sessions over the fake sockets it is handed, in order. */
+/**
+ * A link to a worker that serves sessions over the fake sockets it is handed, in order (and
+ * sends its HTTP requests with `fetcher`).
+ */
 function workerWith(...sockets: FakeJanusSocket[]): JanusWorkerLink {
+  return workerFetching(() => Promise.reject(new Error("No network")), ...sockets);
+}
+
+function workerFetching(fetcher: typeof fetch, ...sockets: FakeJanusSocket[]): JanusWorkerLink {
   const [page, worker] = portPair();
-  serveJanusSessions(worker, () => {
-    const socket = sockets.shift();
-    if (socket === undefined) throw new Error("No more sockets");
-    return socket;
-  });
+  serveJanusSessions(
+    worker,
+    () => {
+      const socket = sockets.shift();
+      if (socket === undefined) throw new Error("No more sockets");
+      return socket;
+    },
+    fetcher,
+  );
   return new JanusWorkerLink(page);
 }
 
@@ -226,5 +237,179 @@ describe("media server sessions run by the signalling worker", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("a room's login made by the signalling worker on its own", () => {
+  const plan = { room: "r1", id: "me", display: "Me" };
+  const TOKEN_URL = "http://127.0.0.1:1/zego/token";
+
+  /** Answers the latest plugin request on the handle: its ack, then its event. */
+  function answer(socket: FakeJanusSocket, data: JanusMessage, jsep?: JanusMessage): void {
+    const request = sent(socket, "message").at(-1) ?? {};
+    socket.reply({ janus: "ack", transaction: request.transaction });
+    socket.reply({
+      janus: "event",
+      transaction: request.transaction,
+      sender: request.handle_id,
+      plugindata: { data },
+      ...(jsep ? { jsep } : {}),
+    });
+  }
+
+  it("fetches the token from the worker, joins with it, and subscribes to the publishers the answer lists", async () => {
+    const socket = new FakeJanusSocket();
+    const fetcher = vi.fn(
+      async (_input: RequestInfo | URL, _init?: RequestInit) =>
+        new Response(JSON.stringify({ token: "tok-1", appId: 1 }), {
+          status: 200,
+          headers: { "content-type": "application/json" },
+        }),
+    );
+    const link = workerFetching(fetcher, socket);
+    // The page asks the way its REST client does, and reads the reply itself, once the
+    // login's outcome is in: the joins do not wait for it.
+    const seen: string[] = [];
+    const pageToken = async (send: (input: string, init: RequestInit) => Promise<Response>) => {
+      const reply = await send(TOKEN_URL, {
+        method: "POST",
+        headers: { authorization: "Bearer id-1", "content-type": "application/json" },
+        body: JSON.stringify({ roomId: "r1" }),
+      });
+      const { token } = (await reply.json()) as { token: string };
+      seen.push(`reply ${token}`);
+      return token;
+    };
+    const opening = link.openRoom(
+      URL,
+      () => {},
+      () => {},
+      { plan, token: pageToken },
+    );
+    await serveOpen(socket);
+    const opened = await opening;
+    void opened.login?.outcome.then(() => seen.push("outcome"));
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(1));
+    const [input, init] = fetcher.mock.calls[0] ?? [];
+    expect(input).toBe(TOKEN_URL);
+    expect(init).toMatchObject({ method: "POST", body: JSON.stringify({ roomId: "r1" }) });
+    expect(new Headers(init?.headers).get("authorization")).toBe("Bearer id-1");
+
+    await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(1));
+    expect(sent(socket, "message")[0]).toMatchObject({
+      handle_id: 5,
+      body: {
+        request: "join",
+        ptype: "publisher",
+        room: "r1",
+        id: "me",
+        display: "Me",
+        token: "tok-1",
+      },
+    });
+    answer(socket, {
+      videoroom: "joined",
+      private_id: 42,
+      publishers: [{ id: "ann" }, { id: "me" }],
+    });
+    await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(2));
+    expect(sent(socket, "message")[1]).toMatchObject({
+      handle_id: 6,
+      body: {
+        request: "join",
+        ptype: "subscriber",
+        room: "r1",
+        streams: [{ feed: "ann" }],
+        private_id: 42,
+      },
+    });
+    answer(
+      socket,
+      { videoroom: "attached", streams: [{ mid: "0", feed_id: "ann" }] },
+      { type: "offer", sdp: "v=0" },
+    );
+    expect(await opened.login?.outcome).toEqual({
+      joined: {
+        ok: true,
+        data: { videoroom: "joined", private_id: 42, publishers: [{ id: "ann" }, { id: "me" }] },
+      },
+      subscription: {
+        handle: 6,
+        feeds: ["ann"],
+        data: { videoroom: "attached", streams: [{ mid: "0", feed_id: "ann" }] },
+        jsep: { type: "offer", sdp: "v=0" },
+      },
+    });
+    await vi.waitFor(() => expect(seen).toEqual(["outcome", "reply tok-1"]));
+  });
+
+  it.each([
+    {
+      case: "a refused join: no subscriber join",
+      publishers: undefined,
+      subscriberAnswer: undefined,
+      outcome: { joined: { ok: false, code: 433, message: "Unauthorized" } },
+    },
+    {
+      case: "nobody published: no subscriber join",
+      publishers: [],
+      subscriberAnswer: undefined,
+      outcome: { joined: { ok: true, data: { videoroom: "joined", publishers: [] } } },
+    },
+    {
+      case: "a refused subscriber join: its handle is detached",
+      publishers: [{ id: "ann" }],
+      subscriberAnswer: { error_code: 428, error: "No such feed" },
+      outcome: {
+        joined: { ok: true, data: { videoroom: "joined", publishers: [{ id: "ann" }] } },
+        subscriberDropped: true,
+      },
+    },
+  ])("joins with the token the page hands when it fetched it itself; $case", async (row) => {
+    const socket = new FakeJanusSocket();
+    const link = workerWith(socket);
+    const opening = link.openRoom(
+      URL,
+      () => {},
+      () => {},
+      { plan, token: async () => "given" },
+    );
+    await serveOpen(socket);
+    const opened = await opening;
+    await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(1));
+    expect(sent(socket, "message")[0]).toMatchObject({
+      body: { ptype: "publisher", token: "given" },
+    });
+    if (row.publishers === undefined) {
+      answer(socket, { error_code: 433, error: "Unauthorized" });
+    } else {
+      answer(socket, { videoroom: "joined", publishers: row.publishers });
+    }
+    if (row.subscriberAnswer !== undefined) {
+      await vi.waitFor(() => expect(sent(socket, "message")).toHaveLength(2));
+      answer(socket, row.subscriberAnswer);
+      await vi.waitFor(() => expect(sent(socket, "detach")).toHaveLength(1));
+      socket.reply({ janus: "success", transaction: socket.last().transaction });
+    }
+    expect(await opened.login?.outcome).toEqual(row.outcome);
+    expect(sent(socket, "message")).toHaveLength(row.subscriberAnswer === undefined ? 1 : 2);
+  });
+
+  it("settles a login whose session is closed before it is made as not joined", async () => {
+    const socket = new FakeJanusSocket();
+    const opening = workerWith(socket).openRoom(
+      URL,
+      () => {},
+      () => {},
+      {
+        plan,
+        token: () => new Promise(() => {}),
+      },
+    );
+    await serveOpen(socket);
+    const opened = await opening;
+    opened.client.close();
+    expect(await opened.login?.outcome).toMatchObject({ joined: { ok: false } });
+    expect(sent(socket, "message")).toHaveLength(0);
   });
 });

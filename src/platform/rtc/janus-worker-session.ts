@@ -6,12 +6,19 @@ import {
   type PluginEvent,
   type RoomSession,
 } from "./janus-client";
-import type {
-  JanusWorkerCall,
-  JanusWorkerNotice,
-  JanusWorkerPort,
-  OpenedSession,
+import {
+  BODILESS,
+  type FetchedReply,
+  type JanusWorkerCall,
+  type JanusWorkerNotice,
+  type JanusWorkerPort,
+  type LoginOutcome,
+  type LoginPlan,
+  type OpenedSession,
 } from "./janus-worker-protocol";
+
+/** How an HTTP request is sent (`fetch`'s shape). */
+export type HttpSend = (input: string, init: RequestInit) => Promise<Response>;
 
 /** The signalling worker cannot be used (it failed to start or broke): sessions open in the page. */
 export class JanusWorkerUnavailable extends Error {
@@ -42,7 +49,10 @@ export class JanusWorkerLink {
   readonly #port: JanusWorkerPort;
   readonly #pending = new Map<number, Pending>();
   readonly #sessions = new Map<number, WorkerJanusSession>();
+  /** The logins the worker makes on its own, by session, until their outcome is in. */
+  readonly #logins = new Map<number, (outcome: LoginOutcome) => void>();
   #next = 0;
+  #nextSession = 0;
   #broken: JanusWorkerUnavailable | undefined;
 
   constructor(port: JanusWorkerPort) {
@@ -63,17 +73,85 @@ export class JanusWorkerLink {
     url: string,
     onPublisher: (event: JanusMessage) => void,
     onSubscriber: (event: JanusMessage) => void,
-  ): Promise<RoomSession> {
+    ahead?: WorkerLoginAhead,
+  ): Promise<RoomSession & { login?: WorkerLogin }> {
     let subscriberHandle!: (handle: number | undefined) => void;
     const subscriber = new Promise<number | undefined>((resolve) => (subscriberHandle = resolve));
-    const opened = (await this.call({ op: "open", url }, undefined)) as OpenedSession;
+    this.#nextSession += 1;
+    const key = this.#nextSession;
+    const login =
+      ahead === undefined
+        ? undefined
+        : new Promise<LoginOutcome>((resolve) => this.#logins.set(key, resolve));
+    const opening = this.call(
+      { op: "open", session: key, url, ...(ahead ? { login: ahead.plan } : {}) },
+      undefined,
+    );
+    // The token's request goes out now, from the worker, which joins once its reply is in.
+    const send: HttpSend = (input, init) =>
+      this.send(input, init, key).catch((error: unknown) => {
+        if (error instanceof JanusWorkerUnavailable) return fetch(input, init);
+        throw error;
+      });
+    ahead?.token(send).then(
+      (token) => this.tell({ op: "token", session: key, token }),
+      () => {},
+    );
+    let opened: OpenedSession;
+    try {
+      opened = (await opening) as OpenedSession;
+    } catch (error) {
+      this.#settleLogin(key, error instanceof Error ? error : new JanusError(0, String(error)));
+      throw error;
+    }
     const session = new WorkerJanusSession(this, opened.session, (handle) => {
       if (handle !== undefined) session.listen(handle, onSubscriber);
       subscriberHandle(handle);
     });
     session.listen(opened.publisher, onPublisher);
     this.#sessions.set(opened.session, session);
-    return { client: session, publisher: opened.publisher, subscriber };
+    const handed = login && {
+      outcome: login,
+      token: (token: string) => this.tell({ op: "token", session: key, token }),
+    };
+    return {
+      client: session,
+      publisher: opened.publisher,
+      subscriber,
+      ...(handed ? { login: handed } : {}),
+    };
+  }
+
+  /**
+   * Sends an HTTP request from the worker; with `session`, a successful reply's token is that
+   * session's login's. Fails with `JanusWorkerUnavailable` when the worker cannot be used.
+   */
+  async send(input: string, init: RequestInit, session?: number): Promise<Response> {
+    const signal = init.signal ?? undefined;
+    signal?.throwIfAborted();
+    const body = init.body;
+    if (body !== undefined && body !== null && typeof body !== "string") {
+      throw new TypeError("Only text bodies are sent from the worker");
+    }
+    const call = this.call(
+      {
+        op: "fetch",
+        url: input,
+        method: init.method ?? "GET",
+        headers: [...new Headers(init.headers)],
+        ...(typeof body === "string" ? { body } : {}),
+        ...(session !== undefined ? { session } : {}),
+      },
+      undefined,
+    ) as Promise<FetchedReply>;
+    const aborted = new Promise<never>((_, reject) => {
+      signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
+    });
+    const reply = await Promise.race([call, aborted]);
+    return new Response(BODILESS.has(reply.status) ? null : reply.body, {
+      status: reply.status,
+      headers: reply.headers.map(([name, value]): [string, string] => [name, value]),
+    });
   }
 
   /** Sends a request; its reply settles the promise. */
@@ -88,13 +166,14 @@ export class JanusWorkerLink {
   }
 
   /** Sends what needs no reply. */
-  tell(call: JanusWorkerCall & { op: "trickle" | "close" }): void {
+  tell(call: JanusWorkerCall & { op: "trickle" | "close" | "token" }): void {
     if (this.#broken === undefined) this.#port.postMessage(call);
   }
 
   /** A closed session's requests fail at once; their late replies are dropped. */
   forget(session: number, error: Error): void {
     this.#sessions.delete(session);
+    this.#settleLogin(session, error);
     for (const [id, pending] of this.#pending) {
       if (pending.session !== session) continue;
       this.#pending.delete(id);
@@ -111,6 +190,7 @@ export class JanusWorkerLink {
     for (const entry of pending) {
       entry.reject(entry.session === undefined ? this.#broken : new JanusError(0, why));
     }
+    for (const session of [...this.#logins.keys()]) this.#settleLogin(session, this.#broken);
     const sessions = [...this.#sessions.values()];
     this.#sessions.clear();
     for (const session of sessions) session.lost();
@@ -135,8 +215,33 @@ export class JanusWorkerLink {
       case "lost":
         this.#sessions.get(notice.session)?.lost();
         return;
+      case "login":
+        this.#logins.get(notice.session)?.(notice.outcome);
+        this.#logins.delete(notice.session);
+        return;
     }
   }
+
+  /** A session's login that will not be made: it comes to the error. */
+  #settleLogin(session: number, error: Error): void {
+    const settle = this.#logins.get(session);
+    this.#logins.delete(session);
+    const code = error instanceof JanusError ? error.code : 0;
+    settle?.({ joined: { ok: false, code, message: error.message } });
+  }
+}
+
+/** What the worker needs to log in to a room on its own. */
+export interface WorkerLoginAhead {
+  readonly plan: LoginPlan;
+  /** The login's token, its request sent with `send` (from the worker). */
+  readonly token: (send: HttpSend) => Promise<string>;
+}
+
+/** A login the worker makes on its own: what comes of it, and how it is handed a token. */
+export interface WorkerLogin {
+  readonly outcome: Promise<LoginOutcome>;
+  token(token: string): void;
 }
 
 /** A media server session run by the signalling worker, as the page's rooms use it. */

@@ -4,6 +4,7 @@ import type {
   RtcCanvas,
   RtcEngine,
   RtcEventHandlers,
+  RtcLoginAhead,
   RtcLoginResult,
   RtcMediaPlayer,
   RtcMixerTask,
@@ -60,9 +61,9 @@ export class LazyRtcEngine implements RtcEngine {
     return this.#run((engine) => engine.setRoomScenario(scenario));
   }
 
-  preconnect(): void {
-    if (this.#engine !== undefined) this.#engine.preconnect();
-    else void this.#run(async (engine) => engine.preconnect()).catch(() => {});
+  preconnect(ahead?: RtcLoginAhead): void {
+    if (this.#engine !== undefined) this.#engine.preconnect(ahead);
+    else void this.#run(async (engine) => engine.preconnect(ahead)).catch(() => {});
   }
 
   loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {

@@ -3,6 +3,7 @@ import type {
   RtcCanvas,
   RtcEngine,
   RtcEventHandlers,
+  RtcLoginAhead,
   RtcLoginResult,
   RtcMediaPlayer,
   RtcMediaPlayerState,
@@ -159,9 +160,12 @@ export class MemoryRtcEngine implements RtcEngine {
   expectedAtLogin: readonly string[] = [];
   /** How often a connection was asked for ahead of a login (there is none to open in memory). */
   preconnects = 0;
+  /** The login to make ahead handed to the last preconnect. */
+  ahead: RtcLoginAhead | undefined;
 
-  preconnect(): void {
+  preconnect(ahead?: RtcLoginAhead): void {
     this.preconnects += 1;
+    this.ahead = ahead;
   }
 
   async loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult> {

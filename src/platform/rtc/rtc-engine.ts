@@ -26,6 +26,23 @@ export interface RtcUser {
   readonly userName: string;
 }
 
+/**
+ * A listener's login made ahead of `loginRoom`, as soon as the connection and the token are
+ * there, with every stream published in the room played; the login that follows with the same
+ * room, user and token takes it up.
+ */
+export interface RtcLoginAhead {
+  readonly roomID: string;
+  readonly user: RtcUser;
+  /**
+   * The room's token. `send` is how its request is best sent (from where the login runs, so
+   * that the login need not wait for this page to read the reply).
+   */
+  readonly token: (
+    send: (input: string, init: RequestInit) => Promise<Response>,
+  ) => Promise<string>;
+}
+
 export interface RtcRoomConfig {
   /** 0: no limit. */
   readonly maxMemberCount: number;
@@ -193,9 +210,10 @@ export interface RtcEngine {
   setRoomScenario(scenario: RtcScenario): Promise<void>;
   /**
    * Opens the connection to the media server ahead of a login whose token is still on its
-   * way; the next login uses it. Nothing happens when there is nothing to open ahead.
+   * way; the next login uses it. Nothing happens when there is nothing to open ahead. With
+   * `ahead`, the login itself is made on it as soon as it can be.
    */
-  preconnect(): void;
+  preconnect(ahead?: RtcLoginAhead): void;
   loginRoom(roomID: string, user: RtcUser, config: RtcRoomConfig): Promise<RtcLoginResult>;
   logoutRoom(roomID: string): Promise<void>;
   renewToken(roomID: string, token: string): Promise<void>;

@@ -11,6 +11,7 @@ let now: number;
 let uid: string | undefined;
 let appId: string;
 let minted: string[];
+let sends: unknown[];
 let logged: string[];
 
 function service(): ZegoEngineService {
@@ -20,8 +21,9 @@ function service(): ZegoEngineService {
     now: () => now,
     uid: () => uid,
     appIdText: () => appId,
-    mintToken: async (roomId) => {
+    mintToken: async (roomId, send) => {
       minted.push(roomId);
+      sends.push(send);
       return new V2ZegoToken({
         appId: Number(appId),
         expiresIn: 3600,
@@ -38,6 +40,7 @@ beforeEach(() => {
   uid = "u1";
   appId = " 42 ";
   minted = [];
+  sends = [];
   logged = [];
   setLogSink((line) => logged.push(line));
 });
@@ -81,10 +84,12 @@ describe("token cache", () => {
     expect(await store.getString("zego_token_room_id")).toBe(_ === "another room" ? "r2" : "r1");
   });
 
-  it("shares one load between concurrent callers of one room", async () => {
+  it("shares one load between concurrent callers of one room, its request sent the first one's way", async () => {
     const zego = service();
-    const [a, b] = await Promise.all([zego.token("r1"), zego.token("r1")]);
+    const send = async () => new Response();
+    const [a, b] = await Promise.all([zego.token("r1", send), zego.token("r1")]);
     expect([a, b, minted.length]).toEqual(["t1-r1", "t1-r1", 1]);
+    expect(sends).toEqual([send]);
   });
 
   it("sweeps the legacy keys and clears all five keys", async () => {

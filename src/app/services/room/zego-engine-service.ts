@@ -1,4 +1,5 @@
 import { BackendService } from "#/app/services/v2/backend-service";
+import { type HttpFetch, V2ApiClient } from "#/app/services/v2/v2-api-client";
 import type { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { log } from "#/kit/log";
 import { Environment } from "#/platform/env/environment";
@@ -30,7 +31,8 @@ const SIGN_IN_REQUIRED = "Sign in required before starting a ZEGO session.";
 export interface ZegoEngineServiceOptions {
   readonly engine?: () => RtcEngine;
   readonly store?: () => KeyValueStore;
-  readonly mintToken?: (roomId: string) => Promise<V2ZegoToken>;
+  /** Asks the backend for a token; its request is sent with `send` when one is handed. */
+  readonly mintToken?: (roomId: string, send?: HttpFetch) => Promise<V2ZegoToken>;
   readonly appIdText?: () => string;
   readonly uid?: () => string | undefined;
   readonly now?: () => number;
@@ -47,7 +49,7 @@ type Listener = () => void;
 export class ZegoEngineService {
   readonly #engine: () => RtcEngine;
   readonly #store: () => KeyValueStore;
-  readonly #mint: (roomId: string) => Promise<V2ZegoToken>;
+  readonly #mint: (roomId: string, send?: HttpFetch) => Promise<V2ZegoToken>;
   readonly #appIdText: () => string;
   readonly #uid: () => string | undefined;
   readonly #now: () => number;
@@ -61,7 +63,7 @@ export class ZegoEngineService {
   constructor(options: ZegoEngineServiceOptions = {}) {
     this.#engine = options.engine ?? rtcEngine;
     this.#store = options.store ?? keyValueStore;
-    this.#mint = options.mintToken ?? ((roomId) => BackendService.instance.api.zegoToken(roomId));
+    this.#mint = options.mintToken ?? mintToken;
     this.#appIdText = options.appIdText ?? (() => Environment.zegoAppId);
     this.#uid = options.uid ?? (() => identityService().currentUid());
     this.#now = options.now ?? (() => Date.now());
@@ -144,11 +146,15 @@ export class ZegoEngineService {
 
   // ---- Token ----
 
-  /** The cached token for this user, app and room, or a new one; callers for one room share a load. */
-  token(roomId: string): Promise<string> {
+  /**
+   * The cached token for this user, app and room, or a new one; callers for one room share a
+   * load. A new one's request is sent with `send` when one is handed (the media login's own
+   * line), the backend client's retries and checks as ever.
+   */
+  token(roomId: string, send?: HttpFetch): Promise<string> {
     const pending = this.#pendingToken;
     if (pending && pending.roomId === roomId) return pending.token;
-    const token = this.#loadOrFetch(roomId).finally(() => {
+    const token = this.#loadOrFetch(roomId, send).finally(() => {
       if (this.#pendingToken?.token === token) this.#pendingToken = undefined;
     });
     this.#pendingToken = { roomId, token };
@@ -196,7 +202,7 @@ export class ZegoEngineService {
     return uid;
   }
 
-  async #loadOrFetch(roomId: string): Promise<string> {
+  async #loadOrFetch(roomId: string, send: HttpFetch | undefined): Promise<string> {
     const uid = this.#signedIn();
     const store = this.#store();
     // Read at once (a room's entry is waiting on it), the old keys dropped beside.
@@ -225,7 +231,7 @@ export class ZegoEngineService {
       log(`[ZegoEngine] cached token is for appId=${cachedAppId}, now ${current} — refetching`);
       await this.clearToken();
     }
-    return this.#fetchAndCache(uid, roomId, store);
+    return this.#fetchAndCache(uid, roomId, store, send);
   }
 
   #isExpired(expiresAtMs: number): boolean {
@@ -233,9 +239,14 @@ export class ZegoEngineService {
     return this.#now() > expiresAtMs - RENEW_MARGIN_MS;
   }
 
-  async #fetchAndCache(uid: string, roomId: string, store: KeyValueStore): Promise<string> {
+  async #fetchAndCache(
+    uid: string,
+    roomId: string,
+    store: KeyValueStore,
+    send?: HttpFetch,
+  ): Promise<string> {
     log("[ZegoEngine] requesting a token from the backend…");
-    const reply = await this.#mint(roomId);
+    const reply = await this.#mint(roomId, send);
     const configured = this.#configured;
     if (configured !== "" && String(reply.appId) !== configured) {
       throw new ZegoAuthException(
@@ -253,4 +264,12 @@ export class ZegoEngineService {
     log(`[ZegoEngine] token cached (expiresIn=${reply.expiresIn}s)`);
     return reply.token;
   }
+}
+
+/** The backend's token for the room, asked with the app's REST client (its request sent with `send`). */
+function mintToken(roomId: string, send?: HttpFetch): Promise<V2ZegoToken> {
+  const api = BackendService.instance.api;
+  return (send === undefined ? api : new V2ApiClient({ auth: api.auth, fetch: send })).zegoToken(
+    roomId,
+  );
 }

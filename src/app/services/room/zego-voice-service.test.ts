@@ -63,7 +63,9 @@ describe("connect", () => {
     const service = voice();
     service.prepare("r1");
     expect(engine.preconnects).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The login made ahead is the user's, as a listener, with the room's one token.
+    expect(engine.ahead).toMatchObject({ roomID: "r1", user: { userID: "me", userName: "me" } });
+    expect(await engine.ahead?.token(async () => new Response())).toBe("tok1");
     expect(tokens).toBe(1);
     await service.connectToRoom("Ann", "r1");
     expect(tokens).toBe(1);

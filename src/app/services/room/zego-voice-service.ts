@@ -161,14 +161,19 @@ export class ZegoVoiceService extends Controller {
   // ---- Connect ----
 
   /**
-   * Starts what the room's audio needs before the room itself: the engine, the media
-   * server's connection and the room's token; `connectToRoom` then takes them up.
+   * Starts the room's audio before the room: the engine, the media server's connection, the
+   * token (asked from where the login runs) and the login as a listener, for `connectToRoom`.
    */
   prepare(roomId: string): void {
-    if (roomId === "" || this.connecting || (roomId === this.roomId && this.loggedIn)) return;
-    if (this.#uid() === undefined) return;
+    const uid = this.#uid();
+    if (!uid || roomId === "" || this.connecting || (roomId === this.roomId && this.loggedIn))
+      return;
     try {
-      this.#engine.preconnect();
+      this.#engine.preconnect({
+        roomID: roomId,
+        user: { userID: uid, userName: this.displayName ?? uid },
+        token: (send) => this.#engines.token(roomId, send),
+      });
     } catch {
       // No engine is configured: the login says so.
     }

@@ -97,6 +97,21 @@ describe("joining", () => {
     expect(room.room?.name).toBe("Room r1");
   });
 
+  it("takes up the user's seat once the join is answered when the audio was in before it", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    realtime.answers.set("live-room:join", async () => {
+      await answered;
+      return { ok: true, data: roomSnapshot("r1", { members: [{ uid: "me", seatIndex: 2 }] }) };
+    });
+    controller();
+    await flush();
+    expect(voice.calls).toEqual(["connect r1"]);
+    answer();
+    await flush();
+    expect(voice.calls).toContain("seat 2");
+  });
+
   it.each([
     ["a route without a room", {}, undefined, "Room not found", 500],
     [

@@ -301,8 +301,10 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   // ---- Join and leaving (in `_attendance`) ----
 
-  join(): Promise<boolean> {
-    return this._attendance.join();
+  async join(): Promise<boolean> {
+    const joined = await this._attendance.join();
+    if (joined) this._voice.joined();
+    return joined;
   }
 
   leave(): Promise<void> {

@@ -167,6 +167,11 @@ export class RoomVoice {
     }
   }
 
+  /** The room's join is answered: audio that logged in before it takes up the user's seat now. */
+  joined(): void {
+    if (teardownsInFlight === 0 && !this.#connecting) void this.syncSeat().catch(() => {});
+  }
+
   /** Publishes from the user's seat, or stops publishing off the seats. */
   async syncSeat(): Promise<void> {
     if (!this.#options.actionsReady() || this.#options.leaving()) return;

@@ -1,0 +1,26 @@
+/** What a peer connection's statistics tell of one received sound stream. */
+export interface InboundAudio {
+  readonly trackIdentifier?: string;
+  readonly audioLevel?: number;
+  readonly bytesReceived?: number;
+}
+
+/** The statistics of each sound stream the peer connection receives now. */
+export async function inboundAudio(pc: RTCPeerConnection): Promise<InboundAudio[]> {
+  const inbound: InboundAudio[] = [];
+  const stats = await pc.getStats();
+  stats.forEach((report: InboundAudio & { type?: string; kind?: string }) => {
+    if (report.type === "inbound-rtp" && report.kind === "audio") inbound.push(report);
+  });
+  return inbound;
+}
+
+/** The audio bytes the peer connection has sent so far. */
+export async function sentAudioBytes(pc: RTCPeerConnection): Promise<number> {
+  let total = 0;
+  const stats = await pc.getStats();
+  stats.forEach((report: { type?: string; kind?: string; bytesSent?: number }) => {
+    if (report.type === "outbound-rtp" && report.kind === "audio") total += report.bytesSent ?? 0;
+  });
+  return total;
+}
