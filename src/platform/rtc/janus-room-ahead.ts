@@ -1,6 +1,6 @@
 import { beginUrgentWork } from "#/kit";
 import { JanusError, type JanusMessage } from "./janus-client";
-import { JanusRoom } from "./janus-room";
+import { FIRST_SOUND_WAIT_MS, JanusRoom } from "./janus-room";
 import { JanusRoomConnection, type RoomLoginAhead } from "./janus-room-connection";
 import { HeldRoomEvents } from "./janus-room-events";
 import type { LoginOutcome } from "./janus-worker-protocol";
@@ -91,6 +91,8 @@ export async function joinRoom(options: Parameters<typeof JanusRoom.join>[0]): P
   for (const feed of options.play ?? []) {
     if (feed !== options.userId) beside.push(room.subscribe(feed).catch(() => {}));
   }
-  void Promise.all(beside).finally(beginUrgentWork());
+  void Promise.all(beside)
+    .then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS))
+    .finally(beginUrgentWork());
   return room;
 }

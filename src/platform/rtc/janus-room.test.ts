@@ -90,7 +90,11 @@ async function answerJoin(socket: FakeJanusSocket): Promise<void> {
   });
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  // A stream played without sound keeps the entry urgent for a bound: no test leaves it to the next.
+  await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false), { timeout: 2000 });
+});
 
 describe("a room's connection opened ahead of its join", () => {
   let socket: FakeJanusSocket;
@@ -412,5 +416,59 @@ describe("a subscription's offer", () => {
     });
     await playing;
     expect(players).toEqual(["ann, answer sent"]);
+  });
+  it("keeps a room's entry urgent until the first packet of a stream played beside the join", async () => {
+    const track = Object.assign(new EventTarget(), { kind: "audio", id: "t1", muted: true });
+    class OfferedConnection extends FakePeerConnection {
+      ontrack: ((event: unknown) => void) | null = null;
+      override async setRemoteDescription(): Promise<void> {
+        this.ontrack?.({ transceiver: { mid: "0" }, track });
+      }
+      async createAnswer() {
+        return { type: "answer", sdp: "v=0" };
+      }
+    }
+    vi.stubGlobal("RTCPeerConnection", OfferedConnection);
+    vi.stubGlobal("MediaStream", class {});
+    vi.stubGlobal(
+      "Audio",
+      class {
+        dataset: Record<string, string> = {};
+        play = async () => {};
+        pause() {}
+      },
+    );
+    const socket = new FakeJanusSocket();
+    const request = (name: string) =>
+      socket.sent.find(
+        (m) => m.handle_id === 6 && (m.body as { request?: string } | undefined)?.request === name,
+      );
+    const joining = join(opened(socket), events(), ["ann"]);
+    await vi.waitFor(() => expect(request("join")).toBeDefined());
+    socket.reply({
+      janus: "event",
+      transaction: request("join")?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "attached", streams: [{ mid: "0", feed_id: "ann" }] } },
+      jsep: { type: "offer", sdp: "v=0" },
+    });
+    await answerJoin(socket);
+    await joining;
+    await vi.waitFor(() => expect(request("start")).toBeDefined());
+    vi.useFakeTimers();
+    socket.reply({
+      janus: "event",
+      transaction: request("start")?.transaction,
+      sender: 6,
+      plugindata: { data: { videoroom: "event", started: "ok" } },
+    });
+    // Answered, but nothing heard yet: the connection's last steps still need the page.
+    await vi.advanceTimersByTimeAsync(500);
+    expect(urgentWorkRunning()).toBe(true);
+    track.muted = false;
+    track.dispatchEvent(new Event("unmute"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(urgentWorkRunning()).toBe(false);
+    vi.useRealTimers();
   });
 });

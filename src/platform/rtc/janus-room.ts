@@ -48,6 +48,9 @@ async function gathered(pc: RTCPeerConnection): Promise<void> {
  * handle for every stream the user plays, each remote track on a playing
  * audio element.
  */
+/** How long a room's entry stays urgent at most after its subscription is answered. */
+export const FIRST_SOUND_WAIT_MS = 1000;
+
 export class JanusRoom {
   readonly #client: JanusSession;
   readonly #roomId: string;
@@ -77,6 +80,9 @@ export class JanusRoom {
   #arriving: RTCTrackEvent[] | undefined;
   #left = false;
   #lost = false;
+  /** Settles when the first packet of a played stream is in. */
+  readonly #heard: Promise<void>;
+  #hear: () => void = () => {};
   /** Checks of those waiting for the media to flow; each says whether it is settled. */
   readonly #upChecks = new Set<() => boolean>();
 
@@ -86,6 +92,7 @@ export class JanusRoom {
     userId: string,
     events: JanusRoomEvents,
   ) {
+    this.#heard = new Promise((resolve) => (this.#hear = resolve));
     this.#client = connection.client;
     this.#roomId = roomId;
     this.#userId = userId;
@@ -104,6 +111,7 @@ export class JanusRoom {
   }
 
   #dropped(): void {
+    this.#hear();
     if (this.#left || this.#lost) return;
     this.#lost = true;
     this.#events.onLost();
@@ -224,7 +232,11 @@ export class JanusRoom {
         if (feed !== options.userId) beside.push(room.subscribe(feed).catch(() => {}));
       }
       room.#joined((await joining).data);
-      void Promise.all(beside).finally(urgent);
+      const answered = Promise.all(beside);
+      void (beside.length > 0
+        ? answered.then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS))
+        : answered
+      ).finally(urgent);
       return room;
     } catch (error) {
       urgent();
@@ -260,8 +272,8 @@ export class JanusRoom {
       const urgent = beginUrgentWork();
       negotiated = room
         .#enqueue(() => room.#negotiate(subscription.data, subscription.jsep))
-        .catch(() => {})
-        .finally(urgent);
+        .catch(() => {});
+      void negotiated.then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS)).finally(urgent);
     } else if (login.outcome.subscriberDropped) {
       room.#spareSubscriber = undefined;
     }
@@ -269,6 +281,18 @@ export class JanusRoom {
     room.#listen(connection);
     room.#joined(login.joined);
     return { room, negotiated };
+  }
+
+  /**
+   * Settles once the first packet of a stream this room plays is in, or after `ms` (at once when
+   * it plays none): the room's entry stays urgent until then, since the connection's last steps
+   * still need the page.
+   */
+  heardOrAfter(ms: number): Promise<void> {
+    if (this.#players.size === 0 || this.#left) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const after = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+    return Promise.race([this.#heard, after]).finally(() => clearTimeout(timer));
   }
 
   /** Played sound is heard on this page from now on. */
@@ -529,6 +553,9 @@ export class JanusRoom {
     }
     if (event.track.kind !== "audio") return;
     this.#feedOfTrack.set(event.track.id, feed);
+    // A remote track is muted until its first packet is in.
+    if (event.track.muted) event.track.addEventListener("unmute", this.#hear, { once: true });
+    else this.#hear();
     this.#dropPlayer(feed);
     const audio = new Audio();
     audio.autoplay = true;
@@ -589,6 +616,7 @@ export class JanusRoom {
   async leave(): Promise<void> {
     if (this.#left) return;
     this.#left = true;
+    this.#hear();
     this.#checkUp();
     for (const feed of [...this.#players.keys()]) this.#dropPlayer(feed);
     this.#publishPc?.close();

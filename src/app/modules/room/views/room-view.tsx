@@ -151,7 +151,7 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
 });
 
 /** How long the room's body waits at most for the room's audio to be set up. */
-const BODY_WAIT_MS = 150;
+const BODY_WAIT_MS = 1000;
 
 /** The page of "/room": the room controller's room, or joining, or a missing room. */
 export const RoomView = observer(function RoomView() {
