@@ -366,12 +366,12 @@ describe("a room's peer connection that never connects", () => {
 });
 
 describe("a subscription's offer", () => {
-  it("is answered before its tracks get their players", async () => {
-    const players: string[] = [];
+  /** Peer connections whose offer brings `track` on mid 0; the socket and its subscriber requests. */
+  function offering(track: object) {
     class OfferedConnection extends FakePeerConnection {
       ontrack: ((event: unknown) => void) | null = null;
       override async setRemoteDescription(): Promise<void> {
-        this.ontrack?.({ transceiver: { mid: "0" }, track: { kind: "audio", id: "t1" } });
+        this.ontrack?.({ transceiver: { mid: "0" }, track });
       }
       async createAnswer() {
         return { type: "answer", sdp: "v=0" };
@@ -384,6 +384,7 @@ describe("a subscription's offer", () => {
       class {
         dataset: Record<string, string> = {};
         play = async () => {};
+        pause() {}
       },
     );
     const socket = new FakeJanusSocket();
@@ -391,6 +392,12 @@ describe("a subscription's offer", () => {
       socket.sent.find(
         (m) => m.handle_id === 6 && (m.body as { request?: string } | undefined)?.request === name,
       );
+    return { socket, request };
+  }
+
+  it("is answered before its tracks get their players", async () => {
+    const players: string[] = [];
+    const { socket, request } = offering({ kind: "audio", id: "t1" });
     const joining = join(opened(socket), {
       ...events(),
       onAudio: (feed) => players.push(`${feed}, answer ${request("start") ? "sent" : "not sent"}`),
@@ -419,30 +426,7 @@ describe("a subscription's offer", () => {
   });
   it("keeps a room's entry urgent until the first packet of a stream played beside the join", async () => {
     const track = Object.assign(new EventTarget(), { kind: "audio", id: "t1", muted: true });
-    class OfferedConnection extends FakePeerConnection {
-      ontrack: ((event: unknown) => void) | null = null;
-      override async setRemoteDescription(): Promise<void> {
-        this.ontrack?.({ transceiver: { mid: "0" }, track });
-      }
-      async createAnswer() {
-        return { type: "answer", sdp: "v=0" };
-      }
-    }
-    vi.stubGlobal("RTCPeerConnection", OfferedConnection);
-    vi.stubGlobal("MediaStream", class {});
-    vi.stubGlobal(
-      "Audio",
-      class {
-        dataset: Record<string, string> = {};
-        play = async () => {};
-        pause() {}
-      },
-    );
-    const socket = new FakeJanusSocket();
-    const request = (name: string) =>
-      socket.sent.find(
-        (m) => m.handle_id === 6 && (m.body as { request?: string } | undefined)?.request === name,
-      );
+    const { socket, request } = offering(track);
     const joining = join(opened(socket), events(), ["ann"]);
     await vi.waitFor(() => expect(request("join")).toBeDefined());
     socket.reply({

@@ -233,9 +233,8 @@ export class JanusRoom {
       }
       room.#joined((await joining).data);
       const answered = Promise.all(beside);
-      void (beside.length > 0
-        ? answered.then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS))
-        : answered
+      void (
+        beside.length > 0 ? answered.then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS)) : answered
       ).finally(urgent);
       return room;
     } catch (error) {
