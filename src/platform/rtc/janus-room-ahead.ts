@@ -1,6 +1,7 @@
 import { beginUrgentWork } from "#/kit";
+import { FIRST_SOUND_WAIT_MS } from "./first-sound";
 import { JanusError, type JanusMessage } from "./janus-client";
-import { FIRST_SOUND_WAIT_MS, JanusRoom } from "./janus-room";
+import { JanusRoom } from "./janus-room";
 import { JanusRoomConnection, type RoomLoginAhead } from "./janus-room-connection";
 import { HeldRoomEvents } from "./janus-room-events";
 import type { LoginOutcome } from "./janus-worker-protocol";

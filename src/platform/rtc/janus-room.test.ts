@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { urgentWorkRunning } from "#/kit";
-import { JanusRoom, type JanusRoomEvents } from "./janus-room";
+import { JanusRoom } from "./janus-room";
 import { JanusRoomConnection } from "./janus-room-connection";
+import type { JanusRoomEvents } from "./janus-room-events";
 import { FakeJanusSocket } from "./testing/fake-janus-socket";
 
 const URL = "ws://127.0.0.1:1/janus";

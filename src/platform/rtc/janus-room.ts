@@ -1,5 +1,7 @@
 import { beginUrgentWork } from "#/kit";
 import { type InboundAudio, inboundAudio, sentAudioBytes } from "./audio-stats";
+import { FIRST_SOUND_WAIT_MS, FirstSound } from "./first-sound";
+import { gathered } from "./ice-gathering";
 import {
   JanusError,
   type JanusMessage,
@@ -16,9 +18,6 @@ import { listedPublishers } from "./janus-worker-login";
 import type { LoginOutcome } from "./janus-worker-protocol";
 import { passiveAnswer } from "./passive-answer";
 
-export type { JanusRoomEvents } from "./janus-room-events";
-
-const GATHERING_MS = 3000;
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
 const FAILED_GRACE_MS = 1000;
 /** A peer connection that stays disconnected this long counts as lost. */
@@ -29,28 +28,12 @@ const DISCONNECTED_MS = 4000;
  */
 export const CONNECT_MS = 10_000;
 
-async function gathered(pc: RTCPeerConnection): Promise<void> {
-  if (pc.iceGatheringState === "complete") return;
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, GATHERING_MS);
-    pc.addEventListener("icegatheringstatechange", () => {
-      if (pc.iceGatheringState === "complete") {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-}
-
 /**
  * One user's presence in one VideoRoom: a publisher handle that joins at
  * once (and publishes the user's stream while seated) and one subscriber
  * handle for every stream the user plays, each remote track on a playing
  * audio element.
  */
-/** How long a room's entry stays urgent at most after its subscription is answered. */
-export const FIRST_SOUND_WAIT_MS = 1000;
-
 export class JanusRoom {
   readonly #client: JanusSession;
   readonly #roomId: string;
@@ -81,8 +64,7 @@ export class JanusRoom {
   #left = false;
   #lost = false;
   /** Settles when the first packet of a played stream is in. */
-  readonly #heard: Promise<void>;
-  #hear: () => void = () => {};
+  readonly #firstSound = new FirstSound();
   /** Checks of those waiting for the media to flow; each says whether it is settled. */
   readonly #upChecks = new Set<() => boolean>();
 
@@ -92,7 +74,6 @@ export class JanusRoom {
     userId: string,
     events: JanusRoomEvents,
   ) {
-    this.#heard = new Promise((resolve) => (this.#hear = resolve));
     this.#client = connection.client;
     this.#roomId = roomId;
     this.#userId = userId;
@@ -111,7 +92,7 @@ export class JanusRoom {
   }
 
   #dropped(): void {
-    this.#hear();
+    this.#firstSound.end();
     if (this.#left || this.#lost) return;
     this.#lost = true;
     this.#events.onLost();
@@ -216,7 +197,7 @@ export class JanusRoom {
     const room = new JanusRoom(connection, options.roomId, options.userId, options.events);
     room.#listen(connection);
     room.#muted = options.muted === true;
-    // Urgent until the join and the streams played beside it are answered.
+    // Urgent until the streams played beside the join are heard (the last steps need the page).
     const urgent = beginUrgentWork();
     const beside: Promise<unknown>[] = [];
     try {
@@ -233,9 +214,9 @@ export class JanusRoom {
       }
       room.#joined((await joining).data);
       const answered = Promise.all(beside);
-      void (
-        beside.length > 0 ? answered.then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS)) : answered
-      ).finally(urgent);
+      const heard =
+        beside.length > 0 ? answered.then(() => room.heardOrAfter(FIRST_SOUND_WAIT_MS)) : answered;
+      void heard.finally(urgent);
       return room;
     } catch (error) {
       urgent();
@@ -282,16 +263,10 @@ export class JanusRoom {
     return { room, negotiated };
   }
 
-  /**
-   * Settles once the first packet of a stream this room plays is in, or after `ms` (at once when
-   * it plays none): the room's entry stays urgent until then, since the connection's last steps
-   * still need the page.
-   */
+  /** Settles once a stream this room plays is heard, or after `ms` (at once when it plays none). */
   heardOrAfter(ms: number): Promise<void> {
     if (this.#players.size === 0 || this.#left) return Promise.resolve();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const after = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-    return Promise.race([this.#heard, after]).finally(() => clearTimeout(timer));
+    return this.#firstSound.orAfter(ms);
   }
 
   /** Played sound is heard on this page from now on. */
@@ -552,9 +527,7 @@ export class JanusRoom {
     }
     if (event.track.kind !== "audio") return;
     this.#feedOfTrack.set(event.track.id, feed);
-    // A remote track is muted until its first packet is in.
-    if (event.track.muted) event.track.addEventListener("unmute", this.#hear, { once: true });
-    else this.#hear();
+    this.#firstSound.watch(event.track);
     this.#dropPlayer(feed);
     const audio = new Audio();
     audio.autoplay = true;
@@ -615,7 +588,7 @@ export class JanusRoom {
   async leave(): Promise<void> {
     if (this.#left) return;
     this.#left = true;
-    this.#hear();
+    this.#firstSound.end();
     this.#checkUp();
     for (const feed of [...this.#players.keys()]) this.#dropPlayer(feed);
     this.#publishPc?.close();

@@ -1,7 +1,8 @@
 import { timerDelay } from "#/kit/timer-delay";
 import { JanusError } from "./janus-client";
-import type { JanusRoom, JanusRoomEvents } from "./janus-room";
+import type { JanusRoom } from "./janus-room";
 import type { JanusRoomConnection } from "./janus-room-connection";
+import type { JanusRoomEvents } from "./janus-room-events";
 import { ReconnectSchedule } from "./reconnect-schedule";
 import type { RtcLoginResult, RtcRoomStateReason, RtcStreamUpdateType } from "./rtc-engine";
 

@@ -1,5 +1,6 @@
 import { JanusError } from "../janus-client";
-import type { JanusRoom, JanusRoomEvents } from "../janus-room";
+import type { JanusRoom } from "../janus-room";
+import type { JanusRoomEvents } from "../janus-room-events";
 import type { JoinRoom } from "../room-link";
 
 /** One connection of the user to the scripted media server. */
