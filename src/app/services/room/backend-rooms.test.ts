@@ -2,6 +2,7 @@ import { firstValueFrom, take, toArray } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { setLogSink } from "#/kit/log";
+import { beginUrgentWork } from "#/kit/urgent-work";
 import { BackendRoomException } from "./backend-room-exception";
 import { BackendRooms } from "./backend-rooms";
 import { FakeRealtime, roomSnapshot } from "./testing/fake-realtime";
@@ -215,6 +216,24 @@ describe("streams", () => {
     await settle();
     sub.unsubscribe();
     expect(views).toEqual(["First", "Second"]);
+  });
+
+  it("reads the room states and the join reply that come while a room's audio is set up after it, in their order", async () => {
+    answerJoin(roomSnapshot("r1", { room: { name: "Joined", status: "live" } }));
+    const views: (string | undefined)[] = [];
+    const sub = rooms.watchRoomView("r1").subscribe((v) => views.push(v.name));
+    const urgent = beginUrgentWork();
+    rooms._listen();
+    realtime.emit("live-room:state", { roomId: "r1", room: { name: "Pushed" } });
+    let joined = false;
+    const joining = rooms.join("r1").then(() => (joined = true));
+    await settle();
+    expect([views, joined]).toEqual([[], false]);
+    urgent();
+    await joining;
+    await settle();
+    sub.unsubscribe();
+    expect(views).toEqual(["Pushed", "Joined"]);
   });
 
   it("appends chat lines, keyed by the room id without an id, and empties on a clear", async () => {

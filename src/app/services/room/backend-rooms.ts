@@ -13,6 +13,7 @@ import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { ChatParser } from "#/app/utils/chat-parser";
 import { log } from "#/kit/log";
+import { urgentWorkDone, urgentWorkRunning } from "#/kit/urgent-work";
 import { BackendJoinResult } from "./backend-join-result";
 import { BackendRoomException } from "./backend-room-exception";
 import { BackendRoomView } from "./backend-room-view";
@@ -46,6 +47,9 @@ function roomIdOf(payload: JsonObject): string | undefined {
  * offered as streams (the replaying ones hand the last value to a new
  * listener first). One per process.
  */
+/** How long a room state waits at most for a room's audio to be set up. */
+const STATE_WAIT_MS = 500;
+
 export class BackendRooms {
   static #instance: BackendRooms | undefined;
 
@@ -87,6 +91,8 @@ export class BackendRooms {
   readonly #clearedEvents = new BroadcastStream<RoomEvent<number>>();
 
   #subscriptions: Subscription[] | undefined;
+  /** The room states held back while a room's audio is being set up, in the order they came. */
+  #held: Promise<void> | undefined;
   #connected = false;
   /** The join on its way, shared by a second join of the same room with the same password. */
   #joining:
@@ -131,6 +137,7 @@ export class BackendRooms {
       "joinRoom",
     );
     if (this.pendingJoinId === roomId) this.currentRoomId = roomId;
+    if (this.#held !== undefined || urgentWorkRunning()) await this.#afterUrgentWork();
     this.#publish(roomId, data.members, data.room);
     this.#publishPresence(roomId, data.presence);
     this.#applyChatSnapshot(roomId, data.chat);
@@ -356,8 +363,10 @@ export class BackendRooms {
       realtime.liveRoomStates.subscribe((payload) => {
         const roomId = roomIdOf(payload);
         if (roomId === undefined) return;
-        this.#publish(roomId, payload.members, payload.room);
-        this.#publishPresence(roomId, payload.presence);
+        this.#inTurn(() => {
+          this.#publish(roomId, payload.members, payload.room);
+          this.#publishPresence(roomId, payload.presence);
+        });
       }),
       realtime.connection.subscribe((status) => {
         const connected = status.state === V2ConnectionState.connected;
@@ -381,6 +390,32 @@ export class BackendRooms {
         }
       }),
     ];
+  }
+
+  /**
+   * Runs a room state's reading now, or, while a room's audio is being set up, once that is done
+   * (at most `STATE_WAIT_MS`), after the states that came before it: each of its steps needs the
+   * page, and reading and drawing a room's state is a long turn on a phone.
+   */
+  #inTurn(work: () => void): void {
+    if (this.#held === undefined && !urgentWorkRunning()) {
+      work();
+      return;
+    }
+    this.#held = (this.#held ?? urgentWorkDone(STATE_WAIT_MS))
+      .then(work)
+      .catch((error: unknown) => {
+        log(`[V2] a room state could not be read: ${String(error)}`);
+      });
+    const held = this.#held;
+    void held.then(() => {
+      if (this.#held === held) this.#held = undefined;
+    });
+  }
+
+  /** Waits for the room states held back before this point (none when nothing is). */
+  #afterUrgentWork(): Promise<void> {
+    return new Promise((resolve) => this.#inTurn(resolve));
   }
 
   #publish(roomId: string, members: unknown, room: unknown): void {
