@@ -219,8 +219,16 @@ test("Leaderboard: ranked rooms, Rich and Weekly, back to a stored board without
   await expect(board.locator(".leaderboard__footer")).toBeVisible();
   await shot(page, "leaderboard");
 
+  // Each board is on screen before the next tap, so each is stored (one that comes back after
+  // the selection moved on is dropped).
+  const ranks = async () =>
+    (await board.locator(".podium__slot, .leaderboard__row").allInnerTexts()).join("|");
+  const hostDaily = await ranks();
   await board.getByRole("tab", { name: t("Rich") }).click();
+  await expect.poll(ranks).not.toBe(hostDaily);
+  const richDaily = await ranks();
   await board.getByRole("button", { name: t("Weekly") }).click();
+  await expect.poll(ranks).not.toBe(richDaily);
   await expect(board.getByRole("tab", { name: t("Rich") })).toHaveAttribute(
     "aria-selected",
     "true",

@@ -25,13 +25,19 @@ export function workerFile(name: string): string {
 
 /**
  * Waits until the page has come to rest for a picture: fonts loaded, every running
- * animation and transition that ends has ended, and two frames drawn since.
+ * animation and transition that ends has ended, and two frames drawn since. Animations on a
+ * page covered by another do not count: the browser skips that page's content, so they stand
+ * still until it shows again.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const ending = document.getAnimations().filter((animation) => {
       const end = animation.effect?.getComputedTiming().endTime;
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      if (target?.checkVisibility?.() === false && target.closest(".kit-route[inert]")) {
+        return false;
+      }
       return animation.playState === "running" && typeof end === "number" && end < Infinity;
     });
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
