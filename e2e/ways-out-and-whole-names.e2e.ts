@@ -204,8 +204,11 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     ).toBeVisible({ timeout: 10_000 });
     found.push(...(await seriousFindings(page, "withdraw, no account")));
     await atEachWidth(page, `${code}-withdraw-no-account`);
+    // One Back at a time, each page on top again before the next.
     await page.goBack();
+    await expect(route(page, "/diamond-center")).toBeVisible();
     await page.goBack();
+    await expect(page.locator(".nav-tab").first()).toBeVisible();
 
     // The PK league's frame prize is a picture of a frame.
     await page.locator(".nav-tab").nth(0).click();
