@@ -137,7 +137,7 @@ export class BackendRooms {
       "joinRoom",
     );
     if (this.pendingJoinId === roomId) this.currentRoomId = roomId;
-    if (this.#held !== undefined || urgentWorkRunning()) await this.#afterUrgentWork();
+    if (this.#holding) await this.#afterUrgentWork();
     this.#publish(roomId, data.members, data.room);
     this.#publishPresence(roomId, data.presence);
     this.#applyChatSnapshot(roomId, data.chat);
@@ -398,7 +398,7 @@ export class BackendRooms {
    * page, and reading and drawing a room's state is a long turn on a phone.
    */
   #inTurn(work: () => void): void {
-    if (this.#held === undefined && !urgentWorkRunning()) {
+    if (!this.#holding) {
       work();
       return;
     }
@@ -411,6 +411,11 @@ export class BackendRooms {
     void held.then(() => {
       if (this.#held === held) this.#held = undefined;
     });
+  }
+
+  /** Whether a room state that comes now waits its turn. */
+  get #holding(): boolean {
+    return this.#held !== undefined || urgentWorkRunning();
   }
 
   /** Waits for the room states held back before this point (none when nothing is). */
