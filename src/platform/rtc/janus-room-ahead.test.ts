@@ -105,8 +105,8 @@ function answer(socket: FakeJanusSocket, request: JanusMessage | undefined, repl
   socket.reply({ transaction: request?.transaction, sender: request?.handle_id, ...reply });
 }
 
-/** Plays the server through an open and the worker's two joins; the offer names "ann". */
-async function serveLogin(socket: FakeJanusSocket): Promise<void> {
+/** Plays the server through an open, until the worker's publisher join is asked. */
+async function serveSession(socket: FakeJanusSocket): Promise<void> {
   await vi.waitFor(() => expect(socket.onopen).not.toBeNull());
   socket.onopen?.({});
   await vi.waitFor(() => expect(socket.sent).toHaveLength(1));
@@ -116,6 +116,11 @@ async function serveLogin(socket: FakeJanusSocket): Promise<void> {
   answer(socket, publisher, { janus: "success", data: { id: 5 } });
   answer(socket, subscriber, { janus: "success", data: { id: 6 } });
   await vi.waitFor(() => expect(messages(socket, "join")).toHaveLength(1));
+}
+
+/** Plays the server through an open and the worker's two joins; the offer names "ann". */
+async function serveLogin(socket: FakeJanusSocket): Promise<void> {
+  await serveSession(socket);
   answer(socket, messages(socket, "join")[0], {
     janus: "event",
     plugindata: { data: { videoroom: "joined", private_id: 9, publishers: [{ id: "ann" }] } },
@@ -242,5 +247,52 @@ describe("a listener's login made ahead in the signalling worker", () => {
     (await connection).close();
     expect(played).toEqual([{ feed: "ann", paused: true, muted: true }]);
     expect(AnsweringConnection.made[0]?.asked.at(-1)).toBe("close");
+  });
+});
+
+describe("the entry made ahead", () => {
+  it("is urgent from the open until the answer has gone and the first sound is in", async () => {
+    const { openAhead } = await import("./janus-room-ahead");
+    const { urgentWorkRunning } = await import("#/kit");
+    let release!: () => void;
+    class SlowToSet extends AnsweringConnection {
+      override setLocalDescription(description: { type: string; sdp: string }): Promise<void> {
+        this.localDescription = description;
+        return new Promise((resolve) => (release = resolve));
+      }
+    }
+    vi.stubGlobal("RTCPeerConnection", SlowToSet);
+    const socket = new FakeJanusSocket();
+    sockets.push(socket);
+    void openAhead(URL, login);
+    expect(urgentWorkRunning()).toBe(true);
+    await serveLogin(socket);
+    // The answer reaches the server while the page is still setting it.
+    await vi.waitFor(() => expect(messages(socket, "start")).toHaveLength(1));
+    expect(messages(socket, "start")[0]).toMatchObject({ jsep: { type: "answer" } });
+    answer(socket, messages(socket, "start")[0], {
+      janus: "event",
+      plugindata: { data: { videoroom: "event", started: "ok" } },
+    });
+    await vi.waitFor(() => expect(played).toHaveLength(0));
+    expect(urgentWorkRunning()).toBe(true);
+    release();
+    await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
+    expect(played).toEqual([{ feed: "ann", paused: false, muted: true }]);
+  });
+
+  it("stops being urgent when the server refuses the login", async () => {
+    const { openAhead } = await import("./janus-room-ahead");
+    const { urgentWorkRunning } = await import("#/kit");
+    const socket = new FakeJanusSocket();
+    sockets.push(socket);
+    void openAhead(URL, login);
+    await serveSession(socket);
+    expect(urgentWorkRunning()).toBe(true);
+    answer(socket, messages(socket, "join")[0], {
+      janus: "event",
+      plugindata: { data: { error_code: 433, error: "Unauthorized" } },
+    });
+    await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
   });
 });

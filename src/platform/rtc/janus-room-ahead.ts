@@ -41,9 +41,22 @@ function build(
  * untaken.
  */
 export async function openAhead(url: string, login: RoomLoginAhead): Promise<JanusRoomConnection> {
-  const connection = await JanusRoomConnection.open(url, undefined, login);
+  // From the tap until what came of the login is known (then the subscription's answer and
+  // first sound keep it so), the room's entry is urgent: its page puts off what it can.
+  const urgent = urgentUntil(AHEAD_URGENT_MS);
+  let connection: JanusRoomConnection;
+  try {
+    connection = await JanusRoomConnection.open(url, undefined, login);
+  } catch (error) {
+    urgent();
+    throw error;
+  }
   const outcome = connection.aheadOutcome;
-  if (outcome === undefined) return connection;
+  if (outcome === undefined) {
+    urgent();
+    return connection;
+  }
+  connection.onClosed(urgent);
   const built = outcome.then((value): EarlyRoom | undefined => {
     if (!value.joined.ok || connection.isClosed) return undefined;
     const made = build(connection, login, value.joined.data, value);
@@ -52,8 +65,22 @@ export async function openAhead(url: string, login: RoomLoginAhead): Promise<Jan
     });
     return made;
   });
+  void built.then(urgent, urgent);
   early.set(connection, built);
   return connection;
+}
+
+/** The most a login made ahead keeps the entry urgent, whatever becomes of it. */
+const AHEAD_URGENT_MS = 5000;
+
+/** Urgent work that ends when the returned function is called, or after `ms`. */
+function urgentUntil(ms: number): () => void {
+  const end = beginUrgentWork();
+  const timer = setTimeout(end, ms);
+  return () => {
+    clearTimeout(timer);
+    end();
+  };
 }
 
 /**

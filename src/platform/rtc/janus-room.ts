@@ -1,4 +1,5 @@
 import { beginUrgentWork } from "#/kit";
+import { answerOffer } from "./answer-offer";
 import { type InboundAudio, inboundAudio, sentAudioBytes } from "./audio-stats";
 import { FIRST_SOUND_WAIT_MS, FirstSound } from "./first-sound";
 import { gathered } from "./ice-gathering";
@@ -16,7 +17,6 @@ import { JanusRoomConnection } from "./janus-room-connection";
 import type { JanusRoomEvents } from "./janus-room-events";
 import { listedPublishers } from "./janus-worker-login";
 import type { LoginOutcome } from "./janus-worker-protocol";
-import { passiveAnswer } from "./passive-answer";
 
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
 const FAILED_GRACE_MS = 1000;
@@ -486,11 +486,11 @@ export class JanusRoom {
     this.#arriving = arriving;
     let started: Promise<unknown>;
     try {
-      await pc.setRemoteDescription(jsep);
-      // The answer goes with the candidates found so far, and the others follow as they are found.
-      await pc.setLocalDescription(passiveAnswer(await pc.createAnswer()));
-      started = this.#client.message(this.#subscriber, { request: "start" }, this.#localJsep(pc));
-      this.#trickling = true;
+      const handle = this.#subscriber;
+      ({ sent: started } = await answerOffer(pc, jsep, (answer) => {
+        this.#trickling = true; // the candidates follow the answer as they are found
+        return this.#client.message(handle, { request: "start" }, answer);
+      }));
     } finally {
       if (this.#arriving === arriving) this.#arriving = undefined;
       for (const event of arriving) this.#onTrack(event);

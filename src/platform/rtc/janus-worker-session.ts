@@ -1,3 +1,4 @@
+import { urgentWorkDone } from "#/kit";
 import {
   JanusError,
   type JanusMessage,
@@ -16,6 +17,9 @@ import {
   type LoginPlan,
   type OpenedSession,
 } from "./janus-worker-protocol";
+
+/** How long a login's token reply waits at most to be read (see `send`). */
+const TOKEN_READ_WAIT_MS = 1000;
 
 /** How an HTTP request is sent (`fetch`'s shape). */
 export type HttpSend = (input: string, init: RequestInit) => Promise<Response>;
@@ -148,6 +152,9 @@ export class JanusWorkerLink {
       signal?.addEventListener("abort", () => reject(signal.reason), { once: true });
     });
     const reply = await Promise.race([call, aborted]);
+    // A login's token is used where the login runs already; reading it here (its caching, its
+    // logs) waits for the entry's urgent work, so as not to share the page with the answer.
+    if (session !== undefined) await urgentWorkDone(TOKEN_READ_WAIT_MS);
     return new Response(BODILESS.has(reply.status) ? null : reply.body, {
       status: reply.status,
       headers: reply.headers.map(([name, value]): [string, string] => [name, value]),

@@ -85,6 +85,9 @@ export class RoomService {
     }
     await minimized.end();
     this.#joinAhead(roomId, known);
+    // The page is drawn a task later: the audio's first requests, a chain of short steps, go
+    // out first instead of after the page's render.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const args: JsonObject = { roomId };
     if (known !== undefined) args.password = known;
     void (options.replace

@@ -7,7 +7,7 @@ import { ChatListSlot } from "#/app/widgets/chat/chat-list-slot";
 import { ChatOverlayLayer } from "#/app/widgets/chat/chat-overlay-layer";
 import { ChatScope } from "#/app/widgets/chat/chat-scope";
 import { ChatSystemBanner } from "#/app/widgets/chat/chat-system-banner";
-import { tr, useAfterUrgentWork, useFind, usePopScope, useRoute } from "#/kit";
+import { tr, useAfterUrgentWork, useFind, useNavigator, usePopScope, useRoute } from "#/kit";
 import { RoomBackgroundLayer } from "./widgets/room-background-layer";
 import { RoomEffectOverlays } from "./widgets/room-effect-overlays";
 import { RoomHeader } from "./widgets/room-header";
@@ -153,18 +153,45 @@ const RoomBody = observer(function RoomBody(props: { controller: RoomController 
 /** How long the room's body waits at most for the room's audio to be set up. */
 const BODY_WAIT_MS = 1000;
 
-/** The page of "/room": the room controller's room, or joining, or a missing room. */
-export const RoomView = observer(function RoomView() {
+/**
+ * How long the room's controller waits at most for the room's audio to be set up (a join the
+ * server refuses is told only by the controller).
+ */
+const ENTRY_WAIT_MS = 500;
+
+/**
+ * The page of "/room". While the room's audio is being set up (from the tap until its first
+ * sound, or `ENTRY_WAIT_MS`), it is only the joining overlay: the room's controller, whose
+ * making takes a long task on a slow phone, is made after. Back asks to leave either way.
+ */
+export function RoomView() {
+  const route = useRoute();
+  const registry = useNavigator().registry;
+  usePopScope(false);
+  useEffect(
+    () => route.onPopRefused(() => void registry.find(RoomController).confirmAndLeave()),
+    [route, registry],
+  );
+  const ready = useAfterUrgentWork(true, ENTRY_WAIT_MS);
+  return ready ? (
+    <RoomPage />
+  ) : (
+    <ChatScope>
+      <div className="room-page">
+        <JoiningRoomOverlay />
+      </div>
+    </ChatScope>
+  );
+}
+
+/** The room controller's room, or joining, or a missing room. */
+const RoomPage = observer(function RoomPage() {
   const controller = useFind(RoomController);
   const route = useRoute();
-  usePopScope(false);
-  useEffect(() => {
+  // Attached as the page is put on screen: a join that fails at once closes this page.
+  useLayoutEffect(() => {
     controller.attachScreen(route);
-    const stop = route.onPopRefused(() => void controller.confirmAndLeave());
-    return () => {
-      stop();
-      controller.detachScreen(route);
-    };
+    return () => controller.detachScreen(route);
   }, [controller, route]);
   // The room's audio is set up first: its steps would otherwise wait for the body's render.
   const settled = useAfterUrgentWork(controller.room !== undefined, BODY_WAIT_MS);
