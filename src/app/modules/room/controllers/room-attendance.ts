@@ -72,7 +72,8 @@ export class RoomAttendance {
   }
 
   get actionsReady(): boolean {
-    return this.#joined && !this.joining;
+    // The observable first: a reaction to this learns when a join ends.
+    return !this.joining && this.#joined;
   }
 
   /** Joined, not leaving, and the room known. */

@@ -393,6 +393,31 @@ describe("seats", () => {
     expect(room.seatSlots).toBe(room.seatSlots);
   });
 
+  it("takes up a seat tapped while the join is on its way once the join is in", async () => {
+    let answerJoin!: () => void;
+    realtime.answers.set(
+      "live-room:join",
+      () =>
+        new Promise((resolve) => {
+          answerJoin = () =>
+            resolve({ ok: true, data: roomSnapshot("r1", { members: [{ uid: "me" }] }) });
+        }),
+    );
+    const room = controller();
+    await flush();
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [] }));
+    await flush();
+    sheets.show.mockResolvedValue(undefined);
+    const tapped = room.onSeatTapped(room.seatSlots[2] as RoomSeatSlot);
+    await flush();
+    expect(sheets.show).not.toHaveBeenCalled();
+    answerJoin();
+    await vi.advanceTimersByTimeAsync(100);
+    await tapped;
+    expect(sheets.show).toHaveBeenCalledTimes(1);
+    expect(toasts.showAppSnackbar).not.toHaveBeenCalled();
+  });
+
   it("rejoins silently once when a seat command is refused, then shows the first error", async () => {
     joinAnswer();
     const room = controller();

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, runInAction, when } from "mobx";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
 import type { RoomModel } from "#/app/models/room/room-model";
@@ -50,6 +50,17 @@ export function hasSeatedSpeaker(
   if (speaking.size === 0) return false;
   return members.some(
     (m) => m.uid !== undefined && m.seatIndex !== undefined && speaking.has(m.uid),
+  );
+}
+
+/** How long a seat tapped while the room's join is on its way waits for it. */
+const JOIN_TAP_WAIT_MS = 5000;
+
+/** Whether the room's join is in within `ms` (false once the room has ended). */
+function joinedWithin(options: RoomSeatsOptions, ms: number): Promise<boolean> {
+  return when(() => options.actionsReady() || options.ended(), { timeout: ms }).then(
+    () => options.actionsReady() && !options.ended(),
+    () => false,
   );
 }
 
@@ -191,8 +202,9 @@ export class RoomSeats {
       else if (action === SeatSheetAction.viewProfile) options.showMemberProfile(member);
       return;
     }
-    if (!options.actionsReady()) {
-      showAppSnackbar("Still joining…");
+    // A seat tapped while the room's join is on its way is taken up once the join is in.
+    if (!options.actionsReady() && !(await joinedWithin(options, JOIN_TAP_WAIT_MS))) {
+      if (!options.ended()) showAppSnackbar("Still joining…");
       return;
     }
     const isHost = options.isHost();
