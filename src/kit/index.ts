@@ -54,4 +54,5 @@ export {
   urgentWorkDone,
   urgentWorkRunning,
   useAfterUrgentWork,
+  watchUrgentWork,
 } from "./urgent-work";

@@ -6,6 +6,7 @@ import {
   urgentWorkDone,
   urgentWorkRunning,
   useAfterUrgentWork,
+  watchUrgentWork,
 } from "./urgent-work";
 
 function Part({ active }: { active: boolean }) {
@@ -33,6 +34,19 @@ describe("urgent work", () => {
     await vi.waitFor(() => expect(done).toBe(true));
     expect(urgentWorkRunning()).toBe(false);
     await expect(urgentWorkDone(10_000)).resolves.toBeUndefined();
+  });
+
+  it("tells its watchers when it starts and when none runs any more", () => {
+    const told: boolean[] = [];
+    const stop = watchUrgentWork((running) => told.push(running));
+    const first = beginUrgentWork();
+    const second = beginUrgentWork();
+    first();
+    second();
+    second();
+    stop();
+    beginUrgentWork()();
+    expect(told).toEqual([true, false]);
   });
 
   it("is waited for no longer than asked", async () => {

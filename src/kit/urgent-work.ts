@@ -8,10 +8,12 @@ import { useEffect, useRef, useState } from "react";
  */
 let running = 0;
 const waiting = new Set<() => void>();
+const watching = new Set<(running: boolean) => void>();
 
 /** Marks urgent work as running; the returned function ends it (once, however often called). */
 export function beginUrgentWork(): () => void {
   running += 1;
+  if (running === 1) for (const watch of [...watching]) watch(true);
   let ended = false;
   return () => {
     if (ended) return;
@@ -21,7 +23,17 @@ export function beginUrgentWork(): () => void {
     const due = [...waiting];
     waiting.clear();
     for (const wake of due) wake();
+    for (const watch of [...watching]) watch(false);
   };
+}
+
+/**
+ * Tells `watch` whenever urgent work starts running (true) and when none runs any more (false),
+ * for what can stand still meanwhile; the returned function stops telling.
+ */
+export function watchUrgentWork(watch: (running: boolean) => void): () => void {
+  watching.add(watch);
+  return () => watching.delete(watch);
 }
 
 export function urgentWorkRunning(): boolean {

@@ -1,26 +1,32 @@
 import type { Jsep } from "./janus-client";
-import { passiveAnswer } from "./passive-answer";
 
 /**
- * Answers the server's offer on the connection (passive, see `passiveAnswer`), handing the
- * answer to `send` as soon as it is made, while it is still being set here. Each step is asked
- * for at once (the connection runs them in turn): on a busy page every step waits for its
- * event loop, and the server's connectivity checks wait for the answer. Settles, with what
- * `send` gave, once the answer is set.
+ * The offer with the active DTLS role taken where it leaves the choice ("actpass"), so that
+ * the browser answers passive and the media server opens the handshake. Answering active, the
+ * browser's first hello reaches the server before the server's own connectivity check has
+ * settled and is dropped; the handshake then waits for the browser's retransmission, about
+ * 50 ms later. Passive, the server sends its hello once its check succeeds, and media flows
+ * that much sooner. The server reads its role from the answer.
+ */
+export function activeOffer(offer: Jsep): RTCSessionDescriptionInit {
+  return { type: "offer", sdp: offer.sdp.replace(/^a=setup:actpass(?=\r?$)/gm, "a=setup:active") };
+}
+
+/**
+ * Answers the server's offer on the connection (passive, see `activeOffer`) and hands the
+ * answer to `send` once it is set. Both steps are asked for at once (the connection runs them
+ * in turn) and the browser makes the answer as it sets it: on a phone every step waits for the
+ * page's event loop, and the candidates' gathering starts only once the answer is set.
  */
 export async function answerOffer<T>(
   pc: RTCPeerConnection,
   offer: Jsep,
   send: (answer: Jsep) => T,
 ): Promise<{ sent: T }> {
-  const remote = pc.setRemoteDescription(offer);
-  const created = pc.createAnswer();
-  created.catch(() => {});
-  await remote;
-  const answer = passiveAnswer(await created);
-  const local = pc.setLocalDescription(answer);
+  const remote = pc.setRemoteDescription(activeOffer(offer));
+  const local = pc.setLocalDescription();
   local.catch(() => {});
-  const sent = send({ type: "answer", sdp: answer.sdp ?? "" });
+  await remote;
   await local;
-  return { sent };
+  return { sent: send({ type: "answer", sdp: pc.localDescription?.sdp ?? "" }) };
 }

@@ -54,8 +54,8 @@ class AnsweringConnection {
   async createAnswer() {
     return { type: "answer", sdp: "answer-sdp" };
   }
-  async setLocalDescription(description: { type: string; sdp: string }): Promise<void> {
-    this.localDescription = description;
+  async setLocalDescription(description?: { type: string; sdp: string }): Promise<void> {
+    this.localDescription = description ?? (await this.createAnswer());
   }
   close(): void {
     this.asked.push("close");
@@ -256,9 +256,13 @@ describe("the entry made ahead", () => {
     const { urgentWorkRunning } = await import("#/kit");
     let release!: () => void;
     class SlowToSet extends AnsweringConnection {
-      override setLocalDescription(description: { type: string; sdp: string }): Promise<void> {
-        this.localDescription = description;
-        return new Promise((resolve) => (release = resolve));
+      override setLocalDescription(): Promise<void> {
+        return new Promise((resolve) => {
+          release = () => {
+            this.localDescription = { type: "answer", sdp: "answer-sdp" };
+            resolve();
+          };
+        });
       }
     }
     vi.stubGlobal("RTCPeerConnection", SlowToSet);
@@ -267,16 +271,18 @@ describe("the entry made ahead", () => {
     void openAhead(URL, login);
     expect(urgentWorkRunning()).toBe(true);
     await serveLogin(socket);
-    // The answer reaches the server while the page is still setting it.
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(urgentWorkRunning()).toBe(true);
+    release();
     await vi.waitFor(() => expect(messages(socket, "start")).toHaveLength(1));
-    expect(messages(socket, "start")[0]).toMatchObject({ jsep: { type: "answer" } });
+    expect(messages(socket, "start")[0]).toMatchObject({
+      jsep: { type: "answer", sdp: "answer-sdp" },
+    });
+    expect(urgentWorkRunning()).toBe(true);
     answer(socket, messages(socket, "start")[0], {
       janus: "event",
       plugindata: { data: { videoroom: "event", started: "ok" } },
     });
-    await vi.waitFor(() => expect(played).toHaveLength(0));
-    expect(urgentWorkRunning()).toBe(true);
-    release();
     await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
     expect(played).toEqual([{ feed: "ann", paused: false, muted: true }]);
   });

@@ -5,6 +5,7 @@ import { JanusRoom } from "./janus-room";
 import { JanusRoomConnection, type RoomLoginAhead } from "./janus-room-connection";
 import { HeldRoomEvents } from "./janus-room-events";
 import type { LoginOutcome } from "./janus-worker-protocol";
+import { warmPeerConnection } from "./warm-peer-connection";
 
 /** A room built from a login made ahead, until a join takes it. */
 interface EarlyRoom {
@@ -44,6 +45,7 @@ export async function openAhead(url: string, login: RoomLoginAhead): Promise<Jan
   // From the tap until what came of the login is known (then the subscription's answer and
   // first sound keep it so), the room's entry is urgent: its page puts off what it can.
   const urgent = urgentUntil(AHEAD_URGENT_MS);
+  warmPeerConnection();
   let connection: JanusRoomConnection;
   try {
     connection = await JanusRoomConnection.open(url, undefined, login);

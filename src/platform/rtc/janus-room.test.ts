@@ -296,8 +296,9 @@ class FakePeerConnection {
   async createOffer() {
     return { type: "offer", sdp: "v=0" };
   }
-  async setLocalDescription(description: { type: string; sdp: string }): Promise<void> {
-    this.localDescription = description;
+  async setLocalDescription(description?: { type: string; sdp: string }): Promise<void> {
+    // Without one, the answer is made as it is set.
+    this.localDescription = description ?? { type: "answer", sdp: "v=0" };
   }
   async setRemoteDescription(): Promise<void> {}
   close(): void {

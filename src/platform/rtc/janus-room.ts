@@ -17,6 +17,7 @@ import { JanusRoomConnection } from "./janus-room-connection";
 import type { JanusRoomEvents } from "./janus-room-events";
 import { listedPublishers } from "./janus-worker-login";
 import type { LoginOutcome } from "./janus-worker-protocol";
+import { subscriberConnection } from "./warm-peer-connection";
 
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
 const FAILED_GRACE_MS = 1000;
@@ -500,7 +501,7 @@ export class JanusRoom {
 
   #subscriberPc(): RTCPeerConnection {
     if (this.#subscribePc) return this.#subscribePc;
-    const pc = new RTCPeerConnection({ iceServers: [] });
+    const pc = subscriberConnection();
     this.#watch(pc);
     pc.onicecandidate = (event) => {
       const handle = this.#subscriber;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { RouteCoveredContext } from "#/kit";
+import { beginUrgentWork, RouteCoveredContext } from "#/kit";
 import { LottieAnimation } from "./lottie-animation";
 
 const player = vi.hoisted(() => ({
@@ -49,4 +49,17 @@ it("starts still when its page is covered before the player has loaded", async (
   render(shown(true));
   await act(async () => {});
   expect(player.autoplay).toEqual([false]);
+});
+
+it("stands still while urgent work runs, and plays again after unless its page is covered", async () => {
+  const view = render(shown(false));
+  await act(async () => {});
+  const urgent = beginUrgentWork();
+  expect(player.calls).toEqual(["pause"]);
+  urgent();
+  expect(player.calls).toEqual(["pause", "play"]);
+  view.rerender(shown(true));
+  const again = beginUrgentWork();
+  again();
+  expect(player.calls).toEqual(["pause", "play", "pause", "pause"]);
 });

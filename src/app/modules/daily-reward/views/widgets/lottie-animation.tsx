@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from "react";
-import { RouteCoveredContext } from "#/kit";
+import { RouteCoveredContext, urgentWorkRunning, watchUrgentWork } from "#/kit";
 
 /** What the widget needs of a loaded Lottie animation. */
 interface LoadedAnimation {
@@ -31,6 +31,16 @@ export function LottieAnimation(props: {
     if (covered) animation.current?.pause();
     else animation.current?.play();
   }, [covered]);
+  // It stands still too while urgent work runs (a room's audio being set up at the tap that
+  // leaves this page): each of its frames is the page's to draw.
+  useEffect(
+    () =>
+      watchUrgentWork((urgent) => {
+        if (urgent) animation.current?.pause();
+        else if (!coveredNow.current) animation.current?.play();
+      }),
+    [],
+  );
   useEffect(() => {
     const container = box.current;
     if (container === null) return;
@@ -43,7 +53,7 @@ export function LottieAnimation(props: {
           container,
           renderer: "svg",
           loop: true,
-          autoplay: !coveredNow.current,
+          autoplay: !coveredNow.current && !urgentWorkRunning(),
           path,
         });
         animation.current = loaded;
