@@ -9,6 +9,7 @@ import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
 import { PermanentServices } from "./app/services/app/permanent-services-start";
+import { loadAccountService } from "./app/services/user/account-service-loader";
 import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-user-cache";
 import { BackendConfig } from "./app/services/v2/backend-config";
 import { App } from "./app/shell/app";
@@ -57,13 +58,16 @@ async function startStoreBilling(): Promise<void> {
 
 /**
  * Starts fetching what the splash and the first page need and no step of start-up changes: the
- * stored language's start-up texts, the identity SDK's code when a session is kept (a signed-out
- * start needs it only once the sign-in page is there) and the splash's logo. Over a slow link
- * they then arrive beside the environment file instead of one after the other.
+ * stored language's start-up texts, the splash's logo and, when a session is kept, the identity
+ * SDK's code and the account service's, which the splash reads the account with (a signed-out
+ * start needs neither before the sign-in page is there). Over a slow link they then arrive beside
+ * the environment file instead of one after the other.
  */
 function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
   LocalizationService.prefetch();
-  identity.preload();
+  void identity.preload().then((kept) => {
+    if (kept) loadAccountService().catch(() => {});
+  });
   document.head.append(
     Object.assign(document.createElement("link"), {
       rel: "preload",

@@ -185,14 +185,14 @@ export class FirebaseIdentityService implements IdentityService {
   }
 
   /**
-   * Fetches the SDK's code ahead of its first use, without starting it, when a session is kept:
-   * restoring it needs the code at start. Without one the code waits for `prepareSignIn` or a
-   * sign-in. A failure is left to that use.
+   * Fetches the SDK's code ahead of its first use, without starting it, when a session may be
+   * kept: restoring it needs the code at start. Without one the code waits for `prepareSignIn` or
+   * a sign-in. Completes with whether a session may be kept; a failed fetch is left to the use.
    */
-  preload(): void {
-    void this.#nobodyYet().then((nobody) => {
-      if (!nobody) import("./firebase-auth-sdk").catch(() => {});
-    });
+  async preload(): Promise<boolean> {
+    const nobody = await this.#nobodyYet();
+    if (!nobody) import("./firebase-auth-sdk").catch(() => {});
+    return !nobody;
   }
 
   /** Starts the SDK ahead of a sign-in: its code fetched, the session restored. Never fails. */
