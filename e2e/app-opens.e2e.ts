@@ -34,6 +34,37 @@ test("a signed-out cold start shows the splash, then the sign-in page", async ({
   await page.screenshot({ path: shotPath("login-placeholder.png") });
 });
 
+test("a signed-out start draws the sign-in page without the identity SDK, also after a sign-out", async ({
+  page,
+}) => {
+  // Whether the sign-in page was drawn when the SDK's file was asked for: it asks for it itself.
+  const drawnWhenAsked: boolean[] = [];
+  await page.route(/\/firebase-auth-sdk-[^/]*\.js$/, async (route) => {
+    drawnWhenAsked.push(
+      await page.evaluate(
+        () => document.querySelector(".login-page__actions button:enabled") !== null,
+      ),
+    );
+    await route.continue();
+  });
+  const quickLogin = page
+    .locator('[data-route="/login"]')
+    .getByRole("button", { name: "Hızlı Giriş" });
+  await page.goto("/");
+  await expect(quickLogin).toBeEnabled();
+  await expect.poll(() => drawnWhenAsked).toEqual([true]);
+
+  await quickLogin.click();
+  await expect(page.locator('[data-route="/register"]')).toBeVisible();
+  await page.getByRole("button", { name: "Çıkış yap" }).click();
+  await expect(quickLogin).toBeVisible();
+  // The SDK's store is there now, without a session in it: the next start is a signed-out one.
+  await page.reload();
+  await expect(quickLogin).toBeEnabled();
+  await expect.poll(() => drawnWhenAsked).toEqual([true, true]);
+  expect(await shownRoute(page)).toBe("/login");
+});
+
 test("a signed-in user with a complete profile reaches the dashboard", async ({
   page,
   baseURL,

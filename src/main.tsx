@@ -9,6 +9,7 @@ import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
 import { PermanentServices } from "./app/services/app/permanent-services-start";
+import { loadAccountService } from "./app/services/user/account-service-loader";
 import { emptyCurrentUserOnAccountChange } from "./app/services/user/current-user-cache";
 import { BackendConfig } from "./app/services/v2/backend-config";
 import { App } from "./app/shell/app";
@@ -17,7 +18,6 @@ import { cardPayments, setCardPayments } from "./platform/card-payments/card-pay
 import { LazyCardPayments } from "./platform/card-payments/lazy-card-payments";
 import { StripeSettings } from "./platform/card-payments/stripe-settings";
 import { envFile } from "./platform/env/env-file";
-import { initializeCloud } from "./platform/firebase/firebase-cloud";
 import { FirebaseIdentityService } from "./platform/identity/firebase-identity-service";
 import { setIdentityService } from "./platform/identity/identity-service";
 import { registerServiceWorker } from "./platform/local-notifications/register-service-worker";
@@ -57,13 +57,17 @@ async function startStoreBilling(): Promise<void> {
 }
 
 /**
- * Starts fetching what the splash and the sign-in page need and no step of start-up changes: the
- * stored language's start-up texts, the identity SDK's code and the splash's logo. Over a slow
- * link they then arrive beside the environment file instead of one after the other.
+ * Starts fetching what the splash and the first page need and no step of start-up changes: the
+ * stored language's start-up texts, the splash's logo and, when a session is kept, the identity
+ * SDK's code and the account service's, which the splash reads the account with (a signed-out
+ * start needs neither before the sign-in page is there). Over a slow link they then arrive beside
+ * the environment file instead of one after the other.
  */
 function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
   LocalizationService.prefetch();
-  identity.preload();
+  void identity.preload().then((kept) => {
+    if (kept) loadAccountService().catch(() => {});
+  });
   document.head.append(
     Object.assign(document.createElement("link"), {
       rel: "preload",
@@ -96,8 +100,9 @@ function loadRestWhenIdle(): void {
 }
 
 /**
- * Starts the app, in this order: portrait lock, environment file, cloud services, branding, the
- * stored language, incoming links, card payments, store billing (at the first signed-in user);
+ * Starts the app, in this order: portrait lock, environment file, identity (its SDK and the cloud
+ * app started at first use), branding, the stored language, incoming links, card payments, store
+ * billing (at the first signed-in user);
  * then shows the root view on "/splash". What the first screens show is fetched from the start
  * on; the permanent services are registered before the first page past the sign-in pages opens,
  * and, like the rest of the language's tables, when idle after the first screen.
@@ -114,7 +119,6 @@ async function main(): Promise<void> {
   } catch (error) {
     log(`[main] dotenv load failed: ${String(error)} — copy .env_example to .env`);
   }
-  await initializeCloud();
   setIdentityService(identity);
   // The engine, the store and the card sheet below load their code when first used.
   setRtcEngineFactory(

@@ -1,14 +1,19 @@
 /**
- * How a build of one page splits its code: the start-up code stays one file, and the sign-in page
- * (its binding, its view and what they import that start-up does not) one more. Over a slow link
- * each further file would cost the first screen a round trip. A build of several pages (the
- * browser tests' preview pages) keeps the bundler's own splitting: one start-up file for all of
- * them would run every page's code in each.
+ * How a build of one page splits its code: the start-up code stays one file, the sign-in page
+ * (its binding, its view and what they import that start-up does not) one more, and the identity
+ * SDK with the cloud app it signs in to one more (the notification service's use of the cloud app
+ * would otherwise split it off into a file of its own). Over a slow link each further file would
+ * cost the first screen a round trip. A build of several pages (the browser tests' preview pages)
+ * keeps the bundler's own splitting: one start-up file for all of them would run every page's
+ * code in each.
  */
 import type { Plugin } from "vite";
 
 const signInPage =
   /[\\/]src[\\/]app[\\/]modules[\\/]login[\\/](bindings[\\/]login-binding|views[\\/]login-view)\./;
+
+const identitySdk =
+  /[\\/](node_modules[\\/](@firebase|firebase|idb)[\\/]|src[\\/]platform[\\/](identity[\\/]firebase-auth-sdk|firebase[\\/]firebase-cloud)\.)/;
 
 /** The number of entries of a build's `input`. */
 function entryCount(input: unknown): number {
@@ -33,6 +38,7 @@ export function startupChunks(): Plugin {
           groups: [
             { name: "index", tags: ["$initial"], priority: 2 },
             { name: "sign-in", test: signInPage, priority: 1 },
+            { name: "firebase-auth-sdk", test: identitySdk, priority: 1 },
           ],
         },
       };

@@ -1,8 +1,10 @@
 /**
- * The parts of the identity SDK the app calls, loaded together when identity is first used.
- * Naming them here, rather than loading the SDK's whole namespace, lets the build leave out
- * the sign-in flows the app does not use (pop-ups, redirects, second factors).
+ * The parts of the identity SDK the app calls, loaded together when identity is first used, with
+ * the cloud app they sign in to. Naming them here, rather than loading the SDK's whole namespace,
+ * lets the build leave out the sign-in flows the app does not use (pop-ups, redirects, second
+ * factors).
  */
+
 export {
   browserLocalPersistence,
   confirmPasswordReset,
@@ -21,3 +23,4 @@ export {
   signOut,
   verifyPasswordResetCode,
 } from "firebase/auth";
+export { initializeCloud } from "#/platform/firebase/firebase-cloud";

@@ -120,3 +120,61 @@ describe("FirebaseIdentityService against the Auth emulator", () => {
     expect(await next).toBeUndefined();
   });
 });
+
+describe("FirebaseIdentityService with no session kept in the browser", () => {
+  let signedOut: ReturnType<typeof emulatorIdentity>;
+  beforeEach(() => {
+    signedOut = emulatorIdentity({ mayHaveKeptSession: async () => false });
+  });
+  afterEach(async () => {
+    await signedOut.identity.signOut();
+    await signedOut.dispose();
+  });
+
+  it.each([
+    ["no session kept", async (): Promise<boolean> => false, 0],
+    ["a session kept", async (): Promise<boolean> => true, 1],
+    [
+      "a store that cannot be read",
+      (): Promise<boolean> => Promise.reject(new Error("no store")),
+      1,
+    ],
+  ] as const)(
+    "with %s, the restored user is read, the SDK started only when one may be kept",
+    async (_, kept, starts) => {
+      const { identity, dispose, appAsked } = emulatorIdentity({ mayHaveKeptSession: kept });
+      try {
+        expect(await identity.currentUser()).toBeNull();
+        expect(appAsked()).toBe(starts);
+      } finally {
+        await dispose();
+      }
+    },
+  );
+
+  it("tells nobody at once, then follows the SDK from the first sign-in on", async () => {
+    const { identity, appAsked } = signedOut;
+    const states = identity.authStateChanges().pipe(take(3), toArray());
+    const seen = firstValueFrom(states);
+    expect(await firstValueFrom(identity.authStateChanges())).toBeUndefined();
+    expect(appAsked()).toBe(0);
+
+    const user = await identity.signInAnonymously();
+    expect(appAsked()).toBe(1);
+    expect((await identity.currentUser())?.uid).toBe(user.uid);
+    await identity.signOut();
+    expect((await seen).map((state) => state?.uid)).toEqual([undefined, user.uid, undefined]);
+  });
+
+  it("once prepared, the SDK's own first report of nobody is not told again", async () => {
+    const { identity, appAsked } = signedOut;
+    const seen = firstValueFrom(identity.authStateChanges().pipe(take(2), toArray()));
+    // Told after the one above: nobody has been told to both before the SDK starts.
+    expect(await firstValueFrom(identity.authStateChanges())).toBeUndefined();
+    identity.prepareSignIn();
+    expect(await identity.currentUser()).toBeNull();
+    expect(appAsked()).toBe(1);
+    const user = await identity.signInAnonymously();
+    expect((await seen).map((state) => state?.uid)).toEqual([undefined, user.uid]);
+  });
+});

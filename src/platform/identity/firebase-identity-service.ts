@@ -1,8 +1,10 @@
-import { type FirebaseApp, FirebaseError } from "firebase/app";
+import type { FirebaseApp } from "firebase/app";
 import type { ApplicationVerifier, Auth, User } from "firebase/auth";
 import { Observable } from "rxjs";
-import { authEmulatorUrl } from "#/platform/firebase/default-firebase-options";
-import { initializeCloud } from "#/platform/firebase/firebase-cloud";
+import {
+  authEmulatorUrl,
+  DefaultFirebaseOptions,
+} from "#/platform/firebase/default-firebase-options";
 import { IdentityError } from "./identity-error";
 import type {
   IdentityCredential,
@@ -10,6 +12,7 @@ import type {
   IdentityUser,
   PasswordResetSettings,
 } from "./identity-service";
+import { keptSessionKey, mayHaveKeptSession } from "./kept-session";
 
 type AuthSdk = typeof import("./firebase-auth-sdk");
 
@@ -19,33 +22,55 @@ interface Loaded {
 }
 
 export interface FirebaseIdentityOptions {
-  /** The Firebase app; default the app's default cloud app. */
+  /** The Firebase app; default the app's default cloud app, its code fetched with the SDK's. */
   readonly app?: () => Promise<FirebaseApp>;
   /** The Auth emulator's origin; default the build's (none for a real project). */
   readonly emulatorUrl?: string;
+  /**
+   * Whether a signed-in session may be kept in this browser, told without the SDK; by default
+   * the SDK's stores are read for the default app's session. A given `app` always may have one.
+   */
+  readonly mayHaveKeptSession?: () => Promise<boolean>;
 }
 
 /**
  * The identity service on Firebase Authentication. The authentication code
- * is loaded on first use, so it stays out of what the app loads before its
- * first page. The session persists in IndexedDB (local storage where that is
+ * (with the cloud app's) is loaded on first use, so it stays out of what the
+ * app loads before its first page; while no session is kept in the browser
+ * and nobody has signed in since, nobody is signed in and the code is not
+ * needed at all, until a sign-in or `prepareSignIn`.
+ * The session persists in IndexedDB (local storage where that is
  * missing); `currentUser` waits until the persisted session is restored.
  * Against the Auth emulator, app verification of phone numbers is off.
  * Refusals fail with `IdentityError`, the "auth/" prefix of the code removed.
  */
 export class FirebaseIdentityService implements IdentityService {
-  readonly #app: () => Promise<FirebaseApp>;
+  readonly #app: (() => Promise<FirebaseApp>) | undefined;
   readonly #emulatorUrl: string | undefined;
+  readonly #mayHaveKeptSession: () => Promise<boolean>;
+  #keptSession: Promise<boolean> | undefined;
   #loading: Promise<Loaded> | undefined;
   #loaded: Loaded | undefined;
   #languageCode: string | undefined;
+  /** Completes once the SDK has started, whoever started it. */
+  readonly #started: Promise<void>;
+  #start: () => void = () => {};
 
   constructor(options: FirebaseIdentityOptions = {}) {
-    this.#app = options.app ?? initializeCloud;
+    this.#app = options.app;
     this.#emulatorUrl = options.emulatorUrl ?? authEmulatorUrl;
+    this.#mayHaveKeptSession =
+      options.mayHaveKeptSession ??
+      (options.app
+        ? async () => true
+        : () => mayHaveKeptSession(keptSessionKey(DefaultFirebaseOptions.apiKey ?? "")));
+    this.#started = new Promise((resolve) => {
+      this.#start = resolve;
+    });
   }
 
   async currentUser(): Promise<IdentityUser | null> {
+    if (await this.#nobodyYet()) return null;
     const { auth } = await this.#load();
     await auth.authStateReady();
     return auth.currentUser && identityUser(auth.currentUser);
@@ -60,20 +85,38 @@ export class FirebaseIdentityService implements IdentityService {
     return user ? identityUser(user) : undefined;
   }
 
+  /**
+   * Without a kept session the first report, nobody, comes at once; the SDK's reports follow
+   * from its start on (a sign-in's), its own first report of nobody left out.
+   */
   authStateChanges(): Observable<IdentityUser | undefined> {
     return new Observable((subscriber) => {
       let stop: (() => void) | undefined;
-      this.#load().then(
-        ({ sdk, auth }) => {
-          if (subscriber.closed) return;
-          stop = sdk.onAuthStateChanged(
-            auth,
-            (user) => subscriber.next(user ? identityUser(user) : undefined),
-            (error) => subscriber.error(identityErrorOf(error)),
-          );
-        },
-        (error: unknown) => subscriber.error(error),
-      );
+      let toldNobody = false;
+      const follow = ({ sdk, auth }: Loaded) => {
+        if (subscriber.closed) return;
+        let first = true;
+        stop = sdk.onAuthStateChanged(
+          auth,
+          (user) => {
+            const repeated = first && toldNobody && !user;
+            first = false;
+            if (!repeated) subscriber.next(user ? identityUser(user) : undefined);
+          },
+          (error) => subscriber.error(identityErrorOf(error)),
+        );
+      };
+      const fail = (error: unknown) => subscriber.error(error);
+      void this.#nobodyYet().then((nobody) => {
+        if (subscriber.closed) return;
+        if (!nobody) {
+          this.#load().then(follow, fail);
+          return;
+        }
+        toldNobody = true;
+        subscriber.next(undefined);
+        this.#started.then(() => this.#load()).then(follow, fail);
+      });
       return () => stop?.();
     });
   }
@@ -142,11 +185,30 @@ export class FirebaseIdentityService implements IdentityService {
   }
 
   /**
-   * Fetches the SDK's code ahead of its first use, without starting it; a failure is left to
-   * that use.
+   * Fetches the SDK's code ahead of its first use, without starting it, when a session may be
+   * kept: restoring it needs the code at start. Without one the code waits for `prepareSignIn` or
+   * a sign-in. Completes with whether a session may be kept; a failed fetch is left to the use.
    */
-  preload(): void {
-    import("./firebase-auth-sdk").catch(() => {});
+  async preload(): Promise<boolean> {
+    const nobody = await this.#nobodyYet();
+    if (!nobody) import("./firebase-auth-sdk").catch(() => {});
+    return !nobody;
+  }
+
+  /** Starts the SDK ahead of a sign-in: its code fetched, the session restored. Never fails. */
+  prepareSignIn(): void {
+    this.#load().catch(() => {});
+  }
+
+  /**
+   * Whether nobody is signed in without asking the SDK: it has not started, and no session is
+   * kept in the browser (read once).
+   */
+  async #nobodyYet(): Promise<boolean> {
+    if (this.#loading) return false;
+    this.#keptSession ??= this.#mayHaveKeptSession().catch(() => true);
+    const kept = await this.#keptSession;
+    return !kept && this.#loading === undefined;
   }
 
   #signIn(signIn: (loaded: Loaded) => Promise<{ user: User }>): Promise<IdentityUser> {
@@ -164,8 +226,8 @@ export class FirebaseIdentityService implements IdentityService {
   }
 
   #load(): Promise<Loaded> {
-    this.#loading ??= Promise.all([import("./firebase-auth-sdk"), this.#app()]).then(
-      ([sdk, app]) => {
+    this.#loading ??= this.#fetch().then(
+      ({ sdk, app }) => {
         const auth = sdk.initializeAuth(app, {
           persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
         });
@@ -175,6 +237,7 @@ export class FirebaseIdentityService implements IdentityService {
         }
         if (this.#languageCode !== undefined) auth.languageCode = this.#languageCode;
         this.#loaded = { sdk, auth };
+        this.#start();
         return this.#loaded;
       },
       (error: unknown) => {
@@ -184,6 +247,12 @@ export class FirebaseIdentityService implements IdentityService {
       },
     );
     return this.#loading;
+  }
+
+  /** The SDK's code and the app it signs in to: the given one, else the default cloud app. */
+  async #fetch(): Promise<{ sdk: AuthSdk; app: FirebaseApp }> {
+    const [sdk, given] = await Promise.all([import("./firebase-auth-sdk"), this.#app?.()]);
+    return { sdk, app: given ?? (await sdk.initializeCloud()) };
   }
 }
 
@@ -215,9 +284,15 @@ function identityUser(user: User): IdentityUser {
   };
 }
 
+/**
+ * The `IdentityError` of a `FirebaseError` of the identity service ("auth/…"); any other error as
+ * it is. The error's class is told by its name: the class is the SDK's, not part of start-up.
+ */
 function identityErrorOf(error: unknown): unknown {
-  if (!(error instanceof FirebaseError) || !error.code.startsWith("auth/")) return error;
-  const code = error.code.slice("auth/".length);
+  if (!(error instanceof Error) || error.name !== "FirebaseError") return error;
+  const fullCode: unknown = (error as { code?: unknown }).code;
+  if (typeof fullCode !== "string" || !fullCode.startsWith("auth/")) return error;
+  const code = fullCode.slice("auth/".length);
   return new IdentityError(code, readableMessage(error.message, code));
 }
 

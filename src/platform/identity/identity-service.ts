@@ -59,6 +59,8 @@ export interface IdentityService {
   /** The language of the e-mails and SMS messages the service sends. */
   setLanguageCode(languageCode: string): void;
   signOut(): Promise<void>;
+  /** Gets ready for a sign-in ahead of it (loads what it needs, where there is any). Never fails. */
+  prepareSignIn(): void;
 }
 
 const notConfigured = async (): Promise<never> => {
@@ -81,6 +83,7 @@ const signedOut: IdentityService = {
   confirmPasswordReset: notConfigured,
   setLanguageCode: () => {},
   signOut: async () => {},
+  prepareSignIn: () => {},
 };
 
 const operations = Object.keys(signedOut) as (keyof IdentityService)[];

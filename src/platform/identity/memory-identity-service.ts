@@ -161,6 +161,9 @@ export class MemoryIdentityService implements IdentityService {
     this.#state.next(undefined);
   }
 
+  /** Ready at once: there is nothing to load. */
+  prepareSignIn(): void {}
+
   #take(operation: keyof IdentityService): void {
     if (!this.#failures.has(operation)) return;
     const error = this.#failures.get(operation);

@@ -1,6 +1,6 @@
 import { AppError } from "#/app/data/app-error";
 import { banFromError } from "#/app/modules/banned/ban-from-error";
-import { AccountService } from "#/app/services/user/account-service";
+import { loadAccountService } from "#/app/services/user/account-service-loader";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { V2User } from "#/app/services/v2/v2-user";
 import { isTimeout } from "#/app/utils/with-timeout";
@@ -40,7 +40,7 @@ export class PostAuthRouter {
   async #route(pending: Promise<V2User | undefined> | undefined): Promise<void> {
     let account: V2User;
     try {
-      account = (await pending) ?? (await AccountService.instance.me());
+      account = (await pending) ?? (await (await loadAccountService()).me());
     } catch (error) {
       if (!(error instanceof V2ApiException) || !error.isBanned) throw error;
       void Nav.clearAndPush("/banned", banFromError(error, identityService().currentUid() ?? ""));

@@ -1,7 +1,7 @@
 import { RequiredUpdate } from "#/app/models/app/required-update";
 import type { JsonValue } from "#/app/models/record-kit/json-value";
-import { backendApi } from "#/app/services/v2/backend-api";
-import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { backendPublicApi } from "#/app/services/v2/backend-public-api";
+import type { V2ApiTransport } from "#/app/services/v2/v2-api-transport";
 import { withTimeout } from "#/app/utils/with-timeout";
 import { log } from "#/kit/log";
 
@@ -21,11 +21,11 @@ export class AppVersionCheck {
 
   /** Reads the installed version; replaceable (tests). */
   installedVersion: () => string | Promise<string> = () => installedAppVersion;
-  readonly #api: () => V2ApiClient;
+  readonly #api: () => V2ApiTransport;
 
-  constructor(options: { api?: V2ApiClient } = {}) {
+  constructor(options: { api?: V2ApiTransport } = {}) {
     const api = options.api;
-    this.#api = api ? () => api : backendApi;
+    this.#api = api ? () => api : backendPublicApi;
   }
 
   /** A `RequiredUpdate` when the installed app is older than the minimum, else undefined. Never fails. */

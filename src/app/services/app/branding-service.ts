@@ -1,8 +1,8 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { AppBranding } from "#/app/models/app/app-branding";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
-import { backendApi } from "#/app/services/v2/backend-api";
-import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { backendPublicApi } from "#/app/services/v2/backend-public-api";
+import type { V2ApiTransport } from "#/app/services/v2/v2-api-transport";
 import { withTimeout } from "#/app/utils/with-timeout";
 import {
   AppLifecycle,
@@ -32,17 +32,17 @@ export class BrandingService implements AppLifecycleObserver {
 
   /** The branding shown now (observable). */
   branding: AppBranding = AppBranding.fromJson({});
-  readonly #api: () => V2ApiClient;
+  readonly #api: () => V2ApiTransport;
   readonly #store: () => KeyValueStore;
   readonly #lifecycle: () => AppLifecycle;
   #inFlight: Promise<void> | undefined;
   #started = false;
 
   constructor(
-    options: { api?: V2ApiClient; store?: KeyValueStore; lifecycle?: AppLifecycle } = {},
+    options: { api?: V2ApiTransport; store?: KeyValueStore; lifecycle?: AppLifecycle } = {},
   ) {
     const { api, store, lifecycle } = options;
-    this.#api = api ? () => api : backendApi;
+    this.#api = api ? () => api : backendPublicApi;
     this.#store = store ? () => store : keyValueStore;
     this.#lifecycle = lifecycle ? () => lifecycle : () => AppLifecycle.instance;
     makeObservable(this, { branding: observableRef });

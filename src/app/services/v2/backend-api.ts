@@ -4,7 +4,9 @@ let api: V2ApiClient | undefined;
 
 /**
  * The process-wide REST client, the one `BackendService.instance.api` is, for the code that runs
- * before anyone is signed in: it comes without the real-time client's code. Created on first use.
+ * before the real-time client is there (the account's service): it comes without that client's
+ * code. Created on first use. Start-up's public reads use `backendPublicApi`, without the
+ * endpoints' code.
  */
 export function backendApi(): V2ApiClient {
   api ??= new V2ApiClient();

@@ -1,24 +1,36 @@
 import { deleteApp, initializeApp } from "firebase/app";
-import { FirebaseIdentityService } from "#/platform/identity/firebase-identity-service";
+import {
+  type FirebaseIdentityOptions,
+  FirebaseIdentityService,
+} from "#/platform/identity/firebase-identity-service";
 import { authEmulatorUrl, PROJECT_ID } from "#dev/emulator";
 
 let apps = 0;
 
 /**
  * A Firebase identity service on an app of its own against the Auth
- * emulator, for tests; `dispose` deletes the app.
+ * emulator, for tests; `dispose` deletes the app, `appAsked` counts the
+ * service's requests for it (one when its SDK starts).
  */
-export function emulatorIdentity(): {
+export function emulatorIdentity(
+  options: Pick<FirebaseIdentityOptions, "mayHaveKeptSession"> = {},
+): {
   identity: FirebaseIdentityService;
   dispose: () => Promise<void>;
+  appAsked: () => number;
 } {
   apps += 1;
   const app = initializeApp({ apiKey: "demo-key", projectId: PROJECT_ID }, `identity-${apps}`);
+  let asked = 0;
   const identity = new FirebaseIdentityService({
-    app: async () => app,
+    ...options,
+    app: async () => {
+      asked += 1;
+      return app;
+    },
     emulatorUrl: authEmulatorUrl(),
   });
-  return { identity, dispose: () => deleteApp(app) };
+  return { identity, dispose: () => deleteApp(app), appAsked: () => asked };
 }
 
 /** A unique e-mail address for an account of one test. */

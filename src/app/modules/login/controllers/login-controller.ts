@@ -4,14 +4,18 @@ import { type Either, left } from "#/app/data/either";
 import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
 import type { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, loadOnce, Nav, Translations } from "#/kit";
-import type { IdentityUser } from "#/platform/identity/identity-service";
+import { type IdentityUser, identityService } from "#/platform/identity/identity-service";
 import { urlLauncher } from "#/platform/url-launcher/url-launcher-default";
 
 /** What the login page signs in with. */
 export type LoginRepository = Pick<AuthRepository, "signInAnonymously" | "signInWithGoogle">;
 
-/** The app's sign-in repository, its code fetched with the rest of the texts its messages use. */
+/**
+ * The app's sign-in repository, its code fetched with the rest of the texts its messages use, the
+ * identity service made ready for a sign-in beside them.
+ */
 async function loadAuthRepository(): Promise<LoginRepository> {
+  identityService().prepareSignIn();
   const [{ AuthRepository }] = await Promise.all([
     import("#/app/services/user/auth-repository"),
     Translations.loadRest(),
@@ -22,8 +26,9 @@ async function loadAuthRepository(): Promise<LoginRepository> {
 /**
  * The login page: Quick Login (an anonymous account) and Google sign-in,
  * then the after-sign-in routing; links to the e-mail, phone and
- * forgotten-password pages. The sign-in code (`AuthRepository`) is not part of the page: it is
- * fetched, with the rest of the language's texts its messages use, once the page is drawn.
+ * forgotten-password pages. The sign-in code (`AuthRepository`, the identity SDK) is not part of
+ * the page: it is fetched, with the rest of the language's texts its messages use, once the page
+ * is drawn.
  */
 export class LoginController extends Controller {
   /** A sign-in call runs: the sign-in buttons and links do nothing. */

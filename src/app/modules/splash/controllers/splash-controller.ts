@@ -1,7 +1,7 @@
 import { PostAuthRouter } from "#/app/modules/auth/post-auth-router";
 import { splashLogoUrl } from "#/app/modules/splash/splash-logo";
 import { AppVersionCheck } from "#/app/services/app/app-version-check";
-import { AccountService } from "#/app/services/user/account-service";
+import { loadAccountService } from "#/app/services/user/account-service-loader";
 import type { V2User } from "#/app/services/v2/v2-user";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
@@ -43,7 +43,7 @@ export class SplashController extends Controller {
     this.router = options.router ?? new PostAuthRouter();
     this.#versionCheck = options.versionCheck ?? AppVersionCheck.instance;
     this.#identity = options.identity ?? identityService;
-    this.#readAccount = options.readAccount ?? (() => AccountService.instance.me());
+    this.#readAccount = options.readAccount ?? (async () => (await loadAccountService()).me());
     this.#navigator = options.navigator ?? Nav;
     this.#frames = options.frames ?? Frames;
     this.#decode = options.decodeLogo ?? (() => decodeImage(splashLogoUrl));
