@@ -15,6 +15,22 @@ export async function inboundAudio(pc: RTCPeerConnection): Promise<InboundAudio[
   return inbound;
 }
 
+/**
+ * The statistics of each sound stream the peer connection plays now, by feed (`feedOf` tells
+ * the feed of a played track by its id; none when it is not played).
+ */
+export async function playedAudio(
+  pc: RTCPeerConnection | undefined,
+  feedOf: (track: string | undefined) => string | undefined,
+): Promise<Map<string, InboundAudio>> {
+  const played = new Map<string, InboundAudio>();
+  for (const report of pc ? await inboundAudio(pc) : []) {
+    const feed = feedOf(report.trackIdentifier);
+    if (feed !== undefined) played.set(feed, report);
+  }
+  return played;
+}
+
 /** The audio bytes the peer connection has sent so far. */
 export async function sentAudioBytes(pc: RTCPeerConnection): Promise<number> {
   let total = 0;

@@ -1,6 +1,6 @@
 import { beginUrgentWork } from "#/kit";
 import { answerOffer } from "./answer-offer";
-import { type InboundAudio, inboundAudio, sentAudioBytes } from "./audio-stats";
+import { playedAudio, sentAudioBytes } from "./audio-stats";
 import { FIRST_SOUND_WAIT_MS, FirstSound } from "./first-sound";
 import { gathered } from "./ice-gathering";
 import {
@@ -17,6 +17,7 @@ import { JanusRoomConnection } from "./janus-room-connection";
 import type { JanusRoomEvents } from "./janus-room-events";
 import { listedPublishers } from "./janus-worker-login";
 import type { LoginOutcome } from "./janus-worker-protocol";
+import { PlayedLevels } from "./played-levels";
 import { subscriberConnection } from "./warm-peer-connection";
 
 /** A peer connection that fails or is closed is given this long for the server's own word (a kick) first. */
@@ -59,6 +60,7 @@ export class JanusRoom {
   readonly #feedOfMid = new Map<string, string>();
   readonly #feedOfTrack = new Map<string, string>();
   readonly #players = new Map<string, HTMLAudioElement>();
+  readonly #levels = new PlayedLevels();
   readonly #videoFeeds = new Set<string>();
   /** The tracks an offer brought while it is being answered: played once the answer is sent. */
   #arriving: RTCTrackEvent[] | undefined;
@@ -550,25 +552,15 @@ export class JanusRoom {
     audio.srcObject = null;
   }
 
-  /** The statistics of each played stream's sound now, by user id. */
-  async #playedAudio(): Promise<Map<string, InboundAudio>> {
-    const played = new Map<string, InboundAudio>();
-    const pc = this.#subscribePc;
-    for (const report of pc ? await inboundAudio(pc) : []) {
-      const track = report.trackIdentifier;
-      const feed = track ? this.#feedOfTrack.get(track) : undefined;
-      if (feed !== undefined && this.#players.has(feed)) played.set(feed, report);
-    }
-    return played;
+  /** The user id of a played stream's track, by the track's id; none when it is not played. */
+  #playedFeed(track: string | undefined): string | undefined {
+    const feed = track === undefined ? undefined : this.#feedOfTrack.get(track);
+    return feed !== undefined && this.#players.has(feed) ? feed : undefined;
   }
 
   /** The level of each played stream now, 0–100, by user id. */
-  async levels(): Promise<Map<string, number>> {
-    const levels = new Map<string, number>();
-    for (const [feed, report] of await this.#playedAudio()) {
-      levels.set(feed, Math.min(100, (report.audioLevel ?? 0) * 100));
-    }
-    return levels;
+  levels(): Promise<Map<string, number>> {
+    return this.#levels.read(this.#subscribePc, (track) => this.#playedFeed(track));
   }
 
   /**
@@ -579,7 +571,9 @@ export class JanusRoom {
     const publish = this.#publishPc;
     const sent = publish ? await sentAudioBytes(publish) : undefined;
     const received = new Map<string, number>();
-    for (const [feed, report] of await this.#playedAudio()) {
+    for (const [feed, report] of await playedAudio(this.#subscribePc, (track) =>
+      this.#playedFeed(track),
+    )) {
       received.set(feed, report.bytesReceived ?? 0);
     }
     return { sent, received };

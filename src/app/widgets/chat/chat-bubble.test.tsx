@@ -200,4 +200,21 @@ describe("ChatAvatar", () => {
     expect(picture()).toBeNull();
     expect(initial()?.textContent).toBe("A");
   });
+
+  it("does not ask again within a minute for a picture that failed, for any line", () => {
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_000_000);
+    const line = () => render(<ChatAvatar avatarUrl="/gone.png" initial="g" size={28} />);
+    line();
+    fireEvent.error(picture() as HTMLImageElement);
+    cleanup();
+    line();
+    expect(picture()).toBeNull();
+    expect(initial()?.textContent).toBe("G");
+    render(<ChatAvatar avatarUrl="/there.png" initial="t" size={28} />);
+    expect(document.querySelectorAll(".room-chat-avatar__picture")).toHaveLength(1);
+    cleanup();
+    now.mockReturnValue(1_060_000);
+    line();
+    expect(picture()?.getAttribute("src")).toBe("/gone.png");
+  });
 });
