@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SPEAKING_RINGS_PICTURE, VoiceWaves } from "./voice-waves";
+import { VoiceWaves } from "./voice-waves";
 
 afterEach(() => {
   cleanup();
@@ -12,32 +10,72 @@ afterEach(() => {
 });
 
 describe("VoiceWaves", () => {
-  it("marks the rings speaking or not as speaking starts and stops, with no animation, timer or frame loop", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "requestAnimationFrame"] });
+  it("starts endless rings when speaking starts and ends them when it stops, with no timer or frame loop", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "setInterval", "requestAnimationFrame", "performance"],
+    });
     const frames = vi.spyOn(globalThis, "requestAnimationFrame");
-    const animated = vi.spyOn(HTMLElement.prototype, "animate");
-    const waves = (speaking: boolean) => <VoiceWaves speaking={speaking} size={40} opacity={0.7} />;
-    const { container, rerender } = render(waves(false));
-    const shown = () => container.querySelector(".voice-waves")?.getAttribute("data-speaking");
-    const picture = container.querySelector(".voice-waves__picture");
-    expect(shown()).toBe("false");
-    rerender(waves(true));
-    expect(shown()).toBe("true");
-    rerender(waves(false));
-    expect(shown()).toBe("false");
-    // The same picture throughout: the browser goes on playing it rather than loading it anew.
-    expect(container.querySelector(".voice-waves__picture")).toBe(picture);
-    expect(animated).not.toHaveBeenCalled();
-    expect(frames).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
-  });
+    const made: Array<{
+      keyframes: unknown;
+      timing: KeyframeAnimationOptions;
+      startTime: number | null;
+      iterations?: number;
+      cancelled: boolean;
+    }> = [];
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation((keyframes, timing) => {
+      const record = {
+        keyframes,
+        timing: timing as KeyframeAnimationOptions,
+        startTime: null as number | null,
+        iterations: undefined as number | undefined,
+        cancelled: false,
+      };
+      made.push(record);
+      return {
+        set startTime(time: number | null) {
+          record.startTime = time;
+        },
+        effect: {
+          updateTiming: (t: { iterations: number }) => {
+            record.iterations = t.iterations;
+          },
+        },
+        cancel: () => {
+          record.cancelled = true;
+        },
+      } as unknown as Animation;
+    });
+    // Asking an element for its animations would make the page recompute its styles.
+    const asked = vi.spyOn(HTMLElement.prototype, "getAnimations").mockReturnValue([]);
+    const waves = (speaking: boolean) => (
+      <VoiceWaves speaking={speaking} size={40} color={[255, 255, 255, 0.7]} />
+    );
+    const { container, rerender, unmount } = render(waves(false));
+    expect(made).toHaveLength(0);
 
-  it("draws the picture the app ships, over the seat and the room its rings grow into", () => {
-    const { container } = render(<VoiceWaves speaking size={40} opacity={0.7} />);
-    const picture = container.querySelector<HTMLImageElement>(".voice-waves__picture");
-    expect(picture?.getAttribute("src")).toBe(SPEAKING_RINGS_PICTURE);
-    expect(existsSync(join(process.cwd(), "public", SPEAKING_RINGS_PICTURE))).toBe(true);
-    const box = container.querySelector<HTMLElement>(".voice-waves")?.style;
-    expect([box?.width, box?.height, box?.opacity]).toEqual(["64px", "64px", "0.7"]);
+    rerender(waves(true));
+    // Each element grows (transform) and fades (opacity), forever, the second a second later.
+    expect(made).toHaveLength(4);
+    expect(made[0]).toMatchObject({
+      keyframes: [{ transform: "scale(1)" }, { transform: "scale(1.6)" }],
+      timing: { duration: 2000, iterations: Number.POSITIVE_INFINITY },
+    });
+    const [first, , second] = made.map((record) => record.startTime ?? Number.NaN);
+    expect((second ?? 0) - (first ?? 0)).toBe(1000);
+    act(() => vi.advanceTimersByTime(10_000));
+    rerender(waves(true));
+    expect(made).toHaveLength(4);
+    expect(container.querySelector(".voice-waves")?.getAttribute("data-speaking")).toBe("true");
+
+    rerender(waves(false));
+    // Stopped 10 s in: the rings out (the first element's sixth, born now, and the second's
+    // fifth) finish at the end of their turn.
+    expect(made.map((record) => record.iterations)).toEqual([6, 6, 5, 5]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(frames).not.toHaveBeenCalled();
+    expect(asked).not.toHaveBeenCalled();
+    expect(container.querySelector(".voice-waves")?.getAttribute("data-speaking")).toBe("false");
+    unmount();
+    expect(made.every((record) => record.cancelled)).toBe(true);
   });
 });

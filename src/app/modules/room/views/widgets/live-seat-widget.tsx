@@ -11,7 +11,7 @@ import { VoiceWaves } from "#/app/widgets/voice-waves";
 import { tr } from "#/kit";
 import { SeatStickerOverlay } from "./seat-sticker-overlay";
 
-const RING_OPACITY = 0.7;
+const RING_COLOR = [255, 255, 255, 0.7] as const;
 
 /**
  * The rings of one seat: they follow the speaking set on their own, and
@@ -24,7 +24,7 @@ const SeatWaves = observer(function SeatWaves(props: {
 }) {
   const { uid, speaking } = props;
   const isSpeaking = useMemo(() => computed(() => speaking().has(uid)), [uid, speaking]);
-  return <VoiceWaves speaking={isSpeaking.get()} size={props.size} opacity={RING_OPACITY} />;
+  return <VoiceWaves speaking={isSpeaking.get()} size={props.size} color={RING_COLOR} />;
 });
 
 /**
