@@ -20,7 +20,7 @@ function entering(
     rooms: () =>
       ({
         currentRoomId: options.currentRoom,
-        join: async (roomId: string, password?: string) => {
+        joinAhead: (roomId: string, password?: string) => {
           steps.push(`join ${roomId}${password ? ` ${password}` : ""}`);
         },
       }) as unknown as BackendRooms,

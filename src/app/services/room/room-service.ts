@@ -104,7 +104,7 @@ export class RoomService {
       const rooms = this.#rooms();
       const current = rooms.currentRoomId;
       if (current !== undefined && current !== roomId) return;
-      rooms.join(roomId, password).catch(() => {});
+      rooms.joinAhead(roomId, password);
     } catch (error) {
       log(`[RoomService] joining ahead failed: ${String(error)}`);
     }
