@@ -91,29 +91,6 @@ describe("commands", () => {
     expect((await membersA).map((m) => m.uid)).toEqual(["a1"]);
   });
 
-  it("keeps a join sent ahead for the next join of its room and password, however late", async () => {
-    const sent = () => realtime.payloadsOf("live-room:join").length;
-    rooms.joinAhead("r1", "pw");
-    await settle();
-    // Answered long before the page asks: the page's join is that one.
-    expect(sent()).toBe(1);
-    await rooms.join("r1", "pw");
-    expect(sent()).toBe(1);
-    // Taken once: a later join (a rejoin) goes out.
-    await rooms.join("r1", "pw");
-    expect(sent()).toBe(2);
-    // Forgotten by a join of something else, and by a leave of its room.
-    rooms.joinAhead("r1");
-    await settle();
-    await rooms.join("r1", "other").catch(() => {});
-    await rooms.join("r1");
-    expect(sent()).toBe(5);
-    rooms.joinAhead("r1");
-    await rooms.leave("r1");
-    await rooms.join("r1");
-    expect(sent()).toBe(7);
-  });
-
   it("shares a join on its way with a second join of the same room and password only", async () => {
     const held: Array<() => void> = [];
     realtime.answers.set(

@@ -94,14 +94,6 @@ export class BackendRooms {
   /** The room states held back while a room's audio is being set up, in the order they came. */
   #held: Promise<void> | undefined;
   #connected = false;
-  /** The join sent ahead of the room's page, for the page's own join (`joinAhead`). */
-  #ahead:
-    | {
-        readonly roomId: string;
-        readonly password: string | undefined;
-        readonly result: Promise<BackendJoinResult>;
-      }
-    | undefined;
   /** The join on its way, shared by a second join of the same room with the same password. */
   #joining:
     | {
@@ -125,9 +117,6 @@ export class BackendRooms {
    */
   join(roomId: string, password?: string): Promise<BackendJoinResult> {
     const given = password !== "" ? password : undefined;
-    const ahead = this.#ahead;
-    this.#ahead = undefined;
-    if (ahead?.roomId === roomId && ahead.password === given) return ahead.result;
     const joining = this.#joining;
     if (joining?.roomId === roomId && joining.password === given) return joining.result;
     const result = this.#join(roomId, given);
@@ -138,17 +127,6 @@ export class BackendRooms {
     };
     result.then(settled, settled);
     return result;
-  }
-
-  /**
-   * Sends the room's join ahead of its page (at the tap): the next join of that room with that
-   * password, the page's own, gets its answer however late it asks. Another join, or a leave
-   * of the room, forgets it.
-   */
-  joinAhead(roomId: string, password?: string): void {
-    const result = this.join(roomId, password);
-    result.catch(() => {});
-    this.#ahead = { roomId, password: password !== "" ? password : undefined, result };
   }
 
   async #join(roomId: string, password: string | undefined): Promise<BackendJoinResult> {
@@ -170,7 +148,6 @@ export class BackendRooms {
     if (this.currentRoomId === roomId) this.currentRoomId = undefined;
     // A join after this leave is a new one: the server takes the commands in order.
     if (this.#joining?.roomId === roomId) this.#joining = undefined;
-    if (this.#ahead?.roomId === roomId) this.#ahead = undefined;
     this.#views.delete(roomId);
     this.#presences.delete(roomId);
     this.#histories.delete(roomId);

@@ -20,7 +20,7 @@ function entering(
     rooms: () =>
       ({
         currentRoomId: options.currentRoom,
-        joinAhead: (roomId: string, password?: string) => {
+        join: async (roomId: string, password?: string) => {
           steps.push(`join ${roomId}${password ? ` ${password}` : ""}`);
         },
       }) as unknown as BackendRooms,

@@ -104,7 +104,7 @@ export class RoomService {
       const rooms = this.#rooms();
       const current = rooms.currentRoomId;
       if (current !== undefined && current !== roomId) return;
-      rooms.joinAhead(roomId, password);
+      rooms.join(roomId, password).catch(() => {});
     } catch (error) {
       log(`[RoomService] joining ahead failed: ${String(error)}`);
     }
