@@ -141,6 +141,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await expect(seat(a, 2).locator('.voice-waves[data-speaking="true"]')).toBeVisible({
     timeout: 20_000,
   });
+  const joinsBefore = await joinsBy(a, ann.uid);
   await minimize(a);
   const box = await bubble(a).boundingBox();
   expect(box).not.toBeNull();
@@ -175,7 +176,7 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await expect(room(a)).toBeVisible();
   await expect(seat(a, 1)).toHaveClass(/live-seat--occupied/);
   await expect(bubble(a)).toHaveCount(0);
-  expect(await joinsBy(a, ann.uid)).toBe(1);
+  expect(await joinsBy(a, ann.uid)).toBe(joinsBefore);
 
   // Minimised again, the bubble starts where the last one settled; closing it asks, Leave ends it.
   await minimize(a);
