@@ -4,7 +4,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import { setLogSink } from "#/kit/log";
 import { beginUrgentWork } from "#/kit/urgent-work";
 import { BackendRoomException } from "./backend-room-exception";
-import { BackendRooms } from "./backend-rooms";
+import { AHEAD_JOIN_KEEP_MS, BackendRooms } from "./backend-rooms";
 import { FakeRealtime, roomSnapshot } from "./testing/fake-realtime";
 
 /** Lets the broadcast channels deliver. */
@@ -122,6 +122,55 @@ describe("commands", () => {
     rooms.join("r1").catch(() => {});
     expect(sent()).toBe(4);
     await answerAll();
+  });
+
+  it("gives a join sent ahead to the page's join once, also after its answer, with the newest roster", async () => {
+    let now = 1_000;
+    const ahead = new BackendRooms({ realtime: () => realtime.client, now: () => now });
+    answerJoin(roomSnapshot("r1", { members: [{ uid: "u1" }] }));
+    const sent = () => realtime.payloadsOf("live-room:join").length;
+    const rosters: string[][] = [];
+    const sub = ahead
+      .watchMembers("r1")
+      .subscribe((members) => rosters.push(members.map((m) => m.uid ?? "")));
+
+    const first = ahead.joinAhead("r1");
+    await first;
+    realtime.emit("live-room:state", { roomId: "r1", members: [{ uid: "u1" }, { uid: "u2" }] });
+    await settle();
+    rosters.length = 0;
+    // The page's join, after the answer: no second join; its listeners get the newest roster.
+    expect(ahead.join("r1")).toBe(first);
+    await settle();
+    expect([sent(), rosters]).toEqual([1, [["u1", "u2"]]]);
+    // Taken once: a later join is sent.
+    await ahead.join("r1");
+    expect(sent()).toBe(2);
+
+    // Not for another password, nor after a leave, nor once kept too long.
+    await ahead.joinAhead("r1");
+    await ahead.join("r1", "pw");
+    expect(sent()).toBe(4);
+    await ahead.joinAhead("r1");
+    await ahead.leave("r1");
+    await ahead.join("r1");
+    expect(sent()).toBe(6);
+    await ahead.joinAhead("r1");
+    now += AHEAD_JOIN_KEEP_MS + 1;
+    await ahead.join("r1");
+    expect(sent()).toBe(8);
+    sub.unsubscribe();
+  });
+
+  it("gives the page's join the refusal of a join sent ahead", async () => {
+    realtime.answers.set("live-room:join", {
+      ok: false,
+      error: { code: "forbidden", reason: "wrong_room_password", message: "Wrong" },
+    });
+    const first = rooms.joinAhead("r1", "bad");
+    await expect(first).rejects.toBeInstanceOf(BackendRoomException);
+    await expect(rooms.join("r1", "bad")).rejects.toBeInstanceOf(BackendRoomException);
+    expect(realtime.payloadsOf("live-room:join")).toHaveLength(1);
   });
 
   it("leaves a room: forgets it and its caches, never throws", async () => {

@@ -40,6 +40,22 @@ function roomIdOf(payload: JsonObject): string | undefined {
   return typeof payload.roomId === "string" ? payload.roomId : undefined;
 }
 
+/** A join on its way, or a join sent ahead kept for its page. */
+interface JoinOnItsWay {
+  readonly roomId: string;
+  readonly password: string | undefined;
+  readonly result: Promise<BackendJoinResult>;
+  settled: boolean;
+  /** Until when a join sent ahead is kept for the page's join, while nobody took it. */
+  keptUntil?: number | undefined;
+}
+
+/** How long a room state waits at most for a room's audio to be set up. */
+const STATE_WAIT_MS = 500;
+
+/** How long a join sent at a room's tap waits for the join of the room's page. */
+export const AHEAD_JOIN_KEEP_MS = 5_000;
+
 /**
  * The voice-room facade over the shared real-time client: every room command
  * with its acknowledgement read into a result or a `BackendRoomException`,
@@ -47,8 +63,6 @@ function roomIdOf(payload: JsonObject): string | undefined {
  * offered as streams (the replaying ones hand the last value to a new
  * listener first). One per process.
  */
-/** How long a room state waits at most for a room's audio to be set up. */
-const STATE_WAIT_MS = 500;
 
 export class BackendRooms {
   static #instance: BackendRooms | undefined;
@@ -80,6 +94,8 @@ export class BackendRooms {
   pendingJoinId: string | undefined;
 
   readonly #views = new Map<string, BackendRoomView>();
+  /** The newest roster of each room, handed to the page that takes a join sent ahead. */
+  readonly #rosters = new Map<string, RoomMemberModel[]>();
   readonly #presences = new Map<string, RoomPresence>();
   readonly #histories = new Map<string, ChatHistory>();
   readonly #clearedAt = new Map<string, number>();
@@ -94,14 +110,11 @@ export class BackendRooms {
   /** The room states held back while a room's audio is being set up, in the order they came. */
   #held: Promise<void> | undefined;
   #connected = false;
-  /** The join on its way, shared by a second join of the same room with the same password. */
-  #joining:
-    | {
-        readonly roomId: string;
-        readonly password: string | undefined;
-        readonly result: Promise<BackendJoinResult>;
-      }
-    | undefined;
+  /**
+   * The join on its way, shared by a second join of the same room with the same password; a
+   * join sent ahead of its room's page stays after its answer until the page's join takes it.
+   */
+  #joining: JoinOnItsWay | undefined;
 
   constructor(options: { realtime?: () => V2RealtimeClient; now?: () => number } = {}) {
     this.#realtime = options.realtime ?? (() => BackendService.instance.realtime);
@@ -118,14 +131,39 @@ export class BackendRooms {
   join(roomId: string, password?: string): Promise<BackendJoinResult> {
     const given = password !== "" ? password : undefined;
     const joining = this.#joining;
-    if (joining?.roomId === roomId && joining.password === given) return joining.result;
+    if (joining?.roomId === roomId && joining.password === given) {
+      const keptUntil = joining.keptUntil;
+      joining.keptUntil = undefined;
+      if (!joining.settled) return joining.result;
+      this.#joining = undefined;
+      if (keptUntil !== undefined && this.#now() <= keptUntil) {
+        // As a join's answer would, the roster comes to the room's listeners: the newest known.
+        const roster = this.#rosters.get(roomId);
+        if (roster !== undefined) this.#members.add({ roomId, value: roster });
+        return joining.result;
+      }
+    }
     const result = this.#join(roomId, given);
-    const entry = { roomId, password: given, result };
+    const entry: JoinOnItsWay = { roomId, password: given, result, settled: false };
     this.#joining = entry;
     const settled = () => {
-      if (this.#joining === entry) this.#joining = undefined;
+      entry.settled = true;
+      if (this.#joining === entry && entry.keptUntil === undefined) this.#joining = undefined;
     };
     result.then(settled, settled);
+    return result;
+  }
+
+  /**
+   * Joins the room at the tap that opens it, before its page is there: the page's own join of
+   * the same room with the same password gets this one's answer (or failure), also when that
+   * came first, within `AHEAD_JOIN_KEEP_MS`; the room's newest roster then comes to the room's
+   * listeners again, as with an answer (the other streams replay theirs).
+   */
+  joinAhead(roomId: string, password?: string): Promise<BackendJoinResult> {
+    const result = this.join(roomId, password);
+    const entry = this.#joining;
+    if (entry?.result === result) entry.keptUntil = this.#now() + AHEAD_JOIN_KEEP_MS;
     return result;
   }
 
@@ -149,6 +187,7 @@ export class BackendRooms {
     // A join after this leave is a new one: the server takes the commands in order.
     if (this.#joining?.roomId === roomId) this.#joining = undefined;
     this.#views.delete(roomId);
+    this.#rosters.delete(roomId);
     this.#presences.delete(roomId);
     this.#histories.delete(roomId);
     this.#clearedAt.delete(roomId);
@@ -283,6 +322,7 @@ export class BackendRooms {
   disconnect(): void {
     this.currentRoomId = undefined;
     this.#views.clear();
+    this.#rosters.clear();
     this.#presences.clear();
     this.#histories.clear();
     this.#clearedAt.clear();
@@ -443,8 +483,13 @@ export class BackendRooms {
       } catch (error) {
         log(`[V2] room ${roomId} sent an unreadable roster: ${String(error)}`);
       }
-      if (list) this.#members.add({ roomId, value: list });
+      if (list) this.#publishMembers(roomId, list);
     }
+  }
+
+  #publishMembers(roomId: string, members: RoomMemberModel[]): void {
+    this.#rosters.set(roomId, members);
+    this.#members.add({ roomId, value: members });
   }
 
   #publishPresence(roomId: string, presence: unknown): void {
@@ -517,7 +562,7 @@ export class BackendRooms {
       if (ack.reason === "not_a_member" || ack.reason === "room_not_found") {
         log(`[V2] re-watching room ${roomId} was refused: ${ack.code}/${ack.reason}`);
         if (this.currentRoomId === roomId) this.currentRoomId = undefined;
-        this.#members.add({ roomId, value: [] });
+        this.#publishMembers(roomId, []);
         return;
       }
       log(

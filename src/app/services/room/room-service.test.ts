@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
 import { RoomStatus } from "#/app/models/room/room-status";
 import type { Navigator } from "#/kit";
 import { setLogSink } from "#/kit/log";
+import { beginUrgentWork } from "#/kit/urgent-work";
 import type { BackendRooms } from "./backend-rooms";
 import type { MinimizedRoom } from "./minimized-room";
-import { RoomService } from "./room-service";
+import { ENTRY_PAGE_WAIT_MS, RoomService } from "./room-service";
 
 function entering(
   options: {
@@ -20,7 +21,7 @@ function entering(
     rooms: () =>
       ({
         currentRoomId: options.currentRoom,
-        join: async (roomId: string, password?: string) => {
+        joinAhead: async (roomId: string, password?: string) => {
           steps.push(`join ${roomId}${password ? ` ${password}` : ""}`);
         },
       }) as unknown as BackendRooms,
@@ -87,5 +88,46 @@ describe("entering a room", () => {
     const minimised = entering({ minimizedRoom: "r1" });
     await minimised.service.enterRoom(room("r1"));
     expect(minimised.steps).toEqual(["restore"]);
+  });
+
+  it("opens the page once the room's audio entry is through, or after its wait; a second tap meanwhile opens nothing more", async () => {
+    vi.useFakeTimers();
+    try {
+      let endEntry = () => {};
+      const { service, steps } = entering({
+        prepare: (roomId) => {
+          steps.push(`prepare ${roomId}`);
+          endEntry = beginUrgentWork();
+        },
+      });
+      const pushes = () => steps.filter((step) => step.startsWith("push")).length;
+      const entered = service.enterRoom(room("r1"));
+      const again = service.enterRoom(room("r1"));
+      await vi.advanceTimersByTimeAsync(ENTRY_PAGE_WAIT_MS - 50);
+      expect(pushes()).toBe(0);
+      endEntry();
+      await Promise.all([entered, again]);
+      expect(steps).toEqual([
+        "prepare r1",
+        "end minimised",
+        "join r1",
+        'push /room {"roomId":"r1"}',
+      ]);
+
+      // An entry that does not get through in time opens the page all the same.
+      const late = service.enterRoom(room("r2"));
+      await vi.advanceTimersByTimeAsync(ENTRY_PAGE_WAIT_MS);
+      await late;
+      expect(pushes()).toBe(2);
+      endEntry();
+      // Once the page is open, a tap on the same room is a new entry.
+      const next = service.enterRoom(room("r2"));
+      endEntry();
+      await vi.advanceTimersByTimeAsync(0);
+      await next;
+      expect(pushes()).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

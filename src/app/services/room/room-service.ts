@@ -11,7 +11,7 @@ import type { ChatMessage } from "#/app/utils/chat-message";
 import type { Polled } from "#/app/utils/polling-stream";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
-import { Nav, type Navigator, Registry, tr } from "#/kit";
+import { Nav, type Navigator, Registry, tr, urgentWorkDone } from "#/kit";
 import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import { BackendRoomDiscovery } from "./backend-room-discovery";
@@ -35,6 +35,9 @@ export interface RoomServiceOptions {
  * password of a locked room, the minimised room), reading rooms, every room
  * command and stream of the room facade. Holds no state.
  */
+/** How long a room's page waits for the room's audio entry before it opens. */
+export const ENTRY_PAGE_WAIT_MS = 300;
+
 export class RoomService {
   readonly #navigator: Navigator;
   readonly #rooms: () => BackendRooms;
@@ -43,6 +46,8 @@ export class RoomService {
   readonly #askPassword: (errorText?: string) => Promise<string | undefined>;
   readonly #minimized: () => MinimizedRoom;
   readonly #prepareVoice: (roomId: string) => void;
+  /** The room whose page is about to open: a second tap on it meanwhile opens nothing more. */
+  #opening: string | undefined;
 
   constructor(options: RoomServiceOptions = {}) {
     this.#navigator = options.navigator ?? Nav;
@@ -73,6 +78,7 @@ export class RoomService {
       minimized.restore();
       return;
     }
+    if (this.#opening === roomId) return;
     let known = password;
     if (known === undefined && this.needsPassword(room)) {
       known = await this.#askPassword();
@@ -83,11 +89,19 @@ export class RoomService {
     } catch (error) {
       log(`[RoomService] preparing the room's audio failed: ${String(error)}`);
     }
-    await minimized.end();
-    this.#joinAhead(roomId, known);
-    // The page is drawn a task later: the audio's first requests, a chain of short steps, go
-    // out first instead of after the page's render.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.#opening = roomId;
+    try {
+      await minimized.end();
+      this.#joinAhead(roomId, known);
+      // The page is drawn once the audio's entry is through, or after ENTRY_PAGE_WAIT_MS: the
+      // entry is a chain of short steps (token, login, the server's offer, the answer, the
+      // connection), each waiting for the page's event loop, and on a phone's CPU the page's
+      // render held every step behind it for longer than the network took.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await urgentWorkDone(ENTRY_PAGE_WAIT_MS);
+    } finally {
+      if (this.#opening === roomId) this.#opening = undefined;
+    }
     const args: JsonObject = { roomId };
     if (known !== undefined) args.password = known;
     void (options.replace
@@ -104,7 +118,7 @@ export class RoomService {
       const rooms = this.#rooms();
       const current = rooms.currentRoomId;
       if (current !== undefined && current !== roomId) return;
-      rooms.join(roomId, password).catch(() => {});
+      rooms.joinAhead(roomId, password).catch(() => {});
     } catch (error) {
       log(`[RoomService] joining ahead failed: ${String(error)}`);
     }
