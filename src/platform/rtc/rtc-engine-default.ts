@@ -1,5 +1,6 @@
 import { LazyRtcEngine } from "./lazy-rtc-engine";
 import type { RtcEngine } from "./rtc-engine";
+import { warmPeerConnection } from "./warm-peer-connection";
 
 let current: RtcEngine | undefined;
 let factory: (() => RtcEngine) | undefined;
@@ -26,8 +27,13 @@ export function setRtcEngine(engine: RtcEngine | undefined): void {
   current = engine;
 }
 
-/** Loads the app's engine ahead of its first use, when its code loads on demand. */
+/**
+ * Loads the app's engine ahead of its first use, when its code loads on demand, and then makes
+ * the next subscription's peer connection (`warmPeerConnection`).
+ */
 export async function warmUpRtcEngine(): Promise<void> {
   const engine = rtcEngine();
-  if (engine instanceof LazyRtcEngine) await engine.warmUp();
+  if (!(engine instanceof LazyRtcEngine)) return;
+  await engine.warmUp();
+  warmPeerConnection();
 }

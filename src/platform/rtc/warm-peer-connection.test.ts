@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 class RecordedConnection {
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  hide(false);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -38,12 +40,54 @@ describe("the subscription's peer connection made ahead", () => {
     expect(RecordedConnection.made.some((pc) => pc.closed)).toBe(false);
   });
 
-  it("is closed when no subscription takes it within 30 s", async () => {
-    const { warmPeerConnection } = await import("./warm-peer-connection");
+  it.each([
+    ["the page is hidden", () => hide(true)],
+    ["the network goes", () => window.dispatchEvent(new Event("offline"))],
+    ["the network comes back", () => window.dispatchEvent(new Event("online"))],
+  ])("is closed when %s, and the next call makes another", async (_, change) => {
+    const { warmPeerConnection, subscriberConnection } = await import("./warm-peer-connection");
     warmPeerConnection();
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(RecordedConnection.made[0]?.closed).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    change();
     expect(RecordedConnection.made[0]?.closed).toBe(true);
+    hide(false);
+    warmPeerConnection();
+    await vi.advanceTimersByTimeAsync(0);
+    const next = RecordedConnection.made[1];
+    expect(next?.closed).toBe(false);
+    expect(subscriberConnection()).toBe(next);
+  });
+
+  it("is closed when the kind of network changes, not when its estimates do", async () => {
+    const connection = Object.assign(new EventTarget(), { type: "wifi" });
+    Object.defineProperty(navigator, "connection", { configurable: true, value: connection });
+    try {
+      const { warmPeerConnection } = await import("./warm-peer-connection");
+      warmPeerConnection();
+      await vi.advanceTimersByTimeAsync(0);
+      connection.dispatchEvent(new Event("change"));
+      expect(RecordedConnection.made[0]?.closed).toBe(false);
+      connection.type = "cellular";
+      connection.dispatchEvent(new Event("change"));
+      expect(RecordedConnection.made[0]?.closed).toBe(true);
+    } finally {
+      Reflect.deleteProperty(navigator, "connection");
+    }
+  });
+
+  it("is not made while the page is hidden", async () => {
+    const { warmPeerConnection } = await import("./warm-peer-connection");
+    hide(true);
+    warmPeerConnection();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(RecordedConnection.made).toHaveLength(0);
   });
 });
+
+function hide(hidden: boolean): void {
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
