@@ -162,15 +162,15 @@ describe("commands", () => {
     sub.unsubscribe();
   });
 
-  it("gives the page's join the refusal of a join sent ahead", async () => {
+  it("does not keep a join sent ahead that failed: the page's join is sent again", async () => {
     realtime.answers.set("live-room:join", {
       ok: false,
-      error: { code: "forbidden", reason: "wrong_room_password", message: "Wrong" },
+      error: { code: "unavailable", message: "Try later" },
     });
-    const first = rooms.joinAhead("r1", "bad");
-    await expect(first).rejects.toBeInstanceOf(BackendRoomException);
-    await expect(rooms.join("r1", "bad")).rejects.toBeInstanceOf(BackendRoomException);
-    expect(realtime.payloadsOf("live-room:join")).toHaveLength(1);
+    await expect(rooms.joinAhead("r1")).rejects.toBeInstanceOf(BackendRoomException);
+    answerJoin();
+    await rooms.join("r1");
+    expect(realtime.payloadsOf("live-room:join")).toHaveLength(2);
   });
 
   it("leaves a room: forgets it and its caches, never throws", async () => {

@@ -146,19 +146,25 @@ export class BackendRooms {
     const result = this.#join(roomId, given);
     const entry: JoinOnItsWay = { roomId, password: given, result, settled: false };
     this.#joining = entry;
-    const settled = () => {
+    const settled = (kept: boolean) => {
       entry.settled = true;
+      // A failure is not kept: the page's join, later, may find the connection back.
+      if (!kept) entry.keptUntil = undefined;
       if (this.#joining === entry && entry.keptUntil === undefined) this.#joining = undefined;
     };
-    result.then(settled, settled);
+    result.then(
+      () => settled(true),
+      () => settled(false),
+    );
     return result;
   }
 
   /**
    * Joins the room at the tap that opens it, before its page is there: the page's own join of
-   * the same room with the same password gets this one's answer (or failure), also when that
-   * came first, within `AHEAD_JOIN_KEEP_MS`; the room's newest roster then comes to the room's
-   * listeners again, as with an answer (the other streams replay theirs).
+   * the same room with the same password gets this one's answer, also when that came first
+   * (within `AHEAD_JOIN_KEEP_MS`), and its failure while it is on its way; a taken answer hands
+   * the room's newest roster to the room's listeners again, as an answer would (the other
+   * streams replay theirs).
    */
   joinAhead(roomId: string, password?: string): Promise<BackendJoinResult> {
     const result = this.join(roomId, password);

@@ -30,14 +30,15 @@ export interface RoomServiceOptions {
   readonly prepareVoice?: (roomId: string) => void;
 }
 
-/**
- * The entry to voice rooms for pages and controllers: entering a room (the
- * password of a locked room, the minimised room), reading rooms, every room
- * command and stream of the room facade. Holds no state.
- */
 /** How long a room's page waits for the room's audio entry before it opens. */
 export const ENTRY_PAGE_WAIT_MS = 300;
 
+/**
+ * The entry to voice rooms for pages and controllers: entering a room (the
+ * password of a locked room, the minimised room), reading rooms, every room
+ * command and stream of the room facade. Holds no state but the room whose
+ * page is about to open.
+ */
 export class RoomService {
   readonly #navigator: Navigator;
   readonly #rooms: () => BackendRooms;
