@@ -17,7 +17,6 @@ resetDoubleAroundEachTest();
 test.setTimeout(600_000);
 test.use({ actionTimeout: 10_000 });
 
-const topPage = (page: Page) => page.locator(".kit-route.kit-page").last();
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
 
 /**

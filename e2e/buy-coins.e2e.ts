@@ -1,5 +1,3 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { newPhoneContext } from "./support/phone";
 import { servePreviewPage } from "./support/preview-build";
@@ -10,8 +8,6 @@ import {
   type EmulatorUser,
   signInOnNextLoad,
 } from "./support/signed-in-user";
-
-const here = dirname(fileURLToPath(import.meta.url));
 
 // The coin centre has no link yet from a built page: the production build with
 // the route-preview page opens it by name, served by a double of its own.

@@ -33,7 +33,7 @@ const prizes = { Sakura: "YAYGIN", "Gold frame": "NADİR" } as const;
 
 test("a fresh user claims today's prize in the popup, wears it, and the page shows it claimed", async ({
   browser,
-}, testInfo) => {
+}) => {
   const { page, user, context } = await freshUserPage(browser);
   preview.backend.faults.add({
     path: "/me/daily-reward/claim",
@@ -102,7 +102,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
 
 test("a refused claim brings the claim back with Retry, and settings that fail to load show the error", async ({
   browser,
-}, testInfo) => {
+}) => {
   const { page, context } = await freshUserPage(browser);
   preview.backend.faults.add({
     path: "/me/daily-reward/claim",

@@ -36,7 +36,7 @@ function lines(page: Page): Promise<string[]> {
 
 test("an SVGA file draws on its canvas and stands still while heavy effects are held", async ({
   page,
-}, testInfo) => {
+}) => {
   await open(page, `?svga=${encodeURIComponent(animation("gift.svga"))}`);
   const canvas = page.locator("canvas.svga-animation__canvas");
   await expect(canvas).toBeVisible();
@@ -134,7 +134,7 @@ test("an SVGA matte shows the layers it masks only where it lies, and is not dra
 
 test("a VAP gift plays full screen with its alpha and reports that it finished", async ({
   page,
-}, testInfo) => {
+}) => {
   await open(page);
   await page.evaluate(
     (url) =>
@@ -190,9 +190,7 @@ test("broken and refused VAP files move the queue on", async ({ page }) => {
   expect(log).toContain("[GiftVap] skipped g3: no file");
 });
 
-test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({
-  page,
-}, testInfo) => {
+test("a gift combo card counts repeated gifts and leaves 6 s after the last", async ({ page }) => {
   await page.clock.install();
   await open(page);
   await page.clock.pauseAt(Date.now() + 1_000);

@@ -36,7 +36,7 @@ async function openGiftDrawer(page: Page): Promise<void> {
 test("a seated user sends gifts with counts, combos and an animation; failures release their coins", async ({
   browser,
   baseURL,
-}, testInfo) => {
+}) => {
   const base = baseURL ?? "";
   const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
   const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Sender");
@@ -159,7 +159,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
 test("a seated user's sticker shows on his seat for both; standing, nothing is sent", async ({
   browser,
   baseURL,
-}, testInfo) => {
+}) => {
   const base = baseURL ?? "";
   const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
   const { page: a } = await userOnDashboard(browser, base, "Ann Sticker");

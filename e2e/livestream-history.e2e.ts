@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { openMe, signedInPage, t, topPage } from "./support/partner-pages";
 import { shot } from "./support/shots";

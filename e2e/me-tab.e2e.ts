@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { paintedPng, solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";

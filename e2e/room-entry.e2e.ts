@@ -5,6 +5,7 @@ import {
   enterEveningRoom,
   inboundAudioBytes,
   inboundAudioLevel,
+  joinsBy,
   room,
   roomBrowserTests,
   say,
@@ -101,6 +102,37 @@ test("a wrong room password asks again with its error; the right one lets him in
   await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
   await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeGreaterThan(0.05);
   await b.screenshot({ path: shotPath("right-password-inside.png") });
+});
+
+test("two quick taps on a room's card open one page and send one join; she hears the host, and leaving leaves", async ({
+  browser,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const a = await hostInEveningRoom(browser, base);
+  const { page: b, user } = await userOnDashboard(browser, base, "Bea Guest");
+
+  // Nobody speaks yet: the room's page opens as soon as the login says so, before or after
+  // the join's answer.
+  await eveningCard(b).dblclick();
+  const count = room(a).locator(".room-top-right__count");
+  await expect(count).toHaveText("2", { timeout: 15_000 });
+  await expect(room(b).locator(".room-top-right__count")).toHaveText("2");
+  await expect(room(b)).toHaveCount(1);
+  expect(await joinsBy(b, user.uid)).toBe(1);
+
+  await takeSecondSeat(a);
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
+
+  await b.goBack();
+  await b
+    .getByRole("dialog", { name: t("Leave room") })
+    .locator('[data-choice="leave"]')
+    .click();
+  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
+  await expect(room(b)).toHaveCount(0);
+  await expect(count).toHaveText("1", { timeout: 15_000 });
 });
 
 test("a listener the host removes is put out of the room and told, and told again at its door", async ({

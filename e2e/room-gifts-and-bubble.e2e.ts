@@ -3,6 +3,7 @@ import { double } from "./support/backend-double";
 import { shotPath } from "./support/shots";
 import {
   inboundAudioBytes,
+  joinsBy,
   roomBrowserTests,
   t,
   userOnDashboard,
@@ -44,12 +45,6 @@ async function minimize(page: Page): Promise<void> {
   await dialog.locator('[data-choice="minimize"]').click();
   await expect(room(page)).toHaveCount(0);
   await expect(bubble(page)).toBeVisible();
-}
-
-async function joinsBy(page: Page, uid: string): Promise<number> {
-  const res = await page.request.get("/__double/gateway/commands");
-  const commands = (await res.json()) as Array<{ event: string; uid?: string }>;
-  return commands.filter((c) => c.event === "live-room:join" && c.uid === uid).length;
 }
 
 test("gifts, stickers and entrances reach both users; the room minimises to a bubble and back", async ({

@@ -1,12 +1,8 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import { servePreviewPage } from "./support/preview-build";
 import { nameAccount, publishVideo, recordTinyWebm } from "./support/short-videos";
 import { shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInOnNextLoad } from "./support/signed-in-user";
-
-const here = dirname(fileURLToPath(import.meta.url));
 
 // The production build with a page that opens "/user-videos" for a given user, on a double of its own.
 const served = servePreviewPage("user-videos-preview.html");

@@ -5,6 +5,8 @@ import { filter, take } from "rxjs";
 import { log } from "#/kit/log";
 import { Environment } from "#/platform/env/environment";
 import { splashLogoUrl } from "./app/modules/splash/splash-logo";
+import { AppPages } from "./app/routes/app-pages";
+import { AppVersionCheck } from "./app/services/app/app-version-check";
 import { BrandingService } from "./app/services/app/branding-service";
 import { DeepLinkService } from "./app/services/app/deep-link-service";
 import { LocalizationService } from "./app/services/app/localization-service";
@@ -60,13 +62,17 @@ async function startStoreBilling(): Promise<void> {
  * Starts fetching what the splash and the first page need and no step of start-up changes: the
  * stored language's start-up texts, the splash's logo and, when a session is kept, the identity
  * SDK's code and the account service's, which the splash reads the account with (a signed-out
- * start needs neither before the sign-in page is there). Over a slow link they then arrive beside
+ * start needs neither before the sign-in page is there: it fetches that page's code instead). Over a slow link they then arrive beside
  * the environment file instead of one after the other.
  */
 function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
   LocalizationService.prefetch();
   void identity.preload().then((kept) => {
     if (kept) loadAccountService().catch(() => {});
+    else
+      signInPage()
+        ?.preload?.()
+        .catch(() => {});
   });
   document.head.append(
     Object.assign(document.createElement("link"), {
@@ -76,6 +82,8 @@ function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
     }),
   );
 }
+
+const signInPage = () => AppPages.routes.find((route) => route.name === "/login");
 
 /**
  * Once the first page past the splash has been drawn, when the browser is next idle: loads the
@@ -119,6 +127,8 @@ async function main(): Promise<void> {
   } catch (error) {
     log(`[main] dotenv load failed: ${String(error)} — copy .env_example to .env`);
   }
+  // The splash waits for the version check: it is asked once the backend's address is known.
+  AppVersionCheck.instance.prefetch();
   setIdentityService(identity);
   // The engine, the store and the card sheet below load their code when first used.
   setRtcEngineFactory(

@@ -198,3 +198,10 @@ export async function sends(page: Page, timeout: number): Promise<void> {
     .poll(() => outboundAudioBytes(page), { timeout, intervals: [250] })
     .toBeGreaterThan(before + 2000);
 }
+
+/** How many joins of the room the user's pages sent, as the backend saw them. */
+export async function joinsBy(page: Page, uid: string): Promise<number> {
+  const res = await page.request.get("/__double/gateway/commands");
+  const commands = (await res.json()) as Array<{ event: string; uid?: string }>;
+  return commands.filter((c) => c.event === "live-room:join" && c.uid === uid).length;
+}

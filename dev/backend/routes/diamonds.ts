@@ -1,6 +1,6 @@
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
-import { accountOf, objectBody } from "./account";
+import { objectBody } from "./account";
 import { walletOf } from "./wallet";
 
 const MAX_ACCOUNTS = 5;

@@ -85,6 +85,21 @@ describe("AppVersionCheck.requiredUpdate", () => {
     expect(lines[0]).toMatch(/^\[AppVersionCheck\] skipped: /);
   });
 
+  it("hands the answer asked ahead to the next check only", async () => {
+    let asked = 0;
+    const check = checkWith(async () => {
+      asked += 1;
+      return { minVersion: "2.0.0" };
+    });
+    check.prefetch();
+    check.prefetch();
+    expect(asked).toBe(1);
+    expect((await check.requiredUpdate())?.minVersion).toBe("2.0.0");
+    expect(asked).toBe(1);
+    await check.requiredUpdate();
+    expect(asked).toBe(2);
+  });
+
   it("gives up after 4 s", async () => {
     vi.useFakeTimers();
     const result = checkWith(() => new Promise(() => {})).requiredUpdate();

@@ -28,8 +28,25 @@ export class AppVersionCheck {
     this.#api = api ? () => api : backendPublicApi;
   }
 
+  /** The answer asked ahead (`prefetch`), for the next `requiredUpdate`. */
+  #ahead: Promise<RequiredUpdate | undefined> | undefined;
+
+  /**
+   * Asks now for the next `requiredUpdate`: start-up asks as soon as the backend's address is
+   * known, so that over a slow link the answer is on its way while the splash is drawn.
+   */
+  prefetch(): void {
+    this.#ahead ??= this.#check();
+  }
+
   /** A `RequiredUpdate` when the installed app is older than the minimum, else undefined. Never fails. */
-  async requiredUpdate(): Promise<RequiredUpdate | undefined> {
+  requiredUpdate(): Promise<RequiredUpdate | undefined> {
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    return ahead ?? this.#check();
+  }
+
+  async #check(): Promise<RequiredUpdate | undefined> {
     try {
       const reply = await withTimeout(this.#api().appVersion(), timeout, "version check");
       const minVersion = optionalText(reply.minVersion, "minVersion");

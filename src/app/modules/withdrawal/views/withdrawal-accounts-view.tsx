@@ -10,7 +10,7 @@ import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
-import { Nav, tr, trParams, useFind } from "#/kit";
+import { tr, trParams, useFind } from "#/kit";
 import { methodLabel, shownSummary } from "./widgets/account-display";
 import { openAddAccountSheet } from "./widgets/add-account-sheet";
 import "#/app/widgets/wallet-pages.css";
