@@ -62,8 +62,8 @@ async function startStoreBilling(): Promise<void> {
  * Starts fetching what the splash and the first page need and no step of start-up changes: the
  * stored language's start-up texts, the splash's logo and, when a session is kept, the identity
  * SDK's code and the account service's, which the splash reads the account with (a signed-out
- * start needs neither before the sign-in page is there: it fetches that page's code instead). Over a slow link they then arrive beside
- * the environment file instead of one after the other.
+ * start needs neither before the sign-in page is there: it fetches that page's code instead).
+ * Over a slow link they then arrive beside the environment file instead of one after the other.
  */
 function fetchFirstScreensAhead(identity: FirebaseIdentityService): void {
   LocalizationService.prefetch();

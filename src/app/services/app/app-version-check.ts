@@ -13,8 +13,8 @@ const timeout = 4000;
 
 /**
  * The minimum-version gate: asks the backend for the oldest version it still
- * serves and tells whether this app must be updated first. Keeps no state
- * between calls.
+ * serves and tells whether this app must be updated first. Keeps nothing
+ * between calls but an answer asked ahead (`prefetch`) for the next one.
  */
 export class AppVersionCheck {
   static readonly instance = new AppVersionCheck();
@@ -22,14 +22,13 @@ export class AppVersionCheck {
   /** Reads the installed version; replaceable (tests). */
   installedVersion: () => string | Promise<string> = () => installedAppVersion;
   readonly #api: () => V2ApiTransport;
+  /** The answer asked ahead (`prefetch`), for the next `requiredUpdate`. */
+  #ahead: Promise<RequiredUpdate | undefined> | undefined;
 
   constructor(options: { api?: V2ApiTransport } = {}) {
     const api = options.api;
     this.#api = api ? () => api : backendPublicApi;
   }
-
-  /** The answer asked ahead (`prefetch`), for the next `requiredUpdate`. */
-  #ahead: Promise<RequiredUpdate | undefined> | undefined;
 
   /**
    * Asks now for the next `requiredUpdate`: start-up asks as soon as the backend's address is
