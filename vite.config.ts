@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { appSourcesOnly } from "./dev/build/app-sources-only.ts";
 import { contentSecurityPolicyMeta } from "./dev/build/content-security-policy.ts";
 import { localeCoverage, localeStartupParts } from "./dev/build/locale-plugins.ts";
 import { startupChunks } from "./dev/build/start-up-chunks.ts";
@@ -22,6 +23,10 @@ export default defineConfig({
   ],
   resolve: { alias: sourceAlias },
   build: { target: "es2022", sourcemap: true },
-  server: { host: "127.0.0.1" },
+  // Only the app's sources reload the page: a build or test run beside `npm start` does not.
+  server: {
+    host: "127.0.0.1",
+    watch: { ignored: appSourcesOnly(fileURLToPath(new URL(".", import.meta.url))) },
+  },
   preview: { host: "127.0.0.1" },
 });

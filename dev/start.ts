@@ -43,7 +43,7 @@ try {
   media = mediaAddress();
   const chosen = await choosePorts({
     backend: { setting: "BACKEND_PORT", host: "127.0.0.1", fallback: 8787 },
-    app: { setting: "APP_PORT", host: appHost, fallback: 5173 },
+    app: { setting: "APP_PORT", host: appHost, hostSetting: "APP_HOST", fallback: 5173 },
     janus: { setting: "JANUS_PORT", host: "127.0.0.1", fallback: 8188, movable: true },
   });
   ports = chosen.ports;

@@ -1,5 +1,12 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { type AptOutcome, installWaitingForLock, isLockHeld } from "./system-packages";
+import {
+  type AptOutcome,
+  installWaitingForLock,
+  isLockHeld,
+  type SystemRun,
+  systemPackages,
+} from "./system-packages";
 
 /** A package that is there once `installed()` says so, and an apt that answers from a script. */
 function machine(outcomes: AptOutcome[], otherInstallsAfter = Number.POSITIVE_INFINITY) {
@@ -56,5 +63,25 @@ describe("installing while another install holds the package manager", () => {
     ["E: Unable to locate package chromium", false],
   ])("tells a held lock from another error: %s", (errors, held) => {
     expect(isLockHeld(errors)).toBe(held);
+  });
+});
+
+describe("the npm scripts that need the machine's packages", () => {
+  it("check them before they run a browser or the media server", () => {
+    const { scripts } = JSON.parse(readFileSync("package.json", "utf8")) as {
+      scripts: Record<string, string>;
+    };
+    // Each script that starts a browser or Janus names its own run, whose packages are the ones
+    // it needs.
+    for (const [script, run] of [
+      ["start", "start"],
+      ["test:e2e", "test"],
+      ["bench", "bench"],
+    ] as const) {
+      expect(scripts[script]).toMatch(new RegExp(`^tsx dev/system-packages\\.ts ${run} && `));
+    }
+    const forRun = (run: SystemRun) =>
+      systemPackages.filter((p) => p.runs.includes(run)).map((p) => p.name);
+    expect(forRun("bench")).toEqual(forRun("test"));
   });
 });

@@ -11,6 +11,9 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./find-chromium";
 
+/** The npm scripts that need system packages: the tests, `npm start` and the benchmarks. */
+export type SystemRun = "test" | "start" | "bench";
+
 interface SystemPackage {
   /** The Debian package. */
   name: string;
@@ -19,7 +22,7 @@ interface SystemPackage {
   /** Whether the machine has it already. */
   present(): boolean;
   /** Which runs need it. */
-  runs: readonly ("test" | "start")[];
+  runs: readonly SystemRun[];
 }
 
 /** Whether the shell finds the command. */
@@ -31,7 +34,7 @@ export const systemPackages: SystemPackage[] = [
   {
     name: "chromium",
     neededFor: "the browser tests",
-    runs: ["test"],
+    runs: ["test", "bench"],
     present: () => {
       try {
         findChromium();
@@ -44,7 +47,7 @@ export const systemPackages: SystemPackage[] = [
   {
     name: "fonts-noto-color-emoji",
     neededFor: "emoji in the browser tests' screenshots",
-    runs: ["test"],
+    runs: ["test", "bench"],
     present: () =>
       spawnSync("sh", ["-c", "fc-list | grep -qi 'Noto Color Emoji'"], { stdio: "ignore" })
         .status === 0,
@@ -52,13 +55,13 @@ export const systemPackages: SystemPackage[] = [
   {
     name: "janus",
     neededFor: "real-time audio in voice rooms",
-    runs: ["test", "start"],
+    runs: ["test", "start", "bench"],
     present: () => onPath("janus"),
   },
 ];
 
 /** Installs what `run` needs and the machine lacks. */
-export function ensureSystemPackages(run: "test" | "start"): void {
+export function ensureSystemPackages(run: SystemRun): void {
   const missing = systemPackages.filter((p) => p.runs.includes(run) && !p.present());
   if (missing.length === 0) return;
   const names = missing.map((p) => p.name);
@@ -152,7 +155,8 @@ function sleep(ms: number): void {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const run = process.argv[2] === "start" ? "start" : "test";
+  const named = process.argv[2];
+  const run: SystemRun = named === "start" || named === "bench" ? named : "test";
   try {
     ensureSystemPackages(run);
   } catch (error) {

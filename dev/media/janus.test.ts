@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, readlinkSync } from "node:fs";
 import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { JanusAdmin } from "../backend/janus-admin";
@@ -133,6 +133,14 @@ describe("the supervised media server", () => {
     const log = readFileSync(janus.logFile, "utf8");
     expect(log).toMatch(/Using nat_1_1_mapping for public IP: 127\.0\.0\.1/);
     expect(log).not.toMatch(/\[ERR\]/);
+  });
+
+  it("runs in a folder of its own with core files off, so an abort leaves no dump behind", async () => {
+    janus = await startJanus({ port: await freePort(), log: () => {} });
+    const pid = janus.pid;
+    expect(janusProcesses()).toContain(pid);
+    expect(readlinkSync(`/proc/${pid}/cwd`)).not.toBe(process.cwd());
+    expect(readFileSync(`/proc/${pid}/limits`, "utf8")).toMatch(/^Max core file size\s+0\s+0/m);
   });
 
   it("stays stopped after stop()", async () => {

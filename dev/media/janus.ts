@@ -364,11 +364,16 @@ export async function startJanus(options: JanusOptions = {}): Promise<RunningJan
     const logStart = logSize(logFile);
     const janusArgs = ["-F", join(folder, "config"), "-o", "-N", "-L", logFile];
     // Janus ends with its supervisor, even one killed without the chance to stop it.
-    const child: ChildProcess = withParentDeath
-      ? spawn("setpriv", ["--pdeathsig", "SIGTERM", "--", "janus", ...janusArgs], {
-          stdio: "ignore",
-        })
-      : spawn("janus", janusArgs, { stdio: "ignore" });
+    const command = withParentDeath
+      ? ["setpriv", "--pdeathsig", "SIGTERM", "--", "janus", ...janusArgs]
+      : ["janus", ...janusArgs];
+    // Janus can abort in its exit handlers: it runs in its own folder (removed with it) with
+    // core files off, so that no dump of it is left in the folder it was started from. The
+    // shell execs it, so the child's id is Janus's own.
+    const child: ChildProcess = spawn("sh", ["-c", 'ulimit -c 0 && exec "$@"', "sh", ...command], {
+      cwd: folder,
+      stdio: "ignore",
+    });
     // Only a Janus that came up is supervised: one that fails at start fails its launch.
     let up = false;
     const exited = new Promise<void>((resolve) =>
