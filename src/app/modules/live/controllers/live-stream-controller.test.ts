@@ -34,6 +34,7 @@ beforeEach(() => {
   reconnecting = new Subject();
   hostPresent = new Subject();
   startAnswer = async () => "host";
+  tokenWait = async () => {};
   logged = [];
   setLogSink((line) => logged.push(line));
 });
@@ -42,14 +43,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let tokenWait: () => Promise<void>;
+
 function make(args: unknown = { liveId: "host", isHost: true }) {
   const zego = new ZegoEngineService({
     engine: () => engine,
     store: () => new MemoryKeyValueStore(),
     uid: () => "host",
     appIdText: () => "42",
-    mintToken: async (roomId) =>
-      new V2ZegoToken({ appId: 42, expiresIn: 3600, token: `tok-${roomId}` }),
+    mintToken: async (roomId) => {
+      await tokenWait();
+      return new V2ZegoToken({ appId: 42, expiresIn: 3600, token: `tok-${roomId}` });
+    },
   });
   const lives = {
     join: async (id: string) => void calls.push(`join ${id}`),
@@ -163,6 +168,25 @@ describe("preparation", () => {
     controller.onCanvasReady({ view: "v2" });
     await flush();
     expect(engine.calls.filter((c) => c.startsWith("startPreview"))).toEqual(["startPreview v2"]);
+  });
+
+  it.each([
+    ["its media token is fetched", "token"],
+    ["its media login runs", "loginRoom"],
+  ])("a viewer's page closed while %s leaves nothing joined or counted", async (_, step) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    if (step === "token") tokenWait = () => held;
+    else engine.during.set("loginRoom", () => held);
+    const { controller } = make({ liveId: "other", isHost: false });
+    await flush();
+    controller.closeLifecycle();
+    release();
+    await vi.advanceTimersByTimeAsync(TEARDOWN_MS * 3);
+    expect(engine.rooms.size).toBe(0);
+    expect(calls.filter((c) => c.startsWith("join") || c.startsWith("leave"))).toEqual([
+      "leave other",
+    ]);
   });
 
   it("retries a refused login once with a fresh token", async () => {

@@ -280,12 +280,17 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.isReady = true;
   }
 
+  /**
+   * The camera side's preparation: permissions, the media token, the live's media room. A page
+   * closed meanwhile goes no further after the step it was in, and leaves the room it got into.
+   */
   async #prepare(): Promise<void> {
     try {
       await LiveTeardown.previousMediaStop;
       if (this.#closed) return;
       if (this.isHost) {
         const status = await this.engine.requestPermissions();
+        if (this.#closed) return;
         runInAction(() => (this.permissionStatus = status));
         if (status !== LivePermissionStatus.granted) {
           runInAction(() => (this.errorMessage = permissionErrorText(status)));
@@ -293,10 +298,17 @@ export class LiveStreamController extends Controller implements ChatSurface, App
         }
       }
       await this.engine.ensureReady(this.liveId);
+      if (this.#closed) return;
       await this.engine.joinRoom(this.liveId);
+      if (this.#closed) {
+        // Left here too: the close's own teardown may have given up waiting for this login.
+        await this.engine.leaveRoom();
+        return;
+      }
       this._setReady();
       if (!this.isHost) void this.#afterJoinAsViewer();
     } catch (error) {
+      if (this.#closed) return;
       log(`[Live] prepare failed: ${String(error)}`);
       runInAction(() => {
         this.errorMessage = localizedErrorMessage(
@@ -595,6 +607,6 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#pk.close();
     this.#banner.close();
     void this.#engine?.stopPreview();
-    void this.#teardown.stopMedia().then(() => this.#teardown.cleanupBackend());
+    void this.#teardown.stopMedia(this.#preparation).then(() => this.#teardown.cleanupBackend());
   }
 }
