@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
@@ -35,6 +36,7 @@ beforeEach(() => {
   hostPresent = new Subject();
   startAnswer = async () => "host";
   tokenWait = async () => {};
+  permissionWait = async () => {};
   logged = [];
   setLogSink((line) => logged.push(line));
 });
@@ -44,6 +46,7 @@ afterEach(() => {
 });
 
 let tokenWait: () => Promise<void>;
+let permissionWait: () => Promise<void>;
 
 function make(args: unknown = { liveId: "host", isHost: true }) {
   const zego = new ZegoEngineService({
@@ -95,7 +98,10 @@ function make(args: unknown = { liveId: "host", isHost: true }) {
       uid: () => "host",
       permission: () => ({
         status: async () => ({ camera, microphone: "granted" }),
-        request: async () => ({ camera, microphone: "granted" }),
+        request: async () => {
+          await permissionWait();
+          return { camera, microphone: "granted" };
+        },
       }),
     }),
     lives,
@@ -187,6 +193,48 @@ describe("preparation", () => {
     expect(calls.filter((c) => c.startsWith("join") || c.startsWith("leave"))).toEqual([
       "leave other",
     ]);
+  });
+
+  /** A live's page closed at any point of its preparation, its canvas' bind or its going live. */
+  const closedAnyTime = fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, isHost) => {
+    engine = new MemoryRtcEngine();
+    calls = [];
+    const hold = (label: string) => () => s.schedule(Promise.resolve(), label);
+    tokenWait = hold("token answered");
+    permissionWait = hold("camera and microphone granted");
+    engine.during.set("loginRoom", hold("media login answered"));
+    engine.during.set("startPreview", hold("preview started"));
+    engine.during.set("startPublishingStream", hold("stream published"));
+    const { controller } = make({ liveId: isHost ? "host" : "other", isHost });
+    s.scheduleSequence([
+      { label: "canvas ready", builder: async () => controller.onCanvasReady({ view: "v1" }) },
+      ...(isHost
+        ? [{ label: "go live", builder: async () => void controller.startBroadcast() }]
+        : []),
+    ]);
+    void s.schedule(Promise.resolve(), "page closed").then(() => controller.closeLifecycle());
+    for (let round = 0; round < 100 && (s.count() > 0 || vi.getTimerCount() > 0); round++) {
+      await s.waitIdle();
+      await vi.advanceTimersByTimeAsync(TEARDOWN_MS);
+    }
+    expect(s.count()).toBe(0);
+    expect([engine.rooms.size, engine.previewView, engine.publishing]).toEqual([
+      0,
+      undefined,
+      undefined,
+    ]);
+    // Counted: no join of the live after its leave.
+    const presence = calls.filter((c) => c.startsWith("join") || c.startsWith("leave"));
+    expect(presence.at(-1)).toMatch(/^leave /);
+  });
+
+  it("leaves nothing joined, counted, captured or published, whenever the page closes", async () => {
+    await fc.assert(closedAnyTime, { numRuns: 200 });
+  });
+
+  // Found by generated runs: a host's page closed while its preview starts.
+  it("keeps the order generated runs found (seed 56559677, path 18)", async () => {
+    await fc.assert(closedAnyTime, { seed: 56559677, path: "18", endOnFailure: true });
   });
 
   it("retries a refused login once with a fresh token", async () => {

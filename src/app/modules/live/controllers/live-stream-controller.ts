@@ -607,6 +607,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#pk.close();
     this.#banner.close();
     void this.#engine?.stopPreview();
-    void this.#teardown.stopMedia(this.#preparation).then(() => this.#teardown.cleanupBackend());
+    // The media stop comes after the login and the bind still on their way, which would
+    // otherwise start what it stops.
+    const inFlight = Promise.all([this.#preparation, this.#binding.settled]).then(() => {});
+    void this.#teardown.stopMedia(inFlight).then(() => this.#teardown.cleanupBackend());
   }
 }
