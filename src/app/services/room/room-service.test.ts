@@ -188,6 +188,20 @@ describe("entering a room", () => {
         "join r4",
         'push /room {"roomId":"r4"}',
       ]);
+
+      // Overtaken, an entry into the room the user is in leaves it not.
+      steps.length = 0;
+      const inRoom = entering({
+        steps,
+        currentRoom: "r5",
+        prepare: () => ends.push(beginUrgentWork()),
+      });
+      const again = inRoom.service.enterRoom(room("r5"));
+      await vi.advanceTimersByTimeAsync(1);
+      const other = waiting("r6");
+      await vi.advanceTimersByTimeAsync(ENTRY_PAGE_WAIT_MS);
+      await Promise.all([again, other]);
+      expect(steps.filter((step) => step.startsWith("leave"))).toEqual([]);
       for (const end of ends) end();
     } finally {
       vi.useRealTimers();

@@ -137,7 +137,7 @@ export class RoomService {
   /**
    * Sends the room's join at the tap, before its page is built; the page's own join gets its
    * answer (and its failure). Not while another room is joined: that room's leave goes first.
-   * A later tap that overtakes the entry leaves the room again.
+   * A later tap that overtakes the entry leaves the room again, unless the user was in it.
    */
   #joinAhead(entry: PageEntry, roomId: string, password: string | undefined): void {
     try {
@@ -145,7 +145,7 @@ export class RoomService {
       const current = rooms.currentRoomId;
       if (current !== undefined && current !== roomId) return;
       rooms.joinAhead(roomId, password).catch(() => {});
-      entry.onOvertaken(() => void rooms.leave(roomId));
+      if (current === undefined) entry.onOvertaken(() => void rooms.leave(roomId));
     } catch (error) {
       log(`[RoomService] joining ahead failed: ${String(error)}`);
     }
