@@ -127,7 +127,8 @@ export class LiveCommands {
     if (left > 0 || !live || !this.isLive(uid) || live.hostAway !== undefined) return;
     live.hostAway = setTimeout(() => {
       live.hostAway = undefined;
-      this.#end(uid, io, "host_disconnected");
+      // Only the live whose host went away ends: not a newer live of the same host.
+      if (this.#running.get(uid) === live) this.#end(uid, io, "host_disconnected");
     }, this.graceMs);
     this.#broadcastState(uid, live, io);
   }
@@ -138,6 +139,8 @@ export class LiveCommands {
       return refuse("permission_denied", "livestream_locked", "Livestreaming is locked.");
     }
     const now = Date.now();
+    // A new live ends the earlier one's grace: his going live again is his return.
+    clearTimeout(this.#running.get(ctx.uid)?.hostAway);
     const title = liveTitle(text(body.title).trim());
     this.#state.liveStreams.set(ctx.uid, {
       liveId: ctx.uid,

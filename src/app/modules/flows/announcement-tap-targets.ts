@@ -4,9 +4,10 @@ import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
 import type { RoomModel } from "#/app/models/room/room-model";
 import { LiveStreamController } from "#/app/modules/live/controllers/live-stream-controller";
 import { RoomController } from "#/app/modules/room/controllers/room-controller";
-import { LiveStreamService } from "#/app/services/live/live-stream-service";
+import { LiveStreamService, liveEntry } from "#/app/services/live/live-stream-service";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
-import { RoomService } from "#/app/services/room/room-service";
+import { PageEntries, type PageEntry } from "#/app/services/room/page-entries";
+import { RoomService, roomEntry } from "#/app/services/room/room-service";
 import { RoomPasswordPromptDialog } from "#/app/widgets/room-password-prompt-dialog";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
@@ -38,12 +39,15 @@ export interface AnnouncementTapOptions {
   readonly askPassword?: () => Promise<string | undefined>;
   readonly snackbar?: (message: string) => void;
   readonly sleep?: (ms: number) => Promise<void>;
+  /** The room and live pages on their way; the app's unless given. */
+  readonly entries?: PageEntries;
 }
 
 /**
  * Where a tap on an announcement leads: the voice room or live stream it points to, from
  * wherever the user is. A minimised room is restored, an open room page brought back; leaving
  * the current room or live asks first, and a locked room asks for its password after that.
+ * The entry counts from the tap: a later tap on another room or live overtakes it.
  */
 export class AnnouncementTapTargets {
   readonly #minimized;
@@ -56,6 +60,7 @@ export class AnnouncementTapTargets {
   readonly #askPassword;
   readonly #snackbar;
   readonly #sleep;
+  readonly #entries: PageEntries;
 
   constructor(options: AnnouncementTapOptions = {}) {
     this.#minimized = options.minimized ?? (() => MinimizedRoom.instance);
@@ -71,6 +76,7 @@ export class AnnouncementTapTargets {
     this.#snackbar = options.snackbar ?? ((message: string) => showAppSnackbar(message));
     this.#sleep =
       options.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
+    this.#entries = options.entries ?? PageEntries.shared;
   }
 
   /** Opens the announcement's target; "room" and "live" are acted on, other types do nothing. */
@@ -92,15 +98,34 @@ export class AnnouncementTapTargets {
       if (minimized.topPage !== "/room") onScreen.showScreen();
       return;
     }
+    const entry = this.#entries.begin(roomEntry(roomId));
+    if (entry === undefined) return;
+    try {
+      await this.#enterRoom(entry, roomId, name, onScreen);
+    } finally {
+      entry.end();
+    }
+  }
+
+  async #enterRoom(
+    entry: PageEntry,
+    roomId: string,
+    name: string,
+    onScreen: OpenRoom | undefined,
+  ): Promise<void> {
+    const minimized = this.#minimized();
     const rooms = this.#rooms();
     let room: RoomModel | undefined;
     try {
       room = await rooms.getRoom(roomId);
     } catch (error) {
-      log(`[Announcement] could not read room ${roomId}: ${String(error)}`);
-      this.#showUnreachable();
+      if (entry.current) {
+        log(`[Announcement] could not read room ${roomId}: ${String(error)}`);
+        this.#showUnreachable();
+      }
       return;
     }
+    if (!entry.current) return;
     if (!room) {
       rooms.showRoomEnded();
       return;
@@ -113,12 +138,12 @@ export class AnnouncementTapTargets {
         current?.isHost ?? false,
         onLive && current === undefined,
       );
-      if (!confirmed) return;
+      if (!confirmed || !entry.current) return;
     }
     let password: string | undefined;
     if (rooms.needsPassword(room)) {
       password = await this.#askPassword();
-      if (password === undefined) return;
+      if (password === undefined || !entry.current) return;
     }
     if (onScreen) {
       void onScreen.leave();
@@ -126,34 +151,51 @@ export class AnnouncementTapTargets {
       this.#popTop();
       await this.#routeLeft();
     }
-    await rooms.enterRoom(room, password);
+    await rooms.enterRoom(room, password, { entry });
   }
 
   async #openLive(liveId: string, name: string): Promise<void> {
     const openLive = this.#minimized().topPage === "/live" ? this.#openLiveId() : undefined;
     if (openLive !== undefined && openLive === liveId) return;
+    const entry = this.#entries.begin(liveEntry(liveId));
+    if (entry === undefined) return;
+    try {
+      await this.#enterLive(entry, liveId, name, openLive !== undefined);
+    } finally {
+      entry.end();
+    }
+  }
+
+  async #enterLive(
+    entry: PageEntry,
+    liveId: string,
+    name: string,
+    liveOpen: boolean,
+  ): Promise<void> {
     const lives = this.#lives();
     let stream: LiveStreamModel | undefined;
     try {
       stream = await lives.getLiveStream(liveId);
     } catch (error) {
-      log(`[Announcement] could not read live ${liveId}: ${String(error)}`);
-      this.#showUnreachable();
+      if (entry.current) {
+        log(`[Announcement] could not read live ${liveId}: ${String(error)}`);
+        this.#showUnreachable();
+      }
       return;
     }
+    if (!entry.current) return;
     if (stream?.status !== LiveStreamStatus.live) {
       lives.showEndedSnackbar();
       return;
     }
     const onScreen = this.#roomOnScreen();
     const current = onScreen ?? this.#minimized().controller;
-    const liveOpen = openLive !== undefined;
     if (current || liveOpen) {
       const confirmed = await this.#confirmLeave(name, current?.isHost ?? false, liveOpen);
-      if (!confirmed) return;
+      if (!confirmed || !entry.current) return;
       if (onScreen) await onScreen.leave();
     }
-    await lives.openViewerLive(liveId, liveOpen);
+    await lives.openViewerLive(liveId, liveOpen, entry);
   }
 
   #confirmLeave(name: string, isHost: boolean, isLive: boolean): Promise<boolean> {

@@ -80,6 +80,51 @@ describe("LiveStreamService.openViewerLive", () => {
   });
 });
 
+describe("quick taps on live cards", () => {
+  it("open one page: one card twice opens it once, two cards the one tapped last", async () => {
+    const reads: [string, (stream: LiveStreamModel) => void][] = [];
+    const answer = (liveId: string) => {
+      for (const [id, resolve] of reads) if (id === liveId) resolve(liveOf(liveId));
+    };
+    const t = setup(() => Promise.reject(new Error("unused")));
+    const tapped = (liveId: string) => {
+      const discovery = {
+        getLiveStream: () => new Promise((resolve) => reads.push([liveId, resolve])),
+      } as unknown as BackendLiveStreamDiscovery;
+      // Each card's page makes its own service.
+      return new LiveStreamService({
+        discovery,
+        navigator: {
+          push: async (name: string, args: unknown) => {
+            t.calls.push(`push ${name} ${JSON.stringify(args)}`);
+          },
+        } as unknown as Navigator,
+        minimized: () => ({ end: async () => {} }) as unknown as MinimizedRoom,
+        uid: () => "me",
+        voiceConnected: () => false,
+      }).openViewerLive(liveId);
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const liveOf = (liveId: string) => LiveStreamModel.fromBackend({ liveId, status: "live" });
+
+    const twice = [tapped("a"), tapped("a")];
+    await settle();
+    answer("a");
+    await Promise.all(twice);
+    expect(t.calls).toEqual(['push /live {"liveId":"a","isHost":false}']);
+
+    t.calls.length = 0;
+    const two = [tapped("b"), tapped("c")];
+    await settle();
+    // The later card's live is read first.
+    answer("c");
+    await settle();
+    answer("b");
+    await Promise.all(two);
+    expect(t.calls).toEqual(['push /live {"liveId":"c","isHost":false}']);
+  });
+});
+
 describe("BackendLiveStreamDiscovery.getLiveStream", () => {
   it("reads the stream, gives none for one the backend does not know, and passes other failures", async () => {
     const reply = (answer: () => Promise<Record<string, unknown> | undefined>) =>

@@ -4,6 +4,7 @@ import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
 import type { UserModel } from "#/app/models/user/user-model";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
+import { PageEntries, type PageEntry } from "#/app/services/room/page-entries";
 import { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import type { Polled } from "#/app/utils/polling-stream";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
@@ -28,9 +29,19 @@ export interface LiveStreamServiceOptions {
   readonly lockedDialog?: LockedDialog;
   /** Shows a snackbar with a title (both translation keys). */
   readonly snackbar?: (message: string, title: string) => void;
+  /** The room and live pages on their way; one for the app unless given. */
+  readonly entries?: PageEntries;
 }
 
-/** The way into the live page "/live" and to the live facades; keeps no state of its own. */
+/** The entry of a live's page. */
+export function liveEntry(liveId: string): string {
+  return `live:${liveId}`;
+}
+
+/**
+ * The way into the live page "/live" and to the live facades; keeps no state of its own (the
+ * pages on their way are the app's `PageEntries`).
+ */
 export class LiveStreamService {
   readonly #discovery: BackendLiveStreamDiscovery;
   readonly #lives: BackendLiveStreams;
@@ -41,6 +52,7 @@ export class LiveStreamService {
   readonly #readUser: (uid: string) => Promise<UserModel | undefined>;
   readonly #lockedDialog: LockedDialog;
   readonly #snackbar: (message: string, title: string) => void;
+  readonly #entries: PageEntries;
 
   constructor(options: LiveStreamServiceOptions = {}) {
     this.#discovery = options.discovery ?? BackendLiveStreamDiscovery.instance;
@@ -53,6 +65,7 @@ export class LiveStreamService {
       (() =>
         Registry.isRegistered(ZegoVoiceService) && Registry.find(ZegoVoiceService).isConnected);
     this.#snackbar = options.snackbar ?? ((message, title) => showAppSnackbar(message, { title }));
+    this.#entries = options.entries ?? PageEntries.shared;
     this.#readUser = options.readUser ?? ((uid) => UserCollection.instance.read(uid));
     this.#lockedDialog =
       options.lockedDialog ??
@@ -125,37 +138,57 @@ export class LiveStreamService {
     return true;
   }
 
-  /** Opens the own live as host after the gates. */
-  async openHostLive(): Promise<void> {
-    await this.#minimized().end();
-    if (this.warnIfBlockedByVoiceRoom()) return;
-    if (await this.warnIfNotGrantedLivestream()) return;
+  /** Opens the own live as host after the gates, unless a later tap overtook it. */
+  async openHostLive(given?: PageEntry): Promise<void> {
     const uid = this.#uid();
     if (uid === undefined || uid === "") return;
-    await this.#navigator.push("/live", { liveId: uid, isHost: true });
+    const entry = given ?? this.#entries.begin(liveEntry(uid));
+    if (entry === undefined) return;
+    try {
+      await this.#minimized().end();
+      if (!entry.current || this.warnIfBlockedByVoiceRoom()) return;
+      if ((await this.warnIfNotGrantedLivestream()) || !entry.current) return;
+      entry.end();
+      await this.#navigator.push("/live", { liveId: uid, isHost: true });
+    } finally {
+      entry.end();
+    }
   }
 
-  /** Opens someone's live as viewer while it runs; the own id opens the host page. */
-  async openViewerLive(liveId: string, replace = false): Promise<void> {
-    await this.#minimized().end();
-    if (this.warnIfBlockedByVoiceRoom()) return;
+  /**
+   * Opens someone's live as viewer while it runs; the own id opens the host page. A second tap
+   * on the live while it is read opens nothing more; a tap on another room or live overtakes it.
+   */
+  async openViewerLive(liveId: string, replace = false, given?: PageEntry): Promise<void> {
     const uid = this.#uid();
     if (uid !== undefined && uid === liveId) {
-      await this.openHostLive();
+      await this.openHostLive(given);
       return;
     }
-    let stream: LiveStreamModel | undefined;
+    const entry = given ?? this.#entries.begin(liveEntry(liveId));
+    if (entry === undefined) return;
     try {
-      stream = await this.getLiveStream(liveId);
-    } catch (error) {
-      log(`[Live] could not read stream ${liveId}: ${String(error)}`);
+      await this.#minimized().end();
+      if (!entry.current || this.warnIfBlockedByVoiceRoom()) return;
+      let stream: LiveStreamModel | undefined;
+      try {
+        stream = await this.getLiveStream(liveId);
+      } catch (error) {
+        log(`[Live] could not read stream ${liveId}: ${String(error)}`);
+      }
+      if (!entry.current) return;
+      if (stream?.status !== LiveStreamStatus.live) {
+        this.showEndedSnackbar();
+        return;
+      }
+      entry.end();
+      const args = { liveId, isHost: false };
+      await (replace
+        ? this.#navigator.replace("/live", args)
+        : this.#navigator.push("/live", args));
+    } finally {
+      entry.end();
     }
-    if (stream?.status !== LiveStreamStatus.live) {
-      this.showEndedSnackbar();
-      return;
-    }
-    const args = { liveId, isHost: false };
-    await (replace ? this.#navigator.replace("/live", args) : this.#navigator.push("/live", args));
   }
 
   showEndedSnackbar(): void {

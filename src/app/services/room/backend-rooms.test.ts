@@ -173,6 +173,28 @@ describe("commands", () => {
     expect(realtime.payloadsOf("live-room:join")).toHaveLength(2);
   });
 
+  it("keeps a room left before its join's answer left: not current, not watched again", async () => {
+    let answer = () => {};
+    realtime.answers.set(
+      "live-room:join",
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ ok: true, data: roomSnapshot("r1") });
+        }),
+    );
+    rooms._listen();
+    const join = rooms.join("r1");
+    await rooms.leave("r1");
+    answer();
+    await join;
+    expect([rooms.currentRoomId, rooms.pendingJoinId]).toEqual([undefined, undefined]);
+    realtime.connectionState("reconnecting");
+    await settle();
+    realtime.connected();
+    await settle();
+    expect(realtime.payloadsOf("live-room:watch")).toEqual([]);
+  });
+
   it("leaves a room: forgets it and its caches, never throws", async () => {
     answerJoin();
     await rooms.join("r1");

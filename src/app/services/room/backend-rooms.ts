@@ -90,7 +90,7 @@ export class BackendRooms {
 
   /** The room whose join was acknowledged while it was the latest; re-watched after reconnects. */
   currentRoomId: string | undefined;
-  /** The room of the latest `join`. */
+  /** The room of the latest `join`, until that room is left. */
   pendingJoinId: string | undefined;
 
   readonly #views = new Map<string, BackendRoomView>();
@@ -190,6 +190,8 @@ export class BackendRooms {
 
   async leave(roomId: string): Promise<void> {
     if (this.currentRoomId === roomId) this.currentRoomId = undefined;
+    // The answer of a join sent before this leave makes the room current no more.
+    if (this.pendingJoinId === roomId) this.pendingJoinId = undefined;
     // A join after this leave is a new one: the server takes the commands in order.
     if (this.#joining?.roomId === roomId) this.#joining = undefined;
     this.#views.delete(roomId);
@@ -327,6 +329,7 @@ export class BackendRooms {
   /** Sign-out: forgets the current room and every room's caches, and disconnects. */
   disconnect(): void {
     this.currentRoomId = undefined;
+    this.pendingJoinId = undefined;
     this.#views.clear();
     this.#rosters.clear();
     this.#presences.clear();

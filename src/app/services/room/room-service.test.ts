@@ -5,6 +5,7 @@ import { RoomStatus } from "#/app/models/room/room-status";
 import type { Navigator } from "#/kit";
 import { setLogSink } from "#/kit/log";
 import { beginUrgentWork } from "#/kit/urgent-work";
+import type { BackendRoomDiscovery } from "./backend-room-discovery";
 import type { BackendRooms } from "./backend-rooms";
 import type { MinimizedRoom } from "./minimized-room";
 import { ENTRY_PAGE_WAIT_MS, RoomService } from "./room-service";
@@ -14,9 +15,11 @@ function entering(
     minimizedRoom?: string;
     prepare?: (roomId: string) => void;
     currentRoom?: string;
+    getRoom?: (roomId: string) => Promise<RoomModel | undefined>;
+    steps?: string[];
   } = {},
 ) {
-  const steps: string[] = [];
+  const steps: string[] = options.steps ?? [];
   const service = new RoomService({
     rooms: () =>
       ({
@@ -24,10 +27,20 @@ function entering(
         joinAhead: async (roomId: string, password?: string) => {
           steps.push(`join ${roomId}${password ? ` ${password}` : ""}`);
         },
+        leave: async (roomId: string) => {
+          steps.push(`leave ${roomId}`);
+        },
       }) as unknown as BackendRooms,
+    discovery: () =>
+      ({
+        getRoom: options.getRoom ?? (async (roomId: string) => room(roomId)),
+      }) as unknown as BackendRoomDiscovery,
     navigator: {
       push: async (name: string, args: unknown) => {
         steps.push(`push ${name} ${JSON.stringify(args)}`);
+      },
+      replace: async (name: string, args: unknown) => {
+        steps.push(`replace ${name} ${JSON.stringify(args)}`);
       },
     } as unknown as Navigator,
     uid: () => "me",
@@ -126,6 +139,70 @@ describe("entering a room", () => {
       await vi.advanceTimersByTimeAsync(0);
       await next;
       expect(pushes()).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opens only the room tapped last when two roads enter two rooms at once, and leaves the other", async () => {
+    vi.useFakeTimers();
+    try {
+      const steps: string[] = [];
+      let read = (_: RoomModel) => {};
+      // A card and a notification, each with its own service.
+      const card = entering({ steps }).service;
+      const notification = entering({
+        steps,
+        getRoom: () => new Promise((resolve) => (read = resolve)),
+      }).service;
+
+      // The notification's room is read before the card's tap and answered after it.
+      const byNotification = notification.navigateToRoom("r1", { replace: true });
+      const byCard = card.enterRoom(room("r2"));
+      read(room("r1"));
+      await vi.advanceTimersByTimeAsync(ENTRY_PAGE_WAIT_MS);
+      await Promise.all([byNotification, byCard]);
+      expect(steps.filter((step) => !step.startsWith("prepare"))).toEqual([
+        "end minimised",
+        "join r2",
+        'push /room {"roomId":"r2"}',
+      ]);
+
+      // A card tapped during another card's wait wins; the room joined for the first is left.
+      steps.length = 0;
+      const ends: (() => void)[] = [];
+      const waiting = (roomId: string) =>
+        entering({ steps, prepare: () => ends.push(beginUrgentWork()) }).service.enterRoom(
+          room(roomId),
+        );
+      const first = waiting("r3");
+      await vi.advanceTimersByTimeAsync(1);
+      const second = waiting("r4");
+      await vi.advanceTimersByTimeAsync(ENTRY_PAGE_WAIT_MS);
+      await Promise.all([first, second]);
+      expect(steps.filter((step) => !step.startsWith("prepare"))).toEqual([
+        "end minimised",
+        "join r3",
+        "leave r3",
+        "end minimised",
+        "join r4",
+        'push /room {"roomId":"r4"}',
+      ]);
+
+      // Overtaken, an entry into the room the user is in leaves it not.
+      steps.length = 0;
+      const inRoom = entering({
+        steps,
+        currentRoom: "r5",
+        prepare: () => ends.push(beginUrgentWork()),
+      });
+      const again = inRoom.service.enterRoom(room("r5"));
+      await vi.advanceTimersByTimeAsync(1);
+      const other = waiting("r6");
+      await vi.advanceTimersByTimeAsync(ENTRY_PAGE_WAIT_MS);
+      await Promise.all([again, other]);
+      expect(steps.filter((step) => step.startsWith("leave"))).toEqual([]);
+      for (const end of ends) end();
     } finally {
       vi.useRealTimers();
     }

@@ -17,6 +17,7 @@ import { identityService } from "#/platform/identity/identity-service";
 import { BackendRoomDiscovery } from "./backend-room-discovery";
 import { type BackendRooms, BackendRooms as Rooms } from "./backend-rooms";
 import { MinimizedRoom } from "./minimized-room";
+import { PageEntries, type PageEntry } from "./page-entries";
 import { roomVoiceServices } from "./room-voice-services";
 
 export interface RoomServiceOptions {
@@ -28,6 +29,13 @@ export interface RoomServiceOptions {
   readonly minimized?: () => MinimizedRoom;
   /** Starts the room's audio ahead of its page (`ZegoVoiceService.prepare`). */
   readonly prepareVoice?: (roomId: string) => void;
+  /** The room and live pages on their way; one for the app unless given. */
+  readonly entries?: PageEntries;
+}
+
+/** The entry of a room's page. */
+export function roomEntry(roomId: string): string {
+  return `room:${roomId}`;
 }
 
 /** How long a room's page waits for the room's audio entry before it opens. */
@@ -36,8 +44,8 @@ export const ENTRY_PAGE_WAIT_MS = 300;
 /**
  * The entry to voice rooms for pages and controllers: entering a room (the
  * password of a locked room, the minimised room), reading rooms, every room
- * command and stream of the room facade. Holds no state but the room whose
- * page is about to open.
+ * command and stream of the room facade. Holds no state: the pages on their way
+ * are the app's `PageEntries`.
  */
 export class RoomService {
   readonly #navigator: Navigator;
@@ -47,8 +55,8 @@ export class RoomService {
   readonly #askPassword: (errorText?: string) => Promise<string | undefined>;
   readonly #minimized: () => MinimizedRoom;
   readonly #prepareVoice: (roomId: string) => void;
-  /** The room whose page is about to open: a second tap on it meanwhile opens nothing more. */
-  #opening: string | undefined;
+  /** The room and live pages on their way: the last tapped opens. */
+  readonly #entries: PageEntries;
 
   constructor(options: RoomServiceOptions = {}) {
     this.#navigator = options.navigator ?? Nav;
@@ -59,6 +67,7 @@ export class RoomService {
     this.#minimized = options.minimized ?? (() => MinimizedRoom.instance);
     this.#prepareVoice =
       options.prepareVoice ?? ((roomId) => roomVoiceServices(Registry).prepare(roomId));
+    this.#entries = options.entries ?? PageEntries.shared;
   }
 
   // ---- Entering ----
@@ -67,75 +76,102 @@ export class RoomService {
     return room.isLocked && (room.hostId === undefined || room.hostId !== this.#uid());
   }
 
+  /**
+   * Enters the room: the last tapped room or live opens its page, an entry still on its way
+   * for another stops at its next step and leaves the room it joined for it.
+   */
   async enterRoom(
     room: RoomModel,
     password?: string,
-    options: { replace?: boolean } = {},
+    options: { replace?: boolean; entry?: PageEntry } = {},
   ): Promise<void> {
     const roomId = room.roomId ?? "";
     if (roomId === "") return;
+    const entry = options.entry ?? this.#entries.begin(roomEntry(roomId));
+    if (entry === undefined) return;
+    try {
+      await this.#enter(entry, room, password, options.replace === true);
+    } finally {
+      entry.end();
+    }
+  }
+
+  async #enter(
+    entry: PageEntry,
+    room: RoomModel,
+    password: string | undefined,
+    replace: boolean,
+  ): Promise<void> {
+    const roomId = room.roomId ?? "";
     const minimized = this.#minimized();
     if (minimized.roomId === roomId) {
       minimized.restore();
       return;
     }
-    if (this.#opening === roomId) return;
     let known = password;
     if (known === undefined && this.needsPassword(room)) {
       known = await this.#askPassword();
-      if (known === undefined) return;
+      if (known === undefined || !entry.current) return;
     }
     try {
       this.#prepareVoice(roomId);
     } catch (error) {
       log(`[RoomService] preparing the room's audio failed: ${String(error)}`);
     }
-    this.#opening = roomId;
-    try {
-      await minimized.end();
-      this.#joinAhead(roomId, known);
-      // The page is drawn once the audio's entry is through, or after ENTRY_PAGE_WAIT_MS: the
-      // entry is a chain of short steps (token, login, the server's offer, the answer, the
-      // connection), each waiting for the page's event loop, and on a phone's CPU the page's
-      // render held every step behind it for longer than the network took.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await urgentWorkDone(ENTRY_PAGE_WAIT_MS);
-    } finally {
-      if (this.#opening === roomId) this.#opening = undefined;
-    }
+    await minimized.end();
+    if (!entry.current) return;
+    this.#joinAhead(entry, roomId, known);
+    // The page is drawn once the audio's entry is through, or after ENTRY_PAGE_WAIT_MS: the
+    // entry is a chain of short steps (token, login, the server's offer, the answer, the
+    // connection), each waiting for the page's event loop, and on a phone's CPU the page's
+    // render held every step behind it for longer than the network took.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await urgentWorkDone(ENTRY_PAGE_WAIT_MS);
+    if (!entry.current) return;
+    entry.end();
     const args: JsonObject = { roomId };
     if (known !== undefined) args.password = known;
-    void (options.replace
-      ? this.#navigator.replace("/room", args)
-      : this.#navigator.push("/room", args));
+    void (replace ? this.#navigator.replace("/room", args) : this.#navigator.push("/room", args));
   }
 
   /**
    * Sends the room's join at the tap, before its page is built; the page's own join gets its
    * answer (and its failure). Not while another room is joined: that room's leave goes first.
+   * A later tap that overtakes the entry leaves the room again, unless the user was in it.
    */
-  #joinAhead(roomId: string, password: string | undefined): void {
+  #joinAhead(entry: PageEntry, roomId: string, password: string | undefined): void {
     try {
       const rooms = this.#rooms();
       const current = rooms.currentRoomId;
       if (current !== undefined && current !== roomId) return;
       rooms.joinAhead(roomId, password).catch(() => {});
+      if (current === undefined) entry.onOvertaken(() => void rooms.leave(roomId));
     } catch (error) {
       log(`[RoomService] joining ahead failed: ${String(error)}`);
     }
   }
 
-  /** Enters the room by id, or tells that it ended; a failed read shows its error. Never fails. */
+  /**
+   * Enters the room by id, or tells that it ended; a failed read shows its error. An entry
+   * tapped while the room is read overtakes this one. Never fails.
+   */
   async navigateToRoom(roomId: string, options: { replace?: boolean } = {}): Promise<void> {
-    let room: RoomModel | undefined;
+    const entry = this.#entries.begin(roomEntry(roomId));
+    if (entry === undefined) return;
     try {
-      room = await this.getRoom(roomId);
-    } catch (error) {
-      showAppToast(error, { isError: true });
-      return;
+      let room: RoomModel | undefined;
+      try {
+        room = await this.getRoom(roomId);
+      } catch (error) {
+        if (entry.current) showAppToast(error, { isError: true });
+        return;
+      }
+      if (!entry.current) return;
+      if (room === undefined) this.showRoomEnded();
+      else await this.enterRoom(room, undefined, { ...options, entry });
+    } finally {
+      entry.end();
     }
-    if (room === undefined) this.showRoomEnded();
-    else await this.enterRoom(room, undefined, options);
   }
 
   showRoomEnded(): void {

@@ -32,6 +32,11 @@ export class LiveCanvasBinding {
     this.#options = options;
   }
 
+  /** Settles once the binds asked for so far have run (a preview or playback may be starting). */
+  get settled(): Promise<void> {
+    return this.#queue;
+  }
+
   /** The page's canvas is ready: it is bound once `preparation` has finished. */
   canvasReady(canvas: RtcCanvas, preparation: Promise<void>): void {
     if (this.#options.isClosing()) return;

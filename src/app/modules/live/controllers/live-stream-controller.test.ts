@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
@@ -34,6 +35,8 @@ beforeEach(() => {
   reconnecting = new Subject();
   hostPresent = new Subject();
   startAnswer = async () => "host";
+  tokenWait = async () => {};
+  permissionWait = async () => {};
   logged = [];
   setLogSink((line) => logged.push(line));
 });
@@ -42,14 +45,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let tokenWait: () => Promise<void>;
+let permissionWait: () => Promise<void>;
+
 function make(args: unknown = { liveId: "host", isHost: true }) {
   const zego = new ZegoEngineService({
     engine: () => engine,
     store: () => new MemoryKeyValueStore(),
     uid: () => "host",
     appIdText: () => "42",
-    mintToken: async (roomId) =>
-      new V2ZegoToken({ appId: 42, expiresIn: 3600, token: `tok-${roomId}` }),
+    mintToken: async (roomId) => {
+      await tokenWait();
+      return new V2ZegoToken({ appId: 42, expiresIn: 3600, token: `tok-${roomId}` });
+    },
   });
   const lives = {
     join: async (id: string) => void calls.push(`join ${id}`),
@@ -90,7 +98,10 @@ function make(args: unknown = { liveId: "host", isHost: true }) {
       uid: () => "host",
       permission: () => ({
         status: async () => ({ camera, microphone: "granted" }),
-        request: async () => ({ camera, microphone: "granted" }),
+        request: async () => {
+          await permissionWait();
+          return { camera, microphone: "granted" };
+        },
       }),
     }),
     lives,
@@ -163,6 +174,67 @@ describe("preparation", () => {
     controller.onCanvasReady({ view: "v2" });
     await flush();
     expect(engine.calls.filter((c) => c.startsWith("startPreview"))).toEqual(["startPreview v2"]);
+  });
+
+  it.each([
+    ["its media token is fetched", "token"],
+    ["its media login runs", "loginRoom"],
+  ])("a viewer's page closed while %s leaves nothing joined or counted", async (_, step) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    if (step === "token") tokenWait = () => held;
+    else engine.during.set("loginRoom", () => held);
+    const { controller } = make({ liveId: "other", isHost: false });
+    await flush();
+    controller.closeLifecycle();
+    release();
+    await vi.advanceTimersByTimeAsync(TEARDOWN_MS * 3);
+    expect(engine.rooms.size).toBe(0);
+    expect(calls.filter((c) => c.startsWith("join") || c.startsWith("leave"))).toEqual([
+      "leave other",
+    ]);
+  });
+
+  /** A live's page closed at any point of its preparation, its canvas' bind or its going live. */
+  const closedAnyTime = fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, isHost) => {
+    engine = new MemoryRtcEngine();
+    calls = [];
+    const hold = (label: string) => () => s.schedule(Promise.resolve(), label);
+    tokenWait = hold("token answered");
+    permissionWait = hold("camera and microphone granted");
+    engine.during.set("loginRoom", hold("media login answered"));
+    engine.during.set("startPreview", hold("preview started"));
+    engine.during.set("startPublishingStream", hold("stream published"));
+    const { controller } = make({ liveId: isHost ? "host" : "other", isHost });
+    s.scheduleSequence([
+      { label: "canvas ready", builder: async () => controller.onCanvasReady({ view: "v1" }) },
+      ...(isHost
+        ? [{ label: "go live", builder: async () => void controller.startBroadcast() }]
+        : []),
+    ]);
+    void s.schedule(Promise.resolve(), "page closed").then(() => controller.closeLifecycle());
+    for (let round = 0; round < 100 && (s.count() > 0 || vi.getTimerCount() > 0); round++) {
+      await s.waitIdle();
+      await vi.advanceTimersByTimeAsync(TEARDOWN_MS);
+    }
+    expect(s.count()).toBe(0);
+    expect([engine.rooms.size, engine.previewView, engine.publishing]).toEqual([
+      0,
+      undefined,
+      undefined,
+    ]);
+    // Counted: no join of the live after its leave.
+    const presence = calls.filter((c) => c.startsWith("join") || c.startsWith("leave"));
+    expect(presence.at(-1)).toMatch(/^leave /);
+  });
+
+  it("leaves nothing joined, counted, captured or published, whenever the page closes", async () => {
+    await fc.assert(closedAnyTime, { numRuns: 200 });
+  });
+
+  // Found by generated runs: a host's page closed while its preview starts.
+  it("keeps the order generated runs found (seed 56559677, path 18)", async () => {
+    await fc.assert(closedAnyTime, { seed: 56559677, path: "18", endOnFailure: true });
   });
 
   it("retries a refused login once with a fresh token", async () => {

@@ -9,13 +9,12 @@ import { GiftService } from "#/app/services/gift/gift-service";
 import { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
 import type { LiveBeautyPreset } from "#/app/services/live/live-beauty-preset";
 import { LiveCameraStandbyImage } from "#/app/services/live/live-camera-standby-image";
-import { LivePermissionStatus } from "#/app/services/live/live-permission-status";
+import type { LivePermissionStatus } from "#/app/services/live/live-permission-status";
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { PkService } from "#/app/services/live/pk-service";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import { cutGraphemes } from "#/app/utils/cut-graphemes";
-import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { SystemBanner } from "#/app/widgets/chat/system-banner";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
@@ -43,11 +42,11 @@ import {
   loadOwnLiveProfile,
   ownDisplayName,
   ownNames,
-  permissionErrorText,
 } from "./live-stream-controller-options";
 import { LiveTeardown } from "./live-teardown";
 import { PkInvitations } from "./pk-invitations";
 import { PkMatchDriver } from "./pk-match-driver";
+import { prepareLive } from "./prepare-live";
 
 export { LIVE_TITLE_MAX, TEARDOWN_MS } from "./live-stream-controller-options";
 
@@ -280,30 +279,19 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.isReady = true;
   }
 
-  async #prepare(): Promise<void> {
-    try {
-      await LiveTeardown.previousMediaStop;
-      if (this.#closed) return;
-      if (this.isHost) {
-        const status = await this.engine.requestPermissions();
-        runInAction(() => (this.permissionStatus = status));
-        if (status !== LivePermissionStatus.granted) {
-          runInAction(() => (this.errorMessage = permissionErrorText(status)));
-          return;
-        }
-      }
-      await this.engine.ensureReady(this.liveId);
-      await this.engine.joinRoom(this.liveId);
-      this._setReady();
-      if (!this.isHost) void this.#afterJoinAsViewer();
-    } catch (error) {
-      log(`[Live] prepare failed: ${String(error)}`);
-      runInAction(() => {
-        this.errorMessage = localizedErrorMessage(
-          error instanceof Error ? error.message : String(error),
-        );
-      });
-    }
+  #prepare(): Promise<void> {
+    return prepareLive({
+      liveId: this.liveId,
+      isHost: this.isHost,
+      engine: () => this.engine,
+      isClosed: () => this.#closed,
+      onPermission: (status) => runInAction(() => (this.permissionStatus = status)),
+      onError: (message) => runInAction(() => (this.errorMessage = message)),
+      onReady: () => {
+        this._setReady();
+        if (!this.isHost) void this.#afterJoinAsViewer();
+      },
+    });
   }
 
   async #afterJoinAsViewer(): Promise<void> {
@@ -595,6 +583,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#pk.close();
     this.#banner.close();
     void this.#engine?.stopPreview();
-    void this.#teardown.stopMedia().then(() => this.#teardown.cleanupBackend());
+    // The media stop comes after the login and the bind still on their way, which would
+    // otherwise start what it stops.
+    const inFlight = Promise.all([this.#preparation, this.#binding.settled]).then(() => {});
+    void this.#teardown.stopMedia(inFlight).then(() => this.#teardown.cleanupBackend());
   }
 }

@@ -37,11 +37,16 @@ export class LiveTeardown {
     this.#options = options;
   }
 
-  stopMedia(): Promise<void> {
+  /**
+   * Stops the media once `after` (the page's preparation, whose media login may be on its way)
+   * has settled, both within the bound.
+   */
+  stopMedia(after: Promise<void> = Promise.resolve()): Promise<void> {
     const engine = this.#options.engine();
     if (this.#mediaStopped || !engine) return Promise.resolve();
     this.#mediaStopped = true;
-    const stop = bounded(engine.teardown(this.#options.mixOwner()), TEARDOWN_MS, "media teardown")
+    const teardown = after.then(() => engine.teardown(this.#options.mixOwner()));
+    const stop = bounded(teardown, TEARDOWN_MS, "media teardown")
       // A teardown that timed out may be tried again.
       .catch((error: unknown) => {
         this.#mediaStopped = false;
