@@ -136,6 +136,30 @@ export class NetworkFileCache {
     });
   }
 
+  /**
+   * Forgets every address: the downloads in flight are aborted (their callers refused), the
+   * stored files and their index entries removed, the failures forgotten. What one account saw
+   * is not kept for the next (sign-out).
+   */
+  async clear(): Promise<void> {
+    const stopped = [...this.#inFlight.values()].map((fetching) => {
+      fetching.abort.abort();
+      return fetching.work.catch(() => {});
+    });
+    this.#inFlight.clear();
+    this.#failedAt.clear();
+    this.#names = undefined;
+    await Promise.all(stopped);
+    const files = this.#files();
+    const index = this.#index();
+    const listed = await files.list(this.#folder).catch(() => [] as string[]);
+    for (const name of listed) {
+      const path = filePath(this.#folder, name);
+      await files.remove(path).catch(() => {});
+      await index.forget(path).catch(() => {});
+    }
+  }
+
   /** The stored file as a blob of the type its name keeps. */
   blob(path: string): Promise<Blob> {
     return this.#files().blob(path, pictureTypeOfPath(path));
