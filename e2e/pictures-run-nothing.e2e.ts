@@ -1,5 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { languages, startIn, textOf } from "./support/languages";
+import { newPhonePage } from "./support/phone";
+import { shotPath } from "./support/shots";
 import { completeProfile, createEmulatorUser, signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
@@ -167,3 +170,51 @@ test("an SVG avatar and an SVG post picture of another member, opened as pages, 
     expect(type, address).toMatch(/^image\/(png|jpeg|webp|gif|avif)$/);
   }
 });
+
+for (const [width, language] of [
+  [360, languages[0]],
+  [390, languages[2]],
+] as const) {
+  test(`a banner's web page says it is one and names its host (${width} px, ${language.code})`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const origin = baseURL ?? "";
+    const page = await newPhonePage(browser, { baseURL: origin, viewport: { width, height: 800 } });
+    const t = textOf(language);
+    // The first banner links to a web page of another site, which answers with a page of its own.
+    await page
+      .context()
+      .route("https://events.example.test/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>Spin to win</h1>" }),
+      );
+    await page.route(/\/v1\/catalogs\?/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as {
+        catalogs: { key: string; entries: { id: string; payload: Record<string, unknown> }[] }[];
+      };
+      for (const catalog of body.catalogs) {
+        if (catalog.key !== "banners") continue;
+        for (const entry of catalog.entries) {
+          entry.payload.url = "https://events.example.test/spin?from=banner";
+        }
+      }
+      await route.fulfill({ response: answer, json: body });
+    });
+    await startIn(page, language);
+    await signInWithProfile(page, origin);
+    await page.goto("/");
+    const banner = page.locator(".home-banners__page:not([aria-hidden])").first();
+    await expect(banner).toBeVisible({ timeout: 20_000 });
+    await banner.click();
+    const screen = page.locator(".web-view-screen");
+    await expect(screen.locator(".web-view-screen__origin")).toHaveText(
+      `${t("Web page")}events.example.test`,
+    );
+    await expect(screen.frameLocator("iframe").getByRole("heading")).toHaveText("Spin to win");
+    await page.screenshot({ path: shotPath(`web-page-${width}-${language.code}.png`) });
+    await screen.getByRole("button", { name: t("Close") }).click();
+    await expect(screen).toHaveCount(0);
+    await page.context().close();
+  });
+}
