@@ -111,7 +111,7 @@ export class NetworkFileCache {
     if (signal?.aborted) return Promise.reject(signal.reason);
     const failed = this.#failedAt.get(url);
     if (failed !== undefined && this.#now() - failed < this.#retryAfterMs) {
-      return Promise.reject(new NetworkFileError(`Failed shortly before: ${url}`));
+      return Promise.reject(new NetworkFileError("Failed shortly before."));
     }
     let fetching = this.#inFlight.get(url);
     if (fetching === undefined || fetching.abort.signal.aborted) {
@@ -210,7 +210,7 @@ export class NetworkFileCache {
     try {
       parsed = new URL(url);
     } catch {
-      throw new NetworkFileError(`Not an address: ${url}`);
+      throw new NetworkFileError("Not an address.");
     }
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
       throw new NetworkFileError("Only http and https addresses are fetched.");
