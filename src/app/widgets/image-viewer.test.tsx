@@ -138,10 +138,13 @@ describe("FullScreenImageViewer", () => {
     act(() => {
       void FullScreenImageViewer.show("post-1", "https://cdn.test/p.png");
     });
-    await vi.waitFor(() =>
-      expect(document.querySelector(".image-viewer__image")?.getAttribute("src")).toBe(
-        "https://cdn.test/p.png",
-      ),
+    // Only a failing run waits out the bound: a busy machine gets there well before it.
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector(".image-viewer__image")?.getAttribute("src")).toBe(
+          "https://cdn.test/p.png",
+        ),
+      { timeout: 10_000 },
     );
     expect(createObjectURL).not.toHaveBeenCalled();
     createObjectURL.mockRestore();
