@@ -8,13 +8,9 @@ import { useStoredFileUrl } from "./use-stored-file-url";
 import { UserBadgeRow } from "./user-badge-row";
 import "./entrance-banner.css";
 
-function pictureType(path: string): string | undefined {
-  return path.endsWith(".svg") ? "image/svg+xml" : undefined;
-}
-
 /** A banner picture from a stored file; an empty box of its height when it cannot be shown. */
 function EntranceImage(props: { path: string; height: number; className: string }) {
-  const url = useStoredFileUrl(props.path, pictureType(props.path));
+  const url = useStoredFileUrl(props.path);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (!url || failed === url) {
     return <span className={props.className} style={{ height: props.height, width: 0 }} />;
@@ -44,7 +40,7 @@ export function EntranceBannerWidget(props: { readonly event: EntranceEvent }) {
   const { event } = props;
   const theme = event.theme;
   const [direction, setDirection] = useState<"ltr" | "rtl">("ltr");
-  const mid = useStoredFileUrl(theme?.midImage, theme && pictureType(theme.midImage));
+  const mid = useStoredFileUrl(theme?.midImage);
   if (!theme) return <span className="entrance-banner entrance-banner--empty" />;
   const rightCap = direction === "rtl" ? theme.rightImageAr : theme.rightImage;
   const badges = event.badges ?? [];

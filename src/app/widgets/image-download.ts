@@ -10,7 +10,13 @@ export function progressFraction(received: number, total: number | undefined): n
   return received / total;
 }
 
-/** Downloads a picture, telling `onProgress` the bytes received and the announced length. */
+import { rasterPicture } from "#/app/utils/raster-picture";
+
+/**
+ * Downloads a picture, telling `onProgress` the bytes received and the announced length; hands
+ * it back as `rasterPicture` makes it (a raster of the type its bytes show, an SVG drawn), and
+ * refuses anything else, whatever type the answer names.
+ */
 export async function downloadImage(
   url: string,
   onProgress: (received: number, total: number | undefined) => void,
@@ -21,7 +27,7 @@ export async function downloadImage(
   const header = response.headers.get("content-length");
   const total = header === null || header.trim() === "" ? undefined : Number(header);
   const reader = response.body?.getReader();
-  if (!reader) return response.blob();
+  if (!reader) return rasterPicture(await response.blob(), undefined);
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
   onProgress(0, total);
@@ -32,5 +38,5 @@ export async function downloadImage(
     received += value.byteLength;
     onProgress(received, total);
   }
-  return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
+  return rasterPicture(new Blob(chunks), undefined);
 }

@@ -43,6 +43,9 @@ describe("zoom", () => {
   });
 });
 
+/** The first bytes of a PNG file. */
+const pngHead = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe("FullScreenImageViewer", () => {
   let push: (bytes: number) => void;
   let finish: () => void;
@@ -50,7 +53,13 @@ describe("FullScreenImageViewer", () => {
   function serve(headers: Record<string, string>) {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
-        push = (bytes) => controller.enqueue(new Uint8Array(bytes));
+        let first = true;
+        push = (bytes) => {
+          const chunk = new Uint8Array(bytes);
+          if (first) chunk.set(pngHead.slice(0, bytes));
+          first = false;
+          controller.enqueue(chunk);
+        };
         finish = () => controller.close();
       },
     });
@@ -115,6 +124,30 @@ describe("FullScreenImageViewer", () => {
     await flush();
     fireEvent.error(document.querySelector(".image-viewer__image") as HTMLImageElement);
     expect(document.querySelector(".image-viewer__broken")).not.toBeNull();
+  });
+
+  it.each([
+    ["a web page", "<!doctype html><script>parent.ran = 1</script>", "text/html"],
+    ["an SVG it cannot draw here", '<svg xmlns="http://www.w3.org/2000/svg"/>', "image/svg+xml"],
+  ])("shows %s by its own address, never through one of the app", async (_case, page, type) => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(page, { headers: { "content-type": type } })),
+    );
+    const createObjectURL = vi.spyOn(URL, "createObjectURL");
+    act(() => {
+      void FullScreenImageViewer.show("post-1", "https://cdn.test/p.png");
+    });
+    // Only a failing run waits out the bound: a busy machine gets there well before it.
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector(".image-viewer__image")?.getAttribute("src")).toBe(
+          "https://cdn.test/p.png",
+        ),
+      { timeout: 10_000 },
+    );
+    expect(createObjectURL).not.toHaveBeenCalled();
+    createObjectURL.mockRestore();
   });
 
   it("does not close on a drag, and closes with its close button or Back", async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { pictureObjectUrl } from "#/app/utils/raster-picture";
 import { downloadImage, progressFraction } from "./image-download";
 
 export type ImageDownload =
@@ -7,8 +8,9 @@ export type ImageDownload =
 
 /**
  * Downloads a picture with its progress. When it cannot be read (no CORS
- * headers, say) the address itself is handed on: the picture element may
- * still show it, only without a known progress.
+ * headers, say) or is no raster picture the app may give an address of its
+ * own, the address itself is handed on: the picture element may still show
+ * it, only without a known progress.
  */
 export function useImageDownload(url: string): ImageDownload {
   const [download, setDownload] = useState<ImageDownload>({
@@ -33,7 +35,12 @@ export function useImageDownload(url: string): ImageDownload {
     ).then(
       (blob) => {
         if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(blob);
+        try {
+          objectUrl = pictureObjectUrl(blob);
+        } catch {
+          setDownload({ phase: "ready", src: url });
+          return;
+        }
         setDownload({ phase: "ready", src: objectUrl });
       },
       () => {

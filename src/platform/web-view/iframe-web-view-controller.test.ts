@@ -37,6 +37,7 @@ describe("IframeWebViewController", () => {
       onPageStarted: (url) => events.push(`started ${url}`),
       onPageFinished: (url) => events.push(`finished ${url}`),
       onPageFailed: (url) => events.push(`failed ${url}`),
+      onPageMoved: (url) => events.push(`moved ${url}`),
     });
     // Kept out of the document: happy-dom does not load framed pages and would complain.
     const container = document.createElement("div");
@@ -74,11 +75,15 @@ describe("IframeWebViewController", () => {
     expect(frame?.getAttribute("src")).toBe("https://example.test/terms");
     expect(events).toEqual(["started https://example.test/terms"]);
 
+    // The page's own load, then one the page made itself (a link followed, say).
     frame?.dispatchEvent(new Event("load"));
     frame?.dispatchEvent(new Event("load"));
     expect(events.slice(1)).toEqual([
       "finished https://example.test/terms",
-      "finished https://example.test/terms",
+      "moved https://example.test/terms",
+    ]);
+    expect(lines.splice(0)).toEqual([
+      "[WebView] the page moved the frame itself; its bridge is closed",
     ]);
 
     unmount();
@@ -165,6 +170,29 @@ describe("IframeWebViewController", () => {
       env.unmount();
       env.send(message, env.page, "null");
       expect(env.texts).toEqual(["hi"]);
+    });
+
+    it("answers only the page it loaded: once the frame moves itself, until it loads one again", () => {
+      const env = bridged("https://games.example.test/games/ludo/");
+      const moved: string[] = [];
+      env.controller.setNavigationDelegate({ onPageMoved: (url) => moved.push(url) });
+      // The page posts while it loads, and after.
+      env.send(message, env.page, "null");
+      env.frame.dispatchEvent(new Event("load"));
+      env.send(message, env.page, "null");
+      expect(env.controller.callPage("TarvoGames._receive", "{}")).toBe(true);
+      // A load the app did not ask for: the page took the frame elsewhere.
+      env.frame.dispatchEvent(new Event("load"));
+      expect(moved).toEqual(["https://games.example.test/games/ludo/"]);
+      env.send(message, env.page, "null");
+      expect(env.controller.callPage("TarvoGames._receive", "{}")).toBe(false);
+      expect(env.texts).toEqual(["hi", "hi"]);
+      expect(env.page.postMessage).toHaveBeenCalledTimes(1);
+      env.controller.loadRequest(new URL("https://games.example.test/games/ludo/"));
+      env.send(message, env.page, "null");
+      env.frame.dispatchEvent(new Event("load"));
+      expect(env.controller.callPage("TarvoGames._receive", "{}")).toBe(true);
+      expect(env.texts).toEqual(["hi", "hi", "hi"]);
     });
 
     it("asks the navigation rule before every load, about:blank included", () => {

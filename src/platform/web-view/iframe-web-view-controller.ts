@@ -12,8 +12,13 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./we
  * What a cross-origin frame lets the app see: a `load` event each time a page
  * in the frame has finished loading, including pages reached by links inside
  * it; the start of such a followed link's load and its address stay hidden.
- * So `onPageStarted` comes only for loads the app asks for, and every
- * `onPageFinished` names the address the app last asked for.
+ * So `onPageStarted` comes only for loads the app asks for; the first load
+ * after each request is that page's `onPageFinished`, and any load after it is
+ * the page moving the frame itself (`onPageMoved`): the app cannot see where
+ * to, so from then on until the next request the channels drop the frame's
+ * messages and `callPage` hands it nothing. The bridge answers only the page
+ * the app loaded. (A document the frame moves to may still post while it is
+ * being parsed, before its load tells of the move.)
  *
  * A frame cannot tell that its address was never reached (it shows the browser's error page
  * and fires `load`), so each requested load is also asked for without reading it (a "no-cors"
@@ -41,6 +46,10 @@ export class IframeWebViewController implements WebViewController {
   #title = "";
   #delegate: NavigationDelegate = {};
   #address: string | undefined;
+  /** A requested load whose page has not finished yet. */
+  #asked = false;
+  /** The frame moved itself away from the page the app loaded. */
+  #moved = false;
   #frame: HTMLIFrameElement | undefined;
   readonly #channels = new Map<string, (text: string) => void>();
 
@@ -96,7 +105,7 @@ export class IframeWebViewController implements WebViewController {
 
   callPage(target: string, text: string): boolean {
     const page = this.#frame?.contentWindow;
-    if (!page || this.#address === undefined) return false;
+    if (!page || this.#address === undefined || this.#moved) return false;
     page.postMessage({ call: target, text }, "*");
     return true;
   }
@@ -104,6 +113,7 @@ export class IframeWebViewController implements WebViewController {
   #onWindowMessage = (event: MessageEvent): void => {
     const frame = this.#frame;
     if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+    if (this.#moved) return;
     // The sandboxed page has no origin of its own, so it speaks as "null".
     if (event.origin !== "null") return;
     const data: unknown = event.data;
@@ -126,9 +136,16 @@ export class IframeWebViewController implements WebViewController {
     frame.title = this.#title;
     const onLoad = () => {
       // The frame's first, empty document also fires a load before any request.
-      if (this.#frame === frame && this.#address !== undefined) {
+      if (this.#frame !== frame || this.#address === undefined) return;
+      if (this.#asked) {
+        this.#asked = false;
         this.#delegate.onPageFinished?.(this.#address);
+        return;
       }
+      if (this.#moved) return;
+      this.#moved = true;
+      log("[WebView] the page moved the frame itself; its bridge is closed");
+      this.#delegate.onPageMoved?.(this.#address);
     };
     this.#frame = frame;
     if (this.#address !== undefined) this.#navigate(frame, this.#address);
@@ -148,6 +165,8 @@ export class IframeWebViewController implements WebViewController {
   /** Sandbox flags apply from the next load on, so they are set with every request. */
   #navigate(frame: HTMLIFrameElement, address: string): void {
     frame.setAttribute("sandbox", this.#sandbox());
+    this.#asked = true;
+    this.#moved = false;
     frame.src = address;
     this.#delegate.onPageStarted?.(address);
     if (address === "about:blank") return;

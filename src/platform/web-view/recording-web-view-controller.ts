@@ -82,4 +82,9 @@ export class RecordingWebViewController implements WebViewController {
   pageFinished(url = this.loads.at(-1) ?? ""): void {
     this.delegate.onPageFinished?.(url);
   }
+
+  /** Plays the page taking the view elsewhere itself (by default from the last loaded address). */
+  pageMoved(url = this.loads.at(-1) ?? ""): void {
+    this.delegate.onPageMoved?.(url);
+  }
 }

@@ -113,6 +113,12 @@ export const DeepLinkService = {
     return take("user");
   },
 
+  /** Drops the shared links still waiting, in memory and in the store (sign-out). */
+  async forgetPending(): Promise<void> {
+    slots = emptySlots();
+    for (const kind of kinds) await removeStored(kind);
+  },
+
   /** Forgets everything and may be started again (tests). */
   reset(): void {
     started = false;

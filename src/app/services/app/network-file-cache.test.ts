@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stalledBodyFetch } from "#/app/services/gift/download-test-support";
+import { stalledBodyFetch, stalledHeadFetch } from "#/app/services/gift/download-test-support";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import type { FileSink } from "#/platform/file-store/file-store";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
@@ -172,4 +172,34 @@ describe("NetworkFileCache", () => {
       expect(fetchImpl).not.toHaveBeenCalled();
     },
   );
+
+  it("forgets every address it stored and the downloads in flight, so the next account starts bare", async () => {
+    const files = new EagerFileStore();
+    const recorded = new Set<string>();
+    const index: FileCacheIndex = {
+      record: async (path) => void recorded.add(path),
+      forget: async (path) => void recorded.delete(path),
+      entriesOf: async () => [],
+    };
+    const stalled = stalledHeadFetch();
+    const answers = [
+      async () => new Response("picture", { status: 200 }),
+      stalled.fetch,
+      async () => new Response("again", { status: 200 }),
+    ];
+    const fetch = ((...args: Parameters<typeof globalThis.fetch>) =>
+      (answers.shift() ?? stalled.fetch)(...args)) as typeof globalThis.fetch;
+    const cache = new NetworkFileCache({ files: () => files, index: () => index, fetch });
+    const seen = await cache.file("https://cdn.test/seen.png");
+    const loading = cache.file("https://cdn.test/loading.png");
+    await stalled.called;
+    await cache.clear();
+    await expect(loading).rejects.toThrow();
+    expect(await files.list("temporary/network_files")).toEqual([]);
+    expect([...recorded]).toEqual([]);
+    // Asked again, the address is downloaded again.
+    const again = await cache.file("https://cdn.test/seen.png");
+    expect(again).toBe(seen);
+    expect(new TextDecoder().decode(await files.read(again))).toBe("again");
+  });
 });

@@ -111,7 +111,7 @@ export class NetworkFileCache {
     if (signal?.aborted) return Promise.reject(signal.reason);
     const failed = this.#failedAt.get(url);
     if (failed !== undefined && this.#now() - failed < this.#retryAfterMs) {
-      return Promise.reject(new NetworkFileError(`Failed shortly before: ${url}`));
+      return Promise.reject(new NetworkFileError("Failed shortly before."));
     }
     let fetching = this.#inFlight.get(url);
     if (fetching === undefined || fetching.abort.signal.aborted) {
@@ -134,6 +134,30 @@ export class NetworkFileCache {
         .then(resolve, reject)
         .finally(() => signal.removeEventListener("abort", leave));
     });
+  }
+
+  /**
+   * Forgets every address: the downloads in flight are aborted (their callers refused), the
+   * stored files and their index entries removed, the failures forgotten. What one account saw
+   * is not kept for the next (sign-out).
+   */
+  async clear(): Promise<void> {
+    const stopped = [...this.#inFlight.values()].map((fetching) => {
+      fetching.abort.abort();
+      return fetching.work.catch(() => {});
+    });
+    this.#inFlight.clear();
+    this.#failedAt.clear();
+    this.#names = undefined;
+    await Promise.all(stopped);
+    const files = this.#files();
+    const index = this.#index();
+    const listed = await files.list(this.#folder).catch(() => [] as string[]);
+    for (const name of listed) {
+      const path = filePath(this.#folder, name);
+      await files.remove(path).catch(() => {});
+      await index.forget(path).catch(() => {});
+    }
   }
 
   /** The stored file as a blob of the type its name keeps. */
@@ -186,7 +210,7 @@ export class NetworkFileCache {
     try {
       parsed = new URL(url);
     } catch {
-      throw new NetworkFileError(`Not an address: ${url}`);
+      throw new NetworkFileError("Not an address.");
     }
     if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
       throw new NetworkFileError("Only http and https addresses are fetched.");

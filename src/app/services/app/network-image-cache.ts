@@ -1,3 +1,8 @@
+import {
+  pictureObjectUrl,
+  rasterPicture,
+  type VectorPictureDrawer,
+} from "#/app/utils/raster-picture";
 import { NetworkFileCache } from "./network-file-cache";
 
 /** Pictures kept decoded beyond those on screen. */
@@ -23,6 +28,7 @@ export interface HeldPicture {
  * The shared cache of network images: one picture per address and decode width, its file from
  * the app's cache of network files, scaled down to the width it is shown at, shared by every
  * view showing it and kept while shown; the 60 last let go are kept for views built again.
+ * Only raster pictures get an address (`rasterPicture`: an SVG is drawn to one first).
  */
 export class NetworkImageCache {
   static #instance: NetworkImageCache | undefined;
@@ -35,6 +41,7 @@ export class NetworkImageCache {
   readonly #entries = new Map<string, Entry>();
   readonly #files: Pick<NetworkFileCache, "file" | "blob">;
   readonly #decode: PictureDecoder;
+  readonly #drawVector: VectorPictureDrawer | undefined;
   readonly #objectUrls: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
   #clock = 0;
 
@@ -42,11 +49,13 @@ export class NetworkImageCache {
     options: {
       files?: Pick<NetworkFileCache, "file" | "blob">;
       decode?: PictureDecoder;
+      drawVector?: VectorPictureDrawer;
       objectUrls?: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
     } = {},
   ) {
     this.#files = options.files ?? NetworkFileCache.instance;
     this.#decode = options.decode ?? scaledPicture;
+    this.#drawVector = options.drawVector;
     this.#objectUrls = options.objectUrls ?? URL;
   }
 
@@ -88,7 +97,8 @@ export class NetworkImageCache {
 
   async #load(url: string, width: number | undefined): Promise<string> {
     const file = await this.#files.blob(await this.#files.file(url));
-    return this.#objectUrls.createObjectURL(await this.#decode(file, width));
+    const picture = await rasterPicture(file, width, this.#drawVector);
+    return pictureObjectUrl(await this.#decode(picture, width), this.#objectUrls);
   }
 
   #trim(): void {
@@ -106,9 +116,9 @@ export class NetworkImageCache {
 }
 
 /**
- * The picture scaled down to `width` pixels wide, so a list of cards does not hold full-size
- * pictures; kept as it is when not wider, or when the browser cannot scale it off screen (a
- * vector picture, say).
+ * The raster picture scaled down to `width` pixels wide, so a list of cards does not hold
+ * full-size pictures; kept as it is when not wider, or when the browser cannot scale it off
+ * screen.
  */
 async function scaledPicture(file: Blob, width: number | undefined): Promise<Blob> {
   if (width === undefined || typeof createImageBitmap !== "function") return file;

@@ -10,6 +10,6 @@ const assets = loadOnce(
  * when the first announcement picture is asked for.
  */
 export const announcementAssetsOnDemand: Pick<AnnouncementAssets, "file" | "read"> = {
-  file: async (url, signal) => (await assets()).file(url, signal),
+  file: async (url, signal, announcementId) => (await assets()).file(url, signal, announcementId),
   read: async (path) => (await assets()).read(path),
 };

@@ -56,10 +56,14 @@ describe("AnnouncementAssets", () => {
     vi.useFakeTimers();
     const fetchImpl = vi.fn(async () => new Response("gone", { status: 404 }));
     const { assets } = setup(fetchImpl as unknown as typeof fetch);
-    expect(await assets.file("https://cdn.test/a.png")).toBeUndefined();
-    expect(lines[0]).toMatch(/^\[Announcement\] download failed https:\/\/cdn.test\/a.png: /);
+    expect(await assets.file("https://cdn.test/a.png", undefined, "a1")).toBeUndefined();
     vi.advanceTimersByTime(299_000);
-    expect(await assets.file("https://cdn.test/a.png")).toBeUndefined();
+    expect(await assets.file("https://cdn.test/a.png", undefined, "a2")).toBeUndefined();
+    // The log names the announcement, never the address.
+    expect(lines).toEqual([
+      "[Announcement] a1: download failed: NetworkFileError: HTTP 404",
+      "[Announcement] a2: download failed: NetworkFileError: Failed shortly before.",
+    ]);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     await assets.file("https://cdn.test/a.png");

@@ -34,7 +34,6 @@ export class AnnouncementAssets {
       kept: 200,
       totalMs: 20_000,
       retryAfterMs: 300_000,
-      onFailure: (url, error) => log(`[Announcement] download failed ${url}: ${String(error)}`),
     });
   }
 
@@ -42,11 +41,18 @@ export class AnnouncementAssets {
    * The local file of the URL (cached, else downloaded), or none; never fails. Callers of one
    * URL share its download. A caller that gives a `signal` gets none as soon as it aborts; the
    * download itself is aborted once every caller waiting for it has given one that aborted (a
-   * caller without a signal keeps it running).
+   * caller without a signal keeps it running). A failure is logged with `announcementId`, the
+   * announcement the file is for, never with the address.
    */
-  file(url: string, signal?: AbortSignal): Promise<string | undefined> {
+  file(url: string, signal?: AbortSignal, announcementId?: string): Promise<string | undefined> {
     if (url === "") return Promise.resolve(undefined);
-    return this.#cache.file(url, signal).catch(() => undefined);
+    return this.#cache.file(url, signal).catch((error: unknown) => {
+      // A picture's address tells who sent what to whom: the log names the announcement.
+      if (!signal?.aborted) {
+        log(`[Announcement] ${announcementId ?? "?"}: download failed: ${String(error)}`);
+      }
+      return undefined;
+    });
   }
 
   /** The bytes of a stored file. */

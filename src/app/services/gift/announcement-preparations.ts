@@ -154,13 +154,13 @@ export class AnnouncementPreparations {
     const assets = this.#options.assets();
     const isPag = /\.pag(?:[?#]|$)/i.test(announcement.backgroundUrl);
     const [background, avatar, icon] = await Promise.all([
-      assets.file(announcement.backgroundUrl, signal),
-      assets.file(announcement.avatarUrl ?? "", signal),
-      assets.file(picture, signal),
+      assets.file(announcement.backgroundUrl, signal, announcement.id),
+      assets.file(announcement.avatarUrl ?? "", signal, announcement.id),
+      assets.file(picture, signal, announcement.id),
     ]);
     if (signal.aborted) return undefined;
     if (picture !== "" && icon === undefined) {
-      log(`[Announcement] ${announcement.id}: no picture from ${picture}`);
+      log(`[Announcement] ${announcement.id}: no picture`);
       return undefined;
     }
     let pagBytes: Uint8Array | undefined;

@@ -300,7 +300,8 @@ describe("AnnouncementService", () => {
     expect(lines).toContain("[Announcement] slow: pictures not ready after 5 s");
     await vi.advanceTimersByTimeAsync(3000);
     expect(lines).toContain("[Announcement] skipped nopicture: its picture did not load");
-    expect(lines).toContain("[Announcement] broken: no picture from https://cdn/broken.png");
+    expect(lines).toContain("[Announcement] broken: no picture");
+    expect(lines.filter((line) => line.includes("cdn/"))).toEqual([]);
     expect(t.shownId()).toBe("game");
     expect(t.service.showing?.iconFile).toBeDefined();
     expect(t.requested).toContain("https://api.test/evil.test/x.png");

@@ -9,19 +9,16 @@ import { keyValueStore } from "#/platform/key-value-store/key-value-store-defaul
 import type { RtcEngine } from "#/platform/rtc/rtc-engine";
 import { rtcEngine } from "#/platform/rtc/rtc-engine-default";
 import { ZegoAuthException } from "./zego-auth-exception";
+import { forgetZegoToken, LEGACY_ZEGO_TOKEN_KEYS, ZEGO_TOKEN_KEYS } from "./zego-token-keys";
 
-const TOKEN = "zego_token";
-const EXPIRES_AT = "zego_token_expires_at_ms";
-const UID = "zego_token_uid";
-const APP_ID = "zego_token_app_id";
-const ROOM_ID = "zego_token_room_id";
-const CACHE_KEYS = [TOKEN, EXPIRES_AT, UID, APP_ID, ROOM_ID] as const;
-const LEGACY_KEYS = [
-  "zego_room_token",
-  "zego_room_token_expires_at_ms",
-  "zego_room_token_uid",
-  "zego_room_token_app_id",
-] as const;
+const {
+  token: TOKEN,
+  expiresAt: EXPIRES_AT,
+  uid: UID,
+  appId: APP_ID,
+  roomId: ROOM_ID,
+} = ZEGO_TOKEN_KEYS;
+const LEGACY_KEYS = LEGACY_ZEGO_TOKEN_KEYS;
 /** A cached token is reused only while this much of its life remains. */
 const RENEW_MARGIN_MS = 300_000;
 
@@ -185,9 +182,8 @@ export class ZegoEngineService {
     started.catch((error: unknown) => log(`[ZegoEngine] prefetch failed: ${String(error)}`));
   }
 
-  async clearToken(): Promise<void> {
-    const store = this.#store();
-    for (const key of CACHE_KEYS) await store.remove(key);
+  clearToken(): Promise<void> {
+    return forgetZegoToken(this.#store());
   }
 
   async clearSession(): Promise<void> {

@@ -5,7 +5,9 @@ import type { Either } from "#/app/data/either";
 import { ErrorCode } from "#/app/data/error-code";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
+import { NetworkFileCache } from "#/app/services/app/network-file-cache";
 import { BackendRooms } from "#/app/services/room/backend-rooms";
+import { LIBRARY_KEY } from "#/app/services/room/room-music-service";
 import { AccountService } from "#/app/services/user/account-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UserBadgeService } from "#/app/services/user/user-badge-service";
@@ -18,6 +20,8 @@ import { IdentityError } from "#/platform/identity/identity-error";
 import { setIdentityService } from "#/platform/identity/identity-service";
 import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
 import { emulatorIdentity, uniqueEmail } from "#/platform/identity/testing/emulator-identity";
+import { setKeyValueStore } from "#/platform/key-value-store/key-value-store-default";
+import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
@@ -382,6 +386,35 @@ describe("AuthRepository with an in-memory identity service", () => {
     expect(clearAccount).toHaveBeenCalledTimes(1);
     expect(lines).toContain("[Auth] Google sign-out failed: Error: no answer within 5 s");
     setLogSink(restoreLog);
+  });
+
+  it("leaves nothing of the account on the device but the room music library", async () => {
+    const store = new MemoryKeyValueStore();
+    setKeyValueStore(store);
+    const kept = {
+      zego_token: "token-of-host-1",
+      zego_token_expires_at_ms: "9999999999999",
+      zego_token_uid: "seed-host-1",
+      zego_token_app_id: "1",
+      zego_token_room_id: "room-1",
+      zego_room_token: "older-token",
+      pending_shared_post_id: "p1",
+      pending_shared_post_at: String(Date.now()),
+      pending_shared_user_id: "u1",
+      pending_shared_user_at: String(Date.now()),
+      [LIBRARY_KEY]: '[{"id":"s1"}]',
+    };
+    for (const [key, value] of Object.entries(kept)) await store.setString(key, value);
+    const pictures = vi.spyOn(NetworkFileCache.instance, "clear").mockResolvedValue();
+    identity.signInAs("seed-host-1");
+    expect((await new AuthRepository().signOut()).isRight).toBe(true);
+    const left = [];
+    for (const key of Object.keys(kept)) {
+      if ((await store.getString(key)) !== undefined) left.push(key);
+    }
+    expect(left).toEqual([LIBRARY_KEY]);
+    expect(pictures).toHaveBeenCalledTimes(1);
+    setKeyValueStore(undefined);
   });
 
   it("cleans up and reports a failed identity sign-out", async () => {

@@ -10,6 +10,7 @@ import type { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { AccountService } from "#/app/services/user/account-service";
+import { forgetAccountOnDevice } from "#/app/services/user/forget-account-on-device";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { UploadKind } from "#/app/services/v2/upload-kind";
 import type { UploadFile } from "#/app/services/v2/user-uploads";
@@ -204,8 +205,10 @@ export class AuthRepository {
 
   /**
    * Signs out of Google and the identity service, then forgets the account,
-   * the profile cards and the room channel. The clean-up runs whatever the
-   * sign-out did, so no cache or connection of the old user outlives it.
+   * the profile cards, the room channel and what the device keeps of the
+   * account (`forgetAccountOnDevice`). The clean-up runs whatever the
+   * sign-out did, so no cache or connection of the old user outlives it; every
+   * page's sign-out (Me, banned, registration) comes here.
    */
   async signOut(): Result<void> {
     try {
@@ -218,6 +221,7 @@ export class AuthRepository {
       AccountService.instance.clear();
       ProfileCards.instance.clear();
       await disconnectRooms();
+      await forgetAccountOnDevice();
     }
   }
 }

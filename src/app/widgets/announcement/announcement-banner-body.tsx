@@ -1,17 +1,11 @@
 import { bannerElementKeys } from "#/app/models/gift/banner-element-key";
 import type { PreparedAnnouncement } from "#/app/models/gift/prepared-announcement";
-import { pictureTypeOfPath } from "#/app/utils/picture-file-type";
 import { LevelBadgePill } from "#/app/widgets/badges/level-badge-pill";
 import { useStoredFileUrl } from "#/app/widgets/use-stored-file-url";
 import { AnnouncementBannerElement } from "./announcement-banner-element";
 import { AnnouncementPagBackground } from "./announcement-pag-background";
 
 const violet = "#7C3AED";
-
-/** The address of a stored file for drawing, with the type its name tells. */
-function useFile(path: string | undefined): string | undefined {
-  return useStoredFileUrl(path, path === undefined ? undefined : pictureTypeOfPath(path));
-}
 
 /**
  * The banner of one announcement in a box of W × (W × heightRatio): the colour gradient with
@@ -29,9 +23,9 @@ export function AnnouncementBannerBody(props: {
   const textColor = LevelBadgePill.parseHex(a.textColor) ?? "#FFFFFF";
   const start = LevelBadgePill.parseHex(a.startColor) ?? violet;
   const end = LevelBadgePill.parseHex(a.endColor) ?? start;
-  const background = useFile(prepared.backgroundFile);
-  const avatar = useFile(prepared.avatarFile);
-  const icon = useFile(prepared.iconFile);
+  const background = useStoredFileUrl(prepared.backgroundFile);
+  const avatar = useStoredFileUrl(prepared.avatarFile);
+  const icon = useStoredFileUrl(prepared.iconFile);
   const hasPicture = prepared.backgroundFile !== undefined || prepared.pagBytes !== undefined;
   const rect = layout.background;
   const rectStyle = {

@@ -6,7 +6,9 @@ import { createWebViewController } from "#/platform/web-view/web-view-factory";
  * The state of the in-app web page: the address it shows (only http and
  * https addresses; anything else leaves it empty), whether a page is
  * loading, which each load the web view reports turns on and off again, and
- * whether the address could not be reached, which `retry` loads again.
+ * whether the address could not be reached, which `retry` loads again, and
+ * whether the page has taken the view off that address itself (a link, a
+ * redirect of its own), which the page's bar then says.
  */
 export class WebViewScreenController {
   /** The address to show; undefined when the given one is not a web address. */
@@ -14,6 +16,7 @@ export class WebViewScreenController {
   readonly #title: string;
   loading = true;
   failed = false;
+  moved = false;
   #retry: (() => void) | undefined;
 
   /** `title` names the page for assistive technologies. */
@@ -23,7 +26,9 @@ export class WebViewScreenController {
     makeObservable(this, {
       loading: observable,
       failed: observable,
+      moved: observable,
       setLoading: action,
+      setMoved: action,
       setFailed: action,
     });
   }
@@ -45,6 +50,15 @@ export class WebViewScreenController {
     this.loading = loading;
   }
 
+  setMoved(moved: boolean): void {
+    this.moved = moved;
+  }
+
+  /** The host of the address, as the bar names it (no port, no user name). */
+  get host(): string | undefined {
+    return this.address?.hostname;
+  }
+
   /**
    * Creates the web view inside `container` and loads the address; the
    * returned function takes the web view away, after which its reports are
@@ -60,13 +74,18 @@ export class WebViewScreenController {
     webView.setTitle(this.#title);
     webView.setNavigationDelegate({
       onPageStarted: () => {
-        if (shown) this.setLoading(true);
+        if (!shown) return;
+        this.setLoading(true);
+        this.setMoved(false);
       },
       onPageFinished: () => {
         if (shown) this.setLoading(false);
       },
       onPageFailed: () => {
         if (shown) this.setFailed(true);
+      },
+      onPageMoved: () => {
+        if (shown) this.setMoved(true);
       },
     });
     const unmount = webView.mount(container);

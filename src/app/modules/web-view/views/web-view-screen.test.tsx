@@ -90,6 +90,32 @@ describe("WebViewScreen", () => {
     expect(webViews[0]?.container).toBeUndefined();
   });
 
+  it.each([
+    ["a legal page", "https://brimly.test/privacy", "Privacy Policy", "brimly.test"],
+    [
+      "a banner's page",
+      "https://events.example.test:8443/spin?x=1",
+      undefined,
+      "events.example.test",
+    ],
+    [
+      "a page of an address with a name",
+      "https://user:secret@example.test/",
+      undefined,
+      "example.test",
+    ],
+  ])(
+    "%s always says it is a web page and names its host, and when the page moves off it",
+    (_case, url, title, host) => {
+      open(url, title);
+      const origin = () => document.querySelector(".web-view-screen__origin")?.textContent;
+      expect(origin()).toBe(`Web page${host}`);
+      act(() => webViews[0]?.pageFinished());
+      act(() => webViews[0]?.pageMoved());
+      expect(origin()).toBe(`Web pageLeft ${host}`);
+    },
+  );
+
   it("closes from the title bar's back arrow", async () => {
     const closed = open("https://brimly.test/terms", "Terms of Service");
     act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, useState } from "react";
 import { WebViewScreenController } from "#/app/modules/web-view/controllers/web-view-screen-controller";
 import { AppIcon } from "#/app/widgets/app-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
-import { RouteContext, tr, useNavigator } from "#/kit";
+import { RouteContext, tr, trParams, useNavigator } from "#/kit";
 import "#/app/widgets/widgets.css";
 import "./web-view-screen.css";
 
@@ -34,19 +34,51 @@ export const WebViewScreen = observer(function WebViewScreen(props: WebViewScree
     else navigator.pop();
   };
 
+  const site = controller.host;
+  const closeButton = (
+    <button
+      type="button"
+      className="round-close-button web-view-screen__close"
+      aria-label={tr("Close")}
+      onClick={close}
+    >
+      <AppIcon name="close" size={22} />
+    </button>
+  );
   return (
     <div className="web-view-screen">
-      {hasAppBar ? (
-        <header className="web-view-screen__bar">
-          <button
-            type="button"
-            className="web-view-screen__back"
-            aria-label={tr("Back")}
-            onClick={close}
-          >
-            <AppIcon name="back" />
-          </button>
-          <h1 className="web-view-screen__title">{props.title}</h1>
+      {hasAppBar || site !== undefined ? (
+        <header className={`web-view-screen__bar${hasAppBar ? "" : " web-view-screen__bar--bare"}`}>
+          {hasAppBar ? (
+            <button
+              type="button"
+              className="web-view-screen__back"
+              aria-label={tr("Back")}
+              onClick={close}
+            >
+              <AppIcon name="back" />
+            </button>
+          ) : null}
+          <div className="web-view-screen__heading">
+            {hasAppBar ? <h1 className="web-view-screen__title">{props.title}</h1> : null}
+            {site === undefined ? null : (
+              <p className="web-view-screen__origin">
+                <AppIcon name="web" size={14} className="web-view-screen__origin-icon" />
+                <span className="web-view-screen__kind">{tr("Web page")}</span>
+                {controller.moved ? (
+                  <span className="web-view-screen__left">
+                    {trParams("Left @host", { host: site })}
+                  </span>
+                ) : (
+                  // Cut from its start when long: the end of a host names who runs it.
+                  <span className="web-view-screen__host">
+                    <bdi dir="ltr">{site}</bdi>
+                  </span>
+                )}
+              </p>
+            )}
+          </div>
+          {hasAppBar ? null : closeButton}
         </header>
       ) : null}
       <div className="web-view-screen__body">
@@ -82,16 +114,7 @@ export const WebViewScreen = observer(function WebViewScreen(props: WebViewScree
             <ProgressRing />
           </div>
         ) : null}
-        {hasAppBar ? null : (
-          <button
-            type="button"
-            className="round-close-button web-view-screen__close"
-            aria-label={tr("Close")}
-            onClick={close}
-          >
-            <AppIcon name="close" size={22} />
-          </button>
-        )}
+        {hasAppBar || site !== undefined ? null : closeButton}
       </div>
     </div>
   );

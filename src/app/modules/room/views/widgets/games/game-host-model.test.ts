@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameModel } from "#/app/models/room/game-model";
 import { HeavyEffects } from "#/app/services/gift/heavy-effects";
@@ -56,6 +57,11 @@ function setUp(options: { openSession?: () => Promise<GameLaunch>; confirm?: boo
     post,
     closeTopUp: () => topUpClosed(),
   };
+}
+
+/** Lets the promises queued so far settle. */
+async function flushed(): Promise<void> {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
 }
 
 async function started(options?: Parameters<typeof setUp>[0]) {
@@ -142,6 +148,75 @@ describe("GameHostModel", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(webView.calls).toEqual(['TarvoGames._receive {"type":"refreshBalance","data":{}}']);
+  });
+
+  it("opens one coin centre for five top-ups, the close meanwhile dropped, and another once it closed", async () => {
+    const { post, log, closeTopUp, webView } = await started();
+    webView.pageFinished();
+    for (let i = 0; i < 5; i++) post({ source: "tarvo-games", type: "topup" });
+    post({ source: "tarvo-games", type: "close" });
+    expect(log).toEqual(["topup"]);
+    closeTopUp();
+    await flushed();
+    expect(webView.calls).toEqual(['TarvoGames._receive {"type":"refreshBalance","data":{}}']);
+    post({ source: "tarvo-games", type: "topup" });
+    expect(log).toEqual(["topup", "topup"]);
+  });
+
+  it("drops the page's requests while one it made is open, in any order of messages and answers", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.constantFrom("topup", "close", "answer"), { maxLength: 20 }),
+        async (steps) => {
+          const open: Array<() => void> = [];
+          let opened = 0;
+          const webView = new RecordingWebViewController();
+          const model = new GameHostModel(game, "r1", {
+            webView,
+            openSession: async () => new GameLaunch(LAUNCH),
+            hold: (key) => HeavyEffects.instance.hold(key),
+            haptics: () => new RecordingHaptics(),
+            openTopUp: () => ask(),
+            confirmLeave: () => ask().then(() => false),
+            close: () => {},
+            lifecycle: { addObserver: () => {}, removeObserver: () => {} },
+          });
+          function ask(): Promise<void> {
+            opened += 1;
+            return new Promise((done) => open.push(done));
+          }
+          model.start();
+          await flushed();
+          webView.pageFinished();
+          for (const step of steps) {
+            const before = opened;
+            const wasOpen = open.length > 0;
+            if (step === "answer") open.shift()?.();
+            else webView.post("TarvoHost", JSON.stringify({ source: "tarvo-games", type: step }));
+            await flushed();
+            expect(open.length).toBeLessThanOrEqual(1);
+            if (step !== "answer") expect(opened - before).toBe(wasOpen ? 0 : 1);
+          }
+          model.dispose();
+        },
+      ),
+      // The first counter-example found (seed 74272189, path "1:1:1").
+      { examples: [[["topup", "topup"]]] },
+    );
+  });
+
+  it("stops answering a page the frame moved to, and offers to load the game again", async () => {
+    const { model, webView, observers } = await started();
+    webView.pageFinished();
+    webView.delegate.onPageMoved?.("https://games.brimly.test/games/ludo/");
+    expect(model.ready).toBe(false);
+    expect(model.error).toBe("Couldn't load. Check your connection and try again.");
+    for (const observer of observers) observer.didChangeAppLifecycleState("hidden");
+    expect(webView.calls).toEqual([]);
+    await model.launch();
+    webView.pageFinished();
+    expect(model.ready).toBe(true);
+    expect(model.error).toBeUndefined();
   });
 
   it.each([

@@ -48,7 +48,9 @@ export function gameCallText(type: GameCall): string {
  * A hosted game's session in its sheet: opens it, keeps its web view on the
  * game's origin and under "/games/", and speaks the bridge: the page's close,
  * top-up and haptic messages, and the app's pause, resume and refreshBalance
- * calls once a page has finished. Heavy animations are held off from the
+ * calls once a page has finished. The page opens one coin centre or one leave
+ * question at a time (its requests meanwhile are dropped); a page the frame
+ * moved to itself is not answered. Heavy animations are held off from the
  * start to the end.
  */
 export class GameHostModel implements AppLifecycleObserver {
@@ -60,6 +62,8 @@ export class GameHostModel implements AppLifecycleObserver {
   #hold: HeavyEffectsHold | undefined;
   #shown = true;
   #launches = 0;
+  /** The coin centre or the leave question is open: the page's next requests are dropped. */
+  #asking = false;
   #loadBound: ReturnType<typeof setTimeout> | undefined;
   readonly #deps: GameHostDeps;
 
@@ -99,6 +103,7 @@ export class GameHostModel implements AppLifecycleObserver {
         this._set({ ready: true });
       },
       onPageFailed: () => this.#notLoaded(),
+      onPageMoved: () => this.#moved(),
     });
     void this.launch();
   }
@@ -128,6 +133,16 @@ export class GameHostModel implements AppLifecycleObserver {
     this.#clearLoadBound();
     if (!this.#shown || this.ready) return;
     this._set({ error: tr("Couldn't load. Check your connection and try again.") });
+  }
+
+  /**
+   * The page took the frame to a document the app did not load: the bridge is closed and the
+   * error view, with Retry and Leave, covers it.
+   */
+  #moved(): void {
+    if (!this.#shown) return;
+    this.#clearLoadBound();
+    this._set({ ready: false, error: tr("Couldn't load. Check your connection and try again.") });
   }
 
   #clearLoadBound(): void {
@@ -192,14 +207,28 @@ export class GameHostModel implements AppLifecycleObserver {
     else if (state === "resumed") this.send("resume");
   }
 
-  async openTopUp(): Promise<void> {
-    await this.#deps.openTopUp();
-    this.send("refreshBalance");
+  /** The coin centre, then "refreshBalance"; none while it or the leave question is open. */
+  openTopUp(): Promise<void> {
+    return this.#oneAtATime(async () => {
+      await this.#deps.openTopUp();
+      this.send("refreshBalance");
+    });
   }
 
-  async confirmClose(): Promise<void> {
-    if (await this.#deps.confirmLeave()) {
-      if (this.#shown) this.#deps.close();
+  /** "Leave Game?", then the sheet closes on Leave; none while it or the coin centre is open. */
+  confirmClose(): Promise<void> {
+    return this.#oneAtATime(async () => {
+      if ((await this.#deps.confirmLeave()) && this.#shown) this.#deps.close();
+    });
+  }
+
+  async #oneAtATime(ask: () => Promise<void>): Promise<void> {
+    if (this.#asking) return;
+    this.#asking = true;
+    try {
+      await ask();
+    } finally {
+      this.#asking = false;
     }
   }
 
