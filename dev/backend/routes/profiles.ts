@@ -2,7 +2,7 @@ import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
 import { publicRoom } from "./public-lists";
-import { userDocument } from "./user-documents";
+import { documentFor } from "./user-documents";
 import { USER_FILE_HEADERS } from "./user-files";
 import { profileCard } from "./users";
 import { recordVisit } from "./visits";
@@ -18,12 +18,12 @@ const PAGE = 30;
 export function registerProfileRoutes(router: Router, state: BackendState): void {
   router.add("GET", "/users/search", ({ query }) => search(state, query.get("q") ?? ""));
 
-  router.add("GET", "/users/:uid/profile-page", ({ params }) => {
+  router.add("GET", "/users/:uid/profile-page", ({ params, caller }) => {
     const uid = params.uid ?? "";
     const user = state.users.get(uid);
     if (!user) throw new HttpError(404, "user_not_found", "No such user.");
     return {
-      user: { ...userDocument(state, user), likesCount: user.likesCount ?? 0 },
+      user: { ...documentFor(state, user, caller?.uid), likesCount: user.likesCount ?? 0 },
       card: { ...profileCard(user), id: user.id ?? user.uid ?? null },
       photos: listOf(user.profilePhotos),
       medals: listOf(user.medals),
