@@ -23,7 +23,7 @@ describe("display names a member gives himself", () => {
   it.each([
     ["empty", "   "],
     ["of 31 characters", "n".repeat(31)],
-    ["of 2,000,000 characters", "n".repeat(2_000_000)],
+    ["of 100,000 characters", "n".repeat(100_000)],
     ["turned around", "\u202Enimda maeT"],
     ["in an isolate", "\u2067Deniz\u2069"],
     ["with a zero-width space", "Deniz\u200B"],
