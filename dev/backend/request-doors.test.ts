@@ -14,7 +14,8 @@ beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), "double-doors-"));
   writeFileSync(
     join(root, "index.html"),
-    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}"></head>`,
+    // As the build writes it: the attribute's quotes as character references.
+    `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", "&#39;")}"></head>`,
   );
   double = await startBackendDouble({ staticDir: root, hostNames: ["brimly.lan"] });
 });

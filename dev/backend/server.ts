@@ -470,11 +470,24 @@ function pageFraming(file: string): Record<string, string> {
     const page = readFileSync(file, "utf8");
     const meta = /<meta\b[^>]*http-equiv=["']content-security-policy["'][^>]*>/i.exec(page)?.[0];
     const content = meta && /\bcontent=(?:"([^"]*)"|'([^']*)')/i.exec(meta);
-    const own = (content ? (content[1] ?? content[2] ?? "") : "").trim().replace(/;\s*$/, "");
+    const own = attributeText(content ? (content[1] ?? content[2] ?? "") : "")
+      .trim()
+      .replace(/;\s*$/, "");
     policy = own === "" ? "frame-ancestors 'none'" : `${own}; frame-ancestors 'none'`;
     pagePolicies.set(key, policy);
   }
   return { "content-security-policy": policy, "x-frame-options": "DENY" };
+}
+
+/** An HTML attribute's value with its character references (`&#39;`, `&amp;`…) read. */
+function attributeText(value: string): string {
+  const named: Record<string, string> = { amp: "&", quot: '"', apos: "'", lt: "<", gt: ">" };
+  return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== "#") return named[name.toLowerCase()] ?? whole;
+    const code =
+      name[1]?.toLowerCase() === "x" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
 }
 
 function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string) {
