@@ -370,7 +370,9 @@ export class GatewayCommands {
         );
       }
       if (body.password !== password) {
-        this.#passwordTries.wrong(ctx.uid, roomId);
+        // A join that names no password (one sent before the prompt) guesses nothing.
+        const tried = text(body.password);
+        if (tried !== undefined) this.#passwordTries.wrong(ctx.uid, roomId, tried);
         return refuse("forbidden", "wrong_room_password", "Wrong room password.");
       }
       this.#passwordTries.right(ctx.uid, roomId);

@@ -165,8 +165,10 @@ describe("a locked room's password", () => {
     expect((await guest.liveJoinRoom(LOCKED, "tea-time")).ok).toBe(true);
   });
 
-  it("forgets the wrong tries after a right one", async () => {
+  it("counts no join without a password, the same wrong one once, and forgets them after the right one", async () => {
     const guest = clientOf(OTHER);
+    for (let i = 0; i < 5; i++) await guest.liveJoinRoom(LOCKED);
+    for (let i = 0; i < 5; i++) await guest.liveJoinRoom(LOCKED, "guess-0");
     for (let i = 0; i < 4; i++) await guest.liveJoinRoom(LOCKED, `guess-${i}`);
     expect((await guest.liveJoinRoom(LOCKED, "tea-time")).ok).toBe(true);
     await guest.liveLeaveRoom(LOCKED);

@@ -6,10 +6,11 @@ export const PASSWORD_PAUSE_MS = 60_000;
 /**
  * The wrong room passwords each user gave, per room: after `PASSWORD_TRIES` of them every try
  * of that user for that room is refused for `PASSWORD_PAUSE_MS`, the right password included;
- * a right one forgets them.
+ * a right one forgets them. The same wrong password again (the app may send one join twice)
+ * guesses nothing new and counts once.
  */
 export class PasswordTries {
-  readonly #tries = new Map<string, { wrong: number; pausedUntil: number }>();
+  readonly #tries = new Map<string, { wrong: number; last: string; pausedUntil: number }>();
 
   /** Whether the user is held back from the room now. */
   paused(uid: string, roomId: string): boolean {
@@ -20,9 +21,11 @@ export class PasswordTries {
     return false;
   }
 
-  wrong(uid: string, roomId: string): void {
-    const tries = this.#tries.get(key(uid, roomId)) ?? { wrong: 0, pausedUntil: 0 };
+  wrong(uid: string, roomId: string, password: string): void {
+    const tries = this.#tries.get(key(uid, roomId)) ?? { wrong: 0, last: "", pausedUntil: 0 };
+    if (tries.wrong > 0 && tries.last === password) return;
     tries.wrong += 1;
+    tries.last = password;
     if (tries.wrong >= PASSWORD_TRIES) tries.pausedUntil = Date.now() + PASSWORD_PAUSE_MS;
     this.#tries.set(key(uid, roomId), tries);
   }
