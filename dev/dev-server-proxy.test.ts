@@ -17,7 +17,8 @@ describe("media named from the origin a request came through", () => {
   const sockets: Socket[] = [];
 
   beforeAll(async () => {
-    double = await startBackendDouble({ projectId: project });
+    // The phone's address stands for one of the machine's, as `APP_HOST` names it to the double.
+    double = await startBackendDouble({ projectId: project, hostNames: [phone] });
     const port = await freePort();
     vite = await createServer({
       configFile: false,

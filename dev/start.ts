@@ -74,6 +74,8 @@ try {
     seed: seedShowcase,
     catalogTexts: showcaseCatalogTexts,
     newAccount: { flags: { canLivestream: true } },
+    // The dev server passes on the host the page was opened at: the app's own is one.
+    hostNames: [appHost],
   }).catch(portError("BACKEND_PORT", ports.backend));
   started.push(backend);
   const vite: ViteDevServer = await createServer({

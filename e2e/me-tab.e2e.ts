@@ -90,7 +90,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await expect(me.getByText("Join an agency & become a host")).toBeVisible();
   await expect(me.getByRole("button", { name: /^ID: 1\d{5}/ })).toBeVisible();
   // Staff change the public id: the tab shows the new one at once.
-  await double(page, "/v1/__double/account-id", { uid: user.uid, id: "777000111222" });
+  await double(page, "/__double/account-id", { uid: user.uid, id: "777000111222" });
   await expect(me.getByRole("button", { name: "ID: 7770001112…" })).toBeVisible();
 
   // Following opens the follow list.

@@ -36,7 +36,7 @@ async function api(base: string, user: EmulatorUser, method: string, path: strin
 
 /** Gives a user medals, tags and received gifts on the double. */
 async function seedProfile(base: string, body: object): Promise<void> {
-  const res = await fetch(`${base}/v1/__double/profiles`, {
+  const res = await fetch(`${base}/__double/profiles`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),

@@ -21,7 +21,7 @@ describe("the double's controls", () => {
     ["/__double/faults", "application/x-www-form-urlencoded", fault],
     ["/__double/faults", undefined, fault],
     ["/__double/reset", undefined, undefined],
-    ["/v1/__double/account-id", "text/plain", JSON.stringify({ uid: "seed-user-2", id: "1" })],
+    ["/__double/account-id", "text/plain", JSON.stringify({ uid: "seed-user-2", id: "1" })],
   ])("refuses %s sent as %s, which a page of any site could send", async (path, type, body) => {
     const res = await fetch(`${double.url}${path}`, {
       method: "POST",
@@ -34,7 +34,7 @@ describe("the double's controls", () => {
   });
 
   it("grants no preflight, and takes a JSON control", async () => {
-    const preflight = await fetch(`${double.url}/v1/__double/profiles`, { method: "OPTIONS" });
+    const preflight = await fetch(`${double.url}/__double/profiles`, { method: "OPTIONS" });
     expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
     const res = await fetch(`${double.url}/__double/faults`, {
       method: "POST",

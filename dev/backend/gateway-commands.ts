@@ -10,6 +10,7 @@ import {
   whole,
 } from "./command-context";
 import { LiveCommands } from "./live-commands";
+import { PasswordTries } from "./password-tries";
 import { RoomChatCommands } from "./room-chat-commands";
 import { RoomGiftCommands } from "./room-gift-commands";
 import { roomMediaOf } from "./room-media";
@@ -19,6 +20,7 @@ import type { Json } from "./router";
 import { recordVisit } from "./routes/visits";
 import { SeatCommands } from "./seat-commands";
 import type { BackendState, JsonRecord } from "./state";
+import { roomFieldsFault } from "./text-bounds";
 import { type FoundRoom, type LiveRoom, roomChannel, type VoiceRooms } from "./voice-room";
 
 /**
@@ -68,6 +70,7 @@ export class GatewayCommands {
   readonly #chat: RoomChatCommands;
   readonly #gifts: RoomGiftCommands;
   readonly #moderation: RoomModerationCommands;
+  readonly #passwordTries = new PasswordTries();
 
   constructor(state: BackendState) {
     this.#state = state;
@@ -99,6 +102,7 @@ export class GatewayCommands {
     this.#graces.clear();
     this.graceMs = DEFAULT_ROOM_GRACE_MS;
     this.#live = new Map();
+    this.#passwordTries.reset();
     this.lives.reset();
     void roomMediaOf(this.#state).reset();
   }
@@ -173,6 +177,7 @@ export class GatewayCommands {
     live.members.delete(uid);
     live.seats = live.seats.map((held) => (held === uid ? null : held));
     delete live.muteStates[uid];
+    live.hostMuted.delete(uid);
     const media = roomMediaOf(this.#state);
     media.revoke(uid, roomId);
     if (live.members.size === 0) void media.emptied(roomId);
@@ -244,6 +249,7 @@ export class GatewayCommands {
         members: new Map(),
         seats: Array.from({ length: seatCount }, () => null),
         muteStates: {},
+        hostMuted: new Set(),
         giftCoins: {},
         chat: [],
         clearedAt: null,
@@ -317,6 +323,8 @@ export class GatewayCommands {
   }
 
   #create(body: JsonRecord, ctx: CommandContext): Json {
+    const fieldFault = roomFieldsFault(body);
+    if (fieldFault) return refuse("invalid_argument", "invalid_room_field", fieldFault);
     const password = typeof body.password === "string" ? body.password : "";
     if (body.isLocked === true && (password.length < 4 || password.length > 32)) {
       return refuse(
@@ -353,13 +361,21 @@ export class GatewayCommands {
     const { record, live } = found;
     const isHost = record.hostId === ctx.uid;
     const password = text(record.password);
-    if (
-      record.isLocked === true &&
-      !isHost &&
-      password !== undefined &&
-      body.password !== password
-    ) {
-      return refuse("forbidden", "wrong_room_password", "Wrong room password.");
+    if (record.isLocked === true && !isHost && password !== undefined) {
+      if (this.#passwordTries.paused(ctx.uid, roomId)) {
+        return refuse(
+          "rate_limited",
+          "too_many_password_attempts",
+          "Too many attempts. Please try again later.",
+        );
+      }
+      if (body.password !== password) {
+        // A join that names no password (one sent before the prompt) guesses nothing.
+        const tried = text(body.password);
+        if (tried !== undefined) this.#passwordTries.wrong(ctx.uid, roomId, tried);
+        return refuse("forbidden", "wrong_room_password", "Wrong room password.");
+      }
+      this.#passwordTries.right(ctx.uid, roomId);
     }
     if (live.bans.has(ctx.uid)) {
       return refuse("permission_denied", "banned_from_room", "You were removed from this room.");

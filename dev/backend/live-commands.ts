@@ -1,11 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
 import { type CommandContext, ok, refuse } from "./command-context";
+import { sendableGift } from "./gift-catalog";
 import { liveChannel } from "./live-channel";
 import { PkInvites } from "./live-pk-invites";
 import { PkSessions } from "./live-pk-sessions";
 import { HttpError, type Json } from "./router";
 import type { BackendState, JsonRecord } from "./state";
+import { CHAT_LINE_MAX, lineTooLong } from "./text-bounds";
 
 const CHAT_KEPT = 100;
 /** How long a live outlasts its host's lost connection, unless set otherwise. */
@@ -258,6 +260,7 @@ export class LiveCommands {
     }
     const said = text(body.text).trim();
     if (said === "") return refuse("invalid_argument", "empty_text", "Write a message first.");
+    if (said.length > CHAT_LINE_MAX) return lineTooLong();
     const user = this.#state.users.get(ctx.uid);
     const message: JsonRecord = {
       id: randomUUID(),
@@ -292,10 +295,9 @@ export class LiveCommands {
       return refuse("permission_denied", "not_joined", "Join the live first.");
     }
     const giftId = text(body.giftId);
-    const entry = (this.#state.catalogs.get("gifts") ?? []).find((e) => e.id === giftId);
-    const gift = (entry?.payload ?? {}) as JsonRecord;
-    const price = typeof gift.price === "number" ? Math.trunc(gift.price) : undefined;
-    if (!giftId || price === undefined) {
+    const gift = sendableGift(this.#state, giftId);
+    const price = typeof gift?.price === "number" ? Math.trunc(gift.price) : undefined;
+    if (!gift || price === undefined) {
       return refuse("not_found", "gift_not_found", "This gift is not available.");
     }
     const quantity =

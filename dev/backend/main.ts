@@ -1,7 +1,10 @@
 import { existsSync } from "node:fs";
 import { startBackendDouble } from "./server";
 
-/** Runs the backend double alone: `npm run backend -- [--port N] [--static dist] [--log]`. */
+/**
+ * Runs the backend double alone:
+ * `npm run backend -- [--port N] [--static dist] [--log] [--host-name NAME]...`.
+ */
 const args = process.argv.slice(2);
 const flag = (name: string) => {
   const i = args.indexOf(name);
@@ -13,7 +16,14 @@ if (staticDir && !existsSync(staticDir)) {
   console.error(`${staticDir} does not exist; run "npm run build" first.`);
   process.exit(1);
 }
-const double = await startBackendDouble({ port, staticDir, logRequests: args.includes("--log") });
+// The names a proxy in front, or a host of the build, reaches the double at.
+const hostNames = args.flatMap((arg, i) => (arg === "--host-name" ? [args[i + 1] ?? ""] : []));
+const double = await startBackendDouble({
+  port,
+  staticDir,
+  logRequests: args.includes("--log"),
+  hostNames,
+});
 console.log(`backend double listening on ${double.url}`);
 const stop = () => double.close().then(() => process.exit(0));
 process.on("SIGINT", stop);

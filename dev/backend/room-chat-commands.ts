@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { type CommandContext, ok, refuse, text } from "./command-context";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
+import { CHAT_LINE_MAX, lineTooLong } from "./text-bounds";
 import { roomChannel, VoiceRoomCommands } from "./voice-room";
 
 /** How many messages a room keeps for those who join later. */
@@ -58,6 +59,7 @@ export class RoomChatCommands extends VoiceRoomCommands {
     } else {
       const said = typeof body.text === "string" ? body.text.trim() : "";
       if (said === "") return refuse("invalid_argument", "empty_text", "Write a message first.");
+      if (said.length > CHAT_LINE_MAX) return lineTooLong();
       const mentions = Array.isArray(body.mentions)
         ? body.mentions.filter((uid): uid is string => typeof uid === "string")
         : [];

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Server } from "socket.io";
 import { type CommandContext, ok, refuse, text, whole } from "./command-context";
+import { sendableGift } from "./gift-catalog";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
 import { type LiveRoom, roomChannel, VoiceRoomCommands } from "./voice-room";
@@ -79,10 +80,9 @@ export class RoomGiftCommands extends VoiceRoomCommands {
       return refuse("permission_denied", "sender_banned", "This account is restricted.");
     }
     const giftId = text(body.giftId);
-    const entry = (this.state.catalogs.get("gifts") ?? []).find((e) => e.id === giftId);
-    const gift = (entry?.payload ?? {}) as JsonRecord;
-    const price = whole(gift.price);
-    if (!giftId || price === undefined) {
+    const gift = sendableGift(this.state, giftId);
+    const price = whole(gift?.price);
+    if (!gift || price === undefined) {
       return refuse("not_found", "gift_not_found", "This gift is not available.");
     }
     const quantity = Math.max(whole(body.quantity) ?? 1, 1);

@@ -48,6 +48,7 @@ export class RoomModerationCommands extends VoiceRoomCommands {
     live.members.delete(target);
     live.seats = live.seats.map((uid) => (uid === target ? null : uid));
     delete live.muteStates[target];
+    live.hostMuted.delete(target);
     roomMediaOf(this.state).revoke(target, roomId);
     this.rooms.broadcast(roomId, record, live, ctx);
     ctx.io.in(userChannel(target)).socketsLeave(roomChannel(roomId));

@@ -1,6 +1,7 @@
 import { type CommandContext, ok, refuse } from "./command-context";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
+import { roomFieldsFault } from "./text-bounds";
 
 /** What these commands need of the room gateway: the host's room, and a state push. */
 export interface RoomSettingsGateway {
@@ -63,6 +64,8 @@ export class RoomSettingsCommands {
     const changes = (
       typeof body.settings === "object" && body.settings !== null ? body.settings : body
     ) as JsonRecord;
+    const fieldFault = roomFieldsFault(changes);
+    if (fieldFault) return refuse("invalid_argument", "invalid_room_field", fieldFault);
     if (typeof changes.isLocked === "boolean") {
       const password = changes.password;
       if (

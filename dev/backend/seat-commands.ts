@@ -2,7 +2,7 @@ import { type CommandContext, ok, refuse, text, whole } from "./command-context"
 import { roomMediaOf } from "./room-media";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
-import { VoiceRoomCommands } from "./voice-room";
+import { type LiveRoom, VoiceRoomCommands } from "./voice-room";
 
 /**
  * The seat commands of a voice room: a member takes, leaves or mutes his own
@@ -38,6 +38,9 @@ export class SeatCommands extends VoiceRoomCommands {
     if (holder !== null && holder !== ctx.uid) {
       return refuse("conflict", "seat_occupied", "This seat is occupied.");
     }
+    if (holder === null && seatStatesOf(record, live)[seatIndex]?.locked) {
+      return refuse("failed_precondition", "seat_locked", "This seat is locked.");
+    }
     const changed = holder !== ctx.uid;
     live.seats = live.seats.map((uid, i) =>
       i === seatIndex ? ctx.uid : uid === ctx.uid ? null : uid,
@@ -70,6 +73,9 @@ export class SeatCommands extends VoiceRoomCommands {
     const found = this.rooms.member(body, ctx);
     if ("refusal" in found) return found.refusal;
     const { roomId, record, live } = found;
+    if (body.isMuted !== true && live.hostMuted.has(ctx.uid)) {
+      return refuse("permission_denied", "muted_by_host", "The host muted you.");
+    }
     live.muteStates[ctx.uid] = body.isMuted === true;
     this.rooms.broadcast(roomId, record, live, ctx);
     return ok();
@@ -94,16 +100,14 @@ export class SeatCommands extends VoiceRoomCommands {
           ? "seatMuted"
           : undefined;
     if (!key) return refuse("invalid_argument", "invalid_action", "Unknown seat action.");
-    const states = Array.from({ length: live.seats.length }, (_, i) => {
-      const current = Array.isArray(record.seatStates) ? record.seatStates[i] : undefined;
-      const state =
-        typeof current === "object" && current !== null && !Array.isArray(current) ? current : {};
-      return { locked: state.locked === true, seatMuted: state.seatMuted === true };
-    });
+    const states = seatStatesOf(record, live);
     const seated = live.seats[seatIndex];
     if (key === "seatMuted" && seated) {
-      // An occupied seat is muted through its member, at the media server too.
-      const muted = live.muteStates[seated] !== true;
+      // An occupied seat is muted through its member, at the media server too; the host's mute
+      // holds until the host lifts it, whatever the member had chosen himself.
+      const muted = !live.hostMuted.has(seated);
+      if (muted) live.hostMuted.add(seated);
+      else live.hostMuted.delete(seated);
       live.muteStates[seated] = muted;
       roomMediaOf(this.state).setMuted(seated, roomId, muted);
     } else {
@@ -127,4 +131,17 @@ export class SeatCommands extends VoiceRoomCommands {
     this.rooms.broadcast(roomId, record, live, ctx);
     return ok();
   }
+}
+
+/** The room's seat states, one for each of its seats. */
+function seatStatesOf(
+  record: JsonRecord,
+  live: Pick<LiveRoom, "seats">,
+): { locked: boolean; seatMuted: boolean }[] {
+  return Array.from({ length: live.seats.length }, (_, i) => {
+    const current = Array.isArray(record.seatStates) ? record.seatStates[i] : undefined;
+    const state =
+      typeof current === "object" && current !== null && !Array.isArray(current) ? current : {};
+    return { locked: state.locked === true, seatMuted: state.seatMuted === true };
+  });
 }

@@ -12,17 +12,21 @@ import { gatewayControl } from "./gateway-control";
 import { liveControl } from "./live-commands";
 import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
+import { admitOwnHostsOnly, ownHosts } from "./own-hosts";
 import type { CatalogTexts } from "./request-language";
 import { rebase, rebaseSocketMessages, requestOrigin } from "./request-origin";
 import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
+import { accountIdControl } from "./routes/account-id";
 import { agencyControl } from "./routes/agencies";
 import { announcementControl } from "./routes/announcements";
 import { cosmeticsControl } from "./routes/cosmetics";
 import { liveViewersControl } from "./routes/leaderboards";
 import { liveSessionControl } from "./routes/live-sessions";
+import { announcementPublishControl } from "./routes/messages";
 import { pkLeagueControl } from "./routes/pk-leagues";
+import { profileControl } from "./routes/profiles";
 import { purchaseControl } from "./routes/purchases";
 import { startupPopupsControl } from "./routes/startup-popups";
 import { progressControl } from "./routes/vip-levels";
@@ -46,6 +50,8 @@ export interface BackendDoubleOptions {
   newAccount?: JsonRecord;
   /** The catalogs' texts in the language of each request (`npm start`'s Turkish showcase). */
   catalogTexts?: CatalogTexts;
+  /** Host names the double is reached at besides loopback and the machine's own names. */
+  hostNames?: readonly string[];
 }
 
 export interface BackendDouble {
@@ -109,6 +115,7 @@ export async function startBackendDouble(
   const gateway = new Gateway(server, { projectId, state });
   rebaseSocketMessages(gateway.io, () => state.origin);
   attachMediaProxy(server, (token, uid, roomId) => roomMediaOf(state).isValid(token, uid, roomId));
+  admitOwnHostsOnly(server, ownHosts(options.hostNames));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://double");
@@ -122,11 +129,7 @@ export async function startBackendDouble(
       return sendError(res, new HttpError(404, "not_found", "Not found."));
     }
 
-    // The API's own controls, like the others, are for same-origin tools only.
-    const isControl = path.startsWith("/v1/__double/");
-    if (!isControl) for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
-    const refusedControl = isControl ? controlRefusal(req, method) : undefined;
-    if (refusedControl) return sendError(res, refusedControl);
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
     if (method === "OPTIONS") {
       res.writeHead(204).end();
       return;
@@ -146,17 +149,33 @@ export async function startBackendDouble(
       if (await applyFault(req, res, fault)) return;
     }
 
-    const body = await readBody(req);
+    // Nothing of a body is read before its route and its caller are known.
     const apiPath = path.slice(3) || "/";
     const found = router.match(method, apiPath);
-    if (!found)
-      return sendError(res, new HttpError(404, "not_found", `No route for ${method} ${apiPath}.`));
-    if (found === "method") {
-      return sendError(res, new HttpError(405, "method_not_allowed", "Method not allowed."));
+    if (!found) {
+      return refuseUnread(
+        req,
+        res,
+        new HttpError(404, "not_found", `No route for ${method} ${apiPath}.`),
+      );
     }
-
+    if (found === "method") {
+      return refuseUnread(
+        req,
+        res,
+        new HttpError(405, "method_not_allowed", "Method not allowed."),
+      );
+    }
     if (!caller && !found.route.isPublic) {
-      return sendError(res, new HttpError(401, "unauthenticated", "Sign in to continue."));
+      return refuseUnread(req, res, new HttpError(401, "unauthenticated", "Sign in to continue."));
+    }
+    const body = found.route.rawBody ? await readBody(req) : await readJsonBody(req);
+    if (body === undefined) {
+      return refuseUnread(
+        req,
+        res,
+        new HttpError(413, "payload_too_large", "A JSON body has at most 1 MB."),
+      );
     }
 
     let parsed: unknown;
@@ -203,7 +222,7 @@ export async function startBackendDouble(
     if (fault.hold) await faults.held();
     if (fault.delayHeadMs) await sleep(fault.delayHeadMs);
     if (fault.status === undefined && fault.stallBodyMs === undefined) return false;
-    await readBody(req);
+    await drainBody(req);
     const status = fault.status ?? 200;
     const text = fault.body ?? "";
     res.writeHead(status, {
@@ -252,6 +271,9 @@ export async function startBackendDouble(
       () => cosmeticsControl(state, method, path, json),
       () => startupPopupsControl(state, method, path, json),
       () => mediaControl(state, method, path, json),
+      () => accountIdControl(state, method, path, json),
+      () => profileControl(state, method, path, json),
+      () => announcementPublishControl(state, method, path, json),
     ];
     for (const area of areas) {
       const answer = area();
@@ -314,6 +336,53 @@ function controlRefusal(req: IncomingMessage, method: string): HttpError | undef
     .toLowerCase();
   if (type === "application/json") return undefined;
   return new HttpError(415, "unsupported_media_type", "Controls take application/json.");
+}
+
+/** The largest JSON body the API reads. */
+const JSON_BODY_MAX = 1024 * 1024;
+
+/** The body, up to `JSON_BODY_MAX` bytes; undefined (and the rest unread) for a larger one. */
+function readJsonBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  if (Number(req.headers["content-length"] ?? 0) > JSON_BODY_MAX) {
+    return Promise.resolve(undefined);
+  }
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= JSON_BODY_MAX) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off("data", onData);
+      req.pause();
+      ok(undefined);
+    };
+    req.on("data", onData);
+    req.on("end", () => ok(Buffer.concat(chunks)));
+    req.on("error", fail);
+  });
+}
+
+/** Reads what is left of the body and lets it go. */
+function drainBody(req: IncomingMessage): Promise<void> {
+  if (req.readableEnded) return Promise.resolve();
+  return new Promise((ok) => {
+    req.on("end", ok);
+    req.on("error", () => ok());
+    req.resume();
+  });
+}
+
+/**
+ * Refuses a request whose body was not read: the connection closes after the answer, so that
+ * the rest of the body is never taken in.
+ */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, error: HttpError): void {
+  if (!req.readableEnded) res.setHeader("connection", "close");
+  sendError(res, error);
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -386,6 +455,41 @@ function compressedFile(file: string, encoding: "br" | "gzip"): Buffer {
   return bytes;
 }
 
+/** The policies of the served pages, by path and modification time. */
+const pagePolicies = new Map<string, string>();
+
+/**
+ * The headers that keep a page of the build out of other sites' frames: its own policy (the
+ * build's meta tag, where `frame-ancestors` does not apply) as a header with `frame-ancestors
+ * 'none'`, and X-Frame-Options for browsers without it.
+ */
+function pageFraming(file: string): Record<string, string> {
+  const key = `${statSync(file).mtimeMs} ${file}`;
+  let policy = pagePolicies.get(key);
+  if (policy === undefined) {
+    const page = readFileSync(file, "utf8");
+    const meta = /<meta\b[^>]*http-equiv=["']content-security-policy["'][^>]*>/i.exec(page)?.[0];
+    const content = meta && /\bcontent=(?:"([^"]*)"|'([^']*)')/i.exec(meta);
+    const own = attributeText(content ? (content[1] ?? content[2] ?? "") : "")
+      .trim()
+      .replace(/;\s*$/, "");
+    policy = own === "" ? "frame-ancestors 'none'" : `${own}; frame-ancestors 'none'`;
+    pagePolicies.set(key, policy);
+  }
+  return { "content-security-policy": policy, "x-frame-options": "DENY" };
+}
+
+/** An HTML attribute's value with its character references (`&#39;`, `&amp;`…) read. */
+function attributeText(value: string): string {
+  const named: Record<string, string> = { amp: "&", quot: '"', apos: "'", lt: "<", gt: ">" };
+  return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== "#") return named[name.toLowerCase()] ?? whole;
+    const code =
+      name[1]?.toLowerCase() === "x" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code >= 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
 function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string) {
   let decoded: string;
   try {
@@ -407,10 +511,11 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, ur
   const ext = file.endsWith(".env") ? ".env" : extname(file);
   const immutable = file.includes(`${sep}assets${sep}`);
   const contentType = MIME[ext] ?? "application/octet-stream";
-  const headers = {
+  const headers: Record<string, string> = {
     "content-type": contentType,
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     vary: "accept-encoding",
+    ...(ext === ".html" ? pageFraming(file) : {}),
   };
   const encoding = encodingFor(req, contentType);
   if (encoding) {

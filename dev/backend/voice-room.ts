@@ -16,6 +16,8 @@ export interface LiveRoom {
   /** The uid on each seat, or null. */
   seats: (string | null)[];
   muteStates: Record<string, boolean>;
+  /** Those the host muted: they cannot unmute themselves until the host lifts it. */
+  hostMuted: Set<string>;
   giftCoins: Record<string, number>;
   chat: JsonRecord[];
   clearedAt: number | null;

@@ -1,5 +1,6 @@
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
+import { displayNameFault } from "../text-bounds";
 
 /** Fields of the account that the caller may change with PATCH "/me". */
 const EDITABLE = ["displayName", "username", "avatarUrl", "bio", "countryCode", "gender"] as const;
@@ -39,20 +40,15 @@ export function registerAccountRoutes(router: Router, state: BackendState): void
         throw new HttpError(400, "invalid_field", `The field "${key}" must be a text.`);
       }
     }
+    if (changes.displayName !== undefined)
+      changes.displayName = checkedDisplayName(changes.displayName);
     Object.assign(user, changes);
     return { user: wireUser(user) };
   });
 
   router.add("POST", "/me/profile", ({ caller, body }) => {
     const profile = objectBody(body);
-    const name = profile.displayName;
-    if (typeof name !== "string" || name.trim() === "" || name.length > 40) {
-      throw new HttpError(
-        400,
-        "invalid_display_name",
-        "Enter a display name of 1 to 40 characters.",
-      );
-    }
+    const name = checkedDisplayName(profile.displayName);
     for (const key of ["gender", "dateOfBirth"]) {
       const value = profile[key];
       if (value !== undefined && typeof value !== "string") {
@@ -60,7 +56,7 @@ export function registerAccountRoutes(router: Router, state: BackendState): void
       }
     }
     const user = accountOf(state, caller!.uid);
-    user.displayName = name.trim();
+    user.displayName = name;
     if (typeof profile.gender === "string") user.gender = profile.gender;
     if (typeof profile.dateOfBirth === "string") user.dateOfBirth = profile.dateOfBirth;
     user.profileComplete = true;
@@ -111,6 +107,13 @@ function ageOf(dateOfBirth: Json | undefined): number | undefined {
     (now.getUTCMonth() === born.getUTCMonth() && now.getUTCDate() >= born.getUTCDate());
   if (!birthdayPassed) age -= 1;
   return age;
+}
+
+/** The trimmed display name, or a 400 for one the app's name field would not take. */
+function checkedDisplayName(name: Json | undefined): string {
+  const fault = displayNameFault(name);
+  if (fault !== undefined) throw new HttpError(400, "invalid_display_name", fault);
+  return (name as string).trim();
 }
 
 /** The request body as an object, or a 400. */

@@ -1,5 +1,5 @@
 import { commentPage } from "../feed-book";
-import { HttpError, type Router } from "../router";
+import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 import { objectBody } from "./account";
 
@@ -72,7 +72,7 @@ export function registerFeedPostRoutes(router: Router, state: BackendState): voi
       userId: caller!.uid,
       displayName: String(user.displayName ?? ""),
       avatarUrl: String(user.avatarUrl ?? ""),
-      avatarFrameUrl: typeof avatarFrameUrl === "string" ? avatarFrameUrl : "",
+      avatarFrameUrl: wornFrame(user),
       like: 0,
       commentCount: 0,
       contentUrl: typeof imageUrl === "string" ? imageUrl : "",
@@ -81,7 +81,8 @@ export function registerFeedPostRoutes(router: Router, state: BackendState): voi
       isRealPost: true,
       createdAt: book().now(),
     };
-    if (Array.isArray(badges) && badges.length > 0) record.badges = badges;
+    const own = Array.isArray(badges) ? ownBadges(user, badges) : [];
+    if (own.length > 0) record.badges = own;
     book().posts.set(id, record);
     return { post: record };
   });
@@ -150,6 +151,64 @@ export function registerFeedPostRoutes(router: Router, state: BackendState): voi
     post.commentCount = Math.max(0, Number(post.commentCount ?? 0) - 1);
     return { ok: true };
   });
+}
+
+/** The avatar frame the user wears now, or "". */
+function wornFrame(user: JsonRecord): string {
+  const equipped = Array.isArray(user.equipped) ? user.equipped : [];
+  const frame = equipped.find(
+    (item): item is JsonRecord => isRecord(item) && item.slot === "avatar_frame" && !expired(item),
+  );
+  const payload = isRecord(frame?.payload) ? frame.payload : {};
+  return typeof payload.frameUrl === "string" ? payload.frameUrl : "";
+}
+
+/**
+ * The badges a post shows of its author, from those the app sent: the level and VIP pills only
+ * at the author's own level and tier, the gender pill only with his own gender, and each badge
+ * of the catalog only as the author holds it (its picture and texts from his record).
+ */
+function ownBadges(user: JsonRecord, claimed: Json[]): JsonRecord[] {
+  const level = isRecord(user.level) ? user.level.level : undefined;
+  const tier = isRecord(user.vip) ? user.vip.tier : undefined;
+  const held = (Array.isArray(user.badges) ? user.badges : []).filter(
+    (badge): badge is JsonRecord => isRecord(badge) && !expired(badge),
+  );
+  const own: JsonRecord[] = [];
+  for (const badge of claimed) {
+    if (!isRecord(badge)) continue;
+    const { imageUrl: _image, animationUrl: _animation, ...pill } = badge;
+    if (badge.type === "level") {
+      if (typeof level === "number" && badge.level === level) own.push(pill);
+    } else if (badge.type === "vip") {
+      if (typeof tier === "number" && tier > 0 && badge.level === tier) own.push(pill);
+    } else if (badge.type === "gender_age") {
+      if (typeof user.gender === "string" && badge.gender === user.gender) own.push(pill);
+    } else {
+      const entry = held.find((b) => b.entryId === badge.id);
+      if (entry) own.push(heldBadge(entry));
+    }
+  }
+  return own;
+}
+
+/** A badge the user holds, as a post shows it. */
+function heldBadge(entry: JsonRecord): JsonRecord {
+  const payload = isRecord(entry.payload) ? entry.payload : {};
+  const badge: JsonRecord = { id: entry.entryId ?? null };
+  for (const key of ["type", "name", "imageUrl", "animationUrl", "label"]) {
+    if (typeof payload[key] === "string") badge[key] = payload[key];
+  }
+  if (typeof entry.sortOrder === "number") badge.sortOrder = entry.sortOrder;
+  return badge;
+}
+
+function expired(item: JsonRecord): boolean {
+  return typeof item.expiresAt === "string" && Date.parse(item.expiresAt) <= Date.now();
+}
+
+function isRecord(value: Json | undefined): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function isWebAddress(value: unknown): boolean {

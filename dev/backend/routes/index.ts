@@ -1,7 +1,6 @@
 import type { Router } from "../router";
 import type { BackendState } from "../state";
 import { registerAccountRoutes } from "./account";
-import { registerAccountIdRoutes } from "./account-id";
 import { registerAgencyRoutes } from "./agencies";
 import { registerAnimationRoutes } from "./animations";
 import { registerAnnouncementRoutes } from "./announcements";
@@ -41,7 +40,6 @@ import { registerZegoTokenRoutes } from "./zego-token";
 export function registerRoutes(router: Router, state: BackendState): void {
   router.add("GET", "/health", () => ({ ok: true }), { public: true });
   registerAccountRoutes(router, state);
-  registerAccountIdRoutes(router, state);
   registerAnimationRoutes(router);
   registerAgencyRoutes(router, state);
   registerAnnouncementRoutes(router, state);

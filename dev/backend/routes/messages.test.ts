@@ -136,7 +136,7 @@ describe("direct messages in the double", () => {
   });
 
   it("counts the broadcast announcements each user has not read", async () => {
-    await fetch(`${double.url}/v1/__double/announcements`, {
+    await fetch(`${double.url}/__double/announcements`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ title: "Welcome", action: { type: "url", value: "https://x.test" } }),

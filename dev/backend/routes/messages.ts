@@ -239,33 +239,36 @@ export function registerMessageRoutes(router: Router, state: BackendState): void
     const target = ctx.params.uid ?? "";
     return { iBlocked: book().isBlocked(uid, target), blockedMe: book().isBlocked(target, uid) };
   });
+}
 
-  // Announcements are published by the platform team; here by tests and tools.
-  router.add(
-    "POST",
-    "/__double/announcements",
-    (ctx) => {
-      const input = body(ctx);
-      const str = (key: string) => (typeof input[key] === "string" ? (input[key] as string) : "");
-      const action = input.action;
-      const announcement = book().newMessage({
-        senderId: "brimly-team",
-        type: "announcement",
-        title: str("title"),
-        subtitle: str("subtitle"),
-        text: str("text"),
-        imageUrl: str("imageUrl"),
-        action:
-          typeof action === "object" && action !== null && !Array.isArray(action)
-            ? {
-                type: String((action as JsonRecord).type ?? "url"),
-                value: String((action as JsonRecord).value ?? ""),
-              }
-            : null,
-      });
-      book().announcements.unshift(announcement);
-      return { message: messageJson(announcement) };
-    },
-    { public: true },
-  );
+/**
+ * `POST /__double/announcements` {title?, subtitle?, text?, imageUrl?, action?}: an
+ * announcement, as the platform team publishes one (here tests and tools do).
+ */
+export function announcementPublishControl(
+  state: BackendState,
+  method: string,
+  path: string,
+  input: Record<string, unknown>,
+): Json | undefined {
+  if (path !== "/__double/announcements" || method !== "POST") return undefined;
+  const str = (key: string) => (typeof input[key] === "string" ? (input[key] as string) : "");
+  const action = input.action;
+  const announcement = state.messages.newMessage({
+    senderId: "brimly-team",
+    type: "announcement",
+    title: str("title"),
+    subtitle: str("subtitle"),
+    text: str("text"),
+    imageUrl: str("imageUrl"),
+    action:
+      typeof action === "object" && action !== null && !Array.isArray(action)
+        ? {
+            type: String((action as JsonRecord).type ?? "url"),
+            value: String((action as JsonRecord).value ?? ""),
+          }
+        : null,
+  });
+  state.messages.announcements.unshift(announcement);
+  return { message: messageJson(announcement) };
 }

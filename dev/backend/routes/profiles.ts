@@ -1,8 +1,7 @@
 import { HttpError, type Json, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
-import { objectBody } from "./account";
 import { publicRoom } from "./public-lists";
-import { userDocument } from "./user-documents";
+import { documentFor } from "./user-documents";
 import { USER_FILE_HEADERS } from "./user-files";
 import { profileCard } from "./users";
 import { recordVisit } from "./visits";
@@ -15,15 +14,31 @@ const PAGE = 30;
  * pictures a CDN would serve. `POST /__double/profiles` {uid, medals?, tags?, giftWall?}
  * gives a user medals, tags and received gifts.
  */
+/** `POST /__double/profiles` {uid, medals?, tags?, giftWall?, likesCount?}. */
+export function profileControl(
+  state: BackendState,
+  method: string,
+  path: string,
+  input: Record<string, unknown>,
+): Json | HttpError | undefined {
+  if (path !== "/__double/profiles" || method !== "POST") return undefined;
+  const user = state.users.get(typeof input.uid === "string" ? input.uid : "");
+  if (!user) return new HttpError(404, "user_not_found", "No such user.");
+  for (const key of ["medals", "tags", "giftWall", "likesCount"] as const) {
+    if (input[key] !== undefined) user[key] = input[key] as Json;
+  }
+  return { ok: true };
+}
+
 export function registerProfileRoutes(router: Router, state: BackendState): void {
   router.add("GET", "/users/search", ({ query }) => search(state, query.get("q") ?? ""));
 
-  router.add("GET", "/users/:uid/profile-page", ({ params }) => {
+  router.add("GET", "/users/:uid/profile-page", ({ params, caller }) => {
     const uid = params.uid ?? "";
     const user = state.users.get(uid);
     if (!user) throw new HttpError(404, "user_not_found", "No such user.");
     return {
-      user: { ...userDocument(state, user), likesCount: user.likesCount ?? 0 },
+      user: { ...documentFor(state, user, caller?.uid), likesCount: user.likesCount ?? 0 },
       card: { ...profileCard(user), id: user.id ?? user.uid ?? null },
       photos: listOf(user.profilePhotos),
       medals: listOf(user.medals),
@@ -58,21 +73,6 @@ export function registerProfileRoutes(router: Router, state: BackendState): void
     recordVisit(state, caller!.uid, "user", params.uid ?? "");
     return { ok: true };
   });
-
-  router.add(
-    "POST",
-    "/__double/profiles",
-    ({ body }) => {
-      const input = objectBody(body);
-      const user = state.users.get(typeof input.uid === "string" ? input.uid : "");
-      if (!user) throw new HttpError(404, "user_not_found", "No such user.");
-      for (const key of ["medals", "tags", "giftWall", "likesCount"] as const) {
-        if (input[key] !== undefined) user[key] = input[key];
-      }
-      return { ok: true };
-    },
-    { public: true },
-  );
 
   router.add(
     "GET",

@@ -20,13 +20,35 @@ const DOCUMENT_KEYS = [
   "flags",
 ] as const;
 
-/** Users' documents, looked up by identity uid. */
+/** What only the owner reads of his document: contact, money, agency, settings, blocks. */
+const OWNER_KEYS: ReadonlySet<string> = new Set([
+  "email",
+  "wallet",
+  "dailyReward",
+  "settings",
+  "agency",
+  "flags",
+  "blockedUsers",
+]);
+
+/** Users' documents, looked up by identity uid: the whole one for its owner, else the public part. */
 export function registerUserDocumentRoutes(router: Router, state: BackendState): void {
-  router.add("GET", "/users/:uid/document", ({ params }) => {
+  router.add("GET", "/users/:uid/document", ({ params, caller }) => {
     const user = state.users.get(params.uid ?? "");
     if (!user) throw new HttpError(404, "user_not_found", "No such user.");
-    return { user: userDocument(state, user) };
+    return { user: documentFor(state, user, caller?.uid) };
   });
+}
+
+/** The user's document as the reader may see it: whole for its owner, else the public part. */
+export function documentFor(
+  state: BackendState,
+  user: JsonRecord,
+  reader: string | undefined,
+): JsonRecord {
+  const document = userDocument(state, user);
+  if (reader !== undefined && reader === user.uid) return document;
+  return Object.fromEntries(Object.entries(document).filter(([key]) => !OWNER_KEYS.has(key)));
 }
 
 export function userDocument(state: BackendState, user: JsonRecord): JsonRecord {

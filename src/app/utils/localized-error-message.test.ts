@@ -187,3 +187,28 @@ describe("the shipped Turkish table", () => {
     expect(canonicalErrorSentences.size).toBe(33);
   });
 });
+
+describe("the refusals of a seat and of password guessing", () => {
+  const locales = ["ar_SA", "bn_IN", "de_DE", "es_ES", "fr_FR", "hi_IN", "id_ID", "it_IT"]
+    .concat(["ko_KR", "nl_NL", "pl_PL", "pt_BR", "pt_PT", "ru_RU", "tr_TR", "ur_PK"])
+    .map((key) => {
+      const [languageCode = "", countryCode = ""] = key.split("_");
+      return [key, { languageCode, countryCode }] as const;
+    });
+  afterAll(() => Translations.reset());
+
+  it.each(locales)("read in %s's own words", async (key, locale) => {
+    Translations.reset();
+    await Translations.load(locale);
+    Translations.setLocale(locale);
+    const table = await loadLocaleTable(key);
+    for (const [message, code] of [
+      ["This seat is locked.", "seat_locked"],
+      ["Too many attempts. Please try again later.", "too_many_password_attempts"],
+    ]) {
+      const shown = localizedErrorMessage(message, code);
+      expect(shown).toBe(table?.get(message as string));
+      expect(shown).not.toBe(message);
+    }
+  });
+});

@@ -20,6 +20,7 @@ const typeTag =
 /** Error codes (normalised) with their canonical sentence. */
 const codeSentences: ReadonlyMap<string, string> = new Map([
   ["wrong_room_password", "Incorrect password. Try again."],
+  ["too_many_password_attempts", tooManyAttempts],
   ["room_full", "This room is full."],
   ["seat_occupied", "This seat is occupied."],
   ["chair_occupied", "This seat is occupied."],

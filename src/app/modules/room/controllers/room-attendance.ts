@@ -96,7 +96,13 @@ export class RoomAttendance {
     } catch (error) {
       if (this.ended) return false;
       if (error instanceof BackendRoomException && error.reason === "wrong_room_password") {
-        void this.#retryWithPassword();
+        void this.#retryWithPassword(tr("Incorrect password. Try again."));
+      } else if (
+        error instanceof BackendRoomException &&
+        error.reason === "too_many_password_attempts"
+      ) {
+        // Held back after too many wrong passwords: the prompt says so and waits for another try.
+        void this.#retryWithPassword(error.message);
       } else if (error instanceof BackendRoomException) {
         showAppToast(error, { isError: true });
         options.setTimeout(() => void options.leaveRoom(), 600);
@@ -133,14 +139,15 @@ export class RoomAttendance {
     return true;
   }
 
-  async #retryWithPassword(): Promise<void> {
+  /** Leaves, then asks for the password with `text` and opens the room again with it. */
+  async #retryWithPassword(text: string): Promise<void> {
     const roomId = this.#options.roomId();
     // The prompt does not wait for the audio's teardown: that waits for the login beside the
     // join, whose token the server holds back from a user it did not let in.
     void this.#options.leaveRoom();
     // Not a timer of the room: its page (and with it the room) is gone by then.
     await new Promise((resolve) => globalThis.setTimeout(resolve, 300));
-    const password = await this.#options.passwordPrompt(tr("Incorrect password. Try again."));
+    const password = await this.#options.passwordPrompt(text);
     if (password !== undefined) void this.#options.navigator.push("/room", { roomId, password });
   }
 

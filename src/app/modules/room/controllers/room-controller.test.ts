@@ -265,6 +265,31 @@ describe("evictions and leaving", () => {
     expect(voice.calls).toEqual(["connect r1", "disconnect"]);
   });
 
+  it("asks for the password with the pause's refusal after too many wrong ones", async () => {
+    realtime.answers.set("live-room:join", {
+      error: {
+        code: "rate_limited",
+        reason: "too_many_password_attempts",
+        message: "Too many attempts. Please try again later.",
+      },
+    });
+    const prompts: string[] = [];
+    const room = controller({ roomId: "r1", password: "abce" }, "me", {
+      passwordPrompt: async (text) => {
+        prompts.push(text);
+        return undefined;
+      },
+    });
+    const pushed = vi.spyOn(navigator, "push");
+    await flush();
+    expect(room.hasEnded).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(prompts).toEqual(["Too many attempts. Please try again later."]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
   it("leaving twice is one teardown and one server leave", async () => {
     joinAnswer();
     const room = controller();
