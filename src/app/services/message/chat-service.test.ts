@@ -412,3 +412,53 @@ describe("the room list and read marks in generated orders", () => {
     await fc.assert(readMarksHold, { seed, path, numRuns: 1 });
   });
 });
+
+describe("the broadcast unread count and its read mark in generated orders", () => {
+  type Action = "announcement" | "read" | "count";
+
+  const countsHold = fc.asyncProperty(
+    fc.scheduler(),
+    fc.array(fc.constantFrom<Action>("announcement", "read", "count"), { maxLength: 10 }),
+    async (s, actions) => {
+      const fake = new FakeChatBackend();
+      const service = new ChatService({ backend: fake.backend, currentUid: () => "me" });
+      // The backend answers at once on its side; the answers travel back in a generated order.
+      let unread = 2;
+      let marking = 0;
+      fake.reply("/chat/broadcast/unread", () => s.schedule(Promise.resolve({ count: unread })));
+      fake.reply("/chat/broadcast/read", () => {
+        unread = 0;
+        return s.schedule(Promise.resolve({}));
+      });
+      const broken: string[] = [];
+      for (const next of actions) {
+        void s.schedule(Promise.resolve(next), next).then(() => {
+          if (next === "announcement") unread += 1;
+          else if (next === "read") {
+            marking += 1;
+            void service.markBroadcastRead().finally(() => (marking -= 1));
+          } else {
+            void service.broadcastUnreadCount().then((count) => {
+              // Once the read mark is answered, a count shows no more than the backend counts.
+              if (marking === 0 && count > unread) broken.push(`${count} over ${unread}`);
+            });
+          }
+        });
+      }
+      await s.waitAll();
+      expect(broken).toEqual([]);
+    },
+  );
+
+  it("never gives a count read before the conversation was marked read", async () => {
+    await fc.assert(countsHold, { numRuns: 300 });
+  });
+
+  // Orders that broke it, as they were found.
+  it.each<[number, string]>([
+    [-374524926, "2:1"],
+    [1653097246, "19:3:11"],
+  ])("holds in the order of seed %i, path %s", async (seed, path) => {
+    await fc.assert(countsHold, { seed, path, numRuns: 1 });
+  });
+});
