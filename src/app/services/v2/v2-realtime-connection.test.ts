@@ -87,8 +87,7 @@ describe("V2RealtimeConnection after an unanswered command", () => {
       await settle();
       // Over a dead network every new token fails.
       while (rig.failToken()) await settle();
-      const waiting = rig.alive.length + rig.backOff.length;
-      expect(waiting).toBe(1);
+      expect(rig.alive.length + rig.backOff.length, "sockets and waits").toBe(1);
 
       // The network comes back: whatever waits for it tries at once.
       rig.backOnline();
