@@ -62,6 +62,9 @@ export class BackendChat {
   readonly #api: () => Pick<V2ApiClient, "get" | "post">;
   readonly #realtime: () => Pick<V2RealtimeClient, "dmEvents" | "connection" | "connect">;
   readonly #readRooms = new Subject<string>();
+  /** Broadcast read marks begun, and those not answered yet. */
+  #broadcastMarks = 0;
+  #broadcastMarking = 0;
 
   constructor(options: BackendChatOptions = {}) {
     this.#api = options.api ?? (() => BackendService.instance.api);
@@ -140,16 +143,29 @@ export class BackendChat {
     );
   }
 
+  /**
+   * The broadcast room's unread count; 0 when a read mark was on its way as it was asked for or
+   * began before it answered, since the count may have been read before the mark.
+   */
   async broadcastUnread(): Promise<number> {
+    const marks = this.#broadcastMarks;
+    const marking = this.#broadcastMarking;
     const reply = await this.#api().get("/chat/broadcast/unread");
     const count = reply.count;
     if (count === undefined || count === null) return 0;
     if (typeof count !== "number" || !Number.isFinite(count)) throw badReply("unread count");
+    if (marking > 0 || this.#broadcastMarks !== marks) return 0;
     return Math.trunc(count);
   }
 
   async markBroadcastRead(): Promise<void> {
-    await this.#api().post("/chat/broadcast/read");
+    this.#broadcastMarks += 1;
+    this.#broadcastMarking += 1;
+    try {
+      await this.#api().post("/chat/broadcast/read");
+    } finally {
+      this.#broadcastMarking -= 1;
+    }
   }
 
   /**

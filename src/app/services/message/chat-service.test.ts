@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageType } from "#/app/models/message/chat-message-type";
@@ -319,5 +320,145 @@ describe("ChatService operations", () => {
     });
     await expect(service.markRoomRead("r1")).resolves.toBeUndefined();
     await expect(service.broadcastUnreadCount()).resolves.toBe(0);
+  });
+});
+
+describe("the room list and read marks in generated orders", () => {
+  type Action = { kind: "message" | "read"; roomId: string } | { kind: "reconnect" };
+
+  const action: fc.Arbitrary<Action> = fc.oneof(
+    fc.record({ kind: fc.constantFrom("message", "read"), roomId: fc.constantFrom("a", "b") }),
+    fc.constant({ kind: "reconnect" }),
+  ) as fc.Arbitrary<Action>;
+
+  /**
+   * The backend behind the fake: it answers every request at once on its side (counts read,
+   * marks applied), and the answers travel back in the order the scheduler picks.
+   */
+  function heldServer(s: fc.Scheduler, fake: FakeChatBackend) {
+    const unread = new Map([
+      ["a", 1],
+      ["b", 0],
+    ]);
+    const marking = new Map<string, number>();
+    fake.reply("/chat/rooms", () => {
+      const rooms = [...unread].map(([id, count]) =>
+        roomJson({ id, participants: ["me", `peer-${id}`], unreadCount: { me: count } }),
+      );
+      return s.schedule(Promise.resolve({ rooms }), "rooms");
+    });
+    for (const id of unread.keys()) {
+      fake.reply(`/chat/rooms/${id}/read`, () => {
+        const hadUnread = (unread.get(id) ?? 0) > 0;
+        unread.set(id, 0);
+        marking.set(id, (marking.get(id) ?? 0) + 1);
+        if (hadUnread) fake.emit("dm:read", { roomId: id, uid: "me" });
+        return s.schedule(Promise.resolve({}), `read ${id}`);
+      });
+    }
+    // The client has taken the mark once it tells its lists.
+    fake.backend.readRooms().subscribe((id) => marking.set(id, (marking.get(id) ?? 1) - 1));
+    return {
+      unread,
+      /** Read marks of the room the backend applied and the client has not taken yet. */
+      marking: (id: string) => marking.get(id) ?? 0,
+      message(id: string) {
+        unread.set(id, (unread.get(id) ?? 0) + 1);
+        fake.emit("dm:message", { roomId: id });
+      },
+    };
+  }
+
+  const readMarksHold = fc.asyncProperty(
+    fc.scheduler(),
+    fc.array(action, { maxLength: 12 }),
+    async (s, actions) => {
+      const fake = new FakeChatBackend();
+      const server = heldServer(s, fake);
+      const service = new ChatService({ backend: fake.backend, currentUid: () => "me" });
+      const broken: string[] = [];
+      const lists = service.watchMyRooms().subscribe((rooms) => {
+        // Once its read mark is taken, a room shows no more than the backend counts.
+        for (const room of rooms) {
+          const id = room.id ?? "";
+          const count = room.unreadFor("me");
+          if (server.marking(id) === 0 && count > (server.unread.get(id) ?? 0)) {
+            broken.push(`${id} shows ${count}, the backend counts ${server.unread.get(id)}`);
+          }
+        }
+      });
+      for (const next of actions) {
+        void s.schedule(Promise.resolve(next), next.kind).then(() => {
+          if (next.kind === "message") server.message(next.roomId);
+          else if (next.kind === "read") void service.markRoomRead(next.roomId);
+          else fake.connected();
+        });
+      }
+      await s.waitAll();
+      lists.unsubscribe();
+      expect(broken).toEqual([]);
+    },
+  );
+
+  it("never shows a room unread with a count read before its read mark was taken", async () => {
+    await fc.assert(readMarksHold, { numRuns: 300 });
+  });
+
+  // Orders that broke it, as they were found.
+  it.each<[string, number, string]>([
+    ["a list read before the mark answers after it", -1843275667, "1:1"],
+    ["a list read before the mark, after a reconnection", -1455090882, "36:2:0:16:1"],
+  ])("holds when %s (seed %i, path %s)", async (_name, seed, path) => {
+    await fc.assert(readMarksHold, { seed, path, numRuns: 1 });
+  });
+});
+
+describe("the broadcast unread count and its read mark in generated orders", () => {
+  type Action = "announcement" | "read" | "count";
+
+  const countsHold = fc.asyncProperty(
+    fc.scheduler(),
+    fc.array(fc.constantFrom<Action>("announcement", "read", "count"), { maxLength: 10 }),
+    async (s, actions) => {
+      const fake = new FakeChatBackend();
+      const service = new ChatService({ backend: fake.backend, currentUid: () => "me" });
+      // The backend answers at once on its side; the answers travel back in a generated order.
+      let unread = 2;
+      let marking = 0;
+      fake.reply("/chat/broadcast/unread", () => s.schedule(Promise.resolve({ count: unread })));
+      fake.reply("/chat/broadcast/read", () => {
+        unread = 0;
+        return s.schedule(Promise.resolve({}));
+      });
+      const broken: string[] = [];
+      for (const next of actions) {
+        void s.schedule(Promise.resolve(next), next).then(() => {
+          if (next === "announcement") unread += 1;
+          else if (next === "read") {
+            marking += 1;
+            void service.markBroadcastRead().finally(() => (marking -= 1));
+          } else {
+            void service.broadcastUnreadCount().then((count) => {
+              // Once the read mark is answered, a count shows no more than the backend counts.
+              if (marking === 0 && count > unread) broken.push(`${count} over ${unread}`);
+            });
+          }
+        });
+      }
+      await s.waitAll();
+      expect(broken).toEqual([]);
+    },
+  );
+
+  it("never gives a count read before the conversation was marked read", async () => {
+    await fc.assert(countsHold, { numRuns: 300 });
+  });
+
+  // Orders that broke it, as they were found.
+  it.each<[number, string]>([
+    [-374524926, "2:1"],
+    [1653097246, "19:3:11"],
+  ])("holds in the order of seed %i, path %s", async (seed, path) => {
+    await fc.assert(countsHold, { seed, path, numRuns: 1 });
   });
 });

@@ -56,13 +56,33 @@ export class ChatService {
 
   #events = (): Observable<ChatEvent> => this.#backend.events();
 
-  /** The user's rooms, again on every signal; ends at once while signed out. */
+  /**
+   * The user's rooms, again on every signal; ends at once while signed out. A room whose read
+   * mark was taken while the list was on its way shows read: the list may have been read before
+   * the mark.
+   */
   watchMyRooms(): Observable<ChatRoomModel[]> {
     if (!this.#signedIn) return EMPTY;
     return refetchOn(
-      () => this.#backend.rooms(),
+      () => this.#roomsReadMeanwhile(),
       this.#events,
       () => true,
+    );
+  }
+
+  async #roomsReadMeanwhile(): Promise<ChatRoomModel[]> {
+    const read = new Set<string>();
+    const marks = this.#backend.readRooms().subscribe((roomId) => read.add(roomId));
+    let rooms: ChatRoomModel[];
+    try {
+      rooms = await this.#backend.rooms();
+    } finally {
+      marks.unsubscribe();
+    }
+    if (read.size === 0) return rooms;
+    const uid = this.#currentUid() ?? "";
+    return rooms.map((room) =>
+      room.id !== undefined && read.has(room.id) ? room.readBy(uid) : room,
     );
   }
 

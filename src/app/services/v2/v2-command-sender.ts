@@ -14,8 +14,8 @@ export interface V2CommandSenderOptions {
   readonly reconnecting: () => boolean;
   readonly socket: () => Socket | undefined;
   readonly connect: () => Promise<void>;
-  /** Closes the socket whose command went unanswered; the next attempt opens a new one. */
-  readonly dropSocket: () => void;
+  /** Replaces the socket a command went unanswered on; the resend waits for the new one. */
+  readonly dropSocket: (socket: Socket) => void;
 }
 
 /** Sends the client's commands and waits for the gateway's acknowledgements. */
@@ -60,7 +60,7 @@ export class V2CommandSender {
       }
       if (ack) return ack;
       failure = `The server did not respond to "${event}".`;
-      if (attempt < attempts) this.#options.dropSocket();
+      if (attempt < attempts) this.#options.dropSocket(socket);
     }
     return V2Ack.notConnected(failure);
   }

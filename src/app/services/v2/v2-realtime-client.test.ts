@@ -249,7 +249,7 @@ describe("V2RealtimeClient.connect", () => {
     expect(String(failure)).toBe(
       "BackendAuthException: Realtime connection refused: account_banned",
     );
-    expect(statuses).toEqual(["connecting", "error(account_banned)"]);
+    expect(statuses).toEqual(["connecting", "error(Realtime connection refused: account_banned)"]);
     expect(bans).toBe(1);
   });
 
@@ -267,7 +267,8 @@ describe("V2RealtimeClient.connect", () => {
       rawMessage: "BackendAuthException: Cannot connect to the realtime gateway: no token.",
     });
     expect(sockets).toHaveLength(0);
-    expect(statuses).toEqual(Array(3).fill("error(Not signed in.)"));
+    // The connect and each of the command's two tries.
+    expect(statuses).toEqual(Array(3).fill(["connecting", "error(Not signed in.)"]).flat());
   });
 
   it("never connects with the token of a user who signed out while it was on its way", async () => {
@@ -288,7 +289,7 @@ describe("V2RealtimeClient.connect", () => {
 
     expect(sockets).toHaveLength(0);
     expect(double.gateway.handshakes).toHaveLength(0);
-    expect(statuses).toEqual(["disconnected(signed out)"]);
+    expect(statuses).toEqual(["connecting", "disconnected(signed out)"]);
     expect(auth.forceRefresh).toBe(true);
     expect(timers.pending.map((t) => t.ms)).toEqual([8000, 8000]);
     timers.fireNext();
@@ -300,15 +301,12 @@ describe("V2RealtimeClient.connect", () => {
     expect(tokenCalls).toEqual([false, true]);
   });
 
-  it("disconnect reports the client close, then signed out; the next connect forces a token", async () => {
+  it("disconnect publishes signed out once; the next connect forces a token", async () => {
     const { client, sockets, statuses, tokenCalls } = setup();
     await client.connect();
     client.disconnect();
     await flush();
-    expect(statuses.slice(-2)).toEqual([
-      "disconnected(io client disconnect)",
-      "disconnected(signed out)",
-    ]);
+    expect(statuses).toEqual(["connecting", "connected", "disconnected(signed out)"]);
     await client.connect();
     expect(sockets).toHaveLength(2);
     expect(tokenCalls).toEqual([false, true]);
@@ -352,6 +350,8 @@ describe("V2RealtimeClient without a network", () => {
 
   const state = (client: V2RealtimeClient, wanted: string) =>
     next(client.connection, (s) => s.state === wanted);
+  const refusal = (client: V2RealtimeClient, code: string) =>
+    next(client.connection, (s) => s.detail?.includes(code) === true);
 
   it("answers commands at once while the socket reconnects, and the same socket comes back", async () => {
     // Its first reconnection try comes a second after the drop, after every step below.
@@ -458,7 +458,7 @@ describe("V2RealtimeClient without a network", () => {
       const { client, sockets, timers, tokenCalls } = setup({ random: () => 0.5 });
       await client.connect();
       double.gateway.handshakeMode = { mode: "refuse", code };
-      const refused = state(client, "error");
+      const refused = refusal(client, code);
       double.gateway.drop();
       await refused;
       await flush();
@@ -482,7 +482,7 @@ describe("V2RealtimeClient without a network", () => {
   async function refuseReconnection(client: V2RealtimeClient, timers: ManualTimers): Promise<void> {
     await client.connect();
     double.gateway.handshakeMode = { mode: "refuse", code: "unauthenticated" };
-    const refused = state(client, "error");
+    const refused = refusal(client, "unauthenticated");
     double.gateway.drop();
     await refused;
     await flush();
@@ -638,13 +638,7 @@ describe("V2RealtimeClient commands", () => {
       rawMessage: 'The server did not respond to "live-room:leave".',
     });
     expect(sockets).toHaveLength(2);
-    expect(statuses).toEqual([
-      "connecting",
-      "connected",
-      "disconnected(io client disconnect)",
-      "connecting",
-      "connected",
-    ]);
+    expect(statuses).toEqual(["connecting", "connected", "connecting", "connected"]);
 
     // The subscription taken on the first socket receives events of the second.
     double.gateway.emit("live-room:state", { roomId: "r1" });

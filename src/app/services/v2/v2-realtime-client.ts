@@ -8,6 +8,7 @@ import { V2ConnectionState, V2ConnectionStatus } from "./v2-connection-status";
 import { V2EventStreams } from "./v2-event-streams";
 import {
   browserOnline,
+  type GatewayConnectionState,
   V2RealtimeConnection,
   type V2SocketFactory,
 } from "./v2-realtime-connection";
@@ -21,6 +22,7 @@ import { V2ChatMessage, V2MemberEvent, V2RoomDetail, V2SeatChanged } from "./v2-
 import { defaultTimers, type V2Timers } from "./v2-timers";
 
 export {
+  type GatewayConnectionState,
   reconnectDelay,
   type V2SocketFactory,
   type V2SocketOptions,
@@ -91,7 +93,7 @@ export class V2RealtimeClient {
       reconnecting: () => this.#link.reconnecting,
       socket: () => this.#link.socket,
       connect: () => this.connect(),
-      dropSocket: () => this.#link.dropSocket(),
+      dropSocket: (socket) => this.#link.dropSocket(socket),
     });
   }
 
@@ -100,6 +102,11 @@ export class V2RealtimeClient {
   /** Every change of the connection's state; nothing is replayed. */
   get connection(): Observable<V2ConnectionStatus> {
     return this.#connection.stream;
+  }
+
+  /** Where the connection is, as `V2RealtimeConnection` draws its states. */
+  get connectionState(): GatewayConnectionState {
+    return this.#link.state;
   }
 
   /** The last status published. */

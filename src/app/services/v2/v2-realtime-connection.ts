@@ -22,7 +22,7 @@ export interface V2RealtimeConnectionOptions {
   readonly random: () => number;
   /** Calls the listener each time the device's network comes back. */
   readonly onOnline: (listener: () => void) => void;
-  /** Publishes a change of the connection's state. */
+  /** Publishes the connection's state, as `publishedState` tells it, with a reason, an error or an attempt. */
   readonly emitStatus: (state: V2ConnectionState, detail?: string) => void;
   /** Registers the server events' handlers on a new socket. */
   readonly registerEvents: (socket: Socket) => void;
@@ -64,17 +64,35 @@ interface Attempt {
  *                                (a recovery's handshake refused, not for a ban: revival)
  *
  *   reconnecting, revival ──network back──▶ opening, as a recovery, at once
- *   any state ──disconnect, dropSocket, closed by the server──▶ idle
+ *   connected ──a command unanswered on its socket (dropSocket)──▶ opening, as a recovery, at once
+ *   connected ──closed by the server──▶ revival
+ *   any state ──disconnect (sign-out), a banned account──▶ idle
  *
  * "revival" holds no socket, only the timer of the next attempt (`reconnectDelay` of the
- * attempts failed in a row, reset by a connection). Once connected and while signed in there
- * is always a socket or a scheduled attempt. Commands are refused at once in "reconnecting"
- * and "revival" (`reconnecting`).
+ * attempts failed in a row, reset by a connection). Once connected and until signed out there
+ * is always a socket, a token on its way or a scheduled attempt. Commands are refused at once
+ * in "reconnecting" and "revival" (`reconnecting`). The status published is the state's
+ * (`publishedState`), told by `#enter` and by nothing else.
  */
 export type GatewayConnectionState =
   "idle" | "opening" | "handshaking" | "connected" | "reconnecting" | "revival";
 
 const CLIENT_CLOSE = "io client disconnect";
+
+/** What the app is told of each state; "idle" reached by a failure is told as `error`. */
+const PUBLISHED: Readonly<Record<GatewayConnectionState, V2ConnectionState>> = {
+  idle: V2ConnectionState.disconnected,
+  opening: V2ConnectionState.connecting,
+  handshaking: V2ConnectionState.connecting,
+  connected: V2ConnectionState.connected,
+  reconnecting: V2ConnectionState.reconnecting,
+  revival: V2ConnectionState.reconnecting,
+};
+
+/** The status published for `state`; `failed` when a failure led there. */
+export function publishedState(state: GatewayConnectionState, failed = false): V2ConnectionState {
+  return state === "idle" && failed ? V2ConnectionState.error : PUBLISHED[state];
+}
 
 /** The reconnection back-off: 1 s doubled at each attempt, moved by up to half, at most 8 s. */
 const RECONNECT_FIRST_MS = 1000;
@@ -115,6 +133,8 @@ export class V2RealtimeConnection {
   #socket: Socket | undefined;
   #attempt: Attempt | undefined;
   #generation = 0;
+  /** The status last published, so a change of state that tells nothing new is not told again. */
+  #told: V2ConnectionState | undefined;
   /** In "revival": the wait before a new socket replaces the one that stopped trying. */
   #revival: unknown;
   /** Attempts failed in a row, for the back-off of the next one. */
@@ -123,6 +143,10 @@ export class V2RealtimeConnection {
   constructor(options: V2RealtimeConnectionOptions) {
     this.#options = options;
     options.onOnline(() => this.#networkBack());
+  }
+
+  get state(): GatewayConnectionState {
+    return this.#state;
   }
 
   /** The socket, connected or not. */
@@ -160,23 +184,28 @@ export class V2RealtimeConnection {
    */
   disconnect(): void {
     this.#attempt = undefined;
-    this.#enter("idle");
+    this.#enter("idle", "signed out");
     this.#options.auth.forceRefresh = true;
-    this.#options.emitStatus(V2ConnectionState.disconnected, "signed out");
-  }
-
-  /** Closes the socket after an unanswered command: the next one opens a new socket with a fresh token. */
-  dropSocket(): void {
-    this.#options.auth.forceRefresh = true;
-    this.#enter("idle");
   }
 
   /**
-   * The one place the state changes. Entering "idle", "opening" or "revival" closes the socket
-   * held; entering "revival" counts one more failed attempt and starts its wait; leaving it
-   * stops the wait; a connection starts the back-off afresh.
+   * A command sent on `socket` went unanswered: while that socket is the connected one, it is
+   * replaced at once by a recovery with a freshly issued token, which the resend joins. A
+   * socket already lost or replaced is left to the reconnection under way.
    */
-  #enter(next: GatewayConnectionState): void {
+  dropSocket(socket: Socket): void {
+    if (this.#state !== "connected" || this.#socket !== socket) return;
+    this.#options.auth.forceRefresh = true;
+    this.#run(this.#begin(true)).catch(() => {});
+  }
+
+  /**
+   * The one place the state changes, and the one place it is published (with `detail`, when
+   * given, or when the published state changes). Entering "idle", "opening" or "revival" closes
+   * the socket held; entering "revival" counts one more failed attempt and starts its wait;
+   * leaving it stops the wait; a connection starts the back-off afresh.
+   */
+  #enter(next: GatewayConnectionState, detail?: string, failed = false): void {
     if (this.#state === "revival" && this.#revival !== undefined) {
       this.#options.timers.clearTimeout(this.#revival);
     }
@@ -184,6 +213,11 @@ export class V2RealtimeConnection {
     this.#state = next;
     if (next === "idle" || next === "opening" || next === "revival") this.#closeSocket();
     if (next === "connected") this.#revivals = 0;
+    const told = publishedState(next, failed);
+    if (told !== this.#told || detail !== undefined) {
+      this.#told = told;
+      this.#options.emitStatus(told, detail);
+    }
     if (next === "revival") {
       this.#revivals += 1;
       this.#revival = this.#options.timers.setTimeout(
@@ -199,7 +233,12 @@ export class V2RealtimeConnection {
   #closeSocket(): void {
     const socket = this.#socket;
     this.#socket = undefined;
-    if (socket) this.#dispose(socket);
+    if (!socket) return;
+    try {
+      this.#dispose(socket);
+    } catch {
+      // Half made: nothing more to close.
+    }
   }
 
   /** A new attempt, for a new socket ("opening") or, given one, for its own reconnection. */
@@ -255,15 +294,20 @@ export class V2RealtimeConnection {
   }
 
   /** Ends the pending `attempt` with `error`, in `next` state, and fails its caller. */
-  #fail(attempt: Attempt, next: GatewayConnectionState, error: unknown): never {
+  #fail(
+    attempt: Attempt,
+    next: GatewayConnectionState,
+    error: unknown,
+    detail = errorText(error),
+  ): never {
     if (this.#isPending(attempt)) this.#attempt = undefined;
-    this.#enter(next);
+    this.#enter(next, detail, true);
     attempt.reject(error);
     throw error;
   }
 
   async #run(attempt: Attempt): Promise<void> {
-    const { auth, socketFactory, timers, connectTimeoutMs, emitStatus } = this.#options;
+    const { auth, socketFactory, timers, connectTimeoutMs } = this.#options;
     // Should the attempt be dropped before it has a socket, this caller
     // fails when its own deadline passes, like everyone who joined it.
     const dropped = deadline(timers, connectTimeoutMs);
@@ -286,27 +330,17 @@ export class V2RealtimeConnection {
     dropped.cancel();
 
     if (token === undefined) {
-      emitStatus(V2ConnectionState.error, "Not signed in.");
       const error = new BackendAuthException("Cannot connect to the realtime gateway: no token.");
-      this.#fail(attempt, "idle", error);
+      this.#fail(attempt, "idle", error, "Not signed in.");
     }
 
     let socket: Socket;
     try {
-      emitStatus(V2ConnectionState.connecting);
       if (!factory) throw new Error("The socket library did not load.");
       socket = this.#open(factory, token, attempt);
     } catch (error) {
       // A set-up that throws ends the attempt, or every later connect would wait on it.
-      try {
-        this.#enter("idle");
-      } catch {
-        // Half made: nothing more to close.
-      }
-      if (this.#isPending(attempt)) this.#attempt = undefined;
-      attempt.reject(error);
-      emitStatus(V2ConnectionState.error, errorText(error));
-      throw error;
+      this.#fail(attempt, "idle", error);
     }
 
     try {
@@ -318,12 +352,13 @@ export class V2RealtimeConnection {
       // account's never), a first connection's refusal is its caller's. One whose handshake
       // went unanswered is replaced in a while.
       if (this.#socket === socket) {
-        if (isTimeout(error)) this.#enter("revival");
-        else if (socket.active) this.#enter("reconnecting");
-        else if (attempt.recovery && !errorText(error).includes("account_banned")) {
+        const text = errorText(error);
+        if (isTimeout(error)) this.#enter("revival", text);
+        else if (socket.active) this.#enter("reconnecting", text);
+        else if (attempt.recovery && !text.includes("account_banned")) {
           auth.forceRefresh = true;
-          this.#enter("revival");
-        } else this.#enter("idle");
+          this.#enter("revival", text);
+        } else this.#enter("idle", text, true);
       }
       throw error;
     }
@@ -360,26 +395,26 @@ export class V2RealtimeConnection {
   }
 
   #registerLifecycle(socket: Socket): void {
-    const { auth, emitStatus } = this.#options;
+    const { auth } = this.#options;
     socket.on("connect", () => {
+      if (this.#socket !== socket) return;
       this.#enter("connected");
-      emitStatus(V2ConnectionState.connected);
       this.#attemptOf(socket)?.resolve();
     });
     socket.on("disconnect", (reason: string) => {
-      // A socket closed by the client is closed by a change of state already; one closed by
-      // the server no longer tries, and the next connect opens a new one.
-      if (reason !== CLIENT_CLOSE && this.#socket === socket) {
-        this.#enter(socket.active ? "reconnecting" : "idle");
+      // A socket closed by the client is closed by a change of state already. One closed by
+      // the server no longer tries (its token may have run out): a new one with a freshly
+      // issued token follows on the back-off.
+      if (reason === CLIENT_CLOSE || this.#socket !== socket) return;
+      if (socket.active) {
+        this.#enter("reconnecting", reason);
+      } else {
+        auth.forceRefresh = true;
+        this.#enter("revival", reason);
       }
-      emitStatus(
-        reason === CLIENT_CLOSE ? V2ConnectionState.disconnected : V2ConnectionState.reconnecting,
-        reason,
-      );
     });
     socket.on("connect_error", (error: unknown) => {
       const text = errorText(error);
-      emitStatus(V2ConnectionState.error, text);
       const banned = text.includes("account_banned");
       if (banned) this.#options.accountBanned();
       const attempt = this.#attemptOf(socket);
@@ -388,13 +423,13 @@ export class V2RealtimeConnection {
       // socket: a new one with a freshly issued token follows. A first handshake's refusal
       // is its caller's to handle; a banned account is not tried again.
       const firstHandshake = attempt !== undefined && !attempt.reconnection;
-      if (!socket.active && this.#socket === socket && !firstHandshake && !banned) {
+      if (socket.active || this.#socket !== socket || firstHandshake) return;
+      if (banned) {
+        this.#enter("idle", text, true);
+      } else {
         auth.forceRefresh = true;
-        this.#enter("revival");
+        this.#enter("revival", text);
       }
-    });
-    socket.io.on("error", (error: unknown) => {
-      emitStatus(V2ConnectionState.error, errorText(error));
     });
     socket.io.on("reconnect_attempt", (attemptNumber: number) => {
       // Each handshake carries the newest token that has arrived; nothing waits for it.
@@ -404,16 +439,15 @@ export class V2RealtimeConnection {
         },
         () => {},
       );
-      emitStatus(V2ConnectionState.reconnecting, `attempt ${attemptNumber}`);
+      if (this.#socket === socket) this.#enter("reconnecting", `attempt ${attemptNumber}`);
     });
   }
 
-  /** Closes the socket (a connected one reports its client-side close first) and removes its handlers. */
+  /** Closes the socket and removes its handlers. */
   #dispose(socket: Socket): void {
-    socket.disconnect();
     socket.off();
-    socket.io.off("error");
     socket.io.off("reconnect_attempt");
+    socket.disconnect();
   }
 
   /** Settles as `promise` does, or fails when the connect time-out passes. */
