@@ -321,7 +321,10 @@ export class JanusRoom {
 
   /** Publishes the tracks; `bitrate` (bits per second) caps what the server lets the video use. */
   async publishWith(options: { bitrate?: number }, ...tracks: MediaStreamTrack[]): Promise<void> {
+    // A room left (before or while its earlier stream is taken down) makes no peer connection.
+    if (this.#left) return;
     await this.unpublish();
+    if (this.#left) return;
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#publishPc = pc;
     this.#watch(pc);
@@ -587,6 +590,7 @@ export class JanusRoom {
     this.#checkUp();
     for (const feed of [...this.#players.keys()]) this.#dropPlayer(feed);
     this.#publishPc?.close();
+    this.#publishPc = undefined;
     this.#subscribePc?.close();
     await this.#client.message(this.#publisher, { request: "leave" }).catch(() => {});
     this.#client.close();
