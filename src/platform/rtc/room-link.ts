@@ -295,17 +295,20 @@ export class RoomLink {
     const gone = [...this.#announced].filter((id) => !this.#published.has(id));
     for (const id of gone) this.#announced.delete(id);
     if (gone.length > 0) this.#events.onStreams("Delete", gone);
-    if (this.#publishing) {
+    // The user's stream is as the user wants it once the join is done: a stop or a start
+    // while it was published (the connection is not the link's yet) is followed too.
+    while (this.#publishing !== room.publishing) {
       try {
-        await this.#options.publish(room);
+        if (this.#publishing) await this.#options.publish(room);
+        else await room.unpublish();
       } catch (error) {
         await room.leave();
         throw error;
       }
-    }
-    if (given()) {
-      await room.leave();
-      throw givenUp();
+      if (given()) {
+        await room.leave();
+        throw givenUp();
+      }
     }
     this.#room = room;
     if (this.#state === "connecting") this.#state = "connected";
