@@ -379,7 +379,10 @@ export class MemoryRtcEngine implements RtcEngine {
 
   /** The server removes the user from a room. */
   kickOut(roomID: string, errorCode = 63000002): void {
+    // As the real engine: the room is left, and nothing is published or played there.
     this.rooms.delete(roomID);
+    this.publishing = undefined;
+    this.playing.clear();
     this.roomState(roomID, "KickOut", errorCode);
   }
 

@@ -6,6 +6,7 @@ import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import type { MicrophonePermissionStatus } from "#/platform/microphone-permission/microphone-permission";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { gate } from "#/platform/rtc/testing/scripted-server";
 import { VoiceConnectionState } from "./voice-connection-state";
 import { ZegoEngineService } from "./zego-engine-service";
 import { ZegoVoiceService } from "./zego-voice-service";
@@ -14,6 +15,8 @@ let engine: MemoryRtcEngine;
 let tokens: number;
 let mic: MicrophonePermissionStatus;
 let asked: number;
+/** While set, the microphone's permission is answered only once it settles. */
+let micAnswer: Promise<void> | undefined;
 
 function voice(): ZegoVoiceService {
   const store = new MemoryKeyValueStore();
@@ -31,7 +34,10 @@ function voice(): ZegoVoiceService {
     engineService: engines,
     uid: () => "me",
     microphone: () => ({
-      status: async () => mic,
+      status: async () => {
+        await micAnswer;
+        return mic;
+      },
       request: async () => {
         asked += 1;
         return mic !== "denied";
@@ -55,6 +61,7 @@ beforeEach(() => {
   tokens = 0;
   mic = "granted";
   asked = 0;
+  micAnswer = undefined;
   setLogSink(() => {});
 });
 
@@ -301,5 +308,27 @@ describe("reconnection and tokens", () => {
     expect(service.remoteStreams.size).toBe(0);
     await service.disconnect();
     expect(service.kickedOut).toBe(false);
+  });
+});
+
+describe("music", () => {
+  it("publishes nothing when the music is stopped while its start waits for the microphone", async () => {
+    const service = await connected();
+    const answer = gate();
+    micAnswer = answer.promise;
+    const starting = service.startMusicPublishing();
+    await service.stopMusicPublishing();
+    answer.open();
+    await starting;
+    expect([engine.publishing, service.publishing, service.wantsMusic]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+    // The next login does not start the music again.
+    engine.kickOut("r1");
+    await service.retryReconnect();
+    expect(service.loggedIn).toBe(true);
+    expect(engine.calls.filter((c) => c.startsWith("startPublishing"))).toEqual([]);
   });
 });
