@@ -23,18 +23,6 @@ const RETRY_SAME_TOKEN = 1000020;
 /** Levels at or above this count as speaking. */
 const SPEAKING_LEVEL = 8.0;
 
-/**
- * The login's side, beside what the user publishes (`VoicePublishing`, whose states are drawn
- * in its file):
- *
- *   no room ──connectToRoom──▶ connecting ──logged in──▶ logged in (listening, speaking,
- *      ▲                          │ refused three times       reconnecting as the engine tells)
- *      │                          ▼                               │ kick, engine lost, given up
- *      └──── disconnect ◀──── error ◀─────────────────────────────┘ (ensureConnected logs in again)
- *
- * A disconnect overtakes a login under way (`#session`): it goes no further, and leaves what
- * it joined; the next login waits until the last logout reached the engine (`#teardown`).
- */
 export interface ZegoVoiceServiceOptions {
   readonly engineService?: ZegoEngineService;
   readonly uid?: () => string | undefined;
@@ -45,6 +33,15 @@ export interface ZegoVoiceServiceOptions {
  * Connects the signed-in user to the voice room's audio room, plays every
  * other member's stream, publishes the microphone while the user holds a
  * seat, and keeps the set of uids speaking now. One per app.
+ *
+ * The login's states, beside what the user publishes (`VoicePublishing`, drawn in its file):
+ *
+ *   no room ──connectToRoom──▶ connecting ──logged in──▶ in the room (listening, speaking,
+ *                                 │ refused                reconnecting, as the engine tells)
+ *                                 ▼                            │ a kick, the engine lost or given up
+ *                               error ◀────────────────────────┘ (ensureConnected logs in again)
+ *   any ──disconnect──▶ no room: a login under way goes no further (`#session`) and leaves what
+ *   it joined; the next login waits until the last logout reached the engine (`#teardown`).
  */
 export class ZegoVoiceService extends Controller {
   state: VoiceConnectionState = VoiceConnectionState.idle;
@@ -322,9 +319,7 @@ export class ZegoVoiceService extends Controller {
       this.kickedOut = false;
       this._setState(VoiceConnectionState.listening);
       await this.#startSoundMonitor();
-      // A seat taken, or the music started, while the login ran is published now.
-      if (this.seatIndex !== undefined) void this.promoteToSpeaker().catch(() => {});
-      else if (this.wantsMusic) void this.startMusicPublishing();
+      this.#resume();
       log(`[ZegoVoice] joined room ${roomId} as listener`);
     } catch (error) {
       if (!overtaken()) {
@@ -336,6 +331,12 @@ export class ZegoVoiceService extends Controller {
       if (!overtaken()) this.connecting = false;
       urgent();
     }
+  }
+
+  /** A seat taken, or the music started, while the login ran or was down is published now. */
+  #resume(): void {
+    if (this.seatIndex !== undefined) void this.promoteToSpeaker().catch(() => {});
+    else if (this.wantsMusic) void this.startMusicPublishing();
   }
 
   async #prepareVoiceRoom(): Promise<void> {
@@ -368,7 +369,10 @@ export class ZegoVoiceService extends Controller {
     else await this.#publishing.demote();
   }
 
+  /** Off the seats: nothing takes the seat up again meanwhile (a login's return, say). */
   async demoteAfterStandUp(): Promise<void> {
+    this.seatIndex = undefined;
+    this.muted = false;
     if (this.roomId !== undefined && this.publishing) await this.demoteToListener();
     else {
       this.#publishing.onSeat = false;
@@ -376,8 +380,6 @@ export class ZegoVoiceService extends Controller {
         this.#settle(VoiceConnectionState.listening);
       }
     }
-    this.seatIndex = undefined;
-    this.muted = false;
   }
 
   async syncSeatIndex(seatIndex: number | undefined): Promise<void> {
@@ -453,14 +455,12 @@ export class ZegoVoiceService extends Controller {
         if (room !== undefined) await engine.logoutRoom(room).catch(() => {});
       }
       await connecting?.catch(() => {});
-      if (engine && this.soundMonitorOn && !this.connecting) {
-        await engine.stopSoundLevelMonitor().then(
-          () => {
-            this.soundMonitorOn = false;
-          },
-          () => {},
-        );
-      }
+      if (!engine || !this.soundMonitorOn || this.connecting) return;
+      const stopped = await engine.stopSoundLevelMonitor().then(
+        () => true,
+        () => false,
+      );
+      if (stopped) this.soundMonitorOn = false;
     });
     this.#teardown = teardown;
     return teardown;
@@ -472,12 +472,10 @@ export class ZegoVoiceService extends Controller {
     log("[ZegoVoice] session cleared");
   }
 
-  async #safeLogout(roomId: string): Promise<void> {
-    try {
-      await this.#engine.logoutRoom(roomId);
-    } catch (error) {
+  #safeLogout(roomId: string): Promise<void> {
+    return this.#engine.logoutRoom(roomId).catch((error: unknown) => {
       log(`[ZegoVoice] logoutRoom(${roomId}) failed: ${String(error)}`);
-    }
+    });
   }
 
   #onEngineLost(): void {
@@ -535,6 +533,7 @@ export class ZegoVoiceService extends Controller {
         this.loggedIn = true;
         this._setState(this.#connectedState());
         void this.#publishing.republishMusic();
+        this.#resume();
         break;
       case "ReconnectFailed":
         this.loggedIn = false;
