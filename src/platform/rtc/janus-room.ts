@@ -46,6 +46,8 @@ export class JanusRoom {
   #publisher = 0;
   #privateId: number | undefined;
   #publishPc: RTCPeerConnection | undefined;
+  /** Raised by every publish and unpublish: one overtaken before its peer connection makes none. */
+  #publishTurn = 0;
   #subscriber: number | undefined;
   /** The subscriber handle attached with the connection, until the first stream is played. */
   #spareSubscriber: Promise<number | undefined> | undefined;
@@ -321,10 +323,13 @@ export class JanusRoom {
 
   /** Publishes the tracks; `bitrate` (bits per second) caps what the server lets the video use. */
   async publishWith(options: { bitrate?: number }, ...tracks: MediaStreamTrack[]): Promise<void> {
-    // A room left (before or while its earlier stream is taken down) makes no peer connection.
-    if (this.#left) return;
-    await this.unpublish();
-    if (this.#left) return;
+    // A room left, or a later publish or unpublish, before or while the earlier stream is
+    // taken down: this one makes no peer connection.
+    const turn = ++this.#publishTurn;
+    const later = () => this.#left || turn !== this.#publishTurn;
+    if (later()) return;
+    await this.#takeDown();
+    if (later()) return;
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#publishPc = pc;
     this.#watch(pc);
@@ -360,6 +365,11 @@ export class JanusRoom {
   }
 
   async unpublish(): Promise<void> {
+    this.#publishTurn += 1;
+    await this.#takeDown();
+  }
+
+  async #takeDown(): Promise<void> {
     const pc = this.#publishPc;
     if (!pc) return;
     this.#publishPc = undefined;
