@@ -1,4 +1,4 @@
-import type { Jsep } from "./janus-client";
+import { JanusError, type Jsep } from "./janus-client";
 
 /**
  * The offer with the active DTLS role taken where it leaves the choice ("actpass"), so that
@@ -29,4 +29,11 @@ export async function answerOffer<T>(
   await remote;
   await local;
   return { sent: send({ type: "answer", sdp: pc.localDescription?.sdp ?? "" }) };
+}
+
+/** The peer connection's local description, as the media server takes it. */
+export function localJsep(pc: RTCPeerConnection): Jsep {
+  const description = pc.localDescription;
+  if (!description) throw new JanusError(0, "No local description");
+  return { type: description.type === "answer" ? "answer" : "offer", sdp: description.sdp };
 }

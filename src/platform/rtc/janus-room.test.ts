@@ -4,6 +4,7 @@ import { JanusRoom } from "./janus-room";
 import { JanusRoomConnection } from "./janus-room-connection";
 import type { JanusRoomEvents } from "./janus-room-events";
 import { FakeJanusSocket } from "./testing/fake-janus-socket";
+import { FakePeerConnection } from "./testing/fake-peer-connection";
 
 const URL = "ws://127.0.0.1:1/janus";
 
@@ -279,37 +280,6 @@ describe("a room's connection opened ahead of its join", () => {
   });
 });
 
-/** A peer connection whose state the test sets. */
-class FakePeerConnection {
-  static made: FakePeerConnection[] = [];
-  connectionState: RTCPeerConnectionState = "new";
-  readonly iceGatheringState = "complete";
-  localDescription: { type: string; sdp: string } | null = null;
-  readonly #listeners: (() => void)[] = [];
-  constructor() {
-    FakePeerConnection.made.push(this);
-  }
-  addEventListener(type: string, listener: () => void): void {
-    if (type === "connectionstatechange") this.#listeners.push(listener);
-  }
-  addTransceiver(): void {}
-  async createOffer() {
-    return { type: "offer", sdp: "v=0" };
-  }
-  async setLocalDescription(description?: { type: string; sdp: string }): Promise<void> {
-    // Without one, the answer is made as it is set.
-    this.localDescription = description ?? { type: "answer", sdp: "v=0" };
-  }
-  async setRemoteDescription(): Promise<void> {}
-  close(): void {
-    this.set("closed");
-  }
-  set(state: RTCPeerConnectionState): void {
-    this.connectionState = state;
-    for (const listener of this.#listeners) listener();
-  }
-}
-
 describe("a room's peer connection that never connects", () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -364,6 +334,63 @@ describe("a room's peer connection that never connects", () => {
     expect(await up).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(lost()).toBe(0);
+  });
+});
+
+describe("a publish on a room that is left", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    FakePeerConnection.made = [];
+  });
+
+  it.each([
+    [
+      "before it",
+      async (room: JanusRoom, _: FakeJanusSocket, track: MediaStreamTrack) => {
+        void room.leave();
+        await room.publish(track);
+      },
+    ],
+    [
+      "while the earlier stream's unpublish is answered",
+      async (room: JanusRoom, socket: FakeJanusSocket, track: MediaStreamTrack) => {
+        const again = room.publish(track);
+        await vi.waitFor(() =>
+          expect(socket.last()).toMatchObject({ body: { request: "unpublish" } }),
+        );
+        const unpublish = socket.last();
+        void room.leave();
+        socket.reply({
+          janus: "event",
+          transaction: unpublish.transaction,
+          sender: 5,
+          plugindata: { data: { videoroom: "event", unpublished: "ok" } },
+        });
+        await again;
+      },
+    ],
+  ])("leaves no peer connection open when the room is left %s", async (_, publishAndLeave) => {
+    vi.stubGlobal("RTCPeerConnection", FakePeerConnection);
+    const socket = new FakeJanusSocket();
+    const joining = join(opened(socket), events());
+    await answerJoin(socket);
+    const room = await joining;
+    const track = { kind: "audio" } as MediaStreamTrack;
+    const first = room.publish(track);
+    await vi.waitFor(() => expect(socket.last()).toMatchObject({ body: { request: "publish" } }));
+    socket.reply({
+      janus: "event",
+      transaction: socket.last().transaction,
+      sender: 5,
+      plugindata: { data: { videoroom: "event", configured: "ok" } },
+      jsep: { type: "answer", sdp: "v=0" },
+    });
+    await first;
+    await publishAndLeave(room, socket, track);
+    expect(FakePeerConnection.made.map((pc) => pc.connectionState)).toEqual(
+      FakePeerConnection.made.map(() => "closed"),
+    );
+    expect(room.publishing).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { beginUrgentWork } from "#/kit";
-import { answerOffer } from "./answer-offer";
+import { answerOffer, localJsep } from "./answer-offer";
 import { playedAudio, sentAudioBytes } from "./audio-stats";
 import { FIRST_SOUND_WAIT_MS, FirstSound } from "./first-sound";
 import { gathered } from "./ice-gathering";
@@ -31,10 +31,9 @@ const DISCONNECTED_MS = 4000;
 export const CONNECT_MS = 10_000;
 
 /**
- * One user's presence in one VideoRoom: a publisher handle that joins at
- * once (and publishes the user's stream while seated) and one subscriber
- * handle for every stream the user plays, each remote track on a playing
- * audio element.
+ * One user's presence in one VideoRoom: a publisher handle that joins at once (and publishes
+ * the user's stream while seated) and one subscriber handle for every stream the user plays,
+ * each remote track on a playing audio element.
  */
 export class JanusRoom {
   readonly #client: JanusSession;
@@ -46,6 +45,8 @@ export class JanusRoom {
   #publisher = 0;
   #privateId: number | undefined;
   #publishPc: RTCPeerConnection | undefined;
+  /** Raised by every publish and unpublish: one overtaken before its peer connection makes none. */
+  #publishTurn = 0;
   #subscriber: number | undefined;
   /** The subscriber handle attached with the connection, until the first stream is played. */
   #spareSubscriber: Promise<number | undefined> | undefined;
@@ -321,7 +322,12 @@ export class JanusRoom {
 
   /** Publishes the tracks; `bitrate` (bits per second) caps what the server lets the video use. */
   async publishWith(options: { bitrate?: number }, ...tracks: MediaStreamTrack[]): Promise<void> {
-    await this.unpublish();
+    // A room left, or a later publish or unpublish, before or while the earlier stream is
+    // taken down: this one makes no peer connection (nor asks the server to publish, later).
+    const turn = ++this.#publishTurn;
+    const overtaken = () => this.#left || turn !== this.#publishTurn;
+    await this.#takeDown();
+    if (overtaken()) return;
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.#publishPc = pc;
     this.#watch(pc);
@@ -333,12 +339,10 @@ export class JanusRoom {
       });
     }
     const video = tracks.some((track) => track.kind === "video");
-    // Unpublished or left meanwhile: the later call wins, and the server is not asked to publish.
-    const overtaken = () => this.#left || this.#publishPc !== pc;
     await pc.setLocalDescription(await pc.createOffer());
     await gathered(pc);
     if (overtaken()) return;
-    const offer = this.#localJsep(pc);
+    const offer = localJsep(pc);
     const answer = await this.#client.message(
       this.#publisher,
       {
@@ -357,17 +361,16 @@ export class JanusRoom {
   }
 
   async unpublish(): Promise<void> {
+    this.#publishTurn += 1;
+    await this.#takeDown();
+  }
+
+  async #takeDown(): Promise<void> {
     const pc = this.#publishPc;
     if (!pc) return;
     this.#publishPc = undefined;
     pc.close();
     await this.#client.message(this.#publisher, { request: "unpublish" }).catch(() => {});
-  }
-
-  #localJsep(pc: RTCPeerConnection): Jsep {
-    const description = pc.localDescription;
-    if (!description) throw new JanusError(0, "No local description");
-    return { type: description.type === "answer" ? "answer" : "offer", sdp: description.sdp };
   }
 
   // ---- Playing ----
@@ -587,6 +590,7 @@ export class JanusRoom {
     this.#checkUp();
     for (const feed of [...this.#players.keys()]) this.#dropPlayer(feed);
     this.#publishPc?.close();
+    this.#publishPc = undefined;
     this.#subscribePc?.close();
     await this.#client.message(this.#publisher, { request: "leave" }).catch(() => {});
     this.#client.close();

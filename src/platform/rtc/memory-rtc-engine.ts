@@ -102,15 +102,29 @@ export class MemoryRtcEngine implements RtcEngine {
   /** Runs after the named operation's call is logged, before it completes (an engine loss at that await). */
   readonly during = new Map<string, () => void | Promise<void>>();
 
-  /** Counts the stops of publishing and the logouts: a start one overtook publishes nothing. */
+  /** Counts the stops of publishing, the logouts and kicks: a start one overtook publishes nothing. */
   #stops = 0;
+
+  /**
+   * While set, every call of these operations waits for it before it completes (a test plays
+   * them in generated orders).
+   */
+  hold:
+    | { readonly names: ReadonlySet<string>; readonly until: (call: string) => Promise<unknown> }
+    | undefined;
 
   /** Whether a test scripted the operation; unscripted calls complete without yielding. */
   #scripted(name: string): boolean {
-    return this.during.has(name) || this.hanging.has(name) || this.failures.has(name);
+    return (
+      this.during.has(name) ||
+      this.hanging.has(name) ||
+      this.failures.has(name) ||
+      this.hold?.names.has(name) === true
+    );
   }
 
   async #step(name: string): Promise<void> {
+    if (this.hold?.names.has(name)) await this.hold.until(name);
     const hook = this.during.get(name);
     if (hook) {
       this.during.delete(name);
@@ -172,6 +186,9 @@ export class MemoryRtcEngine implements RtcEngine {
     this.#check();
     this.calls.push(`loginRoom ${roomID} ${user.userID} ${user.userName} ${config.token}`);
     this.expectedAtLogin = config.expectedStreams ?? [];
+    // As the real engine: a login replaces the earlier one, and what it published.
+    this.rooms.clear();
+    this.#unpublish();
     if (this.#scripted("loginRoom")) await this.#step("loginRoom");
     const scripted = this.loginCodes.shift() ?? 0;
     const errorCode =
@@ -280,8 +297,13 @@ export class MemoryRtcEngine implements RtcEngine {
   async stopPublishingStream(): Promise<void> {
     this.#check();
     this.calls.push("stopPublishingStream");
-    this.#stops += 1;
+    // As the real engine: the stop takes effect at once; a later start publishes again.
+    this.#unpublish();
     if (this.#scripted("stopPublishingStream")) await this.#step("stopPublishingStream");
+  }
+
+  #unpublish(): void {
+    this.#stops += 1;
     const stopped = this.publishing;
     this.publishing = undefined;
     if (stopped !== undefined) this.handlers.onPublisherStateUpdate?.(stopped, "NoPublish", 0, "");
@@ -379,7 +401,11 @@ export class MemoryRtcEngine implements RtcEngine {
 
   /** The server removes the user from a room. */
   kickOut(roomID: string, errorCode = 63000002): void {
+    // As the real engine: the room is left, and nothing is published or played there.
     this.rooms.delete(roomID);
+    this.#stops += 1;
+    this.publishing = undefined;
+    this.playing.clear();
     this.roomState(roomID, "KickOut", errorCode);
   }
 

@@ -300,6 +300,22 @@ describe("RoomLink: publishing", () => {
     expect(link.publishing).toBe(false);
   });
 
+  it("leaves nothing published when the user stops while a reconnection publishes again", async () => {
+    const link = await loggedIn();
+    await link.startPublishing();
+    let stopped: Promise<void> | undefined;
+    server.duringPublish = () => {
+      stopped = link.stopPublishing();
+    };
+    server.last.events.onLost();
+    await vi.advanceTimersByTimeAsync(500);
+    await stopped;
+    expect(server.connections).toHaveLength(2);
+    expect(link.room).toBe(server.last.room);
+    expect([server.last.publishing, link.publishing]).toEqual([false, false]);
+    expect(states).toEqual(["Reconnecting", "Reconnected"]);
+  });
+
   it("can be asked again after a publish that failed", async () => {
     let fails = true;
     const link = await loggedIn({

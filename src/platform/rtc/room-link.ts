@@ -20,6 +20,8 @@ const LOGIN_UNREACHABLE = 1002099;
 export const KICKED_OUT = 1002050;
 /** Refusals after which a reconnection asks for a new token first. */
 const NEEDS_TOKEN = new Set([433, 426, 436]);
+/** How often a join publishes (or unpublishes) again for the user's stream changed meanwhile. */
+const MAX_PUBLISH_ROUNDS = 5;
 /** How long a reconnection waits for the new token it asked for. */
 const TOKEN_WAIT_MS = 3000;
 /** The token's expiry is announced this long before it. */
@@ -132,6 +134,8 @@ export class RoomLink {
   #expected: readonly string[];
   /** The user's stream should be published. */
   #publishing = false;
+  /** Counts the stops of the user's stream (each closes the microphone). */
+  #stops = 0;
   /** The server refused the token (or it expired): a new one is asked for before joining. */
   #needsToken = false;
   /** Told when a new token arrives. */
@@ -235,6 +239,7 @@ export class RoomLink {
 
   async stopPublishing(): Promise<void> {
     this.#publishing = false;
+    this.#stops += 1;
     await this.#room?.unpublish();
   }
 
@@ -295,17 +300,27 @@ export class RoomLink {
     const gone = [...this.#announced].filter((id) => !this.#published.has(id));
     for (const id of gone) this.#announced.delete(id);
     if (gone.length > 0) this.#events.onStreams("Delete", gone);
-    if (this.#publishing) {
+    // The user's stream is as the user wants it once the join is done: a stop while it was
+    // published (the connection is not the link's yet) takes it down, and a start after that
+    // stop publishes it anew (the stop closed the microphone).
+    let publishedAt: number | undefined;
+    for (let round = 0; ; round++) {
+      const stops = this.#stops;
+      if (this.#publishing ? room.publishing && publishedAt === stops : !room.publishing) break;
       try {
-        await this.#options.publish(room);
+        // A stream that will not go up (or down) fails the join; the schedule tries again.
+        if (round === MAX_PUBLISH_ROUNDS) throw new JanusError(0, "The stream did not follow");
+        if (this.#publishing) await this.#options.publish(room);
+        else await room.unpublish();
       } catch (error) {
         await room.leave();
         throw error;
       }
-    }
-    if (given()) {
-      await room.leave();
-      throw givenUp();
+      publishedAt = stops;
+      if (given()) {
+        await room.leave();
+        throw givenUp();
+      }
     }
     this.#room = room;
     if (this.#state === "connecting") this.#state = "connected";

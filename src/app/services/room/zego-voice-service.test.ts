@@ -1,45 +1,33 @@
 import { reaction } from "mobx";
-import { beforeEach, describe, expect, it } from "vitest";
-import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { urgentWorkRunning } from "#/kit";
 import { setLogSink } from "#/kit/log";
-import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import type { MicrophonePermissionStatus } from "#/platform/microphone-permission/microphone-permission";
 import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { gate } from "#/platform/rtc/testing/scripted-server";
+import { memoryVoice } from "./testing/memory-voice";
 import { VoiceConnectionState } from "./voice-connection-state";
-import { ZegoEngineService } from "./zego-engine-service";
-import { ZegoVoiceService } from "./zego-voice-service";
+import type { ZegoVoiceService } from "./zego-voice-service";
 
 let engine: MemoryRtcEngine;
 let tokens: number;
 let mic: MicrophonePermissionStatus;
 let asked: number;
+/** While set, the microphone's permission is answered only once it settles. */
+let micAnswer: Promise<void> | undefined;
 
 function voice(): ZegoVoiceService {
-  const store = new MemoryKeyValueStore();
-  const engines = new ZegoEngineService({
-    engine: () => engine,
-    store: () => store,
-    uid: () => "me",
-    appIdText: () => "42",
-    mintToken: async () => {
-      tokens += 1;
-      return new V2ZegoToken({ appId: 42, expiresIn: 3600, token: `tok${tokens}` });
+  const mint = async () => `tok${++tokens}`;
+  return memoryVoice(engine, mint, () => ({
+    status: async () => {
+      await micAnswer;
+      return mic;
     },
-  });
-  const service = new ZegoVoiceService({
-    engineService: engines,
-    uid: () => "me",
-    microphone: () => ({
-      status: async () => mic,
-      request: async () => {
-        asked += 1;
-        return mic !== "denied";
-      },
-    }),
-  });
-  service.startLifecycle({ afterNextFrame: () => () => {} } as never);
-  return service;
+    request: async () => {
+      asked += 1;
+      return mic !== "denied";
+    },
+  }));
 }
 
 const logins = () => engine.calls.filter((c) => c.startsWith("loginRoom"));
@@ -55,6 +43,7 @@ beforeEach(() => {
   tokens = 0;
   mic = "granted";
   asked = 0;
+  micAnswer = undefined;
   setLogSink(() => {});
 });
 
@@ -158,6 +147,30 @@ describe("seats and speaking", () => {
     expect(engine.publishing).toBeUndefined();
     expect(service.publishing).toBe(false);
     expect(service.state).not.toBe(VoiceConnectionState.speaking);
+  });
+
+  it("publishes again a seat taken while the engine had given up, once the connection is back", async () => {
+    const service = await connected();
+    engine.roomState("r1", "Reconnecting");
+    engine.roomState("r1", "ReconnectFailed", 1002099);
+    await service.syncSeatIndex(1);
+    expect(engine.publishing).toBeUndefined();
+    engine.roomState("r1", "Reconnected");
+    await vi.waitFor(() => expect(engine.publishing).toBe("me"));
+    expect(service.state).toBe(VoiceConnectionState.speaking);
+  });
+
+  it("does not take the seat up again when the connection comes back while the user stands up", async () => {
+    const service = await connected();
+    await service.syncSeatIndex(1);
+    engine.during.set("stopPublishingStream", () => engine.roomState("r1", "Reconnected"));
+    await service.demoteAfterStandUp();
+    await vi.waitFor(() => expect(engine.calls.at(-1)).toBe("muteMicrophone true"));
+    expect([engine.publishing, service.publishing, service.seatIndex]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
   });
 
   it("never asks again for a microphone denied for good", async () => {
@@ -301,5 +314,27 @@ describe("reconnection and tokens", () => {
     expect(service.remoteStreams.size).toBe(0);
     await service.disconnect();
     expect(service.kickedOut).toBe(false);
+  });
+});
+
+describe("music", () => {
+  it("publishes nothing when the music is stopped while its start waits for the microphone", async () => {
+    const service = await connected();
+    const answer = gate();
+    micAnswer = answer.promise;
+    const starting = service.startMusicPublishing();
+    await service.stopMusicPublishing();
+    answer.open();
+    await starting;
+    expect([engine.publishing, service.publishing, service.wantsMusic]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+    // The next login does not start the music again.
+    engine.kickOut("r1");
+    await service.retryReconnect();
+    expect(service.loggedIn).toBe(true);
+    expect(engine.calls.filter((c) => c.startsWith("startPublishing"))).toEqual([]);
   });
 });

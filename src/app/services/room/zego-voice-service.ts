@@ -15,6 +15,7 @@ import type {
 import { applyAudioOnlyMode } from "./audio-only-mode";
 import { VoiceAirState } from "./voice-air-state";
 import { VoiceConnectionState } from "./voice-connection-state";
+import { VoicePublishing } from "./voice-publishing";
 import { ZegoEngineService } from "./zego-engine-service";
 
 /** The login code after which the same token is tried again. */
@@ -32,6 +33,15 @@ export interface ZegoVoiceServiceOptions {
  * Connects the signed-in user to the voice room's audio room, plays every
  * other member's stream, publishes the microphone while the user holds a
  * seat, and keeps the set of uids speaking now. One per app.
+ *
+ * The login's states, beside what the user publishes (`VoicePublishing`, drawn in its file):
+ *
+ *   no room ──connectToRoom──▶ connecting ──logged in──▶ in the room (listening, speaking,
+ *                                 │ refused                reconnecting, as the engine tells)
+ *                                 ▼                            │ a kick, the engine lost or given up
+ *                               error ◀────────────────────────┘ (ensureConnected logs in again)
+ *   any ──disconnect──▶ no room: a login under way goes no further (`#session`) and leaves what
+ *   it joined; the next login waits until the last logout reached the engine (`#teardown`).
  */
 export class ZegoVoiceService extends Controller {
   state: VoiceConnectionState = VoiceConnectionState.idle;
@@ -48,16 +58,29 @@ export class ZegoVoiceService extends Controller {
   displayName: string | undefined;
   seatIndex: number | undefined;
   soundMonitorOn = false;
-  publishing = false;
   muted = false;
   connecting = false;
   loggedIn = false;
-  wantsMusic = false;
-  musicOnly = false;
 
+  readonly #publishing = new VoicePublishing({
+    engine: () => this.#engine,
+    streamId: () => this.userId ?? "",
+    muted: () => this.muted,
+    permitted: () => this.#ensureMicPermission(),
+    beforeStart: () => applyAudioOnlyMode(this.#engine),
+    changed: (state) => {
+      if (state.kind !== "seat") this.#air.setSpeaking(this.userId ?? "", false);
+      if (this.loggedIn) this.#settle(this.#connectedState());
+    },
+    refusedOnSeat: () => this.#setError("Microphone permission is required to speak."),
+  });
+  /** Raised by every logout: a login under way that it overtook goes no further. */
+  #session = 0;
+  /** The login under way, if any. */
+  #connectRun: Promise<void> | undefined;
+  /** Settles once the last logout has reached the engine; the next login waits for it. */
+  #teardown: Promise<void> = Promise.resolve();
   readonly #air = new VoiceAirState();
-  /** Raised by every promotion, demotion and disconnect: a promotion overtaken by one stops. */
-  #seatTurn = 0;
   readonly #engines: ZegoEngineService;
   readonly #uid: () => string | undefined;
   readonly #microphone: () => MicrophonePermission;
@@ -85,6 +108,21 @@ export class ZegoVoiceService extends Controller {
 
   get #engine(): RtcEngine {
     return this.#engines.engine;
+  }
+
+  /** The stream is published, or being started. */
+  get publishing(): boolean {
+    return this.#publishing.state.kind !== "off";
+  }
+
+  /** The stream is up for the music alone (the microphone shut). */
+  get musicOnly(): boolean {
+    return this.#publishing.state.kind === "music";
+  }
+
+  /** The room's music plays, mixed into the user's stream. */
+  get wantsMusic(): boolean {
+    return this.#publishing.wantsMusic;
   }
 
   protected override onInit(): void {
@@ -153,7 +191,7 @@ export class ZegoVoiceService extends Controller {
   }
 
   #connectedState(): VoiceConnectionState {
-    return this.publishing && !this.musicOnly
+    return this.#publishing.state.kind === "seat"
       ? VoiceConnectionState.speaking
       : VoiceConnectionState.listening;
   }
@@ -202,10 +240,26 @@ export class ZegoVoiceService extends Controller {
       return;
     }
     this.connecting = true;
+    const run = this.#connect(this.#session, displayName, roomId, uid, speakers);
+    this.#connectRun = run;
+    await run;
+  }
+
+  async #connect(
+    session: number,
+    displayName: string | undefined,
+    roomId: string,
+    uid: string,
+    speakers: () => readonly string[],
+  ): Promise<void> {
+    const overtaken = () => session !== this.#session;
     this._setState(VoiceConnectionState.connecting);
     const urgent = beginUrgentWork();
     try {
-      if (this.roomId !== undefined && this.roomId !== roomId) await this.disconnect();
+      if (this.roomId !== undefined && this.roomId !== roomId) void this.#leave(undefined);
+      // The last room's logout reaches the engine before this login.
+      await this.#teardown;
+      if (overtaken()) return;
       const engine = this.#engines.ensureEngine();
       const token = this.#engines.token(roomId);
       engine.catch(() => {});
@@ -217,10 +271,11 @@ export class ZegoVoiceService extends Controller {
       const prepared = this.#prepareVoiceRoom();
       let current = await token;
       await prepared;
+      if (overtaken()) return;
       this.roomId = roomId;
       this.userId = uid;
       this.seatIndex = undefined;
-      this.publishing = false;
+      this.#publishing.reset(true);
       if (this.displayName === undefined) {
         const name = displayName?.trim() ?? "";
         this.displayName = name !== "" ? name : uid;
@@ -233,20 +288,25 @@ export class ZegoVoiceService extends Controller {
         expectedStreams: speakers().filter((id) => id !== "" && id !== uid),
       });
       let result = await this.#engine.loginRoom(roomId, user, config(current));
-      if (result.errorCode !== 0) {
+      if (result.errorCode !== 0 && !overtaken()) {
         log(`[ZegoVoice] loginRoom failed (${result.errorCode}) — resetting session`);
         await this.#safeLogout(roomId);
         if (result.errorCode !== RETRY_SAME_TOKEN) current = await this.#engines.freshToken(roomId);
-        result = await this.#engine.loginRoom(roomId, user, config(current));
+        if (!overtaken()) result = await this.#engine.loginRoom(roomId, user, config(current));
       }
-      if (result.errorCode !== 0) {
+      if (result.errorCode !== 0 && !overtaken()) {
         log(
           `[ZegoVoice] login still failing (${result.errorCode}) — rebuilding engine and retrying once`,
         );
         await this.#engines.resetEngine();
         await this.#prepareVoiceRoom();
         current = await this.#engines.freshToken(roomId);
-        result = await this.#engine.loginRoom(roomId, user, config(current));
+        if (!overtaken()) result = await this.#engine.loginRoom(roomId, user, config(current));
+      }
+      if (overtaken()) {
+        // Logged out meanwhile: what this login joined is left before the next login.
+        if (result.errorCode === 0) await this.#safeLogout(roomId);
+        return;
       }
       if (result.errorCode !== 0) {
         this.roomId = undefined;
@@ -259,16 +319,24 @@ export class ZegoVoiceService extends Controller {
       this.kickedOut = false;
       this._setState(VoiceConnectionState.listening);
       await this.#startSoundMonitor();
-      if (this.wantsMusic) void this.startMusicPublishing();
+      this.#resume();
       log(`[ZegoVoice] joined room ${roomId} as listener`);
     } catch (error) {
-      this.#setError(
-        error instanceof V2ApiException ? `Voice token: ${error.userMessage}` : String(error),
-      );
+      if (!overtaken()) {
+        this.#setError(
+          error instanceof V2ApiException ? `Voice token: ${error.userMessage}` : String(error),
+        );
+      }
     } finally {
-      this.connecting = false;
+      if (!overtaken()) this.connecting = false;
       urgent();
     }
+  }
+
+  /** A seat taken, or the music started, while the login ran or was down is published now. */
+  #resume(): void {
+    if (this.seatIndex !== undefined) void this.promoteToSpeaker().catch(() => {});
+    else if (this.wantsMusic) void this.startMusicPublishing();
   }
 
   async #prepareVoiceRoom(): Promise<void> {
@@ -277,11 +345,7 @@ export class ZegoVoiceService extends Controller {
     } catch (error) {
       log(`[ZegoVoice] setRoomScenario failed: ${String(error)}`);
     }
-    await this.#applyAudioOnlyMode();
-  }
-
-  #applyAudioOnlyMode(): Promise<void> {
-    return applyAudioOnlyMode(this.#engine);
+    await applyAudioOnlyMode(this.#engine);
   }
 
   async #ensureMicPermission(): Promise<boolean> {
@@ -294,66 +358,28 @@ export class ZegoVoiceService extends Controller {
 
   // ---- Seats ----
 
-  /** Publishes the microphone; `publishing` is set first, so that a demotion meanwhile stops it. */
+  /** Publishes the microphone (`VoicePublishing.promote`). */
   async promoteToSpeaker(): Promise<void> {
-    const userId = this.userId;
-    if (this.roomId === undefined || !this.loggedIn || userId === undefined) return;
-    if (!this.publishing) {
-      const turn = ++this.#seatTurn;
-      const overtaken = () => turn !== this.#seatTurn;
-      const granted = await this.#ensureMicPermission();
-      if (overtaken()) return;
-      if (!granted) {
-        this.#setError("Microphone permission is required to speak.");
-        return;
-      }
-      log("[ZegoVoice] promoting to speaker…");
-      await this.#applyAudioOnlyMode();
-      if (overtaken()) return;
-      this.publishing = true;
-      await this.#engine.startPublishingStream(userId).catch((error: unknown) => {
-        if (!overtaken()) this.publishing = false;
-        throw error;
-      });
-      if (overtaken()) return;
-      await this.#engine.muteMicrophone(this.muted);
-      this.#settle(VoiceConnectionState.speaking);
-      log("[ZegoVoice] now speaking");
-    } else if (this.musicOnly) {
-      this.musicOnly = false;
-      await this.#engine.muteMicrophone(this.muted);
-      this.#settle(VoiceConnectionState.speaking);
-      log("[ZegoVoice] music stream adopted by the seat");
-    }
+    if (this.roomId === undefined || !this.loggedIn || this.userId === undefined) return;
+    await this.#publishing.promote();
   }
 
   async demoteToListener(): Promise<void> {
-    this.#seatTurn += 1;
-    if (this.roomId === undefined || !this.publishing) return;
-    if (this.wantsMusic) {
-      await this.#engine.muteMicrophone(true);
-      this.musicOnly = true;
-      this.#air.setSpeaking(this.userId ?? "", false);
-      this.#settle(VoiceConnectionState.listening);
-      log("[ZegoVoice] left seat; music keeps publishing");
-      return;
-    }
-    log("[ZegoVoice] demoting to listener…");
-    await this.#engine.stopPublishingStream();
-    await this.#engine.muteMicrophone(true);
-    this.publishing = false;
-    this.#air.setSpeaking(this.userId ?? "", false);
-    this.#settle(VoiceConnectionState.listening);
+    if (this.roomId === undefined) this.#publishing.onSeat = false;
+    else await this.#publishing.demote();
   }
 
+  /** Off the seats: nothing takes the seat up again meanwhile (a login's return, say). */
   async demoteAfterStandUp(): Promise<void> {
-    this.#seatTurn += 1;
-    if (this.roomId !== undefined && this.isConnected) {
-      if (this.publishing) await this.demoteToListener();
-      else this.#settle(VoiceConnectionState.listening);
-    }
     this.seatIndex = undefined;
     this.muted = false;
+    if (this.roomId !== undefined && this.publishing) await this.demoteToListener();
+    else {
+      this.#publishing.onSeat = false;
+      if (this.roomId !== undefined && this.isConnected) {
+        this.#settle(VoiceConnectionState.listening);
+      }
+    }
   }
 
   async syncSeatIndex(seatIndex: number | undefined): Promise<void> {
@@ -367,58 +393,18 @@ export class ZegoVoiceService extends Controller {
 
   async setMuted(muted: boolean): Promise<void> {
     this.muted = muted;
-    if (this.roomId !== undefined && this.publishing) await this.#engine.muteMicrophone(muted);
+    if (this.roomId !== undefined && this.publishing) await this.#publishing.syncMicrophone();
   }
 
   // ---- Music hooks ----
 
   async startMusicPublishing(): Promise<boolean> {
-    const userId = this.userId;
-    if (this.roomId === undefined || !this.loggedIn || userId === undefined) return false;
-    if (this.publishing) {
-      this.wantsMusic = true;
-      return true;
-    }
-    if (!(await this.#ensureMicPermission())) return false;
-    await this.#applyAudioOnlyMode();
-    try {
-      await this.#engine.startPublishingStream(userId);
-      await this.#engine.muteMicrophone(true);
-    } catch (error) {
-      log(`[ZegoVoice] music publish failed: ${String(error)}`);
-      return false;
-    }
-    this.wantsMusic = true;
-    this.publishing = true;
-    this.musicOnly = true;
-    this.#settle(VoiceConnectionState.listening);
-    log("[ZegoVoice] music publishing");
-    return true;
+    if (this.roomId === undefined || !this.loggedIn || this.userId === undefined) return false;
+    return this.#publishing.startMusic();
   }
 
-  async stopMusicPublishing(): Promise<void> {
-    this.wantsMusic = false;
-    if (!this.musicOnly) return;
-    this.musicOnly = false;
-    try {
-      await this.#engine.stopPublishingStream();
-      await this.#engine.muteMicrophone(true);
-    } catch (error) {
-      log(`[ZegoVoice] music unpublish failed: ${String(error)}`);
-    }
-    this.publishing = false;
-    this.#settle(VoiceConnectionState.listening);
-  }
-
-  async #republishMusicAudio(): Promise<void> {
-    const userId = this.userId;
-    if (userId === undefined) return;
-    try {
-      await this.#engine.startPublishingStream(userId);
-      await this.#engine.muteMicrophone(true);
-    } catch (error) {
-      log(`[ZegoVoice] music re-publish failed: ${String(error)}`);
-    }
+  stopMusicPublishing(): Promise<void> {
+    return this.#publishing.stopMusic();
   }
 
   // ---- Reconnection and teardown ----
@@ -436,34 +422,48 @@ export class ZegoVoiceService extends Controller {
     }
   }
 
+  /** Logs out of the room; a login under way goes no further and what it joined is left. */
   async disconnect(): Promise<void> {
-    this.#seatTurn += 1;
-    const engine = this.#engines.isEngineCreated ? this.#engine : undefined;
-    if (engine) {
-      if (this.publishing) await engine.stopPublishingStream().catch(() => {});
-      if (this.soundMonitorOn) {
-        await engine.stopSoundLevelMonitor().then(
-          () => {
-            this.soundMonitorOn = false;
-          },
-          () => {},
-        );
-      }
-      if (this.roomId !== undefined) await engine.logoutRoom(this.roomId).catch(() => {});
-    }
+    this.#session += 1;
+    const connecting = this.connecting ? this.#connectRun : undefined;
+    this.connecting = false;
+    const teardown = this.#leave(connecting);
+    this.kickedOut = false;
+    this._setReconnectFailed(false);
+    if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
+    await teardown;
+  }
+
+  /**
+   * Lets go of the room at once (nothing wanted, nothing logged in) and leaves it in the
+   * engine after every earlier logout and the login under way it overtook.
+   */
+  #leave(connecting: Promise<void> | undefined): Promise<void> {
+    const room = this.roomId;
     this.loggedIn = false;
-    this.publishing = false;
-    this.musicOnly = false;
-    this.wantsMusic = false;
+    const published = this.#publishing.reset();
     this.muted = false;
     this.roomId = undefined;
     this.userId = undefined;
     this.displayName = undefined;
     this.seatIndex = undefined;
-    this.kickedOut = false;
     this.#air.clear();
-    this._setReconnectFailed(false);
-    if (this.state !== VoiceConnectionState.error) this._setState(VoiceConnectionState.idle);
+    const teardown = this.#teardown.then(async () => {
+      const engine = this.#engines.isEngineCreated ? this.#engine : undefined;
+      if (engine) {
+        if (published) await engine.stopPublishingStream().catch(() => {});
+        if (room !== undefined) await engine.logoutRoom(room).catch(() => {});
+      }
+      await connecting?.catch(() => {});
+      if (!engine || !this.soundMonitorOn || this.connecting) return;
+      const stopped = await engine.stopSoundLevelMonitor().then(
+        () => true,
+        () => false,
+      );
+      if (stopped) this.soundMonitorOn = false;
+    });
+    this.#teardown = teardown;
+    return teardown;
   }
 
   async clearSession(): Promise<void> {
@@ -472,21 +472,16 @@ export class ZegoVoiceService extends Controller {
     log("[ZegoVoice] session cleared");
   }
 
-  async #safeLogout(roomId: string): Promise<void> {
-    try {
-      await this.#engine.logoutRoom(roomId);
-    } catch (error) {
+  #safeLogout(roomId: string): Promise<void> {
+    return this.#engine.logoutRoom(roomId).catch((error: unknown) => {
       log(`[ZegoVoice] logoutRoom(${roomId}) failed: ${String(error)}`);
-    }
+    });
   }
 
   #onEngineLost(): void {
-    this.#seatTurn += 1;
     this.soundMonitorOn = false;
     this.loggedIn = false;
-    this.publishing = false;
-    this.musicOnly = false;
-    this.wantsMusic = false;
+    this.#publishing.reset();
     this.#air.setRemoteStream(undefined);
     this.#air.setFlowing(undefined);
   }
@@ -506,7 +501,7 @@ export class ZegoVoiceService extends Controller {
       },
       onCapturedSoundLevelInfoUpdate: (level) => {
         const uid = this.userId;
-        if (uid !== undefined && this.publishing) {
+        if (uid !== undefined && this.#publishing.state.kind === "seat") {
           this.#air.setSpeaking(uid, level >= SPEAKING_LEVEL && this.flowingStreams.has(uid));
         }
       },
@@ -537,7 +532,8 @@ export class ZegoVoiceService extends Controller {
       case "Reconnected":
         this.loggedIn = true;
         this._setState(this.#connectedState());
-        if (this.wantsMusic && this.musicOnly) void this.#republishMusicAudio();
+        void this.#publishing.republishMusic();
+        this.#resume();
         break;
       case "ReconnectFailed":
         this.loggedIn = false;
@@ -548,7 +544,9 @@ export class ZegoVoiceService extends Controller {
         });
         break;
       case "KickOut":
+        // Taken out of the room: nothing is published there any more.
         this.loggedIn = false;
+        this.#publishing.reset(true);
         this.kickedOut = true;
         this.#air.clear();
         this.#setError(`Removed from the voice room (${errorCode})`);

@@ -49,12 +49,16 @@ export class ScriptedServer {
   samples = 0;
   /** Feeds whose first subscription on each new connection is refused. */
   readonly unpublished = new Set<string>();
+  /** While set, joins, publishes and leaves wait for it before they are answered (generated orders). */
+  hold: ((answer: "join" | "publish" | "leave") => Promise<unknown>) | undefined;
 
   readonly join: JoinRoom = async (options) => {
-    await Promise.resolve();
+    await (this.hold?.("join") ?? Promise.resolve());
     const code = this.refusals.shift();
     if (code !== undefined) throw new JanusError(code, "refused");
     const connects = this.mediaConnects;
+    /** Counts the unpublishes: one during a publish takes it down, as the server does. */
+    let unpublishes = 0;
     const fake = {
       get publishing() {
         return room.publishing;
@@ -65,13 +69,16 @@ export class ScriptedServer {
         const during = this.duringPublish;
         this.duringPublish = undefined;
         during?.(room);
-        room.publishing = true;
+        const before = unpublishes;
+        if (this.hold) await this.hold("publish");
+        if (before === unpublishes && !room.left) room.publishing = true;
       },
       publishWith: async (publishOptions: unknown, ...tracks: unknown[]) => {
         room.publishOptions = publishOptions;
         await fake.publish(...tracks);
       },
       unpublish: async () => {
+        unpublishes += 1;
         room.publishing = false;
       },
       subscribe: async (feed: string) => {
@@ -99,6 +106,7 @@ export class ScriptedServer {
       leave: async () => {
         room.left = true;
         await this.leavesWait;
+        await this.hold?.("leave");
       },
     };
     const room: FakeRoom = {
