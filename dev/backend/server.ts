@@ -13,7 +13,7 @@ import { liveControl } from "./live-commands";
 import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
 import type { CatalogTexts } from "./request-language";
-import { rebase, rebaseSocketMessages, requestOrigin } from "./request-origin";
+import { rebase, rebaseSocketMessages, requestOrigin, toOwnOrigin } from "./request-origin";
 import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -146,13 +146,24 @@ export async function startBackendDouble(
       if (await applyFault(req, res, fault)) return;
     }
 
-    const body = await readBody(req);
     const apiPath = path.slice(3) || "/";
     const found = router.match(method, apiPath);
     if (!found)
       return sendError(res, new HttpError(404, "not_found", `No route for ${method} ${apiPath}.`));
     if (found === "method") {
       return sendError(res, new HttpError(405, "method_not_allowed", "Method not allowed."));
+    }
+    let limit: number | undefined;
+    try {
+      limit = found.route.bodyLimit?.(found.params, url.searchParams);
+    } catch (error) {
+      if (error instanceof HttpError) return sendError(res, error);
+      throw error;
+    }
+    const body = await readBody(req, limit);
+    if (body === undefined) {
+      res.setHeader("connection", "close");
+      return sendError(res, new HttpError(413, "too_large", "The body is larger than allowed."));
     }
 
     if (!caller && !found.route.isPublic) {
@@ -162,7 +173,9 @@ export async function startBackendDouble(
     let parsed: unknown;
     if (body.length > 0 && !found.route.rawBody) {
       try {
-        parsed = JSON.parse(body.toString("utf8"));
+        // Addresses of the double's own, as the page was handed them, back at its own origin.
+        const origin = requestOrigin(req, state.origin);
+        parsed = JSON.parse(toOwnOrigin(body.toString("utf8"), origin, state.origin));
       } catch {
         return sendError(res, new HttpError(400, "invalid_json", "The body is not JSON."));
       }
@@ -223,7 +236,7 @@ export async function startBackendDouble(
   async function control(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
     const refused = controlRefusal(req, method);
     if (refused) return sendError(res, refused);
-    const body = await readBody(req);
+    const body = (await readBody(req)) ?? Buffer.alloc(0);
     let json: Record<string, unknown> = {};
     try {
       if (body.length) json = JSON.parse(body.toString("utf8")) as Record<string, unknown>;
@@ -316,11 +329,27 @@ function controlRefusal(req: IncomingMessage, method: string): HttpError | undef
   return new HttpError(415, "unsupported_media_type", "Controls take application/json.");
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The request's body; undefined, without reading on, as soon as it is larger than `limit`
+ * bytes (by its announced length or by what came in).
+ */
+function readBody(
+  req: IncomingMessage,
+  limit = Number.POSITIVE_INFINITY,
+): Promise<Buffer | undefined> {
   if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  if (Number(req.headers["content-length"] ?? 0) > limit) return Promise.resolve(undefined);
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      req.off("data", onData);
+      req.pause();
+      ok(undefined);
+    };
+    req.on("data", onData);
     req.on("end", () => ok(Buffer.concat(chunks)));
     req.on("error", fail);
   });

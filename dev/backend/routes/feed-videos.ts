@@ -253,7 +253,12 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
       video.media = { bytes: rawBody, contentType };
       return {};
     },
-    { public: true, rawBody: true },
+    // No more than the ticket's size is read (nothing for an unknown ticket).
+    {
+      public: true,
+      rawBody: true,
+      bodyLimit: ({ id }) => Number(book().videos.get(id ?? "")?.record.videoSize ?? 0),
+    },
   );
 
   router.add("POST", "/feed/videos/:id/uploaded", ({ params, caller }) => {
