@@ -36,6 +36,8 @@ const onDevServer = devServers.map(({ name, origin }) => ({
   name,
   grep: /@dev-server/,
   use: { baseURL: origin },
+  // Files with a double of their own have the dev server forward to it (servePreviewPage).
+  metadata: { devServer: origin },
 }));
 if (!existsSync(`${dist}/index.html`)) {
   throw new Error(`No production build in ${dist}/: run "npm run build" before the browser tests.`);

@@ -3,8 +3,14 @@
  * proxy in front of the backend double), at `E2E_DEV_HOST`:`E2E_DEV_PORT` before the double at
  * `E2E_PORT`. On an address other than loopback the app signs in through the dev server, as
  * `npm start` builds it for phones. Prints "ready" once the app's entry has been compiled.
+ *
+ * A test file with a double of its own (a page of e2e/pages/) points the forwarding there for
+ * its tests: `POST /__dev-server/double` with {"url"}, and without one back to the run's double.
  */
-import { appDevServer } from "../dev-server-proxy";
+import type { IncomingMessage } from "node:http";
+import type { Plugin, ProxyOptions } from "vite";
+import { createServer } from "vite";
+import { appDevServerConfig } from "../dev-server-proxy";
 import { authEmulatorUrl } from "../emulator";
 
 const host = process.env.E2E_DEV_HOST ?? "127.0.0.1";
@@ -16,7 +22,7 @@ process.env.VITE_AUTH_EMULATOR_URL = host.startsWith("127.") ? emulator : origin
 // What `npm start` runs in: the development build of React and the app.
 process.env.NODE_ENV = "development";
 
-const vite = await appDevServer({
+const config = appDevServerConfig({
   host,
   port,
   double,
@@ -24,6 +30,40 @@ const vite = await appDevServer({
   controls: true,
   logLevel: "warn",
 });
+/** The options of every forwarding to the double, as the proxies read them on each request. */
+const toDouble: ProxyOptions[] = [];
+for (const entry of Object.values(config.server?.proxy ?? {})) {
+  if (typeof entry === "string" || entry.target !== double) continue;
+  entry.configure = (_proxy, options) => void toDouble.push(options);
+}
+
+const bodyOf = (req: IncomingMessage) =>
+  new Promise<string>((ok, fail) => {
+    let text = "";
+    req.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    req.on("end", () => ok(text));
+    req.on("error", fail);
+  });
+
+const retarget: Plugin = {
+  name: "double-target",
+  configureServer(server) {
+    server.middlewares.use("/__dev-server/double", (req, res) => {
+      void bodyOf(req).then((text) => {
+        const url = (text ? (JSON.parse(text) as { url?: unknown }) : {}).url;
+        const target =
+          typeof url === "string" && /^http:\/\/127\.0\.0\.1:\d+$/.test(url) ? url : double;
+        for (const options of toDouble) options.target = target;
+        res.setHeader("content-type", "application/json");
+        res.end(JSON.stringify({ target }));
+      });
+    });
+  },
+};
+
+const vite = await createServer({ ...config, plugins: [retarget] });
 await vite.listen();
 const stop = () => void vite.close().then(() => process.exit(0));
 process.once("SIGTERM", stop);

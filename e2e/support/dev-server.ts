@@ -41,3 +41,19 @@ export function devServerOrigins(doublePort: number): DevServerOrigin[] {
 export function secureDevOrigins(): string[] {
   return (process.env.E2E_SECURE_ORIGINS ?? "").split(",").filter(Boolean);
 }
+
+/** The origin of the app's dev server a test of this project runs through, if any. */
+export function devServerOf(project: { metadata?: unknown }): string | undefined {
+  const devServer = (project.metadata as { devServer?: unknown } | undefined)?.devServer;
+  return typeof devServer === "string" ? devServer : undefined;
+}
+
+/** Has the dev server forward to the double at `double`, or back to the run's without one. */
+export async function pointDevServer(devServer: string, double?: string): Promise<void> {
+  const res = await fetch(`${devServer}/__dev-server/double`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(double ? { url: double } : {}),
+  });
+  if (!res.ok) throw new Error(`The dev server did not take the double: ${res.status}`);
+}
