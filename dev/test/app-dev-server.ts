@@ -63,7 +63,12 @@ const retarget: Plugin = {
   },
 };
 
-const vite = await createServer({ ...config, plugins: [retarget] });
+// Nothing is edited during a run: no watching of the tree that the shards write their results in.
+const vite = await createServer({
+  ...config,
+  server: { ...config.server, watch: null },
+  plugins: [retarget],
+});
 await vite.listen();
 const stop = () => void vite.close().then(() => process.exit(0));
 process.once("SIGTERM", stop);

@@ -1,7 +1,7 @@
-import { request } from "node:http";
 import { io, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resetDouble } from "#dev/test/double-control";
+import { statusOfOpenPut } from "#dev/test/open-put";
 import { type BackendDouble, startBackendDouble } from "../server";
 import { testIdToken } from "../test-token";
 
@@ -229,21 +229,6 @@ describe("a picture ticket", () => {
 
   it("refuses a body that grows past the ticket's size while it is still being sent", async () => {
     const { put: target } = await ticket();
-    const url = new URL(target);
-    // Chunked, with no length announced: the answer comes while the body is still open.
-    const status = await new Promise<number>((ok, fail) => {
-      const req = request(
-        url,
-        { method: "PUT", headers: { "content-type": "image/png", "transfer-encoding": "chunked" } },
-        (res) => {
-          ok(res.statusCode ?? 0);
-          res.resume();
-          req.destroy();
-        },
-      );
-      req.on("error", fail);
-      req.write(new Uint8Array(bytes.length + 1));
-    });
-    expect(status).toBe(413);
+    expect(await statusOfOpenPut(target, "image/png", new Uint8Array(bytes.length + 1))).toBe(413);
   });
 });
