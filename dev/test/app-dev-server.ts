@@ -7,8 +7,10 @@
  * A test file with a double of its own (a page of e2e/pages/) points the forwarding there for
  * its tests: `POST /__dev-server/double` with {"url"}, and without one back to the run's double.
  */
+
+import { readdirSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
-import type { Plugin, ProxyOptions } from "vite";
+import type { Plugin, ProxyOptions, ViteDevServer } from "vite";
 import { createServer } from "vite";
 import { appDevServerConfig } from "../dev-server-proxy";
 import { authEmulatorUrl } from "../emulator";
@@ -80,3 +82,35 @@ for (const path of ["/", "/src/main.tsx"]) {
   await res.arrayBuffer();
 }
 console.log(`App dev server ready at ${origin}`);
+void warmUp(vite);
+
+/**
+ * Compiles the app's modules ahead of their first page, the ones loaded later (a page, a
+ * dialog) too: on a busy machine a module compiled only when a test's page first asks for it
+ * can take longer than the test waits for what it shows.
+ */
+async function warmUp(server: ViteDevServer): Promise<void> {
+  const pages = readdirSync("e2e/pages").filter((f) => /\.tsx?$/.test(f));
+  const queue = ["/src/main.tsx", ...pages.map((f) => `/e2e/pages/${f}`)];
+  const seen = new Set<string>(queue);
+  const started = Date.now();
+  // The addresses the compiled code imports, static or dynamic, of the app's own files.
+  const imports = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\/(?:src|e2e)\/[^"']+)["']/g;
+  while (queue.length > 0) {
+    const batch = queue.splice(0, 8);
+    const results = await Promise.all(
+      batch.map((url) => server.transformRequest(url).catch(() => null)),
+    );
+    for (const result of results) {
+      for (const [, url] of result?.code.matchAll(imports) ?? []) {
+        if (url && !seen.has(url)) {
+          seen.add(url);
+          queue.push(url);
+        }
+      }
+    }
+  }
+  console.log(
+    `Compiled ${seen.size} modules ahead in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
