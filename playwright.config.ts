@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { chromiumLaunchOptions } from "./e2e/support/chromium";
+import { devServerOrigins } from "./e2e/support/dev-server";
 import { phoneDevice } from "./e2e/support/phone";
 
 const port = Number(process.env.E2E_PORT ?? 4310);
@@ -23,6 +24,21 @@ const media = {
   JANUS_URL: process.env.JANUS_URL,
   JANUS_ADMIN_KEY: process.env.JANUS_ADMIN_KEY,
 };
+// The main roads (tests tagged "@dev-server") run a second time through the app's dev server as
+// `npm start` runs it, at loopback and at this machine's network address as a phone opens it.
+const devServers = devServerOrigins(port);
+// Set here so that the test workers, which load this file too, launch Chromium with them.
+process.env.E2E_SECURE_ORIGINS = devServers
+  .filter(({ host }) => !host.startsWith("127."))
+  .map(({ origin }) => origin)
+  .join(",");
+const onDevServer = devServers.map(({ name, origin }) => ({
+  name,
+  grep: /@dev-server/,
+  use: { baseURL: origin },
+  // Files with a double of their own have the dev server forward to it (servePreviewPage).
+  metadata: { devServer: origin },
+}));
 if (!existsSync(`${dist}/index.html`)) {
   throw new Error(`No production build in ${dist}/: run "npm run build" before the browser tests.`);
 }
@@ -47,6 +63,7 @@ export default defineConfig({
     ...phoneDevice,
     launchOptions: chromiumLaunchOptions(),
   },
+  projects: [{ name: "build" }, ...onDevServer],
   webServer: [
     // `npm run test:e2e` hands down an emulator of its own run; a bare `playwright test`
     // uses (or starts) the one on the default address.
@@ -76,5 +93,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    ...devServers.map(({ host, port: appPort }) => ({
+      command: "npx tsx dev/test/app-dev-server.ts",
+      env: { E2E_DEV_HOST: host, E2E_DEV_PORT: String(appPort), E2E_PORT: String(port) },
+      wait: { stdout: /App dev server ready/ },
+      gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5000 },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    })),
   ],
 });

@@ -1,8 +1,8 @@
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { type BackendDouble, startBackendDouble } from "./backend/server";
 import { seedShowcase, showcaseCatalogTexts, showcaseFixture } from "./backend/showcase-content";
 import { loadFixture } from "./backend/state";
-import { devServerProxy } from "./dev-server-proxy";
+import { appDevServer } from "./dev-server-proxy";
 import { DEFAULT_AUTH_EMULATOR_URL, ensureAuthEmulator } from "./emulator";
 import { choosePorts, PortTaken } from "./free-port";
 import { type MediaAddress, mediaAddress, type RunningJanus, startJanus } from "./media/janus";
@@ -78,13 +78,11 @@ try {
     hostNames: [appHost],
   }).catch(portError("BACKEND_PORT", ports.backend));
   started.push(backend);
-  const vite: ViteDevServer = await createServer({
-    server: {
-      host: appHost,
-      port: ports.app,
-      strictPort: true,
-      proxy: devServerProxy(`http://127.0.0.1:${ports.backend}`, DEFAULT_AUTH_EMULATOR_URL),
-    },
+  const vite: ViteDevServer = await appDevServer({
+    host: appHost,
+    port: ports.app,
+    double: `http://127.0.0.1:${ports.backend}`,
+    emulator: DEFAULT_AUTH_EMULATOR_URL,
   });
   started.push(vite);
   await vite.listen().catch(portError("APP_PORT", ports.app, appHost));

@@ -37,9 +37,9 @@ async function endLive(page: Page): Promise<void> {
   await expect(live(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
-test("a host goes live on camera, a viewer watches and chats, the host ends the live", async ({
-  browser,
-}) => {
+test("a host goes live on camera, a viewer watches and chats, the host ends the live", {
+  tag: "@dev-server",
+}, async ({ browser }) => {
   const host = await signedIn(browser, true);
   const viewer = await signedIn(browser, false);
 

@@ -36,9 +36,9 @@ function bubble(page: Page, text: string) {
   return page.locator(".chat-bubble-row").filter({ hasText: text }).last();
 }
 
-test("two users write to each other live, from the chat tab, the conversation page and the room drawer", async ({
-  browser,
-}) => {
+test("two users write to each other live, from the chat tab, the conversation page and the room drawer", {
+  tag: "@dev-server",
+}, async ({ browser }) => {
   test.setTimeout(120_000);
   const backend = served.backend;
   const ayla = await userNamed("Ayla");

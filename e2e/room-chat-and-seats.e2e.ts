@@ -107,38 +107,39 @@ test("a line the room refuses stays in the field, and the refusal shows above it
   );
 });
 
-test("a gift to a seat raises that seat's counter and the top-gifter strip for both users", async ({
-  browser,
-  baseURL,
-}, testInfo) => {
-  const base = baseURL ?? "";
-  const { page: b } = await userOnDashboard(browser, base, "Bea Seated");
-  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Giver");
-  await double(a, "/__double/ledger/wallet", { uid: ann.uid, coins: 500 });
-  await enter(b);
-  await seat(b, 2).click();
-  await b.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(b, 2)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-  await enter(a);
-  await expect(seat(a, 2)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-  for (const page of [a, b]) {
-    await expect(seat(page, 2).locator(".live-seat__coins")).toHaveText("0");
-  }
+test(
+  "a gift to a seat raises that seat's counter and the top-gifter strip for both users",
+  { tag: "@dev-server" },
+  async ({ browser, baseURL }, testInfo) => {
+    const base = baseURL ?? "";
+    const { page: b } = await userOnDashboard(browser, base, "Bea Seated");
+    const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Giver");
+    await double(a, "/__double/ledger/wallet", { uid: ann.uid, coins: 500 });
+    await enter(b);
+    await seat(b, 2).click();
+    await b.locator('.seat-sheet [data-action="takeSeat"]').click();
+    await expect(seat(b, 2)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    await enter(a);
+    await expect(seat(a, 2)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    for (const page of [a, b]) {
+      await expect(seat(page, 2).locator(".live-seat__coins")).toHaveText("0");
+    }
 
-  await seat(a, 2).click();
-  await a
-    .locator(".profile-drawer")
-    .getByRole("button", { name: t("Send gift") })
-    .click();
-  const drawer = a.locator(".gift-drawer");
-  await drawer.locator('[data-gift="heart"]').click();
-  await drawer.getByRole("button", { name: t("Send") }).click();
+    await seat(a, 2).click();
+    await a
+      .locator(".profile-drawer")
+      .getByRole("button", { name: t("Send gift") })
+      .click();
+    const drawer = a.locator(".gift-drawer");
+    await drawer.locator('[data-gift="heart"]').click();
+    await drawer.getByRole("button", { name: t("Send") }).click();
 
-  for (const page of [a, b]) {
-    await expect(seat(page, 2).locator(".live-seat__coins")).toHaveText("10", { timeout: 3000 });
-    await expect(
-      room(page).locator(`.room-gifters-strip__gifter[data-gifter="${ann.uid}"]`),
-    ).toBeVisible({ timeout: 3000 });
-  }
-  await b.screenshot({ path: testInfo.outputPath("seat-gift-counter.png") });
-});
+    for (const page of [a, b]) {
+      await expect(seat(page, 2).locator(".live-seat__coins")).toHaveText("10", { timeout: 3000 });
+      await expect(
+        room(page).locator(`.room-gifters-strip__gifter[data-gifter="${ann.uid}"]`),
+      ).toBeVisible({ timeout: 3000 });
+    }
+    await b.screenshot({ path: testInfo.outputPath("seat-gift-counter.png") });
+  },
+);

@@ -70,9 +70,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test("a new user signs in with Quick Login, completes the profile and stays signed in", async ({
-  page,
-}) => {
+test("a new user signs in with Quick Login, completes the profile and stays signed in", {
+  tag: "@dev-server",
+}, async ({ page }) => {
   await page.goto("/");
   await expectRoute(page, "/login");
   await expect(page.getByRole("heading", { name: "Brimly", level: 2 })).toBeVisible();

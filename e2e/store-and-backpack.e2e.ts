@@ -146,9 +146,9 @@ async function pagerAtRest(page: Page): Promise<void> {
   await settle(page);
 }
 
-test("a user buys a frame in the store, wears it from the backpack, and sees it in the previews", async ({
-  browser,
-}) => {
+test("a user buys a frame in the store, wears it from the backpack, and sees it in the previews", {
+  tag: "@dev-server",
+}, async ({ browser }) => {
   test.setTimeout(90_000);
   seedStore();
   const { page, user, record } = await freshUserPage(browser);

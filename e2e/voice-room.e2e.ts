@@ -27,10 +27,9 @@ async function enterFromExplore(page: Page, name: string): Promise<void> {
     .click();
 }
 
-test("two users in one room: one takes a seat and talks, the other hears and sees the ring; chat; leave", async ({
-  browser,
-  baseURL,
-}) => {
+test("two users in one room: one takes a seat and talks, the other hears and sees the ring; chat; leave", {
+  tag: "@dev-server",
+}, async ({ browser, baseURL }) => {
   const { page: a } = await userOnDashboard(browser, baseURL ?? "");
   const { page: b } = await userOnDashboard(browser, baseURL ?? "");
 

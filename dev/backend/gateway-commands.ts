@@ -10,6 +10,7 @@ import {
   whole,
 } from "./command-context";
 import { LiveCommands } from "./live-commands";
+import { isOwnCover, isUploadedPicture } from "./own-pictures";
 import { PasswordTries } from "./password-tries";
 import { RoomChatCommands } from "./room-chat-commands";
 import { RoomGiftCommands } from "./room-gift-commands";
@@ -56,6 +57,8 @@ export class GatewayCommands {
       const found = this.#room(roomId);
       if (found) this.#broadcastState(roomId, found.record, found.live, ctx);
     },
+    isOwnPicture: (url, use) =>
+      use === "cover" ? isOwnCover(this.#state, url) : isUploadedPicture(this.#state, url),
   });
   /** The rooms as the seat, chat, gift and moderation commands reach them. */
   readonly #rooms: VoiceRooms = {
@@ -332,6 +335,14 @@ export class GatewayCommands {
         "invalid_room_password",
         "Password must be 4-32 characters.",
       );
+    }
+    const cover = body.coverImage;
+    if (
+      cover !== undefined &&
+      cover !== null &&
+      !(typeof cover === "string" && isOwnCover(this.#state, cover))
+    ) {
+      return refuse("invalid_argument", "invalid_image_url", "This picture cannot be used.");
     }
     const seatCount = body.seatCount === undefined ? 8 : whole(body.seatCount);
     if (seatCount === undefined || !SEAT_COUNTS.has(seatCount)) return invalidSeatCount();

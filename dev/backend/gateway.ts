@@ -3,6 +3,7 @@ import { Server, type Socket } from "socket.io";
 import { type CommandContext, presenceChannel, userChannel } from "./command-context";
 import { GatewayCommands } from "./gateway-commands";
 import type { PkSessions } from "./live-pk-sessions";
+import { ownAddressesIn } from "./request-origin";
 import type { Json } from "./router";
 import type { BackendState } from "./state";
 import { verifyEmulatorToken } from "./token";
@@ -74,9 +75,11 @@ export class Gateway {
   readonly #answers: GatewayCommands;
   #scripts: Script[] = [];
   readonly #waiters = new Set<{ check: () => boolean; resolve: () => void }>();
+  readonly #state: BackendState;
 
   constructor(server: HttpServer, options: { projectId: string; state: BackendState }) {
     this.#projectId = options.projectId;
+    this.#state = options.state;
     this.#answers = new GatewayCommands(options.state);
     options.state.roomOfUser = (uid) => this.#answers.roomOf(uid);
     options.state.roomPresence = (roomId) => this.#answers.presenceIn(roomId);
@@ -228,7 +231,12 @@ export class Gateway {
   #command(socket: Socket, uid: string, event: string, args: unknown[]): void {
     const last = args.at(-1);
     const ack = typeof last === "function" ? (last as (answer: unknown) => void) : undefined;
-    const payload = ack ? args.slice(0, -1)[0] : args[0];
+    // The double's own addresses, as this connection was handed them, at its own origin.
+    const payload = ownAddressesIn(
+      ack ? args.slice(0, -1)[0] : args[0],
+      socket.request,
+      this.#state.origin,
+    );
     this.commands.push({ event, payload, socketId: socket.id, uid });
     this.#notify();
     const scripted = this.#takeScript(event);

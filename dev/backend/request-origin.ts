@@ -23,7 +23,43 @@ export function requestOrigin(req: Pick<IncomingMessage, "headers">, fallback: s
  * request came through (a phone on the network cannot reach this machine's loopback).
  */
 export function rebase(text: string, own: string, origin: string): string {
-  return origin === own ? text : text.replaceAll(own, origin);
+  return moveOrigin(text, own, origin);
+}
+
+/**
+ * The text (a request's JSON) with every address at `origin`, the one the request came
+ * through, named at the double's own origin `own` instead: what comes in is checked and stored
+ * at the one origin the double names its media at, whichever origin it was handed out at.
+ */
+export function toOwnOrigin(text: string, origin: string, own: string): string {
+  return moveOrigin(text, origin, own);
+}
+
+/**
+ * `from` moved to `to` wherever it stands as a whole origin: followed by a path, a query, a
+ * fragment, the end of a JSON text or of the whole text, never by more of a host or a port
+ * ("http://127.0.0.1:5173" is not the start of "http://127.0.0.1:51730").
+ */
+function moveOrigin(text: string, from: string, to: string): string {
+  if (from === to || !text.includes(from)) return text;
+  const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return text.replace(new RegExp(`${escaped}(?=[/?#"\\\\\\s]|$)`, "g"), () => to);
+}
+
+/**
+ * A gateway command's payload with the double's own addresses at its own origin, as
+ * `toOwnOrigin` gives an HTTP body's: the payload as it came when it names none.
+ */
+export function ownAddressesIn(
+  payload: unknown,
+  req: Pick<IncomingMessage, "headers">,
+  own: string,
+): unknown {
+  const origin = requestOrigin(req, own);
+  if (origin === own || typeof payload !== "object" || payload === null) return payload;
+  if (payload instanceof Uint8Array) return payload;
+  const text = JSON.stringify(payload);
+  return text.includes(origin) ? JSON.parse(toOwnOrigin(text, origin, own)) : payload;
 }
 
 /**

@@ -17,6 +17,7 @@ function setUp(seats: (string | null)[] = [null, "u2", null, null, null, null, n
     broadcast: () => {
       pushes++;
     },
+    isOwnPicture: (url) => url.startsWith("https://own.test/"),
   });
   const send = (event: string, body: JsonRecord, uid = "host") =>
     commands.handle(event, { roomId: "r1", ...body }, { uid } as CommandContext);

@@ -10,6 +10,8 @@ export interface RoomSettingsGateway {
     ctx: CommandContext,
   ): { refusal: Json } | { roomId: string; record: JsonRecord; live: { seats: (string | null)[] } };
   broadcast(roomId: string, ctx: CommandContext): void;
+  /** Whether the picture may be shown to the room's visitors as its cover or card banner. */
+  isOwnPicture(url: string, use: "cover" | "banner"): boolean;
 }
 
 const SETTINGS_KEYS = new Set([
@@ -66,6 +68,8 @@ export class RoomSettingsCommands {
     ) as JsonRecord;
     const fieldFault = roomFieldsFault(changes);
     if (fieldFault) return refuse("invalid_argument", "invalid_room_field", fieldFault);
+    const pictureRefusal = this.#pictureRefusal(changes);
+    if (pictureRefusal) return pictureRefusal;
     if (typeof changes.isLocked === "boolean") {
       const password = changes.password;
       if (
@@ -97,6 +101,25 @@ export class RoomSettingsCommands {
     record.settings = settings;
     this.#gateway.broadcast(roomId, ctx);
     return ok();
+  }
+
+  /**
+   * The refusal of a cover or card banner from anywhere but this backend: every visitor's page
+   * loads them. A banner may be cleared (null or empty); a cover only replaced.
+   */
+  #pictureRefusal(changes: JsonRecord): Json | undefined {
+    const cover = changes.coverImage;
+    const banner = changes.cardBannerUrl;
+    const coverOk =
+      cover === undefined ||
+      (typeof cover === "string" && this.#gateway.isOwnPicture(cover, "cover"));
+    const bannerOk =
+      banner === undefined ||
+      banner === null ||
+      banner === "" ||
+      (typeof banner === "string" && this.#gateway.isOwnPicture(banner, "banner"));
+    if (coverOk && bannerOk) return undefined;
+    return refuse("invalid_argument", "invalid_image_url", "This picture cannot be used.");
   }
 
   #seatCount(body: JsonRecord, ctx: CommandContext): Json {

@@ -48,6 +48,8 @@ interface Route {
   handler: RouteHandler;
   isPublic: boolean;
   rawBody: boolean;
+  /** The most bytes of body the request may bring; a larger one is refused unread. */
+  bodyLimit?: (params: Record<string, string>, query: URLSearchParams) => number;
 }
 
 /** A small table of "METHOD /path/:param" routes. */
@@ -58,7 +60,7 @@ export class Router {
     method: string,
     pattern: string,
     handler: RouteHandler,
-    options: { public?: boolean; rawBody?: boolean } = {},
+    options: { public?: boolean; rawBody?: boolean; bodyLimit?: Route["bodyLimit"] } = {},
   ): void {
     this.#routes.push({
       method: method.toUpperCase(),
@@ -66,6 +68,7 @@ export class Router {
       handler,
       isPublic: options.public ?? false,
       rawBody: options.rawBody ?? false,
+      ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     });
   }
 

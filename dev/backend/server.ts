@@ -14,7 +14,7 @@ import { pkControl } from "./live-pk-sessions";
 import { attachMediaProxy } from "./media-proxy";
 import { admitOwnHostsOnly, ownHosts } from "./own-hosts";
 import type { CatalogTexts } from "./request-language";
-import { rebase, rebaseSocketMessages, requestOrigin } from "./request-origin";
+import { rebase, rebaseSocketMessages, requestOrigin, toOwnOrigin } from "./request-origin";
 import { mediaControl, roomMediaOf } from "./room-media";
 import { HttpError, isRouteReply, type Json, type RouteReply, Router } from "./router";
 import { registerRoutes } from "./routes";
@@ -169,19 +169,32 @@ export async function startBackendDouble(
     if (!caller && !found.route.isPublic) {
       return refuseUnread(req, res, new HttpError(401, "unauthenticated", "Sign in to continue."));
     }
-    const body = found.route.rawBody ? await readBody(req) : await readJsonBody(req);
+    // A raw body (an upload) is read at most at its route's limit (its ticket's size), a JSON
+    // body at most at JSON_BODY_MAX.
+    let limit = found.route.rawBody ? Number.POSITIVE_INFINITY : JSON_BODY_MAX;
+    try {
+      limit = Math.min(limit, found.route.bodyLimit?.(found.params, url.searchParams) ?? limit);
+    } catch (error) {
+      if (error instanceof HttpError) return refuseUnread(req, res, error);
+      throw error;
+    }
+    const body = await readBody(req, limit);
     if (body === undefined) {
       return refuseUnread(
         req,
         res,
-        new HttpError(413, "payload_too_large", "A JSON body has at most 1 MB."),
+        found.route.rawBody
+          ? new HttpError(413, "too_large", "The body is larger than allowed.")
+          : new HttpError(413, "payload_too_large", "A JSON body has at most 1 MB."),
       );
     }
 
     let parsed: unknown;
     if (body.length > 0 && !found.route.rawBody) {
       try {
-        parsed = JSON.parse(body.toString("utf8"));
+        // Addresses of the double's own, as the page was handed them, back at its own origin.
+        const origin = requestOrigin(req, state.origin);
+        parsed = JSON.parse(toOwnOrigin(body.toString("utf8"), origin, state.origin));
       } catch {
         return sendError(res, new HttpError(400, "invalid_json", "The body is not JSON."));
       }
@@ -242,7 +255,7 @@ export async function startBackendDouble(
   async function control(req: IncomingMessage, res: ServerResponse, method: string, path: string) {
     const refused = controlRefusal(req, method);
     if (refused) return sendError(res, refused);
-    const body = await readBody(req);
+    const body = (await readBody(req)) ?? Buffer.alloc(0);
     let json: Record<string, unknown> = {};
     try {
       if (body.length) json = JSON.parse(body.toString("utf8")) as Record<string, unknown>;
@@ -341,31 +354,6 @@ function controlRefusal(req: IncomingMessage, method: string): HttpError | undef
 /** The largest JSON body the API reads. */
 const JSON_BODY_MAX = 1024 * 1024;
 
-/** The body, up to `JSON_BODY_MAX` bytes; undefined (and the rest unread) for a larger one. */
-function readJsonBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
-  if (Number(req.headers["content-length"] ?? 0) > JSON_BODY_MAX) {
-    return Promise.resolve(undefined);
-  }
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= JSON_BODY_MAX) {
-        chunks.push(chunk);
-        return;
-      }
-      req.off("data", onData);
-      req.pause();
-      ok(undefined);
-    };
-    req.on("data", onData);
-    req.on("end", () => ok(Buffer.concat(chunks)));
-    req.on("error", fail);
-  });
-}
-
 /** Reads what is left of the body and lets it go. */
 function drainBody(req: IncomingMessage): Promise<void> {
   if (req.readableEnded) return Promise.resolve();
@@ -385,11 +373,27 @@ function refuseUnread(req: IncomingMessage, res: ServerResponse, error: HttpErro
   sendError(res, error);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The request's body; undefined, without reading on, as soon as it is larger than `limit`
+ * bytes (by its announced length or by what came in).
+ */
+function readBody(
+  req: IncomingMessage,
+  limit = Number.POSITIVE_INFINITY,
+): Promise<Buffer | undefined> {
   if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  if (Number(req.headers["content-length"] ?? 0) > limit) return Promise.resolve(undefined);
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size <= limit) return void chunks.push(c);
+      req.off("data", onData);
+      req.pause();
+      ok(undefined);
+    };
+    req.on("data", onData);
     req.on("end", () => ok(Buffer.concat(chunks)));
     req.on("error", fail);
   });

@@ -3,7 +3,8 @@
  *
  * Starts an Auth emulator on free ports, builds the app against it, then runs
  * the Playwright suite in shards side by side, each shard with its own backend
- * double and Janus on free ports (started by the Playwright config). Prints
+ * double, Janus and app dev servers on free ports (started by the Playwright config); the
+ * tests tagged "@dev-server" run again through those dev servers. Prints
  * one summary (passed, flaky, failed) and stops only what it started. A flaky test (failed,
  * then passed on its retry) fails the run as a failed one does.
  *
@@ -143,6 +144,9 @@ try {
       index: i + 1,
       port: await freePort(),
       janusPort: await freePort(),
+      // The app's dev servers, as `npm start` runs them, for the main roads.
+      devPort: await freePort(),
+      devNetworkPort: await freePort(),
     })),
   );
   const files = shardFiles(shardCount);
@@ -164,6 +168,8 @@ try {
           E2E_PORT: String(shard.port),
           E2E_OUTPUT: join(root, "test-results", `shard-${shard.index}`),
           JANUS_PORT: String(shard.janusPort),
+          E2E_DEV_PORT: String(shard.devPort),
+          E2E_DEV_NETWORK_PORT: String(shard.devNetworkPort),
           E2E_REPORT_FILE: join(reports, `shard-${shard.index}.json`),
         },
         shardCount > 1 ? `[${shard.index}] ` : "",

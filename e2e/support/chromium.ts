@@ -1,4 +1,5 @@
 import { findChromium } from "#dev/find-chromium";
+import { secureDevOrigins } from "./dev-server";
 
 export { findChromium };
 
@@ -29,6 +30,8 @@ export function chromiumLaunchOptions(options: { fakeAudioFile?: string } = {}) 
       ...(options.fakeAudioFile
         ? [`--use-file-for-fake-audio-capture=${options.fakeAudioFile}`]
         : []),
+      // The dev server at the network address, secure as a phone's Chrome is told to take it.
+      ...secureDevOrigins().map((origin) => `--unsafely-treat-insecure-origin-as-secure=${origin}`),
     ],
   };
 }

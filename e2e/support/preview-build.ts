@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { test } from "@playwright/test";
 import { build } from "vite";
 import { type BackendDouble, startBackendDouble } from "#dev/backend/server";
+import { devServerOf, pointDevServer } from "./dev-server";
 
 const e2e = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -17,7 +18,17 @@ const e2e = join(dirname(fileURLToPath(import.meta.url)), "..");
 export function servePreviewPage(page: string): { readonly backend: BackendDouble } {
   let outDir: string | undefined;
   let backend: BackendDouble | undefined;
+  let devServer: string | undefined;
   test.beforeAll(async () => {
+    devServer = devServerOf(test.info().project);
+    if (devServer) {
+      // Through the app's dev server, which serves the page from its sources and forwards to
+      // this file's double for its tests.
+      const own = await startBackendDouble();
+      await pointDevServer(devServer, own.url);
+      backend = { ...own, url: devServer };
+      return;
+    }
     const prebuilt = process.env.E2E_PAGES_DIST;
     if (prebuilt) {
       backend = await startBackendDouble({ staticDir: prebuilt });
@@ -32,6 +43,7 @@ export function servePreviewPage(page: string): { readonly backend: BackendDoubl
     backend = await startBackendDouble({ staticDir: outDir });
   });
   test.afterAll(async () => {
+    if (devServer) await pointDevServer(devServer);
     await backend?.close();
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   });

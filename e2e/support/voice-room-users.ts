@@ -98,6 +98,28 @@ export async function say(page: Page, text: string): Promise<void> {
   await field.press("Enter");
 }
 
+/** A small PNG for chat pictures. */
+export const chatPicturePng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAGUlEQVR42mOosXr7nxLMMGrAqAGjBgwXAwBGOKIfCm+pOwAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Sends a picture into the room's chat through its image picker (which sends it as a JPEG). */
+export async function sendChatPicture(page: Page): Promise<void> {
+  await room(page)
+    .getByRole("button", { name: t("Say Hi...") })
+    .click();
+  const chooser = page.waitForEvent("filechooser");
+  await room(page)
+    .getByRole("button", { name: t("Photo") })
+    .click();
+  await (await chooser).setFiles({
+    name: "dot.png",
+    mimeType: "image/png",
+    buffer: chatPicturePng,
+  });
+}
+
 /** Has the gateway push a chat line to everyone in the room, as the room's chat sends it. */
 export async function pushChatLine(
   page: Page,

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { resetDouble } from "#dev/test/double-control";
+import { statusOfOpenPut } from "#dev/test/open-put";
 import { type BackendDouble, startBackendDouble } from "../server";
 import { testIdToken } from "../test-token";
 
@@ -66,6 +67,19 @@ describe("the feed-video storage", () => {
       expect(res.headers.get("x-content-type-options")).toBe("nosniff");
       expect(res.headers.get("content-security-policy")).toBe("sandbox");
     }
+  });
+
+  it("refuses a body larger than the ticket's size, announced or not, before reading it all", async () => {
+    const { uploadUrl, videoUrl } = await newVideo();
+    const larger = new Uint8Array(bytes.length + 1);
+    const announced = await fetch(uploadUrl, {
+      method: "PUT",
+      headers: { "content-type": "video/mp4" },
+      body: larger,
+    });
+    expect(announced.status).toBe(413);
+    expect(await statusOfOpenPut(uploadUrl, "video/mp4", larger)).toBe(413);
+    expect((await fetch(videoUrl)).status).toBe(404);
   });
 
   it("refuses an upload address once it has expired, and one whose expiry was changed", async () => {

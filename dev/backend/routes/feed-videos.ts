@@ -228,20 +228,26 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
     };
   });
 
+  /** The video a signed, unexpired storage address names; refused otherwise. */
+  const ticketed = (params: Record<string, string>, query: URLSearchParams) => {
+    const video = book().videos.get(params.id ?? "");
+    const expires = query.get("expires") ?? "";
+    const given = Buffer.from(query.get("signature") ?? "", "hex");
+    const wanted = sign(params.id ?? "", expires);
+    if (!video || given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+      throw new HttpError(403, "signature_mismatch", "The upload address is not valid.");
+    }
+    if (!(Number(expires) >= Date.now())) {
+      throw new HttpError(403, "ticket_expired", "The upload address has expired.");
+    }
+    return video;
+  };
+
   router.add(
     "PUT",
     "/feed-storage/:id",
     ({ params, query, req, rawBody }) => {
-      const video = book().videos.get(params.id ?? "");
-      const expires = query.get("expires") ?? "";
-      const given = Buffer.from(query.get("signature") ?? "", "hex");
-      const wanted = sign(params.id ?? "", expires);
-      if (!video || given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-        throw new HttpError(403, "signature_mismatch", "The upload address is not valid.");
-      }
-      if (!(Number(expires) >= Date.now())) {
-        throw new HttpError(403, "ticket_expired", "The upload address has expired.");
-      }
+      const video = ticketed(params, query);
       if (video.media) throw new HttpError(409, "already_uploaded", "The file is already stored.");
       const contentType = video.contentType;
       if (contentType === undefined || req.headers["content-type"] !== contentType) {
@@ -253,7 +259,12 @@ export function registerFeedVideoRoutes(router: Router, state: BackendState): vo
       video.media = { bytes: rawBody, contentType };
       return {};
     },
-    { public: true, rawBody: true },
+    // The ticket is checked before the body is read, and no more than its size is read.
+    {
+      public: true,
+      rawBody: true,
+      bodyLimit: (params, query) => Number(ticketed(params, query).record.videoSize),
+    },
   );
 
   router.add("POST", "/feed/videos/:id/uploaded", ({ params, caller }) => {

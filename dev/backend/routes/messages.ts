@@ -5,6 +5,7 @@ import {
   lastMessageJson,
   messageJson,
 } from "../direct-message-book";
+import { isUploadedPicture } from "../own-pictures";
 import { HttpError, type Json, type RouteContext, type Router } from "../router";
 import type { BackendState, JsonRecord } from "../state";
 
@@ -145,6 +146,10 @@ export function registerMessageRoutes(router: Router, state: BackendState): void
     }
     if (type === "image" && !isHttpUrl(imageUrl)) {
       throw new HttpError(400, "invalid_argument", "An image message needs a picture address.");
+    }
+    // The peer's page loads the picture: only one uploaded through this backend goes out.
+    if (type === "image" && !isUploadedPicture(state, imageUrl)) {
+      throw new HttpError(400, "invalid_image_url", "This picture cannot be sent.");
     }
     const room = book().roomOf(uid, peer, true) as DmRoom;
     const message = book().newMessage({

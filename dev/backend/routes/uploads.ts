@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import type { IncomingMessage } from "node:http";
+import { isOwnCover } from "../own-pictures";
 import { HttpError, type Router } from "../router";
 import type { BackendState } from "../state";
 import { objectBody } from "./account";
@@ -50,7 +50,7 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
   const sign = (id: string, expires: string) =>
     createHmac("sha256", secret).update(`${id}.${expires}`).digest();
 
-  router.add("POST", "/me/uploads", ({ caller, body, req }) => {
+  router.add("POST", "/me/uploads", ({ caller, body }) => {
     const ticket = objectBody(body);
     const { kind, contentType, size, fileName, contextId } = ticket;
     if (typeof kind !== "string" || !KINDS.includes(kind)) {
@@ -73,7 +73,9 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
     const expiresAt = Date.now() + TICKET_LIFETIME_MS;
     const expires = String(expiresAt);
     const signature = sign(id, expires).toString("hex");
-    const origin = originOf(req);
+    // Named at the double's own origin, as it keeps every address; each reply names it at the
+    // origin its request came through.
+    const origin = state.origin;
     const publicUrl = `${origin}/v1/uploads/files/${id}`;
     state.issuedUploadUrls.add(publicUrl);
     return {
@@ -84,20 +86,29 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
     };
   });
 
+  /** The upload a signed, unexpired ticket address names; refused otherwise. */
+  const ticketed = (params: Record<string, string>, query: URLSearchParams): Upload => {
+    const id = params.id ?? "";
+    const upload = uploads.get(id);
+    const expires = query.get("expires") ?? "";
+    const given = Buffer.from(query.get("signature") ?? "", "hex");
+    const wanted = sign(id, expires);
+    if (!upload || given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+      throw new HttpError(403, "signature_mismatch", "The upload address is not valid.");
+    }
+    if (Number(expires) < Date.now()) {
+      throw new HttpError(403, "ticket_expired", "The upload address has expired.");
+    }
+    return upload;
+  };
+
   router.add(
     "PUT",
     "/upload-target/:id",
     ({ params, query, req, rawBody }) => {
-      const id = params.id ?? "";
-      const upload = uploads.get(id);
-      const expires = query.get("expires") ?? "";
-      const given = Buffer.from(query.get("signature") ?? "", "hex");
-      const wanted = sign(id, expires);
-      if (!upload || given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-        throw new HttpError(403, "signature_mismatch", "The upload address is not valid.");
-      }
-      if (Number(expires) < Date.now()) {
-        throw new HttpError(403, "ticket_expired", "The upload address has expired.");
+      const upload = ticketed(params, query);
+      if (upload.bytes) {
+        throw new HttpError(409, "already_uploaded", "The picture is already stored.");
       }
       if (req.headers["content-type"] !== upload.contentType) {
         throw new HttpError(403, "signature_mismatch", "The headers differ from the ticket's.");
@@ -108,7 +119,8 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
       upload.bytes = rawBody;
       return {};
     },
-    { public: true, rawBody: true },
+    // The ticket is checked before the body is read, and no more than its size is read.
+    { public: true, rawBody: true, bodyLimit: (params, query) => ticketed(params, query).size },
   );
 
   router.add(
@@ -131,6 +143,9 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
     if (typeof imageUrl !== "string" || imageUrl === "") {
       throw new HttpError(400, "invalid_image_url", "A picture address is required.");
     }
+    if (!isOwnCover(state, imageUrl)) {
+      throw new HttpError(400, "invalid_image_url", "This picture cannot be used.");
+    }
     const id = `cover-${randomUUID()}`;
     covers.set(id, { owner: caller!.uid, imageUrl });
     return { id };
@@ -149,10 +164,4 @@ export function registerUploadRoutes(router: Router, state: BackendState): void 
     room.coverImage = cover.imageUrl;
     return { ok: true };
   });
-}
-
-/** The loopback address the request reached, so the addresses work from the client. */
-function originOf(req: IncomingMessage): string {
-  const host = req.socket.localAddress ?? "127.0.0.1";
-  return `http://${host.includes(":") ? `[${host}]` : host}:${req.socket.localPort}`;
 }

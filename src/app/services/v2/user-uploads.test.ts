@@ -230,12 +230,11 @@ describe("UserUploads.contentTypeFor", () => {
 describe("room covers", () => {
   it("records a cover and attaches it to the caller's room", async () => {
     const uploader = uploads();
-    const id = await uploader.recordRoomCover("https://cdn.brimly.test/covers/mine.jpg");
+    const cover = await uploader.uploadImage(picture("a.jpg"), "room_cover");
+    const id = await uploader.recordRoomCover(cover);
     expect(id).toMatch(/^cover-/);
     await uploader.attachRoomCover(id ?? "", "room-evening");
-    expect(fixture.double.state.rooms.get("room-evening")?.coverImage).toBe(
-      "https://cdn.brimly.test/covers/mine.jpg",
-    );
+    expect(fixture.double.state.rooms.get("room-evening")?.coverImage).toBe(cover);
     expect(lines).toEqual([]);
   });
 
