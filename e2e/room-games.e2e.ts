@@ -89,15 +89,25 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
     JSON.stringify({ type: "refreshBalance", data: {} }),
   ]);
 
-  // A bridge message from another frame, or from the app's own window, changes nothing.
-  await a.evaluate(() => {
+  // A bridge message from another frame, or from the app's own window, changes nothing: once
+  // both have reached a listener added after the app's own, the app has handled them too.
+  await a.evaluate(async () => {
     const text = JSON.stringify({ source: "tarvo-games", type: "close", data: {} });
+    let arrived = 0;
+    const both = new Promise<void>((done) => {
+      window.addEventListener("message", (event) => {
+        if ((event.data as { channel?: string })?.channel === "TarvoHost" && ++arrived === 2)
+          done();
+      });
+    });
     const other = document.createElement("iframe");
     other.srcdoc = `<script>parent.postMessage({ channel: "TarvoHost", text: ${JSON.stringify(text)} }, "*");</script>`;
     document.body.append(other);
     window.postMessage({ channel: "TarvoHost", text }, "*");
+    await both;
+    // What they changed is drawn by the next frame.
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
   });
-  await a.waitForTimeout(500);
   await expect(a.getByRole("alertdialog", { name: t("Leave Game?") })).toHaveCount(0);
 
   // The page's close asks first; Stay keeps the game.

@@ -90,9 +90,8 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await expect(a.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(a)).toHaveCount(0);
   await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
-  const before = await inboundAudioBytes(b);
-  await b.waitForTimeout(1500);
-  expect(await inboundAudioBytes(b)).toBe(before);
+  // The stream of A's seat is gone from B's connections.
+  await expect.poll(() => inboundAudioBytes(b), { timeout: 10_000 }).toBe(0);
 });
 
 test("a locked room asks for its password and says when it is wrong", async ({
