@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { pauseClock } from "./support/page-clock";
 import { newPhonePage } from "./support/phone";
 import { shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
@@ -85,8 +86,10 @@ async function userOnDashboard(
   browser: Browser,
   baseURL: string,
   language?: readonly [string, string],
+  beforeStart?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const page = await newPhonePage(browser, { baseURL, permissions: ["microphone"] });
+  await beforeStart?.(page);
   if (language !== undefined) {
     await page.addInitScript(([code, country]) => {
       localStorage.setItem("brimly.selected_language", JSON.stringify(code));
@@ -99,6 +102,26 @@ async function userOnDashboard(
   // The gateway is connected once the dashboard's chat stream is up; settings follow.
   await send(page, { event: "settings", settings: giftsOn });
   return page;
+}
+
+/**
+ * Installs the page's own clock (it runs as the real one until a test pauses it) and collects
+ * the texts of the socket frames the page receives from then on.
+ */
+async function withClockAndFrames(page: Page, frames: string[]): Promise<void> {
+  await page.clock.install();
+  page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload === "string") frames.push(payload);
+    }),
+  );
+}
+
+/** The page's socket has received the announcement (its handlers run as it arrives). */
+async function received(frames: string[], id: string): Promise<void> {
+  await expect
+    .poll(() => frames.some((frame) => frame.includes("announcement") && frame.includes(`"${id}"`)))
+    .toBe(true);
 }
 
 const banner = (page: Page, id?: string) =>
@@ -124,7 +147,10 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const page = await userOnDashboard(browser, base);
+  const frames: string[] = [];
+  const page = await userOnDashboard(browser, base, undefined, (opened) =>
+    withClockAndFrames(opened, frames),
+  );
 
   await send(page, { event: "new", announcement: giftAnnouncement(base, "a1") });
   const first = banner(page, "a1");
@@ -150,16 +176,26 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
   await page.screenshot({ path: shotPath("announcement-game.png") });
   await expect(game).toHaveCount(0, { timeout: 7000 });
 
-  await send(page, { event: "new", announcement: giftAnnouncement(base, "a2") });
+  // The swipe and what follows on the page's clock, stood still: a2 holds until it is swiped.
+  await send(page, {
+    event: "new",
+    announcement: giftAnnouncement(base, "a2", { style: { holdMs: 60_000 } }),
+  });
   await expect(banner(page, "a2")).toHaveCSS("opacity", "1", { timeout: 10_000 });
+  await pauseClock(page);
   await swipeLeft(page, "a2");
-  await expect(banner(page, "a2")).toHaveCount(0, { timeout: 2000 });
-  const swipedAt = Date.now();
+  // Its way out takes 350 ms: the pause of the next begins within this second.
+  await page.clock.runFor(1_000);
+  await expect(banner(page, "a2")).toHaveCount(0);
   await send(page, { event: "new", announcement: giftAnnouncement(base, "a3") });
-  await page.waitForTimeout(5000);
+  await received(frames, "a3");
+  // 14 s after the swipe at most, 13 s after its way out at least: a3 still waits.
+  await page.clock.runFor(13_000);
   await expect(banner(page, "a3")).toHaveCount(0);
-  await expect(banner(page, "a3")).toBeVisible({ timeout: 15_000 });
-  expect(Date.now() - swipedAt).toBeGreaterThanOrEqual(14_000);
+  // 15 s after the way out at least: a3 comes in.
+  await page.clock.runFor(2_000);
+  await page.clock.resume();
+  await expect(banner(page, "a3")).toHaveCSS("opacity", "1", { timeout: 10_000 });
 });
 
 test("a tap opens the room it points to; from a room it asks first, a locked room asks its password; an ended live says so", async ({
@@ -229,12 +265,18 @@ test("signing out ends the banner on screen, and none shows on the sign-in page"
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const page = await userOnDashboard(browser, base);
+  const frames: string[] = [];
+  const page = await userOnDashboard(browser, base, undefined, (opened) =>
+    withClockAndFrames(opened, frames),
+  );
   await send(page, {
     event: "new",
     announcement: giftAnnouncement(base, "long", { style: { holdMs: 15_000 } }),
   });
   await expect(banner(page, "long")).toBeVisible({ timeout: 10_000 });
+  // Another one waits its turn behind it.
+  await send(page, { event: "new", announcement: giftAnnouncement(base, "next") });
+  await received(frames, "next");
   await page.getByRole("tab", { name: t("Me"), exact: true }).click();
   const me = page.locator(".me-page");
   await me.getByRole("button", { name: t("Log Out") }).click();
@@ -244,6 +286,7 @@ test("signing out ends the banner on screen, and none shows on the sign-in page"
     .click();
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
   await expect(banner(page)).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  // Past the hold of the one that was showing and the gap before the next: neither comes back.
+  await page.clock.runFor(20_000);
   await expect(banner(page)).toHaveCount(0);
 });

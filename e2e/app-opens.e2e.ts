@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, openLink, resetDoubleAroundEachTest } from "./support/backend-double";
 import { bannedMeFault } from "./support/banned-me-fault";
+import { holdAnswers } from "./support/held-answer";
 import { shotPath } from "./support/shots";
 import { createEmulatorUser, signInOnNextLoad, signInWithProfile } from "./support/signed-in-user";
 
@@ -19,16 +20,16 @@ async function back(page: Page): Promise<void> {
 resetDoubleAroundEachTest();
 
 test("a signed-out cold start shows the splash, then the sign-in page", async ({ page }) => {
-  // A slow version check keeps the splash up long enough to look at it.
-  await double(page, "/__double/faults", { path: "/app/version", delayHeadMs: 1500, times: 1 });
-  const started = Date.now();
+  // The version check's answer held back keeps the splash up, to look at it.
+  const answer = await holdAnswers(page, "**/v1/app/version**");
   await page.goto("/");
   const logo = page.getByTestId("splash-visible-logo");
   await expect(logo).toBeVisible();
   await expect(logo.locator("img")).toHaveJSProperty("complete", true);
   await page.screenshot({ path: shotPath("splash.png") });
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  answer();
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
   await expect(page.getByRole("heading", { name: "Brimly", level: 2 })).toBeVisible();
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
   await page.screenshot({ path: shotPath("login-placeholder.png") });

@@ -18,8 +18,8 @@ test("every display badge kind draws: pills, animated badges with their scrollin
   // The SVGA badges draw on a canvas; the label keeps scrolling.
   await expect(page.locator('[data-row="Granted"] canvas')).toHaveCount(2, { timeout: 10_000 });
   const label = page.locator(".badge-marquee__text");
-  const first = await label.evaluate((e) => e.getBoundingClientRect().left);
-  await page.waitForTimeout(500);
-  expect(await label.evaluate((e) => e.getBoundingClientRect().left)).not.toBe(first);
+  const left = () => label.evaluate((e) => e.getBoundingClientRect().left);
+  const first = await left();
+  await expect.poll(left).not.toBe(first);
   await page.screenshot({ path: shotPath(`badges.png`) });
 });

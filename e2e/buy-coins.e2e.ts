@@ -131,10 +131,11 @@ test("buys coins through the store, a card and the test gateway, each once", asy
   await expect(balance(page)).toHaveText("1,500");
   expect(userTransactions(user.uid)).toHaveLength(3);
 
-  // A reload signs in again (the store restores): nothing changes.
+  // A reload signs in again (the store restores): nothing changes, the store having nothing
+  // unconsumed to report.
   await reopen(page);
   await expect(balance(page)).toHaveText("1,500");
-  await page.waitForTimeout(500);
+  expect(JSON.parse((await storeOf(page)) ?? "[]")).toEqual([]);
   expect(walletCoins(user.uid)).toBe(1500);
   expect(preview.backend.state.purchases.orders.size).toBe(1);
   expect([...preview.backend.state.purchases.orders.values()][0]?.consumed).toBe(true);
@@ -197,9 +198,13 @@ test("an unconsumed store purchase credits neither the next user nor its owner t
 
   // Another user on the same device: the store reports the owner's purchase again.
   const nextDevice = await sameDevice(browser, await storeOf(first));
+  const said: string[] = [];
+  nextDevice.on("console", (message) => said.push(message.text()));
   const second = await openCoinCentre(nextDevice, next);
   await expect(balance(second)).toHaveText("500");
-  await second.waitForTimeout(1500);
+  await expect
+    .poll(() => said.some((line) => line.includes("skipped a purchase of another account")))
+    .toBe(true);
   expect(walletCoins(next.uid)).toBe(500);
   expect(order()?.consumed).toBe(false);
   const carried = await storeOf(second);

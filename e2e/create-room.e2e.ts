@@ -108,10 +108,10 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   await expect(passwordSheet).toBeHidden();
   await create.getByRole("button", { name: t("Start Live") }).click();
   await expect(page.getByText(t("Password must be 4-32 characters"))).toBeVisible();
-  await page.waitForTimeout(500);
   expect(sent).toEqual([]);
 
-  // The lock off again: the room starts with the choices made, the built-in cover 1 among them.
+  // The lock off again: the room starts with the choices made, the built-in cover 1 among them;
+  // the one command sent is this one, so the locked tap sent none later either.
   await create.getByRole("button", { name: t("Password") }).click();
   await passwordSheet.getByRole("switch").uncheck();
   await passwordSheet.getByRole("button", { name: t("Done") }).click();

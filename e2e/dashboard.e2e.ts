@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { pauseClock } from "./support/page-clock";
 import { settle, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
@@ -160,6 +161,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
       benefits: [{ itemId: "f1", itemType: "avatar_frame", displayName: "Altın çerçeve" }],
     },
   });
+  await page.clock.install();
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
 
@@ -167,10 +169,13 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
   await expect(levelUp).toBeVisible();
   await expect(levelUp.getByText("Altın çerçeve")).toBeVisible();
   await page.screenshot({ path: shotPath("dashboard-level-up.png") });
-  // Well past the notice's 2 s: it keeps waiting while the celebration is open.
-  await page.waitForTimeout(2500);
+  // Well past the notice's 2 s on the page's clock: it keeps waiting while the celebration is open.
+  await pauseClock(page);
+  await page.clock.runFor(5_000);
   const notice = page.getByRole("dialog", { name: "Bu akşam büyük yarışma!" });
   await expect(notice).toHaveCount(0);
+  await expect(levelUp).toBeVisible();
+  await page.clock.resume();
   await levelUp.getByRole("button", { name: "Harika!" }).click();
 
   await expect(notice).toBeVisible();

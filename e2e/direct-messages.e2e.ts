@@ -165,16 +165,31 @@ test("a conversation of 2,000 messages pages in and scrolls without long tasks",
       for (const entry of list.getEntries()) store.longTasks?.push(entry.duration);
     }).observe({ type: "longtask" });
   });
-  // Towards the oldest message, page after page, until the first one is in.
+  // Towards the oldest message, page after page, until the first one is in: each step waits
+  // for older messages to come into the list.
   const list = a.getByTestId("chat-messages");
+  // Rows count from the newest (0) on.
+  const oldestShown = () =>
+    list.evaluate((element) =>
+      Math.max(
+        -1,
+        ...[...element.querySelectorAll<HTMLElement>(".chat-messages__row")].map((row) =>
+          Number(row.dataset.index),
+        ),
+      ),
+    );
+  const first = a.getByText("Mesaj 0", { exact: true });
   for (let step = 0; step < 200; step++) {
-    if ((await a.getByText("Mesaj 0", { exact: true }).count()) > 0) break;
+    if ((await first.count()) > 0) break;
+    const oldest = await oldestShown();
     await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await a.waitForTimeout(30);
+    await expect
+      .poll(async () => (await first.count()) > 0 || (await oldestShown()) > oldest)
+      .toBe(true);
   }
-  await expect(a.getByText("Mesaj 0", { exact: true })).toBeVisible();
+  await expect(first).toBeVisible();
   // And back down to the newest, a screen at a time.
   for (let step = 0; step < 400; step++) {
     const atNewest = await list.evaluate((element) => {
@@ -182,7 +197,8 @@ test("a conversation of 2,000 messages pages in and scrolls without long tasks",
       return element.scrollTop === 0;
     });
     if (atNewest) break;
-    await a.waitForTimeout(8);
+    // A screen at a time, each drawn before the next.
+    await list.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => drawn(null))));
   }
   await expect(bubble(a, "Mesaj 1999")).toBeVisible();
   const rows = await a.locator(".chat-messages__row").count();

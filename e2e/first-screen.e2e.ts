@@ -83,7 +83,8 @@ test("the sign-in page shows with the start-up texts alone; the rest of the tabl
   await expect.poll(() => tables.length).toBe(1);
   await login.getByRole("button", { name: turkish["Login with Email"] }).click();
   const email = page.locator('[data-route="/login_with_email"]');
-  await page.waitForTimeout(500);
+  // The page is there, its table still held back: no field is drawn.
+  await expect(email).toHaveCount(1);
   await expect(email.getByRole("textbox")).toHaveCount(0);
   release();
   await expect(email.getByRole("textbox", { name: turkish.Email })).toBeVisible();

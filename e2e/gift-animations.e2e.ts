@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { svgaMatteFrames, svgaMatteSquare } from "#dev/fixtures/svga-file";
+import { pauseClock } from "./support/page-clock";
 import { servePreviewPage } from "./support/preview-build";
 import { shotPath } from "./support/shots";
 
@@ -37,6 +38,7 @@ function lines(page: Page): Promise<string[]> {
 test("an SVGA file draws on its canvas and stands still while heavy effects are held", async ({
   page,
 }) => {
+  await page.clock.install();
   await open(page, `?svga=${encodeURIComponent(animation("gift.svga"))}`);
   const canvas = page.locator("canvas.svga-animation__canvas");
   await expect(canvas).toBeVisible();
@@ -48,10 +50,14 @@ test("an SVGA file draws on its canvas and stands still while heavy effects are 
   await page.evaluate(() =>
     (window as unknown as { giftPreview: { holdEffects(): void } }).giftPreview.holdEffects(),
   );
-  await page.waitForTimeout(100);
+  // On the page's clock, stood still: the frame under way ends, then half a second of frames
+  // would move a playing animation on.
+  await pauseClock(page);
+  await page.clock.runFor(100);
   const held = await svgaPixels(page);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(500);
   expect(await svgaPixels(page)).toBe(held);
+  await page.clock.resume();
 
   await page.evaluate(() =>
     (window as unknown as { giftPreview: { releaseEffects(): void } }).giftPreview.releaseEffects(),

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { pauseClock } from "./support/page-clock";
 import { shotPath } from "./support/shots";
 import {
   enterEveningRoom as enter,
@@ -39,7 +40,10 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
 }) => {
   const base = baseURL ?? "";
   const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
-  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Sender");
+  // A's page runs on a clock of its own, moved on where the test waits out the app's times.
+  const { page: a, user: ann } = await userOnDashboard(browser, base, "Ann Sender", {
+    prepare: (page) => page.clock.install(),
+  });
   await double(a, "/__double/ledger/wallet", { uid: ann.uid, coins: 2100 });
   await enter(b);
 
@@ -122,13 +126,17 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await openGiftDrawer(a);
   await expect(balance(a)).toHaveText("70");
   await giftCard(a, "rose").click();
+  await pauseClock(a);
   await drawer(a)
     .getByRole("button", { name: t("Send") })
     .click();
   await expect(balance(a)).toHaveText("69");
-  const sentAt = Date.now();
-  await expect(a.getByRole("alert")).toBeVisible({ timeout: 12_000 });
-  expect(Date.now() - sentAt).toBeGreaterThan(6000);
+  await a.clock.runFor(7_500);
+  await expect(a.getByRole("alert")).toHaveCount(0);
+  await expect(balance(a)).toHaveText("69");
+  await a.clock.runFor(1_000);
+  await a.clock.resume();
+  await expect(a.getByRole("alert")).toBeVisible();
   await expect(balance(a)).toHaveText("70");
   await expect(drawer(a).locator(".gift-combo")).toHaveCount(0);
 
@@ -138,14 +146,15 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
     reply: { kind: "error", code: "failed_precondition", reason: "sender_banned" },
     times: 1,
   });
-  await a.waitForTimeout(2100);
+  // Error notices come at most one in 2 s.
+  await a.clock.runFor(2_100);
   await drawer(a)
     .getByRole("button", { name: t("Send") })
     .click();
   await expect(a.getByRole("alert")).toHaveText(t("Your account is restricted"));
 
   // Over the balance: refused in the drawer, nothing sent.
-  await a.waitForTimeout(2100);
+  await a.clock.runFor(2_100);
   await giftCard(a, "heart").click();
   await drawer(a).locator(".gift-count-chip").click();
   await a.getByRole("menu").getByRole("menuitem", { name: "10", exact: true }).click();

@@ -134,7 +134,8 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   const y = first.y + first.height / 2;
   await page.mouse.move(first.x + first.width / 2, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held long enough, the photo lifts.
+  await expect(slots.nth(0)).toHaveClass(/photos-editor__slot--lifted/);
   for (const dx of [20, 50, 80, 100]) await page.mouse.move(first.x + first.width / 2 + dx, y);
   await page.mouse.up();
   await expect(slots.nth(0)).toHaveAttribute("data-photo", "tall.jpg");

@@ -67,6 +67,18 @@ test("a declined invitation is announced once to the inviter, who may invite aga
   const b = await liveHost(browser, preview.backend, contexts, "Deniz Host");
 
   await invite(a, b);
+  // Every time the notice is put on screen (a second one would take the first one's place).
+  await a.page.evaluate((title) => {
+    const shown = { count: 0 };
+    (window as unknown as { declinedShown: typeof shown }).declinedShown = shown;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.textContent?.includes(title)) shown.count++;
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  }, t("Co-host invite declined"));
   await answerInvite(b, a, false);
 
   const declined = a.page.getByText(t("Co-host invite declined"));
@@ -75,9 +87,12 @@ test("a declined invitation is announced once to the inviter, who may invite aga
     a.page.getByText(tp("@name declined your co-host invite.", { name: b.name })),
   ).toBeVisible();
   await expect(waitingPill(a, b)).toHaveCount(0);
-  await a.page.waitForTimeout(1_000);
-  await expect(declined).toHaveCount(1);
   await expect(livePage(a.page).getByRole("button", { name: t("Invite Co-host") })).toBeVisible();
+  expect(
+    await a.page.evaluate(
+      () => (window as unknown as { declinedShown: { count: number } }).declinedShown.count,
+    ),
+  ).toBe(1);
   expect(a.pkStates).toEqual([]);
   expect(b.pkStates).toEqual([]);
 });

@@ -89,15 +89,45 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
     JSON.stringify({ type: "refreshBalance", data: {} }),
   ]);
 
-  // A bridge message from another frame, or from the app's own window, changes nothing.
-  await a.evaluate(() => {
-    const text = JSON.stringify({ source: "tarvo-games", type: "close", data: {} });
+  // A bridge message from another frame, or from the app's own window, changes nothing. The
+  // page's policy runs no inline script, so the other frame's message is sent from the test.
+  const text = JSON.stringify({ source: "tarvo-games", type: "close", data: {} });
+  await a.evaluate(async () => {
+    const arrivals = { count: 0 };
+    (window as unknown as { bridgeArrivals: typeof arrivals }).bridgeArrivals = arrivals;
+    window.addEventListener("message", (event) => {
+      if ((event.data as { channel?: unknown } | null)?.channel === "TarvoHost") arrivals.count++;
+    });
     const other = document.createElement("iframe");
-    other.srcdoc = `<script>parent.postMessage({ channel: "TarvoHost", text: ${JSON.stringify(text)} }, "*");</script>`;
+    other.name = "other-frame";
+    const loaded = new Promise((done) => other.addEventListener("load", done, { once: true }));
     document.body.append(other);
-    window.postMessage({ channel: "TarvoHost", text }, "*");
+    await loaded;
   });
-  await a.waitForTimeout(500);
+  const otherFrame = a.frame({ name: "other-frame" });
+  if (!otherFrame) throw new Error("no other frame");
+  await otherFrame.evaluate(
+    (text) => parent.postMessage({ channel: "TarvoHost", text }, "*"),
+    text,
+  );
+  const forged = await a.evaluate(async (text) => {
+    window.postMessage({ channel: "TarvoHost", text }, "*");
+    // Posted messages come in order: one posted now comes after both, handled by then.
+    const marker = `handled-${Math.random()}`;
+    await new Promise<void>((done) => {
+      const onMessage = (event: MessageEvent) => {
+        if (event.data !== marker) return;
+        window.removeEventListener("message", onMessage);
+        done();
+      };
+      window.addEventListener("message", onMessage);
+      window.postMessage(marker, "*");
+    });
+    // What they changed is drawn by the next frame.
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    return (window as unknown as { bridgeArrivals: { count: number } }).bridgeArrivals.count;
+  }, text);
+  expect(forged).toBe(2);
   await expect(a.getByRole("alertdialog", { name: t("Leave Game?") })).toHaveCount(0);
 
   // The page's close asks first; Stay keeps the game.

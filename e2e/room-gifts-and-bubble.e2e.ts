@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double } from "./support/backend-double";
+import { pauseClock } from "./support/page-clock";
 import { shotPath } from "./support/shots";
 import {
   inboundAudioBytes,
@@ -79,7 +80,10 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
     await expect(room(page).locator(".gift-vap-layer")).toHaveCount(0, { timeout: 15_000 });
   }
 
-  // A burst of picture gifts: one combo card counts them, one chat line 6 s after the last.
+  // A burst of picture gifts: one combo card counts them, one chat line 6 s after the last,
+  // on A's clock, stood still from the burst on.
+  await a.clock.install();
+  await pauseClock(a);
   for (let i = 0; i < 3; i++) {
     await emitToRoom(a, "live-room:gift-sent", {
       pushKey: `rose-${i}`,
@@ -99,9 +103,11 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await expect(room(a).locator(".gift-vap-layer")).toHaveCount(0);
   await a.screenshot({ path: shotPath("room-gift-combo.png") });
   const line = room(a).locator(".chat-list").getByText(/Rose/);
-  await a.waitForTimeout(4000);
+  await a.clock.runFor(5_900);
   await expect(line).toHaveCount(0);
-  await expect(line).toHaveCount(1, { timeout: 5000 });
+  await a.clock.runFor(200);
+  await expect(line).toHaveCount(1);
+  await a.clock.resume();
   await expect(line).toContainText("×6");
   await expect(line).toContainText("Ann Seated");
 
@@ -120,17 +126,35 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
     );
   }
   await b.screenshot({ path: shotPath("room-sticker.png") });
-  // It goes after its time; a sticker whose address is not http(s) shows nowhere.
+  // It goes after its time; a sticker whose address is not http(s) shows nowhere: the one
+  // sent after it is the first to show.
   await expect(seat(a, 1).locator(".live-seat__sticker")).toHaveCount(0, { timeout: 8000 });
-  await emitToRoom(a, "live-room:sticker-sent", {
-    senderId: bea.uid,
-    targetSeatIndex: 2,
-    stickerId: "laugh",
-    animationUrl: "javascript:alert(1)",
-    durationMs: 3000,
+  await a.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { stickersSeen: string[] }).stickersSeen = seen;
+    new MutationObserver(() => {
+      for (const sticker of document.querySelectorAll<HTMLImageElement>(".live-seat__sticker")) {
+        const src = sticker.getAttribute("src") ?? "";
+        if (!seen.includes(src)) seen.push(src);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  await a.waitForTimeout(500);
-  await expect(seat(a, 2).locator(".live-seat__sticker")).toHaveCount(0);
+  for (const animationUrl of [
+    "javascript:alert(1)",
+    `${base}/v1/media/animations/sticker-laugh-play.svg`,
+  ]) {
+    await emitToRoom(a, "live-room:sticker-sent", {
+      senderId: bea.uid,
+      targetSeatIndex: 2,
+      stickerId: "laugh",
+      animationUrl,
+      durationMs: 3000,
+    });
+  }
+  await expect
+    .poll(() => a.evaluate(() => (window as unknown as { stickersSeen: string[] }).stickersSeen))
+    .toEqual([`${base}/v1/media/animations/sticker-laugh-play.svg`]);
+  await expect(seat(a, 2).locator(".live-seat__sticker")).toHaveCount(0, { timeout: 8000 });
 
   // B talks, and A sees B's seat ring; then A minimises: the bubble rests at the right edge, 62 % down.
   await expect(seat(a, 2).locator('.voice-waves[data-speaking="true"]')).toBeVisible({

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { emulatorResetCode, uniqueEmail } from "#/platform/identity/testing/emulator-identity";
 import { authEmulatorUrl, PROJECT_ID } from "#dev/emulator";
 import { resetDoubleAroundEachTest } from "./support/backend-double";
+import { holdAnswers } from "./support/held-answer";
 import { shotPath } from "./support/shots";
 import { createEmulatorUser } from "./support/signed-in-user";
 
@@ -82,14 +83,12 @@ test("a new user signs in with Quick Login, completes the profile and stays sign
   await expect(page.getByRole("button", { name: "Telefon Numarası" })).toHaveCount(0);
   await page.screenshot({ path: shotPath("login.png") });
 
-  // Holding the emulator's answer back a moment shows the veil over the page.
-  await page.route("**/accounts:signUp**", async (route) => {
-    await new Promise((resume) => setTimeout(resume, 700));
-    await route.continue();
-  });
+  // While the emulator's answer is held back, the veil covers the page.
+  const answer = await holdAnswers(page, "**/accounts:signUp**");
   await page.getByRole("button", { name: "Hızlı Giriş" }).click();
   await expect(page.getByTestId("quick-login-veil")).toBeVisible();
   await page.screenshot({ path: shotPath("login-quick-veil.png") });
+  answer();
   await expectRoute(page, "/register");
   await expect(page.getByRole("heading", { name: "Profilini oluştur" })).toBeVisible();
 

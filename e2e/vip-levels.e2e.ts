@@ -65,6 +65,10 @@ test("a user with 40,000 coins buys Gold once, however fast they tap, and sees i
 
   // The preview is slow: a second tap while it is asked for opens no second dialog.
   preview.backend.faults.add({ path: "/me/vip/preview", method: "POST", delayHeadMs: 800 });
+  let previews = 0;
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/v1/me/vip/preview")) previews++;
+  });
   const price = centre.getByRole("button", { name: /30000/ });
   await price.click();
   await centre.locator(".vip-center__gold").click();
@@ -73,7 +77,8 @@ test("a user with 40,000 coins buys Gold once, however fast they tap, and sees i
   const until = dayMonthYear(new Date(Date.now() + 30 * 86_400_000));
   await expect(dialog).toContainText(`Get Gold for 30 days for 30000`);
   await expect(dialog).toContainText(until);
-  await page.waitForTimeout(300);
+  // The second tap asked for nothing: no other answer is on its way to open a dialog.
+  expect(previews).toBe(1);
   await expect(page.getByRole("dialog")).toHaveCount(1);
   await page.screenshot({ path: shotPath(`vip-dialog.png`) });
 
@@ -176,10 +181,15 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
   expect(requests("GET", "/v1/me/exp/rules")).toBe(1);
   expect(requests("GET", "/v1/me/exp/history?limit=50")).toBe(1);
 
-  // Opened again later, the dashboard has nothing left to celebrate.
+  // Opened again later, the dashboard has nothing left to celebrate: the level it reads has
+  // no level-up in it.
+  const levelRead = page.waitForResponse(
+    (response) =>
+      response.request().method() === "GET" && new URL(response.url()).pathname === "/v1/me/level",
+  );
   await open(page);
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  expect(await (await levelRead).json()).toMatchObject({ pendingLevelUp: null });
   await expect(page.getByRole("dialog", { name: "Level up" })).toHaveCount(0);
   await context.close();
 });

@@ -89,9 +89,17 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await expect(a.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(a)).toHaveCount(0);
   await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
-  const before = await inboundAudioBytes(b);
-  await b.waitForTimeout(1500);
-  expect(await inboundAudioBytes(b)).toBe(before);
+  // Nothing comes in at B any more: two readings in a row find the same bytes, where a stream
+  // that plays adds some every 20 ms.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await inboundAudioBytes(b);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 });
 
 test("a locked room asks for its password and says when it is wrong", async ({

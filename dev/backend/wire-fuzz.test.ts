@@ -1,7 +1,10 @@
 import { readFileSync } from "node:fs";
 import { io, type Socket } from "socket.io-client";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFailed, vi } from "vitest";
+import { Router } from "./router";
+import { registerRoutes } from "./routes";
 import { type BackendDouble, startBackendDouble } from "./server";
+import { BackendState, loadFixture } from "./state";
 import { testIdToken } from "./test-token";
 
 const PROJECT = "demo-brimly";
@@ -165,7 +168,7 @@ function connect(uid: string): Promise<Socket> {
 async function stillAnswers(): Promise<void> {
   const guest = await connect("seed-user-2");
   try {
-    const joined = await guest.timeout(5_000).emitWithAck("live-room:join", { roomId: ROOM });
+    const joined = await guest.emitWithAck("live-room:join", { roomId: ROOM });
     expect(joined).toMatchObject({ ok: true });
   } finally {
     guest.disconnect();
@@ -174,51 +177,85 @@ async function stillAnswers(): Promise<void> {
   expect(health.status).toBeLessThan(500);
 }
 
-describe("the double under malformed input", () => {
-  it("answers every gateway command with every malformed payload and keeps serving", async () => {
-    const commands = gatewayCommands();
-    expect(commands.length).toBeGreaterThan(30);
-    const host = await connect(HOST);
-    try {
-      expect(
-        await host.timeout(5_000).emitWithAck("live-room:join", { roomId: ROOM }),
-      ).toMatchObject({ ok: true });
-      const unanswered: string[] = [];
-      for (const command of commands) {
-        for (const payload of MALFORMED_PAYLOADS) {
-          const answer = await host
-            .timeout(5_000)
-            .emitWithAck(command, payload)
-            .catch(() => undefined);
-          if (answer === undefined) unanswered.push(`${command} ${JSON.stringify(payload)}`);
-        }
-      }
-      expect(unanswered).toEqual([]);
-      expect(host.connected).toBe(true);
-    } finally {
-      host.disconnect();
-    }
+/** The double's HTTP routes, "METHOD /pattern", known before any double runs. */
+function httpRoutes(): string[] {
+  const router = new Router();
+  registerRoutes(router, new BackendState(loadFixture()));
+  return router.patterns;
+}
+
+/**
+ * Sends each request in turn and waits for each answer, however long the machine takes; a
+ * test stopped by the run's safety net names the one it was waiting for.
+ */
+async function eachAnswered<T, A>(items: T[], send: (item: T) => Promise<A>): Promise<A[]> {
+  let waitingFor: T | undefined;
+  onTestFailed(() => {
+    if (waitingFor !== undefined) console.error(`no answer yet to ${JSON.stringify(waitingFor)}`);
+  });
+  const answers: A[] = [];
+  for (const item of items) {
+    waitingFor = item;
+    answers.push(await send(item));
+  }
+  waitingFor = undefined;
+  return answers;
+}
+
+// One test per command and per route: each sends a handful of bodies, so that no test's share
+// of the work grows with the number of commands or routes.
+describe("the gateway under malformed payloads", () => {
+  const commands = gatewayCommands();
+  let host: Socket;
+  beforeAll(async () => {
+    host = await connect(HOST);
+    expect(await host.emitWithAck("live-room:join", { roomId: ROOM })).toMatchObject({ ok: true });
+  });
+  afterAll(async () => {
+    host.disconnect();
     await stillAnswers();
   });
 
-  it("answers every HTTP route with every malformed body and keeps serving", async () => {
-    const token = testIdToken("seed-user-2", PROJECT);
-    const failed: string[] = [];
-    for (const route of double.router.patterns) {
-      const [method = "GET", pattern = "/"] = route.split(" ");
-      const path = pattern.replace(/:[^/]+/g, (param) => (param === ":roomId" ? ROOM : "x"));
-      for (const body of MALFORMED_BODIES) {
-        const res = await fetch(`${double.url}/v1${path}?limit=5e9&page=-1&cursor=%00`, {
-          method,
-          headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-          body: method === "GET" || method === "HEAD" ? undefined : body,
-        });
-        await res.arrayBuffer();
-        if (res.status >= 500) failed.push(`${route} ${body} → ${res.status}`);
-      }
-    }
-    expect(failed).toEqual([]);
+  it("finds the commands in the handlers' sources", () => {
+    expect(commands.length).toBeGreaterThan(30);
+  });
+
+  it.each(commands)(
+    "answers %s with every malformed payload and keeps the socket",
+    async (command) => {
+      const answers = await eachAnswered(MALFORMED_PAYLOADS, (payload) =>
+        host.emitWithAck(command, payload),
+      );
+      expect(answers.filter((answer) => answer === undefined)).toEqual([]);
+      expect(host.connected).toBe(true);
+    },
+  );
+});
+
+describe("the HTTP routes under malformed bodies", () => {
+  const routes = httpRoutes();
+  const token = testIdToken("seed-user-2", PROJECT);
+  afterAll(async () => {
     await stillAnswers();
+  });
+
+  it("finds the routes", () => {
+    expect(routes.length).toBeGreaterThan(100);
+  });
+
+  it.each(routes)("answers %s with every malformed body below 500", async (route) => {
+    const [method = "GET", pattern = "/"] = route.split(" ");
+    const path = pattern.replace(/:[^/]+/g, (param) => (param === ":roomId" ? ROOM : "x"));
+    const statuses = await eachAnswered(MALFORMED_BODIES, async (body) => {
+      const res = await fetch(`${double.url}/v1${path}?limit=5e9&page=-1&cursor=%00`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: method === "GET" || method === "HEAD" ? undefined : body,
+      });
+      await res.arrayBuffer();
+      return `${body} → ${res.status}`;
+    });
+    expect(statuses.filter((status) => Number(status.split(" → ")[1]) >= 500)).toEqual([]);
   });
 });
 
@@ -236,11 +273,9 @@ describe("the gateway's guards", () => {
   ])("refuses a room created with a seat count that is %s", async (_case, seatCount) => {
     const host = await connect(HOST);
     try {
-      const answer = await host
-        .timeout(5_000)
-        .emitWithAck("live-room:create", { name: "Big", seatCount });
+      const answer = await host.emitWithAck("live-room:create", { name: "Big", seatCount });
       if ("ok" in answer) {
-        await host.timeout(5_000).emitWithAck("live-room:join", { roomId: answer.data.roomId });
+        await host.emitWithAck("live-room:join", { roomId: answer.data.roomId });
       }
       expect(answer).toMatchObject({ error: { reason: "invalid_seat_count" } });
     } finally {
@@ -260,7 +295,7 @@ describe("the gateway's guards", () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const host = await connect(HOST);
     try {
-      const answer = await host.timeout(5_000).emitWithAck("live-room:join", { roomId: ROOM });
+      const answer = await host.emitWithAck("live-room:join", { roomId: ROOM });
       expect(answer).toMatchObject({ error: { code: "internal" } });
       expect(logged.mock.calls).toEqual([
         ["[double] command live-room:join failed: RangeError: Invalid array length"],

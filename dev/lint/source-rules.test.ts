@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { buildsViews, importCircles, localImports } from "./source-rules";
+import { buildsViews, importCircles, localImports, sleepLines } from "./source-rules";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -47,5 +47,18 @@ describe("buildsViews", () => {
     ["a.ts", 'import { Subject } from "rxjs";\n// react to changes', false],
   ])("%s with %j → %s", (path, text, expected) => {
     expect(buildsViews(path, text)).toBe(expected);
+  });
+});
+
+describe("sleepLines", () => {
+  it.each([
+    ["await page.waitForTimeout(500);", [1]],
+    ["await a.page.waitForTimeout (1_000);", [1]],
+    ["await expect(x).toBeVisible();\n  await second.waitForTimeout(ms);", [2]],
+    ["await page.clock.runFor(2_100);", []],
+    ["await expect(banner).toHaveCount(0, { timeout: 7000 });", []],
+    ["const waitForTimeoutless = 1;", []],
+  ])("%j sleeps on lines %j", (text, lines) => {
+    expect(sleepLines(text)).toEqual(lines);
   });
 });

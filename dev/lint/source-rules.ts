@@ -7,7 +7,9 @@
  * - the lower layers stand on their own: nothing under `src/kit/` or `src/platform/` imports
  *   from `src/app/`;
  * - no source file under `src/` (tests aside) is over 600 lines: a file that grows past it holds
- *   more than one concern, and the next one goes into a unit of its own.
+ *   more than one concern, and the next one goes into a unit of its own;
+ * - no browser test sleeps (`waitForTimeout`): it waits for the answer or event it is about, or
+ *   moves the page's clock (`page.clock`).
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -17,6 +19,7 @@ import { resolveSourceImport } from "../source-imports";
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const src = join(root, "src");
 const dev = join(root, "dev");
+const e2e = join(root, "e2e");
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -92,6 +95,23 @@ export function buildsViews(path: string, text: string): boolean {
   );
 }
 
+/** The lines (1-based) of a browser test's text that sleep for a time. */
+export function sleepLines(text: string): number[] {
+  return text
+    .split("\n")
+    .flatMap((line, index) => (/\bwaitForTimeout\s*\(/.test(line) ? [index + 1] : []));
+}
+
+/** Every TypeScript file under a folder, tests included. */
+function allTypeScript(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) allTypeScript(path, out);
+    else if (/\.ts$/.test(name)) out.push(path);
+  }
+  return out;
+}
+
 /** The most lines a source file under `src/` may have (tests aside). */
 export const MAX_SOURCE_LINES = 600;
 
@@ -116,6 +136,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const lines = text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
     if (file.startsWith(src) && lines > MAX_SOURCE_LINES) {
       problems.push(`over ${MAX_SOURCE_LINES} lines (${lines}): ${relative(root, file)}`);
+    }
+  }
+  for (const file of allTypeScript(e2e)) {
+    for (const line of sleepLines(readFileSync(file, "utf8"))) {
+      problems.push(
+        `a browser test sleeps (wait for the condition or move page.clock): ${relative(root, file)}:${line}`,
+      );
     }
   }
   for (const circle of importCircles(graph)) {

@@ -106,7 +106,7 @@ describe("the supervised media server", () => {
       },
     });
     killJanus(port);
-    await expect.poll(() => janus?.failedRestarts, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => janus?.failedRestarts).toBeGreaterThanOrEqual(3);
     const said = lines.join("\n");
     expect(said).not.toMatch(/running again/);
     expect(said).toMatch(/not running: .*another program.*its log \(.*\) ends:\n {2}\S/);
@@ -116,7 +116,7 @@ describe("the supervised media server", () => {
     // Freed, the port is the supervised Janus's again.
     await other?.close();
     other = undefined;
-    await expect.poll(() => janus?.restarts, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => janus?.restarts).toBe(1);
     expect(lines.at(-1)).toMatch(/running again/);
     expect(readFileSync(janusPidFile(port), "utf8").trim()).toBe(String(janus.pid));
   });

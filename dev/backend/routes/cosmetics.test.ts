@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BackendDouble, startBackendDouble } from "../server";
 import { testIdToken } from "../test-token";
 
@@ -38,6 +38,19 @@ async function setUser(uid: string, changes: object) {
 }
 
 describe("the double's daily claim", () => {
+  // The claim day turns at 15:00 UTC: the clock stands still a moment before it, so that no
+  // claim of a test falls on another day than the dates the test writes.
+  const now = Date.parse("2026-03-10T14:59:59.990Z");
+  const day = 24 * 3_600_000;
+  /** The date the current claim day began on: the day before, as 15:00 has not come yet. */
+  const today = Date.parse("2026-03-09T00:00:00.000Z");
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], now });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("grants an eligible prize once per claim day and answers the prize with the numbers", async () => {
     const first = await claim("u1", "AvatarFrames", "frame-sakura");
     expect(first.status).toBe(200);
@@ -76,9 +89,6 @@ describe("the double's daily claim", () => {
   });
 
   it("counts a streak from yesterday on, bridging a missed day with a freeze", async () => {
-    const day = 24 * 3_600_000;
-    const shifted = new Date(Date.now() - 15 * 3_600_000);
-    const today = Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
     await setUser("u3", {
       dailyReward: {
         lastRewardDate: new Date(today - 2 * day).toISOString(),

@@ -147,12 +147,12 @@ function propsOfPage(): Record<string, unknown> {
 }
 
 describe("AppPages", () => {
-  // Loading every page's code transforms most of the app: give it time on a busy machine.
+  // Loading every page's code transforms most of the app: slow on a busy machine.
   beforeAll(async () => {
     await Promise.all(
       AppPages.routes.map((route) => (route instanceof LazyRoute ? route.load() : undefined)),
     );
-  }, 300_000);
+  });
 
   afterEach(() => {
     Nav.reset();

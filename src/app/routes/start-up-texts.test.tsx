@@ -146,7 +146,7 @@ describe.each(LocalizationService.supportedLocales.map((locale) => [localeKey(lo
   "in %s the start-up screens read the same with the start-up parts alone",
   (_key, locale) => {
     // Some sixty renders of the sign-in page: seconds of work alone, far more beside other runs.
-    it("the sign-in page and its error banners", { timeout: 120_000 }, async () => {
+    it("the sign-in page and its error banners", async () => {
       const pages: Record<Tables, string[]> = { "start-up parts": [], "whole tables": [] };
       for (const tables of ["whole tables", "start-up parts"] as const) {
         await loadTables(locale, tables);

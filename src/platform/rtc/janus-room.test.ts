@@ -95,7 +95,7 @@ async function answerJoin(socket: FakeJanusSocket): Promise<void> {
 afterEach(async () => {
   vi.unstubAllGlobals();
   // A stream played without sound keeps the entry urgent for a bound: no test leaves it to the next.
-  await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false), { timeout: 2000 });
+  await vi.waitFor(() => expect(urgentWorkRunning()).toBe(false));
 });
 
 describe("a room's connection opened ahead of its join", () => {

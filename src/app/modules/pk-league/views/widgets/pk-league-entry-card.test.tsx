@@ -34,7 +34,7 @@ function showCard(payload: JsonObject) {
 // for the page to be pushed and drawn, not for a cold module graph on a busy machine.
 beforeAll(async () => {
   await import("../pk-league-view");
-}, 60_000);
+});
 
 /** Makes `locale` the app's language, its tables loaded. */
 async function speak(locale: Locale): Promise<void> {
@@ -60,9 +60,9 @@ describe("PkLeagueEntryCard", () => {
   it("opens the league page, unnamed, from its banner", async () => {
     showCard({ showHomeBanner: true });
     fireEvent.click(await screen.findByRole("button", { name: /Haftalık PK Ligi/ }));
-    await waitFor(() => expect(Nav.stack).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(Nav.stack).toHaveLength(2));
     expect(Nav.topPage?.name).toBe("");
-    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.", {}, { timeout: 10_000 });
+    await screen.findByText("Yeni haftanın takvimi yakında açıklanacak.");
     act(() => void Nav.pop());
   });
 
