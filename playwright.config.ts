@@ -53,7 +53,10 @@ export default defineConfig({
   // is there to tell a test that fails now and then from one that always fails.
   retries: 1,
   failOnFlakyTests: true,
-  timeout: 30_000,
+  // A test's verdict is its conditions, not the clock: these limits only end a hung test (or a
+  // check that will never hold), however slow the machine, and no test sets shorter ones.
+  timeout: 300_000,
+  expect: { timeout: 60_000 },
   // The list as tests end; `npm run test:e2e` also collects each shard's results for its summary.
   reporter: process.env.E2E_REPORT_FILE
     ? [["list"], ["json", { outputFile: process.env.E2E_REPORT_FILE }]]

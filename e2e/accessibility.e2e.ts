@@ -14,7 +14,6 @@ import { shot, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
-test.setTimeout(600_000);
 test.use({ actionTimeout: 10_000 });
 
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
@@ -224,9 +223,7 @@ async function otherHostLive(browser: Browser, page: Page): Promise<void> {
   await openDashboard(host);
   await tap(dashboard(host).getByRole("button", { name: t("Go Live"), exact: true }));
   await tap(route(host, "/live").getByRole("button", { name: t("Start Live") }));
-  await expect(route(host, "/live").getByText(t("LIVE"), { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(route(host, "/live").getByText(t("LIVE"), { exact: true })).toBeVisible();
 }
 
 /** The screens in a state of their own: a room with someone seated, another's live, sheets. */
@@ -242,7 +239,7 @@ const states: readonly State[] = [
       await tap(room(page).locator('[data-seat="2"]'));
       await tap(page.locator('.seat-sheet [data-action="takeSeat"]'));
       const seat = room(page).locator('[data-seat="2"]');
-      await expect(seat).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+      await expect(seat).toHaveClass(/live-seat--occupied/);
       return seat;
     },
   },
@@ -253,7 +250,7 @@ const states: readonly State[] = [
       await openDashboard(page);
       await homeTab(page, 2);
       const card = dashboard(page).locator(".live-card").filter({ hasText: "Deniz Kaya" });
-      await expect(card).toBeVisible({ timeout: 20_000 });
+      await expect(card).toBeVisible();
       await tap(card);
       return route(page, "/live").getByRole("button", { name: t("Report") });
     },
@@ -279,7 +276,7 @@ const states: readonly State[] = [
 /** The dashboard of a fresh load (the double shows the test user no start-up popup). */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(dashboard(page)).toBeVisible({ timeout: 20_000 });
+  await expect(dashboard(page)).toBeVisible();
 }
 
 for (const language of languages) {
@@ -324,9 +321,7 @@ for (const language of languages) {
     await openDashboard(page);
     await tab(page, 0);
     await tap(dashboard(page).getByRole("button", { name: t("Go Live"), exact: true }));
-    await expect(route(page, "/live").getByRole("button", { name: t("Start Live") })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(route(page, "/live").getByRole("button", { name: t("Start Live") })).toBeVisible();
     found.push(...(await findings(page)).map((line) => `live, host: ${line}`));
     expect(found).toEqual([]);
   });
@@ -346,7 +341,7 @@ test("with the keyboard the room's chat pill hands the focus to the composer, an
       .getByRole("button", { name: /Evening music/ })
       .first(),
   );
-  await expect(room(page).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+  await expect(room(page).locator('[data-seat="1"]')).toBeVisible();
   const pill = room(page).getByRole("button", { name: t("Say Hi..."), exact: true });
   await pill.focus();
   await page.keyboard.press("Enter");

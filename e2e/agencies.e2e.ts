@@ -18,7 +18,6 @@ test("a user applies to the seed agency; its owner accepts, transfers and sees t
   browser,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
   const base = baseURL ?? "";
   const applicant = await signedInPage(browser, base, "Ayla Yılmaz");
   const owner = await signedInPage(browser, base, "Owner Okan");
@@ -45,9 +44,7 @@ test("a user applies to the seed agency; its owner accepts, transfers and sees t
   const o = owner.page;
   await openAgencyEntry(o);
   await expect(topPage(o)).toHaveAttribute("data-route", "/agency-center");
-  await expect(o.getByRole("tab", { name: `${t("Requests")} (1)` })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(o.getByRole("tab", { name: `${t("Requests")} (1)` })).toBeVisible();
   await expect(o.getByText(t("Agency Commission"))).toBeVisible();
   await shot(o, "overview");
   await o.getByRole("tab", { name: `${t("Requests")} (1)` }).click();

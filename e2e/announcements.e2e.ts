@@ -10,8 +10,6 @@ import { signInWithProfile } from "./support/signed-in-user";
 const table = JSON.parse(readFileSync("src/locales/tr_TR.json", "utf8")) as Record<string, string>;
 const t = (key: string) => table[key] ?? key;
 
-test.setTimeout(90_000);
-
 resetDoubleAroundEachTest();
 
 const giftsOn = {
@@ -71,14 +69,11 @@ function gameAnnouncement(baseURL: string, id: string) {
 /** Sends an announcement event to every connected socket; waits until the page's socket is there. */
 async function send(page: Page, body: Record<string, unknown>): Promise<void> {
   await expect
-    .poll(
-      async () => {
-        const res = await page.request.post("/__double/platform-announcements", { data: body });
-        expect(res.ok()).toBe(true);
-        return ((await res.json()) as { sent: number }).sent;
-      },
-      { timeout: 15_000 },
-    )
+    .poll(async () => {
+      const res = await page.request.post("/__double/platform-announcements", { data: body });
+      expect(res.ok()).toBe(true);
+      return ((await res.json()) as { sent: number }).sent;
+    })
     .toBeGreaterThan(0);
 }
 
@@ -98,7 +93,7 @@ async function userOnDashboard(
   }
   await signInWithProfile(page, baseURL);
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   // The gateway is connected once the dashboard's chat stream is up; settings follow.
   await send(page, { event: "settings", settings: giftsOn });
   return page;
@@ -154,7 +149,7 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
 
   await send(page, { event: "new", announcement: giftAnnouncement(base, "a1") });
   const first = banner(page, "a1");
-  await expect(first).toBeVisible({ timeout: 10_000 });
+  await expect(first).toBeVisible();
   await expect(first).toHaveCSS("opacity", "1", { timeout: 2000 });
   await expect(first).toContainText("Deniz");
   await expect(first).toContainText("Emre");
@@ -165,23 +160,23 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
   expect(box?.height).toBeCloseTo((366 * 44) / 336, 0);
   await page.screenshot({ path: shotPath("announcement-gift.png") });
   // 450 ms in, 4 s hold, 350 ms out.
-  await expect(first).toHaveCount(0, { timeout: 7000 });
+  await expect(first).toHaveCount(0);
 
   await send(page, { event: "new", announcement: gameAnnouncement(base, "g1") });
   const game = banner(page, "g1");
-  await expect(game).toBeVisible({ timeout: 10_000 });
+  await expect(game).toBeVisible();
   await expect(game).toHaveCSS("opacity", "1", { timeout: 2000 });
   await expect(game).toContainText("12.3M");
   await expect(game.locator('[data-testid="announcement-gradient"]')).toHaveCount(0);
   await page.screenshot({ path: shotPath("announcement-game.png") });
-  await expect(game).toHaveCount(0, { timeout: 7000 });
+  await expect(game).toHaveCount(0);
 
   // The swipe and what follows on the page's clock, stood still: a2 holds until it is swiped.
   await send(page, {
     event: "new",
     announcement: giftAnnouncement(base, "a2", { style: { holdMs: 60_000 } }),
   });
-  await expect(banner(page, "a2")).toHaveCSS("opacity", "1", { timeout: 10_000 });
+  await expect(banner(page, "a2")).toHaveCSS("opacity", "1");
   await pauseClock(page);
   await swipeLeft(page, "a2");
   // Its way out takes 350 ms: the pause of the next begins within this second.
@@ -195,7 +190,7 @@ test("over the dashboard: a gift banner runs in, holds and leaves; a swipe pause
   // 15 s after the way out at least: a3 comes in.
   await page.clock.runFor(2_000);
   await page.clock.resume();
-  await expect(banner(page, "a3")).toHaveCSS("opacity", "1", { timeout: 10_000 });
+  await expect(banner(page, "a3")).toHaveCSS("opacity", "1");
 });
 
 test("a tap opens the room it points to; from a room it asks first, a locked room asks its password; an ended live says so", async ({
@@ -212,8 +207,8 @@ test("a tap opens the room it points to; from a room it asks first, a locked roo
     announcement: giftAnnouncement(base, "r1", { target: { type: "room", id: "room-evening" } }),
   });
   await banner(page, "r1").click();
-  await expect(room).toBeVisible({ timeout: 10_000 });
-  await expect(room).toContainText("Evening music", { timeout: 15_000 });
+  await expect(room).toBeVisible();
+  await expect(room).toContainText("Evening music");
 
   // From that room to a locked one: the question, then the password.
   await send(page, {
@@ -232,7 +227,7 @@ test("a tap opens the room it points to; from a room it asks first, a locked roo
   await expect(prompt).toBeVisible();
   await prompt.getByLabel(t("Password"), { exact: true }).fill("tea-time");
   await prompt.getByRole("button", { name: t("Join"), exact: true }).click();
-  await expect(room).toContainText("Tea and talk", { timeout: 15_000 });
+  await expect(room).toContainText("Tea and talk");
   await expect(page.locator('[data-route="/room"]')).toHaveCount(1);
 
   // A live that has ended.
@@ -241,7 +236,7 @@ test("a tap opens the room it points to; from a room it asks first, a locked roo
     announcement: giftAnnouncement(base, "l1", { target: { type: "live", id: "seed-user-2" } }),
   });
   await banner(page, "l1").click();
-  await expect(page.getByText(t("Live Ended"))).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText(t("Live Ended"))).toBeVisible();
   await expect(page.getByText(t("This live is no longer available."))).toBeVisible();
   await page.screenshot({ path: shotPath("announcement-live-ended.png") });
 });
@@ -254,7 +249,7 @@ test("right to left: the banner keeps its layout, texts read in the language", a
   const page = await userOnDashboard(browser, base, ["ar", "SA"]);
   await send(page, { event: "new", announcement: giftAnnouncement(base, "ar1") });
   const shown = banner(page, "ar1");
-  await expect(shown).toHaveCSS("opacity", "1", { timeout: 10_000 });
+  await expect(shown).toHaveCSS("opacity", "1");
   const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
   await expect(shown).toContainText(ar.sent ?? "sent");
   await page.screenshot({ path: shotPath("announcement-rtl.png") });
@@ -273,7 +268,7 @@ test("signing out ends the banner on screen, and none shows on the sign-in page"
     event: "new",
     announcement: giftAnnouncement(base, "long", { style: { holdMs: 15_000 } }),
   });
-  await expect(banner(page, "long")).toBeVisible({ timeout: 10_000 });
+  await expect(banner(page, "long")).toBeVisible();
   // Another one waits its turn behind it.
   await send(page, { event: "new", announcement: giftAnnouncement(base, "next") });
   await received(frames, "next");
@@ -284,7 +279,7 @@ test("signing out ends the banner on screen, and none shows on the sign-in page"
     .getByRole("dialog")
     .getByRole("button", { name: t("Log Out") })
     .click();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
   // Past the hold of the one that was showing and the gap before the next: neither comes back.
   await page.clock.runFor(20_000);

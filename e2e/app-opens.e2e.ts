@@ -72,7 +72,7 @@ test("a signed-in user with a complete profile reaches the dashboard", async ({
 }) => {
   await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Ana Sayfa");
   expect(await shownRoute(page)).toBe("/dashboard");
 });
@@ -80,7 +80,7 @@ test("a signed-in user with a complete profile reaches the dashboard", async ({
 test("a signed-in user without a profile reaches the profile set-up page", async ({ page }) => {
   await signInOnNextLoad(page, await createEmulatorUser());
   await page.goto("/");
-  await expect(page.locator('[data-route="/register"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/register"]')).toBeVisible();
 });
 
 test("an outdated app stops on the update page, even for a banned account, and Back stays there", async ({
@@ -94,7 +94,7 @@ test("an outdated app stops on the update page, even for a banned account, and B
   await signInOnNextLoad(page, await createEmulatorUser());
   await page.goto("/");
   const update = page.locator('[data-route="/update-required"]');
-  await expect(update).toBeVisible({ timeout: 15_000 });
+  await expect(update).toBeVisible();
   await expect(page.getByRole("heading", { name: "Güncelleme gerekli" })).toBeVisible();
   await expect(page.getByText("Senin sürümün: 1.4.2  ·  Gereken sürüm: 9.0.0")).toBeVisible();
   await expect(page.getByRole("button", { name: "Şimdi güncelle" })).toBeVisible();
@@ -109,7 +109,7 @@ test("an outdated app stops on the update page, even for a banned account, and B
 test("an update page without a store address has no button", async ({ page }) => {
   await double(page, "/__double/app-version", { minVersion: "2.0.0-beta", storeUrl: "" });
   await page.goto("/");
-  await expect(page.locator('[data-route="/update-required"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/update-required"]')).toBeVisible();
   await expect(page.getByRole("button")).toHaveCount(0);
 });
 
@@ -117,7 +117,7 @@ test("a banned account reaches the ban page", async ({ page }) => {
   await double(page, "/__double/faults", bannedMeFault);
   await signInOnNextLoad(page, await createEmulatorUser());
   await page.goto("/");
-  await expect(page.locator('[data-route="/banned"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/banned"]')).toBeVisible();
   await expect(page.getByRole("heading", { name: "Hesap askıya alındı" })).toBeVisible();
   await expect(page.getByText("Spam in voice rooms")).toBeVisible();
   await expect(page.getByText("2099")).toBeVisible();

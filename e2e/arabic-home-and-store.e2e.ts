@@ -6,8 +6,6 @@ import { signInWithProfile } from "./support/signed-in-user";
 
 const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
 const t = (key: string) => ar[key] ?? key;
-
-test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 
 /**
@@ -92,7 +90,7 @@ for (const width of [390, 360]) {
     await signInWithProfile(page, baseURL ?? "");
     await page.goto("/");
     const dashboard = page.locator('[data-route="/dashboard"]');
-    await expect(dashboard).toBeVisible({ timeout: 20_000 });
+    await expect(dashboard).toBeVisible();
 
     const found: string[] = [];
     /** Takes the page's picture and what it says that is not Arabic. */
@@ -109,7 +107,7 @@ for (const width of [390, 360]) {
     const walkTabs = async (route: string, count: number, content: string) => {
       const region = page.locator(`[data-route="${route}"]`);
       const tabs = region.getByRole("tab");
-      await expect(tabs).toHaveCount(count, { timeout: 10_000 });
+      await expect(tabs).toHaveCount(count);
       for (let index = 0; index < count; index++) {
         await tabs.nth(index).click();
         await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
@@ -122,9 +120,7 @@ for (const width of [390, 360]) {
     };
 
     // Explore, from the league card down to the banners among the room cards.
-    await expect(dashboard.getByRole("button", { name: t("Weekly PK League") })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(dashboard.getByRole("button", { name: t("Weekly PK League") })).toBeVisible();
     await expect(dashboard.locator(".home-explore__item").first()).toBeVisible();
     await look("explore");
     // The banners come among the room cards, drawn once scrolled near.
@@ -135,7 +131,7 @@ for (const width of [390, 360]) {
       await expect(banners.locator(".network-image__picture").first()).toBeInViewport({
         timeout: 1000,
       });
-    }).toPass({ timeout: 15_000 });
+    }).toPass();
     await look("explore-banners");
 
     const homeTabs = dashboard.locator(".home-tab-bar__label");
@@ -163,7 +159,7 @@ for (const width of [390, 360]) {
     await tabs.first().click();
     await store.locator(".store-card").first().click();
     const detail = page.locator('[data-route="/store/detail"]');
-    await expect(detail.getByText(`${t("Duration")}: 1 شهر`)).toBeVisible({ timeout: 10_000 });
+    await expect(detail.getByText(`${t("Duration")}: 1 شهر`)).toBeVisible();
     await look("frame");
     await detail.getByRole("button", { name: t("Buy") }).click();
     const question = page.getByRole("dialog", { name: t("Confirm Purchase") });

@@ -16,7 +16,7 @@ test("every display badge kind draws: pills, animated badges with their scrollin
   );
   await expect(page.locator("[data-badge-error]")).toHaveCount(1);
   // The SVGA badges draw on a canvas; the label keeps scrolling.
-  await expect(page.locator('[data-row="Granted"] canvas')).toHaveCount(2, { timeout: 10_000 });
+  await expect(page.locator('[data-row="Granted"] canvas')).toHaveCount(2);
   const label = page.locator(".badge-marquee__text");
   const left = () => label.evaluate((e) => e.getBoundingClientRect().left);
   const first = await left();

@@ -27,7 +27,6 @@ test("a BD recruits an agency with a code; its founder is approved, runs and edi
   browser,
   baseURL,
 }) => {
-  test.setTimeout(180_000);
   const base = baseURL ?? "";
   const partner = await signedInPage(browser, base, "Selin Kaya", clipboard);
   const founder = await signedInPage(browser, base, "Okan Demir", clipboard);
@@ -165,7 +164,7 @@ test("a BD recruits an agency with a code; its founder is approved, runs and edi
     .click();
   await expect(topPage(f)).toHaveAttribute("data-route", "/agency-center");
   await expect(f.getByRole("heading", { name: "Sunrise Agency" })).toBeVisible();
-  await f.getByRole("tab", { name: `${t("Requests")} (1)` }).click({ timeout: 20_000 });
+  await f.getByRole("tab", { name: `${t("Requests")} (1)` }).click();
   await f
     .getByRole("article", { name: "Ayla Yılmaz" })
     .getByRole("button", { name: t("Accept") })

@@ -86,7 +86,6 @@ function walletCoins(uid: string): number {
 test("buys coins through the store, a card and the test gateway, each once", async ({
   context,
 }) => {
-  test.setTimeout(90_000);
   const user = await userWithCoins(1200);
   const page = await openCoinCentre(context, user);
   await expect(balance(page)).toHaveText("1,200");
@@ -119,7 +118,7 @@ test("buys coins through the store, a card and the test gateway, each once", asy
   await page.screenshot({ path: shotPath(`card-sheet.png`) });
   await card.getByRole("button", { name: "Pay" }).click();
   await expect(card).toBeHidden();
-  await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("+100 TCoins cüzdanına eklendi!")).toBeVisible();
   await expect(balance(page)).toHaveText("1,400");
 
   // The test gateway.
@@ -174,7 +173,6 @@ test("an unconsumed store purchase credits neither the next user nor its owner t
   browser,
   context,
 }) => {
-  test.setTimeout(90_000);
   const owner = await userWithCoins(1200);
   const next = await userWithCoins(500);
   // The backend grants the coins but its answer is lost.
@@ -224,7 +222,6 @@ test("an unconsumed store purchase credits neither the next user nor its owner t
 test("a card payment still pending after 120 s closes the sheet; its later completion counts once", async ({
   context,
 }) => {
-  test.setTimeout(90_000);
   const user = await userWithCoins(1200);
   await control("/__double/ledger/switches", { topups: "hold" });
   const page = await context.newPage();

@@ -4,8 +4,6 @@ import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { shot } from "./support/shots";
 
-test.setTimeout(120_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -17,7 +15,7 @@ const framesDecoded = (page: Page) => inboundTotal(page, "video", "framesDecoded
 
 async function expectDecoding(page: Page): Promise<void> {
   const before = await framesDecoded(page);
-  await expect.poll(() => framesDecoded(page), { timeout: 20_000 }).toBeGreaterThan(before + 10);
+  await expect.poll(() => framesDecoded(page)).toBeGreaterThan(before + 10);
 }
 
 const signedIn = (browser: Browser, canLivestream: boolean) =>
@@ -34,7 +32,7 @@ async function endLive(page: Page): Promise<void> {
     .getByRole("dialog")
     .getByRole("button", { name: t("End live") })
     .click();
-  await expect(live(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(live(page)).toHaveCount(0);
 }
 
 test("a host goes live on camera, a viewer watches and chats, the host ends the live", {
@@ -46,7 +44,7 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
   // The host's preview: the camera behind the title card and "Start Live".
   await openLive(host.page);
   const start = live(host.page).getByRole("button", { name: t("Start Live") });
-  await expect(start).toBeVisible({ timeout: 20_000 });
+  await expect(start).toBeVisible();
   await expect(live(host.page).locator("video")).toHaveCount(1);
   await expect(live(host.page).getByRole("button", { name: t("End live") })).toHaveCount(0);
   // The title keeps 60 characters, an emoji at the limit whole and nothing after it.
@@ -64,17 +62,15 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
 
   // The viewer sees frames decoded from the host's camera.
   await openLive(viewer.page, { liveId: host.uid, isHost: false });
-  await expect(live(viewer.page).getByText("Gece sohbeti")).toBeVisible({ timeout: 20_000 });
+  await expect(live(viewer.page).getByText("Gece sohbeti")).toBeVisible();
   await expectDecoding(viewer.page);
-  await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1", { timeout: 10_000 });
+  await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1");
 
   // Chat both ways.
   await say(viewer.page, "Merhaba yayın!");
-  await expect(live(host.page).getByText("Merhaba yayın!").first()).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(live(host.page).getByText("Merhaba yayın!").first()).toBeVisible();
   await say(host.page, "Hoş geldin");
-  await expect(live(viewer.page).getByText("Hoş geldin").first()).toBeVisible({ timeout: 10_000 });
+  await expect(live(viewer.page).getByText("Hoş geldin").first()).toBeVisible();
   await shot(host.page, "host");
   await shot(viewer.page, "viewer");
 
@@ -83,9 +79,7 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
     .getByRole("button", { name: t("Turn camera off") })
     .click();
   // The camera-off picture is drawn from the host's avatar and saved first: a busy machine's time.
-  await expect(live(host.page).getByRole("button", { name: t("Turn camera on") })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(live(host.page).getByRole("button", { name: t("Turn camera on") })).toBeVisible();
   await expect(
     live(host.page).getByRole("img", { name: "Kamera kapalı. Sesli yayın devam ediyor." }),
   ).toBeVisible();
@@ -95,9 +89,7 @@ test("a host goes live on camera, a viewer watches and chats, the host ends the 
 
   // The host ends the live; the viewer is told and leaves.
   await endLive(host.page);
-  await expect(viewer.page.getByText(t("This live is no longer available."))).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(viewer.page.getByText(t("This live is no longer available."))).toBeVisible();
   await expect(live(viewer.page)).toHaveCount(0);
   expect(preview.backend.state.liveStreams.get(host.uid)?.status).toBe("ended");
 });
@@ -120,7 +112,7 @@ test("the host's preview, going live and ending it log no console error or warni
   });
   await openLive(host.page);
   const start = live(host.page).getByRole("button", { name: t("Start Live") });
-  await expect(start).toBeVisible({ timeout: 20_000 });
+  await expect(start).toBeVisible();
   await start.click();
   await expect(live(host.page).getByRole("button", { name: t("End live") })).toBeVisible();
   // Once on air the page reads its own live, which exists now.
@@ -138,7 +130,7 @@ test("without live access the gateway refuses the start and the host stays on th
   await live(host.page)
     .getByRole("button", { name: t("Start Live") })
     .click();
-  await expect(host.page.getByText(t("Could not go live"))).toBeVisible({ timeout: 10_000 });
+  await expect(host.page.getByText(t("Could not go live"))).toBeVisible();
   await expect(live(host.page).getByRole("button", { name: t("Start Live") })).toBeVisible();
   expect(preview.backend.state.liveStreams.get(host.uid)).toBeUndefined();
 });
@@ -147,7 +139,7 @@ test("the host's way in: locked without live access, the preview with it", async
   const host = await signedIn(browser, false);
   await host.page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?entry=host`);
   const locked = host.page.getByRole("dialog", { name: t("Livestreaming is locked") });
-  await expect(locked).toBeVisible({ timeout: 20_000 });
+  await expect(locked).toBeVisible();
   await shot(host.page, "locked");
   await locked.getByRole("button", { name: t("Close") }).click();
   await expect(locked).toHaveCount(0);
@@ -156,7 +148,5 @@ test("the host's way in: locked without live access, the preview with it", async
   const record = preview.backend.state.users.get(host.uid);
   if (record) record.flags = { canLivestream: true };
   await host.page.goto(`${preview.backend.url}/e2e/pages/camera-live.html?entry=host`);
-  await expect(live(host.page).getByRole("button", { name: t("Start Live") })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(live(host.page).getByRole("button", { name: t("Start Live") })).toBeVisible();
 });

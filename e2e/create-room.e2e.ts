@@ -3,8 +3,6 @@ import { resetDoubleAroundEachTest } from "./support/backend-double";
 import { settle, shotPath } from "./support/shots";
 import { room, t, userOnDashboard } from "./support/voice-room-users";
 
-test.setTimeout(120_000);
-
 resetDoubleAroundEachTest();
 
 const page$ = (page: Page) => page.locator('[data-route="/create-room"]');
@@ -116,7 +114,7 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
   await passwordSheet.getByRole("switch").uncheck();
   await passwordSheet.getByRole("button", { name: t("Done") }).click();
   await create.getByRole("button", { name: t("Start Live") }).click();
-  await expect(room(page)).toBeVisible({ timeout: 15_000 });
+  await expect(room(page)).toBeVisible();
   await expect(page$(page)).toHaveCount(0);
   expect(sent).toEqual([
     {
@@ -132,6 +130,6 @@ test("a user sets up a room on the create page and lands in it", async ({ browse
       .getByText(defaultName ?? "")
       .filter({ visible: true })
       .first(),
-  ).toBeVisible({ timeout: 15_000 });
+  ).toBeVisible();
   await page.screenshot({ path: shotPath(`room.png`) });
 });

@@ -60,7 +60,6 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   page,
   baseURL,
 }) => {
-  test.setTimeout(150_000);
   const origin = baseURL ?? "";
   const user = await signInWithProfile(page, origin);
   const videoLog: string[] = [];
@@ -71,7 +70,7 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   const clip = await recordLargeWebm(page, 2500);
 
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
   await page.getByRole("tablist", { name: "Akış" }).getByRole("tab", { name: "Video" }).click();
   await page.getByRole("button", { name: "Video Oluştur" }).click();
@@ -84,12 +83,10 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   await (await chooser).setFiles({ name: "clip.webm", mimeType: "video/webm", buffer: clip });
   await expect
     // Played well into the clip (a busy machine records fewer frames, so the clip can be short).
-    .poll(
-      () =>
-        create
-          .locator("video")
-          .evaluate((v: HTMLVideoElement) => v.currentTime > Math.min(0.2, v.duration / 2)),
-      { timeout: 20_000 },
+    .poll(() =>
+      create
+        .locator("video")
+        .evaluate((v: HTMLVideoElement) => v.currentTime > Math.min(0.2, v.duration / 2)),
     )
     .toBe(true);
 
@@ -160,7 +157,7 @@ test("the sound library lists the catalog's songs and opens a song's page", asyn
 }) => {
   await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
   await page.getByRole("tablist", { name: "Akış" }).getByRole("tab", { name: "Video" }).click();
   await page.getByRole("button", { name: "Sesler" }).click();

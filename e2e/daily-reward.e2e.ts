@@ -26,7 +26,7 @@ async function freshUserPage(browser: Browser) {
 
 async function openDashboard(page: Page) {
   await page.goto(`${preview.backend.url}${appPage}`);
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
 }
 
 const prizes = { Sakura: "YAYGIN", "Gold frame": "NADİR" } as const;
@@ -45,7 +45,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   const shownAt = Date.now();
 
   const popup = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(popup).toBeVisible({ timeout: 5000 });
+  await expect(popup).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThan(1000);
   await expect(popup.getByText("Gün 1 · Yeni Filiz")).toBeVisible();
   await expect(popup.locator('[data-day-state="today"]')).toHaveCount(1);
@@ -83,7 +83,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   // After a restart, the page reads the claimed day from the account.
   await page.goto(`${preview.backend.url}${appPage}?route=${encodeURIComponent("/daily-reward")}`);
   const rewardPage = page.locator('[data-route="/daily-reward"]');
-  await expect(rewardPage).toBeVisible({ timeout: 15_000 });
+  await expect(rewardPage).toBeVisible();
   await expect(rewardPage.getByText("Bugün Zaten Alındı")).toBeVisible();
   await expect(rewardPage.getByText(/Sonraki ödüle kalan: \d+ sa \d+ dk/)).toBeVisible();
   await expect(rewardPage.getByText(prize, { exact: true })).toBeVisible();
@@ -95,7 +95,7 @@ test("a fresh user claims today's prize in the popup, wears it, and the page sho
   const other = await freshUserPage(browser);
   await openDashboard(other.page);
   const theirs = other.page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(theirs.getByText("Gün 1 · Yeni Filiz")).toBeVisible({ timeout: 15_000 });
+  await expect(theirs.getByText("Gün 1 · Yeni Filiz")).toBeVisible();
   await expect(theirs.getByRole("button", { name: /Ödülü Al/ })).toBeVisible();
   await other.context.close();
 });
@@ -127,9 +127,7 @@ test("a refused claim brings the claim back with Retry, and settings that fail t
     `${preview.backend.url}${appPage}?route=${encodeURIComponent("/daily-reward")}`,
   );
   const rewardPage = second.page.locator('[data-route="/daily-reward"]');
-  await expect(rewardPage.getByText("Günlük ödüller yüklenemedi.")).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(rewardPage.getByText("Günlük ödüller yüklenemedi.")).toBeVisible();
   await expect(rewardPage.getByRole("button", { name: "Tekrar dene" })).toBeVisible();
   await second.page.screenshot({ path: shotPath(`page-error.png`) });
   await second.context.close();
@@ -171,7 +169,7 @@ test("a claim at which the server resets the streak shows one prize in the popup
 
   await openDashboard(page);
   const popup = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(popup.getByText("Gün 9 · Alev Aldı")).toBeVisible({ timeout: 5000 });
+  await expect(popup.getByText("Gün 9 · Alev Aldı")).toBeVisible();
   await popup.getByRole("button", { name: /Ödülü Al/ }).click();
   await expect(popup.getByText("1. gün serisi alındı")).toBeVisible();
   await expect(popup.locator(".daily-reward-popup__prize-name")).toHaveText("Crown");
@@ -192,7 +190,7 @@ test("a claim at which the server resets the streak shows one prize in the popup
   // After a restart: the page, then the popup of a controller of its own.
   await page.goto(`${preview.backend.url}${appPage}?route=${encodeURIComponent("/daily-reward")}`);
   const rewardPage = page.locator('[data-route="/daily-reward"]');
-  await expect(rewardPage.getByText("Bugün Zaten Alındı")).toBeVisible({ timeout: 15_000 });
+  await expect(rewardPage.getByText("Bugün Zaten Alındı")).toBeVisible();
   const card = rewardPage.locator(".daily-reward-page__card");
   await expect(card.getByText("Bugünkü Ödülün")).toBeVisible();
   await expect(card.locator(".daily-reward-page__title")).toHaveText("Crown");

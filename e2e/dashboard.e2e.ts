@@ -64,11 +64,11 @@ test("signed in, the dashboard shows its four tabs, switches them, and notifies 
   await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
   const dashboard = page.locator('[data-route="/dashboard"]');
-  await expect(dashboard).toBeVisible({ timeout: 15_000 });
+  await expect(dashboard).toBeVisible();
 
   // A new account has today's reward waiting: the daily reward is offered once.
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible({ timeout: 15_000 });
+  await expect(reward).toBeVisible();
   await page.screenshot({ path: shotPath("dashboard-daily-reward.png") });
   await reward.getByRole("button", { name: "Kapat" }).click();
   await expect(reward).toHaveCount(0);
@@ -163,7 +163,7 @@ test("a pending level-up is celebrated first, and the start-up notice waits unti
   });
   await page.clock.install();
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
 
   const levelUp = page.getByRole("dialog", { name: "Seviye atla" });
   await expect(levelUp).toBeVisible();

@@ -9,7 +9,6 @@ test("a host exchanges diamonds, adds an account, withdraws, and the double decl
   browser,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
   const base = baseURL ?? "";
   const sender = await signedInPage(browser, base, "Gifter Gül");
   const host = await signedInPage(browser, base, "Host Hande");
@@ -132,7 +131,6 @@ test("a user applies as a seller, is approved, stocks the store and sells; a buy
   browser,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
   const base = baseURL ?? "";
   const seller = await signedInPage(browser, base, "Seller Selin");
   const buyer = await signedInPage(browser, base, "Buyer Berk");

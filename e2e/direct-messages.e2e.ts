@@ -27,7 +27,7 @@ async function phone(browser: Browser, user: EmulatorUser, query = ""): Promise<
   const page = await newPhonePage(browser);
   await signInOnNextLoad(page, user);
   await page.goto(`${backend.url}/e2e/pages/direct-messages.html${query}`);
-  await expect(page.locator('[data-route="/dashboard"]')).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeAttached();
   return page;
 }
 
@@ -39,7 +39,6 @@ function bubble(page: Page, text: string) {
 test("two users write to each other live, from the chat tab, the conversation page and the room drawer", {
   tag: "@dev-server",
 }, async ({ browser }) => {
-  test.setTimeout(120_000);
   const backend = served.backend;
   const ayla = await userNamed("Ayla");
   const berk = await userNamed("Berk");
@@ -97,7 +96,7 @@ test("two users write to each other live, from the chat tab, the conversation pa
     body: JSON.stringify({ type: "text", text: "Bağlantın gelince gör" }),
   });
   expect(sent.ok).toBe(true);
-  await expect(bubble(a, "Bağlantın gelince gör")).toBeVisible({ timeout: 15_000 });
+  await expect(bubble(a, "Bağlantın gelince gör")).toBeVisible();
 
   // Berk deletes his text for everyone; Ayla sees it marked in place.
   await bubble(b, "Selam Ayla").locator(".chat-bubble").click({ button: "right" });
@@ -144,7 +143,6 @@ test("two users write to each other live, from the chat tab, the conversation pa
 test("a conversation of 2,000 messages pages in and scrolls without long tasks", {
   tag: LONG_TASKS,
 }, async ({ browser }) => {
-  test.setTimeout(120_000);
   const backend = served.backend;
   const ayla = await userNamed("Ayla");
   const berk = await userNamed("Berk");

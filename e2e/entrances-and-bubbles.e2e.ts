@@ -90,10 +90,8 @@ test("a member with a badge and an effect enters: the banner slides in over the 
   expect(held && held.y > 422 && held.y < 560).toBe(true);
   await page.screenshot({ path: shotPath("h13-entrance-ltr.png") });
 
-  await expect
-    .poll(() => logLines(page), { timeout: 15_000 })
-    .toContain("[EntranceEffect] VAP finished");
-  await expect(page.locator(".entrance-layer")).toHaveCount(0, { timeout: 5_000 });
+  await expect.poll(() => logLines(page)).toContain("[EntranceEffect] VAP finished");
+  await expect(page.locator(".entrance-layer")).toHaveCount(0);
   expect(
     await page.evaluate(
       () => (window as unknown as { entrancePreview: Preview }).entrancePreview.playing,
@@ -127,7 +125,7 @@ test("in Arabic the banner enters from the left, mirrored, with its right-to-lef
   });
   expect(teal).toEqual([14, 116, 144, 255]);
   await page.screenshot({ path: shotPath("h13-entrance-rtl.png") });
-  await expect(page.locator(".entrance-layer")).toHaveCount(0, { timeout: 6_000 });
+  await expect(page.locator(".entrance-layer")).toHaveCount(0);
 });
 
 test("a line from a sender with a bubble shows skinned on both screens, plain until the skin loads", async ({
@@ -157,9 +155,7 @@ test("a line from a sender with a bubble shows skinned on both screens, plain un
   }
   preview.backend.faults.release();
   for (const page of screens) {
-    await expect(page.locator('[data-line="l1"] .skinned-bubble')).toHaveCount(1, {
-      timeout: 10_000,
-    });
+    await expect(page.locator('[data-line="l1"] .skinned-bubble')).toHaveCount(1);
     await say(page, {
       id: "l2",
       name: "Deniz",
@@ -168,9 +164,7 @@ test("a line from a sender with a bubble shows skinned on both screens, plain un
     });
     await expect(page.locator('[data-line="l2"] .skinned-bubble')).toHaveCount(1);
     await say(page, { id: "l3", name: "Noor", text: "Neon too", bubbleId: "bubble-neon" });
-    await expect(page.locator('[data-line="l3"] .skinned-bubble')).toHaveCount(1, {
-      timeout: 10_000,
-    });
+    await expect(page.locator('[data-line="l3"] .skinned-bubble')).toHaveCount(1);
   }
   const painted = await screens[1]?.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>(

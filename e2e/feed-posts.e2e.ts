@@ -35,7 +35,7 @@ async function drawPng(page: Page): Promise<Buffer> {
 /** Opens the dashboard's Feed tab, which shows the posts first. */
 async function openPosts(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.getByRole("tablist").last().getByRole("tab", { name: "Akış" }).click();
 }
 
@@ -46,7 +46,6 @@ test("a post with a picture tops the feed; another user likes, comments and open
   browser,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
   const origin = baseURL ?? "";
   await signInWithProfile(page, origin);
   await openPosts(page);

@@ -42,7 +42,7 @@ test("the app takes the splash over and reaches the sign-in page, served compres
     }
   });
   await page.goto("/");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect(page.locator("#boot-splash")).toHaveCount(0);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("tr");
   const scripts = [...encodings].filter(([path]) => path.endsWith(".js"));
@@ -74,9 +74,7 @@ test("the sign-in page shows with the start-up texts alone; the rest of the tabl
   });
   await page.goto("/");
   const login = page.locator('[data-route="/login"]');
-  await expect(login.getByRole("button", { name: turkish["Quick Login"] })).toBeEnabled({
-    timeout: 15_000,
-  });
+  await expect(login.getByRole("button", { name: turkish["Quick Login"] })).toBeEnabled();
   // A first start's language has its start-up texts in the start-up code: no file of them.
   expect(tables.filter((name) => name.startsWith("tr_TR-start-up-"))).toEqual([]);
   // With the page idle, the whole table is asked for; the e-mail page stays empty until it is there.
@@ -93,10 +91,10 @@ test("the sign-in page shows with the start-up texts alone; the rest of the tabl
 
 test("a shared link is opened once: the address goes back to the app's start", async ({ page }) => {
   await page.goto("/u/100002");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/");
   await page.reload();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/");
 });
 
@@ -108,7 +106,7 @@ test("right to left: the language sets the page's language and each text keeps i
     localStorage.setItem("brimly.selected_country", JSON.stringify("SA"));
   });
   await page.goto("/");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("ar");
   const forgot = page.locator(".login-page__forgot");
   expect(await forgot.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe(
@@ -122,7 +120,7 @@ test("on the profile page a refused submit brings the 18+ box into view and focu
 }) => {
   await signInOnNextLoad(page, await createEmulatorUser());
   await page.goto("/");
-  await expect(page.locator('[data-route="/register"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/register"]')).toBeVisible();
   const consent = page.getByRole("checkbox", { name: /18 yaşında veya daha büyük/ });
   await page.getByRole("textbox", { name: "Görünen Ad" }).fill("Deniz");
   await page.getByRole("button", { name: "Hadi Başlayalım" }).click();
@@ -147,9 +145,9 @@ test("the dashboard's dialog takes focus and closes on Escape; the DEV tag cover
 }) => {
   await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible({ timeout: 15_000 });
+  await expect(reward).toBeVisible();
   expect(await reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
   await page.keyboard.press("Tab");
   expect(await reward.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);

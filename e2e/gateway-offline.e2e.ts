@@ -15,7 +15,6 @@ import {
   userOnDashboard,
 } from "./support/voice-room-users";
 
-test.setTimeout(180_000);
 resetDoubleAroundEachTest();
 
 const drawer = (page: Page) => page.locator(".gift-drawer");
@@ -98,7 +97,7 @@ test("a gift and a line sent offline are refused and kept; back online the seat 
     }
     await ann.getByTestId("kit-barrier").click({ position: { x: 20, y: 20 } });
     await expect(drawer(ann)).toHaveCount(0);
-    await expect(errorToast(ann)).toHaveCount(0, { timeout: 10_000 });
+    await expect(errorToast(ann)).toHaveCount(0);
     await say(ann, "while away");
     await expect(errorToast(ann)).toBeVisible({ timeout: 2000 });
     await expect(chatField(ann)).toHaveValue("while away");
@@ -119,11 +118,11 @@ test("a gift and a line sent offline are refused and kept; back online the seat 
     // The kept line goes once; the next gift is charged and counted once.
     await chatField(ann).press("Enter");
     const line = room(bea).locator(".chat-list").getByText("while away", { exact: true });
-    await expect(line).toHaveCount(1, { timeout: 10_000 });
+    await expect(line).toHaveCount(1);
     await openGifts(ann);
     await sendRose(ann);
     await expect(balance(ann)).toHaveText("499");
-    await expect(seat(bea, 2).locator(".live-seat__coins")).toHaveText("1", { timeout: 5000 });
+    await expect(seat(bea, 2).locator(".live-seat__coins")).toHaveText("1");
     expect(await commandsFrom(ann, annUid, "live-room:gift")).toBe(1);
     expect(await commandsFrom(ann, annUid, "live-chat:send")).toBe(1);
     await ann.screenshot({ path: testInfo.outputPath("back-online.png") });
@@ -142,13 +141,11 @@ test("back after the room's grace has run out, the user is told he left and is t
     await loseNetwork(ann);
     await say(ann, "anyone there?");
     await expect(errorToast(ann)).toBeVisible({ timeout: 2000 });
-    await expect(seat(bea, 1)).not.toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    await expect(seat(bea, 1)).not.toHaveClass(/live-seat--occupied/);
     await offlineFor(offlineAt, 45_000);
 
     await regainNetwork(ann);
-    await expect(ann.getByText(t("You lost connection and left this room."))).toBeVisible({
-      timeout: 5000,
-    });
+    await expect(ann.getByText(t("You lost connection and left this room."))).toBeVisible();
     await expect(room(ann)).toHaveCount(0);
     await expect(ann.locator('[data-route="/dashboard"]')).toBeVisible();
     for (const width of [360, 390]) {

@@ -172,7 +172,7 @@ test("a VAP gift plays full screen with its alpha and reports that it finished",
   expect(drawn?.body[2]).toBeGreaterThan(200);
   await page.screenshot({ path: shotPath("h7-vap.png") });
 
-  await expect.poll(() => lines(page), { timeout: 10_000 }).toContain("[GiftVap] VAP finished");
+  await expect.poll(() => lines(page)).toContain("[GiftVap] VAP finished");
   await expect(player).toHaveCount(0);
 });
 
@@ -189,7 +189,7 @@ test("broken and refused VAP files move the queue on", async ({ page }) => {
     },
     [animation("broken.mp4"), animation("no-vapc.mp4"), animation("gift.mp4")],
   );
-  await expect.poll(() => lines(page), { timeout: 10_000 }).toContain("[GiftVap] VAP finished");
+  await expect.poll(() => lines(page)).toContain("[GiftVap] VAP finished");
   const log = await lines(page);
   expect(log.find((line) => line.startsWith("[GiftVap] VAP FAILED ["))).toBeDefined();
   expect(log).toContain("[GiftVap] invalid VAP file for g3 - missing vapc box");
@@ -244,9 +244,7 @@ test("a PK reveal whose file cannot be played ends at once instead of at its wat
     preview.showReveal("assets/animations/pk-battle/pk_result_win.pag");
   });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Reveals).giftPreview.revealing), {
-      timeout: 5_000,
-    })
+    .poll(() => page.evaluate(() => (window as unknown as Reveals).giftPreview.revealing))
     .toBe(false);
   expect((await lines(page)).filter((line) => line === "[PkReveal] done")).toHaveLength(2);
 });

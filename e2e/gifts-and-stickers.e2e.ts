@@ -13,8 +13,6 @@ import {
 
 const _ROOM = "room-evening";
 
-test.setTimeout(150_000);
-
 resetDoubleAroundEachTest();
 
 const drawer = (page: Page) => page.locator(".gift-drawer");
@@ -24,7 +22,7 @@ const giftCard = (page: Page, id: string) => drawer(page).locator(`[data-gift="$
 async function takeSeat(page: Page, index: number): Promise<void> {
   await seat(page, index).click();
   await page.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/);
 }
 
 async function openGiftDrawer(page: Page): Promise<void> {
@@ -57,7 +55,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await expect(drawer(a).locator(".gift-tabs.gift-skeleton .gift-tab")).toHaveCount(4);
   await a.screenshot({ path: shotPath("gifts-drawer-loading.png") });
   await double(a, "/__double/faults/release", {});
-  await expect(giftCard(a, "rose")).toBeVisible({ timeout: 20_000 });
+  await expect(giftCard(a, "rose")).toBeVisible();
 
   // Opened from the bar: B is preselected, "All" is on, A's own avatar is dimmed.
   await expect(drawer(a).locator(".gift-recipient--selected")).toHaveCount(1);
@@ -97,13 +95,13 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
 
   // B sees one combo card ×30, and one gift line once the run has been quiet 6 s.
   const card = room(b).locator(".gift-combo-card");
-  await expect(card).toHaveCount(1, { timeout: 10_000 });
+  await expect(card).toHaveCount(1);
   await expect(card.locator(".gift-combo-count")).toHaveText("×30");
   const giftLines = room(b).locator(".room-bubble__name--gold");
-  await expect(giftLines).toHaveCount(1, { timeout: 15_000 });
+  await expect(giftLines).toHaveCount(1);
 
   // The combo runs out: the plain send control comes back.
-  await expect(combo).toHaveCount(0, { timeout: 10_000 });
+  await expect(combo).toHaveCount(0);
   await expect(drawer(a).getByRole("button", { name: t("Send") })).toBeEnabled();
 
   // An animated gift closes the drawer; B sees it full screen.
@@ -115,7 +113,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
     .getByRole("button", { name: t("Send") })
     .click();
   await expect(drawer(a)).toHaveCount(0);
-  await expect(room(b).locator(".gift-vap-layer")).toBeVisible({ timeout: 15_000 });
+  await expect(room(b).locator(".gift-vap-layer")).toBeVisible();
 
   // No acknowledgement: the coins are held, then released with an error 8 s later.
   await double(a, "/__double/gateway/acks", {
@@ -202,7 +200,7 @@ test("a seated user's sticker shows on his seat for both; standing, nothing is s
   await stickerDrawer.locator('[data-sticker="clap"]').click();
   await expect(stickerDrawer).toHaveCount(0);
   for (const page of [a, b]) {
-    await expect(seat(page, 2).locator(".live-seat__sticker")).toBeVisible({ timeout: 10_000 });
+    await expect(seat(page, 2).locator(".live-seat__sticker")).toBeVisible();
   }
   expect(await commands()).toBe(1);
 });
@@ -219,9 +217,7 @@ test("without the catalogs the sticker drawer says it has no stickers", async ({
     .getByRole("button", { name: t("Stickers") })
     .click();
   const stickerDrawer = a.locator(".sticker-drawer");
-  await expect(stickerDrawer.getByText(t("No stickers in this category yet"))).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(stickerDrawer.getByText(t("No stickers in this category yet"))).toBeVisible();
   await expect(stickerDrawer.getByRole("tab")).toHaveCount(0);
   await a.screenshot({ path: shotPath("stickers-drawer-empty.png") });
 });

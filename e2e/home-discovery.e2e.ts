@@ -4,7 +4,6 @@ import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { shot } from "./support/shots";
 import { room, t, type UserOnDashboardOptions, userOnDashboard } from "./support/voice-room-users";
 
-test.setTimeout(90_000);
 resetDoubleAroundEachTest();
 
 const home = (page: Page) => page.locator('[data-route="/dashboard"]');
@@ -30,7 +29,7 @@ test("Explore: popular row, region chips and the sheet; a locked room asks for i
     "aria-selected",
     "true",
   );
-  await expect(explore.locator(".popular-room").first()).toBeVisible({ timeout: 15_000 });
+  await expect(explore.locator(".popular-room").first()).toBeVisible();
   await expect(explore.locator(".popular-room__name").first()).toHaveText("Jakarta sing-along");
   await expect(explore.locator(".home-banners")).toBeVisible();
   // Seven rooms and the carousel, the cards built as they come near the view.
@@ -77,7 +76,7 @@ test("Explore: the banner carousel loops on from the last banner to the first", 
 }) => {
   const { page } = await signedIn(browser, baseURL);
   const banners = panel(page, "Explore").locator(".home-banners");
-  await expect(banners).toBeVisible({ timeout: 15_000 });
+  await expect(banners).toBeVisible();
   await expect(banners.locator(".home-banners__dot")).toHaveCount(2);
   // Every frame's scroll offset of the track, from now on.
   await banners.locator(".home-banners__track").evaluate((track) => {
@@ -90,12 +89,8 @@ test("Explore: the banner carousel loops on from the last banner to the first", 
     requestAnimationFrame(sample);
   });
   const on = banners.locator(".home-banners__dot--on");
-  await expect(banners.locator(".home-banners__dot").nth(1)).toHaveClass(/--on/, {
-    timeout: 10_000,
-  });
-  await expect(banners.locator(".home-banners__dot").nth(0)).toHaveClass(/--on/, {
-    timeout: 10_000,
-  });
+  await expect(banners.locator(".home-banners__dot").nth(1)).toHaveClass(/--on/);
+  await expect(banners.locator(".home-banners__dot").nth(0)).toHaveClass(/--on/);
   await expect(on).toHaveCount(1);
   const { offsets, width } = await banners.evaluate((element) => ({
     offsets: (window as unknown as { __offsets: number[] }).__offsets,
@@ -113,7 +108,7 @@ test("Explore: the banner carousel loops on from the last banner to the first", 
 test("Mine: the visit history by filter, and clearing it", async ({ browser, baseURL }) => {
   const { page, user } = await signedIn(browser, baseURL);
   await cards(page).filter({ hasText: "Evening music" }).click();
-  await expect(room(page).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+  await expect(room(page).locator('[data-seat="1"]')).toBeVisible();
   await page.goBack();
   await page
     .getByRole("dialog", { name: t("Leave room") })
@@ -170,11 +165,11 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
     .click();
   const live = panel(page, "Live");
   const card = live.locator(".live-card");
-  await expect(card).toHaveCount(1, { timeout: 15_000 });
+  await expect(card).toHaveCount(1);
   await expect(card).toContainText("Singing live");
   // The cover comes from the shared image cache, decoded at the card's size, not at full size.
   const picture = card.locator(".network-image__picture");
-  await expect(picture).toHaveAttribute("src", /^blob:/, { timeout: 15_000 });
+  await expect(picture).toHaveAttribute("src", /^blob:/);
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
@@ -187,10 +182,10 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
   await expect(card.locator(".live-card__viewers")).toHaveText("37");
   await shot(page, "live");
   await double(page, "/__double/live-viewers", { liveId: "seed-host-1", viewerCount: 52 });
-  await expect(card.locator(".live-card__viewers")).toHaveText("52", { timeout: 20_000 });
+  await expect(card.locator(".live-card__viewers")).toHaveText("52");
 
   await card.click();
-  await expect(page.locator('[data-route="/live"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/live"]')).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await expect(picture).toHaveAttribute("src", /^blob:/);
@@ -202,7 +197,7 @@ test("Live: the seeded live with a pill that follows the poll; tapping opens it;
     .getByRole("button", { name: t("Go Live") })
     .first()
     .click();
-  await expect(page.locator(".live-preview")).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(".live-preview")).toBeVisible();
 });
 
 test("Leaderboard: ranked rooms, Rich and Weekly, back to a stored board without a request", async ({
@@ -214,7 +209,7 @@ test("Leaderboard: ranked rooms, Rich and Weekly, back to a stored board without
     .getByRole("button", { name: t("Leaderboard") })
     .click();
   const board = page.locator('[data-route="/leaderboard"]');
-  await expect(board.locator(".podium__slot")).toHaveCount(3, { timeout: 15_000 });
+  await expect(board.locator(".podium__slot")).toHaveCount(3);
   await expect(board.locator(".leaderboard__row").first()).toBeVisible();
   await expect(board.locator(".leaderboard__footer")).toBeVisible();
   await shot(page, "leaderboard");

@@ -27,7 +27,7 @@ test("the sign-in pages and the dashboard keep their content in landmarks", asyn
   baseURL,
 }) => {
   await page.goto("/");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(await landmarkViolations(page)).toEqual([]);
   await page.getByRole("button", { name: "E-posta ile Giriş" }).click();
   await expect(page.locator('[data-route="/login_with_email"]')).toBeVisible();
@@ -35,9 +35,9 @@ test("the sign-in pages and the dashboard keep their content in landmarks", asyn
 
   await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible({ timeout: 15_000 });
+  await expect(reward).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(reward).toHaveCount(0);
   expect(await landmarkViolations(page)).toEqual([]);

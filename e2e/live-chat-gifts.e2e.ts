@@ -3,8 +3,6 @@ import { livePage, openLive as openLiveOf, say, signedInUser, t } from "./suppor
 import { servePreviewPage } from "./support/preview-build";
 import { settle, shotPath } from "./support/shots";
 
-test.setTimeout(120_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -31,12 +29,10 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await live(host.page)
     .getByRole("button", { name: t("Start Live") })
     .click();
-  await expect(live(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(live(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible();
 
   await openLive(viewer.page, { liveId: host.uid, isHost: false });
-  await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1", { timeout: 20_000 });
+  await expect(live(host.page).locator("[data-viewer-count]")).toHaveText("1");
 
   // Chat, and the throttle on a second line at once (sent before anything else is awaited, so
   // that a busy machine cannot let the throttle's window pass between the two).
@@ -45,31 +41,30 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   await expect(
     viewer.page.getByText(t("Please wait before sending another message")).first(),
   ).toBeVisible();
-  await expect(live(host.page).getByText("Selam!").first()).toBeVisible({ timeout: 10_000 });
+  await expect(live(host.page).getByText("Selam!").first()).toBeVisible();
   // Two seconds on, the line goes and the overlay closes.
   await expect(viewer.page.getByText(t("Please wait before sending another message"))).toHaveCount(
     0,
-    { timeout: 10_000 },
   );
   const field = viewer.page.getByRole("textbox", { name: t("Type a message") });
   await field.fill("Bir daha");
   await field.press("Enter");
-  await expect(live(host.page).getByText("Bir daha").first()).toBeVisible({ timeout: 10_000 });
+  await expect(live(host.page).getByText("Bir daha").first()).toBeVisible();
 
   // A gift from the drawer: the coins go, the host hears it and a gift line follows.
   await live(viewer.page)
     .getByRole("button", { name: t("Send gift"), exact: true })
     .click();
   const drawer = viewer.page.locator(".gift-drawer");
-  await expect(drawer.locator('[data-gift="rose"]')).toBeVisible({ timeout: 20_000 });
+  await expect(drawer.locator('[data-gift="rose"]')).toBeVisible();
   await drawer.locator('[data-gift="rose"]').click();
   await drawer.getByRole("button", { name: t("Send") }).click();
   await expect
-    .poll(() => preview.backend.state.users.get(viewer.uid)?.wallet, { timeout: 10_000 })
+    .poll(() => preview.backend.state.users.get(viewer.uid)?.wallet)
     .toMatchObject({ coins: 499 });
   await viewer.page.keyboard.press("Escape");
   const giftLine = live(host.page).locator(".room-bubble__name--gold");
-  await expect(giftLine.first()).toBeVisible({ timeout: 15_000 });
+  await expect(giftLine.first()).toBeVisible();
   await host.page.screenshot({ path: shotPath(`host-gift-line.png`) });
 
   // The viewer sheet: the viewer with the coins he gave, the host not listed.
@@ -77,7 +72,7 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   const sheet = host.page.locator("[data-live-viewer-sheet]");
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole("tab").first()).toHaveText(`${t("Viewers")} (1)`);
-  await expect(sheet.locator(".leaderboard-score").first()).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.locator(".leaderboard-score").first()).toBeVisible();
   await settle(host.page);
   await host.page.screenshot({ path: shotPath(`viewer-sheet.png`) });
   await sheet.getByRole("tab").nth(1).click();
@@ -88,9 +83,7 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
   // A row opens the viewer's card; closing both, the host clears the chat for everyone.
   await sheet.getByRole("tab").first().click();
   await sheet.locator(".room-tile").first().click();
-  await expect(host.page.locator(".profile-drawer, [data-profile-drawer]").first()).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(host.page.locator(".profile-drawer, [data-profile-drawer]").first()).toBeVisible();
   await settle(host.page);
   await host.page.screenshot({ path: shotPath(`participant.png`) });
   await host.page.keyboard.press("Escape");
@@ -107,7 +100,7 @@ test("a viewer chats and sends a gift; the host sees the gift line and the viewe
     .getByRole("dialog")
     .getByRole("button", { name: t("Clear chat") })
     .click();
-  await expect(live(host.page).getByText("Selam!")).toHaveCount(0, { timeout: 10_000 });
+  await expect(live(host.page).getByText("Selam!")).toHaveCount(0);
   await expect(giftLine).toHaveCount(0);
-  await expect(live(viewer.page).getByText("Selam!")).toHaveCount(0, { timeout: 10_000 });
+  await expect(live(viewer.page).getByText("Selam!")).toHaveCount(0);
 });

@@ -6,8 +6,6 @@ import { inboundTotal } from "./support/peer-connections";
 import { servePreviewPage } from "./support/preview-build";
 import { shot } from "./support/shots";
 
-test.setTimeout(180_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -74,8 +72,8 @@ test("a host's 10 s network loss: viewers keep the live and its picture comes ba
   const { host, viewer } = await hostAndViewer(browser, "Tunnel");
   const offlineAt = Date.now();
   await loseNetwork(host.page);
-  await expect(reconnecting(host.page)).toBeVisible({ timeout: 10_000 });
-  await expect(reconnecting(viewer.page)).toBeVisible({ timeout: 10_000 });
+  await expect(reconnecting(host.page)).toBeVisible();
+  await expect(reconnecting(viewer.page)).toBeVisible();
   await shot(host.page, "host-reconnecting-390");
   await shot(viewer.page, "viewer-host-reconnecting-390");
   await viewer.page.setViewportSize({ width: 360, height: 780 });
@@ -88,9 +86,9 @@ test("a host's 10 s network loss: viewers keep the live and its picture comes ba
   await expect(livePage(viewer.page)).toBeVisible();
 
   await regainNetwork(host.page);
-  await expect(reconnecting(host.page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(reconnecting(host.page)).toHaveCount(0);
   await expect(onAir(host.page)).toBeVisible();
-  await expect(reconnecting(viewer.page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(reconnecting(viewer.page)).toHaveCount(0);
   // Nobody taps anything: the picture comes back on the viewer's page by itself.
   await expectDecoding(viewer.page, 30_000);
   await expect(livePage(viewer.page)).toBeVisible();
@@ -105,13 +103,13 @@ test("a host away past the grace: the live ends for its viewers, and the host is
   await setLiveGrace(4000);
   const { host, viewer } = await hostAndViewer(browser, "Lift");
   await loseNetwork(host.page);
-  await expect(reconnecting(viewer.page)).toBeVisible({ timeout: 10_000 });
-  await expect(endedNotice(viewer.page)).toBeVisible({ timeout: 20_000 });
+  await expect(reconnecting(viewer.page)).toBeVisible();
+  await expect(endedNotice(viewer.page)).toBeVisible();
   await expect(livePage(viewer.page)).toHaveCount(0);
   expect(preview.backend.state.liveStreams.get(host.uid)?.status).toBe("ended");
 
   await regainNetwork(host.page);
-  await expect(endedNotice(host.page)).toBeVisible({ timeout: 30_000 });
+  await expect(endedNotice(host.page)).toBeVisible();
   await expect(livePage(host.page)).toHaveCount(0);
-  await expect.poll(() => sendingVideo(host.page), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => sendingVideo(host.page)).toBe(0);
 });

@@ -9,7 +9,6 @@ test("a host opens the live history, sees each livestream's totals and opens one
   browser,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
   const base = baseURL ?? "";
   const gifter = await signedInPage(browser, base, "Gifter Gül");
   const host = await signedInPage(browser, base, "Host Hande");
@@ -114,7 +113,6 @@ test("a livestream that is gone shows the missing state; a failed list offers Re
   browser,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
   const host = await signedInPage(browser, baseURL ?? "", "Host Hale");
   const p = host.page;
   await double(p, "/__double/live-sessions", {

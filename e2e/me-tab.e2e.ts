@@ -51,7 +51,6 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   page,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
   const base = baseURL ?? "";
   const user = await createEmulatorUser();
   await completeProfile(base, user);
@@ -74,7 +73,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await startInEnglish(page);
   await signInOnNextLoad(page, user);
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.getByRole("tab", { name: "Me", exact: true }).click();
 
   // The skeleton, then the card, the wallet and the counters.
@@ -83,7 +82,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await expect(me.getByText("..........…")).toBeAttached();
   await shot(page, "me-loading");
   await double(page, "/__double/faults/release", {});
-  await expect(me).not.toHaveClass(/me-page--loading/, { timeout: 10_000 });
+  await expect(me).not.toHaveClass(/me-page--loading/);
   await expect(me.getByRole("heading", { name: "Start Test" })).toBeVisible();
   await expect(me.getByText("1,234,567")).toBeVisible();
   await expect(me.getByRole("button", { name: /1\s*Following/ })).toBeVisible();
@@ -152,7 +151,7 @@ test("the Me tab: profile with photos, language, a support report and logging ou
   await shot(page, "edit-profile");
 
   await edit.getByRole("button", { name: "Save Changes" }).click();
-  await expect(page.getByText("Profile updated")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Profile updated")).toBeVisible();
   await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard");
   await expect(me.getByRole("heading", { name: "Deniz Kaya" })).toBeVisible();
   await expect(me.locator(".me-header img.app-avatar")).toBeVisible();
@@ -251,17 +250,17 @@ test("the Me tab: profile with photos, language, a support report and logging ou
     .getByRole("dialog")
     .getByRole("button", { name: t("Log Out") })
     .click();
-  await expect(topPage(page)).toHaveAttribute("data-route", "/login", { timeout: 15_000 });
+  await expect(topPage(page)).toHaveAttribute("data-route", "/login");
 });
 
 test("a guest sees the Guest pill and may not open the BD centre", async ({ page, baseURL }) => {
   await startInEnglish(page);
   await signInGuestOnNextLoad(page, baseURL ?? "");
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   const me = page.locator(".me-page");
-  await expect(me.getByRole("heading", { name: "Start Test" })).toBeVisible({ timeout: 10_000 });
+  await expect(me.getByRole("heading", { name: "Start Test" })).toBeVisible();
   await expect(me.getByText("Guest", { exact: true })).toBeVisible();
   await shot(page, "me-guest");
   await me.getByRole("button", { name: "BD Center" }).click();
@@ -280,7 +279,7 @@ test("Welcome Rewards answers each tap at once: with the offers, or that there a
   await double(page, "/__double/faults", { method: "GET", path: "/me/offers", status: 500 });
   await signInOnNextLoad(page, user);
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.locator(".nav-tab").nth(3).click();
   const me = page.locator(".me-page");
   const row = me.getByRole("button", { name: t("Welcome Rewards") });

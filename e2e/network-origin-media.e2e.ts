@@ -5,8 +5,6 @@ import { loadFixture } from "#dev/backend/state";
 import { mediaAddress } from "#dev/media/janus";
 import { t, userOnDashboard } from "./support/voice-room-users";
 
-test.setTimeout(90_000);
-
 /** The machine's own network address, as a phone on its network opens the app at. */
 function networkAddress(): string | undefined {
   try {
@@ -60,7 +58,7 @@ for (const [name, host] of [
     const explore = page
       .locator('[data-route="/dashboard"]')
       .getByRole("region", { name: t("Explore"), exact: true });
-    await expect(explore.locator(".popular-room").first()).toBeVisible({ timeout: 15_000 });
+    await expect(explore.locator(".popular-room").first()).toBeVisible();
     // The pictures on screen all named at the origin the page was opened at, and all drawn.
     const pictures = explore.locator("img");
     await expect.poll(() => pictures.count()).toBeGreaterThan(5);

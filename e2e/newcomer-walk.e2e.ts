@@ -47,9 +47,9 @@ test("a fresh user walks the main tabs without a console error or a failed reque
   // A newcomer, greeted by the daily reward as every new account is.
   await signInWithProfile(page, baseURL ?? "", { startupPopups: true });
   await page.goto("/");
-  await expect(dashboard(page)).toBeVisible({ timeout: 20_000 });
+  await expect(dashboard(page)).toBeVisible();
   const reward = page.getByRole("dialog", { name: "Günlük Ödül" });
-  await expect(reward).toBeVisible({ timeout: 15_000 });
+  await expect(reward).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(reward).toHaveCount(0);
 

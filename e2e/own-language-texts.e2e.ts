@@ -55,7 +55,6 @@ async function punctuationOnTheWrongSide(part: Locator): Promise<string[]> {
 }
 
 test.use({ permissions: ["microphone"] });
-test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 
 /** Has the page open the app in the locale ("tr_TR"). */
@@ -97,7 +96,7 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
   // The daily reward greets him; its countdown comes a second later, in his units.
   const reward = page.locator(".daily-reward-popup");
   const countdown = reward.locator(".daily-reward-popup__countdown");
-  await expect(countdown).toBeVisible({ timeout: 20_000 });
+  await expect(countdown).toBeVisible();
   const units = t("@hours h @minutes m")
     .replace("@hours", "\\d+")
     .replace("@minutes", "\\d+")
@@ -121,7 +120,7 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
   // The weekly PK league, from its card on Explore.
   await dashboard.getByRole("button", { name: t("Weekly PK League") }).click();
   const league = page.locator(".pk-league-page");
-  await expect(league.getByRole("tab", { name: t("Schedule") })).toBeVisible({ timeout: 10_000 });
+  await expect(league.getByRole("tab", { name: t("Schedule") })).toBeVisible();
   said.push(await textOf(league));
   await shots(page, `${locale}-pk-league`);
   await page.goBack();
@@ -138,7 +137,7 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
   await page.locator(".nav-tab").nth(3).click();
   await page.locator(".me-currency--coins").click();
   const banners = page.locator('[data-route="/tcoin-center"] .tcoin-banners');
-  await expect(banners.getByText(t("Top up TCoins"))).toBeVisible({ timeout: 10_000 });
+  await expect(banners.getByText(t("Top up TCoins"))).toBeVisible();
   await expect(banners.getByText(t("Send gifts to the hosts you love"))).toBeVisible();
   for (const src of await banners
     .locator("img")
@@ -155,14 +154,14 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
     .getByRole("button", { name: t("Level") })
     .click();
   const level = page.locator('[data-route="/level"]');
-  await expect(level.locator(".benefit-grid").first()).toBeVisible({ timeout: 10_000 });
+  await expect(level.locator(".benefit-grid").first()).toBeVisible();
   said.push(await textOf(level));
   const misplaced = await punctuationOnTheWrongSide(level);
   await shots(page, `${locale}-level`);
   await level.getByRole("button", { name: t("How to Earn EXP") }).click();
   const guide = page.getByRole("dialog", { name: t("How to Earn EXP") });
   const rows = guide.locator(".exp-guide__rule");
-  await expect(rows).toHaveCount(4, { timeout: 10_000 });
+  await expect(rows).toHaveCount(4);
   said.push(await textOf(guide));
   await shots(page, `${locale}-exp-guide`);
   await page.keyboard.press("Escape");
@@ -176,7 +175,7 @@ async function walk(page: Page, baseURL: string, locale: string): Promise<string
     .getByRole("button", { name: t("Games") })
     .click();
   const centre = page.getByRole("dialog", { name: t("Games") });
-  await expect(centre.locator(".game-card--loading")).toHaveCount(0, { timeout: 10_000 });
+  await expect(centre.locator(".game-card--loading")).toHaveCount(0);
   await expect(centre.getByRole("button").filter({ hasText: /\S/ }).first()).toBeVisible();
   said.push(await textOf(centre));
   await shots(page, `${locale}-room-games`);
@@ -274,12 +273,12 @@ for (const [locale, width] of [
     await enterEveningRoom(member);
     await seat(member, 1).click();
     await member.locator('.seat-sheet [data-action="takeSeat"]').click();
-    await expect(seat(host, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    await expect(seat(host, 1)).toHaveClass(/live-seat--occupied/);
 
     await seat(host, 1).click();
     await host.locator('.profile-drawer [data-action="kickFromSeat"]').click();
     const told = member.getByRole("status").getByText(t("The host took you off your seat."));
-    await expect(told).toBeVisible({ timeout: 10_000 });
+    await expect(told).toBeVisible();
     await settle(member);
     await member.screenshot({ path: shotPath(`${locale}-taken-off-seat-${width}.png`) });
     await expect(seat(member, 1)).toHaveClass(/live-seat--open/);

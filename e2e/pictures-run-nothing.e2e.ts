@@ -89,7 +89,6 @@ test("an SVG avatar and an SVG post picture of another member, opened as pages, 
   page,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
   const origin = baseURL ?? "";
   const author = await createEmulatorUser();
   await completeProfile(origin, author, { profile: { displayName: "Mallory" } });
@@ -110,7 +109,7 @@ test("an SVG avatar and an SVG post picture of another member, opened as pages, 
   await keepObjectUrls(page);
   await signInWithProfile(page, origin);
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
 
   // A platform announcement wears the author's avatar.
   const settings = {
@@ -205,7 +204,7 @@ for (const [width, language] of [
     await signInWithProfile(page, origin);
     await page.goto("/");
     const banner = page.locator(".home-banners__page:not([aria-hidden])").first();
-    await expect(banner).toBeVisible({ timeout: 20_000 });
+    await expect(banner).toBeVisible();
     await banner.click();
     const screen = page.locator(".web-view-screen");
     await expect(screen.locator(".web-view-screen__origin")).toHaveText(

@@ -13,8 +13,6 @@ import {
 import { servePreviewPage } from "./support/preview-build";
 import { shot } from "./support/shots";
 
-test.setTimeout(240_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -42,13 +40,9 @@ function inboundVideo(page: Page): Promise<{ frames: number; width: number }> {
 
 /** The page decodes the 810-wide mixed picture, and more of it over time. */
 async function expectPlayingMix(page: Page): Promise<void> {
-  await expect
-    .poll(async () => (await inboundVideo(page)).frames, { timeout: 30_000 })
-    .toBeGreaterThan(0);
+  await expect.poll(async () => (await inboundVideo(page)).frames).toBeGreaterThan(0);
   const before = (await inboundVideo(page)).frames;
-  await expect
-    .poll(async () => (await inboundVideo(page)).frames, { timeout: 20_000 })
-    .toBeGreaterThan(before + 10);
+  await expect.poll(async () => (await inboundVideo(page)).frames).toBeGreaterThan(before + 10);
 }
 
 /** Remembers every PK reveal the page starts to play (they end on their own). */
@@ -94,9 +88,7 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
   if (wallet) wallet.wallet = { coins: 500 };
   for (const user of [a, b, v]) await watchReveals(user.page);
   await openLive(backend, v.page, { liveId: b.uid, isHost: false });
-  await expect(livePage(b.page).locator("[data-viewer-count]")).toHaveText("1", {
-    timeout: 20_000,
-  });
+  await expect(livePage(b.page).locator("[data-viewer-count]")).toHaveText("1");
 
   // A invites B from the opponent sheet, B accepts: the PK couples both lives, A initiating.
   await invite(a, b);
@@ -115,33 +107,33 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
   await shot(a.page, "confirm-sheet");
   await confirm.getByRole("button", { name: t("Start PK Battle Match") }).click();
   for (const user of [a, b, v]) {
-    await expect(livePage(user.page).locator("[data-pk-strip]")).toBeVisible({ timeout: 10_000 });
+    await expect(livePage(user.page).locator("[data-pk-strip]")).toBeVisible();
   }
-  await expect.poll(() => reveals(v.page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => reveals(v.page)).toBeGreaterThan(0);
 
   // V gives B a gift from the drawer: B's score rises on every page (B left on its live, right on A's).
   await livePage(v.page)
     .getByRole("button", { name: t("Send gift"), exact: true })
     .click();
   const drawer = v.page.locator(".gift-drawer");
-  await expect(drawer.locator('[data-gift="rose"]')).toBeVisible({ timeout: 20_000 });
+  await expect(drawer.locator('[data-gift="rose"]')).toBeVisible();
   await drawer.locator('[data-gift="rose"]').click();
   await drawer.getByRole("button", { name: t("Send") }).click();
   // The sheet's barrier closes the drawer.
   await v.page.mouse.click(195, 120);
-  await expect(drawer).toHaveCount(0, { timeout: 10_000 });
-  await expect(score(b, "left")).toHaveText("1", { timeout: 10_000 });
-  await expect(score(v, "left")).toHaveText("1", { timeout: 10_000 });
-  await expect(score(a, "right")).toHaveText("1", { timeout: 10_000 });
+  await expect(drawer).toHaveCount(0);
+  await expect(score(b, "left")).toHaveText("1");
+  await expect(score(v, "left")).toHaveText("1");
+  await expect(score(a, "right")).toHaveText("1");
   await expect(score(a, "left")).toHaveText("0");
 
   // The combo card of the gift sits over the half of the host it went to: B's own half on B's
   // and V's pages, the opponent's half on A's; no card at the side as outside a PK.
   const combo = (user: LiveUser, side: "Left" | "Right") =>
     livePage(user.page).locator(`.live-pk-combos .gift-combo-halfTop${side} .gift-combo-card`);
-  await expect(combo(b, "Left")).toBeVisible({ timeout: 10_000 });
-  await expect(combo(v, "Left")).toBeVisible({ timeout: 10_000 });
-  await expect(combo(a, "Right")).toBeVisible({ timeout: 10_000 });
+  await expect(combo(b, "Left")).toBeVisible();
+  await expect(combo(v, "Left")).toBeVisible();
+  await expect(combo(a, "Right")).toBeVisible();
   for (const user of [a, b, v]) {
     await expect(livePage(user.page).locator(".gift-combo-sidebarLeft")).toHaveCount(0);
   }
@@ -187,22 +179,18 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
     livePage(b.page)
       .getByRole("status")
       .filter({ hasText: t("You win!") }),
-  ).toBeVisible({
-    timeout: 45_000,
-  });
+  ).toBeVisible();
   await expect(
     livePage(a.page)
       .getByRole("status")
       .filter({ hasText: t("You lose") }),
-  ).toBeVisible({
-    timeout: 10_000,
-  });
+  ).toBeVisible();
   const viewerCard = livePage(v.page)
     .getByRole("status")
     .filter({ hasText: t("Winner") });
-  await expect(viewerCard).toBeVisible({ timeout: 10_000 });
+  await expect(viewerCard).toBeVisible();
   await expect(viewerCard).toContainText("Bora Host");
-  await expect.poll(() => reveals(v.page), { timeout: 10_000 }).toBeGreaterThan(revealsBefore);
+  await expect.poll(() => reveals(v.page)).toBeGreaterThan(revealsBefore);
   await shot(v.page, "result-card");
   // In the result the tab shows only "PK"; the initiator may leave now.
   await expect(livePage(v.page).locator("[data-pk-countdown]")).toHaveText("PK");
@@ -217,9 +205,7 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
     .getByRole("button", { name: t("Leave PK") })
     .click();
   for (const user of [a, b, v]) {
-    await expect(livePage(user.page).locator('[data-pk-stage="solo"]')).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(livePage(user.page).locator('[data-pk-stage="solo"]')).toBeVisible();
   }
   expect(backend.gateway.pkSessions.sessionOf(a.uid)).toBeUndefined();
   const framesOf = (page: Page) =>
@@ -235,6 +221,6 @@ test("two hosts battle: all pages play the mix, a gift scores, the round ends wi
       return total;
     });
   const before = await framesOf(v.page);
-  await expect.poll(() => framesOf(v.page), { timeout: 20_000 }).toBeGreaterThan(before + 10);
+  await expect.poll(() => framesOf(v.page)).toBeGreaterThan(before + 10);
   expect((await inboundVideo(v.page)).width).not.toBe(810);
 });

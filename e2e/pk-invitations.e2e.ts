@@ -15,8 +15,6 @@ import {
 import { servePreviewPage } from "./support/preview-build";
 import { settle, shotPath } from "./support/shots";
 
-test.setTimeout(150_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -31,7 +29,7 @@ test("a host invites another live host from the opponent sheet; the acceptance s
 
   // The sheet lists the other live host, never the own live.
   const sheet = await openOpponentSheet(a);
-  await expect(sheet.getByText(b.name, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(sheet.getByText(b.name, { exact: true })).toBeVisible();
   await expect(sheet.getByText(a.name, { exact: true })).toHaveCount(0);
   await settle(a.page);
   await a.page.screenshot({ path: shotPath(`opponent-sheet.png`) });
@@ -42,7 +40,7 @@ test("a host invites another live host from the opponent sheet; the acceptance s
   await expect(livePage(a.page).getByRole("button", { name: t("Invite Co-host") })).toHaveCount(0);
   await a.page.screenshot({ path: shotPath(`waiting-pill.png`) });
 
-  await expect(invitationCard(b, a)).toBeVisible({ timeout: 10_000 });
+  await expect(invitationCard(b, a)).toBeVisible();
   await settle(b.page);
   await b.page.screenshot({ path: shotPath(`invitation-card.png`) });
   await answerInvite(b, a, true);
@@ -53,7 +51,7 @@ test("a host invites another live host from the opponent sheet; the acceptance s
   expect(b.pkStates).toContainEqual(
     expect.objectContaining({ pk: expect.objectContaining({ initiatorId: a.uid }) }),
   );
-  await expect(waitingPill(a, b)).toHaveCount(0, { timeout: 10_000 });
+  await expect(waitingPill(a, b)).toHaveCount(0);
   // Both pages enter the PK; the invited host may leave it.
   for (const host of [a, b]) await expectPkStage(host);
   await expect(livePage(b.page).getByRole("button", { name: t("Leave PK") })).toBeVisible();
@@ -82,7 +80,7 @@ test("a declined invitation is announced once to the inviter, who may invite aga
   await answerInvite(b, a, false);
 
   const declined = a.page.getByText(t("Co-host invite declined"));
-  await expect(declined).toBeVisible({ timeout: 10_000 });
+  await expect(declined).toBeVisible();
   await expect(
     a.page.getByText(tp("@name declined your co-host invite.", { name: b.name })),
   ).toBeVisible();

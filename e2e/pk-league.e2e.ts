@@ -4,8 +4,6 @@ import { settle, shotPath } from "./support/shots";
 import { t, userOnDashboard } from "./support/voice-room-users";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(`${name}.png`) });
-
-test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 
 const home = (page: Page) => page.locator('[data-route="/dashboard"]');
@@ -37,7 +35,7 @@ test("from Explore: the entry card opens the league; register, check in and go l
   baseURL,
 }) => {
   const { page, user } = await host(browser, baseURL);
-  await expect(entryCard(page)).toBeVisible({ timeout: 15_000 });
+  await expect(entryCard(page)).toBeVisible();
   await shot(page, "entry-card");
 
   // The first load is slow and then refused: the spinner, then the error panel with a retry.
@@ -53,7 +51,7 @@ test("from Explore: the entry card opens the league; register, check in and go l
   await expect(league(page).getByRole("progressbar")).toBeVisible();
   await shot(page, "league-loading");
   await double(page, "/__double/faults/release", {});
-  await expect(league(page).getByRole("alert")).toBeVisible({ timeout: 10_000 });
+  await expect(league(page).getByRole("alert")).toBeVisible();
   await expect(league(page)).toContainText("Yeni haftanın takvimi yakında açıklanacak.");
   await shot(page, "league-error");
   await league(page).getByRole("button", { name: "Yeniden dene" }).click();
@@ -104,8 +102,8 @@ test("from Explore: the entry card opens the league; register, check in and go l
 
   // "Yayına geç" opens the host's own live over the league page.
   await fixture.getByRole("button", { name: "Yayına geç" }).click();
-  await expect(live(page)).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator(".live-preview")).toBeVisible({ timeout: 15_000 });
+  await expect(live(page)).toBeVisible();
+  await expect(page.locator(".live-preview")).toBeVisible();
   // The league page stays underneath.
   await expect(league(page)).toHaveCount(1);
 });
@@ -122,10 +120,10 @@ test("from a live's More sheet: the league opens, and “Yayına dön” returns
     .click();
   await live(page)
     .getByRole("button", { name: t("Start Live") })
-    .click({ timeout: 20_000 });
+    .click();
   await live(page)
     .getByRole("button", { name: t("More") })
-    .click({ timeout: 15_000 });
+    .click();
   await page
     .getByRole("dialog", { name: t("More") })
     .getByText("Haftalık PK Ligi")
@@ -133,7 +131,7 @@ test("from a live's More sheet: the league opens, and “Yayına dön” returns
 
   await expect(league(page)).toBeVisible();
   const back = league(page).getByRole("button", { name: "Yayına dön" });
-  await expect(back).toBeVisible({ timeout: 10_000 });
+  await expect(back).toBeVisible();
   await expect(league(page).getByRole("button", { name: "Yayına geç" })).toHaveCount(0);
   await shot(page, "league-from-live");
   await back.click();

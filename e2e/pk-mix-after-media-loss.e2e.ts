@@ -10,8 +10,6 @@ import {
 import { watchSockets } from "./support/offline-phone";
 import { servePreviewPage } from "./support/preview-build";
 
-test.setTimeout(180_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -57,12 +55,8 @@ async function dropMediaConnections(page: Page): Promise<void> {
 
 /** Waits until the page's connections made after its first `from` bring the mix's picture and sound. */
 async function playsMixSince(page: Page, from: number): Promise<void> {
-  await expect
-    .poll(async () => (await receivedSince(page, from)).frames, { timeout: 30_000 })
-    .toBeGreaterThan(10);
-  await expect
-    .poll(async () => (await receivedSince(page, from)).audio, { timeout: 30_000 })
-    .toBeGreaterThan(2000);
+  await expect.poll(async () => (await receivedSince(page, from)).frames).toBeGreaterThan(10);
+  await expect.poll(async () => (await receivedSince(page, from)).audio).toBeGreaterThan(2000);
 }
 
 test("a viewer of a PK whose media connections drop plays the mixed picture and its sound again without a tap", async ({
@@ -131,13 +125,10 @@ test("a PK host whose media connections drop sends the mixed picture again, with
   /** Whether the mix goes out, and B's camera comes in, on the connections after the first `from`. */
   const mixing = (from: number) =>
     expect
-      .poll(
-        async () => {
-          const { mixSent, cameraFrames } = await videoSince(a.page, from);
-          return { mixGoesOut: mixSent > 20_000, cameraComesIn: cameraFrames > 10 };
-        },
-        { timeout: 30_000 },
-      )
+      .poll(async () => {
+        const { mixSent, cameraFrames } = await videoSince(a.page, from);
+        return { mixGoesOut: mixSent > 20_000, cameraComesIn: cameraFrames > 10 };
+      })
       .toEqual({ mixGoesOut: true, cameraComesIn: true });
   await mixing(0);
 
@@ -147,6 +138,6 @@ test("a PK host whose media connections drop sends the mixed picture again, with
   await mixing(before);
   const seen = await receivedSince(v.page, 0);
   await expect
-    .poll(async () => (await receivedSince(v.page, 0)).frames, { timeout: 30_000 })
+    .poll(async () => (await receivedSince(v.page, 0)).frames)
     .toBeGreaterThan(seen.frames + 10);
 });

@@ -7,8 +7,6 @@ import { signInWithProfile } from "./support/signed-in-user";
 const ar = JSON.parse(readFileSync("src/locales/ar_SA.json", "utf8")) as Record<string, string>;
 const t = (key: string) => ar[key] ?? key;
 const tabBar = (page: Page) => page.locator(".dashboard-nav__strip");
-
-test.setTimeout(120_000);
 resetDoubleAroundEachTest();
 
 /** Nothing on the page reaches past the screen's sides. */
@@ -50,7 +48,7 @@ test("in Arabic the main pages read right to left and stay inside the screen", a
   });
   await signInWithProfile(page, baseURL ?? "");
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(page.locator(".kit-root")).toHaveAttribute("dir", "rtl");
 
   const tabs = tabBar(page).getByRole("tab");
@@ -70,7 +68,7 @@ test("in Arabic the main pages read right to left and stay inside the screen", a
     .first()
     .click();
   const room = page.locator('[data-route="/room"]');
-  await expect(room.locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+  await expect(room.locator('[data-seat="1"]')).toBeVisible();
   await page.screenshot({ path: shotPath(`room.png`) });
   await expectNoSideOverflow(page);
   await room.getByRole("button", { name: t("Room settings"), exact: true }).click();

@@ -11,8 +11,6 @@ import {
 
 const ROOM = "room-evening";
 
-test.setTimeout(120_000);
-
 resetDoubleAroundEachTest();
 
 /** Lines from another member, numbered from `from`. */
@@ -98,7 +96,7 @@ test("a line the room refuses stays in the field, and the refusal shows above it
     const fieldBox = await field.boundingBox();
     expect((toastBox?.y ?? 0) + (toastBox?.height ?? 0)).toBeLessThanOrEqual(fieldBox?.y ?? 0);
     if (index === 0) await page.screenshot({ path: testInfo.outputPath("chat-refused.png") });
-    await expect(toast).toHaveCount(0, { timeout: 5000 });
+    await expect(toast).toHaveCount(0);
   }
 
   await field.press("Enter");
@@ -118,9 +116,9 @@ test(
     await enter(b);
     await seat(b, 2).click();
     await b.locator('.seat-sheet [data-action="takeSeat"]').click();
-    await expect(seat(b, 2)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    await expect(seat(b, 2)).toHaveClass(/live-seat--occupied/);
     await enter(a);
-    await expect(seat(a, 2)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    await expect(seat(a, 2)).toHaveClass(/live-seat--occupied/);
     for (const page of [a, b]) {
       await expect(seat(page, 2).locator(".live-seat__coins")).toHaveText("0");
     }

@@ -7,8 +7,6 @@ import {
   userOnDashboard,
 } from "./support/voice-room-users";
 
-test.setTimeout(90_000);
-
 resetDoubleAroundEachTest();
 
 test("a picture sent into a room's chat is drawn on another member's page", {
@@ -26,7 +24,7 @@ test("a picture sent into a room's chat is drawn on another member's page", {
     const picture = room(page).locator(
       ".chat-list [data-type='imageChat'] .room-bubble__thumb img",
     );
-    await expect(picture).toBeVisible({ timeout: 15_000 });
+    await expect(picture).toBeVisible();
     await expect
       .poll(() =>
         picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),

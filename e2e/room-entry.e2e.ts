@@ -15,7 +15,7 @@ import {
   writeSpeechLikeTone,
 } from "./support/voice-room-users";
 
-roomBrowserTests({ tone: writeSpeechLikeTone("room-entry-tone.wav"), timeout: 150_000 });
+roomBrowserTests({ tone: writeSpeechLikeTone("room-entry-tone.wav") });
 
 const ROOM = "room-evening";
 
@@ -39,7 +39,7 @@ async function hostInEveningRoom(browser: Browser, base: string): Promise<Page> 
 async function takeSecondSeat(page: Page): Promise<void> {
   await seat(page, 1).click();
   await page.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(page, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(page, 1)).toHaveClass(/live-seat--occupied/);
 }
 
 test("a wrong room password asks again with its error; the right one lets him in to hear the host", async ({
@@ -62,9 +62,7 @@ test("a wrong room password asks again with its error; the right one lets him in
   await settings(a)
     .getByRole("button", { name: t("Save") })
     .click();
-  await expect(settings(a).locator('[data-item="room_locked"]')).toContainText(t("Room Locked"), {
-    timeout: 10_000,
-  });
+  await expect(settings(a).locator('[data-item="room_locked"]')).toContainText(t("Room Locked"));
   await a.goBack();
   await expect(settings(a)).toHaveCount(0);
 
@@ -98,9 +96,9 @@ test("a wrong room password asks again with its error; the right one lets him in
   // The right one: in the room, hearing the host.
   await again.getByLabel(t("Password"), { exact: true }).fill("abcd");
   await again.getByRole("button", { name: t("Join"), exact: true }).click();
-  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-  await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
-  await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeGreaterThan(0.05);
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/);
+  await expect.poll(() => inboundAudioBytes(b)).toBeGreaterThan(2000);
+  await expect.poll(() => inboundAudioLevel(b)).toBeGreaterThan(0.05);
   await b.screenshot({ path: shotPath("right-password-inside.png") });
 });
 
@@ -116,14 +114,14 @@ test("two quick taps on a room's card open one page and send one join; she hears
   // the join's answer.
   await eveningCard(b).dblclick();
   const count = room(a).locator(".room-top-right__count");
-  await expect(count).toHaveText("2", { timeout: 15_000 });
+  await expect(count).toHaveText("2");
   await expect(room(b).locator(".room-top-right__count")).toHaveText("2");
   await expect(room(b)).toHaveCount(1);
   expect(await joinsBy(b, user.uid)).toBe(1);
 
   await takeSecondSeat(a);
-  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-  await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/);
+  await expect.poll(() => inboundAudioBytes(b)).toBeGreaterThan(2000);
 
   await b.goBack();
   await b
@@ -132,7 +130,7 @@ test("two quick taps on a room's card open one page and send one join; she hears
     .click();
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(b)).toHaveCount(0);
-  await expect(count).toHaveText("1", { timeout: 15_000 });
+  await expect(count).toHaveText("1");
 });
 
 test("a listener the host removes is put out of the room and told, and told again at its door", async ({
@@ -144,7 +142,7 @@ test("a listener the host removes is put out of the room and told, and told agai
   const { page: b } = await userOnDashboard(browser, base, "Bea Guest");
   await enterEveningRoom(b);
   const count = room(a).locator(".room-top-right__count");
-  await expect(count).toHaveText("2", { timeout: 15_000 });
+  await expect(count).toHaveText("2");
 
   // The host removes the listener from his line in the chat.
   await say(b, "hello from Bea");
@@ -153,7 +151,7 @@ test("a listener the host removes is put out of the room and told, and told agai
     .filter({ hasText: "hello from Bea" })
     .locator(".room-bubble__tap")
     .click();
-  await expect(profileDrawer(a)).toHaveAttribute("data-loading", "false", { timeout: 10_000 });
+  await expect(profileDrawer(a)).toHaveAttribute("data-loading", "false");
   await profileDrawer(a).locator('[data-action="kickFromRoom"]').click();
   await a
     .getByRole("dialog", { name: t("Remove from room") })
@@ -167,14 +165,14 @@ test("a listener the host removes is put out of the room and told, and told agai
   await expect(count).toHaveText("1");
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await b.screenshot({ path: shotPath("removed-told.png") });
-  await expect(told).toHaveCount(0, { timeout: 10_000 });
+  await expect(told).toHaveCount(0);
 
   // At the room's door again: kept out, and told so by the server.
   await eveningCard(b).click();
   const refused = b.getByText(t("You were removed from this room."), { exact: true });
-  await expect(refused).toBeVisible({ timeout: 10_000 });
+  await expect(refused).toBeVisible();
   await b.screenshot({ path: shotPath("removed-told-again.png") });
-  await expect(room(b)).toHaveCount(0, { timeout: 10_000 });
+  await expect(room(b)).toHaveCount(0);
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
 });
 

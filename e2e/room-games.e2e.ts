@@ -8,8 +8,6 @@ import { enterEveningRoom, room, t, userOnDashboard } from "./support/voice-room
 const TEST_GAME = "Deneme oyunu";
 const ROOM = "room-evening";
 
-test.setTimeout(120_000);
-
 resetDoubleAroundEachTest();
 
 /** A user who hosts the evening room, in it, with vibrations recorded. */
@@ -59,7 +57,7 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
   await expect(centre.locator(".game-card--loading")).toHaveCount(6);
   await a.screenshot({ path: shotPath("room-games-centre-loading.png") });
   await double(a, "/__double/faults/release", {});
-  await expect(centre.getByRole("button", { name: TEST_GAME })).toBeVisible({ timeout: 10_000 });
+  await expect(centre.getByRole("button", { name: TEST_GAME })).toBeVisible();
   await expect(centre.getByRole("button", { name: "Ludo" })).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-centre-full.png") });
 
@@ -68,9 +66,7 @@ test("the host opens the game centre and the test game: haptics, top-up, foreign
   await expect(centre).toHaveCount(0);
   await expect(hostSheet(a)).toBeVisible();
   await expect(room(a).locator(".room-effect-overlays")).toHaveCount(0);
-  await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible();
   await expect(hostSheet(a).locator(".game-cover")).toHaveCount(0);
   await a.screenshot({ path: shotPath("room-games-host-sheet.png") });
 
@@ -177,9 +173,7 @@ test("a session that cannot be opened shows its message; Retry opens the game", 
   await expect(error).toBeVisible();
   await a.screenshot({ path: shotPath("room-games-host-error.png") });
   await error.getByRole("button", { name: t("Retry") }).click();
-  await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(game(a).getByRole("heading", { name: "Test game" })).toBeVisible();
   await a.goBack();
   await a
     .getByRole("alertdialog", { name: t("Leave Game?") })

@@ -11,7 +11,7 @@ import {
   writeSpeechLikeTone,
 } from "./support/voice-room-users";
 
-roomBrowserTests({ tone: writeSpeechLikeTone("room-bubble-tone.wav"), timeout: 180_000 });
+roomBrowserTests({ tone: writeSpeechLikeTone("room-bubble-tone.wav") });
 
 const ROOM = "room-evening";
 
@@ -24,10 +24,10 @@ async function enterAndSit(page: Page, index: number): Promise<void> {
     .getByRole("button", { name: /Evening music/ })
     .first()
     .click();
-  await expect(seat(page, index)).toBeVisible({ timeout: 15_000 });
+  await expect(seat(page, index)).toBeVisible();
   await seat(page, index).click();
   await page.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/);
 }
 
 /** Pushes one gateway event to everyone in the room. */
@@ -73,11 +73,11 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
     sentAt: Date.now(),
   });
   for (const page of [a, b]) {
-    await expect(room(page).locator(".gift-vap-layer")).toBeVisible({ timeout: 15_000 });
+    await expect(room(page).locator(".gift-vap-layer")).toBeVisible();
   }
   await a.screenshot({ path: shotPath("room-gift-animation.png") });
   for (const page of [a, b]) {
-    await expect(room(page).locator(".gift-vap-layer")).toHaveCount(0, { timeout: 15_000 });
+    await expect(room(page).locator(".gift-vap-layer")).toHaveCount(0);
   }
 
   // A burst of picture gifts: one combo card counts them, one chat line 6 s after the last,
@@ -122,13 +122,12 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
     await expect(seat(page, 1).locator(".live-seat__sticker")).toHaveAttribute(
       "src",
       `${base}/v1/media/animations/sticker-laugh-play.svg`,
-      { timeout: 10_000 },
     );
   }
   await b.screenshot({ path: shotPath("room-sticker.png") });
   // It goes after its time; a sticker whose address is not http(s) shows nowhere: the one
   // sent after it is the first to show.
-  await expect(seat(a, 1).locator(".live-seat__sticker")).toHaveCount(0, { timeout: 8000 });
+  await expect(seat(a, 1).locator(".live-seat__sticker")).toHaveCount(0);
   await a.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { stickersSeen: string[] }).stickersSeen = seen;
@@ -154,12 +153,10 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await expect
     .poll(() => a.evaluate(() => (window as unknown as { stickersSeen: string[] }).stickersSeen))
     .toEqual([`${base}/v1/media/animations/sticker-laugh-play.svg`]);
-  await expect(seat(a, 2).locator(".live-seat__sticker")).toHaveCount(0, { timeout: 8000 });
+  await expect(seat(a, 2).locator(".live-seat__sticker")).toHaveCount(0);
 
   // B talks, and A sees B's seat ring; then A minimises: the bubble rests at the right edge, 62 % down.
-  await expect(seat(a, 2).locator('.voice-waves[data-speaking="true"]')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(seat(a, 2).locator('.voice-waves[data-speaking="true"]')).toBeVisible();
   const joinsBefore = await joinsBy(a, ann.uid);
   await minimize(a);
   const box = await bubble(a).boundingBox();
@@ -168,9 +165,9 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   expect(Math.round(box?.y ?? 0)).toBe(Math.round(844 * 0.62));
   await expect(bubble(a).locator(".minimized-bubble__mic")).toBeVisible();
   // B talks: A's bubble pulses and A still hears B.
-  await expect(bubble(a)).toHaveAttribute("data-speaking", "true", { timeout: 20_000 });
+  await expect(bubble(a)).toHaveAttribute("data-speaking", "true");
   const heard = await inboundAudioBytes(a);
-  await expect.poll(() => inboundAudioBytes(a), { timeout: 10_000 }).toBeGreaterThan(heard);
+  await expect.poll(() => inboundAudioBytes(a)).toBeGreaterThan(heard);
   await a.screenshot({ path: shotPath("room-bubble-speaking.png") });
 
   // A drags the bubble left of the middle: it settles on the left side.
@@ -209,8 +206,8 @@ test("gifts, stickers and entrances reach both users; the room minimises to a bu
   await a.screenshot({ path: shotPath("room-bubble-leave-dialog.png") });
   await leave.locator('[data-choice="leave"]').click();
   await expect(bubble(a)).toHaveCount(0);
-  await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
-  await expect.poll(() => inboundAudioBytes(a), { timeout: 10_000 }).toBe(0);
+  await expect(seat(b, 1)).toHaveClass(/live-seat--open/);
+  await expect.poll(() => inboundAudioBytes(a)).toBe(0);
 });
 
 test("a member who enters wearing an entrance badge shows his banner to those already there", async ({
@@ -223,7 +220,7 @@ test("a member who enters wearing an entrance badge shows his banner to those al
     .getByRole("button", { name: /Evening music/ })
     .first()
     .click();
-  await expect(seat(a, 1)).toBeVisible({ timeout: 15_000 });
+  await expect(seat(a, 1)).toBeVisible();
 
   const { page: c, user: cem } = await userOnDashboard(browser, base, "Cem Crowned");
   await double(c, `/__double/users/${cem.uid}`, { coins: 10_000 });
@@ -246,6 +243,6 @@ test("a member who enters wearing an entrance badge shows his banner to those al
     .first()
     .click();
   const banner = room(a).locator(".entrance-banner", { hasText: "Cem Crowned" });
-  await expect(banner).toBeVisible({ timeout: 20_000 });
+  await expect(banner).toBeVisible();
   await a.screenshot({ path: shotPath("room-entrance-banner.png") });
 });

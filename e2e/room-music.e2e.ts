@@ -13,8 +13,6 @@ import {
 
 const ROOM = "room-evening";
 
-test.setTimeout(150_000);
-
 resetDoubleAroundEachTest();
 
 test("the seated host plays a track from the device into the room; the listener hears it and the chip shows it", async ({
@@ -31,12 +29,12 @@ test("the seated host plays a track from the device into the room; the listener 
   // The host takes a seat and mutes the microphone: nothing but music may reach B.
   await seat(a, 1).click();
   await a.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/);
   await room(a)
     .getByRole("button", { name: t("Mute") })
     .click();
   await expect(room(a).getByRole("button", { name: t("Unmute") })).toBeVisible();
-  await expect.poll(() => inboundLevel(b), { timeout: 15_000 }).toBeLessThan(0.01);
+  await expect.poll(() => inboundLevel(b)).toBeLessThan(0.01);
 
   // Settings → Music: an empty library, then a tone picked from the device.
   await room(a)
@@ -53,33 +51,31 @@ test("the seated host plays a track from the device into the room; the listener 
     buffer: toneWav(20, { hz: 330, amplitude: 20_000, rate: 44_100 }),
   });
   const track = a.getByRole("button", { name: `${t("Play")} Sea tone` });
-  await expect(track).toBeVisible({ timeout: 10_000 });
+  await expect(track).toBeVisible();
 
   // Play: B hears it, and both see the now-playing chip.
   await track.click();
   await expect(a.getByRole("region", { name: t("Now playing") })).toBeVisible();
-  await expect.poll(() => inboundLevel(b), { timeout: 20_000 }).toBeGreaterThan(0.05);
-  await expect(room(b).locator(".room-now-playing")).toContainText("Sea tone", { timeout: 10_000 });
+  await expect.poll(() => inboundLevel(b)).toBeGreaterThan(0.05);
+  await expect(room(b).locator(".room-now-playing")).toContainText("Sea tone");
   await a.screenshot({ path: shotPath("room-music-playing.png") });
   await b.screenshot({ path: shotPath("room-music-listener-chip.png") });
 
   // Stop: the sound goes, and so does the chip.
   await a.getByRole("button", { name: t("Stop") }).click();
-  await expect.poll(() => inboundLevel(b), { timeout: 15_000 }).toBeLessThan(0.01);
-  await expect(room(b).locator(".room-now-playing")).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => inboundLevel(b)).toBeLessThan(0.01);
+  await expect(room(b).locator(".room-now-playing")).toHaveCount(0);
 
   // The library (its list and its copied file) survives a reload of the app.
   await a.reload();
   const roomAgain = room(a);
-  if (!(await roomAgain.isVisible({ timeout: 5000 }).catch(() => false))) {
-    await expect(a.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  if (!(await roomAgain.isVisible().catch(() => false))) {
+    await expect(a.locator('[data-route="/dashboard"]')).toBeVisible();
     await enter(a);
   }
   await room(a)
     .getByRole("button", { name: t("Room settings") })
     .click();
   await a.getByRole("button", { name: t("Music") }).click();
-  await expect(a.getByRole("button", { name: `${t("Play")} Sea tone` })).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(a.getByRole("button", { name: `${t("Play")} Sea tone` })).toBeVisible();
 });

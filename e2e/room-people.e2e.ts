@@ -16,8 +16,6 @@ const tp = (key: string, params: Record<string, string>) =>
 
 const ROOM = "room-evening";
 
-test.setTimeout(150_000);
-
 resetDoubleAroundEachTest();
 
 const drawer = (page: Page) => page.locator(".profile-drawer");
@@ -45,20 +43,20 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await expect(header.getByText(tp("No: @id", { id: ROOM }))).toBeVisible();
   await expect(header.locator(".follow-room-header")).toHaveCount(0);
   await expect(room(b).locator(".room-header .follow-room-header")).toBeVisible();
-  await expect(room(a).locator(".room-top-right__count")).toHaveText("2", { timeout: 15_000 });
+  await expect(room(a).locator(".room-top-right__count")).toHaveText("2");
   await b.screenshot({ path: shotPath("room-people-header-bar-standing.png") });
 
   // B takes a seat: the microphone button appears in his bar.
   await seat(b, 1).click();
   await b.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(a, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(a, 1)).toHaveClass(/live-seat--occupied/);
   await expect(room(b).getByRole("button", { name: t("Mute") })).toBeVisible();
   await b.screenshot({ path: shotPath("room-people-bar-seated.png") });
 
   // A taps B's seat: the profile drawer shows B's card with the host controls.
   await seat(a, 1).click();
   await expect(a.getByRole("dialog", { name: "Bea Guest" })).toBeVisible();
-  await expect(drawer(a)).toHaveAttribute("data-loading", "false", { timeout: 10_000 });
+  await expect(drawer(a)).toHaveAttribute("data-loading", "false");
   await expect(drawer(a).getByText(t("Host controls"))).toBeVisible();
   await settle(a);
   await a.screenshot({ path: shotPath("room-people-profile-drawer-host.png") });
@@ -67,7 +65,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await drawer(a).locator('[data-action="muteSeat"]').click();
   await expect(drawer(a)).toHaveCount(0);
   for (const page of [a, b]) {
-    await expect(seat(page, 1).locator(".live-seat__mic--muted")).toBeVisible({ timeout: 10_000 });
+    await expect(seat(page, 1).locator(".live-seat__mic--muted")).toBeVisible();
   }
 
   // Kick from seat: "Removed from seat", the seat is open again.
@@ -75,7 +73,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   await expect(drawer(a).getByText(t("Unmute seat"))).toBeVisible();
   await drawer(a).locator('[data-action="kickFromSeat"]').click();
   await expect(a.getByRole("status").getByText(t("Removed from seat"))).toBeVisible();
-  await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 10_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--open/);
   await expect(room(b).getByRole("button", { name: t("Mute") })).toHaveCount(0);
 
   // A reports B from B's chat line.
@@ -85,7 +83,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
     .filter({ hasText: "hello from Bea" });
   await expect(line).toBeVisible();
   await line.locator(".room-bubble__tap").click();
-  await expect(drawer(a)).toHaveAttribute("data-loading", "false", { timeout: 10_000 });
+  await expect(drawer(a)).toHaveAttribute("data-loading", "false");
   await expect(drawer(a).locator('[data-action="kickFromSeat"]')).toHaveCount(0);
   await drawer(a)
     .getByRole("button", { name: t("More") })
@@ -111,7 +109,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
     gifts: 1500,
   });
   const strip = room(a).locator(".room-gifters-strip");
-  await expect(strip.locator(`[data-gifter="${guest.uid}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(strip.locator(`[data-gifter="${guest.uid}"]`)).toBeVisible();
   await expect(strip.getByText("1.5K")).toBeVisible();
   await a.locator(".room-header").screenshot({ path: shotPath("room-people-header-strip.png") });
   await strip.click();
@@ -169,7 +167,7 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
     .click();
   await (await chooser).setFiles({ name: "dot.png", mimeType: "image/png", buffer: png });
   const picture = room(b).locator(".chat-list [data-type='imageChat'] .room-bubble__thumb img");
-  await expect(picture).toBeVisible({ timeout: 15_000 });
+  await expect(picture).toBeVisible();
   await pushChatLine(a, ROOM, {
     id: "bad-picture",
     type: "imageChat",
@@ -224,15 +222,13 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
   const confirm = a.getByRole("dialog", { name: t("Remove from room") });
   await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: t("Remove"), exact: true }).click();
-  await expect(b.getByText(t("You were removed from this room by the host."))).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(b.getByText(t("You were removed from this room by the host."))).toBeVisible();
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(a.getByText(t("Removed from room"))).toBeVisible();
   await b
     .getByRole("button", { name: /Evening music/ })
     .first()
     .click();
-  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
-  await expect(room(b)).toHaveCount(0, { timeout: 15_000 });
+  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
+  await expect(room(b)).toHaveCount(0);
 });

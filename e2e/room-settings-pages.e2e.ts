@@ -15,8 +15,6 @@ const ROOM = "room-evening";
 /** The forest background of the catalog, a picture the double draws itself. */
 const FOREST = "/v1/media/seed/background-forest.svg";
 
-test.setTimeout(180_000);
-
 resetDoubleAroundEachTest();
 
 const drawer = (page: Page) => page.locator(".room-setting-drawer");
@@ -90,7 +88,7 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
     "aria-pressed",
     "true",
   );
-  await expect(layer).toHaveAttribute("data-background", "bg-forest", { timeout: 10_000 });
+  await expect(layer).toHaveAttribute("data-background", "bg-forest");
   await expect(layer.locator("img")).toHaveAttribute("src", `${base}${FOREST}`);
   await expect
     .poll(() => layer.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -105,7 +103,7 @@ test("the host's settings, cover, background and game pages; a catalog backgroun
   // Game center: a catalog game closes the drawer and opens in its own sheet.
   await openSettings(a);
   await openTile(a, "game_center", "Game center");
-  await expect(drawer(a).getByText("Ludo")).toBeVisible({ timeout: 10_000 });
+  await expect(drawer(a).getByText("Ludo")).toBeVisible();
   await a.screenshot({ path: shotPath(`game-center.png`) });
   await drawer(a).getByText("Ludo").click();
   await expect(drawer(a)).toHaveCount(0);
@@ -126,12 +124,12 @@ test("music played from the drawer reaches the listener, and both chips follow i
   // The host sits and mutes the microphone: only the music may reach the listener.
   await seat(a, 1).click();
   await a.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/);
   await room(a)
     .getByRole("button", { name: t("Mute") })
     .click();
   await expect(room(a).getByRole("button", { name: t("Unmute") })).toBeVisible();
-  await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeLessThan(0.01);
+  await expect.poll(() => inboundAudioLevel(b)).toBeLessThan(0.01);
 
   await openSettings(a);
   await openTile(a, "music", "Music");
@@ -147,16 +145,14 @@ test("music played from the drawer reaches the listener, and both chips follow i
     buffer: toneWav(30, { hz: 330, amplitude: 20_000, rate: 44_100 }),
   });
   const row = drawer(a).getByRole("button", { name: `${t("Play")} Harbour tone` });
-  await expect(row).toBeVisible({ timeout: 10_000 });
+  await expect(row).toBeVisible();
 
   await row.click();
   const card = drawer(a).getByRole("region", { name: t("Now playing") });
   await expect(card).toContainText("Harbour tone");
-  await expect.poll(() => inboundAudioLevel(b), { timeout: 20_000 }).toBeGreaterThan(0.05);
+  await expect.poll(() => inboundAudioLevel(b)).toBeGreaterThan(0.05);
   for (const page of [a, b]) {
-    await expect(room(page).locator(".room-now-playing")).toContainText("Harbour tone", {
-      timeout: 10_000,
-    });
+    await expect(room(page).locator(".room-now-playing")).toContainText("Harbour tone");
   }
   await a.screenshot({ path: shotPath(`music-playing.png`) });
 
@@ -164,9 +160,7 @@ test("music played from the drawer reaches the listener, and both chips follow i
   await card.getByRole("button", { name: t("Pause") }).click();
   await expect(card.getByRole("button", { name: t("Play") })).toBeVisible();
   const pausedIcon = 'path[d="M8 5v14l11-7z"]';
-  await expect(room(b).locator(`.room-now-playing ${pausedIcon}`)).toHaveCount(1, {
-    timeout: 10_000,
-  });
+  await expect(room(b).locator(`.room-now-playing ${pausedIcon}`)).toHaveCount(1);
   await expect(room(b).locator(".room-now-playing")).toContainText("Harbour tone");
   await a.screenshot({ path: shotPath(`music-paused.png`) });
   await b.screenshot({ path: shotPath(`listener-paused-chip.png`) });

@@ -10,7 +10,6 @@ import {
 test.use({
   launchOptions: voiceRoomLaunchOptions(writeSpeechLikeTone("room-settings-tone.wav")),
 });
-test.setTimeout(180_000);
 
 const ROOM = "room-evening";
 
@@ -60,7 +59,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   });
   expect(made.ok()).toBe(true);
   await tapEveningRoom(a);
-  await expect(seats(a)).toHaveCount(8, { timeout: 15_000 });
+  await expect(seats(a)).toHaveCount(8);
 
   // The bar's settings button opens the menu: handle, no title, the host's fifteen tiles.
   await openSettings(a);
@@ -88,17 +87,17 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await drawer(a)
     .getByRole("button", { name: t("Save") })
     .click();
-  await expect(tile(a, "room_locked")).toContainText(t("Room Locked"), { timeout: 10_000 });
+  await expect(tile(a, "room_locked")).toContainText(t("Room Locked"));
   await expect(title(a)).toHaveCount(0);
 
   // A member entering now is asked for the password, and gets in with it.
   await tapEveningRoom(b);
   const prompt = b.getByRole("dialog").filter({ hasText: t("Enter room password") });
-  await expect(prompt).toBeVisible({ timeout: 15_000 });
+  await expect(prompt).toBeVisible();
   await b.screenshot({ path: shotPath(`member-password-prompt.png`) });
   await prompt.getByLabel(t("Password"), { exact: true }).fill("abcd");
   await prompt.getByRole("button", { name: t("Join") }).click();
-  await expect(seats(b)).toHaveCount(8, { timeout: 15_000 });
+  await expect(seats(b)).toHaveCount(8);
 
   // The member's menu: Share, sound, Messages and Store only.
   await openSettings(b);
@@ -109,7 +108,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await expect(drawer(b)).toHaveCount(0);
   await seats(b).nth(1).click();
   await b.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seats(a).nth(1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seats(a).nth(1)).toHaveClass(/live-seat--occupied/);
 
   // Mic mode 12: the selection moves and both rooms lay out twelve seats.
   await tile(a, "mic_mode").click();
@@ -121,10 +120,10 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   );
   await a.screenshot({ path: shotPath(`mic-mode.png`) });
   await twelve.click();
-  await expect(twelve).toHaveAttribute("aria-pressed", "true", { timeout: 10_000 });
+  await expect(twelve).toHaveAttribute("aria-pressed", "true");
   await a.goBack();
   await expect(drawer(a)).toHaveCount(0);
-  for (const page of [a, b]) await expect(seats(page)).toHaveCount(12, { timeout: 10_000 });
+  for (const page of [a, b]) await expect(seats(page)).toHaveCount(12);
   await b.screenshot({ path: shotPath(`room-twelve-seats.png`) });
 
   // Reopened, the menu shows the room's state as the backend pushed it; the other pages.
@@ -147,9 +146,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await a.screenshot({ path: shotPath(`visual-effect.png`) });
   await backToMenu(a);
   await tile(a, "banned_users").click();
-  await expect(drawer(a).getByText(t("No one is banned from this room."))).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(drawer(a).getByText(t("No one is banned from this room."))).toBeVisible();
   await a.goBack();
   await expect(drawer(a)).toHaveCount(0);
 
@@ -158,17 +155,15 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await a.locator('[data-action="kickFromRoom"]').click();
   const confirm = a.getByRole("dialog", { name: t("Remove from room") });
   await confirm.getByRole("button", { name: t("Remove"), exact: true }).click();
-  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await openSettings(a);
   await tile(a, "banned_users").click();
   const row = drawer(a).locator(".room-setting-ban").filter({ hasText: "Bea Member" });
-  await expect(row).toBeVisible({ timeout: 10_000 });
+  await expect(row).toBeVisible();
   await expect(row.locator(".room-setting-ban__detail")).toContainText(
     t("Banned @date").replace("@date", "").trim(),
   );
   await a.screenshot({ path: shotPath(`banned-users.png`) });
   await row.getByRole("button", { name: t("Unban") }).click();
-  await expect(drawer(a).getByText(t("No one is banned from this room."))).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(drawer(a).getByText(t("No one is banned from this room."))).toBeVisible();
 });

@@ -24,7 +24,7 @@ test("the ban page shows the ban, appeals on WhatsApp and signs out", async ({ p
     );
   await page.goto("/");
 
-  await expect(page.locator('[data-route="/banned"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/banned"]')).toBeVisible();
   await expect(page.getByRole("heading", { name: "Hesap askıya alındı" })).toBeVisible();
   await expect(page.getByText("Spam in voice rooms")).toBeVisible();
   await expect(page.getByText(/2099/)).toBeVisible();
@@ -52,7 +52,7 @@ test("a reset link opens the reset page, and the new password signs in", async (
   const user = await createEmulatorUser();
   const code = await requestResetCode(user.email);
   await page.goto("/");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
 
   await openLink(page, `${actionLink}?mode=resetPassword&oobCode=${code}&lang=tr`);
   await expect(page.locator('[data-route="/reset-password"]')).toBeVisible();
@@ -78,7 +78,7 @@ test("a reset link opens the reset page, and the new password signs in", async (
 
 test("a used reset link offers a new one", async ({ page }) => {
   await page.goto("/");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await openLink(page, `${actionLink}?mode=resetPassword&oobCode=used-or-made-up`);
   await expect(
     page.getByText(
@@ -100,7 +100,7 @@ test("the return link of a reset made in the browser opens the e-mail sign-in pa
   baseURL,
 }) => {
   await page.goto("/");
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   const origin = new URL(baseURL ?? "").host;
   await openLink(page, `https://${origin}/auth/password-reset-complete`);
   await expect(page.locator('[data-route="/login_with_email"]')).toBeVisible();

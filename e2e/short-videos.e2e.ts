@@ -41,7 +41,6 @@ async function swipeToAuthor(page: Page, handle: string): Promise<void> {
 test("the feed's video tab plays, swipes, likes, comments, follows and opens shared videos", {
   tag: LONG_TASKS,
 }, async ({ page, baseURL }) => {
-  test.setTimeout(90_000);
   const origin = baseURL ?? "";
   const viewer = await signInWithProfile(page, origin);
   const author = await createEmulatorUser();
@@ -58,16 +57,14 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
   const ownId = await publishVideo(origin, viewer, clip, { description: "My own clip" });
 
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   const bottom = page.getByRole("tablist").last();
   await bottom.getByRole("tab", { name: "Akış" }).click();
   const feedTabs = page.getByRole("tablist", { name: "Akış" });
   await feedTabs.getByRole("tab", { name: "Video" }).click();
 
   // The first video plays; its neighbour is prepared.
-  await expect
-    .poll(async () => (await playback(current(page))).time, { timeout: 10_000 })
-    .toBeGreaterThan(0.3);
+  await expect.poll(async () => (await playback(current(page))).time).toBeGreaterThan(0.3);
   await page.screenshot({ path: shotPath("short-videos-pager.png") });
   const firstId = await current(page).locator(".video-page").getAttribute("data-video-id");
 
@@ -161,12 +158,10 @@ test("the feed's video tab plays, swipes, likes, comments, follows and opens sha
     )
     .toContainEqual(expect.objectContaining({ path: `/v1/users/${author.uid}/follow` }));
   await page.reload();
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await bottom.getByRole("tab", { name: "Akış" }).click();
   await feedTabs.getByRole("tab", { name: "Video" }).click();
-  await expect
-    .poll(async () => (await playback(current(page))).time, { timeout: 10_000 })
-    .toBeGreaterThan(0.2);
+  await expect.poll(async () => (await playback(current(page))).time).toBeGreaterThan(0.2);
   await swipeToAuthor(page, "@Deniz");
   await expect(current(page).getByRole("button", { name: "Takip et" })).toHaveCount(0);
 

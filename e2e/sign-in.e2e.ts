@@ -11,7 +11,7 @@ const emulatorApi = `${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}`;
 const shownRoute = (page: Page) => page.locator(".kit-route.kit-page").last();
 
 async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect(shownRoute(page)).toHaveAttribute("data-route", route, { timeout: 15_000 });
+  await expect(shownRoute(page)).toHaveAttribute("data-route", route);
 }
 
 /** Every page route the app showed since the page loaded, in order. */

@@ -122,7 +122,7 @@ async function freshUserPage(browser: Browser) {
 
 async function open(page: Page, route: string) {
   await page.goto(`${preview.backend.url}${appPage}?route=${encodeURIComponent(route)}`);
-  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
 }
 
 const top = (page: Page) => page.locator(".kit-route.kit-page").last();
@@ -149,7 +149,6 @@ async function pagerAtRest(page: Page): Promise<void> {
 test("a user buys a frame in the store, wears it from the backpack, and sees it in the previews", {
   tag: "@dev-server",
 }, async ({ browser }) => {
-  test.setTimeout(90_000);
   seedStore();
   const { page, user, record } = await freshUserPage(browser);
   record().wallet = { coins: 5000 };
@@ -241,7 +240,7 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
   await backpack.getByRole("button", { name: t("Store") }).click();
   await store.getByRole("tab", { name: t("Badges") }).click();
   await store.getByRole("button", { name: /Crown/ }).click();
-  await expect(detail.locator(".entrance-banner__frame img")).toBeVisible({ timeout: 10_000 });
+  await expect(detail.locator(".entrance-banner__frame img")).toBeVisible();
   await page.screenshot({ path: shotPath(`detail-badge.png`) });
   await detail.getByRole("button", { name: t("Back") }).click();
 
@@ -267,15 +266,12 @@ test("a user buys a frame in the store, wears it from the backpack, and sees it 
 test("a new user claims the welcome rewards from the popup and finds them in the backpack", async ({
   browser,
 }) => {
-  test.setTimeout(60_000);
   seedStore();
   const { page, record } = await freshUserPage(browser);
   record().offers = [welcomeFrame, welcomeBubble];
   await page.goto(`${preview.backend.url}${appPage}`);
   const popup = page.locator(".welcome-rewards");
-  await expect(page.getByRole("dialog", { name: t("Welcome rewards") })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByRole("dialog", { name: t("Welcome rewards") })).toBeVisible();
   await expect(popup.getByText("Welcome frame")).toBeVisible();
   await page.screenshot({ path: shotPath(`welcome-list.png`) });
   await popup.getByRole("button", { name: t("Claim all") }).click();
@@ -308,7 +304,7 @@ test("a claim that fails shows the error phase, and Retry claims every offer aga
   });
   await page.goto(`${preview.backend.url}${appPage}`);
   const popup = page.locator(".welcome-rewards");
-  await popup.getByRole("button", { name: t("Claim"), exact: true }).click({ timeout: 15_000 });
+  await popup.getByRole("button", { name: t("Claim"), exact: true }).click();
   await expect(page.getByText(t("Some rewards could not be claimed. Tap retry."))).toBeVisible();
   await page.screenshot({ path: shotPath(`welcome-error.png`) });
   await page.getByRole("button", { name: t("Retry") }).click();

@@ -59,7 +59,7 @@ async function phone(browser: Browser, base: string, user: EmulatorUser): Promis
   });
   await signInOnNextLoad(page, user);
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   return page;
 }
 
@@ -70,7 +70,6 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   browser,
   baseURL,
 }) => {
-  test.setTimeout(150_000);
   const base = baseURL ?? "";
   const ayla = await person(base, "Ayla Profil", "female");
   const berk = await person(base, "Berk", "male");
@@ -162,9 +161,9 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await a.getByRole("button", { name: t("Search") }).click();
   await a.locator('[data-route="/search"]').getByRole("searchbox").fill("room-evening");
   await a.locator('[data-route="/search"] .room-card').click();
-  await expect(a.locator('[data-route="/room"] [data-seat="0"]')).toBeVisible({ timeout: 20_000 });
+  await expect(a.locator('[data-route="/room"] [data-seat="0"]')).toBeVisible();
   const live = page.getByRole("button", { name: t("LIVE") });
-  await expect(live).toBeVisible({ timeout: 15_000 });
+  await expect(live).toBeVisible();
   await b.screenshot({ path: shotPath(`profile-live.png`) });
 
   // Search now shows her in the room, with its card.
@@ -185,7 +184,7 @@ test("a user finds another, sees the profile live, follows, blocks and unblocks 
   await profile(b)
     .getByRole("button", { name: t("LIVE") })
     .click();
-  await expect(b.locator('[data-route="/room"] [data-seat="0"]')).toBeVisible({ timeout: 20_000 });
+  await expect(b.locator('[data-route="/room"] [data-seat="0"]')).toBeVisible();
   await b.goBack();
   const leave = b.getByRole("dialog", { name: t("Leave room") });
   await expect(leave).toBeVisible();

@@ -10,7 +10,6 @@ const served = servePreviewPage("user-videos-preview.html");
 test("a user's videos show in a grid with a follow button, and a tile plays full screen", async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   const viewer = await createEmulatorUser();
   await completeProfile(served.backend.url, viewer);
   await signInOnNextLoad(page, viewer);
@@ -25,9 +24,7 @@ test("a user's videos show in a grid with a follow button, and a tile plays full
   const query = new URLSearchParams({ userId: author.uid, userName: "Deniz" });
   await page.goto(`${served.backend.url}/e2e/pages/user-videos-preview.html?${query}`);
   const videosPage = page.locator('[data-route="/user-videos"]');
-  await expect(videosPage.getByRole("heading", { name: "@Deniz" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(videosPage.getByRole("heading", { name: "@Deniz" })).toBeVisible();
   const tiles = videosPage.locator(".video-tile");
   await expect(tiles).toHaveCount(2);
   const follow = videosPage.getByRole("button", { name: "Takip et" });

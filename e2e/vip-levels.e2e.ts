@@ -56,7 +56,7 @@ test("a user with 40,000 coins buys Gold once, however fast they tap, and sees i
   record.wallet = { coins: 40_000, diamonds: 0, totalSpent: 0 };
   await open(page, "/vip-center");
   const centre = page.locator('[data-route="/vip-center"]');
-  await expect(centre.getByRole("tab", { name: "Bronze" })).toBeVisible({ timeout: 15_000 });
+  await expect(centre.getByRole("tab", { name: "Bronze" })).toBeVisible();
   await expect(centre.getByText("Privileges available")).toBeVisible();
 
   await centre.getByRole("tab", { name: "Gold" }).click();
@@ -73,7 +73,7 @@ test("a user with 40,000 coins buys Gold once, however fast they tap, and sees i
   await price.click();
   await centre.locator(".vip-center__gold").click();
   const dialog = page.getByRole("dialog").filter({ hasText: "Purchase VIP?" });
-  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await expect(dialog).toBeVisible();
   const until = dayMonthYear(new Date(Date.now() + 30 * 86_400_000));
   await expect(dialog).toContainText(`Get Gold for 30 days for 30000`);
   await expect(dialog).toContainText(until);
@@ -132,7 +132,7 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
   });
   await open(page);
   const celebration = page.getByRole("dialog", { name: "Level up" });
-  await expect(celebration).toBeVisible({ timeout: 15_000 });
+  await expect(celebration).toBeVisible();
   await expect(celebration.getByText("You reached Rising")).toBeVisible();
   // No long task while the celebration plays.
   const longTasks = await page.evaluate(
@@ -154,7 +154,7 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
     .click({ timeout: 500 })
     .catch(() => {});
   const level = page.locator('[data-route="/level"]');
-  await expect(level).toBeVisible({ timeout: 5000 });
+  await expect(level).toBeVisible();
   expect(requests("POST", "/v1/me/level-up/ack")).toBe(1);
   expect(record.pendingLevelUp).toBeNull();
   await expect(page.getByRole("dialog", { name: "Level up" })).toHaveCount(0);
@@ -188,7 +188,7 @@ test("a pending level-up is celebrated once; View level acknowledges it and open
       response.request().method() === "GET" && new URL(response.url()).pathname === "/v1/me/level",
   );
   await open(page);
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   expect(await (await levelRead).json()).toMatchObject({ pendingLevelUp: null });
   await expect(page.getByRole("dialog", { name: "Level up" })).toHaveCount(0);
   await context.close();

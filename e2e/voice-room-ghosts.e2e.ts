@@ -2,7 +2,6 @@ import { expect, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { enterEveningRoom, room, seat, t, userOnDashboard } from "./support/voice-room-users";
 
-test.setTimeout(150_000);
 resetDoubleAroundEachTest();
 
 test("a seated user whose page closes without leaving frees his seat for the others", async ({
@@ -18,21 +17,17 @@ test("a seated user whose page closes without leaving frees his seat for the oth
   await enterEveningRoom(stayer);
   await seat(ghost, 1).click();
   await ghost.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(stayer, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(stayer, 1)).toHaveClass(/live-seat--occupied/);
 
   const people = room(stayer).getByRole("button", {
     name: new RegExp(`^${t("Who is in this room")}: \\d+$`),
   });
-  await expect(people).toHaveAccessibleName(`${t("Who is in this room")}: 2`, {
-    timeout: 15_000,
-  });
+  await expect(people).toHaveAccessibleName(`${t("Who is in this room")}: 2`);
 
   // The page goes the way a closed tab or a dead phone goes: no leave is ever sent.
   await ghost.context().close();
 
-  await expect(seat(stayer, 1)).toHaveClass(/live-seat--open/, { timeout: 60_000 });
-  await expect(people).toHaveAccessibleName(`${t("Who is in this room")}: 1`, {
-    timeout: 60_000,
-  });
+  await expect(seat(stayer, 1)).toHaveClass(/live-seat--open/);
+  await expect(people).toHaveAccessibleName(`${t("Who is in this room")}: 1`);
   await stayer.screenshot({ path: testInfo.outputPath("ghost-seat-freed.png") });
 });

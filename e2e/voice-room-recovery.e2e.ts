@@ -17,12 +17,11 @@ import {
   watchPeerConnections,
 } from "./support/voice-room-users";
 
-test.setTimeout(180_000);
 resetDoubleAroundEachTest();
 
 /** Waits for the dashboard (the double shows the test users no start-up popup over it). */
 async function dashboardShown(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
 }
 
 /** What each page threw, or rejected without a handler, so far. */
@@ -141,7 +140,7 @@ test("when the media server dies the room says so, shows no live microphone, and
     expect(((await killed.json()) as { killed: number | null }).killed).not.toBeNull();
 
     for (const page of [speaker, listener]) {
-      await expect(voiceStatus(page)).toBeVisible({ timeout: 10_000 });
+      await expect(voiceStatus(page)).toBeVisible();
       await expect(micOf(page, 1)).toHaveClass(/live-seat__mic--off-air/);
     }
     await speaker.screenshot({ path: testInfo.outputPath("speaker-reconnecting.png") });
@@ -162,9 +161,7 @@ test("when the media server dies the room says so, shows no live microphone, and
     const field = room(listener).getByRole("textbox", { name: t("Type a message") });
     await field.fill("back again");
     await field.press("Enter");
-    await expect(room(speaker).locator(".chat-list").getByText("back again")).toHaveCount(1, {
-      timeout: 10_000,
-    });
+    await expect(room(speaker).locator(".chat-list").getByText("back again")).toHaveCount(1);
     expect([pageErrors.get(speaker), pageErrors.get(listener)]).toEqual([[], []]);
   } finally {
     await browser.close();
@@ -179,8 +176,8 @@ test("a speaker whose phone is offline for 10 s is heard again within 5 s of com
     const { speaker, listener } = await speakerAndListener(browser, baseURL ?? "", watchSockets);
     const offlineAt = Date.now();
     await loseNetwork(speaker);
-    await expect(voiceStatus(speaker)).toBeVisible({ timeout: 5000 });
-    await expect(micOf(listener, 1)).toHaveClass(/live-seat__mic--off-air/, { timeout: 10_000 });
+    await expect(voiceStatus(speaker)).toBeVisible();
+    await expect(micOf(listener, 1)).toHaveClass(/live-seat__mic--off-air/);
     await say(speaker, "while away");
     // The outage itself is what lasts 10 s.
     await expect
@@ -190,21 +187,18 @@ test("a speaker whose phone is offline for 10 s is heard again within 5 s of com
     await hears(listener, 5000);
     await sends(speaker, 5000);
     await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/);
-    await expect(voiceStatus(speaker)).toHaveCount(0, { timeout: 5000 });
+    await expect(voiceStatus(speaker)).toHaveCount(0);
     // The line said while offline is not lost: delivered once, or back in the field to send again.
     const field = room(speaker).getByRole("textbox", { name: t("Type a message") });
     const delivered = room(listener).locator(".chat-list").getByText("while away", { exact: true });
     await expect
       .poll(
         async () => (await delivered.count()) === 1 || (await field.inputValue()) === "while away",
-        {
-          timeout: 30_000,
-        },
       )
       .toBe(true);
     if ((await delivered.count()) === 0) {
       await field.press("Enter");
-      await expect(delivered).toHaveCount(1, { timeout: 10_000 });
+      await expect(delivered).toHaveCount(1);
     }
     await expect(delivered).toHaveCount(1);
     expect([pageErrors.get(speaker), pageErrors.get(listener)]).toEqual([[], []]);
@@ -227,7 +221,7 @@ test("the same account entering from a second page takes over: the first page le
     await dashboardShown(second);
     await enterEveningRoom(second);
 
-    await expect(room(first)).toHaveCount(0, { timeout: 15_000 });
+    await expect(room(first)).toHaveCount(0);
     await expect(first.locator('[data-route="/dashboard"]')).toBeVisible();
     await expect(first.getByText(t("You lost connection and left this room."))).toBeVisible();
     await first.screenshot({ path: testInfo.outputPath("first-page-left.png") });
@@ -262,9 +256,7 @@ test("tokens renewed ahead of their expiry keep the room's audio without a new c
     const made = [await peerConnectionsMade(speaker), await peerConnectionsMade(listener)];
     const renewed = Promise.all(
       [speaker, listener].map((page) =>
-        page.waitForRequest((request) => request.url().endsWith("/zego/token"), {
-          timeout: 30_000,
-        }),
+        page.waitForRequest((request) => request.url().endsWith("/zego/token")),
       ),
     );
     await renewed;

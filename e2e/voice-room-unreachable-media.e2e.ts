@@ -21,7 +21,6 @@ import {
 // browsers hide their own addresses behind mDNS names, which it ignores (as a browser does
 // when it has no reason to show them): the signalling works and no peer connection ever
 // connects. All of it stays on this machine.
-test.setTimeout(300_000);
 
 /** A connection not connected within this bound is a loss (the engine's bound, 10 s, and slack). */
 const LOSS_SEEN_MS = 15_000;
@@ -120,7 +119,7 @@ async function inRoom(browser: Browser): Promise<Page> {
   await addressesHidden(page);
   await signInWithProfile(page, backend.url);
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await enterEveningRoom(page);
   return page;
 }
@@ -164,7 +163,7 @@ test("a media path nobody can reach: the room says so within the bound, draws no
     const listener = await inRoom(browser);
     for (const page of [speaker, listener]) await watchLiveMic(page);
     await takeSeat(speaker, 1);
-    await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+    await expect(seat(listener, 1)).toHaveClass(/live-seat--occupied/);
     const seated = Date.now();
 
     // Nothing of the speaker's audio goes out: his room says so within the bound.
@@ -188,9 +187,9 @@ test("a media path nobody can reach: the room says so within the bound, draws no
     await sends(speaker, 45_000);
     await hears(listener, 30_000);
     for (const page of [speaker, listener]) {
-      await expect(failure(page)).toHaveCount(0, { timeout: 10_000 });
+      await expect(failure(page)).toHaveCount(0);
       await expect(reconnecting(page)).toHaveCount(0);
-      await expect(mic(page)).not.toHaveClass(/off-air|muted/, { timeout: 10_000 });
+      await expect(mic(page)).not.toHaveClass(/off-air|muted/);
     }
     await listener.screenshot({ path: testInfo.outputPath("listener-hears.png") });
   } finally {

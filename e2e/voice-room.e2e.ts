@@ -18,7 +18,7 @@ import {
 const tone = workerFile("voice-room-tone.wav");
 writeFileSync(tone, toneWav(4));
 
-roomBrowserTests({ tone, timeout: 120_000 });
+roomBrowserTests({ tone });
 
 async function enterFromExplore(page: Page, name: string): Promise<void> {
   await page
@@ -35,9 +35,9 @@ test("two users in one room: one takes a seat and talks, the other hears and see
 
   await enterFromExplore(a, "Evening music");
   await expect(room(a)).toBeVisible();
-  await expect(seat(a, 1)).toBeVisible({ timeout: 15_000 });
+  await expect(seat(a, 1)).toBeVisible();
   await enterFromExplore(b, "Evening music");
-  await expect(seat(b, 1)).toBeVisible({ timeout: 15_000 });
+  await expect(seat(b, 1)).toBeVisible();
 
   // A takes the second seat.
   await seat(a, 1).click();
@@ -45,14 +45,12 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await expect(sheet).toBeVisible();
   await a.screenshot({ path: shotPath("voice-room-seat-sheet.png") });
   await sheet.locator('[data-action="takeSeat"]').click();
-  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/);
 
   // B hears A: audio arrives, and A's seat rings.
-  await expect.poll(() => inboundAudioBytes(b), { timeout: 20_000 }).toBeGreaterThan(2000);
-  await expect.poll(() => inboundAudioLevel(b), { timeout: 15_000 }).toBeGreaterThan(0.05);
-  await expect(seat(b, 1).locator('.voice-waves[data-speaking="true"]')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect.poll(() => inboundAudioBytes(b)).toBeGreaterThan(2000);
+  await expect.poll(() => inboundAudioLevel(b)).toBeGreaterThan(0.05);
+  await expect(seat(b, 1).locator('.voice-waves[data-speaking="true"]')).toBeVisible();
   await b.screenshot({ path: shotPath("voice-room-ring.png") });
 
   // Own seat sheet.
@@ -88,7 +86,7 @@ test("two users in one room: one takes a seat and talks, the other hears and see
   await leave.locator('[data-choice="leave"]').click();
   await expect(a.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(a)).toHaveCount(0);
-  await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--open/);
   // Nothing comes in at B any more: two readings in a row find the same bytes, where a stream
   // that plays adds some every 20 ms.
   let last = -1;
@@ -113,13 +111,11 @@ test("a locked room asks for its password and says when it is wrong", async ({
   await prompt.getByLabel(t("Password"), { exact: true }).fill("wrong");
   await prompt.getByRole("button", { name: t("Join"), exact: true }).click();
   const again = b.getByRole("dialog", { name: t("Enter room password") });
-  await expect(again.getByRole("alert")).toHaveText(t("Incorrect password. Try again."), {
-    timeout: 15_000,
-  });
+  await expect(again.getByRole("alert")).toHaveText(t("Incorrect password. Try again."));
   await b.screenshot({ path: shotPath("voice-room-wrong-password.png") });
   await again.getByLabel(t("Password"), { exact: true }).fill("tea-time");
   await again.getByRole("button", { name: t("Join"), exact: true }).click();
-  await expect(room(b).locator('[data-seat="0"]')).toBeVisible({ timeout: 15_000 });
+  await expect(room(b).locator('[data-seat="0"]')).toBeVisible();
 });
 
 test("a room the backend no longer has shows its notice and goes back", async ({
@@ -146,9 +142,7 @@ test("a room the backend no longer has shows its notice and goes back", async ({
   await enterFromExplore(b, "Evening music");
   await expect(room(b).getByText(t("Joining room…"), { exact: true })).toBeVisible();
   await b.screenshot({ path: shotPath("voice-room-joining.png") });
-  await expect(room(b).getByText(t("Room not found"), { exact: true })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(room(b).getByText(t("Room not found"), { exact: true })).toBeVisible();
   await b.screenshot({ path: shotPath("voice-room-not-found.png") });
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(b)).toHaveCount(0);

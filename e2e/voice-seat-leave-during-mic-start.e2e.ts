@@ -18,7 +18,7 @@ import {
 const tone = workerFile("voice-seat-leave-tone.wav");
 writeFileSync(tone, toneWav(4));
 
-roomBrowserTests({ tone, timeout: 120_000 });
+roomBrowserTests({ tone });
 
 /** What the page holds of the microphones it asked for. */
 interface MicrophoneWatch {
@@ -78,7 +78,7 @@ const sendingConnections = (page: Page) =>
 /** The microphone opens once the user left; it is let go at once and nothing is sent. */
 async function openedTooLate(speaker: Page): Promise<void> {
   await speaker.evaluate(() => (window as unknown as MicrophoneWatch).__openMic());
-  await expect.poll(() => micTrackStates(speaker), { timeout: 15_000 }).toEqual(["ended"]);
+  await expect.poll(() => micTrackStates(speaker)).toEqual(["ended"]);
   expect(await sendingConnections(speaker)).toBe(0);
 }
 
@@ -94,8 +94,8 @@ async function seatedWhileMicrophoneStarts(browser: Browser, baseURL: string) {
   await enterEveningRoom(a);
   await enterEveningRoom(b);
   await takeSeat(a, 1);
-  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
-  await expect.poll(() => micAsked(a), { timeout: 15_000 }).toBe(1);
+  await expect(seat(b, 1)).toHaveClass(/live-seat--occupied/);
+  await expect.poll(() => micAsked(a)).toBe(1);
   return { a, b, before: await inboundAudioBytes(b) };
 }
 
@@ -108,14 +108,14 @@ test("a speaker who leaves the seat while the microphone starts is not heard, an
   // A stands up while the microphone still starts.
   await seat(a, 1).click();
   await a.locator('.seat-sheet [data-action="standUp"]').click();
-  await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--open/);
   await openedTooLate(a);
   expect(await inboundAudioBytes(b)).toBe(before);
 
   // The next seat publishes the microphone again, and B hears it: the silence above was A's.
   await takeSeat(a, 2);
   await hears(b, 20_000);
-  await expect.poll(() => micTrackStates(a), { timeout: 15_000 }).toEqual(["ended", "live"]);
+  await expect.poll(() => micTrackStates(a)).toEqual(["ended", "live"]);
 });
 
 test("a speaker who leaves the room while the microphone starts is not heard, and holds no microphone", async ({
@@ -131,7 +131,7 @@ test("a speaker who leaves the room while the microphone starts is not heard, an
     .locator('[data-choice="leave"]')
     .click();
   await expect(room(a)).toHaveCount(0);
-  await expect(seat(b, 1)).toHaveClass(/live-seat--open/, { timeout: 15_000 });
+  await expect(seat(b, 1)).toHaveClass(/live-seat--open/);
   await openedTooLate(a);
   expect(await inboundAudioBytes(b)).toBe(before);
 });

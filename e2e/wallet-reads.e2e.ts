@@ -8,7 +8,6 @@ test("a new user's balances read as zeros, one shared read for the pages that sh
   browser,
   baseURL,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const { page } = await signedInPage(browser, baseURL ?? "", "Yeni Üye");
   const reads: { status: number; wallet: unknown }[] = [];
   const started = Date.now();

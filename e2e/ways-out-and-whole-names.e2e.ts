@@ -7,7 +7,6 @@ import { shot } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
-test.setTimeout(240_000);
 test.use({ actionTimeout: 10_000 });
 
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
@@ -68,12 +67,12 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     });
     await double(page, "/__double/ledger/wallet", { uid: user.uid, coins: 0, diamonds: 3400 });
     await page.goto("/");
-    await expect(dashboard(page)).toBeVisible({ timeout: 20_000 });
+    await expect(dashboard(page)).toBeVisible();
     const code = language.code;
 
     // Explore: a locked room's card carries a lock.
     const locked = dashboard(page).locator(".room-card").filter({ hasText: "Tea and talk" });
-    await expect(locked).toBeVisible({ timeout: 15_000 });
+    await expect(locked).toBeVisible();
     await expect.soft(locked.getByRole("img", { name: t("Locked") })).toBeVisible();
     await atEachWidth(page, `${code}-explore`);
 
@@ -104,7 +103,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
       .getByRole("button", { name: /Evening music/ })
       .first()
       .click();
-    await expect(room(page).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+    await expect(room(page).locator('[data-seat="1"]')).toBeVisible();
     const title = room(page).locator(".room-header .profile-header__title");
     const number = room(page).locator(".room-header .profile-header__id");
     await expect(number).toHaveText(`${t("No: @id").replace("@id", "room-evening")}`);
@@ -160,9 +159,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     await centre.getByRole("button", { name: /Test game|Deneme oyunu|لعبة تجريبية/ }).click();
     const sheet = page.locator('.game-host[data-game="test-game"]');
     await expect(sheet.getByRole("heading")).toBeVisible();
-    await expect(sheet.frameLocator("iframe").getByRole("heading")).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(sheet.frameLocator("iframe").getByRole("heading")).toBeVisible();
     found.push(...(await seriousFindings(page, "game sheet")));
     await atEachWidth(page, `${code}-game-sheet`);
     const leave = page.getByRole("alertdialog", { name: t("Leave Game?") });
@@ -186,7 +183,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     await page.locator(".me-services__tile").nth(2).click();
     const vip = route(page, "/vip-center");
     const frame = vip.locator(".benefit-grid__cell").first();
-    await expect(frame.locator("img")).toBeVisible({ timeout: 10_000 });
+    await expect(frame.locator("img")).toBeVisible();
     await expect
       .poll(() => frame.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
@@ -201,7 +198,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     const withdraw = route(page, "/withdrawal");
     await expect(
       withdraw.getByRole("status").filter({ hasText: t("No withdrawal accounts yet") }),
-    ).toBeVisible({ timeout: 10_000 });
+    ).toBeVisible();
     found.push(...(await seriousFindings(page, "withdraw, no account")));
     await atEachWidth(page, `${code}-withdraw-no-account`);
     // One Back at a time, each page on top again before the next.
@@ -215,7 +212,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
     await dashboard(page).locator(".home-tab-bar__label").nth(1).click();
     await dashboard(page).locator(".pk-league-entry").first().click();
     const prize = page.locator(".pk-league-reward").first().locator("img");
-    await expect(prize).toBeVisible({ timeout: 10_000 });
+    await expect(prize).toBeVisible();
     await expect
       .poll(() => prize.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
@@ -239,7 +236,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
         .getByRole("button", { name: /Evening music/ })
         .first()
         .click();
-      await expect(room(phone).locator('[data-seat="1"]')).toBeVisible({ timeout: 15_000 });
+      await expect(room(phone).locator('[data-seat="1"]')).toBeVisible();
     };
     const context = await newPhoneContext(browser, { baseURL: base });
     try {
@@ -265,7 +262,7 @@ for (const language of languages.filter((each) => each.code !== "en")) {
       await page.mouse.click(20, 120);
       await expect(drawer).toHaveCount(0);
       const strip = room(page).getByRole("button", { name: t("Top gifters") });
-      await expect(strip.locator("[data-gifter]")).toHaveCount(1, { timeout: 10_000 });
+      await expect(strip.locator("[data-gifter]")).toHaveCount(1);
       found.push(...(await seriousFindings(page, "room, after a gift")));
       await atEachWidth(page, `${language.code}-room-gifters`);
       expect(found).toEqual([]);

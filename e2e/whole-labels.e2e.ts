@@ -13,8 +13,6 @@ import { servePreviewPage } from "./support/preview-build";
 import { shot } from "./support/shots";
 import { signInGuestOnNextLoad } from "./support/signed-in-user";
 
-test.setTimeout(240_000);
-
 const preview = servePreviewPage("camera-live.html");
 const contexts: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -77,16 +75,12 @@ for (const language of languages) {
     await livePage(host.page)
       .getByRole("button", { name: t("Start Live") })
       .click();
-    await expect(livePage(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(livePage(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible();
 
     const viewer = await phone(browser, language);
     await signInGuestOnNextLoad(viewer, backend.url, { profile: { displayName: "Ece Yıldız" } });
     await openLive(backend, viewer, { liveId: host.uid, isHost: false });
-    await expect(livePage(viewer).getByRole("button", { name: t("Report") })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(livePage(viewer).getByRole("button", { name: t("Report") })).toBeVisible();
 
     const faults: string[] = [];
     const check = async (screen: string, elements: Locator, oneLine = true) => {
@@ -143,9 +137,7 @@ for (const language of languages) {
       // Seated: the microphone button joins the bar beside the pill.
       await room.locator('[data-seat="2"]').click();
       await viewer.locator('.seat-sheet [data-action="takeSeat"]').click();
-      await expect(room.locator('[data-seat="2"]')).toHaveClass(/live-seat--occupied/, {
-        timeout: 15_000,
-      });
+      await expect(room.locator('[data-seat="2"]')).toHaveClass(/live-seat--occupied/);
       await check(name("room"), room.locator(".chat-input-pill > span"));
       await shot(viewer, name("room"), { settled: true });
       await viewer.goBack();
@@ -156,9 +148,7 @@ for (const language of languages) {
       await expect(dashboard).toBeVisible();
       await tabs.nth(3).click();
       const card = dashboard.locator(".me-header");
-      await expect(card.getByRole("heading", { name: "Ece Yıldız" })).toBeVisible({
-        timeout: 10_000,
-      });
+      await expect(card.getByRole("heading", { name: "Ece Yıldız" })).toBeVisible();
       await check(name("me"), card.locator(".me-header__name"), false);
       await check(name("me"), card.locator(".me-header__guest, .me-header__id"));
       await shot(viewer, name("me"), { settled: true });

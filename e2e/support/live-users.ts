@@ -58,7 +58,7 @@ export async function signedInUser(
 export async function openLive(backend: BackendDouble, page: Page, args?: object): Promise<void> {
   const query = new URLSearchParams(args ? { args: JSON.stringify(args) } : {});
   await page.goto(`${backend.url}/e2e/pages/camera-live.html?${query}`);
-  await expect(livePage(page)).toBeVisible({ timeout: 20_000 });
+  await expect(livePage(page)).toBeVisible();
 }
 
 /** Sends `text` from the live page's chat field. */
@@ -94,9 +94,7 @@ export async function goLive(backend: BackendDouble, host: LiveUser, name: strin
   await livePage(host.page)
     .getByRole("button", { name: t("Start Live") })
     .click();
-  await expect(livePage(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(livePage(host.page).getByText(t("LIVE"), { exact: true })).toBeVisible();
   await expect.poll(() => backend.state.liveStreams.get(host.uid)?.status).toBe("live");
 }
 
@@ -115,7 +113,7 @@ export async function invite(host: LiveUser, opponent: LiveUser): Promise<void> 
   const sheet = await openOpponentSheet(host);
   await sheet.getByRole("button").filter({ hasText: opponent.name }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(waitingPill(host, opponent)).toBeVisible({ timeout: 10_000 });
+  await expect(waitingPill(host, opponent)).toBeVisible();
 }
 
 export const waitingPill = (host: LiveUser, opponent: LiveUser) =>
@@ -136,9 +134,9 @@ export async function answerInvite(
   accept: boolean,
 ): Promise<void> {
   const card = invitationCard(invited, inviter);
-  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeVisible();
   await card.getByRole("button", { name: accept ? t("Accept") : t("Decline") }).click();
-  await expect(card).toHaveCount(0, { timeout: 10_000 });
+  await expect(card).toHaveCount(0);
 }
 
 /** Waits until the page's socket got a PK state for `liveId` naming that opponent. */
@@ -148,7 +146,7 @@ export async function expectPkStateReached(
   opponentId: string,
 ): Promise<void> {
   await expect
-    .poll(() => user.pkStates, { timeout: 10_000 })
+    .poll(() => user.pkStates)
     .toContainEqual(
       expect.objectContaining({ liveId, pk: expect.objectContaining({ opponentId }) }),
     );
@@ -156,7 +154,5 @@ export async function expectPkStateReached(
 
 /** The page shows its video stage in the PK layout. */
 export async function expectPkStage(user: LiveUser): Promise<void> {
-  await expect(livePage(user.page).locator('[data-pk-stage="pk"]')).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(livePage(user.page).locator('[data-pk-stage="pk"]')).toBeVisible();
 }

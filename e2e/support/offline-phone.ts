@@ -45,7 +45,7 @@ export async function watchSockets(page: Page): Promise<() => Promise<void>> {
       );
   });
   return async () => {
-    await expect.poll(() => watchedWorkers.has(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => watchedWorkers.has(page)).toBe(true);
   };
 }
 

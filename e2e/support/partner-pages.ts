@@ -34,7 +34,7 @@ export async function signedInPage(
 /** Opens the dashboard afresh and shows the Me tab. */
 export async function openMe(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   await page.getByRole("tab", { name: t("Me"), exact: true }).click();
 }
 

@@ -39,11 +39,10 @@ export function voiceRoomLaunchOptions(tonePath: string) {
 
 /**
  * The start of a room browser test file: Chromium whose fake microphone plays the WAV at
- * `tone`, each test's time limit, and the double reset around each test.
+ * `tone`, and the double reset around each test.
  */
-export function roomBrowserTests(options: { tone: string; timeout: number }): void {
+export function roomBrowserTests(options: { tone: string }): void {
   test.use({ launchOptions: voiceRoomLaunchOptions(options.tone) });
-  test.setTimeout(options.timeout);
   resetDoubleAroundEachTest();
 }
 
@@ -85,7 +84,7 @@ export async function enterEveningRoom(page: Page): Promise<void> {
     .getByRole("button", { name: /Evening music/ })
     .first()
     .click();
-  await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
+  await expect(seat(page, 1)).toBeVisible();
 }
 
 /** Sends `text` from the room's chat field. */
@@ -139,7 +138,7 @@ export async function pushChatLine(
 /** Opens the app on the dashboard (the test users meet no start-up popup there). */
 export async function onDashboard(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   // The double shows the test users no start-up popup, so nothing can come up over the page.
   await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
 }
@@ -180,7 +179,7 @@ export async function userOnDashboard(
 export async function takeSeat(page: Page, index: number): Promise<void> {
   await seat(page, index).click();
   await page.locator('.seat-sheet [data-action="takeSeat"]').click();
-  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/, { timeout: 15_000 });
+  await expect(seat(page, index)).toHaveClass(/live-seat--occupied/);
 }
 
 /** Bytes of audio the page has sent so far over its open connections. */
