@@ -24,6 +24,7 @@ import { liveViewersControl } from "./routes/leaderboards";
 import { liveSessionControl } from "./routes/live-sessions";
 import { pkLeagueControl } from "./routes/pk-leagues";
 import { purchaseControl } from "./routes/purchases";
+import { seedRawControl } from "./routes/seed-raw";
 import { startupPopupsControl } from "./routes/startup-popups";
 import { progressControl } from "./routes/vip-levels";
 import { BackendState, type Fixture, type JsonRecord, loadFixture } from "./state";
@@ -252,6 +253,7 @@ export async function startBackendDouble(
       () => cosmeticsControl(state, method, path, json),
       () => startupPopupsControl(state, method, path, json),
       () => mediaControl(state, method, path, json),
+      () => seedRawControl(state, gateway, method, path, json),
     ];
     for (const area of areas) {
       const answer = area();
