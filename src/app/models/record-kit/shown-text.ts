@@ -108,12 +108,18 @@ const TITLE_UNITS = TITLE_GRAPHEMES * 8;
  * characters, trimmed, at most 30 user-perceived characters.
  */
 export function shownName(text: string): string {
-  return cutText(clean(text, NAME_UNITS, CONTROLS), NAME_GRAPHEMES, NAME_UNITS).trim();
+  return bounded(
+    text,
+    cutText(clean(text, NAME_UNITS, CONTROLS), NAME_GRAPHEMES, NAME_UNITS).trim(),
+  );
 }
 
 /** A room's or a live's title: as a name, at most 60 user-perceived characters. */
 export function shownTitle(text: string): string {
-  return cutText(clean(text, TITLE_UNITS, CONTROLS), TITLE_GRAPHEMES, TITLE_UNITS).trim();
+  return bounded(
+    text,
+    cutText(clean(text, TITLE_UNITS, CONTROLS), TITLE_GRAPHEMES, TITLE_UNITS).trim(),
+  );
 }
 
 /**
@@ -121,7 +127,10 @@ export function shownTitle(text: string): string {
  * controls and invisible steering characters out, at most `maxCharacters` UTF-16 code units.
  */
 export function shownLine(text: string, maxCharacters = LINE_CHARACTERS): string {
-  return cutText(clean(text, maxCharacters, LINE_CONTROLS), maxCharacters, maxCharacters);
+  return bounded(
+    text,
+    cutText(clean(text, maxCharacters, LINE_CONTROLS), maxCharacters, maxCharacters),
+  );
 }
 
 /**
@@ -131,4 +140,13 @@ export function shownLine(text: string, maxCharacters = LINE_CHARACTERS): string
 function clean(text: string, maxUnits: number, controls: RegExp): string {
   const head = text.length > maxUnits * 2 ? text.slice(0, maxUnits * 2) : text;
   return withoutInvisibles(head.replace(controls, ""));
+}
+
+/**
+ * `shown` of `text`, as a string of its own when it is shorter: a part cut out of a string may
+ * keep the whole string alive (the engine's slices point into it), so a few shown characters
+ * would hold a huge text from the wire.
+ */
+function bounded(text: string, shown: string): string {
+  return shown.length < text.length ? (JSON.parse(JSON.stringify(shown)) as string) : shown;
 }
