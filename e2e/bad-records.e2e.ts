@@ -120,3 +120,40 @@ test("names and titles that turn themselves around read as written on every page
   await page.goBack();
   await expect(members).toHaveCount(0);
 });
+
+test("a catalog of 50,000 gifts opens in the drawer with only the rows near view built", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await newVoicePhonePage(browser, baseURL ?? "");
+  await signInWithProfile(page, baseURL ?? "");
+  const payload = {
+    name: "Star",
+    imageUrl: "",
+    price: 1,
+    categoryId: "popular",
+    order: 9,
+    displayType: "image",
+    isActive: true,
+  };
+  await double(page, "/__double/raw/catalog", {
+    key: "gifts",
+    entry: { id: "star", sortOrder: 9, isActive: true, payload },
+    copies: 50_000,
+  });
+  await onDashboard(page);
+  await cards(page).filter({ hasText: "Evening music" }).click();
+  await expect(seat(page, 1)).toBeVisible({ timeout: 15_000 });
+  await room(page)
+    .getByRole("button", { name: t("Gift"), exact: true })
+    .click();
+  const drawer = page.locator(".gift-drawer");
+  await expect(drawer.locator('[data-gift="star-0"]')).toBeVisible({ timeout: 20_000 });
+  expect(await drawer.locator(".gift-card").count()).toBeLessThan(200);
+  await shots(page, "gift-drawer");
+  await drawer
+    .locator(".gift-drawer__grid")
+    .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(drawer.locator('[data-gift="star-49999"]')).toBeVisible();
+  expect(await drawer.locator(".gift-card").count()).toBeLessThan(200);
+});

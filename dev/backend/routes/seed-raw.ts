@@ -10,7 +10,9 @@ import type { BackendState } from "../state";
  * - POST "/__double/raw/room" {"roomId", "fields"}: sets the fields on the room's record
  *   ("settings" fields go in a nested "settings" object);
  * - POST "/__double/raw/room-chat" {"roomId", "lines"}: adds lines to the room's chat, each
- *   stamped with an id and a send time when it has none.
+ *   stamped with an id and a send time when it has none;
+ * - POST "/__double/raw/catalog" {"key", "entry", "copies"}: adds `copies` copies of the catalog
+ *   entry to catalog `key`, the n-th with the id "{entry's id}-n".
  *
  * Any value may be {"$repeat": text, "times": n}: the text n times over, so that a huge text
  * needs no huge request.
@@ -39,6 +41,17 @@ export function seedRawControl(
       if (!gateway.seedChat(String(body.roomId), lines)) {
         return new HttpError(404, "not_found", "No such room.");
       }
+      return { ok: true };
+    }
+    case "catalog": {
+      const entry = expanded(body.entry);
+      const copies = typeof body.copies === "number" ? Math.trunc(body.copies) : 0;
+      if (typeof body.key !== "string" || !isRecord(entry) || copies < 1 || copies > 200_000) {
+        return new HttpError(400, "invalid_argument", "Give key, entry and 1 to 200,000 copies.");
+      }
+      const entries = state.catalogs.get(body.key) ?? [];
+      for (let n = 0; n < copies; n++) entries.push({ ...entry, id: `${String(entry.id)}-${n}` });
+      state.catalogs.set(body.key, entries);
       return { ok: true };
     }
     default:

@@ -135,6 +135,21 @@ describe("the gift drawer's parts", () => {
     expect(container.querySelector(".gift-balance__coins")?.textContent).toBe(shown);
   });
 
+  it("draws a gift's price grouped by three", () => {
+    const gift = GiftModel.fromJson({
+      id: "castle",
+      name: "Castle",
+      imageUrl: "",
+      price: 10_000,
+      categoryId: "",
+      displayType: "image",
+    });
+    const { container } = render(
+      <GiftGrid gifts={[gift]} selectedId={undefined} onSelect={() => {}} loading={false} />,
+    );
+    expect(container.querySelector(".gift-card__price")?.textContent).toBe("10,000");
+  });
+
   it("draws only the rows near view of a catalog of 50,000 gifts", () => {
     const gifts = Array.from({ length: 50_000 }, (_, n) =>
       GiftModel.fromJson({
