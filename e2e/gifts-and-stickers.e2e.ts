@@ -64,7 +64,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
     "aria-pressed",
     "true",
   );
-  await expect(balance(a)).toHaveText("2100");
+  await expect(balance(a)).toHaveText("2,100");
   await expect(drawer(a).getByRole("tab")).toHaveText([t("Gifts"), "Popular", "Luxury"]);
   await a.screenshot({ path: shotPath("gifts-drawer-list.png") });
 
@@ -82,7 +82,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await drawer(a)
     .getByRole("button", { name: t("Send") })
     .click();
-  await expect(balance(a)).toHaveText("2090");
+  await expect(balance(a)).toHaveText("2,090");
 
   // Two combo taps within the 6 s: the same gift, count and recipient again.
   const combo = drawer(a).locator(".gift-combo");
@@ -90,7 +90,7 @@ test("a seated user sends gifts with counts, combos and an animation; failures r
   await combo.click();
   await combo.click();
   await expect(combo).toHaveAccessibleName(`${t("COMBO")} X30`);
-  await expect(balance(a)).toHaveText("2070");
+  await expect(balance(a)).toHaveText("2,070");
   await a.screenshot({ path: shotPath("gifts-combo.png") });
 
   // B sees one combo card ×30, and one gift line once the run has been quiet 6 s.

@@ -110,6 +110,14 @@ export class GatewayCommands {
     void roomMediaOf(this.#state).reset();
   }
 
+  /** Adds chat lines to a room's chat as they are given, unchecked; false for an unknown room. */
+  seedChat(roomId: string, lines: readonly JsonRecord[]): boolean {
+    const found = this.#room(roomId);
+    if (!found) return false;
+    found.live.chat = [...found.live.chat, ...lines];
+    return true;
+  }
+
   /** The voice room the user is a member of right now, if any. */
   roomOf(uid: string): string | undefined {
     for (const [roomId, room] of this.#live) if (room.members.has(uid)) return roomId;

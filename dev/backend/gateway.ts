@@ -5,7 +5,7 @@ import { GatewayCommands } from "./gateway-commands";
 import type { PkSessions } from "./live-pk-sessions";
 import { ownAddressesIn } from "./request-origin";
 import type { Json } from "./router";
-import type { BackendState } from "./state";
+import type { BackendState, JsonRecord } from "./state";
 import { verifyEmulatorToken } from "./token";
 
 /** How the gateway treats the next handshakes. */
@@ -128,6 +128,11 @@ export class Gateway {
   /** Makes the user the host of the room (tests); false for an unknown room. */
   setRoomHost(roomId: string, hostUid: string): boolean {
     return this.#answers.setRoomHost(roomId, hostUid);
+  }
+
+  /** Adds chat lines to a room's chat as they are given, unchecked; false for an unknown room. */
+  seedChat(roomId: string, lines: readonly JsonRecord[]): boolean {
+    return this.#answers.seedChat(roomId, lines);
   }
 
   /** Counts a gift on a room's top-gifter board and tells the room; false for an unknown room. */

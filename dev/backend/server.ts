@@ -28,6 +28,7 @@ import { announcementPublishControl } from "./routes/messages";
 import { pkLeagueControl } from "./routes/pk-leagues";
 import { profileControl } from "./routes/profiles";
 import { purchaseControl } from "./routes/purchases";
+import { seedRawControl } from "./routes/seed-raw";
 import { startupPopupsControl } from "./routes/startup-popups";
 import { progressControl } from "./routes/vip-levels";
 import { BackendState, type Fixture, type JsonRecord, loadFixture } from "./state";
@@ -287,6 +288,7 @@ export async function startBackendDouble(
       () => accountIdControl(state, method, path, json),
       () => profileControl(state, method, path, json),
       () => announcementPublishControl(state, method, path, json),
+      () => seedRawControl(state, gateway, method, path, json),
     ];
     for (const area of areas) {
       const answer = area();

@@ -1,3 +1,4 @@
+import { readEach } from "#/app/models/record-kit";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import * as backendCatalogs from "#/app/services/v2/backend-catalogs";
 
@@ -39,12 +40,18 @@ export function setCatalogSource(next: CatalogSource): CatalogSource {
   return previous;
 }
 
-export function catalogEntriesOr<T>(
+/**
+ * The visible entries of catalog `key` whose payload passes `where`, each converted with
+ * `fromEntry`, in catalog order. An entry that `fromEntry` cannot read is dropped (and logged),
+ * the others kept: one broken entry never empties a catalog.
+ */
+export async function catalogEntriesOr<T>(
   key: string,
   fromEntry: (entry: CatalogEntry) => T,
   where: (payload: JsonObject) => boolean,
 ): Promise<readonly T[]> {
-  return source.catalogEntriesOr(key, fromEntry, where);
+  const entries = await source.catalogEntriesOr(key, (entry) => entry, where);
+  return Object.freeze(readEach(entries, fromEntry, `entries of the catalog "${key}"`));
 }
 
 export function catalogEntryOr<T>(

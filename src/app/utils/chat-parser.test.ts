@@ -96,6 +96,28 @@ describe("ChatParser entries", () => {
     expect(lines[0]).toMatchObject({ senderName: "A", targetUid: "u2", targetName: "B" });
   });
 
+  it("reads names, titles and texts as drawn: steering characters out, lengths bounded", () => {
+    const line = (entry: JsonObject) => ChatParser._parseEntry("k", entry);
+    const chat = line({
+      type: "userChat",
+      text: `hi \u202Egnp.exe ${"x".repeat(900_000)}`,
+      senderName: `\u202EDeniz\u200B${"z".repeat(2_000_000)}`,
+      mentions: [{ uid: "u2", name: "\u2066Ali\u2069" }],
+    });
+    expect(chat?.text.startsWith("hi gnp.exe x")).toBe(true);
+    expect(chat?.text).toHaveLength(3000);
+    expect(chat?.senderName).toBe(`Deniz${"z".repeat(25)}`);
+    expect(chat?.mentions).toEqual([{ uid: "u2", name: "Ali" }]);
+    const follow = line({ type: "followChat", targetName: "Bo\u200F" });
+    expect(follow?.targetName).toBe("Bo");
+    const notice = line({
+      type: "roomAnnouncementChat",
+      title: "\u202Eeltit",
+      text: "a".repeat(6000),
+    });
+    expect([notice?.title, notice?.text.length]).toEqual(["eltit", 5000]);
+  });
+
   it("translates default texts in the language current when the entry is parsed", async () => {
     Translations.reset({
       loader: async (key) =>

@@ -1,4 +1,4 @@
-import { asString } from "#/app/models/record-kit";
+import { asString, shownLine, shownName, shownTitle } from "#/app/models/record-kit";
 import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { UserBadge } from "#/app/models/user/user-badge";
 import { tr } from "#/kit/translation-store";
@@ -7,6 +7,18 @@ import { type ChatMention, ChatMessage, ChatMessageType } from "./chat-message";
 /** The text form of a value: none when missing or null, else its text. */
 function textOf(value: JsonValue | undefined): string | undefined {
   return value === null || value === undefined ? undefined : asString(value);
+}
+
+/** A name as drawn (`shownName`), or none. */
+function nameOf(value: JsonValue | undefined): string | undefined {
+  const text = textOf(value);
+  return text === undefined ? undefined : shownName(text);
+}
+
+/** A line's text as drawn (`shownLine`), or none. */
+function lineOf(value: JsonValue | undefined): string | undefined {
+  const text = textOf(value);
+  return text === undefined ? undefined : shownLine(text);
 }
 
 function sentAtOf(value: JsonValue | undefined): Date {
@@ -37,13 +49,16 @@ function mentionsOf(value: JsonValue | undefined): ChatMention[] | undefined {
   for (const element of value) {
     if (!isJsonObject(element)) continue;
     const uid = textOf(element.uid) ?? "";
-    const name = textOf(element.name) ?? "";
+    const name = nameOf(element.name) ?? "";
     if (uid !== "" && name !== "") mentions.push({ uid, name });
   }
   return mentions.length > 0 ? mentions : undefined;
 }
 
-/** Turns the gateway's loose chat entries into chat lines; never fails on odd shapes. */
+/**
+ * Turns the gateway's loose chat entries into chat lines; never fails on odd shapes. Names,
+ * titles and texts are read as drawn (the record kit's `shownName`, `shownTitle`, `shownLine`).
+ */
 export const ChatParser = {
   /** The lines of an object of entries keyed by line key, oldest first. */
   parseSnapshot(entries: JsonObject): ChatMessage[] {
@@ -70,17 +85,17 @@ export const ChatParser = {
     let mentions: ChatMention[] | undefined;
     switch (kind) {
       case ChatMessageType.systemChat:
-        text = textOf(entry.text) ?? "";
+        text = lineOf(entry.text) ?? "";
         withSender = false;
         break;
       case ChatMessageType.followChat:
-        text = textOf(entry.text) ?? tr("followed you");
+        text = lineOf(entry.text) ?? tr("followed you");
         targetUid = textOf(entry.targetUid);
-        targetName = textOf(entry.targetName);
+        targetName = nameOf(entry.targetName);
         break;
       case ChatMessageType.roomAnnouncementChat:
-        title = textOf(entry.title) ?? tr("Room Announcement");
-        text = textOf(entry.text) ?? "";
+        title = shownTitle(textOf(entry.title) ?? tr("Room Announcement"));
+        text = shownLine(textOf(entry.text) ?? "", 5000);
         withSender = false;
         break;
       case ChatMessageType.imageChat:
@@ -89,10 +104,10 @@ export const ChatParser = {
         text = "";
         break;
       case ChatMessageType.joinChat:
-        text = textOf(entry.text) ?? tr("joined the room");
+        text = lineOf(entry.text) ?? tr("joined the room");
         break;
       case ChatMessageType.userChat:
-        text = textOf(entry.text) ?? "";
+        text = lineOf(entry.text) ?? "";
         badges = badgesOf(entry.senderBadges);
         chatBubbleCatalogId = textOf(entry.chatBubbleCatalogId) || undefined;
         mentions = mentionsOf(entry.mentions);
@@ -106,7 +121,7 @@ export const ChatParser = {
       type: kind,
       sentAt: sentAtOf(entry.sentAt),
       text,
-      senderName: withSender ? textOf(entry.senderName) : undefined,
+      senderName: withSender ? nameOf(entry.senderName) : undefined,
       senderAvatarUrl: withSender ? textOf(entry.senderAvatarUrl) : undefined,
       title,
       imageUrl,

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Translations } from "#/kit";
 import {
@@ -52,8 +53,24 @@ describe("formatDiamonds", () => {
     [-0, "0"],
     [27_021_597_764_222_973n, "27,021,597,764,222,973"],
     [-1234n, "-1,234"],
+    [1e21, "1,000,000,000,000,000,000,000"],
+    [-1e21, "-1,000,000,000,000,000,000,000"],
+    [2 ** 60, "1,152,921,504,606,846,976"],
+    [1234.9, "1,234"],
+    [Number.POSITIVE_INFINITY, "0"],
+    [Number.NaN, "0"],
   ])("%d gives %s", (n, text) => {
     expect(formatDiamonds(n)).toBe(text);
+  });
+
+  it("groups every whole number by three, whatever its size", () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }), (n) => {
+        const text = formatDiamonds(n);
+        expect(text.replaceAll(",", "")).toBe(String(n));
+        expect(text).toMatch(/^-?\d{1,3}(,\d{3})*$/);
+      }),
+    );
   });
 });
 
@@ -65,6 +82,7 @@ describe("formatGroupedDecimal", () => {
     [1234.75, "1,234.75"],
     [0.125, "0.125"],
     [-1500.5, "-1,500.5"],
+    [1e21, "1,000,000,000,000,000,000,000"],
     [Number.NaN, "0"],
   ])("%d gives %s", (n, text) => {
     expect(formatGroupedDecimal(n)).toBe(text);

@@ -27,9 +27,15 @@ function roundedQuotient(a: number, b: number): number {
   return a < 0 ? -quotient : quotient;
 }
 
-/** A whole number ≥ 0 with its digits grouped by three with ",". */
+/**
+ * A whole number with its digits grouped by three with ",", a leading "-" when negative: every
+ * digit, at any size (1e21 gives "1,000,000,000,000,000,000,000", never "1e+21"). A fraction is
+ * cut toward zero; a number that is not finite gives "0".
+ */
 export function groupThousands(n: number | bigint): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  const whole = typeof n === "bigint" ? n : Number.isFinite(n) ? BigInt(Math.trunc(n)) : 0n;
+  const digits = String(whole < 0n ? -whole : whole).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return whole < 0n ? `-${digits}` : digits;
 }
 
 /** n in tenths of `unit`, one decimal only when it has one, then the suffix. */
@@ -55,10 +61,9 @@ export function formatCoinAmount(amount: number): string {
   return compact(n, 1_000_000_000, "B");
 }
 
-/** Diamonds: every digit, grouped by three, with a leading "-" when negative. */
+/** Diamonds, coins left and other amounts drawn in full: every digit, grouped by three. */
 export function formatDiamonds(amount: number | bigint): string {
-  const n = typeof amount === "bigint" ? amount : Math.trunc(amount);
-  return `${n < 0 ? "-" : ""}${groupThousands(n < 0 ? -n : n)}`;
+  return groupThousands(amount);
 }
 
 /**
@@ -67,6 +72,8 @@ export function formatDiamonds(amount: number | bigint): string {
  */
 export function formatGroupedDecimal(amount: number): string {
   if (!Number.isFinite(amount)) return "0";
+  // From 1e21 on a number's own text is exponential; it has no fraction there.
+  if (Math.abs(amount) >= 1e21) return groupThousands(amount);
   const [whole = "0", fraction] = String(Math.abs(amount)).split(".");
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   return `${amount < 0 ? "-" : ""}${grouped}${fraction === undefined ? "" : `.${fraction}`}`;

@@ -15,8 +15,8 @@ export class GiftCategoryCollection {
   private constructor() {}
 
   /**
-   * The categories whose payload has the key "order", by order and then id; fails as a whole
-   * when one category fails to read.
+   * The categories whose payload has the key "order", by order and then id; a record that
+   * fails to read is dropped.
    */
   async getAllOrdered(): Promise<GiftCategoryModel[]> {
     const categories = await catalogEntriesOr(

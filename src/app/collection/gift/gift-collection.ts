@@ -13,7 +13,7 @@ export class GiftCollection {
 
   private constructor() {}
 
-  /** The active gifts in catalog order; fails as a whole when one gift fails to read. */
+  /** The active gifts in catalog order; a gift that fails to read is dropped. */
   getActiveGifts(): Promise<readonly GiftModel[]> {
     return catalogEntriesOr(
       "gifts",

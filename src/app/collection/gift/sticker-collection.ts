@@ -13,7 +13,7 @@ export class StickerCollection {
 
   private constructor() {}
 
-  /** The stickers of one category in catalog order; fails as a whole when one fails to read. */
+  /** The stickers of one category in catalog order; one that fails to read is dropped. */
   getStickersByCategory(categoryId: string): Promise<readonly StickerModel[]> {
     return catalogEntriesOr(
       "stickers",

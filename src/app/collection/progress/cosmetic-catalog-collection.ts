@@ -25,7 +25,7 @@ export abstract class CosmeticCatalogCollection<T extends CatalogRecord> {
 
   /**
    * The records of the visible entries whose payload has "inStore" equal to JSON true, in
-   * catalog order. Always reads the current catalog; fails as a whole when one record fails.
+   * catalog order. Always reads the current catalog; a record that fails is dropped.
    */
   getAllInStore(): Promise<readonly T[]> {
     return catalogEntriesOr(this.#key, this.#fromEntry, isInStore);

@@ -33,11 +33,12 @@ describe("cosmetic catalog collections", () => {
     ]);
   });
 
-  it("fails the store list as a whole when one record fails to read", async () => {
+  it("drops a record that fails to read from the store list and keeps the others", async () => {
+    const before = await AvatarFrameCatalogCollection.instance.getAllInStore();
     catalogs.catalogs.avatar_frames?.push(entry("bad", { inStore: true, priceInCoins: "1" }));
-    await expect(AvatarFrameCatalogCollection.instance.getAllInStore()).rejects.toThrow(
-      "AvatarFrameCatalogModel.priceInCoins",
-    );
+    const after = await AvatarFrameCatalogCollection.instance.getAllInStore();
+    expect(before.length).toBeGreaterThan(0);
+    expect(after.map((frame) => frame.id)).toEqual(before.map((frame) => frame.id));
   });
 
   it("answers concurrent lookups of one id with one read, and memoises the record", async () => {

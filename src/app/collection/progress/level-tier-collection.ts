@@ -13,7 +13,7 @@ export class LevelTierCollection {
 
   private constructor() {}
 
-  /** The active levels by order; fails as a whole when one level fails to read. */
+  /** The active levels by order; a level that fails to read is dropped. */
   async getActiveTiers(): Promise<LevelTierModel[]> {
     const tiers = await catalogEntriesOr(
       "level_tiers",

@@ -13,7 +13,7 @@ export class VipTierCollection {
 
   private constructor() {}
 
-  /** The active tiers in catalog order; fails as a whole when one tier fails to read. */
+  /** The active tiers in catalog order; a tier that fails to read is dropped. */
   getActiveTiers(): Promise<readonly VipTierModel[]> {
     return catalogEntriesOr(
       "vip_tiers",

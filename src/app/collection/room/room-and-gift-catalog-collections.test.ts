@@ -12,6 +12,7 @@ import {
 } from "#/app/collection/testing/fake-catalog-source";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { GameModel } from "#/app/models/room/game-model";
+import { setLogSink } from "#/kit/log";
 import { GameCollection } from "./game-collection";
 import { RoomBackgroundCollection } from "./room-background-collection";
 import { RoomCategoryCollection } from "./room-category-collection";
@@ -90,6 +91,7 @@ const fixture = (): Record<string, CatalogEntry[]> => ({
 const catalogs = withFakeCatalogs(fixture);
 
 type Listing = () => Promise<readonly { readonly id?: string; readonly name?: string }[]>;
+const idOf = (record: { readonly id?: string; readonly name?: string }) => record.id ?? record.name;
 
 describe("catalog collections", () => {
   it.each<[string, Listing, (string | undefined)[]]>([
@@ -175,10 +177,24 @@ describe("catalog collections", () => {
       () => LevelTierCollection.instance.getActiveTiers(),
       "LevelTierModel.order",
     ],
-  ])("fails as a whole on %s", async (_name, key, payload, list, message) => {
-    catalogs.catalogs[key]?.push(entry("bad", payload));
-    await expect(list()).rejects.toThrow(message);
-  });
+  ])(
+    "drops %s and keeps the others, logging where it failed",
+    async (_name, key, payload, list, where) => {
+      const before = (await list()).map(idOf);
+      catalogs.catalogs[key]?.push(entry("bad", payload));
+      const lines: string[] = [];
+      const previous = setLogSink((line) => lines.push(line));
+      try {
+        expect((await list()).map(idOf)).toEqual(before);
+      } finally {
+        setLogSink(previous);
+      }
+      expect(before.length).toBeGreaterThan(0);
+      expect(lines).toEqual([
+        `[Records] dropped 1 of ${before.length + 1} entries of the catalog "${key}" that could not be read (${where})`,
+      ]);
+    },
+  );
 
   it("passes the catalog cache's failure through", async () => {
     catalogs.failure = new Error("catalogs unavailable");

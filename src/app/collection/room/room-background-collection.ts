@@ -13,7 +13,7 @@ export class RoomBackgroundCollection {
 
   private constructor() {}
 
-  /** The active backgrounds by order; fails as a whole when one fails to read. */
+  /** The active backgrounds by order; one that fails to read is dropped. */
   async getActiveBackgrounds(): Promise<RoomBackgroundModel[]> {
     const backgrounds = await catalogEntriesOr(
       "room_backgrounds",

@@ -14,8 +14,8 @@ export class RoomCoverCollection {
   private constructor() {}
 
   /**
-   * The active covers whose payload has the key "order", in catalog order; fails as a whole
-   * when one fails to read.
+   * The active covers whose payload has the key "order", in catalog order; a record that
+   * fails to read is dropped.
    */
   getActiveCovers(): Promise<readonly RoomCoverModel[]> {
     return catalogEntriesOr(

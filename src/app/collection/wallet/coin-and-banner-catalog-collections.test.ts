@@ -57,14 +57,14 @@ describe("catalog filters and ids", () => {
     expect(plans.map((plan) => [plan.id, plan.coinsAmount])).toEqual([["p1", 100]]);
   });
 
-  it("fails the whole list when one plan does not read", async () => {
+  it("drops a plan that does not read and keeps the others", async () => {
     source.catalogs.coin_plans = [
       entry("p1", { status: "active" }),
       entry("p2", { status: "active", prices: { USD: "9.99" } }),
+      entry("p3", { status: "active" }),
     ];
-    await expect(CoinPlanCollection.instance.getActivePlans()).rejects.toThrow(
-      "CoinPlanModel.prices.USD",
-    );
+    const plans = await CoinPlanCollection.instance.getActivePlans();
+    expect(plans.map((plan) => plan.id)).toEqual(["p1", "p3"]);
   });
 
   it("lists only the gateways whose payload says isActive true", async () => {

@@ -1,4 +1,11 @@
-import { date, offWire, text, userDateTimeCodec } from "#/app/models/record-kit";
+import {
+  date,
+  lineText,
+  nameText,
+  offWire,
+  text,
+  userDateTimeCodec,
+} from "#/app/models/record-kit";
 
 /** The fields of a comment on a post or on a video. */
 export const commentFields = {
@@ -6,8 +13,8 @@ export const commentFields = {
   id: offWire<string>(),
   /** The commenter. */
   userId: text().or(""),
-  displayName: text().or(""),
+  displayName: nameText().or(""),
   avatarUrl: text().or(""),
-  comment: text().or(""),
+  comment: lineText().or(""),
   createdAt: date(userDateTimeCodec),
 };

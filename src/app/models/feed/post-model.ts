@@ -4,6 +4,8 @@ import {
   defineRecord,
   forgivingList,
   int,
+  lineText,
+  nameText,
   offWire,
   oneOfOr,
   type RecordInit,
@@ -18,11 +20,11 @@ const fields = {
   /** The post's id, set by the feed facade that read it. */
   id: offWire<string>(),
   /** The post's text. */
-  post: text().or(""),
-  detail: text().or(""),
+  post: lineText().or(""),
+  detail: lineText().or(""),
   /** The author. */
   userId: text().or(""),
-  displayName: text().or(""),
+  displayName: nameText().or(""),
   avatarUrl: text().or(""),
   avatarFrameUrl: text().or(""),
   /** The readable badges of a list (a bad one is dropped, never the post); left out when none. */

@@ -3,6 +3,8 @@ import {
   date,
   defineRecord,
   int,
+  lineText,
+  nameText,
   offWire,
   oneOfOr,
   type RecordInit,
@@ -17,7 +19,7 @@ const fields = {
   id: offWire<string>(),
   /** The uploader. */
   userId: text().or(""),
-  userName: text().or(""),
+  userName: nameText().or(""),
   /** The uploader's avatar. */
   userPicture: text().or(""),
   videoUrl: text().or(""),
@@ -38,7 +40,7 @@ const fields = {
   /** Bytes. */
   videoSize: int().or(0),
   location: text().or(""),
-  description: text().or(""),
+  description: lineText().or(""),
   hashtag: text().or(""),
   isRealVideo: bool().or(true),
   createdAt: date(userDateTimeCodec),

@@ -1,4 +1,12 @@
-import { asString, defineRecord, int, lenient, oneOf, text } from "#/app/models/record-kit";
+import {
+  asString,
+  defineRecord,
+  int,
+  lenient,
+  nameText,
+  oneOf,
+  text,
+} from "#/app/models/record-kit";
 import { GiftDisplayType } from "./gift-display-type";
 
 /**
@@ -9,7 +17,7 @@ export class GiftEvent extends defineRecord("GiftEvent", {
   /** The backend's key of this gift event. */
   pushKey: text().or(""),
   senderId: text().or(""),
-  senderName: text().or(""),
+  senderName: nameText().or(""),
   senderAvatarUrl: text(),
   giftId: text().or(""),
   giftName: text().or(""),

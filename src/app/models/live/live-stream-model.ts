@@ -5,8 +5,10 @@ import {
   int,
   jsonDate,
   jsonDateString,
+  nameText,
   oneOfOr,
   text,
+  titleText,
   withoutKeys,
 } from "#/app/models/record-kit";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
@@ -23,9 +25,9 @@ const epochMsCodec: DateCodec = {
 export class LiveStreamModel extends defineRecord("LiveStreamModel", {
   liveId: text(),
   hostId: text(),
-  hostName: text(),
+  hostName: nameText(),
   hostAvatar: text(),
-  title: text(),
+  title: titleText(),
   coverImage: text(),
   /** `live` only for the text "live"; anything else, absence included, is `ended`. */
   status: oneOfOr(LiveStreamStatus, LiveStreamStatus.ended),

@@ -4,6 +4,7 @@ import {
   int,
   jsonDateCodec,
   mapOf,
+  nameText,
   nested,
   text,
 } from "#/app/models/record-kit";
@@ -14,7 +15,7 @@ import { LiveSessionPkSummary } from "./live-session-pk-summary";
 export class LiveStreamSessionModel extends defineRecord("LiveStreamSessionModel", {
   id: text(),
   hostId: text().or(""),
-  hostName: text().or(""),
+  hostName: nameText().or(""),
   hostAvatar: text().or(""),
   /** "live" while the livestream runs. */
   status: text().or("ended"),

@@ -1,4 +1,4 @@
-import { defineRecord, int, num, oneOf, text } from "#/app/models/record-kit";
+import { defineRecord, int, nameText, num, oneOf, text } from "#/app/models/record-kit";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { PkInviteStatus } from "./pk-invite-status";
 
@@ -17,11 +17,11 @@ export class PkInviteState extends defineRecord("PkInviteState", {
   inviteId: text().required(),
   /** The inviting host. */
   fromHostId: text().required(),
-  fromName: text().or(""),
+  fromName: nameText().or(""),
   fromAvatar: text().or(""),
   /** The invited host. */
   toHostId: text().required(),
-  toName: text().or(""),
+  toName: nameText().or(""),
   toAvatar: text().or(""),
   /** "accepted" and "declined" name their member; any other text is `pending`. */
   status: oneOf(PkInviteStatus, { fallback: PkInviteStatus.pending }).or(PkInviteStatus.pending),

@@ -1,9 +1,16 @@
-import { date, defineRecord, oneOfOr, text, userDateTimeCodec } from "#/app/models/record-kit";
+import {
+  date,
+  defineRecord,
+  lineText,
+  oneOfOr,
+  text,
+  userDateTimeCodec,
+} from "#/app/models/record-kit";
 import { ChatMessageType } from "./chat-message-type";
 
 /** The preview of a conversation's newest message. */
 export class ChatLastMessage extends defineRecord("ChatLastMessage", {
-  text: text().or(""),
+  text: lineText().or(""),
   type: oneOfOr(ChatMessageType, ChatMessageType.text),
   senderId: text().or(""),
   sentAt: date(userDateTimeCodec),

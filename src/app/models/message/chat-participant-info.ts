@@ -1,8 +1,8 @@
-import { bool, defineRecord, text } from "#/app/models/record-kit";
+import { bool, defineRecord, nameText, text } from "#/app/models/record-kit";
 
 /** The display data of one participant of a conversation. */
 export class ChatParticipantInfo extends defineRecord("ChatParticipantInfo", {
-  name: text().or(""),
+  name: nameText().or(""),
   avatarUrl: text().or(""),
   isOfficial: bool().or(false),
 }) {

@@ -5,6 +5,7 @@ import { Field, fail } from "./field";
 import { jsonKind } from "./json-kind";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json-value";
 import { RecordReadError } from "./record-read-error";
+import { shownLine, shownName, shownTitle } from "./shown-text";
 
 // Builders of the strict field kinds. Each reads null and an absent key as none (undefined),
 // accepts only its own JSON type and fails the read on any other.
@@ -23,6 +24,54 @@ export function text(): Field<string | undefined> {
     read: (raw) => (typeof raw === "string" ? raw : expect("text", raw)),
     write: same,
   });
+}
+
+/**
+ * A person's name as drawn: text without controls and invisible steering characters, trimmed,
+ * at most 30 user-perceived characters (`shownName`).
+ */
+export function nameText(): Field<string | undefined> {
+  return shownText(shownName);
+}
+
+/** A room's or a live's title as drawn: as a name, at most 60 user-perceived characters. */
+export function titleText(): Field<string | undefined> {
+  return shownText(shownTitle);
+}
+
+/**
+ * A chat line or another text drawn in full: line breaks kept, other controls and invisible
+ * steering characters out, at most `maxCharacters` code units (`shownLine`).
+ */
+export function lineText(maxCharacters?: number): Field<string | undefined> {
+  return shownText((value) => shownLine(value, maxCharacters));
+}
+
+function shownText(shown: (value: string) => string): Field<string | undefined> {
+  return new Field({
+    read: (raw) => (typeof raw === "string" ? shown(raw) : expect("text", raw)),
+    write: same,
+  });
+}
+
+/**
+ * An amount of coins or diamonds: a JSON number that is an exact whole number from 0 to 2⁵³−1.
+ * A fraction, a negative amount or one beyond the exact range (where 2⁵³+1 already reads as
+ * 2⁵³) fails the read rather than showing a wrong amount.
+ */
+export function wholeAmount(): Field<number | undefined> {
+  return new Field({
+    read: (raw) => {
+      if (typeof raw !== "number") return expect("a number", raw);
+      return exactAmount(raw) ?? fail("expected an exact whole amount from 0 to 2^53-1");
+    },
+    write: same,
+  });
+}
+
+/** A JSON number that is an exact whole amount from 0 to 2⁵³−1; anything else gives none. */
+export function exactAmount(raw: unknown): number | undefined {
+  return typeof raw === "number" && Number.isSafeInteger(raw) && raw >= 0 ? raw + 0 : undefined;
 }
 
 /** A whole number: a JSON number truncated toward zero (2.9 gives 2, -2.9 gives -2). */

@@ -40,14 +40,17 @@ export {
   bool,
   custom,
   date,
+  exactAmount,
   forgivingList,
   int,
   type JsonWritable,
   lenientList,
   lenientNested,
+  lineText,
   list,
   mapOf,
   type NestedRecordType,
+  nameText,
   nested,
   num,
   object,
@@ -57,6 +60,8 @@ export {
   text,
   texts,
   timeMap,
+  titleText,
+  wholeAmount,
 } from "./fields";
 export {
   flagOr,
@@ -66,6 +71,7 @@ export {
   oneOfOr,
   wholeNumberOrNone,
 } from "./lenient-fields";
+export { readableList, readEach } from "./readable-list";
 export {
   defineRecord,
   type FieldLike,
@@ -77,4 +83,14 @@ export {
   type RecordValues,
 } from "./record-base";
 export { RecordReadError } from "./record-read-error";
+export {
+  cutText,
+  LINE_CHARACTERS,
+  NAME_GRAPHEMES,
+  shownLine,
+  shownName,
+  shownTitle,
+  TITLE_GRAPHEMES,
+  withoutInvisibles,
+} from "./shown-text";
 export { withoutKeys } from "./without-keys";

@@ -1,4 +1,12 @@
-import { bool, date, defineRecord, int, jsonDateCodec, text } from "#/app/models/record-kit";
+import {
+  bool,
+  date,
+  defineRecord,
+  int,
+  jsonDateCodec,
+  nameText,
+  text,
+} from "#/app/models/record-kit";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 
 /** One score row of a leaderboard reply, ranked by the backend. */
@@ -12,7 +20,7 @@ export class LeaderboardScoreModel extends defineRecord("LeaderboardScoreModel",
   score: int().or(0),
   frameUrl: text().or(""),
   isSeed: bool().or(false),
-  displayName: text(),
+  displayName: nameText(),
   avatarUrl: text(),
   /** None in every row read from a reply. */
   updatedAt: date(jsonDateCodec),

@@ -5,11 +5,12 @@ import {
   int,
   jsonDateCodec,
   list,
+  nameText,
   offWire,
   oneOfOr,
+  readableList,
   text,
 } from "#/app/models/record-kit";
-import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { UserBadge } from "#/app/models/user/user-badge";
 import { RoomMemberRole } from "./room-member-role";
 
@@ -17,7 +18,7 @@ import { RoomMemberRole } from "./room-member-role";
 export class RoomMemberModel extends defineRecord("RoomMemberModel", {
   /** The member's uid, set by the list reader from the member object. */
   uid: offWire<string>(),
-  displayName: text(),
+  displayName: nameText(),
   avatarUrl: text(),
   avatarFrameUrl: text(),
   /** Entrance badge catalog id. */
@@ -42,14 +43,14 @@ const MemberUid = defineRecord("RoomMemberModel", { uid: text() });
 
 /**
  * The members of a backend members list, one per object element, each with the element's
- * "uid"; other elements are skipped and a value that is no list gives none. One member that
- * fails to read fails the whole list.
+ * "uid"; a value that is no list gives none. A member that fails to read is dropped, the
+ * others kept (`readableList`).
  */
 export function membersFromBackend(value: unknown): RoomMemberModel[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isJsonObject)
-    .map((element) =>
+  return readableList(
+    value,
+    (element) =>
       RoomMemberModel.fromJson(element).withOffWire({ uid: MemberUid.read(element).uid }),
-    );
+    "members",
+  );
 }

@@ -216,8 +216,17 @@ describe("RoomMemberModel", () => {
     expect(membersFromBackend({ uid: "u1" })).toEqual([]);
   });
 
-  it("fails the whole list on a uid that is not text", () => {
-    expect(() => membersFromBackend([{ uid: "u1" }, { uid: 42 }])).toThrow("RoomMemberModel.uid");
+  it("drops a member that does not read and keeps the others", () => {
+    const members = membersFromBackend([
+      { uid: "u1" },
+      { uid: 42 },
+      { uid: "u3", displayName: { first: "Big" } },
+      { uid: "u4", displayName: "\u202Enimda maeT" },
+    ]);
+    expect(members.map((m) => [m.uid, m.displayName])).toEqual([
+      ["u1", undefined],
+      ["u4", "nimda maeT"],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { asMap, optionalText } from "#/app/models/record-kit";
+import { asMap, optionalText, shownName } from "#/app/models/record-kit";
 import { UserModel } from "./user-model";
 
 /**
@@ -20,7 +20,9 @@ export class UserListEntry {
     const json = asMap(value);
     const user = new UserModel({
       uid: optionalText(json.uid),
-      displayName: optionalText(json.displayName),
+      displayName: optionalText(
+        typeof json.displayName === "string" ? shownName(json.displayName) : undefined,
+      ),
       username: optionalText(json.username),
       avatarUrl: optionalText(json.avatarUrl),
     });

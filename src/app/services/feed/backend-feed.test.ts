@@ -108,13 +108,21 @@ describe("BackendFeed requests", () => {
 
   it.each([
     ["a list key is missing", {}, "publicVideos"],
-    ["a list holds no objects", { videos: ["v1"] }, "publicVideos"],
     ["engagement lacks saved", { liked: [] }, "engagement"],
   ] satisfies [string, JsonObject, string][])("fails when %s", async (_, reply, call) => {
     const { feed } = recording({ "/feed/videos": reply, "/feed/videos/engagement": reply });
     const backend = feed();
     const run = call === "publicVideos" ? backend.publicVideos() : backend.videoEngagement([]);
     expect(await failure(run)).toBeInstanceOf(TypeError);
+  });
+
+  it("drops the elements of a list that do not read and keeps the others", async () => {
+    const { feed } = recording({
+      "/feed/posts": { posts: [{ id: "p1" }, "p2", { id: "p3", displayName: 3 }, { id: "p4" }] },
+      "/feed/videos": { videos: [{ id: "v1", userName: [] }, { id: "v2" }] },
+    });
+    expect((await feed().posts()).map((post) => post.id)).toEqual(["p1", "p4"]);
+    expect((await feed().publicVideos()).map((video) => video.id)).toEqual(["v2"]);
   });
 
   it("refuses an id that would change the path", async () => {

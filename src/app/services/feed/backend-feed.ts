@@ -2,6 +2,7 @@ import { PostCommentModel } from "#/app/models/feed/post-comment-model";
 import { PostModel } from "#/app/models/feed/post-model";
 import { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { VideoCommentModel } from "#/app/models/feed/video-comment-model";
+import { readableList } from "#/app/models/record-kit";
 import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { BackendService } from "#/app/services/v2/backend-service";
@@ -77,7 +78,7 @@ export class BackendFeed {
   async posts(before?: string): Promise<PostModel[]> {
     const cursor = before === undefined ? "" : `&${new URLSearchParams({ before })}`;
     const reply = await this.#api().get(`/feed/posts?limit=10${cursor}`);
-    return objectList(reply, "posts").map(BackendFeed.post);
+    return recordsAt(reply, "posts", BackendFeed.post);
   }
 
   async postById(postId: string): Promise<PostModel> {
@@ -117,7 +118,7 @@ export class BackendFeed {
   async postComments(postId: string, cursor?: CommentCursor): Promise<PostCommentModel[]> {
     const query = BackendFeed._commentQuery(cursor);
     const reply = await this.#api().get(`/feed/posts/${pathSegment(postId)}/comments?${query}`);
-    return objectList(reply, "comments").map((json) =>
+    return recordsAt(reply, "comments", (json) =>
       PostCommentModel.fromJson(json).withOffWire({ id: idOf(json) }),
     );
   }
@@ -139,7 +140,7 @@ export class BackendFeed {
   // Short videos
 
   async publicVideos(): Promise<ShortVideoModel[]> {
-    return objectList(await this.#api().get("/feed/videos"), "videos").map(BackendFeed.video);
+    return recordsAt(await this.#api().get("/feed/videos"), "videos", BackendFeed.video);
   }
 
   async videoById(videoId: string): Promise<ShortVideoModel> {
@@ -149,12 +150,12 @@ export class BackendFeed {
 
   async userVideos(uid: string): Promise<ShortVideoModel[]> {
     const reply = await this.#api().get(`/feed/videos/user/${pathSegment(uid)}`);
-    return objectList(reply, "videos").map(BackendFeed.video);
+    return recordsAt(reply, "videos", BackendFeed.video);
   }
 
   async songVideos(songId: string): Promise<ShortVideoModel[]> {
     const reply = await this.#api().get(`/feed/videos/song/${pathSegment(songId)}`);
-    return objectList(reply, "videos").map(BackendFeed.video);
+    return recordsAt(reply, "videos", BackendFeed.video);
   }
 
   async videoEngagement(videoIds: readonly string[]): Promise<VideoEngagement> {
@@ -185,7 +186,7 @@ export class BackendFeed {
   async videoComments(videoId: string, cursor?: CommentCursor): Promise<VideoCommentModel[]> {
     const query = BackendFeed._commentQuery(cursor);
     const reply = await this.#api().get(`/feed/videos/${pathSegment(videoId)}/comments?${query}`);
-    return objectList(reply, "comments").map(videoComment);
+    return recordsAt(reply, "comments", videoComment);
   }
 
   async addVideoComment(videoId: string, comment: string): Promise<VideoCommentModel> {
@@ -271,11 +272,12 @@ function listAt(reply: JsonObject, key: string): JsonValue[] {
   return value;
 }
 
-function objectList(reply: JsonObject, key: string): JsonObject[] {
-  return listAt(reply, key).map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`The reply's "${key}"[${index}] is no object`);
-    return item;
-  });
+/**
+ * The records of the reply's list `key`, each read by `read`; a reply without that list fails,
+ * an element that does not read is dropped (`readableList`).
+ */
+function recordsAt<T>(reply: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
+  return readableList(listAt(reply, key), read, key);
 }
 
 function textList(reply: JsonObject, key: string): string[] {

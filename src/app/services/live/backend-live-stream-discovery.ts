@@ -1,6 +1,7 @@
 import { map, merge, Observable, Subject } from "rxjs";
 import { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
+import { readableList } from "#/app/models/record-kit";
 import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
@@ -55,7 +56,11 @@ export class BackendLiveStreamDiscovery {
   watchLiveStreams(): Observable<Polled<LiveStreamModel[]>> {
     return pollingStream(
       async () =>
-        (await this.#api().liveStreams()).map((json) => LiveStreamModel.fromBackend(json)),
+        readableList(
+          await this.#api().liveStreams(),
+          (json) => LiveStreamModel.fromBackend(json),
+          "lives",
+        ),
       POLL_MS,
       (lives) => {
         for (const live of lives) {

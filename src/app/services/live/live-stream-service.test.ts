@@ -1,3 +1,4 @@
+import { firstValueFrom, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { UserModel } from "#/app/models/user/user-model";
@@ -134,6 +135,28 @@ describe("BackendLiveStreamDiscovery.getLiveStream", () => {
     expect(await reply(() => Promise.reject(missing)).getLiveStream("h")).toBeUndefined();
     const down = new V2ApiException({ status: 0, code: "network_error", message: "Down." });
     await expect(reply(() => Promise.reject(down)).getLiveStream("h")).rejects.toBe(down);
+  });
+});
+
+describe("BackendLiveStreamDiscovery.watchLiveStreams", () => {
+  it("drops a live that does not read, keeps the others and reads their titles as drawn", async () => {
+    const discovery = new BackendLiveStreamDiscovery(
+      () =>
+        ({
+          liveStreams: async () => [
+            { liveId: "a", status: "live", title: "\u202Eevil laiciffO" },
+            { liveId: "b", status: "live", title: ["not", "text"] },
+            { liveId: "c", status: "live", hostName: "h".repeat(100_000) },
+          ],
+        }) as never,
+      () => ({ watchEnded: () => new Subject() }) as never,
+    );
+    const polled = await firstValueFrom(discovery.watchLiveStreams());
+    const lives = polled.ok ? polled.value : [];
+    expect(lives.map((live) => [live.liveId, live.title, live.hostName?.length])).toEqual([
+      ["a", "evil laiciffO", undefined],
+      ["c", undefined, 30],
+    ]);
   });
 });
 

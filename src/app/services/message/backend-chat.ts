@@ -2,6 +2,7 @@ import { Observable, Subject } from "rxjs";
 import { ChatMessageModel } from "#/app/models/message/chat-message-model";
 import { ChatMessageType } from "#/app/models/message/chat-message-type";
 import { ChatRoomModel } from "#/app/models/message/chat-room-model";
+import { readableList } from "#/app/models/record-kit";
 import { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
@@ -39,12 +40,14 @@ function idOf(json: JsonObject): string | undefined {
   return typeof json.id === "string" ? json.id : undefined;
 }
 
-function objectList(value: JsonValue | undefined, what: string): JsonObject[] {
+/** The records of a reply's list; no list fails, an element that does not read is dropped. */
+function recordsOf<T>(
+  value: JsonValue | undefined,
+  what: string,
+  read: (json: JsonObject) => T,
+): T[] {
   if (!Array.isArray(value)) throw badReply(what);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw badReply(what);
-    return item;
-  });
+  return readableList(value, read, `${what} entries`);
 }
 
 /**
@@ -83,7 +86,7 @@ export class BackendChat {
 
   async rooms(): Promise<ChatRoomModel[]> {
     const reply = await this.#api().get("/chat/rooms");
-    return objectList(reply.rooms, "room list").map((room) => BackendChat._room(room));
+    return recordsOf(reply.rooms, "room list", (room) => BackendChat._room(room));
   }
 
   /** The room, or none when the reply holds no room object. */
@@ -97,9 +100,7 @@ export class BackendChat {
     let path = `/chat/rooms/${pathSegment(roomId)}/messages?limit=${messagesPageSize}`;
     if (options.before !== undefined) path += `&before=${encodeURIComponent(options.before)}`;
     const reply = await this.#api().get(path);
-    return objectList(reply.messages, "message list").map((message) =>
-      BackendChat.message(message),
-    );
+    return recordsOf(reply.messages, "message list", (message) => BackendChat.message(message));
   }
 
   async send(

@@ -92,9 +92,23 @@ describe("BackendChat requests", () => {
     await expect(fake.backend.room("r1")).resolves.toBeUndefined();
   });
 
+  it("drops the rooms and messages that do not read and keeps the others", async () => {
+    fake.reply("/chat/rooms", {
+      rooms: [1, roomJson({ id: "r1" }), { id: "r2", participants: "p" }],
+    });
+    fake.reply("/chat/rooms/r1/messages", {
+      messages: [
+        { id: "m1", text: "hi \u202Egnp.exe" },
+        { id: "m2", text: { a: 1 } },
+      ],
+    });
+    expect((await fake.backend.rooms()).map((room) => room.id)).toEqual(["r1"]);
+    const messages = await fake.backend.messages("r1");
+    expect(messages.map((m) => [m.id, m.text])).toEqual([["m1", "hi gnp.exe"]]);
+  });
+
   it.each([
     ["rooms not a list", "/chat/rooms", { rooms: {} }, (c: BackendChat) => c.rooms()],
-    ["a room that is no object", "/chat/rooms", { rooms: [1] }, (c: BackendChat) => c.rooms()],
     ["messages missing", "/chat/rooms/r1/messages", {}, (c: BackendChat) => c.messages("r1")],
     [
       "a send without message",

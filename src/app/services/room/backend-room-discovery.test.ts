@@ -4,6 +4,7 @@ import type { RoomModel } from "#/app/models/room/room-model";
 import { RoomStatus } from "#/app/models/room/room-status";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { Polled } from "#/app/utils/polling-stream";
+import { setLogSink } from "#/kit/log";
 import { BackendRoomDiscovery, roomFromSummary } from "./backend-room-discovery";
 
 it("reads no room for one the backend does not know, and passes other failures on", async () => {
@@ -58,6 +59,10 @@ describe("roomFromSummary", () => {
     ["id alone", { id: "r2" }, (r) => r.roomId, "r2"],
     ["no id", { name: "x" }, (r) => r.roomId, undefined],
     ["no seats", { seatStates: [{ index: 0 }] }, (r) => r.seatStates, []],
+    ["a name turned around", { name: "\u202Emoor laiciffO" }, (r) => r.name, "moor laiciffO"],
+    ["a long name", { name: "n".repeat(100_000) }, (r) => r.name, "n".repeat(60)],
+    ["a host name with a hidden space", { hostName: "Deniz\u200B" }, (r) => r.hostName, "Deniz"],
+    ["a long description", { description: "d".repeat(500) }, (r) => r.description?.length, 140],
   ];
   it.each(cases)("%s", (_case, summary, pick, expected) => {
     expect(pick(roomFromSummary(summary))).toEqual(expected);
@@ -130,11 +135,18 @@ describe("room polls", () => {
     subscription.unsubscribe();
   });
 
-  it("fails a poll whose list holds a wrongly typed summary", async () => {
-    const { seen, subscription } = polled(async () => [{ id: "r1" }, { id: "r2", name: 5 }]);
+  it("drops a wrongly typed summary from a poll, keeps the others and logs no user data", async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    const { seen, subscription } = polled(async () => [
+      { id: "r1" },
+      { id: "r2", name: { text: "Big Boss" } },
+      { id: "r3" },
+    ]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.ok === false && seen[0].error).toBeInstanceOf(TypeError);
+    expect(seen).toEqual([{ ok: true, value: ["r1", "r3"] }]);
+    expect(lines).toEqual(["[Records] dropped 1 of 3 rooms that could not be read (TypeError)"]);
+    setLogSink(previous);
     subscription.unsubscribe();
   });
 });

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { readableList } from "#/app/models/record-kit";
 import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomModel } from "#/app/models/room/room-model";
@@ -8,7 +9,14 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { type Polled, pollingStream } from "#/app/utils/polling-stream";
-import { textOf, wholeOf } from "./backend-room-view";
+import {
+  personName,
+  roomDescription,
+  roomName,
+  shownOf,
+  textOf,
+  wholeOf,
+} from "./backend-room-view";
 
 const POLL_MS = 15_000;
 
@@ -23,8 +31,8 @@ type RoomsApi = Pick<V2ApiClient, "liveRoom" | "liveRooms" | "myLiveRoom">;
 export function roomFromSummary(summary: JsonObject): RoomModel {
   const createdAt = summary.createdAt;
   return new RoomModel({
-    name: textOf(summary, "name"),
-    description: textOf(summary, "description"),
+    name: shownOf(summary, "name", roomName),
+    description: shownOf(summary, "description", roomDescription),
     category: textOf(summary, "category"),
     countryCode: textOf(summary, "countryCode"),
     coverImage: textOf(summary, "coverImage"),
@@ -32,7 +40,7 @@ export function roomFromSummary(summary: JsonObject): RoomModel {
     seatStates: [],
     capacity: wholeOf(summary, "capacity") ?? 50,
     hostId: textOf(summary, "hostId"),
-    hostName: textOf(summary, "hostName"),
+    hostName: shownOf(summary, "hostName", personName),
     hostAvatar: textOf(summary, "hostAvatar"),
     status: summary.status === "closed" ? RoomStatus.closed : RoomStatus.live,
     memberCount: wholeOf(summary, "memberCount") ?? 0,
@@ -47,7 +55,8 @@ export function roomFromSummary(summary: JsonObject): RoomModel {
 /**
  * Reads rooms over REST for discovery: one room, and the live rooms and the user's own room as
  * polling streams (at once, then every 15 s; a failure reaches the listener only before the
- * first value). A summary that cannot be read fails its read or poll as a whole.
+ * first value). A summary of the list that cannot be read is dropped (and logged), the others
+ * kept; the one room asked for fails its read.
  */
 export class BackendRoomDiscovery {
   static #instance: BackendRoomDiscovery | undefined;
@@ -79,7 +88,10 @@ export class BackendRoomDiscovery {
 
   /** The live rooms in the reply's order. */
   watchLiveRooms(): Observable<Polled<RoomModel[]>> {
-    return pollingStream(async () => (await this.#api().liveRooms()).map(roomFromSummary), POLL_MS);
+    return pollingStream(
+      async () => readableList(await this.#api().liveRooms(), roomFromSummary, "rooms"),
+      POLL_MS,
+    );
   }
 
   /** The signed-in user's own room, or none. */

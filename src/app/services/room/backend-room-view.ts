@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
 import { isJsonObject, type JsonObject } from "#/app/models/record-kit/json-value";
+import { shownLine, shownName, shownTitle } from "#/app/models/record-kit/shown-text";
 import { RoomModel } from "#/app/models/room/room-model";
 import { RoomMusicState } from "#/app/models/room/room-music-state";
 import { RoomSeatStateModel } from "#/app/models/room/room-seat-state-model";
@@ -13,6 +14,27 @@ export function textOf(json: JsonObject, key: string): string | undefined {
   if (typeof value !== "string") throw new TypeError(`"${key}" is a ${typeof value}, not a text`);
   return value;
 }
+
+/**
+ * A text as the app draws it (`shownName`, `shownTitle` or `shownLine` of the record kit), or
+ * none; any other value fails the read.
+ */
+export function shownOf(
+  json: JsonObject,
+  key: string,
+  shown: (text: string) => string,
+): string | undefined {
+  const value = textOf(json, key);
+  return value === undefined ? undefined : shown(value);
+}
+
+/** A room's name as drawn. */
+export const roomName = shownTitle;
+/** A room's description as drawn: 140 characters. */
+export const roomDescription = (text: string): string => shownLine(text, 140);
+/** A room's announcement as drawn: 5,000 characters. */
+export const roomAnnouncement = (text: string): string => shownLine(text, 5000);
+export const personName = shownName;
 
 /** A number truncated, or none; any other value fails the read. */
 export function wholeOf(json: JsonObject, key: string): number | undefined {
@@ -58,18 +80,18 @@ export class BackendRoomView {
       ? json.seatStates.filter(isJsonObject).map((s) => RoomSeatStateModel.fromJson(s))
       : [];
     this.isLocked = json.isLocked === true;
-    this.description = textOf(json, "description");
+    this.description = shownOf(json, "description", roomDescription);
     this.category = textOf(json, "category");
     this.coverImage = textOf(json, "coverImage");
     this.backgroundId = textOf(settings, "backgroundId");
     this.customBackgroundPath = textOf(settings, "customBackgroundPath");
     this.cardBannerUrl = textOf(settings, "cardBannerUrl");
-    this.announcement = textOf(settings, "announcement");
+    this.announcement = shownOf(settings, "announcement", roomAnnouncement);
     this.announcementPicturePath = textOf(settings, "announcementPicturePath");
     this.seatStyle = textOf(settings, "seatStyle") ?? "basic";
-    this.name = textOf(json, "name");
+    this.name = shownOf(json, "name", roomName);
     this.hostId = textOf(json, "hostId");
-    this.hostName = textOf(json, "hostName");
+    this.hostName = shownOf(json, "hostName", personName);
     this.hostAvatar = textOf(json, "hostAvatar");
     this.countryCode = textOf(json, "countryCode");
     this.capacity = wholeOf(json, "capacity");

@@ -1,4 +1,4 @@
-import { asMap, asObjectList, asString, optionalText } from "#/app/models/record-kit";
+import { asMap, asObjectList, asString, optionalText, shownName } from "#/app/models/record-kit";
 import { V2EquippedCosmetic } from "./v2-equipped-cosmetic";
 import { V2ProfileBadge } from "./v2-profile-badge";
 import { V2ProfileLevel } from "./v2-profile-level";
@@ -40,7 +40,7 @@ export class V2ProfileCard {
     const json = asMap(value);
     return new V2ProfileCard({
       id: asString(json.id),
-      displayName: asString(json.displayName, "Misafir"),
+      displayName: shownName(asString(json.displayName, "Misafir")),
       username: optionalText(json.username),
       avatarUrl: optionalText(json.avatarUrl),
       equipped: asObjectList(json.equipped).map(V2EquippedCosmetic.fromJson),

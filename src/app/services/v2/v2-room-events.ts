@@ -7,6 +7,8 @@ import {
   type EnumValue,
   enumFromWire,
   isTrue,
+  shownLine,
+  shownName,
 } from "#/app/models/record-kit";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 
@@ -39,7 +41,7 @@ export class V2RoomSummary {
   constructor(json: JsonObject) {
     this.id = asString(json.id);
     this.hostId = asString(json.hostId);
-    this.hostName = asString(json.hostName, "Host");
+    this.hostName = shownName(asString(json.hostName, "Host"));
     this.hostAvatarUrl = textOrNone(json.hostAvatarUrl);
     this.status = asString(json.status, "closed");
     this.seatCount = asInt(json.seatCount) ?? 0;
@@ -47,7 +49,7 @@ export class V2RoomSummary {
     this.onlineCount = asInt(json.onlineCount) ?? 0;
     this.categoryId = textOrNone(json.categoryId);
     this.coverUrl = textOrNone(json.coverUrl);
-    this.announcement = textOrNone(json.announcement);
+    this.announcement = mapText(textOrNone(json.announcement), (t) => shownLine(t, 5000));
     this.isLocked = isTrue(json.isLocked);
   }
 }
@@ -64,7 +66,7 @@ export class V2RoomSeat {
   constructor(json: JsonObject) {
     this.index = asInt(json.index);
     this.userId = textOrNone(json.userId);
-    this.displayName = textOrNone(json.displayName);
+    this.displayName = mapText(textOrNone(json.displayName), shownName);
     this.avatarUrl = textOrNone(json.avatarUrl);
     this.isMuted = isTrue(json.isMuted);
     this.isLocked = isTrue(json.isLocked);
@@ -138,8 +140,8 @@ export class V2ChatMessage {
     this.id = asString(json.id);
     this.roomId = asString(json.roomId);
     this.userId = asString(json.userId);
-    this.text = asString(json.text);
-    this.displayName = asString(json.displayName, "Misafir");
+    this.text = shownLine(asString(json.text));
+    this.displayName = shownName(asString(json.displayName, "Misafir"));
     this.avatarUrl = textOrNone(json.avatarUrl);
     this.sentAt = asDate(json.sentAt);
   }
@@ -157,11 +159,16 @@ export class V2MemberEvent {
 
   constructor(json: JsonObject) {
     this.userId = asString(json.userId);
-    this.displayName = asString(json.displayName, "Misafir");
+    this.displayName = shownName(asString(json.displayName, "Misafir"));
     this.avatarUrl = textOrNone(json.avatarUrl);
   }
 
   static fromJson(value: unknown): V2MemberEvent {
     return new V2MemberEvent(asMap(value));
   }
+}
+
+/** `shown` of a text, or none. */
+function mapText(text: string | undefined, shown: (text: string) => string): string | undefined {
+  return text === undefined ? undefined : shown(text);
 }

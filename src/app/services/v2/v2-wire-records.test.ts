@@ -113,8 +113,19 @@ describe("money records", () => {
       { coins: 12.5, diamonds: 0, totalSpent: 3 },
     ],
     [{}, { coins: 0, diamonds: 0, totalSpent: 0 }],
+    [{ coins: 2 ** 53 - 1 }, { coins: 2 ** 53 - 1, diamonds: 0, totalSpent: 0 }],
   ])("reads the wallet %j", (json, balances) => {
     expect(V2Wallet.fromJson(json)).toEqual(new V2Wallet(balances));
+  });
+
+  it.each([
+    ["a balance of 1e21", { coins: 1e21 }, "coins"],
+    ["2^53+1, which reads as 2^53", JSON.parse('{"coins": 9007199254740993}'), "coins"],
+    ["a negative balance", { diamonds: -500 }, "diamonds"],
+    ["a negative fraction", { coins: "-0.5" }, "coins"],
+    ["text beyond the exact range", { totalSpent: "1e21" }, "totalSpent"],
+  ])("refuses %s rather than show a wrong amount", (_name, json, field) => {
+    expect(() => V2Wallet.fromJson(json)).toThrow(`V2Wallet.${field}`);
   });
 
   it("reads missing exchange amounts as 0 and cuts fractions", () => {

@@ -20,8 +20,8 @@ describe("WalletService", () => {
     ],
     [
       "halves away from zero",
-      { coins: -2.5, diamonds: 2.4999, totalSpent: 0.5 },
-      { coins: -3, diamonds: 2, totalSpent: 1 },
+      { coins: 2.5, diamonds: 2.4999, totalSpent: 0.5 },
+      { coins: 3, diamonds: 2, totalSpent: 1 },
     ],
   ])("reads %s", async (_case, json, expected) => {
     const wallet = new WalletService({

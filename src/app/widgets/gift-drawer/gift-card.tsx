@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { GiftModel } from "#/app/models/gift/gift-model";
+import { formatDiamonds } from "#/app/utils/formatters";
 import { decodeWidth } from "#/app/widgets/decode-width";
 import { GiftIcon } from "./gift-icon";
 
@@ -51,7 +52,7 @@ export function GiftCard(props: { gift: GiftModel; selected: boolean; onTap: () 
       <span className="gift-card__name">{gift.name}</span>
       <span className="gift-card__price">
         <span className="gift-coin-dot" aria-hidden="true" />
-        {gift.price}
+        {formatDiamonds(gift.price)}
       </span>
     </button>
   );

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GiftCategory } from "#/app/models/gift/gift-category";
+import { GiftModel } from "#/app/models/gift/gift-model";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { GiftRecipient } from "#/app/widgets/gift-recipient";
 import { GiftCategoryTabs } from "./gift-category-tabs";
@@ -84,9 +85,9 @@ describe("the gift drawer's parts", () => {
   });
 
   it("disables the plain send control without a choice and hides it in combo mode", () => {
-    const bar = (canSend: boolean, comboMode: boolean) => (
+    const bar = (canSend: boolean, comboMode: boolean, coins = 120) => (
       <GiftSendBar
-        coins={120}
+        coins={coins}
         count={10}
         countOptions={[1, 10]}
         onCountChanged={() => {}}
@@ -109,5 +110,64 @@ describe("the gift drawer's parts", () => {
     expect([combo.disabled, combo.getAttribute("aria-label")]).toEqual([false, "COMBO X20"]);
     // Its visible words are the words of its name.
     expect(combo.textContent?.split(/\s+/).filter(Boolean)).toEqual(["COMBO", "X20"]);
+  });
+
+  it.each([
+    [12_500, "12,500"],
+    [1e21, "1,000,000,000,000,000,000,000"],
+  ])("draws %d coins left grouped by three", (coins, shown) => {
+    const { container } = render(
+      <GiftSendBar
+        coins={coins}
+        count={1}
+        countOptions={[1]}
+        onCountChanged={() => {}}
+        canSend
+        comboMode={false}
+        comboGeneration={1}
+        comboMs={6000}
+        canAffordNextCombo
+        comboImageUrl=""
+        comboCount={1}
+        onSend={() => {}}
+      />,
+    );
+    expect(container.querySelector(".gift-balance__coins")?.textContent).toBe(shown);
+  });
+
+  it("draws a gift's price grouped by three", () => {
+    const gift = GiftModel.fromJson({
+      id: "castle",
+      name: "Castle",
+      imageUrl: "",
+      price: 10_000,
+      categoryId: "",
+      displayType: "image",
+    });
+    const { container } = render(
+      <GiftGrid gifts={[gift]} selectedId={undefined} onSelect={() => {}} loading={false} />,
+    );
+    expect(container.querySelector(".gift-card__price")?.textContent).toBe("10,000");
+  });
+
+  it("draws only the rows near view of a catalog of 50,000 gifts", () => {
+    const gifts = Array.from({ length: 50_000 }, (_, n) =>
+      GiftModel.fromJson({
+        id: `g${n}`,
+        name: `Gift ${n}`,
+        imageUrl: "",
+        price: 1,
+        categoryId: "",
+        displayType: "image",
+      }),
+    );
+    const { container } = render(
+      <div style={{ height: 400, overflowY: "auto" }}>
+        <GiftGrid gifts={gifts} selectedId={undefined} onSelect={() => {}} loading={false} />
+      </div>,
+    );
+    const drawn = container.querySelectorAll(".gift-card").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
   });
 });

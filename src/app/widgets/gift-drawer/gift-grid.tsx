@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
 import { GiftModel } from "#/app/models/gift/gift-model";
+import { VirtualGrid } from "#/app/widgets/virtual-grid";
 import { tr } from "#/kit";
 import { GiftCard } from "./gift-card";
 
@@ -14,27 +16,47 @@ const placeholders = [0, 1, 2, 3, 4, 5, 6, 7].map((n) =>
   }),
 );
 
-/** The gifts of the tab, four to a row; eight placeholder cards shimmer while loading. */
+/**
+ * The gifts of the tab, four to a row; only the rows in and near view of the drawer's scrolling
+ * box are built, so a catalog of any size opens at once. Eight placeholder cards shimmer while
+ * loading.
+ */
 export const GiftGrid = observer(function GiftGrid(props: {
   gifts: readonly GiftModel[];
   selectedId: string | undefined;
   onSelect: (gift: GiftModel) => void;
   loading: boolean;
 }) {
-  if (!props.loading && props.gifts.length === 0) {
+  const { selectedId, onSelect } = props;
+  // A new drawing function when the selection changes: the grid draws its cells again then.
+  const renderGift = useCallback(
+    (gift: GiftModel) => (
+      <GiftCard gift={gift} selected={gift.id === selectedId} onTap={() => onSelect(gift)} />
+    ),
+    [selectedId, onSelect],
+  );
+  if (props.loading) {
+    return (
+      <div className="gift-grid gift-skeleton" inert>
+        {placeholders.map((gift) => (
+          <GiftCard key={gift.id} gift={gift} selected={false} onTap={() => {}} />
+        ))}
+      </div>
+    );
+  }
+  if (props.gifts.length === 0) {
     return <p className="gift-grid__empty">{tr("No gifts in this category yet")}</p>;
   }
-  const gifts = props.loading ? placeholders : props.gifts;
   return (
-    <div className={`gift-grid${props.loading ? " gift-skeleton" : ""}`} inert={props.loading}>
-      {gifts.map((gift) => (
-        <GiftCard
-          key={gift.id}
-          gift={gift}
-          selected={!props.loading && gift.id === props.selectedId}
-          onTap={() => props.onSelect(gift)}
-        />
-      ))}
+    <div className="gift-grid gift-grid--windowed">
+      <VirtualGrid
+        items={props.gifts}
+        columns={4}
+        gap={4}
+        aspect={0.78}
+        itemKey={(gift) => gift.id}
+        renderItem={renderGift}
+      />
     </div>
   );
 });

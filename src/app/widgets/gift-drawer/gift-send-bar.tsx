@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { formatDiamonds } from "#/app/utils/formatters";
 import { tr } from "#/kit";
 import { ComboOverlayButton } from "./combo-overlay-button";
 import { GiftCountPicker } from "./gift-count-picker";
@@ -23,7 +24,7 @@ export const GiftSendBar = observer(function GiftSendBar(props: {
     <div className="gift-send-bar">
       <span className="gift-balance" data-testid="gift-balance">
         <span className="gift-coin-dot" aria-hidden="true" />
-        <span className="gift-balance__coins">{props.coins}</span>
+        <span className="gift-balance__coins">{formatDiamonds(props.coins)}</span>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="m9.4 7.4 1.4-1.4 6 6-6 6-1.4-1.4 4.6-4.6Z" />
         </svg>
