@@ -67,10 +67,16 @@ function gameAnnouncement(baseURL: string, id: string) {
 }
 
 /** Sends an announcement event to every connected socket; waits until the page's socket is there. */
+/** The user each page is signed in as: events go to his sockets, so "sent" counts his page's. */
+const pageUids = new WeakMap<Page, string>();
+
 async function send(page: Page, body: Record<string, unknown>): Promise<void> {
+  const uid = pageUids.get(page);
   await expect
     .poll(async () => {
-      const res = await page.request.post("/__double/platform-announcements", { data: body });
+      const res = await page.request.post("/__double/platform-announcements", {
+        data: { ...body, ...(uid === undefined ? {} : { uid }) },
+      });
       expect(res.ok()).toBe(true);
       return ((await res.json()) as { sent: number }).sent;
     })
@@ -91,7 +97,7 @@ async function userOnDashboard(
       localStorage.setItem("brimly.selected_country", JSON.stringify(country));
     }, language);
   }
-  await signInWithProfile(page, baseURL);
+  pageUids.set(page, (await signInWithProfile(page, baseURL)).uid);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
   // The gateway is connected once the dashboard's chat stream is up; settings follow.

@@ -107,7 +107,8 @@ test("an SVG avatar and an SVG post picture of another member, opened as pages, 
   expect(posted.ok()).toBe(true);
 
   await keepObjectUrls(page);
-  await signInWithProfile(page, origin);
+  // Events go to this user's page alone, so "sent" says his page is connected.
+  const { uid } = await signInWithProfile(page, origin);
   await page.goto("/");
   await expect(page.locator('[data-route="/dashboard"]')).toBeVisible();
 
@@ -120,13 +121,14 @@ test("an SVG avatar and an SVG post picture of another member, opened as pages, 
   await expect
     .poll(async () => {
       const res = await page.request.post("/__double/platform-announcements", {
-        data: { event: "settings", settings },
+        data: { event: "settings", settings, uid },
       });
       return ((await res.json()) as { sent: number }).sent;
     })
     .toBeGreaterThan(0);
   const sent = await page.request.post("/__double/platform-announcements", {
     data: {
+      uid,
       event: "new",
       announcement: {
         id: "svg-1",

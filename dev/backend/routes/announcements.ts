@@ -4,8 +4,8 @@ import type { BackendState, JsonRecord } from "../state";
 
 /** What the announcement controls need of the gateway: a broadcast to every socket. */
 export interface AnnouncementBroadcast {
-  /** How many sockets it reached. */
-  emit(event: string, payload: Json): number;
+  /** How many sockets it reached (the user's alone when `to.uid` is given). */
+  emit(event: string, payload: Json, to?: { uid?: string }): number;
 }
 
 function svg(width: number, height: number, body: string): Uint8Array {
@@ -106,7 +106,9 @@ export function registerAnnouncementRoutes(router: Router, state: BackendState):
  * POST "/__double/platform-announcements" sends an announcement event to every socket, as the
  * platform would: {"event": "new" | "update", "announcement"}, {"event": "remove", "id"} or
  * {"event": "settings", "settings"} (which also becomes the catalog entry "announcementBanner").
- * New announcements that are not tests join the recent list. Anything else: undefined.
+ * With {"uid"} the event goes to that user's sockets alone, and "sent" counts them: a test
+ * knows its page is connected before it counts on the event. New announcements that are not
+ * tests join the recent list. Anything else: undefined.
  */
 export function announcementControl(
   state: BackendState,
@@ -118,19 +120,20 @@ export function announcementControl(
   if (path !== "/__double/platform-announcements" || method !== "POST") return undefined;
   const book = state.announcements;
   const announcement = body.announcement as JsonRecord | undefined;
+  const to = typeof body.uid === "string" ? { uid: body.uid } : {};
   switch (body.event) {
     case "new":
       if (announcement === undefined) break;
       if (announcement.test !== true) book.remember(announcement);
-      return { sent: gateway.emit("announcement:new", { announcement }) };
+      return { sent: gateway.emit("announcement:new", { announcement }, to) };
     case "update":
       if (announcement === undefined) break;
       book.replace(announcement);
-      return { sent: gateway.emit("announcement:update", { announcement }) };
+      return { sent: gateway.emit("announcement:update", { announcement }, to) };
     case "remove":
       if (typeof body.id !== "string") break;
       book.forget(body.id);
-      return { sent: gateway.emit("announcement:remove", { id: body.id }) };
+      return { sent: gateway.emit("announcement:remove", { id: body.id }, to) };
     case "settings": {
       const settings = body.settings as JsonRecord | undefined;
       if (settings === undefined) break;
@@ -138,7 +141,7 @@ export function announcementControl(
         .get("settings_public")
         ?.find((e) => e.id === "announcementBanner");
       if (entry) entry.payload = settings;
-      return { sent: gateway.emit("announcement:settings", { settings }) };
+      return { sent: gateway.emit("announcement:settings", { settings }, to) };
     }
   }
   return new HttpError(400, "invalid_argument", "Name the event and what it carries.");
