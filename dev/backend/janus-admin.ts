@@ -9,6 +9,18 @@ class SessionLost extends Error {
   }
 }
 
+/**
+ * Janus's errors for a session or handle it no longer has: the session timed out (its
+ * keepalives came too late, on a machine too busy to send them) or was destroyed.
+ */
+const NO_SUCH_SESSION = 458;
+const NO_SUCH_HANDLE = 459;
+
+function sessionGone(reply: Message): boolean {
+  const code = (reply.error as Message | undefined)?.code;
+  return reply.janus === "error" && (code === NO_SUCH_SESSION || code === NO_SUCH_HANDLE);
+}
+
 /** How long a request waits for the media server to answer again (it is restarted when it exits). */
 const REOPEN_WINDOW_MS = 8000;
 const REOPEN_PAUSE_MS = 200;
@@ -17,9 +29,9 @@ const REOPEN_PAUSE_MS = 200;
  * The double's own session on the media server: creates and destroys rooms
  * (with the plugin's admin key and each room's secret), keeps each room's
  * list of tokens, lists and removes participants. When the media server goes
- * away the next request opens a new session, waiting a few seconds for the
- * server to come back; `generation` counts those sessions, so callers know
- * that rooms made in an earlier one are gone. Node has no global WebSocket
+ * away, or forgets the session, the next request opens a new session, waiting a
+ * few seconds for the server to come back; `generation` counts those sessions,
+ * so callers know that rooms made in an earlier one may be gone. Node has no global WebSocket
  * before 22, hence `ws`.
  */
 export class JanusAdmin {
@@ -77,7 +89,9 @@ export class JanusAdmin {
       // A server that dies resets the connection: the close that follows is what counts.
       socket.on("error", () => {});
       socket.on("close", () => {
-        if (this.#socket === socket) this.#socket = undefined;
+        // A connection let go before (`#drop`) has nothing of the next session's to end.
+        if (this.#socket !== socket) return;
+        this.#socket = undefined;
         clearInterval(this.#keepalive);
         for (const p of this.#pending.values()) p.reject(new SessionLost());
         this.#pending.clear();
@@ -93,13 +107,29 @@ export class JanusAdmin {
       this.#handle = Number((attached.data as Message).id);
       this.#generation += 1;
       this.#keepalive = setInterval(() => {
-        void this.#send({ janus: "keepalive", session_id: this.#session }).catch(() => {});
+        void this.#send({ janus: "keepalive", session_id: this.#session }).then(
+          (reply) => sessionGone(reply) && this.#drop(socket),
+          () => {},
+        );
       }, 25_000);
       this.#keepalive.unref();
     })().finally(() => {
       this.#opening = undefined;
     });
     return this.#opening;
+  }
+
+  /**
+   * Lets the connection of a session the server has forgotten go: what waits on it is sent
+   * again in the next session, which the next request opens.
+   */
+  #drop(socket: WebSocket): void {
+    if (this.#socket !== socket) return;
+    this.#socket = undefined;
+    clearInterval(this.#keepalive);
+    for (const p of this.#pending.values()) p.reject(new SessionLost());
+    this.#pending.clear();
+    socket.close();
   }
 
   #send(message: Message): Promise<Message> {
@@ -150,12 +180,18 @@ export class JanusAdmin {
 
   async #message(body: Message): Promise<Message> {
     await this.#open();
-    return this.#send({
+    const socket = this.#socket;
+    const reply = await this.#send({
       janus: "message",
       session_id: this.#session,
       handle_id: this.#handle,
       body,
     });
+    if (socket && sessionGone(reply)) {
+      this.#drop(socket);
+      throw new SessionLost();
+    }
+    return reply;
   }
 
   createRoom(roomId: string, secret: string, allowed: readonly string[]): Promise<Message> {
