@@ -14,7 +14,6 @@ import { shot, shotPath } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
-test.use({ actionTimeout: 10_000 });
 
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
 
@@ -285,6 +284,8 @@ for (const language of languages) {
     baseURL,
     browser,
   }) => {
+    // A walk through every screen, each checked by axe: the hung-test net of a dozen tests.
+    test.slow();
     const t = textOf(language);
     await startIn(page, language);
     const user = await signInWithProfile(page, baseURL ?? "");

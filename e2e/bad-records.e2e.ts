@@ -7,7 +7,6 @@ import { newVoicePhonePage, onDashboard, room, seat, t } from "./support/voice-r
 // What a broken or hostile server hands out, written into the double past its checks: one
 // record that cannot be read, and names and titles that steer their own direction.
 
-test.setTimeout(90_000);
 resetDoubleAroundEachTest();
 
 const cards = (page: Page) =>

@@ -97,12 +97,16 @@ test("Explore: the banner carousel loops on from the last banner to the first", 
     width: element.clientWidth,
   }));
   // Forward only, but for the one jump from the copy of the first banner back to the first.
-  const backwards = offsets
+  // Frames are sampled as the machine allows, so the frame before the jump may still be on the
+  // way to the copy: the jump starts past the last banner and lands on the first, slot 1.
+  const jumps = offsets
     .slice(1)
-    .map((offset, i) => offset - (offsets[i] ?? 0))
-    .filter((step) => step < -1);
-  expect(backwards).toHaveLength(1);
-  expect(Math.abs((backwards[0] ?? 0) + 2 * width)).toBeLessThan(2);
+    .map((offset, i) => ({ from: offsets[i] ?? 0, to: offset }))
+    .filter(({ from, to }) => to - from < -1);
+  expect(jumps).toHaveLength(1);
+  const [jump] = jumps;
+  expect(jump?.from).toBeGreaterThan(2 * width - 1);
+  expect(Math.abs((jump?.to ?? 0) - width)).toBeLessThan(2);
 });
 
 test("Mine: the visit history by filter, and clearing it", async ({ browser, baseURL }) => {

@@ -126,24 +126,40 @@ test("an SVG avatar and an SVG post picture of another member, opened as pages, 
       return ((await res.json()) as { sent: number }).sent;
     })
     .toBeGreaterThan(0);
-  const sent = await page.request.post("/__double/platform-announcements", {
-    data: {
-      uid,
-      event: "new",
-      announcement: {
-        id: "svg-1",
-        kind: "gift",
-        rank: 1,
-        createdAt: new Date().toISOString(),
-        user: { name: "Mallory", avatarUrl: avatar, level: { value: 1 } },
-        gift: { name: "Rose", imageUrl: picture, quantity: 1, recipientName: "Emre" },
-      },
-    },
+  // A banner whose pictures are not ready in time is skipped by the page (a busy machine):
+  // then the same announcement comes again under a new id, until one is drawn.
+  let shownId = "";
+  const skipped: string[] = [];
+  page.on("console", (message) => {
+    const skip = /\[Announcement\] skipped (svg-\d+)/.exec(message.text());
+    if (skip?.[1]) skipped.push(skip[1]);
   });
-  expect(sent.ok()).toBe(true);
-  const bannerPictures = page.locator('.announcement-banner[data-announcement="svg-1"] img');
+  const announce = async (id: string) => {
+    shownId = id;
+    const sent = await page.request.post("/__double/platform-announcements", {
+      data: {
+        uid,
+        event: "new",
+        announcement: {
+          id,
+          kind: "gift",
+          rank: 1,
+          createdAt: new Date().toISOString(),
+          user: { name: "Mallory", avatarUrl: avatar, level: { value: 1 } },
+          gift: { name: "Rose", imageUrl: picture, quantity: 1, recipientName: "Emre" },
+        },
+      },
+    });
+    expect(sent.ok()).toBe(true);
+  };
+  await announce("svg-1");
   await expect
-    .poll(() => bannerPictures.evaluateAll((all) => all.map((img) => img.getAttribute("src"))))
+    .poll(async () => {
+      if (skipped.includes(shownId)) await announce(`svg-${skipped.length + 1}`);
+      return page
+        .locator(`.announcement-banner[data-announcement="${shownId}"] img`)
+        .evaluateAll((all) => all.map((img) => img.getAttribute("src")));
+    })
     .toContainEqual(expect.stringMatching(/^blob:/));
 
   // The post's picture, opened full screen.
@@ -191,6 +207,9 @@ for (const [width, language] of [
       );
     await page.route(/\/v1\/catalogs\?/, async (route) => {
       const answer = await route.fetch();
+      // A catalog the page holds already comes back as 304, without a body: it was rewritten
+      // when it came.
+      if (answer.status() !== 200) return route.fulfill({ response: answer });
       const body = (await answer.json()) as {
         catalogs: { key: string; entries: { id: string; payload: Record<string, unknown> }[] }[];
       };

@@ -139,11 +139,24 @@ test("a room the backend no longer has shows its notice and goes back", async ({
     },
     times: 1,
   });
+  // The notice stands for well under a second before the page goes back: every text it showed
+  // is noted as it comes, so a busy machine's slow looks cannot miss it.
+  await b.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __missingNotices: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-route="/room"] .room-missing p')?.textContent;
+      if (text && !seen.includes(text)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await enterFromExplore(b, "Evening music");
   await expect(room(b).getByText(t("Joining room…"), { exact: true })).toBeVisible();
   await b.screenshot({ path: shotPath("voice-room-joining.png") });
-  await expect(room(b).getByText(t("Room not found"), { exact: true })).toBeVisible();
-  await b.screenshot({ path: shotPath("voice-room-not-found.png") });
+  await expect
+    .poll(() =>
+      b.evaluate(() => (window as unknown as { __missingNotices: string[] }).__missingNotices),
+    )
+    .toContain(t("Room not found"));
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await expect(room(b)).toHaveCount(0);
 });

@@ -7,7 +7,6 @@ import { shot } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 
 resetDoubleAroundEachTest();
-test.use({ actionTimeout: 10_000 });
 
 const dashboard = (page: Page) => page.locator('[data-route="/dashboard"]');
 const route = (page: Page, name: string) => page.locator(`.kit-route[data-route="${name}"]`).last();

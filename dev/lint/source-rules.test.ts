@@ -1,7 +1,13 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { buildsViews, importCircles, localImports, sleepLines } from "./source-rules";
+import {
+  buildsViews,
+  importCircles,
+  localImports,
+  sleepLines,
+  timeLimitLines,
+} from "./source-rules";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -60,5 +66,17 @@ describe("sleepLines", () => {
     ["const waitForTimeoutless = 1;", []],
   ])("%j sleeps on lines %j", (text, lines) => {
     expect(sleepLines(text)).toEqual(lines);
+  });
+});
+
+describe("timeLimitLines", () => {
+  it.each([
+    ["test.setTimeout(90_000);", [1]],
+    ["test.use({ actionTimeout: 10_000 });", [1]],
+    ["const x = 1;\ntest.use({ navigationTimeout: 5000 });", [2]],
+    ["test.slow();", []],
+    ["await expect(banner).toBeVisible({ timeout: 90_000 });", []],
+  ])("%j limits time on lines %j", (text, lines) => {
+    expect(timeLimitLines(text)).toEqual(lines);
   });
 });

@@ -9,7 +9,8 @@
  * - no source file under `src/` (tests aside) is over 600 lines: a file that grows past it holds
  *   more than one concern, and the next one goes into a unit of its own;
  * - no browser test sleeps (`waitForTimeout`): it waits for the answer or event it is about, or
- *   moves the page's clock (`page.clock`).
+ *   moves the page's clock (`page.clock`); nor sets a time limit of its own for the whole test
+ *   or its every action.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -102,6 +103,20 @@ export function sleepLines(text: string): number[] {
     .flatMap((line, index) => (/\bwaitForTimeout\s*\(/.test(line) ? [index + 1] : []));
 }
 
+/**
+ * The lines that give a whole test or every action a time limit of its own: a verdict that a
+ * busy machine fails. Limits on one wait are the test's business; these are the run's.
+ */
+export function timeLimitLines(text: string): number[] {
+  return text
+    .split("\n")
+    .flatMap((line, index) =>
+      /\btest\.setTimeout\s*\(|\b(actionTimeout|navigationTimeout)\s*:/.test(line)
+        ? [index + 1]
+        : [],
+    );
+}
+
 /** Every TypeScript file under a folder, tests included. */
 function allTypeScript(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -139,9 +154,15 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     }
   }
   for (const file of allTypeScript(e2e)) {
-    for (const line of sleepLines(readFileSync(file, "utf8"))) {
+    const text = readFileSync(file, "utf8");
+    for (const line of sleepLines(text)) {
       problems.push(
         `a browser test sleeps (wait for the condition or move page.clock): ${relative(root, file)}:${line}`,
+      );
+    }
+    for (const line of timeLimitLines(text)) {
+      problems.push(
+        `a browser test sets a time limit of its own (the run's nets end only a hung test; test.slow() for a long walk): ${relative(root, file)}:${line}`,
       );
     }
   }

@@ -177,6 +177,48 @@ describe("SplashController", () => {
     expect(Nav.currentRoute).toBe("/dashboard");
   });
 
+  describe("a kept session restored after the 5 s", () => {
+    function restoredLate() {
+      let restore: (user: IdentityUser | null) => void = () => {};
+      let uid: string | undefined;
+      const service = {
+        currentUser: () =>
+          new Promise<IdentityUser | null>((resolve) => {
+            restore = (user) => {
+              uid = user?.uid;
+              resolve(user);
+            };
+          }),
+        currentUid: () => uid,
+      };
+      return {
+        identity: () => service as unknown as IdentityService,
+        restore: (u: string | null) => restore(u === null ? null : ({ uid: u } as IdentityUser)),
+      };
+    }
+
+    it.each([
+      ["routes the user on from the sign-in page", "u1", undefined, "/dashboard"],
+      ["leaves the sign-in page to a user restored as nobody", null, undefined, "/login"],
+      ["leaves a page the user went on to", "u1", "/register", "/register"],
+    ] as const)("%s", async (_, uid, wentOn, route) => {
+      const late = restoredLate();
+      start({
+        identity: late.identity,
+        readAccount: account(true),
+        versionCheck: noUpdate,
+        decodeLogo: logo,
+      });
+      await elapse(5100);
+      expect(Nav.currentRoute).toBe("/login");
+      if (wentOn) void Nav.push(wentOn);
+      late.restore(uid);
+      await elapse(100);
+      expect(Nav.currentRoute).toBe(route);
+      expect(reads).toBe(route === "/dashboard" ? 1 : 0);
+    });
+  });
+
   it("waits at most 1 s for the logo", async () => {
     start({
       identity: identity(Promise.resolve(null)),

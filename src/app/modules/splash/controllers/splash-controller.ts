@@ -37,6 +37,9 @@ export class SplashController extends Controller {
   readonly #decode: () => Promise<unknown>;
   #elapsedMinimum: Promise<void> | undefined;
   #brandedFrame: Promise<void> | undefined;
+  /** The identity's restore of a kept session, which may end after the splash stopped waiting. */
+  #restoring: Promise<{ readonly uid: string } | null> | undefined;
+  #restoreTimedOut = false;
 
   constructor(options: SplashControllerOptions = {}) {
     super();
@@ -74,6 +77,7 @@ export class SplashController extends Controller {
       }
       if ((await user) === undefined) {
         await this.#goLogin();
+        void this.#routeLateSession();
         return;
       }
       if (this.isClosed) return;
@@ -83,12 +87,34 @@ export class SplashController extends Controller {
     }
   }
 
+  /**
+   * A kept session restored only after the 5 s (a slow network, a busy phone) finds the sign-in
+   * page shown: while that page is still the only one and the same user is signed in, it is
+   * routed on as it would have been from here, instead of asking a signed-in user to sign in.
+   */
+  async #routeLateSession(): Promise<void> {
+    const restoring = this.#restoring;
+    if (!restoring || !this.#restoreTimedOut) return;
+    const uid = (await restoring.catch(() => null))?.uid;
+    const navigator = this.#navigator;
+    if (uid === undefined || navigator.currentRoute !== "/login" || navigator.stack.length !== 1) {
+      return;
+    }
+    if (this.#identity().currentUid() !== uid) return;
+    await this.router.route({ account: this.#readAccount(), quiet: true });
+  }
+
   /** The signed-in uid: the restored session, or whoever is signed in after 5 s or a failure. */
   #restoreSession(): Promise<string | undefined> {
     const identity = this.#identity();
+    const restoring = identity.currentUser();
+    this.#restoring = restoring;
     return new Promise((resolve) => {
-      const cancel = this.owned.setTimeout(() => resolve(identity.currentUid()), sessionRestoreMs);
-      identity.currentUser().then(
+      const cancel = this.owned.setTimeout(() => {
+        this.#restoreTimedOut = true;
+        resolve(identity.currentUid());
+      }, sessionRestoreMs);
+      restoring.then(
         (user) => {
           cancel();
           resolve(user?.uid);
