@@ -25,6 +25,7 @@ export {
 export { NavigatorHost, type NavigatorHostProps } from "./navigator-host";
 export { type OverlayHandle, OverlayHost } from "./overlay-host";
 export { OverlayLayer } from "./overlay-layer";
+export { ReadBack } from "./read-back";
 export {
   NavigatorContext,
   RouteContext,
@@ -42,6 +43,7 @@ export {
   ServiceRegistry,
 } from "./service-registry";
 export { SubscriptionOwner, type Teardown } from "./subscription-owner";
+export { SwitchWrites } from "./switch-writes";
 export {
   fallbackLocaleKey,
   TranslationStore,
