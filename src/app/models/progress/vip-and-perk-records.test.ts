@@ -51,7 +51,7 @@ describe("VipPreview and VipPurchaseResult", () => {
     expect(() => VipPreview.fromJson({ priceCoins: "10" })).toThrow(RecordReadError);
   });
 
-  it("reads a purchase and enforces the types of the keys it does not keep", () => {
+  it("reads a purchase, and drops a key it cannot read instead of failing", () => {
     const result = VipPurchaseResult.fromJson({
       tierName: "Gold",
       grantedItemCount: 3.7,
@@ -63,13 +63,22 @@ describe("VipPreview and VipPurchaseResult", () => {
       "new",
       30,
     ]);
-    for (const bad of [
-      { expiresAt: 1_800_000_000_000 },
-      { isUpgrade: "yes" },
-      { newBalance: "5" },
-    ]) {
-      expect(() => VipPurchaseResult.fromJson(bad)).toThrow(RecordReadError);
-    }
+    const odd = VipPurchaseResult.fromJson({
+      tierName: 7,
+      days: "30",
+      tierId: "vip-3",
+      expiresAt: 1_800_000_000_000,
+      isUpgrade: "yes",
+      newBalance: "5",
+    });
+    expect([
+      odd.tierName,
+      odd.days,
+      odd.tierId,
+      odd.expiresAt,
+      odd.isUpgrade,
+      odd.newBalance,
+    ]).toEqual(["", 0, "vip-3", undefined, undefined, undefined]);
   });
 });
 

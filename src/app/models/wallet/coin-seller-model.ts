@@ -37,4 +37,12 @@ export class CoinSellerModel extends defineRecord("CoinSellerModel", {
   get isApproved(): boolean {
     return this.status === "approved";
   }
+
+  /** The store after a sale of `coinsSent`: the answer's balance when it gave one, one more sale. */
+  afterSale(coinsSent: number, storeBalance: number | undefined): CoinSellerModel {
+    return this.copy({
+      coin: storeBalance ?? Math.max(0, this.coin - coinsSent),
+      totalTransactions: this.totalTransactions + 1,
+    });
+  }
 }

@@ -27,6 +27,11 @@ export class WithdrawalAccount extends defineRecord("WithdrawalAccount", {
     return new WithdrawalAccount(WithdrawalAccount.read(json));
   }
 
+  /** The same account, primary or not. */
+  withPrimary(isPrimary: boolean): WithdrawalAccount {
+    return isPrimary === this.isPrimary ? this : this.copy({ isPrimary });
+  }
+
   get #isBankTransfer(): boolean {
     return this.type === WithdrawalMethodType.bankTransfer;
   }

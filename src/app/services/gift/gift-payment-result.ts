@@ -1,10 +1,13 @@
 import type { JsonObject } from "#/app/models/record-kit/json-value";
+import { log } from "#/kit/log";
 
+/** A figure of the answer, whole; one of another type is logged by name and dropped. */
 function wholeOrNone(data: JsonObject, key: string): number | undefined {
   const value = data[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new TypeError(`Gift payment: "${key}" is not a number`);
+    log(`[GiftPayment] unreadable "${key}" dropped`);
+    return undefined;
   }
   return Math.trunc(value);
 }
@@ -24,16 +27,20 @@ export class GiftPaymentResult {
     this.senderCoins = init.senderCoins;
   }
 
-  /** Reads the acknowledgement's data; a figure of another type throws a `TypeError`. */
+  /**
+   * Reads the acknowledgement's data. The payment was made: a value of another type is dropped
+   * (logged by its name, never its value), never a reason to count the payment as refused.
+   */
   static fromData(data: JsonObject): GiftPaymentResult {
     const group = data.transactionGroupId;
-    if (group !== undefined && group !== null && typeof group !== "string") {
-      throw new TypeError('Gift payment: "transactionGroupId" is not a text');
+    const readableGroup = typeof group === "string" ? group : undefined;
+    if (group !== undefined && group !== null && readableGroup === undefined) {
+      log('[GiftPayment] unreadable "transactionGroupId" dropped');
     }
     return new GiftPaymentResult({
       totalCoins: wholeOrNone(data, "totalCoins"),
       totalDiamondsCredited: wholeOrNone(data, "totalDiamondsCredited"),
-      transactionGroupId: group ?? undefined,
+      transactionGroupId: readableGroup,
       senderCoins: wholeOrNone(data, "senderCoins"),
     });
   }

@@ -57,14 +57,25 @@ describe("GiftPaymentService", () => {
     });
   });
 
-  it("gives no figures for an acknowledgement without data, and fails on a figure of another type", async () => {
+  it("gives no figures for an acknowledgement without data", async () => {
     expect(await serviceAnswering({ ok: true }).service.sendGift(request)).toMatchObject({
       totalCoins: undefined,
       senderCoins: undefined,
     });
-    await expect(
-      serviceAnswering({ ok: true, data: { senderCoins: "70" } }).service.sendGift(request),
-    ).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ["a text figure", { senderCoins: "70", totalCoins: 30 }, { senderCoins: undefined }],
+    ["an unbounded figure", { senderCoins: Number.POSITIVE_INFINITY, totalCoins: 30 }, {}],
+    ["a group id of another type", { transactionGroupId: 5, senderCoins: 70, totalCoins: 30 }, {}],
+  ])("keeps a payment made whose answer has %s, dropping it", async (_case, data, figures) => {
+    const result = await serviceAnswering({ ok: true, data }).service.sendGift(request);
+    expect(result).toMatchObject({
+      totalCoins: 30,
+      transactionGroupId: undefined,
+      senderCoins: data.senderCoins === 70 ? 70 : undefined,
+      ...figures,
+    });
   });
 
   it.each([

@@ -110,6 +110,17 @@ describe("WithdrawalService", () => {
     expect(await service.hasPendingRequest()).toBe(expected);
   });
 
+  it.each([
+    ["the saved account", { account: { id: "w1", type: "binance_usdt" } }, "w1"],
+    ["none for a reply without one", {}, undefined],
+    ["none for one it cannot read", { account: { id: 5 } }, undefined],
+  ])("answers a saved account with %s", async (_case, reply, id) => {
+    const client = { ...api(), post: vi.fn(async () => reply as Record<string, never>) };
+    const service = new WithdrawalService({ api: client, uid: () => "u1" });
+    const saved = await service.addAccount(new WithdrawalAccount({ type: "binance_usdt" }));
+    expect(saved?.id).toBe(id);
+  });
+
   it("encodes ids in paths, sends nothing signed out and passes on the server's message", async () => {
     const client = api();
     const service = new WithdrawalService({ api: client, uid: () => "u1" });

@@ -7,6 +7,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import { WithdrawalException } from "./withdrawal-exception";
 
@@ -48,9 +49,17 @@ export class WithdrawalService {
     );
   }
 
-  addAccount(account: WithdrawalAccount): Promise<void> {
+  /** Saves the account; resolves with the saved account, or none when the reply names none readable. */
+  addAccount(account: WithdrawalAccount): Promise<WithdrawalAccount | undefined> {
     return this.#guard(async (api) => {
-      await api.post(ACCOUNTS, account.toMap());
+      const saved = (await api.post(ACCOUNTS, account.toMap())).account;
+      if (saved === undefined) return undefined;
+      try {
+        return isJsonObject(saved) ? WithdrawalAccount.fromJson({ ...saved }) : undefined;
+      } catch {
+        log("[Withdrawal] unreadable saved account dropped");
+        return undefined;
+      }
     });
   }
 

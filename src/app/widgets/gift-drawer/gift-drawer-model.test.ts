@@ -7,8 +7,13 @@ import { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { GiftPaymentQueue } from "#/app/services/gift/gift-payment-queue";
 import { GiftPaymentResult } from "#/app/services/gift/gift-payment-result";
-import type { GiftPaymentRequest } from "#/app/services/gift/gift-payment-service";
+import {
+  type GiftPaymentRequest,
+  GiftPaymentService,
+} from "#/app/services/gift/gift-payment-service";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
+import { V2Ack } from "#/app/services/v2/v2-ack";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { GiftRecipient } from "#/app/widgets/gift-recipient";
 import type { GiftSendTarget } from "#/app/widgets/gift-send-target";
 import { comboMs, GiftDrawerModel } from "./gift-drawer-model";
@@ -35,6 +40,7 @@ function setup(
     initial?: string;
     loaded?: boolean;
     queue?: GiftPaymentQueue;
+    knownCoins?: number;
   } = {},
 ) {
   const members = (options.members ?? ["me", "u2", "u3"]).map(member);
@@ -85,6 +91,7 @@ function setup(
       },
     },
     wallet: () => wallet,
+    knownCoins: () => options.knownCoins,
     selfUid: () => "me",
     readUser: async () => undefined,
     setCurrentUser: () => {},
@@ -299,6 +306,47 @@ describe("GiftDrawerModel", () => {
     second.model.send();
     expect(second.toasts).toEqual(["Insufficient coin balance"]);
     expect(first.queue.reserved).toBe(100);
+  });
+
+  describe("a payment made and a wallet read after it that failed", () => {
+    const faults = [
+      [
+        "a lost connection",
+        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+      ],
+      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
+    ] as const;
+
+    it.each(faults)("keeps the coins it took off and says so (%s)", async (_case, fault) => {
+      const queue = new GiftPaymentQueue({
+        payments: new GiftPaymentService({
+          // The backend took the coins; its answer holds a figure of another type.
+          realtime: () => ({
+            liveRoomGift: async () =>
+              V2Ack.fromJson({ ok: true, data: { senderCoins: "60", totalCoins: 40 } }),
+          }),
+        }),
+      });
+      const { model, coins, wallet, toasts } = setup({ initial: "u2", queue });
+      coins(100);
+      model.selectGift(rose);
+      model.setCount(4);
+      model.send();
+      await flush();
+      wallet.next({ ok: false, error: fault });
+      expect([model.availableCoins, model.walletStale, toasts]).toEqual([60, true, []]);
+      coins(60);
+      expect([model.availableCoins, model.walletStale]).toEqual([60, false]);
+    });
+
+    it.each(faults)("opens on the coins last known, not 0 (%s)", (_case, fault) => {
+      const { model, wallet, coins } = setup({ knownCoins: 300 });
+      wallet.next({ ok: false, error: fault });
+      expect([model.availableCoins, model.walletStale]).toEqual([300, true]);
+      model.watchWallet();
+      coins(250);
+      expect([model.availableCoins, model.walletStale]).toEqual([250, false]);
+    });
   });
 
   it("keeps the last balance when the wallet stream fails", () => {

@@ -22,6 +22,8 @@ export interface GiftDrawerModelOptions {
   readonly queue: Pick<GiftPaymentQueue, "reserved" | "submit" | "reading">;
   readonly gifts: Pick<GiftService, "ensureVapCached">;
   readonly wallet: () => Observable<PollEvent<UserWallet>>;
+  /** The coins the app last knew the signed-in user to hold, shown until a reading comes. */
+  readonly knownCoins?: () => number | undefined;
   /** The signed-in user's uid, none when signed out. */
   readonly selfUid: () => string | undefined;
   /** Reads the signed-in user's document; it becomes the app's current user. */
@@ -56,6 +58,8 @@ export class GiftDrawerModel implements GiftPaymentOwner {
   selectedGift: GiftModel | undefined = undefined;
   count = 1;
   walletBalance = 0;
+  /** The wallet could not be read since the drawer opened: the balance shown is the last known. */
+  walletStale = false;
   comboActive = false;
   comboGift: GiftModel | undefined = undefined;
   comboRecipientUids: readonly string[] = [];
@@ -71,12 +75,14 @@ export class GiftDrawerModel implements GiftPaymentOwner {
   #comboTimer: ReturnType<typeof setTimeout> | undefined;
   #wallet: Subscription | undefined;
   #giftsLoaded: (() => void) | undefined;
+  /** A wallet reading has come since the drawer opened. */
+  #read = false;
 
   constructor(options: GiftDrawerModelOptions) {
     this.#options = options;
     this.#target = options.target;
     this.recipients = options.target.selectableRecipients;
-    makeObservable<GiftDrawerModel, "applyCache" | "setWallet">(this, {
+    makeObservable<GiftDrawerModel, "applyCache" | "setWallet" | "setWalletStale">(this, {
       gifts: observableRef,
       categories: observableRef,
       loading: observable,
@@ -86,6 +92,7 @@ export class GiftDrawerModel implements GiftPaymentOwner {
       selectedGift: observableRef,
       count: observable,
       walletBalance: observable,
+      walletStale: observable,
       comboActive: observable,
       comboGift: observableRef,
       comboRecipientUids: observableRef,
@@ -104,6 +111,7 @@ export class GiftDrawerModel implements GiftPaymentOwner {
       dispose: action,
       applyCache: action,
       setWallet: action,
+      setWalletStale: action,
     });
     this.#applyInitialSelection();
   }
@@ -122,10 +130,8 @@ export class GiftDrawerModel implements GiftPaymentOwner {
         () => {},
       );
     }
-    this.#wallet?.unsubscribe();
-    this.#wallet = this.#options.wallet().subscribe((event) => {
-      if (event.ok && this.shown) this.setWallet(event.value);
-    });
+    if (!this.#read) this.walletBalance = this.#options.knownCoins?.() ?? this.walletBalance;
+    this.watchWallet();
     this.#giftsLoaded?.();
     this.#giftsLoaded = undefined;
     if (this.#target.giftsLoaded) this.applyCache();
@@ -137,6 +143,19 @@ export class GiftDrawerModel implements GiftPaymentOwner {
         },
       );
     }
+  }
+
+  /**
+   * Follows the wallet. A read that fails keeps the balance shown (the last reading, else the
+   * coins last known) and marks it stale; this is also the retry.
+   */
+  watchWallet(): void {
+    this.#wallet?.unsubscribe();
+    this.#wallet = this.#options.wallet().subscribe((event) => {
+      if (!this.shown) return;
+      if (event.ok) this.setWallet(event.value);
+      else this.setWalletStale();
+    });
   }
 
   /** The sheet closed: watches and the combo timer stop; queued payments go on. */
@@ -301,8 +320,14 @@ export class GiftDrawerModel implements GiftPaymentOwner {
 
   /** The last wallet reading; the queue checks it against the payments it holds. */
   private setWallet(wallet: UserWallet): void {
+    this.#read = true;
     this.walletBalance = wallet.coins ?? 0;
+    this.walletStale = false;
     this.#options.queue.reading(wallet);
+  }
+
+  private setWalletStale(): void {
+    this.walletStale = true;
   }
 
   private applyCache(): void {

@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { UserCollection } from "#/app/collection/user/user-collection";
-import { AppState } from "#/app/services/app/app-state";
+import { AppState, currentUserModelOf } from "#/app/services/app/app-state";
 import { GiftPaymentQueue } from "#/app/services/gift/gift-payment-queue";
 import { GiftService } from "#/app/services/gift/gift-service";
 import { WalletService } from "#/app/services/wallet/wallet-service";
 import type { GiftSendTarget } from "#/app/widgets/gift-send-target";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { Nav, tr } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 import { GiftCategoryTabs } from "./gift-category-tabs";
@@ -46,6 +47,7 @@ const GiftDrawerSheet = observer(function GiftDrawerSheet(props: { model: GiftDr
           loading={model.loading}
         />
       </div>
+      {model.walletStale ? <StaleFiguresNotice onRetry={() => model.watchWallet()} /> : null}
       <GiftSendBar
         coins={model.availableCoins}
         count={model.count}
@@ -78,6 +80,7 @@ function GiftDrawerContent(props: {
         queue: GiftPaymentQueue.instance,
         gifts: new GiftService(),
         wallet: () => WalletService.instance.watchWallet(),
+        knownCoins: () => currentUserModelOf(identityService().currentUid())?.wallet?.coins,
         selfUid: () => identityService().currentUid(),
         readUser: (uid) => UserCollection.instance.read(uid),
         setCurrentUser: (user) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import type { ExchangeResult } from "#/app/services/wallet/diamond-exchange-service";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { DiamondCenterController, revenueFrom } from "./diamond-center-controller";
 
@@ -76,18 +78,57 @@ describe("DiamondCenterController", () => {
     expect(readWallet).toHaveBeenCalledTimes(1);
   });
 
-  it("refreshes the balance only after an exchange that succeeded", async () => {
-    const { controller, nav, fetchWallet, setDiamonds } = setUp();
-    const cancelled = controller.onExchange();
-    expect(nav.stack.at(-1)?.name).toBe("/diamond-exchange");
-    nav.pop();
-    await cancelled;
-    expect(fetchWallet).not.toHaveBeenCalled();
+  it.each([
+    ["the withdraw page", (c: DiamondCenterController) => c.onWithdraw(), "/withdrawal", undefined],
+    [
+      "the exchange page",
+      (c: DiamondCenterController) => c.onExchange(),
+      "/diamond-exchange",
+      true,
+    ],
+    [
+      "the exchange page left with Back",
+      (c: DiamondCenterController) => c.onExchange(),
+      "/diamond-exchange",
+      undefined,
+    ],
+  ])("reads the balance again on coming back from %s", async (_case, open, route, closedWith) => {
+    const { controller, nav, setDiamonds } = setUp();
+    const back = open(controller);
+    expect(nav.stack.at(-1)?.name).toBe(route);
     setDiamonds(900);
-    const exchanged = controller.onExchange();
-    nav.pop(true);
-    await exchanged;
+    nav.pop(closedWith);
+    await back;
     expect(controller.diamondBalance).toBe(900);
+  });
+
+  describe("an exchange that went through and a read after it that failed", () => {
+    it.each([
+      [
+        "a lost connection",
+        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+      ],
+      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
+    ])("keeps the balance with the exchange applied and says so (%s)", async (_case, fault) => {
+      const { controller, nav, fetchWallet, setDiamonds } = setUp();
+      const back = controller.onExchange();
+      let answer: (result: ExchangeResult) => void = () => {};
+      const exchanged = controller.exchanged(
+        new Promise<ExchangeResult>((resolve) => (answer = resolve)),
+      );
+      // Back while the exchange runs: the read on return may not hold it yet.
+      nav.pop();
+      await back;
+      setDiamonds(500);
+      fetchWallet.mockRejectedValueOnce(fault);
+      answer({ diamondsSpent: 1000, coinsReceived: 3000, newDiamondBalance: 500 });
+      await exchanged;
+      expect([controller.diamondBalance, controller.stale]).toEqual([500, true]);
+
+      setDiamonds(400);
+      await controller._refreshBalance();
+      expect([controller.diamondBalance, controller.stale]).toEqual([400, false]);
+    });
   });
 
   it("keeps guests on the page", async () => {

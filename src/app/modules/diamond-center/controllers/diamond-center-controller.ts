@@ -1,11 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { GiftRevenueModel } from "#/app/models/partner/gift-revenue-model";
 import { guardGuest } from "#/app/modules/auth/guest-guard";
 import { AppState } from "#/app/services/app/app-state";
+import type { ExchangeResult } from "#/app/services/wallet/diamond-exchange-service";
 import { DiamondService } from "#/app/services/wallet/diamond-service";
 import { WalletService } from "#/app/services/wallet/wallet-service";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, type Navigator } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 
 /** The periods of the revenue list. */
@@ -58,6 +59,22 @@ export class DiamondCenterController extends Controller {
   readonly #snackbar: (message: string) => void;
   readonly #now: () => Date;
   #generation = 0;
+  /** The next read of the balance takes a wallet reading another page has just made. */
+  #sharedWallet = false;
+  /**
+   * The diamonds. An exchange that went through shows its new balance at once; the read after
+   * it failing keeps that and marks the balance stale.
+   */
+  readonly figures = new ReadBack<number>({
+    read: async () => {
+      const shared = this.#sharedWallet;
+      this.#sharedWallet = false;
+      const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
+      return wallet.diamonds ?? 0;
+    },
+    show: (diamonds) => (this.diamondBalance = diamonds),
+    tag: "DiamondCenter",
+  });
 
   constructor(options: DiamondCenterControllerOptions = {}) {
     super();
@@ -73,6 +90,7 @@ export class DiamondCenterController extends Controller {
       loading: observable,
       diamondBalance: observable,
       dateFilter: observable,
+      stale: computed,
       setDateFilter: action,
     });
   }
@@ -93,13 +111,32 @@ export class DiamondCenterController extends Controller {
     void this.loadRevenue();
   }
 
-  /** The diamonds; `shared` (the page opening) takes a reading another page has just made. */
+  /**
+   * The diamonds; `shared` (the page opening) takes a reading another page has just made. A
+   * failed read keeps the balance shown and marks it stale.
+   */
   async _refreshBalance(shared = false): Promise<void> {
+    this.#sharedWallet = shared;
+    await this.figures.refresh();
+  }
+
+  /** True while the balance shown may be older than the server's: its last read failed. */
+  get stale(): boolean {
+    return this.figures.stale;
+  }
+
+  /**
+   * An exchange sent from the exchange page above: once it goes through its new balance is
+   * shown and read again, even when that page has been closed before its answer came.
+   */
+  async exchanged(exchange: Promise<ExchangeResult>): Promise<void> {
     try {
-      const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
-      runInAction(() => (this.diamondBalance = wallet.diamonds ?? 0));
+      await this.figures.write(
+        () => exchange,
+        (result) => (this.diamondBalance = result.newDiamondBalance),
+      );
     } catch {
-      // The balance shown stays.
+      // A refused exchange is the exchange page's to say; the balance was read again.
     }
   }
 
@@ -122,15 +159,18 @@ export class DiamondCenterController extends Controller {
     });
   }
 
-  onWithdraw(): void {
+  /** Opens the withdraw page; coming back reads the balance again, however it closed. */
+  async onWithdraw(): Promise<void> {
     if (this.#guardGuest()) return;
-    void this.#navigator.push("/withdrawal");
+    await this.#navigator.push("/withdrawal");
+    if (!this.isClosed) await this._refreshBalance();
   }
 
+  /** Opens the exchange page; coming back reads the balance again, however it closed. */
   async onExchange(): Promise<void> {
     if (this.#guardGuest()) return;
-    const result = await this.#navigator.push<boolean>("/diamond-exchange");
-    if (result === true && !this.isClosed) await this._refreshBalance();
+    await this.#navigator.push<boolean>("/diamond-exchange");
+    if (!this.isClosed) await this._refreshBalance();
   }
 
   onComingSoon(): void {

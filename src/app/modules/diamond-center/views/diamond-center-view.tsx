@@ -11,6 +11,7 @@ import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PullToRefresh } from "#/app/widgets/pull-to-refresh";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { tr, useFind } from "#/kit";
 import "#/app/widgets/wallet-pages.css";
@@ -37,7 +38,11 @@ export const DiamondCenterView = observer(function DiamondCenterView() {
           balance={controller.diamondBalance}
           testId="diamond-balance"
         >
-          <button type="button" className="wallet-pill" onClick={() => controller.onWithdraw()}>
+          <button
+            type="button"
+            className="wallet-pill"
+            onClick={() => void controller.onWithdraw()}
+          >
             <WalletIcon name="wallet" size={16} />
             {tr("Withdraw")}
           </button>
@@ -50,6 +55,9 @@ export const DiamondCenterView = observer(function DiamondCenterView() {
             {tr("Exchange")}
           </button>
         </DiamondBalanceCard>
+        {controller.stale ? (
+          <StaleFiguresNotice onRetry={() => void controller._refreshBalance()} />
+        ) : null}
         <div className="wallet-chips" role="tablist">
           {revenueFilters.map((f) => (
             <button

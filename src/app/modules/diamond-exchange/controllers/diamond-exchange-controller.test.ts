@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "#/app/models/user/user-model";
 import { DiamondExchangeSettings } from "#/app/models/wallet/diamond-exchange-settings";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
+import { DiamondCenterController } from "#/app/modules/diamond-center/controllers/diamond-center-controller";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { AppState } from "#/app/services/app/app-state";
 import { DiamondExchangeException } from "#/app/services/wallet/diamond-exchange-exception";
@@ -54,7 +55,16 @@ function setUp(
     snackbar,
     showSuccess,
   });
-  return { controller, exchange, snackbar, showSuccess, loadProfile, closed, done: () => done() };
+  return {
+    controller,
+    nav,
+    exchange,
+    snackbar,
+    showSuccess,
+    loadProfile,
+    closed,
+    done: () => done(),
+  };
 }
 
 const result: ExchangeResult = { diamondsSpent: 200, coinsReceived: 600, newDiamondBalance: 300 };
@@ -112,6 +122,37 @@ describe("DiamondExchangeController", () => {
     expect(setup.loadProfile).toHaveBeenCalledTimes(1);
     setup.done();
     await expect(setup.closed).resolves.toBe(true);
+  });
+
+  it("opens nothing once left with Back while the exchange ran, and the centre shows it", async () => {
+    let answer: (r: ExchangeResult) => void = () => {};
+    const setup = await started({
+      exchange: () => new Promise<ExchangeResult>((resolve) => (answer = resolve)),
+    });
+    const fetchWallet = vi.fn(
+      async () => new UserWallet({ coins: 0, diamonds: 300, totalSpent: 0 }),
+    );
+    const centre = setup.nav.registry.put(
+      DiamondCenterController,
+      () =>
+        new DiamondCenterController({
+          service: { getRevenue: async () => [] },
+          wallet: { fetchWallet, readWallet: fetchWallet },
+          navigator: setup.nav,
+        }),
+    );
+    setup.controller.setAmountText("200");
+    const submitted = setup.controller.submit();
+    setup.nav.pop();
+    setup.controller.closeLifecycle();
+    await expect(setup.closed).resolves.toBeUndefined();
+    answer(result);
+    await submitted;
+    expect(setup.showSuccess).not.toHaveBeenCalled();
+    expect(setup.snackbar).not.toHaveBeenCalled();
+    expect(setup.nav.stack.map((r) => r.name)).toEqual(["/diamond-center"]);
+    await vi.waitFor(() => expect(fetchWallet).toHaveBeenCalled());
+    await vi.waitFor(() => expect(centre.diamondBalance).toBe(300));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
 import type { DiamondExchangeSettings } from "#/app/models/wallet/diamond-exchange-settings";
+import { DiamondCenterController } from "#/app/modules/diamond-center/controllers/diamond-center-controller";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { AppState } from "#/app/services/app/app-state";
 import { DiamondExchangeException } from "#/app/services/wallet/diamond-exchange-exception";
@@ -126,16 +127,21 @@ export class DiamondExchangeController extends Controller {
     if (!this.canSubmit) return;
     runInAction(() => (this.submitting = true));
     try {
-      const result = await this.#service.exchange(this.amount);
+      const exchange = this.#service.exchange(this.amount);
+      this._tellDiamondCentre(exchange);
+      const result = await exchange;
       runInAction(() => {
         this.diamondBalance = result.newDiamondBalance;
         this.amountField.clear();
       });
       this._refreshMeProfile();
+      // A page closed while the exchange ran opens nothing over the page now shown.
+      if (this.isClosed) return;
       void this.#showSuccess(result).then(() => {
         if (!this.isClosed) this.#navigator.pop(true);
       });
     } catch (error) {
+      if (this.isClosed) return;
       const message =
         error instanceof DiamondExchangeException
           ? error.message
@@ -144,6 +150,13 @@ export class DiamondExchangeController extends Controller {
     } finally {
       runInAction(() => (this.submitting = false));
     }
+  }
+
+  /** The diamond centre below, when open, shows the exchange's balance once it goes through. */
+  _tellDiamondCentre(exchange: Promise<ExchangeResult>): void {
+    const registry = this.#navigator.registry;
+    if (!registry.isCreated(DiamondCenterController)) return;
+    void registry.find(DiamondCenterController).exchanged(exchange);
   }
 
   _refreshMeProfile(): void {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import { P2PTransactionModel } from "#/app/models/wallet/p2p-transaction-model";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { ResellerException } from "#/app/services/wallet/reseller-exception";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { SellerDashboardController } from "./seller-dashboard-controller";
@@ -16,7 +18,7 @@ function setUp(status = "approved") {
       P2PTransactionModel.fromJson({ coinsSent: 100, status: "completed" }),
       P2PTransactionModel.fromJson({ coinsSent: 50, status: "refunded" }),
     ]),
-    sendCoinsToBuyer: vi.fn(async (_buyer: string, amount: number) => {
+    sendCoinsToBuyer: vi.fn(async (_buyer: string, amount: number): Promise<JsonObject> => {
       store.coin -= amount;
       return { success: true };
     }),
@@ -61,12 +63,11 @@ describe("SellerDashboardController", () => {
     market.sendCoinsToBuyer.mockRejectedValueOnce(
       new ResellerException("insufficient_store_balance", "Not enough coins"),
     );
-    const loads = market.getCurrentUserSellerProfile.mock.calls.length;
     await controller.sendCoins("buyer", 500);
     expect(controller.sendSuccess).toBe(false);
     expect(controller.sendMessage).toBeTruthy();
     expect(controller.sendMessage).not.toContain("Successfully");
-    expect(market.getCurrentUserSellerProfile).toHaveBeenCalledTimes(loads);
+    expect(controller.coinBalance).toBe(50);
   });
 
   it("buys for the store in reseller mode and reloads on return", async () => {
@@ -77,5 +78,66 @@ describe("SellerDashboardController", () => {
     nav.pop();
     await bought;
     expect(market.getCurrentUserSellerProfile).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a sale that went through and a read after it that failed", () => {
+    const faults = [
+      [
+        "a lost connection",
+        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+      ],
+      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
+    ] as const;
+
+    it.each(faults)(
+      "keeps the banner and the store less the coins sent (%s)",
+      async (_case, fault) => {
+        const { controller, market } = setUp();
+        await controller.loadDashboard();
+        market.getCurrentUserSellerProfile.mockRejectedValueOnce(fault);
+        await controller.sendCoins("buyer", 250);
+        expect(controller.error).toBeUndefined();
+        expect([controller.sendSuccess, controller.sendMessage]).toEqual([
+          true,
+          "Successfully sent 250 coins!",
+        ]);
+        expect([controller.coinBalance, controller.totalTransactions]).toEqual([50, 5]);
+        expect(controller.stale).toBe(true);
+        expect(controller.sending).toBe(false);
+
+        await controller.loadDashboard();
+        expect([controller.coinBalance, controller.stale]).toEqual([50, false]);
+        expect(market.sendCoinsToBuyer).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each([
+      ["the balance it names", { success: true, newStoreBalance: 40 }, 40],
+      ["the coins sent off the store for a balance it cannot read", { newStoreBalance: -3 }, 50],
+      ["the coins sent off the store for an answer without one", {}, 50],
+    ])("shows %s", async (_case, reply: JsonObject, balance) => {
+      const { controller, market } = setUp();
+      await controller.loadDashboard();
+      market.sendCoinsToBuyer.mockResolvedValueOnce(reply);
+      market.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[0][1]);
+      await controller.sendCoins("buyer", 250);
+      expect([controller.sendSuccess, controller.coinBalance]).toEqual([true, balance]);
+    });
+
+    it("shows the error view only for a store never shown", async () => {
+      const { controller, market } = setUp();
+      market.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[1][1]);
+      await controller.loadDashboard();
+      expect(controller.error).toBeTruthy();
+      await controller.loadDashboard();
+      expect([controller.error, controller.coinBalance]).toEqual([undefined, 300]);
+      market.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[1][1]);
+      await controller.loadDashboard();
+      expect([controller.error, controller.coinBalance, controller.stale]).toEqual([
+        undefined,
+        300,
+        true,
+      ]);
+    });
   });
 });

@@ -1,11 +1,12 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
 import type { P2PTransactionModel } from "#/app/models/wallet/p2p-transaction-model";
+import { answeredCount } from "#/app/services/wallet/answered-counts";
 import { CoinMarketplaceService } from "#/app/services/wallet/coin-marketplace-service";
 import { ResellerException } from "#/app/services/wallet/reseller-exception";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
-import { Controller, Nav, type Navigator, trParams } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack, trParams } from "#/kit";
 
 type Market = Pick<
   CoinMarketplaceService,
@@ -14,6 +15,15 @@ type Market = Pick<
   | "getSellerTransactions"
   | "sendCoinsToBuyer"
 >;
+
+const TAG = "SellerDashboard";
+
+/** The store as one read gives it: the seller record, and an approved seller's history. */
+interface StoreFigures {
+  readonly seller: CoinSellerModel | undefined;
+  readonly purchases: readonly CoinTransactionModel[];
+  readonly sales: readonly P2PTransactionModel[];
+}
 
 /** An approved seller's store: balance, purchases, sales, and sending coins to buyers. */
 export class SellerDashboardController extends Controller {
@@ -28,6 +38,17 @@ export class SellerDashboardController extends Controller {
 
   readonly #market: Market;
   readonly #navigator: Navigator;
+  readonly figures = new ReadBack<StoreFigures>({
+    read: () => this.#readStore(),
+    show: (figures) => {
+      this.seller = figures.seller;
+      this.purchases = figures.purchases;
+      this.sales = figures.sales;
+    },
+    tag: TAG,
+  });
+  /** Why the last read of the store failed: the error view of a store never shown says it. */
+  #readError: unknown;
 
   constructor(options: { market?: Market; navigator?: Navigator } = {}) {
     super();
@@ -42,6 +63,7 @@ export class SellerDashboardController extends Controller {
       sending: observable,
       sendMessage: observable,
       sendSuccess: observable,
+      stale: computed,
     });
   }
 
@@ -61,33 +83,51 @@ export class SellerDashboardController extends Controller {
     return this.sales.filter((s) => s.status === "completed");
   }
 
+  /** True while the store shown may be older than the server's: its read after a sale failed. */
+  get stale(): boolean {
+    return this.figures.stale;
+  }
+
+  /**
+   * Reads the store. Only a store never shown yet waits behind the spinner and turns a failed
+   * read into the error view; a read after one was shown keeps it (marked stale on failure).
+   */
   async loadDashboard(): Promise<void> {
+    const opening = this.seller === undefined;
+    if (opening) {
+      runInAction(() => {
+        this.loading = true;
+        this.error = undefined;
+      });
+    }
+    const read = await this.figures.refresh();
     runInAction(() => {
-      this.loading = true;
-      this.error = undefined;
+      if (!read && this.seller === undefined) {
+        this.error = localizedErrorMessage(String(this.#readError));
+      }
+      this.loading = false;
     });
+  }
+
+  async #readStore(): Promise<StoreFigures> {
     try {
       const seller = await this.#market.getCurrentUserSellerProfile();
-      runInAction(() => (this.seller = seller));
-      if (seller?.isApproved) await this.loadResellerHistory();
+      if (!seller?.isApproved) return { seller, purchases: [], sales: [] };
+      const [purchases, sales] = await Promise.all([
+        this.#market.getResellerPurchases(),
+        this.#market.getSellerTransactions(),
+      ]);
+      return { seller, purchases, sales };
     } catch (error) {
-      runInAction(() => (this.error = localizedErrorMessage(String(error))));
-    } finally {
-      runInAction(() => (this.loading = false));
+      this.#readError = error;
+      throw error;
     }
   }
 
-  async loadResellerHistory(): Promise<void> {
-    const [purchases, sales] = await Promise.all([
-      this.#market.getResellerPurchases(),
-      this.#market.getSellerTransactions(),
-    ]);
-    runInAction(() => {
-      this.purchases = purchases;
-      this.sales = sales;
-    });
-  }
-
+  /**
+   * Sends store coins to a buyer. A sale that went through is on the page at once (the banner,
+   * the store less the coins sent) whatever the read after it does; a refusal shows its reason.
+   */
   async sendCoins(buyerRef: string, amount: number): Promise<void> {
     if (this.sending) return;
     runInAction(() => {
@@ -96,12 +136,16 @@ export class SellerDashboardController extends Controller {
       this.sendSuccess = false;
     });
     try {
-      await this.#market.sendCoinsToBuyer(buyerRef, amount);
-      runInAction(() => {
-        this.sendSuccess = true;
-        this.sendMessage = trParams("Successfully sent @count coins!", { count: String(amount) });
-      });
-      await this.loadDashboard();
+      await this.figures.write(
+        () => this.#market.sendCoinsToBuyer(buyerRef, amount),
+        (reply) => {
+          const balance = answeredCount(reply.newStoreBalance, "newStoreBalance", TAG);
+          this.seller = this.seller?.afterSale(amount, balance);
+          this.sendSuccess = true;
+          this.sendMessage = trParams("Successfully sent @count coins!", { count: String(amount) });
+          this.sending = false;
+        },
+      );
     } catch (error) {
       runInAction(() => {
         this.sendSuccess = false;
@@ -115,7 +159,7 @@ export class SellerDashboardController extends Controller {
     }
   }
 
-  /** Buys coins for the store in the coin centre, then reloads the store. */
+  /** Buys coins for the store in the coin centre, then reads the store again, however it closed. */
   async buyCoins(): Promise<void> {
     await this.#navigator.push("/tcoin-center", { resellerMode: true });
     if (!this.isClosed) await this.loadDashboard();

@@ -4,6 +4,7 @@ import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon"
 import { twoDecimals } from "#/app/utils/price-formatters";
 import { shortMonthDate } from "#/app/utils/short-month-date";
 import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { WalletPage, WalletPageError, WalletPageWaiting } from "#/app/widgets/wallet-page-states";
 import { Nav, tr, trParams, useFind } from "#/kit";
@@ -40,7 +41,13 @@ const DashboardBody = observer(function DashboardBody(props: {
   const { controller } = props;
   if (controller.loading) return <WalletPageWaiting />;
   if (controller.error !== undefined) {
-    return <WalletPageError message={controller.error} iconSize={48} />;
+    return (
+      <WalletPageError
+        message={controller.error}
+        iconSize={48}
+        onRetry={() => void controller.loadDashboard()}
+      />
+    );
   }
   if (!controller.seller?.isApproved) {
     return <div className="wallet-page__centre">{tr("No active seller profile.")}</div>;
@@ -58,6 +65,9 @@ const DashboardBody = observer(function DashboardBody(props: {
           </p>
         </div>
       </section>
+      {controller.stale ? (
+        <StaleFiguresNotice onRetry={() => void controller.loadDashboard()} />
+      ) : null}
       <div className="wallet-stats">
         <div className="wallet-card">
           <strong>{controller.totalTransactions}</strong>

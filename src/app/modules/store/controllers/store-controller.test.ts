@@ -146,24 +146,63 @@ describe("StoreController", () => {
   });
 
   describe("purchaseItem", () => {
-    const item = new StoreItemPreview({ id: "gold", type: "avatar_frame", name: "Gold frame" });
+    const item = new StoreItemPreview({
+      id: "gold",
+      type: "avatar_frame",
+      name: "Gold frame",
+      priceInCoins: 3000,
+    });
 
-    it("buys, says so, reloads while still purchasing, then answers true", async () => {
+    it("buys, says so and lists it at once, reads the purchases while still purchasing, then answers true", async () => {
       const purchaseItem = vi.fn(async () => ({ newBalanceCoins: 2000 }));
       const store = controller({ purchaseItem });
+      await store.fetchAll();
       const history = deferred<JsonObject>();
       get.mockReturnValueOnce(history.promise);
       const bought = store.purchaseItem(item);
       expect(store.isPurchasing).toBe(true);
-      await vi.waitFor(() => expect(get).toHaveBeenCalled());
+      await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
       expect(purchaseItem).toHaveBeenCalledWith("gold", "avatar_frame");
       expect(snackbar).toHaveBeenCalledWith("Purchased!");
-      expect([store.isPurchasing, store.isLoading]).toEqual([true, true]);
-      history.resolve({ purchases: [{ itemDisplayName: "Gold frame" }] });
+      expect([store.isPurchasing, store.isLoading]).toEqual([true, false]);
+      expect(store.purchaseHistory.map((p) => [p.itemDisplayName, p.priceInCoins])).toEqual([
+        ["Gold frame", 3000],
+      ]);
+      history.resolve({ purchases: [{ itemDisplayName: "Gold frame", priceInCoins: 2900 }] });
       expect(await bought).toBe(true);
       expect(store.isPurchasing).toBe(false);
-      expect(store.purchaseHistory).toHaveLength(1);
+      expect(store.purchaseHistory.map((p) => p.priceInCoins)).toEqual([2900]);
     });
+
+    it.each([
+      [
+        "a lost connection",
+        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+      ],
+      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
+    ])(
+      "keeps a purchase listed when the purchases cannot be read after it (%s)",
+      async (_case, fault) => {
+        const purchaseItem = vi.fn(async () => ({ newBalanceCoins: 2000 }));
+        const store = controller({ purchaseItem });
+        get.mockResolvedValueOnce({ purchases: [{ itemDisplayName: "Old frame" }] });
+        await store.fetchAll();
+        get.mockRejectedValueOnce(fault);
+        expect(await store.purchaseItem(item)).toBe(true);
+        expect(snackbar).toHaveBeenCalledWith("Purchased!");
+        expect(toast).not.toHaveBeenCalled();
+        expect(store.purchaseHistory.map((p) => p.itemDisplayName)).toEqual([
+          "Gold frame",
+          "Old frame",
+        ]);
+        expect([store.stale, store.isPurchasing]).toEqual([true, false]);
+        expect(purchaseItem).toHaveBeenCalledTimes(1);
+
+        get.mockResolvedValueOnce({ purchases: [{ itemDisplayName: "Gold frame" }] });
+        await store.refreshHistory();
+        expect([store.purchaseHistory.length, store.stale]).toEqual([1, false]);
+      },
+    );
 
     it.each([
       ["insufficient_balance", "", "Not enough coins"],

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AvatarFrameCatalogCollection } from "#/app/collection/progress/avatar-frame-catalog-collection";
 import { ChatBubbleCatalogCollection } from "#/app/collection/progress/chat-bubble-catalog-collection";
 import { EntranceBadgeCatalogCollection } from "#/app/collection/progress/entrance-badge-catalog-collection";
@@ -12,7 +12,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { ownEntry } from "#/app/utils/own-entry";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller } from "#/kit";
+import { Controller, ReadBack } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 
 /** Store code → the text shown for a refused purchase. */
@@ -79,8 +79,8 @@ export interface StoreControllerOptions {
 
 /**
  * The store: the cosmetics on sale in the four catalogs, the user's store
- * purchases, and buying. A purchase is made by the backend; afterwards the
- * store only reloads its lists.
+ * purchases, and buying. A purchase is made by the backend; the store shows it
+ * in the purchases at once, then reads them again.
  */
 export class StoreController extends Controller {
   frames: ItemList = [];
@@ -96,6 +96,15 @@ export class StoreController extends Controller {
   readonly #purchases: Pick<StorePurchaseService, "purchaseItem">;
   readonly #api: () => Pick<V2ApiClient, "get">;
   readonly #uid: () => string | undefined;
+  /**
+   * The user's purchases. One that went through is listed at once; the read after it failing
+   * keeps it and marks the list stale.
+   */
+  readonly history = new ReadBack<readonly PurchaseHistoryItem[]>({
+    read: () => this.#readPurchaseHistory(),
+    show: (items) => (this.purchaseHistory = items),
+    tag: "Store",
+  });
 
   constructor(options: StoreControllerOptions = {}) {
     super();
@@ -112,6 +121,7 @@ export class StoreController extends Controller {
       isLoading: observable,
       isLoadingHistory: observable,
       isPurchasing: observable,
+      stale: computed,
     });
   }
 
@@ -132,19 +142,39 @@ export class StoreController extends Controller {
     });
   }
 
+  /** True while the purchases shown may be older than the server's: their read after a purchase failed. */
+  get stale(): boolean {
+    return this.history.stale;
+  }
+
+  /** Reads the purchases again; a failure keeps them, marked stale. */
+  async refreshHistory(): Promise<void> {
+    await this.history.refresh();
+  }
+
   /**
-   * Buys the item: true when bought (after "Purchased!" and the reload),
-   * false after an error toast. Callers keep their buy controls disabled
-   * while `isPurchasing` is true.
+   * Buys the item: true when bought, false after an error toast. A purchase that went through
+   * says "Purchased!" and is listed at once, whatever the read of the purchases after it does.
+   * Callers keep their buy controls disabled while `isPurchasing` is true (until that read
+   * has settled, so a purchase is never asked twice).
    */
   async purchaseItem(item: StoreItemPreview): Promise<boolean> {
     runInAction(() => {
       this.isPurchasing = true;
     });
     try {
-      await this.#purchases.purchaseItem(item.id, item.type);
-      showAppSnackbar("Purchased!");
-      await this.fetchAll();
+      await this.history.write(
+        () => this.#purchases.purchaseItem(item.id, item.type),
+        () => {
+          const bought = new PurchaseHistoryItem({
+            itemDisplayName: item.name,
+            priceInCoins: item.priceInCoins,
+            createdAt: new Date(),
+          });
+          this.purchaseHistory = [bought, ...this.purchaseHistory];
+          showAppSnackbar("Purchased!");
+        },
+      );
       return true;
     } catch (error) {
       showAppToast(
@@ -177,20 +207,17 @@ export class StoreController extends Controller {
     }
   }
 
-  /** Signed out: nothing. Any failure keeps the list as it was, silently. */
+  /** Signed out: nothing. Any failure keeps the list as it was, marked stale. */
   async #fetchPurchaseHistory(): Promise<void> {
+    await this.history.refresh();
+  }
+
+  async #readPurchaseHistory(): Promise<readonly PurchaseHistoryItem[]> {
     const uid = this.#uid();
-    if (uid === undefined || uid === "") return;
-    try {
-      const reply = await this.#api().get("/me/store/purchases");
-      const raw = reply.purchases ?? [];
-      if (!Array.isArray(raw)) throw new Error('"purchases" is not a list');
-      const items = raw.filter(isJsonObject).map((json) => PurchaseHistoryItem.fromJson(json));
-      runInAction(() => {
-        this.purchaseHistory = items;
-      });
-    } catch {
-      // The history is a courtesy: the list stays as it was.
-    }
+    if (uid === undefined || uid === "") return this.purchaseHistory;
+    const reply = await this.#api().get("/me/store/purchases");
+    const raw = reply.purchases ?? [];
+    if (!Array.isArray(raw)) throw new Error('"purchases" is not a list');
+    return raw.filter(isJsonObject).map((json) => PurchaseHistoryItem.fromJson(json));
   }
 }

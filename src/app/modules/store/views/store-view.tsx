@@ -4,6 +4,7 @@ import { StoreController } from "#/app/modules/store/controllers/store-controlle
 import { FixedWidthTabBar } from "#/app/widgets/fixed-width-tab-bar";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { TabPager } from "#/app/widgets/tab-pager";
 import { tr, useFind } from "#/kit";
 import { PurchaseHistoryList } from "./widgets/purchase-history-list";
@@ -27,6 +28,9 @@ export const StoreView = observer(function StoreView() {
         onSelect={setTab}
         label={tr("Store")}
       />
+      {controller.stale ? (
+        <StaleFiguresNotice onRetry={() => void controller.refreshHistory()} />
+      ) : null}
       {loading ? (
         <main className="store-page__centre">
           <ProgressRing size={36} />

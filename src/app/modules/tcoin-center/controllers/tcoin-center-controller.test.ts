@@ -6,6 +6,7 @@ import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-
 import { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { AppState } from "#/app/services/app/app-state";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { CoinMarketplaceService } from "#/app/services/wallet/coin-marketplace-service";
 import type { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service";
 import type { GooglePlayOutcome } from "#/app/services/wallet/google-play-outcome";
@@ -60,9 +61,12 @@ function setup(options: Setup = {}) {
       options.gateways ?? [gateway("google_play"), gateway("stripe"), gateway("test")],
     getActiveCurrencyCode: async () => options.currency ?? "USD",
     isTestPaymentEnabled: async () => options.testPayments ?? true,
-    completeCoinPurchase: vi.fn(
-      async () => options.testReply ?? { coinsGranted: 500, newBalance: coins + 500 },
-    ),
+    // The backend grants the plan's coins, whatever its answer says.
+    completeCoinPurchase: vi.fn(async () => {
+      const reply = options.testReply ?? { coinsGranted: 500, newBalance: coins + 500 };
+      coins += 500;
+      return reply;
+    }),
     getUserTransactions: vi.fn(async () => []),
   };
   const statuses = [...(options.statuses ?? ["completed"])];
@@ -100,28 +104,31 @@ function setup(options: Setup = {}) {
       const known = options.products ?? [storeProduct];
       return new Map(known.filter((p) => ids.has(p.id)).map((p) => [p.id, p]));
     }),
-    buy: vi.fn(
-      async () =>
-        options.outcome ?? {
-          kind: "completed" as const,
-          coinsGranted: 500,
-          newBalance: 1700,
-          granted: true,
-        },
-    ),
+    buy: vi.fn(async (): Promise<GooglePlayOutcome> => {
+      const outcome = options.outcome ?? {
+        kind: "completed" as const,
+        coinsGranted: 500,
+        newBalance: 1700,
+        granted: true,
+      };
+      if (outcome.kind === "completed" && outcome.granted !== false) coins += 500;
+      return outcome;
+    }),
   };
   const readCoins = async () => {
     if (options.walletFails) throw new Error("offline");
     return new UserWallet({ coins, diamonds: 0, totalSpent: 0 });
   };
   const wallet = { fetchWallet: vi.fn(readCoins), readWallet: vi.fn(readCoins) };
+  const marketplace = {
+    getCurrentUserSellerProfile: vi.fn(async () =>
+      options.seller === undefined ? undefined : { coin: options.seller },
+    ),
+  };
   const controller = new TcoinCenterController({
     purchases: purchases as unknown as CoinPurchaseService,
     stripe: stripe as unknown as StripePaymentService,
-    marketplace: {
-      getCurrentUserSellerProfile: async () =>
-        options.seller === undefined ? undefined : { coin: options.seller },
-    } as unknown as CoinMarketplaceService,
+    marketplace: marketplace as unknown as CoinMarketplaceService,
     wallet,
     billing,
     cards: () => cards,
@@ -141,6 +148,7 @@ function setup(options: Setup = {}) {
     statusReads,
     cards,
     wallet,
+    marketplace,
   };
 }
 
@@ -480,6 +488,22 @@ describe("card purchases", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it("opens no sheet once the page has closed while the top-up was made", async () => {
+    const { controller, stripe, cards, toast, snackbar } = setup();
+    await controller.init(false);
+    let made: (reply: Record<string, unknown>) => void = () => {};
+    stripe.createTopup.mockImplementationOnce(() => new Promise((resolve) => (made = resolve)));
+    const buying = controller.purchasePlan(
+      controller.plans[0] as CoinPlanModel,
+      controller.gateways[1] as PaymentGatewayModel,
+    );
+    controller.closeLifecycle();
+    made({ clientSecret: "cs", transactionId: "tx-1", coinsGranted: 500 });
+    await buying;
+    expect(cards.initPaymentSheet).not.toHaveBeenCalled();
+    expect([toast.mock.calls, snackbar.mock.calls]).toEqual([[], []]);
+  });
+
   it("adds the coins to the shown balance when the wallet cannot be read", async () => {
     vi.useFakeTimers();
     const { controller } = setup({
@@ -537,6 +561,74 @@ describe("test purchases", () => {
 
   it("a missing gateway type counts as the test gateway", () => {
     expect(gateway(undefined, "t").type).toBe("test");
+  });
+});
+
+describe("a top-up that went through and a read after it that failed", () => {
+  const faults = [
+    [
+      "a lost connection",
+      new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+    ],
+    ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
+  ] as const;
+
+  it.each(faults)("keeps the store's balance plus the grant (%s)", async (_case, fault) => {
+    const { controller, snackbar, marketplace } = setup({ seller: 800, testReply: {} });
+    await controller.init(true);
+    marketplace.getCurrentUserSellerProfile.mockRejectedValueOnce(fault);
+    await controller.purchasePlan(
+      controller.plans[0] as CoinPlanModel,
+      controller.gateways[1] as PaymentGatewayModel,
+    );
+    expect(snackbar).toHaveBeenCalledWith("+500 TCoins added to your store!");
+    expect([controller.storeBalance, controller.stale]).toEqual([1300, true]);
+    await controller._refreshBalance();
+    expect([controller.storeBalance, controller.stale]).toEqual([800, false]);
+  });
+
+  it.each(faults)("keeps the wallet's balance plus the grant (%s)", async (_case, fault) => {
+    const { controller, snackbar, wallet } = setup({ testReply: {} });
+    await controller.init(false);
+    wallet.fetchWallet.mockRejectedValueOnce(fault);
+    await controller.purchasePlan(
+      controller.plans[0] as CoinPlanModel,
+      controller.gateways[2] as PaymentGatewayModel,
+    );
+    expect(snackbar).toHaveBeenCalledWith("+500 TCoins added to your wallet!");
+    expect([controller.balance, controller.stale]).toEqual([1700, true]);
+    expect(AppState.currentUserModel?.wallet?.totalSpent).toBe(3500);
+  });
+
+  it("keeps the store's balance when it cannot be read on a refresh", async () => {
+    const { controller, marketplace } = setup({ seller: 800 });
+    await controller.init(true);
+    marketplace.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[1][1]);
+    await controller.loadAll();
+    expect([controller.storeBalance, controller.stale]).toEqual([800, true]);
+  });
+});
+
+describe("answers a top-up cannot be booked from", () => {
+  it.each([
+    ["a negative grant", 2, { coinsGranted: -500 }],
+    ["a grant past safe numbers", 2, { coinsGranted: 1e300 }],
+    ["a fractional grant", 2, { coinsGranted: 2.5 }],
+    ["a balance past safe numbers", 2, { coinsGranted: 500, newBalance: 1e300 }],
+    ["a negative balance", 2, { coinsGranted: 500, newBalance: -3 }],
+    ["a negative card grant", 1, { clientSecret: "cs", transactionId: "t", coinsGranted: -500 }],
+  ])("%s books the plan's coins and reads the balance", async (_case, at, reply) => {
+    const { controller, snackbar } = setup(
+      at === 1 ? { topup: reply } : { testReply: reply as Record<string, unknown> },
+    );
+    await controller.init(false);
+    await controller.purchasePlan(
+      controller.plans[0] as CoinPlanModel,
+      controller.gateways[at] as PaymentGatewayModel,
+    );
+    expect(snackbar).toHaveBeenCalledWith("+500 TCoins added to your wallet!");
+    expect(controller.balance).toBe(1700);
+    expect(AppState.currentUserModel?.wallet?.totalSpent).toBe(3500);
   });
 });
 

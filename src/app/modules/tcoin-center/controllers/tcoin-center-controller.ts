@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { filter, firstValueFrom, map, race, Subject, take, takeUntil, timer } from "rxjs";
 import type { CoinPlanModel } from "#/app/models/wallet/coin-plan-model";
 import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-model";
 import type { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { AppState } from "#/app/services/app/app-state";
+import { answeredCount, grantedCoins } from "#/app/services/wallet/answered-counts";
 import { CoinMarketplaceService } from "#/app/services/wallet/coin-marketplace-service";
 import { CoinPurchaseError } from "#/app/services/wallet/coin-purchase-error";
 import { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service";
@@ -13,13 +14,15 @@ import { StripePaymentService } from "#/app/services/wallet/stripe-payment-servi
 import { WalletService } from "#/app/services/wallet/wallet-service";
 import { formatPrice } from "#/app/utils/price-formatters";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack, tr, trParams } from "#/kit";
 import { CardPaymentError, type CardPayments } from "#/platform/card-payments/card-payments";
 import { cardPayments } from "#/platform/card-payments/card-payments-default";
 import type { StoreProductDetails } from "#/platform/store-billing/store-billing";
 
 /** The longest the card flow watches a paid top-up's status, in ms. */
 export const CARD_STATUS_LIMIT_MS = 120_000;
+
+const TAG = "TcoinCenter";
 
 /** The coin history's periods. */
 export type DateFilter = "today" | "week" | "month" | "all";
@@ -75,6 +78,20 @@ export class TcoinCenterController extends Controller {
   readonly #closed = new Subject<void>();
   /** Rises with every history load: a load that a newer one overtook stores nothing. */
   #historyGeneration = 0;
+  /** The next read of the balance takes a wallet reading another page has just made. */
+  #sharedWallet = false;
+  /**
+   * The balance of the mode: the wallet's coins, or the store's in reseller mode. A top-up that
+   * went through shows its coins at once; the read after it failing keeps them, marked stale.
+   */
+  readonly figures = new ReadBack<number>({
+    read: () => this.#readBalance(),
+    show: (coins) => {
+      if (this.resellerMode) this.storeBalance = coins;
+      else this.balance = coins;
+    },
+    tag: TAG,
+  });
 
   constructor(options: TcoinCenterControllerOptions = {}) {
     super();
@@ -104,6 +121,7 @@ export class TcoinCenterController extends Controller {
       historyLoading: observable,
       historyError: observable,
       dateFilter: observable,
+      stale: computed,
       selectPlan: action,
     });
     this.owned.add(() => {
@@ -158,8 +176,7 @@ export class TcoinCenterController extends Controller {
         this.testPaymentEnabled = testPaymentEnabled;
       });
       await this._loadPlayProducts();
-      if (this.resellerMode) await this._refreshResellerBalance();
-      else await this._refreshPersonalBalance(options.opening === true);
+      await this._refreshBalance(options.opening === true);
     } catch {
       if (!this.isClosed) this.#toast(tr("Failed to load packages"), { isError: true });
     } finally {
@@ -186,23 +203,28 @@ export class TcoinCenterController extends Controller {
     });
   }
 
-  async _refreshPersonalBalance(shared = false): Promise<void> {
-    try {
-      const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
-      runInAction(() => (this.balance = wallet.coins ?? 0));
-    } catch {
-      // The balance shown stays.
-    }
+  /**
+   * Reads the balance of the mode; `shared` (the page opening) takes a wallet reading another
+   * page has just made. A failed read keeps the balance shown and marks it stale.
+   */
+  async _refreshBalance(shared = false): Promise<void> {
+    this.#sharedWallet = shared;
+    await this.figures.refresh();
   }
 
-  async _refreshResellerBalance(): Promise<void> {
-    let coins = 0;
-    try {
-      coins = (await this.#marketplace.getCurrentUserSellerProfile())?.coin ?? 0;
-    } catch {
-      coins = 0;
-    }
-    runInAction(() => (this.storeBalance = coins));
+  /** True while the balance shown may be older than the server's: its last read failed. */
+  get stale(): boolean {
+    return this.figures.stale;
+  }
+
+  async #readBalance(): Promise<number> {
+    const shared = this.#sharedWallet;
+    this.#sharedWallet = false;
+    // A user without a seller record has an empty store.
+    if (this.resellerMode)
+      return (await this.#marketplace.getCurrentUserSellerProfile())?.coin ?? 0;
+    const wallet = await (shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet());
+    return wallet.coins ?? 0;
   }
 
   /** True when every offered gateway is the store: its prices are then the ones shown. */
@@ -280,18 +302,18 @@ export class TcoinCenterController extends Controller {
     const outcome = await this.#billing.buy(product, gateway.id ?? "");
     switch (outcome.kind) {
       case "completed": {
+        const newBalance = answeredCount(outcome.newBalance, "newBalance", TAG);
         if (outcome.granted === false || outcome.coinsGranted === 0) {
           // Granted before (a repeated token): show the backend's balance, add nothing.
-          const balance = outcome.newBalance ?? (await this.#fetchCoins());
-          if (balance !== undefined) this._applyWalletUpdate(balance, 0);
+          if (newBalance !== undefined) this._applyWalletUpdate(newBalance, 0);
           this.#endPurchase();
+          if (newBalance === undefined) await this._refreshBalance();
           return;
         }
-        const coins =
-          (outcome.coinsGranted ?? 0) >= 1 ? (outcome.coinsGranted ?? 0) : plan.coinsAmount;
-        this._applyWalletUpdate(outcome.newBalance ?? this.balance + coins, coins);
-        this.#endPurchase();
-        this.#snackbar(trParams("+@count TCoins added to your wallet!", { count: String(coins) }));
+        await this.#completeTopUp(
+          grantedCoins(outcome.coinsGranted, plan.coinsAmount, TAG),
+          newBalance,
+        );
         return;
       }
       case "pending":
@@ -322,6 +344,8 @@ export class TcoinCenterController extends Controller {
     ) {
       throw new CoinPurchaseError(tr("Payment could not be initialized."));
     }
+    // A page closed while the top-up was made opens no sheet over the page now shown.
+    if (this.isClosed) return;
     const cards = this.#cards();
     await cards.initPaymentSheet({
       paymentIntentClientSecret: clientSecret,
@@ -329,6 +353,7 @@ export class TcoinCenterController extends Controller {
       customFlow: false,
       allowsDelayedPaymentMethods: false,
     });
+    if (this.isClosed) return;
     await cards.presentPaymentSheet();
     if (this.isClosed) return;
     const status = await firstValueFrom(
@@ -348,10 +373,10 @@ export class TcoinCenterController extends Controller {
       this.#snackbar(tr("Payment received — your TCoins will arrive shortly."));
       return;
     }
-    const coins = wholeOr(reply.coinsGranted, plan.coinsAmount);
+    const coins = grantedCoins(reply.coinsGranted, plan.coinsAmount, TAG);
     await new Promise((resolve) => setTimeout(resolve, 500));
     if (this.isClosed) return;
-    await this.#completeNonStore(coins, undefined);
+    await this.#completeTopUp(coins, undefined);
   }
 
   async _purchaseWithTestGateway(plan: CoinPlanModel, gateway: PaymentGatewayModel): Promise<void> {
@@ -361,10 +386,8 @@ export class TcoinCenterController extends Controller {
       plan.id ?? "",
       walletKind,
     );
-    const coins = wholeOr(reply.coinsGranted, plan.coinsAmount);
-    const newBalance =
-      typeof reply.newBalance === "number" ? Math.trunc(reply.newBalance) : undefined;
-    await this.#completeNonStore(coins, newBalance ?? this.balance + coins);
+    const coins = grantedCoins(reply.coinsGranted, plan.coinsAmount, TAG);
+    await this.#completeTopUp(coins, answeredCount(reply.newBalance, "newBalance", TAG));
   }
 
   /**
@@ -428,25 +451,24 @@ export class TcoinCenterController extends Controller {
     return {};
   }
 
-  async #completeNonStore(coins: number, personalBalance: number | undefined): Promise<void> {
-    if (this.resellerMode) {
-      await this._refreshResellerBalance();
-      this.#endPurchase();
-      this.#snackbar(trParams("+@count TCoins added to your store!", { count: String(coins) }));
-      return;
-    }
-    const balance = personalBalance ?? (await this.#fetchCoins()) ?? this.balance + coins;
-    this._applyWalletUpdate(balance, coins);
+  /**
+   * A top-up that went through: its coins are on the page at once (the wallet's balance the
+   * answer names, else the shown one plus the grant; the store plus the grant), then the
+   * balance is read again; that read failing keeps them and marks the balance stale.
+   */
+  async #completeTopUp(coins: number, personalBalance: number | undefined): Promise<void> {
+    const reseller = this.resellerMode;
+    if (reseller) runInAction(() => (this.storeBalance += coins));
+    else this._applyWalletUpdate(personalBalance ?? this.balance + coins, coins);
     this.#endPurchase();
-    this.#snackbar(trParams("+@count TCoins added to your wallet!", { count: String(coins) }));
-  }
-
-  async #fetchCoins(): Promise<number | undefined> {
-    try {
-      return (await this.#wallet.fetchWallet()).coins ?? 0;
-    } catch {
-      return undefined;
-    }
+    const count = { count: String(coins) };
+    this.#snackbar(
+      reseller
+        ? trParams("+@count TCoins added to your store!", count)
+        : trParams("+@count TCoins added to your wallet!", count),
+    );
+    // A balance the answer named is the server's; one worked out here is read again.
+    if (reseller || personalBalance === undefined) await this._refreshBalance();
   }
 
   /** Clears the selection and closes the payment-method sheet. */
@@ -460,8 +482,4 @@ export class TcoinCenterController extends Controller {
     this.#closeSheet = undefined;
     close?.();
   }
-}
-
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }

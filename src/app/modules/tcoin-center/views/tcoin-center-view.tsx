@@ -4,6 +4,7 @@ import { TcoinCenterController } from "#/app/modules/tcoin-center/controllers/tc
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PullToRefresh } from "#/app/widgets/pull-to-refresh";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { Nav, tr, useFind } from "#/kit";
 import { BalanceHeader } from "./widgets/balance-header";
 import { CoinPlanCard } from "./widgets/coin-plan-card";
@@ -54,6 +55,9 @@ export const TcoinCenterView = observer(function TcoinCenterView() {
       ) : (
         <PullToRefresh className="tcoin-center__body" onRefresh={() => controller.loadAll()}>
           <BalanceHeader controller={controller} />
+          {controller.stale ? (
+            <StaleFiguresNotice onRetry={() => void controller._refreshBalance()} />
+          ) : null}
           <ShopBannerCarousel />
           <h2 className="tcoin-center__heading">{tr("Choose a Package")}</h2>
           {controller.plans.length === 0 ? (

@@ -6,6 +6,7 @@ import { VipPurchaseResult } from "#/app/models/progress/vip-purchase-result";
 import { VipTierModel } from "#/app/models/progress/vip-tier-model";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { VipPurchaseException } from "#/app/services/progress/vip-purchase-exception";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { FrameScheduler } from "#/kit";
 import { VipCenterController, type VipCenterControllerOptions } from "./vip-center-controller";
 import type { VipConfirmation } from "./vip-purchase-texts";
@@ -34,7 +35,12 @@ function setUp(overrides: Partial<NonNullable<VipCenterControllerOptions["servic
     previewVip: vi.fn(async (id: string) => VipPreview.fromJson({ tierName: id, kind: "new" })),
     purchaseVip: vi.fn(async (id: string) => {
       log.push(`purchase ${id}`);
-      return VipPurchaseResult.fromJson({ tierName: "Gold", kind: "new", grantedItemCount: 3 });
+      return VipPurchaseResult.fromJson({
+        tierName: "Gold",
+        kind: "new",
+        grantedItemCount: 3,
+        days: 30,
+      });
     }),
     ...overrides,
   };
@@ -139,25 +145,72 @@ describe("VipCenterController", () => {
     expect(controller.isBusy).toBe(false);
   });
 
-  it("reports a purchase that went through when the re-read of the running VIP fails", async () => {
-    const { controller, log, stream } = setUp({
-      getCurrentUserActiveVip: vi.fn(async () => {
-        log.push("re-read");
-        throw new Error("offline");
-      }),
+  describe("a purchase that went through and a read after it that failed", () => {
+    it.each([
+      [
+        "a lost connection",
+        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+      ],
+      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
+    ])("shows the tier bought as running and says so (%s)", async (_case, fault) => {
+      const { controller, log, stream } = setUp({
+        getCurrentUserActiveVip: vi.fn(async () => {
+          log.push("re-read");
+          throw fault;
+        }),
+      });
+      stream.next({ ok: true, value: running("silver", 2) });
+      const bought = Date.now();
+      await controller.purchaseVip(tiers[2] as VipTierModel);
+      expect(log).toEqual([
+        "purchase gold",
+        "snackbar Welcome to Gold! 3 items granted.",
+        "perks",
+        "card u1",
+        "re-read",
+      ]);
+      expect([controller.isPurchasing, controller.stale]).toEqual([false, true]);
+      expect(controller.activeVip?.tierId).toBe("gold");
+      // The 30 days bought, from the purchase (not the silver tier's end).
+      expect(controller.activeVip?.daysRemaining(new Date(bought))).toBe(30);
+      expect(controller.isCurrent(tiers[2] as VipTierModel)).toBe(true);
     });
-    stream.next({ ok: true, value: running("silver", 2) });
-    await controller.purchaseVip(tiers[2] as VipTierModel);
-    expect(log).toEqual([
-      "purchase gold",
-      "snackbar Welcome to Gold! 3 items granted.",
-      "perks",
-      "card u1",
-      "re-read",
-    ]);
-    expect([controller.isPurchasing, controller.activeVip?.tierId]).toEqual([false, "silver"]);
-    stream.next({ ok: true, value: running("gold", 3) });
-    expect(controller.activeVip?.tierId).toBe("gold");
+
+    it("takes the end the answer gives, and a renewal adds its days to the running end", async () => {
+      const end = new Date(Date.now() + 40 * 86_400_000 + 60_000).toISOString();
+      const { controller, service, stream } = setUp({
+        getCurrentUserActiveVip: vi.fn(async () => Promise.reject(new Error("offline"))),
+      });
+      vi.mocked(service.purchaseVip).mockResolvedValueOnce(
+        VipPurchaseResult.fromJson({ tierName: "Gold", days: 30, expiresAt: end }),
+      );
+      await controller.purchaseVip(tiers[2] as VipTierModel);
+      expect(controller.activeVip?.daysRemaining()).toBe(40);
+      stream.next({ ok: true, value: running("gold", 3) });
+      vi.mocked(service.purchaseVip).mockResolvedValueOnce(
+        VipPurchaseResult.fromJson({ kind: "renew", days: 30 }),
+      );
+      await controller.purchaseVip(tiers[2] as VipTierModel);
+      expect(controller.activeVip?.daysRemaining()).toBe(33);
+    });
+
+    it("keeps a purchase whose answer has values it cannot read", async () => {
+      const { controller, log } = setUp({
+        purchaseVip: vi.fn(async () =>
+          VipPurchaseResult.fromJson({
+            tierName: "Gold",
+            grantedItemCount: 3,
+            expiresAt: 1_800_000_000_000,
+            isUpgrade: "yes",
+            newBalance: "5",
+          }),
+        ),
+      });
+      await controller.purchaseVip(tiers[2] as VipTierModel);
+      expect(log.filter((line) => line.startsWith("toast"))).toEqual([]);
+      expect(log).toContain("snackbar Welcome to Gold! 3 items granted.");
+      expect(controller.activeVip?.tierId).toBe("gold");
+    });
   });
 
   it("runs one purchase at a time and toasts a refusal", async () => {
@@ -169,7 +222,8 @@ describe("VipCenterController", () => {
     const gold = tiers[2] as VipTierModel;
     await Promise.all([controller.purchaseVip(gold), controller.purchaseVip(gold)]);
     expect(service.purchaseVip).toHaveBeenCalledTimes(1);
-    expect(log).toEqual(["toast Not enough coins."]);
+    // A refusal reads the running VIP again too: an answer lost on the way may hide a purchase.
+    expect(log).toEqual(["re-read", "toast Not enough coins."]);
     expect(controller.isPurchasing).toBe(false);
   });
 });

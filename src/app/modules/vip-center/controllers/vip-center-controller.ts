@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
-import type { ActiveVipInfo } from "#/app/models/progress/active-vip-info";
+import { ActiveVipInfo } from "#/app/models/progress/active-vip-info";
 import type { VipPreview } from "#/app/models/progress/vip-preview";
 import type { VipPurchaseResult } from "#/app/models/progress/vip-purchase-result";
 import type { VipTierModel } from "#/app/models/progress/vip-tier-model";
+import { asDate } from "#/app/models/record-kit";
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
 import { LocalizationService } from "#/app/services/app/localization-service";
 import { PerksService } from "#/app/services/progress/perks-service";
@@ -11,7 +12,7 @@ import { VipService } from "#/app/services/progress/vip-service";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
-import { Controller } from "#/kit";
+import { Controller, ReadBack } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 import {
   type VipConfirmation,
@@ -65,6 +66,15 @@ export class VipCenterController extends Controller {
   readonly #confirm: (confirmation: VipConfirmation) => Promise<boolean>;
   readonly #toast: (error: unknown) => void;
   readonly #snackbar: (message: string) => void;
+  /**
+   * The running VIP as read after a purchase. A purchase that went through shows its tier at
+   * once; the read after it failing keeps that and marks it stale.
+   */
+  readonly figures = new ReadBack<ActiveVipInfo | undefined>({
+    read: () => this.#service.getCurrentUserActiveVip(),
+    show: (running) => (this.activeVip = running),
+    tag: "VipCenter",
+  });
 
   constructor(options: VipCenterControllerOptions = {}) {
     super();
@@ -82,6 +92,7 @@ export class VipCenterController extends Controller {
       selectedIndex: observable,
       isPurchasing: observable,
       isConfirming: observable,
+      stale: computed,
       select: action,
     });
   }
@@ -154,10 +165,15 @@ export class VipCenterController extends Controller {
     if (confirmed && !this.isClosed) void this.purchaseVip(tier);
   }
 
+  /** True while the running VIP shown may be older than the server's: its read after a purchase failed. */
+  get stale(): boolean {
+    return this.figures.stale;
+  }
+
   /**
-   * Buys the tier: the snackbar, then fresh perks, card and running VIP. One at a time. Once
-   * the purchase itself succeeded it is reported as such: the re-read of the running VIP that
-   * follows only refreshes what is shown, and its failure leaves that to the next poll.
+   * Buys the tier: the snackbar and the tier as the running VIP at once, then fresh perks, card
+   * and running VIP. One at a time. Once the purchase itself went through it stays on the page:
+   * the read of the running VIP after it failing keeps the bought tier, marked stale.
    */
   async purchaseVip(tier: VipTierModel): Promise<void> {
     if (this.isPurchasing) return;
@@ -165,28 +181,42 @@ export class VipCenterController extends Controller {
       this.isPurchasing = true;
     });
     try {
-      let result: VipPurchaseResult;
-      try {
-        result = await this.#service.purchaseVip(tier.id);
-      } catch (error) {
-        if (!this.isClosed && error instanceof Error) this.#toast(error);
-        return;
-      }
-      this.#snackbar(vipPurchaseAnnouncement(result));
-      this.#perks().invalidate();
-      const uid = this.#currentUid();
-      if (uid !== undefined) this.#cards().invalidate(uid);
-      try {
-        const running = await this.#service.getCurrentUserActiveVip();
-        if (!this.isClosed) runInAction(() => (this.activeVip = running));
-      } catch {
-        // The running VIP shown stays until the next poll brings the new one.
-      }
+      await this.figures.write(
+        () => this.#service.purchaseVip(tier.id),
+        (result) => {
+          this.activeVip = this.#bought(tier, result);
+          this.isPurchasing = false;
+          this.#snackbar(vipPurchaseAnnouncement(result));
+          this.#perks().invalidate();
+          const uid = this.#currentUid();
+          if (uid !== undefined) this.#cards().invalidate(uid);
+        },
+      );
+    } catch (error) {
+      if (!this.isClosed && error instanceof Error) this.#toast(error);
     } finally {
       runInAction(() => {
         this.isPurchasing = false;
       });
     }
+  }
+
+  /**
+   * The running VIP a purchase made, until it is read: the tier bought, to the end the answer
+   * gives, else the days bought after the end of the same tier running, else from now.
+   */
+  #bought(tier: VipTierModel, result: VipPurchaseResult): ActiveVipInfo {
+    const running = this.activeVip;
+    const from =
+      running?.tierId === tier.id && running.expiresAt !== undefined
+        ? Math.max(Date.now(), running.expiresAt.getTime())
+        : Date.now();
+    return new ActiveVipInfo({
+      tierId: tier.id,
+      order: tier.order,
+      tierName: result.tierName !== "" ? result.tierName : tier.name,
+      expiresAt: asDate(result.expiresAt) ?? new Date(from + result.days * 86_400_000),
+    });
   }
 
   async #loadTiers(): Promise<void> {

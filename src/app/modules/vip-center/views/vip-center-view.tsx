@@ -3,6 +3,7 @@ import type { VipTierModel } from "#/app/models/progress/vip-tier-model";
 import { TCoinIcon } from "#/app/modules/tcoin-center/views/widgets/t-coin-icon";
 import { VipCenterController } from "#/app/modules/vip-center/controllers/vip-center-controller";
 import { BenefitGrid } from "#/app/widgets/benefit-grid";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { TierLoadStateView } from "#/app/widgets/tier-load-state";
 import { TierPageHeader } from "#/app/widgets/tier-page-header";
 import { tr, useFind } from "#/kit";
@@ -52,6 +53,9 @@ const VipBody = observer(function VipBody(props: {
             ? `${tr("VIP expires in")} ${active.daysRemaining()} ${tr("days")}`
             : tier.description || tr("Upgrade VIP and Enjoy Exclusive Benefits")}
         </p>
+        {controller.stale ? (
+          <StaleFiguresNotice onRetry={() => void controller.figures.refresh()} />
+        ) : null}
         <BenefitGrid
           benefits={tier.benefits}
           emptyText={tr("No benefits configured yet.")}

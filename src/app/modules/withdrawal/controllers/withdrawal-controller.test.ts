@@ -3,6 +3,7 @@ import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { WithdrawalAccount } from "#/app/models/wallet/withdrawal-account";
 import { WithdrawalRequest } from "#/app/models/wallet/withdrawal-request";
 import { WithdrawalSettings } from "#/app/models/wallet/withdrawal-settings";
+import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { WithdrawalException } from "#/app/services/wallet/withdrawal-exception";
 import type { WithdrawalService } from "#/app/services/wallet/withdrawal-service";
 import { Navigator, ServiceRegistry } from "#/kit";
@@ -13,6 +14,13 @@ const usdt = "binance_usdt";
 const account = (id: string, type: string, isPrimary = false) =>
   WithdrawalAccount.fromJson({ id, type, isPrimary, bankName: "B", accountNumber: id });
 const settingsOf = (json: object) => WithdrawalSettings.fromMap(json);
+const faults = [
+  [
+    "a lost connection",
+    new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
+  ],
+  ["a server error", new WithdrawalException("Internal error")],
+] as const;
 
 function setUp(
   options: {
@@ -32,11 +40,13 @@ function setUp(
       account("C", usdt),
     ],
     hasPending: options.hasPending ?? false,
+    diamonds: options.diamonds ?? 5000,
     fail: false,
+    fault: new Error("offline") as Error,
   };
   const read = <T>(value: () => T) =>
     vi.fn(async () => {
-      if (state.fail) throw new Error("offline");
+      if (state.fail) throw state.fault;
       return value();
     });
   const service = {
@@ -44,14 +54,21 @@ function setUp(
     getAccounts: read(() => state.accounts),
     hasPendingRequest: read(() => state.hasPending),
     getMyRequests: read(() => [WithdrawalRequest.fromJson({ diamondAmount: 1000 })]),
-    createRequest: vi.fn(async (_id: string, _amount: number) => {
+    createRequest: vi.fn(async (_id: string, amount: number) => {
       state.hasPending = true;
+      state.diamonds -= amount;
     }),
-    addAccount: vi.fn(async (_a: WithdrawalAccount) => {}),
+    addAccount: vi.fn(async (a: WithdrawalAccount): Promise<WithdrawalAccount | undefined> => {
+      const saved = WithdrawalAccount.fromJson({ ...a.toMap(), id: `N${state.accounts.length}` });
+      state.accounts = [...state.accounts, saved];
+      return saved;
+    }),
     deleteAccount: vi.fn(async (id: string) => {
       state.accounts = state.accounts.filter((a) => a.id !== id);
     }),
-    setPrimary: vi.fn(async (_id: string) => {}),
+    setPrimary: vi.fn(async (id: string) => {
+      state.accounts = state.accounts.map((a) => a.withPrimary(a.id === id));
+    }),
   } satisfies Partial<Record<keyof WithdrawalService, unknown>>;
   const nav = new Navigator({ registry: new ServiceRegistry() });
   nav.configure({
@@ -64,11 +81,9 @@ function setUp(
     service,
     wallet: {
       fetchWallet: read(
-        () => new UserWallet({ coins: 0, diamonds: options.diamonds ?? 5000, totalSpent: 0 }),
+        () => new UserWallet({ coins: 0, diamonds: state.diamonds, totalSpent: 0 }),
       ),
-      readWallet: read(
-        () => new UserWallet({ coins: 0, diamonds: options.diamonds ?? 5000, totalSpent: 0 }),
-      ),
+      readWallet: read(() => new UserWallet({ coins: 0, diamonds: state.diamonds, totalSpent: 0 })),
     },
     navigator: nav,
     toast,
@@ -187,12 +202,96 @@ describe("WithdrawalController", () => {
     expect(controller.savingAccount).toBe(false);
   });
 
-  it("empties the history when it cannot be read", async () => {
+  it("keeps the history shown when it cannot be read, and says so", async () => {
     const { controller, state } = await started();
     await controller.loadRequests();
     expect(controller.requests).toHaveLength(1);
     state.fail = true;
     await controller.loadRequests();
-    expect(controller.requests).toEqual([]);
+    expect([controller.requests.length, controller.history.stale]).toEqual([1, true]);
+    state.fail = false;
+    await controller.loadRequests();
+    expect(controller.history.stale).toBe(false);
+  });
+
+  describe("a change that went through and a read after it that failed", () => {
+    it.each(faults)(
+      "shows the request of every diamond at once and offers no second one (%s)",
+      async (_case, fault) => {
+        const { controller, service, state, nav, snackbar } = await started();
+        state.fault = fault;
+        state.fail = true;
+        controller.setAmountText("5000");
+        await controller.submit();
+        expect(service.createRequest).toHaveBeenCalledTimes(1);
+        expect(snackbar).toHaveBeenCalledWith("Withdrawal request submitted");
+        expect(nav.stack.at(-1)?.name).toBe("/withdrawal-history");
+        expect([controller.diamondBalance, controller.hasPending, controller.stale]).toEqual([
+          0,
+          true,
+          true,
+        ]);
+        await controller.loadRequests();
+        expect(controller.requests.map((r) => [r.diamondAmount, r.status])).toEqual([
+          [5000, "pending"],
+        ]);
+        controller.setAmountText("5000");
+        expect(controller.canSubmit).toBe(false);
+        await controller.submit();
+        expect(service.createRequest).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each<[string, (c: WithdrawalController) => Promise<unknown>, [string, boolean][]]>([
+      [
+        "a saved account is listed, primary",
+        (c) => c.addAccount(new WithdrawalAccount({ type: bank, bankName: "Z", isPrimary: true })),
+        [
+          ["A", false],
+          ["B", false],
+          ["C", false],
+          ["N3", true],
+        ],
+      ],
+      [
+        "a deleted primary account is gone, the first left primary",
+        (c) => c.deleteAccount("A"),
+        [
+          ["B", true],
+          ["C", false],
+        ],
+      ],
+      [
+        "the primary mark moves",
+        (c) => c.setPrimary("B"),
+        [
+          ["A", false],
+          ["B", true],
+          ["C", false],
+        ],
+      ],
+    ])("%s", async (_case, change, shown) => {
+      const { controller, state, toast } = await started();
+      state.fault = faults[0][1];
+      state.fail = true;
+      await change(controller);
+      expect(controller.accounts.map((a) => [a.id, a.isPrimary])).toEqual(shown);
+      expect([controller.stale, toast.mock.calls]).toEqual([true, []]);
+    });
+
+    it("opens and says nothing once the page has closed while the request ran", async () => {
+      const { controller, service, nav, snackbar } = await started();
+      let answer: () => void = () => {};
+      service.createRequest.mockImplementationOnce(
+        () => new Promise<void>((resolve) => (answer = resolve)),
+      );
+      controller.setAmountText("1000");
+      const submitted = controller.submit();
+      controller.closeLifecycle();
+      answer();
+      await submitted;
+      expect(snackbar).not.toHaveBeenCalled();
+      expect(nav.stack.map((e) => e.name)).toEqual(["/withdrawal"]);
+    });
   });
 });

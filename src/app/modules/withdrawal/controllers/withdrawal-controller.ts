@@ -2,8 +2,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { WithdrawalAccount } from "#/app/models/wallet/withdrawal-account";
 import type { WithdrawalMethodConfig } from "#/app/models/wallet/withdrawal-method-config";
 import type { WithdrawalMethodType } from "#/app/models/wallet/withdrawal-method-type";
-import type { WithdrawalRequest } from "#/app/models/wallet/withdrawal-request";
+import { WithdrawalRequest } from "#/app/models/wallet/withdrawal-request";
 import type { WithdrawalSettings } from "#/app/models/wallet/withdrawal-settings";
+import { WithdrawalStatus } from "#/app/models/wallet/withdrawal-status";
 import { AppState } from "#/app/services/app/app-state";
 import { WalletService } from "#/app/services/wallet/wallet-service";
 import { WithdrawalException } from "#/app/services/wallet/withdrawal-exception";
@@ -11,7 +12,7 @@ import { WithdrawalService } from "#/app/services/wallet/withdrawal-service";
 import { TextFieldValue } from "#/app/utils/text-field-value";
 import { isDigits, wholeAmount } from "#/app/utils/whole-amount";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack, tr, trParams } from "#/kit";
 
 /** The most accounts a user may hold, over both methods. */
 export const MAX_WITHDRAWAL_ACCOUNTS = 5;
@@ -34,6 +35,14 @@ export interface WithdrawalControllerOptions {
   readonly navigator?: Navigator;
   readonly toast?: (message: string) => void;
   readonly snackbar?: (message: string) => void;
+}
+
+/** What the withdraw form reads: all four stored together, or none. */
+interface PayoutFigures {
+  readonly settings: WithdrawalSettings | undefined;
+  readonly accounts: readonly WithdrawalAccount[];
+  readonly hasPending: boolean;
+  readonly diamonds: number;
 }
 
 /** The message of a failed operation: the service's own text, else the fallback key. */
@@ -65,6 +74,29 @@ export class WithdrawalController extends Controller {
   readonly #navigator: Navigator;
   readonly #toast: (message: string) => void;
   readonly #snackbar: (message: string) => void;
+  /** The next read of the figures takes a wallet reading another page has just made. */
+  #sharedWallet = false;
+  /**
+   * The form's figures. A request or an account change that went through is on the page from
+   * its own effect at once; the read after it failing keeps that and marks them stale.
+   */
+  readonly figures = new ReadBack<PayoutFigures>({
+    read: () => this.#readFigures(),
+    show: (figures) => {
+      this.settings = figures.settings;
+      this.accounts = figures.accounts;
+      this.hasPending = figures.hasPending;
+      this.diamondBalance = figures.diamonds;
+      this._ensureSelection();
+    },
+    tag: "Withdrawal",
+  });
+  /** The history; a read that fails keeps the requests shown and marks them stale. */
+  readonly history = new ReadBack<readonly WithdrawalRequest[]>({
+    read: () => this.#service.getMyRequests(),
+    show: (requests) => (this.requests = requests),
+    tag: "WithdrawalHistory",
+  });
 
   constructor(options: WithdrawalControllerOptions = {}) {
     super();
@@ -90,6 +122,7 @@ export class WithdrawalController extends Controller {
       accountsForSelectedMethod: computed,
       validationError: computed,
       canSubmit: computed,
+      stale: computed,
       selectMethod: action,
       selectAccount: action,
       setAmountText: action,
@@ -107,25 +140,21 @@ export class WithdrawalController extends Controller {
    */
   async loadAll(options: { opening?: boolean } = {}): Promise<void> {
     runInAction(() => (this.loading = true));
-    try {
-      const [settings, accounts, hasPending, wallet] = await Promise.all([
-        this.#service.getSettings(),
-        this.#service.getAccounts(),
-        this.#service.hasPendingRequest(),
-        options.opening === true ? this.#wallet.readWallet() : this.#wallet.fetchWallet(),
-      ]);
-      runInAction(() => {
-        this.settings = settings;
-        this.accounts = accounts;
-        this.hasPending = hasPending;
-        this.diamondBalance = wallet.diamonds ?? 0;
-        this._ensureSelection();
-      });
-    } catch {
-      // What was shown stays.
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    this.#sharedWallet = options.opening === true;
+    await this.figures.refresh();
+    runInAction(() => (this.loading = false));
+  }
+
+  async #readFigures(): Promise<PayoutFigures> {
+    const shared = this.#sharedWallet;
+    this.#sharedWallet = false;
+    const [settings, accounts, hasPending, wallet] = await Promise.all([
+      this.#service.getSettings(),
+      this.#service.getAccounts(),
+      this.#service.hasPendingRequest(),
+      shared ? this.#wallet.readWallet() : this.#wallet.fetchWallet(),
+    ]);
+    return { settings, accounts, hasPending, diamonds: wallet.diamonds ?? 0 };
   }
 
   _ensureSelection(): void {
@@ -209,44 +238,77 @@ export class WithdrawalController extends Controller {
     if (isDigits(text)) this.amountField.set(text);
   }
 
+  /**
+   * Asks for the payout. Once the request went through, the page shows it at once (the
+   * diamonds held off the balance, the pending banner, an empty field) and opens the history,
+   * whatever the read after it does; a page closed meanwhile opens and says nothing.
+   */
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
     const accountId = this.selectedAccountId ?? "";
+    const amount = this.amount;
     runInAction(() => (this.submitting = true));
     try {
-      await this.#service.createRequest(accountId, this.amount);
-      this.#snackbar("Withdrawal request submitted");
-      runInAction(() => this.amountField.clear());
-      await this.loadAll();
-      if (!this.isClosed) void this.#navigator.push("/withdrawal-history");
+      await this.figures.write(
+        () => this.#service.createRequest(accountId, amount),
+        () => {
+          this.diamondBalance = Math.max(0, this.diamondBalance - amount);
+          this.hasPending = true;
+          this.amountField.clear();
+          this.submitting = false;
+          this.requests = [this.#pendingRequest(amount), ...this.requests];
+          if (this.isClosed) return;
+          this.#snackbar("Withdrawal request submitted");
+          void this.#navigator.push("/withdrawal-history");
+        },
+      );
     } catch (error) {
-      this.#toast(messageOf(error, "Withdrawal failed"));
+      if (!this.isClosed) this.#toast(messageOf(error, "Withdrawal failed"));
     } finally {
       runInAction(() => (this.submitting = false));
     }
   }
 
-  async loadAccounts(): Promise<void> {
-    runInAction(() => (this.accountsLoading = true));
-    try {
-      const accounts = await this.#service.getAccounts();
-      runInAction(() => {
-        this.accounts = accounts;
-        this._selectDefaultAccountForMethod();
-      });
-    } catch {
-      // The list stays as it was.
-    } finally {
-      runInAction(() => (this.accountsLoading = false));
-    }
+  /** The request just made, as the history shows it until the history is read. */
+  #pendingRequest(amount: number): WithdrawalRequest {
+    const method = this.accounts.find((a) => a.id === this.selectedAccountId)?.type;
+    return new WithdrawalRequest({
+      diamondAmount: amount,
+      usdAmount: this.settings?.usdFor(amount) ?? 0,
+      status: WithdrawalStatus.pending,
+      createdAt: new Date(),
+      ...(method === undefined ? {} : { methodType: method }),
+    });
   }
 
-  /** Saves a new account; true when it was saved. */
+  /** True while the form's figures may be older than the server's. */
+  get stale(): boolean {
+    return this.figures.stale;
+  }
+
+  /** Reads the accounts again (with the rest of the form's figures, so nothing older undoes a change). */
+  async loadAccounts(): Promise<void> {
+    runInAction(() => (this.accountsLoading = true));
+    await this.figures.refresh();
+    runInAction(() => (this.accountsLoading = false));
+  }
+
+  /** Saves a new account; true when it was saved, and then it is listed at once. */
   async addAccount(account: WithdrawalAccount): Promise<boolean> {
     runInAction(() => (this.savingAccount = true));
     try {
-      await this.#service.addAccount(account);
-      await this.loadAccounts();
+      await this.figures.write(
+        () => this.#service.addAccount(account),
+        (saved) => {
+          this.savingAccount = false;
+          if (saved === undefined) return;
+          const others = saved.isPrimary
+            ? this.accounts.map((a) => a.withPrimary(false))
+            : this.accounts;
+          this.accounts = [...others.filter((a) => a.id !== saved.id), saved];
+          this._selectDefaultAccountForMethod();
+        },
+      );
       return true;
     } catch (error) {
       this.#toast(messageOf(error, "Failed to save account"));
@@ -258,9 +320,18 @@ export class WithdrawalController extends Controller {
 
   async deleteAccount(id: string): Promise<void> {
     try {
-      await this.#service.deleteAccount(id);
-      if (this.selectedAccountId === id) runInAction(() => (this.selectedAccountId = undefined));
-      await this.loadAccounts();
+      await this.figures.write(
+        () => this.#service.deleteAccount(id),
+        () => {
+          const removed = this.accounts.find((a) => a.id === id);
+          const left = this.accounts.filter((a) => a.id !== id);
+          // The server makes the first account left primary when the primary one goes.
+          this.accounts =
+            removed?.isPrimary === true ? left.map((a, i) => a.withPrimary(i === 0)) : left;
+          if (this.selectedAccountId === id) this.selectedAccountId = undefined;
+          this._selectDefaultAccountForMethod();
+        },
+      );
     } catch {
       this.#toast("Failed to delete account");
     }
@@ -268,24 +339,19 @@ export class WithdrawalController extends Controller {
 
   async setPrimary(id: string): Promise<void> {
     try {
-      await this.#service.setPrimary(id);
-      await this.loadAccounts();
+      await this.figures.write(
+        () => this.#service.setPrimary(id),
+        () => (this.accounts = this.accounts.map((a) => a.withPrimary(a.id === id))),
+      );
     } catch {
       this.#toast("Failed to update account");
     }
   }
 
+  /** Reads the history; a failure keeps the requests shown, marked stale. */
   async loadRequests(): Promise<void> {
     runInAction(() => (this.requestsLoading = true));
-    let requests: readonly WithdrawalRequest[] = [];
-    try {
-      requests = await this.#service.getMyRequests();
-    } catch {
-      requests = [];
-    }
-    runInAction(() => {
-      this.requests = requests;
-      this.requestsLoading = false;
-    });
+    await this.history.refresh();
+    runInAction(() => (this.requestsLoading = false));
   }
 }

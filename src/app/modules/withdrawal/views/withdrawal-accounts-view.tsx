@@ -9,6 +9,7 @@ import {
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { tr, trParams, useFind } from "#/kit";
 import { methodLabel, shownSummary } from "./widgets/account-display";
@@ -23,6 +24,9 @@ export const WithdrawalAccountsView = observer(function WithdrawalAccountsView()
   useEffect(() => {
     if (empty) void controller.loadAccounts();
   }, [controller, empty]);
+  const stale = controller.stale ? (
+    <StaleFiguresNotice onRetry={() => void controller.loadAccounts()} />
+  ) : null;
   return (
     <div className="app-page wallet-page">
       <PageBar title={tr("Withdrawal Accounts")} />
@@ -32,11 +36,16 @@ export const WithdrawalAccountsView = observer(function WithdrawalAccountsView()
         </div>
       ) : empty ? (
         <div className="wallet-page__centre">
-          <WalletIcon name="wallet" size={44} />
-          {tr("No withdrawal accounts yet")}
+          {stale ?? (
+            <>
+              <WalletIcon name="wallet" size={44} />
+              {tr("No withdrawal accounts yet")}
+            </>
+          )}
         </div>
       ) : (
         <div className="wallet-page__body">
+          {stale}
           <p className="wallet-muted">
             {trParams("@count of @max accounts used", {
               count: String(controller.accounts.length),

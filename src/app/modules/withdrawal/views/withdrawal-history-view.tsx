@@ -9,6 +9,7 @@ import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PullToRefresh } from "#/app/widgets/pull-to-refresh";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { tr, useFind } from "#/kit";
 import { usdText } from "./widgets/account-display";
@@ -28,6 +29,9 @@ export const WithdrawalHistoryView = observer(function WithdrawalHistoryView() {
     void controller.loadRequests();
   }, [controller]);
   const requests = controller.requests;
+  const stale = controller.history.stale ? (
+    <StaleFiguresNotice onRetry={() => void controller.loadRequests()} />
+  ) : null;
   return (
     <div className="app-page wallet-page">
       <PageBar title={tr("Withdrawal History")} />
@@ -37,11 +41,16 @@ export const WithdrawalHistoryView = observer(function WithdrawalHistoryView() {
         </div>
       ) : requests.length === 0 ? (
         <div className="wallet-page__centre">
-          <WalletIcon name="receipt" size={44} />
-          {tr("No withdrawals yet")}
+          {stale ?? (
+            <>
+              <WalletIcon name="receipt" size={44} />
+              {tr("No withdrawals yet")}
+            </>
+          )}
         </div>
       ) : (
         <PullToRefresh className="wallet-page__body" onRefresh={() => controller.loadRequests()}>
+          {stale}
           {requests.map((request, i) => (
             <RequestTile key={request.id ?? i} request={request} />
           ))}

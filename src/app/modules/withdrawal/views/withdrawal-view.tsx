@@ -6,6 +6,7 @@ import { DiamondBalanceCard } from "#/app/widgets/diamond-balance-card";
 import { DiamondIcon } from "#/app/widgets/diamond-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { WalletIcon } from "#/app/widgets/wallet-icon";
 import { WalletSubmitButton } from "#/app/widgets/wallet-submit-button";
 import { Nav, tr, trParams, useFind } from "#/kit";
@@ -43,6 +44,9 @@ export const WithdrawalView = observer(function WithdrawalView() {
             balance={controller.diamondBalance}
             testId="withdrawal-balance"
           />
+          {controller.stale ? (
+            <StaleFiguresNotice onRetry={() => void controller.figures.refresh()} />
+          ) : null}
           {controller.hasPending ? (
             <div className="wallet-banner wallet-banner--amber" role="status">
               <WalletIcon name="hourglass" />
