@@ -243,18 +243,27 @@ describe("AgencyDashboardController", () => {
     });
   });
 
-  it("reads the figures again on Retry and shows the server's", async () => {
-    const { service, state } = fakeService();
-    const { controller } = controllerOver(service);
-    await vi.advanceTimersByTimeAsync(0);
-    state.reread = () => Promise.reject(new Error("offline"));
-    await controller.transferToWallet(200);
-    expect([controller.walletDiamonds, controller.figuresStale]).toEqual([300, true]);
-    state.reread = async () => agency(290);
-    await expect(controller.refreshFigures()).resolves.toBe(true);
-    expect([controller.walletDiamonds, controller.figuresStale]).toEqual([290, false]);
-    controller.closeLifecycle();
-  });
+  it.each(readFaults)(
+    "shows the wallet less a transfer whose read failed by %s, offers only that, and reads again on Retry",
+    async (_fault, error) => {
+      const { service, state, calls } = fakeService();
+      const { controller } = controllerOver(service);
+      await vi.advanceTimersByTimeAsync(0);
+      state.reread = () => Promise.reject(error());
+      const ask = vi.fn(async (_wallet: number): Promise<number | undefined> => 200);
+      await controller.requestTransfer(ask);
+      await vi.waitFor(() => expect(controller.isTransferring).toBe(false));
+      expect([controller.walletDiamonds, controller.figuresStale]).toEqual([300, true]);
+      ask.mockResolvedValueOnce(undefined);
+      await controller.requestTransfer(ask);
+      expect(ask.mock.calls).toEqual([[500], [300]]);
+      state.reread = async () => agency(290);
+      await expect(controller.refreshFigures()).resolves.toBe(true);
+      expect([controller.walletDiamonds, controller.figuresStale]).toEqual([290, false]);
+      expect(calls.filter((c) => c === "transfer")).toHaveLength(1);
+      controller.closeLifecycle();
+    },
+  );
 
   it("keeps a decided application out of the pending list when a poll read before it comes late", async () => {
     const { service, state } = fakeService();
