@@ -24,6 +24,11 @@ export class AgencyApplicationModel extends defineRecord("AgencyApplicationModel
     return withoutKeys(super.toJson(), "id");
   }
 
+  /** A copy decided as `status` ("accepted" or "rejected"). */
+  withStatus(status: string): AgencyApplicationModel {
+    return this.copy({ status });
+  }
+
   get isPending(): boolean {
     return this.status === "pending";
   }

@@ -30,6 +30,11 @@ export class AgencyCreationRequestModel extends defineRecord("AgencyCreationRequ
     return withoutKeys(super.toJson(), "id");
   }
 
+  /** The request with `code` applied, from the BD `bdId` when the answer named one. */
+  withInvitation(code: string, bdId: string | undefined): AgencyCreationRequestModel {
+    return this.copy({ invitationCode: code, invitedByBdId: bdId ?? this.invitedByBdId });
+  }
+
   get isPending(): boolean {
     return this.status === "pending";
   }

@@ -35,4 +35,9 @@ export class AgencyModel extends defineRecord("AgencyModel", {
   get isRecruitedByBd(): boolean {
     return this.recruitmentSource === "bd";
   }
+
+  /** A copy whose wallet holds `diamonds`, its earnings kept. */
+  withWalletDiamonds(diamonds: number): AgencyModel {
+    return this.copy({ wallet: new AgencyWallet({ ...this.wallet, diamonds }) });
+  }
 }

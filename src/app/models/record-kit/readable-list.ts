@@ -47,7 +47,7 @@ export function readEach<E, T>(elements: readonly E[], read: (element: E) => T, 
 }
 
 /** The record and field of a failed read, or the error's kind: never the value that failed. */
-function whereReadFailed(error: Error): string {
+export function whereReadFailed(error: Error): string {
   if (error instanceof RecordReadError) {
     return error.field === "" ? error.record || "record" : `${error.record}.${error.field}`;
   }

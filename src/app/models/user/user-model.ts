@@ -67,6 +67,16 @@ const fields = {
   dailyReward: nested(DailyReward),
 };
 
+/** What a saved profile edit wrote: the texts, a gender when one was chosen, the country or none. */
+export interface ProfileEdit {
+  readonly displayName: string;
+  readonly bio: string;
+  readonly gender?: Gender;
+  readonly country?: string;
+  /** The new avatar's address, when the edit uploaded one. */
+  readonly avatarUrl?: string;
+}
+
 /** The user document: profile, role, levels, flags, wallet, statistics, badges and settings. */
 export class UserModel extends defineRecord("UserModel", fields) {
   static fromJson(json: unknown): UserModel {
@@ -80,6 +90,19 @@ export class UserModel extends defineRecord("UserModel", fields) {
     >,
   ): UserModel {
     return this.copy(changes);
+  }
+
+  /** The profile as a saved edit left it; the rest (counts, badges, wallet) kept. */
+  withEdit(edit: ProfileEdit): UserModel {
+    const edited = this.copy({
+      displayName: edit.displayName,
+      bio: edit.bio,
+      gender: edit.gender,
+      avatarUrl: edit.avatarUrl,
+    });
+    return edit.country === undefined
+      ? edited.without("country")
+      : edited.copy({ country: edit.country });
   }
 
   /** A copy with no daily-reward block. */

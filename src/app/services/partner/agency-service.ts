@@ -6,9 +6,10 @@ import type { AgencyCommissionModel } from "#/app/models/partner/agency-commissi
 import type { AgencyCreationRequestModel } from "#/app/models/partner/agency-creation-request-model";
 import type { AgencyMemberRecordModel } from "#/app/models/partner/agency-member-record-model";
 import type { AgencyModel } from "#/app/models/partner/agency-model";
-import type { AgencyTransferModel } from "#/app/models/partner/agency-transfer-model";
+import { AgencyTransferModel } from "#/app/models/partner/agency-transfer-model";
 import type { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
+import { readableAnswer } from "#/app/models/record-kit/readable-answer";
 import type { UserAgencyInfo } from "#/app/models/user/user-agency-info";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { UploadKind } from "#/app/services/v2/upload-kind";
@@ -205,8 +206,16 @@ export class AgencyService {
     await guard(() => this.#partners.updateAgency(agencyId, body));
   }
 
-  async transferAgencyFunds(agencyId: string, amountDiamonds: number): Promise<void> {
-    await guard(() => this.#api().transferAgencyFunds(agencyId, amountDiamonds));
+  /**
+   * Moves diamonds from the agency wallet to the owner's; answers the transfer the backend
+   * recorded, none when its answer holds none that can be read (the move went through all the same).
+   */
+  async transferAgencyFunds(
+    agencyId: string,
+    amountDiamonds: number,
+  ): Promise<AgencyTransferModel | undefined> {
+    const reply = await guard(() => this.#api().transferAgencyFunds(agencyId, amountDiamonds));
+    return readableAnswer(reply.transfer, AgencyTransferModel.fromJson, "the agency transfer");
   }
 
   async deleteAgency(agencyId: string): Promise<void> {

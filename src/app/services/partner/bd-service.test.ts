@@ -190,11 +190,11 @@ describe("BdService against the double", () => {
   });
 
   it.each([
-    ["a bdId that is a number", '{"bdId": 5}', "fails"],
-    ["an agencyName that is a list", '{"agencyName": []}', "fails"],
-    ["nulls", '{"bdId": null, "agencyName": null}', "empty"],
-    ["a reply that is no object", "[1]", "empty"],
-  ])("reads a redemption reply with %s", async (_name, body, outcome) => {
+    ["a bdId that is a number", '{"bdId": 5}'],
+    ["an agencyName that is a list", '{"agencyName": []}'],
+    ["nulls", '{"bdId": null, "agencyName": null}'],
+    ["a reply that is no object", "[1]"],
+  ])("reads a redemption reply with %s as an accepted code naming nothing", async (_name, body) => {
     fixture.double.faults.add({
       path: "/me/agencies/redeem-invitation",
       status: 200,
@@ -202,8 +202,7 @@ describe("BdService against the double", () => {
       contentType: "application/json",
     });
     const call = bdAs("seed-user-3").redeemInvitation("CODE", "r");
-    if (outcome === "fails") await failure(call, TypeError);
-    else expect(await call).toEqual({ bdId: undefined, agencyName: undefined });
+    expect(await call).toEqual({ bdId: undefined, agencyName: undefined });
   });
 
   it("reads the members of several agencies at once, in the agencies' order, and none without ids", async () => {

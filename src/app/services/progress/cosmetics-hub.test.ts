@@ -6,6 +6,7 @@ import type { InventoryItemType } from "#/app/models/progress/inventory-item-typ
 import { RewardItem } from "#/app/models/progress/reward-item";
 import { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import type { IdentityService, IdentityUser } from "#/platform/identity/identity-service";
 import type { CosmeticsFetch } from "./backend-cosmetics";
 import { type CosmeticCatalogLookups, CosmeticsHub } from "./cosmetics-hub";
@@ -345,8 +346,40 @@ describe("CosmeticsHub actions", () => {
     const result = await service.claimAllInventoryOffers([" o1 ", "", "o2", "o1", "  "]);
     expect(backend.claimAll).toHaveBeenCalledWith(["o1", "o2"]);
     expect(result.failedOfferIds).toEqual(["o2"]);
-    backend.claimAll.mockResolvedValueOnce({ results: [{ offerId: 3 }] } as never);
-    await expect(service.claimAllInventoryOffers(["o3"])).rejects.toThrow('"offerId"');
+  });
+
+  it("drops a field of a granted claim's reply it cannot read, and caches what it can", async () => {
+    const { service, backend, prefetch } = hub();
+    backend.claimAll.mockResolvedValueOnce({
+      results: [
+        { offerId: 3, itemType: "entrance_badge", catalogItemId: "e1", alreadyClaimed: "no" },
+      ],
+    } as never);
+    await expect(service.claimAllInventoryOffers(["o3"])).resolves.toEqual({ failedOfferIds: [] });
+    expect(prefetch).toHaveBeenCalledWith("entrance_badge", "e1");
+  });
+
+  it.each(readFaults)(
+    "keeps a claim granted when its failed list cannot be read, nor the offers again, by %s",
+    async (_fault, fault) => {
+      const { service, backend } = hub();
+      backend.claimAll.mockResolvedValueOnce({ failedOfferIds: "o2" } as never);
+      backend.unclaimedOffers.mockRejectedValueOnce(fault());
+      await expect(service.claimAllInventoryOffers(["o1", "o2"])).resolves.toEqual({
+        failedOfferIds: [],
+      });
+    },
+  );
+
+  it("reads the offers again for a failed list it cannot read: those still open failed", async () => {
+    const { service, backend } = hub();
+    backend.claimAll.mockResolvedValueOnce({ failedOfferIds: { o2: true } } as never);
+    backend.unclaimedOffers.mockResolvedValueOnce([
+      ClaimableOfferModel.fromJson({ title: "T", catalogItemId: "c2" }).withOffWire({ id: "o2" }),
+    ] as never);
+    await expect(service.claimAllInventoryOffers(["o1", "o2"])).resolves.toEqual({
+      failedOfferIds: ["o2"],
+    });
   });
 
   it("starts caching the packages of what is worn, claimed or offered; frames have none", async () => {

@@ -22,12 +22,12 @@ import { OwnedEntranceEffect } from "#/app/models/progress/owned-entrance-effect
 import type { RewardItem } from "#/app/models/progress/reward-item";
 import type { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import type { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
-import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { ProfileCards } from "#/app/services/user/profile-cards";
 import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { log } from "#/kit/log";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { BackendCosmetics } from "./backend-cosmetics";
+import { readClaimAllReply } from "./claim-all-reply";
 import { RewardItems } from "./reward-items";
 
 const refreshEveryMs = 15_000;
@@ -233,36 +233,28 @@ export class CosmeticsHub {
   }
 
   /**
-   * Claims the offers with these ids, each trimmed id once in first-seen
-   * order (blanks dropped); answers the ids the backend could not grant.
+   * Claims the offers with these ids, each trimmed id once in first-seen order (blanks dropped);
+   * answers the ids the backend could not grant. A reply whose list of them cannot be read
+   * leaves them to the offers read again: those still open; none when that read fails too.
    */
   async claimAllInventoryOffers(
     offerIds: readonly string[],
   ): Promise<ClaimAllInventoryOffersResult> {
     this.#requireUid();
     const cleaned = [...new Set(offerIds.map((id) => id.trim()).filter((id) => id !== ""))];
-    const reply = await this.#backend().claimAll(cleaned);
-    const results = reply.results ?? [];
-    if (!Array.isArray(results)) throw new Error('claim reply "results" is not a list');
-    for (const result of results) {
-      if (!isJsonObject(result)) throw new Error("claim result is not an object");
-      for (const key of ["offerId", "itemType", "inventoryItemId", "catalogItemId"]) {
-        const value = result[key];
-        if (value !== undefined && value !== null && typeof value !== "string") {
-          throw new Error(`claim result "${key}" is not text`);
-        }
-      }
-      const claimed = result.alreadyClaimed;
-      if (claimed !== undefined && claimed !== null && typeof claimed !== "boolean") {
-        throw new Error('claim result "alreadyClaimed" is not a truth value');
-      }
+    const reply = readClaimAllReply(await this.#backend().claimAll(cleaned));
+    for (const offer of reply.claimed) this.#prefetchPackage(offer.itemType, offer.catalogItemId);
+    return { failedOfferIds: reply.failedOfferIds ?? (await this.#stillOpen(cleaned)) };
+  }
+
+  async #stillOpen(offerIds: readonly string[]): Promise<readonly string[]> {
+    try {
+      const open = new Set((await this.#backend().unclaimedOffers()).map((offer) => offer.id));
+      return offerIds.filter((id) => open.has(id));
+    } catch (error) {
+      log(`[Cosmetics] offers not read again after a claim: ${String(error)}`);
+      return [];
     }
-    for (const result of results as Record<string, unknown>[]) {
-      const catalogId = typeof result.catalogItemId === "string" ? result.catalogItemId : "";
-      this.#prefetchPackage(typeof result.itemType === "string" ? result.itemType : "", catalogId);
-    }
-    const failed = reply.failedOfferIds;
-    return { failedOfferIds: Array.isArray(failed) ? failed.map((id) => String(id)) : [] };
   }
 
   /**

@@ -7,6 +7,7 @@ import type { UserModel } from "#/app/models/user/user-model";
 import { currentUserModelOf } from "#/app/services/app/app-state";
 import { UserService } from "#/app/services/user/user-service";
 import { seededRandom } from "#/app/utils/seeded-random";
+import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import { RewardItems } from "./reward-items";
 
@@ -65,6 +66,19 @@ export class DailyRewardService {
    */
   async signedInUser(): Promise<UserModel | undefined> {
     return this.currentUser() ?? (await this.#loadUser());
+  }
+
+  /**
+   * The signed-in user's block read afresh from the server (the document read is kept as the
+   * current user's); none when the read fails or finds no document.
+   */
+  async rereadBlock(): Promise<DailyReward | undefined> {
+    try {
+      return (await this.#loadUser())?.dailyReward;
+    } catch (error) {
+      log(`[DailyReward] block not read again: ${error instanceof Error ? error.name : "failed"}`);
+      return undefined;
+    }
   }
 
   /** The current user's block, or the empty block. */

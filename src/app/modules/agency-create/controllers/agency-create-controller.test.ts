@@ -4,6 +4,7 @@ import { AgencyException } from "#/app/services/partner/agency-exception";
 import { AgencyService } from "#/app/services/partner/agency-service";
 import { BdService } from "#/app/services/partner/bd-service";
 import { InvitationRedemption } from "#/app/services/partner/invitation-redemption";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import { isContactPhone } from "#/app/widgets/contact-phone";
 import { FrameScheduler } from "#/kit";
 import { AgencyCreateController } from "./agency-create-controller";
@@ -121,17 +122,74 @@ describe("AgencyCreateController", () => {
     ]);
   });
 
-  it("after a failed reload asks to wait, as the request id is unknown", async () => {
-    const { controller, spies, errors } = setUp();
+  describe("a write that went through, with the read after it failing", () => {
+    it.each(readFaults)(
+      "shows a submission whose read failed by %s as sent, and a later tap reads the request again",
+      async (_fault, fault) => {
+        const { controller, spies, toasts, errors } = setUp();
+        await flush();
+        spies.pending.mockRejectedValue(fault());
+        fill(controller, "+1 555 0100 000");
+        await controller.submit();
+        expect([controller.showsPending, controller.submitting, controller.stale]).toEqual([
+          true,
+          false,
+          true,
+        ]);
+        expect([toasts, errors]).toEqual([[], []]);
+        controller.invitationCode.set("TR-AGENCY-ABC123");
+        await controller.redeem();
+        expect(errors).toEqual(["Your request is still loading. Please try again."]);
+        expect([controller.redeeming, spies.redeem.mock.calls]).toEqual([false, []]);
+        spies.pending.mockResolvedValue(request({}));
+        await controller.redeem();
+        expect(spies.redeem).toHaveBeenCalledWith("TR-AGENCY-ABC123", "r1");
+        expect([toasts, controller.redeeming, controller.stale]).toEqual([
+          ["Invitation applied."],
+          false,
+          false,
+        ]);
+      },
+    );
+
+    it.each(readFaults)(
+      "shows a code the backend accepted as applied when the read after it fails by %s",
+      async (_fault, fault) => {
+        const { controller, spies, toasts, errors } = setUp(request({ status: "pending" }));
+        await flush();
+        spies.pending.mockRejectedValue(fault());
+        spies.redeem.mockResolvedValue(new InvitationRedemption("bd7", undefined));
+        controller.invitationCode.set(" TR-AGENCY-ABC123 ");
+        await controller.redeem();
+        expect([toasts, errors]).toEqual([["Invitation applied."], []]);
+        expect([
+          controller.request?.invitationCode,
+          controller.request?.invitedByBdId,
+          controller.invitationCode.text,
+          controller.redeeming,
+          controller.stale,
+        ]).toEqual(["TR-AGENCY-ABC123", "bd7", "", false, true]);
+      },
+    );
+  });
+
+  it("reads an accepted code's answer without a field it cannot read", () => {
+    const redemption = InvitationRedemption.fromReply({ bdId: 42, agencyName: "Moon" });
+    expect([redemption.bdId, redemption.agencyName]).toEqual([undefined, "Moon"]);
+  });
+
+  it("says nothing once the page closed while the code was applied", async () => {
+    const { controller, spies, toasts, errors } = setUp(request({ status: "pending" }));
     await flush();
-    spies.pending.mockRejectedValue(new Error("offline"));
-    fill(controller, "+1 555 0100 000");
-    await controller.submit();
-    expect(controller.showsPending).toBe(true);
+    let answer: (value: InvitationRedemption) => void = () => {};
+    spies.redeem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     controller.invitationCode.set("TR-AGENCY-ABC123");
-    await controller.redeem();
-    expect(errors).toEqual(["Your request is still loading. Please try again."]);
-    expect(spies.redeem).not.toHaveBeenCalled();
+    const redeemed = controller.redeem();
+    await flush();
+    controller.closeLifecycle();
+    answer(new InvitationRedemption(undefined, undefined));
+    await redeemed;
+    expect([toasts, errors]).toEqual([[], []]);
   });
 
   it("applies a trimmed code as typed, clears it and shows it applied", async () => {

@@ -1,11 +1,11 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AgencyCreationRequestModel } from "#/app/models/partner/agency-creation-request-model";
 import { AgencyService } from "#/app/services/partner/agency-service";
 import { BdService } from "#/app/services/partner/bd-service";
 import { TextFieldValue } from "#/app/utils/text-field-value";
 import { isContactPhone } from "#/app/widgets/contact-phone";
 import { showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller } from "#/kit";
+import { Controller, ReadBack } from "#/kit";
 
 const PHONE_MESSAGE = "Enter a WhatsApp number in international format, like +1 555 0100 000.";
 
@@ -38,6 +38,15 @@ export class AgencyCreateController extends Controller {
   readonly #bd: BdService;
   readonly #toast: (message: string) => void;
   readonly #errorToast: (error: unknown) => void;
+  /**
+   * The pending request, read again after each write. A submission or a code that went through
+   * is on the page from its own effect at once; the read after it failing keeps that (stale).
+   */
+  readonly pending = new ReadBack<AgencyCreationRequestModel | undefined>({
+    read: () => this.#agencies.getMyPendingCreationRequest(),
+    show: (request) => (this.request = request),
+    tag: "AgencyCreate",
+  });
 
   constructor(options: AgencyCreateOptions = {}) {
     super();
@@ -52,6 +61,7 @@ export class AgencyCreateController extends Controller {
       submitting: observable,
       redeeming: observable,
       request: observableRef,
+      stale: computed,
     });
   }
 
@@ -64,6 +74,20 @@ export class AgencyCreateController extends Controller {
     return this.hasPending || this.submitted;
   }
 
+  /** True while the request shown may be older than the server's: the read after a write failed. */
+  get stale(): boolean {
+    return this.pending.stale;
+  }
+
+  /** Reads the pending request again; a failure keeps what is shown (stale). */
+  refreshRequest(): Promise<boolean> {
+    return this.pending.refresh();
+  }
+
+  /**
+   * Sends the request. Once it went through the pending view shows, whatever the read of the
+   * request after it does; only a refusal keeps the form, with its reason.
+   */
   async submit(): Promise<void> {
     if (this.submitting) return;
     const name = this.agencyName.trimmed;
@@ -83,22 +107,22 @@ export class AgencyCreateController extends Controller {
       this.submitting = true;
     });
     try {
-      await this.#agencies.submitCreationRequest({
-        agencyName: name,
-        description,
-        contactInfo,
-        contactPhone: phone,
-        reason,
-      });
-      runInAction(() => {
-        this.submitted = true;
-      });
-      const request = await this.#agencies.getMyPendingCreationRequest();
-      runInAction(() => {
-        this.request = request;
-      });
+      await this.pending.write(
+        () =>
+          this.#agencies.submitCreationRequest({
+            agencyName: name,
+            description,
+            contactInfo,
+            contactPhone: phone,
+            reason,
+          }),
+        () => {
+          this.submitted = true;
+          this.submitting = false;
+        },
+      );
     } catch (error) {
-      this.#toast(String(error));
+      if (!this.isClosed) this.#toast(String(error));
     } finally {
       runInAction(() => {
         this.submitting = false;
@@ -106,7 +130,11 @@ export class AgencyCreateController extends Controller {
     }
   }
 
-  /** Applies the typed code, trimmed and otherwise as typed, to the pending request. */
+  /**
+   * Applies the typed code, trimmed and otherwise as typed, to the pending request. A request
+   * not read yet is read first (a tap after a failed read reads it again). A code the backend
+   * accepted shows as applied at once, whatever the read after it does.
+   */
   async redeem(): Promise<void> {
     if (this.redeeming) return;
     const code = this.invitationCode.trimmed;
@@ -114,24 +142,30 @@ export class AgencyCreateController extends Controller {
       this.#errorToast(new Error("Enter your invitation code."));
       return;
     }
-    const requestId = this.request?.id;
-    if (!requestId) {
-      this.#errorToast(new Error("Your request is still loading. Please try again."));
-      return;
-    }
     runInAction(() => {
       this.redeeming = true;
     });
     try {
-      await this.#bd.redeemInvitation(code, requestId);
-      this.invitationCode.clear();
-      const request = await this.#agencies.getMyPendingCreationRequest();
-      runInAction(() => {
-        this.request = request;
-      });
-      this.#toast("Invitation applied.");
+      if (!this.request?.id) await this.pending.refresh();
+      const request = this.request;
+      const requestId = request?.id;
+      if (request === undefined || !requestId) {
+        if (!this.isClosed) {
+          this.#errorToast(new Error("Your request is still loading. Please try again."));
+        }
+        return;
+      }
+      await this.pending.write(
+        () => this.#bd.redeemInvitation(code, requestId),
+        (redemption) => {
+          this.invitationCode.clear();
+          this.request = request.withInvitation(code, redemption.bdId);
+          this.redeeming = false;
+          if (!this.isClosed) this.#toast("Invitation applied.");
+        },
+      );
     } catch (error) {
-      this.#errorToast(error);
+      if (!this.isClosed) this.#errorToast(error);
     } finally {
       runInAction(() => {
         this.redeeming = false;

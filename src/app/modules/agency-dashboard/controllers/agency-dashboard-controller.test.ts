@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgencyApplicationModel } from "#/app/models/partner/agency-application-model";
 import { AgencyMemberRecordModel } from "#/app/models/partner/agency-member-record-model";
 import { AgencyModel } from "#/app/models/partner/agency-model";
+import { AgencyTransferModel } from "#/app/models/partner/agency-transfer-model";
 import { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
 import { AgencyService } from "#/app/services/partner/agency-service";
 import { BackendPartners } from "#/app/services/partner/backend-partners";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import { FrameScheduler, Navigator } from "#/kit";
 import { AgencyDashboardController } from "./agency-dashboard-controller";
 
@@ -41,7 +43,7 @@ function fakeService() {
     applications: [application("p1"), application("r1", "rejected")],
     stats: (_from?: Date, _to?: Date): Promise<readonly StreamerDailyStatsModel[]> =>
       Promise.resolve(stats("m1", 100)),
-    transfer: (): Promise<void> => Promise.resolve(),
+    transfer: (): Promise<AgencyTransferModel | undefined> => Promise.resolve(undefined),
     reread: undefined as (() => Promise<AgencyModel | undefined>) | undefined,
   };
   const service = new AgencyService({ uid: () => "owner" });
@@ -72,6 +74,9 @@ function fakeService() {
   });
   vi.spyOn(service, "acceptApplication").mockImplementation(async () => {
     calls.push("accept");
+  });
+  vi.spyOn(service, "rejectApplication").mockImplementation(async () => {
+    calls.push("reject");
   });
   return { service, calls, state };
 }
@@ -198,19 +203,129 @@ describe("AgencyDashboardController", () => {
     controller.closeLifecycle();
   });
 
-  it("reports a transfer whose agency re-read failed as done, keeping the old balance", async () => {
-    const { service, state, calls } = fakeService();
-    const { controller, snackbars } = controllerOver(service);
+  describe("a write that went through, with the read after it failing", () => {
+    const writes = [
+      [
+        "a transfer of 200",
+        async (controller: AgencyDashboardController) => {
+          await expect(controller.transferToWallet(200)).resolves.toBe(true);
+        },
+        ["Transferred 200 diamonds to your wallet."],
+      ],
+      [
+        "an accepted application",
+        (controller: AgencyDashboardController) => controller.accept(application("p1")),
+        ["Applicant p1 accepted as member."],
+      ],
+    ] as const;
+    const cases = writes.flatMap(([write, run, said]) =>
+      readFaults.map(([fault, error]) => [write, fault, run, said, error] as const),
+    );
+
+    it.each(cases)("keeps %s when the read fails by %s", async (_w, _f, run, said, error) => {
+      const { service, state } = fakeService();
+      const { controller, snackbars } = controllerOver(service);
+      await vi.advanceTimersByTimeAsync(0);
+      state.transfer = async () =>
+        AgencyTransferModel.fromJson({ id: "t9", amountDiamonds: 200, agencyBalanceAfter: 300 });
+      state.reread = () => Promise.reject(error());
+      await run(controller);
+      expect(snackbars).toEqual(said);
+      expect(controller.figuresStale).toBe(true);
+      expect(controller.isTransferring || controller.isActing).toBe(false);
+      // The write's effect stays: the balance less the amount and the transfer listed, or the
+      // application out of the pending list.
+      const transferred = said[0]?.startsWith("Transferred") === true;
+      expect(controller.walletDiamonds).toBe(transferred ? 300 : 500);
+      expect(controller.transfers.map((t) => t.id)).toEqual(transferred ? ["t9"] : []);
+      expect(controller.pendingApplications.map((a) => a.id)).toEqual(transferred ? ["p1"] : []);
+      controller.closeLifecycle();
+    });
+  });
+
+  it.each(readFaults)(
+    "shows the wallet less a transfer whose read failed by %s, offers only that, and reads again on Retry",
+    async (_fault, error) => {
+      const { service, state, calls } = fakeService();
+      const { controller } = controllerOver(service);
+      await vi.advanceTimersByTimeAsync(0);
+      state.reread = () => Promise.reject(error());
+      const ask = vi.fn(async (_wallet: number): Promise<number | undefined> => 200);
+      await controller.requestTransfer(ask);
+      await vi.waitFor(() => expect(controller.isTransferring).toBe(false));
+      expect([controller.walletDiamonds, controller.figuresStale]).toEqual([300, true]);
+      ask.mockResolvedValueOnce(undefined);
+      await controller.requestTransfer(ask);
+      expect(ask.mock.calls).toEqual([[500], [300]]);
+      state.reread = async () => agency(290);
+      await expect(controller.refreshFigures()).resolves.toBe(true);
+      expect([controller.walletDiamonds, controller.figuresStale]).toEqual([290, false]);
+      expect(calls.filter((c) => c === "transfer")).toHaveLength(1);
+      controller.closeLifecycle();
+    },
+  );
+
+  it("keeps a decided application out of the pending list when a poll read before it comes late", async () => {
+    const { service, state } = fakeService();
+    const { controller } = controllerOver(service);
     await vi.advanceTimersByTimeAsync(0);
-    state.reread = () => Promise.reject(new Error("offline"));
-    const done = controller.transferToWallet(200);
-    expect(controller.isTransferring).toBe(true);
-    await expect(done).resolves.toBe(true);
-    expect(snackbars).toEqual(["Transferred 200 diamonds to your wallet."]);
-    expect(controller.walletDiamonds).toBe(500);
-    expect(controller.isTransferring).toBe(false);
-    expect(calls.filter((c) => c.startsWith("stats"))).toHaveLength(4);
+    await controller.reject(application("p1"));
+    expect(controller.pendingApplications).toEqual([]);
+    expect(controller.rejectedApplications.map((a) => a.id)).toEqual(["p1", "r1"]);
+    // The next poll answer still holds it as pending.
+    state.applications = [application("p1"), application("p2")];
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(controller.pendingApplications.map((a) => a.id)).toEqual(["p2"]);
     controller.closeLifecycle();
+  });
+
+  it("leaves a late statistics answer read before a transfer to the read after it", async () => {
+    const { service, state } = fakeService();
+    const { controller } = controllerOver(service);
+    await vi.advanceTimersByTimeAsync(0);
+    const older = deferred<readonly AgencyTransferModel[]>();
+    vi.mocked(service.getAgencyTransfers).mockReturnValueOnce(older.promise);
+    controller.selectRange("last7Days");
+    state.transfer = async () => AgencyTransferModel.fromJson({ id: "t9", amountDiamonds: 200 });
+    state.reread = () => Promise.reject(new Error("offline"));
+    await controller.transferToWallet(200);
+    older.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.transfers.map((t) => t.id)).toEqual(["t9"]);
+    expect(controller.isStatsLoading).toBe(false);
+    controller.closeLifecycle();
+  });
+
+  it("does not go back from the page on top when the agency is deleted after its page closed", async () => {
+    const { service } = fakeService();
+    const deleted = deferred<void>();
+    vi.spyOn(service, "deleteAgency").mockReturnValue(deleted.promise);
+    const navigator = new Navigator();
+    navigator.configure({
+      routes: [
+        { name: "/", page: () => null },
+        { name: "/agency-dashboard", page: () => null },
+      ],
+    });
+    navigator.start("/");
+    void navigator.push("/agency-dashboard");
+    const controller = new AgencyDashboardController({
+      service,
+      navigator,
+      snackbar: () => {},
+      confirmDelete: async () => true,
+    });
+    const frames = new FrameScheduler();
+    frames.enableManualFrames();
+    controller.startLifecycle(frames);
+    await vi.advanceTimersByTimeAsync(0);
+    const deleting = controller.deleteAgency();
+    await vi.advanceTimersByTimeAsync(0);
+    navigator.pop();
+    controller.closeLifecycle();
+    deleted.resolve();
+    await deleting;
+    expect(navigator.currentRoute).toBe("/");
   });
 
   it("sends one transfer for two quick taps, and none while one runs", async () => {
@@ -222,7 +337,7 @@ describe("AgencyDashboardController", () => {
     const first = controller.requestTransfer(ask);
     void controller.requestTransfer(ask);
     expect(ask.mock.calls).toEqual([[500]]);
-    const sent = deferred<void>();
+    const sent = deferred<AgencyTransferModel | undefined>();
     state.transfer = () => sent.promise;
     answer.resolve(200);
     await first;
@@ -230,7 +345,7 @@ describe("AgencyDashboardController", () => {
     void controller.requestTransfer(ask);
     await expect(controller.transferToWallet(100)).resolves.toBe(false);
     expect(ask).toHaveBeenCalledTimes(1);
-    sent.resolve();
+    sent.resolve(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.filter((c) => c === "transfer")).toHaveLength(1);
     expect(controller.isTransferring).toBe(false);

@@ -18,7 +18,7 @@ import { AgencyService } from "#/app/services/partner/agency-service";
 import { AgencyStatsRange, statsWindows } from "#/app/services/partner/agency-stats-range";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
-import { Controller, Nav, type Navigator, tr, trParams } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack, tr, trParams } from "#/kit";
 
 export interface AgencyDashboardOptions {
   readonly service?: AgencyService;
@@ -26,6 +26,24 @@ export interface AgencyDashboardOptions {
   readonly now?: () => Date;
   readonly snackbar?: (message: string) => void;
   readonly confirmDelete?: () => Promise<boolean>;
+}
+
+/** One range's statistics and the lists shown beside them, as one load read them. */
+interface RangeStats {
+  readonly commissions: readonly AgencyCommissionModel[];
+  readonly percent: number;
+  readonly transfers: readonly AgencyTransferModel[];
+  readonly performances: readonly AgencyMemberPerformance[];
+  readonly summary: AgencyPerformanceSummary;
+  readonly previousSummary: AgencyPerformanceSummary;
+  readonly previousByUid: Map<string, MemberAggregate>;
+}
+
+/** What the dashboard reads again after a write: the agency, and the range's statistics with it. */
+interface DashboardFigures {
+  readonly agency: AgencyModel | undefined;
+  readonly range: AgencyStatsRange;
+  readonly stats: RangeStats | undefined;
 }
 
 /** The error's text form (an `AgencyException` is its user message alone). */
@@ -57,8 +75,19 @@ export class AgencyDashboardController extends Controller {
 
   #previousByUid = new Map<string, MemberAggregate>();
   #applicationsSubscription: Subscription | undefined;
+  /** The agency whose applications are polled. */
+  #polledAgencyId: string | undefined;
   /** Raised by every statistics load: only the newest one writes and lowers the spinner. */
   #statsGeneration = 0;
+  /**
+   * Raised when a write starts and when its success is shown: a statistics load that saw it
+   * change may hold figures from before the write, and leaves them to the read after it.
+   */
+  #writeEpoch = 0;
+  /** The owner's decisions by application id, kept over poll answers read before them. */
+  readonly #decided = new Map<string, string>();
+  /** The agency and the statistics, read again after each write; a failed read marks them stale. */
+  readonly #figures: ReadBack<DashboardFigures>;
   readonly #service: AgencyService;
   readonly #navigator: Navigator;
   readonly #now: () => Date;
@@ -99,6 +128,11 @@ export class AgencyDashboardController extends Controller {
       commissionPercent: observable,
       selectRange: action,
     });
+    this.#figures = new ReadBack({
+      read: () => this.#readFigures(),
+      show: (figures) => this.#showFigures(figures),
+      tag: "AgencyDashboard",
+    });
   }
 
   protected override onInit(): void {
@@ -108,6 +142,16 @@ export class AgencyDashboardController extends Controller {
   protected override onClose(): void {
     this.#applicationsSubscription?.unsubscribe();
     this.#applicationsSubscription = undefined;
+  }
+
+  /** True while the figures shown may be older than the server's: the read after a write failed. */
+  get figuresStale(): boolean {
+    return this.#figures.stale;
+  }
+
+  /** Reads the agency and the range's statistics again; a failure keeps them and marks them stale. */
+  refreshFigures(): Promise<boolean> {
+    return this.#figures.refresh();
   }
 
   get walletDiamonds(): number {
@@ -173,22 +217,7 @@ export class AgencyDashboardController extends Controller {
     try {
       const agency = await this.#service.getMyAgency();
       if (this.isClosed) return;
-      runInAction(() => {
-        this.agency = agency;
-      });
-      const id = agency?.id;
-      if (id !== undefined) {
-        this.#applicationsSubscription?.unsubscribe();
-        this.#applicationsSubscription = this.owned.subscribe(
-          this.#service.watchAgencyApplications(id),
-          (event) => {
-            if (!event.ok) return;
-            runInAction(() => {
-              this.applications = event.value;
-            });
-          },
-        );
-      }
+      runInAction(() => this.#showAgency(agency));
       await this.loadStats();
     } catch (error) {
       this.#snackbar(`${tr("Failed to load agency: ")}${errorText(error)}`);
@@ -199,40 +228,114 @@ export class AgencyDashboardController extends Controller {
     }
   }
 
-  /** Loads the current range's statistics; a newer load drops an older one's late answer. */
+  /** Shows the agency, and polls its applications while it is the one shown. */
+  #showAgency(agency: AgencyModel | undefined): void {
+    this.agency = agency;
+    const id = agency?.id;
+    if (id === undefined || id === this.#polledAgencyId || this.isClosed) return;
+    this.#polledAgencyId = id;
+    this.#applicationsSubscription?.unsubscribe();
+    this.#applicationsSubscription = this.owned.subscribe(
+      this.#service.watchAgencyApplications(id),
+      (event) => {
+        if (!event.ok) return;
+        runInAction(() => {
+          this.applications = event.value.map((application) => this.#withDecision(application));
+        });
+      },
+    );
+  }
+
+  /** The application with the owner's decision, when a poll answer read before it says pending. */
+  #withDecision(application: AgencyApplicationModel): AgencyApplicationModel {
+    const decided = application.id === undefined ? undefined : this.#decided.get(application.id);
+    return decided !== undefined && application.isPending
+      ? application.withStatus(decided)
+      : application;
+  }
+
+  #decide(application: AgencyApplicationModel, status: string): void {
+    if (application.id === undefined) return;
+    this.#decided.set(application.id, status);
+    this.applications = this.applications.map((row) => this.#withDecision(row));
+  }
+
+  async #readFigures(): Promise<DashboardFigures> {
+    const range = this.range;
+    const agency = await this.#service.getMyAgency();
+    const stats = agency?.id !== undefined ? await this.#readStats(agency, range) : undefined;
+    return { agency, range, stats };
+  }
+
+  #showFigures(figures: DashboardFigures): void {
+    if (this.isClosed) return;
+    this.#showAgency(figures.agency);
+    // Statistics of a range left meanwhile are the older range's: the newer range's load shows its own.
+    if (figures.stats !== undefined && figures.range === this.range) this.#showStats(figures.stats);
+  }
+
+  /** Runs an owner's write: its success is shown at once (`done`), then the figures are read again. */
+  #write<W>(write: () => Promise<W>, done: (answer: W) => void): Promise<W> {
+    this.#writeEpoch++;
+    return this.#figures.write(write, (answer) => {
+      this.#writeEpoch++;
+      done(answer);
+    });
+  }
+
+  async #readStats(agency: AgencyModel, range: AgencyStatsRange): Promise<RangeStats> {
+    const id = agency.id ?? "";
+    const windows = statsWindows(range, this.#now());
+    const service = this.#service;
+    const [current, records, commissions, percent, transfers, previous] = await Promise.all([
+      service.getAgencyStats(id, windows.current.from, windows.current.to),
+      service.getMemberRecords(id),
+      service.getAgencyCommissions(id),
+      service.getEffectiveCommissionPercent(agency),
+      service.getAgencyTransfers(id),
+      windows.previous
+        ? service.getAgencyStats(id, windows.previous.from, windows.previous.to)
+        : Promise.resolve([]),
+    ]);
+    const now = windowTotals(current);
+    const before = windowTotals(previous, { memberDates: false });
+    return {
+      commissions,
+      percent,
+      transfers,
+      performances: buildPerformances(now.byUid, records),
+      summary: now.summary,
+      previousSummary: before.summary,
+      previousByUid: before.byUid,
+    };
+  }
+
+  #showStats(stats: RangeStats): void {
+    this.#previousByUid = stats.previousByUid;
+    this.commissions = stats.commissions;
+    this.commissionPercent = stats.percent;
+    this.transfers = stats.transfers;
+    this.performances = stats.performances;
+    this.summary = stats.summary;
+    this.previousSummary = stats.previousSummary;
+  }
+
+  /**
+   * Loads the current range's statistics; a newer load drops an older one's late answer, and a
+   * load that a write overlapped leaves the figures to the read after that write.
+   */
   async loadStats(): Promise<void> {
     const agency = this.agency;
-    const id = agency?.id;
-    if (agency === undefined || id === undefined) return;
+    if (agency?.id === undefined) return;
     const generation = ++this.#statsGeneration;
+    const writeEpoch = this.#writeEpoch;
     runInAction(() => {
       this.isStatsLoading = true;
     });
-    const windows = statsWindows(this.range, this.#now());
-    const service = this.#service;
     try {
-      const [current, records, commissions, percent, transfers, previous] = await Promise.all([
-        service.getAgencyStats(id, windows.current.from, windows.current.to),
-        service.getMemberRecords(id),
-        service.getAgencyCommissions(id),
-        service.getEffectiveCommissionPercent(agency),
-        service.getAgencyTransfers(id),
-        windows.previous
-          ? service.getAgencyStats(id, windows.previous.from, windows.previous.to)
-          : Promise.resolve([]),
-      ]);
+      const stats = await this.#readStats(agency, this.range);
       if (generation !== this.#statsGeneration || this.isClosed) return;
-      const now = windowTotals(current);
-      const before = windowTotals(previous, { memberDates: false });
-      this.#previousByUid = before.byUid;
-      runInAction(() => {
-        this.commissions = commissions;
-        this.commissionPercent = percent;
-        this.transfers = transfers;
-        this.performances = buildPerformances(now.byUid, records);
-        this.summary = now.summary;
-        this.previousSummary = before.summary;
-      });
+      if (writeEpoch === this.#writeEpoch) runInAction(() => this.#showStats(stats));
     } catch (error) {
       if (generation !== this.#statsGeneration || this.isClosed) return;
       this.#snackbar(`${tr("Failed to load performance: ")}${errorText(error)}`);
@@ -269,9 +372,10 @@ export class AgencyDashboardController extends Controller {
   }
 
   /**
-   * Moves diamonds from the agency wallet to the owner's. Once the transfer
-   * itself succeeded the answer is true: the agency re-read and the
-   * statistics reload that follow only refresh what is shown.
+   * Moves diamonds from the agency wallet to the owner's. Once the transfer itself went through
+   * the answer is true and the wallet shows the balance less the amount, with the transfer in
+   * the list: the read of the figures that follows only refreshes them, and its failure keeps
+   * them (marked stale).
    */
   async transferToWallet(amount: number): Promise<boolean> {
     const id = this.agency?.id;
@@ -284,27 +388,24 @@ export class AgencyDashboardController extends Controller {
       this.isTransferring = true;
     });
     try {
-      try {
-        await this.#service.transferAgencyFunds(id, amount);
-      } catch (error) {
-        this.#snackbar(`${tr("Error")}: ${errorText(error)}`);
-        return false;
-      }
-      this.#snackbar(
-        trParams("Transferred @count diamonds to your wallet.", { count: String(amount) }),
+      await this.#write(
+        () => this.#service.transferAgencyFunds(id, amount),
+        (transfer) => {
+          const agency = this.agency;
+          if (agency !== undefined) {
+            this.agency = agency.withWalletDiamonds(Math.max(0, this.walletDiamonds - amount));
+          }
+          if (transfer !== undefined) this.transfers = [transfer, ...this.transfers];
+          this.isTransferring = false;
+          this.#snackbar(
+            trParams("Transferred @count diamonds to your wallet.", { count: String(amount) }),
+          );
+        },
       );
-      try {
-        const agency = await this.#service.getMyAgency();
-        if (agency && !this.isClosed) {
-          runInAction(() => {
-            this.agency = agency;
-          });
-        }
-      } catch {
-        // The old balance stays until the next load.
-      }
-      if (!this.isClosed) await this.loadStats();
       return true;
+    } catch (error) {
+      this.#snackbar(`${tr("Error")}: ${errorText(error)}`);
+      return false;
     } finally {
       runInAction(() => {
         this.isTransferring = false;
@@ -312,15 +413,23 @@ export class AgencyDashboardController extends Controller {
     }
   }
 
+  /** Accepts the application: it leaves the pending list at once, then the members are read again. */
   async accept(application: AgencyApplicationModel): Promise<void> {
     if (this.isActing) return;
     runInAction(() => {
       this.isActing = true;
     });
     try {
-      await this.#service.acceptApplication(application);
-      this.#snackbar(trParams("@name accepted as member.", { name: application.applicantName }));
-      await this.loadStats();
+      await this.#write(
+        () => this.#service.acceptApplication(application),
+        () => {
+          this.#decide(application, "accepted");
+          this.isActing = false;
+          this.#snackbar(
+            trParams("@name accepted as member.", { name: application.applicantName }),
+          );
+        },
+      );
     } catch (error) {
       this.#snackbar(`${tr("Error")}: ${errorText(error)}`);
     } finally {
@@ -337,6 +446,7 @@ export class AgencyDashboardController extends Controller {
     });
     try {
       await this.#service.rejectApplication(application);
+      runInAction(() => this.#decide(application, "rejected"));
       this.#snackbar(tr("Application rejected."));
     } catch (error) {
       this.#snackbar(`${tr("Error")}: ${errorText(error)}`);
@@ -361,7 +471,8 @@ export class AgencyDashboardController extends Controller {
         this.applications = [];
       });
       this.#snackbar(tr("Agency deleted."));
-      this.#navigator.pop();
+      // Left meanwhile: the page on top now is another one, and stays.
+      if (!this.isClosed) this.#navigator.pop();
     } catch (error) {
       this.#snackbar(`${tr("Error")}: ${errorText(error)}`);
     } finally {
@@ -374,8 +485,9 @@ export class AgencyDashboardController extends Controller {
   navigateToEdit(): void {
     const agency = this.agency;
     if (!agency) return;
+    // Back from the editor, whatever it closed with: the agency may have changed.
     void this.#navigator.push("/agency-edit", agency).then(() => {
-      if (!this.isClosed) void this.#load();
+      if (!this.isClosed) void this.#figures.refresh();
     });
   }
 }

@@ -4,6 +4,7 @@ import { AgencyDashboardController } from "#/app/modules/agency-dashboard/contro
 import { PartnerIcon } from "#/app/widgets/partner-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { Nav, tr, useFind } from "#/kit";
 import { AgencyHeader } from "./widgets/agency-header";
 import { AgencySettingsPage } from "./widgets/agency-settings-page";
@@ -42,6 +43,9 @@ export const AgencyDashboardView = observer(function AgencyDashboardView() {
       ) : (
         <div className="agency-body agency-body--dashboard">
           <AgencyHeader controller={controller} />
+          {controller.figuresStale ? (
+            <StaleFiguresNotice onRetry={() => void controller.refreshFigures()} />
+          ) : null}
           <RangeSelector controller={controller} />
           <DashboardTabBar
             selected={tab}

@@ -7,6 +7,7 @@ import { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-sta
 import { UserModel } from "#/app/models/user/user-model";
 import { BDApplicationService } from "#/app/services/partner/bd-application-service";
 import { BdService } from "#/app/services/partner/bd-service";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import { FrameScheduler, Navigator } from "#/kit";
 import { BdCenterController } from "./bd-center-controller";
 
@@ -191,6 +192,37 @@ describe("BdCenterController", () => {
     });
     expect(controller.state).toBe("underReview");
   });
+
+  it.each(readFaults)(
+    "shows an application as sent when only its read-back fails by %s",
+    async (_fault, fault) => {
+      const { controller, spies, errors } = setUp();
+      await flush();
+      for (const field of [
+        controller.fullNameController,
+        controller.phoneController,
+        controller.countryController,
+        controller.cityController,
+        controller.regionController,
+        controller.reasonController,
+      ]) {
+        field.set(" value ");
+      }
+      spies.application.mockRejectedValue(fault());
+      await controller.submit();
+      expect(errors).toEqual([]);
+      expect([controller.state, controller.isSubmitting, controller.stale]).toEqual([
+        "underReview",
+        false,
+        true,
+      ]);
+      expect(controller.application?.selectedRegionName).toBe("value");
+      spies.application.mockResolvedValue(application("pending"));
+      await controller.applicationRead.refresh();
+      expect([controller.application?.id, controller.stale]).toEqual(["a", false]);
+      expect(spies.submit).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("still shows a failure that ends after the page closed", async () => {
     let fail: (error: Error) => void = () => {};

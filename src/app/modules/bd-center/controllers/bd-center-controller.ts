@@ -1,7 +1,7 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AgencyMemberRecordModel } from "#/app/models/partner/agency-member-record-model";
 import type { AgencyModel } from "#/app/models/partner/agency-model";
-import type { BDApplicationModel } from "#/app/models/partner/bd-application-model";
+import { BDApplicationModel } from "#/app/models/partner/bd-application-model";
 import type { BdCommissionModel } from "#/app/models/partner/bd-commission-model";
 import type { BDModel } from "#/app/models/partner/bd-model";
 import type { StreamerDailyStatsModel } from "#/app/models/partner/streamer-daily-stats-model";
@@ -12,7 +12,7 @@ import { BDApplicationService } from "#/app/services/partner/bd-application-serv
 import { BdService } from "#/app/services/partner/bd-service";
 import { TextFieldValue } from "#/app/utils/text-field-value";
 import { showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, type Navigator } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 
 /** What the BD centre shows, decided in this order: a BD record, no application, a refusal, else review. */
@@ -59,6 +59,17 @@ export class BdCenterController extends Controller {
   readonly #errorToast: (error: unknown) => void;
   readonly #currentUser: () => UserModel | undefined;
   readonly #uid: () => string | undefined;
+  /**
+   * The application, read again after it is sent. One sent is on the page at once (under
+   * review); the read after it failing, or answering none yet, keeps it (stale on failure).
+   */
+  readonly applicationRead = new ReadBack<BDApplicationModel | undefined>({
+    read: () => this.#applications.getMyApplication(),
+    show: (application) => {
+      if (application !== undefined) this.application = application;
+    },
+    tag: "BdCenter",
+  });
 
   constructor(options: BdCenterOptions = {}) {
     super();
@@ -78,6 +89,7 @@ export class BdCenterController extends Controller {
       members: observableRef,
       isSubmitting: observable,
       isRefreshing: observable,
+      stale: computed,
     });
   }
 
@@ -131,6 +143,11 @@ export class BdCenterController extends Controller {
     return this.bd?.wallet?.diamonds ?? 0;
   }
 
+  /** True while the application shown may be older than the server's: its read after sending failed. */
+  get stale(): boolean {
+    return this.applicationRead.stale;
+  }
+
   /** Reloads the BD record (kept when the answer holds none) and the dashboard's lists. */
   async refreshDashboard(): Promise<void> {
     if (this.isRefreshing) return;
@@ -171,21 +188,34 @@ export class BdCenterController extends Controller {
     runInAction(() => {
       this.isSubmitting = true;
     });
+    const fields = {
+      fullName: this.fullNameController.trimmed,
+      phoneNumber: this.phoneController.trimmed,
+      country: this.countryController.trimmed,
+      city: this.cityController.trimmed,
+      regionName: this.regionController.trimmed,
+      reason: this.reasonController.trimmed,
+      email: this.emailController.trimmed,
+      messagingContact: this.messagingController.trimmed,
+    };
     try {
-      await this.#applications.submitApplication({
-        fullName: this.fullNameController.trimmed,
-        phoneNumber: this.phoneController.trimmed,
-        country: this.countryController.trimmed,
-        city: this.cityController.trimmed,
-        regionName: this.regionController.trimmed,
-        reason: this.reasonController.trimmed,
-        email: this.emailController.trimmed,
-        messagingContact: this.messagingController.trimmed,
-      });
-      const application = await this.#applications.getMyApplication();
-      runInAction(() => {
-        this.application = application;
-      });
+      await this.applicationRead.write(
+        () => this.#applications.submitApplication(fields),
+        () => {
+          this.application = BDApplicationModel.fromJson({
+            fullName: fields.fullName,
+            phoneNumber: fields.phoneNumber,
+            country: fields.country,
+            city: fields.city,
+            selectedRegionName: fields.regionName,
+            reason: fields.reason,
+            email: fields.email,
+            messagingContact: fields.messagingContact,
+            status: "pending",
+          });
+          this.isSubmitting = false;
+        },
+      );
     } catch (error) {
       this.#errorToast(error);
     } finally {

@@ -5,6 +5,7 @@ import { BdSpinner } from "#/app/widgets/bd-widgets/bd-spinner";
 import { BdStatusMessage } from "#/app/widgets/bd-widgets/bd-status-message";
 import { PartnerIcon } from "#/app/widgets/partner-icon";
 import { PageBar } from "#/app/widgets/root/page-bar";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { tr, useFind } from "#/kit";
 import { BdDashboardView } from "./widgets/bd-dashboard-view";
 import { BdFormView } from "./widgets/bd-form-view";
@@ -45,14 +46,19 @@ export const BdCenterView = observer(function BdCenterView() {
       ) : state === "form" ? (
         <BdFormView controller={controller} />
       ) : state === "underReview" ? (
-        <BdStatusMessage
-          icon="hourglass"
-          color={bdColors.amber}
-          title={tr("Application Submitted")}
-          message={tr(
-            "Your BD application is under review by our team. We'll be in touch once a decision is made.",
-          )}
-        />
+        <>
+          <BdStatusMessage
+            icon="hourglass"
+            color={bdColors.amber}
+            title={tr("Application Submitted")}
+            message={tr(
+              "Your BD application is under review by our team. We'll be in touch once a decision is made.",
+            )}
+          />
+          {controller.stale ? (
+            <StaleFiguresNotice onRetry={() => void controller.applicationRead.refresh()} />
+          ) : null}
+        </>
       ) : state === "rejected" ? (
         <BdStatusMessage
           icon="cancel"

@@ -4,6 +4,7 @@ import { PerkRequirement } from "#/app/models/progress/perk-requirement";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { RoomCoverModel } from "#/app/models/room/room-cover-model";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import {
   CreateRoomController,
   type CreateRoomControllerOptions,
@@ -237,6 +238,48 @@ describe("CreateRoomController", () => {
       "Could not save room card image",
     ]);
     expect(navigator.replace).toHaveBeenCalledOnce();
+  });
+
+  describe("a page closed while Start Live runs", () => {
+    /** A page whose create answers only when the test says, closed before it does. */
+    function closedWhileCreating(result: () => Promise<string>) {
+      const set = setup();
+      let answer: () => void = () => {};
+      set.rooms.createRoom.mockImplementationOnce(() =>
+        new Promise<void>((resolve) => (answer = resolve)).then(result),
+      );
+      set.controller.startLifecycle({ afterNextFrame: () => () => undefined } as never);
+      const started = set.controller.submit();
+      set.controller.closeLifecycle();
+      answer();
+      return { ...set, started };
+    }
+
+    it.each(readFaults)(
+      "opens nothing and says nothing when the room is created and its follow-up fails by %s",
+      async (_fault, fault) => {
+        const { controller, rooms, navigator, toasts, settings, started } = closedWhileCreating(
+          async () => "room-new",
+        );
+        rooms.updateRoomSettings.mockRejectedValueOnce(fault());
+        controller.setAnnouncement("Welcome");
+        controller.canUsePremiumSeats = true;
+        controller.selectSeatStyle("premium");
+        await started;
+        expect(navigator.replace).not.toHaveBeenCalled();
+        expect(toasts).toEqual([]);
+        expect(settings).toEqual([{ seatStyle: "premium" }]);
+        expect(controller.isSubmitting).toBe(false);
+      },
+    );
+
+    it("says nothing of a create refused after it closed", async () => {
+      const { navigator, toasts, started } = closedWhileCreating(async () => {
+        throw new BackendRoomException("Too many rooms", "room_limit");
+      });
+      await started;
+      expect([navigator.replace.mock.calls, toasts]).toEqual([[], []]);
+    });
   });
 
   it("uploads a custom cover, records it and attaches the record even after another choice", async () => {

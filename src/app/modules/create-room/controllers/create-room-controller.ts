@@ -332,6 +332,11 @@ export class CreateRoomController extends Controller {
 
   // ---- Start ----
 
+  /**
+   * Creates the room, applies the extras chosen and opens it. A page closed while this runs
+   * opens nothing and says nothing afterwards: the room created stays created, its extras are
+   * still sent, and the page on top now is left alone.
+   */
   async submit(): Promise<void> {
     if (this.isSubmitting) return;
     if (this.isUploadingCardBanner) {
@@ -364,7 +369,7 @@ export class CreateRoomController extends Controller {
           password: this.lockEnabled ? this.roomPassword : undefined,
         });
       } catch (error) {
-        this.#toast(
+        this.#say(
           error instanceof BackendRoomException ? error.userMessage : tr("Could not create room"),
         );
         return;
@@ -375,12 +380,17 @@ export class CreateRoomController extends Controller {
       await this.#applyExtras(roomId);
       await this.#applySeatStyle(roomId);
       await this.#applyCardBanner(roomId);
-      void this.#navigator.replace("/room", { roomId });
+      if (!this.isClosed) void this.#navigator.replace("/room", { roomId });
     } finally {
       runInAction(() => {
         this.isSubmitting = false;
       });
     }
+  }
+
+  /** A toast of the start of the room, unless the page closed meanwhile. */
+  #say(message: string): void {
+    if (!this.isClosed) this.#toast(message);
   }
 
   /** The background and the announcement, in one settings command. */
@@ -405,7 +415,7 @@ export class CreateRoomController extends Controller {
       if (Object.keys(changes).length > 0) await this.#rooms.updateRoomSettings(roomId, changes);
     } catch (error) {
       log(`[CreateRoom] room settings after create: ${String(error)}`);
-      this.#toast(
+      this.#say(
         tr(
           background !== undefined
             ? "Could not update background"
@@ -421,7 +431,7 @@ export class CreateRoomController extends Controller {
       await this.#rooms.updateRoomSettings(roomId, { seatStyle: this.selectedSeatStyle });
     } catch (error) {
       log(`[CreateRoom] seat style after create: ${String(error)}`);
-      this.#toast(tr("Could not update seat style"));
+      this.#say(tr("Could not update seat style"));
     }
   }
 
@@ -430,7 +440,7 @@ export class CreateRoomController extends Controller {
     try {
       await this.#rooms.updateRoomSettings(roomId, { cardBannerUrl: this.cardBannerImage ?? null });
     } catch {
-      this.#toast(tr("Could not save room card image"));
+      this.#say(tr("Could not save room card image"));
     }
   }
 

@@ -6,6 +6,7 @@ import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { UserModel } from "#/app/models/user/user-model";
 import { AppState } from "#/app/services/app/app-state";
 import { DailyRewardService } from "#/app/services/progress/daily-reward-service";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { FrameScheduler, Translations } from "#/kit";
 import { DailyRewardController, formatCountdown } from "./daily-reward-controller";
@@ -167,7 +168,6 @@ describe("DailyRewardController", () => {
           new V2ApiException({ status: 400, code: "failed_precondition", message: "No." }),
         ),
     ],
-    ["a mistyped reply", () => Promise.resolve({ currentStreak: "9" })],
   ])("rolls back after %s: block, state and prize as before, error set", async (_case, reply) => {
     AppState.currentUserModel = userWith("me", 3);
     const before = AppState.currentUserModel.dailyReward;
@@ -179,6 +179,56 @@ describe("DailyRewardController", () => {
     expect(controller.claimResult).toBeUndefined();
     expect(controller.state).toMatchObject({ canClaim: true, currentStreak: 3, pick });
     expect(controller.state?.error).toBeDefined();
+  });
+
+  describe("a granted claim whose reply holds a field of another kind", () => {
+    it.each(readFaults)(
+      "keeps the claim when a streak given as text cannot be read again, by %s",
+      async (_fault, fault) => {
+        AppState.currentUserModel = userWith("me", 3);
+        post.mockResolvedValue({ currentStreak: "4", totalDaysClaimed: 4, rarity: "epic" });
+        loadUser.mockRejectedValue(fault());
+        const controller = await started();
+        await controller.claim();
+        await expect(controller.pendingClaim).resolves.toBe(true);
+        expect(controller.state).toMatchObject({
+          canClaim: false,
+          currentStreak: 4,
+          totalDaysClaimed: 4,
+        });
+        expect(controller.state?.error).toBeUndefined();
+        expect(controller.claimResult).toMatchObject({ currentStreak: 4, rarity: "epic" });
+        expect(AppState.currentUserModel?.dailyReward?.lastRewardDate).toBeDefined();
+        expect(loadUser).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it("reads the streak again from the user's document", async () => {
+      AppState.currentUserModel = userWith("me", 3);
+      post.mockResolvedValue({ currentStreak: "1" });
+      const controller = await started();
+      loadUser.mockImplementationOnce(async () => {
+        AppState.currentUserModel = userWith("me", 1, { totalDaysClaimed: 4, freezeCount: 0 });
+        return AppState.currentUserModel;
+      });
+      await controller.claim();
+      expect(controller.state).toMatchObject({
+        canClaim: false,
+        currentStreak: 1,
+        totalDaysClaimed: 4,
+        freezeCount: 0,
+      });
+      expect(controller.claimResult?.currentStreak).toBe(1);
+    });
+
+    it("drops a field the page does not need, reading nothing again", async () => {
+      AppState.currentUserModel = userWith("me", 3);
+      post.mockResolvedValue({ currentStreak: 4, displayName: 7, expiresAt: false });
+      const controller = await started();
+      await controller.claim();
+      expect(controller.claimResult).toMatchObject({ currentStreak: 4, displayName: "Frame" });
+      expect([controller.state?.error, loadUser.mock.calls]).toEqual([undefined, []]);
+    });
   });
 
   it("puts back only the block, and only into the claimer's own document", async () => {

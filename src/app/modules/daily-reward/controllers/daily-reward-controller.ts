@@ -14,6 +14,7 @@ import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, tr, trParams } from "#/kit";
+import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import { ClaimResult } from "./claim-result";
 import { DailyRewardState } from "./daily-reward-state";
@@ -40,28 +41,33 @@ function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function optionalInt(reply: JsonObject, key: string): number | undefined {
+/**
+ * A field of the claim reply, read by `read`; absent or null is none. A value of another kind is
+ * dropped: none, its name put in `dropped` and logged (never its value). The claim stands.
+ */
+function replyField<T>(
+  reply: JsonObject,
+  key: string,
+  read: (value: unknown) => T | undefined,
+  dropped: string[],
+): T | undefined {
   const value = reply[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new Error(`claim reply "${key}" is not a whole number`);
+  const field = read(value);
+  if (field === undefined) {
+    dropped.push(key);
+    log(`[DailyReward] unreadable "${key}" of the claim reply dropped`);
   }
-  return Math.trunc(value);
+  return field;
 }
 
-function optionalText(reply: JsonObject, key: string): string | undefined {
-  const value = reply[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new Error(`claim reply "${key}" is not text`);
-  return value;
-}
+const wholeNumber = (value: unknown) =>
+  typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
+const textValue = (value: unknown) => (typeof value === "string" ? value : undefined);
+const truthValue = (value: unknown) => (typeof value === "boolean" ? value : undefined);
 
-function optionalBool(reply: JsonObject, key: string): boolean | undefined {
-  const value = reply[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "boolean") throw new Error(`claim reply "${key}" is not a truth value`);
-  return value;
-}
+/** The standing the page shows: when the reply gives one of these unreadable, it is read again. */
+const standingFields = ["currentStreak", "totalDaysClaimed", "freezeCount"];
 
 /** The user with this daily-reward block, none included. */
 function withBlock(user: UserModel, block: DailyReward | undefined): UserModel {
@@ -257,19 +263,26 @@ export class DailyRewardController extends Controller {
     );
   }
 
-  /** Merges the claim reply: the granted prize and the server's numbers. Throws on a mistyped reply. */
-  #reconcileWithServer(reply: JsonObject, claimersUser: () => UserModel | undefined): void {
-    const streak = optionalInt(reply, "currentStreak");
-    const total = optionalInt(reply, "totalDaysClaimed");
-    const freezes = optionalInt(reply, "freezeCount");
-    const streakDay = optionalInt(reply, "streakDay");
-    const catalog = optionalText(reply, "catalog");
-    const catalogItemId = optionalText(reply, "catalogItemId");
-    const displayName = optionalText(reply, "displayName");
-    const previewImageUrl = optionalText(reply, "previewImageUrl");
-    const rarity = optionalText(reply, "rarity");
-    const freezeConsumed = optionalBool(reply, "freezeConsumed");
-    optionalText(reply, "expiresAt");
+  /**
+   * Merges the claim reply: the granted prize and the server's numbers. The claim was granted
+   * once the reply came: a field it gives unreadable is dropped, and a figure of the standing
+   * given unreadable is read again from the user's document (the claim shown stays).
+   */
+  async #reconcileWithServer(
+    reply: JsonObject,
+    claimersUser: () => UserModel | undefined,
+  ): Promise<void> {
+    const dropped: string[] = [];
+    const streak = replyField(reply, "currentStreak", wholeNumber, dropped);
+    const total = replyField(reply, "totalDaysClaimed", wholeNumber, dropped);
+    const freezes = replyField(reply, "freezeCount", wholeNumber, dropped);
+    const streakDay = replyField(reply, "streakDay", wholeNumber, dropped);
+    const catalog = replyField(reply, "catalog", textValue, dropped);
+    const catalogItemId = replyField(reply, "catalogItemId", textValue, dropped);
+    const displayName = replyField(reply, "displayName", textValue, dropped);
+    const previewImageUrl = replyField(reply, "previewImageUrl", textValue, dropped);
+    const rarity = replyField(reply, "rarity", textValue, dropped);
+    const freezeConsumed = replyField(reply, "freezeConsumed", truthValue, dropped);
     action(() => {
       const held = this.claimResult;
       if (held !== undefined) {
@@ -325,6 +338,34 @@ export class DailyRewardController extends Controller {
           { kind: "success" },
         );
       }
+    })();
+    if (dropped.some((key) => standingFields.includes(key))) await this.#rereadStanding();
+  }
+
+  /** The standing read again from the user's document; a failed read keeps the one shown. */
+  async #rereadStanding(): Promise<void> {
+    const block = await this.service.rereadBlock();
+    if (block === undefined || this.isClosed) return;
+    action(() => {
+      const held = this.claimResult;
+      if (held !== undefined) {
+        this.claimResult = new ClaimResult({
+          ...held,
+          currentStreak: block.currentStreak ?? held.currentStreak,
+          totalDaysClaimed: block.totalDaysClaimed ?? held.totalDaysClaimed,
+          freezeCount: block.freezeCount ?? held.freezeCount,
+        });
+      }
+      const state = this.state;
+      if (state === undefined) return;
+      this.publish(
+        state.copyWith({
+          currentStreak: block.currentStreak,
+          totalDaysClaimed: block.totalDaysClaimed,
+          freezeCount: block.freezeCount,
+        }),
+        { kind: "success" },
+      );
     })();
   }
 

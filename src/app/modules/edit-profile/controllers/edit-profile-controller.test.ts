@@ -3,7 +3,7 @@ import { AppError } from "#/app/data/app-error";
 import { type Either, left, right } from "#/app/data/either";
 import { ErrorCode } from "#/app/data/error-code";
 import { ProfilePhoto } from "#/app/models/user/profile-photo";
-import { UserModel } from "#/app/models/user/user-model";
+import { type ProfileEdit, UserModel } from "#/app/models/user/user-model";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import * as toasts from "#/app/widgets/show-app-toast";
 import { Frames, Navigator, ServiceRegistry, Translations } from "#/kit";
@@ -36,11 +36,11 @@ function harness(
   void nav.push("/dashboard");
   void nav.push("/edit-profile");
   const calls: unknown[] = [];
-  const reloads = vi.fn(async () => {});
+  const reloads = vi.fn(async (_edit: ProfileEdit) => {});
   if (options.meProfile) {
     nav.registry.put(
       MeController,
-      () => ({ profile: options.meProfile, loadProfile: reloads }) as unknown as MeController,
+      () => ({ profile: options.meProfile, reloadAfterEdit: reloads }) as unknown as MeController,
     );
   }
   const picks = [...(options.picks ?? [])];
@@ -209,7 +209,17 @@ describe("EditProfileController.save", () => {
       ],
       ["fields", { displayName: "Ayla Y", bio: "about me", gender: null, country: null }],
     ]);
-    expect(h.reloads).toHaveBeenCalledTimes(1);
+    expect(h.reloads.mock.calls).toEqual([
+      [
+        {
+          displayName: "Ayla Y",
+          bio: "about me",
+          gender: undefined,
+          country: undefined,
+          avatarUrl: "https://cdn.test/avatar.jpg",
+        },
+      ],
+    ]);
     expect(snackbar).toHaveBeenCalledWith("Profile updated");
     expect(h.nav.stack.map((entry) => entry.name)).toEqual(["/dashboard"]);
     expect(h.controller.saving).toBe(false);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AuthValidators } from "#/app/data/auth-validators";
 import type { Gender } from "#/app/models/user/gender";
-import type { UserModel } from "#/app/models/user/user-model";
+import type { ProfileEdit, UserModel } from "#/app/models/user/user-model";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { AccountService } from "#/app/services/user/account-service";
 import { AuthRepository } from "#/app/services/user/auth-repository";
@@ -202,11 +202,15 @@ export class EditProfileController extends Controller {
       this.error = undefined;
     });
     const avatar = this.pickedAvatar;
+    let avatarUrl: string | undefined;
     if (avatar !== undefined) {
       const uploaded = await this.#repository.uploadProfilePhoto(avatar);
       const failure = uploaded.fold(
         (error) => error,
-        () => undefined,
+        (url) => {
+          avatarUrl = url;
+          return undefined;
+        },
       );
       if (failure !== undefined) {
         runInAction(() => {
@@ -217,11 +221,18 @@ export class EditProfileController extends Controller {
       }
     }
     if (this.photosChanged) await this.#savePhotos();
-    const result = await this.#repository.updateProfileFields({
+    const edit: ProfileEdit = {
       displayName: name,
       bio: this.bio.trim(),
-      gender: this.gender ?? null,
-      country: this.country ?? null,
+      gender: this.gender,
+      country: this.country,
+      avatarUrl,
+    };
+    const result = await this.#repository.updateProfileFields({
+      displayName: edit.displayName,
+      bio: edit.bio,
+      gender: edit.gender ?? null,
+      country: edit.country ?? null,
     });
     runInAction(() => (this.saving = false));
     result.fold(
@@ -229,8 +240,9 @@ export class EditProfileController extends Controller {
         runInAction(() => (this.error = localizedErrorMessage(failure.message, failure.code)));
       },
       () => {
+        // The Me tab shows the edit at once; its reload failing keeps it.
         const me = this.#navigator.registry.maybeFind(MeController);
-        if (me) void me.loadProfile();
+        if (me) void me.reloadAfterEdit(edit);
         showAppSnackbar("Profile updated");
         if (page !== undefined) this.#navigator.closeRoute(page);
       },

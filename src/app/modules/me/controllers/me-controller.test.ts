@@ -307,19 +307,53 @@ describe("MeController public id", () => {
 });
 
 describe("MeController actions", () => {
-  it("reloads with the skeleton and clears the profile when the read fails", async () => {
+  it.each([
+    ["a lost connection", AppError.network()],
+    ["a server error", AppError.unknown("Internal error")],
+  ])(
+    "keeps the profile shown, with a saved edit, when the reload after it fails by %s",
+    async (_fault, failure) => {
+      const h = harness();
+      const badge = { id: "b1" } as unknown as UserBadge;
+      h.badges.mockResolvedValue([badge]);
+      h.start();
+      h.profile().next({
+        ok: true,
+        value: user({ username: "ayla", followersCount: 12, country: "TR", bio: "old" }),
+      });
+      await vi.waitFor(() => expect(h.controller.displayBadges).toEqual([badge]));
+      h.setReload(left(failure));
+      const reloading = h.controller.reloadAfterEdit({ displayName: "Ayla Y", bio: "new" });
+      expect(h.controller.loading).toBe(false);
+      await reloading;
+      const shown = h.controller.profile;
+      expect([
+        shown?.displayName,
+        shown?.bio,
+        shown?.country,
+        shown?.username,
+        shown?.followersCount,
+      ]).toEqual(["Ayla Y", "new", undefined, "ayla", 12]);
+      expect([h.controller.displayBadges, h.controller.loading]).toEqual([[badge], false]);
+      expect(h.controller.profileRead.stale).toBe(true);
+      h.setReload(right(user({ displayName: "Okan" })));
+      await h.controller.loadProfile();
+      expect([h.controller.profile?.displayName, h.controller.profileRead.stale]).toEqual([
+        "Okan",
+        false,
+      ]);
+    },
+  );
+
+  it("shows the skeleton while a tab with no profile yet reads one, and stays empty when it fails", async () => {
     const h = harness();
     h.start();
-    h.profile().next({ ok: true, value: user() });
+    h.profile().next({ ok: true, value: undefined });
     h.setReload(left(AppError.network()));
     const reloading = h.controller.loadProfile();
     expect(h.controller.loading).toBe(true);
     await reloading;
-    expect(h.controller.loading).toBe(false);
-    expect(h.controller.profile).toBeUndefined();
-    h.setReload(right(user({ displayName: "Okan" })));
-    await h.controller.loadProfile();
-    expect(h.controller.profile?.displayName).toBe("Okan");
+    expect([h.controller.loading, h.controller.profile]).toEqual([false, undefined]);
   });
 
   it.each([

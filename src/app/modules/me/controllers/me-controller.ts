@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
 import type { UserBadge } from "#/app/models/user/user-badge";
-import type { UserModel } from "#/app/models/user/user-model";
+import type { ProfileEdit, UserModel } from "#/app/models/user/user-model";
 import type { UserWallet } from "#/app/models/wallet/user-wallet";
 import { openAgencyPage } from "#/app/modules/agency-directory/open-agency-page";
 import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
@@ -18,7 +18,7 @@ import { BackendService } from "#/app/services/v2/backend-service";
 import { WalletService } from "#/app/services/wallet/wallet-service";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
-import { Controller, Nav, type Navigator, tr } from "#/kit";
+import { Controller, Nav, type Navigator, ReadBack, tr } from "#/kit";
 import {
   AppLifecycle,
   type AppLifecycleObserver,
@@ -81,6 +81,24 @@ export class MeController extends Controller implements AppLifecycleObserver {
   readonly #confirm: () => Promise<boolean>;
   readonly #copyText: (text: string) => Promise<void>;
   readonly #share: (user: UserModel, origin: DOMRect | undefined) => Promise<void>;
+  /**
+   * The profile read on demand (after an edit, after an exchange). A read that fails keeps the
+   * profile shown, its badges and what the edit changed, and marks it stale.
+   */
+  readonly profileRead = new ReadBack<UserModel | undefined>({
+    read: async () =>
+      (await this.#repository.getCurrentUserProfile()).fold(
+        (failure) => {
+          throw failure;
+        },
+        (user) => user,
+      ),
+    show: (user) => {
+      this.profile = user;
+      if (!user) this.displayBadges = [];
+    },
+    tag: "Me",
+  });
   #profileSubscription: Subscription | undefined;
   #cancelLoadingTimer: (() => void) | undefined;
 
@@ -147,23 +165,22 @@ export class MeController extends Controller implements AppLifecycleObserver {
     if (state === "resumed") this.#resubscribeProfile();
   }
 
-  /** Reads the profile afresh; the whole tab shows its skeleton meanwhile. */
+  /**
+   * Reads the profile afresh. Only a tab with no profile yet shows its skeleton meanwhile; a
+   * read that fails keeps what the tab shows (marked stale).
+   */
   async loadProfile(): Promise<void> {
-    this.setLoading(true);
-    const result = await this.#repository.getCurrentUserProfile();
-    await result.fold(
-      async () => {
-        runInAction(() => {
-          this.profile = undefined;
-          this.displayBadges = [];
-        });
-      },
-      async (user) => {
-        runInAction(() => (this.profile = user));
-        if (user) await this.#resolveBadges(user);
-      },
-    );
+    if (this.profile === undefined) this.setLoading(true);
+    const read = await this.profileRead.refresh();
+    const user = this.profile;
+    if (read && user) await this.#resolveBadges(user);
     this.setLoading(false);
+  }
+
+  /** After a saved edit: the tab shows the edit at once, then reads the profile again. */
+  async reloadAfterEdit(edit: ProfileEdit): Promise<void> {
+    runInAction(() => (this.profile = this.profile?.withEdit(edit)));
+    await this.loadProfile();
   }
 
   openFollowList(kind: FollowListKind): void {

@@ -5,6 +5,7 @@ import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { isGuest } from "#/app/modules/auth/guest-guard";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { shareOriginOf } from "#/app/services/app/share-origin-of";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { tr, useFind, useNavigator } from "#/kit";
 import "#/app/widgets/widgets.css";
 import "./me-view.css";
@@ -69,6 +70,9 @@ export const MeView = observer(function MeView() {
           onCopyId={() => void controller.copyUserId()}
           onShare={(element) => void controller.shareProfile({ origin: shareOriginOf(element) })}
         />
+        {!loading && controller.profileRead.stale ? (
+          <StaleFiguresNotice onRetry={() => void controller.loadProfile()} />
+        ) : null}
         <SocialStatsRow
           following={user?.followingCount ?? 0}
           followers={user?.followersCount ?? 0}

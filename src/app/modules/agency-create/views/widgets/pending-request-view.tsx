@@ -3,6 +3,7 @@ import type { AgencyCreateController } from "#/app/modules/agency-create/control
 import { BdGradientButton } from "#/app/widgets/bd-widgets/bd-gradient-button";
 import { BdTextField } from "#/app/widgets/bd-widgets/bd-text-field";
 import { PartnerIcon } from "#/app/widgets/partner-icon";
+import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";
 import { tr } from "#/kit";
 
 /** The request under review, with the panel to apply a BD's invitation code. */
@@ -22,6 +23,7 @@ export const PendingRequestView = observer(function PendingRequestView(props: {
           "Your agency creation request is under review by our team. We'll notify you once a decision is made.",
         )}
       </p>
+      {c.stale ? <StaleFiguresNotice onRetry={() => void c.refreshRequest()} /> : null}
       <section className="bd-panel">
         {applied !== "" ? (
           <>
