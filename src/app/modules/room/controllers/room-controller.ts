@@ -414,8 +414,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     return this._seats.standUpFromSeat();
   }
 
-  toggleMute(): Promise<void> {
-    return this._seats.toggleMute();
+  toggleMute(): void {
+    this._seats.toggleMute();
   }
 
   // ---- Chat (in `_chat`) ----
