@@ -8,6 +8,7 @@ import { PostService } from "#/app/services/feed/post-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
+import { ItemSwitches } from "./item-switches";
 
 /** Counts stay within 0 and 2^31. */
 const maxCount = 2 ** 31;
@@ -43,7 +44,8 @@ export class FeedPostsController extends Controller {
   #cursor: string | undefined;
   /** Raised by every first page; page loads of an older generation change nothing. */
   #generation = 0;
-  readonly #likesInFlight = new Set<string>();
+  /** The like switches: a double tap ends where it was last asked, the count with it. */
+  readonly #likes: ItemSwitches;
   readonly #navigator: Navigator;
   readonly #frames: FrameScheduler;
   readonly #service: NonNullable<FeedPostsControllerOptions["service"]>;
@@ -57,6 +59,15 @@ export class FeedPostsController extends Controller {
     this.#service = options.service ?? new PostService();
     this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));
     this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
+    this.#likes = new ItemSwitches({
+      shown: this.likedIds,
+      write: async (id, liked) => {
+        if ((await this.#service.setLiked(id, liked)) === undefined)
+          throw new Error("like refused");
+      },
+      count: (id, delta) => this.#countLike(id, delta),
+      failed: () => this.#toast("Something went wrong"),
+    });
     makeObservable(this, {
       posts: observableShallow,
       isLoading: observable,
@@ -95,16 +106,28 @@ export class FeedPostsController extends Controller {
       this.isLoadingMore = false;
     });
     try {
+      const mark = this.#likes.mark();
+      const touched = (id: string | undefined) =>
+        id !== undefined && this.#likes.touchedSince(mark, id);
       const page = await this.#service.getFeedPage();
       if (generation !== this.#generation) return;
       runInAction(() => {
-        this.posts = [...page.posts];
+        this.posts = page.posts.map((read) =>
+          touched(read.id) ? (this.posts.find((held) => held.id === read.id) ?? read) : read,
+        );
         this.#cursor = page.nextCursor;
         this.hasMore = page.hasMore;
       });
       const liked = await this.#service.getLikedPostIds(page.posts);
       if (generation !== this.#generation) return;
-      runInAction(() => this.likedIds.replace([...liked]));
+      runInAction(() => {
+        const kept = [...this.likedIds].filter(touched);
+        const read = [...liked].filter((id) => !touched(id));
+        this.likedIds.replace([...read, ...kept]);
+      });
+      this.#likes.forget(
+        [...liked, ...page.posts.flatMap((read) => read.id ?? [])].filter((id) => !touched(id)),
+      );
     } catch {
       if (generation === this.#generation) this.#toast("Could not load feed");
     } finally {
@@ -182,31 +205,32 @@ export class FeedPostsController extends Controller {
     return post.id !== undefined && this.likedIds.has(post.id);
   }
 
-  /** Likes or unlikes at once; a refused request is undone with "Something went wrong". */
-  async toggleLike(post: PostModel): Promise<void> {
+  /**
+   * Likes or unlikes at once, the count with it; taps while a like is written are written after
+   * it, and a refused one returns the post to the state before it with "Something went wrong".
+   */
+  toggleLike(post: PostModel): void {
     const id = post.id;
-    if (id === undefined || this.#likesInFlight.has(id)) return;
+    if (id === undefined) return;
     if (this.currentUid === undefined) {
       this.#toast("Please sign in to like posts");
       return;
     }
-    const liked = !this.isLiked(post);
-    this.#likesInFlight.add(id);
-    this.applyLike(id, liked);
-    const answer = await this.#service.setLiked(id, liked);
-    this.#likesInFlight.delete(id);
-    if (answer === undefined) {
-      this.applyLike(id, !liked);
-      this.#toast("Something went wrong");
-    }
+    this.#likes.toggle(id);
   }
 
-  /** The liked state of one post and its count, by one. */
+  /** The liked state of one post and its count, by one, as the post's page changed it. */
   applyLike(postId: string, liked: boolean): void {
+    if (this.likedIds.has(postId) === liked) return;
     if (liked) this.likedIds.add(postId);
     else this.likedIds.delete(postId);
-    this.#replace(postId, (post) =>
-      post.copyWith({ like: clampCount(post.like + (liked ? 1 : -1)) }),
+    this.#countLike(postId, liked ? 1 : -1);
+    this.#likes.forget([postId]);
+  }
+
+  #countLike(postId: string, delta: 1 | -1): void {
+    runInAction(() =>
+      this.#replace(postId, (post) => post.copyWith({ like: clampCount(post.like + delta) })),
     );
   }
 
