@@ -368,6 +368,27 @@ describe("FeedPostsController actions", () => {
     expect(controller.posts.map((p) => [p.id, p.commentCount])).toEqual([["n", 0]]);
   });
 
+  it("keeps a post published and one deleted while a pull to refresh reads the list", async () => {
+    let answer: (page: FeedPage) => void = () => {};
+    let first = true;
+    const { controller } = open({
+      pages: (cursor) => {
+        if (first || cursor !== undefined) {
+          first = false;
+          return Promise.resolve(page([post("old", { userId: "me" }), post("other")]));
+        }
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await settle();
+    const refreshing = controller.refreshFeed();
+    controller.addCreatedPost(post("new", { userId: "me" }));
+    await controller.deletePost(controller.posts[1] as PostModel);
+    answer(page([post("old", { userId: "me" }), post("other")]));
+    await refreshing;
+    expect(controller.posts.map((p) => p.id)).toEqual(["new", "other"]);
+  });
+
   it("deletes only the user's own posts, saying how it went", async () => {
     let fail = false;
     const deleted: string[] = [];

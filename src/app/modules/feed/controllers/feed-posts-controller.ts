@@ -44,6 +44,10 @@ export class FeedPostsController extends Controller {
   #cursor: string | undefined;
   /** Raised by every first page; page loads of an older generation change nothing. */
   #generation = 0;
+  /** Posts the user deleted: a page read before the deletion does not bring them back. */
+  readonly #deleted = new Set<string>();
+  /** Posts the user published since the running first page was asked for. */
+  #created: PostModel[] = [];
   /** The like switches: a double tap ends where it was last asked, the count with it. */
   readonly #likes: ItemSwitches;
   readonly #navigator: Navigator;
@@ -109,11 +113,20 @@ export class FeedPostsController extends Controller {
       const mark = this.#likes.mark();
       const touched = (id: string | undefined) =>
         id !== undefined && this.#likes.touchedSince(mark, id);
+      const created = this.#created.length;
       const page = await this.#service.getFeedPage();
       if (generation !== this.#generation) return;
       runInAction(() => {
-        this.posts = page.posts.map((read) =>
-          touched(read.id) ? (this.posts.find((held) => held.id === read.id) ?? read) : read,
+        const read = page.posts.filter((post) => !this.#isDeleted(post));
+        const readIds = new Set(read.map((post) => post.id));
+        // Published while the page was read, and not in it yet: still on top.
+        const published = this.#created
+          .slice(created)
+          .filter((post) => !readIds.has(post.id) && !this.#isDeleted(post))
+          .reverse();
+        this.#created = [];
+        this.posts = [...published, ...read].map((post) =>
+          touched(post.id) ? (this.posts.find((held) => held.id === post.id) ?? post) : post,
         );
         this.#cursor = page.nextCursor;
         this.hasMore = page.hasMore;
@@ -168,7 +181,9 @@ export class FeedPostsController extends Controller {
       const listed = new Set(
         this.posts.flatMap((post) => (post.id === undefined ? [] : [post.id])),
       );
-      const fresh = page.posts.filter((post) => post.id === undefined || !listed.has(post.id));
+      const fresh = page.posts.filter(
+        (post) => (post.id === undefined || !listed.has(post.id)) && !this.#isDeleted(post),
+      );
       const cursor = page.nextCursor ?? before;
       runInAction(() => {
         if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
@@ -194,6 +209,11 @@ export class FeedPostsController extends Controller {
   /** Puts a post just published on top. */
   addCreatedPost(post: PostModel): void {
     this.posts = [post, ...this.posts];
+    this.#created.push(post);
+  }
+
+  #isDeleted(post: PostModel): boolean {
+    return post.id !== undefined && this.#deleted.has(post.id);
   }
 
   isOwnPost(post: PostModel): boolean {
@@ -250,6 +270,7 @@ export class FeedPostsController extends Controller {
       this.#toast("Something went wrong");
       return false;
     }
+    this.#deleted.add(id);
     runInAction(() => {
       this.posts = this.posts.filter((held) => held.id !== id);
     });
