@@ -100,10 +100,30 @@ describe("BackendFeed requests", () => {
       avatarFrameUrl: "https://frame.png",
       badges: Array.from({ length: 8 }, () => badge),
     });
-    expect(post.id).toBe("p1");
+    expect(post?.id).toBe("p1");
     const body = requests[0]?.body ?? {};
     expect(Object.keys(body)).toEqual(["post", "avatarFrameUrl", "badges"]);
     expect(body.badges).toHaveLength(6);
+  });
+
+  it("takes a post or comment whose answer does not show it as posted, with none to show", async () => {
+    const { requests, feed } = recording({
+      "/feed/posts": { post: "p1" },
+      "/feed/posts/p1/comments": {},
+      "/feed/videos/v1/comments": { comment: null },
+    });
+    const backend = feed();
+    const answers = await Promise.all([
+      backend.createPost({ text: "hi", imageUrl: "", avatarFrameUrl: "", badges: [] }),
+      backend.addPostComment("p1", "nice"),
+      backend.addVideoComment("v1", "nice"),
+    ]);
+    expect(answers).toEqual([undefined, undefined, undefined]);
+    expect(requests.map((r) => r.path)).toEqual([
+      "/feed/posts",
+      "/feed/posts/p1/comments",
+      "/feed/videos/v1/comments",
+    ]);
   });
 
   it.each([
@@ -223,7 +243,7 @@ describe("BackendFeed against the double", () => {
     const written = [];
     for (let i = 0; i < 22; i++) written.push(await feed().addVideoComment(id, `c${i}`));
     const first = await feed().videoComments(id);
-    expect(first.map((c) => c.comment)).toEqual(written.slice(0, 20).map((c) => c.comment));
+    expect(first.map((c) => c.comment)).toEqual(written.slice(0, 20).map((c) => c?.comment));
     const last = first.at(-1);
     const next = await feed().videoComments(id, {
       after: last?.createdAt?.toISOString() ?? "",

@@ -8,6 +8,7 @@ import type { UserBadge } from "#/app/models/user/user-badge";
 import { BackendService } from "#/app/services/v2/backend-service";
 import { pathSegment } from "#/app/services/v2/path-segment";
 import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
+import { log } from "#/kit/log";
 import type { CommentCursor } from "./comment-cursor";
 import { type VideoFile, type VideoTransfer, xhrVideoTransfer } from "./video-transfer";
 
@@ -91,7 +92,7 @@ export class BackendFeed {
     readonly imageUrl: string;
     readonly avatarFrameUrl: string;
     readonly badges: readonly UserBadge[];
-  }): Promise<PostModel> {
+  }): Promise<PostModel | undefined> {
     const body: JsonObject = { post: post.text };
     if (post.imageUrl !== "") body.imageUrl = post.imageUrl;
     if (post.avatarFrameUrl !== "") body.avatarFrameUrl = post.avatarFrameUrl;
@@ -99,7 +100,8 @@ export class BackendFeed {
       body.badges = post.badges.slice(0, maxPostBadges).map((badge) => badge.toJson());
     }
     const reply = await this.#api().post("/feed/posts", body);
-    return BackendFeed.post(objectAt(reply, "post"));
+    const json = postedAt(reply, "post");
+    return json === undefined ? undefined : BackendFeed.post(json);
   }
 
   async setPostLiked(postId: string, liked: boolean): Promise<void> {
@@ -123,12 +125,15 @@ export class BackendFeed {
     );
   }
 
-  async addPostComment(postId: string, comment: string): Promise<PostCommentModel> {
+  /** The comment posted, or none when the answer did not show it (it was posted all the same). */
+  async addPostComment(postId: string, comment: string): Promise<PostCommentModel | undefined> {
     const reply = await this.#api().post(`/feed/posts/${pathSegment(postId)}/comments`, {
       comment,
     });
-    const json = objectAt(reply, "comment");
-    return PostCommentModel.fromJson(json).withOffWire({ id: idOf(json) });
+    const json = postedAt(reply, "comment");
+    return json === undefined
+      ? undefined
+      : PostCommentModel.fromJson(json).withOffWire({ id: idOf(json) });
   }
 
   async deletePostComment(postId: string, commentId: string): Promise<void> {
@@ -189,11 +194,13 @@ export class BackendFeed {
     return recordsAt(reply, "comments", videoComment);
   }
 
-  async addVideoComment(videoId: string, comment: string): Promise<VideoCommentModel> {
+  /** The comment posted, or none when the answer did not show it (it was posted all the same). */
+  async addVideoComment(videoId: string, comment: string): Promise<VideoCommentModel | undefined> {
     const reply = await this.#api().post(`/feed/videos/${pathSegment(videoId)}/comments`, {
       comment,
     });
-    return videoComment(objectAt(reply, "comment"));
+    const json = postedAt(reply, "comment");
+    return json === undefined ? undefined : videoComment(json);
   }
 
   async deleteVideoComment(videoId: string, commentId: string): Promise<void> {
@@ -258,6 +265,17 @@ function videoComment(json: JsonObject): VideoCommentModel {
 
 function idOf(json: JsonObject): string | undefined {
   return typeof json.id === "string" ? json.id : undefined;
+}
+
+/**
+ * What a write that went through answered under `key`; none, logged by the field's name, when
+ * it is no object: the write stands, and the page reads what it needs again.
+ */
+function postedAt(reply: JsonObject, key: string): JsonObject | undefined {
+  const value = reply[key];
+  if (isJsonObject(value)) return value;
+  log(`[BackendFeed] the answer's "${key}" could not be read; dropped`);
+  return undefined;
 }
 
 function objectAt(reply: JsonObject, key: string): JsonObject {

@@ -131,9 +131,10 @@ export class PostService {
   /**
    * Publishes the trimmed text with the picture (uploaded first), the worn
    * avatar frame and the display badges. The look never fails the post; a
-   * failed upload does, before anything is sent.
+   * failed upload does, before anything is sent. None when the answer did not
+   * show the post, published all the same.
    */
-  async createPost(image: UploadFile | undefined, text: string): Promise<PostModel> {
+  async createPost(image: UploadFile | undefined, text: string): Promise<PostModel | undefined> {
     const uid = identityService().currentUid();
     if (uid === undefined) throw new Error("Not signed in");
     const author = await this.#currentUser();

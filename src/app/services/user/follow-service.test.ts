@@ -142,6 +142,28 @@ describe("FollowService", () => {
     expect(toasts).toEqual(["Could not unfollow user"]);
   });
 
+  it.each([
+    { read: [], count: 1 },
+    { read: ["b"], count: 0 },
+  ])("a follow tapped while the list loads waits for it and stays (list $read)", async (row) => {
+    signIn("me");
+    const follows = service();
+    const counts: number[] = [];
+    follows.followerCountChanges.subscribe(({ delta }) => counts.push(delta));
+    const done = follows.toggleFollow("b");
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(["/me/following"]);
+    reply(0, { following: row.read });
+    await settle();
+    reply(1, {});
+    expect(await done).toBe(true);
+    expect(calls[1]?.path).toBe("/users/b/follow");
+    expect([follows.isFollowing("b"), counts.reduce((sum, delta) => sum + delta, 0)]).toEqual([
+      true,
+      row.count,
+    ]);
+  });
+
   it("sends an empty body without a context", async () => {
     signIn("me");
     const follows = service();

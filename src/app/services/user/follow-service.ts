@@ -34,6 +34,8 @@ export class FollowService extends Controller {
   loaded = false;
   /** The account whose list is being loaded; none while no load runs. */
   #loadingUid: string | undefined;
+  /** The load running, with the new account's after it; none while no load runs. */
+  #running: Promise<void> | undefined;
   readonly #api: () => Pick<V2ApiClient, "get" | "post">;
   readonly #identity: () => Pick<IdentityService, "currentUid" | "authStateChanges">;
   readonly #toast: (message: string) => void;
@@ -64,7 +66,10 @@ export class FollowService extends Controller {
     return this.pending.has(uid);
   }
 
-  /** Loads the followed set when someone is signed in and it is not loaded yet. */
+  /**
+   * Loads the followed set when someone is signed in and it is not loaded yet; while a load
+   * runs, waits for it (a follow decided before it would be undone by a list read before it).
+   */
   async ensureCacheLoaded(): Promise<void> {
     if (this.#uid() !== undefined) await this.#loadFromBackend();
   }
@@ -85,10 +90,10 @@ export class FollowService extends Controller {
       return false;
     }
     if (this.pending.has(uid)) return false;
+    // The tap asks for the opposite of what it saw, whatever the list read meanwhile says.
+    const follow = !this.followed.has(uid);
     await this.ensureCacheLoaded();
-    return this.followed.has(uid)
-      ? this.unfollow(uid)
-      : this.follow(uid, context.contextId, context.contextType);
+    return follow ? this.follow(uid, context.contextId, context.contextType) : this.unfollow(uid);
   }
 
   async follow(uid: string, contextId?: string, contextType?: string): Promise<boolean> {
@@ -162,11 +167,23 @@ export class FollowService extends Controller {
   /**
    * One load at a time, tagged with the account it was started for: a reply
    * that comes back after the account changed is dropped, and the new
-   * account's load, which the running one held off, starts then.
+   * account's load, which the running one held off, starts then. A call while
+   * a load runs waits for it (and for the new account's).
    */
-  async #loadFromBackend(): Promise<void> {
+  #loadFromBackend(): Promise<void> {
     const uid = this.#uid();
-    if (uid === undefined || this.loaded || this.#loadingUid !== undefined) return;
+    if (this.#running !== undefined) return this.#running;
+    if (uid === undefined || this.loaded) return Promise.resolve();
+    const running = this.#loadFor(uid).then(() => {
+      this.#running = undefined;
+      const now = this.#uid();
+      if (now !== undefined && now !== uid && !this.isClosed) return this.#loadFromBackend();
+    });
+    this.#running = running;
+    return running;
+  }
+
+  async #loadFor(uid: string): Promise<void> {
     this.#loadingUid = uid;
     try {
       const reply = await this.#api().get("/me/following");
@@ -184,8 +201,6 @@ export class FollowService extends Controller {
     } finally {
       this.#loadingUid = undefined;
     }
-    const now = this.#uid();
-    if (now !== undefined && now !== uid && !this.isClosed) await this.#loadFromBackend();
   }
 
   #mayChange(uid: string): boolean {

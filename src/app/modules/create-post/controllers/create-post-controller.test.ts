@@ -6,9 +6,9 @@ import type { ImagePicker } from "#/platform/image-picker/image-picker";
 import { CreatePostController } from "./create-post-controller";
 
 function open(options: {
-  createPost?: (image: File | undefined, text: string) => Promise<PostModel>;
+  createPost?: (image: File | undefined, text: string) => Promise<PostModel | undefined>;
   picks?: (() => Promise<File | undefined>)[];
-  feed?: { addCreatedPost: (post: PostModel) => void };
+  feed?: { addCreatedPost: (post: PostModel) => void; refreshFeed?: () => Promise<void> };
 }) {
   const registry = new ServiceRegistry();
   if (options.feed) registry.put(FeedPostsController, () => options.feed as FeedPostsController);
@@ -58,6 +58,27 @@ describe("CreatePostController", () => {
       ['a.jpg "hello world"'],
       [created],
       ["Post published"],
+    ]);
+  });
+
+  it("takes an answer that does not show the post as published: the form goes, the feed reads again", async () => {
+    const feed = { added: 0, refreshed: 0 };
+    const { controller, toasts, snackbars } = open({
+      createPost: async () => undefined,
+      feed: {
+        addCreatedPost: () => feed.added++,
+        refreshFeed: async () => {
+          feed.refreshed++;
+        },
+      },
+    });
+    controller.setText("hello");
+    await controller.submit();
+    expect([feed, toasts, snackbars, controller.isSubmitting]).toEqual([
+      { added: 0, refreshed: 1 },
+      [],
+      ["Post published"],
+      false,
     ]);
   });
 

@@ -1,5 +1,4 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { PostModel } from "#/app/models/feed/post-model";
 import { FeedPostsController } from "#/app/modules/feed/controllers/feed-posts-controller";
 import { PostService } from "#/app/services/feed/post-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
@@ -91,8 +90,11 @@ export class CreatePostController extends Controller {
       this.isSubmitting = true;
     });
     try {
-      const post: PostModel = await this.#service.createPost(this.image, text);
-      this.#navigator.registry.maybeFind(FeedPostsController)?.addCreatedPost(post);
+      const post = await this.#service.createPost(this.image, text);
+      const feed = this.#navigator.registry.maybeFind(FeedPostsController);
+      // Published either way; an answer that did not show the post has the feed read it.
+      if (post !== undefined) feed?.addCreatedPost(post);
+      else void feed?.refreshFeed();
       const route = this.#route;
       if (route !== undefined) this.#navigator.closeRoute(route);
       this.#snackbar("Post published");

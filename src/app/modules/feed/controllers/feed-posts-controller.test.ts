@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostModel } from "#/app/models/feed/post-model";
 import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
@@ -197,9 +198,9 @@ describe("FeedPostsController actions", () => {
       setLiked: async () => undefined,
     });
     await settle();
-    const liking = controller.toggleLike(controller.posts[0] as PostModel);
+    controller.toggleLike(controller.posts[0] as PostModel);
     expect([controller.posts[0]?.like, controller.isLiked(post("a"))]).toEqual([1, true]);
-    await liking;
+    await settle();
     expect([controller.posts[0]?.like, controller.isLiked(post("a")), toasts]).toEqual([
       0,
       false,
@@ -207,7 +208,40 @@ describe("FeedPostsController actions", () => {
     ]);
   });
 
-  it("ignores a second tap while a like runs, posts without id, and asks to sign in", async () => {
+  it.each([
+    { answer: "taken", sent: ["a true", "a false"], liked: false, like: 4, toasts: [] },
+    {
+      answer: "refused",
+      sent: ["a true"],
+      liked: false,
+      like: 4,
+      toasts: ["Something went wrong"],
+    },
+  ])("a double tap ends unliked when the like is $answer, the count with it", async (row) => {
+    const sent: string[] = [];
+    const { controller, toasts } = open({
+      pages: async () => page([post("a", { like: 4 })]),
+      setLiked: async (id, liked) => {
+        sent.push(`${id} ${liked}`);
+        return row.answer === "taken" ? liked : undefined;
+      },
+    });
+    await settle();
+    const a = controller.posts[0] as PostModel;
+    controller.toggleLike(a);
+    controller.toggleLike(a);
+    expect([controller.isLiked(a), controller.posts[0]?.like]).toEqual([false, 4]);
+    await settle();
+    await settle();
+    expect([sent, controller.isLiked(a), controller.posts[0]?.like, toasts]).toEqual([
+      row.sent,
+      row.liked,
+      row.like,
+      row.toasts,
+    ]);
+  });
+
+  it("asks to sign in, and skips posts without id", async () => {
     const sent: string[] = [];
     const { controller, toasts } = open({
       pages: async () => page([post("a")]),
@@ -217,14 +251,100 @@ describe("FeedPostsController actions", () => {
       },
     });
     await settle();
-    const a = controller.posts[0] as PostModel;
-    const first = controller.toggleLike(a);
-    await controller.toggleLike(a);
-    await first;
-    await controller.toggleLike(post(undefined));
+    controller.toggleLike(post(undefined));
     uid = undefined;
-    await controller.toggleLike(a);
-    expect([sent, toasts]).toEqual([["a true"], ["Please sign in to like posts"]]);
+    controller.toggleLike(controller.posts[0] as PostModel);
+    await settle();
+    expect([sent, toasts]).toEqual([[], ["Please sign in to like posts"]]);
+  });
+
+  /**
+   * Taps on one post's like, each write taken or refused and answered late, and a pull to
+   * refresh whose two reads (the page with its count, then the liked ids) reach the server and
+   * answer at any point, in any order. Invariants: one write at a time; once all is through the
+   * post shows the server's liked state and the server's count; that is the last state asked
+   * for unless a write was refused after it was asked.
+   */
+  it("ends in the last state asked for or the server's, its count the server's", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.boolean(),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 5 }),
+        fc.nat({ max: 5 }),
+        async (s, startLiked, refusals, refreshAt) => {
+          const server = { liked: startLiked };
+          const count = () => 7 + (server.liked ? 1 : 0);
+          let running = 0;
+          let overlapped = false;
+          let writeNumber = 0;
+          const asked: boolean[] = [];
+          let askedWhenRefused = -1;
+          let first = true;
+          let firstLiked = true;
+          const controller = new FeedPostsController({
+            navigator: new Navigator({ registry: new ServiceRegistry() }),
+            frames: new FrameScheduler(),
+            service: {
+              getFeedPage: async () => {
+                if (first) {
+                  first = false;
+                  return page([post("a", { like: count() })]);
+                }
+                await s.schedule(Promise.resolve(), "page read reaches the server");
+                const like = count();
+                await s.schedule(Promise.resolve(), "page read answered");
+                return page([post("a", { like })]);
+              },
+              getLikedPostIds: async () => {
+                if (firstLiked) {
+                  firstLiked = false;
+                  return new Set(server.liked ? ["a"] : []);
+                }
+                const liked = server.liked;
+                await s.schedule(Promise.resolve(), "liked read answered");
+                return new Set(liked ? ["a"] : []);
+              },
+              setLiked: async (_id, liked) => {
+                running++;
+                if (running > 1) overlapped = true;
+                const refused = refusals[writeNumber++] ?? false;
+                await s.schedule(Promise.resolve(), `write ${liked}`);
+                running--;
+                if (refused) {
+                  askedWhenRefused = asked.length;
+                  return undefined;
+                }
+                server.liked = liked;
+                return liked;
+              },
+              deletePost: async () => undefined,
+            },
+            toast: () => {},
+            snackbar: () => {},
+          });
+          controller.startLifecycle(new FrameScheduler());
+          await settle();
+          const steps = refusals.map((_, index) => ({
+            label: index === refreshAt ? "refresh, then tap" : "tap",
+            builder: () => {
+              if (index === refreshAt) void controller.refreshFeed();
+              const a = controller.posts[0] as PostModel;
+              asked.push(!controller.isLiked(a));
+              controller.toggleLike(a);
+              return Promise.resolve();
+            },
+          }));
+          await s.waitFor(s.scheduleSequence(steps).task);
+          await s.waitIdle();
+          const a = controller.posts[0] as PostModel;
+          expect(overlapped).toBe(false);
+          expect([controller.isLiked(a), a.like]).toEqual([server.liked, count()]);
+          if (askedWhenRefused < asked.length) expect(server.liked).toBe(asked.at(-1));
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 
   it.each([
@@ -246,6 +366,27 @@ describe("FeedPostsController actions", () => {
     controller.adjustCommentCount("n", -5);
     controller.adjustCommentCount("missing", 1);
     expect(controller.posts.map((p) => [p.id, p.commentCount])).toEqual([["n", 0]]);
+  });
+
+  it("keeps a post published and one deleted while a pull to refresh reads the list", async () => {
+    let answer: (page: FeedPage) => void = () => {};
+    let first = true;
+    const { controller } = open({
+      pages: (cursor) => {
+        if (first || cursor !== undefined) {
+          first = false;
+          return Promise.resolve(page([post("old", { userId: "me" }), post("other")]));
+        }
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await settle();
+    const refreshing = controller.refreshFeed();
+    controller.addCreatedPost(post("new", { userId: "me" }));
+    await controller.deletePost(controller.posts[1] as PostModel);
+    answer(page([post("old", { userId: "me" }), post("other")]));
+    await refreshing;
+    expect(controller.posts.map((p) => p.id)).toEqual(["new", "other"]);
   });
 
   it("deletes only the user's own posts, saying how it went", async () => {

@@ -8,6 +8,7 @@ import { PostService } from "#/app/services/feed/post-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
+import { ItemSwitches } from "./item-switches";
 
 /** Counts stay within 0 and 2^31. */
 const maxCount = 2 ** 31;
@@ -43,7 +44,12 @@ export class FeedPostsController extends Controller {
   #cursor: string | undefined;
   /** Raised by every first page; page loads of an older generation change nothing. */
   #generation = 0;
-  readonly #likesInFlight = new Set<string>();
+  /** Posts the user deleted: a page read before the deletion does not bring them back. */
+  readonly #deleted = new Set<string>();
+  /** Posts the user published since the running first page was asked for. */
+  #created: PostModel[] = [];
+  /** The like switches: a double tap ends where it was last asked, the count with it. */
+  readonly #likes: ItemSwitches;
   readonly #navigator: Navigator;
   readonly #frames: FrameScheduler;
   readonly #service: NonNullable<FeedPostsControllerOptions["service"]>;
@@ -57,6 +63,15 @@ export class FeedPostsController extends Controller {
     this.#service = options.service ?? new PostService();
     this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));
     this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
+    this.#likes = new ItemSwitches({
+      shown: this.likedIds,
+      write: async (id, liked) => {
+        if ((await this.#service.setLiked(id, liked)) === undefined)
+          throw new Error("like refused");
+      },
+      count: (id, delta) => this.#countLike(id, delta),
+      failed: () => this.#toast("Something went wrong"),
+    });
     makeObservable(this, {
       posts: observableShallow,
       isLoading: observable,
@@ -95,16 +110,37 @@ export class FeedPostsController extends Controller {
       this.isLoadingMore = false;
     });
     try {
+      const mark = this.#likes.mark();
+      const touched = (id: string | undefined) =>
+        id !== undefined && this.#likes.touchedSince(mark, id);
+      const created = this.#created.length;
       const page = await this.#service.getFeedPage();
       if (generation !== this.#generation) return;
       runInAction(() => {
-        this.posts = [...page.posts];
+        const read = page.posts.filter((post) => !this.#isDeleted(post));
+        const readIds = new Set(read.map((post) => post.id));
+        // Published while the page was read, and not in it yet: still on top.
+        const published = this.#created
+          .slice(created)
+          .filter((post) => !readIds.has(post.id) && !this.#isDeleted(post))
+          .reverse();
+        this.#created = [];
+        this.posts = [...published, ...read].map((post) =>
+          touched(post.id) ? (this.posts.find((held) => held.id === post.id) ?? post) : post,
+        );
         this.#cursor = page.nextCursor;
         this.hasMore = page.hasMore;
       });
       const liked = await this.#service.getLikedPostIds(page.posts);
       if (generation !== this.#generation) return;
-      runInAction(() => this.likedIds.replace([...liked]));
+      runInAction(() => {
+        const kept = [...this.likedIds].filter(touched);
+        const read = [...liked].filter((id) => !touched(id));
+        this.likedIds.replace([...read, ...kept]);
+      });
+      this.#likes.forget(
+        [...liked, ...page.posts.flatMap((read) => read.id ?? [])].filter((id) => !touched(id)),
+      );
     } catch {
       if (generation === this.#generation) this.#toast("Could not load feed");
     } finally {
@@ -145,7 +181,9 @@ export class FeedPostsController extends Controller {
       const listed = new Set(
         this.posts.flatMap((post) => (post.id === undefined ? [] : [post.id])),
       );
-      const fresh = page.posts.filter((post) => post.id === undefined || !listed.has(post.id));
+      const fresh = page.posts.filter(
+        (post) => (post.id === undefined || !listed.has(post.id)) && !this.#isDeleted(post),
+      );
       const cursor = page.nextCursor ?? before;
       runInAction(() => {
         if (fresh.length > 0) this.posts = [...this.posts, ...fresh];
@@ -171,6 +209,11 @@ export class FeedPostsController extends Controller {
   /** Puts a post just published on top. */
   addCreatedPost(post: PostModel): void {
     this.posts = [post, ...this.posts];
+    this.#created.push(post);
+  }
+
+  #isDeleted(post: PostModel): boolean {
+    return post.id !== undefined && this.#deleted.has(post.id);
   }
 
   isOwnPost(post: PostModel): boolean {
@@ -182,31 +225,32 @@ export class FeedPostsController extends Controller {
     return post.id !== undefined && this.likedIds.has(post.id);
   }
 
-  /** Likes or unlikes at once; a refused request is undone with "Something went wrong". */
-  async toggleLike(post: PostModel): Promise<void> {
+  /**
+   * Likes or unlikes at once, the count with it; taps while a like is written are written after
+   * it, and a refused one returns the post to the state before it with "Something went wrong".
+   */
+  toggleLike(post: PostModel): void {
     const id = post.id;
-    if (id === undefined || this.#likesInFlight.has(id)) return;
+    if (id === undefined) return;
     if (this.currentUid === undefined) {
       this.#toast("Please sign in to like posts");
       return;
     }
-    const liked = !this.isLiked(post);
-    this.#likesInFlight.add(id);
-    this.applyLike(id, liked);
-    const answer = await this.#service.setLiked(id, liked);
-    this.#likesInFlight.delete(id);
-    if (answer === undefined) {
-      this.applyLike(id, !liked);
-      this.#toast("Something went wrong");
-    }
+    this.#likes.toggle(id);
   }
 
-  /** The liked state of one post and its count, by one. */
+  /** The liked state of one post and its count, by one, as the post's page changed it. */
   applyLike(postId: string, liked: boolean): void {
+    if (this.likedIds.has(postId) === liked) return;
     if (liked) this.likedIds.add(postId);
     else this.likedIds.delete(postId);
-    this.#replace(postId, (post) =>
-      post.copyWith({ like: clampCount(post.like + (liked ? 1 : -1)) }),
+    this.#countLike(postId, liked ? 1 : -1);
+    this.#likes.forget([postId]);
+  }
+
+  #countLike(postId: string, delta: 1 | -1): void {
+    runInAction(() =>
+      this.#replace(postId, (post) => post.copyWith({ like: clampCount(post.like + delta) })),
     );
   }
 
@@ -226,6 +270,7 @@ export class FeedPostsController extends Controller {
       this.#toast("Something went wrong");
       return false;
     }
+    this.#deleted.add(id);
     runInAction(() => {
       this.posts = this.posts.filter((held) => held.id !== id);
     });

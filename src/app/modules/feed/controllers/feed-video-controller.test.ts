@@ -234,20 +234,51 @@ describe("FeedVideoController", () => {
     expect(player.isPlaying).toBe(false);
   });
 
-  it("likes at once, one request per video, and rolls back a refusal within the count range", async () => {
+  it("likes at once and rolls back a refusal within the count range", async () => {
     feedList = [video("a", { likes: 0 }), video("b", { likes: maxCount })];
     const feed = controller();
     await readyAll();
     likeReplies = [undefined];
     const [a, b] = feed.videos as [ShortVideoModel, ShortVideoModel];
-    const liking = feed.toggleLike(a);
+    feed.toggleLike(a);
     expect([feed.isLiked(a), feed.videos[0]?.likes]).toEqual([true, 1]);
-    await feed.toggleLike(a); // ignored while the first runs
-    await liking;
+    await readyAll();
     expect([feed.likedIds.has("a"), feed.videos[0]?.likes]).toEqual([false, 0]);
     expect(toasts).toEqual(["Something went wrong"]);
-    await feed.toggleLike(b);
+    feed.toggleLike(b);
+    await readyAll();
     expect(feed.videos[1]?.likes).toBe(maxCount);
+  });
+
+  it.each([
+    { answer: "taken", sent: [true, false], toasts: [] },
+    { answer: "refused", sent: [true], toasts: ["Something went wrong", "Something went wrong"] },
+  ])("a double tap on like and on save ends off when each is $answer", async (row) => {
+    feedList = [video("a", { likes: 5 })];
+    const sent: Record<string, boolean[]> = { like: [], save: [] };
+    const answer = (kind: string, on: boolean) => {
+      sent[kind]?.push(on);
+      return row.answer === "taken" ? on : undefined;
+    };
+    const feed = controller({
+      service: {
+        getShuffledFeed: async () => [...feedList],
+        getVideoById: async () => undefined,
+        getLikedVideoIds: async () => new Set<string>(),
+        getSavedVideoIds: async () => new Set<string>(),
+        registerView: async () => {},
+        setLiked: async (_, liked) => answer("like", liked),
+        setSaved: async (_, saved) => answer("save", saved),
+      },
+    });
+    await readyAll();
+    const a = feed.videos[0] as ShortVideoModel;
+    for (const tap of [feed.toggleLike, feed.toggleLike, feed.toggleSave, feed.toggleSave]) {
+      tap.call(feed, a);
+    }
+    await readyAll();
+    expect([feed.isLiked(a), feed.isSaved(a), feed.videos[0]?.likes]).toEqual([false, false, 5]);
+    expect([sent.like, sent.save, toasts]).toEqual([row.sent, row.sent, row.toasts]);
   });
 
   it("asks a signed-out user to sign in before a like or a save", async () => {

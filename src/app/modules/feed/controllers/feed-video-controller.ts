@@ -15,6 +15,7 @@ import { identityService } from "#/platform/identity/identity-service";
 import type { VideoPlayer, VideoPlayerFactory } from "#/platform/video-player/video-player";
 import { createVideoPlayer } from "#/platform/video-player/video-player-default";
 import { FeedController, FeedTab } from "./feed-controller";
+import { ItemSwitches } from "./item-switches";
 import { VideoPagerPosition } from "./video-pager-position";
 
 /** The largest count a like or comment change may reach. */
@@ -78,7 +79,9 @@ export class FeedVideoController extends Controller {
   updates = 0;
 
   readonly #players = new Map<number, VideoPlayer>();
-  readonly #likeInFlight = new Set<string>();
+  /** Likes (with their counts) and saves: a double tap ends where it was last asked. */
+  readonly #likes: ItemSwitches;
+  readonly #saves: ItemSwitches;
   readonly #viewedIds = new Set<string>();
   #currentIndex = 0;
   #pendingVideoId: string | undefined;
@@ -109,6 +112,23 @@ export class FeedVideoController extends Controller {
       ((video) => void this.#navigator.pushPage(() => createElement(VideoPreviewPage, { video })));
     this.#prepareForSharedLink =
       options.prepareForSharedLink ?? (() => prepareForSharedLink(this.#navigator));
+    const refused = () => this.#toast("Something went wrong");
+    this.#likes = new ItemSwitches({
+      shown: this.likedIds,
+      write: async (id, liked) => {
+        if ((await this.#service.setLiked(id, liked)) === undefined) throw new Error("refused");
+      },
+      count: (id, delta) =>
+        this.#adjust(id, (video) => video.copyWith({ likes: clampCount(video.likes + delta) })),
+      failed: refused,
+    });
+    this.#saves = new ItemSwitches({
+      shown: this.savedIds,
+      write: async (id, saved) => {
+        if ((await this.#service.setSaved(id, saved)) === undefined) throw new Error("refused");
+      },
+      failed: refused,
+    });
     makeObservable<this, "signalUpdate">(this, {
       videos: observableShallow,
       isLoading: observable,
@@ -169,19 +189,26 @@ export class FeedVideoController extends Controller {
     const pendingId = this.#pendingVideoId;
     this.#pendingVideoId = undefined;
     try {
+      const likes = this.#likes.mark();
+      const saves = this.#saves.mark();
       const list = await this.#service.getShuffledFeed();
       const pinned = await this.#fetchPinned(pendingId);
       if (!current()) return;
-      const videos = pinVideo(list, pinned);
+      // A video whose like was tapped while it was read keeps what it shows, its count with it.
+      const videos = pinVideo(list, pinned).map((read) =>
+        read.id !== undefined && this.#likes.touchedSince(likes, read.id)
+          ? (this.videos.find((held) => held.id === read.id) ?? read)
+          : read,
+      );
       runInAction(() => {
         this.videos = videos;
       });
       const liked = await this.#service.getLikedVideoIds(videos);
       if (!current()) return;
-      runInAction(() => this.likedIds.replace([...liked]));
+      this.#takeRead(this.likedIds, this.#likes, likes, liked, videos);
       const saved = await this.#service.getSavedVideoIds(videos);
       if (!current()) return;
-      runInAction(() => this.savedIds.replace([...saved]));
+      this.#takeRead(this.savedIds, this.#saves, saves, saved, videos);
       if (videos.length > 0) {
         await this.#prepareWindow(0);
         if (!current()) return;
@@ -238,36 +265,29 @@ export class FeedVideoController extends Controller {
     this.signalUpdate();
   }
 
-  async toggleLike(video: ShortVideoModel): Promise<void> {
+  /**
+   * Likes or unlikes at once, the count with it; taps while a like is written are written after
+   * it, and a refused one returns the video to the state before it with "Something went wrong".
+   */
+  toggleLike(video: ShortVideoModel): void {
     const id = video.id;
-    if (id === undefined || this.#likeInFlight.has(id)) return;
+    if (id === undefined) return;
     if (!this.#isSignedIn()) {
       this.#toast("Please sign in to like videos");
       return;
     }
-    const liked = !this.likedIds.has(id);
-    this.#likeInFlight.add(id);
-    this.#applyLike(id, liked);
-    const result = await this.#service.setLiked(id, liked);
-    this.#likeInFlight.delete(id);
-    if (result !== undefined) return;
-    this.#applyLike(id, !liked);
-    this.#toast("Something went wrong");
+    this.#likes.toggle(id);
   }
 
-  async toggleSave(video: ShortVideoModel): Promise<void> {
+  /** Saves or unsaves at once, as `toggleLike` does. */
+  toggleSave(video: ShortVideoModel): void {
     const id = video.id;
     if (id === undefined) return;
     if (!this.#isSignedIn()) {
       this.#toast("Please sign in to save videos");
       return;
     }
-    const saved = !this.savedIds.has(id);
-    this.#applySave(id, saved);
-    const result = await this.#service.setSaved(id, saved);
-    if (result !== undefined) return;
-    this.#applySave(id, !saved);
-    this.#toast("Something went wrong");
+    this.#saves.toggle(id);
   }
 
   adjustCommentCount(videoId: string, delta: number): void {
@@ -386,21 +406,21 @@ export class FeedVideoController extends Controller {
     });
   }
 
-  #applyLike(id: string, liked: boolean): void {
-    runInAction(() => {
-      if (liked) this.likedIds.add(id);
-      else this.likedIds.delete(id);
-    });
-    this.#adjust(id, (video) =>
-      video.copyWith({ likes: clampCount(video.likes + (liked ? 1 : -1)) }),
+  /** Takes a read of which videos are on, but for those tapped while it was read. */
+  #takeRead(
+    shown: typeof this.likedIds,
+    switches: ItemSwitches,
+    mark: ReadonlyMap<string, number>,
+    read: ReadonlySet<string>,
+    videos: readonly ShortVideoModel[],
+  ): void {
+    const touched = (id: string) => switches.touchedSince(mark, id);
+    runInAction(() =>
+      shown.replace([...[...read].filter((id) => !touched(id)), ...[...shown].filter(touched)]),
     );
-  }
-
-  #applySave(id: string, saved: boolean): void {
-    runInAction(() => {
-      if (saved) this.savedIds.add(id);
-      else this.savedIds.delete(id);
-    });
+    switches.forget(
+      videos.flatMap((video) => (video.id === undefined || touched(video.id) ? [] : [video.id])),
+    );
   }
 
   #applyVisibility(): void {

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { LiveBeautyPreset } from "#/app/services/live/live-beauty-preset";
 import type { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
+import { SwitchWrites } from "#/kit";
 import { log } from "#/kit/log";
 
 /** What the host's controls use of their live page. */
@@ -22,7 +23,11 @@ export interface LiveHostControlsOptions {
 export class LiveHostControls {
   cameraEnabled = true;
   cameraStandbyPath: string | undefined = undefined;
-  microphoneEnabled = true;
+  /**
+   * The host's microphone: a tap shows at once and the engine is set one call at a time; a
+   * refused call puts back the state before it.
+   */
+  readonly microphone: SwitchWrites;
   frontCamera = true;
   beautyPreset: LiveBeautyPreset = LiveBeautyPreset.off;
 
@@ -31,10 +36,14 @@ export class LiveHostControls {
 
   constructor(options: LiveHostControlsOptions) {
     this.#options = options;
+    this.microphone = new SwitchWrites({
+      held: true,
+      write: (enabled) => this.#engine.setMicrophoneEnabled(enabled),
+      failed: (error) => log(`[LiveHostControls] microphone not switched: ${String(error)}`),
+    });
     makeObservable(this, {
       cameraEnabled: observable,
       cameraStandbyPath: observable,
-      microphoneEnabled: observable,
       frontCamera: observable,
       beautyPreset: observable,
     });
@@ -80,11 +89,14 @@ export class LiveHostControls {
     }
   }
 
-  async toggleMicrophone(): Promise<void> {
+  get microphoneEnabled(): boolean {
+    return this.microphone.shown;
+  }
+
+  /** A tap on the microphone: it shows at once; the engine follows (see `microphone`). */
+  toggleMicrophone(): void {
     if (!this.#options.isHost) return;
-    const enabled = !this.microphoneEnabled;
-    await this.#engine.setMicrophoneEnabled(enabled);
-    runInAction(() => (this.microphoneEnabled = enabled));
+    this.microphone.set(!this.microphone.shown);
   }
 
   async switchCamera(): Promise<void> {

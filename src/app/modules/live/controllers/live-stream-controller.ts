@@ -436,8 +436,8 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     return this.#host.toggleCamera();
   }
 
-  toggleMicrophone(): Promise<void> {
-    return this.#host.toggleMicrophone();
+  toggleMicrophone(): void {
+    this.#host.toggleMicrophone();
   }
 
   switchCamera(): Promise<void> {

@@ -8,7 +8,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const video = (id: string, visibility = "public") =>
   ShortVideoModel.fromJson({ visibility }).withOffWire({ id });
 
-function open(options: { fail?: boolean; videos?: ShortVideoModel[] } = {}) {
+function open(
+  options: {
+    fail?: boolean;
+    videos?: ShortVideoModel[];
+    read?: () => Promise<ShortVideoModel[]>;
+  } = {},
+) {
   const registry = new ServiceRegistry();
   const refreshed: number[] = [];
   registry.put(
@@ -22,6 +28,7 @@ function open(options: { fail?: boolean; videos?: ShortVideoModel[] } = {}) {
     navigator: new Navigator({ registry }),
     service: {
       getMyVideos: async () => {
+        if (options.read) return options.read();
         if (options.fail) throw new Error("offline");
         return options.videos ?? [];
       },
@@ -61,6 +68,28 @@ describe("MyVideosController", () => {
       ["b"],
       ["Video deleted"],
       [1],
+    ]);
+  });
+
+  it("keeps a change and a deletion made while the list is read again", async () => {
+    let answer: (videos: ShortVideoModel[]) => void = () => {};
+    let reads = 0;
+    const { controller } = open({
+      read: () => {
+        reads++;
+        if (reads === 1) return Promise.resolve([video("a", "draft"), video("b")]);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await settle();
+    const reloading = controller.load();
+    await controller.setVisibility(controller.videos[0] as ShortVideoModel, "public");
+    await controller.delete(controller.videos[1] as ShortVideoModel);
+    answer([video("a", "draft"), video("b"), video("c")]);
+    await reloading;
+    expect(controller.videos.map((v) => [v.id, v.visibility])).toEqual([
+      ["a", "public"],
+      ["c", "public"],
     ]);
   });
 

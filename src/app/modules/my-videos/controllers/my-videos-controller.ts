@@ -22,6 +22,12 @@ export class MyVideosController extends Controller {
   videos: ShortVideoModel[] = [];
   isLoading = true;
 
+  /**
+   * The visibility changes and deletions that went through, in order, while a list read may
+   * not hold them yet: a read applies those made since it was asked for.
+   */
+  #done: { readonly id: string; readonly visibility?: VideoVisibility }[] = [];
+  #loads = 0;
   readonly #navigator: Navigator;
   readonly #service: NonNullable<MyVideosControllerOptions["service"]>;
   readonly #toast: (message: string) => void;
@@ -45,8 +51,18 @@ export class MyVideosController extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
+    const load = ++this.#loads;
+    const since = this.#done.length;
     try {
-      const videos = await this.#service.getMyVideos();
+      let videos = await this.#service.getMyVideos();
+      if (load !== this.#loads) return;
+      for (const { id, visibility } of this.#done.slice(since)) {
+        videos = videos.flatMap((video) => {
+          if (video.id !== id) return [video];
+          return visibility === undefined ? [] : [video.copyWith({ visibility })];
+        });
+      }
+      this.#done = [];
       runInAction(() => {
         this.videos = videos;
       });
@@ -68,6 +84,7 @@ export class MyVideosController extends Controller {
       this.#toast("Something went wrong");
       return;
     }
+    this.#done.push({ id, visibility });
     runInAction(() => {
       const index = this.videos.findIndex((held) => held.id === id);
       const held = this.videos[index];
@@ -86,6 +103,7 @@ export class MyVideosController extends Controller {
       this.#toast("Something went wrong");
       return;
     }
+    if (video.id !== undefined) this.#done.push({ id: video.id });
     runInAction(() => {
       this.videos = this.videos.filter((held) => held.id !== video.id);
     });

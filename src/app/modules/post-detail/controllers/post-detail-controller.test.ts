@@ -15,7 +15,7 @@ function open(
   args: unknown,
   options: {
     getPost?: (id: string) => Promise<PostModel | undefined>;
-    setLiked?: () => Promise<boolean | undefined>;
+    setLiked?: (id: string, liked: boolean) => Promise<boolean | undefined>;
     feed?: FeedPostsController;
   } = {},
 ) {
@@ -114,18 +114,49 @@ describe("PostDetailController", () => {
     );
     controller.applyCommentDelta(1);
     expect([controller.post?.commentCount, feed.posts[0]?.commentCount]).toEqual([3, 3]);
-    const liking = controller.toggleLike();
+    controller.toggleLike();
     expect([controller.post?.like, feed.posts[0]?.like, feed.isLiked(post("p1"))]).toEqual([
       1,
       1,
       true,
     ]);
-    await liking;
+    await settle();
     expect([controller.post?.like, feed.posts[0]?.like, toasts]).toEqual([
       0,
       0,
       ["Something went wrong"],
     ]);
+  });
+
+  it.each([
+    { answer: "taken", liked: false, like: 0, toasts: [] },
+    { answer: "refused", liked: false, like: 0, toasts: ["Something went wrong"] },
+  ])("a double tap ends unliked here and in the feed when the like is $answer", async (row) => {
+    const feed = feedWith([post("p1", { like: 0 })]);
+    await settle();
+    const sent: boolean[] = [];
+    const { controller, toasts } = open(
+      { postId: "p1", post: feed.posts[0] },
+      {
+        feed,
+        setLiked: async (_id, liked) => {
+          sent.push(liked);
+          return row.answer === "taken" ? liked : undefined;
+        },
+      },
+    );
+    controller.toggleLike();
+    controller.toggleLike();
+    await settle();
+    await settle();
+    expect([
+      controller.liked,
+      controller.post?.like,
+      feed.isLiked(post("p1")),
+      feed.posts[0]?.like,
+      toasts,
+    ]).toEqual([row.liked, row.like, row.liked, row.like, row.toasts]);
+    expect(sent).toEqual(row.answer === "taken" ? [true, false] : [true]);
   });
 
   it("deletes only through the feed's list", async () => {

@@ -7,7 +7,7 @@ import {
 } from "#/app/modules/feed/controllers/feed-posts-controller";
 import { PostService } from "#/app/services/feed/post-service";
 import { showAppToast } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, type Navigator, type RouteEntry } from "#/kit";
+import { Controller, Nav, type Navigator, type RouteEntry, SwitchWrites } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
 
 export interface PostDetailControllerOptions {
@@ -27,10 +27,12 @@ export class PostDetailController extends Controller {
   isLoading = true;
   notFound = false;
   failed = false;
-  liked = false;
 
   #postId = "";
-  #likeInFlight = false;
+  /** The like switch: taps while a like is written are written after it (see `toggleLike`). */
+  readonly #like: SwitchWrites;
+  /** The liked state the shown count holds. */
+  #counted = false;
   readonly #navigator: Navigator;
   readonly #arguments: unknown;
   readonly #service: NonNullable<PostDetailControllerOptions["service"]>;
@@ -43,12 +45,23 @@ export class PostDetailController extends Controller {
     this.#arguments = "arguments" in options ? options.arguments : this.#navigator.arguments;
     this.#service = options.service ?? new PostService();
     this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));
+    this.#like = new SwitchWrites({
+      held: false,
+      write: async (liked) => {
+        if ((await this.#service.setLiked(this.#postId, liked)) === undefined) {
+          throw new Error("like refused");
+        }
+      },
+      failed: () => {
+        this.#mirrorLike();
+        this.#toast("Something went wrong");
+      },
+    });
     makeObservable(this, {
       post: observableRef,
       isLoading: observable,
       notFound: observable,
       failed: observable,
-      liked: observable,
     });
   }
 
@@ -64,7 +77,7 @@ export class PostDetailController extends Controller {
     if (given instanceof PostModel) {
       this.#postId = given.id ?? this.#postId;
       this.post = given;
-      this.liked = this.#feed()?.isLiked(given) ?? false;
+      this.#settleLike(this.#feed()?.isLiked(given) ?? false);
       this.isLoading = false;
     } else if (this.#postId !== "") {
       void this.load();
@@ -87,13 +100,13 @@ export class PostDetailController extends Controller {
           this.notFound = true;
         });
       } else {
+        // While a like is written the post shown holds it; the read may predate it.
+        if (this.#like.writing && this.post !== undefined) return;
         runInAction(() => {
           this.post = post;
         });
         const liked = await this.#service.getLikedPostIds([post]);
-        runInAction(() => {
-          this.liked = liked.has(this.#postId);
-        });
+        if (!this.#like.writing) this.#settleLike(liked.has(this.#postId));
       }
     } catch {
       runInAction(() => {
@@ -111,21 +124,23 @@ export class PostDetailController extends Controller {
     return this.post !== undefined && uid !== undefined && this.post.userId === uid;
   }
 
-  async toggleLike(): Promise<void> {
-    if (this.post === undefined || this.#postId === "" || this.#likeInFlight) return;
+  /** Whether the user likes the post, as shown. */
+  get liked(): boolean {
+    return this.#like.shown;
+  }
+
+  /**
+   * Likes or unlikes at once, the count with it (here and in the feed's list); taps while a like
+   * is written are written after it, and a refused one returns the post to the state before it.
+   */
+  toggleLike(): void {
+    if (this.post === undefined || this.#postId === "") return;
     if (identityService().currentUid() === undefined) {
       this.#toast("Please sign in to like posts");
       return;
     }
-    const liked = !this.liked;
-    this.#likeInFlight = true;
-    this.#applyLike(liked);
-    const answer = await this.#service.setLiked(this.#postId, liked);
-    this.#likeInFlight = false;
-    if (answer === undefined) {
-      this.#applyLike(!liked);
-      this.#toast("Something went wrong");
-    }
+    this.#like.set(!this.#like.shown);
+    this.#mirrorLike();
   }
 
   /** The comments sheet's count callback. */
@@ -148,9 +163,18 @@ export class PostDetailController extends Controller {
     if (route !== undefined) this.#navigator.closeRoute(route);
   }
 
-  #applyLike(liked: boolean): void {
+  /** The liked state as read: the count shown holds it. */
+  #settleLike(liked: boolean): void {
+    this.#like.settle(liked);
+    this.#counted = liked;
+  }
+
+  /** Moves the count by one when what is shown turned since it was counted. */
+  #mirrorLike(): void {
+    const liked = this.#like.shown;
+    if (liked === this.#counted) return;
+    this.#counted = liked;
     runInAction(() => {
-      this.liked = liked;
       const post = this.post;
       if (post !== undefined) {
         this.post = post.copyWith({ like: clampCount(post.like + (liked ? 1 : -1)) });

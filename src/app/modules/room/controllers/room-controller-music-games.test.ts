@@ -137,6 +137,6 @@ describe("games and settings on the controller", () => {
     expect(room.settingsActions.config()).toBeUndefined();
     await flush();
     const config = room.settingsActions.config();
-    expect(config).toMatchObject({ isHost: true, vipLevel: 3, giftEffectEnabled: false });
+    expect(config).toMatchObject({ isHost: true, vipLevel: 3, giftEffect: { shown: false } });
   });
 });

@@ -462,13 +462,18 @@ describe("seats", () => {
     expect(room.seatActionBusy).toBe(false);
   });
 
-  it("rolls the own mute back when the server refuses it", async () => {
+  it("rolls the own mute back when the server refuses it; taps meanwhile end unmuted too", async () => {
     joinAnswer();
     const room = controller();
     await flush();
     realtime.answers.set("live-presence:mute", { error: { code: "internal" } });
-    await room.toggleMute();
+    room.toggleMute();
+    room.toggleMute();
+    room.toggleMute();
+    expect(room.isMuted).toBe(true);
+    await flush();
     expect(room.isMuted).toBe(false);
+    expect(realtime.payloadsOf("live-presence:mute")).toHaveLength(1);
     expect(voice.calls).not.toContain("muted true");
   });
 });

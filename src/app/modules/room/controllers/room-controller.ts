@@ -414,8 +414,8 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     return this._seats.standUpFromSeat();
   }
 
-  toggleMute(): Promise<void> {
-    return this._seats.toggleMute();
+  toggleMute(): void {
+    this._seats.toggleMute();
   }
 
   // ---- Chat (in `_chat`) ----
@@ -548,12 +548,12 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this.settingsActions.open(initialPage);
   }
 
-  updateEntranceEffect(enabled: boolean): Promise<void> {
-    return this.settingsActions.updateEntranceEffect(enabled);
+  updateEntranceEffect(enabled: boolean): void {
+    this.settingsActions.updateEntranceEffect(enabled);
   }
 
-  updateGiftEffect(enabled: boolean): Promise<void> {
-    return this.settingsActions.updateGiftEffect(enabled);
+  updateGiftEffect(enabled: boolean): void {
+    this.settingsActions.updateGiftEffect(enabled);
   }
 
   // ---- Members and gifters (in `_memberActions` and `_topGifters`) ----

@@ -10,6 +10,8 @@ import { BackendRoomException } from "#/app/services/room/backend-room-exception
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ZegoVoiceService } from "#/app/services/room/zego-voice-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { SwitchWrites } from "#/kit";
+import { log } from "#/kit/log";
 import type { SeatActionSheetApi } from "./seat-action-sheet-api";
 
 /** What the seats and microphones need of the room they are in. */
@@ -71,7 +73,11 @@ function joinedWithin(options: RoomSeatsOptions, ms: number): Promise<boolean> {
  */
 export class RoomSeats {
   seatActionBusy = false;
-  isMuted = false;
+  /**
+   * The user's own microphone switch: a tap shows at once, the mute is told to the room and
+   * then to the voice, one write at a time; a refused one puts back the state before it.
+   */
+  readonly mic: SwitchWrites;
 
   readonly #options: RoomSeatsOptions;
   /** A seat tap is being handled (its sheet is open); a second tap waits for nothing. */
@@ -102,7 +108,23 @@ export class RoomSeats {
 
   constructor(options: RoomSeatsOptions) {
     this.#options = options;
-    makeObservable(this, { seatActionBusy: observable, isMuted: observable });
+    this.mic = new SwitchWrites({
+      held: false,
+      write: async (muted) => {
+        await options.rooms.updateMuteState(options.roomId(), muted);
+        await options
+          .voice()
+          .setMuted(muted)
+          .catch(() => {});
+      },
+      failed: (error) => log(`[RoomSeats] mute not changed: ${String(error)}`),
+    });
+    makeObservable(this, { seatActionBusy: observable });
+  }
+
+  /** The user's microphone as shown: muted or not. */
+  get isMuted(): boolean {
+    return this.mic.shown;
   }
 
   /** The seats as drawn, built again only when the room, roster, presence or own look change. */
@@ -197,7 +219,7 @@ export class RoomSeats {
       }
       const action = await (await options.sheets()).showForSelf(this.isMuted, slot);
       if (action === undefined || options.ended()) return;
-      if (action === SeatSheetAction.toggleSelfMute) await this.toggleMute();
+      if (action === SeatSheetAction.toggleSelfMute) this.toggleMute();
       else if (action === SeatSheetAction.standUp) await this.standUpFromSeat();
       else if (action === SeatSheetAction.viewProfile) options.showMemberProfile(member);
       return;
@@ -295,9 +317,7 @@ export class RoomSeats {
     this.#standingUp = true;
     try {
       await this.#options.rooms.leaveSeat(roomId);
-      runInAction(() => {
-        this.isMuted = false;
-      });
+      this.mic.settle(false);
       await this.#options
         .voice()
         .demoteAfterStandUp()
@@ -312,25 +332,10 @@ export class RoomSeats {
     }
   }
 
-  async toggleMute(): Promise<void> {
-    const roomId = this.#options.roomId();
-    if (roomId === "") return;
-    const before = this.isMuted;
-    runInAction(() => {
-      this.isMuted = !before;
-    });
-    try {
-      await this.#options.rooms.updateMuteState(roomId, !before);
-    } catch {
-      runInAction(() => {
-        this.isMuted = before;
-      });
-      return;
-    }
-    await this.#options
-      .voice()
-      .setMuted(!before)
-      .catch(() => {});
+  /** A tap on the own microphone: it shows at once; the writes follow (see `mic`). */
+  toggleMute(): void {
+    if (this.#options.roomId() === "") return;
+    this.mic.set(!this.mic.shown);
   }
 
   #setBusy(busy: boolean): void {

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoomBanEntry } from "#/app/models/room/room-ban-entry";
 import { RoomMemberModel } from "#/app/models/room/room-member-model";
@@ -59,7 +60,7 @@ function setUp(options: { failure?: unknown; host?: boolean; signedIn?: boolean 
       if (options.failure) throw options.failure;
     },
   };
-  return { actions: new RoomSettingsActions(host), sent, writes, room };
+  return { actions: new RoomSettingsActions(host), sent, writes, room, host };
 }
 
 describe("RoomSettingsActions", () => {
@@ -135,16 +136,93 @@ describe("RoomSettingsActions", () => {
     expect(host.sent).toEqual([["getRoomPassword", "r1"]]);
   });
 
-  it("flips an effect switch back silently when the write fails; offline only the flag moves", async () => {
-    const failing = setUp({ failure: new Error("offline") });
-    await failing.actions.updateGiftEffect(false);
+  it("two taps on an effect switch while offline end where the account is, with one toast", async () => {
+    const failing = setUp({ failure: new TypeError("Failed to fetch") });
+    failing.actions.updateGiftEffect(false);
+    failing.actions.updateGiftEffect(true);
+    failing.actions.updateGiftEffect(false);
+    expect(failing.actions.giftEffectsEnabled).toBe(false);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(failing.actions.giftEffectsEnabled).toBe(true);
     expect(failing.writes).toEqual([{ giftEffectEnabled: false }]);
-    expect(toast).not.toHaveBeenCalled();
 
     const signedOut = setUp({ signedIn: false });
-    await signedOut.actions.updateEntranceEffect(false);
+    signedOut.actions.updateEntranceEffect(false);
+    await Promise.resolve();
     expect(signedOut.actions.entranceEffectsEnabled).toBe(false);
     expect(signedOut.writes).toEqual([]);
+  });
+
+  /**
+   * Taps on the gift effect switch (each flips what it shows), its writes answered, refused or
+   * late, and the profile read of the room's opening answered at any point, in any order; the
+   * switch assumes "on" until that read, whatever the account holds. The room may close at any
+   * point (no tap after it). Invariants: one write at a time; after the close only the state
+   * last asked before it is written; an open room ends showing the account's state, and that is
+   * the last state asked for unless a write failed after it was asked.
+   */
+  it("ends in the last state asked for or the account's, whatever the order", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.boolean(),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 6 }),
+        fc.nat({ max: 6 }),
+        async (s, held, fails, closeAt) => {
+          let account = held;
+          let running = 0;
+          let overlapped = false;
+          let closed = false;
+          const asked: boolean[] = [];
+          let askedWhenFailed = -1;
+          const lateWrites: boolean[] = [];
+          let writeNumber = 0;
+          const actions = new RoomSettingsActions({
+            ...setUp().host,
+            updateUserSettings: (settings) => {
+              const on = settings.giftEffectEnabled === true;
+              running++;
+              if (running > 1) overlapped = true;
+              if (closed) lateWrites.push(on);
+              const fail = fails[writeNumber++] ?? false;
+              return s.schedule(Promise.resolve(), `write ${on}`).then(() => {
+                running--;
+                if (fail) {
+                  askedWhenFailed = asked.length;
+                  throw new TypeError("Failed to fetch");
+                }
+                account = on;
+              });
+            },
+          });
+          actions.loadProfile(
+            () =>
+              s
+                .schedule(Promise.resolve(), "profile read reaches the account")
+                .then(() => s.schedule(Promise.resolve(account), "profile read answered"))
+                .then((read) => ({ giftEffectEnabled: read })),
+            () => closed,
+          );
+          const steps = fails.map((_, index) => ({
+            label: "tap",
+            builder: () => {
+              if (index === closeAt) closed = true;
+              if (closed) return Promise.resolve();
+              asked.push(!actions.giftEffectsEnabled);
+              actions.updateGiftEffect(!actions.giftEffectsEnabled);
+              return Promise.resolve();
+            },
+          }));
+          await s.waitFor(s.scheduleSequence(steps).task);
+          await s.waitIdle();
+          expect(overlapped).toBe(false);
+          for (const on of lateWrites) expect(on).toBe(asked.at(-1));
+          if (closed) return;
+          expect(actions.giftEffectsEnabled).toBe(account);
+          if (askedWhenFailed < asked.length) expect(account).toBe(asked.at(-1));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from "mobx";
 import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
@@ -10,7 +9,7 @@ import type { RoomSettingPageId } from "#/app/modules/room/models/room-setting-p
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import type { RoomService } from "#/app/services/room/room-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
-import { tr, trParams } from "#/kit";
+import { SwitchWrites, tr, trParams } from "#/kit";
 import { log } from "#/kit/log";
 
 const SHEET_HEIGHT = 0.62;
@@ -74,23 +73,35 @@ export function roomSettingsHost(reads: {
  * and swallow; the cover toasts and passes the error on; the rest pass it on).
  */
 export class RoomSettingsActions {
-  entranceEffectsEnabled = true;
-  giftEffectsEnabled = true;
+  /** The user's switch of entrance effects, held by the account's settings. */
+  readonly entranceEffects: SwitchWrites;
+  /** The user's switch of gift animations, held by the account's settings. */
+  readonly giftEffects: SwitchWrites;
   /** The signed-in user's VIP level, 0 until the profile has been read. */
   vipLevel = 0;
   readonly #host: RoomSettingsHost;
+  /**
+   * Per switch: how many of its writes went through (a profile read that one overtook may
+   * predate it, and is not taken), and a profile read answered while a write ran (taken if that
+   * write is refused: until the profile is read the switch only assumes the account's state).
+   */
+  readonly #effects = {
+    entranceEffectEnabled: { written: 0, read: undefined as boolean | undefined },
+    giftEffectEnabled: { written: 0, read: undefined as boolean | undefined },
+  };
 
   constructor(host: RoomSettingsHost) {
     this.#host = host;
-    makeObservable<this, "_setFlag">(this, {
-      entranceEffectsEnabled: observable,
-      giftEffectsEnabled: observable,
-      _setFlag: action,
-    });
+    this.entranceEffects = this.#effectSwitch("entranceEffectEnabled");
+    this.giftEffects = this.#effectSwitch("giftEffectEnabled");
   }
 
-  _setFlag(key: "entranceEffectsEnabled" | "giftEffectsEnabled", value: boolean): void {
-    this[key] = value;
+  get entranceEffectsEnabled(): boolean {
+    return this.entranceEffects.shown;
+  }
+
+  get giftEffectsEnabled(): boolean {
+    return this.giftEffects.shown;
   }
 
   /** Takes the VIP level and the effect switches from the signed-in user's profile. */
@@ -100,22 +111,42 @@ export class RoomSettingsActions {
     giftEffectEnabled?: boolean;
   }): void {
     this.vipLevel = profile.vipLevel ?? 0;
-    if (profile.entranceEffectEnabled !== undefined) {
-      this._setFlag("entranceEffectsEnabled", profile.entranceEffectEnabled);
-    }
-    if (profile.giftEffectEnabled !== undefined) {
-      this._setFlag("giftEffectsEnabled", profile.giftEffectEnabled);
-    }
+    this.#settle("entranceEffectEnabled", profile.entranceEffectEnabled);
+    this.#settle("giftEffectEnabled", profile.giftEffectEnabled);
   }
 
-  /** Reads the signed-in user's profile for `applyProfile`, unless the room closed meanwhile. */
+  #settle(key: "entranceEffectEnabled" | "giftEffectEnabled", held: boolean | undefined): void {
+    if (held === undefined) return;
+    const toggle = key === "entranceEffectEnabled" ? this.entranceEffects : this.giftEffects;
+    if (toggle.writing) this.#effects[key].read = held;
+    else toggle.settle(held);
+  }
+
+  /**
+   * Reads the signed-in user's profile for `applyProfile`, unless the room closed meanwhile. The
+   * switch is taken from it only when none of its writes went through while it was read (the
+   * read may not hold that write; the write's own success says what the account holds).
+   */
   loadProfile(
     load: () => Promise<Parameters<RoomSettingsActions["applyProfile"]>[0] | undefined>,
     closed: () => boolean,
   ): void {
+    const entrance = this.#effects.entranceEffectEnabled.written;
+    const gift = this.#effects.giftEffectEnabled.written;
     void load()
       .then((profile) => {
-        if (profile && !closed()) this.applyProfile(profile);
+        if (!profile || closed()) return;
+        this.applyProfile({
+          vipLevel: profile.vipLevel,
+          entranceEffectEnabled:
+            this.#effects.entranceEffectEnabled.written === entrance
+              ? profile.entranceEffectEnabled
+              : undefined,
+          giftEffectEnabled:
+            this.#effects.giftEffectEnabled.written === gift
+              ? profile.giftEffectEnabled
+              : undefined,
+        });
       })
       .catch((error: unknown) => log(`[RoomController] settings profile failed: ${String(error)}`));
   }
@@ -141,8 +172,8 @@ export class RoomSettingsActions {
       isHost: host.isHost,
       vipLevel: this.vipLevel,
       isRoomLocked: room.isLocked,
-      entranceEffectEnabled: this.entranceEffectsEnabled,
-      giftEffectEnabled: this.giftEffectsEnabled,
+      entranceEffect: this.entranceEffects,
+      giftEffect: this.giftEffects,
       seatCount: room.drawnSeatCount,
       seatedMemberCount: () => host.members.filter((m) => m.seatIndex !== undefined).length,
       roomLabel: room.name ?? "",
@@ -261,26 +292,40 @@ export class RoomSettingsActions {
     return true;
   }
 
-  updateEntranceEffect(enabled: boolean): Promise<void> {
-    return this.#updateEffect("entranceEffectsEnabled", "entranceEffectEnabled", enabled);
+  /** A tap on the entrance effect switch. */
+  updateEntranceEffect(enabled: boolean): void {
+    this.entranceEffects.set(enabled);
   }
 
-  updateGiftEffect(enabled: boolean): Promise<void> {
-    return this.#updateEffect("giftEffectsEnabled", "giftEffectEnabled", enabled);
+  /** A tap on the gift effect switch. */
+  updateGiftEffect(enabled: boolean): void {
+    this.giftEffects.set(enabled);
   }
 
-  /** The switch flips at once and back, silently, when the account write fails. */
-  async #updateEffect(
-    flag: "entranceEffectsEnabled" | "giftEffectsEnabled",
-    key: string,
-    enabled: boolean,
-  ): Promise<void> {
-    this._setFlag(flag, enabled);
-    if (!this.#host.signedIn) return;
-    try {
-      await this.#host.updateUserSettings({ [key]: enabled });
-    } catch {
-      this._setFlag(flag, !enabled);
-    }
+  /**
+   * One effect switch: each tap shows at once and is written to the account's settings (signed
+   * out, it only moves on this device); a refused write puts back the state before it.
+   */
+  #effectSwitch(key: "entranceEffectEnabled" | "giftEffectEnabled"): SwitchWrites {
+    return new SwitchWrites({
+      held: true,
+      write: async (on) => {
+        if (this.#host.signedIn) await this.#host.updateUserSettings({ [key]: on });
+        this.#effects[key].written++;
+        this.#effects[key].read = undefined;
+      },
+      failed: (error) => {
+        log(`[RoomController] ${key} not saved: ${String(error)}`);
+        const read = this.#effects[key].read;
+        this.#effects[key].read = undefined;
+        if (read !== undefined) this.#settle(key, read);
+        showAppToast(
+          key === "entranceEffectEnabled"
+            ? "Could not update entrance effect"
+            : "Something went wrong",
+          { isError: true },
+        );
+      },
+    });
   }
 }

@@ -13,8 +13,9 @@ export interface RoomSettingDrawerCallbacks {
   readonly onUpdateCoverImage: (url: string) => Promise<void>;
   /** The new card banner's address, or none to remove it. */
   readonly onUpdateCardBanner: (url: string | undefined) => Promise<void>;
-  readonly onEntranceEffectChanged: (enabled: boolean) => Promise<void>;
-  readonly onGiftEffectChanged: (enabled: boolean) => Promise<void>;
+  /** A tap on a switch: it shows at once and the room writes it (see the config's switches). */
+  readonly onEntranceEffectChanged: (enabled: boolean) => void;
+  readonly onGiftEffectChanged: (enabled: boolean) => void;
   readonly onOpenStore: () => void;
   readonly onOpenMessages: () => void;
   readonly onUpdateCategory: (category: string) => Promise<void>;

@@ -8,8 +8,10 @@ export interface RoomSettingDrawerConfig {
   readonly isHost: boolean;
   readonly vipLevel: number;
   readonly isRoomLocked: boolean;
-  readonly entranceEffectEnabled: boolean;
-  readonly giftEffectEnabled: boolean;
+  /** The user's entrance effect switch as it stands now (observable), not a copy. */
+  readonly entranceEffect: { readonly shown: boolean };
+  /** The user's gift effect switch as it stands now (observable), not a copy. */
+  readonly giftEffect: { readonly shown: boolean };
   readonly seatCount: number;
   /** How many members sit on a seat at the time of the call. */
   readonly seatedMemberCount: () => number;

@@ -206,6 +206,62 @@ describe("UserProfileController follower count", () => {
   });
 });
 
+describe("UserProfileController follower count while the page is read", () => {
+  it.each([
+    { answer: "taken", reread: 4, shown: 4, reads: 2 },
+    { answer: "refused", reread: 3, shown: 3, reads: 2 },
+  ])("a follow $answer while the page is read is read again once through", async (row) => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const registry = new ServiceRegistry();
+    const follows = registry.put(
+      FollowService,
+      () =>
+        new FollowService({
+          api: () => ({
+            get: async () => ({ following: [] }),
+            post: () =>
+              new Promise((resolve, reject) =>
+                answers.push((ok) => (ok ? resolve({}) : reject(new Error("offline")))),
+              ),
+          }),
+          identity: () => ({
+            currentUid: () => "me",
+            authStateChanges: () => of({ uid: "me" } as IdentityUser),
+          }),
+          toast: () => {},
+        }),
+    );
+    const reads: ReturnType<typeof deferred<ProfilePageModel>>[] = [];
+    const { controller } = open({
+      navigator: new Navigator({ registry }),
+      pages: {
+        load: () => {
+          const read = deferred<ProfilePageModel>();
+          reads.push(read);
+          return read.promise;
+        },
+      },
+    });
+    await flush();
+    void follows.toggleFollow("u1");
+    await flush();
+    reads[0]?.resolve(pageOf());
+    await flush();
+    expect(controller.user?.followersCount).toBe(1);
+    answers[0]?.(row.answer === "taken");
+    await flush();
+    reads[1]?.resolve(
+      ProfilePageModel.fromJson({
+        user: { uid: "u1", displayName: "Ayla", followersCount: row.reread },
+        medals: [],
+        live: null,
+      }),
+    );
+    await flush();
+    expect([controller.user?.followersCount, reads.length]).toEqual([row.shown, row.reads]);
+  });
+});
+
 describe("UserProfileController live button", () => {
   it.each([
     ["room", UserPresence.inRoom, true],

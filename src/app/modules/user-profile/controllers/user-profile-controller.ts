@@ -5,6 +5,7 @@ import {
   observableShallow,
   reaction,
   runInAction,
+  when,
 } from "mobx";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { LiveLocationType } from "#/app/models/live/live-location-type";
@@ -43,7 +44,7 @@ export interface UserProfileControllerOptions {
   readonly lives?: Pick<LiveStreamService, "openViewerLive">;
   readonly blocks?: Pick<BlockService, "block">;
   /** The registered follow service, when there is one. */
-  readonly follows?: () => Pick<FollowService, "followerCountChanges"> | undefined;
+  readonly follows?: () => Pick<FollowService, "followerCountChanges" | "isPending"> | undefined;
   readonly confirm?: typeof showConfirmDialog;
   readonly report?: (name: string, uid: string) => Promise<boolean>;
   readonly snackbar?: (message: string) => void;
@@ -80,12 +81,14 @@ export class UserProfileController extends Controller {
   readonly #rooms: Pick<RoomService, "getRoom" | "enterRoom" | "showRoomEnded">;
   readonly #lives: () => Pick<LiveStreamService, "openViewerLive">;
   readonly #blocks: Pick<BlockService, "block">;
-  readonly #follows: () => Pick<FollowService, "followerCountChanges"> | undefined;
+  readonly #follows: () => Pick<FollowService, "followerCountChanges" | "isPending"> | undefined;
   readonly #confirm: typeof showConfirmDialog;
   readonly #report: (name: string, uid: string) => Promise<boolean>;
   readonly #snackbar: (message: string) => void;
   readonly #errorToast: (message: string) => void;
   #watching = false;
+  /** Follower count changes of this user told so far (a page read they overtook is read again). */
+  #countChanges = 0;
 
   constructor(options: UserProfileControllerOptions = {}) {
     super();
@@ -242,17 +245,31 @@ export class UserProfileController extends Controller {
     });
   }
 
+  /**
+   * Reads the profile page. A follow or unfollow of this user while it was read may be missing
+   * from the follower count it brings: then it is read again once that follow is through, and
+   * the count shown meanwhile keeps the follow.
+   */
   async #loadPage(): Promise<void> {
+    const changes = this.#countChanges;
+    let page: ProfilePageModel;
     try {
-      const page = await this.#pages.load(this.userId);
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.page = page;
-        this.user = page.user;
-      });
+      page = await this.#pages.load(this.userId);
     } catch {
       // The header keeps the arguments' user; the About tab stays empty.
+      return;
     }
+    if (this.isClosed) return;
+    const follows = this.#follows();
+    const overtaken = changes !== this.#countChanges || follows?.isPending(this.userId) === true;
+    runInAction(() => {
+      this.page = page;
+      if (!overtaken) this.user = page.user;
+    });
+    if (!overtaken || follows === undefined) return;
+    void when(() => !follows.isPending(this.userId) || this.isClosed).then(() => {
+      if (!this.isClosed) return this.#loadPage();
+    });
   }
 
   async #loadVideos(): Promise<void> {
@@ -273,6 +290,7 @@ export class UserProfileController extends Controller {
     this.owned.subscribe(follows.followerCountChanges, ({ uid, delta }) => {
       const user = this.user;
       if (uid !== this.userId || user === undefined) return;
+      this.#countChanges++;
       runInAction(() => {
         this.user = user.copyWith({
           followersCount: Math.max(0, (user.followersCount ?? 0) + delta),

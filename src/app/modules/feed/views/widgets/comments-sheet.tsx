@@ -33,6 +33,10 @@ export interface CommentSource<C extends SheetComment> {
     readonly nextCursor: CommentCursor | undefined;
     readonly hasMore: boolean;
   }>;
+  /**
+   * Posts one comment (the sheet checks the text and the sign-in first): the comment, or none
+   * when the answer did not show it, posted all the same. A failure rejects.
+   */
   addComment(subjectId: string, text: string): Promise<C | undefined>;
   deleteComment(subjectId: string, commentId: string): Promise<void>;
 }
@@ -42,7 +46,7 @@ export interface CommentsSheetProps<C extends SheetComment> {
   readonly subjectId: string;
   /** The count the title starts at. */
   readonly initialCount: number;
-  /** +1 after a comment was posted, -1 after one was deleted; only while the sheet is open. */
+  /** +1 after a comment was posted, -1 after one was deleted, also when the sheet closed meanwhile. */
   readonly onCountChanged: (delta: number) => void;
   /** Makes the sheet's own source, once. */
   readonly source: () => CommentSource<C>;
@@ -124,6 +128,16 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
     }
   }, [service, subjectId]);
 
+  /** The first page again, added to what is listed (a comment posted whose answer did not show it). */
+  const rereadFirstPage = async () => {
+    try {
+      const page = await service.getCommentsPage(subjectId);
+      if (state.current.open) setComments((held) => withNew(held, page.comments));
+    } catch {
+      // What is listed stays; the posted comment shows at the sheet's next opening.
+    }
+  };
+
   const onScroll = () => {
     const box = scroll.current;
     if (!box) return;
@@ -143,10 +157,11 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
     setSending(true);
     try {
       const comment = await service.addComment(subjectId, text);
-      if (comment !== undefined && s.open) {
-        setComments((held) => [...held, comment]);
+      countChanged.current(1);
+      if (s.open) {
+        if (comment !== undefined) setComments((held) => [...held, comment]);
+        else void rereadFirstPage();
         setCount((n) => n + 1);
-        countChanged.current(1);
         setInput("");
         requestAnimationFrame(() => {
           const box = scroll.current;
@@ -173,10 +188,10 @@ export function CommentsSheet<C extends SheetComment>(props: CommentsSheetProps<
       showAppToast("Something went wrong", { isError: true });
       return;
     }
+    countChanged.current(-1);
     if (!state.current.open) return;
     setComments((held) => held.filter((c) => c.id !== commentId));
     setCount((n) => n - 1);
-    countChanged.current(-1);
   };
 
   const me = identityService().currentUid();

@@ -82,7 +82,7 @@ describe("VideoCommentsSheet", () => {
     expect(asked).toBe(1);
   });
 
-  it("reports no count after it closed", async () => {
+  it("reports the count of a comment posted after it closed", async () => {
     const sheet = open(async () => ({ comments: [], nextCursor: undefined, hasMore: false }));
     await settle();
     const field = sheet.getByRole("textbox");
@@ -91,6 +91,6 @@ describe("VideoCommentsSheet", () => {
     sheet.unmount();
     await act(async () => release?.());
     await settle();
-    expect(deltas).toEqual([]);
+    expect(deltas).toEqual([1]);
   });
 });

@@ -20,7 +20,7 @@ export const LiveHostControls = observer(function LiveHostControls(props: {
         icon={controller.microphoneEnabled ? "mic" : "micOff"}
         caption={tr("Mic")}
         label={controller.microphoneEnabled ? tr("Mute microphone") : tr("Unmute microphone")}
-        onTap={() => void controller.toggleMicrophone()}
+        onTap={() => controller.toggleMicrophone()}
       />
       <LiveCircleButton
         icon={controller.cameraEnabled ? "videocam" : "videocamOff"}

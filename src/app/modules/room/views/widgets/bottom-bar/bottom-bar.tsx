@@ -16,7 +16,7 @@ export const BottomBar = observer(function BottomBar(props: { controller: RoomCo
     <div className="room-bottom-bar">
       <ChatInput surface={controller} roomLook />
       {seated ? (
-        <MicButton isMuted={controller.isMuted} onTap={() => void controller.toggleMute()} />
+        <MicButton isMuted={controller.isMuted} onTap={() => controller.toggleMute()} />
       ) : null}
       <StickerButton iconSize={20} onTap={() => controller.openStickerDrawer()} />
       <GiftButton iconSize={23} room={controller} />

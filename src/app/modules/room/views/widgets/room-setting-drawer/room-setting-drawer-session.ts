@@ -5,8 +5,6 @@ import type { RoomSettingDrawerConfig } from "#/app/modules/room/models/room-set
 export interface RoomSettingDrawerSessionChanges {
   readonly settings?: RoomSettingsModel;
   readonly isRoomLocked?: boolean;
-  readonly entranceEffectEnabled?: boolean;
-  readonly giftEffectEnabled?: boolean;
   readonly seatCount?: number;
   readonly coverImagePath?: string;
   readonly roomLabel?: string;
@@ -22,8 +20,6 @@ export class RoomSettingDrawerSession {
   constructor(
     readonly settings: RoomSettingsModel,
     readonly isRoomLocked: boolean,
-    readonly entranceEffectEnabled: boolean,
-    readonly giftEffectEnabled: boolean,
     readonly seatCount: number,
     /** The cover's address, or the picked file's local path while it uploads. */
     readonly coverImagePath: string | undefined,
@@ -36,8 +32,6 @@ export class RoomSettingDrawerSession {
     return new RoomSettingDrawerSession(
       config.settings,
       config.isRoomLocked,
-      config.entranceEffectEnabled,
-      config.giftEffectEnabled,
       config.seatCount,
       config.coverImagePath,
       config.roomLabel,
@@ -51,8 +45,6 @@ export class RoomSettingDrawerSession {
     return new RoomSettingDrawerSession(
       changes.settings ?? this.settings,
       changes.isRoomLocked ?? this.isRoomLocked,
-      changes.entranceEffectEnabled ?? this.entranceEffectEnabled,
-      changes.giftEffectEnabled ?? this.giftEffectEnabled,
       changes.seatCount ?? this.seatCount,
       changes.coverImagePath ?? this.coverImagePath,
       changes.roomLabel ?? this.roomLabel,

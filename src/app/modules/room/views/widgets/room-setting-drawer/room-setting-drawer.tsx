@@ -94,12 +94,6 @@ export function RoomSettingDrawer(props: {
       updateSession(sessionRef.current.copyWith({ isRoomLocked: locked }));
       goBack();
     },
-    entranceEffect: (value: boolean) => {
-      void callbacks.onEntranceEffectChanged(value);
-    },
-    giftEffect: (value: boolean) => {
-      void callbacks.onGiftEffectChanged(value);
-    },
   };
 
   const renderPage = () => {
@@ -170,10 +164,10 @@ export function RoomSettingDrawer(props: {
       case RoomSettingPageId.visualEffect:
         return (
           <RoomSettingVisualEffectPage
-            session={session}
-            onSessionChanged={updateSession}
-            onEntranceEffectChanged={actions.entranceEffect}
-            onGiftEffectChanged={actions.giftEffect}
+            entranceEffect={config.entranceEffect}
+            giftEffect={config.giftEffect}
+            onEntranceEffectChanged={callbacks.onEntranceEffectChanged}
+            onGiftEffectChanged={callbacks.onGiftEffectChanged}
           />
         );
       case RoomSettingPageId.roomLock:

@@ -8,6 +8,7 @@ import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/models/room-
 import type { RoomSettingDrawerConfig } from "#/app/modules/room/models/room-setting-drawer-config";
 import { RoomSettingPageId } from "#/app/modules/room/models/room-setting-page-id";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
+import { SwitchWrites } from "#/kit";
 import { setShareSheet } from "#/platform/share-sheet/share-sheet-default";
 import { RoomSettingBannedUsersPage } from "./room-setting-banned-users-page";
 import { RoomSettingDrawer } from "./room-setting-drawer";
@@ -65,8 +66,8 @@ function config(changes: Partial<RoomSettingDrawerConfig> = {}): RoomSettingDraw
     vipLevel: 0,
     isRoomLocked: false,
     games: { roomId: "r1", games: [], gamesLoaded: true, fetchGames: async () => {} },
-    entranceEffectEnabled: true,
-    giftEffectEnabled: true,
+    entranceEffect: { shown: true },
+    giftEffect: { shown: true },
     seatCount: 8,
     seatedMemberCount: () => 0,
     roomLabel: "Room",
@@ -91,8 +92,8 @@ function callbacks(changes: Partial<RoomSettingDrawerCallbacks> = {}): RoomSetti
     onSaveAnnouncementPicture: vi.fn(none),
     onUpdateCoverImage: vi.fn(none),
     onUpdateCardBanner: vi.fn(none),
-    onEntranceEffectChanged: vi.fn(none),
-    onGiftEffectChanged: vi.fn(none),
+    onEntranceEffectChanged: vi.fn(),
+    onGiftEffectChanged: vi.fn(),
     onOpenStore: vi.fn(),
     onOpenMessages: vi.fn(),
     onUpdateCategory: vi.fn(none),
@@ -379,35 +380,35 @@ describe("RoomSettingSeatStylePage", () => {
 });
 
 describe("RoomSettingVisualEffectPage", () => {
-  it("records each switch in the session and calls the room once per change, in order", () => {
-    const calls: boolean[] = [];
-    let current = session();
-    const onSessionChanged = (next: RoomSettingDrawerSession) => {
-      current = next;
-    };
+  it("shows the room's switch as it moves: each tap at once, and the state before a refused write", async () => {
+    const writes: ReturnType<typeof deferred<void>>[] = [];
+    const entrance = new SwitchWrites({
+      held: true,
+      write: () => {
+        const write = deferred<void>();
+        writes.push(write);
+        return write.promise;
+      },
+      failed: () => {},
+    });
     const view = render(
       <RoomSettingVisualEffectPage
-        session={current}
-        onSessionChanged={onSessionChanged}
-        onEntranceEffectChanged={(value) => calls.push(value)}
+        entranceEffect={entrance}
+        giftEffect={{ shown: true }}
+        onEntranceEffectChanged={(value) => entrance.set(value)}
         onGiftEffectChanged={vi.fn()}
       />,
     );
-    const rerender = () =>
-      view.rerender(
-        <RoomSettingVisualEffectPage
-          session={current}
-          onSessionChanged={onSessionChanged}
-          onEntranceEffectChanged={(value) => calls.push(value)}
-          onGiftEffectChanged={vi.fn()}
-        />,
-      );
-    fireEvent.click(view.getByRole("switch", { name: "Entrance Effect" }));
-    rerender();
-    fireEvent.click(view.getByRole("switch", { name: "Entrance Effect" }));
-    rerender();
-    expect(calls).toEqual([false, true]);
-    expect(current.entranceEffectEnabled).toBe(true);
+    const row = () => view.getByRole("switch", { name: "Entrance Effect" });
+    fireEvent.click(row());
+    expect(row().getAttribute("aria-checked")).toBe("false");
+    writes[0]?.resolve();
+    await flush();
+    fireEvent.click(row());
+    expect(row().getAttribute("aria-checked")).toBe("true");
+    writes[1]?.reject(new TypeError("Failed to fetch"));
+    await flush();
+    expect(row().getAttribute("aria-checked")).toBe("false");
   });
 });
 

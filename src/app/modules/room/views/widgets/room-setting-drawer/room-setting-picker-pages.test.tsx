@@ -51,8 +51,6 @@ function session(
   return new RoomSettingDrawerSession(
     new RoomSettingsModel(banner, settings),
     false,
-    true,
-    true,
     8,
     cover,
     "Room",

@@ -1,40 +1,33 @@
+import { observer } from "mobx-react-lite";
 import { tr } from "#/kit";
-import type {
-  RoomSettingDrawerSession,
-  RoomSettingSessionUpdater,
-} from "./room-setting-drawer-session";
 import { RoomSettingToggleRow } from "./room-setting-toggle-row";
 import "./room-setting-pages.css";
 
 export interface RoomSettingVisualEffectPageProps {
-  readonly session: RoomSettingDrawerSession;
-  readonly onSessionChanged: RoomSettingSessionUpdater;
+  /** The room's switches as they stand now: a refused write shows its way back here. */
+  readonly entranceEffect: { readonly shown: boolean };
+  readonly giftEffect: { readonly shown: boolean };
   readonly onEntranceEffectChanged: (value: boolean) => void;
   readonly onGiftEffectChanged: (value: boolean) => void;
 }
 
 /** The user's own switches for entrance effects and gift animations. */
-export function RoomSettingVisualEffectPage(props: RoomSettingVisualEffectPageProps) {
-  const { session } = props;
+export const RoomSettingVisualEffectPage = observer(function RoomSettingVisualEffectPage(
+  props: RoomSettingVisualEffectPageProps,
+) {
   return (
     <div className="room-setting-page">
       <div className="room-setting-rows">
         <RoomSettingToggleRow
           label="Entrance Effect"
-          value={session.entranceEffectEnabled}
-          onChanged={(value) => {
-            props.onSessionChanged(session.copyWith({ entranceEffectEnabled: value }));
-            props.onEntranceEffectChanged(value);
-          }}
+          value={props.entranceEffect.shown}
+          onChanged={props.onEntranceEffectChanged}
         />
         <hr className="room-setting-divider" />
         <RoomSettingToggleRow
           label="Gift Effect"
-          value={session.giftEffectEnabled}
-          onChanged={(value) => {
-            props.onSessionChanged(session.copyWith({ giftEffectEnabled: value }));
-            props.onGiftEffectChanged(value);
-          }}
+          value={props.giftEffect.shown}
+          onChanged={props.onGiftEffectChanged}
         />
       </div>
       <p className="room-setting-page__footnote">
@@ -42,4 +35,4 @@ export function RoomSettingVisualEffectPage(props: RoomSettingVisualEffectPagePr
       </p>
     </div>
   );
-}
+});
