@@ -12,8 +12,8 @@ import {
   GiftPaymentService,
 } from "#/app/services/gift/gift-payment-service";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
+import { readFaults } from "#/app/services/v2/testing/read-faults";
 import { V2Ack } from "#/app/services/v2/v2-ack";
-import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { GiftRecipient } from "#/app/widgets/gift-recipient";
 import type { GiftSendTarget } from "#/app/widgets/gift-send-target";
 import { comboMs, GiftDrawerModel } from "./gift-drawer-model";
@@ -309,13 +309,7 @@ describe("GiftDrawerModel", () => {
   });
 
   describe("a payment made and a wallet read after it that failed", () => {
-    const faults = [
-      [
-        "a lost connection",
-        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
-      ],
-      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
-    ] as const;
+    const faults = readFaults.map(([name, fault]) => [name, fault()] as const);
 
     it.each(faults)("keeps the coins it took off and says so (%s)", async (_case, fault) => {
       const queue = new GiftPaymentQueue({

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
 import { CoinSellerModel } from "#/app/models/wallet/coin-seller-model";
 import { P2PTransactionModel } from "#/app/models/wallet/p2p-transaction-model";
-import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { lostConnection, readFaults, serverError } from "#/app/services/v2/testing/read-faults";
 import { ResellerException } from "#/app/services/wallet/reseller-exception";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { SellerDashboardController } from "./seller-dashboard-controller";
@@ -81,13 +81,7 @@ describe("SellerDashboardController", () => {
   });
 
   describe("a sale that went through and a read after it that failed", () => {
-    const faults = [
-      [
-        "a lost connection",
-        new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
-      ],
-      ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
-    ] as const;
+    const faults = readFaults.map(([name, fault]) => [name, fault()] as const);
 
     it.each(faults)(
       "keeps the banner and the store less the coins sent (%s)",
@@ -119,19 +113,19 @@ describe("SellerDashboardController", () => {
       const { controller, market } = setUp();
       await controller.loadDashboard();
       market.sendCoinsToBuyer.mockResolvedValueOnce(reply);
-      market.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[0][1]);
+      market.getCurrentUserSellerProfile.mockRejectedValueOnce(lostConnection());
       await controller.sendCoins("buyer", 250);
       expect([controller.sendSuccess, controller.coinBalance]).toEqual([true, balance]);
     });
 
     it("shows the error view only for a store never shown", async () => {
       const { controller, market } = setUp();
-      market.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[1][1]);
+      market.getCurrentUserSellerProfile.mockRejectedValueOnce(serverError());
       await controller.loadDashboard();
       expect(controller.error).toBeTruthy();
       await controller.loadDashboard();
       expect([controller.error, controller.coinBalance]).toEqual([undefined, 300]);
-      market.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[1][1]);
+      market.getCurrentUserSellerProfile.mockRejectedValueOnce(serverError());
       await controller.loadDashboard();
       expect([controller.error, controller.coinBalance, controller.stale]).toEqual([
         undefined,

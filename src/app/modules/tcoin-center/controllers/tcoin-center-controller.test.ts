@@ -6,7 +6,7 @@ import type { CoinTransactionModel } from "#/app/models/wallet/coin-transaction-
 import { PaymentGatewayModel } from "#/app/models/wallet/payment-gateway-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
 import { AppState } from "#/app/services/app/app-state";
-import { V2ApiException } from "#/app/services/v2/v2-api-exception";
+import { readFaults, serverError } from "#/app/services/v2/testing/read-faults";
 import type { CoinMarketplaceService } from "#/app/services/wallet/coin-marketplace-service";
 import type { CoinPurchaseService } from "#/app/services/wallet/coin-purchase-service";
 import type { GooglePlayOutcome } from "#/app/services/wallet/google-play-outcome";
@@ -565,13 +565,7 @@ describe("test purchases", () => {
 });
 
 describe("a top-up that went through and a read after it that failed", () => {
-  const faults = [
-    [
-      "a lost connection",
-      new V2ApiException({ status: 0, code: "network_error", message: "Failed to fetch" }),
-    ],
-    ["a server error", new V2ApiException({ status: 500, code: "internal", message: "500" })],
-  ] as const;
+  const faults = readFaults.map(([name, fault]) => [name, fault()] as const);
 
   it.each(faults)("keeps the store's balance plus the grant (%s)", async (_case, fault) => {
     const { controller, snackbar, marketplace } = setup({ seller: 800, testReply: {} });
@@ -603,7 +597,7 @@ describe("a top-up that went through and a read after it that failed", () => {
   it("keeps the store's balance when it cannot be read on a refresh", async () => {
     const { controller, marketplace } = setup({ seller: 800 });
     await controller.init(true);
-    marketplace.getCurrentUserSellerProfile.mockRejectedValueOnce(faults[1][1]);
+    marketplace.getCurrentUserSellerProfile.mockRejectedValueOnce(serverError());
     await controller.loadAll();
     expect([controller.storeBalance, controller.stale]).toEqual([800, true]);
   });
