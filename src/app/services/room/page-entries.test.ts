@@ -351,4 +351,12 @@ describe("room and live entries in any order", () => {
   ])("keep the orders generated runs found: %s", async (_, seed, path) => {
     await fc.assert(entriesAsFound, { seed, path, endOnFailure: true });
   });
+
+  it.each([
+    // In r2, whose page's join is not answered yet, a tap on r2 joins it ahead as a room the
+    // user is not in; a tap on r1 overtakes it, and r2 is left while its page is shown.
+    ["a tap on the room shown before its join's answer, overtaken", 1460064412, "3818"],
+  ])("keep the room shown joined in the orders generated runs found: %s", async (_, seed, path) => {
+    await fc.assert(entriesInAnyOrder, { seed, path, endOnFailure: true });
+  });
 });
