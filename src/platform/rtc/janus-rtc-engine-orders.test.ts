@@ -28,6 +28,26 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
 ) as fc.Arbitrary<Action>;
 
+/**
+ * Actions that fire one after the other: `before`, then, as a connection got back after a
+ * loss publishes (or after a while, if none does), `during`.
+ */
+interface Scene {
+  readonly kind: "scene";
+  readonly before: readonly Action[];
+  readonly during: readonly Action[];
+}
+
+const start: Action = { kind: "publish", on: true };
+const stop: Action = { kind: "publish", on: false };
+
+/** A stop and a start (or a stop alone) while the reconnection after a loss publishes. */
+const scene: fc.Arbitrary<Scene> = fc.boolean().map((restart) => ({
+  kind: "scene",
+  before: [start, { kind: "lose" }],
+  during: restart ? [stop, start] : [stop],
+}));
+
 interface World {
   readonly engine: JanusRtcEngine;
   readonly server: ScriptedServer;
@@ -109,69 +129,112 @@ function checkSettled(
   expect(mixer.capturing).toBe(wanted);
 }
 
+/** The actions the kept orders below were drawn from: their seeds replay them. */
+const asFound = fc.array(action, { minLength: 1, maxLength: 10 });
+/** Fewer actions, the scene above among them. */
+const withScenes = fc.array(
+  fc.oneof(
+    { weight: 4, arbitrary: action as fc.Arbitrary<Action | Scene> },
+    { weight: 1, arbitrary: scene },
+  ),
+  { minLength: 1, maxLength: 8 },
+);
+
 /**
  * The actions fire, and every held answer comes, when the scheduler lets them. The user is
  * in the room "r1" and publishes before the first when `publishing` says so; else the login
  * is the first action.
  */
-function orders(publishing: boolean) {
-  return fc.asyncProperty(
-    fc.scheduler(),
-    fc.array(action, { minLength: 1, maxLength: 10 }),
-    async (s, actions) => {
-      room = undefined;
-      const w = await world(s);
-      const fired: Action[] = [];
-      const refused = new Set<Action>();
-      const login: Action = { kind: "login", room: "r1" };
-      const first: Action[] = [login, { kind: "publish", on: true }];
-      if (publishing) {
-        for (const act of first) {
-          const done = run(w, act);
-          await settled(s);
-          await done;
-          fired.push(act);
-        }
+function orders(
+  publishing: boolean,
+  generated: fc.Arbitrary<readonly (Action | Scene)[]> = asFound,
+) {
+  return fc.asyncProperty(fc.scheduler(), generated, async (s, actions) => {
+    room = undefined;
+    const w = await world(s);
+    const fired: Action[] = [];
+    const refused = new Set<Action>();
+    const login: Action = { kind: "login", room: "r1" };
+    const first: Action[] = [login, { kind: "publish", on: true }];
+    if (publishing) {
+      for (const act of first) {
+        const done = run(w, act);
+        await settled(s);
+        await done;
+        fired.push(act);
       }
-      // In their order, each once the one before has fired (not once it is done; but time
-      // passes before the next): the answers held meanwhile come between them as the
-      // scheduler lets them.
-      let turn: Promise<unknown> = Promise.resolve();
-      const runs = [...(publishing ? [] : [login]), ...actions].map((act) => {
-        const ticket = turn.then(() => s.schedule(Promise.resolve(), act.kind));
-        const done = ticket.then(() => {
-          fired.push(act);
-          return run(w, act);
-        });
-        const passed = done.then(
-          () => {},
-          () => {},
-        );
-        turn = act.kind === "lose" || act.kind === "wait" ? passed : ticket;
-        return (
-          done
-            .then((result) => {
-              if (act.kind === "login" && (result as RtcLoginResult).errorCode !== 0) {
-                refused.add(act);
-              }
-            })
-            // A start without a login is refused: nothing to check of it.
-            .catch(() => {})
-        );
+    }
+    const fire = (act: Action): Promise<unknown> => {
+      fired.push(act);
+      return run(w, act);
+    };
+    /** Fires a scene's actions, each once the scheduler lets it; done once they all are. */
+    const play = async (act: Scene): Promise<unknown> => {
+      const done: Promise<unknown>[] = [];
+      for (const step of act.before) {
+        await s.schedule(Promise.resolve(), step.kind);
+        const firing = fire(step).catch(() => {});
+        done.push(firing);
+        // As between the actions: time passes after a loss before the next.
+        if (step.kind === "lose") await firing;
+      }
+      // The first of `during` fires as the next publish is sent (after the loss, that of the
+      // connection got back), each other once the scheduler lets it.
+      let sent = false;
+      const publishSent = new Promise<void>((resolve) => {
+        w.server.duringPublish = () => {
+          sent = true;
+          resolve();
+        };
       });
-      try {
-        await settled(s);
-        await Promise.all(runs);
-        await settled(s);
-        checkSettled(w, fired, refused);
-      } finally {
-        // Nothing of this run goes on in the next.
-        const destroyed = w.engine.destroyEngine();
-        await settled(s);
-        await destroyed;
+      const turns = (async () => {
+        for (let turn = 0; turn < 20 && !sent; turn++) {
+          await s.schedule(Promise.resolve(), "the reconnection's turn");
+        }
+      })();
+      await Promise.race([publishSent, turns]);
+      if (!sent) w.server.duringPublish = undefined;
+      for (const [at, step] of act.during.entries()) {
+        if (at > 0) await s.schedule(Promise.resolve(), step.kind);
+        done.push(fire(step).catch(() => {}));
       }
-    },
-  );
+      return Promise.all(done);
+    };
+    // In their order, each once the one before has fired (not once it is done; but time
+    // passes before the next): the answers held meanwhile come between them as the
+    // scheduler lets them.
+    let turn: Promise<unknown> = Promise.resolve();
+    const runs = [...(publishing ? [] : [login]), ...actions].map((act) => {
+      const ticket = turn.then(() => s.schedule(Promise.resolve(), act.kind));
+      const done = ticket.then(() => (act.kind === "scene" ? play(act) : fire(act)));
+      const passed = done.then(
+        () => {},
+        () => {},
+      );
+      turn = act.kind === "lose" || act.kind === "wait" || act.kind === "scene" ? passed : ticket;
+      return (
+        done
+          .then((result) => {
+            if (act.kind === "login" && (result as RtcLoginResult).errorCode !== 0) {
+              refused.add(act);
+            }
+          })
+          // A start without a login is refused: nothing to check of it.
+          .catch(() => {})
+      );
+    });
+    try {
+      await settled(s);
+      await Promise.all(runs);
+      await settled(s);
+      checkSettled(w, fired, refused);
+    } finally {
+      // Nothing of this run goes on in the next.
+      const destroyed = w.engine.destroyEngine();
+      await settled(s);
+      await destroyed;
+    }
+  });
 }
 
 beforeEach(() => {
@@ -189,7 +252,7 @@ describe("JanusRtcEngine in generated orders", () => {
   ])(
     "holds one connection, of the last login, publishing and capturing as last asked, %s",
     async (_, publishing) => {
-      await fc.assert(orders(publishing), { numRuns: 300 });
+      await fc.assert(orders(publishing, withScenes), { numRuns: 300 });
     },
   );
 

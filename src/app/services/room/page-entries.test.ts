@@ -209,6 +209,19 @@ const tap = (kind: "card" | "notification", target: string): Action =>
     else a.cardLive(id);
   });
 
+/** The room whose page is shown, or the first room on another page. */
+const roomShown = (a: App) => (a.top().startsWith("room:") ? a.top() : `room:${ROOMS[0]}`);
+
+/** A notification for the room the user is in, or for another one. */
+const notificationHere = action("notification for the room shown", (a, expected) => {
+  tap("notification", roomShown(a)).run(a, expected);
+});
+const notificationElsewhere = action("notification for another room", (a, expected) => {
+  const shown = roomShown(a);
+  const other = ROOMS.map((id) => `room:${id}`).find((target) => target !== shown) ?? shown;
+  tap("notification", other).run(a, expected);
+});
+
 const back = action("back", (a, expected) => {
   const page = a.back();
   if (page !== undefined && expected.opened) expected.target = undefined;
@@ -220,14 +233,30 @@ const wait = (ms: number): Action =>
     vi.advanceTimersByTime(ms);
   });
 
+const cards = fc
+  .constantFrom(...ROOMS.map((id) => `room:${id}`), ...LIVES.map((id) => `live:${id}`))
+  .map((target) => tap("card", target));
+const notifications = fc.constantFrom(...ROOMS).map((id) => tap("notification", `room:${id}`));
+const waits = fc.constantFrom(1, 100, 299, 300, 5_000).map(wait);
+
+/** The taps drawn when the kept orders below were found: their seeds replay them. */
+const actionsAsFound = fc.array(fc.oneof(cards, notifications, fc.constant(back), waits), {
+  minLength: 1,
+  maxLength: 8,
+});
+
+/**
+ * Taps on the room the user is in come often, and one on another room after them: an entry
+ * into the room shown, overtaken while it waits for the room's audio, is drawn in most runs.
+ */
 const actions = fc.array(
   fc.oneof(
-    fc
-      .constantFrom(...ROOMS.map((id) => `room:${id}`), ...LIVES.map((id) => `live:${id}`))
-      .map((target) => tap("card", target)),
-    fc.constantFrom(...ROOMS).map((id) => tap("notification", `room:${id}`)),
+    cards,
+    notifications,
+    { arbitrary: fc.constant(notificationHere), weight: 3 },
+    { arbitrary: fc.constant(notificationElsewhere), weight: 3 },
     fc.constant(back),
-    fc.constantFrom(1, 100, 299, 300, 5_000).map(wait),
+    waits,
   ),
   { minLength: 1, maxLength: 8 },
 );
@@ -248,21 +277,35 @@ async function settle(s: fc.Scheduler): Promise<void> {
 
 const pageTargets = (a: App) => a.stack.filter((page) => page.target !== "dashboard");
 
-async function runEntries(s: fc.Scheduler, run: readonly Action[]): Promise<void> {
+/** The room whose page is shown is one the server has the user in, at every step. */
+function expectShownRoomJoined(a: App): void {
+  const top = a.top();
+  if (top.startsWith("room:")) expect([...a.memberOf()]).toContain(top.slice(5));
+}
+
+/** The user starts on the dashboard, or `inRoom`: on the first room's page, joined. */
+async function runEntries(s: fc.Scheduler, run: readonly Action[], inRoom = false): Promise<void> {
   const expected: Expected = { target: undefined, opened: false };
   const a = app(s, expected);
+  if (inRoom) {
+    tap("card", `room:${ROOMS[0]}`).run(a, expected);
+    await settle(s);
+    expect([a.top(), a.rooms.currentRoomId]).toEqual([`room:${ROOMS[0]}`, ROOMS[0]]);
+  }
   const sequence = s.scheduleSequence(
     run.map((step) => ({
       label: step.label,
       builder: async () => {
         step.run(a, expected);
         expect(pageTargets(a).length).toBeLessThanOrEqual(1);
+        expectShownRoomJoined(a);
       },
     })),
   );
   for (let round = 0; round < 500 && !sequence.done; round++) {
     await s.waitNext(1);
     expect(pageTargets(a).length).toBeLessThanOrEqual(1);
+    expectShownRoomJoined(a);
   }
   await settle(s);
   // At most one room or live page; the one shown is the last asked for; nothing else joined.
@@ -286,7 +329,15 @@ describe("room and live entries in any order", () => {
     vi.useRealTimers();
   });
 
-  const entriesInAnyOrder = fc.asyncProperty(fc.scheduler(), actions, async (s, run) => {
+  const entriesInAnyOrder = fc.asyncProperty(
+    fc.scheduler(),
+    actions,
+    fc.boolean(),
+    async (s, run, inRoom) => {
+      await runEntries(s, run, inRoom);
+    },
+  );
+  const entriesAsFound = fc.asyncProperty(fc.scheduler(), actionsAsFound, async (s, run) => {
     await runEntries(s, run);
   });
 
@@ -298,6 +349,14 @@ describe("room and live entries in any order", () => {
     ["a notification's room read, then a live's card tapped", -2025207253, "3:2:4:3"],
     ["a room left before its join's answer while a live opens", -1648985017, "3"],
   ])("keep the orders generated runs found: %s", async (_, seed, path) => {
+    await fc.assert(entriesAsFound, { seed, path, endOnFailure: true });
+  });
+
+  it.each([
+    // In r2, whose page's join is not answered yet, a tap on r2 joins it ahead as a room the
+    // user is not in; a tap on r1 overtakes it, and r2 is left while its page is shown.
+    ["a tap on the room shown before its join's answer, overtaken", 1460064412, "3818"],
+  ])("keep the room shown joined in the orders generated runs found: %s", async (_, seed, path) => {
     await fc.assert(entriesInAnyOrder, { seed, path, endOnFailure: true });
   });
 });

@@ -16,6 +16,12 @@ type Action =
   | { readonly kind: "link"; readonly reason: "Reconnecting" | "Reconnected" | "ReconnectFailed" }
   | { readonly kind: "kick" };
 
+/** Actions that fire one after the other, the first once the login is through. */
+interface Scene {
+  readonly kind: "scene";
+  readonly steps: readonly Action[];
+}
+
 /** The seat and the music come most often; logins, losses and kicks now and then. */
 const action: fc.Arbitrary<Action> = fc.oneof(
   {
@@ -39,6 +45,41 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("kick") }) },
 ) as fc.Arbitrary<Action>;
+
+const link = (reason: "Reconnecting" | "Reconnected" | "ReconnectFailed"): Action => ({
+  kind: "link",
+  reason,
+});
+const seat = fc.constantFrom(0, 3).map((index): Action => ({ kind: "seat", index }));
+const extra: fc.Arbitrary<Action[]> = fc.array(action, { maxLength: 1 });
+
+/**
+ * The orders the fixes of the seat's return needed, drawn often: the connection given up, a
+ * seat taken, and the connection back; a seat published, stood up from, and the connection
+ * (lost or given up) back while the stand-up's stop is on its way.
+ */
+const scene: fc.Arbitrary<Scene> = fc
+  .oneof(
+    fc
+      .tuple(extra, seat, extra)
+      .map(([before, taken, after]) => [
+        link("ReconnectFailed"),
+        ...before,
+        taken,
+        ...after,
+        link("Reconnected"),
+      ]),
+    fc
+      .tuple(seat, fc.constantFrom("Reconnecting" as const, "ReconnectFailed" as const), extra)
+      .map(([taken, loss, after]) => [
+        taken,
+        { kind: "standUp" } as const,
+        link(loss),
+        ...after,
+        link("Reconnected"),
+      ]),
+  )
+  .map((steps): Scene => ({ kind: "scene", steps }));
 
 /** The engine calls that wait for the scheduler, as the media server's answers do. */
 const HELD = new Set(["loginRoom", "logoutRoom", "startPublishingStream", "stopPublishingStream"]);
@@ -137,41 +178,61 @@ async function settled(s: fc.Scheduler): Promise<void> {
   } while (s.count() > 0);
 }
 
+/** The actions the kept orders below were drawn from: their seeds replay them. */
+const asFound = fc.array(action, { minLength: 1, maxLength: 12 });
+/** Fewer actions, the scenes above among them. */
+const withScenes = fc.array(
+  fc.oneof(
+    { weight: 4, arbitrary: action as fc.Arbitrary<Action | Scene> },
+    { weight: 1, arbitrary: scene },
+  ),
+  { minLength: 1, maxLength: 10 },
+);
+
 /**
  * The actions fire, and every held answer comes, when the scheduler lets them. The user is
  * in the room "r1" before the first when `inRoom` says so; else its login is the first action.
  */
-function orders(inRoom: boolean) {
-  return fc.asyncProperty(
-    fc.scheduler(),
-    fc.array(action, { minLength: 1, maxLength: 12 }),
-    async (s, actions) => {
-      const w = world(s);
-      const fired: Action[] = [];
-      const failures: unknown[] = [];
-      const login: Action = { kind: "connect", room: "r1" };
-      if (inRoom) {
-        const done = run(w, login);
-        await settled(s);
-        await done;
-        fired.push(login);
+function orders(inRoom: boolean, generated: fc.Arbitrary<readonly (Action | Scene)[]> = asFound) {
+  return fc.asyncProperty(fc.scheduler(), generated, async (s, actions) => {
+    const w = world(s);
+    const fired: Action[] = [];
+    const failures: unknown[] = [];
+    const login: Action = { kind: "connect", room: "r1" };
+    if (inRoom) {
+      const done = run(w, login);
+      await settled(s);
+      await done;
+      fired.push(login);
+    }
+    const fire = (act: Action | Scene): Promise<unknown> => {
+      if (act.kind === "scene") return play(act);
+      fired.push(act);
+      return run(w, act);
+    };
+    const play = async (act: Scene): Promise<unknown> => {
+      for (let turn = 0; turn < 20 && !w.voice.loggedIn; turn++) {
+        await s.schedule(Promise.resolve(), "the login's turn");
       }
-      const runs = [...(inRoom ? [] : [login]), ...actions].map((act) =>
-        s
-          .schedule(Promise.resolve(), act.kind)
-          .then(() => {
-            fired.push(act);
-            return run(w, act);
-          })
-          .catch((error: unknown) => failures.push(error)),
-      );
-      await settled(s);
-      await Promise.all(runs);
-      await settled(s);
-      expect(failures).toEqual([]);
-      checkSettled(w, fired);
-    },
-  );
+      const steps: Promise<unknown>[] = [];
+      for (const step of act.steps) {
+        await s.schedule(Promise.resolve(), step.kind);
+        steps.push(fire(step));
+      }
+      return Promise.all(steps);
+    };
+    const runs = [...(inRoom ? [] : [login]), ...actions].map((act) =>
+      s
+        .schedule(Promise.resolve(), act.kind)
+        .then(() => fire(act))
+        .catch((error: unknown) => failures.push(error)),
+    );
+    await settled(s);
+    await Promise.all(runs);
+    await settled(s);
+    expect(failures).toEqual([]);
+    checkSettled(w, fired);
+  });
 }
 
 beforeEach(() => {
@@ -183,7 +244,7 @@ describe("ZegoVoiceService in generated orders", () => {
     ["in the room", true],
     ["from the login on", false],
   ])("publishes for a seat or the music still wanted, in one room, %s", async (_, inRoom) => {
-    await fc.assert(orders(inRoom), { numRuns: 300 });
+    await fc.assert(orders(inRoom, withScenes), { numRuns: 300 });
   });
 
   // Orders these runs found, kept as they were found.
