@@ -168,6 +168,8 @@ describe("commands", () => {
       error: { code: "unavailable", message: "Try later" },
     });
     await expect(rooms.joinAhead("r1")).rejects.toBeInstanceOf(BackendRoomException);
+    // Refused, it is on its way no more: another room's entry may join ahead.
+    expect(rooms.pendingJoinId).toBeUndefined();
     answerJoin();
     await rooms.join("r1");
     expect(realtime.payloadsOf("live-room:join")).toHaveLength(2);

@@ -176,10 +176,14 @@ export class BackendRooms {
   async #join(roomId: string, password: string | undefined): Promise<BackendJoinResult> {
     this._listen();
     this.pendingJoinId = roomId;
-    const data = this.#dataOrThrow(
-      await this.#realtime().liveJoinRoom(roomId, password),
-      "joinRoom",
-    );
+    let data: JsonObject;
+    try {
+      data = this.#dataOrThrow(await this.#realtime().liveJoinRoom(roomId, password), "joinRoom");
+    } catch (error) {
+      // A join refused or unanswered is on its way no more.
+      if (this.pendingJoinId === roomId) this.pendingJoinId = undefined;
+      throw error;
+    }
     if (this.pendingJoinId === roomId) this.currentRoomId = roomId;
     if (this.#holding) await this.#afterUrgentWork();
     this.#publish(roomId, data.members, data.room);

@@ -356,6 +356,10 @@ describe("room and live entries in any order", () => {
     // In r2, whose page's join is not answered yet, a tap on r2 joins it ahead as a room the
     // user is not in; a tap on r1 overtakes it, and r2 is left while its page is shown.
     ["a tap on the room shown before its join's answer, overtaken", 1460064412, "3818"],
+    // On r2's page before its join's answer, a tap on r1 joined r1 ahead and, overtaken, left
+    // it, forgetting r2's join on its way; the next tap on r2 then took r2 for a room the user
+    // was not in, and the tap after it left r2 under its page.
+    ["a room joined ahead while the page's join was on its way", -1389210287, "5864"],
   ])("keep the room shown joined in the orders generated runs found: %s", async (_, seed, path) => {
     await fc.assert(entriesInAnyOrder, { seed, path, endOnFailure: true });
   });

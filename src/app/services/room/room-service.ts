@@ -136,13 +136,15 @@ export class RoomService {
 
   /**
    * Sends the room's join at the tap, before its page is built; the page's own join gets its
-   * answer (and its failure). Not while another room is joined: that room's leave goes first.
-   * A later tap that overtakes the entry leaves the room again, unless the user was in it.
+   * answer (and its failure). Not while another room is joined or being joined: that room's
+   * leave goes first. A later tap that overtakes the entry leaves the room again, unless the
+   * user was in it: its page's join answered, or still on its way (the page shows before it).
    */
   #joinAhead(entry: PageEntry, roomId: string, password: string | undefined): void {
     try {
       const rooms = this.#rooms();
-      const current = rooms.currentRoomId;
+      // The room the user is in, or whose join is on its way (its page shows before the answer).
+      const current = rooms.currentRoomId ?? rooms.pendingJoinId;
       if (current !== undefined && current !== roomId) return;
       rooms.joinAhead(roomId, password).catch(() => {});
       if (current === undefined) entry.onOvertaken(() => void rooms.leave(roomId));
