@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { ZegoEngineService } from "./zego-engine-service";
 
 let store: MemoryKeyValueStore;

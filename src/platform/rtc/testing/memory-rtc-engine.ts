@@ -11,7 +11,7 @@ import type {
   RtcRoomConfig,
   RtcScenario,
   RtcUser,
-} from "./rtc-engine";
+} from "../rtc-engine";
 
 /** The login code of a token the fake refuses. */
 export const TOKEN_REFUSED = 1002033;
