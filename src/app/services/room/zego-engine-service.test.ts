@@ -120,9 +120,9 @@ describe("token cache", () => {
     expect(await store.getString("zego_token")).toBeUndefined();
   });
 
-  it("prefetches nothing without a room (the home page knows none) or unconfigured", () => {
+  it("prefetches nothing without a room or unconfigured", () => {
     const zego = service();
-    zego.prefetchToken();
+    zego.prefetchToken("");
     appId = "";
     zego.prefetchToken("r1");
     expect(minted).toEqual([]);
