@@ -16,7 +16,7 @@ import type { ChatMessage } from "#/app/utils/chat-message";
 import type { Navigator } from "#/kit";
 import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
 import { atMost, exactly, holds } from "./support/target";
 

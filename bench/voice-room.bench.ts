@@ -11,7 +11,7 @@ import { LeaveRoomChoice } from "#/app/widgets/leave-room-choice";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { median } from "./support/median-time";
 import { measurePaceMs, stretchOf, withinBudget } from "./support/pace";
 import { atMost } from "./support/target";

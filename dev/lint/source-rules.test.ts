@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
   buildsViews,
+  doubleImports,
   importCircles,
   localImports,
   sleepLines,
@@ -53,6 +54,28 @@ describe("buildsViews", () => {
     ["a.ts", 'import { Subject } from "rxjs";\n// react to changes', false],
   ])("%s with %j → %s", (path, text, expected) => {
     expect(buildsViews(path, text)).toBe(expected);
+  });
+});
+
+describe("doubleImports", () => {
+  const at = (path: string) => join(root, path);
+  const double = "src/platform/rtc/testing/memory-rtc-engine.ts";
+  const production = "src/platform/rtc/rtc-engine.ts";
+  it.each([
+    ["src/app/services/room/room-service.ts", [double, production], [double]],
+    [
+      "src/main.tsx",
+      ["src/app/services/room/testing/memory-voice.ts"],
+      ["src/app/services/room/testing/memory-voice.ts"],
+    ],
+    ["src/app/services/room/room-service.ts", ["src/app/testing-tools/clock.ts", production], []],
+    ["src/platform/rtc/lazy-rtc-engine.test.ts", [double], []],
+    ["src/app/widgets/popup.test.tsx", [double], []],
+    ["src/app/services/room/testing/memory-voice.ts", [double], []],
+    ["dev/backend/server.ts", [double], []],
+    ["src/app/testing.ts", [production], []],
+  ])("%s importing %j reaches the doubles %j", (file, targets, expected) => {
+    expect(doubleImports(at(file), targets.map(at))).toEqual(expected.map(at));
   });
 });
 

@@ -6,6 +6,8 @@
  * - services hold no views: no file under `src/app/services/` imports React or holds JSX;
  * - the lower layers stand on their own: nothing under `src/kit/` or `src/platform/` imports
  *   from `src/app/`;
+ * - test doubles stay with the tests: production code (files under `src/` that are not tests and
+ *   not under a `testing/` folder) imports nothing from a `testing/` folder;
  * - no source file under `src/` (tests aside) is over 600 lines: a file that grows past it holds
  *   more than one concern, and the next one goes into a unit of its own;
  * - no browser test sleeps (`waitForTimeout`): it waits for the answer or event it is about, or
@@ -13,7 +15,7 @@
  *   or its every action.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { resolveSourceImport } from "../source-imports";
 
@@ -87,6 +89,21 @@ export function importCircles(graph: Map<string, string[]>): string[][] {
   return circles;
 }
 
+/** Whether a path runs through a folder named `testing`. */
+function inTestingFolder(path: string): boolean {
+  return relative(root, dirname(path)).split(sep).includes("testing");
+}
+
+/**
+ * The imports of a file that reach a test double: a production file under `src/` (not a test,
+ * not itself under a `testing/` folder) importing from a `testing/` folder. Tests, doubles and
+ * the tooling outside `src/` may import doubles freely.
+ */
+export function doubleImports(file: string, targets: string[]): string[] {
+  if (!file.startsWith(src + sep) || /\.test\.tsx?$/.test(file) || inTestingFolder(file)) return [];
+  return targets.filter(inTestingFolder);
+}
+
 /** Whether a file's text builds views: it imports React or a React stylesheet, or holds JSX. */
 export function buildsViews(path: string, text: string): boolean {
   return (
@@ -147,6 +164,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
           `a lower layer imports the app: ${relative(root, file)} → ${relative(root, target)}`,
         );
       }
+    }
+    for (const target of doubleImports(file, graph.get(file) ?? [])) {
+      problems.push(
+        `production code imports a test double (move what it needs out of testing/ into the folder itself, or move the importer into testing/ if only tests use it): ${relative(root, file)} → ${relative(root, target)}`,
+      );
     }
     const lines = text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
     if (file.startsWith(src) && lines > MAX_SOURCE_LINES) {

@@ -8,7 +8,7 @@ export type BubbleSkinManifest = Readonly<Record<string, unknown>>;
 const defaultPaddingScale = 0.85;
 
 /** The numbers of an array in order, other elements skipped; anything but an array reads as none. */
-export function manifestNumbers(value: unknown): number[] {
+function manifestNumbers(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value.filter((item): item is number => typeof item === "number" && Number.isFinite(item));
 }

@@ -5,7 +5,7 @@ import type { BubbleSkinPicture, BubbleSkinPictureCodec } from "./bubble-skin-pi
 import type { LoadedBubbleSkin } from "./loaded-bubble-skin";
 import { baseName, joinPath, packagePath, parentPath } from "./package-path";
 
-export const bubbleSkinManifestName = "bubble_android.json";
+const bubbleSkinManifestName = "bubble_android.json";
 
 export interface BubbleSkinLoaderOptions {
   readonly files: BubbleSkinFiles;

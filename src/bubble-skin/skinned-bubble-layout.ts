@@ -44,7 +44,7 @@ export function bubbleInsets(metrics: BubbleSkinMetrics, direction: TextDirectio
 }
 
 /** The bubble's own constraints and those left for the child. */
-export function bubbleConstraints(
+function bubbleConstraints(
   metrics: BubbleSkinMetrics,
   direction: TextDirection,
   c: LayoutConstraints,

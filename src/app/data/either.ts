@@ -1,7 +1,7 @@
 /** A two-sided result: a failure on the left or a value on the right. */
 export type Either<L, R> = Left<L, R> | Right<L, R>;
 
-export class Left<L, R = never> {
+class Left<L, R = never> {
   readonly isLeft = true;
   readonly isRight = false;
   constructor(readonly value: L) {}
@@ -11,7 +11,7 @@ export class Left<L, R = never> {
   }
 }
 
-export class Right<L, R> {
+class Right<L, R> {
   readonly isLeft = false;
   readonly isRight = true;
   constructor(readonly value: R) {}

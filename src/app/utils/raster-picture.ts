@@ -1,7 +1,7 @@
 import { isRasterPictureType, pictureHeadBytes, pictureTypeOfBytes } from "./picture-file-type";
 
 /** A file that is no picture the app shows. */
-export class NotAPictureError extends Error {
+class NotAPictureError extends Error {
   override readonly name = "NotAPictureError";
 }
 
@@ -47,7 +47,7 @@ export function pictureObjectUrl(
  * a "data:" address (a picture's document runs no script and loads nothing), at `width` pixels
  * or its own size at the screen's density, at most 2048 pixels a side.
  */
-export async function drawVectorPicture(svg: Blob, width: number | undefined): Promise<Blob> {
+async function drawVectorPicture(svg: Blob, width: number | undefined): Promise<Blob> {
   const image = new Image();
   image.src = await dataAddress(svg);
   await image.decode();

@@ -9,7 +9,7 @@ export interface DownloadLimits {
 }
 
 /** A download that ran out of one of its time limits. */
-export class DownloadTimeoutError extends Error {
+class DownloadTimeoutError extends Error {
   override readonly name = "DownloadTimeoutError";
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeVideoCompressor } from "#/platform/video-compressor/fake-video-compressor";
+import { FakeVideoCompressor } from "#/platform/video-compressor/testing/fake-video-compressor";
 import { VideoCompressor } from "./video-compressor";
 
 const source = new File([new Uint8Array(1000)], "clip.webm");

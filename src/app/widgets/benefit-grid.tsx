@@ -5,7 +5,7 @@ import { ProgressIcon } from "./progress-icon";
 import "./progress-pages.css";
 
 /** The benefits in rows of three, the last row filled up with empty slots. */
-export function rowsOfThree<T>(items: readonly T[]): (T | undefined)[][] {
+function rowsOfThree<T>(items: readonly T[]): (T | undefined)[][] {
   const rows: (T | undefined)[][] = [];
   for (let i = 0; i < items.length; i += 3) {
     rows.push([items[i], items[i + 1], items[i + 2]]);

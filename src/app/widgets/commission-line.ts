@@ -14,13 +14,13 @@ export interface CommissionLine {
 }
 
 /** The kind of the row as an untranslated key. */
-export function commissionTypeKey(line: CommissionLine): string {
+function commissionTypeKey(line: CommissionLine): string {
   if (line.reason === "target_bonus") return "Goal bonus";
   if (line.reason === "admin_adjustment") return "Admin adjustment";
   return "Gift commission";
 }
 
-export function commissionTitle(line: CommissionLine): string {
+function commissionTitle(line: CommissionLine): string {
   const kind = commissionTypeKey(line);
   if (kind === "Goal bonus" && line.month) {
     return trParams("Goal bonus · @month", { month: line.month });
@@ -37,11 +37,11 @@ function onTcoins(line: CommissionLine): boolean {
   );
 }
 
-export function commissionBaseKey(line: CommissionLine): string {
+function commissionBaseKey(line: CommissionLine): string {
   return onTcoins(line) ? "@rate% of @amount TCoins" : "@rate% of @amount Diamonds";
 }
 
-export function commissionBaseAmount(line: CommissionLine): number {
+function commissionBaseAmount(line: CommissionLine): number {
   return onTcoins(line) ? line.giftCoins : line.recipientDiamonds;
 }
 

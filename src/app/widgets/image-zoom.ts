@@ -8,7 +8,7 @@ export interface ImageZoom {
   readonly y: number;
 }
 
-export const minZoom = 1;
+const minZoom = 1;
 export const maxZoom = 4;
 
 export const unzoomed: ImageZoom = { scale: 1, x: 0, y: 0 };

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Translations } from "#/kit";
-import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/testing/recording-url-launcher";
 import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { openWhatsApp } from "./open-whats-app";
 import { renderAppRoot, resetAppRoot } from "./testing/render-app-root";

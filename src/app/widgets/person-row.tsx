@@ -5,7 +5,7 @@ import { AppAvatarWithFrame } from "./app-avatar-with-frame";
 import "./person-row.css";
 
 /** "@username", else the person's number ("—" when there is none). */
-export function personSubtitle(entry: UserListEntry): string {
+function personSubtitle(entry: UserListEntry): string {
   const username = entry.user.username ?? "";
   return username !== "" ? `@${username}` : trParams("No: @id", { id: entry.id ?? "—" });
 }

@@ -5,7 +5,7 @@ export interface PlaybackClock {
   request(callback: (timeMs: number) => void): () => void;
 }
 
-export const animationFrameClock: PlaybackClock = {
+const animationFrameClock: PlaybackClock = {
   request(callback) {
     if (typeof requestAnimationFrame !== "function") {
       const timer = setTimeout(() => callback(performance.now()), 16);

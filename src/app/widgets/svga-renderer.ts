@@ -11,7 +11,7 @@ import {
 export type MediaFit = "contain" | "cover" | "fill" | "none" | "scale-down";
 
 /** Scale and offset that place a `w` × `h` picture in a `width` × `height` box. */
-export function fitBox(fit: MediaFit, w: number, h: number, width: number, height: number) {
+function fitBox(fit: MediaFit, w: number, h: number, width: number, height: number) {
   let sx = width / w;
   let sy = height / h;
   if (fit === "contain" || fit === "cover") {

@@ -2,7 +2,7 @@ import { Observable } from "rxjs";
 import type { AppLinks } from "./app-links";
 
 /** The channel on which another tab of the app hands a link to the running app. */
-export const appLinkChannelName = "brimly-app-links";
+const appLinkChannelName = "brimly-app-links";
 
 /** The installed app's launch queue (Chromium's launch handler), where the browser has one. */
 interface LaunchQueue {

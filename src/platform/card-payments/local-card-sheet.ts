@@ -12,7 +12,7 @@ export interface SheetCard {
 export type PayWithCard = (card: SheetCard) => Promise<string | undefined>;
 
 /** Test cards of the fake provider, offered in the sheet. */
-export const testCards = [
+const testCards = [
   { label: "Visa · succeeds", number: "4242 4242 4242 4242" },
   { label: "Declined", number: "4000 0000 0000 0002" },
   { label: "Insufficient funds", number: "4000 0000 0000 9995" },

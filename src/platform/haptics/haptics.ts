@@ -19,7 +19,7 @@ function vibrate(ms: number): void {
 }
 
 /** The browser's motor through `navigator.vibrate`. */
-export const browserHaptics: Haptics = {
+const browserHaptics: Haptics = {
   selectionClick: () => vibrate(10),
   heavyImpact: () => vibrate(40),
   mediumImpact: () => vibrate(25),

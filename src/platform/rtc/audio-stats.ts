@@ -6,7 +6,7 @@ export interface InboundAudio {
 }
 
 /** The statistics of each sound stream the peer connection receives now. */
-export async function inboundAudio(pc: RTCPeerConnection): Promise<InboundAudio[]> {
+async function inboundAudio(pc: RTCPeerConnection): Promise<InboundAudio[]> {
   const inbound: InboundAudio[] = [];
   const stats = await pc.getStats();
   stats.forEach((report: InboundAudio & { type?: string; kind?: string }) => {

@@ -28,7 +28,7 @@ const DISCONNECTED_MS = 4000;
  * A peer connection not connected this long after it was made counts as lost: its media
  * finds no path to the server (candidates nobody can reach, a network that blocks it).
  */
-export const CONNECT_MS = 10_000;
+const CONNECT_MS = 10_000;
 
 /**
  * One user's presence in one VideoRoom: a publisher handle that joins at once (and publishes

@@ -252,7 +252,7 @@ export interface WorkerLogin {
 }
 
 /** A media server session run by the signalling worker, as the page's rooms use it. */
-export class WorkerJanusSession implements JanusSession {
+class WorkerJanusSession implements JanusSession {
   readonly #link: JanusWorkerLink;
   readonly #key: number;
   readonly #handles = new Map<number, (event: JanusMessage) => void>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LazyRtcEngine } from "./lazy-rtc-engine";
-import { MemoryRtcEngine } from "./memory-rtc-engine";
+import { MemoryRtcEngine } from "./testing/memory-rtc-engine";
 
 /** A load the test completes (or fails) itself, counting how often it was started. */
 function gatedLoad() {

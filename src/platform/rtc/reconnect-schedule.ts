@@ -1,9 +1,9 @@
 /** The first wait before a new attempt, doubled after each failure. */
-export const FIRST_DELAY_MS = 500;
+const FIRST_DELAY_MS = 500;
 /** The longest wait between attempts. */
-export const MAX_DELAY_MS = 8000;
+const MAX_DELAY_MS = 8000;
 /** How long attempts may fail before the loss is reported as final (they go on after it). */
-export const FAILED_AFTER_MS = 60_000;
+const FAILED_AFTER_MS = 60_000;
 /** Each wait is lengthened by up to this share, so that many pages do not retry together. */
 const JITTER = 0.2;
 

@@ -1,7 +1,7 @@
 import { parseWebAddress } from "#/platform/web-view/web-address";
 
 /** WhatsApp's click-to-chat host: https://wa.me/<digits> opens a chat with that number. */
-export const whatsAppChatHost = "wa.me";
+const whatsAppChatHost = "wa.me";
 
 /**
  * The addresses the app opens outside itself: http and https, and mailto.

@@ -16,7 +16,7 @@ function rect(value: unknown): [number, number, number, number] | undefined {
 }
 
 /** Reads the configuration's JSON; undefined when it is not one. */
-export function parseVapConfig(json: string): VapConfig | undefined {
+function parseVapConfig(json: string): VapConfig | undefined {
   let info: Record<string, unknown>;
   try {
     const parsed = JSON.parse(json) as { info?: Record<string, unknown> };

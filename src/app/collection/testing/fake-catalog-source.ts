@@ -10,7 +10,7 @@ import type { JsonObject } from "#/app/models/record-kit/json-value";
  * A catalog source over fixed catalogs, in their order, that counts its reads; `failure` fails
  * every read. Lists come back frozen, as the catalog cache hands them over.
  */
-export class FakeCatalogSource implements CatalogSource {
+class FakeCatalogSource implements CatalogSource {
   catalogs: Record<string, CatalogEntry[]> = {};
   reads = 0;
   failure: Error | undefined;

@@ -6,7 +6,7 @@ import { type BannerElementKey, bannerElementKeys } from "./banner-element-key";
 import { BannerRect } from "./banner-rect";
 
 /** Banner height over width at the design width: 44 / 336. */
-export const defaultHeightRatio = 44 / 336;
+const defaultHeightRatio = 44 / 336;
 
 type Row = readonly [
   visible: boolean,

@@ -2,7 +2,7 @@
 export const SEAT_COUNTS: readonly number[] = [5, 8, 12];
 
 /** The seats of a room that names no seat count, or one the page has no layout for. */
-export const DEFAULT_SEAT_COUNT = 8;
+const DEFAULT_SEAT_COUNT = 8;
 
 /** The most seats any layout has. */
 export const MAX_SEAT_COUNT = Math.max(...SEAT_COUNTS);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderAppRoot, resetAppRoot } from "#/app/widgets/testing/render-app-root";
 import { Nav } from "#/kit";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
+import { MemoryIdentityService } from "#/platform/identity/testing/memory-identity-service";
 import { guardGuest, isGuest } from "./guest-guard";
 
 let identity: MemoryIdentityService;

@@ -3,8 +3,8 @@ import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { Frames, Nav, Registry } from "#/kit";
 import { setAppLinks } from "#/platform/app-links/app-links-default";
-import { MemoryAppLinks } from "#/platform/app-links/memory-app-links";
-import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { MemoryAppLinks } from "#/platform/app-links/testing/memory-app-links";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/testing/recording-url-launcher";
 import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { PasswordResetReturnObserver } from "./password-reset-return-observer";
 

@@ -6,7 +6,7 @@ import { withTimeout } from "#/app/utils/with-timeout";
 import { log } from "#/kit/log";
 
 /** The installed app's version name: a build constant ("VITE_APP_VERSION"). */
-export const installedAppVersion: string =
+const installedAppVersion: string =
   (import.meta.env?.VITE_APP_VERSION as string | undefined) ?? "1.4.2";
 
 const timeout = 4000;

@@ -2,7 +2,7 @@ import { firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendConfig } from "#/app/services/v2/backend-config";
 import { setAppLinks } from "#/platform/app-links/app-links-default";
-import { MemoryAppLinks } from "#/platform/app-links/memory-app-links";
+import { MemoryAppLinks } from "#/platform/app-links/testing/memory-app-links";
 import type { KeyValueStore } from "#/platform/key-value-store/key-value-store";
 import { setKeyValueStore } from "#/platform/key-value-store/key-value-store-default";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";

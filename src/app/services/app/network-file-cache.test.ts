@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stalledBodyFetch, stalledHeadFetch } from "#/app/services/gift/download-test-support";
+import {
+  stalledBodyFetch,
+  stalledHeadFetch,
+} from "#/app/services/gift/testing/download-test-support";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import type { FileSink } from "#/platform/file-store/file-store";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";

@@ -3,7 +3,7 @@ import { UserModel } from "#/app/models/user/user-model";
 import { Navigator, ServiceRegistry } from "#/kit";
 import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { RecordingLocalNotifications } from "#/platform/local-notifications/recording-local-notifications";
+import { RecordingLocalNotifications } from "#/platform/local-notifications/testing/recording-local-notifications";
 import { LocalPushMessaging } from "#/platform/push-messaging/local-push-messaging";
 import type { PushMessage } from "#/platform/push-messaging/push-messaging";
 import { AppState } from "./app-state";

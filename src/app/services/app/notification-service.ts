@@ -210,7 +210,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** Messages received while the app is in the background or closed: logged, nothing shown. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await initializeCloud();
   log(`a big message just show up ${message.messageId ?? ""}`);
 }

@@ -3,7 +3,7 @@ import { AboutData } from "#/app/models/app/about-data";
 import { PublicContactSettings } from "#/app/models/app/public-contact-settings";
 import { LiveAccessRules } from "#/app/models/live/live-access-rules";
 import { RecordReadError } from "#/app/models/record-kit";
-import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/testing/recording-url-launcher";
 import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import {
   aboutSettingsFrom,

@@ -4,7 +4,7 @@ import { setLogSink } from "#/kit/log";
 import type { FileCacheIndex } from "#/platform/file-cache-index/file-cache-index";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { AnnouncementAssets } from "./announcement-assets";
-import { stalledHeadFetch } from "./download-test-support";
+import { stalledHeadFetch } from "./testing/download-test-support";
 
 const noIndex: FileCacheIndex = {
   record: async () => {},

@@ -6,11 +6,11 @@ import { giftPaymentErrorMessage } from "./gift-payment-error-message";
 import { type GiftPaymentRequest, GiftPaymentService } from "./gift-payment-service";
 
 /** At most this many payments wait on the gateway at once. */
-export const maxRunningPayments = 5;
+const maxRunningPayments = 5;
 /** At most this many payments run or wait; the next one is refused. */
-export const maxQueuedPayments = 10;
+const maxQueuedPayments = 10;
 /** Spaced toasts come at most once in this time. */
-export const toastSpacingMs = 2000;
+const toastSpacingMs = 2000;
 /**
  * An accepted payment is in the wallet by this many readings after its acceptance at the latest:
  * the first may have been asked for before the backend charged it, the next one was not.

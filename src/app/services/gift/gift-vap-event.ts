@@ -1,7 +1,7 @@
 let lastSeq = 0;
 
 /** The next number of the one counter every full-screen gift producer shares. */
-export function nextGiftVapSeq(): number {
+function nextGiftVapSeq(): number {
   lastSeq += 1;
   return lastSeq;
 }

@@ -3,10 +3,10 @@ import { setLogSink } from "#/kit/log";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { svgaFile } from "#dev/fixtures/svga-file";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
-import { stalledBodyFetch, stalledHeadFetch } from "./download-test-support";
 import { type GiftVapPackageOptions, GiftVapPackageService } from "./gift-vap-package-service";
 import { SvgaAssetService } from "./svga-asset-service";
 import { InlineSvgaRunner } from "./svga-worker-client";
+import { stalledBodyFetch, stalledHeadFetch } from "./testing/download-test-support";
 import { VapcBoxScanner } from "./vapc-box-scanner";
 
 const backend = withBackendDouble();

@@ -4,9 +4,9 @@ import { SqliteFileCacheIndex } from "#/platform/file-cache-index/sqlite-file-ca
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { svgaFile } from "#dev/fixtures/svga-file";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
-import { endlessFetch, stalledBodyFetch, stalledHeadFetch } from "./download-test-support";
 import { SvgaAssetService } from "./svga-asset-service";
 import { InlineSvgaRunner } from "./svga-worker-client";
+import { endlessFetch, stalledBodyFetch, stalledHeadFetch } from "./testing/download-test-support";
 
 const backend = withBackendDouble();
 const folder = "temporary/brimly_svga_v1";

@@ -44,7 +44,7 @@ export interface SvgaMovieDecoder {
 }
 
 /** Turns the images of a decoded movie into drawable bitmaps; images that do not decode are left out. */
-export async function decodeBitmaps(movie: SvgaMovieEntity): Promise<Map<string, SvgaBitmap>> {
+async function decodeBitmaps(movie: SvgaMovieEntity): Promise<Map<string, SvgaBitmap>> {
   const bitmaps = new Map<string, SvgaBitmap>();
   await Promise.all(
     movie.images.map(async ([key, bytes]) => {
@@ -60,7 +60,7 @@ export async function decodeBitmaps(movie: SvgaMovieEntity): Promise<Map<string,
 }
 
 /** The app's decoder: remote sources through the SVGA file cache, then the background worker. */
-export class FileSvgaMovieDecoder implements SvgaMovieDecoder {
+class FileSvgaMovieDecoder implements SvgaMovieDecoder {
   readonly #files: () => FileStore;
 
   constructor(files: () => FileStore = fileStore) {

@@ -11,7 +11,7 @@ export interface SvgaPayloadRunner {
 }
 
 /** The runner on one background worker, made on first use; requests are answered by id. */
-export class SvgaWorkerClient implements SvgaPayloadRunner {
+class SvgaWorkerClient implements SvgaPayloadRunner {
   #worker: Worker | undefined;
   #next = 1;
   readonly #pending = new Map<

@@ -5,9 +5,9 @@ const MiB = 1024 * 1024;
 /** The largest SVGA file, compressed. */
 export const svgaMaxFileBytes = 12 * MiB;
 /** The largest SVGA payload once inflated. */
-export const svgaMaxInflatedBytes = 32 * MiB;
+const svgaMaxInflatedBytes = 32 * MiB;
 /** The most memory the decoded PNG images of one SVGA may take (4 bytes a pixel). */
-export const svgaBitmapBudgetBytes = 64 * MiB;
+const svgaBitmapBudgetBytes = 64 * MiB;
 
 const acceptedVersions = new Set(["2.0", "2.0.0", "2.1.0"]);
 const inflateChunk = 64 * 1024;
@@ -18,7 +18,7 @@ export class SvgaFormatError extends Error {
 }
 
 /** Output of the inflater, refused as soon as it would pass the inflated limit. */
-export class BoundedInflateSink {
+class BoundedInflateSink {
   readonly #chunks: Uint8Array[] = [];
   length = 0;
 
@@ -42,7 +42,7 @@ export class BoundedInflateSink {
 }
 
 /** Inflates a zlib stream under the inflated limit; invalid data fails with the inflater's error. */
-export function inflateSvga(payload: Uint8Array): Uint8Array {
+function inflateSvga(payload: Uint8Array): Uint8Array {
   const sink = new BoundedInflateSink();
   const inflater = new Unzlib((chunk) => sink.add(chunk));
   for (let offset = 0; offset < payload.length; offset += inflateChunk) {

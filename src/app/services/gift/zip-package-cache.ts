@@ -42,7 +42,7 @@ export interface ZipPackageOptions {
   readonly timeoutMs?: number;
 }
 
-export const defaultMaxZipBytes = 20 * 1024 * 1024;
+const defaultMaxZipBytes = 20 * 1024 * 1024;
 
 /** Disk work per version folder, shared by every cache of the process. */
 const folderWork = new Map<string, Promise<string | undefined>>();

@@ -11,9 +11,9 @@ const DECODE_WIDTH = 256;
 export const MAX_AVATAR_BYTES = 10_485_760;
 const AVATAR_WAIT_MS = 3000;
 const FONT = "PlusJakartaSans";
-export const STANDBY_FILE = "brimly-live-camera-standby.png";
+const STANDBY_FILE = "brimly-live-camera-standby.png";
 /** The app's own picture, used when the avatar cannot be had. */
-export const APP_ICON_URL = "/assets/icons/icon.svg";
+const APP_ICON_URL = "/assets/icons/icon.svg";
 
 export interface StandbyImageOptions {
   readonly files?: () => FileStore;

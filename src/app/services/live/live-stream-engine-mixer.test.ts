@@ -3,7 +3,7 @@ import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { LiveStreamEngineService, pkMixTask } from "./live-stream-engine-service";
 
 let engine: MemoryRtcEngine;

@@ -4,7 +4,7 @@ import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/kit/log";
 import type { DevicePermissionState } from "#/platform/camera-permission/camera-permission";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { APP_ICON_ASSET, LiveStreamEngineService } from "./live-stream-engine-service";
 
 let engine: MemoryRtcEngine;

@@ -19,10 +19,10 @@ const BEAUTY: Readonly<Record<Exclude<LiveBeautyPreset, "off">, RtcBeautyParam>>
 };
 
 /** The mixed PK picture: both hosts side by side, the initiator on the left. */
-export const MIX_WIDTH = 810;
-export const MIX_HEIGHT = 720;
-export const MIX_FPS = 15;
-export const MIX_BITRATE_KBPS = 1500;
+const MIX_WIDTH = 810;
+const MIX_HEIGHT = 720;
+const MIX_FPS = 15;
+const MIX_BITRATE_KBPS = 1500;
 
 /** The mixer task of a PK: the initiator's camera left, the opponent's right, out under the mix id. */
 export function pkMixTask(initiatorId: string, opponentId: string): RtcMixerTask {

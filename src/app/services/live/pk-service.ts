@@ -7,7 +7,7 @@ import { log } from "#/kit/log";
 import { BackendLiveStreams } from "./backend-live-streams";
 
 /** How long a received invitation is offered, by the server's clock. */
-export const PK_INVITE_OPEN_MS = 60_000;
+const PK_INVITE_OPEN_MS = 60_000;
 
 /**
  * What a live page reads of PK battles: the latest state of a live, the server's clock and the

@@ -10,7 +10,7 @@ import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { identityService } from "#/platform/identity/identity-service";
 
 /** How long a level data loop waits between reads when nothing wakes it, in ms. */
-export const levelDataPeriodMs = 60_000;
+const levelDataPeriodMs = 60_000;
 
 /** Raised by every successful acknowledgement; wakes every running level data loop. */
 const levelChanged = new BroadcastStream<void>();

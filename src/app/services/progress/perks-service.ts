@@ -4,7 +4,7 @@ import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { identityService } from "#/platform/identity/identity-service";
 
 /** How long fetched perks are served without asking again, in ms. */
-export const perksFreshnessMs = 30_000;
+const perksFreshnessMs = 30_000;
 
 interface CachedPerks {
   readonly uid: string | undefined;

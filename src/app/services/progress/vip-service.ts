@@ -11,7 +11,7 @@ import { identityService } from "#/platform/identity/identity-service";
 import { guardVipRequest } from "./vip-purchase-exception";
 
 /** How often the running VIP is read again while watched, in ms. */
-export const activeVipPeriodMs = 20_000;
+const activeVipPeriodMs = 20_000;
 
 export interface VipServiceOptions {
   readonly tiers?: Pick<VipTierCollection, "getActiveTiers">;

@@ -33,7 +33,7 @@ export const roomName = shownTitle;
 /** A room's description as drawn: 140 characters. */
 export const roomDescription = (text: string): string => shownLine(text, 140);
 /** A room's announcement as drawn: 5,000 characters. */
-export const roomAnnouncement = (text: string): string => shownLine(text, 5000);
+const roomAnnouncement = (text: string): string => shownLine(text, 5000);
 export const personName = shownName;
 
 /** A number truncated, or none; any other value fails the read. */

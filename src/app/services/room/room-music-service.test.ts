@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { RoomMusicTrack } from "#/app/models/room/room-music-track";
 import { MemoryFileStore } from "#/platform/file-store/memory-file-store";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import type { MusicPlayer } from "./music-player";
 import type { MusicPublisher } from "./music-publisher";
 import {

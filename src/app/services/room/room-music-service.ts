@@ -16,8 +16,8 @@ export const LIBRARY_KEY = "room_music_library_v1";
 export const MUSIC_FOLDER = "documents/room_music";
 const EXTENSIONS = new Set(["mp3", "m4a", "aac", "wav"]);
 export const MAX_FILE_BYTES = 104_857_600;
-export const MAX_TRACKS = 50;
-export const MAX_TOTAL_BYTES = 524_288_000;
+const MAX_TRACKS = 50;
+const MAX_TOTAL_BYTES = 524_288_000;
 const TITLE_LENGTH = 160;
 const DEFAULT_VOLUME = 80;
 
@@ -44,7 +44,7 @@ const ADD_FAILED = "Could not add the music file";
 const OPEN_FAILED = "Could not open the music file";
 
 /** The extension after the name's last "." lower-cased; none without a "." or ending in one. */
-export function musicExtension(name: string): string | undefined {
+function musicExtension(name: string): string | undefined {
   const dot = name.lastIndexOf(".");
   if (dot < 0 || dot === name.length - 1) return undefined;
   return name.slice(dot + 1).toLowerCase();

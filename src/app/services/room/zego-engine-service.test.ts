@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { setLogSink } from "#/kit/log";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { ZegoEngineService } from "./zego-engine-service";
 
 let store: MemoryKeyValueStore;
@@ -120,9 +120,9 @@ describe("token cache", () => {
     expect(await store.getString("zego_token")).toBeUndefined();
   });
 
-  it("prefetches nothing without a room (the home page knows none) or unconfigured", () => {
+  it("prefetches nothing without a room or unconfigured", () => {
     const zego = service();
-    zego.prefetchToken();
+    zego.prefetchToken("");
     appId = "";
     zego.prefetchToken("r1");
     expect(minted).toEqual([]);

@@ -168,10 +168,10 @@ export class ZegoEngineService {
   /**
    * Starts the room's token in the background (shared with `token` callers for that room), so
    * that it is there when the room's login asks for it; a failure is only logged. Tokens are
-   * issued per room: without one (a page that knows no room), or unconfigured, nothing happens.
+   * issued per room: without one (an empty id), or unconfigured, nothing happens.
    */
-  prefetchToken(roomId?: string): void {
-    if (roomId === undefined || roomId === "" || !this.isConfigured) return;
+  prefetchToken(roomId: string): void {
+    if (roomId === "" || !this.isConfigured) return;
     let started: Promise<string>;
     try {
       started = this.token(roomId);

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "#/kit/log";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { memoryVoice } from "./testing/memory-voice";
 import type { ZegoVoiceService } from "./zego-voice-service";
 

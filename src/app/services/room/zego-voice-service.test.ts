@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { urgentWorkRunning } from "#/kit";
 import { setLogSink } from "#/kit/log";
 import type { MicrophonePermissionStatus } from "#/platform/microphone-permission/microphone-permission";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { gate } from "#/platform/rtc/testing/scripted-server";
 import { memoryVoice } from "./testing/memory-voice";
 import { VoiceConnectionState } from "./voice-connection-state";

@@ -18,8 +18,8 @@ import { EmulatorGoogleSignIn } from "#/platform/google-sign-in/emulator-google-
 import { GoogleSignInApi } from "#/platform/google-sign-in/google-sign-in-api";
 import { IdentityError } from "#/platform/identity/identity-error";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
 import { emulatorIdentity, uniqueEmail } from "#/platform/identity/testing/emulator-identity";
+import { MemoryIdentityService } from "#/platform/identity/testing/memory-identity-service";
 import { setKeyValueStore } from "#/platform/key-value-store/key-value-store-default";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserCollection } from "#/app/collection/user/user-collection";
 import { UserModel } from "#/app/models/user/user-model";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
+import { MemoryIdentityService } from "#/platform/identity/testing/memory-identity-service";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import type { JsonRecord } from "#dev/backend/state";
 import { testIdToken } from "#dev/backend/test-token";

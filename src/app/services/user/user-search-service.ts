@@ -20,7 +20,7 @@ export interface SearchResults {
   readonly room: RoomModel | undefined;
 }
 
-export const emptySearchResults: SearchResults = Object.freeze({ users: [], room: undefined });
+const emptySearchResults: SearchResults = Object.freeze({ users: [], room: undefined });
 
 /** Finds users by username, display name or number, and a room by its id. Holds no state. */
 export class UserSearchService {

@@ -15,7 +15,7 @@ export class BackendAuthException extends Error {
 }
 
 /** The default token source: the signed-in user's ID token, none when signed out. */
-export async function firebaseIdToken(forceRefresh: boolean): Promise<string | undefined> {
+async function firebaseIdToken(forceRefresh: boolean): Promise<string | undefined> {
   const user = await identityService().currentUser();
   if (!user) return undefined;
   return user.getIdToken(forceRefresh);

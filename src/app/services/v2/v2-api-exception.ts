@@ -2,9 +2,6 @@ import { parseIsoDateTime } from "#/app/models/record-kit/iso-date-time";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";
 
-/** Re-exported for callers that name the REST client's file. */
-export { isJsonObject, type JsonObject, type JsonValue } from "#/app/models/record-kit/json-value";
-
 /** The one error of REST calls. Status 0 means no usable reply came. */
 export class V2ApiException extends Error {
   readonly status: number;

@@ -90,7 +90,7 @@ const PUBLISHED: Readonly<Record<GatewayConnectionState, V2ConnectionState>> = {
 };
 
 /** The status published for `state`; `failed` when a failure led there. */
-export function publishedState(state: GatewayConnectionState, failed = false): V2ConnectionState {
+function publishedState(state: GatewayConnectionState, failed = false): V2ConnectionState {
   return state === "idle" && failed ? V2ConnectionState.error : PUBLISHED[state];
 }
 

@@ -24,7 +24,7 @@ function textOrNone(value: unknown): string | undefined {
 }
 
 /** A voice room as the older room events describe it. */
-export class V2RoomSummary {
+class V2RoomSummary {
   readonly id: string;
   readonly hostId: string;
   readonly hostName: string;
@@ -55,7 +55,7 @@ export class V2RoomSummary {
 }
 
 /** One seat of a "room:state" payload. */
-export class V2RoomSeat {
+class V2RoomSeat {
   readonly index: number | undefined;
   readonly userId: string | undefined;
   readonly displayName: string | undefined;

@@ -5,7 +5,7 @@ import type { V2ApiClient } from "#/app/services/v2/v2-api-client";
 import { CoinPurchaseError } from "./coin-purchase-error";
 
 /** How long the status watch waits between two reads, in ms. */
-export const TOPUP_STATUS_PERIOD = 2000;
+const TOPUP_STATUS_PERIOD = 2000;
 
 type TopupApi = Pick<V2ApiClient, "createCoinTopup" | "get">;
 

@@ -11,8 +11,8 @@ const browserFrames: FrameSource = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-export const enterMs = 450;
-export const exitMs = 350;
+const enterMs = 450;
+const exitMs = 350;
 const springBackMs = 250;
 const maxRightDrag = 24;
 const dismissShare = 0.3;

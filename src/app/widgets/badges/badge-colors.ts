@@ -9,7 +9,7 @@ export interface PillColors {
 }
 
 /** The level pill's bands: levels 1–10, 11–20, … 51 and above. */
-export const levelPalette: readonly (readonly [HexColor, HexColor])[] = [
+const levelPalette: readonly (readonly [HexColor, HexColor])[] = [
   ["#34D399", "#059669"],
   ["#60A5FA", "#2563EB"],
   ["#C084FC", "#7C3AED"],
@@ -19,7 +19,7 @@ export const levelPalette: readonly (readonly [HexColor, HexColor])[] = [
 ];
 
 /** The VIP pill's bands: VIP 1–2, 3–4, 5–6, 7 and above. */
-export const vipPalette: readonly (readonly [HexColor, HexColor])[] = [
+const vipPalette: readonly (readonly [HexColor, HexColor])[] = [
   ["#FDE68A", "#D97706"],
   ["#FCD34D", "#B45309"],
   ["#FBBF24", "#92400E"],

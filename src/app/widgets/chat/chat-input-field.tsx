@@ -8,10 +8,10 @@ import type { ImageBoxOptions, ImagePicker } from "#/platform/image-picker/image
 import type { ChatSurface } from "./chat-surface";
 
 /** A chat picture: re-encoded as JPEG at quality 75 within this box. */
-export const chatImageBox: ImageBoxOptions = { maxWidth: 1440, maxHeight: 1440, quality: 0.75 };
+const chatImageBox: ImageBoxOptions = { maxWidth: 1440, maxHeight: 1440, quality: 0.75 };
 
 /** The current text with the handed text appended, one blank between them when needed. */
-export function appendDraft(current: string, handed: string): string {
+function appendDraft(current: string, handed: string): string {
   if (current === "") return handed;
   return current.endsWith(" ") ? current + handed : `${current} ${handed}`;
 }

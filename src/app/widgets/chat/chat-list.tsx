@@ -37,7 +37,7 @@ export function pendingLabel(count: number): string {
 }
 
 /** The lines shown and how many arrived while held. */
-export function visibleLines(
+function visibleLines(
   lines: readonly ChatMessage[],
   held: readonly ChatMessage[] | undefined,
   heldIds: ReadonlySet<string> | undefined,

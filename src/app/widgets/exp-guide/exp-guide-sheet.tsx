@@ -8,7 +8,7 @@ import { HistoryRow, RuleRow } from "./exp-guide-rows";
 import "./exp-guide.css";
 
 /** The sheet's height as a share of the screen: where it opens, and how far it can be dragged. */
-export const sheetExtents = { initial: 0.6, min: 0.4, max: 0.9 } as const;
+const sheetExtents = { initial: 0.6, min: 0.4, max: 0.9 } as const;
 
 /** Below this share a released drag closes the sheet. */
 const closeBelow = 0.3;

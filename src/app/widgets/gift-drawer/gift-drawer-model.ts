@@ -36,7 +36,7 @@ export interface GiftDrawerModelOptions {
 }
 
 /** Drawer order: category rank (unknown categories last), then order, then name. */
-export function compareDrawerGifts(rank: ReadonlyMap<string, number>) {
+function compareDrawerGifts(rank: ReadonlyMap<string, number>) {
   const rankOf = (gift: GiftModel) => rank.get(gift.categoryId) ?? rank.size;
   return (a: GiftModel, b: GiftModel): number =>
     rankOf(a) - rankOf(b) || GiftService.compareGifts(a, b);

@@ -7,10 +7,10 @@ import {
   stretch,
 } from "./celebration-curves";
 
-export const introMs = 2200;
-export const loopMs = 8000;
-export const confettiDelayMs = 450;
-export const confettiMs = 3400;
+const introMs = 2200;
+const loopMs = 8000;
+const confettiDelayMs = 450;
+const confettiMs = 3400;
 /** The intro value at which the haptic knock fires (792 ms). */
 export const hapticAt = 0.36;
 

@@ -3,7 +3,7 @@ import type { StickerModel } from "#/app/models/gift/sticker-model";
 import { decodeWidth } from "#/app/widgets/decode-width";
 
 /** The press: down to 0.82, up to 1.08, back to 1. */
-export const stickerPressMs = 260;
+const stickerPressMs = 260;
 /** A tile is about this wide inside its 6-unit inset on a phone. */
 const innerWidth = 78;
 

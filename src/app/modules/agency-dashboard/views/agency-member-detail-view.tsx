@@ -6,7 +6,7 @@ import { MemberBody } from "./widgets/member-body";
 import "#/app/widgets/agency-pages.css";
 
 /** The member's user id of the route argument {"uid": …}; "" for any other argument. */
-export function memberDetailUid(args: unknown): string {
+function memberDetailUid(args: unknown): string {
   if (typeof args !== "object" || args === null) return "";
   const uid = (args as Record<string, unknown>).uid;
   return typeof uid === "string" ? uid : "";

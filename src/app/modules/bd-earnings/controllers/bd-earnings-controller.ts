@@ -97,6 +97,6 @@ export class BdEarningsController extends Controller {
 }
 
 /** The local calendar day of a commission, or "" without a date. */
-export function dayKey(date: Date | undefined): string {
+function dayKey(date: Date | undefined): string {
   return date === undefined ? "" : localDateKey(date);
 }

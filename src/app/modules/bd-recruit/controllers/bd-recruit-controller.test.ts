@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BDModel } from "#/app/models/partner/bd-model";
 import { BdService } from "#/app/services/partner/bd-service";
 import { FrameScheduler, Navigator } from "#/kit";
-import { RecordingClipboard } from "#/platform/clipboard/recording-clipboard";
+import { RecordingClipboard } from "#/platform/clipboard/testing/recording-clipboard";
 import { BdRecruitController } from "./bd-recruit-controller";
 
 function setUp() {

@@ -38,7 +38,7 @@ export function visibleMessages(
   return withoutHidden(result, hiddenIds);
 }
 
-export function withoutHidden(
+function withoutHidden(
   messages: ChatMessageModel[],
   hiddenIds: ReadonlySet<string>,
 ): ChatMessageModel[] {

@@ -34,7 +34,7 @@ export const RoomCoverPresets = {
 } as const;
 
 /** The categories offered while the catalog has none. */
-export const builtInCategories = builtInRoomCategories;
+const builtInCategories = builtInRoomCategories;
 
 /** Names a room gets when its name field is left empty; one is drawn per visit. */
 export const defaultRoomNames = [

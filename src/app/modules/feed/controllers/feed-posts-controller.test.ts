@@ -6,7 +6,7 @@ import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import type { FeedPage } from "#/app/services/feed/post-service";
 import { FrameScheduler, Navigator, ServiceRegistry } from "#/kit";
 import { setAppLinks } from "#/platform/app-links/app-links-default";
-import { MemoryAppLinks } from "#/platform/app-links/memory-app-links";
+import { MemoryAppLinks } from "#/platform/app-links/testing/memory-app-links";
 import { setIdentityService } from "#/platform/identity/identity-service";
 import { setKeyValueStore } from "#/platform/key-value-store/key-value-store-default";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";

@@ -6,7 +6,7 @@ import { PasswordResetLinks } from "#/app/services/app/password-reset-links";
 import { Nav, Registry } from "#/kit";
 import { IdentityError } from "#/platform/identity/identity-error";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
+import { MemoryIdentityService } from "#/platform/identity/testing/memory-identity-service";
 import { ForgotPasswordController } from "./forgot-password-controller";
 
 const kit = signInTestKit(["/login", "/forgot-password"]);

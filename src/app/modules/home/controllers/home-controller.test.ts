@@ -19,16 +19,11 @@ function room(id: string, memberCount: number, countryCode?: string): RoomModel 
   });
 }
 
-function setUp(options: Partial<HomeControllerOptions> & { registered?: boolean } = {}) {
+function setUp(options: Partial<HomeControllerOptions> = {}) {
   const navigator = {
     push: vi.fn(async () => undefined),
     pushPage: vi.fn(async () => undefined),
-    registry: {
-      isRegistered: () => options.registered === true,
-      find: () => engine,
-    },
   };
-  const engine = { prefetchToken: vi.fn() };
   const lives = {
     watchLiveStreams: () => NEVER,
     watchViewerCount: () => of(0),
@@ -47,7 +42,7 @@ function setUp(options: Partial<HomeControllerOptions> & { registered?: boolean 
     navigator: navigator as unknown as Navigator,
     ...options,
   });
-  return { controller, navigator, engine, lives };
+  return { controller, navigator, lives };
 }
 
 describe("HomeController", () => {
@@ -111,10 +106,10 @@ describe("HomeController", () => {
     expect(withLives.isLoadingLive).toBe(false);
   });
 
-  it("keeps the built-in banners until the catalog has one, and warms the engine when there is one", async () => {
+  it("keeps the built-in banners until the catalog has one", async () => {
     const catalog = [new HomeBannerModel({ id: "b", image: "x.png", order: 1 })];
-    const empty = setUp({ registered: false });
-    const full = setUp({ banners: { loadActiveBanners: async () => catalog }, registered: true });
+    const empty = setUp();
+    const full = setUp({ banners: { loadActiveBanners: async () => catalog } });
     const failing = setUp({
       banners: { loadActiveBanners: () => Promise.reject(new Error("no")) },
     });
@@ -125,8 +120,6 @@ describe("HomeController", () => {
     expect(empty.controller.banners.map((b) => b.id)).toEqual(["banner_1", "banner_2"]);
     expect(failing.controller.banners.map((b) => b.id)).toEqual(["banner_1", "banner_2"]);
     expect(full.controller.banners).toBe(catalog);
-    expect(empty.engine.prefetchToken).not.toHaveBeenCalled();
-    expect(full.engine.prefetchToken).toHaveBeenCalledOnce();
   });
 
   it.each([

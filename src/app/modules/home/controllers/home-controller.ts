@@ -12,7 +12,6 @@ import { WebViewScreen } from "#/app/modules/web-view/views/web-view-screen";
 import { BannerService } from "#/app/services/app/banner-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { RoomService } from "#/app/services/room/room-service";
-import { ZegoEngineService } from "#/app/services/room/zego-engine-service";
 import { Controller, Nav, type Navigator } from "#/kit";
 import { HomeTab } from "./home-tab";
 
@@ -99,9 +98,6 @@ export class HomeController extends Controller {
     this.owned.subscribe(this.#lives.watchLiveStreams(), (polled) =>
       this.setLives(polled.ok ? polled.value : undefined),
     );
-    if (this.#navigator.registry.isRegistered(ZegoEngineService)) {
-      this.#navigator.registry.find(ZegoEngineService).prefetchToken();
-    }
   }
 
   selectHomeTab(index: number): void {

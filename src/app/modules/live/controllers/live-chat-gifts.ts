@@ -18,7 +18,7 @@ import { tr } from "#/kit";
 import { log } from "#/kit/log";
 
 /** How long after an accepted text message the next one may go. */
-export const CHAT_THROTTLE_MS = 2000;
+const CHAT_THROTTLE_MS = 2000;
 const GIFT_LINE_WINDOW_MS = 6000;
 
 const animatedTypes: ReadonlySet<string> = new Set([

@@ -12,7 +12,7 @@ import type { Navigator } from "#/kit";
 import { setLogSink } from "#/kit/log";
 import type { DevicePermissionState } from "#/platform/camera-permission/camera-permission";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
-import { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { LiveStreamController, TEARDOWN_MS } from "./live-stream-controller";
 
 const STREAM = "host_host_main";

@@ -12,10 +12,10 @@ import { tr } from "#/kit";
 import { log } from "#/kit/log";
 
 /** How often the countdown is recomputed while a PK is connected. */
-export const PK_TICK_MS = 250;
+const PK_TICK_MS = 250;
 /** The wait after a refused phase command, doubling up to `PK_RETRY_MAX_MS`. */
-export const PK_RETRY_FIRST_MS = 1000;
-export const PK_RETRY_MAX_MS = 8000;
+const PK_RETRY_FIRST_MS = 1000;
+const PK_RETRY_MAX_MS = 8000;
 
 export const PK_START_ANIMATION = "assets/animations/pk-battle/live_pk_start.pag";
 export const PK_WIN_ANIMATION = "assets/animations/pk-battle/pk_result_win.pag";
@@ -39,7 +39,7 @@ export function pkRevealFor(
 }
 
 /** The round result's animation, seen from the page's host. */
-export function pkResultAnimation(state: PkLiveState, liveId: string): string | undefined {
+function pkResultAnimation(state: PkLiveState, liveId: string): string | undefined {
   const result = state.result;
   if (!result || result.isAbandoned) return undefined;
   if (result.isEmpty || result.isDraw) return PK_DRAW_ANIMATION;
@@ -49,7 +49,7 @@ export function pkResultAnimation(state: PkLiveState, liveId: string): string | 
 }
 
 /** The deadline of the state's phase, none in idle. */
-export function pkDeadlineOf(state: PkLiveState): number | undefined {
+function pkDeadlineOf(state: PkLiveState): number | undefined {
   switch (state.state) {
     case PkMatchState.running:
       return state.endsAtMs ?? undefined;

@@ -7,7 +7,7 @@ import { Gender } from "#/app/models/user/gender";
 import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
 import { Nav } from "#/kit";
 import { setIdentityService } from "#/platform/identity/identity-service";
-import { MemoryIdentityService } from "#/platform/identity/memory-identity-service";
+import { MemoryIdentityService } from "#/platform/identity/testing/memory-identity-service";
 import type { ImagePicker } from "#/platform/image-picker/image-picker";
 import { RegisterController, type RegisterRepository } from "./register-controller";
 

@@ -16,8 +16,7 @@ import { LeaderboardService } from "#/app/services/room/leaderboard-service";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Controller, Nav, type Navigator } from "#/kit";
 
-export const LEADERBOARD_BACKGROUND =
-  "assets/images/room_leaderboard/brimly-leaderboard-gold-v1.svg";
+const LEADERBOARD_BACKGROUND = "assets/images/room_leaderboard/brimly-leaderboard-gold-v1.svg";
 
 /** The leaderboard page: the selected board and period, every board loaded, late answers dropped. */
 export class RoomLeaderboardController extends Controller {

@@ -121,7 +121,7 @@ export function withRoomDefaults(options: RoomControllerOptions): RoomController
 }
 
 /** The signed-in user's VIP level and effect switches, from his user document. */
-export async function loadSettingsProfile(): Promise<
+async function loadSettingsProfile(): Promise<
   { vipLevel?: number; entranceEffectEnabled?: boolean; giftEffectEnabled?: boolean } | undefined
 > {
   const user = await UserService.instance.getUserModel();
@@ -134,7 +134,7 @@ export async function loadSettingsProfile(): Promise<
 }
 
 /** The signed-in user's own name (display name, else username) and avatar. */
-export async function loadOwnProfile(): Promise<{ name?: string; avatarUrl?: string } | undefined> {
+async function loadOwnProfile(): Promise<{ name?: string; avatarUrl?: string } | undefined> {
   const user = await UserService.instance.getUserModel();
   if (!user) return undefined;
   const display = user.displayName?.trim() ?? "";

@@ -9,7 +9,7 @@ import { IdentityError } from "#/platform/identity/identity-error";
 type Market = Pick<CoinMarketplaceService, "getCurrentUserSellerProfile" | "applyAsCoinSeller">;
 
 /** The text shown for a failure of the application page. */
-export function sellerErrorMessage(error: unknown): string {
+function sellerErrorMessage(error: unknown): string {
   if (error instanceof ResellerException) return localizedErrorMessage(error.message, error.code);
   if (error instanceof IdentityError && error.message !== "") {
     return localizedAuthError(error.code, error.message);

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RequiredUpdate } from "#/app/models/app/required-update";
 import { Nav } from "#/kit";
-import { RecordingUrlLauncher } from "#/platform/url-launcher/recording-url-launcher";
+import { RecordingUrlLauncher } from "#/platform/url-launcher/testing/recording-url-launcher";
 import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
 import { UpdateRequiredController } from "./update-required-controller";
 

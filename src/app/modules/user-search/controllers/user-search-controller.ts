@@ -17,7 +17,7 @@ export const UserSearchState = {
 export type UserSearchState = (typeof UserSearchState)[keyof typeof UserSearchState];
 
 /** How long after the last edit a search starts. */
-export const SEARCH_DEBOUNCE_MS = 350;
+const SEARCH_DEBOUNCE_MS = 350;
 
 export interface UserSearchControllerOptions {
   readonly navigator?: Navigator;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
+import { RecordingWebViewController } from "#/platform/web-view/testing/recording-web-view-controller";
 import { setWebViewFactory } from "#/platform/web-view/web-view-factory";
 import { WebViewScreenController } from "./web-view-screen-controller";
 

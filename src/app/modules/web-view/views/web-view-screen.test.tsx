@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderAppRoot, resetAppRoot } from "#/app/widgets/testing/render-app-root";
 import { Nav, Translations } from "#/kit";
-import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
+import { RecordingWebViewController } from "#/platform/web-view/testing/recording-web-view-controller";
 import { setWebViewFactory } from "#/platform/web-view/web-view-factory";
 import { WebViewScreen } from "./web-view-screen";
 

@@ -1,7 +1,7 @@
 import { V2ZegoToken } from "#/app/services/v2/v2-zego-token";
 import { MemoryKeyValueStore } from "#/platform/key-value-store/memory-key-value-store";
 import type { MicrophonePermission } from "#/platform/microphone-permission/microphone-permission";
-import type { MemoryRtcEngine } from "#/platform/rtc/memory-rtc-engine";
+import type { MemoryRtcEngine } from "#/platform/rtc/testing/memory-rtc-engine";
 import { ZegoEngineService } from "../zego-engine-service";
 import { ZegoVoiceService } from "../zego-voice-service";
 

@@ -145,7 +145,7 @@ interface ClockTimer {
 }
 
 /** Timers on a clock that moves only when a test moves it, to the next deadline. */
-export class ManualClock implements V2Timers {
+class ManualClock implements V2Timers {
   now = 0;
   readonly pending: ClockTimer[] = [];
   /** Every timer ever set, in order. */
@@ -186,8 +186,8 @@ interface HeldToken {
 export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** Ack and connect deadlines longer than any back-off wait, so a wait of at most 8 s is the back-off's. */
-export const ACK_TIMEOUT_MS = 9000;
-export const CONNECT_TIMEOUT_MS = 10_000;
+const ACK_TIMEOUT_MS = 9000;
+const CONNECT_TIMEOUT_MS = 10_000;
 
 /**
  * A `V2RealtimeClient` over fake sockets, a manual clock and token requests the test settles:

@@ -3,7 +3,7 @@ import { tr } from "#/kit";
 export type DashboardTab = "overview" | "members" | "requests";
 
 /** "Members (n)" when n is 1 or more, else the word alone. */
-export function countedTabLabel(word: string, count: number): string {
+function countedTabLabel(word: string, count: number): string {
   return count >= 1 ? `${tr(word)} (${count})` : tr(word);
 }
 

@@ -19,7 +19,7 @@ export interface ChatRoomTileProps {
 }
 
 /** The unread count as the badge shows it. */
-export function unreadLabel(unread: number): string {
+function unreadLabel(unread: number): string {
   return unread >= 100 ? "99+" : String(unread);
 }
 

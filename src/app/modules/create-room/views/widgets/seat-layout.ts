@@ -1,5 +1,5 @@
 /** Columns of a seat layout: 3 for 5 seats, otherwise 4. */
-export function seatColumns(count: number): number {
+function seatColumns(count: number): number {
   return count === 5 ? 3 : 4;
 }
 

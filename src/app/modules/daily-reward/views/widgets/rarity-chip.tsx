@@ -21,7 +21,7 @@ export const popupRarityColours: RarityColours = {
 };
 
 /** The colour of a rarity on a screen. */
-export function rarityColour(rarity: string, colours: RarityColours): string {
+function rarityColour(rarity: string, colours: RarityColours): string {
   return ownEntry(colours.byRarity, rarity) ?? colours.other;
 }
 
@@ -34,7 +34,7 @@ const rarityKeys: Readonly<Record<string, string>> = {
 };
 
 /** A rarity's name in the app's language, in capitals; another value as it came, in capitals. */
-export function rarityLabel(rarity: string): string {
+function rarityLabel(rarity: string): string {
   const key = ownEntry(rarityKeys, rarity.toLowerCase());
   const text = key === undefined ? rarity : tr(key);
   return text.toLocaleUpperCase(Translations.languageCode ?? "en");

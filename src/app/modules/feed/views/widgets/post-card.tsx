@@ -24,7 +24,7 @@ export interface PostCardProps {
 }
 
 /** The day a post was written, "d MMM, y" in the app's language (Urdu reads English). */
-export function postDate(date: Date): string {
+function postDate(date: Date): string {
   const code = Translations.locale?.languageCode ?? "en";
   return formatDayMonthCommaYear(date, code === "ur" ? "en" : code);
 }

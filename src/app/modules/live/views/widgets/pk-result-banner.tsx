@@ -17,7 +17,7 @@ function HandshakeIcon(props: { size: number }) {
 }
 
 /** A round's result: icon and title, and under them a coloured dot and a name. */
-export function PkResultCard(props: {
+function PkResultCard(props: {
   title: string;
   icon?: "trophy" | "handshake";
   iconColor?: string;

@@ -2,13 +2,13 @@ import type { PkLiveState } from "#/app/models/live/pk-live-state";
 import { PkMatchState } from "#/app/models/live/pk-match-state";
 
 /** The strip never shows a side narrower than this share. */
-export const PK_SHARE_MIN = 0.14;
-export const PK_SHARE_MAX = 0.86;
+const PK_SHARE_MIN = 0.14;
+const PK_SHARE_MAX = 0.86;
 /** At this many seconds or fewer the clock turns amber. */
-export const PK_AMBER_SECONDS = 10;
+const PK_AMBER_SECONDS = 10;
 export const PK_AMBER = "#FFB02E";
-export const PK_LEFT_DOT = "#3D8BFF";
-export const PK_RIGHT_DOT = "#FF4D6D";
+const PK_LEFT_DOT = "#3D8BFF";
+const PK_RIGHT_DOT = "#FF4D6D";
 export const PK_TROPHY = "#FFD54F";
 
 /** The split position the strip shows for a share. */

@@ -10,7 +10,7 @@ const ROW_HEIGHT = 68;
 const OVERSCAN = 6;
 
 /** The rows of `members` in sight of a list `height` high scrolled to `scrollTop`. */
-export function visibleRows(
+function visibleRows(
   count: number,
   scrollTop: number,
   height: number,

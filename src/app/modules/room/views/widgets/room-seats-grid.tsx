@@ -5,7 +5,7 @@ import { SeatsLayoutConfig } from "#/app/modules/room/models/seats-layout-config
 import { LiveSeatWidget } from "./live-seat-widget";
 
 /** The picture of an empty seat for a room's seat style. */
-export function seatPictureFor(style: string | undefined): string {
+function seatPictureFor(style: string | undefined): string {
   return style === "premium" ? "/assets/icons/seat-open-flat.svg" : "/assets/icons/seat-basic.svg";
 }
 

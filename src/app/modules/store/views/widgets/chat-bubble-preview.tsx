@@ -13,7 +13,7 @@ import { usePreviewLoad } from "./use-preview-load";
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** The first character the reader sees in a name (an emoji or a letter with its marks); "?" for none. */
-export function firstGrapheme(name: string): string {
+function firstGrapheme(name: string): string {
   for (const { segment } of graphemes.segment(name)) return segment;
   return "?";
 }

@@ -12,7 +12,7 @@ const typeLabels: Readonly<Record<string, string>> = {
 };
 
 /** "Permanent", or "Duration: " and the label. */
-export function durationText(item: StoreItemPreview): string {
+function durationText(item: StoreItemPreview): string {
   const label = item.durationLabel;
   return label === tr("Permanent") ? label : `${tr("Duration")}: ${label}`;
 }

@@ -7,7 +7,7 @@ import { tr } from "#/kit";
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** A purchase time in local time: 2026-03-07 09:05:00. */
-export function purchaseTimeText(date: Date): string {
+function purchaseTimeText(date: Date): string {
   const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }

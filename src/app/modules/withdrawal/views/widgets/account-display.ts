@@ -8,7 +8,7 @@ import { twoDecimals } from "#/app/utils/price-formatters";
 import { tr } from "#/kit";
 
 /** A bank account number with all but its last four characters hidden. */
-export function maskedNumber(number: string): string {
+function maskedNumber(number: string): string {
   const shown = number.slice(-4);
   return number.length <= 4 ? number : `•••• ${shown}`;
 }

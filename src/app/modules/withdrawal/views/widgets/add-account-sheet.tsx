@@ -11,7 +11,7 @@ type FieldName = "holder" | "bank" | "number" | "address";
 const networks = ["TRC20", "BEP20"] as const;
 
 /** The sheet that adds a payout account; the selected method's fields are checked on save. */
-export const AddAccountSheet = observer(function AddAccountSheet(props: {
+const AddAccountSheet = observer(function AddAccountSheet(props: {
   controller: WithdrawalController;
   onClose: () => void;
 }) {

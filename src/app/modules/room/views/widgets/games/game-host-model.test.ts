@@ -6,7 +6,7 @@ import { GameLaunch } from "#/app/services/room/game-launch";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { AppLifecycleObserver } from "#/platform/app-lifecycle/app-lifecycle";
 import { RecordingHaptics } from "#/platform/haptics/testing/recording-haptics";
-import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
+import { RecordingWebViewController } from "#/platform/web-view/testing/recording-web-view-controller";
 import { GAME_LOAD_BOUND_MS, GameHostModel } from "./game-host-model";
 
 const LAUNCH = "https://games.brimly.test/games/ludo/index.html?session=s1&lang=en";

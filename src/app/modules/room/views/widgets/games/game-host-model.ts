@@ -12,8 +12,8 @@ import type { Haptics } from "#/platform/haptics/haptics";
 import type { WebViewController } from "#/platform/web-view/web-view-controller";
 
 /** The channel the game page posts on, and the page function the app calls. */
-export const HOST_CHANNEL = "TarvoHost";
-export const PAGE_RECEIVER = "TarvoGames._receive";
+const HOST_CHANNEL = "TarvoHost";
+const PAGE_RECEIVER = "TarvoGames._receive";
 const MESSAGE_SOURCE = "tarvo-games";
 const GAME_PATH = "/games/";
 /** How long a game page may take to finish loading before the sheet says it did not load. */
@@ -40,7 +40,7 @@ export interface GameHostDeps {
 }
 
 /** The JSON text the page's `_receive` gets. */
-export function gameCallText(type: GameCall): string {
+function gameCallText(type: GameCall): string {
   return JSON.stringify({ type, data: {} });
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Nav, NavigatorHost, Registry, Translations } from "#/kit";
-import { RecordingWebViewController } from "#/platform/web-view/recording-web-view-controller";
+import { RecordingWebViewController } from "#/platform/web-view/testing/recording-web-view-controller";
 import { setWebViewFactory } from "#/platform/web-view/web-view-factory";
 import { GAME_LOAD_BOUND_MS } from "./game-host-model";
 import { GameWebViewSheet } from "./game-web-view-sheet";

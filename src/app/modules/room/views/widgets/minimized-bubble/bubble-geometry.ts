@@ -1,7 +1,7 @@
 import type { BubbleOffset } from "#/app/services/room/minimized-room";
 
 /** The bubble's side, logical pixels. */
-export const BUBBLE_SIZE = 72;
+const BUBBLE_SIZE = 72;
 const MARGIN = 8;
 /** Kept free above the bottom inset for the pages' bars. */
 const BOTTOM_RESERVE = 88;

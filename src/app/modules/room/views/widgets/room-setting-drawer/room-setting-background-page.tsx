@@ -27,7 +27,7 @@ import "#/app/widgets/widgets.css";
 import "./room-setting-picker-pages.css";
 
 /** The background id of the host's own uploaded picture. */
-export const customBackgroundId = "custom_upload";
+const customBackgroundId = "custom_upload";
 const CUSTOM_PERK = "custom_room_background";
 const TILE_RATIO = 0.75;
 

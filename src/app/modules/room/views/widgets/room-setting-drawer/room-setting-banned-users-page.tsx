@@ -24,7 +24,7 @@ function banTime(date: Date): string {
 }
 
 /** The muted line under a banned user's name; none without a number and a date. */
-export function banDetailLine(entry: RoomBanEntry): string | undefined {
+function banDetailLine(entry: RoomBanEntry): string | undefined {
   const parts: string[] = [];
   if (entry.userId !== undefined && entry.userId !== "") {
     parts.push(trParams("No: @id", { id: entry.userId }));

@@ -29,7 +29,7 @@ export interface RoomSettingMainPageProps {
 }
 
 /** The dot of a switch item: the sound switch and the lock, as the session holds them. */
-export function menuToggleState(
+function menuToggleState(
   item: RoomSettingMenuItemModel,
   session: RoomSettingDrawerSession,
 ): boolean | undefined {
@@ -39,7 +39,7 @@ export function menuToggleState(
 }
 
 /** The label (translation key) that replaces an item's own while the session says so. */
-export function menuLabelOverride(
+function menuLabelOverride(
   item: RoomSettingMenuItemModel,
   session: RoomSettingDrawerSession,
 ): string | undefined {
@@ -132,7 +132,7 @@ export function RoomSettingMainPage(props: RoomSettingMainPageProps) {
 }
 
 /** One menu tile: the icon in a circle, its label, and the switch dot or "Soon" pill. */
-export function RoomSettingMenuTile(props: {
+function RoomSettingMenuTile(props: {
   item: RoomSettingMenuItemModel;
   toggleState: boolean | undefined;
   labelOverride: string | undefined;

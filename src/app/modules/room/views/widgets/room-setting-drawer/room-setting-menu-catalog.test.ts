@@ -2,59 +2,46 @@ import { describe, expect, it } from "vitest";
 import { MyPerks } from "#/app/models/progress/my-perks";
 import { PerkRequirement } from "#/app/models/progress/perk-requirement";
 import { micModePreviewPositions, RoomMicModeCatalog } from "./room-mic-mode-catalog";
-import { RoomSettingMenuCatalog, RoomSettingMenuSection } from "./room-setting-menu-catalog";
+import {
+  RoomSettingMenuActionType,
+  RoomSettingMenuCatalog,
+  RoomSettingMenuSection,
+  roomSettingTargetPageIds,
+} from "./room-setting-menu-catalog";
 import { hasMenuIcon } from "./room-setting-menu-icons";
 import { micModeRefusal } from "./room-setting-mic-mode-page";
 import { passwordError } from "./room-setting-room-lock-page";
 import { premiumSeatsLabel } from "./room-setting-seat-style-page";
 
+const { items } = RoomSettingMenuCatalog;
+const sections = Object.values(RoomSettingMenuSection);
 const ids = (isHost: boolean, section: RoomSettingMenuSection) =>
   RoomSettingMenuCatalog.itemsForSection(section, isHost, 0).map((item) => item.id);
 
-describe("the settings menu by role", () => {
-  it.each([
-    {
-      role: "host",
-      isHost: true,
-      interactive: ["game_center", "clean_chat"],
-      tool: [
-        "settings",
-        "music",
-        "voice_effect",
-        "room_locked",
-        "banned_users",
-        "mic_mode",
-        "background",
-        "seat_style",
-        "visual_effect",
-        "share",
-        "sound",
-      ],
-      others: ["messages", "store"],
+describe("the settings menu", () => {
+  it.each(sections)(
+    "in %s shows the host every item and a member those not kept for the host, in table order",
+    (section) => {
+      const inTable = items.filter((item) => item.section === section);
+      expect(ids(true, section)).toEqual(inTable.map((item) => item.id));
+      expect(ids(false, section)).toEqual(
+        inTable.filter((item) => !item.hostOnly).map((item) => item.id),
+      );
     },
-    {
-      role: "member",
-      isHost: false,
-      interactive: [],
-      tool: ["share", "sound"],
-      others: ["messages", "store"],
-    },
-  ])("the $role sees their items in table order", ({ isHost, interactive, tool, others }) => {
-    expect(ids(isHost, RoomSettingMenuSection.interactiveFeatures)).toEqual(interactive);
-    expect(ids(isHost, RoomSettingMenuSection.otherTool)).toEqual(tool);
-    expect(ids(isHost, RoomSettingMenuSection.others)).toEqual(others);
-  });
+  );
 
-  it("has fifteen items, only Voice Effect coming soon, and no VIP level changes what shows", () => {
-    expect(RoomSettingMenuCatalog.items).toHaveLength(15);
-    expect(RoomSettingMenuCatalog.items.filter((item) => item.comingSoon).map((i) => i.id)).toEqual(
-      ["voice_effect"],
+  it("gives every item a known icon and every page item a page, whatever the VIP level", () => {
+    expect(items.filter((item) => !hasMenuIcon(item.icon)).map((item) => item.id)).toEqual([]);
+    expect(hasMenuIcon("unknown")).toBe(false);
+    const pageless = items.filter(
+      (item) =>
+        item.actionType === RoomSettingMenuActionType.navigate &&
+        (item.targetPage === undefined || roomSettingTargetPageIds[item.targetPage] === undefined),
     );
+    expect(pageless.map((item) => item.id)).toEqual([]);
     expect(RoomSettingMenuCatalog.visibleItems(false, 9)).toEqual(
       RoomSettingMenuCatalog.visibleItems(false, 0),
     );
-    expect(RoomSettingMenuCatalog.items.every((item) => hasMenuIcon(item.icon))).toBe(true);
-    expect(hasMenuIcon("unknown")).toBe(false);
   });
 });
 

@@ -72,7 +72,7 @@ const items: readonly RoomSettingMenuItemModel[] = [
 ];
 
 /** Which menu items a user sees: host-only items are for the host alone. */
-export const RoomFeatureGate = {
+const RoomFeatureGate = {
   isVisible(isHost: boolean, hostOnly: boolean): boolean {
     return !hostOnly || isHost;
   },

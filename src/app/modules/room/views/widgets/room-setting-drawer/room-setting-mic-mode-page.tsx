@@ -92,7 +92,7 @@ export function RoomSettingMicModePage(props: RoomSettingMicModePageProps) {
 }
 
 /** The seats of a layout as dots, spread over whatever space the tile gives. */
-export function MicModeLayoutPreview(props: { seatCount: number; dotSize: number }) {
+function MicModeLayoutPreview(props: { seatCount: number; dotSize: number }) {
   return (
     <span className="mic-mode-preview" aria-hidden="true">
       {micModePreviewPositions(props.seatCount).map((point) => (

@@ -13,7 +13,7 @@ export interface RoomVoiceEffectModel {
   readonly icon: string;
 }
 
-export const roomVoiceEffects: readonly RoomVoiceEffectModel[] = [
+const roomVoiceEffects: readonly RoomVoiceEffectModel[] = [
   { id: "original", label: "Original", icon: "mic" },
   { id: "robot", label: "Robot", icon: "robot" },
   { id: "baby", label: "Baby", icon: "baby" },

@@ -4,7 +4,7 @@ import { tr } from "#/kit";
 import { ProfileDrawerIcon } from "./profile-drawer-icon";
 
 /** The menu's items, in order. */
-export const ProfileMenuAction = { block: "block", report: "report", cancel: "cancel" } as const;
+const ProfileMenuAction = { block: "block", report: "report", cancel: "cancel" } as const;
 export type ProfileMenuAction = (typeof ProfileMenuAction)[keyof typeof ProfileMenuAction];
 
 const items: readonly { action: ProfileMenuAction; label: string }[] = [

@@ -1,5 +1,5 @@
-import { parseWebAddress } from "./web-address";
-import type { JavaScriptMode, NavigationDelegate, WebViewController } from "./web-view-controller";
+import { parseWebAddress } from "../web-address";
+import type { JavaScriptMode, NavigationDelegate, WebViewController } from "../web-view-controller";
 
 /** A web view for tests: records what it is asked and lets the test play the page's loads. */
 export class RecordingWebViewController implements WebViewController {

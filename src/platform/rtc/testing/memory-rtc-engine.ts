@@ -11,10 +11,10 @@ import type {
   RtcRoomConfig,
   RtcScenario,
   RtcUser,
-} from "./rtc-engine";
+} from "../rtc-engine";
 
 /** The login code of a token the fake refuses. */
-export const TOKEN_REFUSED = 1002033;
+const TOKEN_REFUSED = 1002033;
 
 /** A media player that only records what it was asked. */
 class MemoryMediaPlayer implements RtcMediaPlayer {

@@ -1,4 +1,4 @@
-import type { Clipboard } from "./clipboard";
+import type { Clipboard } from "../clipboard";
 
 /** A clipboard that keeps what is put on it (tests, and the browser tests' builds). */
 export class RecordingClipboard implements Clipboard {

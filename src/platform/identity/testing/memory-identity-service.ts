@@ -1,11 +1,11 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import { IdentityError } from "./identity-error";
+import { IdentityError } from "../identity-error";
 import type {
   IdentityCredential,
   IdentityService,
   IdentityUser,
   PasswordResetSettings,
-} from "./identity-service";
+} from "../identity-service";
 
 interface Account {
   readonly uid: string;

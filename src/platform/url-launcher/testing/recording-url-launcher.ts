@@ -1,5 +1,5 @@
-import { parseLaunchAddress } from "./launch-addresses";
-import type { UrlLauncher } from "./url-launcher";
+import { parseLaunchAddress } from "../launch-addresses";
+import type { UrlLauncher } from "../url-launcher";
 
 /** A launcher for tests: records every address it opens; it can be made to refuse or to fail. */
 export class RecordingUrlLauncher implements UrlLauncher {

@@ -3,7 +3,7 @@ import type {
   LocalNotificationSettings,
   LocalNotifications,
   NotificationChannel,
-} from "./local-notifications";
+} from "../local-notifications";
 
 /** One notification shown by `RecordingLocalNotifications`. */
 export interface ShownNotification {

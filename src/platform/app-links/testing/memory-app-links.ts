@@ -1,5 +1,5 @@
 import { Observable, Subject } from "rxjs";
-import type { AppLinks } from "./app-links";
+import type { AppLinks } from "../app-links";
 
 /** Incoming links handed over by hand: for tests and tools. */
 export class MemoryAppLinks implements AppLinks {

@@ -1,4 +1,4 @@
-import type { CompressedVideo, DeviceVideoCompressor } from "./video-compressor";
+import type { CompressedVideo, DeviceVideoCompressor } from "../video-compressor";
 
 /**
  * A compressor for tests: reports the given percentages, then answers with
