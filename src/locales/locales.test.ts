@@ -51,7 +51,7 @@ const isIdentifierKey = (key: string) => /^[a-z]+(?:_[a-z]+)+$/.test(key);
 describe("key groups", () => {
   it("hold the documented group sizes, with no key in two groups", () => {
     expect([core.length, extended.length, trOnly.length, ptBrMissing.length]).toEqual([
-      203, 1161, 146, 32,
+      203, 1160, 146, 32,
     ]);
     const all = [...core, ...extended, ...trOnly, ...everyLocale];
     expect(new Set(all).size).toBe(all.length);

@@ -6,6 +6,7 @@ import type { RoomSettingsPage } from "#/app/models/room/room-settings-page";
 import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
 import type { RoomSettingsDrawerCallbacks } from "#/app/modules/room/models/room-settings-drawer-callbacks";
 import type { RoomSettingsDrawerConfig } from "#/app/modules/room/models/room-settings-drawer-config";
+import { tooManyOnSeats } from "#/app/modules/room/models/seat-count-refusal";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import type { RoomService } from "#/app/services/room/room-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
@@ -256,13 +257,7 @@ export class RoomSettingsActions {
       return true;
     } catch (error) {
       if (error instanceof BackendRoomException && error.reason === "too_many_on_seats") {
-        showAppToast(
-          trParams(
-            "Too many people are on the mic for @seats seats. Ask some to leave their seat or remove them first.",
-            { seats: String(seatCount) },
-          ),
-          { isError: true },
-        );
+        showAppToast(tooManyOnSeats(seatCount), { isError: true });
       } else {
         showAppToast("Could not change the mic mode", { isError: true });
       }

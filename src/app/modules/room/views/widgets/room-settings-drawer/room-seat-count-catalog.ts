@@ -1,6 +1,6 @@
 import { RoomSeatCountChoice } from "#/app/models/room/room-seat-count-choice";
-import { SEAT_COUNTS } from "#/app/models/room/room-seat-counts";
 import { SeatsLayoutConfig } from "#/app/modules/room/models/seats-layout-config";
+import { SEAT_COUNTS } from "#/contract/room-seat-counts";
 
 let choices: readonly RoomSeatCountChoice[] | undefined;
 

@@ -5,7 +5,6 @@ import { RoomSeatCountCatalog, seatCountPreviewPositions } from "./room-seat-cou
 import { RoomSettingsMenuCatalog, RoomSettingsMenuSection } from "./room-settings-menu-catalog";
 import { hasMenuIcon } from "./room-settings-menu-icons";
 import { passwordError } from "./room-settings-room-lock-page";
-import { seatCountRefusal } from "./room-settings-seat-count-page";
 import { premiumSeatsLabel } from "./room-settings-seat-style-page";
 
 const ids = (isHost: boolean, section: RoomSettingsMenuSection) =>
@@ -74,19 +73,7 @@ describe("passwordError", () => {
   });
 });
 
-describe("seat count refusal", () => {
-  it.each([
-    { seats: 5, onSeats: 6, refused: true },
-    { seats: 8, onSeats: 8, refused: false },
-    { seats: 12, onSeats: 6, refused: false },
-    { seats: 5, onSeats: 0, refused: false },
-  ])("$seats seats with $onSeats seated: refused $refused", ({ seats, onSeats, refused }) => {
-    const refusal = seatCountRefusal(seats, onSeats);
-    expect(refusal !== undefined).toBe(refused);
-    if (refusal) expect(refusal).toContain(`${onSeats} people are on the mic`);
-    if (refusal) expect(refusal).toContain(`switch to ${seats} seats`);
-  });
-
+describe("seat count choices", () => {
   it("offers 5, 8 and 12 seats in that order", () => {
     expect(RoomSeatCountCatalog.choices.map((choice) => [choice.seatCount, choice.label])).toEqual([
       [5, "5-Mic"],

@@ -287,7 +287,7 @@ describe("RoomSettingsSeatCountPage", () => {
     );
     fireEvent.click(view.getByRole("button", { name: "5-Mic" }));
     expect(showAppToast).toHaveBeenCalledWith(
-      "6 people are on the mic. Ask some to leave their seat or remove them to switch to 5 seats.",
+      "Too many people are on the mic for 5 seats. Ask some to leave their seat or remove them first.",
       { isError: true },
     );
     fireEvent.click(view.getByRole("button", { name: "8-Mic" }));

@@ -1,5 +1,7 @@
 import { useRef, useState } from "react";
+import { seatCountRefusal } from "#/app/modules/room/models/seat-count-refusal";
 import { showAppToast } from "#/app/widgets/show-app-toast";
+import { seatCountSeatsEveryone } from "#/contract/room-seat-counts";
 import { tr, trParams } from "#/kit";
 import { RoomSeatCountCatalog, seatCountPreviewPositions } from "./room-seat-count-catalog";
 import type {
@@ -15,15 +17,6 @@ export interface RoomSettingsSeatCountPageProps {
   readonly onSessionChanged: RoomSettingsSessionUpdater;
   readonly seatedMemberCount: () => number;
   readonly onChangeSeatCount: (seatCount: number) => Promise<boolean>;
-}
-
-/** The refusal of a seat count below the people on seats; none when it may be sent. */
-export function seatCountRefusal(seatCount: number, onSeats: number): string | undefined {
-  if (seatCount >= onSeats) return undefined;
-  return trParams(
-    "@count people are on the mic. Ask some to leave their seat or remove them to switch to @seats seats.",
-    { count: String(onSeats), seats: String(seatCount) },
-  );
 }
 
 /** The host's choice of 5, 8 or 12 seats, each shown as a dot preview of its layout. */
@@ -70,7 +63,9 @@ export function RoomSettingsSeatCountPage(props: RoomSettingsSeatCountPageProps)
               key={choice.seatCount}
               type="button"
               className={`room-settings-choice room-settings-choice--seat-count${selected ? " room-settings-choice--selected" : ""}`}
-              style={{ opacity: choice.seatCount < onSeats ? 0.4 : undefined }}
+              style={{
+                opacity: seatCountSeatsEveryone(choice.seatCount, onSeats) ? undefined : 0.4,
+              }}
               aria-pressed={selected}
               aria-label={tr(choice.label)}
               onClick={() => void selectSeatCount(choice.seatCount)}
