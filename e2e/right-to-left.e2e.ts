@@ -72,7 +72,7 @@ test("in Arabic the main pages read right to left and stay inside the screen", a
   await page.screenshot({ path: shotPath(`room.png`) });
   await expectNoSideOverflow(page);
   await room.getByRole("button", { name: t("Room settings"), exact: true }).click();
-  await expect(page.locator(".room-setting-drawer")).toBeVisible();
+  await expect(page.locator(".room-settings-drawer")).toBeVisible();
   await settle(page);
   await page.screenshot({ path: shotPath(`room-settings.png`) });
   await expectNoSideOverflow(page);

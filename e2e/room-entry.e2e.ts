@@ -24,7 +24,7 @@ const eveningCard = (page: Page) =>
     .locator('[data-route="/dashboard"]')
     .getByRole("button", { name: /Evening music/ })
     .first();
-const settings = (page: Page) => page.locator(".room-setting-drawer");
+const settings = (page: Page) => page.locator(".room-settings-drawer");
 const profileDrawer = (page: Page) => page.locator(".profile-drawer");
 
 /** Ann, signed in, made the host of the evening room and in it. */

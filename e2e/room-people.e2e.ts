@@ -148,11 +148,11 @@ test("the host moderates a seated member, reports him, sees the top gifters; pic
     .getByRole("button", { name: t("Room settings"), exact: true })
     .click();
   await a
-    .locator(".room-setting-drawer")
+    .locator(".room-settings-drawer")
     .getByRole("button", { name: t("Messages") })
     .click();
   await expect(a.locator(".messages-drawer")).toBeVisible();
-  await expect(a.locator(".room-setting-drawer")).toHaveCount(0);
+  await expect(a.locator(".room-settings-drawer")).toHaveCount(0);
   await a.goBack();
   await expect(a.locator(".messages-drawer")).toHaveCount(0);
 

@@ -17,7 +17,7 @@ const FOREST = "/v1/media/seed/background-forest.svg";
 
 resetDoubleAroundEachTest();
 
-const drawer = (page: Page) => page.locator(".room-setting-drawer");
+const drawer = (page: Page) => page.locator(".room-settings-drawer");
 const title = (page: Page) => drawer(page).locator(".room-sheet-shell__title");
 
 async function openSettings(page: Page): Promise<void> {

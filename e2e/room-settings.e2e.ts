@@ -22,7 +22,7 @@ test.afterAll(async ({ request }) => {
 
 const room = (page: Page) => page.locator('[data-route="/room"]');
 const seats = (page: Page) => room(page).locator("[data-seat]");
-const drawer = (page: Page) => page.locator(".room-setting-drawer");
+const drawer = (page: Page) => page.locator(".room-settings-drawer");
 const tile = (page: Page, id: string) => drawer(page).locator(`[data-item="${id}"]`);
 const title = (page: Page) => drawer(page).locator(".room-sheet-shell__title");
 
@@ -47,7 +47,7 @@ async function tapEveningRoom(page: Page): Promise<void> {
     .click();
 }
 
-test("the host locks the room, changes the mic mode and lifts a ban from the settings drawer", async ({
+test("the host locks the room, changes the seat count and lifts a ban from the settings drawer", async ({
   browser,
   baseURL,
 }) => {
@@ -65,7 +65,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await openSettings(a);
   await expect(drawer(a).locator(".room-sheet-shell__handle")).toBeVisible();
   await expect(title(a)).toHaveCount(0);
-  await expect(drawer(a).locator(".room-setting-tile")).toHaveCount(15);
+  await expect(drawer(a).locator(".room-settings-tile")).toHaveCount(15);
   await expect(tile(a, "room_locked")).toContainText(t("Room Open"));
   await a.screenshot({ path: shotPath(`menu-host.png`) });
 
@@ -101,7 +101,7 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
 
   // The member's menu: Share, sound, Messages and Store only.
   await openSettings(b);
-  await expect(drawer(b).locator(".room-setting-tile")).toHaveCount(4);
+  await expect(drawer(b).locator(".room-settings-tile")).toHaveCount(4);
   await expect(drawer(b).getByText(t("Interactive features"))).toHaveCount(0);
   await b.screenshot({ path: shotPath(`menu-member.png`) });
   await b.goBack();
@@ -110,15 +110,15 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await b.locator('.seat-sheet [data-action="takeSeat"]').click();
   await expect(seats(a).nth(1)).toHaveClass(/live-seat--occupied/);
 
-  // Mic mode 12: the selection moves and both rooms lay out twelve seats.
-  await tile(a, "mic_mode").click();
+  // Twelve seats: the selection moves and both rooms lay out twelve seats.
+  await tile(a, "seat_count").click();
   await expect(title(a)).toHaveText(t("Mic mode"));
   const twelve = drawer(a).getByRole("button", { name: t("12-Mic") });
   await expect(drawer(a).getByRole("button", { name: t("8-Mic") })).toHaveAttribute(
     "aria-pressed",
     "true",
   );
-  await a.screenshot({ path: shotPath(`mic-mode.png`) });
+  await a.screenshot({ path: shotPath(`seat-count.png`) });
   await twelve.click();
   await expect(twelve).toHaveAttribute("aria-pressed", "true");
   await a.goBack();
@@ -158,9 +158,9 @@ test("the host locks the room, changes the mic mode and lifts a ban from the set
   await expect(b.locator('[data-route="/dashboard"]')).toBeVisible();
   await openSettings(a);
   await tile(a, "banned_users").click();
-  const row = drawer(a).locator(".room-setting-ban").filter({ hasText: "Bea Member" });
+  const row = drawer(a).locator(".room-settings-ban").filter({ hasText: "Bea Member" });
   await expect(row).toBeVisible();
-  await expect(row.locator(".room-setting-ban__detail")).toContainText(
+  await expect(row.locator(".room-settings-ban__detail")).toContainText(
     t("Banned @date").replace("@date", "").trim(),
   );
   await a.screenshot({ path: shotPath(`banned-users.png`) });

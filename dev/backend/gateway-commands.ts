@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Server, Socket } from "socket.io";
+import { DEFAULT_SEAT_COUNT, drawnSeatCount } from "#/contract/room-seat-counts";
 import {
   type CommandContext,
   ok,
@@ -16,7 +17,7 @@ import { RoomChatCommands } from "./room-chat-commands";
 import { RoomGiftCommands } from "./room-gift-commands";
 import { roomMediaOf } from "./room-media";
 import { RoomModerationCommands } from "./room-moderation-commands";
-import { invalidSeatCount, RoomSettingsCommands, SEAT_COUNTS } from "./room-settings-commands";
+import { invalidSeatCount, isSeatCount, RoomSettingsCommands } from "./room-settings-commands";
 import type { Json } from "./router";
 import { recordVisit } from "./routes/visits";
 import { SeatCommands } from "./seat-commands";
@@ -254,8 +255,7 @@ export class GatewayCommands {
     if (!record) return undefined;
     let live = this.#live.get(roomId);
     if (!live) {
-      const count = whole(record.seatCount);
-      const seatCount = count !== undefined && SEAT_COUNTS.has(count) ? count : 8;
+      const seatCount = drawnSeatCount(whole(record.seatCount));
       live = {
         members: new Map(),
         seats: Array.from({ length: seatCount }, () => null),
@@ -352,8 +352,8 @@ export class GatewayCommands {
     ) {
       return refuse("invalid_argument", "invalid_image_url", "This picture cannot be used.");
     }
-    const seatCount = body.seatCount === undefined ? 8 : whole(body.seatCount);
-    if (seatCount === undefined || !SEAT_COUNTS.has(seatCount)) return invalidSeatCount();
+    const seatCount = body.seatCount === undefined ? DEFAULT_SEAT_COUNT : whole(body.seatCount);
+    if (seatCount === undefined || !isSeatCount(seatCount)) return invalidSeatCount();
     const roomId = `room-${randomUUID().slice(0, 8)}`;
     const user = this.#state.users.get(ctx.uid);
     this.#state.rooms.set(roomId, {

@@ -1,3 +1,4 @@
+import { SEAT_COUNTS, seatCountSeatsEveryone } from "#/contract/room-seat-counts";
 import { type CommandContext, ok, refuse } from "./command-context";
 import type { Json } from "./router";
 import type { JsonRecord } from "./state";
@@ -23,12 +24,15 @@ const SETTINGS_KEYS = new Set([
   "seatStyle",
 ]);
 const ROOM_KEYS = new Set(["coverImage", "category", "description", "name"]);
-/** The seat counts a room can have. */
-export const SEAT_COUNTS: ReadonlySet<number> = new Set([5, 8, 12]);
+/** Whether a room can have `count` seats: one of the app's `SEAT_COUNTS`. */
+export function isSeatCount(count: number): boolean {
+  return SEAT_COUNTS.includes(count);
+}
 
 /** The refusal of a seat count outside `SEAT_COUNTS`. */
 export function invalidSeatCount(): Json {
-  return refuse("invalid_argument", "invalid_seat_count", "Choose 5, 8 or 12 seats.");
+  const choices = `${SEAT_COUNTS.slice(0, -1).join(", ")} or ${SEAT_COUNTS.at(-1)}`;
+  return refuse("invalid_argument", "invalid_seat_count", `Choose ${choices} seats.`);
 }
 
 /**
@@ -127,9 +131,9 @@ export class RoomSettingsCommands {
     if ("refusal" in found) return found.refusal;
     const { roomId, record, live } = found;
     const count = typeof body.seatCount === "number" ? Math.trunc(body.seatCount) : 0;
-    if (!SEAT_COUNTS.has(count)) return invalidSeatCount();
+    if (!isSeatCount(count)) return invalidSeatCount();
     const seated = live.seats.filter((uid) => uid !== null);
-    if (seated.length > count) {
+    if (!seatCountSeatsEveryone(count, seated.length)) {
       return refuse("failed_precondition", "too_many_on_seats", "Too many people are on the mic.");
     }
     const kept = live.seats.slice(0, count);

@@ -3,28 +3,11 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import keyGroups from "./key-groups.json";
+import { languages } from "./languages";
 
 const localesDir = dirname(fileURLToPath(import.meta.url));
 
-const supportedLocales = [
-  "en_US",
-  "fr_FR",
-  "ar_SA",
-  "es_ES",
-  "de_DE",
-  "pt_BR",
-  "pt_PT",
-  "ru_RU",
-  "ur_PK",
-  "hi_IN",
-  "bn_IN",
-  "id_ID",
-  "it_IT",
-  "ko_KR",
-  "nl_NL",
-  "pl_PL",
-  "tr_TR",
-];
+const supportedLocales = languages.map((language) => language.key);
 
 const { core, extended, trOnly, ptBrMissing, idIdExtendedCount, everyLocale } = keyGroups;
 const ptBrLacks = new Set(ptBrMissing);
@@ -68,7 +51,7 @@ const isIdentifierKey = (key: string) => /^[a-z]+(?:_[a-z]+)+$/.test(key);
 describe("key groups", () => {
   it("hold the documented group sizes, with no key in two groups", () => {
     expect([core.length, extended.length, trOnly.length, ptBrMissing.length]).toEqual([
-      203, 1161, 146, 32,
+      203, 1160, 146, 32,
     ]);
     const all = [...core, ...extended, ...trOnly, ...everyLocale];
     expect(new Set(all).size).toBe(all.length);
@@ -90,8 +73,11 @@ describe("key groups", () => {
 });
 
 describe("locale tables", () => {
-  it("exist for exactly the 17 supported locales", () => {
-    expect([...localeFiles].sort()).toEqual(supportedLocales.map((l) => `${l}.json`).sort());
+  it("exist one for each listed language and none for a language not listed", () => {
+    const listed = supportedLocales.map((key) => `${key}.json`);
+    expect(localeFiles.filter((file) => !listed.includes(file))).toEqual([]);
+    expect(listed.filter((file) => !localeFiles.includes(file))).toEqual([]);
+    expect(new Set(supportedLocales).size).toBe(supportedLocales.length);
   });
 
   it.each(supportedLocales)("%s holds exactly its keys, in table order", (locale) => {

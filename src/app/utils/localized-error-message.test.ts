@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Locale } from "#/kit/locale";
 import { loadLocaleTable, toTable } from "#/kit/locale-tables";
 import { Translations } from "#/kit/translation-store";
+import { languages } from "#/locales/languages";
 import {
   canonicalErrorSentences,
   localizedAuthError,
@@ -189,12 +190,10 @@ describe("the shipped Turkish table", () => {
 });
 
 describe("the refusals of a seat and of password guessing", () => {
-  const locales = ["ar_SA", "bn_IN", "de_DE", "es_ES", "fr_FR", "hi_IN", "id_ID", "it_IT"]
-    .concat(["ko_KR", "nl_NL", "pl_PL", "pt_BR", "pt_PT", "ru_RU", "tr_TR", "ur_PK"])
-    .map((key) => {
-      const [languageCode = "", countryCode = ""] = key.split("_");
-      return [key, { languageCode, countryCode }] as const;
-    });
+  // Every language but English, whose texts are the messages themselves.
+  const locales = languages
+    .filter((language) => language.languageCode !== "en")
+    .map(({ key, languageCode, countryCode }) => [key, { languageCode, countryCode }] as const);
   afterAll(() => Translations.reset());
 
   it.each(locales)("read in %s's own words", async (key, locale) => {

@@ -10,7 +10,7 @@ import {
   oneOf,
   text,
 } from "#/app/models/record-kit";
-import { drawnSeatCount } from "./room-seat-counts";
+import { drawnSeatCount } from "#/contract/room-seat-counts";
 import { normalizeSeatStates, RoomSeatStateModel } from "./room-seat-state-model";
 import type { RoomSettingsModel } from "./room-settings-model";
 import { RoomStatus } from "./room-status";

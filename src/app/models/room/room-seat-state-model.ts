@@ -1,5 +1,5 @@
 import { bool, defineRecord } from "#/app/models/record-kit";
-import { seatCountWithin } from "./room-seat-counts";
+import { seatCountWithin } from "#/contract/room-seat-counts";
 
 /** One seat of a voice room: locked by the host, and muted. */
 export class RoomSeatStateModel extends defineRecord("RoomSeatStateModel", {

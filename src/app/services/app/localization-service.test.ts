@@ -102,8 +102,23 @@ describe("LocalizationService.languageOptions", () => {
   it("lists every locale of the table in its order with its display name", () => {
     const options = LocalizationService.languageOptions;
     expect(options).toHaveLength(17);
-    expect(options[0]).toEqual({ code: "en", country: "US", name: "English (US)" });
-    expect(options[6]).toEqual({ code: "pt", country: "PT", name: "Português (Portugal)" });
-    expect(options[16]).toEqual({ code: "tr", country: "TR", name: "Türkçe" });
+    expect(options[0]).toEqual({
+      code: "en",
+      country: "US",
+      name: "English (US)",
+      englishName: "English (US)",
+    });
+    expect(options[6]).toEqual({
+      code: "pt",
+      country: "PT",
+      name: "Português (Portugal)",
+      englishName: "Portuguese (Portugal)",
+    });
+    expect(options[16]).toEqual({
+      code: "tr",
+      country: "TR",
+      name: "Türkçe",
+      englishName: "Turkish",
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
-import { type Locale, localeKey, sameLocale } from "#/kit/locale";
+import { type Locale, sameLocale } from "#/kit/locale";
 import { Translations } from "#/kit/translation-store";
+import { languages } from "#/locales/languages";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { keyValueStore } from "#/platform/key-value-store/key-value-store-default";
 
@@ -8,7 +9,10 @@ import { keyValueStore } from "#/platform/key-value-store/key-value-store-defaul
 export interface LanguageOption {
   readonly code: string;
   readonly country: string;
+  /** The language's name in itself. */
   readonly name: string;
+  /** Its name in English, a translation key. */
+  readonly englishName: string;
 }
 
 /** An identity service that can set the language of its e-mails and SMS messages. */
@@ -19,56 +23,17 @@ type LanguageAwareIdentity = IdentityService & {
 const languageKey = "selected_language";
 const countryKey = "selected_country";
 
-const turkish: Locale = { languageCode: "tr", countryCode: "TR" };
-
-const locale = (languageCode: string, countryCode: string): Locale => ({
+/** The supported locales, in the translation table's order. */
+const supportedLocales: readonly Locale[] = languages.map(({ languageCode, countryCode }) => ({
   languageCode,
   countryCode,
-});
+}));
 
-/** The supported locales, in the translation table's order. */
-const supportedLocales: readonly Locale[] = [
-  locale("en", "US"),
-  locale("fr", "FR"),
-  locale("ar", "SA"),
-  locale("es", "ES"),
-  locale("de", "DE"),
-  locale("pt", "BR"),
-  locale("pt", "PT"),
-  locale("ru", "RU"),
-  locale("ur", "PK"),
-  locale("hi", "IN"),
-  locale("bn", "IN"),
-  locale("id", "ID"),
-  locale("it", "IT"),
-  locale("ko", "KR"),
-  locale("nl", "NL"),
-  locale("pl", "PL"),
-  turkish,
-];
-
-const displayNames: Readonly<Record<string, string>> = {
-  en_US: "English (US)",
-  fr_FR: "Français (FR)",
-  ar_SA: "العربية (السعودية)",
-  es_ES: "Español (ES)",
-  de_DE: "Deutsch",
-  pt_BR: "Português (Brasil)",
-  pt_PT: "Português (Portugal)",
-  ru_RU: "Русский",
-  ur_PK: "اردو (پاکستان)",
-  hi_IN: "हिन्दी",
-  bn_IN: "বাংলা",
-  id_ID: "Bahasa Indonesia",
-  it_IT: "Italiano",
-  ko_KR: "한국어",
-  nl_NL: "Nederlands",
-  pl_PL: "Polski",
-  tr_TR: "Türkçe",
-};
+/** The locale of a first start and of a stored choice no longer supported. */
+const turkish: Locale = { languageCode: "tr", countryCode: "TR" };
 
 /** The locale keys of the translation table, in its order. */
-const tableKeys: readonly string[] = supportedLocales.map(localeKey);
+const tableKeys: readonly string[] = languages.map((entry) => entry.key);
 
 const dateLanguage = observable.box<string | undefined>(undefined);
 
@@ -79,7 +44,6 @@ const dateLanguage = observable.box<string | undefined>(undefined);
  */
 export const LocalizationService = {
   supportedLocales,
-  displayNames,
   tableKeys,
 
   /** The current locale; tr_TR until `init` has run. */
@@ -132,10 +96,17 @@ export const LocalizationService = {
 
   /** The language page's options, one per locale of the translation table, in its order. */
   get languageOptions(): LanguageOption[] {
-    return tableKeys.map((key) => {
-      const [code = "", country = ""] = key.split("_");
-      return { code, country, name: displayNames[key] ?? key };
-    });
+    return languages.map((entry) => ({
+      code: entry.languageCode,
+      country: entry.countryCode,
+      name: entry.ownName,
+      englishName: entry.englishName,
+    }));
+  },
+
+  /** The own name of the language whose table key is `key` ("Türkçe" for tr_TR); none when unsupported. */
+  ownName(key: string): string | undefined {
+    return languages.find((entry) => entry.key === key)?.ownName;
   },
 };
 

@@ -6,7 +6,6 @@ import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { GiftModel } from "#/app/models/gift/gift-model";
 import type { StickerEvent } from "#/app/models/gift/sticker-event";
 import type { StickerModel } from "#/app/models/gift/sticker-model";
-import { MAX_SEAT_COUNT } from "#/app/models/room/room-seat-counts";
 import { GiftChatAggregator } from "#/app/services/gift/gift-chat-aggregator";
 import { GiftChatLog } from "#/app/services/gift/gift-chat-log";
 import type { GiftNameLookup } from "#/app/services/gift/gift-chat-message-builder";
@@ -16,6 +15,7 @@ import { GiftVapQueueController } from "#/app/services/gift/gift-vap-queue-contr
 import { type GiftVapFiles, vapPathFor } from "#/app/services/gift/vap-path-for";
 import type { RoomService } from "#/app/services/room/room-service";
 import type { ChatMessage } from "#/app/utils/chat-message";
+import { MAX_SEAT_COUNT } from "#/contract/room-seat-counts";
 
 const maxWaitingStickers = 3;
 const animatedTypes: ReadonlySet<string> = new Set([

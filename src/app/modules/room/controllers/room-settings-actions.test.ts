@@ -95,9 +95,9 @@ describe("RoomSettingsActions", () => {
       "Too many people are on the mic for 5 seats. Ask some to leave their seat or remove them first.",
     ],
     [new Error("offline"), "Could not change the mic mode"],
-  ])("a refused mic mode toasts and gives false", async (failure, text) => {
+  ])("a refused seat count toasts and gives false", async (failure, text) => {
     const { actions } = setUp({ failure });
-    expect(await actions.changeMicMode(5)).toBe(false);
+    expect(await actions.changeSeatCount(5)).toBe(false);
     expect(toast).toHaveBeenCalledWith(text, { isError: true });
   });
 

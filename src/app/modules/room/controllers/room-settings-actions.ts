@@ -2,10 +2,11 @@ import type { RoomBanEntry } from "#/app/models/room/room-ban-entry";
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import { RoomSettingsModel } from "#/app/models/room/room-settings-model";
+import type { RoomSettingsPage } from "#/app/models/room/room-settings-page";
 import type { RoomGamesSource } from "#/app/modules/room/models/room-games-source";
-import type { RoomSettingDrawerCallbacks } from "#/app/modules/room/models/room-setting-drawer-callbacks";
-import type { RoomSettingDrawerConfig } from "#/app/modules/room/models/room-setting-drawer-config";
-import type { RoomSettingPageId } from "#/app/modules/room/models/room-setting-page-id";
+import type { RoomSettingsDrawerCallbacks } from "#/app/modules/room/models/room-settings-drawer-callbacks";
+import type { RoomSettingsDrawerConfig } from "#/app/modules/room/models/room-settings-drawer-config";
+import { tooManyOnSeats } from "#/app/modules/room/models/seat-count-refusal";
 import { BackendRoomException } from "#/app/services/room/backend-room-exception";
 import type { RoomService } from "#/app/services/room/room-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
@@ -152,17 +153,17 @@ export class RoomSettingsActions {
   }
 
   /** The settings drawer with a snapshot of the room, on `initialPage` when given. */
-  open(initialPage?: RoomSettingPageId): void {
+  open(initialPage?: RoomSettingsPage): void {
     const config = this.config();
     if (!config) return;
     const callbacks = this.callbacks();
-    void import("#/app/modules/room/views/widgets/room-setting-drawer/room-setting-drawer")
-      .then(({ RoomSettingDrawer }) => RoomSettingDrawer.show(callbacks, config, initialPage))
+    void import("#/app/modules/room/views/widgets/room-settings-drawer/room-settings-drawer")
+      .then(({ RoomSettingsDrawer }) => RoomSettingsDrawer.show(callbacks, config, initialPage))
       .catch((error: unknown) => log(`[RoomController] settings drawer failed: ${String(error)}`));
   }
 
   /** The snapshot the drawer opens with; none before the room is loaded. */
-  config(): RoomSettingDrawerConfig | undefined {
+  config(): RoomSettingsDrawerConfig | undefined {
     const host = this.#host;
     const room = host.room;
     if (!room) return undefined;
@@ -185,7 +186,7 @@ export class RoomSettingsActions {
     };
   }
 
-  callbacks(): RoomSettingDrawerCallbacks {
+  callbacks(): RoomSettingsDrawerCallbacks {
     const host = this.#host;
     const rooms = () => host.rooms;
     const id = () => host.roomId;
@@ -218,7 +219,7 @@ export class RoomSettingsActions {
         this.#swallow(rooms().updateRoomDescription(id(), text), "Could not update description"),
       onUpdateAnnouncement: (text) =>
         this.#swallow(rooms().updateRoomAnnouncement(id(), text), "Could not update announcement"),
-      onChangeMicMode: (seatCount) => this.changeMicMode(seatCount),
+      onChangeSeatCount: (seatCount) => this.changeSeatCount(seatCount),
       onChangeSeatStyle: (style) => this.changeSeatStyle(style),
       shareText: trParams("Join my live room! Room ID: @id", { id: host.roomId }),
     };
@@ -250,19 +251,13 @@ export class RoomSettingsActions {
     }
   }
 
-  async changeMicMode(seatCount: number): Promise<boolean> {
+  async changeSeatCount(seatCount: number): Promise<boolean> {
     try {
       await this.#host.rooms.changeSeatCount(this.#host.roomId, seatCount);
       return true;
     } catch (error) {
       if (error instanceof BackendRoomException && error.reason === "too_many_on_seats") {
-        showAppToast(
-          trParams(
-            "Too many people are on the mic for @seats seats. Ask some to leave their seat or remove them first.",
-            { seats: String(seatCount) },
-          ),
-          { isError: true },
-        );
+        showAppToast(tooManyOnSeats(seatCount), { isError: true });
       } else {
         showAppToast("Could not change the mic mode", { isError: true });
       }

@@ -1,7 +1,7 @@
 import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import { RoomMemberRole } from "#/app/models/room/room-member-role";
-import { seatCountWithin } from "#/app/models/room/room-seat-counts";
 import type { RoomSeatStateModel } from "#/app/models/room/room-seat-state-model";
+import { seatCountWithin } from "#/contract/room-seat-counts";
 import { LiveSeatStatus } from "./live-seat-status";
 
 export interface SeatSlotInputs {

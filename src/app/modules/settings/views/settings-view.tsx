@@ -11,7 +11,7 @@ import { SettingsTile } from "./widgets/settings-tile";
 /** The native name of the language in use; "Language" when it has none. */
 function currentLanguageName(): string {
   const key = localeKey(Translations.locale ?? LocalizationService.locale);
-  return LocalizationService.displayNames[key] ?? tr("Language");
+  return LocalizationService.ownName(key) ?? tr("Language");
 }
 
 /** The page of "/settings": language, announcement switches, support and legal pages. */

@@ -4,7 +4,7 @@ import { ChatInput } from "#/app/widgets/chat/chat-input";
 import { GameButton } from "./game-button";
 import { GiftButton } from "./gift-button";
 import { MicButton } from "./mic-button";
-import { RoomSettingButton } from "./room-setting-button";
+import { RoomSettingsButton } from "./room-settings-button";
 import { StickerButton } from "./sticker-button";
 import "./bottom-bar.css";
 
@@ -21,7 +21,7 @@ export const BottomBar = observer(function BottomBar(props: { controller: RoomCo
       <StickerButton iconSize={20} onTap={() => controller.openStickerDrawer()} />
       <GiftButton iconSize={23} room={controller} />
       <GameButton iconSize={22} onTap={() => controller.openGameCenter()} />
-      <RoomSettingButton iconSize={19} onTap={() => controller.openRoomSettings()} />
+      <RoomSettingsButton iconSize={19} onTap={() => controller.openRoomSettings()} />
     </div>
   );
 });

@@ -3,7 +3,7 @@ import type { ChatRoomModel } from "#/app/models/message/chat-room-model";
 import type { ChatController } from "#/app/modules/chat/controllers/chat-controller";
 import { ChatIcon } from "#/app/modules/chat/views/widgets/chat-icon";
 import { ChatRoomList } from "#/app/modules/chat/views/widgets/chat-room-list";
-import { RoomSettingSheetShell } from "#/app/modules/room/views/widgets/room-setting-sheet-shell";
+import { RoomSettingsSheetShell } from "#/app/modules/room/views/widgets/room-settings-sheet-shell";
 import { tr } from "#/kit";
 
 /** The drawer's conversation list; a row opens its conversation inside the drawer. */
@@ -12,7 +12,7 @@ export const MessagesListPage = observer(function MessagesListPage(props: {
   onOpen: (room: ChatRoomModel) => void;
 }) {
   return (
-    <RoomSettingSheetShell
+    <RoomSettingsSheetShell
       showHandle
       title={tr("Messages")}
       body={
