@@ -3,7 +3,7 @@ import type { Observable, Subscription } from "rxjs";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { ProfileEdit, UserModel } from "#/app/models/user/user-model";
 import type { UserWallet } from "#/app/models/wallet/user-wallet";
-import { openAgencyPage } from "#/app/modules/agency-directory/open-agency-page";
+import { openAgencyPage } from "#/app/modules/agency-directory/controllers/open-agency-page";
 import { NotificationService } from "#/app/services/app/notification-service";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
