@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { filter, take } from "rxjs";
 import { log } from "#/kit/log";
 import { Environment } from "#/platform/env/environment";
-import { splashLogoUrl } from "./app/modules/splash/splash-logo";
+import { splashLogoUrl } from "./app/modules/splash/views/splash-logo";
 import { AppPages } from "./app/routes/app-pages";
 import { AppVersionCheck } from "./app/services/app/app-version-check";
 import { BrandingService } from "./app/services/app/branding-service";

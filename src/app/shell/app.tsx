@@ -1,4 +1,4 @@
-import { PasswordResetReturnObserver } from "#/app/modules/auth/password-reset-return-observer";
+import { PasswordResetReturnObserver } from "#/app/modules/auth/controllers/password-reset-return-observer";
 import { AppPages } from "#/app/routes/app-pages";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
 import { DirectionRoot, LoadingLayer, NavigatorHost, type NavigatorObserver } from "#/kit";

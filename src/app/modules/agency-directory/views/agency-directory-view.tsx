@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { AgencyDirectoryController } from "#/app/modules/agency-directory/controllers/agency-directory-controller";
-import { guardGuest } from "#/app/modules/auth/guest-guard";
+import { guardGuest } from "#/app/modules/auth/controllers/guest-guard";
 import { PartnerIcon } from "#/app/widgets/partner-icon";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { PullToRefresh } from "#/app/widgets/pull-to-refresh";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useContext } from "react";
 import { ChatIcon } from "#/app/modules/chat/views/widgets/chat-icon";
 import { ChatRoomController } from "#/app/modules/chat-room/controllers/chat-room-controller";
-import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
+import { ReportUserSheet } from "#/app/widgets/report-user-sheet";
 import { RouteContext, tr, useFind, useNavigator } from "#/kit";
 import { ChatInputBar } from "./widgets/chat-input-bar";
 import { ChatMessageList } from "./widgets/chat-message-list";

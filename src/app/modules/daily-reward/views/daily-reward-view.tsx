@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { DailyRewardController } from "#/app/modules/daily-reward/controllers/daily-reward-controller";
 import type { DailyRewardState } from "#/app/modules/daily-reward/controllers/daily-reward-state";
-import { streakDays, streakTier } from "#/app/modules/daily-reward/streak-tier";
 import { RewardImage } from "#/app/widgets/reward-image";
 import { PageBar } from "#/app/widgets/root/page-bar";
 import { tr, trParams, useFind } from "#/kit";
+import { streakDays, streakTier } from "./streak-tier";
 import { pageRarityColours, RarityChip } from "./widgets/rarity-chip";
 import "./daily-reward.css";
 

@@ -1,7 +1,11 @@
 import { ChatController } from "#/app/modules/chat/controllers/chat-controller";
-import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import {
+  DashboardController,
+  DashboardTab,
+} from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { FeedController } from "#/app/modules/feed/controllers/feed-controller";
 import { FeedPostsController } from "#/app/modules/feed/controllers/feed-posts-controller";
+import type { FeedTabHost } from "#/app/modules/feed/controllers/feed-tab-host";
 import { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
 import { HomeController } from "#/app/modules/home/controllers/home-controller";
 import { MineHistoryController } from "#/app/modules/home/controllers/mine-history-controller";
@@ -14,7 +18,8 @@ import type { Binding, ServiceRegistry } from "#/kit";
 /**
  * Opens the dashboard: makes sure the audio engine and the voice service
  * exist for the app's life, then registers the dashboard's controller and
- * those of its four tabs, each made on first use.
+ * those of its four tabs, each made on first use. The tabs reach the
+ * dashboard only through what is handed to them here.
  */
 export class DashboardBinding implements Binding {
   dependencies(registry: ServiceRegistry): void {
@@ -34,9 +39,30 @@ export class DashboardBinding implements Binding {
       );
     });
     registry.lazyPut(FeedController, () => new FeedController());
-    registry.lazyPut(FeedPostsController, () => new FeedPostsController());
-    registry.lazyPut(FeedVideoController, () => new FeedVideoController());
+    const dashboard = feedTabHost(registry);
+    registry.lazyPut(FeedPostsController, () => new FeedPostsController({ dashboard }));
+    registry.lazyPut(FeedVideoController, () => new FeedVideoController({ dashboard }));
     registry.lazyPut(ChatController, () => new ChatController());
-    registry.lazyPut(MeController, () => new MeController());
+    registry.lazyPut(
+      MeController,
+      () =>
+        new MeController({
+          showWelcomeOffers: async () =>
+            registry.maybeFind(DashboardController)?.showGetStartedRewards(),
+        }),
+    );
   }
+}
+
+/** The dashboard as the Feed tab sees it. */
+function feedTabHost(registry: ServiceRegistry): FeedTabHost {
+  const dashboard = () => registry.maybeFind(DashboardController);
+  return {
+    get feedShown() {
+      const shown = dashboard();
+      return shown === undefined || shown.selectedIndex === DashboardTab.feed;
+    },
+    showFeed: () => dashboard()?.changePage(DashboardTab.feed),
+    markDeepLinkEntry: () => void dashboard()?.markDeepLinkEntry(),
+  };
 }

@@ -3,8 +3,7 @@ import { firstValueFrom, type Observable } from "rxjs";
 import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
-import { BanWatch } from "#/app/modules/banned/ban-watch";
-import { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import { BanWatch } from "#/app/modules/banned/controllers/ban-watch";
 import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { AppState } from "#/app/services/app/app-state";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
@@ -30,6 +29,7 @@ import { log } from "#/kit/log";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { warmUpRtcEngine } from "#/platform/rtc/rtc-engine-default";
 import { type DashboardPopups, dashboardPopups } from "./dashboard-popups";
+import { StartupNotice } from "./startup-notice";
 
 /** The dashboard's tabs, in bar order. */
 export const DashboardTab = { home: 0, feed: 1, chat: 2, me: 3 } as const;

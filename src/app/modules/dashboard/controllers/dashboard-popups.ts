@@ -1,13 +1,13 @@
 import { createElement } from "react";
 import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import type { PendingLevelUpInfo } from "#/app/models/progress/pending-level-up-info";
-import { DailyRewardPopup } from "#/app/modules/daily-reward/daily-reward-popup";
-import type { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import { DailyRewardPopup } from "#/app/modules/daily-reward/views/daily-reward-popup";
 import { StartupNoticeDialog } from "#/app/modules/dashboard/views/widgets/startup-notice-dialog";
 import { GetStartedRewardsPopup } from "#/app/widgets/get-started-rewards-popup";
 import { showLevelUpPopup } from "#/app/widgets/level-up-popup";
 import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
 import type { Navigator } from "#/kit";
+import type { StartupNotice } from "./startup-notice";
 
 /** The popups the dashboard offers; each completes when it closes. */
 export interface DashboardPopups {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { GiftRevenueModel } from "#/app/models/partner/gift-revenue-model";
-import { guardGuest } from "#/app/modules/auth/guest-guard";
+import { guardGuest } from "#/app/modules/auth/controllers/guest-guard";
 import { AppState } from "#/app/services/app/app-state";
 import type { ExchangeResult } from "#/app/services/wallet/diamond-exchange-service";
 import { DiamondService } from "#/app/services/wallet/diamond-service";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
-import { BrandNightArtwork } from "#/app/modules/auth/widgets/brand-night-artwork";
+import { AuthErrorBanner } from "#/app/modules/auth/views/widgets/auth-error-banner";
+import { BrandNightArtwork } from "#/app/modules/auth/views/widgets/brand-night-artwork";
 import { EditProfileController } from "#/app/modules/edit-profile/controllers/edit-profile-controller";
 import { DisplayNameField } from "#/app/modules/register/views/widgets/display-name-field";
 import { FormSection } from "#/app/modules/register/views/widgets/form-section";

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostModel } from "#/app/models/feed/post-model";
-import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import type { FeedPage } from "#/app/services/feed/post-service";
 import { FrameScheduler, Navigator, ServiceRegistry } from "#/kit";
@@ -432,12 +431,7 @@ describe("FeedPostsController shared post links", () => {
   });
 
   function openWithDashboard() {
-    const registry = new ServiceRegistry();
-    registry.put(
-      DashboardController,
-      () => ({ markDeepLinkEntry: () => {} }) as unknown as DashboardController,
-    );
-    const navigator = new Navigator({ registry });
+    const navigator = new Navigator({ registry: new ServiceRegistry() });
     const pushed: [string, unknown][] = [];
     vi.spyOn(navigator, "push").mockImplementation(async (name, args) => {
       pushed.push([name, args]);
@@ -454,6 +448,7 @@ describe("FeedPostsController shared post links", () => {
       },
       toast: () => {},
       snackbar: () => {},
+      dashboard: { feedShown: true, showFeed: () => {}, markDeepLinkEntry: () => {} },
     });
     controller.startLifecycle(new FrameScheduler());
     return { controller, navigator, pushed };

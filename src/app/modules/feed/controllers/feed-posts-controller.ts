@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import type { PostModel } from "#/app/models/feed/post-model";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
-import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import { PostService } from "#/app/services/feed/post-service";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { Controller, type FrameScheduler, Frames, Nav, type Navigator } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
+import type { FeedTabHost } from "./feed-tab-host";
 import { ItemSwitches } from "./item-switches";
 
 /** Counts stay within 0 and 2^31. */
@@ -26,6 +26,8 @@ export interface FeedPostsControllerOptions {
   >;
   readonly toast?: (message: string) => void;
   readonly snackbar?: (message: string) => void;
+  /** The dashboard holding the Feed tab; without one shared post links are left alone. */
+  readonly dashboard?: FeedTabHost;
 }
 
 /**
@@ -55,6 +57,7 @@ export class FeedPostsController extends Controller {
   readonly #service: NonNullable<FeedPostsControllerOptions["service"]>;
   readonly #toast: (message: string) => void;
   readonly #snackbar: (message: string) => void;
+  readonly #dashboard: FeedTabHost | undefined;
 
   constructor(options: FeedPostsControllerOptions = {}) {
     super();
@@ -63,6 +66,7 @@ export class FeedPostsController extends Controller {
     this.#service = options.service ?? new PostService();
     this.#toast = options.toast ?? ((message) => showAppToast(message, { isError: true }));
     this.#snackbar = options.snackbar ?? ((message) => showAppSnackbar(message));
+    this.#dashboard = options.dashboard;
     this.#likes = new ItemSwitches({
       shown: this.likedIds,
       write: async (id, liked) => {
@@ -90,7 +94,7 @@ export class FeedPostsController extends Controller {
   protected override onInit(): void {
     const pending = DeepLinkService.takePendingPost();
     if (pending !== undefined) {
-      this.#dashboard()?.markDeepLinkEntry();
+      this.#dashboard?.markDeepLinkEntry();
       this.owned.add(this.#frames.afterNextFrame(() => this.#openSharedPost(pending)));
     }
     this.owned.subscribe(DeepLinkService.postLinks, (id) => this.#openSharedPost(id));
@@ -287,13 +291,9 @@ export class FeedPostsController extends Controller {
     this.posts = next;
   }
 
-  #dashboard(): DashboardController | undefined {
-    return this.#navigator.registry.maybeFind(DashboardController);
-  }
-
   /** Opens a shared post over the dashboard, unless it is the post already shown. */
   #openSharedPost(postId: string): void {
-    if (!this.#navigator.registry.isRegistered(DashboardController)) return;
+    if (this.#dashboard === undefined) return;
     DeepLinkService.takePendingPost();
     const args = this.#navigator.arguments;
     if (

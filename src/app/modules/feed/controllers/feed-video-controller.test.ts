@@ -2,10 +2,10 @@ import { makeAutoObservable } from "mobx";
 import { Subject } from "rxjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ShortVideoModel } from "#/app/models/feed/short-video-model";
-import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { FrameScheduler, Navigator, ServiceRegistry } from "#/kit";
 import type { VideoPlayer } from "#/platform/video-player/video-player";
 import { FeedController } from "./feed-controller";
+import type { FeedTabHost } from "./feed-tab-host";
 import {
   FeedVideoController,
   type FeedVideoControllerOptions,
@@ -74,7 +74,7 @@ let views: string[];
 let likeReplies: (boolean | undefined)[];
 let feedList: ShortVideoModel[];
 let links: Subject<string>;
-let dashboard: { selectedIndex: number; changePage(i: number): void; markDeepLinkEntry(): true };
+let dashboard: FeedTabHost & { feedShown: boolean; leaveFeed(): void };
 
 /** Lets every player made so far, and those made while waiting, start. */
 async function readyAll(): Promise<void> {
@@ -110,6 +110,7 @@ function controller(options: Partial<FeedVideoControllerOptions> = {}): FeedVide
     isSignedIn: () => true,
     openPreview: () => {},
     prepareForSharedLink: () => true,
+    dashboard,
     ...options,
   });
   made.startLifecycle(frames);
@@ -131,14 +132,16 @@ beforeEach(() => {
   likeReplies = [];
   feedList = [video("a"), video("b"), video("c")];
   links = new Subject();
-  dashboard = makeAutoObservable({
-    selectedIndex: 1,
-    changePage(i: number) {
-      this.selectedIndex = i;
+  dashboard = makeAutoObservable<typeof dashboard>({
+    feedShown: true,
+    showFeed() {
+      this.feedShown = true;
     },
-    markDeepLinkEntry: () => true as const,
+    leaveFeed() {
+      this.feedShown = false;
+    },
+    markDeepLinkEntry: () => {},
   });
-  registry.put(DashboardController, () => dashboard as unknown as DashboardController);
   registry.put(FeedController, () => new FeedController());
   registry.find(FeedController).selectTab(0);
 });
@@ -228,7 +231,7 @@ describe("FeedVideoController", () => {
     expect(player.isPlaying).toBe(false);
     registry.find(FeedController).selectTab(0);
     expect(player.isPlaying).toBe(true);
-    dashboard.changePage(0);
+    dashboard.leaveFeed();
     expect(player.isPlaying).toBe(false);
     feed.resumeCurrent();
     expect(player.isPlaying).toBe(false);
@@ -340,13 +343,13 @@ describe("FeedVideoController", () => {
   it("pins a shared video and brings the pager to front; the video on page 0 needs no reload", async () => {
     const feed = controller();
     await readyAll();
-    dashboard.changePage(0);
+    dashboard.leaveFeed();
     registry.find(FeedController).selectTab(1);
     links.next("c");
     await readyAll();
     frames.flush();
     expect(feed.videos[0]?.id).toBe("c");
-    expect([dashboard.selectedIndex, registry.find(FeedController).selectedTab]).toEqual([1, 0]);
+    expect([dashboard.feedShown, registry.find(FeedController).selectedTab]).toEqual([true, 0]);
     const made = players.length;
     links.next("c");
     await readyAll();
@@ -371,7 +374,6 @@ describe("FeedVideoController", () => {
     let marked = false;
     dashboard.markDeepLinkEntry = () => {
       marked = true;
-      return true;
     };
     const feed = controller({ deepLinks: { takePending: () => "b", videoLinks: links } });
     await readyAll();

@@ -1,10 +1,6 @@
 import { action, makeObservable, observable, observableShallow, reaction, runInAction } from "mobx";
 import { createElement } from "react";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
-import {
-  DashboardController,
-  DashboardTab,
-} from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { prepareForSharedLink } from "#/app/modules/flows/prepare-for-shared-link";
 import { VideoPreviewPage } from "#/app/modules/short-video/views/video-preview-page";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
@@ -15,6 +11,7 @@ import { identityService } from "#/platform/identity/identity-service";
 import type { VideoPlayer, VideoPlayerFactory } from "#/platform/video-player/video-player";
 import { createVideoPlayer } from "#/platform/video-player/video-player-default";
 import { FeedController, FeedTab } from "./feed-controller";
+import type { FeedTabHost } from "./feed-tab-host";
 import { ItemSwitches } from "./item-switches";
 import { VideoPagerPosition } from "./video-pager-position";
 
@@ -44,6 +41,8 @@ export interface FeedVideoControllerOptions {
   readonly openPreview?: (video: ShortVideoModel) => void;
   /** Makes way for a shared page: true when the dashboard is on top now. */
   readonly prepareForSharedLink?: () => boolean;
+  /** The dashboard holding the Feed tab; without one the pager always counts as shown and takes no shared links. */
+  readonly dashboard?: FeedTabHost;
 }
 
 /** The list with the pinned video first and no other copy of it; a copy without one. */
@@ -97,6 +96,7 @@ export class FeedVideoController extends Controller {
   readonly #isSignedIn: () => boolean;
   readonly #openPreview: (video: ShortVideoModel) => void;
   readonly #prepareForSharedLink: () => boolean;
+  readonly #dashboard: FeedTabHost | undefined;
 
   constructor(options: FeedVideoControllerOptions = {}) {
     super();
@@ -112,6 +112,7 @@ export class FeedVideoController extends Controller {
       ((video) => void this.#navigator.pushPage(() => createElement(VideoPreviewPage, { video })));
     this.#prepareForSharedLink =
       options.prepareForSharedLink ?? (() => prepareForSharedLink(this.#navigator));
+    this.#dashboard = options.dashboard;
     const refused = () => this.#toast("Something went wrong");
     this.#likes = new ItemSwitches({
       shown: this.likedIds,
@@ -170,9 +171,7 @@ export class FeedVideoController extends Controller {
   /** The pager is on screen: the Feed tab shows and it shows "Video". */
   get isVisible(): boolean {
     const registry = this.#navigator.registry;
-    const dashboard = registry.isRegistered(DashboardController)
-      ? registry.find(DashboardController).selectedIndex === DashboardTab.feed
-      : true;
+    const dashboard = this.#dashboard?.feedShown ?? true;
     const feed = registry.isRegistered(FeedController)
       ? registry.find(FeedController).selectedTab === FeedTab.video
       : true;
@@ -307,7 +306,7 @@ export class FeedVideoController extends Controller {
 
   /** A shared video link: the video first in the pager, or on top when the way back is refused. */
   async openSharedVideo(videoId: string): Promise<void> {
-    if (!this.#navigator.registry.isRegistered(DashboardController)) return;
+    if (this.#dashboard === undefined) return;
     this.#deepLinks.takePending();
     if (this.#navigator.currentRoute !== "/dashboard") this.pauseAll();
     if (this.#prepareForSharedLink()) {
@@ -334,10 +333,7 @@ export class FeedVideoController extends Controller {
     const pending = this.#deepLinks.takePending();
     if (pending !== undefined) {
       this.#pendingVideoId = pending;
-      const registry = this.#navigator.registry;
-      if (registry.isRegistered(DashboardController)) {
-        registry.find(DashboardController).markDeepLinkEntry();
-      }
+      this.#dashboard?.markDeepLinkEntry();
     }
     this.owned.subscribe(this.#deepLinks.videoLinks, (id) => void this.openSharedVideo(id));
     void this.loadFeed();
@@ -432,10 +428,8 @@ export class FeedVideoController extends Controller {
     this.owned.add(
       this.#frames.afterNextFrame(() => {
         if (this.isClosed) return;
+        this.#dashboard?.showFeed();
         const registry = this.#navigator.registry;
-        if (registry.isRegistered(DashboardController)) {
-          registry.find(DashboardController).changePage(DashboardTab.feed);
-        }
         if (registry.isRegistered(FeedController)) {
           registry.find(FeedController).selectTab(FeedTab.video);
         }

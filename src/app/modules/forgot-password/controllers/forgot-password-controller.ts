@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { showTopSnackbar } from "#/app/modules/auth/widgets/show-top-snackbar";
+import { showTopSnackbar } from "#/app/modules/auth/views/widgets/show-top-snackbar";
 import { PasswordResetLinks } from "#/app/services/app/password-reset-links";
 import { localizedAuthError } from "#/app/utils/localized-error-message";
 import { Controller, Nav, tr } from "#/kit";

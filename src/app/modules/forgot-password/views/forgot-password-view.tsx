@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { AuthEmailField } from "#/app/modules/auth/widgets/auth-email-field";
-import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
-import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
-import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
+import { AuthEmailField } from "#/app/modules/auth/views/widgets/auth-email-field";
+import { AuthErrorBanner } from "#/app/modules/auth/views/widgets/auth-error-banner";
+import { AuthFormPage } from "#/app/modules/auth/views/widgets/auth-form-page";
+import { AuthSubmitButton } from "#/app/modules/auth/views/widgets/auth-submit-button";
 import { ForgotPasswordController } from "#/app/modules/forgot-password/controllers/forgot-password-controller";
 import { tr, useFind } from "#/kit";
 

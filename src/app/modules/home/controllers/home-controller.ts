@@ -7,7 +7,7 @@ import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import { RoomCountryFilter } from "#/app/models/room/room-country-filter";
 import { RoomCountryFilterId } from "#/app/models/room/room-country-filter-id";
 import type { RoomModel } from "#/app/models/room/room-model";
-import { DailyRewardPopup } from "#/app/modules/daily-reward/daily-reward-popup";
+import { DailyRewardPopup } from "#/app/modules/daily-reward/views/daily-reward-popup";
 import { WebViewScreen } from "#/app/modules/web-view/views/web-view-screen";
 import { BannerService } from "#/app/services/app/banner-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";

@@ -3,9 +3,9 @@ import { AppError } from "#/app/data/app-error";
 import { type Either, left, right } from "#/app/data/either";
 import { ErrorCode } from "#/app/data/error-code";
 import { deferred, signInTestKit } from "#/app/modules/login/testing/sign-in-test-kit";
-import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
 import { Nav } from "#/kit";
 import type { IdentityUser } from "#/platform/identity/identity-service";
+import { AuthIntent } from "./auth-intent";
 import { LoginWithEmailController } from "./login-with-email-controller";
 
 const kit = signInTestKit(["/login", "/login_with_email", "/login_with_phone"]);

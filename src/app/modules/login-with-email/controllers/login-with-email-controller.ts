@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { AuthValidators } from "#/app/data/auth-validators";
-import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
-import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { routeAfterAuth } from "#/app/modules/auth/controllers/route-after-auth";
 import { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, Nav, tr } from "#/kit";
+import { AuthIntent } from "./auth-intent";
 
 /** What the e-mail page signs in and signs up with. */
 export type EmailRepository = Pick<AuthRepository, "signInWithEmail" | "registerWithEmail">;

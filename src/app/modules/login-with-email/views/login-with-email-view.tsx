@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { AuthEmailField } from "#/app/modules/auth/widgets/auth-email-field";
-import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
-import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
-import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
-import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
-import { AuthTextField } from "#/app/modules/auth/widgets/auth-text-field";
-import type { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { AuthEmailField } from "#/app/modules/auth/views/widgets/auth-email-field";
+import { AuthErrorBanner } from "#/app/modules/auth/views/widgets/auth-error-banner";
+import { AuthFormPage } from "#/app/modules/auth/views/widgets/auth-form-page";
+import { AuthGlyph } from "#/app/modules/auth/views/widgets/auth-glyph";
+import { AuthSubmitButton } from "#/app/modules/auth/views/widgets/auth-submit-button";
+import { AuthTextField } from "#/app/modules/auth/views/widgets/auth-text-field";
+import type { AuthIntent } from "#/app/modules/login-with-email/controllers/auth-intent";
 import { LoginWithEmailController } from "#/app/modules/login-with-email/controllers/login-with-email-controller";
 import { tr, useFind } from "#/kit";
 import { IntentSwitch } from "./widgets/intent-switch";

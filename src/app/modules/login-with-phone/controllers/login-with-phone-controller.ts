@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { routeAfterAuth } from "#/app/modules/auth/controllers/route-after-auth";
 import { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, Nav, tr } from "#/kit";
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
-import { AuthFormPage } from "#/app/modules/auth/widgets/auth-form-page";
-import { AuthSubmitButton } from "#/app/modules/auth/widgets/auth-submit-button";
-import { AuthTextField } from "#/app/modules/auth/widgets/auth-text-field";
+import { AuthErrorBanner } from "#/app/modules/auth/views/widgets/auth-error-banner";
+import { AuthFormPage } from "#/app/modules/auth/views/widgets/auth-form-page";
+import { AuthSubmitButton } from "#/app/modules/auth/views/widgets/auth-submit-button";
+import { AuthTextField } from "#/app/modules/auth/views/widgets/auth-text-field";
 import { LoginWithPhoneController } from "#/app/modules/login-with-phone/controllers/login-with-phone-controller";
 import { Nav, tr, trParams, useFind } from "#/kit";
 import "./login-with-phone-view.css";

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { AppError } from "#/app/data/app-error";
 import { type Either, left } from "#/app/data/either";
-import { routeAfterAuth } from "#/app/modules/login/route-after-auth";
+import { routeAfterAuth } from "#/app/modules/auth/controllers/route-after-auth";
 import type { AuthRepository } from "#/app/services/user/auth-repository";
 import { Controller, loadOnce, Nav, Translations } from "#/kit";
 import { type IdentityUser, identityService } from "#/platform/identity/identity-service";

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, vi } from "vitest";
-import { PostAuthRouter } from "#/app/modules/auth/post-auth-router";
+import { PostAuthRouter } from "#/app/modules/auth/controllers/post-auth-router";
 import { Frames, Nav, Registry, Translations } from "#/kit";
 
 /** A promise with its resolver, to hold a call open while a test looks at the page's state. */

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { AuthDividerLabel } from "#/app/modules/auth/widgets/auth-divider-label";
-import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
-import { AuthSocialButton } from "#/app/modules/auth/widgets/auth-social-button";
-import { BrandBackground } from "#/app/modules/auth/widgets/brand-background";
-import { BrandLogo } from "#/app/modules/auth/widgets/brand-logo";
-import { GoogleMark } from "#/app/modules/auth/widgets/google-mark";
+import { AuthDividerLabel } from "#/app/modules/auth/views/widgets/auth-divider-label";
+import { AuthErrorBanner } from "#/app/modules/auth/views/widgets/auth-error-banner";
+import { AuthSocialButton } from "#/app/modules/auth/views/widgets/auth-social-button";
+import { BrandBackground } from "#/app/modules/auth/views/widgets/brand-background";
+import { BrandLogo } from "#/app/modules/auth/views/widgets/brand-logo";
+import { GoogleMark } from "#/app/modules/auth/views/widgets/google-mark";
 import { LoginController } from "#/app/modules/login/controllers/login-controller";
 import { BrandingService } from "#/app/services/app/branding-service";
 import { ProgressRing } from "#/app/widgets/progress-ring";

@@ -5,7 +5,6 @@ import { type Either, left, right } from "#/app/data/either";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { UserModel } from "#/app/models/user/user-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
-import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
 import { NotificationService } from "#/app/services/app/notification-service";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
@@ -390,15 +389,10 @@ describe("MeController actions", () => {
     ]);
   });
 
-  it("shows the welcome offers only through a registered dashboard", () => {
-    const h = harness();
-    expect(() => h.controller.openGetStartedRewards()).not.toThrow();
+  it("shows the welcome offers only through the dashboard that holds the tab", () => {
+    expect(() => harness().controller.openGetStartedRewards()).not.toThrow();
     const show = vi.fn(async () => {});
-    h.nav.registry.put(
-      DashboardController,
-      () => ({ showGetStartedRewards: show }) as unknown as DashboardController,
-    );
-    h.controller.openGetStartedRewards();
+    harness({ showWelcomeOffers: show }).controller.openGetStartedRewards();
     expect(show).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,8 +3,7 @@ import type { Observable, Subscription } from "rxjs";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import type { ProfileEdit, UserModel } from "#/app/models/user/user-model";
 import type { UserWallet } from "#/app/models/wallet/user-wallet";
-import { openAgencyPage } from "#/app/modules/agency-directory/open-agency-page";
-import { DashboardController } from "#/app/modules/dashboard/controllers/dashboard-controller";
+import { openAgencyPage } from "#/app/modules/agency-directory/controllers/open-agency-page";
 import { NotificationService } from "#/app/services/app/notification-service";
 import type { PollEvent } from "#/app/services/partner/backend-partners";
 import { CosmeticsService } from "#/app/services/progress/cosmetics-service";
@@ -49,6 +48,8 @@ export interface MeControllerOptions {
   readonly confirm?: () => Promise<boolean>;
   readonly copyText?: (text: string) => Promise<void>;
   readonly share?: (user: UserModel, origin: DOMRect | undefined) => Promise<void>;
+  /** Shows the welcome offers (the dashboard holding the tab gives it); without it the tap does nothing. */
+  readonly showWelcomeOffers?: () => Promise<void>;
 }
 
 /**
@@ -81,6 +82,7 @@ export class MeController extends Controller implements AppLifecycleObserver {
   readonly #confirm: () => Promise<boolean>;
   readonly #copyText: (text: string) => Promise<void>;
   readonly #share: (user: UserModel, origin: DOMRect | undefined) => Promise<void>;
+  readonly #showWelcomeOffers: (() => Promise<void>) | undefined;
   /**
    * The profile read on demand (after an edit, after an exchange). A read that fails keeps the
    * profile shown, its badges and what the edit changed, and marks it stale.
@@ -125,6 +127,7 @@ export class MeController extends Controller implements AppLifecycleObserver {
     this.#copyText = options.copyText ?? ((text) => clipboard().writeText(text));
     this.#share =
       options.share ?? ((user, origin) => ProfileShare.share(user, origin, /* self */ true));
+    this.#showWelcomeOffers = options.showWelcomeOffers;
     makeObservable<MeController, "setLoading">(this, {
       profile: observableRef,
       wallet: observableRef,
@@ -266,8 +269,7 @@ export class MeController extends Controller implements AppLifecycleObserver {
 
   /** Shows the welcome offers through the dashboard, when one is open. */
   openGetStartedRewards(): void {
-    const dashboard = this.#navigator.registry.maybeFind(DashboardController);
-    if (dashboard) void dashboard.showGetStartedRewards();
+    void this.#showWelcomeOffers?.();
   }
 
   protected setLoading(loading: boolean): void {

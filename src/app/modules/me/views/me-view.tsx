@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { UserBadge } from "#/app/models/user/user-badge";
 import { UserModel } from "#/app/models/user/user-model";
 import { UserWallet } from "#/app/models/wallet/user-wallet";
-import { isGuest } from "#/app/modules/auth/guest-guard";
+import { isGuest } from "#/app/modules/auth/controllers/guest-guard";
 import { MeController } from "#/app/modules/me/controllers/me-controller";
 import { shareOriginOf } from "#/app/services/app/share-origin-of";
 import { StaleFiguresNotice } from "#/app/widgets/stale-figures-notice";

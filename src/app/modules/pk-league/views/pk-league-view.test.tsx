@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/models/record-kit/json-value";
-import { PkLeagueController } from "#/app/modules/live/controllers/pk-league-controller";
+import { PkLeagueController } from "#/app/modules/pk-league/controllers/pk-league-controller";
 import type { PkLeagueCalls } from "#/app/services/live/pk-league-api";
 import type { LeagueMap } from "#/app/services/live/pk-league-rules";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { PkLeagueController } from "#/app/modules/live/controllers/pk-league-controller";
+import { PkLeagueController } from "#/app/modules/pk-league/controllers/pk-league-controller";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import {
   leagueCheckInPath,

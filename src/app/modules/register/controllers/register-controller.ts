@@ -4,7 +4,7 @@ import { AuthValidators } from "#/app/data/auth-validators";
 import type { Either } from "#/app/data/either";
 import { ErrorCode } from "#/app/data/error-code";
 import type { Gender } from "#/app/models/user/gender";
-import { isGuest } from "#/app/modules/auth/guest-guard";
+import { isGuest } from "#/app/modules/auth/controllers/guest-guard";
 import { AuthRepository } from "#/app/services/user/auth-repository";
 import { stripBidiControls } from "#/app/utils/display-name";
 import { localizedErrorMessage } from "#/app/utils/localized-error-message";

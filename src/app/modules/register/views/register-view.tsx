@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { AuthErrorBanner } from "#/app/modules/auth/widgets/auth-error-banner";
-import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
-import { BrandNightArtwork } from "#/app/modules/auth/widgets/brand-night-artwork";
+import { AuthErrorBanner } from "#/app/modules/auth/views/widgets/auth-error-banner";
+import { AuthGlyph } from "#/app/modules/auth/views/widgets/auth-glyph";
+import { BrandNightArtwork } from "#/app/modules/auth/views/widgets/brand-night-artwork";
 import { RegisterController } from "#/app/modules/register/controllers/register-controller";
 import { ProgressRing } from "#/app/widgets/progress-ring";
 import { tr, useFind } from "#/kit";

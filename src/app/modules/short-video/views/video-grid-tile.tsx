@@ -1,8 +1,8 @@
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { VideoStatus } from "#/app/models/feed/video-status";
 import { VideoVisibility } from "#/app/models/feed/video-visibility";
+import { compactCount } from "#/app/utils/compact-count";
 import { tr } from "#/kit";
-import { compactCount } from "../compact-count";
 import "./short-video.css";
 
 /** The corner badge of a video's state: its text and colour, or none. */

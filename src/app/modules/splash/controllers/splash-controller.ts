@@ -1,5 +1,5 @@
-import { PostAuthRouter } from "#/app/modules/auth/post-auth-router";
-import { splashLogoUrl } from "#/app/modules/splash/splash-logo";
+import { PostAuthRouter } from "#/app/modules/auth/controllers/post-auth-router";
+import { splashLogoUrl } from "#/app/modules/splash/views/splash-logo";
 import { AppVersionCheck } from "#/app/services/app/app-version-check";
 import { loadAccountService } from "#/app/services/user/account-service-loader";
 import type { V2User } from "#/app/services/v2/v2-user";

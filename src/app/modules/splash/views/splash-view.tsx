@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { SplashController } from "#/app/modules/splash/controllers/splash-controller";
-import { splashLogoUrl } from "#/app/modules/splash/splash-logo";
 import { tr, useFind } from "#/kit";
+import { splashLogoUrl } from "./splash-logo";
 
 /** Takes away the splash that index.html paints before any script runs. */
 function removeBootSplash(): void {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { guardGuest } from "#/app/modules/auth/guest-guard";
+import { guardGuest } from "#/app/modules/auth/controllers/guest-guard";
 import { Nav, tr } from "#/kit";
 
 /** For a user without an agency: the way to request one. */

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import type { StartupNotice } from "#/app/modules/dashboard/startup-notice";
+import type { StartupNotice } from "#/app/modules/dashboard/controllers/startup-notice";
 import "#/app/widgets/widgets.css";
 import "./startup-notice-dialog.css";
 

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import type { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
-import { compactCount } from "#/app/modules/short-video/compact-count";
+import { compactCount } from "#/app/utils/compact-count";
 import { FollowButton } from "#/app/widgets/follow-button";
 import { FollowButtonStyle } from "#/app/widgets/follow-button-style";
 import { Nav, tr } from "#/kit";

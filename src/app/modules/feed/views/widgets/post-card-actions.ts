@@ -1,6 +1,6 @@
 import type { PostModel } from "#/app/models/feed/post-model";
-import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
 import { FullScreenImageViewer } from "#/app/widgets/full-screen-image-viewer";
+import { ReportUserSheet } from "#/app/widgets/report-user-sheet";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Nav, tr } from "#/kit";
 

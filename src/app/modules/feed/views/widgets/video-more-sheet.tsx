@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import type { ShortVideoModel } from "#/app/models/feed/short-video-model";
 import { FeedVideoController } from "#/app/modules/feed/controllers/feed-video-controller";
-import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
 import { ShareBrand } from "#/app/services/app/share-brand";
 import { ShareLinks } from "#/app/services/app/share-links";
 import { ShortVideoService } from "#/app/services/feed/short-video-service";
+import { ReportUserSheet } from "#/app/widgets/report-user-sheet";
 import { showAppSnackbar, showAppToast } from "#/app/widgets/show-app-toast";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Nav, tr, trParams } from "#/kit";

@@ -1,8 +1,8 @@
 import type { LiveParticipantSheetsApi } from "#/app/modules/live/controllers/live-participant-sheets-api";
-import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
 import { UserProfileDrawer } from "#/app/modules/room/views/widgets/user-profile-drawer/user-profile-drawer";
 import { DirectMessage } from "#/app/services/message/direct-message";
 import { BlockService } from "#/app/services/user/block-service";
+import { ReportUserSheet } from "#/app/widgets/report-user-sheet";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
 import { Nav, tr } from "#/kit";
 import { LiveViewerSheet } from "./live-viewer-sheet";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { AuthIntent } from "#/app/modules/login-with-email/auth-intent";
+import { AuthIntent } from "#/app/modules/login-with-email/controllers/auth-intent";
 import { tr } from "#/kit";
 import "./intent-switch.css";
 

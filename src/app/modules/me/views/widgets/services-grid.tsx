@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { guardGuest } from "#/app/modules/auth/guest-guard";
+import { guardGuest } from "#/app/modules/auth/controllers/guest-guard";
 import { type Navigator, tr } from "#/kit";
 
 interface ServiceItem {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Gender } from "#/app/models/user/gender";
-import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { AuthGlyph } from "#/app/modules/auth/views/widgets/auth-glyph";
 import { tr } from "#/kit";
 
 const chips = [

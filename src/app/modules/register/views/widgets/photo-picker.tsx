@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AuthGlyph } from "#/app/modules/auth/widgets/auth-glyph";
+import { AuthGlyph } from "#/app/modules/auth/views/widgets/auth-glyph";
 import { tr } from "#/kit";
 
 /** The picture of a chosen file, as an address that lives while the file is shown. */

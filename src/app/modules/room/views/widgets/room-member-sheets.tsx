@@ -4,8 +4,8 @@ import { RoomMessagesDrawer } from "#/app/modules/room/views/widgets/messages-dr
 import { UserProfileDrawer } from "#/app/modules/room/views/widgets/user-profile-drawer/user-profile-drawer";
 import { BlockService } from "#/app/services/user/block-service";
 import { GiftDrawer } from "#/app/widgets/gift-drawer/gift-drawer";
+import { ReportUserSheet } from "#/app/widgets/report-user-sheet";
 import { showConfirmDialog } from "#/app/widgets/show-confirm-dialog";
-import { ReportUserSheet } from "./report-user-sheet";
 import { RoomGiftersDrawer } from "./room-gifters-drawer";
 import { RoomMembersDrawer } from "./room-members-drawer";
 

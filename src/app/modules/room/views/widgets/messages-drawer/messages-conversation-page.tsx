@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { ChatRoomController } from "#/app/modules/chat-room/controllers/chat-room-controller";
 import { ChatInputBar } from "#/app/modules/chat-room/views/widgets/chat-input-bar";
 import { ChatMessageList } from "#/app/modules/chat-room/views/widgets/chat-message-list";
-import { ReportUserSheet } from "#/app/modules/room/views/widgets/report-user-sheet";
+import { ReportUserSheet } from "#/app/widgets/report-user-sheet";
 import { MessagesConversationHeader } from "./messages-conversation-header";
 import { useTaggedController } from "./use-tagged-controller";
 

@@ -1,5 +1,5 @@
 import { AppError } from "#/app/data/app-error";
-import { banFromError } from "#/app/modules/banned/ban-from-error";
+import { banFromError } from "#/app/modules/banned/controllers/ban-from-error";
 import { loadAccountService } from "#/app/services/user/account-service-loader";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import type { V2User } from "#/app/services/v2/v2-user";

@@ -1,8 +1,8 @@
 import { createElement } from "react";
+import { GuestAccountDialog } from "#/app/modules/auth/views/widgets/guest-account-dialog";
 import { dialogBarrierColor } from "#/app/widgets/show-confirm-dialog";
 import { Nav } from "#/kit";
 import { identityService } from "#/platform/identity/identity-service";
-import { GuestAccountDialog } from "./guest-account-dialog";
 
 /** Whether the signed-in user is a guest (a Quick Login account); nobody signed in is not. */
 export function isGuest(): boolean {

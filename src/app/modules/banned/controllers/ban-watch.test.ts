@@ -9,7 +9,7 @@ import { V2RealtimeClient } from "#/app/services/v2/v2-realtime-client";
 import { DEFAULT_PROJECT_ID } from "#dev/backend/server";
 import { testIdToken } from "#dev/backend/test-token";
 import { withBackendDouble } from "#dev/test/backend-double-fixture";
-import { bannedMeFault } from "../../../../e2e/support/banned-me-fault";
+import { bannedMeFault } from "../../../../../e2e/support/banned-me-fault";
 import { banFromError } from "./ban-from-error";
 import { BanWatch } from "./ban-watch";
 

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DailyRewardPick } from "#/app/models/progress/daily-reward-pick";
 import { DailyRewardPoolItem } from "#/app/models/progress/daily-reward-pool-item";
 import { RewardItem } from "#/app/models/progress/reward-item";
+import { ClaimResult } from "#/app/modules/daily-reward/controllers/claim-result";
+import { DailyRewardController } from "#/app/modules/daily-reward/controllers/daily-reward-controller";
+import { DailyRewardState } from "#/app/modules/daily-reward/controllers/daily-reward-state";
 import { DailyRewardService } from "#/app/services/progress/daily-reward-service";
 import { Frames, Nav, NavigatorHost, Registry, Translations } from "#/kit";
-import { ClaimResult } from "./controllers/claim-result";
-import { DailyRewardController } from "./controllers/daily-reward-controller";
-import { DailyRewardState } from "./controllers/daily-reward-state";
 import { DailyRewardPopup } from "./daily-reward-popup";
-import { DailyRewardView } from "./views/daily-reward-view";
+import { DailyRewardView } from "./daily-reward-view";
 
 const pick = (rarity: string) =>
   new DailyRewardPick(

@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ReportCategory } from "#/app/services/user/report-category";
 import { ReportService } from "#/app/services/user/report-service";
-import { ProgressRing } from "#/app/widgets/progress-ring";
-import { showAppSnackbar } from "#/app/widgets/show-app-toast";
 import { Nav, tr, trParams } from "#/kit";
+import { ProgressRing } from "./progress-ring";
+import { showAppSnackbar } from "./show-app-toast";
 import "./report-user-sheet.css";
 
 const detailsLimit = 500;

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReportService } from "#/app/services/user/report-service";
-import * as toasts from "#/app/widgets/show-app-toast";
 import { ReportUserPanel } from "./report-user-sheet";
+import * as toasts from "./show-app-toast";
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import { createElement } from "react";
+import { DailyRewardController } from "#/app/modules/daily-reward/controllers/daily-reward-controller";
 import { DeepLinkService } from "#/app/services/app/deep-link-service";
 import { Nav, type Navigator } from "#/kit";
-import { DailyRewardController } from "./controllers/daily-reward-controller";
-import { DailyRewardDialog } from "./daily-reward-dialog";
+import { DailyRewardDialog } from "./widgets/daily-reward-dialog";
 
 /** The daily reward popup. */
 export const DailyRewardPopup = {

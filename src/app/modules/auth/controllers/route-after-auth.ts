@@ -1,4 +1,4 @@
-import { PostAuthRouter } from "#/app/modules/auth/post-auth-router";
+import { PostAuthRouter } from "./post-auth-router";
 
 /**
  * The one step after every successful sign-in (login, e-mail and phone
