@@ -7,7 +7,7 @@ import { freePort, startJanus } from "#dev/media/janus";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { type BareJanus, bareJanusPage } from "./support/bare-janus";
 import { watchLongTasks } from "./support/long-tasks";
-import { median } from "./support/median-time";
+import { median, medianAndSpread, targetRounds } from "./support/median-time";
 import {
   busyClock,
   CPU_MODES,
@@ -27,6 +27,7 @@ import {
   bareMember,
   doubleProcess,
   inboundAudioStreams,
+  lateJoinerLimit,
   measured,
   onceFeedsPublished,
   onDashboard,
@@ -42,24 +43,29 @@ import {
  * A full voice room in Chromium against the real media server: 12 seats (the most a room can
  * have) and 50 members: 11 speakers (bare publishing pages, each a tone that talks in known
  * two-second slots), one app page seated on the 12th seat (a silent microphone), the app page
- * of a listener and 37 bare listeners. Targets:
+ * of a listener and 37 bare listeners (the last on a page of its own that plays the 12 streams
+ * and draws nothing: the bare page the listener's battery is held to). Targets:
  * - every listener, the app's included, receives 12 streams that grow;
  * - the app listener's speaking rings change exactly as often as the speakers start or stop;
  * - a late joiner, from the tap on the room's card to audio from all 12 speakers, at most
  *   1.5 × a bare page that subscribes to the same 12 (its media token asked beforehand),
- *   medians of rounds taken in turn;
+ *   medians of at least 7 rounds taken in turn, their spread printed;
  * - the listening app page over 30 s of the full room with chat at 3 lines a second: no long
  *   task over 50 ms; its main-thread busy time is reported;
  * - the same half minute and late joiners again with the pages on the throttled phone's CPU
  *   (set before each page's tap): no long task over 100 ms, the main thread busy at most 35 %
- *   of the time, the late joiner at most 1.5 × the bare page (also throttled).
+ *   of the time, and at most 20 % and at most 10 points over the bare page's over the same
+ *   half minute (the listener's battery); the late joiner at most 1.3 × the bare page (also
+ *   throttled).
  * The app's entry steps after the tap are printed beside the late joiners' times.
  */
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const LATE_LIMIT = 1.5;
+const rounds = targetRounds();
 const LONG_TASK_MS = 50;
 const THROTTLED_LONG_TASK_MS = 100;
 const BUSY_SHARE = 35;
+/** The listener's battery: the busy share's most, and its most over the bare page's, in points. */
+const BATTERY_SHARE = 20;
+const BATTERY_OVER_BARE = 10;
 const SEATS = 12;
 const SPEAKERS = 11;
 const BARE_LISTENERS = 37;
@@ -137,10 +143,12 @@ try {
   await sendingAudio(seated.page);
   const feeds = [...speakers.map((speaker) => speaker.uid), seated.uid];
 
-  // 37 bare listeners, eleven to a page.
+  // 37 bare listeners, eleven to a page, but for the last: on a page of its own, it plays the
+  // streams as the app does and draws nothing.
   const crowd: Page[] = [];
   for (let i = 1; i <= BARE_LISTENERS; i++) {
-    if ((i - 1) % 11 === 0) crowd.push(await bareJanusPage(await phone(browser, url)));
+    const alone = i === BARE_LISTENERS;
+    if ((i - 1) % 11 === 0 || alone) crowd.push(await bareJanusPage(await phone(browser, url)));
     const listener = await bareMember(url, `bench-listener-${i}`);
     members.push(listener);
     await listener.command("live-room:join", { roomId });
@@ -154,10 +162,12 @@ try {
         uid: listener.uid,
         token,
         feeds,
-        play: false,
+        play: alone,
       }),
     );
   }
+  const barePlaying = crowd.at(-1);
+  if (!barePlaying) throw new Error("No bare listener's page");
 
   // The app page of a listener: the room's 50th member.
   const listening = await onDashboard(browser, url, { prepare: watchLongTasks });
@@ -221,6 +231,7 @@ try {
   let line = 100;
   const listen = async (mode: CpuMode) => {
     await throttleCpu(listening.page, mode.rate);
+    await throttleCpu(barePlaying, mode.rate);
     await listening.page.evaluate(() => {
       (window as unknown as { rings: unknown[] }).rings = [];
     });
@@ -229,7 +240,9 @@ try {
     const until = from + WINDOW_SLOTS * SLOT_MS;
     await sleep(from - Date.now());
     const busy = await busyClock(listening.page);
+    const bareBusy = await busyClock(barePlaying);
     const busyFrom = await busy();
+    const bareBusyFrom = await bareBusy();
     const since = await listening.page.evaluate(() => performance.now());
     const lines = LINES_PER_SECOND * WINDOW_SLOTS * (SLOT_MS / 1000);
     for (let n = 0; n < lines; n++) {
@@ -239,6 +252,7 @@ try {
     line += lines;
     await sleep(until - Date.now());
     const busyMs = (await busy()) - busyFrom;
+    const bareBusyMs = (await bareBusy()) - bareBusyFrom;
     const measuredMs = Date.now() - from;
     const tasks = await listening.page.evaluate(
       (since) =>
@@ -280,6 +294,7 @@ try {
 
     const longest = Math.max(0, ...tasks);
     const share = (100 * busyMs) / measuredMs;
+    const bareShare = (100 * bareBusyMs) / measuredMs;
     console.log(
       `${mode.name} (CPU ${mode.rate}×): full room with chat at ${LINES_PER_SECOND} lines/s: ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms ` +
         `[${[...tasks]
@@ -287,16 +302,31 @@ try {
           .slice(0, 8)
           .map((ms) => ms.toFixed(0))
           .join(", ")}]; ` +
-        `main thread busy ${busyMs.toFixed(0)} ms of ${measuredMs} ms`,
+        `main thread busy ${busyMs.toFixed(0)} ms of ${measuredMs} ms (${share.toFixed(1)} %); ` +
+        `the bare page playing the same ${SEATS} streams ${bareBusyMs.toFixed(0)} ms (${bareShare.toFixed(1)} %)`,
     );
     const limit = mode.rate > 1 ? THROTTLED_LONG_TASK_MS : LONG_TASK_MS;
     atMost(`full room with chat ${mode.name}: longest long task`, longest, limit, "ms");
     if (mode.rate > 1) {
       atMost(`full room with chat ${mode.name}: main-thread busy share`, share, BUSY_SHARE, "%");
+      atMost(`listener's battery ${mode.name}: main-thread busy share`, share, BATTERY_SHARE, "%");
+      atMost(
+        `listener's battery ${mode.name}: busy share over the bare page's (${bareShare.toFixed(1)} %)`,
+        share - bareShare,
+        BATTERY_OVER_BARE,
+        " points",
+      );
     } else {
       target({
         name: `full room with chat ${mode.name}: main-thread busy share (reported)`,
         figure: share,
+        unit: "%",
+        target: "",
+        met: true,
+      });
+      target({
+        name: `full room with chat ${mode.name}: the bare page's busy share (reported)`,
+        figure: bareShare,
         unit: "%",
         target: "",
         met: true,
@@ -360,8 +390,8 @@ try {
     const app = late.map((t) => t.arrived);
     const ratio = median(app) / median(bareMs);
     console.log(
-      `late joiner to the full room ${mode.name} (CPU ${mode.rate}×), tap to audio from all ${SEATS}, median of ${rounds}: app ${median(app).toFixed(0)} ms, ` +
-        `bare page ${median(bareMs).toFixed(0)} ms; ratio ${ratio.toFixed(2)}\n` +
+      `late joiner to the full room ${mode.name} (CPU ${mode.rate}×), tap to audio from all ${SEATS}: app ${medianAndSpread(app)}, ` +
+        `bare page ${medianAndSpread(bareMs)}; ratio of the medians ${ratio.toFixed(2)}\n` +
         `  app rounds ${app.map((ms) => ms.toFixed(0)).join(", ")} ms; bare rounds ${bareMs.map((ms) => ms.toFixed(0)).join(", ")} ms\n` +
         `  the app's poll saw them all after ${median(late.map((t) => t.seen)).toFixed(0)} ms (rounds ${late.map((t) => t.seen.toFixed(0)).join(", ")})\n` +
         `  the app's steps after the tap (medians; the first packet is the last stream's):\n${phaseTable(phases)}`,
@@ -369,7 +399,7 @@ try {
     atMost(
       `late joiner to the full room ${mode.name}: tap to all ${SEATS} streams vs. bare page`,
       ratio,
-      LATE_LIMIT,
+      lateJoinerLimit(mode.rate),
       "×",
     );
   }

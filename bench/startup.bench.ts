@@ -1,12 +1,13 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startBackendDouble } from "#dev/backend/server";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { newPhoneContext } from "../e2e/support/phone";
-import { median } from "./support/median-time";
-import { benchFolder, productionBuild, projectRoot } from "./support/production-build";
+import { median, medianAndSpread, targetRounds } from "./support/median-time";
+import { throttlePhone } from "./support/phone-cpu";
+import { benchFolder, pageFolder, productionBuild } from "./support/production-build";
 import { atMost } from "./support/target";
 
 /**
@@ -18,11 +19,11 @@ import { atMost } from "./support/target";
  *   library floor: a page with React, firebase/auth, socket.io-client, MobX and RxJS and
  *   nothing else (≤ 1.2 ×);
  * - on a throttled phone (4 × CPU, 1.6 Mbit/s, 150 ms), the app and the library floor in turn:
- *   the sign-in page interactive against the floor page's button painted (≤ 1.5 ×, medians),
- *   the splash paint beside.
+ *   the sign-in page interactive against the floor page's button painted (≤ 1.3 ×, medians of
+ *   at least 7 rounds, their spread printed), the splash paint beside.
  */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
-const phoneRounds = Number(process.env.BENCH_PHONE_ROUNDS ?? 5);
+const phoneRounds = Math.max(targetRounds(), Number(process.env.BENCH_PHONE_ROUNDS ?? 7));
 // Inside the project (its node_modules/.cache), so that the pages built here find the libraries.
 const work = benchFolder("startup-bench-");
 const appDir = join(work, "app");
@@ -30,20 +31,7 @@ const appDir = join(work, "app");
 const splashPainted = "#boot-splash";
 const loginInteractive = ".login-page__actions button:enabled";
 
-/** A page of its own: the app's page shell without its splash, and `main.ts` as its only module. */
-function pageRoot(name: string, main: string): { root: string; dir: string } {
-  const folder = join(work, name);
-  const html = readFileSync(join(projectRoot, "index.html"), "utf8")
-    .replace(/<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>/, "")
-    .replace(
-      '<script type="module" src="/src/main.tsx"></script>',
-      '<script type="module" src="/main.ts"></script>',
-    );
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, "index.html"), html);
-  writeFileSync(join(folder, "main.ts"), main);
-  return { root: folder, dir: join(folder, "dist") };
-}
+const pageRoot = (name: string, main: string) => pageFolder(work, name, main);
 
 const empty = pageRoot(
   "empty",
@@ -119,17 +107,7 @@ async function sample(
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    if (throttled) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await cdp.send("Network.enable");
-      await cdp.send("Network.emulateNetworkConditions", {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-    }
+    if (throttled) await throttlePhone(page);
     await watch(page, selectors);
     await page.goto(url);
     await page.waitForFunction(
@@ -259,18 +237,19 @@ try {
     phoneApp.push(await sample(browser, app.url, [splashPainted, loginInteractive], true));
     phoneFloor.push(await sample(browser, all.urls[2] ?? "", ["main.floor button"], true));
   }
-  const at = (taken: Sample[], selector: string) => median(taken.map((s) => s.at[selector] ?? 0));
-  const phoneLogin = at(phoneApp, loginInteractive);
-  const phoneFloorMs = at(phoneFloor, "main.floor button");
+  const times = (taken: Sample[], selector: string) => taken.map((s) => s.at[selector] ?? 0);
+  const appTimes = times(phoneApp, loginInteractive);
+  const floorTimes = times(phoneFloor, "main.floor button");
   console.log(
-    `throttled phone (4× CPU, 1.6 Mbit/s, 150 ms), median of ${phoneRounds}: splash painted at ${at(phoneApp, splashPainted).toFixed(0)} ms, ` +
-      `sign-in page interactive at ${phoneLogin.toFixed(0)} ms, library floor's page at ${phoneFloorMs.toFixed(0)} ms\n` +
-      `  rounds: app ${phoneApp.map((s) => (s.at[loginInteractive] ?? 0).toFixed(0)).join(", ")} ms; floor ${phoneFloor.map((s) => (s.at["main.floor button"] ?? 0).toFixed(0)).join(", ")} ms`,
+    `throttled phone (4× CPU, 1.6 Mbit/s, 150 ms), interleaved rounds: splash painted at ${medianAndSpread(times(phoneApp, splashPainted))}\n` +
+      `  sign-in page interactive at ${medianAndSpread(appTimes)}\n` +
+      `  library floor's page at ${medianAndSpread(floorTimes)}\n` +
+      `  rounds: app ${appTimes.map((ms) => ms.toFixed(0)).join(", ")} ms; floor ${floorTimes.map((ms) => ms.toFixed(0)).join(", ")} ms`,
   );
   atMost(
     "throttled phone: sign-in interactive vs. library floor",
-    phoneLogin / phoneFloorMs,
-    1.5,
+    median(appTimes) / median(floorTimes),
+    1.3,
     "×",
   );
   await all.close();

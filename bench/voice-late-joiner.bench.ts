@@ -5,7 +5,7 @@ import { ensureAuthEmulator } from "#dev/emulator";
 import { freePort, startJanus } from "#dev/media/janus";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { type BareJanus, bareJanusPage } from "./support/bare-janus";
-import { median } from "./support/median-time";
+import { median, medianAndSpread, targetRounds } from "./support/median-time";
 import {
   CPU_MODES,
   type EntryPhases,
@@ -21,6 +21,7 @@ import { atMost } from "./support/target";
 import {
   doubleProcess,
   joinedOnce,
+  lateJoinerLimit,
   measured,
   onceFeedsPublished,
   onDashboard,
@@ -36,12 +37,12 @@ import {
  * the room card to the arrival of the seated speaker's first audio packet, against a bare page
  * that subscribes to the same speaker through the media server's WebSocket API directly, its
  * media token asked of the backend as the app does. The rounds run twice: on this machine's
- * cores, and with both pages on the throttled phone's CPU (set before each page's tap). Target,
- * in both: the app at most 1.5 × the bare page (medians of the rounds, taken in turn in one
- * run); the app's steps from the tap are printed beside.
+ * cores, and with both pages on the throttled phone's CPU (set before each page's tap). Target:
+ * the app at most 1.5 × the bare page at rest and 1.3 × throttled (medians of at least 7 rounds,
+ * taken in turn in one run, their spread printed); the app's steps from the tap are printed
+ * beside.
  */
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const LIMIT = 1.5;
+const rounds = targetRounds();
 const ROOM = "room-evening";
 const NAME = "Evening music";
 const work = benchFolder("voice-late-joiner-bench-");
@@ -136,11 +137,10 @@ try {
       app.push(joined.ms);
       phases.push(joined.phases);
     }
-    const appMs = median(app.map((t) => t.arrived));
-    const bareMs = median(bare);
-    const ratio = appMs / bareMs;
+    const appRounds = app.map((t) => t.arrived);
+    const ratio = median(appRounds) / median(bare);
     console.log(
-      `late joiner ${mode.name} (CPU ${mode.rate}×), tap to the first audio packet, median of ${rounds}: app ${appMs.toFixed(0)} ms, bare page ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)}`,
+      `late joiner ${mode.name} (CPU ${mode.rate}×), tap to the first audio packet: app ${medianAndSpread(appRounds)}, bare page ${medianAndSpread(bare)}; ratio of the medians ${ratio.toFixed(2)}`,
     );
     console.log(
       `  app rounds ${app.map((t) => t.arrived.toFixed(0)).join(", ")} ms; bare rounds ${bare.map((ms) => ms.toFixed(0)).join(", ")} ms`,
@@ -149,7 +149,12 @@ try {
       `  the app's poll saw it after ${median(app.map((t) => t.seen)).toFixed(0)} ms (rounds ${app.map((t) => t.seen.toFixed(0)).join(", ")})`,
     );
     console.log(`  the app's steps after the tap (medians):\n${phaseTable(phases)}`);
-    atMost(`late joiner ${mode.name}: tap to first audio packet vs. bare page`, ratio, LIMIT, "×");
+    atMost(
+      `late joiner ${mode.name}: tap to first audio packet vs. bare page`,
+      ratio,
+      lateJoinerLimit(mode.rate),
+      "×",
+    );
   }
 } catch (error) {
   console.log(`The speaker's page said:\n${speakerLog.slice(-40).join("\n")}`);

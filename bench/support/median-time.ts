@@ -52,3 +52,19 @@ export async function interleavedTimes<K extends string>(
     names.map((name) => [name, quantile(samples.get(name) ?? [], share)]),
   ) as Record<K, number>;
 }
+
+/**
+ * The median of a target's rounds with their spread, as a bench prints it beside the target:
+ * "1234 ms (7 rounds, 1100–1500 ms)".
+ */
+export function medianAndSpread(samples: readonly number[], unit = "ms"): string {
+  const fixed = (value: number) => value.toFixed(unit === "ms" ? 0 : 2);
+  const low = Math.min(...samples);
+  const high = Math.max(...samples);
+  return `${fixed(median(samples))} ${unit} (${samples.length} rounds, ${fixed(low)}–${fixed(high)} ${unit})`;
+}
+
+/** The rounds a target is checked on: `BENCH_ROUNDS` or `fallback`, and never fewer than 7. */
+export function targetRounds(fallback = 7): number {
+  return Math.max(7, Number(process.env.BENCH_ROUNDS ?? fallback));
+}

@@ -25,6 +25,22 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
+/** The phone's network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency. */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+} as const;
+
+/** Puts the page on the throttled phone until it closes: its CPU 4× slower, its network the phone's. */
+export async function throttlePhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_CPU_RATE });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", PHONE_NETWORK);
+}
+
 /** The main thread's busy time so far (every task it ran), in ms, read over CDP. */
 export async function busyClock(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -44,4 +44,26 @@ export async function productionBuild(
     if (environment === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = environment;
   }
+}
+
+/**
+ * A page of its own in `work/name`, for `productionBuild(dir, { root })`: the app's page shell
+ * without its splash, and `main` as its only module ("/main.ts").
+ */
+export function pageFolder(
+  work: string,
+  name: string,
+  main: string,
+): { root: string; dir: string } {
+  const folder = join(work, name);
+  const html = readFileSync(join(projectRoot, "index.html"), "utf8")
+    .replace(/<div id="boot-splash"[\s\S]*?<\/div>\s*<\/div>/, "")
+    .replace(
+      '<script type="module" src="/src/main.tsx"></script>',
+      '<script type="module" src="/main.ts"></script>',
+    );
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, "index.html"), html);
+  writeFileSync(join(folder, "main.ts"), main);
+  return { root: folder, dir: join(folder, "dist") };
 }

@@ -82,15 +82,20 @@ export async function onDashboard(
   });
   await options.prepare?.(page);
   const user = await signInWithProfile(page, baseURL);
-  const claimed = await fetch(`${baseURL}/__double/users/${user.uid}`, {
+  await rewardClaimedToday(baseURL, user.uid);
+  await page.goto("/");
+  await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 20_000 });
+  return { page, uid: user.uid };
+}
+
+/** Marks today's reward of `uid` claimed on the double, so that the dashboard opens no popup. */
+export async function rewardClaimedToday(baseURL: string, uid: string): Promise<void> {
+  const claimed = await fetch(`${baseURL}/__double/users/${uid}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ dailyReward: { lastRewardDate: new Date().toISOString() } }),
   });
   if (!claimed.ok) throw new Error(`The double refused the reward state: ${claimed.status}`);
-  await page.goto("/");
-  await page.locator('[data-route="/dashboard"]').waitFor({ timeout: 20_000 });
-  return { page, uid: user.uid };
 }
 
 /** A room's card on the dashboard, by the room's name. */
@@ -168,6 +173,12 @@ export function measured(page: Page, timeoutMs = 30_000): Promise<TapToAudio> {
     }),
   ]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * How much slower than the bare page a late joiner's tap to audio may be (the ratio of the
+ * medians), at the CPU's `rate`: 1.5 × on this machine's cores, 1.3 × on the throttled phone.
+ */
+export const lateJoinerLimit = (rate: number): number => (rate > 1 ? 1.3 : 1.5);
 
 /** A member of a room who is no app page: his gateway socket, joined, and his ID token. */
 export interface BareMember {
