@@ -1,10 +1,5 @@
 import { EMPTY, Observable, type Subscription } from "rxjs";
-import { AvatarFrameCatalogCollection } from "#/app/collection/progress/avatar-frame-catalog-collection";
-import { ChatBubbleCatalogCollection } from "#/app/collection/progress/chat-bubble-catalog-collection";
-import { EntranceBadgeCatalogCollection } from "#/app/collection/progress/entrance-badge-catalog-collection";
-import { EntranceEffectCatalogCollection } from "#/app/collection/progress/entrance-effect-catalog-collection";
-import type { ClaimableOfferModel } from "#/app/models/progress/claimable-offer-model";
-import { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
+import type { ClaimableOfferView } from "#/app/models/progress/claimable-offer-view";
 import type {
   AvatarFrameBag,
   ChatBubbleBag,
@@ -14,11 +9,6 @@ import type {
   RoomJoinAppearance,
 } from "#/app/models/progress/cosmetic-bags";
 import { InventoryItemType } from "#/app/models/progress/inventory-item-type";
-import { OwnedAvatarFrame } from "#/app/models/progress/owned-avatar-frame";
-import { OwnedChatBubble } from "#/app/models/progress/owned-chat-bubble";
-import type { OwnedCosmetic } from "#/app/models/progress/owned-cosmetic";
-import { OwnedEntranceBadge } from "#/app/models/progress/owned-entrance-badge";
-import { OwnedEntranceEffect } from "#/app/models/progress/owned-entrance-effect";
 import type { RewardItem } from "#/app/models/progress/reward-item";
 import type { UserInventoryItemModel } from "#/app/models/progress/user-inventory-item-model";
 import type { UserLoadoutModel } from "#/app/models/progress/user-loadout-model";
@@ -27,24 +17,20 @@ import { BroadcastStream } from "#/app/utils/broadcast-stream";
 import { log } from "#/kit/log";
 import { type IdentityService, identityService } from "#/platform/identity/identity-service";
 import { BackendCosmetics } from "./backend-cosmetics";
-import { readClaimAllReply } from "./claim-all-reply";
+import {
+  type CosmeticBag as Bag,
+  CosmeticBagBuilder,
+  type CosmeticCatalogLookups,
+  defaultCatalogs,
+} from "./cosmetic-bag-builder";
+import { CosmeticOffers } from "./cosmetic-offers";
+import { packagePrefetch } from "./cosmetic-packages";
 import { RewardItems } from "./reward-items";
 
+export type { CosmeticCatalogLookups } from "./cosmetic-bag-builder";
+
 const refreshEveryMs = 15_000;
-const offersEveryMs = 60_000;
 const fetchFailureLogEveryMs = 30_000;
-
-/** What a catalog record gives an owned item. */
-interface CatalogLook {
-  readonly displayName?: string;
-  readonly previewImageUrl?: string;
-  readonly frameUrl?: string;
-}
-
-/** The hub's lookups of catalog records by entry id, one per slot. */
-export type CosmeticCatalogLookups = Readonly<
-  Record<InventoryItemType, (id: string) => Promise<CatalogLook | undefined>>
->;
 
 export interface CosmeticsHubOptions {
   readonly backend?: () => Pick<
@@ -60,68 +46,12 @@ export interface CosmeticsHubOptions {
   readonly prefetchPackage?: (type: string, catalogId: string) => void;
 }
 
-type Bag = AvatarFrameBag | EntranceBadgeBag | EntranceEffectBag | ChatBubbleBag;
-
-/** An owned item of a bag and the catalog record it was built from. */
-interface BuiltOwned {
-  readonly record: CatalogLook;
-  readonly owned: OwnedCosmetic;
-}
-
 const slotOrder: readonly InventoryItemType[] = [
   InventoryItemType.avatarFrame,
   InventoryItemType.entranceBadge,
   InventoryItemType.entranceEffect,
   InventoryItemType.chatBubble,
 ];
-
-const defaultCatalogs: CosmeticCatalogLookups = {
-  avatar_frame: (id) => AvatarFrameCatalogCollection.instance.getFrame(id),
-  entrance_badge: (id) => EntranceBadgeCatalogCollection.instance.getBadge(id),
-  entrance_effect: (id) => EntranceEffectCatalogCollection.instance.getEffect(id),
-  chat_bubble: (id) => ChatBubbleCatalogCollection.instance.getBubble(id),
-};
-
-type Prefetcher = { prefetch(id: string): void };
-const packageServices = new Map<string, Promise<Prefetcher>>();
-
-/** The package service of a slot that has packages, loaded and made once. */
-function packageServiceFor(type: string): Promise<Prefetcher> | undefined {
-  const known = packageServices.get(type);
-  if (known !== undefined) return known;
-  let made: Promise<Prefetcher> | undefined;
-  if (type === InventoryItemType.entranceBadge) {
-    made = import("#/app/services/gift/entrance-package-service").then(
-      (m) => new m.EntrancePackageService(),
-    );
-  } else if (type === InventoryItemType.entranceEffect) {
-    made = import("#/app/services/gift/entrance-effect-package-service").then(
-      (m) => new m.EntranceEffectPackageService(),
-    );
-  } else if (type === InventoryItemType.chatBubble) {
-    made = import("#/app/services/gift/chat-bubble-package-service").then(
-      (m) => new m.ChatBubblePackageService(),
-    );
-  }
-  if (made === undefined) return undefined;
-  // A failed load is forgotten, so a later prefetch tries again.
-  made.catch(() => packageServices.delete(type));
-  packageServices.set(type, made);
-  return made;
-}
-
-/** Entrance badges, entrance effects and chat bubbles have packages; avatar frames none. */
-const packageSlots: ReadonlySet<string> = new Set([
-  InventoryItemType.entranceBadge,
-  InventoryItemType.entranceEffect,
-  InventoryItemType.chatBubble,
-]);
-
-function prefetchPackage(type: string, catalogId: string): void {
-  packageServiceFor(type)
-    ?.then((service) => service.prefetch(catalogId))
-    .catch((error: unknown) => log(`[Cosmetics] package prefetch failed: ${String(error)}`));
-}
 
 function notSignedIn(): Error {
   return new Error("Not signed in");
@@ -131,16 +61,17 @@ function notSignedIn(): Error {
  * The app's cosmetics hub: the signed-in user's owned and worn items as four
  * bags, fresh while anybody watches (one fetch for every listener, now, on
  * every cosmetics change and every 15 s), slot changes, wearing a reward,
- * bulk offer claims and the offers still to claim. One per app, for good.
+ * bulk offer claims and the offers still to claim (`CosmeticOffers`). The bags are built by
+ * `CosmeticBagBuilder`; packages are prefetched by `cosmetic-packages.ts`. One per app, for good.
  */
 export class CosmeticsHub {
   readonly #backend: NonNullable<CosmeticsHubOptions["backend"]>;
   readonly #identity: () => IdentityService;
-  readonly #catalogs: CosmeticCatalogLookups;
   readonly #profileCards: NonNullable<CosmeticsHubOptions["profileCards"]>;
-  readonly #rewardItems: NonNullable<CosmeticsHubOptions["rewardItems"]>;
   readonly #now: () => number;
   readonly #prefetchPackage: (type: string, catalogId: string) => void;
+  readonly #builder: CosmeticBagBuilder;
+  readonly #offers: CosmeticOffers;
 
   readonly #streams = new Map<InventoryItemType, BroadcastStream<Bag>>(
     slotOrder.map((type) => [type, new BroadcastStream<Bag>()]),
@@ -158,23 +89,26 @@ export class CosmeticsHub {
   #changes: Subscription | undefined;
   #authWatch: Subscription | undefined;
   #lastFailureLog = Number.NEGATIVE_INFINITY;
-  /** The owned items of the last bags built, per slot and inventory id, for the user they were built for. */
-  #built: { uid: string | undefined; slots: Map<InventoryItemType, Map<string, BuiltOwned>> } = {
-    uid: undefined,
-    slots: new Map(),
-  };
 
   constructor(options: CosmeticsHubOptions = {}) {
     this.#backend = options.backend ?? (() => BackendCosmetics.instance);
     this.#identity = options.identity ?? identityService;
-    this.#catalogs = options.catalogs ?? defaultCatalogs;
     this.#profileCards = options.profileCards ?? (() => ProfileCards.instance);
-    this.#rewardItems = options.rewardItems ?? (() => RewardItems.instance);
     this.#now = options.now ?? Date.now;
-    const prefetch = options.prefetchPackage ?? prefetchPackage;
-    this.#prefetchPackage = (type, catalogId) => {
-      if (packageSlots.has(type) && catalogId !== "") prefetch(type, catalogId);
-    };
+    this.#prefetchPackage = packagePrefetch(options.prefetchPackage);
+    this.#builder = new CosmeticBagBuilder({
+      catalogs: options.catalogs ?? defaultCatalogs,
+      now: this.#now,
+      prefetchPackage: this.#prefetchPackage,
+      owner: () => this.#hubUid,
+    });
+    this.#offers = new CosmeticOffers({
+      backend: this.#backend,
+      rewardItems: options.rewardItems ?? (() => RewardItems.instance),
+      prefetchPackage: this.#prefetchPackage,
+      uid: () => this.#uid(),
+      requireUid: () => this.#requireUid(),
+    });
   }
 
   watchAvatarFrameBag(): Observable<AvatarFrameBag> {
@@ -234,71 +168,18 @@ export class CosmeticsHub {
 
   /**
    * Claims the offers with these ids, each trimmed id once in first-seen order (blanks dropped);
-   * answers the ids the backend could not grant. A reply whose list of them cannot be read
-   * leaves them to the offers read again: those still open; none when that read fails too.
+   * answers the ids the backend could not grant.
    */
-  async claimAllInventoryOffers(
-    offerIds: readonly string[],
-  ): Promise<ClaimAllInventoryOffersResult> {
-    this.#requireUid();
-    const cleaned = [...new Set(offerIds.map((id) => id.trim()).filter((id) => id !== ""))];
-    const reply = readClaimAllReply(await this.#backend().claimAll(cleaned));
-    for (const offer of reply.claimed) this.#prefetchPackage(offer.itemType, offer.catalogItemId);
-    return { failedOfferIds: reply.failedOfferIds ?? (await this.#stillOpen(cleaned)) };
-  }
-
-  async #stillOpen(offerIds: readonly string[]): Promise<readonly string[]> {
-    try {
-      const open = new Set((await this.#backend().unclaimedOffers()).map((offer) => offer.id));
-      return offerIds.filter((id) => open.has(id));
-    } catch (error) {
-      log(`[Cosmetics] offers not read again after a claim: ${String(error)}`);
-      return [];
-    }
+  claimAllInventoryOffers(offerIds: readonly string[]): Promise<ClaimAllInventoryOffersResult> {
+    return this.#offers.claimAll(offerIds);
   }
 
   /**
-   * The offers the signed-in user can still claim, each with its reward
-   * item: fetched now, then again on every cosmetics change or after 60 s,
-   * for as long as the listener stays. A failed fetch ends the stream with
-   * its error. Signed out: ends at once.
+   * The offers the signed-in user can still claim, each with its reward item: fetched now, then
+   * again on every cosmetics change or after 60 s; a failed fetch ends the stream with its error.
    */
   watchUnclaimedManualOffers(): Observable<readonly ClaimableOfferView[]> {
-    if (this.#uid() === undefined) return EMPTY;
-    return new Observable<readonly ClaimableOfferView[]>((subscriber) => {
-      let closed = false;
-      let wake: (() => void) | undefined;
-      const changes = this.#backend().changes.subscribe(() => wake?.());
-      const loop = async () => {
-        while (!closed) {
-          let views: ClaimableOfferView[];
-          try {
-            const offers = await this.#backend().unclaimedOffers();
-            views = [];
-            for (const offer of offers) views.push(await this.#enrichOffer(offer));
-          } catch (error) {
-            if (!closed) subscriber.error(error);
-            return;
-          }
-          if (closed) return;
-          subscriber.next(views);
-          await new Promise<void>((resolve) => {
-            const timer = setTimeout(() => wake?.(), offersEveryMs);
-            wake = () => {
-              clearTimeout(timer);
-              wake = undefined;
-              resolve();
-            };
-          });
-        }
-      };
-      void loop();
-      return () => {
-        closed = true;
-        changes.unsubscribe();
-        wake?.();
-      };
-    });
+    return this.#offers.watchUnclaimed();
   }
 
   /** The avatar frame the signed-in user joins rooms with, read fresh from the profile card. */
@@ -332,16 +213,6 @@ export class CosmeticsHub {
     const uid = this.#requireUid();
     await this.#backend().clear(type);
     this.#profileCards().invalidate(uid);
-  }
-
-  async #enrichOffer(offer: ClaimableOfferModel): Promise<ClaimableOfferView> {
-    this.#prefetchPackage(offer.itemType, offer.catalogItemId);
-    const item = await this.#rewardItems().resolve(
-      offer.title,
-      offer.catalogItemId,
-      offer.itemType,
-    );
-    return new ClaimableOfferView(offer, item);
   }
 
   #bagStream(type: InventoryItemType): Observable<Bag> {
@@ -466,7 +337,7 @@ export class CosmeticsHub {
       .map(async (type) => {
         let bag: Bag;
         try {
-          bag = await this.#buildBag(type, byType.get(type) ?? [], loadout);
+          bag = await this.#builder.build(type, byType.get(type) ?? [], loadout);
         } catch {
           return;
         }
@@ -475,113 +346,5 @@ export class CosmeticsHub {
         this.#stream(type).add(bag);
       });
     await Promise.all(builds);
-  }
-
-  /** The bag of `type` from that slot's items, in inventory order. */
-  async #buildBag(
-    type: InventoryItemType,
-    items: readonly UserInventoryItemModel[],
-    loadout: UserLoadoutModel | undefined,
-  ): Promise<Bag> {
-    const lookup = this.#catalogs[type];
-    // Every lookup of the slot at once: the catalogs share one load per id and then answer from memory.
-    const records = await Promise.all(items.map((item) => lookup(item.catalogItemId)));
-    const uid = this.#hubUid;
-    if (this.#built.uid !== uid) this.#built = { uid, slots: new Map() };
-    const before = this.#built.slots.get(type);
-    const built = new Map<string, BuiltOwned>();
-    const owned: OwnedCosmetic[] = [];
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as UserInventoryItemModel;
-      const record = records[i];
-      if (record === undefined) continue;
-      const kept = before?.get(item.id);
-      // An item whose record and expiry are the ones it was built from is the item built then.
-      const reused =
-        kept !== undefined &&
-        kept.record === record &&
-        kept.owned.entryId === item.catalogItemId &&
-        kept.owned.expiresAt?.getTime() === item.expiresAt?.getTime();
-      // A newly owned badge, effect or bubble starts caching its package, so rooms find it here.
-      if (!reused) this.#prefetchPackage(type, item.catalogItemId);
-      const ownedItem =
-        reused && kept !== undefined
-          ? kept.owned
-          : ownedOf(
-              type,
-              {
-                inventoryId: item.id,
-                entryId: item.catalogItemId,
-                displayName: record.displayName,
-                previewImageUrl: record.previewImageUrl,
-                expiresAt: item.expiresAt,
-              },
-              record,
-            );
-      built.set(item.id, { record, owned: ownedItem });
-      owned.push(ownedItem);
-    }
-    this.#built.slots.set(type, built);
-    const worn = this.#wornNow(wornIdOf(type, loadout), owned);
-    const wornItem = worn === undefined ? undefined : owned.find((o) => o.inventoryId === worn);
-    switch (type) {
-      case InventoryItemType.avatarFrame: {
-        const frames = owned as OwnedAvatarFrame[];
-        const frame = frames.find((f) => f.inventoryId === worn && f.frameUrl !== undefined);
-        return { owned: frames, wornInventoryId: worn, wornFrameUrl: frame?.frameUrl };
-      }
-      case InventoryItemType.chatBubble:
-        return { owned: owned as OwnedChatBubble[], wornInventoryId: worn };
-      default:
-        return {
-          owned: owned as OwnedEntranceBadge[],
-          wornInventoryId: worn,
-          wornEntryId: wornItem?.entryId,
-          wornName: wornItem?.displayName,
-        };
-    }
-  }
-
-  /** The worn id, unless its owned item has expired by now; an id nobody owns stays worn. */
-  #wornNow(wornId: string | undefined, owned: readonly OwnedCosmetic[]): string | undefined {
-    if (wornId === undefined) return undefined;
-    const item = owned.find((o) => o.inventoryId === wornId);
-    if (item === undefined) return wornId;
-    const expiresAt = item.expiresAt;
-    return expiresAt !== undefined && expiresAt.getTime() <= this.#now() ? undefined : wornId;
-  }
-}
-
-function ownedOf(
-  type: InventoryItemType,
-  init: ConstructorParameters<typeof OwnedEntranceBadge>[0],
-  record: CatalogLook,
-): OwnedCosmetic {
-  switch (type) {
-    case InventoryItemType.avatarFrame:
-      return new OwnedAvatarFrame({ ...init, frameUrl: record.frameUrl });
-    case InventoryItemType.entranceBadge:
-      return new OwnedEntranceBadge(init);
-    case InventoryItemType.entranceEffect:
-      return new OwnedEntranceEffect(init);
-    default:
-      return new OwnedChatBubble(init);
-  }
-}
-
-function wornIdOf(
-  type: InventoryItemType,
-  loadout: UserLoadoutModel | undefined,
-): string | undefined {
-  if (loadout === undefined) return undefined;
-  switch (type) {
-    case InventoryItemType.avatarFrame:
-      return loadout.avatarFrameInventoryId;
-    case InventoryItemType.entranceBadge:
-      return loadout.entranceBadgeInventoryId;
-    case InventoryItemType.entranceEffect:
-      return loadout.entranceEffectInventoryId;
-    default:
-      return loadout.chatBubbleInventoryId;
   }
 }

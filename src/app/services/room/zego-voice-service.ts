@@ -5,23 +5,14 @@ import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import type { MicrophonePermission } from "#/platform/microphone-permission/microphone-permission";
 import { microphonePermission } from "#/platform/microphone-permission/microphone-permission-default";
-import type {
-  RtcEngine,
-  RtcRoomConfig,
-  RtcRoomStateReason,
-  RtcStream,
-  RtcStreamUpdateType,
-} from "#/platform/rtc/rtc-engine";
+import type { RtcEngine, RtcRoomConfig, RtcRoomStateReason } from "#/platform/rtc/rtc-engine";
 import { applyAudioOnlyMode } from "./audio-only-mode";
 import { VoiceAirState } from "./voice-air-state";
 import { VoiceConnectionState } from "./voice-connection-state";
+import { loginWithRetries, prepareVoiceRoom, safeLogout } from "./voice-login";
 import { VoicePublishing } from "./voice-publishing";
+import { VoiceStreams } from "./voice-streams";
 import { ZegoEngineService } from "./zego-engine-service";
-
-/** The login code after which the same token is tried again. */
-const RETRY_SAME_TOKEN = 1000020;
-/** Levels at or above this count as speaking. */
-const SPEAKING_LEVEL = 8.0;
 
 export interface ZegoVoiceServiceOptions {
   readonly engineService?: ZegoEngineService;
@@ -34,7 +25,8 @@ export interface ZegoVoiceServiceOptions {
  * other member's stream, publishes the microphone while the user holds a
  * seat, and keeps the set of uids speaking now. One per app.
  *
- * The login's states, beside what the user publishes (`VoicePublishing`, drawn in its file):
+ * The login's states, beside what the user publishes (`VoicePublishing`, drawn in its file), the
+ * login's retries (`loginWithRetries`) and the room's streams (`VoiceStreams`):
  *
  *   no room ──connectToRoom──▶ connecting ──logged in──▶ in the room (listening, speaking,
  *                                 │ refused                reconnecting, as the engine tells)
@@ -81,6 +73,7 @@ export class ZegoVoiceService extends Controller {
   /** Settles once the last logout has reached the engine; the next login waits for it. */
   #teardown: Promise<void> = Promise.resolve();
   readonly #air = new VoiceAirState();
+  readonly #streams = new VoiceStreams(this.#air, () => this.#engine);
   readonly #engines: ZegoEngineService;
   readonly #uid: () => string | undefined;
   readonly #microphone: () => MicrophonePermission;
@@ -174,12 +167,6 @@ export class ZegoVoiceService extends Controller {
     return this.remoteStreams.has(uid);
   }
 
-  /** A stream's audio started or stopped getting through; one that does not speaks not. */
-  #onFlow(id: string, flowing: boolean): void {
-    this.#air.setFlowing(id, flowing);
-    if (!flowing) this.#air.setSpeaking(id, false);
-  }
-
   /** Moves to a connected state, unless the connection is being got back (it tells when done). */
   #settle(state: VoiceConnectionState): void {
     if (this.state !== VoiceConnectionState.reconnecting) this._setState(state);
@@ -268,8 +255,8 @@ export class ZegoVoiceService extends Controller {
       // The media server's connection opens, and the room's audio is set up, while the token is
       // on its way.
       this.#engine.preconnect();
-      const prepared = this.#prepareVoiceRoom();
-      let current = await token;
+      const prepared = prepareVoiceRoom(this.#engine);
+      const current = await token;
       await prepared;
       if (overtaken()) return;
       this.roomId = roomId;
@@ -287,32 +274,24 @@ export class ZegoVoiceService extends Controller {
         token,
         expectedStreams: speakers().filter((id) => id !== "" && id !== uid),
       });
-      let result = await this.#engine.loginRoom(roomId, user, config(current));
-      if (result.errorCode !== 0 && !overtaken()) {
-        log(`[ZegoVoice] loginRoom failed (${result.errorCode}) — resetting session`);
-        await this.#safeLogout(roomId);
-        if (result.errorCode !== RETRY_SAME_TOKEN) current = await this.#engines.freshToken(roomId);
-        if (!overtaken()) result = await this.#engine.loginRoom(roomId, user, config(current));
-      }
-      if (result.errorCode !== 0 && !overtaken()) {
-        log(
-          `[ZegoVoice] login still failing (${result.errorCode}) — rebuilding engine and retrying once`,
-        );
-        await this.#engines.resetEngine();
-        await this.#prepareVoiceRoom();
-        current = await this.#engines.freshToken(roomId);
-        if (!overtaken()) result = await this.#engine.loginRoom(roomId, user, config(current));
-      }
+      const errorCode = await loginWithRetries({
+        engines: this.#engines,
+        roomId,
+        user,
+        token: current,
+        config,
+        overtaken,
+      });
       if (overtaken()) {
         // Logged out meanwhile: what this login joined is left before the next login.
-        if (result.errorCode === 0) await this.#safeLogout(roomId);
+        if (errorCode === 0) await safeLogout(this.#engine, roomId);
         return;
       }
-      if (result.errorCode !== 0) {
+      if (errorCode !== 0) {
         this.roomId = undefined;
         this.userId = undefined;
         await this.#engines.clearToken();
-        this.#setError(`Zego login failed (${result.errorCode})`);
+        this.#setError(`Zego login failed (${errorCode})`);
         return;
       }
       this.loggedIn = true;
@@ -337,15 +316,6 @@ export class ZegoVoiceService extends Controller {
   #resume(): void {
     if (this.seatIndex !== undefined) void this.promoteToSpeaker().catch(() => {});
     else if (this.wantsMusic) void this.startMusicPublishing();
-  }
-
-  async #prepareVoiceRoom(): Promise<void> {
-    try {
-      await this.#engine.setRoomScenario("StandardChatroom");
-    } catch (error) {
-      log(`[ZegoVoice] setRoomScenario failed: ${String(error)}`);
-    }
-    await applyAudioOnlyMode(this.#engine);
   }
 
   async #ensureMicPermission(): Promise<boolean> {
@@ -472,12 +442,6 @@ export class ZegoVoiceService extends Controller {
     log("[ZegoVoice] session cleared");
   }
 
-  #safeLogout(roomId: string): Promise<void> {
-    return this.#engine.logoutRoom(roomId).catch((error: unknown) => {
-      log(`[ZegoVoice] logoutRoom(${roomId}) failed: ${String(error)}`);
-    });
-  }
-
   #onEngineLost(): void {
     this.soundMonitorOn = false;
     this.loggedIn = false;
@@ -492,21 +456,21 @@ export class ZegoVoiceService extends Controller {
     this.#engine.setEventHandlers({
       onRoomStateChanged: (roomID, reason, errorCode) =>
         this.#onRoomState(roomID, reason, errorCode),
-      onRoomStreamUpdate: (roomID, type, streams) => this.#onStreams(roomID, type, streams),
+      onRoomStreamUpdate: (roomID, type, streams) => {
+        if (roomID === this.roomId) this.#streams.update(type, streams, this.userId);
+      },
       onRoomTokenWillExpire: (roomID) => void this.#renewToken(roomID),
       onRemoteSoundLevelInfoUpdate: (levels) => {
-        for (const [id, level] of levels) {
-          this.#air.setSpeaking(id, level >= SPEAKING_LEVEL && this.flowingStreams.has(id));
-        }
+        for (const [id, level] of levels) this.#streams.level(id, level);
       },
       onCapturedSoundLevelInfoUpdate: (level) => {
         const uid = this.userId;
         if (uid !== undefined && this.#publishing.state.kind === "seat") {
-          this.#air.setSpeaking(uid, level >= SPEAKING_LEVEL && this.flowingStreams.has(uid));
+          this.#streams.level(uid, level);
         }
       },
-      onPublisherStateUpdate: (id, state) => this.#onFlow(id, state === "Publishing"),
-      onPlayerStateUpdate: (id, state) => this.#onFlow(id, state === "Playing"),
+      onPublisherStateUpdate: (id, state) => this.#streams.flow(id, state === "Publishing"),
+      onPlayerStateUpdate: (id, state) => this.#streams.flow(id, state === "Playing"),
     });
   }
 
@@ -556,23 +520,6 @@ export class ZegoVoiceService extends Controller {
         break;
       case "LogoutFailed":
         break;
-    }
-  }
-
-  #onStreams(roomID: string, type: RtcStreamUpdateType, streams: readonly RtcStream[]): void {
-    if (roomID !== this.roomId) return;
-    for (const stream of streams) {
-      const id = stream.streamID;
-      if (id === "" || id === this.userId) continue;
-      this.#air.setRemoteStream(id, type === "Add");
-      if (type === "Add") {
-        this.#engine.startPlayingStream(id).catch((error: unknown) => {
-          log(`[ZegoVoice] startPlayingStream(${id}) failed: ${String(error)}`);
-        });
-      } else {
-        this.#engine.stopPlayingStream(id).catch(() => {});
-        this.#onFlow(id, false);
-      }
     }
   }
 

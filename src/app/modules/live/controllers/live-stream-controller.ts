@@ -1,8 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Observable, Subscription } from "rxjs";
 import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
-import { LiveStreamStatus } from "#/app/models/live/live-stream-status";
 import type { PkLiveState } from "#/app/models/live/pk-live-state";
 import type { UserBadge } from "#/app/models/user/user-badge";
 import { GiftService } from "#/app/services/gift/gift-service";
@@ -14,11 +13,10 @@ import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
 import { PkService } from "#/app/services/live/pk-service";
 import type { ChatMessage } from "#/app/utils/chat-message";
-import { cutGraphemes } from "#/app/utils/cut-graphemes";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { SystemBanner } from "#/app/widgets/chat/system-banner";
 import { showAppSnackbar } from "#/app/widgets/show-app-toast";
-import { Controller, Nav, type Navigator, type RouteEntry, tr } from "#/kit";
+import { Controller, Nav, type Navigator, type RouteEntry } from "#/kit";
 import { log } from "#/kit/log";
 import {
   AppLifecycle,
@@ -30,10 +28,10 @@ import type { RtcCanvas } from "#/platform/rtc/rtc-engine";
 import { LiveCanvasBinding } from "./live-canvas-binding";
 import { LiveChatGifts } from "./live-chat-gifts";
 import { LiveHostControls } from "./live-host-controls";
+import { LiveOnAir } from "./live-on-air";
 import { LiveParticipants } from "./live-participants";
 import { LiveReconnectNotice } from "./live-reconnect-notice";
 import {
-  LIVE_TITLE_MAX,
   type LiveEntry,
   type LiveStreamControllerOptions,
   type Lives,
@@ -51,7 +49,6 @@ import { prepareLive } from "./prepare-live";
 export { LIVE_TITLE_MAX, TEARDOWN_MS } from "./live-stream-controller-options";
 
 const BANNER_MS = 5000;
-const WELCOME = "Welcome to the live. Please follow regulations and enjoy the moment.";
 
 /**
  * The live page's state for its host or a viewer: prepares the camera side,
@@ -65,9 +62,6 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   errorMessage: string | undefined = undefined;
   permissionStatus: LivePermissionStatus | undefined = undefined;
   isReady = false;
-  isLive = false;
-  isStarting = false;
-  liveStream: LiveStreamModel | undefined = undefined;
   viewerCount = 0;
   chatOverlayOpen = false;
   chatDraft: string | undefined = undefined;
@@ -82,8 +76,6 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   readonly #snackbar: (title: string, message: string) => void;
   readonly #route: RouteEntry | undefined;
 
-  #presenceRegistered = false;
-  #leaving = false;
   #closed = false;
   #preparation: Promise<void> = Promise.resolve();
   readonly #banner = new SystemBanner();
@@ -96,6 +88,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   readonly #binding: LiveCanvasBinding;
   readonly #host: LiveHostControls;
   readonly #teardown: LiveTeardown;
+  readonly #onAir: LiveOnAir;
   /** "reconnecting…" over the live while the host's connection is being got back. */
   readonly reconnectNotice: LiveReconnectNotice;
   readonly #ownNames: () => { document?: string; identity?: string };
@@ -144,7 +137,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       isHost: this.isHost,
       isLive: () => this.isLive,
       isPkConnected: () => this.isPkConnected,
-      isClosing: () => this.#closed || this.#leaving,
+      isClosing: () => this.#closed || this.#onAir.leaving,
       snackbar: this.#snackbar,
     });
     this.#pk = new PkMatchDriver({
@@ -167,7 +160,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       isLive: () => this.isLive,
       isPkConnected: () => this.isPkConnected,
       currentStreamId: () => this.currentStreamId,
-      isClosing: () => this.#closed || this.#leaving,
+      isClosing: () => this.#closed || this.#onAir.leaving,
     });
     this.#host = new LiveHostControls({
       isHost: this.isHost,
@@ -188,15 +181,27 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       isLive: () => this.isLive,
       mixOwner: () => this.pkState?.initiatorId,
     });
+    this.#onAir = new LiveOnAir({
+      liveId: this.liveId,
+      isHost: this.isHost,
+      lives: this.#lives,
+      service: this.#service,
+      engine: () => this.engine,
+      preparation: () => this.#preparation,
+      isReady: () => this.isReady,
+      isClosed: () => this.#closed,
+      teardown: this.#teardown,
+      closePage: () => this.#closePage(),
+      banner: (text) => this.#showSystemBanner(text),
+      snackbar: this.#snackbar,
+      own: (subscription) => this.#subscriptions.push(subscription),
+    });
     const isLive = () => this.isLive;
     this.reconnectNotice = new LiveReconnectNotice(this.liveId, this.isHost, this.#lives, isLive);
     makeObservable<this, "_setReady">(this, {
       errorMessage: observable,
       permissionStatus: observable,
       isReady: observable,
-      isLive: observable,
-      isStarting: observable,
-      liveStream: observableRef,
       viewerCount: observable,
       chatOverlayOpen: observable,
       chatDraft: observable,
@@ -205,6 +210,21 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       takeChatDraft: action,
       _setReady: action,
     });
+  }
+
+  /** The host is on the air (the live started on the backend). */
+  get isLive(): boolean {
+    return this.#onAir.isLive;
+  }
+
+  /** The host's going live is under way. */
+  get isStarting(): boolean {
+    return this.#onAir.isStarting;
+  }
+
+  /** The live's document, as last read. */
+  get liveStream(): LiveStreamModel | undefined {
+    return this.#onAir.liveStream;
   }
 
   /** The page's own camera side, made at its first use. */
@@ -262,7 +282,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#preparation = this.#prepare();
     // The host's own live exists only once he goes on air: until then the lookup would only
     // answer that it does not (a 404 in the console).
-    if (!this.isHost) this.#watchLive();
+    if (!this.isHost) this.#onAir.watchLive();
     this.#subscriptions.push(
       this.#lives.watchViewerCount(this.liveId).subscribe({
         next: (count) => runInAction(() => (this.viewerCount = count)),
@@ -289,41 +309,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       onError: (message) => runInAction(() => (this.errorMessage = message)),
       onReady: () => {
         this._setReady();
-        if (!this.isHost) void this.#afterJoinAsViewer();
+        if (!this.isHost) void this.#onAir.afterJoinAsViewer();
       },
     });
-  }
-
-  async #afterJoinAsViewer(): Promise<void> {
-    try {
-      await this.#registerPresence();
-    } catch (error) {
-      log(`[Live] presence register failed: ${String(error)}`);
-    }
-    if (!this.#closed) this.#showSystemBanner(tr(WELCOME));
-  }
-
-  async #registerPresence(): Promise<void> {
-    if (this.#presenceRegistered) return;
-    this.#presenceRegistered = true;
-    await this.#lives.join(this.liveId);
-  }
-
-  #watchLive(): void {
-    this.#subscriptions.push(
-      this.#service.watchLiveStream(this.liveId).subscribe((event) => {
-        if (!event.ok) {
-          log(`[Live] live doc error: ${String(event.error)}`);
-          return;
-        }
-        const live = event.value;
-        runInAction(() => (this.liveStream = live));
-        // The host's own live can end without him: its grace ran out while he was away.
-        if ((!this.isHost || this.isLive) && live && live.status !== LiveStreamStatus.live) {
-          this.#leaveWithEndedNotice();
-        }
-      }),
-    );
   }
 
   // ---- Canvas binding ----
@@ -342,67 +330,24 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     if (state === "resumed") {
       log("[Live] resumed — rebinding stream");
       this.rebindStream();
-    } else if (state === "detached" && this.#presenceRegistered && this.liveId !== "") {
+    } else if (state === "detached" && this.#onAir.presenceRegistered && this.liveId !== "") {
       this.#lives.leave(this.liveId).catch(() => {});
     }
   }
 
   // ---- Going live and ending ----
 
-  async startBroadcast(title?: string): Promise<void> {
-    if (this.#closed || !this.isHost || this.isLive || this.isStarting) return;
-    runInAction(() => (this.isStarting = true));
-    try {
-      await this.#preparation;
-      if (!this.isReady) throw new Error("The camera is not ready.");
-      await this.engine.startPublish(LiveStreamEngineService.broadcastStreamId(this.liveId));
-      await this.onLiveStarted(
-        cutGraphemes(title?.trim() ?? "", LIVE_TITLE_MAX).trim() || undefined,
-      );
-      if (!this.isLive) await this.engine.stopPublish();
-    } catch (error) {
-      log(`[Live] startBroadcast failed: ${String(error)}`);
-      this.#snackbar(tr("Could not go live"), tr("Please try again."));
-    } finally {
-      runInAction(() => (this.isStarting = false));
-    }
+  startBroadcast(title?: string): Promise<void> {
+    return this.#onAir.startBroadcast(title);
   }
 
-  async onLiveStarted(title: string | undefined): Promise<void> {
-    if (this.#closed || !this.isHost || this.isLive) return;
-    runInAction(() => (this.isLive = true));
-    try {
-      await this.#service.startLive(title);
-    } catch (error) {
-      runInAction(() => (this.isLive = false));
-      log(`[Live] startLive failed: ${String(error)}`);
-      this.#snackbar(tr("Could not go live"), tr("Please try again."));
-      return;
-    }
-    if (!this.#closed) this.#watchLive();
-    try {
-      await this.#registerPresence();
-    } catch (error) {
-      log(`[Live] host presence register failed: ${String(error)}`);
-    }
-    this.#showSystemBanner(tr(WELCOME));
+  onLiveStarted(title: string | undefined): Promise<void> {
+    return this.#onAir.onLiveStarted(title);
   }
 
   /** The host ends the live: media first, then the page closes, then the backend hears. */
-  async onLiveEnded(): Promise<void> {
-    if (this.#leaving || this.#closed) return;
-    this.#leaving = true;
-    await this.#teardown.stopMedia();
-    this.#closePage();
-    void this.#teardown.cleanupBackend();
-  }
-
-  #leaveWithEndedNotice(): void {
-    if (this.#closed || this.#leaving) return;
-    this.#leaving = true;
-    void (this.isHost ? this.#teardown.stopMedia() : this.engine.stopPlay());
-    this.#closePage();
-    this.#service.showEndedSnackbar();
+  onLiveEnded(): Promise<void> {
+    return this.#onAir.onLiveEnded();
   }
 
   #closePage(): void {
@@ -574,7 +519,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   protected override onClose(): void {
     this.#closed = true;
-    this.#leaving = true;
+    this.#onAir.close();
     this.#lifecycle.removeObserver(this);
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];
