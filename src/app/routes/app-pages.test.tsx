@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RequiredUpdate } from "#/app/models/app/required-update";
@@ -136,6 +139,22 @@ const registrations: ReadonlyArray<readonly [string, readonly ServiceKey<unknown
   ["/search", [UserSearchController]],
 ];
 
+/** Every route name the app's code (tests aside) pushes, replaces or clears to as a literal. */
+function namesOpenedInCode(): Set<string> {
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  const sources = readdirSync(root, { recursive: true, encoding: "utf8" }).filter(
+    (path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$|\btesting\b/.test(path),
+  );
+  const opened = sources.flatMap((path) =>
+    [
+      ...readFileSync(join(root, path), "utf8").matchAll(
+        /\b(?:push|clearAndPush|replace)\(\s*"(\/[^"?]*)/g,
+      ),
+    ].map((match) => match[1] as string),
+  );
+  return new Set(opened);
+}
+
 function push(name: string, args?: unknown): void {
   void Nav.push(name, args);
 }
@@ -159,77 +178,22 @@ describe("AppPages", () => {
     Registry.reset();
   });
 
-  it("holds the 64 named routes in order, built once, the splash page's code eager", () => {
-    expect(AppPages.routes.map((route) => route.name)).toEqual([
-      "/reset-password",
-      "/splash",
-      "/login",
-      "/login_with_email",
-      "/login_with_phone",
-      "/forgot-password",
-      "/register",
-      "/dashboard",
-      "/create-room",
-      "/create-post",
-      "/post-detail",
-      "/create-video",
-      "/sound",
-      "/sound-library",
-      "/my-videos",
-      "/user-videos",
-      "/livestream-history",
-      "/livestream-history/session",
-      "/user-profile",
-      "/follow-list",
-      "/blocked-users",
-      "/room",
-      "/live",
-      "/chat-room",
-      "/banned",
-      "/update-required",
-      "/edit-profile",
-      "/store",
-      "/store/detail",
-      "/backpack",
-      "/vip-center",
-      "/level",
-      "/agency-center",
-      "/agency-directory",
-      "/agency-profile",
-      "/my-agency",
-      "/agency-create",
-      "/agency-edit",
-      "/agency-member-detail",
-      "/bd-center",
-      "/bd-agency-detail",
-      "/bd-recruit",
-      "/bd-invitations",
-      "/bd-earnings",
-      "/host-center",
-      "/coin-seller",
-      "/seller-profile",
-      "/seller-apply",
-      "/seller-dashboard",
-      "/about",
-      "/tcoin-center",
-      "/tcoin-history",
-      "/diamond-center",
-      "/withdrawal",
-      "/withdrawal-accounts",
-      "/withdrawal-history",
-      "/diamond-exchange",
-      "/settings",
-      "/settings/report-issue",
-      "/settings/my-reported-issues",
-      "/settings/language",
-      "/leaderboard",
-      "/daily-reward",
-      "/search",
-    ]);
+  it("holds each route once, built once, the splash page's code eager", () => {
+    const names = AppPages.routes.map((route) => route.name);
+    // The navigator keeps the last route of a name: a second one would hide the first.
+    expect(names.filter((name, at) => names.indexOf(name) !== at)).toEqual([]);
     expect(AppPages.routes).toBe(AppPages.routes);
-    const splash = AppPages.routes[1];
+    const splash = AppPages.routes.find((route) => route.name === "/splash");
     expect(splash).not.toBeInstanceOf(LazyRoute);
     expect(splash?.binding).toBeInstanceOf(SplashBinding);
+  });
+
+  it("has a route for every page the code opens by name, each but the splash opened below", () => {
+    const names = new Set(AppPages.routes.map((route) => route.name));
+    expect(names).toEqual(new Set(["/splash", ...registrations.map(([name]) => name)]));
+    const opened = namesOpenedInCode();
+    expect(opened.size).toBeGreaterThan(40);
+    expect([...opened].filter((name) => !names.has(name))).toEqual([]);
   });
 
   it.each(registrations)("%s registers what its binding names, and only that", (name, types) => {

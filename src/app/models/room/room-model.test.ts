@@ -103,26 +103,24 @@ describe("RoomSettingsModel", () => {
     expect(copy.musicLibraryPaths).not.toBe(settings.musicLibraryPaths);
   });
 
-  it("writes its keys in order, with the defaults, none as null", () => {
-    expect(new RoomSettingsModel(undefined).toJson()).toEqual({
-      announcement: null,
-      announcementPicturePath: null,
-      adminUserIds: [],
-      allowSendPicturesInRoom: true,
-      micMode: 9,
-      backgroundId: null,
-      customBackgroundPath: null,
-      cardBannerUrl: null,
-      seatStyle: "basic",
-      soundEnabled: true,
-      musicLibraryPaths: [],
-      visualEffects: {
-        giftAnimationEnabled: true,
-        vehicleAnimationEnabled: true,
-        giftSoundEnabled: true,
-      },
+  // Key order and none as null are the record kit's own (record-kit.test.ts).
+  it("opens a room without settings with pictures, sound and effects on, the basic seats, no admins", () => {
+    const none = new RoomSettingsModel(undefined);
+    expect([
+      none.allowSendPicturesInRoom,
+      none.soundEnabled,
+      none.micMode,
+      none.seatStyle,
+      none.adminUserIds,
+      none.musicLibraryPaths,
+      none.announcement,
+      none.cardBannerUrl,
+    ]).toEqual([true, true, 9, "basic", [], [], undefined, undefined]);
+    expect(none.toJson().visualEffects).toEqual({
+      giftAnimationEnabled: true,
+      vehicleAnimationEnabled: true,
+      giftSoundEnabled: true,
     });
-    expect(Object.keys(settings.toJson())[4]).toBe("micMode");
   });
 
   it("has visual effects that are always on", () => {
@@ -136,7 +134,7 @@ describe("RoomSettingsModel", () => {
 });
 
 describe("RoomModel.toJson", () => {
-  it("writes every key but the room id, in order, with the settings and seats as objects", () => {
+  it("writes every key but the room id, with the settings and seats as objects", () => {
     const room = new RoomModel({
       roomId: "r1",
       name: "Night",
@@ -146,27 +144,10 @@ describe("RoomModel.toJson", () => {
       createdAt: new Date("2024-02-10T07:00:00Z"),
     });
     const json = room.toJson();
-    expect(Object.keys(json)).toEqual([
-      "name",
-      "description",
-      "category",
-      "countryCode",
-      "coverImage",
-      "seatCount",
-      "seatStates",
-      "capacity",
-      "hostId",
-      "hostName",
-      "hostAvatar",
-      "status",
-      "memberCount",
-      "hostPresent",
-      "isLocked",
-      "isDemo",
-      "settings",
-      "createdAt",
-    ]);
+    expect(json).not.toHaveProperty("roomId");
     expect(json).toMatchObject({
+      name: "Night",
+      settings: { seatStyle: "basic", adminUserIds: [] },
       seatStates: [{ locked: true, seatMuted: false }],
       capacity: 50,
       status: "closed",
@@ -200,9 +181,8 @@ describe("RoomMemberModel", () => {
     );
   });
 
-  it("writes from displayName to joinedAt without the uid", () => {
+  it("writes without the uid", () => {
     const json = RoomMemberModel.fromJson({ uid: "u1", role: "host" }).toJson();
-    expect(Object.keys(json)[0]).toBe("displayName");
     expect(json).not.toHaveProperty("uid");
     expect(json.role).toBe("host");
   });
@@ -254,10 +234,8 @@ describe("room music", () => {
     expect(RoomMusicTrack.tryFromJson(json)?.sizeBytes).toBe(size);
   });
 
-  it("writes a track's five keys in order", () => {
-    expect(Object.keys(RoomMusicTrack.tryFromJson({ ...track, extra: 1 })?.toJson() ?? {})).toEqual(
-      ["id", "title", "path", "sizeBytes", "addedAtMs"],
-    );
+  it("stores a track as it was read, without keys it does not know", () => {
+    expect(RoomMusicTrack.tryFromJson({ ...track, extra: 1 })?.toJson()).toEqual(track);
   });
 });
 

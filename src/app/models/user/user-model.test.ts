@@ -6,41 +6,27 @@ import { UserBadge } from "./user-badge";
 import { UserModel } from "./user-model";
 
 describe("UserModel", () => {
-  it("reads {} with the table's defaults and writes every key back in order", () => {
-    expect(UserModel.fromJson({}).toJson()).toStrictEqual({
-      uid: null,
-      username: null,
-      displayName: null,
-      avatarUrl: null,
-      bio: null,
-      email: null,
-      country: null,
-      language: "en",
-      gender: null,
-      age: null,
-      createdAt: null,
-      lastLoginAt: null,
-      role: "user",
-      vipLevel: null,
-      nobleLevel: null,
-      flags: null,
-      wallet: null,
-      stats: null,
-      badges: null,
-      chatBubbleSkin: null,
-      fcmTokens: [],
-      settings: null,
-      followingCount: 0,
-      followersCount: 0,
-      likesCount: 0,
-      blockedUsers: [],
-      chatBroadcastReadAt: null,
-      currentExp: 0,
-      currentLevel: 0,
-      pendingLevelUp: null,
-      agency: null,
-      dailyReward: null,
-    });
+  // Key order and none as null are the record kit's own (record-kit.test.ts); these are the
+  // defaults the pages act on for a document that holds nothing yet.
+  it("reads {} as a new account: English, an ordinary user, no counts, no tokens, nobody blocked", () => {
+    const user = UserModel.fromJson({});
+    expect([
+      user.language,
+      user.role,
+      [user.followingCount, user.followersCount, user.likesCount],
+      [user.currentExp, user.currentLevel],
+      user.fcmTokens,
+      user.blockedUsers,
+      [user.wallet, user.pendingLevelUp, user.flags, user.settings],
+    ]).toEqual([
+      "en",
+      "user",
+      [0, 0, 0],
+      [0, 0],
+      [],
+      [],
+      [undefined, undefined, undefined, undefined],
+    ]);
   });
 
   it("round-trips the sub-records read from {}", () => {

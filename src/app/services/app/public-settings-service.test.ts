@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AboutData } from "#/app/models/app/about-data";
 import { PublicContactSettings } from "#/app/models/app/public-contact-settings";
-import { LiveAccessRules } from "#/app/models/live/live-access-rules";
 import { RecordReadError } from "#/app/models/record-kit";
 import { RecordingUrlLauncher } from "#/platform/url-launcher/testing/recording-url-launcher";
 import { setUrlLauncher } from "#/platform/url-launcher/url-launcher-default";
@@ -45,16 +43,22 @@ describe("public settings records", () => {
   it("needs a name or a text for the About page to have data", () => {
     expect(aboutSettingsFrom({ websiteUrl: "https://brimly.app" }).hasData).toBe(false);
     expect(aboutSettingsFrom({ appName: "Brimly", version: null }).hasData).toBe(true);
-    expect(aboutSettingsFrom(undefined)).toEqual(AboutData.empty);
+    const missing = aboutSettingsFrom(undefined);
+    expect(missing.hasData).toBe(false);
+    expect(Object.values(missing.toJson()).filter((value) => value !== "")).toEqual([]);
   });
 
-  it("reads live access rules: only JSON true is true, the level truncated", () => {
+  it("reads live access rules: only JSON true is true, the level truncated, none when missing", () => {
     expect(liveAccessRulesFrom({ vip: "true", hosts: true, minLevel: 12.9 }).toJson()).toEqual({
       vip: false,
       hosts: true,
       minLevel: 12,
     });
-    expect(liveAccessRulesFrom(undefined).toJson()).toEqual(LiveAccessRules.empty.toJson());
+    expect(liveAccessRulesFrom(undefined).toJson()).toEqual({
+      vip: false,
+      hosts: false,
+      minLevel: 0,
+    });
   });
 
   it.each([

@@ -80,10 +80,21 @@ describe("roomFromSummary", () => {
     expect(() => roomFromSummary({ [key]: value })).toThrow(TypeError);
   });
 
-  it("leaves the free-typed keys alone", () => {
-    expect(() =>
-      roomFromSummary({ status: 3, hostPresent: "yes", isLocked: {}, isDemo: [], createdAt: 5 }),
-    ).not.toThrow();
+  it("reads the free-typed keys of any other type as their defaults", () => {
+    const room = roomFromSummary({
+      status: 3,
+      hostPresent: "yes",
+      isLocked: {},
+      isDemo: [],
+      createdAt: 5,
+    });
+    expect([room.status, room.hostPresent, room.isLocked, room.isDemo, room.createdAt]).toEqual([
+      RoomStatus.live,
+      false,
+      false,
+      false,
+      undefined,
+    ]);
   });
 });
 

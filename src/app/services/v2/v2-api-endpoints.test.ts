@@ -75,13 +75,16 @@ type Case = {
   check: (result: unknown) => void;
 };
 
+/** The account "/me" answers for, before and after a change. */
+const seedHost = new V2User({ id: "100001", profileComplete: true });
+
 const cases: Case[] = [
   {
     name: "me",
     call: (api) => api.me(),
     method: "GET",
     path: "/me",
-    check: (r) => expect(r).toEqual(new V2User({ id: "100001", profileComplete: true })),
+    check: (r) => expect(r).toEqual(seedHost),
   },
   {
     name: "updateMe",
@@ -89,7 +92,7 @@ const cases: Case[] = [
     method: "PATCH",
     path: "/me",
     body: { bio: "Jazz on Sundays" },
-    check: (r) => expect(r).toBeInstanceOf(V2User),
+    check: (r) => expect(r).toEqual(seedHost),
   },
   {
     name: "completeProfile with the name only",

@@ -176,12 +176,12 @@ describe("CoinMarketplaceService", () => {
     ...over,
   });
 
+  // The typecheck holds this: an unused @ts-expect-error fails it.
   it("takes only complete readers", () => {
     // @ts-expect-error a reader without its other calls would fail only when they are made
     new CoinMarketplaceService({ partners: { seller: async () => undefined } });
     // @ts-expect-error the same for the REST client
     new CoinMarketplaceService({ api: { coinTransactions: async () => ({}) } });
-    expect(() => new CoinMarketplaceService({ partners: reads() })).not.toThrow();
   });
 
   it("finds a seller by id: none for an empty id and for 404, other failures pass", async () => {

@@ -7,7 +7,6 @@ import { UserBadgeRow } from "#/app/widgets/user-badge-row";
 import { colorsFor, parseHex, vipColorsFor } from "./badge-colors";
 import { orderedBadges } from "./badge-row-order";
 import { ImageBadgeWidget } from "./image-badge-widget";
-import { LevelBadgePill } from "./level-badge-pill";
 import { VipBadgePill } from "./vip-badge-pill";
 
 const played: SvgaAnimationProps[] = [];
@@ -61,7 +60,6 @@ describe("pill colours", () => {
       text: "#FFFFFF",
     });
     expect(colorsFor(15)).toEqual({ start: "#60A5FA", end: "#2563EB", text: "#FFFFFF" });
-    expect(LevelBadgePill.parseHex).toBe(parseHex);
   });
 
   it.each([

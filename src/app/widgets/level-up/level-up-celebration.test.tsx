@@ -92,12 +92,13 @@ describe("the confetti", () => {
     expect(calls).toEqual(["clearRect4", "clearRect4"]);
     calls.length = 0;
     paintConfetti(canvas, burst, 0.5, 300, 500);
-    const discs = calls.filter((c) => c === "arc5").length;
-    const strips = calls.filter((c) => c === "fillRect4").length;
-    expect(discs + strips).toBe(70);
-    expect(discs).toBe(burst.filter((p) => p.disc).length);
-    // Each piece: save, move, turn, draw, restore.
-    expect(calls.slice(1, 5)).toEqual(["save0", "translate2", "rotate1", calls[4]]);
+    // Each piece: save, move, turn, draw its own shape, restore.
+    const shape = (disc: boolean) => (disc ? ["beginPath0", "arc5", "fill0"] : ["fillRect4"]);
+    expect(calls).toEqual([
+      "clearRect4",
+      ...burst.flatMap((p) => ["save0", "translate2", "rotate1", ...shape(p.disc), "restore0"]),
+    ]);
+    expect(new Set(burst.map((p) => p.disc))).toEqual(new Set([true, false]));
   });
 });
 

@@ -161,16 +161,23 @@ describe("DailyRewardView", () => {
     expect(screen.getByText("2 freezes available")).toBeTruthy();
   });
 
+  // The colours themselves are the design's; the rule is that the chips tell the rarities apart.
   it.each([
-    ["common", "#8A8A8E"],
-    ["epic", "#8B5CF6"],
-    ["legendary", "#F59E0B"],
-    ["mythic", "#8A8A8E"],
-  ])("colours the %s chip %s", async (rarity, colour) => {
-    const controller = await openPage();
-    publish(controller, { pick: pick(rarity) });
-    expect(screen.getByText(rarity.toUpperCase()).dataset.rarityColour).toBe(colour);
-  });
+    ["page", openPage, {}],
+    ["popup", openPopup, { canClaim: false, currentStreak: 1 }],
+  ] as const)(
+    "gives each known rarity its own chip colour on the %s, and any other the common one's",
+    async (_, open, state) => {
+      const controller = await open();
+      const colourOf = (rarity: string) => {
+        publish(controller, { ...state, pick: pick(rarity) });
+        return screen.getByText(rarity.toUpperCase()).dataset.rarityColour;
+      };
+      const known = ["common", "rare", "epic", "legendary"].map(colourOf);
+      expect(new Set(known).size).toBe(4);
+      expect(colourOf("mythic")).toBe(known[0]);
+    },
+  );
 
   it.each([
     ["tr", "TR", "common", "YAYGIN"],

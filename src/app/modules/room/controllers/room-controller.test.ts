@@ -123,16 +123,18 @@ describe("joining", () => {
     ],
   ])("shows %s and leaves after its delay", async (_, args, answer, shown, delay) => {
     if (answer) realtime.answers.set("live-room:join", answer);
+    void navigator.push("/room", args);
     const room = controller(args);
-    const leave = vi.spyOn(room, "leave");
+    room.attachScreen(navigator.top);
     await flush();
     const first = toast.mock.calls[0]?.[0];
     if (shown === "exception") expect(first).toBeInstanceOf(BackendRoomException);
     else expect(first).toBe(shown);
+    const pages = () => navigator.stack.map((entry) => entry.name);
     await vi.advanceTimersByTimeAsync(delay - 1);
-    expect(leave).not.toHaveBeenCalled();
+    expect([pages(), room.hasEnded]).toEqual([["/dashboard", "/room"], false]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(leave).toHaveBeenCalledTimes(1);
+    expect([pages(), room.hasEnded]).toEqual([["/dashboard"], true]);
   });
 
   it("sends a blank password as typed", async () => {
@@ -194,9 +196,9 @@ describe("voice retries", () => {
     await flush();
     await end(room);
     expect(room.hasEnded).toBe(true);
-    const tries = vi.spyOn(room, "_tryConnectVoice");
+    const before = connects();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(tries).not.toHaveBeenCalled();
+    expect(connects()).toBe(before);
     expect(room.voiceReconnecting).toBe(false);
   });
 });
@@ -566,8 +568,14 @@ describe("chat", () => {
     joinAnswer();
     const room = controller();
     await flush();
-    expect(room.systemBannerText).toBeDefined();
-    await vi.advanceTimersByTimeAsync(5000);
+    const welcome = "Welcome to the live room. Please follow regulations and enjoy the moment.";
+    expect(room.systemBannerText).toBe(welcome);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(room.systemBannerText).toBe(welcome);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(room.systemBannerText).toBeUndefined();
+    realtime.emit("live-room:state", roomSnapshot("r1", { members: [{ uid: "me" }] }));
+    await flush();
     expect(room.systemBannerText).toBeUndefined();
   });
 });

@@ -263,19 +263,23 @@ describe("loading", () => {
   });
 
   it("shows one toast when the plans cannot be read and keeps what it had", async () => {
-    const { controller, toast } = setup();
+    const { controller, toast, purchases } = setup();
     await controller.init(false);
-    const purchases = (controller as unknown as { plans: unknown }).plans;
-    const failing = setup();
-    (failing.purchases as unknown as { getActivePlans: () => Promise<never> }).getActivePlans =
-      async () => {
-        throw new Error("Failed to read CoinPlanModel.coinsAmount");
-      };
-    await failing.controller.loadAll();
-    expect(failing.toast).toHaveBeenCalledWith("Failed to load packages", { isError: true });
-    expect(failing.controller.loading).toBe(false);
-    expect(purchases).toHaveLength(1);
-    expect(toast).not.toHaveBeenCalled();
+    const shown = () => [
+      controller.plans,
+      controller.gateways,
+      controller.currencyCode,
+      controller.balance,
+    ];
+    const before = shown();
+    purchases.getActivePlans = async () => {
+      throw new Error("Failed to read CoinPlanModel.coinsAmount");
+    };
+    await controller.loadAll();
+    expect(toast.mock.calls).toEqual([["Failed to load packages", { isError: true }]]);
+    expect(controller.loading).toBe(false);
+    expect(shown()).toEqual(before);
+    expect(controller.plans.map((p) => p.id)).toEqual(["p500"]);
   });
 
   it("reads the store balance in reseller mode, 0 without a seller record", async () => {
