@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { isJsonObject } from "#/app/models/record-kit/json-value";
 import type { GameModel } from "#/app/models/room/game-model";
 import type { RoomGifter } from "#/app/models/room/room-gifter";
@@ -6,7 +5,7 @@ import type { RoomMemberModel } from "#/app/models/room/room-member-model";
 import type { RoomModel } from "#/app/models/room/room-model";
 import type { RoomMusicState } from "#/app/models/room/room-music-state";
 import type { RoomPresence } from "#/app/models/room/room-presence";
-import type { RoomSettingsPage as RoomSettingPageId } from "#/app/models/room/room-settings-page";
+import type { RoomSettingsPage } from "#/app/models/room/room-settings-page";
 import type { GifterProfile } from "#/app/modules/room/models/gifter-profile";
 import type { RoomSeatSlot } from "#/app/modules/room/models/room-seat-slot";
 import { MinimizedRoom } from "#/app/services/room/minimized-room";
@@ -27,13 +26,12 @@ import {
   type RoomControllerSetup,
   withRoomDefaults,
 } from "./room-controller-options";
-import type { RoomEffects } from "./room-effects";
 import type { RoomEntrances } from "./room-entrances";
 import type { RoomGames } from "./room-games";
 import type { RoomGifts } from "./room-gifts";
+import { RoomLife } from "./room-life";
 import { isPlaceholderGuestName, type RoomMemberActions } from "./room-member-actions";
 import type { RoomMirror } from "./room-mirror";
-import type { RoomMusicSync } from "./room-music-sync";
 import type { RoomOwnProfile } from "./room-own-profile";
 import type { RoomScreen } from "./room-screen";
 import { hasSeatedSpeaker, type RoomSeats } from "./room-seats";
@@ -90,16 +88,15 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   readonly _topGifters: RoomTopGifters;
   /** The member drawers and the actions on members. */
   readonly _memberActions: RoomMemberActions;
-  /** Gifts and entrances started with the room. */
-  readonly #effects: RoomEffects;
   /** Gifts, their chat lines and animations, and the seats' stickers. */
   readonly _gifts: RoomGifts;
   /** Who gets an entrance, and the entrance queue. */
   readonly _entrances: RoomEntrances;
   /** The game centre's games. */
   readonly _games: RoomGames;
-  readonly #musicSync: RoomMusicSync;
   readonly settingsActions: RoomSettingsActions;
+  /** What starts and stops with the controller, and its watchers. */
+  readonly #life: RoomLife;
 
   constructor(options: RoomControllerOptions = {}) {
     super();
@@ -138,11 +135,19 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
     this._seats = units.seats;
     this._memberActions = units.memberActions;
     this._games = units.games;
-    this.#musicSync = units.musicSync;
     this.settingsActions = units.settingsActions;
-    this.#effects = units.effects;
     this._gifts = units.effects.gifts;
     this._entrances = units.effects.entrances;
+    this.#life = new RoomLife({
+      setup: o,
+      units,
+      owned: this.owned,
+      roomId: () => this.roomId,
+      closed: () => this.isClosed,
+      observer: this,
+      join: () => this.join(),
+      connectVoice: () => this._tryConnectVoice(),
+    });
   }
 
   /** The route arguments this controller was made with (the binding compares them). */
@@ -238,60 +243,11 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   // ---- Lifecycle ----
 
   protected override onInit(): void {
-    this.#options
-      .wakeLock()
-      .enable()
-      .catch(() => {});
-    this.#options.lifecycle().addObserver(this);
-    const roomId = this.roomId;
-    if (roomId !== "") this._mirror.follow(roomId);
-    this.owned.add(
-      reaction(
-        () => this.joining,
-        (joining) =>
-          this._chat.showWelcomeBanner(
-            !joining && this._attendance.joined && this.room !== undefined,
-          ),
-      ),
-    );
-    this.owned.add(
-      reaction(
-        () => this.members,
-        (members) => this.#onMembers(members),
-      ),
-    );
-    this.owned.add(
-      reaction(
-        () => this.room,
-        (room) => this.#onRoom(room),
-      ),
-    );
-    this.owned.add(
-      reaction(
-        () => this._voice.state,
-        (state) => this._voice.onState(state),
-      ),
-    );
-    this._profile.start();
-    this.#startMusicAndSettings();
-    this.#effects.start(roomId);
-    void this.join();
-    void this._tryConnectVoice();
-    if (roomId !== "") this._mirror.followChat(roomId);
+    this.#life.start();
   }
 
   protected override onClose(): void {
-    this.#options.lifecycle().removeObserver(this);
-    this.#options
-      .wakeLock()
-      .disable()
-      .catch(() => {});
-    this._attendance.close();
-    void this._voice.disconnect().catch(() => {});
-    this._screen.release();
-    this._chat.close();
-    this._topGifters.close();
-    this.#effects.close();
+    this.#life.close();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -323,20 +279,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   _tryConnectVoice(): Promise<void> {
     return this._voice.tryConnect();
-  }
-
-  // ---- Watchers ----
-
-  #onRoom(room: RoomModel | undefined): void {
-    if (this._attendance.evictIfEnded(room)) return;
-    this._chat.showWelcomeBanner(room !== undefined && !this.joining);
-    void this._tryConnectVoice();
-  }
-
-  #onMembers(members: readonly RoomMemberModel[]): void {
-    if (this._attendance.evictIfRemoved(members)) return;
-    this._seats.noticeOwnSeat();
-    void this._voice.syncSeat().catch(() => {});
   }
 
   // ---- Minimising and the screen (in `_screen`) ----
@@ -514,17 +456,6 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
 
   // ---- Music, games and settings ----
 
-  #startMusicAndSettings(): void {
-    this.#musicSync.attach();
-    this.owned.add(
-      reaction(
-        () => this.nowPlaying,
-        (state) => this.#musicSync.reconcile(state),
-      ),
-    );
-    this.settingsActions.loadProfile(this.#options.loadSettingsProfile, () => this.isClosed);
-  }
-
   get games(): readonly GameModel[] {
     return this._games.games;
   }
@@ -544,7 +475,7 @@ export class RoomController extends Controller implements ChatSurface, AppLifecy
   }
 
   /** The settings drawer with a snapshot of the room, on `initialPage` when given. */
-  openRoomSettings(initialPage?: RoomSettingPageId): void {
+  openRoomSettings(initialPage?: RoomSettingsPage): void {
     this.settingsActions.open(initialPage);
   }
 
