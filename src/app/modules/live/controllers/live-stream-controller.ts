@@ -4,14 +4,11 @@ import type { GiftEvent } from "#/app/models/gift/gift-event";
 import type { LiveStreamModel } from "#/app/models/live/live-stream-model";
 import type { PkLiveState } from "#/app/models/live/pk-live-state";
 import type { UserBadge } from "#/app/models/user/user-badge";
-import { GiftService } from "#/app/services/gift/gift-service";
 import { BackendLiveStreams } from "#/app/services/live/backend-live-streams";
 import type { LiveBeautyPreset } from "#/app/services/live/live-beauty-preset";
-import { LiveCameraStandbyImage } from "#/app/services/live/live-camera-standby-image";
 import type { LivePermissionStatus } from "#/app/services/live/live-permission-status";
 import { LiveStreamEngineService } from "#/app/services/live/live-stream-engine-service";
 import { LiveStreamService } from "#/app/services/live/live-stream-service";
-import { PkService } from "#/app/services/live/pk-service";
 import type { ChatMessage } from "#/app/utils/chat-message";
 import type { ChatSurface, PickedImage } from "#/app/widgets/chat/chat-surface";
 import { SystemBanner } from "#/app/widgets/chat/system-banner";
@@ -25,25 +22,18 @@ import {
 } from "#/platform/app-lifecycle/app-lifecycle";
 import { identityService } from "#/platform/identity/identity-service";
 import type { RtcCanvas } from "#/platform/rtc/rtc-engine";
-import { LiveCanvasBinding } from "./live-canvas-binding";
-import { LiveChatGifts } from "./live-chat-gifts";
-import { LiveHostControls } from "./live-host-controls";
-import { LiveOnAir } from "./live-on-air";
-import { LiveParticipants } from "./live-participants";
-import { LiveReconnectNotice } from "./live-reconnect-notice";
+import type { LiveChatGifts } from "./live-chat-gifts";
+import type { LiveReconnectNotice } from "./live-reconnect-notice";
 import {
   type LiveEntry,
   type LiveStreamControllerOptions,
   type Lives,
-  liveChatUpload,
   liveRouteArguments,
-  loadOwnLiveProfile,
   ownDisplayName,
   ownNames,
 } from "./live-stream-controller-options";
-import { LiveTeardown } from "./live-teardown";
-import { PkInvitations } from "./pk-invitations";
-import { PkMatchDriver } from "./pk-match-driver";
+import { type LiveUnits, liveUnits } from "./live-units";
+import type { PkInvitations } from "./pk-invitations";
 import { prepareLive } from "./prepare-live";
 
 export { LIVE_TITLE_MAX, TEARDOWN_MS } from "./live-stream-controller-options";
@@ -80,15 +70,10 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   #preparation: Promise<void> = Promise.resolve();
   readonly #banner = new SystemBanner();
   #subscriptions: Subscription[] = [];
-  readonly #chat: LiveChatGifts;
-  readonly #participants: LiveParticipants;
+  /** The chat and gifts, participants, PK, canvas, host controls, going live and teardown. */
+  readonly #units: LiveUnits;
   /** The PK invitations the host sends and answers. */
   readonly pkInvitations: PkInvitations;
-  readonly #pk: PkMatchDriver;
-  readonly #binding: LiveCanvasBinding;
-  readonly #host: LiveHostControls;
-  readonly #teardown: LiveTeardown;
-  readonly #onAir: LiveOnAir;
   /** "reconnecting…" over the live while the host's connection is being got back. */
   readonly reconnectNotice: LiveReconnectNotice;
   readonly #ownNames: () => { document?: string; identity?: string };
@@ -107,97 +92,36 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#snackbar = options.snackbar ?? ((title, message) => showAppSnackbar(message, { title }));
     this.#route = this.#navigator.topPage;
     this.#ownNames = options.ownNames ?? ownNames;
-    this.#chat = new LiveChatGifts({
+    const units = liveUnits({
+      options,
       liveId: this.liveId,
+      isHost: this.isHost,
       lives: this.#lives,
-      gifts: options.gifts ?? new GiftService(),
-      clearChat: (liveId) => this.#service.clearChat(liveId),
-      uploadImage: options.uploadImage ?? liveChatUpload(this.liveId),
-      signedIn: () => this.#uid() !== undefined,
-      names: (uid) => this.#displayNameForUid(uid),
-      snackbar: this.#snackbar,
-      now: options.now ?? (() => Date.now()),
-      serverNow: () => this.#lives.serverNow(),
-      onCleared: () => this.dismissSystemBanner(),
-      onSent: () => this.closeChatOverlay(),
-    });
-    this.#participants = new LiveParticipants({
-      liveId: this.liveId,
+      service: this.#service,
       uid: this.#uid,
-      sheets:
-        options.sheets ??
-        (async () =>
-          (await import("#/app/modules/live/views/widgets/live-participant-sheets"))
-            .LiveParticipantSheets),
       snackbar: this.#snackbar,
-    });
-    this.pkInvitations = new PkInvitations({
-      liveId: this.liveId,
-      api: options.pkInvites ?? new PkService(),
-      isHost: this.isHost,
-      isLive: () => this.isLive,
-      isPkConnected: () => this.isPkConnected,
-      isClosing: () => this.#closed || this.#onAir.leaving,
-      snackbar: this.#snackbar,
-    });
-    this.#pk = new PkMatchDriver({
-      liveId: this.liveId,
-      uid: () => this.#uid() ?? "",
-      service: options.pkMatch ?? new PkService(),
       engine: () => this.engine,
-      rebind: () => this.rebindStream(),
-      banner: (text) => this.#showSystemBanner(text),
-      snackbar: this.#snackbar,
-      onConnected: () => this.pkInvitations.forgetOutgoing(),
-      watchGifts: (liveId) => this.#lives.watchGifts(liveId),
-      onGift: (event) => this.handleGiftEvent(event),
-    });
-    this.#binding = new LiveCanvasBinding({
-      liveId: this.liveId,
-      isHost: this.isHost,
-      engine: () => this.engine,
+      madeEngine: () => this.#engine,
       isReady: () => this.isReady,
       isLive: () => this.isLive,
       isPkConnected: () => this.isPkConnected,
       currentStreamId: () => this.currentStreamId,
-      isClosing: () => this.#closed || this.#onAir.leaving,
-    });
-    this.#host = new LiveHostControls({
-      isHost: this.isHost,
-      engine: () => this.engine,
       liveStream: () => this.liveStream,
-      ownProfile: options.ownProfile ?? (() => loadOwnLiveProfile(this.#uid())),
-      makeStandby:
-        options.makeStandby ?? ((avatar, name) => LiveCameraStandbyImage.create(avatar, name)),
-      isClosed: () => this.#closed,
-      snackbar: this.#snackbar,
-    });
-    this.#teardown = new LiveTeardown({
-      liveId: this.liveId,
-      isHost: this.isHost,
-      lives: this.#lives,
-      service: this.#service,
-      engine: () => this.#engine,
-      isLive: () => this.isLive,
-      mixOwner: () => this.pkState?.initiatorId,
-    });
-    this.#onAir = new LiveOnAir({
-      liveId: this.liveId,
-      isHost: this.isHost,
-      lives: this.#lives,
-      service: this.#service,
-      engine: () => this.engine,
+      pkState: () => this.pkState,
+      closed: () => this.#closed,
       preparation: () => this.#preparation,
-      isReady: () => this.isReady,
-      isClosed: () => this.#closed,
-      teardown: this.#teardown,
+      names: (uid) => this.#displayNameForUid(uid),
+      rebind: () => this.rebindStream(),
+      onGift: (event) => this.handleGiftEvent(event),
       closePage: () => this.#closePage(),
       banner: (text) => this.#showSystemBanner(text),
-      snackbar: this.#snackbar,
+      dismissBanner: () => this.dismissSystemBanner(),
+      closeChatOverlay: () => this.closeChatOverlay(),
       own: (subscription) => this.#subscriptions.push(subscription),
     });
-    const isLive = () => this.isLive;
-    this.reconnectNotice = new LiveReconnectNotice(this.liveId, this.isHost, this.#lives, isLive);
+    this.#units = units;
+    this.pkInvitations = units.pkInvitations;
+    this.reconnectNotice = units.reconnectNotice;
     makeObservable<this, "_setReady">(this, {
       errorMessage: observable,
       permissionStatus: observable,
@@ -214,17 +138,17 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** The host is on the air (the live started on the backend). */
   get isLive(): boolean {
-    return this.#onAir.isLive;
+    return this.#units.onAir.isLive;
   }
 
   /** The host's going live is under way. */
   get isStarting(): boolean {
-    return this.#onAir.isStarting;
+    return this.#units.onAir.isStarting;
   }
 
   /** The live's document, as last read. */
   get liveStream(): LiveStreamModel | undefined {
-    return this.#onAir.liveStream;
+    return this.#units.onAir.liveStream;
   }
 
   /** The page's own camera side, made at its first use. */
@@ -242,7 +166,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** Present while a PK match is connected on this live. */
   get pkState(): PkLiveState | undefined {
-    return this.#pk.state;
+    return this.#units.pk.state;
   }
 
   get isPkConnected(): boolean {
@@ -251,30 +175,30 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** Milliseconds left to the deadline of the PK's current phase. */
   get pkRemainingMs(): number {
-    return this.#pk.remainingMs;
+    return this.#units.pk.remainingMs;
   }
 
   /** The PK reveals, played full-screen one after the other. */
   get pkRevealQueue() {
-    return this.#pk.revealQueue;
+    return this.#units.pk.revealQueue;
   }
 
   get isPkInitiator(): boolean {
-    return this.#pk.isInitiator;
+    return this.#units.pk.isInitiator;
   }
 
   get canStartPkMatch(): boolean {
-    return this.#pk.canStartMatch;
+    return this.#units.pk.canStartMatch;
   }
 
   /** Starts the next round by hand (the initiator, in idle or cooldown). */
   startPkMatch(): Promise<void> {
-    return this.#pk.startMatch();
+    return this.#units.pk.startMatch();
   }
 
   /** Ends the PK session when one is connected. */
   leavePk(): Promise<void> {
-    return this.#pk.leave();
+    return this.#units.pk.leave();
   }
 
   protected override onInit(): void {
@@ -282,7 +206,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     this.#preparation = this.#prepare();
     // The host's own live exists only once he goes on air: until then the lookup would only
     // answer that it does not (a 404 in the console).
-    if (!this.isHost) this.#onAir.watchLive();
+    if (!this.isHost) this.#units.onAir.watchLive();
     this.#subscriptions.push(
       this.#lives.watchViewerCount(this.liveId).subscribe({
         next: (count) => runInAction(() => (this.viewerCount = count)),
@@ -290,9 +214,9 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       }),
     );
     this.#subscriptions.push(this.reconnectNotice.start());
-    this.#chat.start();
+    this.#units.chat.start();
     this.pkInvitations.start();
-    this.#pk.start();
+    this.#units.pk.start();
   }
 
   protected _setReady(): void {
@@ -309,7 +233,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
       onError: (message) => runInAction(() => (this.errorMessage = message)),
       onReady: () => {
         this._setReady();
-        if (!this.isHost) void this.#onAir.afterJoinAsViewer();
+        if (!this.isHost) void this.#units.onAir.afterJoinAsViewer();
       },
     });
   }
@@ -318,19 +242,19 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   /** The page's video canvas is ready; it is bound once the preparation has finished. */
   onCanvasReady(canvas: RtcCanvas): void {
-    this.#binding.canvasReady(canvas, this.#preparation);
+    this.#units.binding.canvasReady(canvas, this.#preparation);
   }
 
   /** Queues a full rebind of the current canvas (resume, PK connect and disconnect). */
   rebindStream(): void {
-    this.#binding.rebind();
+    this.#units.binding.rebind();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") {
       log("[Live] resumed — rebinding stream");
       this.rebindStream();
-    } else if (state === "detached" && this.#onAir.presenceRegistered && this.liveId !== "") {
+    } else if (state === "detached" && this.#units.onAir.presenceRegistered && this.liveId !== "") {
       this.#lives.leave(this.liveId).catch(() => {});
     }
   }
@@ -338,16 +262,16 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   // ---- Going live and ending ----
 
   startBroadcast(title?: string): Promise<void> {
-    return this.#onAir.startBroadcast(title);
+    return this.#units.onAir.startBroadcast(title);
   }
 
   onLiveStarted(title: string | undefined): Promise<void> {
-    return this.#onAir.onLiveStarted(title);
+    return this.#units.onAir.onLiveStarted(title);
   }
 
   /** The host ends the live: media first, then the page closes, then the backend hears. */
   onLiveEnded(): Promise<void> {
-    return this.#onAir.onLiveEnded();
+    return this.#units.onAir.onLiveEnded();
   }
 
   #closePage(): void {
@@ -358,39 +282,39 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   // ---- Host controls ----
 
   get cameraEnabled(): boolean {
-    return this.#host.cameraEnabled;
+    return this.#units.hostControls.cameraEnabled;
   }
 
   get cameraStandbyPath(): string | undefined {
-    return this.#host.cameraStandbyPath;
+    return this.#units.hostControls.cameraStandbyPath;
   }
 
   get microphoneEnabled(): boolean {
-    return this.#host.microphoneEnabled;
+    return this.#units.hostControls.microphoneEnabled;
   }
 
   get frontCamera(): boolean {
-    return this.#host.frontCamera;
+    return this.#units.hostControls.frontCamera;
   }
 
   get beautyPreset(): LiveBeautyPreset {
-    return this.#host.beautyPreset;
+    return this.#units.hostControls.beautyPreset;
   }
 
   toggleCamera(): Promise<void> {
-    return this.#host.toggleCamera();
+    return this.#units.hostControls.toggleCamera();
   }
 
   toggleMicrophone(): void {
-    this.#host.toggleMicrophone();
+    this.#units.hostControls.toggleMicrophone();
   }
 
   switchCamera(): Promise<void> {
-    return this.#host.switchCamera();
+    return this.#units.hostControls.switchCamera();
   }
 
   setBeauty(preset: LiveBeautyPreset): Promise<void> {
-    return this.#host.setBeauty(preset);
+    return this.#units.hostControls.setBeauty(preset);
   }
 
   // ---- Chat surface ----
@@ -409,7 +333,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   }
 
   get displayChatMessages(): readonly ChatMessage[] {
-    return this.#chat.displayChatMessages;
+    return this.#units.chat.displayChatMessages;
   }
 
   /** True only for the host while live. */
@@ -418,17 +342,17 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   }
 
   sendChat(text: string): Promise<void> {
-    return this.#chat.sendChat(text);
+    return this.#units.chat.sendChat(text);
   }
 
   sendImageChat(file: PickedImage): Promise<void> {
-    return this.#chat.sendImageChat(file);
+    return this.#units.chat.sendImageChat(file);
   }
 
   /** The host empties the chat for everyone. */
   async clearChat(): Promise<void> {
     if (!this.canClearChat || this.#closed) return;
-    await this.#chat.clearChat();
+    await this.#units.chat.clearChat();
   }
 
   /** The signed-in user's name: his document's, the identity's, else "user_" and his id's start. */
@@ -446,25 +370,25 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   // ---- Gifts ----
 
   get giftVapQueue() {
-    return this.#chat.giftVapQueue;
+    return this.#units.chat.giftVapQueue;
   }
 
   get giftImageStream(): Observable<GiftEvent> {
-    return this.#chat.giftImageStream;
+    return this.#units.chat.giftImageStream;
   }
 
   giftStreamFor(uid: string): Observable<GiftEvent> {
-    return this.#chat.giftStreamFor(uid);
+    return this.#units.chat.giftStreamFor(uid);
   }
 
   /** The loaded catalog, for the gift drawer. */
   get giftCatalog(): Pick<LiveChatGifts, "gifts" | "giftCategories" | "giftsLoaded"> {
-    return this.#chat;
+    return this.#units.chat;
   }
 
   /** One gift event of this live or, during a PK, of the opponent's. */
   handleGiftEvent(event: GiftEvent): void {
-    this.#chat.onGiftEvent(event);
+    this.#units.chat.onGiftEvent(event);
   }
 
   // ---- Participants ----
@@ -475,7 +399,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
     uid: string,
     badges?: readonly UserBadge[],
   ): void {
-    void this.#participants.open(avatarUrl, name, uid, badges);
+    void this.#units.participants.open(avatarUrl, name, uid, badges);
   }
 
   showSenderProfile(message: ChatMessage): void {
@@ -492,7 +416,7 @@ export class LiveStreamController extends Controller implements ChatSurface, App
   }
 
   showViewerSheet(): void {
-    void this.#participants.showViewers();
+    void this.#units.participants.showViewers();
   }
 
   // ---- PK invitations ----
@@ -519,18 +443,18 @@ export class LiveStreamController extends Controller implements ChatSurface, App
 
   protected override onClose(): void {
     this.#closed = true;
-    this.#onAir.close();
+    this.#units.onAir.close();
     this.#lifecycle.removeObserver(this);
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];
-    this.#chat.close();
+    this.#units.chat.close();
     this.pkInvitations.close();
-    this.#pk.close();
+    this.#units.pk.close();
     this.#banner.close();
     void this.#engine?.stopPreview();
     // The media stop comes after the login and the bind still on their way, which would
     // otherwise start what it stops.
-    const inFlight = Promise.all([this.#preparation, this.#binding.settled]).then(() => {});
-    void this.#teardown.stopMedia(inFlight).then(() => this.#teardown.cleanupBackend());
+    const inFlight = Promise.all([this.#preparation, this.#units.binding.settled]).then(() => {});
+    void this.#units.teardown.stopMedia(inFlight).then(() => this.#units.teardown.cleanupBackend());
   }
 }
