@@ -1,16 +1,17 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { V2ApiException } from "#/app/services/v2/v2-api-exception";
 import { beginUrgentWork, Controller, Registry } from "#/kit";
 import { log } from "#/kit/log";
 import { identityService } from "#/platform/identity/identity-service";
 import type { MicrophonePermission } from "#/platform/microphone-permission/microphone-permission";
 import { microphonePermission } from "#/platform/microphone-permission/microphone-permission-default";
-import type { RtcEngine, RtcRoomConfig, RtcRoomStateReason } from "#/platform/rtc/rtc-engine";
+import type { RtcEngine, RtcRoomConfig } from "#/platform/rtc/rtc-engine";
 import { applyAudioOnlyMode } from "./audio-only-mode";
 import { VoiceAirState } from "./voice-air-state";
 import { VoiceConnectionState } from "./voice-connection-state";
 import { loginWithRetries, prepareVoiceRoom, safeLogout } from "./voice-login";
 import { VoicePublishing } from "./voice-publishing";
+import { VoiceRoomEvents } from "./voice-room-events";
 import { VoiceStreams } from "./voice-streams";
 import { ZegoEngineService } from "./zego-engine-service";
 
@@ -74,6 +75,17 @@ export class ZegoVoiceService extends Controller {
   #teardown: Promise<void> = Promise.resolve();
   readonly #air = new VoiceAirState();
   readonly #streams = new VoiceStreams(this.#air, () => this.#engine);
+  readonly #events = new VoiceRoomEvents({
+    voice: this,
+    engine: () => this.#engine,
+    air: this.#air,
+    streams: this.#streams,
+    publishing: this.#publishing,
+    freshToken: (roomId) => this.#engines.freshToken(roomId),
+    connectedState: () => this.#connectedState(),
+    setError: (message) => this.#setError(message),
+    resume: () => this.#resume(),
+  });
   readonly #engines: ZegoEngineService;
   readonly #uid: () => string | undefined;
   readonly #microphone: () => MicrophonePermission;
@@ -120,7 +132,7 @@ export class ZegoVoiceService extends Controller {
 
   protected override onInit(): void {
     this.#engines.addEngineListener(() => this.#onEngineLost(), {
-      onCreated: () => this.#bindHandlers(),
+      onCreated: () => this.#events.bind(),
     });
   }
 
@@ -297,7 +309,7 @@ export class ZegoVoiceService extends Controller {
       this.loggedIn = true;
       this.kickedOut = false;
       this._setState(VoiceConnectionState.listening);
-      await this.#startSoundMonitor();
+      await this.#events.startSoundMonitor();
       this.#resume();
       log(`[ZegoVoice] joined room ${roomId} as listener`);
     } catch (error) {
@@ -448,98 +460,5 @@ export class ZegoVoiceService extends Controller {
     this.#publishing.reset();
     this.#air.setRemoteStream(undefined);
     this.#air.setFlowing(undefined);
-  }
-
-  // ---- Engine events ----
-
-  #bindHandlers(): void {
-    this.#engine.setEventHandlers({
-      onRoomStateChanged: (roomID, reason, errorCode) =>
-        this.#onRoomState(roomID, reason, errorCode),
-      onRoomStreamUpdate: (roomID, type, streams) => {
-        if (roomID === this.roomId) this.#streams.update(type, streams, this.userId);
-      },
-      onRoomTokenWillExpire: (roomID) => void this.#renewToken(roomID),
-      onRemoteSoundLevelInfoUpdate: (levels) => {
-        for (const [id, level] of levels) this.#streams.level(id, level);
-      },
-      onCapturedSoundLevelInfoUpdate: (level) => {
-        const uid = this.userId;
-        if (uid !== undefined && this.#publishing.state.kind === "seat") {
-          this.#streams.level(uid, level);
-        }
-      },
-      onPublisherStateUpdate: (id, state) => this.#streams.flow(id, state === "Publishing"),
-      onPlayerStateUpdate: (id, state) => this.#streams.flow(id, state === "Playing"),
-    });
-  }
-
-  #onRoomState(roomID: string, reason: RtcRoomStateReason, errorCode: number): void {
-    if (roomID !== this.roomId) return;
-    switch (reason) {
-      case "Logining":
-        this._setState(VoiceConnectionState.connecting);
-        break;
-      case "Logined":
-        this.loggedIn = true;
-        this._setState(this.#connectedState());
-        void this.#startSoundMonitor();
-        break;
-      case "LoginFailed":
-        this.loggedIn = false;
-        this.#setError(`Zego login failed (${errorCode})`);
-        break;
-      case "Reconnecting":
-        this._setState(VoiceConnectionState.reconnecting);
-        this.#air.clearSpeaking();
-        break;
-      case "Reconnected":
-        this.loggedIn = true;
-        this._setState(this.#connectedState());
-        void this.#publishing.republishMusic();
-        this.#resume();
-        break;
-      case "ReconnectFailed":
-        this.loggedIn = false;
-        // One action: whoever watches the state sees the error as one the engine recovers from.
-        runInAction(() => {
-          this.#setError(`Zego reconnect failed (${errorCode})`);
-          this._setReconnectFailed(true);
-        });
-        break;
-      case "KickOut":
-        // Taken out of the room: nothing is published there any more.
-        this.loggedIn = false;
-        this.#publishing.reset(true);
-        this.kickedOut = true;
-        this.#air.clear();
-        this.#setError(`Removed from the voice room (${errorCode})`);
-        break;
-      case "Logout":
-        this.loggedIn = false;
-        break;
-      case "LogoutFailed":
-        break;
-    }
-  }
-
-  async #renewToken(roomID: string): Promise<void> {
-    try {
-      const token = await this.#engines.freshToken(roomID);
-      await this.#engine.renewToken(roomID, token);
-      log("[ZegoVoice] room token renewed");
-    } catch (error) {
-      log(`[ZegoVoice] token renew failed: ${String(error)}`);
-    }
-  }
-
-  async #startSoundMonitor(): Promise<void> {
-    if (this.soundMonitorOn) return;
-    try {
-      await this.#engine.startSoundLevelMonitor({ millisecond: 200, enableVAD: true });
-      this.soundMonitorOn = true;
-    } catch (error) {
-      log(`[ZegoVoice] startSoundLevelMonitor failed: ${String(error)}`);
-    }
   }
 }
