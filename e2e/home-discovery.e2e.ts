@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { solidPng } from "#dev/fixtures/png-file";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
+import { languages, startIn } from "./support/languages";
 import { shot } from "./support/shots";
 import { room, t, type UserOnDashboardOptions, userOnDashboard } from "./support/voice-room-users";
 
@@ -70,44 +71,49 @@ test("Explore: popular row, region chips and the sheet; a locked room asks for i
   await expect(page.getByRole("dialog", { name: t("Enter room password") })).toBeVisible();
 });
 
-test("Explore: the banner carousel loops on from the last banner to the first", async ({
-  browser,
-  baseURL,
-}) => {
-  const { page } = await signedIn(browser, baseURL);
-  const banners = panel(page, "Explore").locator(".home-banners");
-  await expect(banners).toBeVisible();
-  await expect(banners.locator(".home-banners__dot")).toHaveCount(2);
-  // Every frame's scroll offset of the track, from now on.
-  await banners.locator(".home-banners__track").evaluate((track) => {
-    const offsets: number[] = [];
-    (window as unknown as { __offsets: number[] }).__offsets = offsets;
-    const sample = () => {
-      offsets.push(track.scrollLeft);
+// Right to left the track starts at its right edge and scrolls to negative offsets: its
+// offset from its start is what moves on.
+for (const language of [languages[0], languages[2]]) {
+  test(`Explore: the banner carousel loops on from the last banner to the first (${language.code})`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page } = await signedIn(browser, baseURL, { prepare: (p) => startIn(p, language) });
+    // Explore's carousel (the Live tab holds one of its own).
+    const banners = home(page).locator(".home-banners:not(.home-live__banners > *)");
+    await expect(banners).toBeVisible();
+    await expect(banners.locator(".home-banners__dot")).toHaveCount(2);
+    // Every frame's scroll offset of the track, from now on.
+    await banners.locator(".home-banners__track").evaluate((track) => {
+      const offsets: number[] = [];
+      (window as unknown as { __offsets: number[] }).__offsets = offsets;
+      const sample = () => {
+        offsets.push(Math.abs(track.scrollLeft));
+        requestAnimationFrame(sample);
+      };
       requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
+    });
+    const on = banners.locator(".home-banners__dot--on");
+    await expect(banners.locator(".home-banners__dot").nth(1)).toHaveClass(/--on/);
+    await expect(banners.locator(".home-banners__dot").nth(0)).toHaveClass(/--on/);
+    await expect(on).toHaveCount(1);
+    const { offsets, width } = await banners.evaluate((element) => ({
+      offsets: (window as unknown as { __offsets: number[] }).__offsets,
+      width: element.clientWidth,
+    }));
+    // Forward only, but for the one jump from the copy of the first banner back to the first.
+    // Frames are sampled as the machine allows, so the frame before the jump may still be on the
+    // way to the copy: the jump starts past the last banner and lands on the first, slot 1.
+    const jumps = offsets
+      .slice(1)
+      .map((offset, i) => ({ from: offsets[i] ?? 0, to: offset }))
+      .filter(({ from, to }) => to - from < -1);
+    expect(jumps).toHaveLength(1);
+    const [jump] = jumps;
+    expect(jump?.from).toBeGreaterThan(2 * width - 1);
+    expect(Math.abs((jump?.to ?? 0) - width)).toBeLessThan(2);
   });
-  const on = banners.locator(".home-banners__dot--on");
-  await expect(banners.locator(".home-banners__dot").nth(1)).toHaveClass(/--on/);
-  await expect(banners.locator(".home-banners__dot").nth(0)).toHaveClass(/--on/);
-  await expect(on).toHaveCount(1);
-  const { offsets, width } = await banners.evaluate((element) => ({
-    offsets: (window as unknown as { __offsets: number[] }).__offsets,
-    width: element.clientWidth,
-  }));
-  // Forward only, but for the one jump from the copy of the first banner back to the first.
-  // Frames are sampled as the machine allows, so the frame before the jump may still be on the
-  // way to the copy: the jump starts past the last banner and lands on the first, slot 1.
-  const jumps = offsets
-    .slice(1)
-    .map((offset, i) => ({ from: offsets[i] ?? 0, to: offset }))
-    .filter(({ from, to }) => to - from < -1);
-  expect(jumps).toHaveLength(1);
-  const [jump] = jumps;
-  expect(jump?.from).toBeGreaterThan(2 * width - 1);
-  expect(Math.abs((jump?.to ?? 0) - width)).toBeLessThan(2);
-});
+}
 
 test("Mine: the visit history by filter, and clearing it", async ({ browser, baseURL }) => {
   const { page, user } = await signedIn(browser, baseURL);

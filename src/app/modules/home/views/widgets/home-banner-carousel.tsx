@@ -25,6 +25,22 @@ function fastOutSlowIn(t: number): number {
 }
 
 /**
+ * The track's scroll offset from its start, and setting it: a right-to-left track starts at its
+ * right edge and scrolls to negative offsets, so its first page stands at the right.
+ */
+function offsetOf(track: HTMLElement): number {
+  return isRightToLeft(track) ? -track.scrollLeft : track.scrollLeft;
+}
+
+function scrollTo(track: HTMLElement, offset: number): void {
+  track.scrollLeft = isRightToLeft(track) ? -offset : offset;
+}
+
+function isRightToLeft(track: HTMLElement): boolean {
+  return getComputedStyle(track).direction === "rtl";
+}
+
+/**
  * The banners as pages 25:7, one at a time. With two or more it loops on endlessly: every 4 s
  * it slides on to the next page in 800 ms (after the last comes the first, moving on, not back
  * across the others), paused while touched, and shows the dots; with one it stands still.
@@ -45,15 +61,15 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
   const settle = () => {
     const element = track.current;
     if (!element || element.clientWidth <= 0) return;
-    const slot = Math.round(element.scrollLeft / element.clientWidth);
+    const slot = Math.round(offsetOf(element) / element.clientWidth);
     const settled = BannerLoop.settled(slot, count);
-    if (settled !== slot) element.scrollLeft = settled * element.clientWidth;
+    if (settled !== slot) scrollTo(element, settled * element.clientWidth);
     setShown(BannerLoop.pageOf(settled, count));
   };
 
   useLayoutEffect(() => {
     const element = track.current;
-    if (element) element.scrollLeft = BannerLoop.firstSlot(count) * element.clientWidth;
+    if (element) scrollTo(element, BannerLoop.firstSlot(count) * element.clientWidth);
     setShown(0);
   }, [count]);
 
@@ -64,7 +80,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
     const slideOn = () => {
       const element = track.current;
       if (!element || element.clientWidth <= 0 || sliding.current) return;
-      const from = element.scrollLeft;
+      const from = offsetOf(element);
       const to = (Math.round(from / element.clientWidth) + 1) * element.clientWidth;
       const started = performance.now();
       const run = { frame: 0 };
@@ -72,7 +88,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel(props: {
       element.classList.add("home-banners__track--sliding");
       const step = (now: number) => {
         const t = Math.min(1, (now - started) / SLIDE_MS);
-        element.scrollLeft = from + (to - from) * fastOutSlowIn(t);
+        scrollTo(element, from + (to - from) * fastOutSlowIn(t));
         if (t < 1) {
           run.frame = requestAnimationFrame(step);
           return;
