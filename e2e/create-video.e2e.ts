@@ -82,11 +82,14 @@ test("a picked video is compressed, uploaded as a draft with a song, and made pu
   await create.getByRole("button", { name: "Galeri" }).click();
   await (await chooser).setFiles({ name: "clip.webm", mimeType: "video/webm", buffer: clip });
   await expect
-    // Played well into the clip (a busy machine records fewer frames, so the clip can be short).
+    // The preview plays: some of the clip has been played (a busy machine records fewer frames,
+    // so the clip can be shorter than any fixed length, and a recording names no duration).
     .poll(() =>
       create
         .locator("video")
-        .evaluate((v: HTMLVideoElement) => v.currentTime > Math.min(0.2, v.duration / 2)),
+        .evaluate(
+          (v: HTMLVideoElement) => v.played.length > 0 && v.played.end(v.played.length - 1) > 0,
+        ),
     )
     .toBe(true);
 
