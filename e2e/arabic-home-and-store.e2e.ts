@@ -128,9 +128,11 @@ for (const width of [390, 360]) {
     await page.mouse.move(width / 2, 400);
     await expect(async () => {
       if ((await banners.count()) === 0) await page.mouse.wheel(0, 300);
-      await expect(banners.locator(".network-image__picture").first()).toBeInViewport({
-        timeout: 1000,
-      });
+      // The first banner (not the copy of the last one before it, which the loop keeps aside)
+      // stands in view until the carousel moves on; it comes back after the others.
+      await expect(
+        banners.locator(".home-banners__page:not([aria-hidden]) .network-image__picture").first(),
+      ).toBeInViewport({ timeout: 1000 });
     }).toPass();
     await look("explore-banners");
 
