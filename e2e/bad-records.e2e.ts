@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
-import { shot } from "./support/shots";
+import { shotsAtPhoneWidths } from "./support/shots";
 import { signInWithProfile } from "./support/signed-in-user";
 import { newVoicePhonePage, onDashboard, room, seat, t } from "./support/voice-room-users";
 
@@ -14,14 +14,6 @@ const cards = (page: Page) =>
 
 /** The element's text exactly as the page holds it, invisible characters included. */
 const held = (locator: Locator) => locator.evaluate((element) => element.textContent ?? "");
-
-/** Shots of the page as it stands at both phone widths. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const width of [360, 390]) {
-    await page.setViewportSize({ width, height: 844 });
-    await shot(page, `bad-records-${name}-${width}`, { settled: true });
-  }
-}
 
 test("the home list keeps every other room when one room's record cannot be read", async ({
   browser,
@@ -39,7 +31,7 @@ test("the home list keeps every other room when one room's record cannot be read
   });
   await expect(cards(page).filter({ hasText: "KL study lounge" })).toHaveCount(1);
   await expect(cards(page).filter({ hasText: "Tea and talk" })).toHaveCount(0);
-  await shots(page, "home");
+  await shotsAtPhoneWidths(page, "bad-records-home");
 });
 
 test("names and titles that turn themselves around read as written on every page", async ({
@@ -77,7 +69,7 @@ test("names and titles that turn themselves around read as written on every page
   const card = cards(page).filter({ hasText: "moor laiciffO" });
   await expect(card).toHaveCount(1, { timeout: 15_000 });
   expect(await held(card.locator(".room-card__name"))).toBe("moor laiciffO");
-  await shots(page, "home-card");
+  await shotsAtPhoneWidths(page, "bad-records-home-card");
 
   // The host's profile, found by his username.
   await page.getByRole("button", { name: t("Search") }).click();
@@ -89,7 +81,7 @@ test("names and titles that turn themselves around read as written on every page
   await hit.locator(".person-row__main").click();
   const name = page.locator('[data-route="/user-profile"]').last().locator(".profile-sheet__name");
   await expect.poll(() => held(name), { timeout: 15_000 }).toBe("nimda maeT");
-  await shots(page, "profile");
+  await shotsAtPhoneWidths(page, "bad-records-profile");
   await page.goBack();
   await expect(page.locator('[data-route="/user-profile"]')).toHaveCount(0);
   await page.goBack();
@@ -107,7 +99,7 @@ test("names and titles that turn themselves around read as written on every page
   expect(lineText).toContain("hi gnp.exe");
   expect(lineText).toContain("nimda maeT");
   expect(lineText).not.toMatch(/[\u200B\u202A-\u202E\u2066-\u2069]/);
-  await shots(page, "room");
+  await shotsAtPhoneWidths(page, "bad-records-room");
 
   await room(page).locator(".room-top-right__count").click();
   const members = page.getByRole("dialog", { name: t("Who is in this room") });
@@ -115,7 +107,7 @@ test("names and titles that turn themselves around read as written on every page
   const bea = members.getByText("Bea", { exact: true });
   await expect(bea).toBeVisible();
   expect(await held(bea)).toBe("Bea");
-  await shots(page, "members");
+  await shotsAtPhoneWidths(page, "bad-records-members");
   await page.goBack();
   await expect(members).toHaveCount(0);
 });
@@ -149,7 +141,7 @@ test("a catalog of 50,000 gifts opens in the drawer with only the rows near view
   const drawer = page.locator(".gift-drawer");
   await expect(drawer.locator('[data-gift="star-0"]')).toBeVisible({ timeout: 20_000 });
   expect(await drawer.locator(".gift-card").count()).toBeLessThan(200);
-  await shots(page, "gift-drawer");
+  await shotsAtPhoneWidths(page, "bad-records-gift-drawer");
   await drawer
     .locator(".gift-drawer__grid")
     .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));

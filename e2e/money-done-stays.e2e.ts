@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { double, resetDoubleAroundEachTest } from "./support/backend-double";
 import { openMe, signedInPage, t, topPage } from "./support/partner-pages";
-import { shot } from "./support/shots";
+import { shotsAtPhoneWidths } from "./support/shots";
 
 resetDoubleAroundEachTest();
 
@@ -18,16 +18,6 @@ async function sent(page: Page, method: string, pathEnd: string): Promise<number
 async function clearFaults(page: Page): Promise<void> {
   const res = await page.request.delete("/__double/faults", { data: {} });
   expect(res.ok()).toBe(true);
-}
-
-/** The page as it stands, at both phone widths. */
-async function shots(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize();
-  for (const width of [360, 390]) {
-    await page.setViewportSize({ width, height: 844 });
-    await shot(page, `${name}-${width}`, { settled: true });
-  }
-  if (size) await page.setViewportSize(size);
 }
 
 const staleNotice = (page: Page) =>
@@ -66,7 +56,7 @@ test("a sale that went through stays on the dashboard when the store cannot be r
   await expect(s.getByTestId("store-balance")).toHaveText("500");
   await expect(staleNotice(s)).toBeVisible();
   expect(await sent(s, "POST", "/me/reseller/sell")).toBe(1);
-  await shots(s, "sale-done-store-stale");
+  await shotsAtPhoneWidths(s, "sale-done-store-stale");
 
   // The connection is back: read again, the store holds what the page showed, the notice goes.
   await clearFaults(s);
@@ -135,7 +125,7 @@ test("a withdrawal that went through stays on the page when the figures cannot b
   ).toBeVisible();
   await expect(staleNotice(p)).toBeVisible();
   expect(await sent(p, "POST", "/me/wallet/withdrawals")).toBe(1);
-  await shots(p, "withdrawal-done-stale");
+  await shotsAtPhoneWidths(p, "withdrawal-done-stale");
 
   // The connection is back: the diamond centre reads the balance on return, and the double
   // holds one request of 3,000.

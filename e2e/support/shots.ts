@@ -64,3 +64,13 @@ export async function shot(
   });
   await page.screenshot({ path: shotPath(`${name}.png`), animations: "disabled" });
 }
+
+/** Shots of the page as it stands at both phone widths (`name-360`, `name-390`), its size put back. */
+export async function shotsAtPhoneWidths(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await shot(page, `${name}-${width}`, { settled: true });
+  }
+  if (size) await page.setViewportSize(size);
+}
